@@ -1,0 +1,55 @@
+// Shared browser-test support: the system Chromium through playwright-core, phone-sized contexts,
+// and the stand-in's test control endpoint.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+
+export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:15173'
+export const STANDIN = process.env.E2E_STANDIN ?? 'http://127.0.0.1:18787'
+export const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
+  })
+}
+
+export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  await page.goto(BASE + path)
+  return page
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  await page.screenshot({ path: ARTIFACTS + name + '.png' })
+}
+
+/** Sets the next answer of one stand-in path (status, envelope, delay or a dropped connection). */
+export async function nextAnswer(path: string, answer: { status?: number; body?: unknown; delay?: number; drop?: boolean; raw?: string }): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...answer }),
+  })
+  if (!r.ok) throw new Error('control endpoint refused: ' + r.status)
+}
+
+export async function resetStandin(): Promise<void> {
+  await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' }).catch(() => undefined)
+}

@@ -1,0 +1,33 @@
+// Prints the chunk sizes of the build and fails when the first screen's JavaScript
+// (everything loaded before the sign-in screen renders) exceeds its budget.
+import { readFileSync, readdirSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const BUDGET_KB = 150
+const dist = new URL('../dist/', import.meta.url).pathname
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+
+function collect(key, seen) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(key)) return
+  seen.add(key)
+  for (const imp of chunk.imports ?? []) collect(imp, seen)
+}
+
+const first = new Set()
+collect('index.html', first)
+collect('src/pages/login/login.vue', first)
+let total = 0
+for (const key of first) total += gz(manifest[key].file)
+
+const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+const sizes = all.map((f) => [f, gz('assets/' + f)]).sort((a, b) => b[1] - a[1])
+console.log('largest chunks (gzipped):')
+for (const [f, s] of sizes.slice(0, 12)) console.log(`  ${(s / 1024).toFixed(1).padStart(8)} KB  ${f}`)
+console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
+if (total > BUDGET_KB * 1024) {
+  console.error('first-screen budget exceeded')
+  process.exit(1)
+}

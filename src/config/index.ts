@@ -1,0 +1,25 @@
+// Build-time configuration. Development builds talk to the local stand-in; production builds
+// take the addresses from VITE_BASEURL and VITE_BASETIMURL.
+const env = import.meta.env as Record<string, string | boolean | undefined>
+
+function standinOrigin(): string {
+  const port = (env.VITE_STANDIN_PORT as string | undefined) ?? '8787'
+  const host = typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1'
+  return `http://${host}:${port}`
+}
+
+function setting(name: string): string | undefined {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v.replace(/\/+$/, '') : undefined
+}
+
+/** The application server: scheme, host, no path, no trailing "/". */
+export const BASEURL: string = setting('VITE_BASEURL') ?? standinOrigin()
+/** The chat service's REST interface, ending in "/v4". */
+export const BASETIMURL: string = setting('VITE_BASETIMURL') ?? `${standinOrigin()}/v4`
+/** Chat group id of the public hall. */
+export const HALLGROUPID = '000'
+
+export const APP_NAME = 'Velmora'
+/** Network time-out for requests, sockets, uploads and downloads unless a call sets its own. */
+export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,5 @@
+export { nav } from './nav'
+export { storage } from './storage'
+export { bus } from './bus'
+export { ui } from './ui'
+export { system } from './system'

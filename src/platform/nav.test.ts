@@ -1,0 +1,148 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import App from '@/App.vue'
+import {
+  getCurrentPages,
+  getOpenerEventChannel,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetStackForTests,
+  setPageLoader,
+  stack,
+  UnknownPathError,
+} from './nav'
+
+const log: string[] = []
+let keepOpen = false
+let channelLog: unknown[] = []
+
+function fixture(path: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${path}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${path}:show`))
+      onHide(() => log.push(`${path}:hide`))
+      onUnload(() => log.push(`${path}:unload`))
+      onBackPress(() => keepOpen)
+      if (path === 'pages/grade/grade') {
+        const ch = getOpenerEventChannel()
+        ch.on('pick', (v) => channelLog.push(v))
+        ch.emit('picked', 'from-page')
+      }
+      return () => h('div', { class: 'fixture' }, path)
+    },
+  })
+}
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+const short = (p: string) => p.replace(/^pages\//, '')
+
+beforeEach(async () => {
+  resetStackForTests()
+  log.length = 0
+  keepOpen = false
+  channelLog = []
+  setPageLoader(async (path) => fixture(path))
+  wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  await reLaunch('/pages/login/login')
+  log.length = 0
+})
+
+describe('screen stack', () => {
+  it('tracks depth through open, replace, relaunch and back', async () => {
+    await navigateTo('/pages/grade/grade?id=1')
+    await navigateTo({ url: '/pages/followee/followee' })
+    expect(stack.length).toBe(3)
+    await redirectTo('/pages/redPacket/redPacket')
+    expect(stack.length).toBe(3)
+    expect(getCurrentPages().map((p) => short(p.path))).toEqual(['login/login', 'grade/grade', 'redPacket/redPacket'])
+    await navigateBack({ delta: 2 })
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/login/login'])
+    await navigateTo('/pages/grade/grade')
+    await reLaunch('/pages/index/index')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index'])
+  })
+
+  it('going back further than the stack stops at the bottom screen', async () => {
+    await navigateTo('/pages/grade/grade')
+    await navigateBack({ delta: 9 })
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/login/login'])
+    await navigateBack()
+    expect(stack.length).toBe(1)
+  })
+
+  it('refuses a path outside the page list and changes nothing', async () => {
+    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toBeInstanceOf(UnknownPathError)
+    await expect(redirectTo('/pages/login/nowhere')).rejects.toBeInstanceOf(UnknownPathError)
+    expect(stack.length).toBe(1)
+    // the queue goes on after a refusal
+    await navigateTo('/pages/grade/grade')
+    expect(stack.length).toBe(2)
+  })
+
+  it('runs the lifecycle hooks in order and passes the parsed query', async () => {
+    await navigateTo('/pages/grade/grade?id=12&name=%E4%BD%A0')
+    await navigateBack()
+    await redirectTo('/pages/followee/followee')
+    expect(log).toEqual([
+      'pages/login/login:hide',
+      'pages/grade/grade:load:{"id":"12","name":"你"}',
+      'pages/grade/grade:show',
+      'pages/grade/grade:unload',
+      'pages/login/login:show',
+      'pages/login/login:unload',
+      'pages/followee/followee:load:{}',
+      'pages/followee/followee:show',
+    ])
+  })
+
+  it('keeps covered screens mounted and hidden', async () => {
+    await navigateTo('/pages/grade/grade')
+    await nextTick()
+    const hosts = document.querySelectorAll<HTMLElement>('.page-host')
+    expect(hosts.length).toBe(2)
+    expect(hosts[0]!.style.display).toBe('none')
+    expect(hosts[1]!.style.display).toBe('')
+  })
+
+  it('holds an event sent before the opened screen listens, both ways', async () => {
+    const got: unknown[] = []
+    const { eventChannel } = await navigateTo({
+      url: '/pages/grade/grade',
+      events: { picked: (v) => got.push(v) },
+    })
+    eventChannel.emit('pick', { id: 7 })
+    expect(channelLog).toEqual([{ id: 7 }])
+    expect(got).toEqual(['from-page'])
+  })
+
+  it('a back-press handler can keep the screen open', async () => {
+    await navigateTo('/pages/grade/grade')
+    keepOpen = true
+    await pressBack()
+    expect(stack.length).toBe(2)
+    keepOpen = false
+    await pressBack()
+    expect(stack.length).toBe(1)
+  })
+
+  it('mirrors the top screen in the address bar', async () => {
+    await navigateTo('/pages/voiceRoom/voiceRoom?id=1')
+    expect(location.pathname + location.search).toBe('/pages/voiceRoom/voiceRoom?id=1')
+  })
+})

@@ -1,0 +1,264 @@
+// The screen stack: screens are addressed by path with a query, stay mounted while covered,
+// and receive load/show/hide/back-press/unload hooks. Only paths of the page list open.
+import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKey, type Ref } from 'vue'
+import { createChannelPair, type EventChannel } from './eventChannel'
+import { normalisePath, routeOf, type RouteRecord } from './routes'
+
+export type Query = Record<string, string>
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+export interface PageContext {
+  id: number
+  path: string
+  query: Query
+  route: RouteRecord
+  title: Ref<string>
+  openerChannel: EventChannel
+  hooks: {
+    load: Hook<[Query]>[]
+    show: Hook[]
+    hide: Hook[]
+    unload: Hook[]
+    /** a handler returning true keeps the screen open */
+    backPress: (() => boolean | void)[]
+    titleButton: Hook<[number]>[]
+  }
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export interface StackEntry {
+  id: number
+  ctx: PageContext
+  component: Component
+}
+
+export type PageLoader = (path: string) => Promise<Component>
+
+const pageModules = import.meta.glob('../pages/**/*.vue')
+
+let loader: PageLoader = async (path) => {
+  const load = pageModules[`../${path}.vue`]
+  if (!load) throw new Error(`no screen file for ${path}`)
+  const mod = (await load()) as { default: Component }
+  return mod.default
+}
+
+/** Tests replace the screen loader to mount small fixtures. */
+export function setPageLoader(fn: PageLoader): void {
+  loader = fn
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export const stack = shallowReactive<StackEntry[]>([])
+let nextId = 1
+
+export class UnknownPathError extends Error {
+  constructor(url: string) {
+    super(`page "${url}" is not in the page list`)
+  }
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const path = normalisePath(url)
+  const q = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
+  const query: Query = {}
+  new URLSearchParams(q).forEach((v, k) => {
+    query[k] = v
+  })
+  return { path, query }
+}
+
+function runHooks<A extends unknown[]>(list: Hook<A>[], ...args: A): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+function top(): StackEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function mirrorAddress(): void {
+  const t = top()
+  if (!t || typeof history === 'undefined') return
+  const qs = new URLSearchParams(t.ctx.query).toString()
+  const address = '/' + t.ctx.path + (qs ? '?' + qs : '')
+  try {
+    history.replaceState(history.state, '', address)
+  } catch {
+    /* some embedded browsers refuse; the stack is what counts */
+  }
+}
+
+async function createEntry(url: string): Promise<StackEntry> {
+  const { path, query } = parseUrl(url)
+  const route = routeOf(path)
+  if (!route) throw new UnknownPathError(url)
+  const component = markRaw(await loader(path))
+  let markReady: () => void = () => {}
+  const ready = new Promise<void>((r) => (markReady = r))
+  const [openerEnd, pageEnd] = createChannelPair()
+  const id = nextId++
+  const ctx: PageContext = {
+    id,
+    path,
+    query,
+    route,
+    title: ref(route.title),
+    openerChannel: pageEnd,
+    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], titleButton: [] },
+    ready,
+    markReady,
+  }
+  ;(ctx as PageContext & { _opener: EventChannel })._opener = openerEnd
+  return { id, ctx, component }
+}
+
+function openerEndOf(entry: StackEntry): EventChannel {
+  return (entry.ctx as PageContext & { _opener: EventChannel })._opener
+}
+
+async function start(entry: StackEntry): Promise<void> {
+  await entry.ctx.ready
+  runHooks(entry.ctx.hooks.load, entry.ctx.query)
+  runHooks(entry.ctx.hooks.show)
+}
+
+function unload(entry: StackEntry): void {
+  runHooks(entry.ctx.hooks.unload)
+}
+
+export interface NavigateOptions {
+  url: string
+  /** handlers for events the opened screen sends to its opener */
+  events?: Record<string, (...args: unknown[]) => void>
+}
+
+// Navigations run one at a time so that a fast double tap cannot interleave two pushes.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(fn: () => Promise<T>): Promise<T> {
+  const run = queue.then(fn, fn)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
+  const o = typeof opts === 'string' ? { url: opts } : opts
+  return serial(async () => {
+    const entry = await createEntry(o.url)
+    const channel = openerEndOf(entry)
+    for (const [name, fn] of Object.entries(o.events ?? {})) channel.on(name, fn)
+    const below = top()
+    stack.push(entry)
+    if (below) runHooks(below.ctx.hooks.hide)
+    mirrorAddress()
+    await start(entry)
+    return { eventChannel: channel }
+  })
+}
+
+export function redirectTo(opts: NavigateOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { url: opts } : opts
+  return serial(async () => {
+    const entry = await createEntry(o.url)
+    const old = stack.pop()
+    if (old) unload(old)
+    stack.push(entry)
+    mirrorAddress()
+    await start(entry)
+  })
+}
+
+export function reLaunch(opts: NavigateOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { url: opts } : opts
+  return serial(async () => {
+    const entry = await createEntry(o.url)
+    while (stack.length) unload(stack.pop()!)
+    stack.push(entry)
+    mirrorAddress()
+    await start(entry)
+  })
+}
+
+/** Closes `delta` screens; never closes the bottom screen. */
+export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(opts.delta ?? 1))
+    const count = Math.min(delta, stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) unload(stack.pop()!)
+    mirrorAddress()
+    const t = top()
+    if (t) runHooks(t.ctx.hooks.show)
+  })
+}
+
+/** The system back gesture: the top screen may keep itself open. */
+export function pressBack(): Promise<void> {
+  const t = top()
+  if (!t) return Promise.resolve()
+  for (const fn of [...t.ctx.hooks.backPress]) {
+    try {
+      if (fn() === true) return Promise.resolve()
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return navigateBack({ delta: 1 })
+}
+
+export function getCurrentPages(): PageContext[] {
+  return stack.map((e) => e.ctx)
+}
+
+export function tapTitleButton(index: number): void {
+  const t = top()
+  if (t) runHooks(t.ctx.hooks.titleButton, index)
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const t = top()
+  if (t) t.ctx.title.value = title
+}
+
+/** Clears the stack without hooks; for tests only. */
+export function resetStackForTests(): void {
+  stack.splice(0, stack.length)
+  queue = Promise.resolve()
+}
+
+// ---- hooks used by screens ----
+
+function current(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('page hooks are only available inside a screen')
+  return ctx
+}
+
+export function usePage(): PageContext {
+  return current()
+}
+export const onLoad = (fn: Hook<[Query]>) => void current().hooks.load.push(fn)
+export const onShow = (fn: Hook) => void current().hooks.show.push(fn)
+export const onHide = (fn: Hook) => void current().hooks.hide.push(fn)
+export const onUnload = (fn: Hook) => void current().hooks.unload.push(fn)
+export const onBackPress = (fn: () => boolean | void) => void current().hooks.backPress.push(fn)
+export const onTitleButtonTap = (fn: Hook<[number]>) => void current().hooks.titleButton.push(fn)
+export const getOpenerEventChannel = (): EventChannel => current().openerChannel
+
+export const nav = {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  pressBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  tapTitleButton,
+}

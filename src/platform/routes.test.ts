@@ -1,0 +1,51 @@
+import { describe, it, expect } from 'vitest'
+import { pageList } from '@/config/pages'
+import { routes, routeOf } from './routes'
+
+const pageFiles = Object.keys(import.meta.glob('../pages/**/*.vue'))
+
+describe('page list and route records', () => {
+  it('has 184 entries naming 183 paths, the sign-in screen first', () => {
+    expect(pageList.length).toBe(184)
+    expect(routes.size).toBe(183)
+    expect(pageList[0]!.path).toBe('pages/login/login')
+    expect(pageList[166]!.path).toBe(pageList[171]!.path)
+  })
+
+  it('has one screen file for every path', () => {
+    const files = pageFiles.map((f) => f.replace('../', '').replace(/\.vue$/, '')).sort()
+    expect(files).toEqual([...routes.keys()].sort())
+  })
+
+  it('counts titles, custom bars, buttons and web views as listed', () => {
+    const all = [...routes.values()]
+    expect(all.filter((r) => r.customTitleBar).length).toBe(51)
+    expect(all.filter((r) => r.title === ' ').length).toBe(3)
+    expect(all.filter((r) => r.title.trim() !== '').length).toBe(120)
+    expect(all.filter((r) => r.buttons.length).length).toBe(17)
+    expect(all.filter((r) => r.rendering === 'webview').length).toBe(5)
+    expect(all.filter((r) => r.quit).map((r) => r.path)).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['pages/grade/grade', '等级', false],
+    ['pages/taHomePage/giftWall', '礼物墙', true],
+    ['pages/Team/TeamSignUp', 'Velmora王者家族战', false],
+    ['pages/my/teenMode/closePwd', '青少年模式', false],
+    ['pages/voiceRoom/voiceRoom', '', true],
+    ['pages/bannerArticle/bannerArticle', ' ', false],
+  ])('%s has title %j, custom bar %s', (path, title, custom) => {
+    const r = routeOf('/' + path + '?id=3')!
+    expect(r.title).toBe(title)
+    expect(r.customTitleBar).toBe(custom)
+  })
+
+  it('carries the display flags', () => {
+    expect(routeOf('pages/redPacket/redGetUser')!.titleColor).toBe('white')
+    expect(routeOf('pages/redPacket/redGetUser')!.buttons).toEqual([{ type: 'text', text: '红包记录', color: '#FFFFFF' }])
+    expect(routeOf('pages/taHomePage/taHomePage')!.transparentTitle).toBe('auto')
+    expect(routeOf('pages/taHomePage/taHomePage')!.buttons[0]).toEqual({ type: 'menu', text: '...' })
+    expect(routeOf('pages/familyPlaza/familyPlaza')!.buttons[0]).toEqual({ type: 'menu', text: '' })
+    expect(routeOf('pages/nowhere')).toBeUndefined()
+  })
+})

@@ -1,0 +1,76 @@
+// Route records built from the page list. The list is data; nothing here is hand-written per screen.
+import { pageList } from '@/config/pages'
+
+export interface TitleButton {
+  /** "menu": a menu button (with or without text); "text": a text button */
+  type: 'menu' | 'text'
+  text: string
+  color?: string
+}
+
+export interface PageStyle {
+  navigationBarTitleText?: string
+  navigationStyle?: 'custom'
+  buttons?: TitleButton[]
+  transparentTitle?: 'auto'
+  navigationBarTextStyle?: 'white' | 'black'
+  renderer?: 'webview'
+}
+
+export interface PageListEntry {
+  path: string
+  style?: PageStyle
+}
+
+export interface RouteRecord {
+  /** path with a leading "/" */
+  path: string
+  rendering: 'native' | 'webview'
+  /** the system back on this screen leaves the app */
+  quit: boolean
+  title: string
+  pullDownRefresh: false
+  customTitleBar: boolean
+  buttons: TitleButton[]
+  transparentTitle: 'auto' | 'none'
+  titleColor: 'white' | 'black'
+  titleBarBackground: string
+  pageBackground: string
+}
+
+export const ENTRY_PATH = 'pages/login/login'
+
+function buildRoutes(): Map<string, RouteRecord> {
+  const routes = new Map<string, RouteRecord>()
+  for (const entry of pageList) {
+    if (routes.has(entry.path)) continue
+    const s = entry.style ?? {}
+    routes.set(entry.path, {
+      path: '/' + entry.path,
+      rendering: s.renderer === 'webview' ? 'webview' : 'native',
+      quit: entry.path === ENTRY_PATH,
+      title: s.navigationBarTitleText ?? '',
+      pullDownRefresh: false,
+      customTitleBar: s.navigationStyle === 'custom',
+      buttons: s.buttons ?? [],
+      transparentTitle: s.transparentTitle ?? 'none',
+      titleColor: s.navigationBarTextStyle ?? 'black',
+      titleBarBackground: '#FFFFFF',
+      pageBackground: '#F8F8F8',
+    })
+  }
+  return routes
+}
+
+/** Route records keyed by path without the leading "/". */
+export const routes = buildRoutes()
+
+/** Normalises "/pages/a/b?x=1" or "pages/a/b" to "pages/a/b". */
+export function normalisePath(url: string): string {
+  const noQuery = url.split('?')[0] ?? ''
+  return noQuery.replace(/^\/+/, '')
+}
+
+export function routeOf(url: string): RouteRecord | undefined {
+  return routes.get(normalisePath(url))
+}

@@ -1,0 +1,4 @@
+export function closeSplash(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById('splash')?.remove()
+}

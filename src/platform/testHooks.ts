@@ -1,0 +1,13 @@
+// Browser tests reach the running app through this handle; only builds made for tests install it.
+import { nav } from './nav'
+import { bus } from './bus'
+import { storage } from './storage'
+
+export const testHooks: Record<string, unknown> = { nav, bus, storage }
+
+export function installTestHooks(): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
+  const w = window as unknown as Record<string, unknown>
+  w.__nav = nav
+  w.__velmora = testHooks
+}

@@ -1,0 +1,84 @@
+// The one app-wide state container. Every field is replaced whole by its setter; nothing is persisted.
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+
+export interface MusicData {
+  playState?: boolean
+  /** index of the last song started (spelled so) */
+  endIindex?: number
+  current?: number
+  url?: string
+  musicID?: string | number
+}
+
+export interface TxRoomUserSig {
+  app_id: number | string
+  user_sig: string
+}
+
+export type ConversationItem = Record<string, unknown>
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    windowHeight: 0,
+    statusBarHeight: 0,
+    screenWidth: 0,
+    msgBasicUser: {} as Record<string, unknown>,
+    nickName: '',
+    intr: '',
+    musicData: {} as MusicData,
+    musicPattern: 1 as 1 | 2 | 3,
+    topicUser: '' as unknown,
+    inivitCode: '',
+    /** the single voice-engine instance; empty text until the island tab creates it */
+    trtcCloud: '' as unknown,
+    TxRoomUserSig: '' as TxRoomUserSig | '',
+    nobilityList: [] as Record<string, unknown>[],
+    conversationList: [] as ConversationItem[],
+  }),
+  actions: {
+    setSystemInfo(info: { windowHeight: number; statusBarHeight: number; screenWidth: number }) {
+      this.windowHeight = info.windowHeight
+      this.statusBarHeight = info.statusBarHeight
+      this.screenWidth = info.screenWidth
+    },
+    setMsgBasicUser(v: Record<string, unknown>) {
+      this.msgBasicUser = v
+    },
+    setNickName(v: string) {
+      this.nickName = v
+    },
+    setIntr(v: string) {
+      this.intr = v
+    },
+    setMusicData(v: MusicData) {
+      this.musicData = v
+    },
+    setMusicPattern(v: 1 | 2 | 3) {
+      this.musicPattern = v
+    },
+    setTopicUser(v: unknown) {
+      this.topicUser = v
+    },
+    setInivitCode(v: string) {
+      this.inivitCode = v
+    },
+    settrtcCloud(v: unknown) {
+      // the engine is a live object with its own state: keep it out of Vue's reactivity
+      this.trtcCloud = v && typeof v === 'object' ? markRaw(v as object) : v
+    },
+    setTxRoomUserSig(v: TxRoomUserSig | '') {
+      this.TxRoomUserSig = v
+    },
+    setNobilityList(v: Record<string, unknown>[]) {
+      this.nobilityList = v
+    },
+    setConversationList(v: ConversationItem[]) {
+      this.conversationList = v
+    },
+    /** Rebuilds the conversation list from the chat client (filled in by the chat layer). */
+    async getConversationList(): Promise<void> {
+      /* the chat layer provides this */
+    },
+  },
+})
