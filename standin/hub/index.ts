@@ -1,0 +1,2 @@
+// The chat hub: WebSocket clients and the administrator REST paths.
+export {}
