@@ -4,9 +4,11 @@ import App from './App.vue'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks } from './platform/testHooks'
+import { requestSetup } from './config/request'
 
 const app = createApp(App)
 app.use(createPinia())
+requestSetup(app)
 app.mount('#app')
 installTestHooks()
 bindSystemBack()

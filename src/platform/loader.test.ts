@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { navigateTo, reLaunch, getCurrentPages, resetStackForTests } from './nav'
 
 describe('screen files', () => {
@@ -6,8 +6,8 @@ describe('screen files', () => {
     resetStackForTests()
     // without a host the screen never reports ready; the load itself must not fail
     const p = reLaunch('/pages/login/login')
-    await new Promise((r) => setTimeout(r, 300))
-    expect(getCurrentPages().map((c) => c.path)).toEqual(['pages/login/login'])
+    // the screen file is compiled on first import, which takes longer while other suites run
+    await vi.waitFor(() => expect(getCurrentPages().map((c) => c.path)).toEqual(['pages/login/login']), { timeout: 5000 })
     void p
     void navigateTo
   })
