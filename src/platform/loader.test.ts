@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { navigateTo, reLaunch, getCurrentPages, resetStackForTests } from './nav'
 
 describe('screen files', () => {
@@ -6,8 +6,9 @@ describe('screen files', () => {
     resetStackForTests()
     // without a host the screen never reports ready; the load itself must not fail
     const p = reLaunch('/pages/login/login')
-    // the screen file is compiled on first import, which takes longer while other suites run
-    await vi.waitFor(() => expect(getCurrentPages().map((c) => c.path)).toEqual(['pages/login/login']), { timeout: 5000 })
+    // the first load compiles the screen file, which may take a while on a busy machine
+    for (let i = 0; i < 100 && getCurrentPages().length === 0; i++) await new Promise((r) => setTimeout(r, 50))
+    expect(getCurrentPages().map((c) => c.path)).toEqual(['pages/login/login'])
     void p
     void navigateTo
   })
