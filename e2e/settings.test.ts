@@ -1,0 +1,71 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phoneContext, screenshot } from './support'
+import { signInAs } from './session'
+
+let browser: Browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+const screen = (page: Page, path: string) => page.locator(`.page-host[data-path="${path}"]`)
+
+async function openSettings(page: Page) {
+  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemSet'))
+  await screen(page, 'pages/my/systemSet/systemSet').waitFor()
+}
+
+async function typeCode(page: Page, path: string, code: string) {
+  const field = screen(page, path).locator('.code-input__field')
+  await field.fill('')
+  await field.fill(code)
+}
+
+async function tapConfirm(page: Page, path: string) {
+  await screen(page, path).getByText('确定', { exact: true }).click()
+}
+
+test('a signed-in user switches teen mode on and off with the password', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 1)
+  await openSettings(page)
+  const settings = screen(page, 'pages/my/systemSet/systemSet')
+
+  // switching on: rules, first entry, confirmation, back on the settings screen
+  await settings.getByText('青少年模式', { exact: true }).click()
+  await screen(page, 'pages/my/teenMode/teenMode').getByText('青少年保护模式未开启').waitFor()
+  await screen(page, 'pages/my/teenMode/teenMode').getByText('开启青少年模式').click()
+  await typeCode(page, 'pages/my/teenMode/password', '1234')
+  await tapConfirm(page, 'pages/my/teenMode/password')
+  await typeCode(page, 'pages/my/teenMode/confirmPassword', '1243')
+  await tapConfirm(page, 'pages/my/teenMode/confirmPassword')
+  await page.getByText('请确认密码是否正确').waitFor()
+  await typeCode(page, 'pages/my/teenMode/confirmPassword', '1234')
+  await tapConfirm(page, 'pages/my/teenMode/confirmPassword')
+  await page.getByText('设置成功').waitFor()
+  await settings.waitFor({ state: 'visible' })
+  const stored = await page.evaluate(() => localStorage.getItem('codes'))
+  assert.match(stored ?? '', /^"[0-9a-f]{64}"$/)
+  await screenshot(page, 'settings-teen-on')
+
+  // switching off: a wrong password is refused, the right one goes back to the settings screen
+  await settings.getByText('青少年模式', { exact: true }).click()
+  const close = screen(page, 'pages/my/teenMode/close')
+  await close.getByText('青少年保护模式已开启').waitFor()
+  await close.getByText('关闭青少年模式').click()
+  await typeCode(page, 'pages/my/teenMode/closePwd', '9999')
+  await tapConfirm(page, 'pages/my/teenMode/closePwd')
+  await page.getByText('密码错误,请输入正确的密码').waitFor()
+  assert.equal(await page.evaluate(() => localStorage.getItem('codes')), stored)
+  await typeCode(page, 'pages/my/teenMode/closePwd', '1234')
+  await tapConfirm(page, 'pages/my/teenMode/closePwd')
+  await settings.waitFor({ state: 'visible' })
+  assert.equal(await page.evaluate(() => localStorage.getItem('codes')), null)
+  await settings.getByText('青少年模式', { exact: true }).click()
+  await screen(page, 'pages/my/teenMode/teenMode').getByText('青少年保护模式未开启').waitFor()
+  await context.close()
+})
