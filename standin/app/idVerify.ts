@@ -20,9 +20,10 @@ registerReset(() => {
   results.clear()
 })
 
-/** The identity a request id vouches for, or null when this service never issued it. */
-export function verifiedIdentity(requestId: string): { certNo: string; certName: string } | null {
+/** The identity a request id vouches for, or null when this service never issued it; each id serves once. */
+export function takeVerifiedIdentity(requestId: string): { certNo: string; certName: string } | null {
   const c = results.get(requestId)
+  results.delete(requestId)
   return c ? { certNo: c.certNo, certName: c.certName } : null
 }
 
