@@ -11,7 +11,7 @@ export function idVerifyCloud(appCode: string) {
     Authorization: `${APPCODE_SCHEME} ${appCode}`,
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
   }
-  const post = (path: string, fields: Record<string, string>) => postForm(IDVERIFY_URL + path, fields, headers)
+  const post = (path: string, fields: Record<string, string>) => postForm(IDVERIFY_URL + path, fields, { headers }).then((r) => r.data)
   return {
     /** answers the service's body whatever its status; rejects only when no answer came */
     init: (fields: Record<string, string>) => post('/zoloz/zim/init', fields),
