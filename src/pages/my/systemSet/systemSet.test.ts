@@ -50,7 +50,7 @@ async function open() {
   return document.querySelector<HTMLElement>('.page-host[data-path="pages/my/systemSet/systemSet"]')!
 }
 function row(root: HTMLElement, text: string): HTMLElement {
-  const el = [...root.querySelectorAll<HTMLElement>('.system-set__row')].find((r) => r.textContent?.includes(text))
+  const el = [...root.querySelectorAll<HTMLElement>('.list-row')].find((r) => r.textContent?.includes(text))
   if (!el) throw new Error('no row ' + text)
   return el
 }
