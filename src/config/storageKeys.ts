@@ -21,5 +21,10 @@ export const roomMsgCacheKey = (roomId: string | number): string => String(roomI
 /** Local path of a downloaded animation file, keyed by its address. */
 export const svgaFileCacheKey = (url: string): string => url
 
+/** True for a key written by `svgaFileCacheKey` (an animation address). */
+export const isSvgaFileCacheKey = (key: string): boolean => /^(https?:)?\/\//i.test(key) || /\.svga(\?.*)?$/i.test(key)
+/** True for a key written by `roomMsgCacheKey` (a bare room id). */
+export const isRoomMsgCacheKey = (key: string): boolean => /^\d+$/.test(key)
+
 /** Keys bound to the signed-in user; cleared by every sign-out. */
 export const USER_BOUND_KEYS: readonly string[] = [StorageKeys.token, StorageKeys.userInfo, StorageKeys.setMsgBasicUser]

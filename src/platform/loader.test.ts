@@ -6,7 +6,8 @@ describe('screen files', () => {
     resetStackForTests()
     // without a host the screen never reports ready; the load itself must not fail
     const p = reLaunch('/pages/login/login')
-    await new Promise((r) => setTimeout(r, 300))
+    // the first load compiles the screen file, which may take a while on a busy machine
+    for (let i = 0; i < 100 && getCurrentPages().length === 0; i++) await new Promise((r) => setTimeout(r, 50))
     expect(getCurrentPages().map((c) => c.path)).toEqual(['pages/login/login'])
     void p
     void navigateTo

@@ -45,12 +45,15 @@ export const storage = {
     }
     return out
   },
-  /** Size used, in kilobytes (UTF-16 code units of keys and values, two bytes each). */
-  size(): number {
+  /** Size used, in kilobytes (UTF-16 code units of keys and values, two bytes each); of the given keys when named. */
+  size(keys?: readonly string[]): number {
     const b = backend()
     if (!b) return 0
     let units = 0
-    for (const k of storage.keys()) units += k.length + (b.getItem(k)?.length ?? 0)
+    for (const k of keys ?? storage.keys()) {
+      const v = b.getItem(k)
+      if (v != null) units += k.length + v.length
+    }
     return Math.ceil((units * 2) / 1024)
   },
 }

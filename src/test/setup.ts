@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest'
 
 beforeEach(() => {
-  localStorage.clear()
+  // node-environment tests (the stand-in) have no storage
+  globalThis.localStorage?.clear()
 })

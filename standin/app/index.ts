@@ -1,2 +1,29 @@
-// The application server's envelope answers under /api/v1/ and /api/v2/.
-export {}
+// The application-server stand-in: envelope answers under /api/v1/ and /api/v2/.
+//
+// Adding calls for a screen: write a file beside this one (say `room.ts`) and import it below with
+// one line. In it:
+//
+//   import { registerApi, ok, refuse, requireUser } from './envelope'
+//   import { state, userById, roomById } from './state'
+//   registerApi('room_join', (ctx) => {          // "room_join" = "/api/v1/room_join"
+//     const me = requireUser(ctx)                 // the caller's id, or the expired-login refusal
+//     const room = roomById(ctx.body.user_room_id)
+//     if (!room) throw refuse(0, '房间不存在', 400)   // code in the body, HTTP status 400
+//     return room.password ? ok(1013) : {}        // plain data is answered as { code: 200, data }
+//   })
+//
+// A handler gets { body (parsed JSON, {} when empty), userId (from the Authorization header, or
+// null), req, raw (the body bytes), origin (this stand-in's address, for URLs in answers) } and
+// returns data, or returns/throws `ok(data, msg)` / `refuse(code, msg, httpStatus, data)`.
+// Shared in-memory state (users, rooms, balances, social sign-ins) lives in `state.ts`, seeded from
+// `fixtures.ts`; keep your own state in your file and restore it with `registerReset` from
+// ../registry. Unknown paths answer { code: 200, data: [] } and are logged once.
+//
+// Test control (browser tests, see e2e/support.ts): POST /__standin/next
+// { path, status?, body?, raw?, delay?, drop? } queues the next answer of a path; GET
+// /__standin/unknown lists the paths that had no handler; POST /__standin/reset restores the seeds.
+import './envelope'
+import './state'
+import './account'
+import './files'
+import './payment'

@@ -1,0 +1,81 @@
+// The face-verification module of the phone. This build has no camera-based liveness check: it
+// answers with the shapes the real module gives, and the outcome of the face check is scripted
+// in tests or chosen by the person on a small sheet in a manual run.
+import { ui } from './ui'
+
+export interface FaceResult {
+  code: string
+  /** JSON text */
+  data: string
+}
+
+export type FaceOutcome = 'success' | 'fail' | 'cancel'
+
+const SUCCESS = 'ZOLOZ_SUCCESS'
+const codes: Record<FaceOutcome, string> = { success: SUCCESS, fail: 'ZOLOZ_FAIL', cancel: 'ZOLOZ_CANCEL' }
+
+const script = { authInit: [] as FaceOutcome[], zolozAuth: [] as FaceOutcome[] }
+let lastBizId = ''
+
+/** Queues the outcomes of the next calls; unscripted face checks ask the person. */
+export function scriptFaceVerify(next: { authInit?: FaceOutcome[]; zolozAuth?: FaceOutcome[] }): void {
+  script.authInit.push(...(next.authInit ?? []))
+  script.zolozAuth.push(...(next.zolozAuth ?? []))
+}
+
+export function resetFaceVerify(): void {
+  script.authInit.length = 0
+  script.zolozAuth.length = 0
+}
+
+function newId(prefix: string): string {
+  return prefix + Date.now().toString(36) + Math.random().toString(36).slice(2, 10)
+}
+
+function certifyIdOf(initMsg: unknown): string {
+  let rec: unknown = initMsg
+  if (typeof rec === 'string') {
+    try {
+      rec = JSON.parse(rec)
+    } catch {
+      rec = null
+    }
+  }
+  const r = rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}
+  const nested = r.result && typeof r.result === 'object' ? (r.result as Record<string, unknown>) : {}
+  const id = r.certifyId ?? nested.certifyId
+  return typeof id === 'string' && id ? id : newId('cert')
+}
+
+export const faceVerify = {
+  /** Prepares a check for the identity; answers at once. */
+  authInit(p: { mCertNo: string; mCertName: string; isUpLog: boolean }): FaceResult {
+    const outcome = script.authInit.shift() ?? 'success'
+    if (outcome !== 'success') return { code: codes[outcome], data: '' }
+    lastBizId = newId('biz')
+    return {
+      code: SUCCESS,
+      data: JSON.stringify({
+        bizId: lastBizId,
+        // the identity goes to the cloud service only, inside its own parameter
+        identityParam: JSON.stringify({ identityType: 'CERT_INFO', certType: 'IDENTITY_CARD', certNo: p.mCertNo, certName: p.mCertName }),
+        metaInfo: JSON.stringify({ deviceType: 'h5', appVersion: '1', bioMetaInfo: 'standin' }),
+        appName: 'Velmora',
+        appSign: 'standin',
+        packageName: 'com.velmora.app',
+        platform: 'h5',
+      }),
+    }
+  },
+
+  /** Runs the face check with the user. */
+  async zolozAuth(p: { initMsg: unknown }): Promise<FaceResult> {
+    let outcome = script.zolozAuth.shift()
+    if (!outcome) {
+      const picked = await ui.actionSheet(['人脸识别通过', '人脸识别失败'])
+      outcome = picked == null ? 'cancel' : picked.tapIndex === 0 ? 'success' : 'fail'
+    }
+    if (outcome !== 'success') return { code: codes[outcome], data: '' }
+    return { code: SUCCESS, data: JSON.stringify({ bizId: lastBizId, certifyId: certifyIdOf(p.initMsg) }) }
+  },
+}

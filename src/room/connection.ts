@@ -1,0 +1,260 @@
+// The room connection: the voice-engine handlers, the group membership and the leave/re-entry
+// marks of one room. It belongs to the room, not to the screen: after a minimise it outlives the
+// screen (the floating bubble stands for it) until the next room screen loads, a leave, the
+// bubble's close or a sign-out ends it.
+import type { RoomCtx } from './context'
+import { removeCache } from './publicScreen'
+import { ownerId, selfId, emptySeat } from './state'
+import { str } from './protocol'
+import {
+  TRTCAppSceneVoiceChatRoom,
+  TRTCAudioQualityMusic,
+  TRTCRoleAnchor,
+  TRTCRoleAudience,
+  type VoiceEngine,
+  type VoiceEvents,
+} from '@/platform/voice'
+
+/** Voice-engine identity of an app user. */
+export const VOICE_ID_PREFIX = 'pirou_'
+export const voiceUserId = (appUserId: string | number): string => VOICE_ID_PREFIX + String(appUserId)
+/** The app user id of an engine user id (the prefix dropped). */
+export const appUserId = (engineUserId: string): string => (engineUserId.startsWith(VOICE_ID_PREFIX) ? engineUserId.slice(VOICE_ID_PREFIX.length) : engineUserId.slice(6))
+
+export const VOLUME_INTERVAL_MS = 300
+
+export interface Credentials {
+  app_id: number | string
+  user_sig: string
+}
+
+export interface ConnectionServices {
+  engine(): VoiceEngine | null
+  credentials(): Credentials | null
+  quitGroup(groupId: string): Promise<unknown>
+  clearMusic(): void
+  /** closes the room screen (navigate back one screen) */
+  closeScreen(): void
+  /** the entrance welcome after a successful voice entry */
+  onEntered(conn: RoomConnection): void
+  /** the second half of a re-entry: the owner reopens, others join again */
+  reenter(conn: RoomConnection): void
+  /** a failed voice entry: the screen stays usable for chat */
+  onVoiceError(conn: RoomConnection, reason: string): void
+}
+
+export const VOICE_ERROR_TEXT = '语音连接失败，仍可在公屏聊天'
+
+let active: RoomConnection | null = null
+
+/** The connection of the room the user is in (open or minimised), if any. */
+export function activeConnection(): RoomConnection | null {
+  return active
+}
+
+export class RoomConnection {
+  /** 1: closing the screen keeps the room; 2: the user is leaving */
+  isBack: 1 | 2 = 1
+  /** 1 while an exit of the engine is the first step of a re-entry */
+  reEnter: 0 | 1 = 0
+  /** the room screen that made this connection is still open */
+  screenOpen = true
+  /** torn down: by a leave's exit, the bubble's close or a sign-out */
+  ended = false
+  private handlers: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {}
+
+  constructor(
+    readonly ctx: RoomCtx,
+    readonly services: ConnectionServices,
+  ) {}
+
+  get roomId(): string {
+    return this.ctx.state.user_room_id
+  }
+  get groupId(): string {
+    return this.ctx.state.group_chat_id
+  }
+
+  /**
+   * `onChange`: drops every handler of the shared engine (an earlier room screen's, an earlier
+   * music panel's), then registers this room's. Becomes the active connection.
+   */
+  install(): void {
+    const engine = this.services.engine()
+    active = this
+    if (!engine) return
+    engine.off('*')
+    const h: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {
+      onEnterRoom: (result) => this.onEnterRoom(result),
+      onExitRoom: () => this.onExitRoom(),
+      onUserAudioAvailable: (e) => this.onUserAudioAvailable(e.userId, e.available),
+      onRemoteUserEnterRoom: () => {},
+      onRemoteUserLeaveRoom: (e) => this.onRemoteUserLeaveRoom(e.userId),
+      onUserVoiceVolume: (e) => this.onUserVoiceVolume(e.userVolumes),
+      onError: (e) => this.services.onVoiceError(this, str(e?.errMsg)),
+    }
+    this.handlers = h
+    for (const [name, fn] of Object.entries(h)) engine.on(name as keyof VoiceEvents, fn as never)
+  }
+
+  /** `enterRoom`: the owner enters as anchor and speaks from the moment the entry completes. */
+  enterAsAnchor(): void {
+    this.enter(TRTCRoleAnchor)
+  }
+
+  /** `audienceEnterRoom`: everyone else enters as audience, without local audio. */
+  enterAsAudience(): void {
+    this.enter(TRTCRoleAudience)
+  }
+
+  private enter(role: typeof TRTCRoleAnchor | typeof TRTCRoleAudience): void {
+    const engine = this.services.engine()
+    const cred = this.services.credentials()
+    if (!engine || !cred) {
+      this.services.onVoiceError(this, 'no credentials')
+      return
+    }
+    engine.enableAudioVolumeEvaluation(VOLUME_INTERVAL_MS)
+    if (role === TRTCRoleAnchor) engine.startLocalAudio(TRTCAudioQualityMusic)
+    engine.enterRoom({ sdkAppId: cred.app_id, userId: voiceUserId(selfId(this.ctx.state)), roomId: this.roomId, userSig: cred.user_sig, role }, TRTCAppSceneVoiceChatRoom)
+  }
+
+  /** First half of a re-entry from another room: the entry follows the engine's exit report. */
+  exitForReentry(): void {
+    this.reEnter = 1
+    this.services.engine()?.exitRoom()
+  }
+
+  /** `leaveTheRoom`: exit, mark leaving, clear the music, quit the group, drop the cached lines. */
+  leave(): void {
+    const engine = this.services.engine()
+    this.reEnter = 0
+    this.isBack = 2
+    engine?.stopLocalAudio()
+    engine?.exitRoom()
+    this.services.clearMusic()
+    if (this.groupId) this.services.quitGroup(this.groupId).catch((e) => console.warn('group quit refused', e))
+    removeCache(this.roomId)
+    if (!engine) this.finishLeave()
+  }
+
+  /** Ends the connection without a screen to close: the bubble's close and a sign-out. */
+  tearDown(): void {
+    const engine = this.services.engine()
+    this.reEnter = 0
+    this.ended = true
+    engine?.stopLocalAudio()
+    engine?.exitRoom()
+    this.services.clearMusic()
+    if (this.groupId) this.services.quitGroup(this.groupId).catch((e) => console.warn('group quit refused', e))
+    removeCache(this.roomId)
+    if (active === this) active = null
+  }
+
+  private finishLeave(): void {
+    this.ended = true
+    if (active === this) active = null
+    if (this.screenOpen) this.services.closeScreen()
+  }
+
+  onEnterRoom(result: number): void {
+    if (this.ended) return
+    if (!(result > 0)) {
+      this.services.onVoiceError(this, 'entry failed: ' + result)
+      return
+    }
+    this.ctx.state.voiceError = ''
+    this.ctx.state.pageShow = false
+    console.info(`voice room entered in ${result} ms`)
+    this.services.onEntered(this)
+  }
+
+  onExitRoom(): void {
+    removeCache(this.roomId)
+    if (this.reEnter === 1) {
+      // the flag is cleared before entering again, so a later exit (the bubble's close) never re-enters
+      this.reEnter = 0
+      if (!this.ended) this.services.reenter(this)
+      return
+    }
+    if (this.isBack === 2) this.finishLeave()
+  }
+
+  onUserAudioAvailable(engineUserId: string, available: boolean): void {
+    const s = this.ctx.state
+    const u = appUserId(engineUserId)
+    if (u === ownerId(s)) {
+      s.mutedState = available
+      return
+    }
+    const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
+    if (i >= 0) {
+      s.isOpenVoice[i] = available
+      return
+    }
+    if (s.presideUser && str(s.presideUser.id) === u) {
+      s.compereMutedState = available
+      return
+    }
+    // the user's own mic mark follows only the user's own audio, never another user's event
+    if (u === selfId(s)) s.atMutedState = available
+  }
+
+  onRemoteUserLeaveRoom(engineUserId: string): void {
+    const s = this.ctx.state
+    const u = appUserId(engineUserId)
+    if (u === ownerId(s)) {
+      s.mutedState = true
+      return
+    }
+    if (s.presideUser && str(s.presideUser.id) === u) {
+      s.presideUser = ''
+      s.voicePresideState = false
+      return
+    }
+    const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
+    if (i >= 0) {
+      s.remoteTracks[i] = emptySeat()
+      s.isOpenVoice[i] = true
+      s.voiceListState[i] = false
+    }
+  }
+
+  onUserVoiceVolume(list: { userId: string; volume: number }[]): void {
+    if (!Array.isArray(list)) return
+    const s = this.ctx.state
+    const owner = ownerId(s)
+    for (const v of list) {
+      if (!v || typeof v.userId !== 'string') continue
+      const u = appUserId(v.userId)
+      const speaking = Number(v.volume) > 0
+      if (u === owner) s.voiceState = speaking
+      else if (s.presideUser && str(s.presideUser.id) === u) s.voicePresideState = speaking
+      else {
+        const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
+        if (i >= 0) s.voiceListState[i] = speaking
+      }
+    }
+  }
+}
+
+/**
+ * The floating bubble's close: exits the voice room, quits the group, clears the music. The
+ * minimised room's exit handler then drops its cached lines and does nothing more.
+ */
+export function closeFloatingRoom(): void {
+  const c = active
+  if (!c) return
+  c.tearDown()
+}
+
+/** Sign-out step: leave the voice room (local audio off), quit the room group, clear the music. */
+export function endRoomForSignOut(): void {
+  active?.tearDown()
+  active = null
+}
+
+/** Tests only. */
+export function resetConnectionsForTests(): void {
+  active = null
+}

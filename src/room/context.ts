@@ -1,0 +1,103 @@
+// What a room handler works with: the room state, the variant record, the screen's timers and
+// the ports to the world outside (server, chat, voice engine, toasts, navigation). The pure core
+// and its tests run with the no-op ports below; the screen passes the real ones.
+import type { RoomState } from './state'
+import type { RoomVariant } from './variant'
+import type { ChatMessageLike, CustomPayload } from './protocol'
+import type { VoiceEngine } from '@/platform/voice'
+
+export interface Timers {
+  after(ms: number, fn: () => void): number
+  every(ms: number, fn: () => void): number
+  cancel(id: number): void
+  /** stops every timer started through this object (screen unload) */
+  cancelAll(): void
+  /** number of timers not yet fired or cancelled */
+  pending(): number
+}
+
+export function createTimers(): Timers {
+  const once = new Set<number>()
+  const repeat = new Set<number>()
+  return {
+    after(ms, fn) {
+      const id = setTimeout(() => {
+        once.delete(id)
+        fn()
+      }, ms) as unknown as number
+      once.add(id)
+      return id
+    },
+    every(ms, fn) {
+      const id = setInterval(fn, ms) as unknown as number
+      repeat.add(id)
+      return id
+    },
+    cancel(id) {
+      if (once.delete(id)) clearTimeout(id)
+      if (repeat.delete(id)) clearInterval(id)
+    },
+    cancelAll() {
+      for (const id of once) clearTimeout(id)
+      for (const id of repeat) clearInterval(id)
+      once.clear()
+      repeat.clear()
+    },
+    pending: () => once.size + repeat.size,
+  }
+}
+
+export interface ToastOpts {
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface RoomPorts {
+  toast(text: string, opts?: ToastOpts): void
+  /** a server call of the API module by name; resolves with the answer's data */
+  call(name: string, data?: Record<string, unknown>): Promise<unknown>
+  /** sends a custom message to the room group; resolves with the sent message, or null when the send failed */
+  sendRoom(payload: CustomPayload): Promise<ChatMessageLike | null>
+  sendRoomText(text: string): Promise<ChatMessageLike | null>
+  /** one-to-one custom message; the result is not used */
+  sendC2C(userId: string, payload: CustomPayload): Promise<unknown>
+  engine(): VoiceEngine | null
+  /** leaves the room (menu leave, kick) */
+  leaveRoom(): void
+  /** opens a room screen for a room of the given type */
+  openRoom(ref: { type: number; user_room_id: string | number }, how: 'replace' | 'open-on-top'): void
+  /** downloads an animation file, answering its local path, or null on a failed download */
+  downloadAnimation(url: string): Promise<string | null>
+  /** the chat administrator identity; empty when unset */
+  adminIdentity(): string
+  /** wall clock in milliseconds */
+  now(): number
+}
+
+export const noopPorts: RoomPorts = {
+  toast() {},
+  call: () => Promise.reject(new Error('no server in this context')),
+  sendRoom: () => Promise.resolve(null),
+  sendRoomText: () => Promise.resolve(null),
+  sendC2C: () => Promise.resolve(null),
+  engine: () => null,
+  leaveRoom() {},
+  openRoom() {},
+  downloadAnimation: () => Promise.resolve(null),
+  adminIdentity: () => '',
+  now: () => Date.now(),
+}
+
+export interface RoomCtx {
+  state: RoomState
+  variant: RoomVariant
+  timers: Timers
+  ports: RoomPorts
+  /** per-screen runtime of the effect queues (see queues.ts); created on first use */
+  runtime: Record<string, unknown>
+  /** called after each addition to the public screen (the screen scrolls 700 ms later) */
+  onScreenAdd?: () => void
+}
+
+export function createCtx(state: RoomState, variant: RoomVariant, ports: Partial<RoomPorts> = {}, timers: Timers = createTimers()): RoomCtx {
+  return { state, variant, timers, ports: { ...noopPorts, ...ports }, runtime: {} }
+}

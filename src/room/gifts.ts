@@ -1,0 +1,121 @@
+// Gifts in the room: the GIFT announcement, the one-to-one gift notices, gift floats and the
+// full-screen animation queue with its local cache of downloaded animation files.
+import type { RoomCtx } from './context'
+import { build, num, str, type Ext, type RoomMessage, type SenderCard } from './protocol'
+import { addMessageEntry } from './publicScreen'
+import { BANNERS, enqueue } from './queues'
+import { holds, privilege } from './privilege'
+import { isAllowedAssetUrl } from './safeUrl'
+import { storage } from '@/platform/storage'
+import { svgaFileCacheKey } from '@/config/storageKeys'
+import { applySent } from './dispatch'
+
+/** An animation that never reports its end is given up after this long, so the queue goes on. */
+export const ANIMATION_WATCHDOG_MS = 20000
+
+interface PlayerRuntime {
+  busy: boolean
+  token: number
+  /** keeps animations in arrival order while some are still downloading */
+  chain: Promise<void>
+}
+
+function rt(ctx: RoomCtx): PlayerRuntime {
+  let r = ctx.runtime.giftPlayer as PlayerRuntime | undefined
+  if (!r) {
+    r = { busy: false, token: 0, chain: Promise.resolve() }
+    ctx.runtime.giftPlayer = r
+  }
+  return r
+}
+
+/** `disposeGiftSvga`: a GIFT message on every client (the sender with its sent message). */
+export function disposeGiftSvga(ctx: RoomCtx, msg: RoomMessage): void {
+  const g = msg.ext ?? {}
+  addMessageEntry(ctx, msg)
+  // gift float: by this viewer's own privilege 11 and its threshold
+  const p11 = privilege(ctx.state.peerage, 11)
+  if (ctx.state.peerageLoaded && holds(ctx.state.peerage, 11) && p11) {
+    const worth = num(g.price, 0) * num(g.num, 0)
+    if (worth >= num(p11.glod, Infinity)) enqueue(ctx, BANNERS.giftFloat, g)
+  }
+  const children = Array.isArray(g.gift_child) ? (g.gift_child as Ext[]) : []
+  if (children.length > 0) {
+    const bonus = Array.isArray(g.jinbi_gift_child) ? (g.jinbi_gift_child as Ext[]) : []
+    for (const c of [...children, ...bonus]) if (c && num(c.gift_effect) === 3) queueAnimation(ctx, str(c.svga))
+  } else if (num(g.gift_effect) === 3) {
+    queueAnimation(ctx, str(g.svga))
+  }
+}
+
+/** Queues one animation by address: from the local cache, or downloaded once and cached. */
+export function queueAnimation(ctx: RoomCtx, url: string): void {
+  if (!isAllowedAssetUrl(url)) return
+  const r = rt(ctx)
+  r.chain = r.chain.then(async () => {
+    const key = svgaFileCacheKey(url)
+    let path = storage.get<string>(key)
+    if (typeof path !== 'string' || path === '') {
+      path = (await ctx.ports.downloadAnimation(url).catch(() => null)) ?? ''
+      if (!path) return // a failed download queues nothing and stores nothing: the next gift tries again
+      storage.set(key, path)
+    }
+    ctx.state.svgaList.push(path)
+    if (!r.busy) playGiftAnimation(ctx)
+  })
+}
+
+/** `playJoinRoomSVGA`: shows the first queued animation, or hides the player when none is left. */
+export function playGiftAnimation(ctx: RoomCtx): void {
+  const s = ctx.state
+  const r = rt(ctx)
+  if (s.svgaList.length === 0) {
+    r.busy = false
+    s.svgaShow = false
+    s.source = ''
+    return
+  }
+  r.busy = true
+  const token = ++r.token
+  s.svgaShow = true
+  s.source = s.svgaList[0]
+  ctx.timers.after(ANIMATION_WATCHDOG_MS, () => {
+    if (r.token === token && r.busy) giftAnimationFinished(ctx, false)
+  })
+}
+
+/**
+ * `finish`: the player ended the animation. A failed play (a damaged or unsupported file) moves on
+ * too, so one bad file never stops the queue; its cached path stays for the next try.
+ */
+export function giftAnimationFinished(ctx: RoomCtx, _ok: boolean): void {
+  const s = ctx.state
+  const r = rt(ctx)
+  if (!r.busy) return
+  s.svgaList.shift()
+  s.source = ''
+  r.token++
+  // the next source is set on a later turn so that the player sees the change even for the same file
+  ctx.timers.after(0, () => playGiftAnimation(ctx))
+}
+
+/** Waits until every queued download has settled (tests and the benchmark). */
+export function animationsSettled(ctx: RoomCtx): Promise<void> {
+  return rt(ctx).chain
+}
+
+/**
+ * `giftSuccess`: the gift panel had the gift accepted. Announces it to the room (applied on the
+ * sender once sent) and tells the receiver one to one.
+ */
+export async function announceGift(ctx: RoomCtx, record: Ext, card: SenderCard): Promise<void> {
+  const receiver = str(record.to_user_id)
+  const children = Array.isArray(record.gift_child) ? (record.gift_child as Ext[]) : []
+  const notices =
+    children.length > 0
+      ? children.map((c) => build.giftNotice({ img: c.img, gift_name: c.name, intimacy: c.intimacy, charm: c.charm }))
+      : [build.giftNotice({ ...card, ...record })]
+  if (receiver) for (const n of notices) ctx.ports.sendC2C(receiver, n).catch((e) => console.warn('gift notice not sent', e))
+  const sent = await ctx.ports.sendRoom(build.gift(record, card))
+  if (sent) applySent(ctx, sent)
+}

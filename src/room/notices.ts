@@ -1,0 +1,88 @@
+// Group system notices the server pushes into room groups, the all-room prize banner and the
+// all-room trumpet.
+import type { RoomCtx } from './context'
+import { NoticeTypes, MalformedMessage, num, seatIndex, str, type Ext, type RoomMessage, parseRecord } from './protocol'
+import { addEntry, giftNoticeEntry } from './publicScreen'
+import { BANNERS, enqueue } from './queues'
+
+/** The group a notice came from, when the chat service names it. */
+function noticeGroup(msg: RoomMessage): string {
+  const p = msg.raw.payload as { groupProfile?: { groupID?: unknown } } | undefined
+  return str(p?.groupProfile?.groupID ?? msg.to)
+}
+
+/** A notice that names a group other than this room's belongs to that room (the old room of a re-entry, the hall). */
+function fromOtherGroup(ctx: RoomCtx, msg: RoomMessage): boolean {
+  const g = noticeGroup(msg)
+  return g !== '' && ctx.state.group_chat_id !== '' && g !== ctx.state.group_chat_id
+}
+
+export type NoticeOutcome = 'gift-entry' | 'banner' | 'room-moved' | 'stats' | 'ignored'
+
+export function applyNotice(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
+  switch (notice.type) {
+    case NoticeTypes.giftNotice:
+      if (fromOtherGroup(ctx, msg)) return 'ignored'
+      addEntry(ctx, giftNoticeEntry(notice))
+      return 'gift-entry'
+    case NoticeTypes.allGift:
+    case NoticeTypes.kickBanner:
+      enqueue(ctx, BANNERS.allRoomGift, notice)
+      return 'banner'
+    case NoticeTypes.roomMoved:
+      return roomMoved(ctx, notice)
+    default:
+      return setRoomNum(ctx, msg, notice)
+  }
+}
+
+/** The room changed its type: only this room's notice counts, and its type is read again from the server. */
+function roomMoved(ctx: RoomCtx, notice: Ext): NoticeOutcome {
+  const id = str(notice.user_room_id)
+  if (!id || id !== ctx.state.user_room_id) return 'ignored'
+  ctx.ports
+    .call('userRoomInfo', { user_room_id: id })
+    .then((info) => {
+      const type = num((info as Ext | null)?.type)
+      if (Number.isInteger(type)) ctx.ports.openRoom({ type, user_room_id: id }, ctx.variant.onRoomMoved)
+    })
+    .catch((e) => console.warn('room move: room record refused', e))
+  return 'room-moved'
+}
+
+/** The online-count notice; one without its count fields is skipped. */
+function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
+  const list = notice.list as Ext | undefined
+  if (!list || typeof list !== 'object') return 'ignored'
+  const count = num(list.num)
+  if (!Number.isFinite(count) || !Array.isArray(list.user_list)) return 'ignored'
+  if (fromOtherGroup(ctx, msg)) return 'ignored'
+  const s = ctx.state
+  s.onlineUserTopThree = list.user_list.filter((a): a is string => typeof a === 'string')
+  s.room_member_num = count
+  if (ctx.variant.statsRefreshesPendants && Array.isArray(notice.scene)) {
+    for (const e of notice.scene as Ext[]) {
+      if (!e || typeof e !== 'object') continue
+      const i = seatIndex(e.mic, ctx.variant.seatCount)
+      if (i === null) continue
+      s.remoteTracks[i] = { ...s.remoteTracks[i], pendant: e.pendant, scene_value: e.scene_value }
+    }
+  }
+  return 'stats'
+}
+
+/** The lottery prize broadcast: accepted only from the chat administrator identity. */
+export function applyPrizeBroadcast(ctx: RoomCtx, msg: RoomMessage): boolean {
+  const admin = ctx.ports.adminIdentity()
+  if (!admin || msg.from !== admin) return false
+  if (!msg.ext) throw new MalformedMessage('prize broadcast without record')
+  enqueue(ctx, BANNERS.allRoomGift, msg.ext)
+  return true
+}
+
+/** A trumpet line fanned out by the server: a group message without a target whose text is a record. */
+export function applyTrumpet(ctx: RoomCtx, msg: RoomMessage): void {
+  const rec = parseRecord(msg.text)
+  if (typeof rec.text !== 'string') throw new MalformedMessage('trumpet without text')
+  enqueue(ctx, BANNERS.trumpet, rec)
+}

@@ -1,0 +1,100 @@
+// Seats as messages change them. The seat load and the appliers of the kinds a user sends about
+// the seat he takes himself live here; the seat operations (taking, switching, leaving, sealing,
+// pulling) build on them.
+import type { RoomCtx } from './context'
+import { num, seatIndex, str, type Ext } from './protocol'
+import { emptySeat, selfId, type MicSeat } from './state'
+import { animationOf } from './variant'
+
+/** Hooks run after a seat changed hands (the skills re-apply their names and avatars). */
+export const afterSeatChange: ((ctx: RoomCtx) => void)[] = []
+
+function seatRecord(ext: Ext): MicSeat {
+  return {
+    state: 4,
+    avatar: str(ext.avatar),
+    name: str(ext.name),
+    id: ext.id as string | number,
+    pendant: ext.pendant,
+    aperture: ext.aperture,
+    other_nickname: (ext.other_nickname as string | null | undefined) ?? null,
+  }
+}
+
+function seatsChanged(ctx: RoomCtx): void {
+  for (const fn of afterSeatChange) fn(ctx)
+}
+
+/** `disposeUpwheat` */
+export function disposeUpwheat(ctx: RoomCtx, ext: Ext): void {
+  const i = seatIndex(ext.wIndex, ctx.variant.seatCount)
+  if (i === null) return
+  ctx.state.remoteTracks[i] = seatRecord(ext)
+  seatsChanged(ctx)
+}
+
+/** `ownerPresideCutBottomMic`: a seated user moves to another seat. */
+export function ownerPresideCutBottomMic(ctx: RoomCtx, ext: Ext): void {
+  const s = ctx.state
+  const to = seatIndex(ext.atIndex, ctx.variant.seatCount)
+  if (to === null) return
+  const fromNum = num(ext.wIndex)
+  const from = seatIndex(ext.wIndex, ctx.variant.seatCount)
+  if (fromNum === 999) s.presideUser = ''
+  else if (from !== null) {
+    s.remoteTracks[from] = emptySeat()
+    if (!s.isOpenVoice[from]) {
+      s.isOpenVoice[from] = true
+      s.isOpenVoice[to] = false
+    }
+    if (s.voiceListState[from]) {
+      s.voiceListState[from] = false
+      s.voiceListState[to] = true
+    }
+  } else return
+  s.remoteTracks[to] = seatRecord(ext)
+  seatsChanged(ctx)
+}
+
+/** The seat load (`getRoomMic`): the server's seats, seals and closed mics. */
+export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
+  if (!answer || typeof answer !== 'object') return
+  const a = answer as Ext
+  const s = ctx.state
+  const n = ctx.variant.seatCount
+  const me = selfId(s)
+  const bear = Array.isArray(a.bear) ? (a.bear as Ext[]) : []
+  const bearSites = new Set(bear.map((b) => num(b?.site)))
+  for (let i = 0; i < n; i++) s.remoteTracks[i] = emptySeat()
+  for (const u of Array.isArray(a.users) ? (a.users as Ext[]) : []) {
+    if (!u || typeof u !== 'object') continue
+    const mic = num(u.mic)
+    const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant), aperture: animationOf(ctx.variant, u.aperture) }
+    if (mic === 999) {
+      s.presideUser = rec
+      if (str(u.user_id) === me) {
+        s.atWheatIndex = 999
+        if (!bearSites.has(999)) s.compereMutedState = true
+      }
+      continue
+    }
+    const i = seatIndex(mic, n)
+    if (i === null) continue
+    s.remoteTracks[i] = rec
+    if (str(u.user_id) === me) s.atWheatIndex = i
+  }
+  for (const seal of Array.isArray(a.seal) ? (a.seal as Ext[]) : []) {
+    const i = seatIndex(seal?.site, n)
+    if (i !== null) s.remoteTracks[i] = { state: 2 }
+  }
+  for (const site of bearSites) {
+    if (site === 888) s.mutedState = false
+    else {
+      const i = seatIndex(site, n)
+      if (i !== null) s.isOpenVoice[i] = false
+      if (i !== null && i === s.atWheatIndex) s.atMutedState = false
+    }
+  }
+  if (Array.isArray(a.rehash) && a.rehash.length > 0) s.rehashAvatar = a.rehash as typeof s.rehashAvatar
+  seatsChanged(ctx)
+}

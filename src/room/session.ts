@@ -1,0 +1,432 @@
+// The room screen machine shared by every room kind: load, room record, entry decision, joining
+// with or without the password, the voice connection, the dispatch of received messages, the
+// public-screen sending paths, minimise, leave and unload. A room screen creates one session
+// with its variant record and calls these operations from its controls.
+import { reactive } from 'vue'
+import type { FloatingRoomInfo } from '@/config/events'
+import type { GlobalEventMap } from '@/config/events'
+import { bus } from '@/platform/bus'
+import { storage } from '@/platform/storage'
+import { StorageKeys } from '@/config/storageKeys'
+import type { VoiceEngine } from '@/platform/voice'
+import { createCtx, type RoomCtx, type RoomPorts, type ToastOpts } from './context'
+import { RoomConnection, type Credentials, VOICE_ERROR_TEXT } from './connection'
+import { dispatchBatch, applySent } from './dispatch'
+import { decideEntry, refusalCode } from './entry'
+import { build, str, type ChatMessageLike, type CustomPayload, type Ext, type SenderCard } from './protocol'
+import { addEntry, buildEntry, publicMuteAllows, removeCache, restoreCache, writeCache } from './publicScreen'
+import { readMessage } from './protocol'
+import { mayUse, setOwnPrivileges } from './privilege'
+import { announceGift } from './gifts'
+import { sendWelcome } from './welcome'
+import { applySeatLoad } from './seats'
+import { learnRoles } from './roles'
+import { createRoomState, ownerId, selfId, type RoomState } from './state'
+import { animationOf, type RoomVariant } from './variant'
+import { safeAsset } from './safeUrl'
+
+export interface RoomChatService {
+  joinGroup(groupId: string): Promise<unknown>
+  quitGroup(groupId: string): Promise<unknown>
+  sendGroupCustom(groupId: string, payload: CustomPayload): Promise<ChatMessageLike>
+  sendGroupText(groupId: string, text: string): Promise<ChatMessageLike>
+  sendC2CCustom(userId: string, payload: CustomPayload): Promise<unknown>
+}
+
+export interface RoomServices {
+  api(name: string, data?: Record<string, unknown>): Promise<unknown>
+  chat: RoomChatService
+  engine(): VoiceEngine | null
+  /** the sender card `msgBasicUser` from the store */
+  card(): SenderCard
+  credentials(): Credentials | null
+  clearMusic(): void
+  toast(text: string, opts?: ToastOpts): void
+  back(): Promise<unknown>
+  backToFirst(): Promise<unknown>
+  openRoom(ref: { type: number; user_room_id: string | number }, how: 'replace' | 'open-on-top'): void
+  emitFloating(info: FloatingRoomInfo): void
+  keepScreenOn(): void
+  hideKeyboard(): void
+  downloadAnimation(url: string): Promise<string | null>
+  adminIdentity(): string
+  now(): number
+}
+
+export const TEEN_MODE_REFUSAL = '青少年模式下不可进入房间'
+export const DANMU_MAX = 15
+
+export class RoomSession {
+  readonly state: RoomState
+  readonly ctx: RoomCtx
+  readonly conn: RoomConnection
+  private unsubscribers: (() => void)[] = []
+  private unloaded = false
+
+  constructor(
+    readonly variant: RoomVariant,
+    readonly services: RoomServices,
+    init: { at_user?: Ext; userInfo?: Ext } = {},
+  ) {
+    this.state = reactive(
+      createRoomState(variant, {
+        at_user: init.at_user ?? (storage.get<Ext>(StorageKeys.token) || {}),
+        userInfo: init.userInfo ?? (storage.get<Ext>(StorageKeys.userInfo) || {}),
+      }),
+    ) as RoomState
+    const ports: RoomPorts = {
+      toast: (t, o) => services.toast(t, o),
+      call: (name, data) => services.api(name, data),
+      sendRoom: (payload) => this.sendRoom(payload),
+      sendRoomText: (text) => this.sendRoomText(text),
+      sendC2C: (id, payload) => services.chat.sendC2CCustom(id, payload),
+      engine: () => services.engine(),
+      leaveRoom: () => this.leaveTheRoom(),
+      openRoom: (ref, how) => services.openRoom(ref, how),
+      downloadAnimation: (url) => services.downloadAnimation(url),
+      adminIdentity: () => services.adminIdentity(),
+      now: () => services.now(),
+    }
+    this.ctx = createCtx(this.state, variant, ports)
+    this.conn = new RoomConnection(this.ctx, {
+      engine: () => services.engine(),
+      credentials: () => services.credentials(),
+      quitGroup: (g) => services.chat.quitGroup(g),
+      clearMusic: () => services.clearMusic(),
+      closeScreen: () => {
+        this.emitFloating(false)
+        void services.back()
+      },
+      onEntered: () => {
+        if (!this.variant.coverLiftsOnRequest) this.state.pageShow = false
+        void sendWelcome(this.ctx, this.services.card())
+      },
+      reenter: () => this.enterAfterDecision(true),
+      onVoiceError: (_c, reason) => {
+        console.warn('voice entry failed', reason)
+        if (!this.state.voiceError) services.toast(VOICE_ERROR_TEXT, { position: 'bottom' })
+        this.state.voiceError = VOICE_ERROR_TEXT
+        this.state.pageShow = false
+      },
+    })
+  }
+
+  // ---------------------------------------------------------------- load
+
+  /** The screen received its query. Answers false when the screen refused to open. */
+  load(query: Record<string, string>): boolean {
+    if (this.variant.teenModeRefuses) {
+      const codes = storage.get(StorageKeys.codes)
+      if (codes !== '' && codes !== null) {
+        this.unloaded = true
+        void this.services.back()
+        this.services.toast(TEEN_MODE_REFUSAL, { position: 'bottom' })
+        return false
+      }
+    }
+    this.state.user_room_id = str(query.id)
+    this.getUserRoomInfo()
+    this.conn.install()
+    this.sideLoads()
+    this.services.keepScreenOn()
+    const onMessages = (list: GlobalEventMap['onMessageReceived']) => {
+      if (!this.unloaded) dispatchBatch(this.ctx, list as unknown as ChatMessageLike[])
+    }
+    const onBadge = (n: number) => {
+      this.state.msgNum = Math.min(99, Number(n) || 0)
+    }
+    bus.on('onMessageReceived', onMessages)
+    bus.on('setMsgNumBadge', onBadge)
+    this.unsubscribers.push(
+      () => bus.off('onMessageReceived', onMessages),
+      () => bus.off('setMsgNumBadge', onBadge),
+    )
+    return true
+  }
+
+  private sideLoads(): void {
+    const s = this.state
+    const api = this.services.api
+    const logged = (what: string) => (e: unknown) => console.warn(what, e)
+    api('configArticle')
+      .then((a) => (s.chat_tips = str((a as Ext | null)?.chat_tips)))
+      .catch(logged('configArticle'))
+    if (this.variant.quickTexts) {
+      api('roomShortcut')
+        .then((a) => {
+          if (Array.isArray(a)) s.fastTextList = a.map((t) => (typeof t === 'string' ? t : str((t as Ext)?.content ?? (t as Ext)?.text))).filter(Boolean)
+        })
+        .catch(logged('roomShortcut'))
+    }
+    api('nPermission', { user_id: 0 })
+      .then((a) => setOwnPrivileges(s, a))
+      .catch(logged('nPermission'))
+  }
+
+  /** The room record, then five loads that wait for one another in nothing. */
+  getUserRoomInfo(): void {
+    const s = this.state
+    if (this.variant.coverLiftsOnRequest) s.pageShow = false
+    this.services
+      .api('userRoomInfo', { user_room_id: s.user_room_id })
+      .then((info) => {
+        if (this.unloaded || !info || typeof info !== 'object') return
+        const r = info as Ext
+        const bg = safeAsset(r.bg_img)
+        if (bg) s.bg_img = bg
+        s.user_room_info = r
+        s.levelinfo = (r.levelinfo as Ext) ?? {}
+        s.room_house_owner = (r.user as Ext) ?? {}
+        s.intr = r.intr === undefined || r.intr === null ? undefined : str(r.intr)
+        s.group_chat_id = str(r.group_chat_id)
+        s.family = (r.family as Ext) ?? ''
+        s.isEmcee = Number(r.is_preside) || 0
+        s.is_admin = Number(r.is_admin) || 0
+        const owner = s.room_house_owner
+        s.ownerPendant = animationOf(this.variant, owner.pendant)
+        s.ownerAperture = animationOf(this.variant, owner.aperture)
+        s.identity = ownerId(s) !== '' && ownerId(s) === selfId(s) ? 'anchor' : 'audience'
+        this.roomIn()
+        restoreCache(this.ctx)
+        this.getRoomMic()
+        if (s.group_chat_id) this.services.chat.joinGroup(s.group_chat_id).catch((e) => console.warn('group join', e))
+      })
+      .catch((e) => {
+        if (refusalCode(e) === 0) this.closeByProgram()
+      })
+  }
+
+  getRoomMic(): void {
+    this.services
+      .api(this.variant.seatApi, { user_room_id: this.state.user_room_id })
+      .then((a) => {
+        if (!this.unloaded) applySeatLoad(this.ctx, a)
+      })
+      .catch((e) => console.warn('seat load', e))
+  }
+
+  getRoomMember(): void {
+    this.services
+      .api('roomMember', { user_room_id: this.state.user_room_id })
+      .then((a) => {
+        const r = (a ?? {}) as Ext
+        const total = Number(r.total)
+        if (Number.isFinite(total)) this.state.room_member_num = total
+        const rows = Array.isArray(r.data) ? (r.data as Ext[]) : []
+        this.state.onlineUserTopThree = rows.slice(0, 3).map((u) => str(u?.avatar))
+        learnRoles(this.state, rows)
+      })
+      .catch((e) => console.warn('roomMember', e))
+  }
+
+  /** The entry decision. */
+  roomIn(): void {
+    const s = this.state
+    this.services
+      .api('roomIn')
+      .then((answer) => {
+        if (this.conn.ended) return
+        const plan = decideEntry({ answer, launch: storage.get(StorageKeys.onLaunch), roomId: s.user_room_id, isOwner: s.identity === 'anchor' })
+        switch (plan.kind) {
+          case 'fresh':
+          case 'same-room':
+            if (plan.enterAnchor) this.conn.enterAsAnchor()
+            if (plan.roomOpen) this.roomOpen()
+            if (plan.roomJoin) this.roomJoin()
+            if (plan.loadMembers) {
+              this.getRoomMember()
+              s.pageShow = false
+            }
+            storage.set(StorageKeys.onLaunch, '2')
+            break
+          case 'other-room':
+            this.conn.exitForReentry()
+            break
+          default:
+            break
+        }
+      })
+      .catch((e) => console.warn('roomIn refused', e))
+  }
+
+  /** After the engine reported the exit of a re-entry: enter as on a first entry. */
+  private enterAfterDecision(_reentry: boolean): void {
+    if (this.state.identity === 'anchor') {
+      this.conn.enterAsAnchor()
+      this.roomOpen()
+    } else this.roomJoin()
+  }
+
+  roomOpen(): void {
+    this.services
+      .api('roomOpen', { user_room_id: this.state.user_room_id })
+      .then((a) => {
+        this.state.roomPwd = str((a as Ext | null)?.password)
+      })
+      .catch((e) => console.warn('roomOpen', e))
+  }
+
+  roomJoin(): void {
+    this.services
+      .api('roomJoin', { user_room_id: this.state.user_room_id, password: '' })
+      .then((a) => {
+        if (this.conn.ended) return
+        if (Number(a) === 1013) this.state.lockShow = true
+        else this.conn.enterAsAudience()
+      })
+      .catch((e) => {
+        if (refusalCode(e) === 0) this.closeByProgram()
+      })
+  }
+
+  /** The password popup's confirmation (the popup itself refuses fewer than four characters). */
+  pwdConfirm(password: string): void {
+    if (this.state.identity === 'anchor') return
+    this.services
+      .api('roomJoin', { user_room_id: this.state.user_room_id, password })
+      .then((a) => {
+        const r = a as Ext | null
+        if (r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '') {
+          this.services.toast('验证成功')
+          this.state.lockShow = false
+          this.services.hideKeyboard()
+          this.conn.enterAsAudience()
+        }
+      })
+      .catch((e) => console.warn('password refused', e))
+  }
+
+  /** The password popup's close: the owner only closes it; anyone else leaves the screen. */
+  pwdClose(): void {
+    this.state.lockShow = false
+    if (this.state.identity !== 'anchor') this.closeByProgram()
+  }
+
+  // ---------------------------------------------------------------- leaving
+
+  private floatingInfo(status: boolean): FloatingRoomInfo {
+    const s = this.state
+    return { room_img: str(s.user_room_info.room_img), user_room_id: s.user_room_id, type: (s.user_room_info.type as number) ?? this.variant.roomType, group_chat_id: s.group_chat_id, status }
+  }
+
+  private emitFloating(status: boolean): void {
+    this.services.emitFloating(this.floatingInfo(status))
+  }
+
+  /** The system back: the bubble shows, except while the password popup is open. Never stops the back. */
+  onBackPress(): boolean {
+    this.emitFloating(!this.state.lockShow)
+    return false
+  }
+
+  /** A back made by the program (refused entry, password popup closed, leaving). */
+  closeByProgram(): void {
+    this.emitFloating(false)
+    void this.services.back()
+  }
+
+  /** "收起房间": back to the first screen; the bubble stands for the room. */
+  minimise(): void {
+    void this.services.backToFirst().then(() => this.emitFloating(true))
+  }
+
+  /** "离开房间" / "退出房间", and 800 ms after a kick. */
+  leaveTheRoom(): void {
+    this.conn.leave()
+  }
+
+  /** The screen closes for any reason. */
+  unload(): void {
+    if (this.unloaded && this.unsubscribers.length === 0) return
+    this.unloaded = true
+    if (this.conn.isBack === 1 && this.state.user_room_id) writeCache(this.state, this.variant)
+    this.conn.screenOpen = false
+    for (const u of this.unsubscribers.splice(0)) u()
+    this.ctx.timers.cancelAll()
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  private sendRoom(payload: CustomPayload): Promise<ChatMessageLike | null> {
+    return this.sendToGroup((g) => this.services.chat.sendGroupCustom(g, payload))
+  }
+
+  private sendRoomText(text: string): Promise<ChatMessageLike | null> {
+    return this.sendToGroup((g) => this.services.chat.sendGroupText(g, text))
+  }
+
+  /** A failed send is neither reported nor retried; the caller applies nothing. */
+  private async sendToGroup(send: (groupId: string) => Promise<ChatMessageLike>): Promise<ChatMessageLike | null> {
+    if (!this.state.group_chat_id) return null
+    try {
+      return await send(this.state.group_chat_id)
+    } catch (e) {
+      console.warn('room message not sent', e)
+      return null
+    }
+  }
+
+  private addSentEntry(sent: ChatMessageLike): void {
+    try {
+      addEntry(this.ctx, buildEntry(this.state, readMessage(sent)))
+    } catch (e) {
+      console.warn(e)
+    }
+  }
+
+  /** "发送" of the input panel, by the selected tab. */
+  async sendMsg(): Promise<void> {
+    const s = this.state
+    if (s.content === '') {
+      this.services.toast('请输入消息内容')
+      return
+    }
+    if (!publicMuteAllows(this.ctx)) return
+    s.footShow = false
+    s.emijShow = false
+    this.services.hideKeyboard()
+    const text = s.content
+    if (s.footTabsIndex === 0) {
+      const sent = await this.sendRoomText(text)
+      if (!sent) return
+      this.addSentEntry(sent)
+      s.content = ''
+      return
+    }
+    const n = s.footTabsIndex === 1 ? 6 : 15
+    if (!mayUse(this.ctx, n)) return
+    if (text.length > DANMU_MAX) {
+      this.services.toast('最多不可超过15个字符', { position: 'bottom' })
+      return
+    }
+    if (s.footTabsIndex === 1) {
+      const card = this.services.card()
+      const sent = await this.sendRoom(build.nobilityDanmu(text, card))
+      if (!sent) return
+      s.content = ''
+      applySent(this.ctx, sent)
+      return
+    }
+    try {
+      await this.services.api('broadcast', { text })
+      s.content = ''
+    } catch (e) {
+      console.warn('trumpet refused', e)
+    }
+  }
+
+  /** A quick text: sent as is; the mute record is not consulted. */
+  async fastTextSend(text: string): Promise<void> {
+    const sent = await this.sendRoomText(text)
+    if (sent) this.addSentEntry(sent)
+  }
+
+  /** The gift panel had a gift accepted. */
+  giftSuccess(record: Ext): Promise<void> {
+    const card = this.services.card()
+    const { ...gift } = record
+    return announceGift(this.ctx, gift, card)
+  }
+}
+
+export { removeCache }

@@ -1,0 +1,132 @@
+// The entrance welcome: sent once per voice entry, queued on every receiver, played one at a time
+// (with the mount animation when the newcomer rides one).
+import type { RoomCtx } from './context'
+import { build, num, str, type Ext, type SenderCard } from './protocol'
+import { addEntry, buildEntry, welcomeEntry } from './publicScreen'
+import { holds, privilege, setOwnPrivileges } from './privilege'
+import { isAllowedAssetUrl } from './safeUrl'
+import { readMessage } from './protocol'
+import { staticSvga } from './variant'
+import { ANIMATION_WATCHDOG_MS } from './gifts'
+
+interface WelcomeRuntime {
+  busy: boolean
+  token: number
+}
+
+function rt(ctx: RoomCtx): WelcomeRuntime {
+  let r = ctx.runtime.welcome as WelcomeRuntime | undefined
+  if (!r) {
+    r = { busy: false, token: 0 }
+    ctx.runtime.welcome = r
+  }
+  return r
+}
+
+/** `disposeEntranceResult`: queue one entrance; a new one waits while any welcome shows. */
+export function disposeEntranceResult(ctx: RoomCtx, rec: Ext): void {
+  ctx.state.welcomeSvgaList.push(rec)
+  if (!rt(ctx).busy) playZuojiaSvga(ctx)
+}
+
+export function playZuojiaSvga(ctx: RoomCtx): void {
+  const s = ctx.state
+  const r = rt(ctx)
+  const token = ++r.token
+  if (s.welcomeSvgaList.length === 0) {
+    r.busy = false
+    s.welcomeSvgaShow = false
+    s.welcomeSource = ''
+    s.welcomeShow = false
+    return
+  }
+  r.busy = true
+  const first = s.welcomeSvgaList[0]
+  const svga = str(first.svga)
+  const showBanner = () => {
+    if (r.token !== token) return
+    if (s.welcomeShow) s.welcomeShow = false
+    s.welcomeShow = true
+    s.welcomeLeft = 800
+    ctx.timers.after(100, () => {
+      if (r.token === token) s.welcomeLeft = 30
+    })
+  }
+  ctx.timers.after(1800, showBanner)
+  if (svga && isAllowedAssetUrl(svga)) {
+    s.welcomeSvgaShow = true
+    s.welcomeSource = svga
+    ctx.timers.after(ANIMATION_WATCHDOG_MS, () => {
+      if (r.token === token) welcomeFinish(ctx, false)
+    })
+  } else {
+    ctx.timers.after(1800 + 3000, () => {
+      if (r.token === token) nextWelcome(ctx)
+    })
+  }
+}
+
+/** The mount player ended (or failed): the queue goes on either way. */
+export function welcomeFinish(ctx: RoomCtx, _ok: boolean): void {
+  if (!rt(ctx).busy) return
+  nextWelcome(ctx)
+}
+
+function nextWelcome(ctx: RoomCtx): void {
+  const s = ctx.state
+  s.welcomeSvgaList.shift()
+  welcomeBayHide(ctx)
+  s.welcomeSource = ''
+  playZuojiaSvga(ctx)
+}
+
+export function welcomeBayHide(ctx: RoomCtx): void {
+  const s = ctx.state
+  s.welcomeShow = false
+  ctx.timers.after(800, () => {
+    if (s.welcomeShow) return
+    s.welcomeLeft = 800
+    s.welcometop = 750
+    s.welcomeopacity = 1
+  })
+}
+
+/** Receivers of WELCOMEVEHICLE: queue the entrance and add the welcome line. */
+export function applyWelcome(ctx: RoomCtx, ext: Ext): void {
+  disposeEntranceResult(ctx, ext)
+  if (typeof ext.name === 'string' && ext.name !== '') addEntry(ctx, welcomeEntry(ext.name))
+}
+
+/** The mount animation of the user's own privilege 9, by the variant's rule. */
+export function mountAnimation(ctx: RoomCtx): string {
+  const p9 = privilege(ctx.state.peerage, 9)
+  if (!p9) return ''
+  const gid = p9.vehicle_gift_id
+  if (gid === undefined || gid === null || gid === '' || num(gid, 0) === 0) return ''
+  return ctx.variant.animationSource === 'record-svga' ? str(p9.vehicle) : staticSvga(gid)
+}
+
+/**
+ * On each successful voice entry: reload the own privileges, then announce the entrance, unless
+ * a cloaked entry is in use.
+ */
+export async function sendWelcome(ctx: RoomCtx, card: SenderCard): Promise<void> {
+  try {
+    setOwnPrivileges(ctx.state, await ctx.ports.call('nPermission', { user_id: 0 }))
+  } catch (e) {
+    console.warn('privileges not loaded', e)
+  }
+  const p = ctx.state.peerage
+  const p20 = privilege(p, 20)
+  if (holds(p, 20) && num(p20?.cloaking_room, 0) === 1) return
+  const mounted = holds(p, 9) || holds(p, 3)
+  const svga = mounted ? mountAnimation(ctx) : ''
+  const sent = await ctx.ports.sendRoom(build.welcome(card, svga || undefined))
+  if (!sent) return
+  if (mounted) disposeEntranceResult(ctx, { ...card, ...(svga ? { svga } : {}) })
+  try {
+    addEntry(ctx, buildEntry(ctx.state, readMessage(sent)))
+  } catch {
+    addEntry(ctx, welcomeEntry(str(card.name)))
+  }
+}

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Debounce, isMobile, random, timeFormat, timeFrom } from '.'
+
+describe('Debounce', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('runs the first of a burst of taps at once and ignores the rest of the interval', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn((n: number) => n * 2)
+    const tap = Debounce(fn, 3000)
+    expect(tap(1)).toBe(2)
+    vi.advanceTimersByTime(1000)
+    expect(tap(2)).toBeUndefined()
+    vi.advanceTimersByTime(1999)
+    tap(3)
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    tap(4)
+    expect(fn.mock.calls).toEqual([[1], [4]])
+  })
+
+  it('keeps separate wrappers apart', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    const ta = Debounce(a, 3000)
+    const tb = Debounce(b, 3000)
+    ta()
+    tb()
+    expect(a).toHaveBeenCalledTimes(1)
+    expect(b).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('timeFormat', () => {
+  // 2024-03-05 07:08:09 local time
+  const local = new Date(2024, 2, 5, 7, 8, 9)
+  it.each([
+    [local, 'yyyy-mm-dd hh:MM', '2024-03-05 07:08'],
+    [local.getTime(), 'yyyy-mm-dd hh:MM:ss', '2024-03-05 07:08:09'],
+    [Math.floor(local.getTime() / 1000), 'yyyy-mm-dd', '2024-03-05'],
+    [String(Math.floor(local.getTime() / 1000)), 'mm月dd日', '03月05日'],
+    ['2024-03-05 07:08:09', 'hh:MM', '07:08'],
+    ['not a time', 'yyyy', ''],
+    [null, 'yyyy', ''],
+    ['', 'yyyy', ''],
+  ])('%j with %s → %j', (t, pattern, expected) => {
+    expect(timeFormat(t, pattern)).toBe(expected)
+  })
+})
+
+describe('timeFrom', () => {
+  const now = new Date(2024, 5, 15, 12, 0, 0).getTime()
+  const ago = (s: number) => Math.floor(now / 1000) - s
+  it.each([
+    [ago(0), false, '刚刚'],
+    [ago(-600), false, '刚刚'],
+    [ago(299), false, '刚刚'],
+    [ago(300), false, '5分钟前'],
+    [ago(3599), false, '59分钟前'],
+    [ago(3600), false, '1小时前'],
+    [ago(86400 * 2 + 5), false, '2天前'],
+    [ago(86400 * 45), false, '1个月前'],
+    [ago(86400 * 800), false, '2年前'],
+    [ago(86400 * 45), 'yyyy-mm-dd', '2024-05-01'],
+    ['garbage', false, ''],
+  ] as const)('%j (fallback %j) → %s', (t, fallback, expected) => {
+    expect(timeFrom(t, fallback, now)).toBe(expected)
+  })
+
+  it('reads milliseconds as well as seconds', () => {
+    expect(timeFrom(now - 7200_000, false, now)).toBe('2小时前')
+  })
+})
+
+describe('random', () => {
+  it.each([
+    [0, 70, 100, 70],
+    [0.999999, 70, 100, 100],
+    [0.5, 100, 70, 85],
+    [0.3, 5, 5, 5],
+  ])('rng %d in [%d, %d] → %d', (r, min, max, expected) => {
+    expect(random(min, max, () => r)).toBe(expected)
+  })
+
+  it('stays within its bounds', () => {
+    for (let i = 0; i < 200; i++) {
+      const n = random(70, 100)
+      expect(Number.isInteger(n) && n >= 70 && n <= 100).toBe(true)
+    }
+  })
+})
+
+describe('isMobile', () => {
+  it.each([
+    ['13800000001', true],
+    ['19912345678', true],
+    [13800000001, true],
+    ['12800000001', false],
+    ['1380000000', false],
+    ['138000000011', false],
+    ['+8613800000001', false],
+    ['1380000000a', false],
+    [' 13800000001', false],
+    ['', false],
+    [null, false],
+  ])('%j → %s', (v, ok) => {
+    expect(isMobile(v)).toBe(ok)
+  })
+})

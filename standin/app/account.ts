@@ -1,0 +1,107 @@
+// Sign-in, signatures and the user record.
+import { randomBytes } from 'node:crypto'
+import { makeAccessToken, makeUserSig } from '../sig'
+import { ok, refuse, registerApi, requireUser } from './envelope'
+import { absolute, createUser, state, userById, userByMobile } from './state'
+import type { StandinUser } from './fixtures'
+
+/** The application id the voice credentials name. */
+export const VOICE_APP_ID = 1400000001
+export const SMS_CODE = '1234'
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** The sign-in answer: token pair, user id, and the fields that decide whether the first profile is due. */
+export function signInAnswer(user: StandinUser, origin: string): Record<string, unknown> {
+  return {
+    token_type: 'Bearer',
+    access_token: makeAccessToken(user.id),
+    expires_in: 7 * 24 * 3600,
+    user_id: user.id,
+    name: user.name,
+    avatar: user.avatar == null ? null : absolute(origin, user.avatar),
+    age: user.age,
+    sex: user.sex,
+    mobile: user.mobile,
+  }
+}
+
+/** The user record `me` answers (the shape stored as "userInfo"). */
+export function userRecord(user: StandinUser, origin: string): Record<string, unknown> {
+  const level = user.level
+  return {
+    ...user,
+    avatar: user.avatar == null ? '' : absolute(origin, user.avatar),
+    tags: [],
+    levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
+    vip: { vip_level: 0 },
+    pendant: '',
+    aperture: '',
+    tail: [],
+    bubble: '',
+    bubble_color: { bubble_bo_color: '', bubble_bg_color: '' },
+    family_user_lv: 0,
+    lovers: '',
+    pid: 0,
+    group_chat_family_id: '',
+    group_chat_team_id: '',
+    money: { ...(state.money.get(user.id) ?? {}) },
+  }
+}
+
+function mobileOf(body: Record<string, unknown>): string {
+  return typeof body.mobile === 'string' || typeof body.mobile === 'number' ? String(body.mobile).trim() : ''
+}
+
+registerApi('auth/sendcode', ({ body }) => {
+  if (!MOBILE.test(mobileOf(body))) return refuse(400, '手机号格式不正确')
+  return ok([], '发送成功')
+})
+
+registerApi('auth/phonelogin', ({ body, origin }) => {
+  const mobile = mobileOf(body)
+  if (!MOBILE.test(mobile)) return refuse(400, '手机号格式不正确')
+  if (String(body.code ?? '') !== SMS_CODE) return refuse(400, '验证码错误')
+  const user = userByMobile(mobile) ?? createUser(mobile)
+  return signInAnswer(user, origin)
+})
+
+registerApi('auth/tripartiteLogin', ({ body, origin }) => {
+  const type = String(body.type ?? '')
+  const openid = String(body.openid ?? '')
+  if ((type !== 'weixin' && type !== 'qq') || !openid) return refuse(400, '登录失败，请重试')
+  const bound = state.openIds.get(`${type}:${openid}`)
+  const user = bound == null ? undefined : userById(bound)
+  if (user) return signInAnswer(user, origin)
+  const loginkey = randomBytes(12).toString('hex')
+  state.loginKeys.set(loginkey, { type, openid, nickname: String(body.nickname ?? ''), avatar: String(body.avatar ?? '') })
+  return refuse('1009', '请先绑定手机号', 200, { loginkey })
+})
+
+registerApi('get_im_user_sig', (ctx) => ({ user_sig: makeUserSig(requireUser(ctx), 'im') }))
+
+registerApi('get_user_sig', (ctx) => ({ app_id: VOICE_APP_ID, user_sig: makeUserSig(requireUser(ctx), 'trtc') }))
+
+registerApi('me', (ctx) => {
+  const self = requireUser(ctx)
+  const asked = ctx.body.user_id
+  if (asked !== undefined && asked !== '' && asked !== null) {
+    const other = userById(asked)
+    if (!other) return refuse(0, '用户不存在')
+    return { ...userRecord(other, ctx.origin), mobile: other.id === self ? other.mobile : '', is_concern: 0 }
+  }
+  const user = userById(self)
+  if (!user) return refuse(401, '您的登录已经过期，请重新登录')
+  return userRecord(user, ctx.origin)
+})
+
+/** The version the stand-in publishes; equal to the app's own by default, so no update is offered. */
+export const publishedVersion = {
+  version_code: Number(process.env.STANDIN_VERSION_CODE ?? 100),
+  version_name: process.env.STANDIN_VERSION_NAME ?? '1.0.0',
+  version_info: '修复已知问题，提升使用体验',
+  update_type: 1,
+  android_url: 'https://example.com/velmora.apk',
+  ios_url: 'https://example.com/velmora-ios',
+}
+
+registerApi('version', () => ({ ...publishedVersion }))

@@ -1,0 +1,181 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { createStandinServer } from '../server'
+import { makeUserSig, verifyUserSig } from '../sig'
+import { registerApi, ok, refuse } from './envelope'
+import { state } from './state'
+import './index'
+
+let base = ''
+const server = createStandinServer()
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+beforeEach(async () => {
+  await fetch(base + '/__standin/reset', { method: 'POST' })
+})
+
+async function call(path: string, body: unknown = {}, token?: string): Promise<{ status: number; json: any }> {
+  const r = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  const text = await r.text()
+  let json: unknown = text
+  try {
+    json = JSON.parse(text)
+  } catch {
+    /* raw */
+  }
+  return { status: r.status, json }
+}
+
+async function signIn(mobile: string): Promise<{ answer: any; auth: string }> {
+  const { json } = await call('/api/v1/auth/phonelogin', { mobile, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' })
+  return { answer: json.data, auth: `${json.data.token_type} ${json.data.access_token}` }
+}
+
+describe('phone sign-in', () => {
+  it('signs a seeded number in to its full profile and a new number in without avatar, age or sex', async () => {
+    const seeded = (await signIn('13800000003')).answer
+    expect(seeded).toMatchObject({ token_type: 'Bearer', user_id: 3, name: '用户3', sex: 1, age: 23 })
+    expect(seeded.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__standin\/avatar\/3\.svg$/)
+    const fresh = (await signIn('13912345678')).answer
+    expect(fresh.user_id).toBeGreaterThan(8)
+    expect([fresh.avatar, fresh.age, fresh.sex]).toEqual([null, null, null])
+    expect((await signIn('13912345678')).answer.user_id).toBe(fresh.user_id)
+  })
+
+  it.each([
+    ['a wrong code', { mobile: '13800000001', code: '0000' }, '验证码错误'],
+    ['a malformed number', { mobile: '1380000', code: '1234' }, '手机号格式不正确'],
+  ])('refuses %s in the body', async (_, body, msg) => {
+    const { status, json } = await call('/api/v1/auth/phonelogin', body)
+    expect(status).toBe(200)
+    expect(json.code).not.toBe(200)
+    expect(json.msg).toBe(msg)
+  })
+
+  it('hands out chat and voice signatures only to a signed-in caller', async () => {
+    const { auth } = await signIn('13800000002')
+    const im = await call('/api/v1/get_im_user_sig', {}, auth)
+    expect(verifyUserSig(2, im.json.data.user_sig, 'im')).toBe(true)
+    const voice = await call('/api/v1/get_user_sig', {}, auth)
+    expect(voice.json.data).toEqual({ app_id: expect.any(Number), user_sig: makeUserSig(2, 'trtc') })
+    const anonymous = await call('/api/v1/get_im_user_sig', {}, 'Bearer 2.forged')
+    expect(anonymous.json).toMatchObject({ code: 401, msg: '您的登录已经过期，请重新登录' })
+  })
+
+  it('answers the own record, or another user\'s without the phone number', async () => {
+    const { auth } = await signIn('13800000001')
+    const own = (await call('/api/v1/me', {}, auth)).json.data
+    expect(own).toMatchObject({ id: 1, name: '用户1', mobile: '13800000001', money: { glod: expect.any(Number) } })
+    const other = (await call('/api/v1/me', { user_id: 5 }, auth)).json.data
+    expect(other).toMatchObject({ id: 5, name: '用户5', is_concern: 0, mobile: '' })
+    expect((await call('/api/v1/me', { user_id: 999 }, auth)).json.code).toBe(0)
+  })
+})
+
+describe('social sign-in', () => {
+  it('answers "1009" with a login key for an open id bound to no account', async () => {
+    const { json } = await call('/api/v1/auth/tripartiteLogin', { type: 'weixin', openid: 'o-1', nickname: 'n', avatar: '' })
+    expect(json.code).toBe('1009')
+    expect(state.loginKeys.get(json.data.loginkey)).toMatchObject({ type: 'weixin', openid: 'o-1' })
+  })
+
+  it('signs a bound open id in', async () => {
+    state.openIds.set('qq:o-2', 4)
+    const { json } = await call('/api/v1/auth/tripartiteLogin', { type: 'qq', openid: 'o-2' })
+    expect(json).toMatchObject({ code: 200, data: { user_id: 4 } })
+  })
+})
+
+describe('envelope and test control', () => {
+  it('answers an unknown path with code 200 and empty data and lists it', async () => {
+    const { json } = await call('/api/v1/nothing_here')
+    expect(json).toEqual({ code: 200, msg: 'success', data: [] })
+    expect(await (await fetch(base + '/__standin/unknown')).json()).toContain('/api/v1/nothing_here')
+  })
+
+  it('queues scripted answers per path and then falls back to the handler', async () => {
+    const next = (answer: object) =>
+      fetch(base + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: '/api/v1/version', ...answer }) })
+    await next({ status: 401, body: { code: 1005, msg: '账号已在其他设备登录' } })
+    await next({ raw: '<html>502 Bad Gateway</html>', status: 502 })
+    expect(await call('/api/v1/version')).toEqual({ status: 401, json: { code: 1005, msg: '账号已在其他设备登录' } })
+    expect(await call('/api/v1/version')).toEqual({ status: 502, json: '<html>502 Bad Gateway</html>' })
+    expect((await call('/api/v1/version')).json).toMatchObject({ code: 200, data: { version_code: expect.any(Number) } })
+  })
+
+  it('drops the connection when asked', async () => {
+    await fetch(base + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: 'me', drop: true }) })
+    await expect(call('/api/v1/me')).rejects.toThrow()
+  })
+
+  it('lets other files register handlers that answer data or refusals', async () => {
+    registerApi('test_echo', ({ body, userId }) => (body.fail ? refuse(1006, '需要实名认证', 403) : ok({ body, userId })))
+    const { auth } = await signIn('13800000006')
+    expect((await call('/api/v1/test_echo', { a: 1 }, auth)).json.data).toEqual({ body: { a: 1 }, userId: 6 })
+    expect(await call('/api/v1/test_echo', { fail: true })).toEqual({ status: 403, json: { code: 1006, msg: '需要实名认证' } })
+  })
+
+  it('restores the seeds on reset', async () => {
+    state.rooms.get(3)!.password = ''
+    state.users.delete(1)
+    await fetch(base + '/__standin/reset', { method: 'POST' })
+    expect(state.rooms.get(3)).toMatchObject({ type: 1, owner_id: 3, password: '1234' })
+    expect([...state.rooms.values()].map((r) => [r.user_room_id, r.type, r.owner_id])).toEqual([
+      [1, 1, 1],
+      [2, 6, 2],
+      [3, 1, 3],
+    ])
+    expect(state.users.get(1)?.name).toBe('用户1')
+  })
+})
+
+describe('upload and top-up', () => {
+  it('stores an uploaded image and serves it back under the answered address', async () => {
+    const { auth } = await signIn('13800000001')
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const r = await fetch(base + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })
+    const { code, data } = await r.json()
+    expect(code).toBe(200)
+    expect(data.fullurl).toBe(base + data.path)
+    const back = await fetch(data.fullurl)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([137, 80, 78, 71])
+  })
+
+  it('serves an uploaded page as a download, never as a page of this origin', async () => {
+    const { auth } = await signIn('13800000001')
+    const form = new FormData()
+    form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
+    const { data } = await (await fetch(base + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })).json()
+    const back = await fetch(data.fullurl)
+    expect(back.headers.get('content-type')).toBe('application/octet-stream')
+    expect(back.headers.get('content-disposition')).toBe('attachment')
+  })
+
+  it('refuses an upload without a file field or without a signed-in user', async () => {
+    const { auth } = await signIn('13800000001')
+    const form = new FormData()
+    form.append('image', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    const wrongField = await (await fetch(base + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })).json()
+    expect(wrongField.code).not.toBe(200)
+    const anonymous = await (await fetch(base + '/api/v1/upload_file', { method: 'POST', body: form })).json()
+    expect(anonymous.code).toBe(401)
+  })
+
+  it('answers a top-up with the bare order, or a refusal that carries a code', async () => {
+    const { auth } = await signIn('13800000001')
+    const order = (await call('/api/v1/top_up', { buy_type: 1, id: 3, payment_method: 2 }, auth)).json
+    expect(order).not.toHaveProperty('code')
+    expect(order).toMatchObject({ provider: 'alipay', package_id: 3 })
+    expect((await call('/api/v1/top_up', { buy_type: 1, id: 3, payment_method: 9 }, auth)).json).toMatchObject({ code: 1 })
+  })
+})

@@ -1,0 +1,177 @@
+// The application server's envelope: every path under /api/v1/ and /api/v2/ answers
+// { code, msg, data }. Handlers are registered by path; the test control endpoint can replace the
+// next answer of any path.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { registerHttp, registerReset } from '../registry'
+import { userIdOfToken } from '../sig'
+
+/** What a handler gets for one call. */
+export interface ApiContext {
+  /** the parsed JSON body ({} when it was empty or not JSON); multipart calls get {} and read `req`/`raw` */
+  body: Record<string, unknown>
+  /** the signed-in user, from the Authorization header; null when it carries no valid token */
+  userId: number | null
+  req: IncomingMessage
+  /** the request body as received */
+  raw: Buffer
+  /** this stand-in's own origin as the client reached it, for addresses in answers */
+  origin: string
+}
+
+/** A finished answer: an envelope (or any JSON body) with its HTTP status. */
+export class Answer {
+  constructor(
+    readonly body: unknown,
+    readonly status = 200,
+  ) {}
+}
+
+export function ok(data?: unknown, msg = 'success'): Answer {
+  return new Answer(data === undefined ? { code: 200, msg } : { code: 200, msg, data })
+}
+
+/** A refusal: `code` and `msg` in the envelope, under `httpStatus` (200 for a refusal in the body). */
+export function refuse(code: number | string, msg: string, httpStatus = 200, data?: unknown): Answer {
+  return new Answer(data === undefined ? { code, msg } : { code, msg, data }, httpStatus)
+}
+
+/** The server's text for a call that needs a signed-in user and has none. */
+export const EXPIRED_LOGIN_TEXT = '您的登录已经过期，请重新登录'
+
+/** The signed-in user of a call, or a refusal that sends the client back to sign-in. */
+export function requireUser(ctx: ApiContext): number {
+  if (ctx.userId == null) throw refuse(401, EXPIRED_LOGIN_TEXT)
+  return ctx.userId
+}
+
+export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>
+
+const handlers = new Map<string, ApiHandler>()
+
+/** "auth/phonelogin", "/auth/phonelogin" and "/api/v1/auth/phonelogin" all name the same path. */
+export function apiPath(path: string): string {
+  if (path.startsWith('/api/')) return path
+  return '/api/v1/' + path.replace(/^\/+/, '')
+}
+
+/** Registers the handler of one path. A handler returns data (wrapped as code 200), or returns or throws an Answer. */
+export function registerApi(path: string, handler: ApiHandler): void {
+  handlers.set(apiPath(path), handler)
+}
+
+export function hasApi(path: string): boolean {
+  return handlers.has(apiPath(path))
+}
+
+/** A scripted next answer of one path, set by the test control endpoint. */
+export interface ScriptedAnswer {
+  status?: number
+  body?: unknown
+  /** a body sent as it is (not JSON-encoded), such as a proxy's HTML page */
+  raw?: string
+  /** milliseconds to wait before answering */
+  delay?: number
+  /** close the connection without answering */
+  drop?: boolean
+}
+
+const scripted = new Map<string, ScriptedAnswer[]>()
+export const unknownPaths = new Set<string>()
+
+/** Queues the next answer of a path; several calls queue several answers, used in order. */
+export function scriptNextAnswer(path: string, answer: ScriptedAnswer): void {
+  const key = apiPath(path)
+  const q = scripted.get(key) ?? []
+  q.push(answer)
+  scripted.set(key, q)
+}
+
+function takeScripted(path: string): ScriptedAnswer | undefined {
+  const q = scripted.get(path)
+  const a = q?.shift()
+  if (q && q.length === 0) scripted.delete(path)
+  return a
+}
+
+registerReset(() => {
+  scripted.clear()
+  unknownPaths.clear()
+})
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+}
+
+function parseJson(raw: Buffer, req: IncomingMessage): Record<string, unknown> {
+  if (/multipart/i.test(req.headers['content-type'] ?? '')) return {}
+  try {
+    const v = JSON.parse(raw.toString('utf8') || '{}')
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Runs the handler of a path (or the unknown-path answer) and returns its answer. */
+export async function answerCall(path: string, ctx: ApiContext): Promise<Answer> {
+  const handler = handlers.get(path)
+  if (!handler) {
+    if (!unknownPaths.has(path)) console.log(`[standin] no handler for ${path}: answering empty data`)
+    unknownPaths.add(path)
+    return ok([])
+  }
+  try {
+    const out = await handler(ctx)
+    return out instanceof Answer ? out : ok(out)
+  } catch (e) {
+    if (e instanceof Answer) return e
+    console.error(`[standin] ${path} failed`, e)
+    return refuse(500, '服务器繁忙，请稍后再试', 500)
+  }
+}
+
+registerHttp(async (req, res, raw) => {
+  const url = new URL(req.url ?? '/', 'http://stand-in')
+  if (req.method === 'POST' && url.pathname === '/__standin/next') {
+    const spec = parseJson(raw, req) as ScriptedAnswer & { path?: unknown }
+    if (typeof spec.path !== 'string' || !spec.path) {
+      sendJson(res, 400, { ok: false, error: 'path is required' })
+      return true
+    }
+    const { path, ...answer } = spec
+    scriptNextAnswer(path, answer)
+    sendJson(res, 200, { ok: true })
+    return true
+  }
+  if (req.method === 'GET' && url.pathname === '/__standin/unknown') {
+    sendJson(res, 200, [...unknownPaths])
+    return true
+  }
+  if (!/^\/api\/v[12]\//.test(url.pathname)) return false
+
+  const path = url.pathname
+  const next = takeScripted(path)
+  if (next?.delay) await sleep(next.delay)
+  if (next?.drop) {
+    req.socket.destroy()
+    return true
+  }
+  if (next && (next.body !== undefined || next.raw !== undefined || next.status !== undefined)) {
+    const status = next.status ?? 200
+    if (next.raw !== undefined) res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' }).end(next.raw)
+    else sendJson(res, status, next.body ?? { code: 200, msg: 'success' })
+    return true
+  }
+  const ctx: ApiContext = {
+    body: parseJson(raw, req),
+    userId: userIdOfToken(req.headers.authorization),
+    req,
+    raw,
+    origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+  }
+  const answer = await answerCall(path, ctx)
+  sendJson(res, answer.status, answer.body)
+  return true
+})
