@@ -1,5 +1,5 @@
 // The voice-room credentials, fetched by the home screen on every show.
-import { api } from '@/config/api'
+import * as api from '@/config/api'
 import { registerSignOutStep } from '@/comm/signOut'
 import { useStore, type TxRoomUserSig } from '@/store'
 

@@ -1,5 +1,5 @@
 // The texts the agreement viewer shows, by its query `type`.
-import { api } from '@/config/api'
+import * as api from '@/config/api'
 
 export interface AgreementKind {
   title: string

@@ -2,19 +2,15 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const calls: { name: string; data: unknown }[] = []
 const answers: Record<string, (data: unknown) => unknown> = {}
-vi.mock('@/config/api', () => ({
-  api: new Proxy(
-    {},
-    {
-      get: (_t, name: string) => async (data: unknown) => {
-        calls.push({ name, data })
-        const a = answers[name]
-        if (!a) return {}
-        return a(data)
-      },
-    },
-  ),
-}))
+vi.mock('@/config/api', () => {
+  const call = (name: string) => async (data: unknown) => {
+    calls.push({ name, data })
+    const a = answers[name]
+    return a ? a(data) : {}
+  }
+  const names = ['phonelogin', 'tripartiteLogin', 'bindmobile', 'getImUserSig', 'userRedact']
+  return Object.fromEntries(names.map((n) => [n, call(n)]))
+})
 const resetForcedSignOut = vi.fn()
 vi.mock('@/config/request', () => ({ resetForcedSignOut: () => resetForcedSignOut() }))
 const reLaunch = vi.fn(async (_url: string) => undefined)

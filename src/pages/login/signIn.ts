@@ -1,6 +1,6 @@
 // The steps every sign-in path shares: the first login record, the chat signature, the chat
 // login, the final record, "登录成功" and the home screen 800 ms later.
-import { api } from '@/config/api'
+import * as api from '@/config/api'
 import { resetForcedSignOut } from '@/config/request'
 import { chatLogin } from '@/comm/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/comm/loginRecord'
@@ -200,9 +200,4 @@ export function badAge(age: string | number): boolean {
   if (t === '') return true
   const n = Number(t)
   return !Number.isFinite(n) || n <= 0
-}
-
-/** A mainland mobile number: eleven digits starting 13 to 19. */
-export function isMainlandMobile(m: string): boolean {
-  return /^1[3-9]\d{9}$/.test(m)
 }

@@ -1,6 +1,6 @@
 // The my tab's load of the own user record: "userInfo", then the sender card in two writes
 // (store and storage each time), the second once the nobility levels have answered.
-import { api } from '@/config/api'
+import * as api from '@/config/api'
 import { storage } from '@/platform/storage'
 import { StorageKeys } from '@/config/storageKeys'
 import { useStore } from '@/store'
