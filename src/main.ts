@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks } from './platform/testHooks'

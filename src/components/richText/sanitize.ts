@@ -3,7 +3,7 @@
 // app's own styles, links only to https or to screens of the page list, images only from https,
 // the app's static files or the application server.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { BASEURL } from '@/config'
+import { isHttpsUrl as isHttps, isSafeMediaUrl } from '@/utils/url'
 import { routes, normalisePath } from '@/platform/routes'
 
 const ALLOWED_TAGS = [
@@ -38,31 +38,6 @@ export function appLinkOf(href: string | null | undefined): string | null {
   return '/' + path + (q >= 0 ? h.slice(q) : '')
 }
 
-function isHttps(url: string): boolean {
-  return /^https:\/\/[^/\s]/i.test(url.trim())
-}
-
-function serverOrigin(): string {
-  try {
-    return new URL(BASEURL).origin
-  } catch {
-    return ''
-  }
-}
-
-export function isAllowedImageSrc(src: string): boolean {
-  const s = src.trim()
-  if (isHttps(s)) return true
-  if (/^\/static\/[^\s]*$/.test(s) && !s.includes('..')) return true
-  const origin = serverOrigin()
-  if (!origin) return false
-  try {
-    return new URL(s).origin === origin
-  } catch {
-    return false
-  }
-}
-
 function cleanStyle(style: string): string {
   const kept: string[] = []
   for (const decl of style.split(';')) {
@@ -90,7 +65,7 @@ function instance(): DOMPurify | null {
     if (name === 'href') {
       if (node.nodeName !== 'A' || !(isHttps(data.attrValue) || appLinkOf(data.attrValue))) data.keepAttr = false
     } else if (name === 'src') {
-      if (node.nodeName !== 'IMG' || !isAllowedImageSrc(data.attrValue)) data.keepAttr = false
+      if (node.nodeName !== 'IMG' || !isSafeMediaUrl(data.attrValue)) data.keepAttr = false
     } else if (name === 'style') {
       const s = cleanStyle(data.attrValue)
       if (s) data.attrValue = s
