@@ -86,7 +86,7 @@ describe('sign-in screen', () => {
     expect(paths()).toEqual(['login/login'])
     expect(calls).toEqual([])
     expect(document.body.textContent).toContain('请同意并阅读 服务协议以及隐私政策')
-    ;(document.querySelector('.login-modal__right') as HTMLElement).click()
+    ;(document.querySelector('.modal-right') as HTMLElement).click()
     await settle()
     expect(top().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
     expect(calls).toEqual([])
