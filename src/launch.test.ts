@@ -17,6 +17,8 @@ vi.mock('./platform/nav', async (orig) => {
     }),
   }
 })
+let updateChecks = 0
+vi.mock('./platform/appUpdate', () => ({ startAppUpdate: () => void updateChecks++ }))
 vi.mock('./platform/splash', () => ({ closeSplash: () => events.push('splash closed') }))
 let sysInfo: () => Promise<{ windowHeight: number; statusBarHeight: number; screenWidth: number }>
 vi.mock('./platform/system', () => ({ getSystemInfo: () => sysInfo() }))
@@ -90,12 +92,14 @@ describe('launch gate', () => {
     expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'relaunch /pages/login/login', 'splash closed'])
   })
 
-  it('resets "onLaunch" to "1" and fills the store sizes when the system information arrives', async () => {
+  it('resets "onLaunch" to "1", starts the update check and fills the store sizes when the system information arrives', async () => {
+    updateChecks = 0
     localStorage.setItem('onLaunch', JSON.stringify('2'))
     let arrive!: (v: { windowHeight: number; statusBarHeight: number; screenWidth: number }) => void
     sysInfo = () => new Promise((r) => (arrive = r))
     await launch()
     expect(JSON.parse(localStorage.getItem('onLaunch')!)).toBe('1')
+    expect(updateChecks).toBe(1)
     const store = useStore()
     expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([0, 0, 0])
     arrive({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })

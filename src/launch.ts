@@ -8,6 +8,7 @@ import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
 import { noteLaunchAddress } from './platform/attribution'
+import { startAppUpdate } from './platform/appUpdate'
 import { StorageKeys } from './config/storageKeys'
 import { readLoginRecord } from './comm/loginRecord'
 import { chatLogin } from './comm/chatLogin'
@@ -62,6 +63,12 @@ async function openFirst(path: string): Promise<string> {
 
 export function launch(): Promise<void> {
   storage.set(StorageKeys.onLaunch, '1')
+  try {
+    // runs on its own; it never holds or fails the launch
+    startAppUpdate()
+  } catch (e) {
+    console.warn('update check not started', e)
+  }
   if (typeof location !== 'undefined') noteLaunchAddress(location.search)
   const deepLink = initialDeepLink()
   const done = firstScreen()
