@@ -1,6 +1,6 @@
 // The home screen shell: tabs mounted at once, credentials and "indexPageShow" on every show,
 // the own user record and sender card, the single voice engine.
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 
@@ -44,6 +44,10 @@ const USER = {
 const LEVELS = { level: [{ nobility_level: 1, nobility_png: 'n1.png' }, { nobility_level: '2', nobility_png: 'n2.png' }] }
 
 let wrapper: VueWrapper
+// compile the screen once up front: the first compile can be slow on a busy machine
+beforeAll(async () => {
+  await import('@/pages/index/index.vue')
+}, 60000)
 const settle = async () => {
   for (let i = 0; i < 10; i++) {
     await flushPromises()

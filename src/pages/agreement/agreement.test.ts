@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 
@@ -21,6 +21,10 @@ import App from '@/App.vue'
 import { getCurrentPages, reLaunch, resetStackForTests } from '@/platform/nav'
 
 let wrapper: VueWrapper
+// compile the screen once up front: the first compile can be slow on a busy machine
+beforeAll(async () => {
+  await import('./agreement.vue')
+}, 60000)
 beforeEach(() => {
   resetStackForTests()
   calls.length = 0
