@@ -3,6 +3,7 @@
 import { createStandinServer } from './server'
 import './app/index'
 import './hub/index'
+import './voice/index'
 
 const port = Number(process.env.STANDIN_PORT ?? 8787)
 

@@ -7,6 +7,7 @@ import { bus } from '@/platform/bus'
 import { ui } from '@/platform/ui'
 import { useStore } from '@/store'
 import { registerSignOutStep, signOut } from './signOut'
+import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
 import { buildConversationItems, withProfileFields, type ConversationItem } from './conversationItems'
 
@@ -70,6 +71,7 @@ export function setupChatService(make: () => ChatClient = () => create({ SDKAppI
   c.on(EVENT.KICKED_OUT, onKickedOut)
   const push = getOfflinePushPlugin()
   if (push) c.registerPlugin({ 'tim-offline-push-plugin': push.plugin, offlinePushConfig })
+  setChatLoginImpl((userID, userSig) => c.login({ userID, userSig }))
   registerSignOutStep('chat', async () => {
     rebuildGeneration++
     useStore().setConversationList([])

@@ -10,4 +10,15 @@ export function installTestHooks(): void {
   const w = window as unknown as Record<string, unknown>
   w.__nav = nav
   w.__velmora = testHooks
+  // the call catalogue, so a test can make a server call from the page; loaded only in test builds
+  void import('../config/api').then((api) => (testHooks.api = api))
+  installDeviceTestHooks()
+}
+
+// Device stand-ins whose outcomes browser tests script (permission answers, recorder, picked pictures).
+export function installDeviceTestHooks(): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
+  void import('./permissions').then((m) => (testHooks.permissions = m))
+  void import('./media').then((m) => (testHooks.media = m))
+  void import('../components/richText/sanitize').then((m) => (testHooks.richText = m))
 }

@@ -5,7 +5,7 @@ import { build, num, str, type Ext, type RoomMessage, type SenderCard } from './
 import { addMessageEntry } from './publicScreen'
 import { BANNERS, enqueue } from './queues'
 import { holds, privilege } from './privilege'
-import { isAllowedAssetUrl } from './safeUrl'
+import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
 import { storage } from '@/platform/storage'
 import { svgaFileCacheKey } from '@/config/storageKeys'
 import { applySent } from './dispatch'

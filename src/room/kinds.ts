@@ -8,7 +8,7 @@ import { addMessageEntry, storeMuteRecord } from './publicScreen'
 import { disposeUpwheat, ownerPresideCutBottomMic } from './seats'
 import { isManager, whenSenderMay } from './roles'
 import { selfId } from './state'
-import { safeAsset } from './safeUrl'
+import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { str } from './protocol'
 
 registerKind('GIFT', { apply: disposeGiftSvga })

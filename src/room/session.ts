@@ -23,7 +23,7 @@ import { applySeatLoad } from './seats'
 import { learnRoles } from './roles'
 import { createRoomState, ownerId, selfId, type RoomState } from './state'
 import { animationOf, type RoomVariant } from './variant'
-import { safeAsset } from './safeUrl'
+import { safeMediaUrl as safeAsset } from '@/utils/url'
 
 export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>

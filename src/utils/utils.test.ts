@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Debounce, isMobile, random, timeFormat, timeFrom } from '.'
+import { BASEURL } from '@/config'
+import { Debounce, isMobile, isSafeMediaUrl, random, timeFormat, timeFrom } from '.'
 
 describe('Debounce', () => {
   afterEach(() => vi.useRealTimers())
@@ -105,5 +106,25 @@ describe('isMobile', () => {
     [null, false],
   ])('%j → %s', (v, ok) => {
     expect(isMobile(v)).toBe(ok)
+  })
+})
+
+describe('isSafeMediaUrl', () => {
+  it.each([
+    ['https://cdn.example/a.svga', true],
+    ['/static/images/index/nan.png', true],
+    ['/static/../secret', false],
+    ['http://evil.example/a.png', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['//evil.example/a.png', false],
+    ['', false],
+    [42, false],
+  ])('%j → %s', (url, ok) => {
+    expect(isSafeMediaUrl(url)).toBe(ok)
+  })
+
+  it('accepts the application server itself', () => {
+    expect(isSafeMediaUrl(`${BASEURL}/uploads/a.png`)).toBe(true)
   })
 })

@@ -3,7 +3,7 @@
 // app's own styles, links only to https or to screens of the page list, images only from https,
 // the app's static files or the application server.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { BASEURL } from '@/config'
+import { isHttpsUrl as isHttps, isSafeMediaUrl } from '@/utils/url'
 import { routes, normalisePath } from '@/platform/routes'
 
 const ALLOWED_TAGS = [
@@ -38,31 +38,6 @@ export function appLinkOf(href: string | null | undefined): string | null {
   return '/' + path + (q >= 0 ? h.slice(q) : '')
 }
 
-function isHttps(url: string): boolean {
-  return /^https:\/\/[^/\s]/i.test(url.trim())
-}
-
-function serverOrigin(): string {
-  try {
-    return new URL(BASEURL).origin
-  } catch {
-    return ''
-  }
-}
-
-export function isAllowedImageSrc(src: string): boolean {
-  const s = src.trim()
-  if (isHttps(s)) return true
-  if (/^\/static\/[^\s]*$/.test(s) && !s.includes('..')) return true
-  const origin = serverOrigin()
-  if (!origin) return false
-  try {
-    return new URL(s).origin === origin
-  } catch {
-    return false
-  }
-}
-
 function cleanStyle(style: string): string {
   const kept: string[] = []
   for (const decl of style.split(';')) {
@@ -77,20 +52,23 @@ function cleanStyle(style: string): string {
   return kept.join('; ')
 }
 
-let purifier: DOMPurify | null = null
+let purifier: DOMPurify | null | undefined
 
 function instance(): DOMPurify | null {
-  if (purifier) return purifier
+  if (purifier !== undefined) return purifier
+  purifier = null
   if (typeof window === 'undefined') return null
   // A private instance, so the hooks below never touch other users of the library.
   const p = createDOMPurify(window)
   if (!p.isSupported) return null
+  // Some DOM emulations get the library's node checks wrong; rather than trust them, fall back to text.
+  if (p.sanitize('<b>x</b><script>y</script>', { ALLOWED_TAGS: ['b'] }) !== '<b>x</b>') return null
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName
     if (name === 'href') {
       if (node.nodeName !== 'A' || !(isHttps(data.attrValue) || appLinkOf(data.attrValue))) data.keepAttr = false
     } else if (name === 'src') {
-      if (node.nodeName !== 'IMG' || !isAllowedImageSrc(data.attrValue)) data.keepAttr = false
+      if (node.nodeName !== 'IMG' || !isSafeMediaUrl(data.attrValue)) data.keepAttr = false
     } else if (name === 'style') {
       const s = cleanStyle(data.attrValue)
       if (s) data.attrValue = s
@@ -110,13 +88,23 @@ function instance(): DOMPurify | null {
   return p
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Without a working sanitiser the text is shown as text: tags dropped, the rest escaped. */
+export function asPlainText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+}
+
 /** Safe HTML for a rich text from the server; anything that is not text gives "". */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' && typeof html !== 'number') return ''
   const text = String(html)
   if (!text) return ''
   const p = instance()
-  if (!p) return ''
+  if (!p) return asPlainText(text)
   return p.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

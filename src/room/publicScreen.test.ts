@@ -1,0 +1,57 @@
+import { describe, it, expect, vi } from 'vitest'
+import { buildEntry, publicMuteAllows, restoreCache, writeCache } from './publicScreen'
+import { readMessage } from './protocol'
+import { testRoom } from './testRoom'
+import { imageMsg, textMsg } from './fixtures'
+
+describe('public-screen mute record', () => {
+  it.each([
+    [599, false],
+    [600, true],
+  ])('a user muted %s s ago may write: %s; an expired record is removed', (age, allowed) => {
+    const toast = vi.fn()
+    const now = 1_700_000_000_000
+    const ctx = testRoom({ ports: { toast, now: () => now } })
+    localStorage.setItem('JINYAN1', JSON.stringify({ time: now / 1000 - age, id: 2, user_room_id: '1' }))
+    expect(publicMuteAllows(ctx)).toBe(allowed)
+    expect(localStorage.getItem('JINYAN1') === null).toBe(allowed)
+    if (!allowed) expect(toast).toHaveBeenCalledWith('您被禁言了', { position: 'bottom' })
+  })
+
+  it('a record of another room does not mute this one', () => {
+    const ctx = testRoom()
+    localStorage.setItem('JINYAN9', JSON.stringify({ time: Date.now() / 1000, id: 2, user_room_id: '9' }))
+    expect(publicMuteAllows(ctx)).toBe(true)
+  })
+})
+
+describe('entries', () => {
+  it('take the sender card, then the message fields, and an active skill of the sender', () => {
+    const ctx = testRoom()
+    ctx.state.rehashAvatar = [
+      { user_id: 5, type: 2, img: 'https://i/skill.png', end_time: 9e9 },
+      { user_id: 6, type: 1, name: '别人', end_time: 9e9 },
+    ]
+    const e = buildEntry(ctx.state, readMessage(imageMsg(5, ['https://i/1', 'https://i/2', 'https://i/3'])))
+    expect(e).toMatchObject({ id: 5, name: '用户5', from: '5', imgUrl: 'https://i/3', newAvatar: 'https://i/skill.png' })
+    expect(e.newName).toBeUndefined()
+  })
+
+  it('a minimised room caches its last 10 lines and a reopened one shows them in place of the list', () => {
+    const ctx = testRoom()
+    for (let i = 1; i <= 14; i++) ctx.state.msgList.push(buildEntry(ctx.state, readMessage(textMsg(3, 'l' + i))))
+    writeCache(ctx.state, ctx.variant)
+    const again = testRoom()
+    again.state.msgList.push({ text: 'arrived before the read' })
+    restoreCache(again)
+    expect(again.state.msgList.map((e) => e.text)).toEqual(['l5', 'l6', 'l7', 'l8', 'l9', 'l10', 'l11', 'l12', 'l13', 'l14'])
+  })
+
+  it('a damaged cache restores nothing', () => {
+    localStorage.setItem('1', '{not json')
+    const ctx = testRoom()
+    ctx.state.msgList.push({ text: 'kept' })
+    restoreCache(ctx)
+    expect(ctx.state.msgList).toEqual([{ text: 'kept' }])
+  })
+})

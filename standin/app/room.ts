@@ -1,0 +1,214 @@
+// Room calls of the stand-in for the seeded rooms: the room record, where a user is, opening and
+// joining (room 3 asks for its password), the members, the seats, privileges, quick texts and the
+// platform tip. Who is in which room is kept here; the voice relay tells it when a user leaves
+// the voice room. Group notices (the online count) go to the room group through the chat hub.
+import { registerReset } from '../registry'
+import { ok, refuse, registerApi, requireUser } from './envelope'
+import { absolute, roomById, state, userById } from './state'
+import type { StandinRoom } from './fixtures'
+
+export interface SeatEntry {
+  user_id: number
+  mic: number
+}
+
+export interface RoomRuntime {
+  /** user id → room id the user is in */
+  presence: Map<number, number>
+  /** room id → occupied seats (mic number → user id), taken by the seat calls */
+  seats: Map<number, Map<number, number>>
+  /** room id → sealed seat numbers */
+  sealed: Map<number, Set<number>>
+  /** room id → seat numbers whose mic is recorded closed */
+  closedMics: Map<number, Set<number>>
+  /** room id → administrators and hosts */
+  admins: Map<number, Set<number>>
+  hosts: Map<number, Set<number>>
+  /** user id → noble privileges list override (tests make nobles with it) */
+  privileges: Map<number, Record<string, unknown>[]>
+}
+
+export const rooms: RoomRuntime = fresh()
+
+function fresh(): RoomRuntime {
+  return { presence: new Map(), seats: new Map(), sealed: new Map(), closedMics: new Map(), admins: new Map(), hosts: new Map(), privileges: new Map() }
+}
+
+registerReset(() => Object.assign(rooms, fresh()))
+
+/** Pushes a group system notice into a room group; the chat hub installs the real one. */
+type NoticePusher = (groupId: string, field: Record<string, unknown>) => void
+let pushNotice: NoticePusher = () => {}
+export function setNoticePusher(fn: NoticePusher): void {
+  pushNotice = fn
+}
+
+/** The type of the online-count notice; any type the client does not know is read as one. */
+export const STATS_NOTICE_TYPE = 'ROOMSTATS'
+
+export function membersOf(roomId: number): number[] {
+  return [...rooms.presence.entries()].filter(([, r]) => r === roomId).map(([u]) => u)
+}
+
+function announceCount(room: StandinRoom, origin: string): void {
+  const ids = membersOf(room.user_room_id)
+  const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))
+  pushNotice(room.group_chat_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, scene: [] })
+}
+
+let lastOrigin = 'http://127.0.0.1:8787'
+
+export function enterRoom(userId: number, room: StandinRoom, origin: string = lastOrigin): void {
+  const was = rooms.presence.get(userId)
+  rooms.presence.set(userId, room.user_room_id)
+  if (was !== undefined && was !== room.user_room_id) {
+    const old = roomById(was)
+    if (old) announceCount(old, origin)
+  }
+  announceCount(room, origin)
+}
+
+/** The user left the voice room (the relay reports it): the server no longer holds him in the room. */
+export function leaveRoom(userId: number, roomId: number): void {
+  if (rooms.presence.get(userId) !== roomId) return
+  rooms.presence.delete(userId)
+  const seats = rooms.seats.get(roomId)
+  if (seats) for (const [mic, u] of [...seats]) if (u === userId) seats.delete(mic)
+  const room = roomById(roomId)
+  if (room) announceCount(room, lastOrigin)
+}
+
+function roomOf(body: Record<string, unknown>): StandinRoom {
+  const room = roomById(body.user_room_id)
+  if (!room) throw refuse(0, '房间不存在', 400)
+  return room
+}
+
+function brief(id: number, origin: string): Record<string, unknown> {
+  const u = userById(id)
+  return {
+    id,
+    name: u?.name ?? `用户${id}`,
+    avatar: absolute(origin, u?.avatar ?? ''),
+    pendant: '',
+    aperture: '',
+    sex: u?.sex ?? 1,
+    age: u?.age ?? 0,
+    nobility_level: u?.nobility_level ?? 0,
+    levelinfo: { level: u?.level ?? 1, bg_img_man: '', bg_img_girl: '' },
+  }
+}
+
+const has = (m: Map<number, Set<number>>, room: number, user: number) => m.get(room)?.has(user) ?? false
+
+registerApi('user_room_info', (ctx) => {
+  const me = requireUser(ctx)
+  lastOrigin = ctx.origin
+  const room = roomOf(ctx.body)
+  return {
+    user_room_id: room.user_room_id,
+    room_uuid: room.room_uuid,
+    room_name: room.room_name,
+    room_img: absolute(ctx.origin, room.room_img),
+    type: room.type,
+    is_concern: 0,
+    intr: room.intr,
+    bg_img: room.bg_img ? absolute(ctx.origin, room.bg_img) : '',
+    group_chat_id: Number(room.group_chat_id),
+    family: '',
+    levelinfo: { room_level_name: 'Lv.1' },
+    is_preside: has(rooms.hosts, room.user_room_id, me) ? 1 : 0,
+    is_admin: has(rooms.admins, room.user_room_id, me) ? 1 : 0,
+    user: brief(room.owner_id, ctx.origin),
+  }
+})
+
+registerApi('room_in', (ctx) => {
+  const me = requireUser(ctx)
+  const at = rooms.presence.get(me)
+  return at === undefined ? { code: 1011 } : { code: 1010, user_room_id: at }
+})
+
+registerApi('room_open', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  if (room.owner_id !== me) throw refuse(403, '只有房主可以开启房间')
+  enterRoom(me, room, ctx.origin)
+  return { password: room.password }
+})
+
+let joins = 0
+registerApi('room_join', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const password = typeof ctx.body.password === 'string' ? ctx.body.password : String(ctx.body.password ?? '')
+  if (room.password && room.owner_id !== me) {
+    if (password === '') return ok(1013)
+    if (password !== room.password) throw refuse(201, '房间密码错误')
+  }
+  enterRoom(me, room, ctx.origin)
+  return { id: ++joins, user_room_id: room.user_room_id, user_id: me }
+})
+
+registerApi('room_member', (ctx) => {
+  requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const ids = membersOf(room.user_room_id)
+  const page = Math.max(1, Number(ctx.body.page) || 1)
+  const rows = ids.map((id) => ({
+    ...brief(id, ctx.origin),
+    site: id === room.owner_id ? 888 : 0,
+    is_admin: has(rooms.admins, room.user_room_id, id) ? 1 : 0,
+    is_preside: has(rooms.hosts, room.user_room_id, id) ? 1 : 0,
+  }))
+  return { total: ids.length, data: rows.slice((page - 1) * 20, page * 20) }
+})
+
+function seatAnswer(ctx: { body: Record<string, unknown>; origin: string }): Record<string, unknown> {
+  const room = roomOf(ctx.body)
+  const id = room.user_room_id
+  const users = [...(rooms.seats.get(id) ?? new Map<number, number>())].map(([mic, user_id]) => ({ ...brief(user_id, ctx.origin), mic, user_id }))
+  return {
+    users,
+    seal: [...(rooms.sealed.get(id) ?? [])].map((site) => ({ site })),
+    boss: [],
+    bear: [...(rooms.closedMics.get(id) ?? [])].map((site) => ({ site })),
+    rehash: [],
+  }
+}
+registerApi('room_mic_info', seatAnswer)
+registerApi('team_room_mic_info', seatAnswer)
+
+registerApi('config_article', () => ({ chat_tips: '文明聊天，禁止发布违规内容' }))
+registerApi('room_shortcut', () => ['大家好', '欢迎新朋友', '主持人辛苦了', '666'])
+
+/** Privilege labels by number, as the server names them. */
+const PRIVILEGE_LABELS: Record<number, string> = {
+  2: '专属资料卡',
+  3: '进场特效',
+  4: '贵族礼物',
+  5: '贵族表情',
+  6: '贵族弹幕',
+  9: '专属座驾',
+  11: '礼物飘屏',
+  13: '公屏发图',
+  14: '公屏禁言',
+  15: '全房间喇叭',
+  17: '麦上禁言',
+  18: '踢下麦位',
+  19: '踢出房间',
+  20: '隐身进房',
+}
+
+/** The privileges a user holds: an override set by tests, else none (the seeded users hold no nobility). */
+export function privilegesOf(userId: number): Record<string, unknown>[] {
+  const own = rooms.privileges.get(userId)
+  if (own) return own
+  return Array.from({ length: 21 }, (_, n) => ({ use: 0, user_num: 0, permission: PRIVILEGE_LABELS[n] ?? '', glod: 0, vehicle_gift_id: 0, cloaking_room: 0, data_card: '' }))
+}
+
+registerApi('n_permission', (ctx) => {
+  const me = requireUser(ctx)
+  const target = Number(ctx.body.user_id) || me
+  return privilegesOf(target)
+})
