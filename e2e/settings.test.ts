@@ -1,8 +1,8 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, openApp, screenshot } from './support'
-import { loginRecordOf, seededMobile, SIGN_IN } from './session'
+import { launchBrowser, phoneContext, screenshot } from './support'
+import { signInAs } from './session'
 
 let browser: Browser
 before(async () => {
@@ -13,15 +13,6 @@ after(async () => {
 })
 
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-path="${path}"]`)
-
-// holds a seeded account's finished login record, as a completed sign-in leaves it
-async function signInAs(context: import('playwright-core').BrowserContext, n: number): Promise<Page> {
-  const record = await loginRecordOf(seededMobile(n))
-  const page = await openApp(context, '/')
-  await page.waitForSelector(SIGN_IN)
-  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), record)
-  return page
-}
 
 async function openSettings(page: Page) {
   await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemSet'))
@@ -107,5 +98,20 @@ test('an unverified user passes real-name verification and comes back to the set
   await settings.waitFor({ state: 'visible' })
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').real_name_status)
   assert.equal(stored, 1)
+  await context.close()
+})
+
+test('logging out returns to sign-in with the account forgotten and teen mode kept', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 3)
+  await page.evaluate(() => localStorage.setItem('codes', JSON.stringify('03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4')))
+  await openSettings(page)
+  await screen(page, 'pages/my/systemSet/systemSet').getByRole('button', { name: '退出登录', exact: true }).click()
+  await page.getByText('真的要退出吗?').waitFor()
+  await page.getByText('狠心退出', { exact: true }).click()
+  await page.locator('.page-host[data-path="pages/login/login"]').waitFor()
+  const kept = await page.evaluate(() => Object.keys(localStorage).sort())
+  for (const k of ['token', 'userInfo', 'setMsgBasicUser']) assert.ok(!kept.includes(k), `${k} is gone`)
+  assert.ok(kept.includes('codes'))
   await context.close()
 })
