@@ -4,13 +4,28 @@ import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
-import { installTestHooks } from './platform/testHooks'
+import { installTestHooks, testHooks } from './platform/testHooks'
 import { requestSetup } from './config/request'
+import { setupChatService } from './comm/TencentCloudChat'
+import { listenForTextRequests, createTextMessage } from './comm/messages'
 
 const app = createApp(App)
 app.use(createPinia())
 requestSetup(app)
+// the chat client exists before the launch logs in through it
+const chat = setupChatService()
+listenForTextRequests()
 app.mount('#app')
+Object.assign(testHooks, { chat, createTextMessage })
 installTestHooks()
 bindSystemBack()
-launch()
+
+// Android shows the first-start privacy prompt before any screen; without consent nothing starts.
+async function start(): Promise<void> {
+  if (typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent)) {
+    const { ensurePrivacyConsent } = await import('./platform/privacy')
+    if (!(await ensurePrivacyConsent())) return
+  }
+  await launch()
+}
+void start()
