@@ -230,6 +230,11 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     redShow: false,
     noticeShow: false,
     teamShow: false,
+    // the plain voice room's magic cards and lottery wheel, and the viewer's own level that gates the wheel
+    synthesishow: false,
+    magicShow: false,
+    drawShow: false,
+    level: 0,
   }
 }
 
