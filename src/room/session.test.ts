@@ -64,7 +64,7 @@ function harness(opts: { self?: number; owner?: number; answers?: Answers; varia
       quitGroup: vi.fn(async () => undefined),
       sendGroupCustom: async (_g, p) => {
         sentCustom.push(p)
-        return groupMsg(p, 'TIMCustomElem')
+        return groupMsg({ ...p }, "TIMCustomElem")
       },
       sendGroupText: async (_g, text) => {
         sentTexts.push(text)
