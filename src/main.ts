@@ -5,9 +5,11 @@ import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks } from './platform/testHooks'
+import { requestSetup } from './config/request'
 
 const app = createApp(App)
 app.use(createPinia())
+requestSetup(app)
 app.mount('#app')
 installTestHooks()
 bindSystemBack()

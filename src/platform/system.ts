@@ -9,11 +9,16 @@ export interface SystemInfo {
 /** Desktop browsers show the app in a phone-sized column of this width. */
 export const PHONE_COLUMN_WIDTH = 430
 
+/** The device's platform, from the browser's user agent. */
+export function detectPlatform(): SystemInfo['platform'] {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  return /android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web'
+}
+
 export function getSystemInfo(): Promise<SystemInfo> {
   const w = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, PHONE_COLUMN_WIDTH)
   const h = typeof window === 'undefined' ? 667 : window.innerHeight
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web'
+  const platform = detectPlatform()
   // A browser draws no status bar inside the page; phones report theirs through the safe area.
   const statusBarHeight = readSafeAreaTop()
   return Promise.resolve({ windowHeight: h, statusBarHeight, screenWidth: w, platform })

@@ -10,4 +10,6 @@ export function installTestHooks(): void {
   const w = window as unknown as Record<string, unknown>
   w.__nav = nav
   w.__velmora = testHooks
+  // the call catalogue, so a test can make a server call from the page; loaded only in test builds
+  void import('../config/api').then((api) => (testHooks.api = api))
 }

@@ -155,7 +155,9 @@ registerHttp(async (req, res, raw) => {
   const next = takeScripted(path)
   if (next?.delay) await sleep(next.delay)
   if (next?.drop) {
-    req.socket.destroy()
+    // a few bytes first: a browser retries a request whose reused connection closed silently,
+    // and that retry would reach the handler
+    req.socket.end('HTTP/1.1 200 OK\r\n', () => req.socket.destroy())
     return true
   }
   if (next && (next.body !== undefined || next.raw !== undefined || next.status !== undefined)) {

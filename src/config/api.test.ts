@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import * as api from './api'
+import { requestSetup } from './request'
+import { BASEURL } from './index'
+import { answerAll } from '@/test/httpStub'
+
+requestSetup()
+
+const calls = Object.entries(api).filter(
+  (e): e is [string, api.ApiCall] => typeof e[1] === 'function' && typeof (e[1] as Partial<api.ApiCall>).path === 'string',
+)
+
+/** The catalogue's naming rule: lower camel case of the path after the version, without "auth/". */
+function ruleName(path: string): string {
+  const [first, ...rest] = path.replace(/^\/api\/v[12]\//, '').replace(/^auth\//, '').split('_')
+  return first + rest.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join('')
+}
+
+describe('the call catalogue', () => {
+  it('holds 342 entries: 340 calls, the upload and the top-up path', () => {
+    expect(calls).toHaveLength(340)
+    expect(typeof api.uploadFile).toBe('function')
+    expect(api.topUp).toBe('/api/v1/top_up')
+    expect(calls.length + 2).toBe(342)
+  })
+
+  it('has names that stay unique even ignoring case', () => {
+    const lower = calls.map(([n]) => n.toLowerCase())
+    expect(new Set(lower).size).toBe(lower.length)
+  })
+
+  it('posts under /api/v1/ but for dynamicInterplay, the only call under /api/v2/', () => {
+    const v2 = calls.filter(([, f]) => !f.path.startsWith('/api/v1/')).map(([n, f]) => [n, f.path])
+    expect(v2).toEqual([['dynamicInterplay', '/api/v2/dynamic_interplay']])
+  })
+
+  it('names 282 calls by the naming rule and 58 by names of their own', () => {
+    const irregular = calls.filter(([n, f]) => ruleName(f.path) !== n)
+    expect(calls.length - irregular.length).toBe(282)
+    expect(irregular).toHaveLength(58)
+  })
+
+  it.each([
+    ['team_roomIn', '/api/v1/team_room_in'],
+    ['team_roomTruth', '/api/v1/team_game_truth'],
+    ['team_hallSendMsg', '/api/v1/team_hall_send_msg'],
+    ['roomTruth', '/api/v1/game_truth'],
+    ['hallIssueImd', '/api/v1/hall_issue_im_d'],
+    ['maamStatus', '/api/v1/maa_m_status'],
+    ['heCheng', '/api/v1/hecheng'],
+    ['Magic', '/api/v1/magic'],
+    ['TeamData', '/api/v1/team'],
+    ['familyDisposeApply', '/api/v1/family_disposeapply'],
+    ['teamSet', '/api/v1/teamset'],
+    ['userReal', '/api/v1/isuser_real'],
+    ['teamNumber', '/api/v1/team_member'],
+    ['giftActivityInfo', '/api/v1/gift_acvitity_info'],
+    ['getPrze', '/api/v1/get_today_prizelist'],
+    ['getPropageDa', '/api/v1/creation_ranking'],
+    ['getbuyGift', '/api/v1/claim'],
+    ['tripartiteLogin', '/api/v1/auth/tripartiteLogin'],
+    ['sendcode', '/api/v1/auth/sendcode'],
+    ['maaOnlintTime', '/api/v1/maa_onlint_time'],
+    ['createion', '/api/v1/createion'],
+    ['hallRedPackenLog', '/api/v1/hall_red_packen_log'],
+    ['toupWelfare', '/api/v1/toup_welfare'],
+    ['qrcode', '/api/v1/qrcode'],
+    ['roomApptoken', '/api/v1/room_apptoken'],
+  ])('%s posts %s', (name, path) => {
+    expect((api as unknown as Record<string, api.ApiCall>)[name]?.path).toBe(path)
+  })
+
+  it.each([
+    ['article', 'getArticle'],
+    ['moneyGlodList', 'diamondGlodList'],
+    ['team_roomMicInfo', 'teamMicInfo'],
+    ['getGiftSet', 'getActionImg'],
+  ])('%s and %s send byte-identical requests', async (a, b) => {
+    const { sent } = answerAll({ body: { code: 200 } })
+    const table = api as unknown as Record<string, api.ApiCall>
+    await table[a]({ page: 1 })
+    await table[b]({ page: 1 })
+    expect(sent[1]).toEqual(sent[0])
+  })
+
+  it('joins BASEURL and the path with exactly one "/" and sends the record unchanged', async () => {
+    const { sent } = answerAll({ body: { code: 200 } })
+    await api.getSocialAdd({ user_id: 3, list: [1, 2] })
+    expect(sent[0].url).toBe(BASEURL + '/api/v1/social_add')
+    expect(JSON.parse(sent[0].data as string)).toEqual({ user_id: 3, list: [1, 2] })
+  })
+
+  it('hands the options record to the request layer unchanged', async () => {
+    const { sent } = answerAll({ body: { code: 200 } })
+    await api.roomIn(undefined, { headers: { 'X-Trace': 't1' } })
+    expect(sent[0].headers['X-Trace']).toBe('t1')
+    expect(sent[0].data).toBe('{}')
+  })
+})

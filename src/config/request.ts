@@ -1,0 +1,164 @@
+// The request layer: how every call of config/api is authorised and how the server's answer
+// envelope { code, msg, data } becomes a result or a rejection, with the user-visible reaction
+// (error toast, the forced-sign-out modal, the return to sign-in) done here once for all screens.
+import type { App } from 'vue'
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { http } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { signOut } from '@/comm/signOut'
+import { StorageKeys } from './storageKeys'
+
+/** The server's text for a login it no longer accepts; any refusal carrying it signs the user out. */
+export const EXPIRED_LOGIN_TEXT = '您的登录已经过期，请重新登录'
+/** Shown for a refusal that brings no text of its own and for an answer that is not an envelope. */
+export const FALLBACK_TEXT = '服务器繁忙，请稍后再试'
+/** The code of a login ended by the server (signed in elsewhere, banned): one modal, then sign-in. */
+export const FORCED_SIGN_OUT_CODE = 1005
+
+/** The body of every answer of the application server. */
+export interface Envelope<T = unknown> {
+  code?: unknown
+  msg?: unknown
+  data?: T
+}
+
+/**
+ * What a call is rejected with when the HTTP status is not a success (or the body is not an
+ * envelope at all): the status, the headers, and the envelope under `data` — an empty record when
+ * the body was not an envelope (its text, if any, under `raw`).
+ */
+export interface TransportAnswer {
+  statusCode: number
+  header: Record<string, unknown>
+  data: Envelope | Record<string, never>
+  raw?: string
+}
+
+/** A call that got no answer (no connection, time-out). Nothing was shown. */
+export class NoAnswer extends Error {
+  readonly errMsg: string
+  constructor(
+    message: string,
+    readonly reason?: unknown,
+  ) {
+    super(message)
+    this.name = 'NoAnswer'
+    this.errMsg = 'request:fail ' + message
+  }
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function isTransportAnswer(e: unknown): e is TransportAnswer {
+  return isRecord(e) && typeof e.statusCode === 'number' && isRecord(e.data)
+}
+
+export function isNoAnswer(e: unknown): e is NoAnswer {
+  return e instanceof NoAnswer
+}
+
+/** The refusal code of a rejected call, from the envelope itself or from a transport answer's envelope. */
+export function refusalCode(e: unknown): unknown {
+  if (isTransportAnswer(e)) return e.data.code
+  if (isRecord(e) && !(e instanceof Error)) return e.code
+  return undefined
+}
+
+/** The Authorization value: token type, one blank, access token, read from storage now. */
+export function authorization(): string {
+  const record = storage.get<Record<string, unknown>>(StorageKeys.token)
+  if (!isRecord(record)) return ''
+  const type = typeof record.token_type === 'string' ? record.token_type : ''
+  const token = typeof record.access_token === 'string' ? record.access_token : ''
+  return type || token ? `${type} ${token}` : ''
+}
+
+function textOf(env: unknown): string {
+  if (!isRecord(env)) return FALLBACK_TEXT
+  const msg = env.msg
+  if (typeof msg === 'string' && msg !== '') return msg
+  if (typeof msg === 'number') return String(msg)
+  return FALLBACK_TEXT
+}
+
+// Counts 1005 answers; only the first of an episode shows the modal. A new sign-in starts a new episode.
+let forcedSignOuts = 0
+
+/** Called by the sign-in screens when a new sign-in stores its token. */
+export function resetForcedSignOut(): void {
+  forcedSignOuts = 0
+}
+
+function onForcedSignOut(env: Envelope): void {
+  forcedSignOuts += 1
+  if (forcedSignOuts !== 1) return
+  void ui.modal({ title: '提示', content: textOf(env), showCancel: false }).then((r) => {
+    if (r.confirm) return signOut({ clearAll: true })
+  })
+}
+
+/** The plain refusal reaction: the error toast, and the forced sign-out on the expired-login text. */
+function onRefusal(env: unknown): void {
+  ui.errorToast(textOf(env))
+  if (isRecord(env) && env.msg === EXPIRED_LOGIN_TEXT) void signOut({ clearAll: true })
+}
+
+function transportAnswer(r: AxiosResponse): TransportAnswer {
+  const body: unknown = r.data
+  const answer: TransportAnswer = { statusCode: r.status, header: { ...r.headers }, data: isRecord(body) ? (body as Envelope) : {} }
+  if (typeof body === 'string') answer.raw = body
+  return answer
+}
+
+function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // the server always receives a JSON object, at least "{}"
+  if (config.data === undefined || config.data === null) config.data = {}
+  config.headers.set('Authorization', authorization())
+  return config
+}
+
+function onAnswer(r: AxiosResponse): unknown {
+  const body: unknown = r.data
+  if (isRecord(body) && 'code' in body) {
+    if (body.code === 200) return 'data' in body ? body.data : {}
+    onRefusal(body)
+    return Promise.reject(body)
+  }
+  if (isRecord(body)) {
+    // an object without a code is no success: refused like any envelope
+    onRefusal(body)
+    return Promise.reject(body)
+  }
+  // not JSON at all (a proxy's page, an empty body): a defined rejection, not a crash
+  ui.errorToast(FALLBACK_TEXT)
+  return Promise.reject(transportAnswer(r))
+}
+
+function onFailure(e: unknown): Promise<never> {
+  if (!axios.isAxiosError(e)) return Promise.reject(e)
+  const err = e as AxiosError
+  if (err.response) {
+    const answer = transportAnswer(err.response)
+    const code = answer.data.code
+    if (code === FORCED_SIGN_OUT_CODE || code === String(FORCED_SIGN_OUT_CODE)) onForcedSignOut(answer.data as Envelope)
+    else onRefusal(answer.data)
+    return Promise.reject(answer)
+  }
+  // a request that was never sent (cancelled, refused before sending) is handed on unchanged
+  if (!err.request || err.code === 'ERR_CANCELED') return Promise.reject(e)
+  return Promise.reject(new NoAnswer(err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? 'timeout' : err.message, e))
+}
+
+let installed = false
+
+/** Configures the shared client once, before any server call. The app object is not used. */
+export function requestSetup(_app?: App): void {
+  if (installed) return
+  installed = true
+  http.interceptors.request.use(beforeSend, (e) => Promise.reject(e))
+  // the fulfilled value is the envelope's data, not the response: callers of config/api get results
+  http.interceptors.response.use((r) => onAnswer(r) as AxiosResponse, onFailure)
+}
