@@ -6,10 +6,14 @@ import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks } from './platform/testHooks'
 import { requestSetup } from './config/request'
+import { installVoiceEngine } from './platform/voice/install'
+import { registerRoomSignOut } from './room/signOutStep'
 
 const app = createApp(App)
 app.use(createPinia())
 requestSetup(app)
+installVoiceEngine()
+registerRoomSignOut()
 app.mount('#app')
 installTestHooks()
 bindSystemBack()
