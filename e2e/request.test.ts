@@ -93,3 +93,44 @@ test('a proxy page or a dropped connection gives a clear rejection and keeps the
   assert.equal(await page.evaluate(() => localStorage.getItem('token') !== null), true)
   await context.close()
 })
+
+test('a signed-in user uploads a picture and sees it served back; a refused upload fails', async () => {
+  const context = await phoneContext(browser)
+  const page = await openApp(context, '/')
+  await page.waitForSelector('.page-host[data-path="pages/login/login"]')
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__velmora.api))
+
+  const shown = await page.evaluate(async () => {
+    const { api, storage } = (window as unknown as Hooks).__velmora
+    const answer = (await api!.phonelogin({ mobile: '13800000001', code: '1234', inivit_code: '', uuid: '', deviceuuid: 'e2e' })) as {
+      token_type: string
+      access_token: string
+    }
+    storage.set('token', { token_type: answer.token_type, access_token: answer.access_token })
+    // a 2×2 picture drawn here stands in for one taken from the album
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 2
+    canvas.getContext('2d')!.fillRect(0, 0, 2, 2)
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
+    const upload = api!.uploadFile as unknown as (f: Blob, n: string) => Promise<{ data: { fullurl: string; path: string } }>
+    const { data } = await upload(blob, 'file')
+    const img = new Image()
+    img.src = data.fullurl
+    await img.decode()
+    return { width: img.naturalWidth, path: data.path }
+  })
+  assert.equal(shown.width, 2)
+  assert.match(shown.path, /^\/__standin\/files\//)
+
+  await nextAnswer('/api/v1/upload_file', { body: { code: 500, msg: '图片过大' } })
+  const refused = await page.evaluate(async () => {
+    const upload = (window as unknown as Hooks).__velmora.api!.uploadFile as unknown as (f: Blob, n: string) => Promise<unknown>
+    return upload(new Blob(['x'], { type: 'image/png' }), 'file').then(
+      () => 'resolved',
+      (e: unknown) => e,
+    )
+  })
+  assert.equal(refused, false)
+  await page.locator('.van-toast:visible', { hasText: '图片过大' }).waitFor()
+  await context.close()
+})

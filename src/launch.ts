@@ -1,32 +1,87 @@
-// The launch: runs once per start, before any screen decides anything.
+// The launch: runs once per start, before any screen decides anything. It is a sign-in gate
+// only: a finished login record restores the chat login and opens the home screen; anything
+// else opens the sign-in screen. The splash closes once the first screen is in place, and
+// nothing here can keep it up: a chat login that never answers counts as failed.
 import { reLaunch, navigateTo, parseUrl } from './platform/nav'
 import { routeOf, ENTRY_PATH } from './platform/routes'
 import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
+import { noteLaunchAddress } from './platform/attribution'
+import { startAppUpdate } from './platform/appUpdate'
 import { StorageKeys } from './config/storageKeys'
+import { readLoginRecord } from './comm/loginRecord'
+import { chatLogin } from './comm/chatLogin'
 import { useStore } from './store'
+
+export const HOME_PATH = 'pages/index/index'
+
+/** Screens that belong to signing in: an address naming one reopens it over the sign-in screen. */
+const SIGN_IN_PATHS = new Set(['pages/login/secode', 'pages/login/fillcode', 'pages/login/bindPhone', 'pages/agreement/agreement'])
 
 /** The screen the address bar named when the app was opened, if it is in the page list. */
 export function initialDeepLink(): string | null {
   if (typeof location === 'undefined') return null
   const url = location.pathname.replace(/^\/+/, '') + location.search
   const { path } = parseUrl(url)
-  if (!path || !routeOf(path) || path === ENTRY_PATH) return null
+  if (!path || !routeOf(path) || path === ENTRY_PATH || path === HOME_PATH) return null
   return '/' + url
 }
 
-export function launch(): void {
+/** Which deep link opens over the first screen: any but sign-in screens when signed in, only those when not. */
+export function deepLinkOver(first: string, deepLink: string | null): string | null {
+  if (!deepLink) return null
+  const signIn = SIGN_IN_PATHS.has(parseUrl(deepLink).path)
+  if (first === HOME_PATH) return signIn ? null : deepLink
+  return signIn ? deepLink : null
+}
+
+/** The first screen: home after a successful chat login with the stored record, else sign-in. */
+export async function firstScreen(): Promise<string> {
+  const record = readLoginRecord()
+  if (!record) return ENTRY_PATH
+  try {
+    await chatLogin(record.user_id, record.user_sig)
+    return HOME_PATH
+  } catch (e) {
+    console.warn('chat login at launch failed', e)
+    return ENTRY_PATH
+  }
+}
+
+async function openFirst(path: string): Promise<string> {
+  try {
+    await reLaunch('/' + path)
+    return path
+  } catch (e) {
+    if (path === ENTRY_PATH) throw e
+    console.error(e)
+    await reLaunch('/' + ENTRY_PATH)
+    return ENTRY_PATH
+  }
+}
+
+export function launch(): Promise<void> {
   storage.set(StorageKeys.onLaunch, '1')
+  try {
+    // runs on its own; it never holds or fails the launch
+    startAppUpdate()
+  } catch (e) {
+    console.warn('update check not started', e)
+  }
+  if (typeof location !== 'undefined') noteLaunchAddress(location.search)
   const deepLink = initialDeepLink()
-  reLaunch({ url: '/' + ENTRY_PATH })
-    .then(() => {
+  const done = firstScreen()
+    .then(openFirst)
+    .then((first) => {
       closeSplash()
-      if (deepLink) return navigateTo({ url: deepLink }).then(() => undefined)
+      const over = deepLinkOver(first, deepLink)
+      if (over) return navigateTo({ url: over }).then(() => undefined)
     })
     .catch((e) => {
       console.error(e)
       closeSplash()
     })
   void getSystemInfo().then((info) => useStore().setSystemInfo(info))
+  return done
 }

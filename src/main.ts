@@ -17,4 +17,13 @@ registerRoomSignOut()
 app.mount('#app')
 installTestHooks()
 bindSystemBack()
-launch()
+
+// Android shows the first-start privacy prompt before any screen; without consent nothing starts.
+async function start(): Promise<void> {
+  if (typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent)) {
+    const { ensurePrivacyConsent } = await import('./platform/privacy')
+    if (!(await ensurePrivacyConsent())) return
+  }
+  await launch()
+}
+void start()

@@ -62,3 +62,7 @@ export function thresholdIndex(options: ThresholdOption[], id: unknown): number 
   if (id == null || id === '') return -1
   return options.findIndex((o) => String(o.private_chat_id) === String(id))
 }
+
+/** Footer line of the about screen; a build may set its own wording. */
+export const ABOUT_FOOTER: string =
+  (import.meta.env.VITE_ABOUT_FOOTER as string | undefined) || `Copyright © ${new Date().getFullYear()} Velmora. All Rights Reserved.`

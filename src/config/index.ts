@@ -17,6 +17,8 @@ function setting(name: string): string | undefined {
 export const BASEURL: string = setting('VITE_BASEURL') ?? standinOrigin()
 /** The chat service's REST interface, ending in "/v4". */
 export const BASETIMURL: string = setting('VITE_BASETIMURL') ?? `${standinOrigin()}/v4`
+/** The cloud identity-verification service used by real-name verification. */
+export const IDVERIFY_URL: string = setting('VITE_IDVERIFY_URL') ?? standinOrigin()
 /** Chat group id of the public hall. */
 export const HALLGROUPID = '000'
 

@@ -7,9 +7,9 @@ describe('screen files', () => {
     // without a host the screen never reports ready; the load itself must not fail
     const p = reLaunch('/pages/login/login')
     // the first load compiles the screen file, which may take a while on a busy machine
-    for (let i = 0; i < 100 && getCurrentPages().length === 0; i++) await new Promise((r) => setTimeout(r, 50))
+    for (let i = 0; i < 360 && getCurrentPages().length === 0; i++) await new Promise((r) => setTimeout(r, 50))
     expect(getCurrentPages().map((c) => c.path)).toEqual(['pages/login/login'])
     void p
     void navigateTo
-  })
+  }, 20000)
 })

@@ -22,4 +22,13 @@ export function installTestHooks(): void {
     })
   })
   void import('../room/connection').then((room) => (testHooks.room = () => room.activeConnection()?.ctx.state ?? null))
+  installDeviceTestHooks()
+}
+
+// Device stand-ins whose outcomes browser tests script (permission answers, recorder, picked pictures).
+export function installDeviceTestHooks(): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
+  void import('./permissions').then((m) => (testHooks.permissions = m))
+  void import('./media').then((m) => (testHooks.media = m))
+  void import('../components/richText/sanitize').then((m) => (testHooks.richText = m))
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { appLinkOf, sanitizeRichText } from './sanitize'
+import { appLinkOf, asPlainText, sanitizeRichText } from './sanitize'
 
 describe('sanitizeRichText', () => {
   it.each([
@@ -66,4 +66,22 @@ describe('appLinkOf', () => {
   ])('%j → %j', (href, expected) => {
     expect(appLinkOf(href)).toBe(expected)
   })
+})
+
+describe('asPlainText (the fall-back where no working DOM is at hand)', () => {
+  it.each([
+    ['<p>每日<b>签到</b></p>', '每日签到'],
+    ['<script>alert(1)</script>规则', '规则'],
+    ['<img src=x onerror=alert(1)>a', 'a'],
+    ['1 < 2 & "3"', '1 &lt; 2 &amp; &quot;3&quot;'],
+  ])('%j → %j', (input, expected) => {
+    expect(asPlainText(input)).toBe(expected)
+  })
+
+  it.each(['<<script>script>alert(1)<</script>/script>', '<scr<script>ipt>x', '<a href="x>y">z</a>', '<img src=x onerror=alert(1)'])(
+    'never leaves markup in %j',
+    (input) => {
+      expect(asPlainText(input)).not.toMatch(/[<>]/)
+    },
+  )
 })

@@ -52,14 +52,17 @@ function cleanStyle(style: string): string {
   return kept.join('; ')
 }
 
-let purifier: DOMPurify | null = null
+let purifier: DOMPurify | null | undefined
 
 function instance(): DOMPurify | null {
-  if (purifier) return purifier
+  if (purifier !== undefined) return purifier
+  purifier = null
   if (typeof window === 'undefined') return null
   // A private instance, so the hooks below never touch other users of the library.
   const p = createDOMPurify(window)
   if (!p.isSupported) return null
+  // Some DOM emulations get the library's node checks wrong; rather than trust them, fall back to text.
+  if (p.sanitize('<b>x</b><script>y</script>', { ALLOWED_TAGS: ['b'] }) !== '<b>x</b>') return null
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName
     if (name === 'href') {
@@ -85,13 +88,23 @@ function instance(): DOMPurify | null {
   return p
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Without a working sanitiser the text is shown as text: tags dropped, the rest escaped. */
+export function asPlainText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+}
+
 /** Safe HTML for a rich text from the server; anything that is not text gives "". */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' && typeof html !== 'number') return ''
   const text = String(html)
   if (!text) return ''
   const p = instance()
-  if (!p) return ''
+  if (!p) return asPlainText(text)
   return p.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

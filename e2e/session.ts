@@ -1,0 +1,58 @@
+// Signing in for browser tests. `signInAs` gets a seeded account's login record from the stand-in
+// the way the code screen does (phone sign-in, chat signature), stores it as a finished sign-in
+// stores it, and reloads: the launch then restores the chat login and opens the home screen.
+import type { BrowserContext, Page } from 'playwright-core'
+import { BASE, STANDIN } from './support'
+
+export const SMS_CODE = '1234'
+export const seededMobile = (n: number): string => `1380000000${n}`
+
+export const screen = (path: string): string => `.page-host[data-path="${path}"]`
+export const HOME = screen('pages/index/index')
+export const SIGN_IN = screen('pages/login/login')
+
+async function post(path: string, body: unknown, authorization?: string): Promise<Record<string, unknown>> {
+  const r = await fetch(`${STANDIN}/api/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    body: JSON.stringify(body),
+  })
+  const env = (await r.json()) as { code: unknown; msg?: string; data?: Record<string, unknown> }
+  if (env.code !== 200) throw new Error(`${path} refused: ${env.msg ?? env.code}`)
+  return env.data ?? {}
+}
+
+/** The finished login record of a number, as a completed sign-in stores it under "token". */
+export async function loginRecordOf(mobile: string): Promise<Record<string, unknown>> {
+  await post('auth/sendcode', { mobile })
+  const answer = await post('auth/phonelogin', { mobile, code: SMS_CODE, inivit_code: '', uuid: '', deviceuuid: 'e2e-device' })
+  const sig = await post('get_im_user_sig', {}, `${answer.token_type} ${answer.access_token}`)
+  return { ...answer, user_sig: sig.user_sig }
+}
+
+/** Opens the app in the context signed in as seeded account n (1 to 8); resolves on the home screen. */
+export async function signInAs(context: BrowserContext, n: number): Promise<Page> {
+  if (!Number.isInteger(n) || n < 1 || n > 8) throw new Error(`no seeded account ${n}`)
+  const record = await loginRecordOf(seededMobile(n))
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  await page.goto(BASE + '/')
+  await page.waitForSelector(SIGN_IN)
+  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), record)
+  await page.reload()
+  await page.waitForSelector(HOME, { timeout: 20000 })
+  return page
+}
+
+/** A person's steps on the sign-in screens: tick, phone sign-in, number, code. */
+export async function signInWithPhone(page: Page, mobile: string): Promise<void> {
+  await page.waitForSelector(SIGN_IN)
+  await page.locator(`${SIGN_IN} [role="checkbox"]`).click()
+  await page.locator(`${SIGN_IN} .login__phone`).click()
+  const entry = screen('pages/login/secode')
+  await page.locator(`${entry} input`).fill(mobile)
+  await page.locator(`${entry} .secode__button`).click()
+  const code = screen('pages/login/fillcode')
+  await page.waitForSelector(`${code} .fillcode__resend:has-text("s)")`)
+  await page.locator(`${code} .code-input__field`).pressSequentially(SMS_CODE)
+}

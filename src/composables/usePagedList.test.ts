@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
+import { usePagedList, type PullDownIndicator } from './usePagedList'
+import { ui } from '@/platform/ui'
+
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn() } }))
+
+// A server stand-in whose answers the test releases one by one, in any order.
+function pagedServer() {
+  const pending: { page: number; resolve: (rows: string[] | null) => void; reject: (e: unknown) => void }[] = []
+  const fetchPage = vi.fn(
+    (page: number) =>
+      new Promise<string[] | null>((resolve, reject) => {
+        pending.push({ page, resolve, reject })
+      }),
+  )
+  const answer = async (i: number, rows: string[] | null) => {
+    pending[i]!.resolve(rows)
+    await flush()
+  }
+  const fail = async (i: number) => {
+    pending[i]!.reject(new Error('refused'))
+    await flush()
+  }
+  return { fetchPage, pending, answer, fail }
+}
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => vi.mocked(ui.toast).mockClear())
+
+describe('paged list', () => {
+  it.each([
+    // [steps, pages asked, rows at the end, page at the end, toasts]
+    ['first load replaces', [['load', ['a', 'b']]], [1], ['a', 'b'], 1, 0],
+    ['load-more appends the next page', [['load', ['a']], ['more', ['b']], ['more', ['c']]], [1, 2, 3], ['a', 'b', 'c'], 3, 0],
+    ['an empty next page steps back and toasts', [['load', ['a']], ['more', []]], [1, 2], ['a'], 1, 1],
+    ['a missing next page counts as empty', [['load', ['a']], ['more', null]], [1, 2], ['a'], 1, 1],
+    ['after an empty page the same page is asked again', [['load', ['a']], ['more', []], ['more', ['b']]], [1, 2, 2], ['a', 'b'], 2, 1],
+    ['pull-down starts again at page 1 and replaces', [['load', ['a']], ['more', ['b']], ['refresh', ['z']]], [1, 2, 1], ['z'], 1, 0],
+    ['a refused next page steps back without the toast', [['load', ['a']], ['more', 'fail']], [1, 2], ['a'], 1, 0],
+    ['a refused refresh keeps the rows shown', [['load', ['a']], ['refresh', 'fail']], [1, 1], ['a'], 1, 0],
+  ] as const)('%s', async (_, steps, asked, rows, pageAtEnd, toasts) => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    for (const [i, [op, result]] of steps.entries()) {
+      const p = op === 'load' ? list.load(1) : op === 'more' ? list.loadMore() : list.refresh()
+      if (result === 'fail') await srv.fail(i)
+      else await srv.answer(i, result as string[] | null)
+      await p
+    }
+    expect(srv.fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(list.rows.value).toEqual(rows)
+    expect(list.page.value).toBe(pageAtEnd)
+    expect(ui.toast).toHaveBeenCalledTimes(toasts)
+    if (toasts) expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦')
+    expect(list.loadingMore.value).toBe(false)
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('drops a page that arrives after a newer request of the same list', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    void list.load(1)
+    await srv.answer(0, ['a'])
+    void list.loadMore() // page 2, slow
+    void list.refresh() // page 1 again, answered first
+    await srv.answer(2, ['fresh'])
+    await srv.answer(1, ['stale page 2'])
+    expect(list.rows.value).toEqual(['fresh'])
+    expect(list.page.value).toBe(1)
+    expect(list.loadingMore.value).toBe(false)
+  })
+
+  it('drops an older first load answered after a newer one', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    void list.load(1) // e.g. the old filter
+    void list.load(1) // the new filter
+    await srv.answer(1, ['new'])
+    await srv.answer(0, ['old'])
+    expect(list.rows.value).toEqual(['new'])
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('ignores a second scroll-end while the next page is on its way', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    void list.load(1)
+    await srv.answer(0, ['a'])
+    void list.loadMore()
+    void list.loadMore()
+    expect(srv.fetchPage).toHaveBeenCalledTimes(2)
+    expect(list.loadingMore.value).toBe(true)
+    await srv.answer(1, ['b'])
+    expect(list.rows.value).toEqual(['a', 'b'])
+    expect(list.page.value).toBe(2)
+  })
+
+  it('does not toast when a screen asks for no toast', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage, { noMoreToast: false })
+    void list.load(1)
+    await srv.answer(0, ['a'])
+    void list.loadMore()
+    await srv.answer(1, [])
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(list.page.value).toBe(1)
+  })
+
+  it('ignores answers that come back after the screen is gone', async () => {
+    const srv = pagedServer()
+    const scope = effectScope()
+    const list = scope.run(() => usePagedList(srv.fetchPage))!
+    void list.load(1)
+    scope.stop()
+    await srv.answer(0, ['late'])
+    expect(list.rows.value).toEqual([])
+  })
+
+  it('drives the pull-down indicator through a pull, a change of mind, a release and the answer', async () => {
+    const calls: string[] = []
+    const indicator = ref<PullDownIndicator>({
+      pullUnfin: () => calls.push('pullUnfin'),
+      pullCompleted: () => calls.push('pullCompleted'),
+      onloading: () => calls.push('onloading'),
+      onloadingSuccess: () => calls.push('onloadingSuccess'),
+    })
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage, { indicator })
+    list.onPulling(30, 50)
+    list.onPulling(60, 50)
+    expect(list.refreshing.value).toBe(true)
+    list.onPulling(40, 50)
+    void list.onRelease()
+    expect(srv.fetchPage).not.toHaveBeenCalled()
+    list.onPulling(80, 50)
+    const released = list.onRelease()
+    expect(srv.fetchPage).toHaveBeenCalledWith(1)
+    await srv.answer(0, ['r'])
+    await released
+    expect(calls).toEqual(['pullUnfin', 'pullCompleted', 'pullUnfin', 'pullCompleted', 'onloading', 'onloadingSuccess'])
+    expect(list.refreshing.value).toBe(false)
+    expect(list.rows.value).toEqual(['r'])
+  })
+})

@@ -1,0 +1,152 @@
+// One paginator for every list screen: a page counter from 1; the first load and the pull-down
+// refresh replace the rows (the refresh starts again at page 1); load-more asks for the next page,
+// appends it, and on an empty page steps the counter back and says so. Only the newest request of
+// a list may change it: an answer that arrives after a newer request is dropped.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { ui } from '@/platform/ui'
+
+export const NO_MORE_TEXT = '暂时没有了哦'
+
+/** 1 first page, 2 pull-down refresh, 3 next page. */
+export type LoadMode = 1 | 2 | 3
+
+export interface PullDownIndicator {
+  pullUnfin(): void
+  pullCompleted(): void
+  onloading(): void
+  onloadingSuccess(): void
+}
+
+export interface PagedListOptions {
+  /** toast shown when load-more brings an empty page; false for none */
+  noMoreToast?: string | false
+  /** the pull-down indicator in the list's refresh area, driven through steps of the pull */
+  indicator?: Ref<PullDownIndicator | null | undefined>
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  page: Ref<number>
+  /** the pull has gone past the refresh area's height, or a refresh is running */
+  refreshing: Ref<boolean>
+  /** a load-more request is running: the footer shows */
+  loadingMore: Ref<boolean>
+  /** any request of this list is running */
+  loading: Ref<boolean>
+  load(mode?: LoadMode): Promise<void>
+  refresh(): Promise<void>
+  loadMore(): Promise<void>
+  /** the refresh area reports the pull distance and its own height */
+  onPulling(distance: number, height: number): void
+  /** the finger lifts: refresh when the pull went far enough */
+  onRelease(): Promise<void>
+  /** the list is reset to empty, dropping answers still on their way */
+  reset(): void
+}
+
+/** `fetchPage` gets the page number and resolves with that page's rows. */
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<T[] | null | undefined>,
+  options: PagedListOptions = {},
+): PagedList<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const refreshing = ref(false)
+  const loadingMore = ref(false)
+  const loading = ref(false)
+  const noMore = options.noMoreToast ?? NO_MORE_TEXT
+  let latest = 0
+  let armed = false
+
+  const indicator = () => options.indicator?.value ?? null
+
+  async function load(mode: LoadMode = 1): Promise<void> {
+    // a second scroll-end while the next page is on its way would skip a page
+    if (mode === 3 && (loadingMore.value || loading.value)) return
+    const ticket = ++latest
+    if (mode === 3) {
+      page.value += 1
+      loadingMore.value = true
+    } else {
+      page.value = 1
+      loadingMore.value = false
+    }
+    const asked = page.value
+    loading.value = true
+    let answer: T[] | null | undefined
+    let failed = false
+    try {
+      answer = await fetchPage(asked)
+    } catch {
+      failed = true
+    }
+    if (ticket !== latest) return
+    loading.value = false
+    const got = Array.isArray(answer) ? answer : []
+    if (mode === 3) {
+      loadingMore.value = false
+      if (failed || got.length === 0) {
+        page.value = asked - 1
+        if (!failed && noMore) ui.toast(noMore)
+        return
+      }
+      rows.value = [...rows.value, ...got]
+      return
+    }
+    // a refresh may have been overtaken by a newer first load: whichever answers last ends it
+    if (refreshing.value) {
+      refreshing.value = false
+      armed = false
+      indicator()?.onloadingSuccess()
+    }
+    // a failed first page or refresh keeps what is shown; the request layer has said why
+    if (!failed) rows.value = got
+  }
+
+  function onPulling(distance: number, height: number): void {
+    if (loading.value && refreshing.value) return
+    armed = distance > height
+    refreshing.value = armed
+    if (armed) indicator()?.pullCompleted()
+    else indicator()?.pullUnfin()
+  }
+
+  async function onRelease(): Promise<void> {
+    if (!armed) return
+    armed = false
+    await refresh()
+  }
+
+  async function refresh(): Promise<void> {
+    refreshing.value = true
+    indicator()?.onloading()
+    await load(2)
+  }
+
+  function reset(): void {
+    latest++
+    rows.value = []
+    page.value = 1
+    refreshing.value = false
+    loadingMore.value = false
+    loading.value = false
+    armed = false
+  }
+
+  // answers that come back after the screen is gone change nothing
+  if (getCurrentScope()) onScopeDispose(() => void latest++)
+
+  return {
+    rows,
+    page,
+    refreshing,
+    loadingMore,
+    loading,
+    load,
+    refresh,
+    loadMore: () => load(3),
+    onPulling,
+    onRelease,
+    reset,
+  }
+}

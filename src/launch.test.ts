@@ -1,0 +1,119 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const events: string[] = []
+let relaunchFails: string[] = []
+vi.mock('./platform/nav', async (orig) => {
+  const real = await orig<typeof import('./platform/nav')>()
+  return {
+    ...real,
+    reLaunch: vi.fn(async (u: string) => {
+      events.push('relaunch ' + u)
+      if (relaunchFails.includes(u)) throw new Error('chunk failed')
+    }),
+    navigateTo: vi.fn(async (o: { url: string }) => {
+      events.push('open ' + o.url)
+      return { eventChannel: null }
+    }),
+  }
+})
+let updateChecks = 0
+vi.mock('./platform/appUpdate', () => ({ startAppUpdate: () => void updateChecks++ }))
+vi.mock('./platform/splash', () => ({ closeSplash: () => events.push('splash closed') }))
+let sysInfo: () => Promise<{ windowHeight: number; statusBarHeight: number; screenWidth: number }>
+vi.mock('./platform/system', () => ({ getSystemInfo: () => sysInfo() }))
+
+import { launch, deepLinkOver } from './launch'
+import { setChatLoginImpl } from './comm/chatLogin'
+import { useStore } from './store'
+
+const logins: [string, string][] = []
+let loginResult: () => Promise<unknown>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  events.length = 0
+  logins.length = 0
+  relaunchFails = []
+  loginResult = async () => undefined
+  sysInfo = async () => ({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })
+  setChatLoginImpl((id, sig) => {
+    logins.push([id, sig])
+    events.push('chat login')
+    return loginResult()
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+const record = { token_type: 'Bearer', access_token: 't', user_id: 1024, user_sig: 'sig-1024' }
+
+describe('launch gate', () => {
+  it.each([
+    ['no record', null],
+    ['a record that is not JSON', '{not json'],
+    ['a record without user_sig (stopped after its first step)', JSON.stringify({ token_type: 'Bearer', access_token: 't' })],
+    ['a record with an empty user_sig', JSON.stringify({ ...record, user_sig: '' })],
+    ['a JSON text that is not a record', JSON.stringify('token')],
+  ])('%s opens the sign-in screen without a chat login', async (_l, raw) => {
+    if (raw !== null) localStorage.setItem('token', raw)
+    await launch()
+    expect(logins).toEqual([])
+    expect(events).toEqual(['relaunch /pages/login/login', 'splash closed'])
+  })
+
+  it('a finished record logs in to chat with the user id as decimal text, then opens home', async () => {
+    localStorage.setItem('token', JSON.stringify(record))
+    await launch()
+    expect(logins).toEqual([['1024', 'sig-1024']])
+    expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'splash closed'])
+  })
+
+  it('a failed chat login opens the sign-in screen and closes the splash', async () => {
+    localStorage.setItem('token', JSON.stringify(record))
+    loginResult = async () => Promise.reject(new Error('hub unreachable'))
+    await launch()
+    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed'])
+  })
+
+  it('a chat login that never answers still leaves the splash for the sign-in screen', async () => {
+    vi.useFakeTimers()
+    localStorage.setItem('token', JSON.stringify(record))
+    loginResult = () => new Promise(() => undefined)
+    const done = launch()
+    await vi.advanceTimersByTimeAsync(15000)
+    await done
+    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed'])
+  })
+
+  it('when the home screen cannot open, the sign-in screen opens instead', async () => {
+    localStorage.setItem('token', JSON.stringify(record))
+    relaunchFails = ['/pages/index/index']
+    await launch()
+    expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'relaunch /pages/login/login', 'splash closed'])
+  })
+
+  it('resets "onLaunch" to "1", starts the update check and fills the store sizes when the system information arrives', async () => {
+    updateChecks = 0
+    localStorage.setItem('onLaunch', JSON.stringify('2'))
+    let arrive!: (v: { windowHeight: number; statusBarHeight: number; screenWidth: number }) => void
+    sysInfo = () => new Promise((r) => (arrive = r))
+    await launch()
+    expect(JSON.parse(localStorage.getItem('onLaunch')!)).toBe('1')
+    expect(updateChecks).toBe(1)
+    const store = useStore()
+    expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([0, 0, 0])
+    arrive({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })
+    await Promise.resolve()
+    expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([800, 20, 390])
+  })
+})
+
+describe('deep links over the first screen', () => {
+  it.each([
+    ['pages/index/index', '/pages/voiceRoom/voiceRoom?id=1', '/pages/voiceRoom/voiceRoom?id=1'],
+    ['pages/index/index', '/pages/login/secode', null],
+    ['pages/login/login', '/pages/voiceRoom/voiceRoom?id=1', null],
+    ['pages/login/login', '/pages/agreement/agreement?type=2', '/pages/agreement/agreement?type=2'],
+    ['pages/login/login', null, null],
+  ])('first %s, address %j → opens %j', (first, link, over) => expect(deepLinkOver(first, link)).toBe(over))
+})

@@ -1,0 +1,203 @@
+// The steps every sign-in path shares: the first login record, the chat signature, the chat
+// login, the final record, "登录成功" and the home screen 800 ms later.
+import * as api from '@/config/api'
+import { resetForcedSignOut } from '@/config/request'
+import { chatLogin } from '@/comm/chatLogin'
+import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/comm/loginRecord'
+import { reLaunch } from '@/platform/nav'
+import { ui } from '@/platform/ui'
+
+export const HOME_PATH = '/pages/index/index'
+export const HOME_DELAY_MS = 800
+const FALLBACK_FAILURE = '登录失败，请重试'
+
+/** A failure that needs no toast of the screen: the request layer has already shown the server's message. */
+export function isServerRefusal(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'code' in e && typeof (e as { msg?: unknown }).msg === 'string'
+}
+
+/** The text of a failure toast; a failure that carries no text of its own gets a plain one. */
+export function failureText(e: unknown): string {
+  if (typeof e === 'object' && e !== null) {
+    const o = e as { msg?: unknown; message?: unknown }
+    if (typeof o.msg === 'string' && o.msg.trim()) return o.msg
+    if (typeof o.message === 'string' && o.message.trim()) return o.message
+  }
+  if (typeof e === 'string' && e.trim()) return e
+  return FALLBACK_FAILURE
+}
+
+/** The failure toast of a sign-in screen, unless the request layer already showed the server's text. */
+export function toastFailure(e: unknown): void {
+  if (isServerRefusal(e)) return
+  ui.toast(failureText(e), { position: 'bottom' })
+}
+
+/** Checks that an answer can be stored as a login record; a malformed one is a failure, never stored. */
+export function asSignInAnswer(data: unknown): SignInAnswer {
+  const o = data as Partial<SignInAnswer> | null
+  const idOk = o && (typeof o.user_id === 'number' || (typeof o.user_id === 'string' && o.user_id !== ''))
+  if (!o || typeof o !== 'object' || typeof o.token_type !== 'string' || typeof o.access_token !== 'string' || !o.access_token || !idOk) {
+    throw new Error(FALLBACK_FAILURE)
+  }
+  return o as SignInAnswer
+}
+
+/** The server accepted the sign-in: authorise the following calls. */
+export function beginSignIn(data: unknown): SignInAnswer {
+  const answer = asSignInAnswer(data)
+  storeFirstRecord(answer)
+  // a new session: a later 1005 answer may show its modal again
+  resetForcedSignOut()
+  return answer
+}
+
+/** Signature, chat login, final record. Rejects when any of them fails; the first record stays. */
+export async function completeSignIn(answer: SignInAnswer): Promise<LoginRecord> {
+  const sig = (await api.getImUserSig({})) as { user_sig?: unknown } | null
+  const userSig = sig && typeof sig.user_sig === 'string' ? sig.user_sig : ''
+  if (!userSig) throw new Error('聊天签名获取失败')
+  await chatLogin(answer.user_id, userSig)
+  return storeFinalRecord(answer, userSig)
+}
+
+/** "登录成功", then the home screen replaces the whole stack. */
+export function announceSignedIn(): void {
+  ui.toast('登录成功', { position: 'bottom' })
+  setTimeout(() => {
+    void reLaunch(HOME_PATH).catch((e) => console.error(e))
+  }, HOME_DELAY_MS)
+}
+
+/** An account without avatar, age or sex (null or absent; empty text counts as present). */
+export function needsFirstProfile(answer: Record<string, unknown>): boolean {
+  return ['avatar', 'age', 'sex'].some((k) => answer[k] === null || answer[k] === undefined)
+}
+
+/** The social-account refusal "no bound phone" (code 1009, number or text): its binding key. */
+export function bindKeyOf(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null) return null
+  const o = e as { code?: unknown; data?: { loginkey?: unknown } | null }
+  if (String(o.code) !== '1009') return null
+  const key = o.data?.loginkey
+  return key === undefined || key === null ? '' : String(key)
+}
+
+/** Shows an eleven-digit number as three digits, "****", four digits; anything else unchanged. */
+export function maskMobile(mobile: string): string {
+  return /^\d{11}$/.test(mobile) ? mobile.slice(0, 3) + '****' + mobile.slice(7) : mobile
+}
+
+/** The invitation code of an install event, or null when the event carries none. */
+export function inviteCodeOf(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null || JSON.stringify(e) === '{}') return null
+  const uo = (e as { data?: { uo?: unknown } }).data?.uo
+  if (typeof uo !== 'object' || uo === null) return null
+  const code = (uo as { inivit_code?: unknown }).inivit_code
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : null
+}
+
+export type SignInOutcome =
+  | { kind: 'signedIn' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'bindPhone'; loginkey: string }
+  | { kind: 'firstProfile'; answer: SignInAnswer }
+  | { kind: 'cancelled' }
+
+/** Server call, first record, signature, chat login, final record, "登录成功" and home. */
+async function closeWith(call: () => Promise<unknown>, afterFirst?: (a: SignInAnswer) => SignInOutcome | null): Promise<SignInOutcome> {
+  try {
+    const answer = beginSignIn(await call())
+    const early = afterFirst?.(answer)
+    if (early) return early
+    await completeSignIn(answer)
+    announceSignedIn()
+    return { kind: 'signedIn' }
+  } catch (error) {
+    return { kind: 'failed', error }
+  }
+}
+
+export interface SocialDeps {
+  login: (provider: 'weixin' | 'qq') => Promise<void>
+  getUserInfo: (provider: 'weixin' | 'qq') => Promise<{ openId: string; nickName: string; avatarUrl: string }>
+  deviceId: () => string
+}
+
+/** WeChat or QQ: the provider's account, then the server; 1009 asks for a phone binding. */
+export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps): Promise<SignInOutcome> {
+  let info: { openId: string; nickName: string; avatarUrl: string }
+  try {
+    await deps.login(provider)
+    info = await deps.getUserInfo(provider)
+  } catch {
+    return { kind: 'cancelled' }
+  }
+  const out = await closeWith(() =>
+    api.tripartiteLogin({ type: provider, openid: info.openId, nickname: info.nickName, avatar: info.avatarUrl, deviceuuid: deps.deviceId() }),
+  )
+  if (out.kind === 'failed') {
+    const loginkey = bindKeyOf(out.error)
+    if (loginkey !== null) return { kind: 'bindPhone', loginkey }
+  }
+  return out
+}
+
+export interface PhoneSignInFields {
+  mobile: string
+  code: string
+  inivit_code: string
+  uuid: string
+  deviceuuid: string
+}
+
+/** Phone and code; an account without avatar, age or sex goes on to the first profile. */
+export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
+  return closeWith(
+    () => api.phonelogin({ ...fields }),
+    (answer) => (needsFirstProfile(answer) ? { kind: 'firstProfile', answer } : null),
+  )
+}
+
+export interface BindForm {
+  loginkey: string
+  mobile: string
+  code: string
+  sex: number
+  age: string
+  uuid: string
+  inivit_code?: string
+}
+
+/** The social account's phone binding, which answers a sign-in. */
+export function bindSignIn(form: BindForm): Promise<SignInOutcome> {
+  return closeWith(() => api.bindmobile({ ...form }))
+}
+
+export interface ProfileForm {
+  name: string
+  sex: number
+  age: string
+  avatar: string
+}
+
+/** The first profile, then the closing steps on the phone sign-in's answer as it came. */
+export async function firstProfileSignIn(form: ProfileForm, user: SignInAnswer | null): Promise<SignInOutcome> {
+  try {
+    if (!user) throw new Error(FALLBACK_FAILURE)
+    await api.userRedact({ ...form })
+    await completeSignIn(asSignInAnswer(user))
+    announceSignedIn()
+    return { kind: 'signedIn' }
+  } catch (error) {
+    return { kind: 'failed', error }
+  }
+}
+
+/** Empty, not a number, or 0 or less. */
+export function badAge(age: string | number): boolean {
+  const t = String(age).trim()
+  if (t === '') return true
+  const n = Number(t)
+  return !Number.isFinite(n) || n <= 0
+}

@@ -1,0 +1,111 @@
+// Device permissions. A browser asks for the microphone itself (Permissions API, then getUserMedia);
+// file pickers and the camera through a file input need no permission there. Tests script outcomes.
+import { ui } from './ui'
+
+/** Kinds the screens ask for before recording or picking pictures. */
+export type PermissionKind =
+  | 'RECORD_AUDIO'
+  | 'EXTERNAL_STORAGE'
+  | 'EXTERNAL_STORAGE_CAMERA'
+  | 'EXTERNAL_STORAGE_CHUCUN'
+  | 'EXTERNAL_STORAGE_TUPIAN'
+
+/** 1 granted; 0 refused this time; -1 refused for good (only the settings page can change it). */
+export type PermissionAnswer = 1 | 0 | -1
+
+const ANDROID_TO_KIND: Record<string, PermissionKind> = {
+  'android.permission.RECORD_AUDIO': 'RECORD_AUDIO',
+  'android.permission.CAMERA': 'EXTERNAL_STORAGE_CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE': 'EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'EXTERNAL_STORAGE',
+}
+
+const scripted = new Map<PermissionKind, PermissionAnswer>()
+const settingsListeners = new Set<() => void>()
+
+async function askMicrophone(): Promise<PermissionAnswer> {
+  if (typeof navigator === 'undefined') return 0
+  const perms = (navigator as Navigator & { permissions?: Permissions }).permissions
+  try {
+    const st = await perms?.query({ name: 'microphone' as PermissionName })
+    if (st?.state === 'granted') return 1
+    if (st?.state === 'denied') return -1
+  } catch {
+    /* this browser cannot tell; ask below */
+  }
+  const md = navigator.mediaDevices
+  if (!md?.getUserMedia) return 0
+  try {
+    const stream = await md.getUserMedia({ audio: true })
+    for (const t of stream.getTracks()) t.stop()
+    return 1
+  } catch (e) {
+    return (e as { name?: string })?.name === 'NotAllowedError' ? -1 : 0
+  }
+}
+
+async function ask(kind: PermissionKind): Promise<PermissionAnswer> {
+  const s = scripted.get(kind)
+  if (s !== undefined) return s
+  if (kind === 'RECORD_AUDIO') return askMicrophone()
+  return 1
+}
+
+/** Resolves 1 when the permission of that kind is granted, asking the user where the platform asks. */
+export async function premissionCheck(kind: PermissionKind | string): Promise<PermissionAnswer> {
+  if (!isKind(kind)) return 0
+  return (await ask(kind)) === 1 ? 1 : 0
+}
+
+/** Asks for a platform permission id such as "android.permission.RECORD_AUDIO"; 1 when granted. */
+export async function requestAndroidPermission(id: string): Promise<PermissionAnswer> {
+  const kind = ANDROID_TO_KIND[id]
+  if (!kind) return 0
+  return ask(kind)
+}
+
+/** Whether recording is allowed without asking again (the iOS-style check). */
+export async function judgeIosPermission(kind: 'record' = 'record'): Promise<boolean> {
+  void kind
+  return (await ask('RECORD_AUDIO')) === 1
+}
+
+/**
+ * Opens the app's page in the system's permission settings. A browser has no such page: the site
+ * settings are the browser's own, so listeners (a stand-in sheet, tests) learn of the request.
+ */
+export function gotoAppPermissionSetting(): void {
+  if (settingsListeners.size === 0) {
+    void ui.modal({ title: '权限设置', content: '请在浏览器的网站设置中允许本站使用麦克风和相机', showCancel: false })
+    return
+  }
+  for (const fn of [...settingsListeners]) fn()
+}
+
+export function onPermissionSettingOpened(fn: () => void): () => void {
+  settingsListeners.add(fn)
+  return () => settingsListeners.delete(fn)
+}
+
+function isKind(k: string): k is PermissionKind {
+  return ['RECORD_AUDIO', 'EXTERNAL_STORAGE', 'EXTERNAL_STORAGE_CAMERA', 'EXTERNAL_STORAGE_CHUCUN', 'EXTERNAL_STORAGE_TUPIAN'].includes(k)
+}
+
+/** Tests: the next and every later answer for that kind, until cleared. */
+export function scriptPermission(kind: PermissionKind, answer: PermissionAnswer): void {
+  scripted.set(kind, answer)
+}
+
+export function clearScriptedPermissions(): void {
+  scripted.clear()
+}
+
+export const permissions = {
+  premissionCheck,
+  requestAndroidPermission,
+  judgeIosPermission,
+  gotoAppPermissionSetting,
+  onPermissionSettingOpened,
+  scriptPermission,
+  clearScriptedPermissions,
+}
