@@ -20,6 +20,10 @@ export function installTestHooks(): void {
       floatingChange: bus.count('floatingChange'),
       engine: voice.createInstance().handlerCount(),
     })
+    testHooks.voiceRemotes = () => {
+      const e = voice.createInstance() as { remoteUsers?: () => string[] }
+      return e.remoteUsers ? e.remoteUsers() : []
+    }
   })
   void import('../room/connection').then((room) => (testHooks.room = () => room.activeConnection()?.ctx.state ?? null))
   installDeviceTestHooks()
