@@ -113,7 +113,7 @@ test('minimise shows the bubble, a tap rebuilds the room with its cached lines, 
   // still in the voice room while minimised
   assert.ok((await voiceRemotes(owner)).includes('pirou_6'))
 
-  await bubble.locator('.room-bubble__img').click()
+  await bubble.click()
   await member.waitForSelector(ROOM(1))
   await cells(member, 1).filter({ hasText: '我先收起一下' }).waitFor()
   assert.equal(await cells(member, 1).filter({ hasText: '欢迎用户6进入房间' }).count(), 1, 'no second welcome after reopening')
