@@ -5,13 +5,11 @@ import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
-import { requestSetup } from './config/request'
 import { setupChatService } from './comm/TencentCloudChat'
 import { listenForTextRequests, createTextMessage } from './comm/messages'
 
 const app = createApp(App)
 app.use(createPinia())
-requestSetup(app)
 // the chat client exists before the launch logs in through it
 const chat = setupChatService()
 listenForTextRequests()
