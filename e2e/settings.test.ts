@@ -1,8 +1,8 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, openApp, screenshot } from './support'
-import { loginRecordOf, seededMobile, SIGN_IN } from './session'
+import { launchBrowser, phoneContext, screenshot } from './support'
+import { signInAs } from './session'
 
 let browser: Browser
 before(async () => {
@@ -13,15 +13,6 @@ after(async () => {
 })
 
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-path="${path}"]`)
-
-// holds a seeded account's finished login record, as a completed sign-in leaves it
-async function signInAs(context: import('playwright-core').BrowserContext, n: number): Promise<Page> {
-  const record = await loginRecordOf(seededMobile(n))
-  const page = await openApp(context, '/')
-  await page.waitForSelector(SIGN_IN)
-  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), record)
-  return page
-}
 
 async function openSettings(page: Page) {
   await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemSet'))
@@ -107,5 +98,51 @@ test('an unverified user passes real-name verification and comes back to the set
   await settings.waitFor({ state: 'visible' })
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').real_name_status)
   assert.equal(stored, 1)
+  await context.close()
+})
+
+test('logging out returns to sign-in with the account forgotten and teen mode kept', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 3)
+  await page.evaluate(() => localStorage.setItem('codes', JSON.stringify('03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4')))
+  await openSettings(page)
+  await screen(page, 'pages/my/systemSet/systemSet').getByRole('button', { name: '退出登录', exact: true }).click()
+  await page.getByText('真的要退出吗?').waitFor()
+  await page.getByText('狠心退出', { exact: true }).click()
+  await page.locator('.page-host[data-path="pages/login/login"]').waitFor()
+  const kept = await page.evaluate(() => Object.keys(localStorage).sort())
+  for (const k of ['token', 'userInfo', 'setMsgBasicUser']) assert.ok(!kept.includes(k), `${k} is gone`)
+  assert.ok(kept.includes('codes'))
+  await context.close()
+})
+
+// a 1×1 PNG
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('feedback goes out with a picture uploaded from the album', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 2)
+  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemHelp'))
+  const help = screen(page, 'pages/my/systemSet/systemHelp')
+  await help.getByRole('button', { name: '意见反馈', exact: true }).click()
+  await screen(page, 'pages/my/systemSet/feedbackList').getByRole('button', { name: '产品建议', exact: true }).click()
+  const form = screen(page, 'pages/my/systemSet/submirFeedback')
+  await form.getByText('产品建议', { exact: true }).waitFor()
+  await form.getByPlaceholder('详述您的问题').fill('希望房间列表可以按人数排序')
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await page.getByText('请填写联系方式').waitFor()
+  await form.getByPlaceholder('请输入手机号码').fill('13800000002')
+
+  await form.getByRole('button', { name: '上传图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PIXEL })
+  const tile = form.locator('.feedback__img')
+  await tile.waitFor()
+  assert.match((await tile.getAttribute('src')) ?? '', /\/__standin\/files\/[0-9a-f]+\.png$/)
+  assert.ok(await tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1), 'the uploaded picture shows')
+
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await page.getByText('提交成功').waitFor()
   await context.close()
 })

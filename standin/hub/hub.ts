@@ -233,7 +233,7 @@ export class Hub {
    * A broadcast to the members of every audio-video room group: each online member gets it once,
    * in one of its room groups.
    */
-  broadcastToRooms(from: string | number, type: string, payload: Record<string, unknown>, cloudCustomData = ''): number {
+  broadcastToRooms(from: string | number, type: string, payload: Record<string, unknown>, cloudCustomData = '', opts: { untargeted?: boolean } = {}): number {
     const sender = str(from)
     const reached = new Set<string>()
     for (const [groupID, g] of this.groups) {
@@ -241,7 +241,8 @@ export class Hub {
       for (const member of g.members) {
         if (reached.has(member) || !this.sessions.has(member)) continue
         reached.add(member)
-        const msg = this.makeMessage(sender, { ID: this.newId('bc'), type, conversationType: GROUP, to: groupID, payload, cloudCustomData })
+        // an all-room line fanned out by the server names no target group
+        const msg = this.makeMessage(sender, { ID: this.newId('bc'), type, conversationType: GROUP, to: opts.untargeted ? '' : groupID, payload, cloudCustomData })
         msg.isBroadcastMessage = true
         this.pushTo(member, 'messages', [msg])
       }

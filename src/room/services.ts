@@ -1,0 +1,58 @@
+// The room's ports to this build's platform: the call catalogue, the chat wrapper, the one voice
+// engine, the store, navigation and toasts.
+import * as api from '@/config/api'
+import { useStore } from '@/store'
+import { ui } from '@/platform/ui'
+import { bus } from '@/platform/bus'
+import { navigateBack, getCurrentPages } from '@/platform/nav'
+import { hideKeyboard, setKeepScreenOn } from '@/platform/system'
+import { createInstance, type VoiceEngine } from '@/platform/voice'
+import { downloadAnimation } from '@/platform/svga/fileCache'
+import { navigateRoom, redirectToRoom } from '@/comm/roomNavigation'
+import type { RoomServices, RoomChatService } from './session'
+import type { SenderCard } from './protocol'
+import { roomChat } from './roomChat'
+
+type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
+
+export function callApi(name: string, data?: Record<string, unknown>): Promise<unknown> {
+  const fn = (api as unknown as Catalogue)[name]
+  if (typeof fn !== 'function') return Promise.reject(new Error('no server call ' + name))
+  return fn(data ?? {})
+}
+
+/** The engine the island tab created; a room opened before it (a link) uses the same single instance. */
+export function roomEngine(): VoiceEngine | null {
+  const store = useStore()
+  const e = store.trtcCloud as VoiceEngine | ''
+  if (e && typeof e === 'object' && typeof e.enterRoom === 'function') return e
+  return createInstance()
+}
+
+/** The chat administrator identity, a build setting; empty when unset. */
+export const CHAT_ADMIN_IDENTITY: string = (import.meta.env.VITE_TIM_ADMIN_ID as string | undefined) ?? ''
+
+export function realServices(chat: RoomChatService = roomChat): RoomServices {
+  const store = useStore()
+  return {
+    api: callApi,
+    chat,
+    engine: roomEngine,
+    card: () => (store.msgBasicUser ?? {}) as SenderCard,
+    credentials: () => {
+      const c = store.TxRoomUserSig
+      return c && typeof c === 'object' && c.user_sig ? c : null
+    },
+    clearMusic: () => store.setMusicData({}),
+    toast: (text, opts) => ui.toast(text, { position: opts?.position ?? 'middle' }),
+    back: () => navigateBack({ delta: 1 }),
+    backToFirst: () => navigateBack({ delta: Math.max(1, getCurrentPages().length - 1) }),
+    openRoom: (ref, how) => (how === 'replace' ? redirectToRoom(ref) : navigateRoom(ref)),
+    emitFloating: (info) => bus.emit('floatingChange', info),
+    keepScreenOn: () => void setKeepScreenOn(true),
+    hideKeyboard,
+    downloadAnimation,
+    adminIdentity: () => CHAT_ADMIN_IDENTITY,
+    now: () => Date.now(),
+  }
+}
