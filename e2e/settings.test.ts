@@ -115,3 +115,34 @@ test('logging out returns to sign-in with the account forgotten and teen mode ke
   assert.ok(kept.includes('codes'))
   await context.close()
 })
+
+// a 1×1 PNG
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('feedback goes out with a picture uploaded from the album', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 2)
+  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemHelp'))
+  const help = screen(page, 'pages/my/systemSet/systemHelp')
+  await help.getByRole('button', { name: '意见反馈', exact: true }).click()
+  await screen(page, 'pages/my/systemSet/feedbackList').getByRole('button', { name: '产品建议', exact: true }).click()
+  const form = screen(page, 'pages/my/systemSet/submirFeedback')
+  await form.getByText('产品建议', { exact: true }).waitFor()
+  await form.getByPlaceholder('详述您的问题').fill('希望房间列表可以按人数排序')
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await page.getByText('请填写联系方式').waitFor()
+  await form.getByPlaceholder('请输入手机号码').fill('13800000002')
+
+  await form.getByRole('button', { name: '上传图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PIXEL })
+  const tile = form.locator('.feedback__img')
+  await tile.waitFor()
+  assert.match((await tile.getAttribute('src')) ?? '', /\/__standin\/files\/[0-9a-f]+\.png$/)
+  assert.ok(await tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1), 'the uploaded picture shows')
+
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await page.getByText('提交成功').waitFor()
+  await context.close()
+})

@@ -2,8 +2,8 @@
 // broadcast and the group system notice. Plain POSTs outside the application server's request rules.
 // The administrator identity and signature are build-time settings, empty by default; without them
 // both calls are skipped with a warning. The query carries the signature, so it is never logged.
-import axios from 'axios'
-import { BASETIMURL, NETWORK_TIMEOUT } from '@/config'
+import { BASETIMURL } from '@/config'
+import { postJson } from '@/platform/http'
 import { SDKAppID } from './TencentCloudChat'
 
 const env = import.meta.env as Record<string, string | undefined>
@@ -59,11 +59,7 @@ export function adminQuery(s: AdminSettings): string {
 
 /** A failed call, told without its address (whose query holds the signature). */
 export class AdminCallError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-    readonly reply?: unknown,
-  ) {
+  constructor(message: string) {
     super(message)
     this.name = 'AdminCallError'
   }
@@ -75,14 +71,11 @@ async function post(path: string, body: unknown, opts: AdminCallOptions = {}, se
     return null
   }
   try {
-    const r = await axios.post(BASETIMURL + path + adminQuery(settings), body, {
-      timeout: opts.timeout ?? NETWORK_TIMEOUT,
-      headers: { 'content-type': 'application/json' },
-    })
+    const r = await postJson(BASETIMURL + path + adminQuery(settings), body, { timeout: opts.timeout })
     return r.data
-  } catch (e) {
-    const err = e as { message?: string; response?: { status?: number; data?: unknown } }
-    throw new AdminCallError(`chat administrator call ${path} failed${err.response?.status ? ` (${err.response.status})` : ''}`, err.response?.status, err.response?.data)
+  } catch {
+    // the transport error holds the address and so the signature: hand on only what failed
+    throw new AdminCallError(`chat administrator call ${path} failed`)
   }
 }
 

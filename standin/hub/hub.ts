@@ -22,8 +22,8 @@ import {
 
 export interface HubSession {
   push(frame: PushFrame): void
-  /** closes the transport after a kick-out */
-  close(): void
+  /** closes the transport: `kicked` after a kick-out (the client stays out), else the client may come back */
+  close(kicked: boolean): void
   userID?: string
 }
 
@@ -121,8 +121,12 @@ export class Hub {
   }
 
   reset(): void {
-    for (const s of this.sessions.values()) s.close()
+    const open = [...this.sessions.values()]
     this.sessions.clear()
+    for (const s of open) {
+      s.userID = undefined
+      s.close(false)
+    }
     this.profiles.clear()
     this.convs.clear()
     this.history.clear()
@@ -233,7 +237,7 @@ export class Hub {
    * A broadcast to the members of every audio-video room group: each online member gets it once,
    * in one of its room groups.
    */
-  broadcastToRooms(from: string | number, type: string, payload: Record<string, unknown>, cloudCustomData = ''): number {
+  broadcastToRooms(from: string | number, type: string, payload: Record<string, unknown>, cloudCustomData = '', opts: { untargeted?: boolean } = {}): number {
     const sender = str(from)
     const reached = new Set<string>()
     for (const [groupID, g] of this.groups) {
@@ -241,7 +245,8 @@ export class Hub {
       for (const member of g.members) {
         if (reached.has(member) || !this.sessions.has(member)) continue
         reached.add(member)
-        const msg = this.makeMessage(sender, { ID: this.newId('bc'), type, conversationType: GROUP, to: groupID, payload, cloudCustomData })
+        // an all-room line fanned out by the server names no target group
+        const msg = this.makeMessage(sender, { ID: this.newId('bc'), type, conversationType: GROUP, to: opts.untargeted ? '' : groupID, payload, cloudCustomData })
         msg.isBroadcastMessage = true
         this.pushTo(member, 'messages', [msg])
       }
@@ -278,7 +283,7 @@ export class Hub {
       older.push({ event: 'kicked', data: { type: 'multipleAccount' } })
       this.endSession(userID)
       older.userID = undefined
-      older.close()
+      older.close(true)
     }
     session.userID = userID
     this.sessions.set(userID, session)
