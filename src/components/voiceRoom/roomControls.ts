@@ -343,15 +343,15 @@ export function createRoomControls(session: SessionLike) {
 
 export type RoomControls = ReturnType<typeof createRoomControls>
 
-const KEY: InjectionKey<RoomControls> = Symbol('roomControls')
+export const ROOM_CONTROLS: InjectionKey<RoomControls> = Symbol('roomControls')
 
 export function provideRoomControls(c: RoomControls): RoomControls {
-  provide(KEY, c)
+  provide(ROOM_CONTROLS, c)
   return c
 }
 
 export function useRoomControls(): RoomControls {
-  const c = inject(KEY, null)
+  const c = inject(ROOM_CONTROLS, null)
   if (!c) throw new Error('room controls are provided by the room screen')
   return c
 }
