@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { testNet } from './testNet'
+import { describe, it, expect } from 'vitest'
+import { testNet, useRoomTestSetup } from './testNet'
 import { teamRoomVariant, voiceRoomVariant } from './variant'
 import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, unloadWheat, wheatUserOpen } from './seatOps'
 import { applySeatLoad } from './seats'
@@ -11,11 +11,7 @@ import { dispatchMessage } from './dispatch'
 
 const NOW = 1_800_000_000_000
 
-beforeEach(() => {
-  storage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
+useRoomTestSetup({ fakeTimers: false })
 
 describe('taking a seat', () => {
   it('B takes seat 3: the server first, then every client shows B there and B speaks with an open mic', async () => {

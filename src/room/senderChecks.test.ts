@@ -1,9 +1,8 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { testNet, type Client } from './testNet'
+import { describe, it, expect, vi } from 'vitest'
+import { testNet, type Client, useRoomTestSetup } from './testNet'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import type { Ext } from './protocol'
-import { storage } from '@/platform/storage'
 
 // The receiving client is user 2 (sitting on seat 3) in the room of owner 1; user 4 is an
 // administrator, 5 the host on the host seat, 6 a plain member, 7 a member on seat 0.
@@ -73,15 +72,7 @@ const rows: Row[] = [
 
 const CARD_KINDS = new Set(['BANNEDSEAT', 'BAOUPWHEAT'])
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  storage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useRoomTestSetup()
 
 describe('who may send the kinds that act on other users', () => {
   it.each(rows)('%s %j from user %i: applied %s', async (kind, ext, from, applied, effect) => {

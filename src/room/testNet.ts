@@ -1,7 +1,8 @@
 // Several room clients on one fake room group and one fake server, for tests of operations that
 // travel between users: what one client sends reaches the others through the dispatch, and the
 // sender applies it once "sent". The server keeps seat occupancy and seals like the real one.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { storage } from '@/platform/storage'
 import { createCtx, type RoomCtx, type RoomPorts } from './context'
 import { createRoomState } from './state'
 import { voiceRoomVariant, type RoomVariant } from './variant'
@@ -143,4 +144,17 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
       for (let i = 0; i < 20; i++) await Promise.resolve()
     },
   }
+}
+
+/** Each test of the file starts with fake timers, empty storage and quiet warnings. */
+export function useRoomTestSetup(opts: { fakeTimers?: boolean } = {}): void {
+  beforeEach(() => {
+    if (opts.fakeTimers !== false) vi.useFakeTimers()
+    storage.clear()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }
