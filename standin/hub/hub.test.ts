@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The hub and the chat client together, over a real WebSocket on a local port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
@@ -205,5 +205,60 @@ describe('groups', () => {
     const accepted = await fetch(`${base}?sdkappid=1&identifier=imadmin&usersig=${sig}&random=1&contenttype=json`, { method: 'POST', body })
     expect(await accepted.json()).toMatchObject({ ActionStatus: 'OK' })
     expect((await banner)[0]).toMatchObject({ from: 'imadmin', isBroadcastMessage: true, payload: { data: 'CHOUJISNGGIFT', description: '[抽奖通知]' } })
+  })
+})
+
+describe('files, status and conversation upkeep', () => {
+  it('uploads an image when it is sent; the receiver gets three image entries with a served address', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    await a.sendMessage(a.createImageMessage({ to: '2', conversationType: TYPES.CONV_C2C, payload: { file: { tempFiles: [file] } } }))
+    const [m] = await got
+    expect(m.type).toBe(TYPES.MSG_IMAGE)
+    const urls = (m.payload.imageInfoArray as { url: string }[]).map((i) => i.url)
+    expect(urls).toHaveLength(3)
+    const served = await fetch(urls[2])
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
+  })
+
+  it('tells subscribers when a user comes and goes', async () => {
+    const a = await signedIn('1')
+    expect((await a.getUserStatus({ userIDList: ['2'] })).data.successUserList).toEqual([{ userID: '2', statusType: 2, customStatus: '' }])
+    await a.subscribeUserStatus({ userIDList: ['2'] })
+    const online = next<{ userID: string; statusType: number }[]>(a, EVENT.USER_STATUS_UPDATED)
+    const b = await signedIn('2')
+    expect(await online).toEqual([{ userID: '2', statusType: 1, customStatus: '' }])
+    const offline = next<{ userID: string; statusType: number }[]>(a, EVENT.USER_STATUS_UPDATED)
+    await b.logout()
+    expect((await offline)[0].statusType).toBe(2)
+  })
+
+  it('pins, deletes and clears conversations for the one user only', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    await a.sendMessage(text(a, '2', 'one'))
+    await a.sendMessage(text(a, '3', 'two'))
+    await a.pinConversation({ conversationID: 'C2C2', isPinned: true })
+    expect((await a.getConversationList()).data.conversationList.map((c) => [c.conversationID, c.isPinned])).toEqual([
+      ['C2C2', true],
+      ['C2C3', false],
+    ])
+    expect((await a.getConversationProfile('C2C2')).data.conversation.isPinned).toBe(true)
+    await a.deleteConversation('C2C2')
+    expect((await a.getConversationList()).data.conversationList.map((c) => c.conversationID)).toEqual(['C2C3'])
+    expect((await a.getMessageList({ conversationID: 'C2C2' })).data.messageList).toEqual([])
+    expect((await b.getMessageList({ conversationID: 'C2C1' })).data.messageList.map((m) => m.payload.text)).toEqual(['one'])
+  })
+
+  it('comes back by itself after the hub restarts', async () => {
+    const a = await signedIn('1')
+    const back = next<{ state: string }>(a, EVENT.NET_STATE_CHANGE, (d) => d.state === TYPES.NET_STATE_CONNECTED)
+    hub.reset()
+    await back
+    await vi.waitFor(() => expect(hub.isOnline('1')).toBe(true))
+    await expect(a.sendMessage(text(a, '2', 'still here'))).resolves.toMatchObject({ code: 0 })
   })
 })

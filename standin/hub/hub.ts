@@ -22,8 +22,8 @@ import {
 
 export interface HubSession {
   push(frame: PushFrame): void
-  /** closes the transport after a kick-out */
-  close(): void
+  /** closes the transport: `kicked` after a kick-out (the client stays out), else the client may come back */
+  close(kicked: boolean): void
   userID?: string
 }
 
@@ -121,8 +121,12 @@ export class Hub {
   }
 
   reset(): void {
-    for (const s of this.sessions.values()) s.close()
+    const open = [...this.sessions.values()]
     this.sessions.clear()
+    for (const s of open) {
+      s.userID = undefined
+      s.close(false)
+    }
     this.profiles.clear()
     this.convs.clear()
     this.history.clear()
@@ -279,7 +283,7 @@ export class Hub {
       older.push({ event: 'kicked', data: { type: 'multipleAccount' } })
       this.endSession(userID)
       older.userID = undefined
-      older.close()
+      older.close(true)
     }
     session.userID = userID
     this.sessions.set(userID, session)

@@ -1,7 +1,18 @@
 // The chat hub on the stand-in's HTTP server: WebSocket clients on "/hub", file uploads of image
 // and voice messages, and the chat service's two administrator REST paths under "/v4/".
-// Other stand-in parts reach the hub through `hub` (group notices, messages sent as a user, room
-// groups and their members, profiles).
+// Other stand-in parts reach the hub through `hub`:
+//
+//   import { hub } from '../hub'
+//   hub.ensureGroup(room.group_chat_id, { type: 'AVChatRoom', name: room.room_name })  // a room group
+//   hub.addGroupMembers(familyGroupId, [1, 2])        // a standing group (type "Public") and members
+//   hub.onGroupMembersChanged((groupID, members) => …) // joins and leaves; room members leave with their session
+//   hub.pushGroupSystemNotice(groupID, JSON.stringify({ type: 'GETGIFTTONGZHI', … }))  // userDefinedField
+//   hub.sendAsUser(1, { type: 'TIMCustomElem', conversationType: 'C2C', to: '2', payload: { data, description, extension }, cloudCustomData: '' })
+//   hub.broadcastToRooms('imadmin', 'TIMCustomElem', { data, description, extension })  // every room member once
+//   hub.setUserProfile(1, { nick, avatar, profileCustomField: [{ key, value }] })
+//
+// Chat logins verify `makeUserSig(userId, 'im')`; the test control "/__standin/hub/admin-sig" gives
+// the administrator signature of this process.
 import { WebSocketServer, type WebSocket } from 'ws'
 import { registerHttp, registerReset, registerUpgrade } from '../registry'
 import { makeUserSig, verifyUserSig } from '../sig'
@@ -38,7 +49,8 @@ function attach(ws: WebSocket): void {
     push: (frame) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
     },
-    close: () => ws.close(4001, 'kicked out'),
+    // 4001 tells the client not to come back by itself; 1012 (restart) lets it sign in again
+    close: (kicked) => ws.close(kicked ? 4001 : 1012, kicked ? 'kicked out' : 'hub restarted'),
   }
   ws.on('message', (raw) => {
     let frame: ClientFrame
