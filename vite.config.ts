@@ -20,8 +20,43 @@ const rpxPostcss = {
 
 const standinPort = process.env.STANDIN_PORT ?? '8787'
 
+// The entry screen is loaded lazily like every screen, yet a first start always needs it: hint its
+// chunk, its imports and its style sheet from the page itself, so they load beside the main chunk
+// instead of after it.
+function preloadEntryScreen(entry = 'src/pages/login/login.vue'): Plugin {
+  return {
+    name: 'velmora-preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry))
+        if (!start || start.type !== 'chunk') return
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || files.has(name) || c.isEntry) return
+          files.add(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        visit(start.fileName)
+        const base = ctx.server ? '/' : '/'
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }) as Plugin],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }) as Plugin, preloadEntryScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { 'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort) },
   css: { postcss: { plugins: [rpxPostcss] } },

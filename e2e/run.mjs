@@ -52,6 +52,7 @@ try {
   await waitFor(`http://127.0.0.1:${PORT}/`)
   const files = readdirSync(new URL('.', import.meta.url).pathname)
     .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').some((o) => f.includes(o)))
     .map((f) => 'e2e/' + f)
   try {
     execSync(`node --import tsx --test --test-concurrency=1 ${files.join(' ')}`, { cwd: root, stdio: 'inherit', env })

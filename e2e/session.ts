@@ -30,6 +30,12 @@ export async function loginRecordOf(mobile: string): Promise<Record<string, unkn
   return { ...answer, user_sig: sig.user_sig }
 }
 
+/** On the sign-in screen, stores a record under "token" as a sign-in does; the next start reads it. */
+export async function storeLoginRecord(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.waitForSelector(SIGN_IN)
+  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), record)
+}
+
 /** Opens the app in the context signed in as seeded account n (1 to 8); resolves on the home screen. */
 export async function signInAs(context: BrowserContext, n: number): Promise<Page> {
   if (!Number.isInteger(n) || n < 1 || n > 8) throw new Error(`no seeded account ${n}`)
@@ -37,8 +43,7 @@ export async function signInAs(context: BrowserContext, n: number): Promise<Page
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE + '/')
-  await page.waitForSelector(SIGN_IN)
-  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), record)
+  await storeLoginRecord(page, record)
   await page.reload()
   await page.waitForSelector(HOME, { timeout: 20000 })
   return page

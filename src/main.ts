@@ -4,13 +4,22 @@ import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
-import { installTestHooks } from './platform/testHooks'
-import { requestSetup } from './config/request'
+import { installTestHooks, testHooks } from './platform/testHooks'
+import { installVoiceEngine } from './platform/voice/install'
+import { registerRoomSignOut } from './room/signOutStep'
+import { setupChatService } from './comm/TencentCloudChat'
+import { listenForTextRequests, createTextMessage } from './comm/messages'
 
 const app = createApp(App)
 app.use(createPinia())
-requestSetup(app)
+// the request layer's rules are installed by the call catalogue itself (config/api)
+installVoiceEngine()
+registerRoomSignOut()
+// the chat client exists before the launch logs in through it
+const chat = setupChatService()
+listenForTextRequests()
 app.mount('#app')
+Object.assign(testHooks, { chat, createTextMessage })
 installTestHooks()
 bindSystemBack()
 

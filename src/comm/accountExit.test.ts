@@ -34,6 +34,10 @@ beforeEach(async () => {
   await reLaunch('/pages/my/systemSet/systemSet')
 })
 
+const signInScreen = async () => {
+  await vi.waitFor(() => expect(stackPaths()).toEqual(['pages/login/login']), { timeout: 3000 })
+  return stackPaths()
+}
 function pagesAfter(ms = 30) {
   return new Promise<string[]>((r) => setTimeout(() => r(stackPaths()), ms))
 }
@@ -42,7 +46,7 @@ describe('logout', () => {
   it('leaves no session behind and keeps teen mode', async () => {
     signedInWithTeenMode()
     void logout()
-    const pages = await pagesAfter()
+    const pages = await signInScreen()
     expect(session).toEqual({ chatLoggedIn: false, inVoiceRoom: false, inRoomGroup: false, music: {} })
     for (const k of ['token', 'userInfo', 'setMsgBasicUser']) expect(storage.keys()).not.toContain(k)
     expect(isTeenModeOn()).toBe(true)
@@ -58,7 +62,7 @@ describe('account cancellation', () => {
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     const call = vi.fn(async () => ({}))
     void cancelAccount(call)
-    const pages = await pagesAfter()
+    const pages = await signInScreen()
     expect(call).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('注销成功')
     expect(session.chatLoggedIn).toBe(false)

@@ -42,6 +42,8 @@ export interface PagedList<T> {
   onRelease(): Promise<void>
   /** the list is reset to empty, dropping answers still on their way */
   reset(): void
+  /** the pull-down indicator the list drives; a scroller puts its own here */
+  indicator: Ref<PullDownIndicator | null | undefined>
 }
 
 /** `fetchPage` gets the page number and resolves with that page's rows. */
@@ -58,7 +60,8 @@ export function usePagedList<T>(
   let latest = 0
   let armed = false
 
-  const indicator = () => options.indicator?.value ?? null
+  const indicatorRef: Ref<PullDownIndicator | null | undefined> = options.indicator ?? shallowRef(null)
+  const indicator = () => indicatorRef.value ?? null
 
   async function load(mode: LoadMode = 1): Promise<void> {
     // a second scroll-end while the next page is on its way would skip a page
@@ -148,5 +151,6 @@ export function usePagedList<T>(
     onPulling,
     onRelease,
     reset,
+    indicator: indicatorRef,
   }
 }

@@ -12,6 +12,20 @@ export function installTestHooks(): void {
   w.__velmora = testHooks
   // the call catalogue, so a test can make a server call from the page; loaded only in test builds
   void import('../config/api').then((api) => (testHooks.api = api))
+  // handler counts of the bus and of the voice engine, to find leaks across room visits
+  void import('./voice').then((voice) => {
+    testHooks.handlerCounts = () => ({
+      onMessageReceived: bus.count('onMessageReceived'),
+      setMsgNumBadge: bus.count('setMsgNumBadge'),
+      floatingChange: bus.count('floatingChange'),
+      engine: voice.createInstance().handlerCount(),
+    })
+    testHooks.voiceRemotes = () => {
+      const e = voice.createInstance() as { remoteUsers?: () => string[] }
+      return e.remoteUsers ? e.remoteUsers() : []
+    }
+  })
+  void import('../room/connection').then((room) => (testHooks.room = () => room.activeConnection()?.ctx.state ?? null))
   installDeviceTestHooks()
 }
 

@@ -3,7 +3,7 @@
 import type { RoomCtx } from './context'
 import { build, num, str, type Ext, type RoomMessage, type SenderCard } from './protocol'
 import { addMessageEntry } from './publicScreen'
-import { BANNERS, enqueue } from './queues'
+import { BANNERS, QUEUE_LIMIT, enqueue } from './queues'
 import { holds, privilege } from './privilege'
 import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
 import { storage } from '@/platform/storage'
@@ -60,6 +60,7 @@ export function queueAnimation(ctx: RoomCtx, url: string): void {
       if (!path) return // a failed download queues nothing and stores nothing: the next gift tries again
       storage.set(key, path)
     }
+    if (ctx.state.svgaList.length >= QUEUE_LIMIT) return
     ctx.state.svgaList.push(path)
     if (!r.busy) playGiftAnimation(ctx)
   })

@@ -1,5 +1,6 @@
 // The public screen: entries built from messages, the cap, the cache of the last lines of a
 // minimised room and the public-screen mute record.
+import { markRaw, toRaw } from 'vue'
 import type { RoomCtx } from './context'
 import { MSG_IMAGE, type RoomMessage, type Ext, str, num } from './protocol'
 import type { RoomMsgEntry, RoomState } from './state'
@@ -34,13 +35,33 @@ export function buildEntry(state: RoomState, msg: RoomMessage): RoomMsgEntry {
   return entry
 }
 
-/** Adds an entry at the end, keeping at most the variant's limit. */
+/**
+ * Adds an entry at the end, keeping at most the variant's limit. Entries never change once made,
+ * so they are kept out of deep reactivity, and the list is replaced in one step: a burst of
+ * messages costs one redraw of the screen, not one per shifted line.
+ */
 export function addEntry(ctx: RoomCtx, entry: RoomMsgEntry): void {
-  const list = ctx.state.msgList
-  list.push(entry)
-  const over = list.length - ctx.variant.msgLimit
-  if (over > 0) list.splice(0, over)
+  // the raw array: copying through the reactive wrapper would track every element
+  const list = toRaw(ctx.state.msgList)
+  const limit = ctx.variant.msgLimit
+  const next = list.length >= limit ? list.slice(list.length - limit + 1) : list.slice()
+  next.push(markRaw(entry))
+  ctx.state.msgList = next
   ctx.onScreenAdd?.()
+}
+
+const keys = new WeakMap<object, number>()
+let nextKey = 1
+
+/** A stable key of an entry for drawing lists. */
+export function entryKey(e: RoomMsgEntry): number {
+  const raw = toRaw(e)
+  let k = keys.get(raw)
+  if (k === undefined) {
+    k = nextKey++
+    keys.set(raw, k)
+  }
+  return k
 }
 
 export function addMessageEntry(ctx: RoomCtx, msg: RoomMessage): void {
@@ -80,7 +101,7 @@ export function removeCache(roomId: string): void {
 export function restoreCache(ctx: RoomCtx): void {
   const cached = readCache(ctx.state.user_room_id)
   if (!cached) return
-  ctx.state.msgList.splice(0, ctx.state.msgList.length, ...cached.slice(-ctx.variant.msgLimit))
+  ctx.state.msgList = cached.slice(-ctx.variant.msgLimit).map((e) => markRaw(e))
   ctx.onScreenAdd?.()
 }
 

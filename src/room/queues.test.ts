@@ -67,3 +67,13 @@ describe('banner queues', () => {
     expect(ctx.state.giftDanmuShow).toBe(true)
   })
 })
+
+describe('queue bounds', () => {
+  it('a flood of banner records keeps at most the queue limit waiting', async () => {
+    const { QUEUE_LIMIT } = await import('./queues')
+    const ctx = testRoom()
+    for (let i = 0; i < QUEUE_LIMIT + 50; i++) enqueue(ctx, BANNERS.trumpet, { text: String(i) })
+    expect(ctx.state.allRoomList).toHaveLength(QUEUE_LIMIT)
+    expect(ctx.state.allRoomList[0]).toEqual({ text: '0' })
+  })
+})

@@ -48,9 +48,14 @@ export function isBusy(ctx: RoomCtx, spec: BannerSpec): boolean {
   return runtime(ctx, spec.name).busy
 }
 
+/** Most records an effect queue holds; a flood beyond it is dropped rather than queued for hours. */
+export const QUEUE_LIMIT = 100
+
 /** Appends a record and starts the queue when it is idle. */
 export function enqueue(ctx: RoomCtx, spec: BannerSpec, record: unknown): void {
-  ;(ctx.state[spec.list] as unknown[]).push(record)
+  const list = ctx.state[spec.list] as unknown[]
+  if (list.length >= QUEUE_LIMIT) return
+  list.push(record)
   const r = runtime(ctx, spec.name)
   if (!r.busy) play(ctx, spec)
 }

@@ -62,8 +62,8 @@ export interface RehashRecord {
   end_time: number
 }
 
-/** Default room background until the room record names its own; a setting of the build. */
-export const DEFAULT_ROOM_BG = (import.meta.env?.VITE_DEFAULT_ROOM_BG as string | undefined) || '/static/images/voiceroom/room-bg.jpg'
+/** Default room background until the room record names its own: a build setting; empty draws the built-in gradient. */
+export const DEFAULT_ROOM_BG = (import.meta.env?.VITE_DEFAULT_ROOM_BG as string | undefined) || ''
 
 /** Left position that keeps an overlay off screen. */
 export const OFFSCREEN = 800

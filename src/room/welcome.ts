@@ -8,6 +8,7 @@ import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
 import { readMessage } from './protocol'
 import { staticSvga } from './variant'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
+import { QUEUE_LIMIT } from './queues'
 
 interface WelcomeRuntime {
   busy: boolean
@@ -25,6 +26,7 @@ function rt(ctx: RoomCtx): WelcomeRuntime {
 
 /** `disposeEntranceResult`: queue one entrance; a new one waits while any welcome shows. */
 export function disposeEntranceResult(ctx: RoomCtx, rec: Ext): void {
+  if (ctx.state.welcomeSvgaList.length >= QUEUE_LIMIT) return
   ctx.state.welcomeSvgaList.push(rec)
   if (!rt(ctx).busy) playZuojiaSvga(ctx)
 }

@@ -1,6 +1,9 @@
 // The one app-wide state container. Every field is replaced whole by its setter; nothing is persisted.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
+import { TYPES } from '@/platform/chat'
+import { chat } from '@/comm/TencentCloudChat'
+import { buildConversationItems, type ConversationItem } from '@/comm/conversationItems'
 
 export interface MusicData {
   playState?: boolean
@@ -16,7 +19,7 @@ export interface TxRoomUserSig {
   user_sig: string
 }
 
-export type ConversationItem = Record<string, unknown>
+export type { ConversationItem }
 
 export const useStore = defineStore('main', {
   state: () => ({
@@ -76,9 +79,22 @@ export const useStore = defineStore('main', {
     setConversationList(v: ConversationItem[]) {
       this.conversationList = v
     },
-    /** Rebuilds the conversation list from the chat client (filled in by the chat layer). */
+    /**
+     * Rebuilds the conversation list on demand (the messages list asks on every home show): meeting
+     * groups are kept, no profiles are fetched, and each item carries the conversation's `onLine`.
+     * A failed request leaves the list as it was.
+     */
     async getConversationList(): Promise<void> {
-      /* the chat layer provides this */
+      let list: unknown
+      try {
+        const r = await chat().getConversationList({ type: TYPES.GRP_AVCHATROOM })
+        list = r.data.conversationList
+      } catch (e) {
+        console.warn('conversation list', e)
+        return
+      }
+      const items = buildConversationItems(list, { keepMeetingGroups: true }).map(({ conv, item }) => ({ ...item, onLine: conv.onLine }))
+      this.setConversationList(items)
     },
   },
 })

@@ -29,12 +29,17 @@ registerApi('upload_file', async (ctx) => {
   }
   const file = form.get('file')
   if (!file || typeof file === 'string') return refuse(400, '请选择要上传的文件')
-  const ext = (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin').toLowerCase()
-  const name = `${randomBytes(8).toString('hex')}.${ext}`
-  files.set(name, { type: file.type || 'application/octet-stream', bytes: Buffer.from(await file.arrayBuffer()) })
-  const path = FILES_PATH + name
+  const path = keepFile(file.name, file.type, Buffer.from(await file.arrayBuffer()))
   return { fullurl: ctx.origin + path, path }
 })
+
+/** Keeps an uploaded file and returns the path it is served under (the chat hub's uploads too). */
+export function keepFile(fileName: string, type: string, bytes: Buffer): string {
+  const ext = (/\.([a-z0-9]{1,5})$/i.exec(fileName)?.[1] ?? 'bin').toLowerCase()
+  const name = `${randomBytes(8).toString('hex')}.${ext}`
+  files.set(name, { type: type || 'application/octet-stream', bytes })
+  return FILES_PATH + name
+}
 
 const PALETTE = ['#f6a04d', '#5fb3f9', '#ec6fa6', '#7cc68d', '#a88cf0', '#f2c94c', '#56ccf2', '#eb5757']
 

@@ -6,6 +6,7 @@ import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import type { StandinRoom } from './fixtures'
+import { hub } from '../hub/index'
 
 export interface SeatEntry {
   user_id: number
@@ -38,7 +39,7 @@ registerReset(() => Object.assign(rooms, fresh()))
 
 /** Pushes a group system notice into a room group; the chat hub installs the real one. */
 type NoticePusher = (groupId: string, field: Record<string, unknown>) => void
-let pushNotice: NoticePusher = () => {}
+let pushNotice: NoticePusher = (groupId, field) => void hub.pushGroupSystemNotice(groupId, JSON.stringify(field))
 export function setNoticePusher(fn: NoticePusher): void {
   pushNotice = fn
 }
@@ -57,6 +58,16 @@ function announceCount(room: StandinRoom, origin: string): void {
 }
 
 let lastOrigin = 'http://127.0.0.1:8787'
+
+// a member who joins the room group after the server counted him still gets the count
+function roomOfGroup(groupId: string): StandinRoom | undefined {
+  for (const r of state.rooms.values()) if (r.group_chat_id === groupId) return r
+  return undefined
+}
+hub.onGroupMembersChanged((groupId) => {
+  const room = roomOfGroup(groupId)
+  if (room) announceCount(room, lastOrigin)
+})
 
 export function enterRoom(userId: number, room: StandinRoom, origin: string = lastOrigin): void {
   const was = rooms.presence.get(userId)
@@ -212,3 +223,22 @@ registerApi('n_permission', (ctx) => {
   const target = Number(ctx.body.user_id) || me
   return privilegesOf(target)
 })
+
+/** The trumpet: a noble with privilege 15 has a line fanned out to every room. */
+registerApi('broadcast', (ctx) => {
+  const me = requireUser(ctx)
+  const p15 = privilegesOf(me)[15] as { use?: unknown } | undefined
+  if (!p15 || Number(p15.use) !== 1) throw refuse(201, '贵族等级不足，暂不可发送')
+  const text = typeof ctx.body.text === 'string' ? ctx.body.text.slice(0, 15) : ''
+  if (!text) throw refuse(201, '请输入消息内容')
+  const u = userById(me)
+  const record = { text, avatar: absolute(ctx.origin, u?.avatar ?? ''), nobility_png: '' }
+  hub.broadcastToRooms(me, 'TIMTextElem', { text: JSON.stringify(record) }, '', { untargeted: true })
+  return []
+})
+
+/** Gift notices the server pushes into a room group (the gift calls use it). */
+export function pushGiftNotice(roomId: number, field: Record<string, unknown>): void {
+  const room = roomById(roomId)
+  if (room) pushNotice(room.group_chat_id, field)
+}

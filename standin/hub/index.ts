@@ -1,2 +1,113 @@
-// The chat hub: WebSocket clients and the administrator REST paths.
-export {}
+// The chat hub on the stand-in's HTTP server: WebSocket clients on "/hub", file uploads of image
+// and voice messages, and the chat service's two administrator REST paths under "/v4/".
+// Other stand-in parts reach the hub through `hub`:
+//
+//   import { hub } from '../hub'
+//   hub.ensureGroup(room.group_chat_id, { type: 'AVChatRoom', name: room.room_name })  // a room group
+//   hub.addGroupMembers(familyGroupId, [1, 2])        // a standing group (type "Public") and members
+//   hub.onGroupMembersChanged((groupID, members) => …) // joins and leaves; room members leave with their session
+//   hub.pushGroupSystemNotice(groupID, JSON.stringify({ type: 'GETGIFTTONGZHI', … }))  // userDefinedField
+//   hub.sendAsUser(1, { type: 'TIMCustomElem', conversationType: 'C2C', to: '2', payload: { data, description, extension }, cloudCustomData: '' })
+//   hub.broadcastToRooms('imadmin', 'TIMCustomElem', { data, description, extension })  // every room member once
+//   hub.setUserProfile(1, { nick, avatar, profileCustomField: [{ key, value }] })
+//
+// Chat logins verify `makeUserSig(userId, 'im')`; the test control "/__standin/hub/admin-sig" gives
+// the administrator signature of this process.
+import { WebSocketServer, type WebSocket } from 'ws'
+import { registerHttp, registerReset, registerUpgrade } from '../registry'
+import { makeUserSig, verifyUserSig } from '../sig'
+import { keepFile, MAX_UPLOAD_BYTES } from '../app/files'
+import { seedUsers } from '../app/fixtures'
+import { Hub, HubError, type HubSession } from './hub'
+import { handleAdminRest, ADMIN_IDENTIFIER } from './admin'
+import { HubErrors, type ClientFrame } from '../../src/platform/chat/wire'
+
+export const HUB_PATH = '/hub'
+export const UPLOAD_PATH = '/hub/upload'
+const standinOrigin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`
+/** the hall's chat group, a room group every signed-in client may join */
+export const HALL_GROUP_ID = '000'
+
+function seed(h: Hub): void {
+  for (const u of seedUsers()) {
+    h.setUserProfile(u.id, {
+      nick: u.name,
+      avatar: !u.avatar ? '' : u.avatar.startsWith('/') ? standinOrigin + u.avatar : u.avatar,
+      gender: u.sex === 1 ? 'Gender_Type_Male' : u.sex === 2 ? 'Gender_Type_Female' : 'Gender_Type_Unknown',
+    })
+  }
+  h.ensureGroup(HALL_GROUP_ID, { type: 'AVChatRoom', name: '大厅' })
+}
+
+export const hub = new Hub(seed)
+registerReset(() => hub.reset())
+
+const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
+
+function attach(ws: WebSocket): void {
+  const session: HubSession = {
+    push: (frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+    },
+    // 4001 tells the client not to come back by itself; 1012 (restart) lets it sign in again
+    close: (kicked) => ws.close(kicked ? 4001 : 1012, kicked ? 'kicked out' : 'hub restarted'),
+  }
+  ws.on('message', (raw) => {
+    let frame: ClientFrame
+    try {
+      frame = JSON.parse(String(raw)) as ClientFrame
+    } catch {
+      return
+    }
+    if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number') return
+    let answer: unknown
+    try {
+      answer = { id: frame.id, ok: true, data: hub.handle(session, frame.op, frame.args) }
+    } catch (e) {
+      const err = e instanceof HubError ? e : new HubError(HubErrors.badArgs.code, HubErrors.badArgs.message)
+      if (!(e instanceof HubError)) console.error('[hub]', frame.op, e)
+      answer = { id: frame.id, ok: false, code: err.code, message: err.message }
+    }
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(answer))
+  })
+  ws.on('close', () => hub.detach(session))
+  ws.on('error', () => hub.detach(session))
+}
+
+registerUpgrade((req, socket, head) => {
+  const url = new URL(req.url ?? '/', 'http://stand-in')
+  if (url.pathname !== HUB_PATH) return false
+  wss.handleUpgrade(req, socket, head, (ws) => attach(ws))
+  return true
+})
+
+registerHttp((req, res, body) => {
+  const url = new URL(req.url ?? '/', 'http://stand-in')
+  const json = (status: number, data: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(data))
+  if (url.pathname === UPLOAD_PATH && req.method === 'POST') {
+    const userID = url.searchParams.get('userID') ?? ''
+    if (!verifyUserSig(userID, url.searchParams.get('userSig') ?? '', 'im')) {
+      json(403, { code: HubErrors.badSig.code, message: HubErrors.badSig.message })
+      return true
+    }
+    if (body.length === 0 || body.length > MAX_UPLOAD_BYTES) {
+      json(400, { code: HubErrors.badArgs.code, message: 'empty or too large' })
+      return true
+    }
+    const type = String(req.headers['content-type'] ?? 'application/octet-stream')
+    const path = keepFile(url.searchParams.get('name') ?? 'file', type, body)
+    json(200, { url: `http://${req.headers.host ?? '127.0.0.1'}${path}` })
+    return true
+  }
+  if (url.pathname === '/__standin/hub/admin-sig') {
+    // test control: the administrator signature of this stand-in process, for builds that test the administrator calls
+    json(200, { identifier: ADMIN_IDENTIFIER, usersig: makeUserSig(ADMIN_IDENTIFIER, 'im') })
+    return true
+  }
+  if (url.pathname.startsWith('/v4/') && req.method === 'POST') {
+    const { status, reply } = handleAdminRest(hub, url, body)
+    json(status, reply)
+    return true
+  }
+  return false
+})

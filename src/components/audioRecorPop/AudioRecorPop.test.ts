@@ -107,6 +107,30 @@ describe('recording gesture', () => {
   })
 })
 
+describe('leaving the screen', () => {
+  it('a popup that goes away while the permission is asked never starts the recorder', async () => {
+    const p = popup()
+    const opening = p.api.open()
+    p.w.unmount()
+    mounted.splice(mounted.indexOf(p.w), 1)
+    await opening
+    await tick(1000)
+    expect(backend.begun).toHaveLength(0)
+    expect(recorder.recording).toBe(false)
+  })
+
+  it('a popup that goes away mid-recording stops the recorder and sends nothing', async () => {
+    const s = screen()
+    await s.gesture.press(500)
+    await tick(3000)
+    s.w.unmount()
+    mounted.splice(mounted.indexOf(s.w), 1)
+    await tick()
+    expect(recorder.recording).toBe(false)
+    expect(s.sent()).toHaveLength(0)
+  })
+})
+
 describe('the 60-second limit', () => {
   it.each([
     ['outside the cancel zone sends it', 500, 1],

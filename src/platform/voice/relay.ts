@@ -27,6 +27,7 @@ export class RelayVoiceEngine extends LocalVoiceEngine {
   private socket: SocketLike | null = null
   private pending: string[] = []
   private remoteAudio = new Map<string, boolean>()
+  private remoteUsersIn = new Set<string>()
   private volumeTimer: ReturnType<typeof setInterval> | null = null
   private entering = false
 
@@ -35,6 +36,11 @@ export class RelayVoiceEngine extends LocalVoiceEngine {
     private readonly connect: (url: string) => SocketLike = (u) => new WebSocket(u) as unknown as SocketLike,
   ) {
     super()
+  }
+
+  /** Engine ids of the other members in the room, as the relay reported them. */
+  remoteUsers(): string[] {
+    return [...this.remoteUsersIn]
   }
 
   private get available(): boolean {
@@ -98,10 +104,12 @@ export class RelayVoiceEngine extends LocalVoiceEngine {
         this.emit('onExitRoom', Number(e.reason) || 0)
         break
       case 'remoteEnter':
+        this.remoteUsersIn.add(e.userId)
         this.emit('onRemoteUserEnterRoom', { userId: e.userId })
         break
       case 'remoteLeave':
         this.remoteAudio.delete(e.userId)
+        this.remoteUsersIn.delete(e.userId)
         this.emit('onRemoteUserLeaveRoom', { userId: e.userId, reason: Number(e.reason) || 0 })
         break
       case 'audio':
@@ -116,6 +124,7 @@ export class RelayVoiceEngine extends LocalVoiceEngine {
     this.entering = false
     this.current = null
     this.remoteAudio.clear()
+    this.remoteUsersIn.clear()
     if (this.volumeTimer) clearInterval(this.volumeTimer)
     this.volumeTimer = null
   }

@@ -2,7 +2,7 @@ import { test, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, openApp, screenshot, resetStandin } from './support'
-import { HOME, SIGN_IN, loginRecordOf, screen, seededMobile, signInAs, signInWithPhone } from './session'
+import { HOME, SIGN_IN, loginRecordOf, screen, seededMobile, signInAs, signInWithPhone, storeLoginRecord } from './session'
 
 let browser: Browser
 before(async () => {
@@ -63,10 +63,9 @@ test('reloading with a stored record goes straight to home through the chat logi
 
 test('a record without user_sig opens the sign-in screen', async () => {
   const context = await phoneContext(browser)
-  const page = await openApp(context, '/')
-  await page.waitForSelector(SIGN_IN)
   const { user_sig: _dropped, ...unfinished } = await loginRecordOf(seededMobile(4))
-  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), unfinished)
+  const page = await openApp(context, '/')
+  await storeLoginRecord(page, unfinished)
   await page.reload()
   await page.waitForSelector(SIGN_IN)
   assert.equal(await page.locator(HOME).count(), 0)
@@ -76,9 +75,7 @@ test('a record without user_sig opens the sign-in screen', async () => {
 test('with the chat hub down at launch the sign-in screen opens, not a stuck splash', async () => {
   const context = await phoneContext(browser)
   const page = await openApp(context, '/')
-  await page.waitForSelector(SIGN_IN)
-  const record = await loginRecordOf(seededMobile(5))
-  await page.evaluate((r) => localStorage.setItem('token', JSON.stringify(r)), record)
+  await storeLoginRecord(page, await loginRecordOf(seededMobile(5)))
   // every connection to the chat hub is refused
   await page.routeWebSocket(/.*/, (ws) => ws.close())
   await page.reload()

@@ -1,0 +1,146 @@
+// The room core in the browser: an owner and members side by side on one stand-in.
+import { test, before, after, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phoneContext, resetStandin, screenshot } from './support'
+import { signInAs, HOME } from './session'
+
+let browser: Browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetStandin()
+})
+
+const ROOM = (id: number) => `.room-screen[data-room="${id}"]`
+const cells = (page: Page, id: number) => page.locator(`${ROOM(id)} .msg-cell`)
+
+type Hooks = {
+  __nav: { navigateTo(u: string): Promise<unknown> }
+  __velmora: {
+    handlerCounts(): Record<string, number>
+    voiceRemotes(): string[]
+    room(): { voiceError: string } | null
+  }
+}
+
+async function openRoom(page: Page, id: number, path = 'pages/voiceRoom/voiceRoom'): Promise<void> {
+  // the room lists come with the home screen's work; a room card opens the screen this way
+  await page.evaluate((url) => (window as unknown as Hooks).__nav.navigateTo(url), `/${path}?id=${id}`)
+  await page.waitForSelector(ROOM(id))
+}
+
+async function say(page: Page, id: number, text: string): Promise<void> {
+  await page.locator(`${ROOM(id)} .input-bar__stub`).click()
+  await page.locator(`${ROOM(id)} .input-bar__field`).fill(text)
+  await page.locator(`${ROOM(id)} .input-bar__send`).click()
+}
+
+async function voiceRemotes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Hooks).__velmora.voiceRemotes())
+}
+
+async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await fn()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  assert.fail('condition not met in time')
+}
+
+async function menu(page: Page, id: number, item: string): Promise<void> {
+  await page.locator(`${ROOM(id)} .room-header__more`).click()
+  await page.locator('.van-action-sheet__item', { hasText: item }).click()
+}
+
+test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, and voice presence', async () => {
+  const owner = await signInAs(await phoneContext(browser), 1)
+  await openRoom(owner, 1)
+  const member = await signInAs(await phoneContext(browser), 4)
+  await openRoom(member, 1)
+
+  await cells(owner, 1).filter({ hasText: '欢迎用户4进入房间' }).waitFor()
+  await until(async () => (await voiceRemotes(owner)).includes('pirou_4'))
+  assert.deepEqual(await voiceRemotes(member), ['pirou_1'])
+
+  await say(member, 1, '房主好')
+  await cells(owner, 1).filter({ hasText: '房主好' }).waitFor()
+  await say(owner, 1, '欢迎欢迎')
+  await cells(member, 1).filter({ hasText: '欢迎欢迎' }).waitFor()
+  await screenshot(owner, 'room-owner')
+
+  await menu(member, 1, '退出房间')
+  await member.waitForSelector(HOME)
+  await until(async () => !(await voiceRemotes(owner)).includes('pirou_4'))
+  await owner.context().close()
+  await member.context().close()
+})
+
+test('the locked room asks for the password and "1234" lets the member in', async () => {
+  const member = await signInAs(await phoneContext(browser), 5)
+  await openRoom(member, 3)
+  const lock = member.locator('.room-lock')
+  await lock.waitFor()
+  await lock.locator('input').fill('0000')
+  await lock.locator('.room-lock__ok').click()
+  await member.waitForTimeout(500)
+  assert.equal(await lock.isVisible(), true)
+  await lock.locator('input').fill('1234')
+  await lock.locator('.room-lock__ok').click()
+  await lock.waitFor({ state: 'detached' })
+  await until(async () => (await member.evaluate(() => (window as unknown as Hooks).__velmora.room()?.voiceError ?? 'none')) === '')
+  await member.context().close()
+})
+
+test('minimise shows the bubble, a tap rebuilds the room with its cached lines, closing it leaves the voice room', async () => {
+  const owner = await signInAs(await phoneContext(browser), 1)
+  await openRoom(owner, 1)
+  const member = await signInAs(await phoneContext(browser), 6)
+  await openRoom(member, 1)
+  await say(member, 1, '我先收起一下')
+  await cells(member, 1).filter({ hasText: '我先收起一下' }).waitFor()
+  await until(async () => (await voiceRemotes(owner)).includes('pirou_6'))
+
+  await menu(member, 1, '收起房间')
+  await member.waitForSelector(HOME)
+  const bubble = member.locator('.room-bubble')
+  await bubble.waitFor()
+  // still in the voice room while minimised
+  assert.ok((await voiceRemotes(owner)).includes('pirou_6'))
+
+  await bubble.click()
+  await member.waitForSelector(ROOM(1))
+  await cells(member, 1).filter({ hasText: '我先收起一下' }).waitFor()
+  assert.equal(await cells(member, 1).filter({ hasText: '欢迎用户6进入房间' }).count(), 1, 'no second welcome after reopening')
+
+  await member.evaluate(() => history.back())
+  await bubble.waitFor()
+  await bubble.locator('.room-bubble__close').click()
+  await bubble.waitFor({ state: 'detached' })
+  await until(async () => !(await voiceRemotes(owner)).includes('pirou_6'))
+  await owner.context().close()
+  await member.context().close()
+})
+
+test('leaving and entering a room 20 times leaves no extra bus or voice-engine handler behind', async () => {
+  const member = await signInAs(await phoneContext(browser), 7)
+  const counts = () => member.evaluate(() => (window as unknown as Hooks).__velmora.handlerCounts())
+  await openRoom(member, 2, 'pages/Team/TeamRoom')
+  await menu(member, 2, '离开房间')
+  await member.waitForSelector(HOME)
+  const first = await counts()
+  for (let i = 0; i < 20; i++) {
+    await openRoom(member, 2, 'pages/Team/TeamRoom')
+    await until(async () => (await member.evaluate(() => (window as unknown as Hooks).__velmora.room() !== null)) === true)
+    await menu(member, 2, '离开房间')
+    await member.waitForSelector(HOME)
+    await member.waitForSelector(ROOM(2), { state: 'detached' })
+  }
+  assert.deepEqual(await counts(), first)
+  await member.context().close()
+})

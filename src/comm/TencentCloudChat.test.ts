@@ -1,0 +1,204 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { setActivePinia, createPinia } from 'pinia'
+import { bus } from '@/platform/bus'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { reLaunch } from '@/platform/nav'
+import { mountAppHost, stackPaths } from '@/test/appHost'
+import { useStore } from '@/store'
+import { EVENT, TYPES } from '@/platform/chat'
+import type { ChatClient, ChatEvent } from '@/platform/chat'
+import { setupChatService, resetChatServiceForTests, rebuildConversationList, KICKED_OUT_TEXT, KICKED_OUT_TITLE } from './TencentCloudChat'
+
+/** A chat client double: records calls, lets the test fire events and answer profile requests. */
+function fakeClient(opts: { unread?: number } = {}) {
+  const handlers = new Map<string, ((e: ChatEvent<unknown>) => void)[]>()
+  const profileAnswers: Record<string, () => Promise<unknown>> = {}
+  const c = {
+    unread: opts.unread ?? 0,
+    loggedOut: 0,
+    on(name: string, fn: (e: ChatEvent<unknown>) => void) {
+      handlers.set(name, [...(handlers.get(name) ?? []), fn])
+    },
+    off() {},
+    setLogLevel: vi.fn(),
+    registerPlugin: vi.fn(),
+    getTotalUnreadMessageCount() {
+      return c.unread
+    },
+    getConversationProfile: vi.fn((id: string) => (profileAnswers[id] ? profileAnswers[id]() : Promise.reject(new Error('no profile')))),
+    logout: vi.fn(async () => {
+      c.loggedOut++
+    }),
+    login: vi.fn(async () => ({ code: 0, data: {} })),
+    fire(name: string, data: unknown) {
+      return Promise.all((handlers.get(name) ?? []).map((fn) => fn({ name, data })))
+    },
+    profileAnswers,
+  }
+  return c
+}
+
+const c2c = (id: string, extra: Record<string, unknown> = {}) => ({
+  conversationID: `C2C${id}`,
+  type: TYPES.CONV_C2C,
+  unreadCount: 0,
+  isPinned: false,
+  remark: '',
+  userProfile: { userID: id, nick: `用户${id}`, avatar: '', gender: TYPES.GENDER_MALE },
+  lastMessage: { messageForShow: 'hi', lastTime: Math.floor(Date.now() / 1000), payload: {} },
+  ...extra,
+})
+const group = (id: string, type: string) => ({
+  conversationID: `GROUP${id}`,
+  type: TYPES.CONV_GROUP,
+  unreadCount: 0,
+  isPinned: false,
+  groupProfile: { groupID: id, name: `群${id}`, avatar: '', type },
+  lastMessage: { messageForShow: 'x', lastTime: 0, payload: {} },
+})
+const profileWith = (fields: { key: string; value: unknown }[]) => () => Promise.resolve({ data: { conversation: { userProfile: { profileCustomField: fields } } } })
+
+let client: ReturnType<typeof fakeClient>
+function setup(opts?: { unread?: number }) {
+  client = fakeClient(opts)
+  setupChatService(() => client as unknown as ChatClient)
+  return client
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetChatServiceForTests()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('unread badge', () => {
+  it.each([3, 0])('emits %i half a second after the client is ready, not before', async (unread) => {
+    vi.useFakeTimers()
+    setup({ unread })
+    const badges: number[] = []
+    const fn = (n: number) => badges.push(n)
+    bus.on('setMsgNumBadge', fn)
+    await client.fire(EVENT.SDK_READY, {})
+    vi.advanceTimersByTime(499)
+    expect(badges).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(badges).toEqual([unread])
+    await client.fire(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 5)
+    expect(badges).toEqual([unread, 5])
+    bus.off('setMsgNumBadge', fn)
+  })
+})
+
+describe('conversation list', () => {
+  it('lists only user conversations, adds peer custom fields but never over the identity fields', async () => {
+    setup()
+    client.profileAnswers.C2C1 = profileWith([
+      { key: 'Tag_Profile_Custom_level', value: 7 },
+      { key: 'name', value: '冒充' },
+      { key: 'id', value: '99' },
+      { key: 'avatar', value: 'https://evil.example/a.png' },
+      { key: 'unreadCount', value: 9 },
+    ])
+    await rebuildConversationList([
+      { conversationID: '@TIM#SYSTEM', type: TYPES.CONV_SYSTEM },
+      group('000', TYPES.GRP_PUBLIC),
+      group('77', TYPES.GRP_AVCHATROOM),
+      group('78', TYPES.GRP_MEETING),
+      c2c('1'),
+      c2c('2'),
+      group('5', TYPES.GRP_PUBLIC),
+    ])
+    const list = useStore().conversationList
+    expect(list.map((i) => i.conversationID)).toEqual(['C2C1', 'C2C2', 'GROUP5'])
+    expect(list[0]).toMatchObject({ id: '1', name: '用户1', avatar: '/static/images/index/avatar.png', Tag_Profile_Custom_level: 7, unreadCount: 9 })
+    // the second profile failed: the conversation is still listed, without extras
+    expect(list[1]).toMatchObject({ id: '2', name: '用户2' })
+    expect(client.getConversationProfile.mock.calls.map((a) => a[0])).toEqual(['C2C1', 'C2C2'])
+  })
+
+  it('ends with the newest update when an older rebuild is still waiting for profiles', async () => {
+    setup()
+    let releaseOld!: () => void
+    client.profileAnswers.C2C1 = () => new Promise((r) => (releaseOld = () => r({ data: { conversation: { userProfile: { profileCustomField: [] } } } })))
+    const older = client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1')])
+    client.profileAnswers.C2C1 = profileWith([])
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1', { unreadCount: 4 }), c2c('3')])
+    expect(useStore().conversationList.map((i) => [i.id, i.unreadCount])).toEqual([
+      ['1', 4],
+      ['3', 0],
+    ])
+    releaseOld()
+    await older
+    expect(useStore().conversationList.map((i) => i.id)).toEqual(['1', '3'])
+  })
+
+  it('skips an unreadable conversation and keeps the rest of the update', async () => {
+    setup()
+    client.profileAnswers.C2C2 = profileWith([])
+    await rebuildConversationList([null, 'junk', { type: TYPES.CONV_C2C }, { conversationID: 'C2C9', type: TYPES.CONV_C2C }, c2c('2')])
+    expect(useStore().conversationList.map((i) => [i.id, i.name])).toEqual([
+      ['9', 'ID:9的用户'],
+      ['2', '用户2'],
+    ])
+  })
+})
+
+describe('received messages', () => {
+  it('passes each batch on in the client order, leaving out forged and unreadable messages', async () => {
+    setup()
+    const batches: unknown[][] = []
+    const fn = (b: unknown[]) => batches.push(b)
+    bus.on('onMessageReceived', fn)
+    const m = (ID: string, from: string, cloudCustomData: string, extra: Record<string, unknown> = {}) => ({ ID, from, type: TYPES.MSG_TEXT, payload: { text: ID }, cloudCustomData, ...extra })
+    await client.fire(EVENT.MESSAGE_RECEIVED, [
+      m('a', '1', JSON.stringify({ id: 1, name: '用户1' }), { conversationID: 'C2C1' }),
+      m('forged', '2', JSON.stringify({ id: 1, name: '用户1' })),
+      m('broken', '3', '{not json'),
+      m('ext', '3', '', { type: TYPES.MSG_CUSTOM, payload: { data: 'UPWHEAT', description: '', extension: 'nope' } }),
+      m('b', '4', '', { conversationID: 'GROUP9' }),
+    ])
+    expect(batches.map((b) => b.map((x) => (x as { ID: string }).ID))).toEqual([['a', 'b']])
+    bus.off('onMessageReceived', fn)
+  })
+
+  it('passes user status records on', async () => {
+    setup()
+    const got: unknown[] = []
+    const fn = (s: unknown) => got.push(s)
+    bus.on('onUserStatusUpdated', fn)
+    await client.fire(EVENT.USER_STATUS_UPDATED, [{ userID: '2', statusType: 1, customStatus: '' }])
+    expect(got).toEqual([[{ userID: '2', statusType: 1, customStatus: '' }]])
+    bus.off('onUserStatusUpdated', fn)
+  })
+})
+
+describe('signed in elsewhere', () => {
+  it('asks once, then signs out: the user-bound keys go, the chat logs out, only the sign-in screen is left', async () => {
+    mountAppHost()
+    await reLaunch('/pages/index/index')
+    setup()
+    storage.set('token', { token_type: 'Bearer', access_token: 'T', user_id: 1, user_sig: 'S' })
+    storage.set('userInfo', { id: 1 })
+    storage.set('setMsgBasicUser', { id: 1 })
+    storage.set('codes', 'x'.repeat(64))
+    let confirm!: () => void
+    const modal = vi.spyOn(ui, 'modal').mockImplementation(() => new Promise((r) => (confirm = () => r({ confirm: true, cancel: false }))))
+    void client.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_MULT_ACCOUNT })
+    void client.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_MULT_ACCOUNT })
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(modal).toHaveBeenCalledWith({ title: KICKED_OUT_TITLE, content: KICKED_OUT_TEXT, showCancel: false })
+    // nothing changes until the user confirms
+    expect(storage.get('token')).not.toBe('')
+    confirm()
+    await vi.waitFor(() => expect(stackPaths()).toEqual(['pages/login/login']))
+    expect(storage.get('token')).toBe('')
+    expect(storage.get('userInfo')).toBe('')
+    expect(storage.get('setMsgBasicUser')).toBe('')
+    expect(storage.get('codes')).toBe('x'.repeat(64))
+    expect(client.loggedOut).toBe(1)
+  })
+})

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import PagedScroller from './PagedScroller.vue'
+import { usePagedList } from '@/composables/usePagedList'
+import { ui } from '@/platform/ui'
+
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn() } }))
+
+interface Row {
+  id: number
+}
+
+// A list screen: rows from a server whose answers the test releases.
+function listScreen() {
+  const answers: ((rows: Row[]) => void)[] = []
+  const fetchPage = vi.fn((_page: number) => new Promise<Row[]>((r) => answers.push(r)))
+  let list!: ReturnType<typeof usePagedList<Row>>
+  const Screen = defineComponent({
+    setup() {
+      list = usePagedList<Row>(fetchPage)
+      void list.load(1)
+      return () =>
+        h(PagedScroller, { list }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
+    },
+  })
+  const w = mount(Screen)
+  const scroller = w.find('.paged-scroller')
+  const answer = async (rows: Row[]) => {
+    answers[answers.length - 1]!(rows)
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+  const pull = async (fromY: number, toY: number) => {
+    await scroller.trigger('touchstart', { touches: [{ clientY: fromY }] })
+    await scroller.trigger('touchmove', { touches: [{ clientY: toY }] })
+  }
+  return { w, scroller, fetchPage, answer, pull, list: () => list }
+}
+const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+beforeEach(() => vi.mocked(ui.toast).mockClear())
+
+describe('paged scroller', () => {
+  it('a short pull changes its mind; a long one refreshes from page 1 with the indicator', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(3))
+    await s.pull(100, 180) // 40 px after damping: under the 50 px area
+    expect(s.w.find('.pull-down-tex').text()).toBe('轻轻下拉')
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 240 }] }) // 70 px
+    expect(s.w.find('.pull-down-tex').text()).toBe('释放立即刷新')
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 160 }] }) // back to 30 px
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage).toHaveBeenCalledTimes(1)
+    await s.pull(100, 260)
+    await s.scroller.trigger('touchend')
+    expect(s.w.find('.pull-down-tex').text()).toBe('努力加载中')
+    expect(s.fetchPage).toHaveBeenLastCalledWith(1)
+    await s.answer(rowsOf(2, 10))
+    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['10', '11'])
+    expect(s.w.find('.pull-down-tex').text()).toBe('加载完成了')
+    expect(s.w.find('.ps-refresh').attributes('style')).toContain('height: 0px')
+  })
+
+  it('asks for the next page near the end, shows the footer meanwhile, and steps back on an empty page', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    const el = s.scroller.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    el.scrollTop = 200 // 200 px from the end: nothing yet
+    await s.scroller.trigger('scroll')
+    expect(s.fetchPage).toHaveBeenCalledTimes(1)
+    el.scrollTop = 360
+    await s.scroller.trigger('scroll')
+    await s.scroller.trigger('scroll')
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect(s.w.find('.loadtex .t1').text()).toBe('loading')
+    await s.answer(rowsOf(5, 11))
+    expect(s.w.findAll('.row')).toHaveLength(15)
+    expect(s.w.find('.loadtex').exists()).toBe(false)
+    await s.scroller.trigger('scroll')
+    await s.answer([])
+    expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦')
+    expect(s.list().page.value).toBe(2)
+  })
+
+  it('does not start a pull while the list is scrolled down', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    ;(s.scroller.element as HTMLElement).scrollTop = 120
+    await s.pull(100, 300)
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,102 @@
+// What each public-screen entry shows, as plain text parts and pictures. The cell component draws
+// these parts; user texts stay plain text everywhere.
+import type { RoomMsgEntry } from './state'
+import { MSG_IMAGE, MSG_TEXT, num, str, type Ext } from './protocol'
+import { safeMediaUrl } from '@/utils/url'
+
+export type Part = { text: string } | { img: string }
+
+export type CellKind = 'text' | 'image' | 'gift' | 'mute' | 'welcome' | 'game' | 'notice' | 'none'
+
+export function cellKind(e: RoomMsgEntry): CellKind {
+  switch (e.dataType) {
+    case 'GIFT':
+      return 'gift'
+    case 'DANMUSPEAKOUT':
+    case 'ESTOPPEL':
+      return 'mute'
+    case 'WELCOMEVEHICLE':
+      return 'welcome'
+    case '12':
+    case '13':
+    case '14':
+      return 'game'
+    case 'GETGIFTTONGZHI':
+      return 'notice'
+    case '2':
+      return 'image'
+  }
+  if (e.type === MSG_IMAGE) return 'image'
+  if (e.type === MSG_TEXT) return 'text'
+  return 'none'
+}
+
+const currency = (mode: unknown) => (num(mode) === 4 ? '钻石)' : '金币)')
+
+/** Gift lines: one for a plain gift, one per blind-box child, one per bonus entry. */
+export function giftLines(e: RoomMsgEntry): Part[][] {
+  const g = (e.extension ?? {}) as Ext
+  const nick = str(e.nick)
+  const children = Array.isArray(g.gift_child) ? (g.gift_child as Ext[]) : []
+  const lines: Part[][] = []
+  if (children.length === 0) {
+    lines.push([{ text: nick }, { text: '赠送给' }, { text: str(g.to_user_name) }, { img: safeMediaUrl(g.img) }, { text: str(g.gift_name) }, { text: '(价值' + str(g.price) + currency(g.gift_mode) }, { text: 'x' + str(g.num) }])
+  } else {
+    for (const c of children) {
+      lines.push([
+        { text: nick },
+        { text: '赠送给' },
+        { text: str(g.to_user_name) },
+        { img: safeMediaUrl(g.img) },
+        { text: 'x' + str(g.num) },
+        { text: '获得' },
+        { img: safeMediaUrl(c?.img) },
+        { text: '(价值' + str(c?.price) + currency(c?.gift_buying) },
+        { text: 'x' + str(c?.num) },
+      ])
+    }
+  }
+  for (const b of Array.isArray(g.jinbi_gift_child) ? (g.jinbi_gift_child as Ext[]) : []) {
+    if (num(b?.gift_id) === 192) lines.push([{ text: '很遗憾，你的钻石盲盒什么也没带' }])
+    else lines.push([{ text: '意外收获' }, { img: safeMediaUrl(b?.img) }, { text: '(价值' + str(b?.price) + '金币)' }, { text: 'x' + str(b?.num) }, { text: '真的太幸运了' }])
+  }
+  return lines
+}
+
+export function muteLine(e: RoomMsgEntry): string {
+  const to = str(e.extension?.to_user_name)
+  return e.dataType === 'DANMUSPEAKOUT'
+    ? `${str(e.nick)}对${to}使用了公屏禁言,在10分钟内不能使用公屏操作`
+    : `${str(e.nick)}对${to}使用了麦上禁言,在10分钟内不能使用麦上操作`
+}
+
+export function welcomeLine(e: RoomMsgEntry): string {
+  return `欢迎${str(e.nick)}进入房间`
+}
+
+const GAME_TEXT: Record<string, [string, string]> = {
+  '12': ['我的筛子点数为:', '/static/images/chat/'],
+  '13': ['我的猜拳结果为:', '/static/images/voiceroom/guessing/'],
+  '14': ['我的麦序号为:', '/static/images/voiceroom/sorting/'],
+}
+
+export function gameResult(e: RoomMsgEntry): { label: string; img: string; value: string } {
+  const [label, dir] = GAME_TEXT[str(e.dataType)] ?? ['', '']
+  const value = str(e.extension?.text)
+  // the result is a small number; anything else draws no picture
+  return { label, img: /^\d{1,2}$/.test(value) ? dir + value + '.png' : '', value }
+}
+
+/** The gift-notice line; the all-server form shows the price as its value. */
+export function noticeLine(e: RoomMsgEntry): string {
+  const content = str(e.content)
+  const username = str(e.username)
+  if (content === '1') return `【合成公告】太强了！${username}共创官集齐了力量之焰、心灵宝石、灵魂宝石时间宝石、空间宝石、现实宝石,成功合成同心魔法`
+  if (content !== '') return `【魔法公告】${username}使用同心魔卡,在魔法世界获得了${str(e.gift_name)}(价值${str(e.price)}${currency(e.gift_mode)}`
+  return `【全服公告】哈哈哈~${username},左顾右盼,敲敲的在${str(e.gift_type)},获得了${str(e.gift)}价值${str(e.price)},这也太幸运了吧!`
+}
+
+/** The shown name and avatar of an entry's sender, with an active skill's replacement. */
+export function senderOf(e: RoomMsgEntry): { name: string; avatar: string; renamed: boolean } {
+  return { name: e.newName ? str(e.newName) : str(e.nick), avatar: safeMediaUrl(e.newAvatar || e.avatar), renamed: !!e.newName }
+}

@@ -1,0 +1,23 @@
+// The room's use of the chat service: joining and quitting room groups and sending room messages
+// through the shared message factories (which carry the sender card as cloud custom data).
+import { TYPES } from '@/platform/chat'
+import { chat } from '@/comm/TencentCloudChat'
+import { createCustomMessage, createTextMessage } from '@/comm/messages'
+import type { RoomChatService } from './session'
+import type { ChatMessageLike } from './protocol'
+
+const GROUP = 2
+const ONE_TO_ONE = 1
+
+async function send(message: unknown): Promise<ChatMessageLike> {
+  const r = await chat().sendMessage(message as Parameters<ReturnType<typeof chat>['sendMessage']>[0])
+  return (r?.data?.message ?? message) as unknown as ChatMessageLike
+}
+
+export const roomChat: RoomChatService = {
+  joinGroup: (groupID) => chat().joinGroup({ groupID, type: TYPES.GRP_AVCHATROOM }),
+  quitGroup: (groupID) => chat().quitGroup(groupID),
+  sendGroupCustom: (groupID, payload) => send(createCustomMessage(groupID, GROUP, payload)),
+  sendGroupText: (groupID, text) => send(createTextMessage(groupID, GROUP, text)),
+  sendC2CCustom: (userID, payload) => send(createCustomMessage(userID, ONE_TO_ONE, payload)),
+}

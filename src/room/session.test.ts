@@ -1,0 +1,320 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { RoomSession, TEEN_MODE_REFUSAL, type RoomServices } from './session'
+import { resetConnectionsForTests } from './connection'
+import { LocalVoiceEngine } from '@/platform/voice'
+import { voiceRoomVariant, teamRoomVariant, type RoomVariant } from './variant'
+import { bus } from '@/platform/bus'
+import { GROUP, card, textMsg } from './fixtures'
+import type { ChatMessageLike, CustomPayload } from './protocol'
+
+class TestEngine extends LocalVoiceEngine {
+  entries: string[] = []
+  override enterRoom(p: Parameters<LocalVoiceEngine['enterRoom']>[0]): void {
+    this.entries.push(`${p.userId}:${p.role}`)
+  }
+  override exitRoom(): void {
+    this.inRoom = false
+  }
+}
+
+type Answers = Record<string, (data: Record<string, unknown>) => unknown>
+
+function harness(opts: { self?: number; owner?: number; answers?: Answers; variant?: RoomVariant } = {}) {
+  const self = opts.self ?? 2
+  const owner = opts.owner ?? 1
+  const engine = new TestEngine()
+  const calls: [string, Record<string, unknown>][] = []
+  const sentTexts: string[] = []
+  const sentCustom: CustomPayload[] = []
+  const floating: boolean[] = []
+  const answers: Answers = {
+    userRoomInfo: () => ({ user_room_id: 1, type: 1, room_name: '房', room_img: 'https://i/r.png', group_chat_id: 300001, intr: '公告', user: { id: owner, name: '用户' + owner }, is_admin: 0, is_preside: 0 }),
+    roomIn: () => ({ code: 1011 }),
+    roomOpen: () => ({ password: '' }),
+    roomJoin: () => ({ id: 1 }),
+    roomMember: () => ({ total: 3, data: [{ id: 1, avatar: 'a1' }, { id: 4, avatar: 'a4', is_admin: 1 }, { id: 5, avatar: 'a5' }, { id: 6, avatar: 'a6' }] }),
+    roomMicInfo: () => ({ users: [], seal: [], bear: [], rehash: [] }),
+    teamMicInfo: () => ({ users: [], seal: [], bear: [], rehash: [] }),
+    configArticle: () => ({ chat_tips: '文明聊天' }),
+    roomShortcut: () => ['大家好'],
+    nPermission: () => [],
+    broadcast: () => [],
+    ...opts.answers,
+  }
+  const toast = vi.fn()
+  const back = vi.fn(async () => undefined)
+  const groupMsg = (payload: ChatMessageLike['payload'], type: string): ChatMessageLike => ({
+    type,
+    conversationType: 'GROUP',
+    to: '300001',
+    from: String(self),
+    nick: '用户' + self,
+    payload,
+    cloudCustomData: JSON.stringify(card(self)),
+  })
+  const services: RoomServices = {
+    api: async (name, data = {}) => {
+      calls.push([name, data])
+      const a = answers[name]
+      if (!a) throw new Error('no answer for ' + name)
+      return a(data)
+    },
+    chat: {
+      joinGroup: vi.fn(async () => undefined),
+      quitGroup: vi.fn(async () => undefined),
+      sendGroupCustom: async (_g, p) => {
+        sentCustom.push(p)
+        return groupMsg({ ...p }, "TIMCustomElem")
+      },
+      sendGroupText: async (_g, text) => {
+        sentTexts.push(text)
+        return groupMsg({ text }, 'TIMTextElem')
+      },
+      sendC2CCustom: async () => undefined,
+    },
+    engine: () => engine,
+    card: () => card(self),
+    credentials: () => ({ app_id: 1, user_sig: 'sig' }),
+    clearMusic: vi.fn(),
+    toast,
+    back,
+    backToFirst: vi.fn(async () => undefined),
+    openRoom: vi.fn(),
+    emitFloating: (i) => void floating.push(i.status),
+    keepScreenOn: vi.fn(),
+    hideKeyboard: vi.fn(),
+    downloadAnimation: async () => null,
+    adminIdentity: () => '',
+    now: () => Date.now(),
+  }
+  const session = new RoomSession(opts.variant ?? voiceRoomVariant, services, { at_user: { user_id: self }, userInfo: { id: self, nobility_level: 0 } })
+  const names = () => calls.map((c) => c[0])
+  return { session, engine, calls, names, toast, back, floating, sentTexts, sentCustom, services }
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(5)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetConnectionsForTests()
+  localStorage.setItem('onLaunch', JSON.stringify('1'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('room entry', () => {
+  it('the owner, first room since start, in no room: enters as anchor and opens the room at once; the lock mark follows the password', async () => {
+    const h = harness({ self: 1, owner: 1, answers: { roomOpen: () => ({ password: '1234' }) } })
+    h.session.load({ id: '1' })
+    await settle()
+    expect(h.session.state.identity).toBe('anchor')
+    expect(h.engine.entries).toEqual(['pirou_1:TRTCRoleAnchor'])
+    expect(h.names()).toContain('roomOpen')
+    expect(h.names()).not.toContain('roomJoin')
+    expect(h.session.state.roomPwd).toBe('1234')
+    expect(localStorage.getItem('onLaunch')).toBe('"2"')
+  })
+
+  it('a member of a locked room sees the password popup; a wrong password keeps it, "1234" lets him in', async () => {
+    const h = harness({ answers: { roomJoin: (d) => (d.password === '' ? 1013 : d.password === '1234' ? { id: 9 } : {}) } })
+    h.session.load({ id: '3' })
+    await settle()
+    expect(h.session.state.lockShow).toBe(true)
+    expect(h.engine.entries).toEqual([])
+    h.session.pwdConfirm('0000')
+    await settle()
+    expect(h.session.state.lockShow).toBe(true)
+    h.session.pwdConfirm('1234')
+    await settle()
+    expect(h.toast).toHaveBeenCalledWith('验证成功')
+    expect(h.session.state.lockShow).toBe(false)
+    expect(h.engine.entries).toEqual(['pirou_2:TRTCRoleAudience'])
+  })
+
+  it('closing the password popup takes a member out of the room and hides the bubble', async () => {
+    const h = harness({ answers: { roomJoin: () => 1013 } })
+    h.session.load({ id: '3' })
+    await settle()
+    h.session.pwdClose()
+    expect(h.floating).toEqual([false])
+    expect(h.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a room record refused with code 0 closes the screen; another refusal leaves it open', async () => {
+    const refused = (code: number) => () => Promise.reject({ code, msg: 'x' })
+    const h = harness({ answers: { userRoomInfo: refused(0) } })
+    h.session.load({ id: '1' })
+    await settle()
+    expect(h.back).toHaveBeenCalledTimes(1)
+    const k = harness({ answers: { userRoomInfo: refused(500) } })
+    k.session.load({ id: '1' })
+    await settle()
+    expect(k.back).not.toHaveBeenCalled()
+  })
+
+  it('reopening a minimised room makes no second voice connection and no second welcome; the member count is reloaded', async () => {
+    localStorage.setItem('onLaunch', JSON.stringify('2'))
+    const h = harness({ answers: { roomIn: () => ({ code: 1010, user_room_id: 1 }) } })
+    h.session.load({ id: '1' })
+    await settle()
+    expect(h.engine.entries).toEqual([])
+    expect(h.names()).not.toContain('roomJoin')
+    expect(h.session.state.room_member_num).toBe(3)
+    expect(h.session.state.onlineUserTopThree).toEqual(['a1', 'a4', 'a5'])
+    expect(h.sentCustom).toEqual([])
+  })
+
+  it('opening another room while a minimised connection stands exits first and enters on the exit report', async () => {
+    localStorage.setItem('onLaunch', JSON.stringify('2'))
+    const h = harness({ answers: { roomIn: () => ({ code: 1010, user_room_id: 7 }) } })
+    h.session.load({ id: '1' })
+    await settle()
+    expect(h.names()).not.toContain('roomJoin')
+    h.engine.emit('onExitRoom', 0)
+    await settle()
+    expect(h.names()).toContain('roomJoin')
+    expect(h.engine.entries).toEqual(['pirou_2:TRTCRoleAudience'])
+    expect(h.session.conn.reEnter).toBe(0)
+  })
+
+  it('teen mode refuses the plain voice room before anything is asked; the team room does not check', async () => {
+    localStorage.setItem('codes', JSON.stringify('ab'.repeat(32)))
+    const h = harness()
+    expect(h.session.load({ id: '1' })).toBe(false)
+    expect(h.toast).toHaveBeenCalledWith(TEEN_MODE_REFUSAL, { position: 'bottom' })
+    expect(h.calls).toEqual([])
+    const t = harness({ variant: teamRoomVariant })
+    expect(t.session.load({ id: '2' })).toBe(true)
+  })
+
+  it('a voice entry that fails leaves the screen usable for chat with a clear message', async () => {
+    const h = harness()
+    h.session.load({ id: '1' })
+    await settle()
+    h.engine.emit('onEnterRoom', -3)
+    expect(h.session.state.voiceError).not.toBe('')
+    expect(h.toast).toHaveBeenCalledWith(expect.stringContaining('语音'), { position: 'bottom' })
+    h.session.state.content = 'hi'
+    await h.session.sendMsg()
+    expect(h.sentTexts).toEqual(['hi'])
+  })
+
+  it('a successful voice entry sends the welcome once', async () => {
+    const h = harness()
+    h.session.load({ id: '1' })
+    await settle()
+    h.engine.emit('onEnterRoom', 120)
+    await settle()
+    expect(h.sentCustom.map((p) => p.data)).toEqual(['WELCOMEVEHICLE'])
+    expect(h.session.state.msgList).toHaveLength(1)
+  })
+})
+
+describe('minimise, leave and unload', () => {
+  it('the system back shows the bubble, except while the password popup is open', () => {
+    const h = harness()
+    h.session.onBackPress()
+    h.session.state.lockShow = true
+    h.session.onBackPress()
+    expect(h.floating).toEqual([true, false])
+  })
+
+  it('unload after a minimise caches the last 10 lines and removes only this screen\'s bus handlers', async () => {
+    const h = harness()
+    const before = bus.count('onMessageReceived')
+    const badgeBefore = bus.count('setMsgNumBadge')
+    h.session.load({ id: '1' })
+    await settle()
+    expect(bus.count('onMessageReceived')).toBe(before + 1)
+    bus.emit('onMessageReceived', Array.from({ length: 12 }, (_, i) => textMsg(3, 'l' + i, { to: '300001' })) as never)
+    h.session.unload()
+    expect(bus.count('onMessageReceived')).toBe(before)
+    expect(bus.count('setMsgNumBadge')).toBe(badgeBefore)
+    expect(JSON.parse(localStorage.getItem('1')!)).toHaveLength(10)
+  })
+
+  it('leaving quits the group and drops the cache; the exit report closes the screen without writing a cache', async () => {
+    const h = harness()
+    h.session.load({ id: '1' })
+    await settle()
+    localStorage.setItem('1', '[]')
+    h.session.leaveTheRoom()
+    expect(h.services.chat.quitGroup).toHaveBeenCalledWith('300001')
+    h.engine.emit('onExitRoom', 0)
+    expect(h.back).toHaveBeenCalledTimes(1)
+    expect(h.floating).toEqual([false])
+    h.session.unload()
+    expect(localStorage.getItem('1')).toBeNull()
+  })
+})
+
+describe('sending on the public screen', () => {
+  async function loaded(privileges: unknown = []) {
+    const h = harness({ answers: { nPermission: () => privileges } })
+    h.session.load({ id: '1' })
+    await settle()
+    return h
+  }
+
+  it('an empty text is refused; a sent text adds its entry and empties the input', async () => {
+    const h = await loaded()
+    await h.session.sendMsg()
+    expect(h.toast).toHaveBeenCalledWith('请输入消息内容')
+    h.session.state.content = '你好'
+    await h.session.sendMsg()
+    expect(h.sentTexts).toEqual(['你好'])
+    expect(h.session.state.content).toBe('')
+    expect(h.session.state.msgList.at(-1)).toMatchObject({ text: '你好', from: '2' })
+  })
+
+  it('a muted user cannot send a text but can send a quick text', async () => {
+    const h = await loaded()
+    localStorage.setItem('JINYAN1', JSON.stringify({ time: Date.now() / 1000 - 10, id: 2, user_room_id: '1' }))
+    h.session.state.content = '你好'
+    await h.session.sendMsg()
+    expect(h.sentTexts).toEqual([])
+    await h.session.fastTextSend('大家好')
+    expect(h.sentTexts).toEqual(['大家好'])
+  })
+
+  it.each([
+    ['danmu without privilege 6', 1, [], 'x', '贵族等级不足，暂不可发送'],
+    ['trumpet without privilege 15', 2, [], 'x', '贵族等级不足，暂不可发送'],
+    ['danmu of 16 characters', 1, { 6: { use: 1 } }, '一二三四五六七八九十一二三四五六', '最多不可超过15个字符'],
+  ])('%s is refused and the text stays as typed', async (_l, tab, privileges, text, refusal) => {
+    const h = await loaded(privileges)
+    h.session.state.footTabsIndex = tab
+    h.session.state.content = text
+    h.session.state.footShow = true
+    await h.session.sendMsg()
+    expect(h.toast).toHaveBeenCalledWith(refusal, { position: 'bottom' })
+    expect(h.session.state.content).toBe(text)
+    expect(h.session.state.footShow).toBe(false)
+    expect(h.sentCustom).toEqual([])
+  })
+
+  it('a danmu of 15 characters goes out and plays on the sender', async () => {
+    const h = await loaded({ 6: { use: 1 } })
+    h.session.state.footTabsIndex = 1
+    h.session.state.content = '一二三四五六七八九十一二三四五'
+    await h.session.sendMsg()
+    expect(h.sentCustom.map((p) => p.data)).toEqual(['NOBILITYDANMU'])
+    expect(h.session.state.danmuShow).toBe(true)
+    expect(h.session.state.content).toBe('')
+  })
+
+  it('a trumpet asks the server, which fans it out', async () => {
+    const h = await loaded({ 15: { use: 1 } })
+    h.session.state.footTabsIndex = 2
+    h.session.state.content = '喇叭'
+    await h.session.sendMsg()
+    expect(h.calls).toContainEqual(['broadcast', { text: '喇叭' }])
+    expect(h.session.state.content).toBe('')
+  })
+
+  it('received messages of this room reach the public screen while the screen is open', async () => {
+    const h = await loaded()
+    bus.emit('onMessageReceived', [textMsg(5, 'hello', { to: '300001' }), textMsg(5, 'other', { to: GROUP })] as never)
+    expect(h.session.state.msgList.map((e) => e.text)).toEqual(['hello'])
+    h.session.unload()
+  })
+})

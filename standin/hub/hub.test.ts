@@ -1,0 +1,264 @@
+// @vitest-environment node
+// The hub and the chat client together, over a real WebSocket on a local port.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { WebSocket } from 'ws'
+import { httpHandlers, upgradeHandlers } from '../registry'
+import { makeUserSig } from '../sig'
+import { hub } from './index'
+import { HubChatClient, type SocketLike } from '../../src/platform/chat/hubClient'
+import { EVENT, TYPES } from '../../src/platform/chat/constants'
+import type { ChatClient, ChatEvent, ChatMessage } from '../../src/platform/chat/types'
+
+let server: Server
+let port = 0
+const clients: HubChatClient[] = []
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', async () => {
+      for (const h of httpHandlers) if (await h(req, res, Buffer.concat(chunks))) return
+      res.writeHead(404).end()
+    })
+  })
+  server.on('upgrade', (req, socket, head) => {
+    for (const h of upgradeHandlers) if (h(req, socket, head)) return
+    socket.destroy()
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  port = (server.address() as AddressInfo).port
+})
+
+afterAll(async () => {
+  for (const c of clients) await c.logout().catch(() => undefined)
+  await new Promise((r) => server.close(r))
+})
+
+beforeEach(async () => {
+  for (const c of clients.splice(0)) await c.logout().catch(() => undefined)
+  hub.reset()
+})
+
+function client(): HubChatClient {
+  const c = new HubChatClient({
+    url: `ws://127.0.0.1:${port}/hub`,
+    uploadUrl: `http://127.0.0.1:${port}/hub/upload`,
+    socket: (url) => new WebSocket(url) as unknown as SocketLike,
+    reconnectDelay: 50,
+  })
+  clients.push(c)
+  return c
+}
+
+async function signedIn(id: string): Promise<HubChatClient> {
+  const c = client()
+  await c.login({ userID: id, userSig: makeUserSig(id, 'im') })
+  return c
+}
+
+/** Resolves with the data of the next event of that name. */
+function next<T = unknown>(c: ChatClient, name: string, pred: (d: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve) => {
+    const h = (e: ChatEvent<T>) => {
+      if (!pred(e.data)) return
+      c.off(name, h)
+      resolve(e.data)
+    }
+    c.on(name, h)
+  })
+}
+
+const text = (c: ChatClient, to: string, t: string, conv = TYPES.CONV_C2C) =>
+  c.createTextMessage({ to, conversationType: conv, payload: { text: t }, cloudCustomData: JSON.stringify({ id: 1, name: '用户1' }) })
+
+describe('signing in', () => {
+  it('refuses a forged signature and every call before login', async () => {
+    const c = client()
+    await expect(c.login({ userID: '1', userSig: makeUserSig('2', 'im') })).rejects.toMatchObject({ code: 70001 })
+    await expect(c.getConversationList()).rejects.toMatchObject({ code: 2024 })
+    await expect(c.sendMessage(text(c, '2', 'hi'))).rejects.toMatchObject({ code: 2024 })
+  })
+
+  it('becomes ready after login and reports the total unread count', async () => {
+    const c = client()
+    const ready = next(c, EVENT.SDK_READY)
+    await c.login({ userID: '1', userSig: makeUserSig('1', 'im') })
+    await ready
+    expect(c.isReady()).toBe(true)
+    expect(c.getTotalUnreadMessageCount()).toBe(0)
+  })
+
+  it('kicks out the older session of the same user', async () => {
+    const first = await signedIn('1')
+    const kicked = next<{ type: string }>(first, EVENT.KICKED_OUT)
+    const second = await signedIn('1')
+    expect(await kicked).toEqual({ type: TYPES.KICKED_OUT_MULT_ACCOUNT })
+    expect(first.isReady()).toBe(false)
+    await expect(first.sendMessage(text(first, '2', 'x'))).rejects.toMatchObject({ code: 2024 })
+    expect(second.isReady()).toBe(true)
+    expect(hub.isOnline('1')).toBe(true)
+  })
+})
+
+describe('one-to-one messages', () => {
+  it('delivers a text with its sender and card, counts it unread until read', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const received = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    const unread = next<number>(b, EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (n) => n === 1)
+    const sent = await a.sendMessage(text(a, '2', '你好'))
+    expect(sent.data.message).toMatchObject({ from: '1', to: '2', flow: 'out', status: 'success', conversationID: 'C2C2' })
+    const [m] = await received
+    expect(m).toMatchObject({ from: '1', flow: 'in', conversationID: 'C2C1', type: TYPES.MSG_TEXT, payload: { text: '你好' }, nick: '用户1' })
+    expect(JSON.parse(m.cloudCustomData)).toEqual({ id: 1, name: '用户1' })
+    await unread
+    const list = (await b.getConversationList()).data.conversationList
+    expect(list[0]).toMatchObject({ conversationID: 'C2C1', type: 'C2C', unreadCount: 1, userProfile: { userID: '1', nick: '用户1' } })
+    expect(list[0].lastMessage.messageForShow).toBe('你好')
+    const cleared = next<number>(b, EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (n) => n === 0)
+    await b.setMessageRead({ conversationID: 'C2C1' })
+    await cleared
+  })
+
+  it('pages history newest first, each page oldest first', async () => {
+    const a = await signedIn('1')
+    for (let i = 1; i <= 20; i++) await a.sendMessage(text(a, '2', `m${i}`))
+    const p1 = (await a.getMessageList({ conversationID: 'C2C2' })).data
+    expect(p1.messageList.map((m) => m.payload.text)).toEqual(Array.from({ length: 15 }, (_, i) => `m${i + 6}`))
+    expect(p1.isCompleted).toBe(false)
+    const p2 = (await a.getMessageList({ conversationID: 'C2C2', nextReqMessageID: p1.nextReqMessageID })).data
+    expect(p2.messageList.map((m) => m.payload.text)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    expect(p2.isCompleted).toBe(true)
+  })
+
+  it('modifies a message on both sides', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    await a.sendMessage(a.createCustomMessage({ to: '2', conversationType: TYPES.CONV_C2C, payload: { data: '7', description: '[拜师/收徒]', extension: '{"status":1}' } }))
+    const [m] = await got
+    const seenByA = next<ChatMessage[]>(a, EVENT.MESSAGE_MODIFIED)
+    const seenByB = next<ChatMessage[]>(b, EVENT.MESSAGE_MODIFIED)
+    m.payload = { ...m.payload, extension: '{"status":2}' }
+    await b.modifyMessage(m)
+    expect((await seenByA)[0]).toMatchObject({ ID: m.ID, conversationID: 'C2C2', isModified: true, payload: { extension: '{"status":2}' } })
+    expect((await seenByB)[0]).toMatchObject({ ID: m.ID, conversationID: 'C2C1' })
+    const c = await signedIn('3')
+    await expect(c.modifyMessage({ ...m, conversationID: 'C2C1' })).rejects.toMatchObject({ code: 2610 })
+  })
+
+  it('keeps blocked users out: no messages, no friend requests', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    await b.addToBlacklist({ userIDList: ['1'] })
+    await expect(a.sendMessage(text(a, '2', 'hi'))).rejects.toMatchObject({ code: 20007 })
+    await expect(a.addFriend({ to: '2', source: 'AddSource_Type_Android' })).rejects.toMatchObject({ code: 30515 })
+    await b.removeFromBlacklist({ userIDList: ['1'] })
+    expect((await a.addFriend({ to: '2', source: 'AddSource_Type_Android' })).data.code).toBe(0)
+    await b.updateFriend({ userID: '1', remark: '老朋友' })
+    expect((await b.getFriendProfile({ userIDList: ['1'] })).data.friendList[0]).toMatchObject({ remark: '老朋友', profile: { nick: '用户1' } })
+  })
+})
+
+describe('groups', () => {
+  it('room groups: members get messages, outsiders may not send, a closed session leaves', async () => {
+    const changes: string[][] = []
+    const stop = hub.onGroupMembersChanged((g, members) => g === '900' && changes.push(members))
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const c = await signedIn('3')
+    await a.joinGroup({ groupID: '900', type: TYPES.GRP_AVCHATROOM })
+    await b.joinGroup({ groupID: '900', type: TYPES.GRP_AVCHATROOM })
+    const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    await a.sendMessage(a.createCustomMessage({ to: '900', conversationType: TYPES.CONV_GROUP, payload: { data: 'UPWHEAT', description: '[上麦]', extension: '{"mic_num":1}' } }))
+    expect((await got)[0]).toMatchObject({ from: '1', to: '900', conversationID: 'GROUP900', payload: { data: 'UPWHEAT' } })
+    await expect(c.sendMessage(text(c, '900', 'x', TYPES.CONV_GROUP))).rejects.toMatchObject({ code: 10007 })
+    await b.logout()
+    expect(hub.groupMembers('900')).toEqual(['1'])
+    expect(changes.map((m) => m.length)).toEqual([1, 2, 1])
+    stop()
+  })
+
+  it('online-only messages reach those online and stay out of history', async () => {
+    const a = await signedIn('1')
+    await a.joinGroup({ groupID: '000' })
+    await a.sendMessage(text(a, '000', 'welcome', TYPES.CONV_GROUP), { onlineUserOnly: true })
+    expect((await a.getMessageList({ conversationID: 'GROUP000' })).data.messageList).toEqual([])
+  })
+
+  it('pushes group system notices and administrator broadcasts to room members', async () => {
+    const a = await signedIn('1')
+    await a.joinGroup({ groupID: '900' })
+    const notice = next<ChatMessage[]>(a, EVENT.MESSAGE_RECEIVED)
+    hub.pushGroupSystemNotice('900', '{"type":"ONLINE","num":3}')
+    expect((await notice)[0]).toMatchObject({ type: TYPES.MSG_GRP_SYS_NOTICE, payload: { userDefinedField: '{"type":"ONLINE","num":3}' } })
+
+    const base = `http://127.0.0.1:${port}/v4/group_open_http_svc/send_broadcast_msg`
+    const body = JSON.stringify({ From_Account: 'imadmin', Random: 123456789, MsgBody: [{ MsgType: 'TIMCustomElem', MsgContent: { Data: 'CHOUJISNGGIFT', Desc: '[抽奖通知]', Ext: '{}' } }] })
+    const refused = await fetch(`${base}?sdkappid=1&identifier=imadmin&usersig=forged&random=1&contenttype=json`, { method: 'POST', body })
+    expect(await refused.json()).toMatchObject({ ActionStatus: 'FAIL', ErrorCode: 70001 })
+    const banner = next<ChatMessage[]>(a, EVENT.MESSAGE_RECEIVED)
+    const sig = makeUserSig('imadmin', 'im')
+    const accepted = await fetch(`${base}?sdkappid=1&identifier=imadmin&usersig=${sig}&random=1&contenttype=json`, { method: 'POST', body })
+    expect(await accepted.json()).toMatchObject({ ActionStatus: 'OK' })
+    expect((await banner)[0]).toMatchObject({ from: 'imadmin', isBroadcastMessage: true, payload: { data: 'CHOUJISNGGIFT', description: '[抽奖通知]' } })
+  })
+})
+
+describe('files, status and conversation upkeep', () => {
+  it('uploads an image when it is sent; the receiver gets three image entries with a served address', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    await a.sendMessage(a.createImageMessage({ to: '2', conversationType: TYPES.CONV_C2C, payload: { file: { tempFiles: [file] } } }))
+    const [m] = await got
+    expect(m.type).toBe(TYPES.MSG_IMAGE)
+    const urls = (m.payload.imageInfoArray as { url: string }[]).map((i) => i.url)
+    expect(urls).toHaveLength(3)
+    const served = await fetch(urls[2])
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
+  })
+
+  it('tells subscribers when a user comes and goes', async () => {
+    const a = await signedIn('1')
+    expect((await a.getUserStatus({ userIDList: ['2'] })).data.successUserList).toEqual([{ userID: '2', statusType: 2, customStatus: '' }])
+    await a.subscribeUserStatus({ userIDList: ['2'] })
+    const online = next<{ userID: string; statusType: number }[]>(a, EVENT.USER_STATUS_UPDATED)
+    const b = await signedIn('2')
+    expect(await online).toEqual([{ userID: '2', statusType: 1, customStatus: '' }])
+    const offline = next<{ userID: string; statusType: number }[]>(a, EVENT.USER_STATUS_UPDATED)
+    await b.logout()
+    expect((await offline)[0].statusType).toBe(2)
+  })
+
+  it('pins, deletes and clears conversations for the one user only', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    await a.sendMessage(text(a, '2', 'one'))
+    await a.sendMessage(text(a, '3', 'two'))
+    await a.pinConversation({ conversationID: 'C2C2', isPinned: true })
+    expect((await a.getConversationList()).data.conversationList.map((c) => [c.conversationID, c.isPinned])).toEqual([
+      ['C2C2', true],
+      ['C2C3', false],
+    ])
+    expect((await a.getConversationProfile('C2C2')).data.conversation.isPinned).toBe(true)
+    await a.deleteConversation('C2C2')
+    expect((await a.getConversationList()).data.conversationList.map((c) => c.conversationID)).toEqual(['C2C3'])
+    expect((await a.getMessageList({ conversationID: 'C2C2' })).data.messageList).toEqual([])
+    expect((await b.getMessageList({ conversationID: 'C2C1' })).data.messageList.map((m) => m.payload.text)).toEqual(['one'])
+  })
+
+  it('comes back by itself after the hub restarts', async () => {
+    const a = await signedIn('1')
+    const back = next<{ state: string }>(a, EVENT.NET_STATE_CHANGE, (d) => d.state === TYPES.NET_STATE_CONNECTED)
+    hub.reset()
+    await back
+    await vi.waitFor(() => expect(hub.isOnline('1')).toBe(true))
+    await expect(a.sendMessage(text(a, '2', 'still here'))).resolves.toMatchObject({ code: 0 })
+  })
+})
