@@ -99,7 +99,8 @@ describe('launch gate', () => {
     sysInfo = () => new Promise((r) => (arrive = r))
     await launch()
     expect(JSON.parse(localStorage.getItem('onLaunch')!)).toBe('1')
-    expect(updateChecks).toBe(1)
+    // started once the first screen is in place
+    await vi.waitFor(() => expect(updateChecks).toBe(1))
     const store = useStore()
     expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([0, 0, 0])
     arrive({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })

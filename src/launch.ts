@@ -8,7 +8,6 @@ import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
 import { noteLaunchAddress } from './platform/attribution'
-import { startAppUpdate } from './platform/appUpdate'
 import { StorageKeys } from './config/storageKeys'
 import { readLoginRecord } from './comm/loginRecord'
 import { chatLogin } from './comm/chatLogin'
@@ -61,26 +60,32 @@ async function openFirst(path: string): Promise<string> {
   }
 }
 
+/**
+ * The update check runs on its own and never holds or fails the launch. Preparing its request
+ * costs a noticeable slice of the first frame, so it starts once the first screen is in place.
+ */
+function startUpdateCheck(): void {
+  import('./platform/appUpdate')
+    .then((m) => m.startAppUpdate())
+    .catch((e) => console.warn('update check not started', e))
+}
+
 export function launch(): Promise<void> {
   storage.set(StorageKeys.onLaunch, '1')
-  try {
-    // runs on its own; it never holds or fails the launch
-    startAppUpdate()
-  } catch (e) {
-    console.warn('update check not started', e)
-  }
   if (typeof location !== 'undefined') noteLaunchAddress(location.search)
   const deepLink = initialDeepLink()
   const done = firstScreen()
     .then(openFirst)
     .then((first) => {
       closeSplash()
+      startUpdateCheck()
       const over = deepLinkOver(first, deepLink)
       if (over) return navigateTo({ url: over }).then(() => undefined)
     })
     .catch((e) => {
       console.error(e)
       closeSplash()
+      startUpdateCheck()
     })
   void getSystemInfo().then((info) => useStore().setSystemInfo(info))
   return done

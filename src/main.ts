@@ -5,7 +5,6 @@ import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
-import { requestSetup } from './config/request'
 import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
 import { setupChatService } from './comm/TencentCloudChat'
@@ -13,7 +12,7 @@ import { listenForTextRequests, createTextMessage } from './comm/messages'
 
 const app = createApp(App)
 app.use(createPinia())
-requestSetup(app)
+// the request layer's rules are installed by the call catalogue itself (config/api)
 installVoiceEngine()
 registerRoomSignOut()
 // the chat client exists before the launch logs in through it

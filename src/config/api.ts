@@ -4,6 +4,11 @@
 // the server's own words and forms ("gift_acvitity_info", "createion", "hall_red_packen"...).
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
+import { requestSetup } from './request'
+
+// the calls' client carries the request layer's rules before its first call, however the
+// catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
+requestSetup()
 
 export { uploadFile } from './upload'
 

@@ -43,6 +43,15 @@ export const xinstall = {
   },
 }
 
+/** The invitation code of an install event, or null when the event carries none. */
+export function inviteCodeOf(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null || JSON.stringify(e) === '{}') return null
+  const uo = (e as { data?: { uo?: unknown } }).data?.uo
+  if (typeof uo !== 'object' || uo === null) return null
+  const code = (uo as { inivit_code?: unknown }).inivit_code
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : null
+}
+
 /** Tests: report an install event to every listener. */
 export function reportInstall(e: InstallEvent): void {
   pending = e

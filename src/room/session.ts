@@ -40,6 +40,8 @@ export interface RoomServices {
   /** the sender card `msgBasicUser` from the store */
   card(): SenderCard
   credentials(): Credentials | null
+  /** fetches and keeps the voice credentials when none are held */
+  fetchCredentials?(): Promise<Credentials | null>
   clearMusic(): void
   toast(text: string, opts?: ToastOpts): void
   back(): Promise<unknown>
@@ -91,6 +93,7 @@ export class RoomSession {
     this.conn = new RoomConnection(this.ctx, {
       engine: () => services.engine(),
       credentials: () => services.credentials(),
+      fetchCredentials: services.fetchCredentials ? () => services.fetchCredentials!() : undefined,
       quitGroup: (g) => services.chat.quitGroup(g),
       clearMusic: () => services.clearMusic(),
       closeScreen: () => {

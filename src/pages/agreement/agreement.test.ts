@@ -5,7 +5,22 @@ import { createPinia } from 'pinia'
 
 const calls: string[] = []
 let refuse = false
+const pages: Record<number, unknown[]> = {
+  1: [{ id: 1, user_id: 2001, name: '甲', sex: 1, content: '广告' }],
+  2: [{ id: 2, user_id: 2002, name: '乙', sex: 2, content: '辱骂' }],
+  3: [{ id: 3, user_id: 2003, name: '丙', sex: 1, content: '刷屏' }],
+}
+const asked: number[] = []
+const toasts: string[] = []
+vi.mock('@/platform/ui', async (orig) => {
+  const real = await orig<typeof import('@/platform/ui')>()
+  return { ...real, ui: { ...real.ui, toast: (t: string) => toasts.push(t) } }
+})
 vi.mock('@/config/api', () => ({
+  userBanned: async ({ page }: { page: number }) => {
+    asked.push(page)
+    return { banned: '<p>处罚说明</p>', list: { data: pages[page] ?? [] } }
+  },
   configArticle: async () => {
     calls.push('configArticle')
     if (refuse) throw { code: 500, msg: 'busy' }
@@ -23,7 +38,7 @@ import { getCurrentPages, reLaunch, resetStackForTests } from '@/platform/nav'
 let wrapper: VueWrapper
 // compile the screen once up front: the first compile can be slow on a busy machine
 beforeAll(async () => {
-  await import('./agreement.vue')
+  await Promise.all([import('./agreement.vue'), import('./punish.vue')])
 }, 60000)
 beforeEach(() => {
   resetStackForTests()
@@ -62,5 +77,31 @@ describe('agreement viewer', () => {
     refuse = true
     const v = await openViewer('1')
     expect([v.title, v.loading]).toEqual(['服务协议', true])
+  })
+})
+
+describe('penalty records', () => {
+  it('shows the notice and page 1, appends pages 2 and 3, and steps back with "暂时没有了哦" on an empty page', async () => {
+    asked.length = 0
+    toasts.length = 0
+    await reLaunch('/pages/agreement/punish')
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await flushPromises()
+    }
+    await settle()
+    const host = wrapper.find('.page-host')
+    expect(getCurrentPages()[0]!.title.value).toBe('违规处罚')
+    expect(host.find('.punish__notice').text()).toBe('处罚说明')
+    for (let i = 0; i < 3; i++) {
+      await host.find('.paged-scroller').trigger('scroll')
+      await settle()
+    }
+    expect(asked).toEqual([1, 2, 3, 4])
+    expect(host.findAll('.punish__row').map((r) => r.find('.punish__name').text())).toEqual(['甲', '乙', '丙'])
+    expect(toasts).toEqual(['暂时没有了哦'])
+    await host.find('.paged-scroller').trigger('scroll')
+    await settle()
+    // the counter went back to 3, so the next try asks for page 4 again
+    expect(asked).toEqual([1, 2, 3, 4, 4])
   })
 })

@@ -14,13 +14,14 @@ vi.mock('@/config/api', () => {
 const resetForcedSignOut = vi.fn()
 vi.mock('@/config/request', () => ({ resetForcedSignOut: () => resetForcedSignOut() }))
 const reLaunch = vi.fn(async (_url: string) => undefined)
-vi.mock('@/platform/nav', () => ({ reLaunch: (u: string) => reLaunch(u) }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), reLaunch: (u: string) => reLaunch(u) }))
 const toasts: string[] = []
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => toasts.push(t) } }))
 
 import { setChatLoginImpl } from '@/comm/chatLogin'
 import { storage } from '@/platform/storage'
-import { bindKeyOf, firstProfileSignIn, maskMobile, needsFirstProfile, phoneSignIn, socialSignIn, toastFailure, inviteCodeOf, badAge } from './signIn'
+import { bindKeyOf, firstProfileSignIn, maskMobile, needsFirstProfile, phoneSignIn, socialSignIn, toastFailure, badAge } from './signIn'
+import { inviteCodeOf } from '@/platform/attribution'
 
 const chatLogins: [string, string][] = []
 const ANSWER = { token_type: 'Bearer', access_token: 'tok-1024', user_id: 1024, avatar: 'a.png', age: 22, sex: 1, expires_in: 3600 }

@@ -88,15 +88,6 @@ export function maskMobile(mobile: string): string {
   return /^\d{11}$/.test(mobile) ? mobile.slice(0, 3) + '****' + mobile.slice(7) : mobile
 }
 
-/** The invitation code of an install event, or null when the event carries none. */
-export function inviteCodeOf(e: unknown): string | null {
-  if (typeof e !== 'object' || e === null || JSON.stringify(e) === '{}') return null
-  const uo = (e as { data?: { uo?: unknown } }).data?.uo
-  if (typeof uo !== 'object' || uo === null) return null
-  const code = (uo as { inivit_code?: unknown }).inivit_code
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : null
-}
-
 export type SignInOutcome =
   | { kind: 'signedIn' }
   | { kind: 'failed'; error: unknown }
