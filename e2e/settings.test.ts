@@ -52,6 +52,12 @@ test('a signed-in user switches teen mode on and off with the password', async (
   assert.match(stored ?? '', /^"[0-9a-f]{64}"$/)
   await screenshot(page, 'settings-teen-on')
 
+  // with teen mode on, a plain voice room turns the user back at once
+  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/voiceRoom/voiceRoom?id=1'))
+  await page.getByText('青少年模式下不可进入房间').waitFor()
+  await settings.waitFor({ state: 'visible' })
+  assert.equal(await page.locator('.page-host[data-path="pages/voiceRoom/voiceRoom"]').count(), 0)
+
   // switching off: a wrong password is refused, the right one goes back to the settings screen
   await settings.getByRole('button', { name: '青少年模式', exact: true }).click()
   const close = screen(page, 'pages/my/teenMode/close')

@@ -58,6 +58,17 @@ describe('voice-engine handlers', () => {
     expect(member.engine.localAudio).toBe(false)
   })
 
+  it('without credentials in the store it asks the server for them before entering; none at all is a voice error', async () => {
+    const { engine, conn, services } = setup()
+    services.credentials = () => null
+    services.fetchCredentials = vi.fn(async () => ({ app_id: 2, user_sig: 'fresh' }))
+    conn.enterAsAudience()
+    await vi.waitFor(() => expect(engine.entries).toEqual(['pirou_2@1:TRTCRoleAudience']))
+    services.fetchCredentials = async () => null
+    conn.enterAsAudience()
+    await vi.waitFor(() => expect(services.onVoiceError).toHaveBeenCalled())
+  })
+
   it('audio availability marks the owner, a seat or the host; another user off seat never changes the own mic mark', () => {
     const { engine, ctx } = setup()
     const s = ctx.state

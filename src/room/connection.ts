@@ -31,6 +31,8 @@ export interface Credentials {
 export interface ConnectionServices {
   engine(): VoiceEngine | null
   credentials(): Credentials | null
+  /** asks the server for the voice credentials when the store holds none yet (a room opened by a link) */
+  fetchCredentials?(): Promise<Credentials | null>
   quitGroup(groupId: string): Promise<unknown>
   clearMusic(): void
   /** closes the room screen (navigate back one screen) */
@@ -110,10 +112,19 @@ export class RoomConnection {
   private enter(role: typeof TRTCRoleAnchor | typeof TRTCRoleAudience): void {
     const engine = this.services.engine()
     const cred = this.services.credentials()
-    if (!engine || !cred) {
-      this.services.onVoiceError(this, 'no credentials')
-      return
-    }
+    if (engine && cred) return this.enterWith(engine, cred, role)
+    const fetch = this.services.fetchCredentials
+    if (!engine || !fetch) return this.services.onVoiceError(this, 'no credentials')
+    fetch()
+      .then((c) => {
+        if (this.ended) return
+        if (c) this.enterWith(engine, c, role)
+        else this.services.onVoiceError(this, 'no credentials')
+      })
+      .catch(() => this.services.onVoiceError(this, 'no credentials'))
+  }
+
+  private enterWith(engine: VoiceEngine, cred: Credentials, role: typeof TRTCRoleAnchor | typeof TRTCRoleAudience): void {
     engine.enableAudioVolumeEvaluation(VOLUME_INTERVAL_MS)
     if (role === TRTCRoleAnchor) engine.startLocalAudio(TRTCAudioQualityMusic)
     engine.enterRoom({ sdkAppId: cred.app_id, userId: voiceUserId(selfId(this.ctx.state)), roomId: this.roomId, userSig: cred.user_sig, role }, TRTCAppSceneVoiceChatRoom)

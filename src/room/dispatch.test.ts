@@ -232,3 +232,19 @@ describe('kinds that act on other users', () => {
     expect(ctx.state.msgList).toHaveLength(1)
   })
 })
+
+describe('payload builders', () => {
+  it.each([
+    ['UPWHEAT', { wIndex: 3, other_nickname: '' }, '[用户上麦]', true],
+    ['PRESIDE_CUTWHEAT', { to_type: 1 }, '[主持人上下麦]', true],
+    ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: 4 }, '[主持人上下麦]', false],
+    ['SETEMCCCEE', { to_usre_id: 4, kindType: 2, to_type: 2 }, '[取消主持人]', false],
+    ['TRUEWORDS', { too: { text: 'x' }, isType: 2 }, '[大冒险]', false],
+    ['KICKOUT', { to_user_id: 4, istype: 3 }, '[踢出房间]', false],
+  ] as const)('%s %j is labelled %s, card spread: %s', async (kind, fields, label, withCard) => {
+    const { roomPayload } = await import('./protocol')
+    const p = roomPayload(kind, fields as never, card(2))
+    expect([p.data, p.description]).toEqual([kind, label])
+    expect(JSON.parse(p.extension).id === 2).toBe(withCard)
+  })
+})

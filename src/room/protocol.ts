@@ -197,26 +197,75 @@ export function buildRoomPayload(kind: RoomKind | string, fields: Ext, card?: Se
   return { data: kind, description: label, extension: JSON.stringify(extension) }
 }
 
-/** Builders of the kinds this core sends itself. */
+/** Extension fields of each room kind (the card, where a kind carries it, comes on top). */
+export interface KindFields {
+  UPWHEAT: { wIndex: number; other_nickname: string }
+  CUTWHEAT: { wIndex: number; atIndex: number; other_nickname: string }
+  UNLOADWHEAT: { wheat_user_id: string | number; index: number; source?: 'banned' }
+  PRESIDE_CUTWHEAT: { to_type: 1; wIndex?: number } | { to_type: 2; wheat_user_id: string | number }
+  BAOUPWHEAT: { wIndex: number; to_user_id: string | number; other_nickname: string }
+  SETEMCCCEE: { to_usre_id: string | number; kindType: 1 | 2; to_type: 0 | 1 | 2 }
+  BANNEDSEAT: { wIndex: number; is_type: 1 | 2; use_type: 1; to_user_id?: string | number }
+  SETROOMBG: { room_bg: string }
+  KICKOUT: { to_user_id: string | number; istype: 1 | 2 | 3 }
+  SIFTER: { count: number; identity: 'anchor' | 'audience' | 'over'; at_index?: number; user_id: string | number; gameType: 'sifter' | 'guessing' | 'sorting' }
+  ESTOPPEL: { to_user_id: string | number; type: 1 | 2; time: number; user_room_id: string | number; to_user_name: string }
+  DANMUSPEAKOUT: { time: number; id: string | number; user_room_id: string | number; to_user_name: string }
+  TRUEWORDS: { truth: unknown; isType: 1 } | { too: unknown; isType: 2 }
+  ROOMSENDREDP: { isType: 1 | 2 }
+  CHANGEAVATAR: { xiangqing: Ext }
+  MACEMOOJI: { imgUrl: string; identity: 'anchor' | 'audience' | 'over'; at_index?: number }
+  WELCOMEVEHICLE: { svga?: string }
+  NOBILITYDANMU: { text: string }
+  GIFT: Ext
+  '12': { text: string }
+  '13': { text: string }
+  '14': { text: string }
+}
+
+/** Kinds that spread the sender card into the extension when sent. */
+const SENT_WITH_CARD: ReadonlySet<string> = new Set([...CARD_KINDS, 'PRESIDE_CUTWHEAT'])
+
+/**
+ * The payload of any room kind. The card goes in for the kinds that carry it (PRESIDE_CUTWHEAT
+ * only when a host comes up); `description` overrides the kind's label where a kind has several.
+ */
+export function roomPayload<K extends keyof KindFields>(kind: K, fields: KindFields[K], card?: SenderCard, description?: string): CustomPayload {
+  const f = fields as Ext
+  const withCard = SENT_WITH_CARD.has(kind) && !(kind === 'PRESIDE_CUTWHEAT' && f.to_type === 2)
+  return buildRoomPayload(kind, f, withCard ? card : undefined, description ?? labelOf(kind, f))
+}
+
+function labelOf(kind: string, f: Ext): string | undefined {
+  if (kind === 'SETEMCCCEE') return f.kindType === 1 ? '[设置管理员]' : f.to_type === 1 ? '[设置主持人]' : '[取消主持人]'
+  if (kind === 'TRUEWORDS') return f.isType === 1 ? '[真心话]' : '[大冒险]'
+  return undefined
+}
+
+/** Builders of the kinds this core sends itself, and of the messages it sends elsewhere. */
 export const build = {
   welcome(card: SenderCard, svga?: string): CustomPayload {
-    return buildRoomPayload('WELCOMEVEHICLE', svga ? { svga } : {}, card)
+    return roomPayload('WELCOMEVEHICLE', svga ? { svga } : {}, card)
   },
   nobilityDanmu(text: string, card: SenderCard): CustomPayload {
-    return buildRoomPayload('NOBILITYDANMU', { text }, card)
+    return roomPayload('NOBILITYDANMU', { text }, card)
   },
   gift(record: Ext, card: SenderCard): CustomPayload {
-    return buildRoomPayload('GIFT', record, card)
+    return roomPayload('GIFT', record, card)
   },
   /** one-to-one gift notice to the receiver */
   giftNotice(fields: Ext): CustomPayload {
     return buildRoomPayload('3', fields, undefined, '[礼物]')
   },
-  roomBackground(room_bg: string): CustomPayload {
-    return buildRoomPayload('SETROOMBG', { room_bg })
+  /** room share, one to one or to the hall */
+  roomShare(fields: Ext, card: SenderCard): CustomPayload {
+    return buildRoomPayload('9', fields, card, '[分享直播间]')
   },
-  publicMute(fields: { time: number; id: string | number; user_room_id: string | number; to_user_name: string }): CustomPayload {
-    return buildRoomPayload('DANMUSPEAKOUT', fields)
+  roomBackground(room_bg: string): CustomPayload {
+    return roomPayload('SETROOMBG', { room_bg })
+  },
+  publicMute(fields: KindFields['DANMUSPEAKOUT']): CustomPayload {
+    return roomPayload('DANMUSPEAKOUT', fields)
   },
 }
 

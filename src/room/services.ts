@@ -12,6 +12,7 @@ import { navigateRoom, redirectToRoom } from '@/comm/roomNavigation'
 import type { RoomServices, RoomChatService } from './session'
 import type { SenderCard } from './protocol'
 import { roomChat } from './roomChat'
+import { adminSettings } from '@/comm/chatAdminRest'
 
 type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
 
@@ -29,8 +30,6 @@ export function roomEngine(): VoiceEngine | null {
   return createInstance()
 }
 
-/** The chat administrator identity, a build setting; empty when unset. */
-export const CHAT_ADMIN_IDENTITY: string = (import.meta.env.VITE_TIM_ADMIN_ID as string | undefined) ?? ''
 
 export function realServices(chat: RoomChatService = roomChat): RoomServices {
   const store = useStore()
@@ -43,6 +42,13 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
       const c = store.TxRoomUserSig
       return c && typeof c === 'object' && c.user_sig ? c : null
     },
+    fetchCredentials: async () => {
+      const c = (await callApi('getUserSig')) as { app_id?: number | string; user_sig?: string } | null
+      if (!c || !c.user_sig) return null
+      const cred = { app_id: c.app_id ?? '', user_sig: c.user_sig }
+      store.setTxRoomUserSig(cred)
+      return cred
+    },
     clearMusic: () => store.setMusicData({}),
     toast: (text, opts) => ui.toast(text, { position: opts?.position ?? 'middle' }),
     back: () => navigateBack({ delta: 1 }),
@@ -52,7 +58,8 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     keepScreenOn: () => void setKeepScreenOn(true),
     hideKeyboard,
     downloadAnimation,
-    adminIdentity: () => CHAT_ADMIN_IDENTITY,
+    // the prize broadcast is accepted only from the chat administrator identity (a build setting)
+    adminIdentity: () => adminSettings().identifier,
     now: () => Date.now(),
   }
 }

@@ -24,6 +24,8 @@ import { learnRoles } from './roles'
 import { createRoomState, ownerId, selfId, type RoomState } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { platformPorts } from './platformPorts'
+import { createRoomOps, type RoomOps } from './operations'
 
 export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>
@@ -31,6 +33,7 @@ export interface RoomChatService {
   sendGroupCustom(groupId: string, payload: CustomPayload): Promise<ChatMessageLike>
   sendGroupText(groupId: string, text: string): Promise<ChatMessageLike>
   sendC2CCustom(userId: string, payload: CustomPayload): Promise<unknown>
+  sendGroupImage?(groupId: string, file: File | Blob): Promise<ChatMessageLike>
 }
 
 export interface RoomServices {
@@ -40,6 +43,8 @@ export interface RoomServices {
   /** the sender card `msgBasicUser` from the store */
   card(): SenderCard
   credentials(): Credentials | null
+  /** fetches and keeps the voice credentials when none are held */
+  fetchCredentials?(): Promise<Credentials | null>
   clearMusic(): void
   toast(text: string, opts?: ToastOpts): void
   back(): Promise<unknown>
@@ -51,6 +56,8 @@ export interface RoomServices {
   downloadAnimation(url: string): Promise<string | null>
   adminIdentity(): string
   now(): number
+  /** replaces the platform's implementation of the operations' ports (tests, other shells) */
+  ports?: Partial<RoomPorts>
 }
 
 export const TEEN_MODE_REFUSAL = '青少年模式下不可进入房间'
@@ -60,6 +67,8 @@ export class RoomSession {
   readonly state: RoomState
   readonly ctx: RoomCtx
   readonly conn: RoomConnection
+  /** the seat, moderation, game, skill and tool operations the screen's controls call */
+  readonly ops: RoomOps
   private unsubscribers: (() => void)[] = []
   private unloaded = false
 
@@ -86,11 +95,14 @@ export class RoomSession {
       downloadAnimation: (url) => services.downloadAnimation(url),
       adminIdentity: () => services.adminIdentity(),
       now: () => services.now(),
+      ...platformPorts(services.chat, () => services.card(), () => this.state.group_chat_id, services.ports),
     }
     this.ctx = createCtx(this.state, variant, ports)
+    this.ops = createRoomOps(this.ctx)
     this.conn = new RoomConnection(this.ctx, {
       engine: () => services.engine(),
       credentials: () => services.credentials(),
+      fetchCredentials: services.fetchCredentials ? () => services.fetchCredentials!() : undefined,
       quitGroup: (g) => services.chat.quitGroup(g),
       clearMusic: () => services.clearMusic(),
       closeScreen: () => {
@@ -189,6 +201,7 @@ export class RoomSession {
         this.roomIn()
         restoreCache(this.ctx)
         this.getRoomMic()
+        this.ops.afterRoomRecord()
         if (s.group_chat_id) this.services.chat.joinGroup(s.group_chat_id).catch((e) => console.warn('group join', e))
       })
       .catch((e) => {
@@ -281,7 +294,10 @@ export class RoomSession {
 
   /** The password popup's confirmation (the popup itself refuses fewer than four characters). */
   pwdConfirm(password: string): void {
-    if (this.state.identity === 'anchor') return
+    if (this.state.identity === 'anchor') {
+      void this.ops.lockRoom(password)
+      return
+    }
     this.services
       .api('roomJoin', { user_room_id: this.state.user_room_id, password })
       .then((a) => {
