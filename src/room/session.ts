@@ -437,6 +437,30 @@ export class RoomSession {
     if (sent) this.addSentEntry(sent)
   }
 
+  /** "关注房间" and the follow items: flips the room's follow mark once the server accepted. */
+  async guanzhu(): Promise<void> {
+    try {
+      await this.services.api('roomConcern', { user_room_id: this.state.user_room_id })
+      const info = this.state.user_room_info
+      this.state.user_room_info = { ...info, is_concern: Number(info.is_concern) === 1 ? 0 : 1 }
+      this.services.toast('操作成功', { position: 'bottom' })
+    } catch (e) {
+      console.warn('roomConcern refused', e)
+    }
+  }
+
+  /** "加入家族": applies to the room's family. */
+  async joinFamily(): Promise<void> {
+    const family = this.state.family as Ext
+    if (!family || typeof family !== 'object' || !family.family_id) return
+    try {
+      await this.services.api('familyJoinApply', { family_id: family.family_id })
+      this.services.toast('申请成功', { position: 'bottom' })
+    } catch (e) {
+      console.warn('familyJoinApply refused', e)
+    }
+  }
+
   /** The gift panel had a gift accepted. */
   giftSuccess(record: Ext): Promise<void> {
     const card = this.services.card()
