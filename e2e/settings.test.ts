@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, screenshot } from './support'
+import { launchBrowser, phoneContext, resetStandin, screenshot } from './support'
 import { signInAs } from './session'
 
 let browser: Browser
@@ -10,6 +10,8 @@ before(async () => {
 })
 after(async () => {
   await browser?.close()
+  // these steps verify and cancel seeded accounts: give later files the seeds back
+  await resetStandin()
 })
 
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-path="${path}"]`)
@@ -51,6 +53,12 @@ test('a signed-in user switches teen mode on and off with the password', async (
   const stored = await page.evaluate(() => localStorage.getItem('codes'))
   assert.match(stored ?? '', /^"[0-9a-f]{64}"$/)
   await screenshot(page, 'settings-teen-on')
+
+  // with teen mode on, a plain voice room turns the user back at once
+  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/voiceRoom/voiceRoom?id=1'))
+  await page.getByText('青少年模式下不可进入房间').waitFor()
+  await settings.waitFor({ state: 'visible' })
+  assert.equal(await page.locator('.page-host[data-path="pages/voiceRoom/voiceRoom"]').count(), 0)
 
   // switching off: a wrong password is refused, the right one goes back to the settings screen
   await settings.getByRole('button', { name: '青少年模式', exact: true }).click()
@@ -144,5 +152,25 @@ test('feedback goes out with a picture uploaded from the album', async () => {
 
   await form.getByRole('button', { name: '提交', exact: true }).click()
   await page.getByText('提交成功').waitFor()
+  await context.close()
+})
+
+test('cancelling the account asks first and then signs out', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 7)
+  await openSettings(page)
+  const settings = screen(page, 'pages/my/systemSet/systemSet')
+  await settings.getByRole('button', { name: '注销账号', exact: true }).click()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByText('确定注销账号吗?').waitFor()
+  await dialog.getByText('取消', { exact: true }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('token')), null)
+
+  await settings.getByRole('button', { name: '注销账号', exact: true }).click()
+  await dialog.getByText('确定', { exact: true }).click()
+  await page.getByText('注销成功').waitFor()
+  await page.locator('.page-host[data-path="pages/login/login"]').waitFor()
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null)
   await context.close()
 })

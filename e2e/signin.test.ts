@@ -1,7 +1,7 @@
 import { test, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, openApp, screenshot, resetStandin } from './support'
+import { launchBrowser, phoneContext, openApp, screenshot, resetStandin, nextAnswer } from './support'
 import { HOME, SIGN_IN, loginRecordOf, screen, seededMobile, signInAs, signInWithPhone, storeLoginRecord } from './session'
 
 let browser: Browser
@@ -97,4 +97,67 @@ test('signing in as the same user elsewhere sends the first session to sign-in w
   assert.equal(token, null)
   await first.close()
   await second.close()
+})
+
+test('WeChat sign-in without a bound phone binds one and lands on home; the next WeChat sign-in goes straight in', async () => {
+  const context = await phoneContext(browser)
+  const page = await openApp(context, '/')
+  await page.waitForSelector(SIGN_IN)
+  await page.locator(`${SIGN_IN} [role="checkbox"]`).click()
+  await page.getByRole('button', { name: '微信登录' }).click()
+  await page.getByText('微信授权成功').click()
+  const bind = screen('pages/login/bindPhone')
+  await page.waitForSelector(bind)
+  const inputs = page.locator(`${bind} input`)
+  await inputs.nth(0).fill(newNumber())
+  await page.locator(`${bind} .bind__send`).click()
+  await page.locator(`${bind} .bind__send:has-text("s后重发")`).waitFor()
+  await inputs.nth(1).fill('1234')
+  await inputs.nth(2).fill('23')
+  await page.locator(`${bind} .bind__button`).click()
+  await page.waitForSelector(HOME)
+  const firstId = (await storedToken(page)).user_id
+  // the same WeChat account again, from a fresh start: no binding this time
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.reload()
+  await page.locator(`${SIGN_IN} [role="checkbox"]`).click()
+  await page.getByRole('button', { name: '微信登录' }).click()
+  await page.getByText('微信授权成功').click()
+  await page.waitForSelector(HOME)
+  assert.equal((await storedToken(page)).user_id, firstId)
+  await context.close()
+})
+
+test('a wrong code shows the server message and stays; a refused chat signature leaves only the first record', async () => {
+  const context = await phoneContext(browser)
+  const page = await openApp(context, '/')
+  const code = screen('pages/login/fillcode')
+  await page.waitForSelector(SIGN_IN)
+  await page.locator(`${SIGN_IN} [role="checkbox"]`).click()
+  await page.locator(`${SIGN_IN} .login__phone`).click()
+  await page.locator(`${screen('pages/login/secode')} input`).fill(seededMobile(7))
+  await page.locator(`${screen('pages/login/secode')} .secode__button`).click()
+  await page.waitForSelector(`${code} .fillcode__resend:has-text("s)")`)
+  await page.locator(`${code} .code-input__field`).pressSequentially('0000')
+  await page.getByText('验证码错误').waitFor()
+  assert.equal(await page.locator(code).isVisible(), true)
+  await nextAnswer('get_im_user_sig', { status: 500, body: { code: 500, msg: '签名服务繁忙' } })
+  await page.locator(`${code} .code-input__field`).fill('')
+  await page.locator(`${code} .code-input__field`).pressSequentially('1234')
+  await page.getByText('签名服务繁忙').waitFor()
+  const token = await storedToken(page)
+  assert.deepEqual(Object.keys(token).sort(), ['access_token', 'token_type'])
+  assert.equal(await page.locator(HOME).count(), 0)
+  await context.close()
+})
+
+test('reloading a signed-in screen address reopens that screen over the home screen', async () => {
+  const context = await phoneContext(browser)
+  const page = await signInAs(context, 1)
+  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/grade/grade'))
+  await page.waitForURL(/\/pages\/grade\/grade$/)
+  await page.reload()
+  await page.waitForSelector(screen('pages/grade/grade'))
+  assert.equal(await page.locator(HOME).count(), 1, 'the home screen lies below')
+  await context.close()
 })

@@ -3,7 +3,7 @@ import { stubHttp } from '@/test/httpStub'
 import { setHttpAdapter } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { BASETIMURL } from '@/config'
-import { adminSettings, makeBroadcastBody, sendBroadcastMsg, sendGroupSystemNotification, AdminCallError } from './chatAdminRest'
+import { adminSettings, makeBroadcastBody, sendBroadcastMsg, sendGroupSystemNotification, AdminCallError, broadcastLotteryPrizes, sendRoomMovedNotice } from './chatAdminRest'
 
 const SIG = 'a'.repeat(100) + '*-' + 'b'.repeat(98)
 
@@ -60,5 +60,58 @@ describe('chat administrator calls', () => {
     const err = await sendGroupSystemNotification({ GroupId: '77', Content: '{}' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(AdminCallError)
     expect(JSON.stringify(err) + String(err) + (err as Error).stack).not.toContain(SIG)
+  })
+})
+
+describe('prize broadcasts and the room-moved notice', () => {
+  it.each([
+    [[{ glod: 4999 }, { glod: 100 }], []],
+    [[{ glod: 5000, name: '跑车' }], ['跑车']],
+    [[{ glod: '8000', name: 'A' }, { glod: 10, name: 'B' }, { glod: 9000, name: 'C' }], ['A', 'C']],
+    ['not a list', []],
+  ])('announces only prizes of 5000 gold or more: %j', async (prizes, announced) => {
+    configured()
+    const { sent } = stubHttp(() => ({ body: { ActionStatus: 'OK' } }))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await broadcastLotteryPrizes(prizes, { name: '用户1', avatar: 'https://img.example/1.png' }, async () => undefined)
+    const exts = sent.map((r) => JSON.parse(JSON.parse(r.data as string).MsgBody[0].MsgContent.Ext) as Record<string, unknown>)
+    expect(exts.map((e) => (e.giftList as { name: string }).name)).toEqual(announced)
+    for (const e of exts) expect(e).toMatchObject({ type: 'CHOUJISNGGIFT', to_username: '用户1', from_username: '魔法星盘', gift: '赛博世界', gift_money: 66666, gift_num: 1 })
+  })
+
+  it('waits 1500 ms before each one and goes on after a failed one', async () => {
+    configured()
+    vi.useFakeTimers()
+    const times: number[] = []
+    let n = 0
+    stubHttp(() => {
+      times.push(Date.now())
+      return n++ === 0 ? 'no-answer' : { body: { ActionStatus: 'OK' } }
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const start = Date.now()
+    const done = broadcastLotteryPrizes([{ glod: 5000 }, { glod: 6000 }, { glod: 7000 }], { name: 'u', avatar: '' })
+    await vi.advanceTimersByTimeAsync(4499)
+    expect(times).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(times.map((t) => t - start)).toEqual([1500, 3000, 4500])
+    expect(warn).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('the room-moved notice carries the kind the server answered; a failure is dropped', async () => {
+    configured()
+    const { sent } = stubHttp(() => ({ body: { ActionStatus: 'OK' } }))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await sendRoomMovedNotice(912, { type: 3, user_room_id: 55 })
+    expect(JSON.parse(sent[0].data as string)).toEqual({
+      GroupId: '912',
+      Content: JSON.stringify({ type: 'CHANGEROOMGROUPID', roomType: 3, list: ['畅聊', '拍拍', '个播', '相亲'], user_room_id: 55 }),
+    })
+    stubHttp(() => 'no-answer')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(sendRoomMovedNotice(912, { type: 2, user_room_id: 55 })).resolves.toBeUndefined()
   })
 })

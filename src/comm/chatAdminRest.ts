@@ -88,4 +88,68 @@ export function sendGroupSystemNotification(body: GroupNoticeBody, opts?: AdminC
   return post(GROUP_NOTICE_PATH, body, opts)
 }
 
-export const chatAdminRest = { sendBroadcastMsg, sendGroupSystemNotification, makeBroadcastBody }
+
+
+// ---------- the two senders' messages ----------
+
+/** prizes worth at least this much gold are announced in every room */
+export const PRIZE_BROADCAST_MIN_GLOD = 5000
+/** wait before each announcement of one draw */
+export const PRIZE_BROADCAST_GAP_MS = 1500
+/** the gift picture of the prize notice (an image on the image host in production) */
+export const PRIZE_GIFT_IMG: string = env.VITE_PRIZE_GIFT_IMG || '/static/images/index/prizeGift.svg'
+export const ROOM_KIND_LABELS = ['畅聊', '拍拍', '个播', '相亲'] as const
+
+export interface PrizeWinner {
+  name: string
+  avatar: string
+}
+
+/** The all-room prize notice of one won prize. */
+export function prizeNotice(prize: Record<string, unknown>, winner: PrizeWinner): Record<string, unknown> {
+  return {
+    type: 'CHOUJISNGGIFT',
+    to_username: winner.name,
+    from_username: '魔法星盘',
+    to_user_avatar: winner.avatar,
+    gift: '赛博世界',
+    gift_type: 1,
+    gift_money: 66666,
+    gift_num: 1,
+    gift_img: PRIZE_GIFT_IMG,
+    giftList: prize,
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/**
+ * Announces the large prizes of one draw, in the draw's order, one after another: each waits
+ * 1500 ms after the previous one was answered or failed. Replies and failures are only logged.
+ */
+export async function broadcastLotteryPrizes(prizes: unknown, winner: PrizeWinner, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+  const large = (Array.isArray(prizes) ? prizes : []).filter(
+    (p): p is Record<string, unknown> => !!p && typeof p === 'object' && Number((p as Record<string, unknown>).glod) >= PRIZE_BROADCAST_MIN_GLOD,
+  )
+  for (const prize of large) {
+    await wait(PRIZE_BROADCAST_GAP_MS)
+    try {
+      const reply = await sendBroadcastMsg(makeBroadcastBody({ Data: 'CHOUJISNGGIFT', Desc: '[抽奖通知]', Ext: JSON.stringify(prizeNotice(prize, winner)) }))
+      console.log('prize broadcast', reply)
+    } catch (e) {
+      console.warn('prize broadcast failed', (e as Error).message)
+    }
+  }
+}
+
+/** Tells a room group that its room is now of another kind (the kind the server answered). */
+export async function sendRoomMovedNotice(groupId: string | number, answer: { type: unknown; user_room_id: unknown }): Promise<void> {
+  const content = { type: 'CHANGEROOMGROUPID', roomType: answer.type, list: [...ROOM_KIND_LABELS], user_room_id: answer.user_room_id }
+  try {
+    console.log('room moved notice', await sendGroupSystemNotification({ GroupId: String(groupId), Content: JSON.stringify(content) }))
+  } catch (e) {
+    // the editing client has already left for the room screen; the notice is dropped
+    console.warn('room moved notice failed', (e as Error).message)
+  }
+}
+export const chatAdminRest = { sendBroadcastMsg, sendGroupSystemNotification, makeBroadcastBody, broadcastLotteryPrizes, sendRoomMovedNotice }

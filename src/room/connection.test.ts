@@ -151,3 +151,20 @@ describe('exit, leave and re-entry', () => {
     expect(services.quitGroup).toHaveBeenCalled()
   })
 })
+
+describe('sign-out', () => {
+  it('the room step leaves the voice room with local audio off, quits the group and clears the music', async () => {
+    const { registerRoomSignOut } = await import('./signOutStep')
+    const { signOut } = await import('@/comm/signOut')
+    const { engine, conn, services, ctx } = setup()
+    conn.enterAsAudience()
+    engine.localAudio = true
+    registerRoomSignOut()
+    await signOut({ relaunch: false })
+    expect(engine.exits).toBe(1)
+    expect(engine.localAudio).toBe(false)
+    expect(services.quitGroup).toHaveBeenCalledWith(ctx.state.group_chat_id)
+    expect(services.clearMusic).toHaveBeenCalled()
+    expect(activeConnection()).toBeNull()
+  })
+})

@@ -3,7 +3,7 @@
 // and its tests run with the no-op ports below; the screen passes the real ones.
 import type { RoomState } from './state'
 import type { RoomVariant } from './variant'
-import type { ChatMessageLike, CustomPayload } from './protocol'
+import type { ChatMessageLike, CustomPayload, Ext, SenderCard } from './protocol'
 import type { VoiceEngine } from '@/platform/voice'
 
 export interface Timers {
@@ -71,6 +71,28 @@ export interface RoomPorts {
   adminIdentity(): string
   /** wall clock in milliseconds */
   now(): number
+  /** the sender card `msgBasicUser` spread into the kinds that carry it */
+  card(): SenderCard
+  /** the stored user record ("userInfo"), read afresh */
+  storedUser(): Ext
+  /** opens a screen on top; `events` listen on the navigation's event channel */
+  openPage(url: string, events?: Record<string, (arg: unknown) => void>): Promise<unknown>
+  /** replaces the room screen with another screen */
+  replacePage(url: string): Promise<unknown>
+  hideKeyboard(): void
+  copyText(text: string): Promise<boolean>
+  /** a confirmation modal; resolves true on confirm */
+  confirm(content: string): Promise<boolean>
+  /** group membership and custom messages to a group other than the room's (the hall) */
+  joinGroup(groupId: string): Promise<unknown>
+  quitGroup(groupId: string): Promise<unknown>
+  sendGroup(groupId: string, payload: CustomPayload): Promise<ChatMessageLike | null>
+  /** asks a runtime permission; 1 is granted */
+  permission(kind: string): Promise<number>
+  /** one picture from the album or the camera, or null when none was chosen */
+  chooseImage(source: 'album' | 'camera'): Promise<File | Blob | null>
+  /** sends a picture to the room group; the sent message, or null when the send failed */
+  sendRoomImage(file: File | Blob): Promise<ChatMessageLike | null>
 }
 
 export const noopPorts: RoomPorts = {
@@ -85,6 +107,19 @@ export const noopPorts: RoomPorts = {
   downloadAnimation: () => Promise.resolve(null),
   adminIdentity: () => '',
   now: () => Date.now(),
+  card: () => ({}),
+  storedUser: () => ({}),
+  openPage: () => Promise.resolve(undefined),
+  replacePage: () => Promise.resolve(undefined),
+  hideKeyboard() {},
+  copyText: () => Promise.resolve(false),
+  confirm: () => Promise.resolve(false),
+  joinGroup: () => Promise.resolve(undefined),
+  quitGroup: () => Promise.resolve(undefined),
+  sendGroup: () => Promise.resolve(null),
+  permission: () => Promise.resolve(0),
+  chooseImage: () => Promise.resolve(null),
+  sendRoomImage: () => Promise.resolve(null),
 }
 
 export interface RoomCtx {

@@ -6,10 +6,16 @@ import { applyWelcome } from './welcome'
 import { BANNERS, enqueue } from './queues'
 import { addMessageEntry, storeMuteRecord } from './publicScreen'
 import { disposeUpwheat, ownerPresideCutBottomMic } from './seats'
-import { isManager, whenSenderMay } from './roles'
+import { whenSenderMay } from './roles'
 import { selfId } from './state'
-import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { str } from './protocol'
+import './seatOps'
+import './moderation'
+import './games'
+import './skills'
+import './redPacket'
+import './tools'
+import './teamRoom'
 
 registerKind('GIFT', { apply: disposeGiftSvga })
 
@@ -36,25 +42,6 @@ registerKind('DANMUSPEAKOUT', {
   },
 })
 
-registerKind('SETROOMBG', {
-  allowed: (ctx, msg) => isManager(ctx.state, msg.from, ['owner', 'admin']),
-  apply: (ctx, msg) => {
-    const bg = safeAsset(msg.ext?.room_bg)
-    if (bg) ctx.state.bg_img = bg
-  },
-})
-
-// `disposeTuiChu`: only the kicked user's client acts, and only on a kick its sender may give.
-registerKind('KICKOUT', {
-  apply: (ctx, msg) => {
-    if (str(msg.ext?.to_user_id) !== selfId(ctx.state) || msg.from === selfId(ctx.state)) return
-    const noble = ctx.variant.name === 'voice' ? null : 19
-    whenSenderMay(ctx, msg.from, ['owner', 'admin'], noble, () => {
-      ctx.ports.toast('您被踢出房间，即将退出', { position: 'bottom' })
-      ctx.timers.after(800, () => ctx.ports.leaveRoom())
-    })
-  },
-})
-
+// SETROOMBG lives with the room tools, KICKOUT with moderation.
 registerKind('UPWHEAT', { apply: (ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
 registerKind('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })

@@ -318,3 +318,19 @@ describe('sending on the public screen', () => {
     h.session.unload()
   })
 })
+
+describe('follow prompt', () => {
+  it('following flips the room\'s mark only once the server accepted', async () => {
+    const h = harness({ answers: { roomConcern: () => [] } })
+    h.session.load({ id: '1' })
+    await settle()
+    await h.session.guanzhu()
+    expect(h.session.state.user_room_info.is_concern).toBe(1)
+    expect(h.toast).toHaveBeenCalledWith('操作成功', { position: 'bottom' })
+    const k = harness({ answers: { roomConcern: () => Promise.reject({ code: 500 }) } })
+    k.session.load({ id: '1' })
+    await settle()
+    await k.session.guanzhu()
+    expect(k.session.state.user_room_info.is_concern).toBeUndefined()
+  })
+})

@@ -24,6 +24,8 @@ import { learnRoles } from './roles'
 import { createRoomState, ownerId, selfId, type RoomState } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { platformPorts } from './platformPorts'
+import { createRoomOps, type RoomOps } from './operations'
 
 export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>
@@ -31,6 +33,7 @@ export interface RoomChatService {
   sendGroupCustom(groupId: string, payload: CustomPayload): Promise<ChatMessageLike>
   sendGroupText(groupId: string, text: string): Promise<ChatMessageLike>
   sendC2CCustom(userId: string, payload: CustomPayload): Promise<unknown>
+  sendGroupImage?(groupId: string, file: File | Blob): Promise<ChatMessageLike>
 }
 
 export interface RoomServices {
@@ -53,6 +56,8 @@ export interface RoomServices {
   downloadAnimation(url: string): Promise<string | null>
   adminIdentity(): string
   now(): number
+  /** replaces the platform's implementation of the operations' ports (tests, other shells) */
+  ports?: Partial<RoomPorts>
 }
 
 export const TEEN_MODE_REFUSAL = '青少年模式下不可进入房间'
@@ -62,6 +67,8 @@ export class RoomSession {
   readonly state: RoomState
   readonly ctx: RoomCtx
   readonly conn: RoomConnection
+  /** the seat, moderation, game, skill and tool operations the screen's controls call */
+  readonly ops: RoomOps
   private unsubscribers: (() => void)[] = []
   private unloaded = false
 
@@ -88,8 +95,10 @@ export class RoomSession {
       downloadAnimation: (url) => services.downloadAnimation(url),
       adminIdentity: () => services.adminIdentity(),
       now: () => services.now(),
+      ...platformPorts(services.chat, () => services.card(), () => this.state.group_chat_id, services.ports),
     }
     this.ctx = createCtx(this.state, variant, ports)
+    this.ops = createRoomOps(this.ctx)
     this.conn = new RoomConnection(this.ctx, {
       engine: () => services.engine(),
       credentials: () => services.credentials(),
@@ -192,6 +201,7 @@ export class RoomSession {
         this.roomIn()
         restoreCache(this.ctx)
         this.getRoomMic()
+        this.ops.afterRoomRecord()
         if (s.group_chat_id) this.services.chat.joinGroup(s.group_chat_id).catch((e) => console.warn('group join', e))
       })
       .catch((e) => {
@@ -284,7 +294,10 @@ export class RoomSession {
 
   /** The password popup's confirmation (the popup itself refuses fewer than four characters). */
   pwdConfirm(password: string): void {
-    if (this.state.identity === 'anchor') return
+    if (this.state.identity === 'anchor') {
+      void this.ops.lockRoom(password)
+      return
+    }
     this.services
       .api('roomJoin', { user_room_id: this.state.user_room_id, password })
       .then((a) => {
@@ -422,6 +435,30 @@ export class RoomSession {
   async fastTextSend(text: string): Promise<void> {
     const sent = await this.sendRoomText(text)
     if (sent) this.addSentEntry(sent)
+  }
+
+  /** "关注房间" and the follow items: flips the room's follow mark once the server accepted. */
+  async guanzhu(): Promise<void> {
+    try {
+      await this.services.api('roomConcern', { user_room_id: this.state.user_room_id })
+      const info = this.state.user_room_info
+      this.state.user_room_info = { ...info, is_concern: Number(info.is_concern) === 1 ? 0 : 1 }
+      this.services.toast('操作成功', { position: 'bottom' })
+    } catch (e) {
+      console.warn('roomConcern refused', e)
+    }
+  }
+
+  /** "加入家族": applies to the room's family. */
+  async joinFamily(): Promise<void> {
+    const family = this.state.family as Ext
+    if (!family || typeof family !== 'object' || !family.family_id) return
+    try {
+      await this.services.api('familyJoinApply', { family_id: family.family_id })
+      this.services.toast('申请成功', { position: 'bottom' })
+    } catch (e) {
+      console.warn('familyJoinApply refused', e)
+    }
   }
 
   /** The gift panel had a gift accepted. */

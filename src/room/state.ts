@@ -197,6 +197,13 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     timeData: {} as Ext,
     isRedling: 0,
 
+    // magic cards and the lottery wheel
+    synthesishow: false,
+    magicShow: false,
+    /** the user's own level (from `me`); the lottery wheel's button shows from 7 */
+    level: 0,
+    drawShow: false,
+
     // entry and leave
     isBack: 1 as 1 | 2,
     reEnter: 0 as 0 | 1,
@@ -230,11 +237,6 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     redShow: false,
     noticeShow: false,
     teamShow: false,
-    // the plain voice room's magic cards and lottery wheel, and the viewer's own level that gates the wheel
-    synthesishow: false,
-    magicShow: false,
-    drawShow: false,
-    level: 0,
   }
 }
 

@@ -37,6 +37,10 @@ export interface RoomVariant {
   animationSource: 'record-svga' | 'static-by-gift-id'
   /** seats draw the occupant's pendant */
   seatPendants: boolean
+  /** administrators kick with the noble privilege like other members (else at once, as the owner) */
+  adminKickNeedsPrivilege: boolean
+  /** seconds from a room red packet's creation until it may be opened */
+  redPacketWaitSeconds: number
   /** extra room kinds of this variant, consulted after the shared table */
   extraKinds: Record<string, KindHandler>
   /** texts that differ between variants */
@@ -72,6 +76,8 @@ export const voiceRoomVariant: RoomVariant = {
   coverLiftsOnRequest: true,
   animationSource: 'record-svga',
   seatPendants: true,
+  adminKickNeedsPrivilege: false,
+  redPacketWaitSeconds: 60,
   labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', minimise: '收起房间', leave: '退出房间' },
 }
 
@@ -90,6 +96,8 @@ export const teamRoomVariant: RoomVariant = {
   coverLiftsOnRequest: false,
   animationSource: 'static-by-gift-id',
   seatPendants: false,
+  adminKickNeedsPrivilege: true,
+  redPacketWaitSeconds: 120,
   labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },
 }
 

@@ -262,3 +262,10 @@ describe('files, status and conversation upkeep', () => {
     await expect(a.sendMessage(text(a, '2', 'still here'))).resolves.toMatchObject({ code: 0 })
   })
 })
+
+describe('uploads', () => {
+  it('refuse a request without a valid signature', async () => {
+    const r = await fetch(`http://127.0.0.1:${port}/hub/upload?name=a.png`, { method: 'POST', headers: { 'x-chat-user': '1', 'x-chat-sig': makeUserSig('2', 'im') }, body: 'x' })
+    expect(r.status).toBe(403)
+  })
+})

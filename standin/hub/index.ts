@@ -85,8 +85,8 @@ registerHttp((req, res, body) => {
   const url = new URL(req.url ?? '/', 'http://stand-in')
   const json = (status: number, data: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(data))
   if (url.pathname === UPLOAD_PATH && req.method === 'POST') {
-    const userID = url.searchParams.get('userID') ?? ''
-    if (!verifyUserSig(userID, url.searchParams.get('userSig') ?? '', 'im')) {
+    const userID = String(req.headers['x-chat-user'] ?? '')
+    if (!verifyUserSig(userID, String(req.headers['x-chat-sig'] ?? ''), 'im')) {
       json(403, { code: HubErrors.badSig.code, message: HubErrors.badSig.message })
       return true
     }

@@ -8,7 +8,7 @@ import FootBar from './FootBar.vue'
 import InputPanel from './InputPanel.vue'
 import RoomSeats from './RoomSeats.vue'
 import { mountIn, roomFor, teamRoomVariant, voiceRoomVariant } from './testRoomScreen'
-import { SHEET_TO_POPUP_MS } from '@/room/popupTiming'
+import { SHEET_GAP_MS as SHEET_TO_POPUP_MS } from '@/room/tools'
 import { followKeyboard } from '@/room/keyboard'
 import { emitKeyboardHeight, onKeyboardHeightChange } from '@/platform/system'
 import { emoji } from '@/config/emoji'
@@ -124,16 +124,22 @@ describe('sheets and the bottom bar drawn for each role', () => {
     sheet.unmount()
   })
 
-  it('a sealed seat tapped by the audience opens nothing; "抱用户上麦" on a sealed seat only toasts', async () => {
-    const room = roomFor('audience')
-    room.state.remoteTracks[1] = { state: 2 }
-    const seats = mountIn(room, RoomSeats, { props: { variant: voiceRoomVariant } })
+  it('a sealed seat tapped by the audience opens nothing; for the owner "抱用户上麦" there only toasts', async () => {
+    const audience = roomFor('audience')
+    audience.state.remoteTracks[1] = { state: 2 }
+    const seats = mountIn(audience, RoomSeats, { props: { variant: voiceRoomVariant } })
     await seats.find('[data-seat="1"]').trigger('click')
-    expect(room.state.setWheatBitShow).toBe(false)
-    room.state.remoteTracksUser = { state: 2 }
-    room.controls.seatSheet('pull')
-    expect(room.toasts).toEqual(['当前座位已封禁'])
+    expect(audience.state.setWheatBitShow).toBe(false)
     seats.unmount()
+    const owner = roomFor('owner')
+    owner.state.remoteTracks[1] = { state: 2 }
+    const own = mountIn(owner, RoomSeats, { props: { variant: voiceRoomVariant } })
+    await own.find('[data-seat="1"]').trigger('click')
+    expect(owner.state.setWheatBitShow).toBe(true)
+    owner.controls.seatSheet('pull')
+    await flushPromises()
+    expect(owner.toasts).toEqual(['当前座位已封禁'])
+    own.unmount()
   })
 
   it('the host seat appears the moment the viewer becomes a host and shows "暂无"', async () => {
@@ -148,8 +154,7 @@ describe('sheets and the bottom bar drawn for each role', () => {
 
   it('the team room shows a seated game nickname and copies it on a tap', async () => {
     const copied: string[] = []
-    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void copied.push(t) } })
-    const room = roomFor('audience', { variant: teamRoomVariant })
+    const room = roomFor('audience', { variant: teamRoomVariant, ports: { copyText: async (t: string) => (copied.push(t), true) } })
     room.state.remoteTracks[0] = { state: 4, id: 7, name: '用户7', other_nickname: '战神' }
     room.state.remoteTracks[1] = { state: 4, id: 8, name: '用户8', other_nickname: null }
     const seats = mountIn(room, RoomSeats, { props: { variant: teamRoomVariant } })

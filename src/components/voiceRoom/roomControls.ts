@@ -1,83 +1,29 @@
 // The handlers behind every control of a room screen. The layout components inject one object
-// and call it by operation name; this object opens and closes the screen's sheets and popups
-// (with the sheet-to-popup delay), runs the layout's own small actions and links, and hands the
-// room operations (seats, moderation, games, gifts) to the room session that owns them.
+// and call it by control; it opens and closes the sheets that are pure layout, keeps the gift
+// panel and the unlock confirmation, and hands every room operation to the session (`ops`), which
+// owns the server calls, the room messages and the sheet-to-popup delays.
 import { inject, provide, type InjectionKey } from 'vue'
-import { navigateTo, redirectTo } from '@/platform/nav'
-import { setClipboardData } from '@/platform/system'
-import { storage } from '@/platform/storage'
-import { StorageKeys } from '@/config/storageKeys'
-import * as api from '@/config/api'
-import { closeThenOpen, openLater } from '@/room/popupTiming'
-import {
-  baoShangMaiUrl,
-  compereUrl,
-  editRoomUrl,
-  familyButtonUrl,
-  guanzhu,
-  issueRoom,
-  joinFamily,
-  setAdminUrl,
-  setClipClick,
-  teamHomeUrl,
-  toolLinkClosesSheet,
-  toolLinkUrl,
-} from '@/room/layoutOps'
 import type { RoomCtx } from '@/room/context'
-import type { Ext } from '@/room/protocol'
+import type { RoomOps } from '@/room/operations'
 import type { RoomState } from '@/room/state'
-import { cardIdentityOf, screenKind, seatSheetAllowed, type MoreItem, type ScreenKind, type ToolKey, type WheatSort } from '@/room/visibility'
+import { screenKind, type MoreItem, type ScreenKind, type ToolKey, type WheatSort } from '@/room/visibility'
 import type { RoomVariant } from '@/room/variant'
-import { toPrivileges } from '@/room/privilege'
 
 type Rec = Record<string, unknown>
-type Fn = (...args: never[]) => unknown
+type Arg<K extends keyof RoomOps> = Parameters<RoomOps[K]>[0]
 
-/** The room operations the session owns, by the names the controls call them. */
-export interface CoreOps {
-  baseUpWheat(): unknown
-  blanking(): unknown
-  emptyWheatClick(index: number, seat: Rec): unknown
-  bannedWheatClick(index: number, seat: Rec): unknown
-  wheatUserOpen(user: Rec, sort: WheatSort): unknown
-  presideUpWheat(): unknown
-  goBaoShangmai(): unknown
-  bannedSeat(state: 1 | 2): unknown
-  adminShangmai(): unknown
-  propItemClick(p: Rec): unknown
-  confirmAvatar(p: Rec): unknown
-  setRoomBg(url: string): unknown
-  pwdConfirm(password: string): unknown
-  pwdClose(): unknown
-  confirmUnlock(): unknown
-  redPopClose(p: Rec): unknown
-  redShowClick(): unknown
-  onTimefinish(): unknown
-  zhengxinhuaClick(): unknown
-  damaoxianClick(): unknown
-  goFollowee(n: 1 | 2): unknown
-  leaveTheRoom(): unknown
-  minimise(): unknown
-  unloadWheat(p: Rec): unknown
-  jinyan(p: Rec): unknown
-  tichum(p: Rec): unknown
-  tichu(p: Rec): unknown
-  bannedSeat1(p: Rec): unknown
-  gongpingjinyan(p: Rec): unknown
-  goChat(p: Rec): unknown
-  sendNameMsg(): unknown
-  sendMsg(): unknown
-  fastTextSend(text: string): unknown
-  giftSuccess(record: Rec): unknown
-  hecheng(): unknown
-  magic(): unknown
-  upImg(n: 1 | 2): unknown
-}
-
+/** What the controls need of a room session. */
 export interface SessionLike {
   state: RoomState
   ctx: RoomCtx
   variant: RoomVariant
+  ops: Partial<RoomOps>
+  sendMsg?(): unknown
+  fastTextSend?(text: string): unknown
+  giftSuccess?(record: Rec): unknown
+  minimise?(): unknown
+  leaveTheRoom?(): unknown
+  switchRooms?(userRoomId: unknown, entry: Rec): unknown
 }
 
 export interface GiftPanelRef {
@@ -87,54 +33,53 @@ export interface ModalRef {
   open(): void
 }
 
+/** Tool items that are links of the tool sheet, by the numbers the session's links take. */
+const LINKS: Partial<Record<ToolKey, ['tiaozhuan' | 'myClick', number]>> = {
+  nobility: ['tiaozhuan', 1],
+  silver: ['tiaozhuan', 2],
+  family: ['tiaozhuan', 3],
+  love: ['tiaozhuan', 4],
+  master: ['tiaozhuan', 5],
+  cocreate: ['tiaozhuan', 7],
+  grade: ['tiaozhuan', 8],
+  dress: ['tiaozhuan', 11],
+  wallet: ['myClick', 1],
+  points: ['myClick', 2],
+  fragments: ['myClick', 3],
+}
+
 export function createRoomControls(session: SessionLike) {
   const s = session.state
-  const ctx = session.ctx
   const kind: ScreenKind = screenKind(session.variant)
-  const core = session as unknown as Partial<Record<keyof CoreOps, Fn>>
   let giftPanel: GiftPanelRef | null = null
   let unlockModal: ModalRef | null = null
 
-  /** Hands an operation to the session; an operation the session does not have yet is only logged. */
-  function run<K extends keyof CoreOps>(name: K, ...args: Parameters<CoreOps[K]>): unknown {
-    const fn = core[name] as ((...a: Parameters<CoreOps[K]>) => unknown) | undefined
+  /** Runs an operation of the session; a failure is logged, never thrown into the layout. */
+  function op<K extends keyof RoomOps>(name: K, ...args: Parameters<RoomOps[K]>): void {
+    const fn = session.ops[name] as ((...a: Parameters<RoomOps[K]>) => unknown) | undefined
     if (typeof fn !== 'function') {
-      console.warn(`room operation ${name} is not available`)
-      return undefined
+      console.warn(`room operation ${String(name)} is not available`)
+      return
     }
     try {
-      const r = fn.apply(session, args)
-      if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.warn(name, e))
-      return r
+      const r = fn(...args)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.warn(String(name), e))
     } catch (e) {
-      console.warn(name, e)
-      return undefined
+      console.warn(String(name), e)
     }
   }
-
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
-  const open = (url: string) => quiet(navigateTo({ url }))
-  const storedUser = (): Ext => (storage.get<Ext>(StorageKeys.userInfo) || {}) as Ext
-
-  /** Shows the seat user card of a person, unless the owner taps himself. */
-  async function openCard(user: Rec, sort: WheatSort): Promise<void> {
-    if (typeof core.wheatUserOpen === 'function') {
-      run('wheatUserOpen', user, sort)
-      return
-    }
-    const id = String(sort === 3 && user.from !== undefined ? user.from : (user.id ?? ''))
-    if (!id) return
-    if (s.identity === 'anchor' && id === String(s.at_user.user_id)) return
-    s.roomWheatUserId = id
-    s.wheatSort = sort
-    s.maiUserIdentity = cardIdentityOf(s, id)
-    s.taPeerage = {}
+  function own(fn: (() => unknown) | undefined): void {
     try {
-      s.taPeerage = toPrivileges(await api.nPermission({ user_id: id })) ?? {}
-    } catch {
-      return
+      const r = fn?.call(session)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.warn(e))
+    } catch (e) {
+      console.warn(e)
     }
-    s.maiUserShow = true
+  }
+  const openCard = (user: Rec, sort: WheatSort) => op('wheatUserOpen', user, sort)
+  const openGift = (to: Rec) => {
+    s.giftTopUser = { ...to, user_room_id: s.user_room_id, group_chat_id: s.group_chat_id }
+    giftPanel?.open()
   }
 
   const controls = {
@@ -151,60 +96,49 @@ export function createRoomControls(session: SessionLike) {
     openOnline: () => (s.lineShow = true),
     openMore: () => (s.moreShow = true),
     openNotice: () => (s.noticeShow = true),
-    issueRoom: () => quiet(issueRoom(ctx)),
+    issueRoom: () => op('issueRoom'),
 
     // seats
-    ownerTap: () => void openCard(s.room_house_owner as Rec, 2),
-    hostTap: () => run('presideUpWheat'),
+    ownerTap: () => openCard(s.room_house_owner as Rec, 2),
+    hostTap: () => op('presideUpWheat'),
     seatTap(index: number) {
-      const seat = s.remoteTracks[index] as Rec | undefined
+      const seat = s.remoteTracks[index]
       if (!seat) return
       const st = Number(seat.state)
-      if (st === 4) return void openCard(seat, 2)
-      if (st === 3) return
-      if (st === 2) {
-        if (typeof core.bannedWheatClick === 'function') return run('bannedWheatClick', index, seat)
-        if (!seatSheetAllowed(s)) return
-      } else if (typeof core.emptyWheatClick === 'function') return run('emptyWheatClick', index, seat)
-      else if (!seatSheetAllowed(s)) return
-      s.anchor_c_index = index
-      s.remoteTracksUser = seat
-      s.setWheatBitShow = true
+      if (st === 4) openCard(seat as Rec, 2)
+      else if (st === 2) op('bannedWheatClick', index)
+      else if (st === 1) op('emptyWheatClick', index)
     },
-    copyNickname: (text: string) => quiet(setClipClick(ctx, text, setClipboardData)),
-    userTap: (entry: Rec) => void openCard(entry, 3),
+    copyNickname: (text: string) => op('setClipClick', text),
+    /** a sender on the public screen, or the owner in a prompt */
+    userTap: (entry: Rec) => openCard(entry, 3),
 
     // public screen prompts
-    follow: () => quiet(guanzhu(ctx)),
-    joinFamily: () => quiet(joinFamily(ctx)),
+    follow: () => op('guanzhu'),
+    joinFamily: () => op('joinFamily'),
 
     // seat sheet
     seatSheet(key: 'pull' | 'seal' | 'take' | 'open') {
-      if (key === 'pull') {
-        if (typeof core.goBaoShangmai === 'function') return run('goBaoShangmai')
-        if (Number((s.remoteTracksUser as Rec).state) === 2) return ctx.ports.toast('当前座位已封禁')
-        s.setWheatBitShow = false
-        return open(baoShangMaiUrl(s))
-      }
-      if (key === 'seal') return run('bannedSeat', 2)
-      if (key === 'open') return run('bannedSeat', 1)
-      return run('adminShangmai')
+      if (key === 'pull') op('goBaoShangmai')
+      else if (key === 'seal') op('bannedSeat', 2)
+      else if (key === 'open') op('bannedSeat', 1)
+      else op('adminShangmai')
     },
 
     // more sheet
     moreItem(key: MoreItem['key']) {
       switch (key) {
         case 'share':
-          return closeThenOpen(ctx.timers, () => (s.moreShow = false), () => (s.shareShow = true))
+          return op('share')
         case 'editRoom':
-          return controls.goEditRoom()
+          return op('goEditRoom')
         case 'follow':
         case 'unfollow':
-          return controls.follow()
+          return op('guanzhu')
         case 'minimise':
-          return run('minimise')
+          return own(session.minimise)
         case 'leave':
-          return run('leaveTheRoom')
+          return own(session.leaveTheRoom)
         case 'cancel':
           s.moreShow = false
       }
@@ -212,130 +146,103 @@ export function createRoomControls(session: SessionLike) {
     switchRooms(entry: Rec) {
       const room = entry.userroom as Rec | undefined
       const type = Number(room?.type)
+      // only the room kinds 1 to 4 replace this screen; a friend in a team or battle room is listed only
       if (!room || !(type >= 1 && type <= 4)) return
-      ctx.ports.openRoom({ type, user_room_id: room.user_room_id as string }, 'replace')
+      if (session.switchRooms) return own(() => session.switchRooms?.(room.user_room_id, entry))
+      session.ctx.ports.openRoom({ type, user_room_id: room.user_room_id as string }, 'replace')
     },
-    goEditRoom() {
-      const url = editRoomUrl(s)
-      // The plain voice room gives way to the edit screen; the team room opens it on top.
-      quiet(kind === 'voice' ? redirectTo({ url }) : navigateTo({ url }))
-    },
-    share: (n: 1 | 2) => run('goFollowee', n),
+    share: (n: 1 | 2) => op('goFollowee', n),
 
     // tool sheet
     toolItem(key: ToolKey) {
+      const link = LINKS[key]
+      if (link) return op(link[0], link[1])
       switch (key) {
         case 'truth':
-          return run('zhengxinhuaClick')
+          return op('zhengxinhuaClick')
         case 'dare':
-          return run('damaoxianClick')
+          return op('damaoxianClick')
         case 'roomBg':
-          return openLater(ctx.timers, () => (s.roomBgShow = true))
+          return op('roombgOpen')
         case 'editRoom':
-          return controls.goEditRoom()
+          return op('goEditRoom')
         case 'lock':
-          return openLater(ctx.timers, () => (s.lockShow = true))
+          return op('lockOpen')
         case 'unlock':
           return unlockModal?.open()
         case 'admins':
-          return open(setAdminUrl(s))
+          return op('goSetAdmin')
         case 'hosts':
-          return open(compereUrl(s))
-        case 'blank':
-          return
+          return op('goCompere')
       }
-      const url = toolLinkUrl(key, storedUser())
-      if (!url) return
-      const closes = toolLinkClosesSheet(key)
-      quiet(
-        navigateTo({ url }).then(() => {
-          if (closes) s.toolShow = false
-        }),
-      )
     },
-    confirmUnlock: () => run('confirmUnlock'),
+    confirmUnlock: () => op('confirmUnlock'),
 
     // side column
-    goFamily: () => open(familyButtonUrl(s, kind, storedUser())),
-    openTeams: () => (s.teamShow = true),
-    goTeamHome: (id: unknown) => open(teamHomeUrl(id)),
-    redTap: () => run('redShowClick'),
-    redFinish: () => run('onTimefinish'),
-    openLottery: () => (s.drawShow = true),
+    goFamily: () => op('goFamily'),
+    openTeams: () => op('teamPopClick'),
+    goTeamHome: (id: unknown) => op('goTeamHome', { id }),
+    redTap: () => op('redShowClick'),
+    redFinish: () => op('onTimefinish'),
+    openLottery: () => op('choujiang'),
     openSynthesis: () => (s.synthesishow = true),
     openMagic: () => (s.magicShow = true),
-    hecheng: () => run('hecheng'),
-    magic: () => run('magic'),
+    hecheng: () => op('hecheng'),
+    magic: () => op('magic'),
 
-    // bottom bar
-    upMic: () => run('baseUpWheat'),
-    mic: () => run('blanking'),
-    musicOpen: () => openLater(ctx.timers, () => (s.musicShow = true)),
+    // bottom bar and input
+    upMic: () => op('baseUpWheat'),
+    mic: () => op('blanking'),
+    musicOpen: () => op('musicOpen'),
     daojuPop() {
       s.rehashUser = ''
       s.propShow = true
     },
     openMessages: () => (s.msgShow = true),
     openTools: () => (s.toolShow = true),
-    liwuPop() {
-      const owner = (s.user_room_info.user ?? s.room_house_owner) as Rec
-      s.giftTopUser = { ...owner, user_room_id: s.user_room_id, group_chat_id: s.group_chat_id }
-      giftPanel?.open()
-    },
+    /** the gift button always gives to the owner */
+    liwuPop: () => openGift((s.user_room_info.user ?? s.room_house_owner) as Rec),
     openInput: () => (s.footShow = true),
     openGameName: () => (s.footNameShow = true),
-    sendMsg: () => run('sendMsg'),
-    fastTextSend: (t: string) => run('fastTextSend', t),
-    sendNameMsg: () => run('sendNameMsg'),
-    upImg: (n: 1 | 2) => run('upImg', n),
+    emijClick: () => op('emijClick'),
+    emijItemClick: (e: { value?: unknown }) => op('emijItemClick', e),
+    sendMsg: () => own(session.sendMsg),
+    fastTextSend: (t: string) => own(() => session.fastTextSend?.(t)),
+    sendNameMsg: () => op('sendNameMsg'),
+    upImg: (n: 1 | 2) => op('upImg', n),
 
     // panels
-    giftSuccess: (r: Rec) => run('giftSuccess', r),
-    propItem(p: Rec) {
-      if (typeof core.propItemClick === 'function') return run('propItemClick', p)
-      // A skill of the props panel leads to the skill popup once the panel has closed.
-      if (p.type === 1 || p.type === 2) {
-        s.skillType = Number(p.type)
-        closeThenOpen(ctx.timers, () => (s.propShow = false), () => (s.amendShow = true))
-      }
-    },
-    onlineUser(u: Rec) {
-      if (String(u.id) === String(s.at_user.user_id)) return
-      s.lineShow = false
-      void openCard(u, 3)
-    },
+    giftSuccess: (r: Rec) => own(() => session.giftSuccess?.(r)),
+    propItem: (p: Rec) => op('propItemClick', p as unknown as Arg<'propItemClick'>),
+    onlineUser: (u: Rec) => op('chakanuser', u),
     cardEvent(name: 'songli' | 'goChat' | 'goamend' | 'gongpingjinyan' | 'jinyan' | 'unloadWheat' | 'tichum' | 'fengzuo' | 'tichu', p: Rec) {
       switch (name) {
         case 'songli':
-          s.giftTopUser = { ...p, user_room_id: s.user_room_id, group_chat_id: s.group_chat_id }
+          // the card closes before the gift panel opens
           s.maiUserShow = false
-          giftPanel?.open()
-          return
+          return openGift(p)
         case 'goamend':
-          s.rehashUser = p.item
           s.maiUserShow = false
-          return controls.propItem({ type: p.type })
+          return op('propItemClick', p as unknown as Arg<'propItemClick'>)
         case 'fengzuo':
-          return run('bannedSeat1', p)
+          return op('bannedSeat1', p as unknown as { id: string })
         case 'goChat':
-          if (typeof core.goChat === 'function') return run('goChat', p)
-          return open(`/pages/chat/chat?id=${encodeURIComponent(String(p.id))}`)
+          return op('goChat', p as unknown as { id: string })
+        case 'jinyan':
+          return op('jinyan', p as unknown as Arg<'jinyan'>)
+        case 'unloadWheat':
+          return op('unloadWheat', p as unknown as Arg<'unloadWheat'>)
         default:
-          return run(name, p)
+          return op(name, p as unknown as Arg<'tichu'>)
       }
     },
-    confirmAvatar: (p: Rec) => run('confirmAvatar', p),
+    confirmAvatar: (p: Rec) => op('confirmAvatar', p),
     setRoomBg(url: string) {
       s.roomBgShow = false
-      run('setRoomBg', url)
+      op('setRoomBg', url)
     },
-    pwdConfirm: (pwd: string) => run('pwdConfirm', pwd),
-    pwdClose: () => run('pwdClose'),
-    redClose: (p: Rec) => run('redPopClose', p),
-    redVeil() {
-      s.redShow = false
-      s.redUserData = {}
-    },
+    redClose: (p: Rec) => op('redPopClose', p as { state?: number }),
+    redVeil: () => op('redPopDismiss'),
     musicClose: () => (s.musicShow = false),
   }
   return controls

@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import { createCtx, type RoomPorts } from '@/room/context'
 import { createRoomState, type RoomState } from '@/room/state'
 import { teamRoomVariant, voiceRoomVariant, type RoomVariant } from '@/room/variant'
+import { createRoomOps } from '@/room/operations'
 import { createRoomControls, ROOM_CONTROLS } from './roomControls'
 
 export type Role = 'owner' | 'admin' | 'host' | 'audience'
@@ -26,7 +27,7 @@ export function roomFor(role: Role, opts: { variant?: RoomVariant; seat?: number
   state.atWheatIndex = role === 'owner' ? -1 : (opts.seat ?? -1)
   const toasts: string[] = []
   const ctx = createCtx(state, variant, { toast: (t) => void toasts.push(t), ...opts.ports })
-  const session = Object.assign({ state, ctx, variant }, opts.session ?? {})
+  const session = Object.assign({ state, ctx, variant, ops: createRoomOps(ctx) }, opts.session ?? {})
   const controls = createRoomControls(session)
   return { state, ctx, controls, toasts, session }
 }

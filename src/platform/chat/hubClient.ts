@@ -417,8 +417,12 @@ export class HubChatClient implements ChatClient {
       const blob = typeof source === 'string' ? await (await doFetch(source)).blob() : source
       size = blob.size
       const name = (blob as { name?: string }).name ?? (message.type === TYPES.MSG_AUDIO ? 'voice.m4a' : 'image.png')
-      const q = new URLSearchParams({ userID: this.user, userSig: this.sig, name })
-      const res = await doFetch(`${this.opts.uploadUrl}?${q}`, { method: 'POST', headers: { 'content-type': blob.type || 'application/octet-stream' }, body: blob })
+      // the signature goes in a header, never in the address, which servers and proxies log
+      const res = await doFetch(`${this.opts.uploadUrl}?${new URLSearchParams({ name })}`, {
+        method: 'POST',
+        headers: { 'content-type': blob.type || 'application/octet-stream', 'x-chat-user': this.user, 'x-chat-sig': this.sig },
+        body: blob,
+      })
       const body = (await res.json().catch(() => ({}))) as { url?: string; code?: number; message?: string }
       if (!res.ok || !body.url) throw { code: body.code ?? 2251, message: body.message ?? 'upload failed' } satisfies ChatError
       url = body.url

@@ -1,0 +1,204 @@
+// Keeping order in a room: kicks, the mic close and the noble mic mute (ESTOPPEL), the
+// public-screen mute (DANMUSPEAKOUT, applied by the public screen), the room lock, and the
+// administrator and host roles the owner hands out on the administration screens (SETEMCCCEE).
+// Each kind that acts on another user is applied only from a sender holding the right.
+import type { RoomCtx } from './context'
+import { registerKind } from './kindTable'
+import { num, str, type Ext, type RoomMessage } from './protocol'
+import { selfId } from './state'
+import { REFUSED, announce, ask, isSelf, selfManages, whenAllowed } from './sending'
+import { countUse, estimateJurisdiction } from './privilege'
+import { hasMicMuteRecord, storeMicMuteRecord } from './micMute'
+import { ownMicOpen, ownMicSite, setOwnMic, HOST_SEAT } from './ownMic'
+import { unloadWheat } from './seatOps'
+import { addMessageEntry } from './publicScreen'
+import { noteRoleChange } from './roles'
+
+const bottom = { position: 'bottom' as const }
+
+export interface CardTarget {
+  id: string | number
+  /** where the card was opened (`wheatSort`) */
+  type?: number
+  nobility_level?: unknown
+  to_user_name?: string
+}
+
+// ------------------------------------------------------------------ kicks
+
+/** `roomKickOutFn`: the server removes the user, then the room hears it. */
+export async function roomKickOutFn(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
+  const answer = await ask(ctx, 'roomKickOut', { user_room_id: ctx.state.user_room_id, kick_out_user_id: target.id })
+  if (answer === REFUSED) return false
+  ctx.state.maiUserShow = false
+  await announce(ctx, 'KICKOUT', { to_user_id: target.id, istype: target.type ?? ctx.state.wheatSort })
+  return true
+}
+
+/**
+ * `tichu`, the card's "踢出": the owner kicks at once; an administrator too, except in rooms where
+ * administrators kick with the noble privilege like everyone else; anyone else needs privilege 19.
+ */
+export async function tichu(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
+  const s = ctx.state
+  if (isSelf(ctx, target.id)) return false
+  const adminAtOnce = Number(s.is_admin) === 1 && !ctx.variant.adminKickNeedsPrivilege
+  if (s.identity === 'anchor' || adminAtOnce) return roomKickOutFn(ctx, target)
+  return tichum(ctx, target)
+}
+
+/** `tichum`, the card's "踢出房间": the owner at once, anyone else with privilege 19 (not counted down to a refusal). */
+export async function tichum(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
+  if (isSelf(ctx, target.id)) return false
+  if (ctx.state.identity === 'anchor') return roomKickOutFn(ctx, target)
+  if (!estimateJurisdiction(ctx, '19', target)) return false
+  const done = await roomKickOutFn(ctx, target)
+  if (done) countUse(ctx.state, '19')
+  return done
+}
+
+/** `disposeTuiChu`: only the kicked user's client acts. */
+function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
+  if (!isSelf(ctx, msg.ext?.to_user_id) || isSelf(ctx, msg.from)) return
+  whenAllowed(ctx, msg.from, ['owner', 'admin'], 19, () => {
+    ctx.ports.toast('您被踢出房间，即将退出', bottom)
+    ctx.timers.after(800, () => ctx.ports.leaveRoom())
+  })
+}
+
+// ------------------------------------------------------------------ mic close and mic mute
+
+/**
+ * `jinyan`: type 1 "闭麦" (owner and administrators: closes or reopens a seated user's mic),
+ * type 2 "麦上禁言" (privilege 17: ten minutes). Success is reported once the message was sent.
+ */
+export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 }): Promise<boolean> {
+  const s = ctx.state
+  if (target.type === 1 ? !selfManages(ctx) : !estimateJurisdiction(ctx, '17', target)) return false
+  const sent = await announce(ctx, 'ESTOPPEL', {
+    to_user_id: target.id,
+    type: target.type,
+    time: ctx.ports.now() / 1000,
+    user_room_id: s.user_room_id,
+    to_user_name: target.to_user_name ?? '',
+  })
+  if (!sent) return false
+  ctx.ports.toast('操作成功', bottom)
+  s.maiUserShow = false
+  if (target.type === 2) countUse(s, '17')
+  return true
+}
+
+/** `disposeEstoppel`: the mute line everywhere (type 2); the named user's own client records and toggles. */
+export function disposeEstoppel(ctx: RoomCtx, msg: RoomMessage): void {
+  const s = ctx.state
+  const ext = msg.ext ?? {}
+  const type = num(ext.type)
+  if (type === 2) addMessageEntry(ctx, msg)
+  if (!isSelf(ctx, ext.to_user_id)) return
+  if (type === 2) {
+    const wasOpen = ownMicSite(ctx) !== null && ownMicOpen(ctx)
+    storeMicMuteRecord(ctx, ext)
+    if (!wasOpen) return
+  } else if (type === 1) {
+    if (hasMicMuteRecord(ctx)) return
+  } else return
+  // a user on no seat has no mic to close; the owner's mic is only his own to switch
+  const site = ownMicSite(ctx)
+  if (site === null || s.identity === 'anchor') return
+  const open = !ownMicOpen(ctx)
+  setOwnMic(ctx, open)
+  if (type === 1) s.anchorjinyanState = !open
+}
+
+registerKind('ESTOPPEL', {
+  apply: (ctx, msg) => {
+    const ext = msg.ext ?? {}
+    if (str(ext.user_room_id) !== ctx.state.user_room_id) return
+    const type = num(ext.type)
+    if (type === 1) whenAllowed(ctx, msg.from, ['owner', 'admin'], null, () => disposeEstoppel(ctx, msg))
+    else if (type === 2) whenAllowed(ctx, msg.from, ['owner', 'admin'], 17, () => disposeEstoppel(ctx, msg))
+  },
+})
+
+// ------------------------------------------------------------------ public-screen mute
+
+/** `gongpingjinyan`: privilege 14; success once the message was sent. */
+export async function gongpingjinyan(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
+  const s = ctx.state
+  if (!estimateJurisdiction(ctx, '14', target)) return false
+  const sent = await announce(ctx, 'DANMUSPEAKOUT', { time: ctx.ports.now() / 1000, id: target.id, user_room_id: s.user_room_id, to_user_name: target.to_user_name ?? '' })
+  if (!sent) return false
+  countUse(s, '14')
+  s.maiUserShow = false
+  ctx.ports.toast('操作成功', bottom)
+  return true
+}
+
+// ------------------------------------------------------------------ the room lock
+
+/** `lockOpen`: the password popup opens 300 ms later, over the tools sheet, which stays open. */
+export function lockOpen(ctx: RoomCtx): void {
+  if (ctx.state.identity !== 'anchor') return
+  ctx.timers.after(300, () => (ctx.state.lockShow = true))
+}
+
+/** The owner's `pwdConfirm`: the room is locked with the password (the popup refuses fewer than four characters). */
+export async function lockRoom(ctx: RoomCtx, password: string): Promise<boolean> {
+  const s = ctx.state
+  if (s.identity !== 'anchor' || password.length < 4) return false
+  if ((await ask(ctx, 'roomEdit', { password, user_room_id: s.user_room_id })) === REFUSED) return false
+  ctx.ports.toast('上锁成功', bottom)
+  s.lockShow = false
+  ctx.ports.hideKeyboard()
+  s.roomPwd = password
+  return true
+}
+
+/** `unlockRoom` and `confirmUnlock`: after the modal's "确认" the password -1 removes the lock. */
+export async function unlockRoom(ctx: RoomCtx): Promise<boolean> {
+  if (ctx.state.identity !== 'anchor') return false
+  if (!(await ctx.ports.confirm('确定解锁房间吗?'))) return false
+  return confirmUnlock(ctx)
+}
+
+export async function confirmUnlock(ctx: RoomCtx): Promise<boolean> {
+  const s = ctx.state
+  if (s.identity !== 'anchor') return false
+  if ((await ask(ctx, 'roomEdit', { password: -1, user_room_id: s.user_room_id })) === REFUSED) return false
+  ctx.ports.toast('解锁成功', bottom)
+  s.roomPwd = ''
+  return true
+}
+
+// ------------------------------------------------------------------ roles
+
+/** `disposeSetPresideAdmin`: only the named user's client acts. */
+export function disposeSetPresideAdmin(ctx: RoomCtx, ext: Ext): void {
+  const s = ctx.state
+  const target = str(ext.to_usre_id)
+  const kindType = num(ext.kindType)
+  const toType = num(ext.to_type)
+  if (!target || !Number.isFinite(toType)) return
+  noteRoleChange(ctx, target, kindType === 1 ? 1 : 2, toType)
+  if (target !== selfId(s)) return
+  if (kindType === 1) {
+    s.is_admin = toType
+    ctx.ports.toast(toType === 1 ? '您已被设置为管理员' : '已取消您管理员身份', bottom)
+    return
+  }
+  if (toType === 1) ctx.ports.toast('您已被设置为主持人', bottom)
+  else if (toType === 2) {
+    if (s.atWheatIndex === HOST_SEAT) void unloadWheat(ctx, { id: selfId(s), type: 1 })
+    ctx.ports.toast('您已被取消主持人身份', bottom)
+  }
+  s.isEmcee = toType
+}
+
+// only the owner hands out room roles
+registerKind('SETEMCCCEE', {
+  allowed: (ctx, msg) => msg.from !== '' && msg.from === str(ctx.state.room_house_owner.id),
+  apply: (ctx, msg) => disposeSetPresideAdmin(ctx, msg.ext ?? {}),
+})
+
+registerKind('KICKOUT', { apply: disposeTuiChu })

@@ -1,0 +1,55 @@
+// The user's own voice: the engine role that follows the seat, and the own microphone. Only the
+// user's own actions and a mute its sender may give reach these; another user's audio event never
+// does (the connection's audio handler marks other users' seats only).
+import type { RoomCtx } from './context'
+import { TRTCAudioQualityMusic, TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
+import { speakOutApi } from './sending'
+
+export const OWNER_SEAT = 888
+export const HOST_SEAT = 999
+
+/** On a seat: anchor role with local audio. */
+export function toAnchor(ctx: RoomCtx): void {
+  const e = ctx.ports.engine()
+  e?.switchRole(TRTCRoleAnchor)
+  e?.startLocalAudio(TRTCAudioQualityMusic)
+}
+
+/** Off mic: audience role, local audio stopped. */
+export function toAudience(ctx: RoomCtx): void {
+  const e = ctx.ports.engine()
+  e?.switchRole(TRTCRoleAudience)
+  e?.stopLocalAudio()
+}
+
+/** The seat the own mic belongs to: 888 for the owner, 999 on the host seat, a seat number, or null off mic. */
+export function ownMicSite(ctx: RoomCtx): number | null {
+  const s = ctx.state
+  if (s.identity === 'anchor') return OWNER_SEAT
+  if (s.atWheatIndex === HOST_SEAT) return HOST_SEAT
+  if (s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount) return s.atWheatIndex
+  return null
+}
+
+export function ownMicOpen(ctx: RoomCtx): boolean {
+  const s = ctx.state
+  const site = ownMicSite(ctx)
+  if (site === OWNER_SEAT) return s.mutedState
+  if (site === HOST_SEAT) return s.compereMutedState
+  return s.atMutedState
+}
+
+/** Opens or closes the own mic: records it on the server, mutes or unmutes, marks the seat. */
+export function setOwnMic(ctx: RoomCtx, open: boolean): void {
+  const s = ctx.state
+  const site = ownMicSite(ctx)
+  if (site === null) return
+  speakOutApi(ctx, site, open ? 0 : 1)
+  ctx.ports.engine()?.muteLocalAudio(!open)
+  if (site === OWNER_SEAT) s.mutedState = open
+  else if (site === HOST_SEAT) s.compereMutedState = open
+  else {
+    s.atMutedState = open
+    s.isOpenVoice[site] = open
+  }
+}

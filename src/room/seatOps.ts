@@ -1,0 +1,412 @@
+// Seat operations: taking, switching, leaving, taking another user off, the host seat, pulling a
+// user onto a seat, sealing and opening, the own mic and the seat user card. Every change is the
+// server's first: the user's seat number is set only once the server accepted, and a refused
+// request changes nothing. The appliers of the kinds these send are registered at the end.
+import type { RoomCtx } from './context'
+import { registerKind } from './kindTable'
+import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
+import { emptySeat, selfId, type MicSeat } from './state'
+import { afterSeatChange } from './seats'
+import { examineMacJinyanIsEnd } from './micMute'
+import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } from './ownMic'
+import { REFUSED, announce, ask, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
+import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
+import { isManager } from './roles'
+
+const bottom = { position: 'bottom' as const }
+
+function upMic(ctx: RoomCtx, mic: number, raw: number): Promise<unknown> {
+  return ask(ctx, ctx.variant.upMicApi, { user_room_id: ctx.state.user_room_id, user_id: selfId(ctx.state), mic_num: mic, raw_mic_num: raw })
+}
+
+function downMic(ctx: RoomCtx, userId: string | number): Promise<unknown> {
+  return ask(ctx, ctx.variant.downMicApi, { user_room_id: ctx.state.user_room_id, user_id: userId })
+}
+
+function seatsChanged(ctx: RoomCtx): void {
+  for (const fn of afterSeatChange) fn(ctx)
+}
+
+/** The numbered seat the user sits on, or -1. */
+export function seatOf(ctx: RoomCtx, userId: unknown): number {
+  const id = str(userId)
+  if (!id) return -1
+  return ctx.state.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === id)
+}
+
+// ------------------------------------------------------------------ taking and switching
+
+/** `userUpWheat`: takes a seat from the audience. Answers whether the server accepted. */
+export function userUpWheat(ctx: RoomCtx, seat: number): Promise<boolean> {
+  return once(ctx, 'seat', async () => {
+    const s = ctx.state
+    if (s.atWheatIndex !== -1 || seatIndex(seat, ctx.variant.seatCount) === null) return false
+    if ((await upMic(ctx, seat, 0)) === REFUSED) return false
+    s.atWheatIndex = seat
+    toAnchor(ctx)
+    ctx.ports.toast('上麦成功', bottom)
+    const sent = await announce(ctx, 'UPWHEAT', withNickname(ctx, { wIndex: seat }), { card: true })
+    // local audio starts open: the marks and the server's record follow what others now hear
+    if (sent && s.atWheatIndex === seat) setOwnMic(ctx, true)
+    return true
+  }).then((r) => r ?? false)
+}
+
+/** Moves the seated user (numbered seat or host seat) to the empty seat `to`. No mic-mute check. */
+export function switchSeat(ctx: RoomCtx, to: number, opts: { fromTap?: boolean } = {}): Promise<boolean> {
+  return once(ctx, 'seat', async () => {
+    const s = ctx.state
+    const from = s.atWheatIndex
+    if (from === -1 || from === to || seatIndex(to, ctx.variant.seatCount) === null) return false
+    if ((await upMic(ctx, to, from)) === REFUSED) return false
+    if (from === HOST_SEAT) {
+      // the host's mic state moves with him onto the numbered seat
+      const open = s.compereMutedState
+      if (!open) {
+        speakOutApi(ctx, HOST_SEAT, 0)
+        speakOutApi(ctx, to, 1)
+      }
+      s.atMutedState = open
+      s.compereMutedState = false
+    } else if (!s.isOpenVoice[from]) {
+      speakOutApi(ctx, from, 0)
+      speakOutApi(ctx, to, 1)
+    }
+    s.atWheatIndex = to
+    const sent = await announce(ctx, 'CUTWHEAT', withNickname(ctx, { wIndex: from, atIndex: to }), { card: true })
+    if (sent) {
+      if (from === HOST_SEAT) s.isOpenVoice[to] = s.atMutedState
+      if (opts.fromTap) s.voicePresideState = false
+    }
+    return true
+  }).then((r) => r ?? false)
+}
+
+/** `emptyWheatClick`: a tap on an empty seat. */
+export async function emptyWheatClick(ctx: RoomCtx, seat: number): Promise<void> {
+  const s = ctx.state
+  const rec = s.remoteTracks[seat]
+  if (!rec) return
+  if (selfManages(ctx)) {
+    openSeatSheet(ctx, seat)
+    return
+  }
+  if (rec.state !== 1) return
+  if (s.atWheatIndex === -1) {
+    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
+    return
+  }
+  await switchSeat(ctx, seat, { fromTap: true })
+}
+
+/** `bannedWheatClick`: a sealed seat opens the seat sheet for the owner and administrators. */
+export function bannedWheatClick(ctx: RoomCtx, seat: number): void {
+  if (selfManages(ctx) && ctx.state.remoteTracks[seat]?.state === 2) openSeatSheet(ctx, seat)
+}
+
+function openSeatSheet(ctx: RoomCtx, seat: number): void {
+  ctx.state.anchor_c_index = seat
+  ctx.state.remoteTracksUser = ctx.state.remoteTracks[seat]
+  ctx.state.setWheatBitShow = true
+}
+
+/** The first empty seat in number order, or -1. */
+export function firstEmptySeat(ctx: RoomCtx): number {
+  return ctx.state.remoteTracks.findIndex((t) => t.state === 1)
+}
+
+/** `baseUpWheat`: the bottom bar's "上麦" takes the first empty seat. */
+export async function baseUpWheat(ctx: RoomCtx): Promise<void> {
+  const s = ctx.state
+  if (s.identity === 'anchor' || s.atWheatIndex !== -1) return
+  const seat = firstEmptySeat(ctx)
+  if (seat < 0) return
+  if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
+}
+
+/** `adminShangmai`: the seat sheet's "我要上麦" / "切换麦位" for an administrator. */
+export async function adminShangmai(ctx: RoomCtx): Promise<void> {
+  const s = ctx.state
+  const seat = s.anchor_c_index
+  if (Number(s.is_admin) !== 1 || s.identity === 'anchor' || s.remoteTracks[seat]?.state !== 1) return
+  s.setWheatBitShow = false
+  if (s.atWheatIndex === -1) {
+    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
+    return
+  }
+  await switchSeat(ctx, seat)
+}
+
+// ------------------------------------------------------------------ the host seat
+
+/** `presideUpWheat`: a tap on the host seat. */
+export function presideUpWheat(ctx: RoomCtx): Promise<void> {
+  const s = ctx.state
+  if (s.presideUser) {
+    wheatUserOpen(ctx, s.presideUser, 1)
+    return Promise.resolve()
+  }
+  if (s.identity === 'anchor' || Number(s.isEmcee) !== 1) return Promise.resolve()
+  return once(ctx, 'seat', async () => {
+    const from = s.atWheatIndex
+    if (from === HOST_SEAT) return
+    if (from === -1) {
+      if ((await upMic(ctx, HOST_SEAT, 0)) === REFUSED) return
+      toAnchor(ctx)
+      ctx.ports.engine()?.muteLocalAudio(true)
+      s.compereMutedState = false
+      s.atWheatIndex = HOST_SEAT
+      ctx.ports.toast('上麦成功', bottom)
+      await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 1 }, { card: true })
+      return
+    }
+    if ((await upMic(ctx, HOST_SEAT, from)) === REFUSED) return
+    const open = s.atMutedState
+    speakOutApi(ctx, from, 0)
+    speakOutApi(ctx, HOST_SEAT, open ? 0 : 1)
+    s.compereMutedState = open
+    s.atWheatIndex = HOST_SEAT
+    await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 1, wIndex: from }, { card: true })
+  }).then(() => undefined)
+}
+
+/** `presideUpAndDown`: PRESIDE_CUTWHEAT on every client. */
+export function presideUpAndDown(ctx: RoomCtx, msg: RoomMessage): void {
+  const s = ctx.state
+  const ext = msg.ext ?? {}
+  if (num(ext.to_type) === 1) {
+    // the sender takes the host seat himself: the record is always the sender's
+    s.presideUser = { ...(ext as MicSeat), state: 4, id: msg.from }
+    const i = seatIndex(ext.wIndex, ctx.variant.seatCount)
+    if (i !== null && str(s.remoteTracks[i].id) === msg.from) {
+      s.remoteTracks[i] = emptySeat()
+      s.voiceListState[i] = false
+      s.isOpenVoice[i] = true
+    }
+    if (isSelf(ctx, msg.from)) s.atWheatIndex = HOST_SEAT
+    seatsChanged(ctx)
+    return
+  }
+  if (num(ext.to_type) !== 2) return
+  const leaver = str(ext.wheat_user_id)
+  if (isSelf(ctx, leaver) && s.atWheatIndex === HOST_SEAT) {
+    s.atWheatIndex = -1
+    s.compereMutedState = false
+    toAudience(ctx)
+  }
+  if (s.presideUser && str(s.presideUser.id) === leaver) s.presideUser = ''
+  s.maiUserShow = false
+  s.voicePresideState = false
+}
+
+// ------------------------------------------------------------------ leaving and taking off
+
+export interface UnloadRequest {
+  id: string | number
+  /** 1: the target is on the host seat */
+  type?: number
+  /** 1 "下麦", 2 "踢下麦位" (a noble privilege) */
+  user_type?: number
+  nobility_level?: unknown
+  /** "banned" when the seat is being sealed under the user */
+  source?: string
+}
+
+/** `unloadWheat`: the user leaves his seat, or takes another user off. */
+export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boolean> {
+  const s = ctx.state
+  const self = isSelf(ctx, req.id)
+  const noble = Number(req.user_type) === 2
+  if (noble) {
+    if (!estimateJurisdiction(ctx, '18', req)) return false
+  } else if (!self && !selfManages(ctx)) return false
+  if (Number(req.type) === 1) {
+    if (!s.presideUser || str(s.presideUser.id) !== str(req.id)) return false
+    if ((await downMic(ctx, req.id)) === REFUSED) return false
+    if (noble) countUse(s, '18')
+    await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: req.id })
+    return true
+  }
+  const index = self && s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount ? s.atWheatIndex : seatOf(ctx, req.id)
+  if ((await downMic(ctx, req.id)) === REFUSED) return false
+  if (noble) countUse(s, '18')
+  const fields: Ext = { wheat_user_id: req.id, index }
+  if (req.source) fields.source = req.source
+  await announce(ctx, 'UNLOADWHEAT', fields)
+  return true
+}
+
+/** `xaimai`: UNLOADWHEAT on every client. */
+export function xaimai(ctx: RoomCtx, ext: Ext): void {
+  const s = ctx.state
+  const leaver = str(ext.wheat_user_id)
+  if (isSelf(ctx, leaver) && s.atWheatIndex !== -1 && s.atWheatIndex !== HOST_SEAT) {
+    const i = seatIndex(ext.index, ctx.variant.seatCount) ?? s.atWheatIndex
+    s.atWheatIndex = -1
+    toAudience(ctx)
+    speakOutApi(ctx, i, 0)
+    s.voiceListState[i] = false
+  }
+  if (ext.source) return
+  const i = seatOf(ctx, leaver)
+  if (i >= 0) {
+    s.remoteTracks[i] = emptySeat()
+    s.isOpenVoice[i] = true
+    s.voiceListState[i] = false
+  }
+  s.maiUserShow = false
+}
+
+// ------------------------------------------------------------------ pulling onto a seat
+
+export const PICKER_PATH = '/pages/voiceRoom/baoShangMai'
+export const PICKER_EVENT = 'baoshangmaiSuccess'
+
+/** `goBaoShangmai`: the seat sheet's "抱用户上麦" opens the picker; its user is pulled onto the seat. */
+export async function goBaoShangmai(ctx: RoomCtx): Promise<void> {
+  const s = ctx.state
+  if (!selfManages(ctx)) return
+  const seat = s.anchor_c_index
+  if (seatIndex(seat, ctx.variant.seatCount) === null) return
+  if (s.remoteTracks[seat].state === 2) {
+    ctx.ports.toast('当前座位已封禁', bottom)
+    return
+  }
+  const url = `${PICKER_PATH}?id=${encodeURIComponent(s.user_room_id)}&chat_id=${encodeURIComponent(s.group_chat_id)}`
+  await ctx.ports.openPage(url, {
+    [PICKER_EVENT]: (userId) => {
+      const id = str(userId)
+      if (id) void announce(ctx, 'BAOUPWHEAT', withNickname(ctx, { wIndex: seat, to_user_id: id }), { card: true })
+    },
+  })
+  s.setWheatBitShow = false
+}
+
+/** `disposeBaoShangMai`: only the named user's client acts, and only while it sits on no seat. */
+export function disposeBaoShangMai(ctx: RoomCtx, ext: Ext): void {
+  const s = ctx.state
+  const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
+  if (seat === null || !isSelf(ctx, ext.to_user_id) || s.identity === 'anchor' || s.atWheatIndex !== -1) return
+  ctx.ports.toast('您已被主播抱上麦', bottom)
+  void userUpWheat(ctx, seat)
+}
+
+// ------------------------------------------------------------------ sealing and opening
+
+function seal(ctx: RoomCtx, seat: number, sealIt: boolean): Promise<unknown> {
+  return ask(ctx, 'roomSealing', { user_room_id: ctx.state.user_room_id, type: 1, site: seat, grade: 0, state: sealIt ? 1 : 0 })
+}
+
+/** `bannedSeat`: the seat sheet seals (kind 2) or opens (kind 1) the chosen seat. */
+export async function bannedSeat(ctx: RoomCtx, kind: 1 | 2): Promise<void> {
+  const seat = ctx.state.anchor_c_index
+  if (!selfManages(ctx) || seatIndex(seat, ctx.variant.seatCount) === null) return
+  if ((await seal(ctx, seat, kind === 2)) === REFUSED) return
+  await announce(ctx, 'BANNEDSEAT', { wIndex: seat, is_type: kind, use_type: 1 }, { card: true })
+}
+
+/** `bannedSeat1`: the card's "封座" seals the seat of the card's user; a user on no numbered seat has none. */
+export async function bannedSeat1(ctx: RoomCtx, target: { id: string | number }): Promise<void> {
+  if (!selfManages(ctx)) return
+  const seat = seatOf(ctx, target.id)
+  if (seat < 0) return
+  if ((await seal(ctx, seat, true)) === REFUSED) return
+  await announce(ctx, 'BANNEDSEAT', { wIndex: seat, is_type: 2, to_user_id: target.id, use_type: 1 }, { card: true })
+}
+
+/** `disposeBannedSeeat`: BANNEDSEAT on every client. */
+export function disposeBannedSeeat(ctx: RoomCtx, ext: Ext): void {
+  const s = ctx.state
+  if (num(ext.use_type) !== 1) return
+  const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
+  const kind = num(ext.is_type)
+  if (seat === null || (kind !== 1 && kind !== 2)) return
+  // the user sitting there leaves it himself, so that every client moves him to the audience
+  if (kind === 2 && s.atWheatIndex === seat) void unloadWheat(ctx, { id: selfId(s), type: 2, source: 'banned' })
+  s.remoteTracks[seat] = { state: kind }
+  s.isOpenVoice[seat] = true
+  s.voiceListState[seat] = false
+  s.setWheatBitShow = false
+  s.maiUserShow = false
+}
+
+// ------------------------------------------------------------------ the own mic
+
+/** `blanking`: the own mic button. No message: others learn it from the voice engine. */
+export function blanking(ctx: RoomCtx): void {
+  const s = ctx.state
+  if (s.identity === 'anchor') {
+    setOwnMic(ctx, !s.mutedState)
+    return
+  }
+  if (s.anchorjinyanState) {
+    ctx.ports.toast('您被管理员禁言了', bottom)
+    return
+  }
+  if (!examineMacJinyanIsEnd(ctx)) return
+  if (s.atWheatIndex === -1) return
+  setOwnMic(ctx, !ownMicOpen(ctx))
+}
+
+// ------------------------------------------------------------------ the seat user card
+
+/** `wheatUserOpen`: opens the card of a user once that user's privileges have arrived. */
+export async function wheatUserOpen(ctx: RoomCtx, user: Ext | MicSeat, sort: 1 | 2 | 3): Promise<void> {
+  const s = ctx.state
+  const id = str(user.from ?? user.id)
+  if (!id) return
+  if (s.identity === 'anchor' && isSelf(ctx, id)) return
+  const ticket = ((ctx.runtime.cardTicket as number) ?? 0) + 1
+  ctx.runtime.cardTicket = ticket
+  s.roomWheatUserId = id
+  s.wheatSort = sort
+  s.maiUserIdentity = selfManages(ctx) ? 1 : isSelf(ctx, id) ? 2 : 3
+  const answer = await ask(ctx, 'nPermission', { user_id: id })
+  // a later tap on another user wins
+  if (ctx.runtime.cardTicket !== ticket) return
+  s.taPeerage = (answer !== REFUSED && toPrivileges(answer)) || {}
+  s.maiUserShow = true
+}
+
+/** `chakanuser`: a row of the online list opens the card of anyone but the user himself. */
+export function chakanuser(ctx: RoomCtx, user: Ext): void {
+  if (isSelf(ctx, user.id)) return
+  ctx.state.lineShow = false
+  void wheatUserOpen(ctx, user, 3)
+}
+
+// ------------------------------------------------------------------ appliers
+
+const ownerOrAdmin = ['owner', 'admin'] as const
+
+registerKind('UNLOADWHEAT', {
+  apply: (ctx, msg) => {
+    const ext = msg.ext ?? {}
+    // leaving one's own seat needs no role; taking someone else off needs a manager or privilege 18
+    if (str(ext.wheat_user_id) === msg.from) xaimai(ctx, ext)
+    else whenAllowed(ctx, msg.from, [...ownerOrAdmin], 18, () => xaimai(ctx, ext))
+  },
+})
+
+registerKind('PRESIDE_CUTWHEAT', {
+  apply: (ctx, msg) => {
+    const ext = msg.ext ?? {}
+    if (num(ext.to_type) === 1 || str(ext.wheat_user_id) === msg.from) {
+      presideUpAndDown(ctx, msg)
+      return
+    }
+    whenAllowed(ctx, msg.from, [...ownerOrAdmin], 18, () => presideUpAndDown(ctx, msg))
+  },
+})
+
+registerKind('BAOUPWHEAT', {
+  allowed: (ctx, msg) => isSelf(ctx, msg.from) || isManager(ctx.state, msg.from, [...ownerOrAdmin]),
+  apply: (ctx, msg) => disposeBaoShangMai(ctx, msg.ext ?? {}),
+})
+
+registerKind('BANNEDSEAT', {
+  allowed: (ctx, msg) => isSelf(ctx, msg.from) || isManager(ctx.state, msg.from, [...ownerOrAdmin]),
+  apply: (ctx, msg) => disposeBannedSeeat(ctx, msg.ext ?? {}),
+})
+
+export { OWNER_SEAT, HOST_SEAT }

@@ -1,0 +1,146 @@
+import { describe, it, expect, vi } from 'vitest'
+import { testNet, type Client, useRoomTestSetup } from './testNet'
+import { customMsg } from './fixtures'
+import { dispatchMessage } from './dispatch'
+import type { Ext } from './protocol'
+
+// The receiving client is user 2 (sitting on seat 3) in the room of owner 1; user 4 is an
+// administrator, 5 the host on the host seat, 6 a plain member, 7 a member on seat 0.
+const OWNER = 1
+const ADMIN = 4
+const HOST = 5
+const MEMBER = 6
+const SEATED = 7
+const NOW = 1_800_000_000_000
+
+function receiver(nobles: number[] = []) {
+  const net = testNet({ now: () => NOW })
+  const me = net.join(2)
+  const s = me.ctx.state
+  s.roleBook.admins.push(String(ADMIN))
+  s.roleBook.hosts.push(String(HOST))
+  s.presideUser = { state: 4, id: HOST, name: 'host' }
+  s.remoteTracks[0] = { state: 4, id: SEATED }
+  s.remoteTracks[3] = { state: 4, id: 2 }
+  s.atWheatIndex = 3
+  // the server confirms privileges 17, 18 and 19 for the listed nobles only
+  net.answers.nPermission = (d) => (nobles.includes(Number(d.user_id)) ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 3 })) : [])
+  return { net, me }
+}
+
+type Row = [kind: string, ext: Ext, from: number, applied: boolean, effect: (c: Client) => boolean]
+
+const kicked = (c: Client) => c.toasts.includes('您被踢出房间，即将退出')
+const micClosed = (c: Client) => c.ctx.state.atMutedState === false
+const seat2Sealed = (c: Client) => c.ctx.state.remoteTracks[2].state === 2
+const pulled = (c: Client) => c.toasts.includes('您已被主播抱上麦')
+const seat0Freed = (c: Client) => c.ctx.state.remoteTracks[0].state === 1
+const madeAdmin = (c: Client) => c.ctx.state.is_admin === 1
+const newBackground = (c: Client) => c.ctx.state.bg_img === 'https://img.example/bg.png'
+const truthShown = (c: Client) => c.ctx.state.trueWords === true
+const hostSeatFreed = (c: Client) => c.ctx.state.presideUser === ''
+
+const rows: Row[] = [
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, OWNER, true, kicked],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, ADMIN, true, kicked],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, HOST, false, kicked],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, MEMBER, false, kicked],
+  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, OWNER, true, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, ADMIN, true, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, MEMBER, false, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }, MEMBER, false, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '99' }, OWNER, false, micClosed],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, OWNER, true, seat2Sealed],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, ADMIN, true, seat2Sealed],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, HOST, false, seat2Sealed],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, MEMBER, false, seat2Sealed],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, OWNER, true, seat0Freed],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, SEATED, true, seat0Freed],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, MEMBER, false, seat0Freed],
+  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, OWNER, true, hostSeatFreed],
+  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, HOST, true, hostSeatFreed],
+  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, MEMBER, false, hostSeatFreed],
+  ['SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }, OWNER, true, madeAdmin],
+  ['SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }, ADMIN, false, madeAdmin],
+  ['SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }, MEMBER, false, madeAdmin],
+  ['SETROOMBG', { room_bg: 'https://img.example/bg.png' }, OWNER, true, newBackground],
+  ['SETROOMBG', { room_bg: 'https://img.example/bg.png' }, ADMIN, false, newBackground],
+  ['TRUEWORDS', { truth: { text: '你最怕什么' }, isType: 1 }, OWNER, true, truthShown],
+  ['TRUEWORDS', { truth: { text: '你最怕什么' }, isType: 1 }, ADMIN, false, truthShown],
+  ['TRUEWORDS', { truth: { text: '你最怕什么' }, isType: 1 }, MEMBER, false, truthShown],
+]
+
+const CARD_KINDS = new Set(['BANNEDSEAT', 'BAOUPWHEAT'])
+
+useRoomTestSetup()
+
+describe('who may send the kinds that act on other users', () => {
+  it.each(rows)('%s %j from user %i: applied %s', async (kind, ext, from, applied, effect) => {
+    const { net, me } = receiver()
+    dispatchMessage(me.ctx, customMsg(from, kind, ext, { withCard: CARD_KINDS.has(kind) }))
+    await net.flush()
+    expect(effect(me)).toBe(applied)
+    if (!applied) expect(me.left).toBe(0)
+  })
+
+  it('BAOUPWHEAT from the owner or an administrator pulls the named user; from a host or member nothing', async () => {
+    for (const [from, applied] of [
+      [OWNER, true],
+      [ADMIN, true],
+      [HOST, false],
+      [MEMBER, false],
+    ] as const) {
+      const { net, me } = receiver()
+      me.ctx.state.atWheatIndex = -1
+      me.ctx.state.remoteTracks[3] = { state: 1 }
+      dispatchMessage(me.ctx, customMsg(from, 'BAOUPWHEAT', { wIndex: 1, to_user_id: 2 }, { withCard: true }))
+      await net.flush()
+      expect([from, pulled(me)]).toEqual([from, applied])
+    }
+  })
+
+  it('a noble mute or kick applies only when the server confirms the sender holds the privilege', async () => {
+    const { net, me } = receiver([MEMBER])
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }))
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'KICKOUT', { to_user_id: 2, istype: 3 }))
+    await net.flush()
+    expect(micClosed(me)).toBe(true)
+    expect(kicked(me)).toBe(true)
+    expect(net.calls.filter((c) => c.name === 'nPermission').map((c) => c.data.user_id)).toEqual([String(MEMBER), String(MEMBER)])
+    vi.advanceTimersByTime(800)
+    expect(me.left).toBe(1)
+  })
+
+  it('a forged KICKOUT whose card names the owner is dropped before any handler', async () => {
+    const { net, me } = receiver()
+    const forged = customMsg(MEMBER, 'KICKOUT', { to_user_id: 2 })
+    forged.cloudCustomData = JSON.stringify({ id: OWNER, name: '用户1' })
+    expect(dispatchMessage(me.ctx, forged)).toBe('forged')
+    await net.flush()
+    vi.advanceTimersByTime(1000)
+    expect(me.left).toBe(0)
+  })
+
+  it('a seat game shows only over the seat its sender holds', async () => {
+    const { me } = receiver()
+    dispatchMessage(me.ctx, customMsg(SEATED, 'SIFTER', { count: 4, identity: 'audience', at_index: 0, user_id: SEATED, gameType: 'sifter' }))
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'SIFTER', { count: 4, identity: 'audience', at_index: 3, user_id: MEMBER, gameType: 'sifter' }))
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'SIFTER', { count: 4, identity: 'anchor', user_id: MEMBER, gameType: 'sifter' }))
+    expect(me.ctx.state.sifterStatus[0].status).toBe('sifter')
+    expect(me.ctx.state.sifterStatus[3].status).toBe(false)
+    expect(me.ctx.state.shaiziShow).toBe(false)
+  })
+
+  it('another user’s role change or kick changes nothing on this client', async () => {
+    const { net, me } = receiver()
+    dispatchMessage(me.ctx, customMsg(OWNER, 'SETEMCCCEE', { to_usre_id: 6, kindType: 1, to_type: 1 }))
+    dispatchMessage(me.ctx, customMsg(OWNER, 'KICKOUT', { to_user_id: 6 }))
+    await net.flush()
+    vi.advanceTimersByTime(1000)
+    expect(me.ctx.state.is_admin).toBe(0)
+    expect(me.toasts).toEqual([])
+    expect(me.left).toBe(0)
+    // the owner's announcement still teaches this client who the administrators are
+    expect(me.ctx.state.roleBook.admins).toContain('6')
+  })
+})

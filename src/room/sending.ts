@@ -1,0 +1,75 @@
+// The acting side of a room change: the server call first, then the room message, then the
+// sender's own application once the send succeeded. A refused call stops before anything is sent
+// (the request layer has shown why); a failed send applies nothing.
+import type { RoomCtx } from './context'
+import { applySent } from './dispatch'
+import { buildRoomPayload, type Ext } from './protocol'
+import { selfId } from './state'
+import { whenSenderMay, type RoomRole } from './roles'
+
+/** Marker of a refused server call. */
+export const REFUSED = Symbol('refused')
+
+/** A server call whose refusal is already reported by the request layer. */
+export async function ask(ctx: RoomCtx, name: string, data: Record<string, unknown> = {}): Promise<unknown> {
+  try {
+    return await ctx.ports.call(name, data)
+  } catch (e) {
+    console.warn(name + ' refused', e)
+    return REFUSED
+  }
+}
+
+/** Sends a room kind and applies it on the sender once sent. Answers whether it was sent. */
+export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { card?: boolean; description?: string } = {}): Promise<boolean> {
+  const payload = buildRoomPayload(kind, fields, opts.card ? ctx.ports.card() : undefined, opts.description)
+  const sent = await ctx.ports.sendRoom(payload)
+  if (!sent) return false
+  applySent(ctx, sent)
+  return true
+}
+
+/** The fields a seat message carries besides the card: the game nickname in the rooms that show it. */
+export function withNickname(ctx: RoomCtx, fields: Ext): Ext {
+  return ctx.variant.gameNickname ? { ...fields, other_nickname: ctx.state.other_nickname ?? '' } : fields
+}
+
+/** Records a seat's mic as closed (1) or open (0) on the server; the answer does not matter. */
+export function speakOutApi(ctx: RoomCtx, site: number, state: 0 | 1): void {
+  ctx.ports.call('roomSealing', { user_room_id: ctx.state.user_room_id, type: 3, site, grade: 0, state }).catch((e) => console.warn('mic record', e))
+}
+
+export function isSelf(ctx: RoomCtx, id: unknown): boolean {
+  const me = selfId(ctx.state)
+  return me !== '' && id !== undefined && id !== null && String(id) === me
+}
+
+/** Per-screen guard: one request of a kind at a time (a second tap while the first runs does nothing). */
+export async function once<T>(ctx: RoomCtx, key: string, run: () => Promise<T>): Promise<T | undefined> {
+  const busy = (ctx.runtime.busy ??= new Set<string>()) as Set<string>
+  if (busy.has(key)) return undefined
+  busy.add(key)
+  try {
+    return await run()
+  } finally {
+    busy.delete(key)
+  }
+}
+
+/**
+ * Receiving side of a kind that acts on other users: runs `apply` when the sender holds one of the
+ * roles, or, with a noble privilege named, when the server confirms the sender holds it. The
+ * user's own sent message is applied at once: its sending control already checked the right.
+ */
+export function whenAllowed(ctx: RoomCtx, from: string, roles: RoomRole[], noblePrivilege: number | null, apply: () => void): void {
+  if (isSelf(ctx, from)) {
+    apply()
+    return
+  }
+  whenSenderMay(ctx, from, roles, noblePrivilege, apply)
+}
+
+/** The user is the owner or an administrator of this room. */
+export function selfManages(ctx: RoomCtx): boolean {
+  return ctx.state.identity === 'anchor' || Number(ctx.state.is_admin) === 1
+}

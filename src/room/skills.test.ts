@@ -1,0 +1,71 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { testNet, useRoomTestSetup } from './testNet'
+import { confirmAvatar } from './skills'
+import { emptyWheatClick } from './seatOps'
+import { customMsg } from './fixtures'
+import { dispatchMessage } from './dispatch'
+import { applySeatLoad } from './seats'
+
+let clock = 1_800_000_000_000
+useRoomTestSetup()
+beforeEach(() => {
+  clock = 1_800_000_000_000
+})
+
+const effect = (user: number, type: 1 | 2, endIn: number, extra = {}) => ({ xiangqing: { user_id: user, type, name: '神秘人', img: 'https://img.example/mask.png', end_time: clock / 1000 + endIn, ...extra } })
+
+describe('rename and re-avatar skills', () => {
+  it('a user casts re-avatar on B: every client shows the new avatar on B’s seat until it ends, then the timer stops', async () => {
+    const net = testNet({ now: () => clock })
+    const a = net.join(1)
+    const b = net.join(2)
+    const n = net.join(3, { nobility: 4 })
+    await emptyWheatClick(b.ctx, 2)
+    net.answers.randomRehash = (d) => ({ friend_id: d.friend_id, type: 2, name: '', img: 'https://img.example/mask.png', end_time: clock / 1000 + 25 })
+    expect(await confirmAvatar(n.ctx, { type: 2, friend_id: 2, nobility_level: 1 })).toBe(true)
+    for (const x of [a, b, n]) expect(x.ctx.state.remoteTracks[2].newAvatar).toBe('https://img.example/mask.png')
+    const pending = a.ctx.timers.pending()
+    clock += 30_000
+    vi.advanceTimersByTime(30_000)
+    expect(a.ctx.state.remoteTracks[2].newAvatar).toBe('')
+    expect(a.ctx.state.rehashAvatar).toEqual([])
+    expect(a.ctx.timers.pending()).toBe(pending - 1)
+  })
+
+  it('keeps one effect per user and kind, and follows its user to a new seat', async () => {
+    const net = testNet({ now: () => clock })
+    const a = net.join(1)
+    const b = net.join(2)
+    await emptyWheatClick(b.ctx, 2)
+    dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 60)))
+    dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 90, { name: '无名氏' })))
+    expect(a.ctx.state.rehashAvatar).toHaveLength(1)
+    expect(a.ctx.state.remoteTracks[2].newName).toBe('无名氏')
+    await emptyWheatClick(b.ctx, 5)
+    expect(a.ctx.state.remoteTracks[5].newName).toBe('无名氏')
+  })
+
+  it('applies the effects the seat load brings, on the owner seat too', () => {
+    const net = testNet({ now: () => clock })
+    const b = net.join(2)
+    applySeatLoad(b.ctx, { users: [], seal: [], bear: [], rehash: [{ user_id: 1, type: 1, name: '房主化名', end_time: clock / 1000 + 40 }] })
+    expect(b.ctx.state.room_house_owner.newName).toBe('房主化名')
+  })
+
+  it('a target of equal or higher rank is refused and the panel stays open', async () => {
+    const net = testNet()
+    const n = net.join(3, { nobility: 2 })
+    n.ctx.state.amendShow = true
+    expect(await confirmAvatar(n.ctx, { type: 1, friend_id: 2, nobility_level: 2 })).toBe(false)
+    expect(n.toasts).toEqual(['对方等级过高,暂不可使用'])
+    expect(n.ctx.state.amendShow).toBe(true)
+    expect(net.calls).toHaveLength(0)
+  })
+
+  it('an avatar from an address the app may not load is not shown', () => {
+    const net = testNet({ now: () => clock })
+    const a = net.join(1)
+    dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(1, 2, 60, { img: 'http://evil.example/x.png' })))
+    expect(a.ctx.state.room_house_owner.newAvatar ?? '').toBe('')
+  })
+})

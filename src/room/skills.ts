@@ -1,0 +1,89 @@
+// The rename and re-avatar skills: an effect gives its user another name or avatar on the seats
+// until its end time. At most one effect per user and kind; they are applied at once, after every
+// seat change and every 10 s while any is left.
+import type { RoomCtx } from './context'
+import { registerKind } from './kindTable'
+import { num, str, type Ext } from './protocol'
+import type { MicSeat, RehashRecord } from './state'
+import { afterSeatChange } from './seats'
+import { REFUSED, announce, ask } from './sending'
+import { safeMediaUrl as safeAsset } from '@/utils/url'
+
+export const REHASH_PERIOD_MS = 10000
+
+/** A skill record as it travels, checked; null for anything unusable. */
+export function readRehash(v: unknown): RehashRecord | null {
+  if (!v || typeof v !== 'object') return null
+  const r = v as Ext
+  const type = num(r.type)
+  const end = num(r.end_time)
+  const user = str(r.user_id)
+  if (!user || (type !== 1 && type !== 2) || !Number.isFinite(end)) return null
+  return { user_id: user, type, name: str(r.name), img: type === 2 ? safeAsset(r.img) : str(r.img), end_time: end }
+}
+
+function stopTimer(ctx: RoomCtx): void {
+  if (ctx.runtime.rehashJid !== undefined) ctx.timers.cancel(ctx.runtime.rehashJid as number)
+  ctx.runtime.rehashJid = undefined
+}
+
+function ensureTimer(ctx: RoomCtx): void {
+  if (ctx.runtime.rehashJid !== undefined || ctx.state.rehashAvatar.length === 0) return
+  ctx.runtime.rehashJid = ctx.timers.every(REHASH_PERIOD_MS, () => setChangeAvatar(ctx))
+}
+
+function holdersOf(ctx: RoomCtx, userId: string): (MicSeat | Ext)[] {
+  const s = ctx.state
+  const out: (MicSeat | Ext)[] = []
+  if (str(s.room_house_owner.id) === userId) out.push(s.room_house_owner)
+  if (s.presideUser && str(s.presideUser.id) === userId) out.push(s.presideUser)
+  for (const t of s.remoteTracks) if (t.state === 4 && str(t.id) === userId) out.push(t)
+  return out
+}
+
+/** `setChangeAvatar`: applies every effect, clears the ended ones, stops the timer when none is left. */
+export function setChangeAvatar(ctx: RoomCtx): void {
+  const s = ctx.state
+  const nowS = ctx.ports.now() / 1000
+  const kept: RehashRecord[] = []
+  for (const raw of s.rehashAvatar) {
+    const r = readRehash(raw)
+    if (!r) continue
+    const ended = r.end_time <= nowS
+    const field = r.type === 1 ? 'newName' : 'newAvatar'
+    const value = ended ? '' : r.type === 1 ? (r.name ?? '') : (r.img ?? '')
+    for (const holder of holdersOf(ctx, str(r.user_id))) holder[field] = value
+    if (!ended) kept.push(r)
+  }
+  if (kept.length !== s.rehashAvatar.length) s.rehashAvatar = kept
+  if (kept.length === 0) stopTimer(ctx)
+  else ensureTimer(ctx)
+}
+
+/** `disposeGaitouHuanmian`: CHANGEAVATAR on every client. */
+export function disposeGaitouHuanmian(ctx: RoomCtx, ext: Ext): void {
+  const r = readRehash(ext.xiangqing)
+  if (!r) return
+  const s = ctx.state
+  const i = s.rehashAvatar.findIndex((e) => str(e.user_id) === str(r.user_id) && Number(e.type) === r.type)
+  if (i >= 0) s.rehashAvatar.splice(i, 1, r)
+  else s.rehashAvatar.push(r)
+  setChangeAvatar(ctx)
+}
+
+/** `confirmAvatar`: the skill panel's confirmation. The panel stays open on a refusal. */
+export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean> {
+  const s = ctx.state
+  if (num(s.userInfo.nobility_level, 0) <= num(record.nobility_level, 0)) {
+    ctx.ports.toast('对方等级过高,暂不可使用', { position: 'bottom' })
+    return false
+  }
+  s.amendShow = false
+  const answer = await ask(ctx, 'randomRehash', record)
+  if (answer === REFUSED || !answer || typeof answer !== 'object') return false
+  const xiangqing = { ...(answer as Ext), user_id: (answer as Ext).friend_id }
+  return announce(ctx, 'CHANGEAVATAR', { xiangqing })
+}
+
+registerKind('CHANGEAVATAR', { apply: (ctx, msg) => disposeGaitouHuanmian(ctx, msg.ext ?? {}) })
+afterSeatChange.push(setChangeAvatar)

@@ -1,0 +1,160 @@
+// Several room clients on one fake room group and one fake server, for tests of operations that
+// travel between users: what one client sends reaches the others through the dispatch, and the
+// sender applies it once "sent". The server keeps seat occupancy and seals like the real one.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { createCtx, type RoomCtx, type RoomPorts } from './context'
+import { createRoomState } from './state'
+import { voiceRoomVariant, type RoomVariant } from './variant'
+import { GROUP, card } from './fixtures'
+import { dispatchMessage } from './dispatch'
+import { CONV_GROUP, MSG_CUSTOM, type ChatMessageLike, type CustomPayload, type Ext } from './protocol'
+import type { VoiceEngine } from '@/platform/voice'
+
+export type Answer = (data: Ext, user: number) => unknown
+
+export class Refusal extends Error {}
+
+export function fakeEngine() {
+  return {
+    switchRole: vi.fn(),
+    startLocalAudio: vi.fn(),
+    stopLocalAudio: vi.fn(),
+    muteLocalAudio: vi.fn(),
+  }
+}
+
+export interface Client {
+  id: number
+  ctx: RoomCtx
+  engine: ReturnType<typeof fakeEngine>
+  toasts: string[]
+  sent: CustomPayload[]
+  opened: { url: string; events?: Record<string, (a: unknown) => void> }[]
+  /** messages this client received */
+  inbox: ChatMessageLike[]
+  left: number
+}
+
+export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () => number } = {}) {
+  const owner = opts.owner ?? 1
+  const variant = opts.variant ?? voiceRoomVariant
+  const clients: Client[] = []
+  const calls: { user: number; name: string; data: Ext }[] = []
+  const seats = new Map<number, number>()
+  const sealed = new Set<number>()
+  let sendFails = false
+  const now = opts.now ?? (() => Date.now())
+
+  const answers: Record<string, Answer> = {
+    roomUpMic: (d, user) => {
+      const mic = Number(d.mic_num)
+      if (sealed.has(mic)) throw new Refusal('座位已封禁')
+      const holder = seats.get(mic)
+      if (holder !== undefined && holder !== user) throw new Refusal('该麦位已有人')
+      for (const [m, u] of [...seats]) if (u === user) seats.delete(m)
+      seats.set(mic, user)
+      return []
+    },
+    roomDownMic: (d) => {
+      for (const [m, u] of [...seats]) if (u === Number(d.user_id)) seats.delete(m)
+      return []
+    },
+    roomSealing: (d) => {
+      if (Number(d.type) === 1) {
+        if (Number(d.state) === 1) sealed.add(Number(d.site))
+        else sealed.delete(Number(d.site))
+      }
+      return []
+    },
+    roomKickOut: () => [],
+    nPermission: () => [],
+  }
+
+  function messageOf(from: number, payload: CustomPayload): ChatMessageLike {
+    return { type: MSG_CUSTOM, conversationType: CONV_GROUP, to: GROUP, from: String(from), nick: '用户' + from, payload: { ...payload }, cloudCustomData: JSON.stringify(card(from)) }
+  }
+
+  /** Delivers a message to every client but its sender. */
+  function deliver(msg: ChatMessageLike): void {
+    for (const c of clients) {
+      if (String(c.id) === msg.from) continue
+      c.inbox.push(msg)
+      dispatchMessage(c.ctx, msg)
+    }
+  }
+
+  function join(id: number, extra: { admin?: boolean; host?: boolean; nobility?: number; ports?: Partial<RoomPorts> } = {}): Client {
+    const state = createRoomState(variant, { at_user: { user_id: id }, userInfo: { id, nobility_level: extra.nobility ?? 0 } })
+    state.user_room_id = '1'
+    state.group_chat_id = GROUP
+    state.room_house_owner = { id: owner, name: '用户' + owner }
+    state.identity = id === owner ? 'anchor' : 'audience'
+    state.is_admin = extra.admin ? 1 : 0
+    state.isEmcee = extra.host ? 1 : 0
+    const engine = fakeEngine()
+    const client: Client = { id, ctx: undefined as unknown as RoomCtx, engine, toasts: [], sent: [], opened: [], inbox: [], left: 0 }
+    const ports: Partial<RoomPorts> = {
+      toast: (t) => void client.toasts.push(t),
+      call: async (name, data = {}) => {
+        calls.push({ user: id, name, data })
+        const a = answers[name]
+        if (!a) throw new Refusal('no answer for ' + name)
+        return a(data, id)
+      },
+      sendRoom: async (payload) => {
+        if (sendFails) return null
+        client.sent.push(payload)
+        const msg = messageOf(id, payload)
+        deliver(msg)
+        return msg
+      },
+      engine: () => engine as unknown as VoiceEngine,
+      card: () => card(id),
+      leaveRoom: () => void client.left++,
+      openPage: async (url, events) => void client.opened.push({ url, events }),
+      now,
+      ...extra.ports,
+    }
+    client.ctx = createCtx(state, variant, ports)
+    clients.push(client)
+    return client
+  }
+
+  /** Every seat as a short text per client: "-" empty, "x" sealed, the user id occupied. */
+  function seatView(c: Client): string {
+    return c.ctx.state.remoteTracks.map((t) => (t.state === 1 ? '-' : t.state === 2 ? 'x' : String(t.id))).join('')
+  }
+
+  return {
+    join,
+    clients,
+    calls,
+    answers,
+    seats,
+    sealed,
+    deliver,
+    messageOf,
+    seatView,
+    failSends(on: boolean) {
+      sendFails = on
+    },
+    /** settles the promises of every operation started so far */
+    flush: async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    },
+  }
+}
+
+/** Each test of the file starts with fake timers, empty storage and quiet warnings. */
+export function useRoomTestSetup(opts: { fakeTimers?: boolean } = {}): void {
+  beforeEach(() => {
+    if (opts.fakeTimers !== false) vi.useFakeTimers()
+    storage.clear()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+}
