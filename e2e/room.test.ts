@@ -65,6 +65,7 @@ test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, 
   await openRoom(member, 1)
 
   await cells(owner, 1).filter({ hasText: '欢迎用户4进入房间' }).waitFor()
+  await cells(member, 1).filter({ hasText: '欢迎用户4进入房间' }).waitFor()
   // the server's online-count notice reaches the room
   await owner.locator(`${ROOM(1)} .room-header__count`, { hasText: '2' }).waitFor()
   await until(async () => (await voiceRemotes(owner)).includes('pirou_4'))
