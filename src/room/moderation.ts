@@ -158,9 +158,14 @@ export async function lockRoom(ctx: RoomCtx, password: string): Promise<boolean>
 
 /** `unlockRoom` and `confirmUnlock`: after the modal's "确认" the password -1 removes the lock. */
 export async function unlockRoom(ctx: RoomCtx): Promise<boolean> {
+  if (ctx.state.identity !== 'anchor') return false
+  if (!(await ctx.ports.confirm('确定解锁房间吗?'))) return false
+  return confirmUnlock(ctx)
+}
+
+export async function confirmUnlock(ctx: RoomCtx): Promise<boolean> {
   const s = ctx.state
   if (s.identity !== 'anchor') return false
-  if (!(await ctx.ports.confirm('确定解锁房间吗?'))) return false
   if ((await ask(ctx, 'roomEdit', { password: -1, user_room_id: s.user_room_id })) === REFUSED) return false
   ctx.ports.toast('解锁成功', bottom)
   s.roomPwd = ''

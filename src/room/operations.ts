@@ -14,8 +14,9 @@ import * as team from './teamRoom'
 export function createRoomOps(ctx: RoomCtx) {
   return {
     // seats
-    emptyWheatClick: (seat: number) => seats.emptyWheatClick(ctx, seat),
-    bannedWheatClick: (seat: number) => seats.bannedWheatClick(ctx, seat),
+    // the seat record some controls pass along is read from the state instead
+    emptyWheatClick: (seat: number, _rec?: unknown) => seats.emptyWheatClick(ctx, seat),
+    bannedWheatClick: (seat: number, _rec?: unknown) => seats.bannedWheatClick(ctx, seat),
     baseUpWheat: () => seats.baseUpWheat(ctx),
     adminShangmai: () => seats.adminShangmai(ctx),
     userUpWheat: (seat: number) => seats.userUpWheat(ctx, seat),
@@ -35,6 +36,8 @@ export function createRoomOps(ctx: RoomCtx) {
     lockOpen: () => moderation.lockOpen(ctx),
     lockRoom: (password: string) => moderation.lockRoom(ctx, password),
     unlockRoom: () => moderation.unlockRoom(ctx),
+    /** the unlock itself, for a control that asked for the confirmation already */
+    confirmUnlock: () => moderation.confirmUnlock(ctx),
     // games
     propItemClick: (item: games.PropItem) => games.propItemClick(ctx, item),
     zhengxinhuaClick: () => games.truthOrDare(ctx, 'truth'),
@@ -44,6 +47,7 @@ export function createRoomOps(ctx: RoomCtx) {
     // red packet
     roomRedPacket: () => red.loadRedPacket(ctx),
     redShowClick: () => red.redShowClick(ctx),
+    onTimefinish: () => red.onTimefinish(ctx),
     redPopClose: (result?: { state?: number }) => red.redPopClose(ctx, result),
     redPopDismiss: () => red.redPopDismiss(ctx),
     // tools

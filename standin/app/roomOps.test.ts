@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { createStandinServer } from '../server'
+import './index'
+
+let base = ''
+const server = createStandinServer()
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+beforeEach(async () => {
+  await fetch(base + '/__standin/reset', { method: 'POST' })
+})
+
+const auth: Record<number, string> = {}
+async function as(n: number): Promise<string> {
+  if (auth[n]) return auth[n]
+  const r = await fetch(base + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
+  return (auth[n] = `${d.token_type} ${d.access_token}`)
+}
+
+async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
+  const r = await fetch(`${base}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify({ user_room_id: 1, ...body }) })
+  return (await r.json()) as { code: number; msg: string; data: any }
+}
+
+const seats = async () => ((await call(1, 'room_mic_info')).data as { users: { mic: number; user_id: number }[]; seal: { site: number }[] })
+
+describe('the stand-in’s seat calls', () => {
+  it('a seat holds one user: the second of two users taking it is refused', async () => {
+    const [b, c] = await Promise.all([call(2, 'room_up_mic', { user_id: 2, mic_num: 3, raw_mic_num: 0 }), call(3, 'room_up_mic', { user_id: 3, mic_num: 3, raw_mic_num: 0 })])
+    expect([b.code, c.code].sort()).toEqual([200, 403])
+    expect((await seats()).users.map((u) => u.mic)).toEqual([3])
+  })
+
+  it('switching frees the old seat; leaving frees it; nobody takes a seat for someone else', async () => {
+    await call(2, 'room_up_mic', { user_id: 2, mic_num: 3, raw_mic_num: 0 })
+    await call(2, 'room_up_mic', { user_id: 2, mic_num: 5, raw_mic_num: 3 })
+    expect((await seats()).users).toEqual([expect.objectContaining({ mic: 5, user_id: 2 })])
+    expect((await call(3, 'room_up_mic', { user_id: 4, mic_num: 1 })).code).toBe(403)
+    expect((await call(3, 'room_down_mic', { user_id: 2 })).code).toBe(403)
+    await call(2, 'room_down_mic', { user_id: 2 })
+    expect((await seats()).users).toEqual([])
+  })
+
+  it('only the owner or an administrator seals; a sealed seat refuses', async () => {
+    expect((await call(2, 'room_sealing', { type: 1, site: 2, grade: 0, state: 1 })).code).toBe(403)
+    expect((await call(1, 'room_sealing', { type: 1, site: 2, grade: 0, state: 1 })).code).toBe(200)
+    expect((await seats()).seal).toEqual([{ site: 2 }])
+    expect((await call(2, 'room_up_mic', { user_id: 2, mic_num: 2 })).code).toBe(403)
+    await call(1, 'room_set_admin', { user_id: 4, type: 1 })
+    expect((await call(4, 'room_sealing', { type: 1, site: 2, grade: 0, state: 0 })).code).toBe(200)
+    expect((await call(2, 'room_up_mic', { user_id: 2, mic_num: 2 })).code).toBe(200)
+  })
+
+  it('the host seat is a host’s; roles and kicks are the owner’s', async () => {
+    expect((await call(5, 'room_up_mic', { user_id: 5, mic_num: 999 })).code).toBe(403)
+    expect((await call(2, 'room_preside', { preside_user_id: 5 })).code).toBe(403)
+    await call(1, 'room_preside', { preside_user_id: 5 })
+    expect((await call(5, 'room_up_mic', { user_id: 5, mic_num: 999 })).code).toBe(200)
+    expect((await call(2, 'room_kick_out', { kick_out_user_id: 5 })).code).toBe(403)
+    expect((await call(1, 'room_kick_out', { kick_out_user_id: 5 })).code).toBe(200)
+    expect((await seats()).users).toEqual([])
+  })
+
+  it('the lock: the owner sets a password, -1 removes it, and a join asks for it meanwhile', async () => {
+    expect((await call(2, 'room_edit', { password: '8888' })).code).toBe(403)
+    await call(1, 'room_edit', { password: '8888' })
+    expect((await call(2, 'room_join', { password: '' })).data).toBe(1013)
+    await call(1, 'room_edit', { password: -1 })
+    expect((await call(2, 'room_join', { password: '' })).data).toMatchObject({ user_room_id: 1 })
+  })
+
+  it('the room red packet waits from its creation, and the game nickname is kept per user', async () => {
+    expect((await call(2, 'room_red_packet')).data).toEqual({ code: 1012 })
+    await call(2, 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '100' })
+    const p = (await call(3, 'room_red_packet')).data
+    expect(p).toMatchObject({ user_id: 2 })
+    expect(Math.abs(p.created_at - Date.now() / 1000)).toBeLessThan(5)
+    expect((await call(2, 'getother_nickname', { user_id: 2 })).data).toBeNull()
+    await call(2, 'saveonther_nickname', { user_id: 2, other_nickname: '王者小明' })
+    expect((await call(3, 'getother_nickname', { user_id: 2 })).data).toBe('王者小明')
+  })
+})

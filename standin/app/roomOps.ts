@@ -1,0 +1,285 @@
+// Room operations of the stand-in: seats (taking, leaving, sealing, mic records), kicks, the lock,
+// administrator and host appointments, truth and dare, skills, the room red packet, the game
+// nickname and the family's teams. Seat occupancy and roles are enforced here the way the real
+// server does: a seat holds one user (the second of two users taking it is refused), a sealed seat
+// is refused, and only the owner, administrators or nobles holding the privilege act on others.
+import { registerReset } from '../registry'
+import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { absolute, roomById, userById } from './state'
+import { privilegesOf, rooms } from './room'
+import type { StandinRoom } from './fixtures'
+
+export const HOST_SEAT = 999
+export const SEAT_COUNT = 8
+
+interface RoomPacket {
+  _id: string
+  user_id: number
+  created_at: number
+  money: number
+  taken: { user_id: number; money: number }[]
+}
+
+interface OpsRuntime {
+  /** room id → the room's waiting red packet */
+  packets: Map<number, RoomPacket>
+  /** user id → game nickname */
+  nicknames: Map<number, string>
+  /** room id → followers */
+  concern: Map<number, Set<number>>
+  nextPacket: number
+}
+
+export const ops: OpsRuntime = fresh()
+
+function fresh(): OpsRuntime {
+  return { packets: new Map(), nicknames: new Map(), concern: new Map(), nextPacket: 1 }
+}
+
+registerReset(() => Object.assign(ops, fresh()))
+
+function roomOf(body: Record<string, unknown>): StandinRoom {
+  const room = roomById(body.user_room_id)
+  if (!room) throw refuse(0, '房间不存在', 400)
+  return room
+}
+
+function setOf(m: Map<number, Set<number>>, room: number): Set<number> {
+  let s = m.get(room)
+  if (!s) m.set(room, (s = new Set()))
+  return s
+}
+
+function seatsOf(room: number): Map<number, number> {
+  let s = rooms.seats.get(room)
+  if (!s) rooms.seats.set(room, (s = new Map()))
+  return s
+}
+
+const isOwner = (room: StandinRoom, user: number) => room.owner_id === user
+const isAdmin = (room: StandinRoom, user: number) => setOf(rooms.admins, room.user_room_id).has(user)
+const isHost = (room: StandinRoom, user: number) => setOf(rooms.hosts, room.user_room_id).has(user)
+const manages = (room: StandinRoom, user: number) => isOwner(room, user) || isAdmin(room, user)
+
+/** The noble privilege n is in use for the user, and his rank is above the target's. */
+function nobleMay(user: number, n: number, target: number): boolean {
+  const p = privilegesOf(user)[n] as { use?: unknown } | undefined
+  if (!p || Number(p.use) !== 1) return false
+  return (userById(user)?.nobility_level ?? 0) > (userById(target)?.nobility_level ?? 0)
+}
+
+function freeSeatsOf(room: number, user: number): void {
+  const seats = seatsOf(room)
+  for (const [mic, u] of [...seats]) if (u === user) seats.delete(mic)
+}
+
+registerApi('room_up_mic', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const mic = Number(ctx.body.mic_num)
+  if (Number(ctx.body.user_id) !== me) throw refuse(403, '只能自己上麦')
+  if (isOwner(room, me)) throw refuse(403, '房主在房主位上')
+  const numbered = Number.isInteger(mic) && mic >= 0 && mic < SEAT_COUNT
+  if (!numbered && mic !== HOST_SEAT) throw refuse(400, '没有这个麦位')
+  if (mic === HOST_SEAT && !isHost(room, me)) throw refuse(403, '只有主持人可以上主持位')
+  if (numbered && rooms.sealed.get(room.user_room_id)?.has(mic)) throw refuse(403, '该麦位已封禁')
+  const seats = seatsOf(room.user_room_id)
+  const holder = seats.get(mic)
+  if (holder !== undefined && holder !== me) throw refuse(403, '该麦位已有人')
+  freeSeatsOf(room.user_room_id, me)
+  seats.set(mic, me)
+  return []
+})
+
+registerApi('room_down_mic', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const target = Number(ctx.body.user_id)
+  if (target !== me && !manages(room, me) && !nobleMay(me, 18, target)) throw refuse(403, '没有权限')
+  freeSeatsOf(room.user_room_id, target)
+  return []
+})
+
+registerApi('room_sealing', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const site = Number(ctx.body.site)
+  const on = Number(ctx.body.state) === 1
+  const type = Number(ctx.body.type)
+  if (type === 1) {
+    if (!manages(room, me)) throw refuse(403, '没有权限')
+    if (!(Number.isInteger(site) && site >= 0 && site < SEAT_COUNT)) throw refuse(400, '没有这个麦位')
+    const sealed = setOf(rooms.sealed, room.user_room_id)
+    if (on) sealed.add(site)
+    else sealed.delete(site)
+    return []
+  }
+  if (type === 3) {
+    const mics = setOf(rooms.closedMics, room.user_room_id)
+    if (on) mics.add(site)
+    else mics.delete(site)
+    return []
+  }
+  throw refuse(400, '参数错误')
+})
+
+registerApi('room_kick_out', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const target = Number(ctx.body.kick_out_user_id)
+  if (isOwner(room, target)) throw refuse(403, '不能踢出房主')
+  if (!manages(room, me) && !nobleMay(me, 19, target)) throw refuse(403, '没有权限')
+  freeSeatsOf(room.user_room_id, target)
+  if (rooms.presence.get(target) === room.user_room_id) rooms.presence.delete(target)
+  return []
+})
+
+registerApi('room_edit', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  if (!isOwner(room, me)) throw refuse(403, '只有房主可以修改房间')
+  if (ctx.body.password !== undefined) {
+    const pwd = String(ctx.body.password)
+    room.password = pwd === '-1' ? '' : pwd
+  }
+  for (const f of ['room_name', 'intr'] as const) if (typeof ctx.body[f] === 'string') room[f] = ctx.body[f] as string
+  return []
+})
+
+function roleChange(list: () => Map<number, Set<number>>, field: string, on: boolean | null) {
+  return (ctx: ApiContext) => {
+    const me = requireUser(ctx)
+    const room = roomOf(ctx.body)
+    if (!isOwner(room, me)) throw refuse(403, '只有房主可以设置')
+    const user = Number(ctx.body[field])
+    if (!userById(user)) throw refuse(400, '用户不存在')
+    const give = on ?? Number(ctx.body.type) === 1
+    const set = setOf(list(), room.user_room_id)
+    if (give) set.add(user)
+    else set.delete(user)
+    return []
+  }
+}
+// the lists are read at each call: a reset replaces them
+registerApi('room_set_admin', roleChange(() => rooms.admins, 'user_id', null))
+registerApi('room_preside', roleChange(() => rooms.hosts, 'preside_user_id', true))
+registerApi('room_cancel_p', roleChange(() => rooms.hosts, 'preside_user_id', false))
+
+const TRUTHS = ['你最近一次哭是因为什么？', '你最想对房间里的谁说谢谢？', '你做过最疯狂的事是什么？']
+const DARES = ['用方言唱一句歌', '给房主送一句彩虹屁', '学一种小动物叫三声']
+let prompt = 0
+registerApi('game_truth', (ctx) => ({ text: TRUTHS[prompt++ % TRUTHS.length], img: absolute(ctx.origin, '/static/images/voiceroom/truth.png') }))
+registerApi('game_dare', () => ({ text: DARES[prompt++ % DARES.length] }))
+
+registerApi('random_rehash', (ctx) => {
+  const me = requireUser(ctx)
+  const friend = Number(ctx.body.friend_id)
+  if (!userById(friend)) throw refuse(400, '用户不存在')
+  if ((userById(me)?.nobility_level ?? 0) <= (userById(friend)?.nobility_level ?? 0)) throw refuse(403, '对方等级过高,暂不可使用')
+  const type = Number(ctx.body.type) === 1 ? 1 : 2
+  return {
+    friend_id: friend,
+    type,
+    name: type === 1 ? String(ctx.body.name ?? '神秘人') : '',
+    img: type === 2 ? String(ctx.body.set_user_img ?? absolute(ctx.origin, '/static/images/voiceroom/goutou.png')) : '',
+    end_time: Math.floor(Date.now() / 1000) + 600,
+    rehash_id: ctx.body.rehash_id ?? 0,
+  }
+})
+
+// ---- the room red packet (type 3 of the packet calls)
+
+registerApi('room_red_packet', (ctx) => {
+  requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const p = ops.packets.get(room.user_room_id)
+  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : { code: 1012 }
+})
+
+registerApi('hall_red_packen', (ctx) => {
+  const me = requireUser(ctx)
+  if (Number(ctx.body.type) !== 3) throw refuse(400, '只支持房间红包')
+  const room = roomOf(ctx.body)
+  const money = Number(ctx.body.tatol_money)
+  if (!(money > 0)) throw refuse(400, '请输入金额')
+  const id = 'rp' + ops.nextPacket++
+  ops.packets.set(room.user_room_id, { _id: id, user_id: me, created_at: Math.floor(Date.now() / 1000), money, taken: [] })
+  return { red_packet_id: id }
+})
+
+function packetById(id: unknown): [number, RoomPacket] | undefined {
+  for (const [room, p] of ops.packets) if (p._id === String(id)) return [room, p]
+  return undefined
+}
+
+registerApi('hall_get_red_packen', (ctx) => {
+  const me = requireUser(ctx)
+  const found = packetById(ctx.body.red_packet_id)
+  if (!found) throw refuse(404, '红包不存在')
+  const p = found[1]
+  if (p.taken.some((t) => t.user_id === me)) throw refuse(403, '已经抢过了')
+  const share = Math.max(1, Math.floor((p.money - p.taken.reduce((n, t) => n + t.money, 0)) / 3))
+  p.taken.push({ user_id: me, money: share })
+  return []
+})
+
+registerApi('hall_red_packen_log', (ctx) => {
+  const me = requireUser(ctx)
+  const found = packetById(ctx.body.red_packet_id)
+  if (!found) throw refuse(404, '红包不存在')
+  const p = found[1]
+  const brief = (id: number) => ({ id, name: userById(id)?.name ?? `用户${id}`, avatar: absolute(ctx.origin, userById(id)?.avatar ?? '') })
+  return {
+    info: { ...p, user: brief(p.user_id) },
+    my: { money: p.taken.find((t) => t.user_id === me)?.money ?? 0 },
+    list: p.taken.map((t) => ({ user: brief(t.user_id), money: t.money })),
+  }
+})
+
+// ---- room actions, magic cards
+
+registerApi('room_concern', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const s = setOf(ops.concern, room.user_room_id)
+  if (s.has(me)) s.delete(me)
+  else s.add(me)
+  return []
+})
+registerApi('room_issue', (ctx) => {
+  requireUser(ctx)
+  roomOf(ctx.body)
+  return []
+})
+registerApi('hecheng', () => ok([], '合成成功'))
+registerApi('magic', () => ok([], '合成成功'))
+
+// ---- the team room
+
+registerApi('getother_nickname', (ctx) => {
+  requireUser(ctx)
+  return ops.nicknames.get(Number(ctx.body.user_id)) ?? null
+})
+
+registerApi('saveonther_nickname', (ctx) => {
+  const me = requireUser(ctx)
+  if (Number(ctx.body.user_id) !== me) throw refuse(403, '只能设置自己的昵称')
+  const name = String(ctx.body.other_nickname ?? '').trim()
+  if (!name) throw refuse(400, '请输入昵称/ID')
+  ops.nicknames.set(me, name.slice(0, 30))
+  return []
+})
+
+registerApi('team', (ctx) => {
+  requireUser(ctx)
+  const family = Number(ctx.body.family_id)
+  if (!family) return []
+  return [1, 2].map((n) => ({
+    id: family * 10 + n,
+    img: absolute(ctx.origin, `/static/images/team/${n}.png`),
+    name: `战队${n}`,
+    teamuser_count: 5 * n,
+    announcement: '一起上分',
+    level: n,
+  }))
+})
