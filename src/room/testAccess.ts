@@ -18,3 +18,9 @@ export async function sendRoomKind(kind: string, fields: Ext, withCard = false):
   const c = ctx()
   return (await c.ports.sendRoom(buildRoomPayload(kind, fields, withCard ? c.ports.card() : undefined))) !== null
 }
+
+/** The user's own voice as the engine holds it: role, local audio, muted. */
+export function ownVoice(): { role: string; localAudio: boolean; muted: boolean } | null {
+  const e = activeConnection()?.services.engine() as { role?: string; localAudio?: boolean; muted?: boolean } | null | undefined
+  return e ? { role: String(e.role ?? ''), localAudio: !!e.localAudio, muted: !!e.muted } : null
+}
