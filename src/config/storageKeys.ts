@@ -8,6 +8,10 @@ export const StorageKeys = {
   onLaunch: 'onLaunch',
   groupMsgWarn: 'groupMsgWarn',
   cloaking_home: 'cloaking_home',
+  /** the device's own id (a browser has none, so one is made once) */
+  deviceuuid: 'deviceuuid',
+  /** the version of the first-start privacy prompt the user agreed to */
+  privacyConsent: 'privacyConsent',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -1,5 +1,6 @@
 // The device's unique id. A browser has none, so one is made once and kept in local storage.
-const KEY = 'deviceuuid'
+import { storage } from './storage'
+import { StorageKeys } from '@/config/storageKeys'
 
 function makeId(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto
@@ -8,13 +9,9 @@ function makeId(): string {
 }
 
 export function getDeviceId(): string {
-  try {
-    const held = localStorage.getItem(KEY)
-    if (held) return held
-    const id = makeId()
-    localStorage.setItem(KEY, id)
-    return id
-  } catch {
-    return makeId()
-  }
+  const held = storage.get(StorageKeys.deviceuuid)
+  if (typeof held === 'string' && held) return held
+  const id = makeId()
+  storage.set(StorageKeys.deviceuuid, id)
+  return id
 }

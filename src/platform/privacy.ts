@@ -4,9 +4,10 @@ import { h, type VNode } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { BASEURL } from '@/config'
+import { StorageKeys } from '@/config/storageKeys'
+import { storage } from './storage'
 
 export const PROMPT_VERSION = '1.9.7'
-const CONSENT_KEY = 'privacyConsent'
 
 export const SERVICE_PAGE = '/fuwu.html'
 export const PRIVACY_PAGE = '/userxieyi.html'
@@ -63,11 +64,7 @@ async function ask(title: string, body: () => VNode, accept: string, refuse: str
 }
 
 function consented(): boolean {
-  try {
-    return localStorage.getItem(CONSENT_KEY) === PROMPT_VERSION
-  } catch {
-    return false
-  }
+  return storage.get(StorageKeys.privacyConsent) === PROMPT_VERSION
 }
 
 /** The platform shows the prompt on Android only. */
@@ -97,10 +94,7 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
     endApp()
     return false
   }
-  try {
-    localStorage.setItem(CONSENT_KEY, PROMPT_VERSION)
-  } catch {
-    /* private mode: the prompt shows again next start */
-  }
+  // unavailable storage (private mode) only means the prompt shows again next start
+  storage.set(StorageKeys.privacyConsent, PROMPT_VERSION)
   return true
 }
