@@ -2,7 +2,7 @@
 // messages per second; (2) a burst of 200 public-screen messages in one batch drawn in the
 // browser, in milliseconds to the next painted frame. Targets: 100,000 messages per second, and
 // the burst drawn within two frames (33 ms).
-import { createServer, build } from 'vite'
+import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { createServer as createHttpServer } from 'node:http'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -15,10 +15,11 @@ const BURST = 200
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-const server = await createServer({ root, configFile: root + 'vite.config.ts', logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } })
-await server.listen()
+// the pure part runs the built module, as the app runs it (not through a dev-server transform)
+const pureOut = root + 'node_modules/.cache/room-bench/'
+await build({ root, configFile: root + 'vite.config.ts', logLevel: 'silent', build: { ssr: root + 'scripts/bench/room-burst/stream.ts', outDir: pureOut, emptyOutDir: true, minify: true } })
 try {
-  const stream = await server.ssrLoadModule('/scripts/bench/room-burst/stream.ts')
+  const stream = await import(pureOut + 'stream.js')
   const runs = Array.from({ length: 5 }, () => stream.runPure(N))
   const rate = median(runs.map((r) => r.perSecond))
   console.log(`pure dispatch: ${N} mixed room messages, median ${rate.toLocaleString('en')} messages/s over ${runs.length} runs (target 100,000) ${rate >= 100000 ? 'OK' : 'UNDER TARGET'}`)
@@ -49,5 +50,5 @@ try {
   const m = median(times)
   console.log(`burst of ${BURST} public-screen messages drawn: median ${m.toFixed(1)} ms to the next painted frame (dispatch ${median(runsOut.map((r) => r.dispatch)).toFixed(1)} ms, redraw ${median(runsOut.map((r) => r.render)).toFixed(1)} ms), worst ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs (target 33 ms) ${m <= 33 ? 'OK' : 'OVER TARGET'}`)
 } finally {
-  await server.close()
+  rmSync(pureOut, { recursive: true, force: true })
 }

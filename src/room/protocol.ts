@@ -118,7 +118,11 @@ export interface RoomMessage {
   imageUrl: string
 }
 
-export class MalformedMessage extends Error {}
+/** Thrown for a message that is skipped. No Error: a skipped message needs no stack trace, and a
+ * flood of broken messages must stay cheap. */
+export class MalformedMessage {
+  constructor(readonly reason: string) {}
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

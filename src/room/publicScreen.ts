@@ -1,6 +1,6 @@
 // The public screen: entries built from messages, the cap, the cache of the last lines of a
 // minimised room and the public-screen mute record.
-import { markRaw, toRaw } from 'vue'
+import { toRaw } from 'vue'
 import type { RoomCtx } from './context'
 import { MSG_IMAGE, type RoomMessage, type Ext, str, num } from './protocol'
 import type { RoomMsgEntry, RoomState } from './state'
@@ -45,9 +45,14 @@ export function addEntry(ctx: RoomCtx, entry: RoomMsgEntry): void {
   const list = toRaw(ctx.state.msgList)
   const limit = ctx.variant.msgLimit
   const next = list.length >= limit ? list.slice(list.length - limit + 1) : list.slice()
-  next.push(markRaw(entry))
+  next.push(frozenShape(entry))
   ctx.state.msgList = next
   ctx.onScreenAdd?.()
+}
+
+/** A closed object is never wrapped by Vue's reactivity (cheaper than marking each one raw). */
+function frozenShape(e: RoomMsgEntry): RoomMsgEntry {
+  return Object.preventExtensions(e)
 }
 
 const keys = new WeakMap<object, number>()
@@ -101,7 +106,7 @@ export function removeCache(roomId: string): void {
 export function restoreCache(ctx: RoomCtx): void {
   const cached = readCache(ctx.state.user_room_id)
   if (!cached) return
-  ctx.state.msgList = cached.slice(-ctx.variant.msgLimit).map((e) => markRaw(e))
+  ctx.state.msgList = cached.slice(-ctx.variant.msgLimit).map(frozenShape)
   ctx.onScreenAdd?.()
 }
 
