@@ -1,7 +1,7 @@
 // Seats, moderation and a seat game in the plain voice room: the owner (user 1) and members
-// B (user 2), C (user 3) and D (user 4) side by side on one stand-in. Seats are tapped on the
-// screen; the owner's seat sheet and user card controls are reached through the room's
-// operations, as those controls call them.
+// B (user 2), C (user 3) and D (user 4) side by side on one stand-in. Seats, the seat sheet, the
+// member picker and the user card are tapped on the screen; the dice roll, a forged message and
+// the administrator screen's announcement are made through the room's operations.
 import { test, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
@@ -21,6 +21,11 @@ beforeEach(async () => {
 
 const ROOM = '.room-screen[data-room="1"]'
 const seat = (page: Page, n: number | string) => page.locator(`${ROOM} .seat[data-seat="${n}"]`)
+/** the seat shows its user */
+const seatHolds = (page: Page, n: number, name: string) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="4"]`, { hasText: name }).waitFor()
+/** the seat is empty (1) or sealed (2) */
+const seatIs = (page: Page, n: number, state: 1 | 2) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="${state}"]`).waitFor()
+const sheetItem = (page: Page, text: string) => page.locator(`[data-sheet="seat"] .seat-sheet__item[data-item="${text}"]`)
 
 type Ops = Record<string, (...a: unknown[]) => Promise<unknown> | unknown>
 type Hooks = {
@@ -78,34 +83,33 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   // B taps seat 3, and the owner sees B there
   await seat(b, 3).click()
   await toast(b, '上麦成功')
-  await seat(owner, 3).filter({ hasText: '用户2' }).waitFor()
+  await seatHolds(owner, 3, '用户2')
   assert.equal(await state(b, (s) => s.atWheatIndex), 3)
 
   // B moves to seat 5: seat 3 is free again everywhere
   await seat(b, 5).click()
-  await seat(owner, 5).filter({ hasText: '用户2' }).waitFor()
-  await seat(owner, 3).filter({ hasText: '4号麦' }).waitFor()
-  await seat(d, 5).filter({ hasText: '用户2' }).waitFor()
+  await seatHolds(owner, 5, '用户2')
+  await seatIs(owner, 3, 1)
+  await seatHolds(d, 5, '用户2')
 
   // the owner seals seat 2 from its sheet; B cannot take it
   await seat(owner, 2).click()
-  assert.equal(await state(owner, (s) => s.setWheatBitShow && s.anchor_c_index), 2)
-  await op(owner, 'bannedSeat', 2)
-  await b.locator(`${ROOM} .seat--sealed[data-seat="2"]`).waitFor()
+  await sheetItem(owner, '封禁座位').click()
+  await seatIs(b, 2, 2)
   await seat(b, 2).click()
   await b.waitForTimeout(500)
   assert.equal(await state(b, (s) => s.atWheatIndex), 5)
-  await seat(owner, 2).filter({ hasText: '封' }).waitFor()
+  await seatIs(owner, 2, 2)
 
   // the owner pulls C onto seat 1 through the member picker; C's client takes it and speaks
   await seat(owner, 1).click()
-  await op(owner, 'goBaoShangmai')
+  await sheetItem(owner, '抱用户上麦').click()
   const picker = screen('pages/voiceRoom/baoShangMai')
   await owner.locator(`${picker} .bao__row[data-user="3"] .bao__pick`).click()
   await toast(c, '您已被主播抱上麦')
-  await seat(owner, 1).filter({ hasText: '用户3' }).waitFor()
+  await seatHolds(owner, 1, '用户3')
   await until(async () => JSON.stringify(await c.evaluate(() => (window as unknown as Hooks).__velmora.roomOps.ownVoice())) === JSON.stringify({ role: 'TRTCRoleAnchor', localAudio: true, muted: false }))
-  await owner.locator(`${ROOM} .seat[data-seat="1"] .seat__muted`).waitFor({ state: 'detached' })
+  await owner.locator(`${ROOM} .seat[data-seat="1"] [data-overlay="muted"]`).waitFor({ state: 'detached' })
 
   // a KICKOUT forged by the plain member D changes nothing for B
   assert.equal(await d.evaluate(() => (window as unknown as Hooks).__velmora.roomOps.sendRoomKind('KICKOUT', { to_user_id: 2, istype: 2 })), true)
@@ -122,7 +126,7 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   await toast(b, '您已被设置为管理员')
   // B's controls change: an empty seat now opens the seat sheet instead of taking it
   await seat(b, 6).click()
-  assert.equal(await state(b, (s) => s.setWheatBitShow && s.anchor_c_index), 6)
+  await sheetItem(b, '切换麦位').waitFor()
   assert.equal(await state(b, (s) => s.atWheatIndex), 5)
 
   // C rolls the dice on seat 1: every client shows the same result, and C reports it
@@ -133,12 +137,13 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   for (const p of [owner, b, c, d]) await p.locator(`${ROOM} .msg-cell`, { hasText: '筛子' }).first().waitFor()
   await screenshot(owner, 'room-seats-owner')
 
-  // the owner kicks B: B is told and leaves the room
-  await op(owner, 'tichu', { id: 2, type: 2 })
+  // the owner kicks B from B's user card: B is told and leaves the room
+  await seat(owner, 5).click()
+  await owner.locator('[data-sheet="user-card"] [data-card="踢出"]').click()
   await toast(b, '您被踢出房间，即将退出')
   await b.waitForSelector(HOME)
   await b.locator(ROOM).waitFor({ state: 'detached' })
-  await seat(owner, 5).filter({ hasText: '6号麦' }).waitFor()
+  await seatIs(owner, 5, 1)
 
   for (const p of [owner, b, c, d]) await p.context().close()
 })
