@@ -11,6 +11,13 @@ import { HubChatClient, type SocketLike } from '../../src/platform/chat/hubClien
 import { EVENT, TYPES } from '../../src/platform/chat/constants'
 import type { ChatClient, ChatEvent, ChatMessage } from '../../src/platform/chat/types'
 
+// lets a test make the hub stop taking signatures it took before (a stand-in restarted with a new secret)
+const sigs = vi.hoisted(() => ({ refuse: false }))
+vi.mock('../sig', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../sig')>()
+  return { ...actual, verifyUserSig: (...a: Parameters<typeof actual.verifyUserSig>) => !sigs.refuse && actual.verifyUserSig(...a) }
+})
+
 let server: Server
 let port = 0
 const clients: HubChatClient[] = []
@@ -38,6 +45,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
+  sigs.refuse = false
   for (const c of clients.splice(0)) await c.logout().catch(() => undefined)
   hub.reset()
 })
@@ -267,5 +275,16 @@ describe('uploads', () => {
   it('refuse a request without a valid signature', async () => {
     const r = await fetch(`http://127.0.0.1:${port}/hub/upload?name=a.png`, { method: 'POST', headers: { 'x-chat-user': '1', 'x-chat-sig': makeUserSig('2', 'im') }, body: 'x' })
     expect(r.status).toBe(403)
+  })
+})
+
+describe('a signature the hub no longer takes', () => {
+  it('ends the session after a restart as a kick-out', async () => {
+    const a = await signedIn('1')
+    const kicked = next<{ type: string }>(a, EVENT.KICKED_OUT)
+    sigs.refuse = true
+    hub.reset()
+    expect(await kicked).toEqual({ type: TYPES.KICKED_OUT_USERSIG_EXPIRED })
+    expect(a.isReady()).toBe(false)
   })
 })

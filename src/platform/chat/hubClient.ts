@@ -16,6 +16,7 @@ import type {
   SendOptions,
 } from './types'
 import {
+  HubErrors,
   conversationIdOf,
   type HubEvents,
   type HubOp,
@@ -172,7 +173,11 @@ export class HubChatClient implements ChatClient {
       this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTING })
       this.request('login', { userID: this.user, userSig: this.sig })
         .then(() => this.refreshConversations())
-        .catch(() => this.scheduleReconnect())
+        .catch((e: ChatError) => {
+          // a signature the service no longer takes ends the session, as the service reports it
+          if (e?.code === HubErrors.badSig.code) this.endedByService(TYPES.KICKED_OUT_USERSIG_EXPIRED)
+          else this.scheduleReconnect()
+        })
     }, this.opts.reconnectDelay ?? 2000)
   }
 
@@ -231,13 +236,7 @@ export class HubChatClient implements ChatClient {
         this.emit(EVENT.USER_STATUS_UPDATED, data)
         break
       case 'kicked':
-        this.ready = false
-        this.user = ''
-        this.sig = ''
-        this.conversations = []
-        this.lastTotal = -1
-        this.emit(EVENT.KICKED_OUT, { type: (data as HubEvents['kicked']).type })
-        this.emit(EVENT.SDK_NOT_READY, {})
+        this.endedByService((data as HubEvents['kicked']).type)
         break
       case 'profile':
         this.emit(EVENT.PROFILE_UPDATED, (data as WireProfile[]).map(toProfile))
@@ -249,6 +248,16 @@ export class HubChatClient implements ChatClient {
         this.emit(EVENT.BLACKLIST_UPDATED, data)
         break
     }
+  }
+
+  private endedByService(type: string): void {
+    this.ready = false
+    this.user = ''
+    this.sig = ''
+    this.conversations = []
+    this.lastTotal = -1
+    this.emit(EVENT.KICKED_OUT, { type })
+    this.emit(EVENT.SDK_NOT_READY, {})
   }
 
   private setConversations(list: WireConversation[]): void {
