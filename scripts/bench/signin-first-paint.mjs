@@ -11,7 +11,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium } from 'playwright-core'
 
 const root = new URL('../..', import.meta.url).pathname
-const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const RUNS = Number(process.env.BENCH_RUNS ?? 21)
 const TARGET = 1.5
 const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
 
@@ -74,10 +74,12 @@ try {
   await browser.close()
   appServer.close()
   emptyServer.close()
-  const ratio = median(app) / median(empty)
+  // each pair ran back to back, so the median of the pairs' ratios is the least sensitive to a
+  // machine whose load changes during the run
+  const ratio = median(app.map((t, i) => t / empty[i]))
   console.log(`sign-in screen drawn: median ${median(app).toFixed(1)} ms over ${RUNS} runs`)
   console.log(`empty Vue + Vant page drawn: median ${median(empty).toFixed(1)} ms over ${RUNS} runs`)
-  console.log(`ratio ${ratio.toFixed(2)} (target below ${TARGET}) ${ratio < TARGET ? 'OK' : 'OVER TARGET'}`)
+  console.log(`ratio (median of ${RUNS} side-by-side pairs) ${ratio.toFixed(2)} (target below ${TARGET}) ${ratio < TARGET ? 'OK' : 'OVER TARGET'}`)
 } finally {
   rmSync(out, { recursive: true, force: true })
 }
