@@ -39,7 +39,8 @@ export function giftLines(e: RoomMsgEntry): Part[][] {
   const nick = str(e.nick)
   const children = Array.isArray(g.gift_child) ? (g.gift_child as Ext[]) : []
   const lines: Part[][] = []
-  if (children.length === 0) {
+  // A gift that carries `huoqu` (what a box yielded) shows no plain line of its own.
+  if (children.length === 0 && (g.huoqu === undefined || g.huoqu === null)) {
     lines.push([{ text: nick }, { text: '赠送给' }, { text: str(g.to_user_name) }, { img: safeMediaUrl(g.img) }, { text: str(g.gift_name) }, { text: '(价值' + str(g.price) + currency(g.gift_mode) }, { text: 'x' + str(g.num) }])
   } else {
     for (const c of children) {
@@ -68,6 +69,27 @@ export function muteLine(e: RoomMsgEntry): string {
   return e.dataType === 'DANMUSPEAKOUT'
     ? `${str(e.nick)}对${to}使用了公屏禁言,在10分钟内不能使用公屏操作`
     : `${str(e.nick)}对${to}使用了麦上禁言,在10分钟内不能使用麦上操作`
+}
+
+/** The mute line in parts: the two names stand out, the rest follows (the voice room breaks it onto a second line). */
+export function muteParts(e: RoomMsgEntry, twoLines: boolean): { names: string; rest: string[] } {
+  const names = `${str(e.nick)}对${str(e.extension?.to_user_name)}`
+  const what = e.dataType === 'DANMUSPEAKOUT' ? ['使用了公屏禁言', '10分钟内不能使用公屏操作'] : ['使用了麦上禁言', '10分钟内不能使用麦上操作']
+  return { names, rest: twoLines ? what : [`${what[0]},在${what[1]}`] }
+}
+
+/** The first two images of a sender's tail (a list of addresses, or one address). */
+export function tailImages(e: RoomMsgEntry): string[] {
+  const t = e.tail as unknown
+  const list = Array.isArray(t) ? t : typeof t === 'string' && t ? [t] : []
+  return list.slice(0, 2).map((u) => safeMediaUrl(u)).filter(Boolean)
+}
+
+/** The pictures of an image line: the message's own picture and a picture kind's `imgUrl`, each its own bubble. */
+export function pictures(e: RoomMsgEntry): string[] {
+  const own = safeMediaUrl(e.imgUrl)
+  const kind = safeMediaUrl(e.extension?.imgUrl)
+  return [own, kind !== own ? kind : ''].filter(Boolean)
 }
 
 export function welcomeLine(e: RoomMsgEntry): string {

@@ -137,10 +137,9 @@ export async function gongpingjinyan(ctx: RoomCtx, target: CardTarget): Promise<
 
 // ------------------------------------------------------------------ the room lock
 
-/** `lockOpen`: the tools sheet closes; the password popup opens 300 ms later. */
+/** `lockOpen`: the password popup opens 300 ms later, over the tools sheet, which stays open. */
 export function lockOpen(ctx: RoomCtx): void {
   if (ctx.state.identity !== 'anchor') return
-  ctx.state.toolShow = false
   ctx.timers.after(300, () => (ctx.state.lockShow = true))
 }
 

@@ -104,14 +104,10 @@ export function emijItemClick(ctx: RoomCtx, entry: { value?: unknown }): void {
 
 // ------------------------------------------------------------------ the room background
 
-/** `roombgOpen`: the owner's background sheet, 300 ms after the tools sheet. */
+/** `roombgOpen`: the owner's background sheet, 300 ms after the tap, over the tools sheet, which stays open. */
 export function roombgOpen(ctx: RoomCtx): void {
   if (ctx.state.identity !== 'anchor') return
-  afterSheet(
-    ctx,
-    () => (ctx.state.toolShow = false),
-    () => (ctx.state.roomBgShow = true),
-  )
+  ctx.timers.after(SHEET_GAP_MS, () => (ctx.state.roomBgShow = true))
 }
 
 /** `setRoomBg`: the picker saved the picture; the room hears it and the background follows once sent. */

@@ -3,6 +3,7 @@
 import { onBackPress, onLoad, onUnload } from '@/platform/nav'
 import { onKeyboardHeightChange } from '@/platform/system'
 import { emoji } from '@/config/emoji'
+import { followKeyboard } from './keyboard'
 import { RoomSession, type RoomServices } from './session'
 import { realServices } from './services'
 import type { RoomVariant } from './variant'
@@ -26,11 +27,7 @@ export function useRoomScreen(variant: RoomVariant, services: RoomServices = rea
   onLoad((query) => {
     if (!session.load(query)) return
     state.faceList = [...emoji]
-    offKeyboard = onKeyboardHeightChange((h) => {
-      state.footBottm = h
-      state.giftInputBottom = h
-      if (h > 0) state.emijShow = false
-    })
+    offKeyboard = onKeyboardHeightChange((h) => followKeyboard(state, h))
   })
   onUnload(() => {
     session.unload()

@@ -1,0 +1,102 @@
+// Draws the room screens' static pictures from the vector sources below into public/static/
+// (PNG, or JPEG for the backgrounds) with the system Chromium. Run once after changing a source:
+//   CHROMIUM_PATH=/usr/bin/chromium node scripts/roomIcons.mjs
+// The pictures are committed; the build never runs this.
+import { chromium } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const SCALE = 3
+
+const W = '#ffffff'
+const circle = (fill, inner) => `<circle cx="50" cy="50" r="46" fill="${fill}"/>${inner}`
+const mic = (c) => `<rect x="38" y="18" width="24" height="42" rx="12" fill="${c}"/><path d="M28 48a22 22 0 0 0 44 0" fill="none" stroke="${c}" stroke-width="6" stroke-linecap="round"/><path d="M50 70v12M38 84h24" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`
+const slash = (c) => `<path d="M24 22l52 58" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`
+const grad = (id, a, b) => `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
+const pips = {
+  1: [[50, 50]],
+  2: [[32, 32], [68, 68]],
+  3: [[30, 30], [50, 50], [70, 70]],
+  4: [[32, 32], [68, 32], [32, 68], [68, 68]],
+  5: [[30, 30], [70, 30], [50, 50], [30, 70], [70, 70]],
+  6: [[32, 28], [68, 28], [32, 50], [68, 50], [32, 72], [68, 72]],
+}
+const die = (n) => `${grad('d', '#ffffff', '#e8e4f3')}<rect x="10" y="10" width="80" height="80" rx="18" fill="url(#d)" stroke="#c9c1e6" stroke-width="3"/>${pips[n].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8" fill="${n === 1 || n === 4 ? '#e53935' : '#2b2140'}"/>`).join('')}`
+const hand = (n) => {
+  const label = { 1: '✊', 2: '✌', 3: '✋' }[n]
+  return `${grad('h', '#ffe082', '#ffb74d')}<circle cx="50" cy="50" r="44" fill="url(#h)"/><text x="50" y="66" font-size="46" text-anchor="middle">${label}</text>`
+}
+const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text>`
+const seatRing = (inner) => `${grad('s', 'rgba(255,255,255,0.35)', 'rgba(255,255,255,0.12)')}<circle cx="50" cy="50" r="44" fill="url(#s)" stroke="rgba(255,255,255,0.55)" stroke-width="3" stroke-dasharray="6 5"/>${inner}`
+
+/** path → [width, height, svg body on a 100×100 canvas (or its own viewBox)] */
+const ICONS = {
+  'static/images/voiceroom/kong.png': [108, 108, seatRing(`<path d="M36 58v-10a14 14 0 0 1 28 0v10" fill="none" stroke="#fff" stroke-width="5"/><rect x="30" y="56" width="40" height="12" rx="6" fill="#fff"/><path d="M50 26v12M44 32h12" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)],
+  'static/images/voiceroom/feng.png': [108, 108, seatRing(`<rect x="34" y="46" width="32" height="26" rx="5" fill="#fff"/><path d="M40 46v-8a10 10 0 0 1 20 0v8" fill="none" stroke="#fff" stroke-width="5"/><circle cx="50" cy="58" r="4" fill="#8b5cf6"/>`)],
+  'static/images/voiceroom/laoban.png': [108, 108, `${grad('g', '#ffe082', '#f5a623')}<circle cx="50" cy="50" r="44" fill="url(#g)"/><path d="M28 64l4-26 12 12 6-18 6 18 12-12 4 26z" fill="#fff"/><rect x="28" y="66" width="44" height="6" rx="3" fill="#fff"/>`],
+  'static/images/voiceroom/bimai.png': [36, 36, `${mic(W)}${slash(W)}`],
+  'static/images/voiceroom/jingyin1.png': [44, 44, mic(W)],
+  'static/images/voiceroom/jingyin.png': [44, 44, `${mic('#ff6b6b')}${slash('#ff6b6b')}`],
+  'static/images/voiceroom/s4.png': [30, 30, `<rect x="22" y="44" width="56" height="44" rx="10" fill="#ffd36b"/><path d="M34 44V32a16 16 0 0 1 32 0v12" fill="none" stroke="#ffd36b" stroke-width="9"/><circle cx="50" cy="64" r="6" fill="#7a4a00"/>`],
+  'static/images/voiceroom/hongbao.png': [88, 100, `<svg viewBox="0 0 88 100">${grad('r', '#ff6b5b', '#d3202f')}<rect x="6" y="4" width="76" height="92" rx="12" fill="url(#r)"/><path d="M6 34q38 24 76 0" fill="#b3161f"/><circle cx="44" cy="44" r="15" fill="#ffd36b"/><text x="44" y="51" font-size="18" font-weight="700" fill="#b3161f" text-anchor="middle" font-family="sans-serif">¥</text></svg>`],
+  'static/images/voiceroom/damaoxian.png': [56, 56, badge('险', '#ff8a65', '#e53935')],
+  'static/images/voiceroom/xiwei.png': [48, 48, `<circle cx="50" cy="50" r="44" fill="rgba(255,255,255,0.25)"/>${mic(W)}`],
+  'static/images/voiceroom/s1.png': [44, 44, `<path d="M40 24l34-8v48" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/><path d="M40 24v48" stroke="#fff" stroke-width="7"/><ellipse cx="32" cy="74" rx="11" ry="9" fill="#fff"/><ellipse cx="66" cy="66" rx="11" ry="9" fill="#fff"/>`],
+  'static/images/voiceroom/daoju.png': [44, 44, `<path d="M50 14l9 22 24 2-18 16 6 24-21-13-21 13 6-24-18-16 24-2z" fill="#fff"/>`],
+  'static/images/voiceroom/xiaoxi.png': [44, 44, `<path d="M16 24h68a6 6 0 0 1 6 6v36a6 6 0 0 1-6 6H44l-18 14v-14H16a6 6 0 0 1-6-6V30a6 6 0 0 1 6-6z" fill="#fff"/><circle cx="34" cy="48" r="5" fill="#8b5cf6"/><circle cx="50" cy="48" r="5" fill="#8b5cf6"/><circle cx="66" cy="48" r="5" fill="#8b5cf6"/>`],
+  'static/images/voiceroom/liwu.png': [44, 44, `<rect x="16" y="40" width="68" height="46" rx="6" fill="#fff"/><rect x="12" y="28" width="76" height="16" rx="5" fill="#fff"/><rect x="46" y="28" width="8" height="58" fill="#ff7eb3"/><path d="M50 28c-8-16-26-16-24-4 2 6 14 4 24 4zM50 28c8-16 26-16 24-4-2 6-14 4-24 4z" fill="#fff"/>`],
+  'static/images/voiceroom/gongju.png': [44, 44, `<rect x="16" y="16" width="28" height="28" rx="8" fill="#fff"/><rect x="56" y="16" width="28" height="28" rx="8" fill="#fff"/><rect x="16" y="56" width="28" height="28" rx="8" fill="#fff"/><circle cx="70" cy="70" r="14" fill="#fff"/>`],
+  'static/images/voiceroom/right.png': [28, 28, `<path d="M38 22l28 28-28 28" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/voiceroom/left.png': [28, 28, `<path d="M62 22L34 50l28 28" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/voiceroom/fzhao.png': [48, 48, `<rect x="12" y="20" width="76" height="60" rx="10" fill="none" stroke="#8b5cf6" stroke-width="6"/><circle cx="34" cy="40" r="7" fill="#8b5cf6"/><path d="M18 74l22-20 14 12 12-10 18 18" fill="none" stroke="#8b5cf6" stroke-width="6" stroke-linejoin="round"/>`],
+  'static/images/voiceroom/fxiang.png': [48, 48, `<path d="M14 34h16l6-10h28l6 10h16v46H14z" fill="none" stroke="#8b5cf6" stroke-width="6" stroke-linejoin="round"/><circle cx="50" cy="56" r="13" fill="none" stroke="#8b5cf6" stroke-width="6"/>`],
+  'static/images/voiceroom/m1.png': [56, 56, badge('麦', '#a78bfa', '#7c3aed')],
+  'static/images/voiceroom/m2.png': [56, 56, badge('封', '#fb7185', '#e11d48')],
+  'static/images/voiceroom/m7.png': [56, 56, badge('开', '#34d399', '#059669')],
+  'static/images/voiceroom/magic.png': [114, 128, `<svg viewBox="0 0 114 128">${grad('m', '#c084fc', '#6d28d9')}<circle cx="57" cy="54" r="48" fill="url(#m)" stroke="#ffd36b" stroke-width="4"/><g stroke="#ffd36b" stroke-width="3">${Array.from({ length: 12 }, (_, i) => `<line x1="57" y1="54" x2="${57 + 44 * Math.cos((i * Math.PI) / 6)}" y2="${54 + 44 * Math.sin((i * Math.PI) / 6)}"/>`).join('')}</g><circle cx="57" cy="54" r="12" fill="#ffd36b"/><rect x="17" y="102" width="80" height="24" rx="12" fill="#ffd36b"/><text x="57" y="120" font-size="15" font-weight="700" fill="#6d28d9" text-anchor="middle" font-family="sans-serif">魔法星盘</text></svg>`],
+  'static/images/voiceroom/gold.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="sans-serif">金</text>`],
+  'static/images/voiceroom/silver.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="#e8e8e8" stroke="#9e9e9e" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#616161" text-anchor="middle" font-family="sans-serif">银</text>`],
+  'static/images/voiceroom/diamond.png': [24, 24, `<path d="M50 88L12 40l16-22h44l16 22z" fill="#69c0ff" stroke="#1d39c4" stroke-width="4" stroke-linejoin="round"/><path d="M12 40h76M34 18l16 70 16-70" fill="none" stroke="#1d39c4" stroke-width="3"/>`],
+  'static/images/voiceroom/game/huomiao.png': [26, 32, `<path d="M50 8c10 22 30 30 30 54a30 30 0 0 1-60 0c0-16 10-22 14-34 4 10 8 12 12 12-2-12 0-22 4-32z" fill="#ff7a45"/>`],
+  'static/images/voiceroom/game/yangqi.png': [31, 44, `<circle cx="50" cy="56" r="34" fill="#91d5ff" stroke="#1890ff" stroke-width="5"/><text x="50" y="68" font-size="30" font-weight="700" fill="#0050b3" text-anchor="middle" font-family="sans-serif">O₂</text>`],
+  'static/images/index/emij.png': [48, 48, `<circle cx="50" cy="50" r="40" fill="none" stroke="#8b5cf6" stroke-width="6"/><circle cx="36" cy="42" r="5" fill="#8b5cf6"/><circle cx="64" cy="42" r="5" fill="#8b5cf6"/><path d="M32 60a20 20 0 0 0 36 0" fill="none" stroke="#8b5cf6" stroke-width="6" stroke-linecap="round"/>`],
+  'static/images/index/jianpan.png': [48, 48, `<rect x="10" y="24" width="80" height="52" rx="10" fill="none" stroke="#8b5cf6" stroke-width="6"/>${[22, 36, 50, 64, 78].map((x) => `<rect x="${x - 4}" y="36" width="8" height="8" rx="2" fill="#8b5cf6"/>`).join('')}<rect x="30" y="56" width="40" height="8" rx="3" fill="#8b5cf6"/>`],
+  'static/images/index/jinbi.png': [36, 36, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="sans-serif">币</text>`],
+  'static/images/index/c_xuan.png': [24, 24, `<circle cx="50" cy="50" r="44" fill="#8b5cf6"/><path d="M28 52l14 14 30-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/lumivar/gengduo.png': [36, 36, `<circle cx="22" cy="50" r="9" fill="#fff"/><circle cx="50" cy="50" r="9" fill="#fff"/><circle cx="78" cy="50" r="9" fill="#fff"/>`],
+  'static/images/chat/shaizi.gif': [60, 60, die(5)],
+  'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
+  'static/images/voiceroom/sorting/maixu.gif': [60, 60, badge('?', '#a78bfa', '#6d28d9')],
+}
+for (let n = 1; n <= 6; n++) ICONS[`static/images/chat/${n}.png`] = [60, 60, die(n)]
+for (let n = 1; n <= 3; n++) ICONS[`static/images/voiceroom/guessing/${n}.png`] = [60, 60, hand(n)]
+for (let n = 1; n <= 8; n++) ICONS[`static/images/voiceroom/sorting/${n}.png`] = [60, 60, badge(String(n), '#a78bfa', '#6d28d9')]
+
+/** Full-bleed pictures drawn as HTML (JPEG). */
+const PICTURES = {
+  'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
+  'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+const page = await browser.newPage({ deviceScaleFactor: SCALE })
+for (const [path, [w, h, body]] of Object.entries(ICONS)) {
+  const svg = body.startsWith('<svg') ? body.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" `) : `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 100 100">${body}</svg>`
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const file = join(OUT, path)
+  mkdirSync(dirname(file), { recursive: true })
+  // the three rolling pictures keep their ".gif" names (PNG content; browsers read pictures by content)
+  await page.screenshot({ path: file, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+}
+for (const [path, [w, h, css]] of Object.entries(PICTURES)) {
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0"><div style="width:${w}px;height:${h}px;${css}"></div></body></html>`)
+  const file = join(OUT, path)
+  mkdirSync(dirname(file), { recursive: true })
+  await page.screenshot({ path: file, type: 'jpeg', quality: 82, clip: { x: 0, y: 0, width: w, height: h } })
+}
+await browser.close()
+console.log(`${Object.keys(ICONS).length + Object.keys(PICTURES).length} pictures written under public/static`)
