@@ -2,7 +2,7 @@
 import { test, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, resetStandin, screenshot } from './support'
+import { launchBrowser, phoneContext, resetStandin, screenshot, STANDIN } from './support'
 import { signInAs, HOME } from './session'
 
 let browser: Browser
@@ -76,6 +76,16 @@ test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, 
   await say(owner, 1, '欢迎欢迎')
   await cells(member, 1).filter({ hasText: '欢迎欢迎' }).waitFor()
   await screenshot(owner, 'room-owner')
+
+  // gift notices the server pushes: a line on the public screen and the all-room banner
+  const push = (field: Record<string, unknown>) =>
+    fetch(`${STANDIN}/__standin/room-notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_room_id: 1, field }) })
+  await push({ type: 'GETGIFTTONGZHI', username: '用户8', gift: '星辰', gift_type: '魔法世界', price: 520, gift_mode: 1, gift_name: '星辰', content: '' })
+  await push({ type: 'ALLGETGIFGONGGAO', to_username: '用户1', from_username: '用户8', gift_money: 9999, gift_type: 2, gift_num: 1, to_user_avatar: '', from_user_avatar: '', gift_img: '' })
+  await cells(member, 1).filter({ hasText: '【全服公告】哈哈哈~用户8' }).waitFor()
+  const banner = member.locator(`${ROOM(1)} .effects__gift-banner[data-type="ALLGETGIFGONGGAO"]`)
+  await banner.waitFor()
+  assert.match((await banner.textContent()) ?? '', /9999钻石/)
 
   await menu(member, 1, '退出房间')
   await member.waitForSelector(HOME)

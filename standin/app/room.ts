@@ -2,7 +2,7 @@
 // joining (room 3 asks for its password), the members, the seats, privileges, quick texts and the
 // platform tip. Who is in which room is kept here; the voice relay tells it when a user leaves
 // the voice room. Group notices (the online count) go to the room group through the chat hub.
-import { registerReset } from '../registry'
+import { registerHttp, registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import type { StandinRoom } from './fixtures'
@@ -242,3 +242,20 @@ export function pushGiftNotice(roomId: number, field: Record<string, unknown>): 
   const room = roomById(roomId)
   if (room) pushNotice(room.group_chat_id, field)
 }
+
+// Test control: POST /__standin/room-notice { user_room_id, field } pushes a group system notice
+// into a room's group as the server would (gift announcements, all-room banners, counts).
+registerHttp(async (req, res, raw) => {
+  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/room-notice') return false
+  let body: { user_room_id?: unknown; field?: unknown } = {}
+  try {
+    body = JSON.parse(raw.toString('utf8') || '{}')
+  } catch {
+    /* answered below */
+  }
+  const room = roomById(body.user_room_id)
+  const ok = !!room && !!body.field && typeof body.field === 'object'
+  if (ok) pushNotice(room.group_chat_id, body.field as Record<string, unknown>)
+  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
+  return true
+})

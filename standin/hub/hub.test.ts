@@ -288,3 +288,27 @@ describe('a signature the hub no longer takes', () => {
     expect(a.isReady()).toBe(false)
   })
 })
+
+describe('standing groups and server-sent messages', () => {
+  it('counts unread for the other members of a standing group, never in room groups', async () => {
+    hub.ensureGroup('fam1', { type: 'Public', name: '家族群', groupCustomField: [{ key: 'family_id', value: '12' }], members: [1, 2] })
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    await a.joinGroup({ groupID: 'room1', type: TYPES.GRP_AVCHATROOM })
+    await b.joinGroup({ groupID: 'room1', type: TYPES.GRP_AVCHATROOM })
+    await a.sendMessage(text(a, 'fam1', '家族集合', TYPES.CONV_GROUP))
+    await a.sendMessage(text(a, 'room1', '上麦了', TYPES.CONV_GROUP))
+    const unread = (c: ChatClient) => c.getConversationList().then((r) => Object.fromEntries(r.data.conversationList.map((x) => [x.conversationID, x.unreadCount])))
+    expect(await unread(b)).toMatchObject({ GROUPfam1: 1, GROUProom1: 0 })
+    expect(await unread(a)).toMatchObject({ GROUPfam1: 0 })
+    expect((await b.getGroupProfile({ groupID: 'fam1' })).data.group).toMatchObject({ name: '家族群', type: 'Public', groupCustomField: [{ key: 'family_id', value: '12' }] })
+    await expect(b.getGroupProfile({ groupID: 'nope' })).rejects.toMatchObject({ code: 10010 })
+  })
+
+  it('delivers what the server sends as a user, with that user as sender', async () => {
+    const b = await signedIn('2')
+    const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    hub.sendAsUser(5, { type: 'TIMCustomElem', conversationType: 'C2C', to: '2', payload: { data: '3', description: '[礼物]', extension: '{}' }, cloudCustomData: '' })
+    expect((await got)[0]).toMatchObject({ from: '5', flow: 'in', conversationID: 'C2C5', payload: { description: '[礼物]' } })
+  })
+})
