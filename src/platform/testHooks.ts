@@ -35,4 +35,5 @@ export function installDeviceTestHooks(): void {
   void import('./permissions').then((m) => (testHooks.permissions = m))
   void import('./media').then((m) => (testHooks.media = m))
   void import('../components/richText/sanitize').then((m) => (testHooks.richText = m))
+  void import('../room/testAccess').then((m) => (testHooks.roomOps = m))
 }

@@ -14,6 +14,8 @@ import * as team from './teamRoom'
 export function createRoomOps(ctx: RoomCtx) {
   return {
     // seats
+    seatTap: (seat: number) => seats.seatTap(ctx, seat),
+    ownerTap: () => seats.wheatUserOpen(ctx, ctx.state.room_house_owner, 2),
     // the seat record some controls pass along is read from the state instead
     emptyWheatClick: (seat: number, _rec?: unknown) => seats.emptyWheatClick(ctx, seat),
     bannedWheatClick: (seat: number, _rec?: unknown) => seats.bannedWheatClick(ctx, seat),

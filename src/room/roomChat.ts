@@ -2,7 +2,7 @@
 // through the shared message factories (which carry the sender card as cloud custom data).
 import { TYPES } from '@/platform/chat'
 import { chat } from '@/comm/TencentCloudChat'
-import { createCustomMessage, createTextMessage } from '@/comm/messages'
+import { createCustomMessage, createImageMessage, createTextMessage } from '@/comm/messages'
 import type { RoomChatService } from './session'
 import type { ChatMessageLike } from './protocol'
 
@@ -20,4 +20,5 @@ export const roomChat: RoomChatService = {
   sendGroupCustom: (groupID, payload) => send(createCustomMessage(groupID, GROUP, payload)),
   sendGroupText: (groupID, text) => send(createTextMessage(groupID, GROUP, text)),
   sendC2CCustom: (userID, payload) => send(createCustomMessage(userID, ONE_TO_ONE, payload)),
+  sendGroupImage: (groupID, file) => send(createImageMessage(groupID, GROUP, file)),
 }

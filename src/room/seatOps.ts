@@ -99,6 +99,15 @@ export async function emptyWheatClick(ctx: RoomCtx, seat: number): Promise<void>
   await switchSeat(ctx, seat, { fromTap: true })
 }
 
+/** A tap on a numbered seat, by its state: empty, sealed, occupied (a boss seat reacts to nothing). */
+export async function seatTap(ctx: RoomCtx, seat: number): Promise<void> {
+  const rec = ctx.state.remoteTracks[seat]
+  if (!rec) return
+  if (rec.state === 1) await emptyWheatClick(ctx, seat)
+  else if (rec.state === 2) bannedWheatClick(ctx, seat)
+  else if (rec.state === 4) await wheatUserOpen(ctx, rec, 2)
+}
+
 /** `bannedWheatClick`: a sealed seat opens the seat sheet for the owner and administrators. */
 export function bannedWheatClick(ctx: RoomCtx, seat: number): void {
   if (selfManages(ctx) && ctx.state.remoteTracks[seat]?.state === 2) openSeatSheet(ctx, seat)

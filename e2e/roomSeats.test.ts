@@ -1,0 +1,149 @@
+// Seats, moderation and a seat game in the plain voice room: the owner (user 1) and members
+// B (user 2), C (user 3) and D (user 4) side by side on one stand-in. Seats, the seat sheet, the
+// member picker and the user card are tapped on the screen; the dice roll, a forged message and
+// the administrator screen's announcement are made through the room's operations.
+import { test, before, after, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phoneContext, resetStandin, screenshot } from './support'
+import { signInAs, HOME, screen } from './session'
+
+let browser: Browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetStandin()
+})
+
+const ROOM = '.room-screen[data-room="1"]'
+const seat = (page: Page, n: number | string) => page.locator(`${ROOM} .seat[data-seat="${n}"]`)
+/** the seat shows its user */
+const seatHolds = (page: Page, n: number, name: string) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="4"]`, { hasText: name }).waitFor()
+/** the seat is empty (1) or sealed (2) */
+const seatIs = (page: Page, n: number, state: 1 | 2) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="${state}"]`).waitFor()
+const sheetItem = (page: Page, text: string) => page.locator(`[data-sheet="seat"] .seat-sheet__item[data-item="${text}"]`)
+
+type Ops = Record<string, (...a: unknown[]) => Promise<unknown> | unknown>
+type Hooks = {
+  __nav: { navigateTo(u: string): Promise<unknown> }
+  __velmora: {
+    api: Record<string, (p: object) => Promise<unknown>>
+    roomOps: {
+      roomState(): Record<string, unknown> & { remoteTracks: { state: number; id?: unknown }[]; sifterStatus: { status: unknown; value: number }[] }
+      roomOps(): Ops
+      sendRoomKind(kind: string, fields: object, withCard?: boolean): Promise<boolean>
+      ownVoice(): { role: string; localAudio: boolean; muted: boolean } | null
+    }
+  }
+}
+
+async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await fn()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  assert.fail('condition not met in time')
+}
+
+/** Signs in as a seeded user and opens room 1 as a room card does; resolves once the room group is joined. */
+async function enterRoom(n: number): Promise<Page> {
+  const page = await signInAs(await phoneContext(browser), n)
+  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/voiceRoom/voiceRoom?id=1'))
+  await page.waitForSelector(ROOM)
+  // the entrance welcome is the client's first room message: the group is joined once it shows
+  await page.locator(`${ROOM} .msg-cell`, { hasText: `欢迎用户${n}进入房间` }).waitFor()
+  return page
+}
+
+/** Runs a room operation in the page, as the control that calls it would. */
+function op(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(([n, a]) => (window as unknown as Hooks).__velmora.roomOps.roomOps()[n as string](...(a as unknown[])), [name, args] as const)
+}
+
+function state<T>(page: Page, pick: (s: ReturnType<Hooks['__velmora']['roomOps']['roomState']>) => T): Promise<T> {
+  return page.evaluate((src) => {
+    const s = (window as unknown as Hooks).__velmora.roomOps.roomState()
+    return new Function('s', `return (${src})(s)`)(s)
+  }, pick.toString()) as Promise<T>
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+
+test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen by everyone', async () => {
+  const owner = await enterRoom(1)
+  const b = await enterRoom(2)
+  const c = await enterRoom(3)
+  const d = await enterRoom(4)
+
+  // B taps seat 3, and the owner sees B there
+  await seat(b, 3).click()
+  await toast(b, '上麦成功')
+  await seatHolds(owner, 3, '用户2')
+  assert.equal(await state(b, (s) => s.atWheatIndex), 3)
+
+  // B moves to seat 5: seat 3 is free again everywhere
+  await seat(b, 5).click()
+  await seatHolds(owner, 5, '用户2')
+  await seatIs(owner, 3, 1)
+  await seatHolds(d, 5, '用户2')
+
+  // the owner seals seat 2 from its sheet; B cannot take it
+  await seat(owner, 2).click()
+  await sheetItem(owner, '封禁座位').click()
+  await seatIs(b, 2, 2)
+  await seat(b, 2).click()
+  await b.waitForTimeout(500)
+  assert.equal(await state(b, (s) => s.atWheatIndex), 5)
+  await seatIs(owner, 2, 2)
+
+  // the owner pulls C onto seat 1 through the member picker; C's client takes it and speaks
+  await seat(owner, 1).click()
+  await sheetItem(owner, '抱用户上麦').click()
+  const picker = screen('pages/voiceRoom/baoShangMai')
+  await owner.locator(`${picker} .bao__row[data-user="3"] .bao__pick`).click()
+  await toast(c, '您已被主播抱上麦')
+  await seatHolds(owner, 1, '用户3')
+  await until(async () => JSON.stringify(await c.evaluate(() => (window as unknown as Hooks).__velmora.roomOps.ownVoice())) === JSON.stringify({ role: 'TRTCRoleAnchor', localAudio: true, muted: false }))
+  await owner.locator(`${ROOM} .seat[data-seat="1"] [data-overlay="muted"]`).waitFor({ state: 'detached' })
+
+  // a KICKOUT forged by the plain member D changes nothing for B
+  assert.equal(await d.evaluate(() => (window as unknown as Hooks).__velmora.roomOps.sendRoomKind('KICKOUT', { to_user_id: 2, istype: 2 })), true)
+  await b.waitForTimeout(1500)
+  assert.ok(await b.locator(ROOM).isVisible())
+  assert.equal(await b.locator('.van-toast:visible', { hasText: '您被踢出房间' }).count(), 0)
+
+  // the owner appoints B administrator (the administrator screen's server call and its message)
+  await owner.evaluate(async () => {
+    const h = (window as unknown as Hooks).__velmora
+    await h.api.roomSetAdmin({ user_room_id: 1, user_id: 2, type: 1 })
+    await h.roomOps.sendRoomKind('SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 })
+  })
+  await toast(b, '您已被设置为管理员')
+  // B's controls change: an empty seat now opens the seat sheet instead of taking it
+  await seat(b, 6).click()
+  await sheetItem(b, '切换麦位').waitFor()
+  assert.equal(await state(b, (s) => s.atWheatIndex), 5)
+
+  // C rolls the dice on seat 1: every client shows the same result, and C reports it
+  await op(c, 'propItemClick', { type: 'sifter' })
+  await until(async () => (await state(c, (s) => s.sifterStatus[1].value)) > 0)
+  const result = await state(c, (s) => s.sifterStatus[1].value)
+  for (const p of [owner, b, d]) await until(async () => (await state(p, (s) => s.sifterStatus[1].value)) === result)
+  for (const p of [owner, b, c, d]) await p.locator(`${ROOM} .msg-cell`, { hasText: '筛子' }).first().waitFor()
+  await screenshot(owner, 'room-seats-owner')
+
+  // the owner kicks B from B's user card: B is told and leaves the room
+  await seat(owner, 5).click()
+  await owner.locator('[data-sheet="user-card"] [data-card="踢出"]').click()
+  await toast(b, '您被踢出房间，即将退出')
+  await b.waitForSelector(HOME)
+  await b.locator(ROOM).waitFor({ state: 'detached' })
+  await seatIs(owner, 5, 1)
+
+  for (const p of [owner, b, c, d]) await p.context().close()
+})
