@@ -35,9 +35,9 @@ async function openRoom(page: Page, id: number, path = 'pages/voiceRoom/voiceRoo
 }
 
 async function say(page: Page, id: number, text: string): Promise<void> {
-  await page.locator(`${ROOM(id)} .input-bar__stub`).click()
-  await page.locator(`${ROOM(id)} .input-bar__field`).fill(text)
-  await page.locator(`${ROOM(id)} .input-bar__send`).click()
+  await page.locator(`${ROOM(id)} [data-control="说点什么"]`).click()
+  await page.locator(`${ROOM(id)} [data-panel="input"] .input-pop__field`).fill(text)
+  await page.locator(`${ROOM(id)} [data-panel="input"] .input-pop__send`).click()
 }
 
 async function voiceRemotes(page: Page): Promise<string[]> {
@@ -55,7 +55,7 @@ async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
 
 async function menu(page: Page, id: number, item: string): Promise<void> {
   await page.locator(`${ROOM(id)} .room-header__more`).click()
-  await page.locator('.van-action-sheet__item', { hasText: item }).click()
+  await page.locator(`[data-sheet="more"] .more-sheet__item[data-item="${item}"]`).click()
 }
 
 test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, and voice presence', async () => {

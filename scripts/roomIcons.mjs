@@ -33,7 +33,7 @@ const seatRing = (inner) => `${grad('s', 'rgba(255,255,255,0.35)', 'rgba(255,255
 
 /** path → [width, height, svg body on a 100×100 canvas (or its own viewBox)] */
 const ICONS = {
-  'static/images/voiceroom/kong.png': [108, 108, seatRing(`<path d="M36 58v-10a14 14 0 0 1 28 0v10" fill="none" stroke="#fff" stroke-width="5"/><rect x="30" y="56" width="40" height="12" rx="6" fill="#fff"/><path d="M50 26v12M44 32h12" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)],
+  'static/images/voiceroom/kong.png': [108, 108, seatRing(`<rect x="32" y="34" width="36" height="22" rx="7" fill="#fff" opacity="0.95"/><rect x="26" y="50" width="48" height="14" rx="6" fill="#fff"/><rect x="22" y="46" width="10" height="20" rx="5" fill="#fff"/><rect x="68" y="46" width="10" height="20" rx="5" fill="#fff"/><path d="M32 66v6M68 66v6" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)],
   'static/images/voiceroom/feng.png': [108, 108, seatRing(`<rect x="34" y="46" width="32" height="26" rx="5" fill="#fff"/><path d="M40 46v-8a10 10 0 0 1 20 0v8" fill="none" stroke="#fff" stroke-width="5"/><circle cx="50" cy="58" r="4" fill="#8b5cf6"/>`)],
   'static/images/voiceroom/laoban.png': [108, 108, `${grad('g', '#ffe082', '#f5a623')}<circle cx="50" cy="50" r="44" fill="url(#g)"/><path d="M28 64l4-26 12 12 6-18 6 18 12-12 4 26z" fill="#fff"/><rect x="28" y="66" width="44" height="6" rx="3" fill="#fff"/>`],
   'static/images/voiceroom/bimai.png': [36, 36, `${mic(W)}${slash(W)}`],
