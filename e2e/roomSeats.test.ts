@@ -50,13 +50,14 @@ async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
   assert.fail('condition not met in time')
 }
 
-/** Signs in as a seeded user and opens room 1 as a room card does; resolves once the room group is joined. */
-async function enterRoom(n: number): Promise<Page> {
+/** Signs in as a seeded user and opens a room as a room card does; resolves once the room group is joined. */
+async function enterRoom(n: number, path = 'pages/voiceRoom/voiceRoom?id=1'): Promise<Page> {
   const page = await signInAs(await phoneContext(browser), n)
-  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/voiceRoom/voiceRoom?id=1'))
-  await page.waitForSelector(ROOM)
+  await page.evaluate((url) => (window as unknown as Hooks).__nav.navigateTo(url), '/' + path)
+  const id = new URLSearchParams(path.split('?')[1]).get('id')
+  await page.waitForSelector(`.room-screen[data-room="${id}"]`)
   // the entrance welcome is the client's first room message: the group is joined once it shows
-  await page.locator(`${ROOM} .msg-cell`, { hasText: `欢迎用户${n}进入房间` }).waitFor()
+  await page.locator('.room-screen .msg-cell', { hasText: `欢迎用户${n}进入房间` }).waitFor()
   return page
 }
 
@@ -146,4 +147,24 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   await seatIs(owner, 5, 1)
 
   for (const p of [owner, b, c, d]) await p.context().close()
+})
+
+test('team room: a game nickname set on seat 6 shows under the seat for everyone and copies', async () => {
+  const TEAM = '.room-screen[data-room="2"]'
+  const owner = await enterRoom(2, 'pages/Team/TeamRoom?id=2')
+  const c = await enterRoom(3, 'pages/Team/TeamRoom?id=2')
+  await c.locator(`${TEAM} .seat[data-seat="6"]`).click()
+  await c.locator(`${TEAM} .seat[data-seat="6"][data-seat-state="4"]`, { hasText: '用户3' }).waitFor()
+
+  await c.locator(`${TEAM} [data-control="游戏昵称/ID"]`).click()
+  await c.locator('[data-panel="game-name"] input').fill('王者小明')
+  await c.locator('[data-panel="game-name"] .input-pop__send').click()
+  await toast(c, '设置成功')
+
+  const nick = owner.locator(`${TEAM} .seat[data-seat="6"] .seat__nick`, { hasText: '王者小明' })
+  await nick.waitFor()
+  await nick.click()
+  await toast(owner, '复制成功')
+  assert.equal(await owner.evaluate(() => navigator.clipboard.readText()), '王者小明')
+  for (const p of [owner, c]) await p.context().close()
 })

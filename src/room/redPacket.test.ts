@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
-import { countdownParts, loadRedPacket, redPopClose, redPopDismiss, redShowClick, secondsLeft } from './redPacket'
+import { countdownParts, loadRedPacket, onTimefinish, redPopClose, redPopDismiss, redShowClick, secondsLeft } from './redPacket'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { teamRoomVariant, voiceRoomVariant } from './variant'
@@ -120,5 +120,20 @@ describe('announcing a room red packet', () => {
     await loadRedPacket(b.ctx)
     redPopDismiss(b.ctx)
     expect(b.ctx.state.redUserData).toEqual({})
+  })
+})
+
+describe('the end of the waiting time reported twice', () => {
+  it('(by the screen’s count-down and the room’s tick) is announced once', async () => {
+    const net = testNet({ variant: voiceRoomVariant, now: () => clock })
+    const b = net.join(2)
+    net.answers.roomRedPacket = () => ({ _id: 'p1', user_id: 2, created_at: nowS() - 50 })
+    await loadRedPacket(b.ctx)
+    expect(b.ctx.state.redUserData.endTime).toBe(10)
+    tick(10_000)
+    await onTimefinish(b.ctx)
+    await net.flush()
+    expect(b.sent.filter((p) => p.data === 'ROOMSENDREDP')).toHaveLength(1)
+    expect(b.ctx.state.redShow).toBe(true)
   })
 })

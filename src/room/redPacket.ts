@@ -34,9 +34,11 @@ function startCountdown(ctx: RoomCtx, seconds: number): void {
   stopCountdown(ctx)
   s.isRedling = 1
   s.timeData = countdownParts(seconds)
+  // `endTime` stays what the packet had left when loaded (a count-down control starts from it);
+  // the ticks count against the deadline, so a late tick never stretches the wait
+  const deadline = ctx.ports.now() + seconds * 1000
   ctx.runtime.redJid = ctx.timers.every(1000, () => {
-    const left = num(s.redUserData.endTime, 0) - 1
-    s.redUserData = { ...s.redUserData, endTime: left }
+    const left = Math.max(0, Math.ceil((deadline - ctx.ports.now()) / 1000))
     s.timeData = countdownParts(left)
     if (left <= 0) void onTimefinish(ctx)
   })
@@ -75,6 +77,8 @@ export async function loadRedPacket(ctx: RoomCtx): Promise<void> {
 /** `onTimefinish`: the waiting time is over. The packet's sender tells the room. */
 export async function onTimefinish(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
+  // the screen's count-down control and the room's own tick may both report the end
+  if (s.isRedling !== 1) return
   stopCountdown(ctx)
   s.isRedling = 0
   if (isOwnPacket(ctx, s.redUserData)) await announce(ctx, 'ROOMSENDREDP', { isType: 2 })
