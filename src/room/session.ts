@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { FloatingRoomInfo } from '@/config/events'
 import type { GlobalEventMap } from '@/config/events'
 import { bus } from '@/platform/bus'
+import { isTeenModeOn, TEEN_ROOM_REFUSAL } from '@/comm/teenMode'
 import { storage } from '@/platform/storage'
 import { StorageKeys } from '@/config/storageKeys'
 import type { VoiceEngine } from '@/platform/voice'
@@ -60,7 +61,7 @@ export interface RoomServices {
   ports?: Partial<RoomPorts>
 }
 
-export const TEEN_MODE_REFUSAL = '青少年模式下不可进入房间'
+export { TEEN_ROOM_REFUSAL as TEEN_MODE_REFUSAL } from '@/comm/teenMode'
 export const DANMU_MAX = 15
 
 export class RoomSession {
@@ -128,11 +129,10 @@ export class RoomSession {
   /** The screen received its query. Answers false when the screen refused to open. */
   load(query: Record<string, string>): boolean {
     if (this.variant.teenModeRefuses) {
-      const codes = storage.get(StorageKeys.codes)
-      if (codes !== '' && codes !== null) {
+      if (isTeenModeOn()) {
         this.unloaded = true
         void this.services.back()
-        this.services.toast(TEEN_MODE_REFUSAL, { position: 'bottom' })
+        this.services.toast(TEEN_ROOM_REFUSAL, { position: 'bottom' })
         return false
       }
     }

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore } from '@/store'
+
+const api = vi.hoisted(() => ({
+  me: vi.fn(),
+  gift: vi.fn(),
+  userGift: vi.fn(),
+  giftGive: vi.fn(),
+}))
+vi.mock('@/config/api', () => api)
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/nav', () => nav)
+
+import GiftPop3 from './giftPop3.vue'
+
+const rose = { gift_id: 3, name: '玫瑰', img: 'https://img.example/r.png', svga: '', price: 10, gift_type: 1, gift_buying: 1, gift_effect: 1, gift_mode: 1, intimacy: 1, charm: 1 }
+const owner = { id: 1, name: '用户1', avatar: 'https://img.example/1.png', user_room_id: 1, group_chat_id: 'g' }
+
+async function panel(opts: { peerage?: Record<string, unknown> | null; list?: unknown[] } = {}) {
+  setActivePinia(createPinia())
+  useStore().msgBasicUser = { id: 5, name: '用户5', avatar: 'https://img.example/5.png' }
+  api.me.mockResolvedValue({ level: 3, m_box_level: 5, money: { glod: '100', give_glod: 0, diamond: 7, give_diamond: 0 } })
+  api.gift.mockResolvedValue(opts.list ?? [rose])
+  api.userGift.mockResolvedValue([])
+  const w = mount(GiftPop3, { props: { user: owner, type: 4, peerage: opts.peerage ?? { use: 1 } }, attachTo: document.body })
+  ;(w.vm as unknown as { open(): void }).open()
+  await vi.advanceTimersByTimeAsync(800)
+  await flushPromises()
+  return w
+}
+const send = (w: Awaited<ReturnType<typeof panel>>) => w.find('.gift-pop__send').trigger('click')
+
+describe('the room gift panel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    toasts.length = 0
+    for (const f of Object.values(api)) f.mockReset()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('refuses without a chosen gift and with a count of 0, and sends nothing', async () => {
+    const w = await panel()
+    await send(w)
+    expect(toasts).toEqual(['请选择需要赠送的礼物'])
+    await w.find('.gift-pop__cell').trigger('click')
+    await w.find('[data-control="gift-count"]').trigger('click')
+    await w.findAll('.gift-pop__menu-item')[0]!.trigger('click') // 其他数量: an empty count
+    await send(w)
+    expect(toasts).toEqual(['请选择需要赠送的礼物', '礼物数量不可为0'])
+    expect(api.giftGive).not.toHaveBeenCalled()
+  })
+
+  it('the noble tab without privilege 4 refuses first, even with nothing chosen', async () => {
+    const w = await panel({ peerage: { use: 0 } })
+    await w.findAll('.gift-pop__tab')[1]!.trigger('click')
+    await send(w)
+    expect(toasts).toEqual(['贵族等级不足，暂不可赠送'])
+  })
+
+  it('one send per tap while the server answers; success reports the gift with the sender card only once accepted', async () => {
+    let accept!: () => void
+    api.giftGive.mockImplementation(() => new Promise<void>((r) => (accept = r)))
+    const w = await panel()
+    await w.find('.gift-pop__cell').trigger('click')
+    await send(w)
+    await send(w)
+    expect(api.giftGive).toHaveBeenCalledTimes(1)
+    expect(w.emitted('giftSuccess')).toBeUndefined()
+    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ gift_id: 3, to_user_id: 1, to_user_name: '用户1', num: 1, glod_type: 1, type: 4, context: '', user_room_id: 1 })
+    accept()
+    await flushPromises()
+    const [payload] = w.emitted('giftSuccess')![0] as [Record<string, unknown>]
+    expect(payload).toMatchObject({ gift_id: 3, to_user_id: 1, num: 1, id: 5, name: '用户5' })
+    expect(payload).not.toHaveProperty('type')
+    expect(toasts).toEqual(['赠送成功'])
+  })
+
+  it('a refusal gives the button back; a low balance (1008) hides the panel and opens the top-up', async () => {
+    api.giftGive.mockRejectedValueOnce({ statusCode: 400, header: {}, data: { code: 400, msg: '余额不足', data: 1008 } })
+    const w = await panel()
+    await w.find('.gift-pop__cell').trigger('click')
+    await send(w)
+    await flushPromises()
+    expect((w.vm as unknown as { show: boolean }).show).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/wallet' })
+    expect(w.emitted('giftSuccess')).toBeUndefined()
+    api.giftGive.mockResolvedValueOnce(null)
+    ;(w.vm as unknown as { open(): void }).open()
+    await vi.advanceTimersByTimeAsync(800)
+    await flushPromises()
+    await send(w)
+    await flushPromises()
+    expect(api.giftGive).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([[0.5], [10000], [-3]])('a typed count of %s is refused before anything is drawn or sent', async (n) => {
+    const w = await panel({ list: [{ ...rose, gift_type: 3, gift_ids: [{ gift_id: 1, prob: 100 }] }] })
+    await w.find('.gift-pop__cell').trigger('click')
+    await w.find('[data-control="gift-count"]').trigger('click')
+    await w.findAll('.gift-pop__menu-item')[0]!.trigger('click')
+    await nextTick()
+    await w.find('.gift-pop__num-input input').setValue(String(n))
+    await send(w)
+    expect(toasts).toEqual(['礼物数量为1~9999的整数'])
+    expect(api.giftGive).not.toHaveBeenCalled()
+  })
+
+  it('a blind box carries its drawn children, the same in the request and the report', async () => {
+    api.giftGive.mockResolvedValue(null)
+    const box = { ...rose, gift_id: 50, gift_type: 3, gift_ids: [{ gift_id: 2, prob: 100, name: 'b', price: 1 }] }
+    const w = await panel({ list: [box] })
+    await w.find('.gift-pop__cell').trigger('click')
+    await w.find('[data-control="gift-count"]').trigger('click')
+    await w.findAll('.gift-pop__menu-item')[5]!.trigger('click') // 十全十美(10)
+    await send(w)
+    await flushPromises()
+    const sent = api.giftGive.mock.calls[0]![0] as Record<string, unknown>
+    expect(sent.gift_child).toEqual([{ gift_id: 2, name: 'b', price: 1, num: 10 }])
+    expect(sent).not.toHaveProperty('jinbi_gift_child')
+    expect((w.emitted('giftSuccess')![0]![0] as Record<string, unknown>).gift_child).toEqual(sent.gift_child)
+  })
+
+  it('a backpack gift counts down and leaves the grid at 0', async () => {
+    api.giftGive.mockResolvedValue(null)
+    const w = await panel()
+    api.userGift.mockResolvedValue([{ ...rose, user_gift_id: 9, num: 3 }])
+    await w.findAll('.gift-pop__tab')[2]!.trigger('click')
+    await flushPromises()
+    await w.find('.gift-pop__cell').trigger('click')
+    await w.find('[data-control="gift-count"]').trigger('click')
+    await w.findAll('.gift-pop__menu-item')[0]!.trigger('click')
+    await nextTick()
+    await w.find('.gift-pop__num-input input').setValue('2')
+    await send(w)
+    await flushPromises()
+    expect(w.find('.gift-pop__price').text()).toContain('x1')
+    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ user_gift_id: 9, num: 2 })
+    await w.find('.gift-pop__num-input input').setValue('1')
+    await send(w)
+    await flushPromises()
+    expect(w.findAll('.gift-pop__cell')).toHaveLength(0)
+  })
+})
