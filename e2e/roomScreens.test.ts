@@ -162,3 +162,48 @@ for (const kind of ['voice', 'team'] as const) {
     }
   })
 }
+
+test('a listener sees every kind of public-screen line and the banners over the room', async () => {
+  const { page, room, close } = await enter('voice', 'audience')
+  try {
+    const card = { id: 6, name: '用户6', avatar: '/static/images/voiceroom/kong.png', level: 3, bubble_color: { bubble_bo_color: '#ffd36b', bubble_bg_color: 'rgba(139,92,246,0.55)' } }
+    await page.evaluate((c) => {
+      const s = (window as unknown as { __velmora: { roomOps: { roomState(): Record<string, unknown> } } }).__velmora.roomOps.roomState()
+      const gift = { to_user_name: '用户1', gift_name: '玫瑰', img: '/static/images/voiceroom/liwu.png', price: 10, num: 2, gift_mode: 1 }
+      const lines = [
+        { ...c, nick: c.name, type: 'TIMTextElem', text: '晚上好，大家好呀', from: '6' },
+        { ...c, nick: c.name, type: 'TIMCustomElem', dataType: '2', from: '6', extension: { imgUrl: '/static/images/voiceroom/room-bg.jpg' } },
+        { ...c, nick: c.name, type: 'TIMCustomElem', dataType: 'GIFT', from: '6', extension: gift },
+        { ...c, nick: c.name, type: 'TIMCustomElem', dataType: 'GIFT', from: '6', extension: { ...gift, gift_child: [{ gift_id: 1, img: '/static/images/voiceroom/magic.png', price: 5, gift_buying: 4, num: 3 }], jinbi_gift_child: [{ gift_id: 192 }] } },
+        { ...c, nick: '用户1', type: 'TIMCustomElem', dataType: 'DANMUSPEAKOUT', from: '1', extension: { to_user_name: '用户6' } },
+        { ...c, nick: '用户1', type: 'TIMCustomElem', dataType: 'ESTOPPEL', from: '1', extension: { to_user_name: '用户6' } },
+        { dataType: 'GETGIFTTONGZHI', content: 2, username: '用户6', gift_name: '魔卡', price: 5, gift_mode: 4 },
+        { dataType: 'WELCOMEVEHICLE', nick: '用户7' },
+        { ...c, nick: c.name, type: 'TIMCustomElem', dataType: '12', from: '6', extension: { text: '5' } },
+        { ...c, nick: c.name, type: 'TIMCustomElem', dataType: '13', from: '6', extension: { text: '2' } },
+        { ...c, nick: c.name, type: 'TIMCustomElem', dataType: '14', from: '6', extension: { text: '3' } },
+      ]
+      ;(s.msgList as unknown[]).push(...lines)
+      Object.assign(s, {
+        trueWords: true, truthData: { text: '你最想对谁说谢谢？' }, trueWordsLeft: 30, trueWordstop: 640,
+        danmuList: [{ text: '贵族弹幕来啦', avatar: c.avatar }], danmuShow: true, danmuLeft: 30, danmutop: 750,
+        allRoomList: [{ text: '全服喇叭：今晚八点开黑', avatar: c.avatar }], allRoomShow: true, allRoomLeft: 0,
+        allRoomGiftList: [{ type: 'ALLGETGIFGONGGAO', to_username: '用户6', from_username: '用户1', to_user_avatar: c.avatar, from_user_avatar: c.avatar, gift_img: '/static/images/voiceroom/liwu.png', gift_money: 520, gift_type: 1, gift_num: 1 }], allRoomGiftShow: true, allRoomGiftLeft: 0,
+      })
+    }, card)
+    await page.waitForTimeout(900)
+    const kinds = await room.locator('.msg-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))
+    for (const k of ['text', 'image', 'gift', 'mute', 'notice', 'welcome', 'game']) assert.ok(kinds.includes(k), `a ${k} line is drawn`)
+    await room.locator('[data-banner="truth"]').waitFor()
+    await screenshot(page, 'room-voice-lines-and-banners')
+    await page.evaluate(() => {
+      const s = (window as unknown as { __velmora: { roomOps: { roomState(): Record<string, unknown> } } }).__velmora.roomOps.roomState()
+      Object.assign(s, { trueWords: false, danmuShow: false, allRoomShow: false, allRoomGiftShow: false })
+    })
+    await room.locator('[data-region="public-screen"]').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(300)
+    await screenshot(page, 'room-voice-lines-start')
+  } finally {
+    await close()
+  }
+})

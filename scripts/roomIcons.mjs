@@ -24,10 +24,8 @@ const pips = {
   6: [[32, 28], [68, 28], [32, 50], [68, 50], [32, 72], [68, 72]],
 }
 const die = (n) => `${grad('d', '#ffffff', '#e8e4f3')}<rect x="10" y="10" width="80" height="80" rx="18" fill="url(#d)" stroke="#c9c1e6" stroke-width="3"/>${pips[n].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8" fill="${n === 1 || n === 4 ? '#e53935' : '#2b2140'}"/>`).join('')}`
-const hand = (n) => {
-  const label = { 1: '✊', 2: '✌', 3: '✋' }[n]
-  return `${grad('h', '#ffe082', '#ffb74d')}<circle cx="50" cy="50" r="44" fill="url(#h)"/><text x="50" y="66" font-size="46" text-anchor="middle">${label}</text>`
-}
+// rock, scissors, paper
+const hand = (n) => badge({ 1: '拳', 2: '剪', 3: '布' }[n], '#ffcf5c', '#f59e0b')
 const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text>`
 const seatRing = (inner) => `${grad('s', 'rgba(255,255,255,0.35)', 'rgba(255,255,255,0.12)')}<circle cx="50" cy="50" r="44" fill="url(#s)" stroke="rgba(255,255,255,0.55)" stroke-width="3" stroke-dasharray="6 5"/>${inner}`
 
