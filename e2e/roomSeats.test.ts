@@ -1,7 +1,7 @@
 // Seats, moderation and a seat game in the plain voice room: the owner (user 1) and members
 // B (user 2), C (user 3) and D (user 4) side by side on one stand-in. Seats, the seat sheet, the
-// member picker and the user card are tapped on the screen; the dice roll, a forged message and
-// the administrator screen's announcement are made through the room's operations.
+// member picker, the props panel and the user card are tapped on the screen; a forged message and
+// the administrator screen's announcement are sent through the room's test handle.
 import { test, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
@@ -27,14 +27,12 @@ const seatHolds = (page: Page, n: number, name: string) => page.locator(`${ROOM}
 const seatIs = (page: Page, n: number, state: 1 | 2) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="${state}"]`).waitFor()
 const sheetItem = (page: Page, text: string) => page.locator(`[data-sheet="seat"] .seat-sheet__item[data-item="${text}"]`)
 
-type Ops = Record<string, (...a: unknown[]) => Promise<unknown> | unknown>
 type Hooks = {
   __nav: { navigateTo(u: string): Promise<unknown> }
   __velmora: {
     api: Record<string, (p: object) => Promise<unknown>>
     roomOps: {
       roomState(): Record<string, unknown> & { remoteTracks: { state: number; id?: unknown }[]; sifterStatus: { status: unknown; value: number }[] }
-      roomOps(): Ops
       sendRoomKind(kind: string, fields: object, withCard?: boolean): Promise<boolean>
       ownVoice(): { role: string; localAudio: boolean; muted: boolean } | null
     }
@@ -59,11 +57,6 @@ async function enterRoom(n: number, path = 'pages/voiceRoom/voiceRoom?id=1'): Pr
   // the entrance welcome is the client's first room message: the group is joined once it shows
   await page.locator('.room-screen .msg-cell', { hasText: `欢迎用户${n}进入房间` }).waitFor()
   return page
-}
-
-/** Runs a room operation in the page, as the control that calls it would. */
-function op(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(([n, a]) => (window as unknown as Hooks).__velmora.roomOps.roomOps()[n as string](...(a as unknown[])), [name, args] as const)
 }
 
 function state<T>(page: Page, pick: (s: ReturnType<Hooks['__velmora']['roomOps']['roomState']>) => T): Promise<T> {
@@ -131,7 +124,8 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   assert.equal(await state(b, (s) => s.atWheatIndex), 5)
 
   // C rolls the dice on seat 1: every client shows the same result, and C reports it
-  await op(c, 'propItemClick', { type: 'sifter' })
+  await c.locator(`${ROOM} [data-control="道具"]`).click()
+  await c.locator('[data-panel="props"] .prop__cell', { hasText: '掷骰子' }).click()
   await until(async () => (await state(c, (s) => s.sifterStatus[1].value)) > 0)
   const result = await state(c, (s) => s.sifterStatus[1].value)
   for (const p of [owner, b, d]) await until(async () => (await state(p, (s) => s.sifterStatus[1].value)) === result)

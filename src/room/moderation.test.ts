@@ -169,6 +169,14 @@ describe('kicks', () => {
     if (!atOnce) expect(d.toasts).toEqual(['贵族等级不足，暂无权限'])
   })
 
+  it.each([
+    ['voice', voiceRoomVariant, false],
+    ['team', teamRoomVariant, true],
+  ])('a noble member’s "踢出" in the %s room kicks: %s', async (_n, variant, kicks) => {
+    const { n } = room(variant)
+    expect(await tichu(n.ctx, { id: 2, nobility_level: 0 })).toBe(kicks)
+  })
+
   it('a noble kicks a user of lower rank even with no uses left', async () => {
     const { net, n } = room()
     n.ctx.state.peerage['19'] = { use: 1, user_num: 0, permission: '踢出房间' }

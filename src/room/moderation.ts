@@ -36,14 +36,15 @@ export async function roomKickOutFn(ctx: RoomCtx, target: CardTarget): Promise<b
 }
 
 /**
- * `tichu`, the card's "踢出": the owner kicks at once; an administrator too, except in rooms where
- * administrators kick with the noble privilege like everyone else; anyone else needs privilege 19.
+ * `tichu`, the card's "踢出": the owner kicks at once. Where administrators kick like the owner
+ * (the plain voice room) they do so too and nobody else does; elsewhere everyone but the owner
+ * needs privilege 19.
  */
 export async function tichu(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
   const s = ctx.state
   if (isSelf(ctx, target.id)) return false
-  const adminAtOnce = Number(s.is_admin) === 1 && !ctx.variant.adminKickNeedsPrivilege
-  if (s.identity === 'anchor' || adminAtOnce) return roomKickOutFn(ctx, target)
+  if (s.identity === 'anchor') return roomKickOutFn(ctx, target)
+  if (!ctx.variant.adminKickNeedsPrivilege) return Number(s.is_admin) === 1 ? roomKickOutFn(ctx, target) : false
   return tichum(ctx, target)
 }
 
