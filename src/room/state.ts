@@ -237,6 +237,8 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     redShow: false,
     noticeShow: false,
     teamShow: false,
+    /** the welcome-phrase sheet: held by the screens, opened by no control */
+    greetingShow: false,
   }
 }
 
