@@ -72,9 +72,10 @@ for (let n = 1; n <= 6; n++) ICONS[`static/images/chat/${n}.png`] = [60, 60, die
 for (let n = 1; n <= 3; n++) ICONS[`static/images/voiceroom/guessing/${n}.png`] = [60, 60, hand(n)]
 for (let n = 1; n <= 8; n++) ICONS[`static/images/voiceroom/sorting/${n}.png`] = [60, 60, badge(String(n), '#a78bfa', '#6d28d9')]
 
-/** Full-bleed pictures drawn as HTML (JPEG). */
+/** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
+  'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
 }
 
@@ -89,12 +90,18 @@ for (const [path, [w, h, body]] of Object.entries(ICONS)) {
   // the three rolling pictures keep their ".gif" names (PNG content; browsers read pictures by content)
   await page.screenshot({ path: file, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
 }
+// backgrounds are soft gradients: twice the layout size is sharp enough and keeps the files small
+// (a lossless PNG of a gradient is large, so those stay at the layout size)
+const bgPage = await browser.newPage({ deviceScaleFactor: 2 })
+const pngPage = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [path, [w, h, css]] of Object.entries(PICTURES)) {
+  const page = path.endsWith('.png') ? pngPage : bgPage
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0"><div style="width:${w}px;height:${h}px;${css}"></div></body></html>`)
   const file = join(OUT, path)
   mkdirSync(dirname(file), { recursive: true })
-  await page.screenshot({ path: file, type: 'jpeg', quality: 82, clip: { x: 0, y: 0, width: w, height: h } })
+  const type = path.endsWith('.png') ? 'png' : 'jpeg'
+  await page.screenshot({ path: file, type, ...(type === 'jpeg' ? { quality: 82 } : {}), clip: { x: 0, y: 0, width: w, height: h } })
 }
 await browser.close()
 console.log(`${Object.keys(ICONS).length + Object.keys(PICTURES).length} pictures written under public/static`)

@@ -9,10 +9,14 @@ const api = vi.hoisted(() => ({
   gift: vi.fn(),
   userGift: vi.fn(),
   giftGive: vi.fn(),
+  giftActivityInfo: vi.fn(),
+  giveGift: vi.fn(),
+  giftBlindIns: vi.fn(),
+  activityIns: vi.fn(),
 }))
 vi.mock('@/config/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
+vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined } }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', () => nav)
 
@@ -148,5 +152,27 @@ describe('the room gift panel', () => {
     await send(w)
     await flushPromises()
     expect(w.findAll('.gift-pop__cell')).toHaveLength(0)
+  })
+
+  it('a gift with an activity shows its progress; the claim needs the target reached and is made once', async () => {
+    const w = await panel({ list: [{ ...rose, id: 77, avtivity: {} }] })
+    api.giftActivityInfo.mockResolvedValueOnce({ k_num: 9, status: 0, avtivity: { type: 2, num: 10, give_gift: { name: '皇冠' } } })
+    await w.find('.gift-pop__cell').trigger('click')
+    await flushPromises()
+    expect(api.giftActivityInfo).toHaveBeenCalledWith({ gift_id: 77 })
+    expect(w.find('.gift-pop__activity').text()).toContain('本周9/10，满10拿皇冠奖励')
+    await w.find('.gift-pop__claim').trigger('click')
+    expect(toasts).toEqual(['领取失败'])
+    expect(api.giveGift).not.toHaveBeenCalled()
+    api.giftActivityInfo.mockResolvedValueOnce({ k_num: 10, status: 0, avtivity: { type: 1, num: 10, give_gift: { name: '皇冠' } } })
+    await w.find('.gift-pop__cell').trigger('click')
+    await flushPromises()
+    api.giveGift.mockResolvedValueOnce(null)
+    await w.find('.gift-pop__claim').trigger('click')
+    await flushPromises()
+    expect(api.giveGift).toHaveBeenCalledWith({ gift_id: 3 })
+    expect(w.find('.gift-pop__claim').text()).toBe('已领取')
+    await w.find('.gift-pop__claim').trigger('click')
+    expect(toasts).toEqual(['领取失败', '领取成功', '你已经领取奖励'])
   })
 })
