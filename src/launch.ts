@@ -7,6 +7,7 @@ import { routeOf, ENTRY_PATH } from './platform/routes'
 import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
+import { loadVantUi } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
 import { readLoginRecord } from './comm/loginRecord'
@@ -65,6 +66,8 @@ async function openFirst(path: string): Promise<string> {
  * costs a noticeable slice of the first frame, so it starts once the first screen is in place.
  */
 function startUpdateCheck(): void {
+  // warm the toast and dialog components so the first message shows at once
+  void loadVantUi().catch(() => undefined)
   import('./platform/appUpdate')
     .then((m) => m.startAppUpdate())
     .catch((e) => console.warn('update check not started', e))

@@ -3,23 +3,31 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
+import { readLoginRecord } from './comm/loginRecord'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
-import { setupChatService } from './comm/TencentCloudChat'
-import { listenForTextRequests, createTextMessage } from './comm/messages'
 
 const app = createApp(App)
 app.use(createPinia())
 // the request layer's rules are installed by the call catalogue itself (config/api)
 installVoiceEngine()
 registerRoomSignOut()
-// the chat client exists before the launch logs in through it
-const chat = setupChatService()
-listenForTextRequests()
 app.mount('#app')
-Object.assign(testHooks, { chat, createTextMessage })
+// The chat client is created once at start, off the first screen's path: with a stored login the
+// launch needs it at once (its login waits for it); without one it loads once the sign-in screen is drawn.
+function loadChat(): Promise<void> {
+  return Promise.all([import('./comm/TencentCloudChat'), import('./comm/messages')]).then(([c, m]) => {
+    const chat = c.setupChatService()
+    m.listenForTextRequests()
+    Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })
+  })
+}
+let chatNow: () => void = () => {}
+const chatReady = new Promise<void>((resolve) => (chatNow = resolve)).then(loadChat)
+if (readLoginRecord()) chatNow()
+Object.assign(testHooks, { chatReady })
 installTestHooks()
 bindSystemBack()
 
@@ -31,4 +39,5 @@ async function start(): Promise<void> {
   }
   await launch()
 }
-void start()
+
+void start().finally(() => chatNow())

@@ -6,13 +6,16 @@ export const CHAT_LOGIN_TIMEOUT_MS = 15000
 
 type LoginFn = (userID: string, userSig: string) => Promise<unknown>
 
-let loginImpl: LoginFn = async () => {
-  throw new Error('chat client not ready')
-}
+// The chat layer loads after the first screen is drawn; a login asked before that waits for it
+// (still bounded by the time-out below).
+let installLogin: (fn: LoginFn) => void = () => {}
+const installedLogin = new Promise<LoginFn>((resolve) => (installLogin = resolve))
+let loginImpl: LoginFn = async (userID, userSig) => (await installedLogin)(userID, userSig)
 
 /** The chat layer installs its login here; tests install a double. */
 export function setChatLoginImpl(fn: LoginFn): void {
   loginImpl = fn
+  installLogin(fn)
 }
 
 export class ChatLoginError extends Error {}

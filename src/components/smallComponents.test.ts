@@ -73,7 +73,7 @@ describe('wBtn', () => {
   ])('loading %s with text %j reads %j', (loading, btnTex, text) => {
     const w = mount(WBtn, { props: { loading, btnTex } })
     expect(w.text()).toBe(text)
-    expect(w.find('.van-loading').exists()).toBe(loading)
+    expect(w.find('.w-btn-spinner').exists()).toBe(loading)
   })
 
   it('passes taps to the area around it, and blocks them while loading', async () => {

@@ -1,8 +1,5 @@
 // Toasts, modals, loading and action sheets.
 import { reactive } from 'vue'
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   /** "none" shows text only; "error" shows the error icon */
@@ -24,10 +21,17 @@ export interface ModalResult {
   cancel: boolean
 }
 
-allowMultipleToast()
-
 type Closable = { close: () => void }
 let loadingHandle: Closable | null = null
+// a loading shown after a later hide must not appear: each show and hide takes a number
+let loadingSeq = 0
+
+let vantUi: Promise<typeof import('./uiVant')> | null = null
+/** Loads the toast and dialog components once; the launch warms it up after the first screen. */
+export function loadVantUi(): Promise<typeof import('./uiVant')> {
+  vantUi ??= import('./uiVant')
+  return vantUi
+}
 
 export const actionSheetState = reactive({
   show: false,
@@ -40,16 +44,18 @@ const vantIcon: Record<string, string | undefined> = { success: 'success', error
 export const ui = {
   toast(title: string, opts: ToastOptions = {}): void {
     const icon = opts.icon ?? 'none'
-    if (icon === 'loading') {
-      showLoadingToast({ message: title, duration: opts.duration ?? 1500 })
-      return
-    }
-    showToast({
-      message: title,
-      icon: vantIcon[icon],
-      position: opts.position === 'middle' ? 'middle' : (opts.position ?? 'middle'),
-      duration: opts.duration ?? 1500,
-      wordBreak: 'break-word',
+    void loadVantUi().then((v) => {
+      if (icon === 'loading') {
+        v.showLoadingToast({ message: title, duration: opts.duration ?? 1500 })
+        return
+      }
+      v.showToast({
+        message: title,
+        icon: vantIcon[icon],
+        position: opts.position ?? 'middle',
+        duration: opts.duration ?? 1500,
+        wordBreak: 'break-word',
+      })
     })
   },
 
@@ -65,9 +71,10 @@ export const ui = {
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
     }
+    const v = await loadVantUi()
     try {
-      if (opts.showCancel === false) await showDialog(base)
-      else await showConfirmDialog(base)
+      if (opts.showCancel === false) await v.showDialog(base)
+      else await v.showConfirmDialog(base)
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
@@ -75,11 +82,16 @@ export const ui = {
   },
 
   showLoading(title = '加载中', mask = true): void {
-    loadingHandle?.close()
-    loadingHandle = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    const seq = ++loadingSeq
+    void loadVantUi().then((v) => {
+      if (seq !== loadingSeq) return
+      loadingHandle?.close()
+      loadingHandle = v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    })
   },
 
   hideLoading(): void {
+    loadingSeq++
     loadingHandle?.close()
     loadingHandle = null
   },

@@ -40,8 +40,16 @@ export function ownerPresideCutBottomMic(ctx: RoomCtx, ext: Ext): void {
   if (to === null) return
   const fromNum = num(ext.wIndex)
   const from = seatIndex(ext.wIndex, ctx.variant.seatCount)
-  if (fromNum === 999) s.presideUser = ''
-  else if (from !== null) {
+  // the seat left is emptied only when it holds the mover: a move never clears someone else's seat
+  const mover = str(ext.id)
+  if (fromNum === 999) {
+    if (s.presideUser && str(s.presideUser.id) === mover) s.presideUser = ''
+  } else if (from !== null) {
+    if (s.remoteTracks[from].state === 4 && str(s.remoteTracks[from].id) !== mover) {
+      s.remoteTracks[to] = seatRecord(ext)
+      seatsChanged(ctx)
+      return
+    }
     s.remoteTracks[from] = emptySeat()
     if (!s.isOpenVoice[from]) {
       s.isOpenVoice[from] = true

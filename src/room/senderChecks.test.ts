@@ -131,6 +131,17 @@ describe('who may send the kinds that act on other users', () => {
     expect(me.ctx.state.shaiziShow).toBe(false)
   })
 
+  it('a move empties the seat left only when it holds the mover', () => {
+    const { me } = receiver()
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'CUTWHEAT', { wIndex: 0, atIndex: 4 }, { withCard: true }))
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'CUTWHEAT', { wIndex: 999, atIndex: 5 }, { withCard: true }))
+    expect(me.ctx.state.remoteTracks[0]).toMatchObject({ state: 4, id: SEATED })
+    expect(me.ctx.state.presideUser).toMatchObject({ id: HOST })
+    dispatchMessage(me.ctx, customMsg(SEATED, 'CUTWHEAT', { wIndex: 0, atIndex: 6 }, { withCard: true }))
+    expect(me.ctx.state.remoteTracks[0].state).toBe(1)
+    expect(me.ctx.state.remoteTracks[6]).toMatchObject({ state: 4, id: SEATED })
+  })
+
   it('another user’s role change or kick changes nothing on this client', async () => {
     const { net, me } = receiver()
     dispatchMessage(me.ctx, customMsg(OWNER, 'SETEMCCCEE', { to_usre_id: 6, kindType: 1, to_type: 1 }))
