@@ -134,6 +134,15 @@ for (const kind of ['voice', 'team'] as const) {
           assert.deepEqual(await itemsOf(sheet), ['抱用户上麦', '封禁座位', '我要上麦'])
           await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
         }
+        if (role === 'host') {
+          // the host takes the free host seat: the mic button follows the host seat's mic
+          await room.locator('[data-seat="999"]').click()
+          await room.locator('[data-control="麦克风"]').waitFor({ timeout: 10000 })
+          assert.equal(await room.locator('[data-control="上麦"]').count(), 0)
+          await room.locator('[data-seat="999"] .seat__name', { hasText: '用户4' }).waitFor()
+          await page.waitForTimeout(400)
+          await screenshot(page, `room-${kind}-host-on-host-seat`)
+        }
         if (role === 'audience') {
           // the input panel, then the owner's card from the owner seat
           await room.locator('[data-control="说点什么"]').click()
