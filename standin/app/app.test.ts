@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { createStandinServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandinServer } from '../testServer'
 import { makeUserSig, verifyUserSig } from '../sig'
 import { registerApi, ok, refuse } from './envelope'
 import { state } from './state'
 import './index'
 
-let base = ''
-const server = createStandinServer()
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__standin/reset', { method: 'POST' })
-})
+const standin = useStandinServer()
+const base = (): string => standin.base()
 
 async function call(path: string, body: unknown = {}, token?: string): Promise<{ status: number; json: any }> {
-  const r = await fetch(base + path, {
+  const r = await fetch(base() + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
     body: JSON.stringify(body),
@@ -98,12 +89,12 @@ describe('envelope and test control', () => {
   it('answers an unknown path with code 200 and empty data and lists it', async () => {
     const { json } = await call('/api/v1/nothing_here')
     expect(json).toEqual({ code: 200, msg: 'success', data: [] })
-    expect(await (await fetch(base + '/__standin/unknown')).json()).toContain('/api/v1/nothing_here')
+    expect(await (await fetch(base() + '/__standin/unknown')).json()).toContain('/api/v1/nothing_here')
   })
 
   it('queues scripted answers per path and then falls back to the handler', async () => {
     const next = (answer: object) =>
-      fetch(base + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: '/api/v1/version', ...answer }) })
+      fetch(base() + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: '/api/v1/version', ...answer }) })
     await next({ status: 401, body: { code: 1005, msg: '账号已在其他设备登录' } })
     await next({ raw: '<html>502 Bad Gateway</html>', status: 502 })
     expect(await call('/api/v1/version')).toEqual({ status: 401, json: { code: 1005, msg: '账号已在其他设备登录' } })
@@ -112,7 +103,7 @@ describe('envelope and test control', () => {
   })
 
   it('drops the connection when asked', async () => {
-    await fetch(base + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: 'me', drop: true }) })
+    await fetch(base() + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: 'me', drop: true }) })
     await expect(call('/api/v1/me')).rejects.toThrow()
   })
 
@@ -126,7 +117,7 @@ describe('envelope and test control', () => {
   it('restores the seeds on reset', async () => {
     state.rooms.get(3)!.password = ''
     state.users.delete(1)
-    await fetch(base + '/__standin/reset', { method: 'POST' })
+    await fetch(base() + '/__standin/reset', { method: 'POST' })
     expect(state.rooms.get(3)).toMatchObject({ type: 1, owner_id: 3, password: '1234' })
     expect([...state.rooms.values()].map((r) => [r.user_room_id, r.type, r.owner_id])).toEqual([
       [1, 1, 1],
@@ -142,10 +133,10 @@ describe('upload and top-up', () => {
     const { auth } = await signIn('13800000001')
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-    const r = await fetch(base + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })
+    const r = await fetch(base() + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })
     const { code, data } = await r.json()
     expect(code).toBe(200)
-    expect(data.fullurl).toBe(base + data.path)
+    expect(data.fullurl).toBe(base() + data.path)
     const back = await fetch(data.fullurl)
     expect(back.headers.get('content-type')).toBe('image/png')
     expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([137, 80, 78, 71])
@@ -155,7 +146,7 @@ describe('upload and top-up', () => {
     const { auth } = await signIn('13800000001')
     const form = new FormData()
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const { data } = await (await fetch(base + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })).json()
+    const { data } = await (await fetch(base() + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })).json()
     const back = await fetch(data.fullurl)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('content-disposition')).toBe('attachment')
@@ -165,9 +156,9 @@ describe('upload and top-up', () => {
     const { auth } = await signIn('13800000001')
     const form = new FormData()
     form.append('image', new Blob(['x'], { type: 'image/png' }), 'a.png')
-    const wrongField = await (await fetch(base + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })).json()
+    const wrongField = await (await fetch(base() + '/api/v1/upload_file', { method: 'POST', headers: { authorization: auth }, body: form })).json()
     expect(wrongField.code).not.toBe(200)
-    const anonymous = await (await fetch(base + '/api/v1/upload_file', { method: 'POST', body: form })).json()
+    const anonymous = await (await fetch(base() + '/api/v1/upload_file', { method: 'POST', body: form })).json()
     expect(anonymous.code).toBe(401)
   })
 

@@ -1,30 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { createStandinServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandinServer } from '../testServer'
 import './index'
 
-let base = ''
-const server = createStandinServer()
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__standin/reset', { method: 'POST' })
-})
+const standin = useStandinServer()
+const base = (): string => standin.base()
 
 const auth: Record<number, string> = {}
 async function as(n: number): Promise<string> {
   if (auth[n]) return auth[n]
-  const r = await fetch(base + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+  const r = await fetch(base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
   const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
   return (auth[n] = `${d.token_type} ${d.access_token}`)
 }
 
 async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
-  const r = await fetch(`${base}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify({ user_room_id: 1, ...body }) })
+  const r = await fetch(`${base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify({ user_room_id: 1, ...body }) })
   return (await r.json()) as { code: number; msg: string; data: any }
 }
 

@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { createStandinServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandinServer } from '../testServer'
 import './index'
 
-let base = ''
-const server = createStandinServer()
-beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__standin/reset', { method: 'POST' })
-})
+const standin = useStandinServer()
+const base = (): string => standin.base()
 
 async function api(path: string, body: unknown, auth: string): Promise<any> {
-  const r = await fetch(base + '/api/v1/' + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body: JSON.stringify(body) })
+  const r = await fetch(base() + '/api/v1/' + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body: JSON.stringify(body) })
   return r.json()
 }
 
 async function cloud(path: string, fields: Record<string, string>, appCode: string): Promise<{ status: number; body: any }> {
-  const r = await fetch(base + path, {
+  const r = await fetch(base() + path, {
     method: 'POST',
     headers: { authorization: `APPCODE ${appCode}`, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body: new URLSearchParams(fields).toString(),
@@ -30,7 +21,7 @@ async function cloud(path: string, fields: Record<string, string>, appCode: stri
 }
 
 async function signIn(n: number): Promise<string> {
-  const r = await fetch(base + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234' }) })
+  const r = await fetch(base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234' }) })
   const { data } = await r.json()
   return `${data.token_type} ${data.access_token}`
 }
