@@ -1,20 +1,11 @@
 // The room core in the browser: an owner and members side by side on one stand-in.
-import { test, before, after, beforeEach } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, resetStandin, screenshot, STANDIN } from './support'
+import type { Page } from 'playwright-core'
+import { screenshot, STANDIN, usePhoneBrowser } from './support'
 import { signInAs, HOME } from './session'
 
-let browser: Browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
+const phone = usePhoneBrowser()
 
 const ROOM = (id: number) => `.room-screen[data-room="${id}"]`
 const cells = (page: Page, id: number) => page.locator(`${ROOM(id)} .msg-cell`)
@@ -59,9 +50,9 @@ async function menu(page: Page, id: number, item: string): Promise<void> {
 }
 
 test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, and voice presence', async () => {
-  const owner = await signInAs(await phoneContext(browser), 1)
+  const owner = await signInAs(await phone(), 1)
   await openRoom(owner, 1)
-  const member = await signInAs(await phoneContext(browser), 4)
+  const member = await signInAs(await phone(), 4)
   await openRoom(member, 1)
 
   await cells(owner, 1).filter({ hasText: '欢迎用户4进入房间' }).waitFor()
@@ -95,7 +86,7 @@ test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, 
 })
 
 test('the locked room asks for the password and "1234" lets the member in', async () => {
-  const member = await signInAs(await phoneContext(browser), 5)
+  const member = await signInAs(await phone(), 5)
   await openRoom(member, 3)
   const lock = member.locator('.room-lock')
   await lock.waitFor()
@@ -111,9 +102,9 @@ test('the locked room asks for the password and "1234" lets the member in', asyn
 })
 
 test('minimise shows the bubble, a tap rebuilds the room with its cached lines, closing it leaves the voice room', async () => {
-  const owner = await signInAs(await phoneContext(browser), 1)
+  const owner = await signInAs(await phone(), 1)
   await openRoom(owner, 1)
-  const member = await signInAs(await phoneContext(browser), 6)
+  const member = await signInAs(await phone(), 6)
   await openRoom(member, 1)
   await say(member, 1, '我先收起一下')
   await cells(member, 1).filter({ hasText: '我先收起一下' }).waitFor()
@@ -141,7 +132,7 @@ test('minimise shows the bubble, a tap rebuilds the room with its cached lines, 
 })
 
 test('leaving and entering a room 20 times leaves no extra bus or voice-engine handler behind', async () => {
-  const member = await signInAs(await phoneContext(browser), 7)
+  const member = await signInAs(await phone(), 7)
   const counts = () => member.evaluate(() => (window as unknown as Hooks).__velmora.handlerCounts())
   await openRoom(member, 2, 'pages/Team/TeamRoom')
   await menu(member, 2, '离开房间')

@@ -2,22 +2,13 @@
 // B (user 2), C (user 3) and D (user 4) side by side on one stand-in. Seats, the seat sheet, the
 // member picker, the props panel and the user card are tapped on the screen; a forged message and
 // the administrator screen's announcement are sent through the room's test handle.
-import { test, before, after, beforeEach } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, resetStandin, screenshot } from './support'
+import type { Page } from 'playwright-core'
+import { screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 
-let browser: Browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
+const phone = usePhoneBrowser()
 
 const ROOM = '.room-screen[data-room="1"]'
 const seat = (page: Page, n: number | string) => page.locator(`${ROOM} .seat[data-seat="${n}"]`)
@@ -50,7 +41,7 @@ async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
 
 /** Signs in as a seeded user and opens a room as a room card does; resolves once the room group is joined. */
 async function enterRoom(n: number, path = 'pages/voiceRoom/voiceRoom?id=1'): Promise<Page> {
-  const page = await signInAs(await phoneContext(browser), n)
+  const page = await signInAs(await phone(), n)
   await page.evaluate((url) => (window as unknown as Hooks).__nav.navigateTo(url), '/' + path)
   const id = new URLSearchParams(path.split('?')[1]).get('id')
   await page.waitForSelector(`.room-screen[data-room="${id}"]`)

@@ -1,25 +1,16 @@
-import { test, before, after, beforeEach } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, openApp, screenshot, resetStandin, nextAnswer } from './support'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot, nextAnswer, usePhoneBrowser } from './support'
 import { HOME, SIGN_IN, loginRecordOf, screen, seededMobile, signInAs, signInWithPhone, storeLoginRecord } from './session'
 
-let browser: Browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
+const phone = usePhoneBrowser()
 
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
 const newNumber = () => '139' + String(Date.now()).slice(-8)
 
 test('a new number signs in, fills the first profile and lands on the home screen', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await openApp(context, '/')
   const mobile = newNumber()
   await signInWithPhone(page, mobile)
@@ -42,7 +33,7 @@ test('a new number signs in, fills the first profile and lands on the home scree
 })
 
 test('a seeded number lands directly on the home screen', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await openApp(context, '/')
   await signInWithPhone(page, seededMobile(3))
   await page.waitForSelector(HOME)
@@ -53,7 +44,7 @@ test('a seeded number lands directly on the home screen', async () => {
 })
 
 test('reloading with a stored record goes straight to home through the chat login', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await signInAs(context, 2)
   await page.reload()
   await page.waitForSelector(HOME)
@@ -62,7 +53,7 @@ test('reloading with a stored record goes straight to home through the chat logi
 })
 
 test('a record without user_sig opens the sign-in screen', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const { user_sig: _dropped, ...unfinished } = await loginRecordOf(seededMobile(4))
   const page = await openApp(context, '/')
   await storeLoginRecord(page, unfinished)
@@ -73,7 +64,7 @@ test('a record without user_sig opens the sign-in screen', async () => {
 })
 
 test('with the chat hub down at launch the sign-in screen opens, not a stuck splash', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await openApp(context, '/')
   await storeLoginRecord(page, await loginRecordOf(seededMobile(5)))
   // every connection to the chat hub is refused
@@ -86,8 +77,8 @@ test('with the chat hub down at launch the sign-in screen opens, not a stuck spl
 })
 
 test('signing in as the same user elsewhere sends the first session to sign-in with "异常提醒"', async () => {
-  const first = await phoneContext(browser)
-  const second = await phoneContext(browser)
+  const first = await phone()
+  const second = await phone()
   const a = await signInAs(first, 6)
   await a.waitForFunction(() => localStorage.getItem('setMsgBasicUser') !== null)
   await signInAs(second, 6)
@@ -102,7 +93,7 @@ test('signing in as the same user elsewhere sends the first session to sign-in w
 })
 
 test('WeChat sign-in without a bound phone binds one and lands on home; the next WeChat sign-in goes straight in', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await openApp(context, '/')
   await page.waitForSelector(SIGN_IN)
   await page.locator(`${SIGN_IN} [role="checkbox"]`).click()
@@ -131,7 +122,7 @@ test('WeChat sign-in without a bound phone binds one and lands on home; the next
 })
 
 test('a wrong code shows the server message and stays; a refused chat signature leaves only the first record', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await openApp(context, '/')
   const code = screen('pages/login/fillcode')
   await page.waitForSelector(SIGN_IN)
@@ -154,7 +145,7 @@ test('a wrong code shows the server message and stays; a refused chat signature 
 })
 
 test('reloading a signed-in screen address reopens that screen over the home screen', async () => {
-  const context = await phoneContext(browser)
+  const context = await phone()
   const page = await signInAs(context, 1)
   await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/grade/grade'))
   await page.waitForURL(/\/pages\/grade\/grade$/)

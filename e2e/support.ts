@@ -1,5 +1,6 @@
 // Shared browser-test support: the system Chromium through playwright-core, phone-sized contexts,
 // and the stand-in's test control endpoint.
+import { before, after, beforeEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 
@@ -52,4 +53,25 @@ export async function nextAnswer(path: string, answer: { status?: number; body?:
 
 export async function resetStandin(): Promise<void> {
   await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' }).catch(() => undefined)
+}
+
+/**
+ * One browser for a test file, closed at its end, with the stand-in's seeds restored before each
+ * test. Returns a maker of phone-sized contexts.
+ */
+export function usePhoneBrowser(): () => Promise<BrowserContext> {
+  let browser: Browser | undefined
+  before(async () => {
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await resetStandin()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet')
+    return phoneContext(browser)
+  }
 }
