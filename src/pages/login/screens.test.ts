@@ -254,7 +254,7 @@ describe('first-profile rules', () => {
     expect(top().findAll('.fill__check')).toHaveLength(0)
     await top().find('[data-row="female"] .fill__avatar').trigger('click')
     expect(top().findAll('[data-row="female"] .fill__check')).toHaveLength(1)
-    await top().findAll('.fill__sex')[1]!.trigger('click')
+    await top().findAll('.sex-picker__option')[1]!.trigger('click')
     expect(top().findAll('.fill__check')).toHaveLength(0)
     expect(top().find('[data-row="female"]').classes()).toContain('is-dim')
     await typeInto('input[type="text"]', 'a')
