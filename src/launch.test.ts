@@ -18,7 +18,7 @@ vi.mock('./platform/nav', async (orig) => {
   }
 })
 let updateChecks = 0
-vi.mock('./platform/appUpdate', () => ({ startAppUpdate: () => void updateChecks++ }))
+vi.mock('./api/appUpdate', () => ({ startAppUpdate: () => void updateChecks++ }))
 vi.mock('./platform/splash', () => ({ closeSplash: () => events.push('splash closed') }))
 let sysInfo: () => Promise<{ windowHeight: number; statusBarHeight: number; screenWidth: number }>
 vi.mock('./platform/system', () => ({ getSystemInfo: () => sysInfo() }))

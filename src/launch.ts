@@ -68,7 +68,7 @@ async function openFirst(path: string): Promise<string> {
 function startUpdateCheck(): void {
   // warm the toast and dialog components so the first message shows at once
   void loadVantUi().catch(() => undefined)
-  import('./platform/appUpdate')
+  import('./api/appUpdate')
     .then((m) => m.startAppUpdate())
     .catch((e) => console.warn('update check not started', e))
 }

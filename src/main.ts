@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { setUpPlatform } from './setUpPlatform'
+import { appTestHooks, chatStoreSetters, setUpSessionEnd } from './appWiring'
 import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
@@ -9,6 +11,8 @@ import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
 
+setUpPlatform()
+setUpSessionEnd()
 const app = createApp(App)
 app.use(createPinia())
 // the request layer's rules are installed by the call catalogue itself (config/api)
@@ -19,7 +23,7 @@ app.mount('#app')
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen is drawn.
 function loadChat(): Promise<void> {
   return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(([c, m]) => {
-    const chat = c.setupChatService()
+    const chat = c.setupChatService(chatStoreSetters)
     m.listenForTextRequests()
     Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })
   })
@@ -28,7 +32,7 @@ let chatNow: () => void = () => {}
 const chatReady = new Promise<void>((resolve) => (chatNow = resolve)).then(loadChat)
 if (readLoginRecord()) chatNow()
 Object.assign(testHooks, { chatReady })
-installTestHooks()
+installTestHooks(appTestHooks)
 bindSystemBack()
 
 // Android shows the first-start privacy prompt before any screen; without consent nothing starts.

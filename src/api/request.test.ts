@@ -6,6 +6,8 @@ import { reLaunch } from '@/platform/nav'
 import { http } from '@/platform/http'
 import { EXPIRED_LOGIN_TEXT, FALLBACK_TEXT, NoAnswer, requestSetup, resetForcedSignOut, refusalCode } from './request'
 import { me, roomJoin } from './api'
+import { setSessionEndedReaction } from './sessionEnd'
+import { signOut } from '@/session/signOut'
 
 vi.mock('@/platform/ui', () => ({
   ui: { errorToast: vi.fn(), toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
@@ -13,6 +15,8 @@ vi.mock('@/platform/ui', () => ({
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 
 requestSetup()
+// the shared sign-out, handed in the way the app's start does
+setSessionEndedReaction(signOut)
 
 /** Lets the sign-out that a refusal starts run to its end. */
 const settle = () => new Promise((r) => setTimeout(r, 0))

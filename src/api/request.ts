@@ -6,7 +6,7 @@ import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestCo
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { signOut } from '@/session/signOut'
+import { sessionEnded } from './sessionEnd'
 import { StorageKeys } from '@/config/storageKeys'
 
 /** The server's text for a login it no longer accepts; any refusal carrying it signs the user out. */
@@ -96,14 +96,14 @@ function onForcedSignOut(env: Envelope): void {
   forcedSignOuts += 1
   if (forcedSignOuts !== 1) return
   void ui.modal({ title: '提示', content: textOf(env), showCancel: false }).then((r) => {
-    if (r.confirm) return signOut({ clearAll: true })
+    if (r.confirm) return sessionEnded({ clearAll: true })
   })
 }
 
 /** The plain refusal reaction: the error toast, and the forced sign-out on the expired-login text. */
 function onRefusal(env: unknown): void {
   ui.errorToast(textOf(env))
-  if (isRecord(env) && env.msg === EXPIRED_LOGIN_TEXT) void signOut({ clearAll: true })
+  if (isRecord(env) && env.msg === EXPIRED_LOGIN_TEXT) void sessionEnded({ clearAll: true })
 }
 
 function transportAnswer(r: AxiosResponse): TransportAnswer {

@@ -9,6 +9,7 @@ import { useStore } from '@/store'
 import { EVENT, TYPES } from '@/platform/chat'
 import type { ChatClient, ChatEvent } from '@/platform/chat'
 import { setupChatService, resetChatServiceForTests, rebuildConversationList, KICKED_OUT_TEXT, KICKED_OUT_TITLE } from './TencentCloudChat'
+import { chatStoreSetters } from '@/appWiring'
 
 /** A chat client double: records calls, lets the test fire events and answer profile requests. */
 function fakeClient(opts: { unread?: number } = {}) {
@@ -62,7 +63,7 @@ const profileWith = (fields: { key: string; value: unknown }[]) => () => Promise
 let client: ReturnType<typeof fakeClient>
 function setup(opts?: { unread?: number }) {
   client = fakeClient(opts)
-  setupChatService(() => client as unknown as ChatClient)
+  setupChatService(chatStoreSetters, () => client as unknown as ChatClient)
   return client
 }
 

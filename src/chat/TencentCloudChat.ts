@@ -5,7 +5,6 @@ import { create, getOfflinePushPlugin, clientPlugins, TYPES, EVENT } from '@/pla
 import type { ChatClient, ChatConversation, ChatEvent } from '@/platform/chat'
 import { bus } from '@/platform/bus'
 import { ui } from '@/platform/ui'
-import { useStore } from '@/store'
 import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
@@ -54,13 +53,25 @@ export function chat(): ChatClient {
 }
 
 /**
- * Sets the wrapper up once, before the launch logs in. `make` creates the client (this build's hub
- * client by default; a production build passes the service's SDK).
+ * The store's setters the wrapper feeds. The store sits above the chat floor (its own action reads
+ * the chat layer), so the wrapper never imports it: the app hands the setters over at start.
  */
-export function setupChatService(make: () => ChatClient = () => create({ SDKAppID })): ChatClient {
+export interface ChatStoreSetters {
+  setConversationList(items: ConversationItem[]): void
+}
+
+let store: ChatStoreSetters = { setConversationList() {} }
+
+/**
+ * Sets the wrapper up once, before the launch logs in. `setters` are the store's, which the wrapper
+ * feeds; `make` creates the client (this build's hub client by default; a production build passes
+ * the service's SDK).
+ */
+export function setupChatService(setters: ChatStoreSetters, make: () => ChatClient = () => create({ SDKAppID })): ChatClient {
   if (client) return client
   const c = make()
   client = c
+  store = setters
   c.setLogLevel(LOG_LEVEL)
   c.registerPlugin(clientPlugins)
   c.on(EVENT.SDK_READY, onReady)
@@ -74,7 +85,7 @@ export function setupChatService(make: () => ChatClient = () => create({ SDKAppI
   setChatLoginImpl((userID, userSig) => c.login({ userID, userSig }))
   registerSignOutStep('chat', async () => {
     rebuildGeneration++
-    useStore().setConversationList([])
+    store.setConversationList([])
     await c.logout()
   })
   return c
@@ -130,7 +141,7 @@ export async function rebuildConversationList(list: unknown): Promise<void> {
     items.push(item)
   }
   if (generation !== rebuildGeneration) return
-  useStore().setConversationList(items)
+  store.setConversationList(items)
 }
 
 async function onKickedOut(): Promise<void> {

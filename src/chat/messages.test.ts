@@ -7,6 +7,7 @@ import type { ChatClient, ChatMessage } from '@/platform/chat'
 import { HubChatClient } from '@/platform/chat/hubClient'
 import { setupChatService, resetChatServiceForTests } from './TencentCloudChat'
 import { createAudioMessage, createCustomMessage, createImageMessage, createTextAtMessage, createTextMessage, listenForTextRequests, sendRequestedText } from './messages'
+import { chatStoreSetters } from '@/appWiring'
 
 const card = { name: '用户1', avatar: 'https://img.example/1.png', level: 3, sex: 1, id: 1, age: 21, vip: { vip_level: 0 }, userGuizu: '', nobilityPng: '' }
 
@@ -22,7 +23,7 @@ beforeEach(() => {
     sent.push(m)
     return { code: 0, data: { message: m } }
   })
-  setupChatService(() => client as unknown as ChatClient)
+  setupChatService(chatStoreSetters, () => client as unknown as ChatClient)
 })
 
 const cloud = (m: ChatMessage) => JSON.parse(m.cloudCustomData) as Record<string, unknown>

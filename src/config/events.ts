@@ -52,3 +52,9 @@ export type GlobalEventMap = {
   IndexSwiperChange: number
   showTabbar: boolean
 }
+
+// types the platform's bus with the events above
+type AppEventMap = GlobalEventMap
+declare module '../platform/bus' {
+  interface GlobalEventMap extends AppEventMap {}
+}

@@ -1,6 +1,6 @@
 // The device's unique id. A browser has none, so one is made once and kept in local storage.
 import { storage } from './storage'
-import { StorageKeys } from '@/config/storageKeys'
+import { platformSettings } from './settings'
 
 function makeId(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto
@@ -9,9 +9,9 @@ function makeId(): string {
 }
 
 export function getDeviceId(): string {
-  const held = storage.get(StorageKeys.deviceuuid)
+  const held = storage.get(platformSettings().storageKeys.deviceuuid)
   if (typeof held === 'string' && held) return held
   const id = makeId()
-  storage.set(StorageKeys.deviceuuid, id)
+  storage.set(platformSettings().storageKeys.deviceuuid, id)
   return id
 }

@@ -3,19 +3,23 @@
 // rules (file upload, top-up order, version check, chat administrator calls, identity service):
 // they resolve with whatever answer came, whatever its status, and reject only when none came.
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
-import { BASEURL, NETWORK_TIMEOUT } from '@/config'
+import { whenConfigured } from './settings'
 
 export const http: AxiosInstance = axios.create({
-  baseURL: BASEURL,
-  timeout: NETWORK_TIMEOUT,
   headers: { 'Content-Type': 'application/json' },
 })
 
 const plain: AxiosInstance = axios.create({
-  baseURL: BASEURL,
-  timeout: NETWORK_TIMEOUT,
   // every answer is handed to the caller, which applies its own rules
   validateStatus: () => true,
+})
+
+// the application server's address and the time-out come with the platform settings at start
+whenConfigured((s) => {
+  for (const client of [http, plain]) {
+    client.defaults.baseURL = s.baseUrl
+    client.defaults.timeout = s.timeout
+  }
 })
 
 /** An answer as the plain helpers hand it on: `data` is the parsed JSON body, or its text when it is not JSON. */

@@ -3,7 +3,7 @@
 // over a scripted backend in tests (and in browsers without it).
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { isSafeMediaUrl } from '@/utils/url'
+import { platformSettings } from './settings'
 
 // ---- audio recorder -------------------------------------------------------------------------
 
@@ -323,7 +323,7 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
 
 /** Shows pictures full screen; only addresses the app may load (and local picks) are shown. */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  const urls = opts.urls.filter((u) => isSafeMediaUrl(u) || /^blob:/.test(u))
+  const urls = opts.urls.filter((u) => platformSettings().isSafeMediaUrl(u) || /^blob:/.test(u))
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
   showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1) })
@@ -357,7 +357,7 @@ export function createAudioPlayer(): AudioPlayer {
     set src(v: string) {
       src = v
       if (!el) return
-      if (isSafeMediaUrl(v) || /^blob:/.test(v)) el.src = v
+      if (platformSettings().isSafeMediaUrl(v) || /^blob:/.test(v)) el.src = v
       else {
         el.removeAttribute('src')
         if (v) fail('address refused')

@@ -3,6 +3,7 @@
 import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKey, type Ref } from 'vue'
 import { createChannelPair, type EventChannel } from './eventChannel'
 import { normalisePath, routeOf, type RouteRecord } from './routes'
+import { platformSettings } from './settings'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -35,10 +36,9 @@ export interface StackEntry {
 
 export type PageLoader = (path: string) => Promise<Component>
 
-const pageModules = import.meta.glob('../pages/**/*.vue')
-
+// the screen files come with the platform settings (the app's page glob)
 let loader: PageLoader = async (path) => {
-  const load = pageModules[`../${path}.vue`]
+  const load = platformSettings().pageFile(path)
   if (!load) throw new Error(`no screen file for ${path}`)
   const mod = (await load()) as { default: Component }
   return mod.default

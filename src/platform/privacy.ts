@@ -3,8 +3,7 @@
 import { h, type VNode } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { BASEURL } from '@/config'
-import { StorageKeys } from '@/config/storageKeys'
+import { platformSettings } from './settings'
 import { storage } from './storage'
 
 export const PROMPT_VERSION = '1.9.7'
@@ -17,12 +16,12 @@ function link(text: string, path: string): VNode {
     'a',
     {
       class: 'privacy-link',
-      href: BASEURL + path,
+      href: platformSettings().baseUrl + path,
       style: 'color:#7a5cff',
       onClick: (e: Event) => {
         // agreements open in the system browser, the prompt stays
         e.preventDefault()
-        window.open(BASEURL + path, '_blank', 'noopener')
+        window.open(platformSettings().baseUrl + path, '_blank', 'noopener')
       },
     },
     text,
@@ -64,7 +63,7 @@ async function ask(title: string, body: () => VNode, accept: string, refuse: str
 }
 
 function consented(): boolean {
-  return storage.get(StorageKeys.privacyConsent) === PROMPT_VERSION
+  return storage.get(platformSettings().storageKeys.privacyConsent) === PROMPT_VERSION
 }
 
 /** The platform shows the prompt on Android only. */
@@ -95,6 +94,6 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
     return false
   }
   // unavailable storage (private mode) only means the prompt shows again next start
-  storage.set(StorageKeys.privacyConsent, PROMPT_VERSION)
+  storage.set(platformSettings().storageKeys.privacyConsent, PROMPT_VERSION)
   return true
 }

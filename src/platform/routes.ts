@@ -1,5 +1,5 @@
 // Route records built from the page list. The list is data; nothing here is hand-written per screen.
-import { pageList } from '@/config/pages'
+// The app hands its page list over at start (platform settings).
 
 export interface TitleButton {
   /** "menu": a menu button (with or without text); "text": a text button */
@@ -40,8 +40,8 @@ export interface RouteRecord {
 
 export const ENTRY_PATH = 'pages/login/login'
 
-function buildRoutes(): Map<string, RouteRecord> {
-  const routes = new Map<string, RouteRecord>()
+function buildRoutes(pageList: readonly PageListEntry[], routes: Map<string, RouteRecord>): Map<string, RouteRecord> {
+  routes.clear()
   for (const entry of pageList) {
     if (routes.has(entry.path)) continue
     const s = entry.style ?? {}
@@ -62,8 +62,12 @@ function buildRoutes(): Map<string, RouteRecord> {
   return routes
 }
 
-/** Route records keyed by path without the leading "/". */
-export const routes = buildRoutes()
+/** Route records keyed by path without the leading "/"; filled from the page list handed over at start. */
+export const routes = new Map<string, RouteRecord>()
+
+export function installPageList(pageList: readonly PageListEntry[]): void {
+  buildRoutes(pageList, routes)
+}
 
 /** Normalises "/pages/a/b?x=1" or "pages/a/b" to "pages/a/b". */
 export function normalisePath(url: string): string {

@@ -5,13 +5,14 @@ import { storage } from './storage'
 
 export const testHooks: Record<string, unknown> = { nav, bus, storage }
 
-export function installTestHooks(): void {
+/** A hook the app adds: loaded only in test builds, its value is set on the handle under its name. */
+export type AppTestHooks = Record<string, () => Promise<unknown>>
+
+export function installTestHooks(appHooks: AppTestHooks = {}): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
   const w = window as unknown as Record<string, unknown>
   w.__nav = nav
   w.__velmora = testHooks
-  // the call catalogue, so a test can make a server call from the page; loaded only in test builds
-  void import('../api/api').then((api) => (testHooks.api = api))
   // handler counts of the bus and of the voice engine, to find leaks across room visits
   void import('./voice').then((voice) => {
     testHooks.handlerCounts = () => ({
@@ -25,7 +26,7 @@ export function installTestHooks(): void {
       return e.remoteUsers ? e.remoteUsers() : []
     }
   })
-  void import('../room/connection').then((room) => (testHooks.room = () => room.activeConnection()?.ctx.state ?? null))
+  for (const [name, load] of Object.entries(appHooks)) void load().then((value) => (testHooks[name] = value))
   installDeviceTestHooks()
 }
 
@@ -34,6 +35,4 @@ export function installDeviceTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
   void import('./permissions').then((m) => (testHooks.permissions = m))
   void import('./media').then((m) => (testHooks.media = m))
-  void import('../components/richText/sanitize').then((m) => (testHooks.richText = m))
-  void import('../room/testAccess').then((m) => (testHooks.roomOps = m))
 }

@@ -4,6 +4,7 @@ import { TYPES } from '@/platform/chat'
 import type { ChatClient } from '@/platform/chat'
 import { setupChatService, resetChatServiceForTests } from '@/chat/TencentCloudChat'
 import { useStore } from './index'
+import { chatStoreSetters } from '@/appWiring'
 
 const conversations = [
   { conversationID: '@TIM#SYSTEM', type: TYPES.CONV_SYSTEM },
@@ -20,7 +21,7 @@ beforeEach(() => {
   resetChatServiceForTests()
   getConversationList = vi.fn(async () => ({ code: 0, data: { conversationList: conversations } }))
   const client = { on() {}, setLogLevel() {}, registerPlugin() {}, getConversationList, getConversationProfile: vi.fn() }
-  setupChatService(() => client as unknown as ChatClient)
+  setupChatService(chatStoreSetters, () => client as unknown as ChatClient)
 })
 
 describe('store', () => {

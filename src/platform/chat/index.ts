@@ -1,7 +1,7 @@
 // The chat client of this build: the stand-in hub, reached at the chat service's configured base.
 // A production build creates the service's own SDK object here instead; everything above this layer
 // sees only `ChatClient`, `TYPES` and `EVENT`.
-import { BASETIMURL } from '@/config'
+import { platformSettings } from '../settings'
 import { HubChatClient } from './hubClient'
 import type { ChatClient } from './types'
 
@@ -13,7 +13,7 @@ export interface CreateOptions {
 }
 
 /** The hub's addresses on the same host as the chat service's REST base. */
-export function hubAddresses(restBase: string = BASETIMURL): { url: string; uploadUrl: string } {
+export function hubAddresses(restBase: string = platformSettings().chatRestBase): { url: string; uploadUrl: string } {
   const u = new URL(restBase)
   const ws = u.protocol === 'https:' ? 'wss:' : 'ws:'
   return { url: `${ws}//${u.host}/hub`, uploadUrl: `${u.protocol}//${u.host}/hub/upload` }

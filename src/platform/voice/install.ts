@@ -1,8 +1,8 @@
 // This build's engine: the relay beside the application server.
-import { BASEURL } from '@/config'
+import { platformSettings } from '../settings'
 import { setVoiceEngineFactory } from './index'
 import { RelayVoiceEngine, relayUrl } from './relay'
 
 export function installVoiceEngine(): void {
-  setVoiceEngineFactory(() => new RelayVoiceEngine(relayUrl(BASEURL)))
+  setVoiceEngineFactory(() => new RelayVoiceEngine(relayUrl(platformSettings().baseUrl)))
 }

@@ -23,7 +23,7 @@ vi.mock('@/api/api', () => ({
   accountCancellation: vi.fn(async () => ({})),
   privateSet: vi.fn(async () => ({})),
 }))
-vi.mock('@/platform/appUpdate', () => ({ appVersion: () => ({ versionName: '1.0.0', versionCode: 100 }), startAppUpdate: vi.fn() }))
+vi.mock('@/api/appUpdate', () => ({ appVersion: () => ({ versionName: '1.0.0', versionCode: 100 }), startAppUpdate: vi.fn() }))
 
 import * as api from '@/api/api'
 

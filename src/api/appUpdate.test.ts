@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubHttp } from '@/test/httpStub'
-import { ui } from './ui'
+import { ui } from '@/platform/ui'
 import { appVersion, resetAppUpdate, safeLink, startAppUpdate } from './appUpdate'
 
-vi.mock('./ui', () => ({ ui: { toast: vi.fn(), modal: vi.fn() } }))
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), modal: vi.fn() } }))
 const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0))
 }

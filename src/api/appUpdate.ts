@@ -1,7 +1,7 @@
 // The app-update component of this build: it runs the version check and, for a newer version,
 // shows its notes and download link. It never downloads or runs anything itself.
-import { createUpdateSettings, type RunningVersion, type UpdateRecord, type UpdateSettings } from '@/api/versionCheck'
-import { ui } from './ui'
+import { createUpdateSettings, type RunningVersion, type UpdateRecord, type UpdateSettings } from './versionCheck'
+import { ui } from '@/platform/ui'
 
 const env = import.meta.env as Record<string, string | undefined>
 
