@@ -131,8 +131,9 @@ export interface RoomCtx {
   runtime: Record<string, unknown>
   /** called after each addition to the public screen (the screen scrolls 700 ms later) */
   onScreenAdd?: () => void
-}
-
-export function createCtx(state: RoomState, variant: RoomVariant, ports: Partial<RoomPorts> = {}, timers: Timers = createTimers()): RoomCtx {
-  return { state, variant, timers, ports: { ...noopPorts, ...ports }, runtime: {} }
+  /**
+   * The sender's own application of a message it has just sent: the dispatch, handed in where the
+   * context is built (roomCtx.ts), so the acting modules never import the dispatch.
+   */
+  applySent(sent: ChatMessageLike): void
 }

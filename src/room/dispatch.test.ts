@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { dispatchBatch, dispatchMessage } from './dispatch'
 import { testRoom } from './testRoom'
 import { card, customMsg, imageMsg, noticeMsg, textMsg, trumpetMsg } from './fixtures'
-import { registerKind } from './kindTable'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -33,12 +32,17 @@ describe('room dispatch', () => {
   })
 
   it('a handler that throws skips only its own message', () => {
-    registerKind('TEST_THROWS', {
-      apply: () => {
-        throw new Error('boom')
-      },
-    })
     const ctx = testRoom()
+    ctx.variant = {
+      ...ctx.variant,
+      extraKinds: {
+        TEST_THROWS: {
+          apply: () => {
+            throw new Error('boom')
+          },
+        },
+      },
+    }
     const spy = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const out = dispatchBatch(ctx, [customMsg(3, 'TEST_THROWS', {}), textMsg(3, 'after')])
     expect(out).toEqual(['malformed', 'entry'])

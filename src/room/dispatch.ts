@@ -15,10 +15,9 @@ import {
   type ChatMessageLike,
   type RoomMessage,
 } from './protocol'
-import { kindHandler } from './kindTable'
+import { coreKinds } from './kinds'
 import { applyNotice, applyPrizeBroadcast, applyTrumpet } from './notices'
 import { addMessageEntry } from './publicScreen'
-import './kinds'
 
 export type Outcome = 'banner' | 'notice' | 'trumpet' | 'entry' | 'kind' | 'ignored' | 'forged' | 'refused' | 'malformed'
 
@@ -69,7 +68,7 @@ export function applyRoomMessage(ctx: RoomCtx, msg: RoomMessage): Outcome {
 }
 
 function runKind(ctx: RoomCtx, msg: RoomMessage): Outcome {
-  const h = kindHandler(msg.kind) ?? ctx.variant.extraKinds[msg.kind]
+  const h = coreKinds.get(msg.kind) ?? ctx.variant.extraKinds[msg.kind]
   if (!h) return 'ignored'
   if (h.needsExt !== false && !msg.ext) return 'malformed'
   if (h.allowed && !h.allowed(ctx, msg)) return 'refused'

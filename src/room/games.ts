@@ -2,13 +2,17 @@
 // banners. A seat overlay shows only over the seat its sender holds; the player's own client
 // reports the result 3 s after its game started.
 import type { RoomCtx } from './context'
-import { registerKind } from './kindTable'
+import { kindList } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { OFFSCREEN, ownerId, selfId } from './state'
 import { announce, ask, REFUSED, isSelf } from './sending'
 import { holds } from './privilege'
 import { HOST_SEAT } from './ownMic'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+
+const kinds = kindList()
+/** The kinds this module applies; kinds.ts joins them into the room's one table. */
+export const gameKinds = kinds.table
 
 const bottom = { position: 'bottom' as const }
 
@@ -185,8 +189,8 @@ export function disposeMacEmoji(ctx: RoomCtx, msg: RoomMessage): void {
   slotTimers(ctx, 'emojiTimers', slot, [ctx.timers.after(EMOJI_MS, () => setEmoji(ctx, slot, false))])
 }
 
-registerKind('SIFTER', { apply: shaizi })
-registerKind('MACEMOOJI', { apply: disposeMacEmoji })
+kinds.register('SIFTER', { apply: shaizi })
+kinds.register('MACEMOOJI', { apply: disposeMacEmoji })
 
 // ------------------------------------------------------------------ truth or dare
 
@@ -268,7 +272,7 @@ export async function truthOrDare(ctx: RoomCtx, which: Banner): Promise<boolean>
 }
 
 // only the owner's tools sheet offers truth and dare
-registerKind('TRUEWORDS', {
+kinds.register('TRUEWORDS', {
   allowed: (ctx, msg) => msg.from !== '' && msg.from === ownerId(ctx.state),
   apply: (ctx, msg) => disposeRiskTrueWords(ctx, msg.ext ?? {}),
 })

@@ -8,7 +8,6 @@ import { holds, privilege } from './privilege'
 import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
 import { storage } from '@/platform/storage'
 import { svgaFileCacheKey } from '@/config/storageKeys'
-import { applySent } from './dispatch'
 
 /** An animation that never reports its end is given up after this long, so the queue goes on. */
 export const ANIMATION_WATCHDOG_MS = 20000
@@ -118,5 +117,5 @@ export async function announceGift(ctx: RoomCtx, record: Ext, card: SenderCard):
       : [build.giftNotice({ ...card, ...record })]
   if (receiver) for (const n of notices) ctx.ports.sendC2C(receiver, n).catch((e) => console.warn('gift notice not sent', e))
   const sent = await ctx.ports.sendRoom(build.gift(record, card))
-  if (sent) applySent(ctx, sent)
+  if (sent) ctx.applySent(sent)
 }

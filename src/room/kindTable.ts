@@ -1,6 +1,7 @@
-// The per-kind handler table of room custom messages. Modules that own a kind (seats, moderation,
-// games, gifts …) register its handler here; the dispatch looks kinds up in this table after the
-// fixed steps, so adding a kind never touches the dispatch itself.
+// The per-kind handler tables of room custom messages. A module that owns kinds (seats, moderation,
+// games, gifts …) collects its handlers in its own table; kinds.ts joins those tables into the one
+// table the dispatch looks kinds up in after the fixed steps, so adding a kind never touches the
+// dispatch itself and no kind module imports the dispatch.
 import type { RoomCtx } from './context'
 import type { RoomMessage } from './protocol'
 
@@ -16,16 +17,22 @@ export interface KindHandler {
   needsExt?: boolean
 }
 
-const table = new Map<string, KindHandler>()
+export type KindTable = ReadonlyMap<string, KindHandler>
 
-export function registerKind(kind: string, handler: KindHandler): void {
-  table.set(kind, handler)
+/** One module's kinds: `register` adds a handler to the module's own `table`. */
+export function kindList(): { register(kind: string, handler: KindHandler): void; table: KindTable } {
+  const table = new Map<string, KindHandler>()
+  return { register: (kind, handler) => void table.set(kind, handler), table }
 }
 
-export function kindHandler(kind: string): KindHandler | undefined {
-  return table.get(kind)
-}
-
-export function registeredKinds(): string[] {
-  return [...table.keys()]
+/** Joins modules' tables into one; a kind that two modules claim is a fault of the code. */
+export function joinKinds(...tables: KindTable[]): KindTable {
+  const joined = new Map<string, KindHandler>()
+  for (const t of tables) {
+    for (const [kind, handler] of t) {
+      if (joined.has(kind)) throw new Error(`room kind ${kind} is handled twice`)
+      joined.set(kind, handler)
+    }
+  }
+  return joined
 }

@@ -1,6 +1,6 @@
-// Registers the handlers of the room kinds this core applies itself. Further modules (seat
-// operations, moderation, games, skills) register theirs the same way.
-import { registerKind } from './kindTable'
+// The one table of the room kinds the core applies: the kinds below, and those of the modules
+// that own theirs (seat operations, moderation, games, skills, the red packet, tools).
+import { joinKinds, kindList } from './kindTable'
 import { disposeGiftSvga } from './gifts'
 import { applyWelcome } from './welcome'
 import { BANNERS, enqueue } from './queues'
@@ -9,19 +9,20 @@ import { disposeUpwheat, ownerPresideCutBottomMic } from './seats'
 import { whenSenderMay } from './roles'
 import { selfId } from './state'
 import { str } from './protocol'
-import './seatOps'
-import './moderation'
-import './games'
-import './skills'
-import './redPacket'
-import './tools'
-import './teamRoom'
+import { seatOpsKinds } from './seatOps'
+import { moderationKinds } from './moderation'
+import { gameKinds } from './games'
+import { skillKinds } from './skills'
+import { redPacketKinds } from './redPacket'
+import { toolKinds } from './tools'
 
-registerKind('GIFT', { apply: disposeGiftSvga })
+const kinds = kindList()
 
-registerKind('WELCOMEVEHICLE', { apply: (ctx, msg) => applyWelcome(ctx, msg.ext ?? {}) })
+kinds.register('GIFT', { apply: disposeGiftSvga })
 
-registerKind('NOBILITYDANMU', {
+kinds.register('WELCOMEVEHICLE', { apply: (ctx, msg) => applyWelcome(ctx, msg.ext ?? {}) })
+
+kinds.register('NOBILITYDANMU', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     if (typeof ext.text !== 'string') return
@@ -31,7 +32,7 @@ registerKind('NOBILITYDANMU', {
 
 // `disposegongpingjinyan`: a public-screen mute from a manager, or from a noble whose privilege
 // the server confirms. The mute line shows everywhere; the muted user's client stores the record.
-registerKind('DANMUSPEAKOUT', {
+kinds.register('DANMUSPEAKOUT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     if (str(ext.user_room_id) !== ctx.state.user_room_id) return
@@ -43,5 +44,8 @@ registerKind('DANMUSPEAKOUT', {
 })
 
 // SETROOMBG lives with the room tools, KICKOUT with moderation.
-registerKind('UPWHEAT', { apply: (ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
-registerKind('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
+kinds.register('UPWHEAT', { apply: (ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
+kinds.register('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
+
+/** Every kind the shared core applies, looked up by the dispatch after its fixed steps. */
+export const coreKinds = joinKinds(seatOpsKinds, moderationKinds, gameKinds, skillKinds, redPacketKinds, toolKinds, kinds.table)

@@ -3,7 +3,7 @@
 // administrator and host roles the owner hands out on the administration screens (SETEMCCCEE).
 // Each kind that acts on another user is applied only from a sender holding the right.
 import type { RoomCtx } from './context'
-import { registerKind } from './kindTable'
+import { kindList } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { selfId } from './state'
 import { REFUSED, announce, ask, isSelf, selfManages, whenAllowed } from './sending'
@@ -13,6 +13,10 @@ import { ownMicOpen, ownMicSite, setOwnMic, HOST_SEAT } from './ownMic'
 import { unloadWheat } from './seatOps'
 import { addMessageEntry } from './publicScreen'
 import { noteRoleChange } from './roles'
+
+const kinds = kindList()
+/** The kinds this module applies; kinds.ts joins them into the room's one table. */
+export const moderationKinds = kinds.table
 
 const bottom = { position: 'bottom' as const }
 
@@ -112,7 +116,7 @@ export function disposeEstoppel(ctx: RoomCtx, msg: RoomMessage): void {
   if (type === 1) s.anchorjinyanState = !open
 }
 
-registerKind('ESTOPPEL', {
+kinds.register('ESTOPPEL', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     if (str(ext.user_room_id) !== ctx.state.user_room_id) return
@@ -197,9 +201,9 @@ export function disposeSetPresideAdmin(ctx: RoomCtx, ext: Ext): void {
 }
 
 // only the owner hands out room roles
-registerKind('SETEMCCCEE', {
+kinds.register('SETEMCCCEE', {
   allowed: (ctx, msg) => msg.from !== '' && msg.from === str(ctx.state.room_house_owner.id),
   apply: (ctx, msg) => disposeSetPresideAdmin(ctx, msg.ext ?? {}),
 })
 
-registerKind('KICKOUT', { apply: disposeTuiChu })
+kinds.register('KICKOUT', { apply: disposeTuiChu })

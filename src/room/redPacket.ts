@@ -3,10 +3,14 @@
 // packet announces the end of the waiting time; the other clients' countdowns end quietly and the
 // icon then opens the packet.
 import type { RoomCtx } from './context'
-import { registerKind } from './kindTable'
+import { kindList } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { REFUSED, announce, ask, isSelf } from './sending'
 import { shareToHall } from './tools'
+
+const kinds = kindList()
+/** The kinds this module applies; kinds.ts joins them into the room's one table. */
+export const redPacketKinds = kinds.table
 
 /** Seconds of slack between two clients' clocks when a packet's waiting time is announced over. */
 export const CLOCK_SLACK_SECONDS = 5
@@ -128,4 +132,4 @@ export function disposeRedPacketInform(ctx: RoomCtx, msg: RoomMessage): void {
   }
 }
 
-registerKind('ROOMSENDREDP', { apply: disposeRedPacketInform })
+kinds.register('ROOMSENDREDP', { apply: disposeRedPacketInform })

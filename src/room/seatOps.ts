@@ -3,7 +3,7 @@
 // server's first: the user's seat number is set only once the server accepted, and a refused
 // request changes nothing. The appliers of the kinds these send are registered at the end.
 import type { RoomCtx } from './context'
-import { registerKind } from './kindTable'
+import { kindList } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { emptySeat, selfId, type MicSeat } from './state'
 import { afterSeatChange } from './seats'
@@ -12,6 +12,10 @@ import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } fr
 import { REFUSED, announce, ask, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
 import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
 import { isManager } from './roles'
+
+const kinds = kindList()
+/** The kinds this module applies; kinds.ts joins them into the room's one table. */
+export const seatOpsKinds = kinds.table
 
 const bottom = { position: 'bottom' as const }
 
@@ -388,7 +392,7 @@ export function chakanuser(ctx: RoomCtx, user: Ext): void {
 
 const ownerOrAdmin = ['owner', 'admin'] as const
 
-registerKind('UNLOADWHEAT', {
+kinds.register('UNLOADWHEAT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     // leaving one's own seat needs no role; taking someone else off needs a manager or privilege 18
@@ -397,7 +401,7 @@ registerKind('UNLOADWHEAT', {
   },
 })
 
-registerKind('PRESIDE_CUTWHEAT', {
+kinds.register('PRESIDE_CUTWHEAT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     if (num(ext.to_type) === 1 || str(ext.wheat_user_id) === msg.from) {
@@ -408,12 +412,12 @@ registerKind('PRESIDE_CUTWHEAT', {
   },
 })
 
-registerKind('BAOUPWHEAT', {
+kinds.register('BAOUPWHEAT', {
   allowed: (ctx, msg) => isSelf(ctx, msg.from) || isManager(ctx.state, msg.from, [...ownerOrAdmin]),
   apply: (ctx, msg) => disposeBaoShangMai(ctx, msg.ext ?? {}),
 })
 
-registerKind('BANNEDSEAT', {
+kinds.register('BANNEDSEAT', {
   allowed: (ctx, msg) => isSelf(ctx, msg.from) || isManager(ctx.state, msg.from, [...ownerOrAdmin]),
   apply: (ctx, msg) => disposeBannedSeeat(ctx, msg.ext ?? {}),
 })

@@ -2,7 +2,6 @@
 // sender's own application once the send succeeded. A refused call stops before anything is sent
 // (the request layer has shown why); a failed send applies nothing.
 import type { RoomCtx } from './context'
-import { applySent } from './dispatch'
 import { buildRoomPayload, type Ext } from './protocol'
 import { selfId } from './state'
 import { whenSenderMay, type RoomRole } from './roles'
@@ -25,7 +24,7 @@ export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { 
   const payload = buildRoomPayload(kind, fields, opts.card ? ctx.ports.card() : undefined, opts.description)
   const sent = await ctx.ports.sendRoom(payload)
   if (!sent) return false
-  applySent(ctx, sent)
+  ctx.applySent(sent)
   return true
 }
 

@@ -2,12 +2,16 @@
 // until its end time. At most one effect per user and kind; they are applied at once, after every
 // seat change and every 10 s while any is left.
 import type { RoomCtx } from './context'
-import { registerKind } from './kindTable'
+import { kindList } from './kindTable'
 import { num, str, type Ext } from './protocol'
 import type { MicSeat, RehashRecord } from './state'
 import { afterSeatChange } from './seats'
 import { REFUSED, announce, ask } from './sending'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+
+const kinds = kindList()
+/** The kinds this module applies; kinds.ts joins them into the room's one table. */
+export const skillKinds = kinds.table
 
 export const REHASH_PERIOD_MS = 10000
 
@@ -85,5 +89,5 @@ export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean>
   return announce(ctx, 'CHANGEAVATAR', { xiangqing })
 }
 
-registerKind('CHANGEAVATAR', { apply: (ctx, msg) => disposeGaitouHuanmian(ctx, msg.ext ?? {}) })
+kinds.register('CHANGEAVATAR', { apply: (ctx, msg) => disposeGaitouHuanmian(ctx, msg.ext ?? {}) })
 afterSeatChange.push(setChangeAvatar)

@@ -3,7 +3,8 @@
 // sender applies it once "sent". The server keeps seat occupancy and seals like the real one.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { storage } from '@/platform/storage'
-import { createCtx, type RoomCtx, type RoomPorts } from './context'
+import type { RoomCtx, RoomPorts } from './context'
+import { createCtx } from './roomCtx'
 import { createRoomState } from './state'
 import { voiceRoomVariant, type RoomVariant } from './variant'
 import { GROUP, card } from './fixtures'

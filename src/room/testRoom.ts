@@ -1,6 +1,7 @@
 // A room context for tests and the benchmark: the plain or the team variant, a signed-in user,
 // a room record already applied.
-import { createCtx, type RoomCtx, type RoomPorts } from './context'
+import type { RoomCtx, RoomPorts } from './context'
+import { createCtx } from './roomCtx'
 import { createRoomState } from './state'
 import { voiceRoomVariant, type RoomVariant } from './variant'
 import { GROUP } from './fixtures'

@@ -2,14 +2,17 @@
 // area of the input, the tools sheet's links and wallet row, the room actions of the more sheet,
 // the owner's settings screens and the magic cards.
 import type { RoomCtx } from './context'
-import { registerKind } from './kindTable'
-import { applySent } from './dispatch'
+import { kindList } from './kindTable'
 import { buildRoomPayload, num, str, type Ext } from './protocol'
 import { ownerId } from './state'
 import { REFUSED, ask } from './sending'
 import { mayUse } from './privilege'
 import { HALLGROUPID } from '@/config'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+
+const kinds = kindList()
+/** The kinds this module applies; kinds.ts joins them into the room's one table. */
+export const toolKinds = kinds.table
 
 const bottom = { position: 'bottom' as const }
 /** A popup that a sheet leads to opens this long after the sheet closed. */
@@ -86,7 +89,7 @@ export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
   if (!file) return false
   const sent = await ctx.ports.sendRoomImage(file)
   if (!sent) return false
-  applySent(ctx, sent)
+  ctx.applySent(sent)
   return true
 }
 
@@ -117,12 +120,12 @@ export async function setRoomBg(ctx: RoomCtx, url: string): Promise<boolean> {
   if (!bg || ctx.state.identity !== 'anchor') return false
   const sent = await ctx.ports.sendRoom(buildRoomPayload('SETROOMBG', { room_bg: bg }))
   if (!sent) return false
-  applySent(ctx, sent)
+  ctx.applySent(sent)
   return true
 }
 
 // only the owner's settings change the background
-registerKind('SETROOMBG', {
+kinds.register('SETROOMBG', {
   allowed: (ctx, msg) => msg.from !== '' && msg.from === ownerId(ctx.state),
   apply: (ctx, msg) => {
     const bg = safeAsset(msg.ext?.room_bg)
