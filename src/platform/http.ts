@@ -1,5 +1,5 @@
 // The HTTP client. `http` is the application server's shared client, to which the request layer
-// (config/request.ts) adds its rules; the plain helpers below serve the calls that keep their own
+// (api/request.ts) adds its rules; the plain helpers below serve the calls that keep their own
 // rules (file upload, top-up order, version check, chat administrator calls, identity service):
 // they resolve with whatever answer came, whatever its status, and reject only when none came.
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
