@@ -212,12 +212,24 @@ export function forbiddenCircles(edges: Edge[]): string[][] {
 
 describe('the import graph of src/', () => {
   const files = sourceFiles()
-  const edges = importGraph(files, (f) => readFileSync(join(SRC, f), 'utf8'))
+  const read = (f: string) => readFileSync(join(SRC, f), 'utf8')
+  const edges = importGraph(files, read)
 
   it('reads the imports of the source files', () => {
     // a parser that found nothing would make the checks below pass on anything
     expect(files.length).toBeGreaterThan(100)
     expect(edges.length).toBeGreaterThan(files.length)
+  })
+
+  it('finds the file of every import of app code', () => {
+    // an import the graph cannot place would hide an upward one
+    const asset = /\.(css|svg|png|jpe?g|gif|webp|json|svga|mp3)(\?.*)?$/
+    const missing = files
+      .filter((f) => !isTestFile(f))
+      .flatMap((f) => specifiersOf(read(f)).map((s) => ({ f, s })))
+      .filter(({ f, s }) => /^(@\/|\.)/.test(s.spec) && !asset.test(s.spec) && resolveSpec(f, s.spec, s.glob) === null)
+      .map(({ f, s }) => `${f}: ${s.spec}`)
+    expect(missing).toEqual([])
   })
 
   it('has no import from a lower floor to a higher one', () => {

@@ -8,7 +8,10 @@ import { createRoomOps } from '@/room/operations'
 import { dispatchBatch } from '@/room/dispatch'
 import { textMsg, customMsg } from '@/room/fixtures'
 import { benchRoom } from './stream'
+import { setUpPlatform } from '@/setUpPlatform'
 
+// the platform gets its settings the way the app's start hands them over
+setUpPlatform()
 const ctx = benchRoom()
 ctx.state = reactive(ctx.state) as typeof ctx.state
 const app = createApp({ render: () => h(PublicScreen) })

@@ -1,5 +1,6 @@
 // A mixed stream of room messages and the pure dispatch over it, for the benchmark.
-import { createCtx, type Timers } from '@/room/context'
+import type { Timers } from '@/room/context'
+import { createCtx } from '@/room/roomCtx'
 import { createRoomState } from '@/room/state'
 import { voiceRoomVariant } from '@/room/variant'
 import { dispatchMessage } from '@/room/dispatch'
