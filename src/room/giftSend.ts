@@ -2,7 +2,7 @@
 // gift record (`giftGiveData`) built from the chosen entry, the recipient and the panel's choices,
 // the blind-box draw, and what changes once the server accepted it (backpack, activity progress).
 // The panel itself only lays out and wires these; the announcement to the room is in ./gifts.
-import { isTransportAnswer } from '@/config/request'
+import { isTransportAnswer } from '@/api/request'
 import { drawBox, type BoxChild, type BoxEntry } from './blindBox'
 import type { Ext } from './protocol'
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 
 const api = vi.hoisted(() => ({ roomMyMusic: vi.fn(), roomDelMusic: vi.fn() }))
-vi.mock('@/config/api', () => api)
+vi.mock('@/api/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
 
