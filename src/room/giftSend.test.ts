@@ -6,6 +6,7 @@ import {
   claimRefusal,
   giftCurrencyIcon,
   giftGiveRequest,
+  giftRecipient,
   giftSuccessPayload,
   giftTypeOfTab,
   isLowBalanceRefusal,
@@ -62,6 +63,10 @@ describe('the paying currency', () => {
 })
 
 describe('the gift record', () => {
+  it('the recipient is the chosen user with this room’s ids, whatever ids the user record carried', () => {
+    expect(giftRecipient({ id: 2, name: '用户2', avatar: 'a.png', user_room_id: 99 }, { user_room_id: 7, group_chat_id: 'g7' })).toEqual({ id: 2, name: '用户2', avatar: 'a.png', user_room_id: 7, group_chat_id: 'g7' })
+  })
+
   it('takes its fields in order from the entry, the recipient and the choices; absent sources leave no field', () => {
     const r = buildGiftGiveData({ ...choice, item: rose, count: 10 })
     expect(Object.keys(r)).toEqual(['gift_id', 'to_user_id', 'to_user_name', 'gift_name', 'svga', 'img', 'context', 'user_room_id', 'num', 'gift_effect', 'price', 'intimacy', 'charm', 'glod_type', 'gift_mode'])

@@ -44,6 +44,11 @@ export interface GiftRecipient {
   [k: string]: unknown
 }
 
+/** The recipient the room hands the panel: the chosen user (the owner, or a seat card's user) with this room's ids. */
+export function giftRecipient(to: Ext, room: { user_room_id: unknown; group_chat_id: unknown }): GiftRecipient {
+  return { ...to, user_room_id: room.user_room_id, group_chat_id: room.group_chat_id }
+}
+
 /** The count as the panel holds it: a number picked from the list, or the typed text. */
 export type GiftCount = number | string
 
