@@ -2,7 +2,7 @@
 // gift record (`giftGiveData`) built from the chosen entry, the recipient and the panel's choices,
 // the blind-box draw, and what changes once the server accepted it (backpack, activity progress).
 // The panel itself only lays out and wires these; the announcement to the room is in ./gifts.
-import { isTransportAnswer } from '@/api/request'
+import { isRecord, isTransportAnswer } from '@/api/request'
 import { drawBox, type BoxChild, type BoxEntry } from './blindBox'
 import type { Ext } from './protocol'
 
@@ -86,7 +86,7 @@ export function giftTypeOfTab(tab: number, current: number): number {
 
 /** A list answer narrowed to its entries; anything else is an empty grid. */
 export function readGiftList(answer: unknown): GiftItem[] {
-  return Array.isArray(answer) ? answer.filter((e): e is GiftItem => typeof e === 'object' && e !== null && !Array.isArray(e)) : []
+  return Array.isArray(answer) ? answer.filter((e): e is GiftItem => isRecord(e)) : []
 }
 
 export interface Balances {
@@ -100,8 +100,8 @@ export interface Balances {
 
 /** The own user record's balances (gold and silver as numbers, diamonds as received) and whether it earns the blind-box tab. */
 export function readBalances(me: unknown): { money: Balances; blindBoxTab: boolean } {
-  const r = (typeof me === 'object' && me !== null ? me : {}) as Ext
-  const m = (typeof r.money === 'object' && r.money !== null ? r.money : {}) as Ext
+  const r = isRecord(me) ? me : {}
+  const m = isRecord(r.money) ? r.money : {}
   return {
     money: { ...m, glod: Number(m.glod) || 0, give_glod: Number(m.give_glod) || 0, silver_coin: Number(m.silver_coin) || 0 },
     blindBoxTab: Number(r.level) > Number(r.m_box_level),
@@ -207,9 +207,8 @@ export function buildGiftGiveData({ item, to, count, glodType, diamondType, rand
     record.gift_child = drawBox(item.gift_ids ?? [], Number(count), random)
     if (Number(item.gift_buying) === DIAMOND_BUYING) record.jinbi_gift_child = drawBox(item.jinbi_gift_ids ?? [], Number(count), random)
   }
-  const fields = record as unknown as Ext
-  for (const k of Object.keys(fields)) if (fields[k] === undefined) delete fields[k]
-  return record
+  // the JSON carries no field whose source is absent (shop entries have no `user_gift_id`)
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as GiftGiveData
 }
 
 /** The `giftGive` body: the record with the room's `type` added. */

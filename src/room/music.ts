@@ -4,6 +4,7 @@
 // record and answers the one to store next. The music panel only lays these out and wires them.
 import type { VoiceEngine } from '@/platform/voice'
 import type { MusicData } from '@/store'
+import { isRecord } from '@/api/request'
 import { safeMediaUrl } from '@/utils/url'
 
 /** 1 list order, 2 random, 3 single loop */
@@ -31,8 +32,8 @@ export type MusicStep = { data: MusicData } | { refusal: string }
 
 /** The `roomMyMusic` answer narrowed to its songs: a bare list or one under `data`; anything else is empty. */
 export function readMusicList(answer: unknown): MusicSong[] {
-  const list = Array.isArray(answer) ? answer : Array.isArray((answer as { data?: unknown } | null)?.data) ? ((answer as { data: unknown[] }).data) : []
-  return list.filter((s): s is MusicSong => typeof s === 'object' && s !== null && !Array.isArray(s))
+  const list: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
+  return list.filter((s): s is MusicSong => isRecord(s))
 }
 
 /** The engine's music id of a song; a song without a usable id plays as 1. */
