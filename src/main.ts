@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
-import { readLoginRecord } from './comm/loginRecord'
+import { loginRecord } from './session/session'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
@@ -26,7 +26,7 @@ function loadChat(): Promise<void> {
 }
 let chatNow: () => void = () => {}
 const chatReady = new Promise<void>((resolve) => (chatNow = resolve)).then(loadChat)
-if (readLoginRecord()) chatNow()
+if (loginRecord()) chatNow()
 Object.assign(testHooks, { chatReady })
 installTestHooks()
 bindSystemBack()

@@ -97,3 +97,29 @@ describe('the call catalogue', () => {
     expect(sent[0].data).toBe('{}')
   })
 })
+
+describe('the answers a typed call narrows where it enters', () => {
+  const list = [{ id: 1 }, { id: 2 }]
+  it.each([
+    ['me hands a record on unchanged', () => api.me(), { id: 1, name: 'n' }, { id: 1, name: 'n' }],
+    ['me takes a list for no record', () => api.me(), list, null],
+    ['article keeps the records of a list', () => api.article({ type: 1 }), [{ id: 1 }, null, 'x', { id: 2 }], list],
+    ['article takes a record for no list', () => api.article({ type: 1 }), { id: 1 }, []],
+    ['roomJoin keeps the bare 1013 of a locked room', () => api.roomJoin({ user_room_id: 3 }), 1013, 1013],
+    ['roomJoin keeps a record', () => api.roomJoin({ user_room_id: 3 }), { id: 3 }, { id: 3 }],
+    ['roomMember gives the rows of a page', () => api.roomMember({ user_room_id: 3 }), { total: 2, data: list }, { total: 2, data: list }],
+    ['roomMember takes a bare list as the rows', () => api.roomMember({ user_room_id: 3 }), list, { data: list }],
+    ['getUserSig needs both credentials', () => api.getUserSig(), { app_id: 1, user_sig: '' }, null],
+    ['getUserSig keeps only the credentials', () => api.getUserSig(), { app_id: 1, user_sig: 's', x: 1 }, { app_id: 1, user_sig: 's' }],
+    ['getImUserSig gives "" without a signature', () => api.getImUserSig(), null, { user_sig: '' }],
+    ['nobilityP keeps the level records', () => api.nobilityP(), { level: [{ nobility_level: 1 }, 2] }, { level: [{ nobility_level: 1 }] }],
+  ])('%s', async (_what, make, data, expected) => {
+    answerAll({ body: { code: 200, data } })
+    await expect(make()).resolves.toEqual(expected)
+  })
+
+  it('leaves the refusals to the request layer', async () => {
+    answerAll({ body: { code: 500, msg: 'no' } })
+    await expect(api.me()).rejects.toEqual({ code: 500, msg: 'no' })
+  })
+})

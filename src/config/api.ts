@@ -5,6 +5,14 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
+import {
+  imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf,
+  type ArticleParams, type Article, type BannedAnswer, type BindMobileParams, type ConfigArticle, type ImUserSig, type NobilityAnswer,
+  type PermissionParams, type PhoneLoginParams, type PlatformRules, type PrivateSetParams, type ProfileParams, type RealNameParams, type Rec,
+  type RoomInAnswer, type RoomJoinAnswer, type RoomJoinParams, type RoomMemberAnswer, type RoomMemberParams, type RoomParams,
+  type RoomSealingParams, type SendCodeParams, type SubSettingParams, type SuggestStoreParams, type SuggestTypeRow, type ThresholdRow,
+  type TripartiteLoginParams, type UserParams, type UserRecord, type VoiceCredentials,
+} from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -12,59 +20,72 @@ requestSetup()
 
 export { uploadFile } from './upload'
 
-/** One server call. `path` is the path it posts, after `BASEURL`. */
-export type ApiCall = (<T = any>(params?: object, options?: AxiosRequestConfig) => Promise<T>) & { readonly path: string }
+/**
+ * One server call: `params` is the record it posts, the result the answer's data. Calls the
+ * screens use carry their own parameter and answer types; the others post any record and
+ * resolve with `unknown`, to be typed when a screen first uses them.
+ */
+export type ApiCall<P extends object = object, D = unknown> = ((params?: P, options?: AxiosRequestConfig) => Promise<D>) & { readonly path: string }
 
+/**
+ * `narrow` is the entry's guard: it hands an answer of the expected kind on unchanged and turns
+ * any other into the neutral value, once here instead of a cast in every screen.
+ */
 /*@__NO_SIDE_EFFECTS__*/
-function call(path: string): ApiCall {
-  const fn = (params?: object, options: AxiosRequestConfig = {}) => http.post(path, params, options)
-  return Object.assign(fn, { path }) as ApiCall
+function call<P extends object = object>(path: string): ApiCall<P, unknown>
+function call<P extends object, D>(path: string, narrow: (data: unknown) => D): ApiCall<P, D>
+function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
+  const fn = (params?: object, options: AxiosRequestConfig = {}): Promise<unknown> => {
+    const answer: Promise<unknown> = http.post(path, params, options)
+    return narrow ? answer.then(narrow) : answer
+  }
+  return Object.assign(fn, { path })
 }
 
 /** The top-up order's path; the top-up screens post it themselves, outside the request layer. */
 export const topUp = '/api/v1/top_up'
 
 // Sign-in and account
-export const phonelogin = call('/api/v1/auth/phonelogin')
-export const sendcode = call('/api/v1/auth/sendcode')
-export const bindmobile = call('/api/v1/auth/bindmobile')
-export const tripartiteLogin = call('/api/v1/auth/tripartiteLogin')
-export const getImUserSig = call('/api/v1/get_im_user_sig')
-export const getUserSig = call('/api/v1/get_user_sig')
-export const defaultAvatar = call('/api/v1/default_avatar')
-export const userRealName = call('/api/v1/user_real_name')
+export const phonelogin = call<PhoneLoginParams>('/api/v1/auth/phonelogin')
+export const sendcode = call<SendCodeParams>('/api/v1/auth/sendcode')
+export const bindmobile = call<BindMobileParams>('/api/v1/auth/bindmobile')
+export const tripartiteLogin = call<TripartiteLoginParams>('/api/v1/auth/tripartiteLogin')
+export const getImUserSig = call<object, ImUserSig>('/api/v1/get_im_user_sig', imUserSigOf)
+export const getUserSig = call<object, VoiceCredentials | null>('/api/v1/get_user_sig', voiceCredentialsOf)
+export const defaultAvatar = call<object, Rec[]>('/api/v1/default_avatar', recordList)
+export const userRealName = call<RealNameParams>('/api/v1/user_real_name')
 export const configSetting = call('/api/v1/config_setting')
 export const accountCancellation = call('/api/v1/account_cancellation')
 
 // Settings, texts, banners and feedback
-export const configArticle = call('/api/v1/config_article')
-export const platformRules = call('/api/v1/platform_rules')
-export const article = call('/api/v1/article')
-export const userBanned = call('/api/v1/user_banned')
-export const suggestType = call('/api/v1/suggest_type')
-export const suggestStore = call('/api/v1/suggest_store')
-export const version = call('/api/v1/version')
-export const userSettingData = call('/api/v1/user_setting_data')
-export const userSubSetting = call('/api/v1/user_sub_setting')
-export const privateChat = call('/api/v1/private_chat')
-export const privateSet = call('/api/v1/private_set')
+export const configArticle = call<object, ConfigArticle>('/api/v1/config_article', recordOrEmpty)
+export const platformRules = call<object, PlatformRules>('/api/v1/platform_rules', recordOrEmpty)
+export const article = call<ArticleParams, Article[]>('/api/v1/article', recordList)
+export const userBanned = call<{ page: number }, BannedAnswer | null>('/api/v1/user_banned', recordOrNull)
+export const suggestType = call<{ type: number }, SuggestTypeRow[]>('/api/v1/suggest_type', recordList)
+export const suggestStore = call<SuggestStoreParams>('/api/v1/suggest_store')
+export const version = call<object, Rec>('/api/v1/version', recordOrEmpty)
+export const userSettingData = call<object, Rec>('/api/v1/user_setting_data', recordOrEmpty)
+export const userSubSetting = call<SubSettingParams>('/api/v1/user_sub_setting')
+export const privateChat = call<object, ThresholdRow[]>('/api/v1/private_chat', recordList)
+export const privateSet = call<PrivateSetParams>('/api/v1/private_set')
 export const banner = call('/api/v1/banner')
 export const bannerArticle = call('/api/v1/banner_article')
 
 // Room entry, room record and room administration
 export const roomIndex = call('/api/v1/room_index')
-export const userRoomInfo = call('/api/v1/user_room_info')
-export const roomIn = call('/api/v1/room_in')
-export const roomOpen = call('/api/v1/room_open')
-export const roomJoin = call('/api/v1/room_join')
+export const userRoomInfo = call<RoomParams, Rec | null>('/api/v1/user_room_info', recordOrNull)
+export const roomIn = call<object, RoomInAnswer | null>('/api/v1/room_in', recordOrNull)
+export const roomOpen = call<RoomParams, Rec>('/api/v1/room_open', recordOrEmpty)
+export const roomJoin = call<RoomJoinParams, RoomJoinAnswer>('/api/v1/room_join', roomJoinAnswerOf)
 export const roomOut = call('/api/v1/room_out')
 export const roomApptoken = call('/api/v1/room_apptoken')
 export const roomUserInfo = call('/api/v1/room_user_info')
 export const roomUserHeartbeat = call('/api/v1/room_user_heartbeat')
 export const messagesync = call('/api/v1/messagesync')
-export const roomMember = call('/api/v1/room_member')
+export const roomMember = call<RoomMemberParams, RoomMemberAnswer>('/api/v1/room_member', roomMemberAnswerOf)
 export const roomAttention = call('/api/v1/room_attention')
-export const roomConcern = call('/api/v1/room_concern')
+export const roomConcern = call<RoomParams>('/api/v1/room_concern')
 export const roomFriend = call('/api/v1/room_friend')
 export const roomEdit = call('/api/v1/room_edit')
 export const roomIssue = call('/api/v1/room_issue')
@@ -82,8 +103,8 @@ export const roomShortcut = call('/api/v1/room_shortcut')
 export const roomUpMic = call('/api/v1/room_up_mic')
 export const roomDownMic = call('/api/v1/room_down_mic')
 export const roomMic = call('/api/v1/room_mic')
-export const roomMicInfo = call('/api/v1/room_mic_info')
-export const roomSealing = call('/api/v1/room_sealing')
+export const roomMicInfo = call<RoomParams>('/api/v1/room_mic_info')
+export const roomSealing = call<RoomSealingParams>('/api/v1/room_sealing')
 export const upMic = call('/api/v1/up_mic')
 export const clearMic = call('/api/v1/clear_mic')
 export const micSort = call('/api/v1/mic_sort')
@@ -103,10 +124,10 @@ export const roomTruth = call('/api/v1/game_truth')
 export const roomDare = call('/api/v1/game_dare')
 export const randomRehash = call('/api/v1/random_rehash')
 export const randomRehashImg = call('/api/v1/random_rehash_img')
-export const broadcast = call('/api/v1/broadcast')
+export const broadcast = call<{ text: string }>('/api/v1/broadcast')
 export const Magic = call('/api/v1/magic')
 export const heCheng = call('/api/v1/hecheng')
-export const nPermission = call('/api/v1/n_permission')
+export const nPermission = call<PermissionParams>('/api/v1/n_permission')
 export const giftEmoji = call('/api/v1/gift_emoji')
 export const awardLog = call('/api/v1/award_log')
 
@@ -133,8 +154,8 @@ export const team_roomKickOut = call('/api/v1/team_room_kick_out')
 export const team_roomRedPacket = call('/api/v1/team_room_red_packet')
 export const team_roomConcern = call('/api/v1/team_room_concern')
 export const team_roomFriend = call('/api/v1/team_room_friend')
-export const team_roomMicInfo = call('/api/v1/team_room_mic_info')
-export const teamMicInfo = call('/api/v1/team_room_mic_info')
+export const team_roomMicInfo = call<RoomParams>('/api/v1/team_room_mic_info')
+export const teamMicInfo = call<RoomParams>('/api/v1/team_room_mic_info')
 export const team_roomSealing = call('/api/v1/team_room_sealing')
 export const team_roomTruth = call('/api/v1/team_game_truth')
 export const team_roomDare = call('/api/v1/team_game_dare')
@@ -197,15 +218,15 @@ export const vipBuy = call('/api/v1/vip_buy')
 export const vipCombo = call('/api/v1/vip_combo')
 export const vipPrivilege = call('/api/v1/vip_privilege')
 export const vipRight = call('/api/v1/vip_right')
-export const nobilityP = call('/api/v1/nobility_p')
+export const nobilityP = call<object, NobilityAnswer>('/api/v1/nobility_p', nobilityAnswerOf)
 export const levelPermission = call('/api/v1/level_permission')
 export const userDressUp = call('/api/v1/user_dress_up')
 export const dressUpWear = call('/api/v1/dress_up_wear')
 
 // Users, relations, follows and visits
-export const me = call('/api/v1/me')
+export const me = call<UserParams, UserRecord | null>('/api/v1/me', recordOrNull)
 export const userList = call('/api/v1/user_list')
-export const userRedact = call('/api/v1/user_redact')
+export const userRedact = call<ProfileParams>('/api/v1/user_redact')
 export const userTags = call('/api/v1/user_tags')
 export const userSetting = call('/api/v1/user_setting')
 export const userAlbumList = call('/api/v1/user_album_list')

@@ -13,6 +13,7 @@ import type { RoomServices, RoomChatService } from './session'
 import type { SenderCard } from './protocol'
 import { roomChat } from './roomChat'
 import { adminSettings } from '@/comm/chatAdminRest'
+import { setVoiceCredentials, voiceCredentials } from '@/session/session'
 
 type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
 
@@ -38,14 +39,11 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     chat,
     engine: roomEngine,
     card: () => (store.msgBasicUser ?? {}) as SenderCard,
-    credentials: () => {
-      const c = store.TxRoomUserSig
-      return c && typeof c === 'object' && c.user_sig ? c : null
-    },
+    credentials: () => voiceCredentials(),
     fetchCredentials: async () => {
-      const c = (await callApi('getUserSig')) as { app_id?: number | string; user_sig?: string } | null
-      if (!c || !c.user_sig) return null
-      const cred = { app_id: c.app_id ?? '', user_sig: c.user_sig }
+      const cred = await api.getUserSig()
+      if (!cred) return null
+      setVoiceCredentials(cred)
       store.setTxRoomUserSig(cred)
       return cred
     },

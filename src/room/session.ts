@@ -26,6 +26,7 @@ import { createRoomState, ownerId, selfId, type RoomState } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
+import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
 
 export interface RoomChatService {
@@ -80,8 +81,8 @@ export class RoomSession {
   ) {
     this.state = reactive(
       createRoomState(variant, {
-        at_user: init.at_user ?? (storage.get<Ext>(StorageKeys.token) || {}),
-        userInfo: init.userInfo ?? (storage.get<Ext>(StorageKeys.userInfo) || {}),
+        at_user: init.at_user ?? { ...tokenRecord() },
+        userInfo: init.userInfo ?? { ...ownUser() },
       }),
     ) as RoomState
     const ports: RoomPorts = {

@@ -1,6 +1,9 @@
 import { beforeEach } from 'vitest'
+import { reloadSession } from '@/session/session'
 
 beforeEach(() => {
   // node-environment tests (the stand-in) have no storage
   globalThis.localStorage?.clear()
+  // each test starts a new run: the session reads what the test stores
+  reloadSession()
 })

@@ -1,9 +1,10 @@
 // The steps every sign-in path shares: the first login record, the chat signature, the chat
 // login, the final record, "登录成功" and the home screen 800 ms later.
 import * as api from '@/config/api'
+import type { BindMobileParams, PhoneLoginParams, ProfileParams } from '@/config/apiTypes'
 import { resetForcedSignOut } from '@/config/request'
 import { chatLogin } from '@/comm/chatLogin'
-import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/comm/loginRecord'
+import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -54,8 +55,7 @@ export function beginSignIn(data: unknown): SignInAnswer {
 
 /** Signature, chat login, final record. Rejects when any of them fails; the first record stays. */
 export async function completeSignIn(answer: SignInAnswer): Promise<LoginRecord> {
-  const sig = (await api.getImUserSig({})) as { user_sig?: unknown } | null
-  const userSig = sig && typeof sig.user_sig === 'string' ? sig.user_sig : ''
+  const userSig = (await api.getImUserSig({})).user_sig
   if (!userSig) throw new Error('聊天签名获取失败')
   await chatLogin(answer.user_id, userSig)
   return storeFinalRecord(answer, userSig)
@@ -134,13 +134,7 @@ export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps):
   return out
 }
 
-export interface PhoneSignInFields {
-  mobile: string
-  code: string
-  inivit_code: string
-  uuid: string
-  deviceuuid: string
-}
+export type PhoneSignInFields = PhoneLoginParams
 
 /** Phone and code; an account without avatar, age or sex goes on to the first profile. */
 export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
@@ -150,27 +144,14 @@ export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
   )
 }
 
-export interface BindForm {
-  loginkey: string
-  mobile: string
-  code: string
-  sex: number
-  age: string
-  uuid: string
-  inivit_code?: string
-}
+export type BindForm = BindMobileParams
 
 /** The social account's phone binding, which answers a sign-in. */
 export function bindSignIn(form: BindForm): Promise<SignInOutcome> {
   return closeWith(() => api.bindmobile({ ...form }))
 }
 
-export interface ProfileForm {
-  name: string
-  sex: number
-  age: string
-  avatar: string
-}
+export type ProfileForm = ProfileParams
 
 /** The first profile, then the closing steps on the phone sign-in's answer as it came. */
 export async function firstProfileSignIn(form: ProfileForm, user: SignInAnswer | null): Promise<SignInOutcome> {
