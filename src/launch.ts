@@ -11,7 +11,7 @@ import { loadVantUi } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
 import { loginRecord } from './session/session'
-import { chatLogin } from './comm/chatLogin'
+import { chatLogin } from './chat/chatLogin'
 import { useStore } from './store'
 
 export const HOME_PATH = 'pages/index/index'

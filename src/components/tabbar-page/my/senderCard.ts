@@ -1,5 +1,5 @@
 // The sender card every chat message carries, built from the own user record (`me`).
-import { recordOrEmpty, type NobilityLevel, type UserRecord } from '@/config/apiTypes'
+import { recordOrEmpty, type NobilityLevel, type UserRecord } from '@/api/apiTypes'
 import type { SenderCard } from '@/session/session'
 
 export type { SenderCard, UserRecord }

@@ -1,10 +1,10 @@
 // The my tab's load of the own user record: "userInfo", then the sender card in two writes
 // (store and storage each time), the second once the nobility levels have answered.
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 import { setOwnUser, setSenderCard } from '@/session/session'
 import { useStore } from '@/store'
-import { registerSignOutStep } from '@/comm/signOut'
-import type { NobilityLevel } from '@/config/apiTypes'
+import { registerSignOutStep } from '@/session/signOut'
+import type { NobilityLevel } from '@/api/apiTypes'
 import { buildSenderCard, withNobility, type UserRecord } from './senderCard'
 
 let generation = 0

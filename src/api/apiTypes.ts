@@ -1,5 +1,5 @@
 // The parameter records and answers of the calls the screens and the room make, and the small
-// guards that narrow an answer where it enters (config/api): an answer of the expected kind is
+// guards that narrow an answer where it enters (api/api): an answer of the expected kind is
 // handed on unchanged; one of another kind (a proxy's page, a list where a record belongs)
 // becomes the neutral value a screen already treats as "nothing", so no screen casts.
 // Fields the server leaves open stay `unknown`: the screens convert them where they show them.

@@ -1,7 +1,7 @@
 // Pure helpers of the settings screens: the caches "清除缓存" frees, the update dot, the help
 // article groups and the marked private-chat threshold.
 import { storage } from '@/platform/storage'
-import { recordList, type Article, type ThresholdRow as ThresholdOption } from '@/config/apiTypes'
+import { recordList, type Article, type ThresholdRow as ThresholdOption } from '@/api/apiTypes'
 import { isRoomMsgCacheKey, isSvgaFileCacheKey } from '@/config/storageKeys'
 
 /** Storage keys that only cache what can be fetched again: animation files and public-screen lines. */
@@ -31,7 +31,7 @@ export function isNewerVersion(serverCode: unknown, runningCode: unknown): boole
   return Number.isFinite(s) && Number.isFinite(r) && s > r
 }
 
-export type { Article } from '@/config/apiTypes'
+export type { Article } from '@/api/apiTypes'
 
 /** Help screen: beginner's guide (type 2) and detailed introduction (type 3), each in answer order. */
 export function splitHelpArticles(rows: unknown): { list: Article[]; list1: Article[] } {
@@ -45,7 +45,7 @@ export function splitHelpArticles(rows: unknown): { list: Article[]; list1: Arti
   return { list, list1 }
 }
 
-export type { ThresholdRow as ThresholdOption } from '@/config/apiTypes'
+export type { ThresholdRow as ThresholdOption } from '@/api/apiTypes'
 
 /** Index of the option with the user's threshold id; -1 when there is none. */
 export function thresholdIndex(options: ThresholdOption[], id: unknown): number {

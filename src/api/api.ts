@@ -1,6 +1,6 @@
 // The catalogue of the application server's calls: one line per call, its name and its path.
-// Every call posts its parameter record as JSON through the request layer (config/request.ts) and
-// resolves with the envelope's data; the catalogue itself adds nothing. Some names and paths keep
+// Every call posts its parameter record as JSON through the request layer (api/request.ts) and
+// resolves with the envelope's data, checked by the entry's guard where it has one. Some names and paths keep
 // the server's own words and forms ("gift_acvitity_info", "createion", "hall_red_packen"...).
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
