@@ -123,3 +123,20 @@ describe('the answers a typed call narrows where it enters', () => {
     await expect(api.me()).rejects.toEqual({ code: 500, msg: 'no' })
   })
 })
+
+describe('a call by its name', () => {
+  it('posts that entry and hands on its guarded answer', async () => {
+    const { callApi } = await import('./callByName')
+    const { sent } = answerAll({ body: { code: 200, data: [{ id: 1 }] } })
+    await expect(callApi('roomMember', { user_room_id: 4 })).resolves.toEqual({ data: [{ id: 1 }] })
+    expect(sent[0].url).toBe(BASEURL + '/api/v1/room_member')
+  })
+
+  it('refuses a name the catalogue lacks without sending anything', async () => {
+    const { callApi } = await import('./callByName')
+    const { sent } = answerAll({ body: { code: 200 } })
+    const madeAtRunTime = 'roomInn' as Parameters<typeof callApi>[0]
+    await expect(callApi(madeAtRunTime)).rejects.toThrow('no server call roomInn')
+    expect(sent).toHaveLength(0)
+  })
+})

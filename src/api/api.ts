@@ -7,7 +7,7 @@ import { http } from '@/platform/http'
 import { requestSetup } from './request'
 import {
   imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf,
-  type ArticleParams, type Article, type BannedAnswer, type BindMobileParams, type ConfigArticle, type ImUserSig, type NobilityAnswer,
+  type ArticleParams, type Article, type BannedAnswer, type BindMobileParams, type ConfigArticle, type DefaultAvatarsAnswer, type ImUserSig, type NobilityAnswer,
   type PermissionParams, type PhoneLoginParams, type PlatformRules, type PrivateSetParams, type ProfileParams, type RealNameParams, type Rec,
   type RoomInAnswer, type RoomJoinAnswer, type RoomJoinParams, type RoomMemberAnswer, type RoomMemberParams, type RoomParams,
   type RoomSealingParams, type SendCodeParams, type SubSettingParams, type SuggestStoreParams, type SuggestTypeRow, type ThresholdRow,
@@ -52,7 +52,7 @@ export const bindmobile = call<BindMobileParams>('/api/v1/auth/bindmobile')
 export const tripartiteLogin = call<TripartiteLoginParams>('/api/v1/auth/tripartiteLogin')
 export const getImUserSig = call<object, ImUserSig>('/api/v1/get_im_user_sig', imUserSigOf)
 export const getUserSig = call<object, VoiceCredentials | null>('/api/v1/get_user_sig', voiceCredentialsOf)
-export const defaultAvatar = call<object, Rec[]>('/api/v1/default_avatar', recordList)
+export const defaultAvatar = call<object, DefaultAvatarsAnswer>('/api/v1/default_avatar', recordOrEmpty)
 export const userRealName = call<RealNameParams>('/api/v1/user_real_name')
 export const configSetting = call('/api/v1/config_setting')
 export const accountCancellation = call('/api/v1/account_cancellation')

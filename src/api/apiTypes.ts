@@ -90,6 +90,13 @@ export function voiceCredentialsOf(v: unknown): VoiceCredentials | null {
   return { app_id, user_sig }
 }
 
+/** The default avatars of each sex (lists `avatarListOf` reads). */
+export interface DefaultAvatarsAnswer {
+  sex1?: unknown
+  sex2?: unknown
+  [field: string]: unknown
+}
+
 export interface RealNameParams {
   real_name: string
   number: string

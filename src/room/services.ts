@@ -1,6 +1,7 @@
 // The room's ports to this build's platform: the call catalogue, the chat wrapper, the one voice
 // engine, the store, navigation and toasts.
 import * as api from '@/api/api'
+import { callApi } from '@/api/callByName'
 import { useStore } from '@/store'
 import { ui } from '@/platform/ui'
 import { bus } from '@/platform/bus'
@@ -15,13 +16,7 @@ import { roomChat } from './roomChat'
 import { adminSettings } from '@/chat/chatAdminRest'
 import { setVoiceCredentials, voiceCredentials } from '@/session/session'
 
-type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
-
-export function callApi(name: string, data?: Record<string, unknown>): Promise<unknown> {
-  const fn = (api as unknown as Catalogue)[name]
-  if (typeof fn !== 'function') return Promise.reject(new Error('no server call ' + name))
-  return fn(data ?? {})
-}
+export { callApi }
 
 /** The engine the island tab created; a room opened before it (a link) uses the same single instance. */
 export function roomEngine(): VoiceEngine | null {

@@ -1,5 +1,6 @@
 // Where the room kinds differ. A room screen passes one of these records to the core; the core
 // never asks which screen it runs in, only what the record says.
+import type { ApiName } from '@/api/callByName'
 import type { KindHandler } from './kindTable'
 
 export type SeatApi = 'roomMicInfo' | 'teamMicInfo'
@@ -19,8 +20,8 @@ export interface RoomVariant {
   /** the server call that loads the seats */
   seatApi: SeatApi
   /** the server calls that take and clear a seat */
-  upMicApi: string
-  downMicApi: string
+  upMicApi: ApiName
+  downMicApi: ApiName
   /** refused while teen mode is on */
   teenModeRefuses: boolean
   /** seat messages carry the game nickname */

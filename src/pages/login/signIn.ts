@@ -1,7 +1,7 @@
 // The steps every sign-in path shares: the first login record, the chat signature, the chat
 // login, the final record, "登录成功" and the home screen 800 ms later.
 import * as api from '@/api/api'
-import type { BindMobileParams, PhoneLoginParams, ProfileParams } from '@/api/apiTypes'
+import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, type ProfileParams } from '@/api/apiTypes'
 import { resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
@@ -14,15 +14,16 @@ const FALLBACK_FAILURE = '登录失败，请重试'
 
 /** A failure that needs no toast of the screen: the request layer has already shown the server's message. */
 export function isServerRefusal(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'code' in e && typeof (e as { msg?: unknown }).msg === 'string'
+  return isRecord(e) && 'code' in e && typeof e.msg === 'string'
 }
 
 /** The text of a failure toast; a failure that carries no text of its own gets a plain one. */
 export function failureText(e: unknown): string {
   if (typeof e === 'object' && e !== null) {
-    const o = e as { msg?: unknown; message?: unknown }
-    if (typeof o.msg === 'string' && o.msg.trim()) return o.msg
-    if (typeof o.message === 'string' && o.message.trim()) return o.message
+    const msg = 'msg' in e ? e.msg : undefined
+    const message = 'message' in e ? e.message : undefined
+    if (typeof msg === 'string' && msg.trim()) return msg
+    if (typeof message === 'string' && message.trim()) return message
   }
   if (typeof e === 'string' && e.trim()) return e
   return FALLBACK_FAILURE
@@ -36,12 +37,13 @@ export function toastFailure(e: unknown): void {
 
 /** Checks that an answer can be stored as a login record; a malformed one is a failure, never stored. */
 export function asSignInAnswer(data: unknown): SignInAnswer {
-  const o = data as Partial<SignInAnswer> | null
-  const idOk = o && (typeof o.user_id === 'number' || (typeof o.user_id === 'string' && o.user_id !== ''))
-  if (!o || typeof o !== 'object' || typeof o.token_type !== 'string' || typeof o.access_token !== 'string' || !o.access_token || !idOk) {
+  if (!isRecord(data)) throw new Error(FALLBACK_FAILURE)
+  const { token_type, access_token, user_id } = data
+  const idOk = typeof user_id === 'number' || (typeof user_id === 'string' && user_id !== '')
+  if (typeof token_type !== 'string' || typeof access_token !== 'string' || !access_token || !idOk) {
     throw new Error(FALLBACK_FAILURE)
   }
-  return o as SignInAnswer
+  return { ...data, token_type, access_token, user_id }
 }
 
 /** The server accepted the sign-in: authorise the following calls. */
@@ -76,10 +78,9 @@ export function needsFirstProfile(answer: Record<string, unknown>): boolean {
 
 /** The social-account refusal "no bound phone" (code 1009, number or text): its binding key. */
 export function bindKeyOf(e: unknown): string | null {
-  if (typeof e !== 'object' || e === null) return null
-  const o = e as { code?: unknown; data?: { loginkey?: unknown } | null }
-  if (String(o.code) !== '1009') return null
-  const key = o.data?.loginkey
+  if (!isRecord(e)) return null
+  if (String(e.code) !== '1009') return null
+  const key = recordOrEmpty(e.data).loginkey
   return key === undefined || key === null ? '' : String(key)
 }
 
