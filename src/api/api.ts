@@ -8,7 +8,7 @@ import { requestSetup } from './request'
 import {
   imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf,
   type ArticleParams, type Article, type BannedAnswer, type BindMobileParams, type ConfigArticle, type DefaultAvatarsAnswer, type ImUserSig, type NobilityAnswer,
-  type PermissionParams, type PhoneLoginParams, type PlatformRules, type PrivateSetParams, type ProfileParams, type RealNameParams, type Rec,
+  type PermissionParams, type UpMicParams, type DownMicParams, type PhoneLoginParams, type PlatformRules, type PrivateSetParams, type ProfileParams, type RealNameParams, type Rec,
   type RoomInAnswer, type RoomJoinAnswer, type RoomJoinParams, type RoomMemberAnswer, type RoomMemberParams, type RoomParams,
   type RoomSealingParams, type SendCodeParams, type SubSettingParams, type SuggestStoreParams, type SuggestTypeRow, type ThresholdRow,
   type TripartiteLoginParams, type UserParams, type UserRecord, type VoiceCredentials,
@@ -100,8 +100,8 @@ export const roomRedPacket = call('/api/v1/room_red_packet')
 export const roomShortcut = call('/api/v1/room_shortcut')
 
 // Mic seats and the mic queue
-export const roomUpMic = call('/api/v1/room_up_mic')
-export const roomDownMic = call('/api/v1/room_down_mic')
+export const roomUpMic = call<UpMicParams>('/api/v1/room_up_mic')
+export const roomDownMic = call<DownMicParams>('/api/v1/room_down_mic')
 export const roomMic = call('/api/v1/room_mic')
 export const roomMicInfo = call<RoomParams>('/api/v1/room_mic_info')
 export const roomSealing = call<RoomSealingParams>('/api/v1/room_sealing')
@@ -144,8 +144,8 @@ export const scene = call('/api/v1/scene')
 export const team_roomIn = call('/api/v1/team_room_in')
 export const team_roomJoin = call('/api/v1/team_room_join')
 export const team_roomMember = call('/api/v1/team_room_member')
-export const team_roomUpMic = call('/api/v1/team_room_up_mic')
-export const team_roomDownMic = call('/api/v1/team_room_down_mic')
+export const team_roomUpMic = call<UpMicParams>('/api/v1/team_room_up_mic')
+export const team_roomDownMic = call<DownMicParams>('/api/v1/team_room_down_mic')
 export const team_roomUserHeartbeat = call('/api/v1/team_room_user_heartbeat')
 export const team_roomShortcut = call('/api/v1/team_room_shortcut')
 export const team_roomEdit = call('/api/v1/team_room_edit')

@@ -260,6 +260,16 @@ export function roomMemberAnswerOf(v: unknown): RoomMemberAnswer {
   return { ...r, data: recordList(r.data) }
 }
 
+export interface UpMicParams extends RoomParams {
+  user_id: Id
+  mic_num: number
+  raw_mic_num: number
+}
+
+export interface DownMicParams extends RoomParams {
+  user_id: Id
+}
+
 export interface PermissionParams {
   user_id: Id
 }

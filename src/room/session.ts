@@ -2,7 +2,7 @@
 // with or without the password, the voice connection, the dispatch of received messages, the
 // public-screen sending paths, minimise, leave and unload. A room screen creates one session
 // with its variant record and calls these operations from its controls.
-import type { ApiName } from '@/api/callByName'
+import type { ApiName, ParamsOf } from '@/api/callByName'
 import { reactive } from 'vue'
 import type { FloatingRoomInfo } from '@/config/events'
 import type { GlobalEventMap } from '@/config/events'
@@ -40,7 +40,7 @@ export interface RoomChatService {
 }
 
 export interface RoomServices {
-  api(name: ApiName, data?: Record<string, unknown>): Promise<unknown>
+  api<N extends ApiName>(name: N, data?: ParamsOf<N>): Promise<unknown>
   chat: RoomChatService
   engine(): VoiceEngine | null
   /** the sender card `msgBasicUser` from the store */

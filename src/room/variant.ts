@@ -1,6 +1,5 @@
 // Where the room kinds differ. A room screen passes one of these records to the core; the core
 // never asks which screen it runs in, only what the record says.
-import type { ApiName } from '@/api/callByName'
 import type { KindHandler } from './kindTable'
 
 export type SeatApi = 'roomMicInfo' | 'teamMicInfo'
@@ -20,8 +19,8 @@ export interface RoomVariant {
   /** the server call that loads the seats */
   seatApi: SeatApi
   /** the server calls that take and clear a seat */
-  upMicApi: ApiName
-  downMicApi: ApiName
+  upMicApi: 'roomUpMic' | 'team_roomUpMic'
+  downMicApi: 'roomDownMic' | 'team_roomDownMic'
   /** refused while teen mode is on */
   teenModeRefuses: boolean
   /** seat messages carry the game nickname */
