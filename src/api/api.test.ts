@@ -112,6 +112,8 @@ describe('the answers a typed call narrows where it enters', () => {
     ['getUserSig needs both credentials', () => api.getUserSig(), { app_id: 1, user_sig: '' }, null],
     ['getUserSig keeps only the credentials', () => api.getUserSig(), { app_id: 1, user_sig: 's', x: 1 }, { app_id: 1, user_sig: 's' }],
     ['getImUserSig gives "" without a signature', () => api.getImUserSig(), null, { user_sig: '' }],
+    ['giftBlindIns takes the rich text bare', () => api.giftBlindIns(), '<p>说明</p>', '<p>说明</p>'],
+    ['activityIns takes the rich text under content', () => api.activityIns(), { content: '<p>规则</p>' }, '<p>规则</p>'],
     ['nobilityP keeps the level records', () => api.nobilityP(), { level: [{ nobility_level: 1 }, 2] }, { level: [{ nobility_level: 1 }] }],
   ])('%s', async (_what, make, data, expected) => {
     answerAll({ body: { code: 200, data } })

@@ -6,7 +6,7 @@ import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
 import {
-  imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf,
+  explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf,
   type ArticleParams, type Article, type BannedAnswer, type BindMobileParams, type ConfigArticle, type DefaultAvatarsAnswer, type ImUserSig, type NobilityAnswer,
   type PermissionParams, type UpMicParams, type DownMicParams, type PhoneLoginParams, type PlatformRules, type PrivateSetParams, type ProfileParams, type RealNameParams, type Rec,
   type RoomInAnswer, type RoomJoinAnswer, type RoomJoinParams, type RoomMemberAnswer, type RoomMemberParams, type RoomParams,
@@ -176,8 +176,8 @@ export const giftAll = call('/api/v1/gift_all')
 export const giftGive = call('/api/v1/gift_give')
 export const giftActivityInfo = call('/api/v1/gift_acvitity_info')
 export const giveGift = call('/api/v1/give_gift')
-export const activityIns = call('/api/v1/activity_ins')
-export const giftBlindIns = call('/api/v1/gift_blind_ins')
+export const activityIns = call<object, string>('/api/v1/activity_ins', explainTextOf)
+export const giftBlindIns = call<object, string>('/api/v1/gift_blind_ins', explainTextOf)
 export const userGift = call('/api/v1/user_gift')
 export const myGift = call('/api/v1/my_gift')
 export const acknowledge = call('/api/v1/acknowledge')

@@ -214,6 +214,14 @@ export interface PrivateSetParams {
   private_chat_id: Id
 }
 
+// ---------------------------------------------------------------- gifts
+
+/** An explanation the server sends as rich text: bare, or under `content`. */
+export function explainTextOf(v: unknown): string {
+  if (typeof v === 'string') return v
+  return String(recordOrNull(v)?.content ?? '')
+}
+
 // ---------------------------------------------------------------- rooms
 
 export interface RoomParams {
