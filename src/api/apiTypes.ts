@@ -222,7 +222,38 @@ export function explainTextOf(v: unknown): string {
   return String(recordOrNull(v)?.content ?? '')
 }
 
+export interface GiftIdParams {
+  gift_id: unknown
+}
+
+export interface GiftListParams {
+  gift_type: unknown
+  page_type: number
+  page: number
+}
+
+export interface TypeParams {
+  type: unknown
+}
+
+export interface RedPacketParams {
+  red_packet_id: unknown
+}
+
+export interface HallRedPacketParams {
+  currency: string
+  type: number
+  tatol_money: number
+  user_room_id: Id
+}
+
 // ---------------------------------------------------------------- rooms
+
+/** A room edit: the room and the fields it changes. */
+export interface RoomEditParams extends RoomParams {
+  [field: string]: unknown
+}
+
 
 export interface RoomParams {
   user_room_id: Id
