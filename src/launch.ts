@@ -10,7 +10,7 @@ import { closeSplash } from './platform/splash'
 import { loadVantUi } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
-import { readLoginRecord } from './session/loginRecord'
+import { loginRecord } from './session/session'
 import { chatLogin } from './chat/chatLogin'
 import { useStore } from './store'
 
@@ -38,7 +38,7 @@ export function deepLinkOver(first: string, deepLink: string | null): string | n
 
 /** The first screen: home after a successful chat login with the stored record, else sign-in. */
 export async function firstScreen(): Promise<string> {
-  const record = readLoginRecord()
+  const record = loginRecord()
   if (!record) return ENTRY_PATH
   try {
     await chatLogin(record.user_id, record.user_sig)

@@ -5,7 +5,7 @@ import { appTestHooks, chatStoreSetters, setUpSessionEnd } from './appWiring'
 import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
-import { readLoginRecord } from './session/loginRecord'
+import { loginRecord } from './session/session'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
@@ -30,7 +30,7 @@ function loadChat(): Promise<void> {
 }
 let chatNow: () => void = () => {}
 const chatReady = new Promise<void>((resolve) => (chatNow = resolve)).then(loadChat)
-if (readLoginRecord()) chatNow()
+if (loginRecord()) chatNow()
 Object.assign(testHooks, { chatReady })
 installTestHooks(appTestHooks)
 bindSystemBack()

@@ -97,3 +97,48 @@ describe('the call catalogue', () => {
     expect(sent[0].data).toBe('{}')
   })
 })
+
+describe('the answers a typed call narrows where it enters', () => {
+  const list = [{ id: 1 }, { id: 2 }]
+  it.each([
+    ['me hands a record on unchanged', () => api.me(), { id: 1, name: 'n' }, { id: 1, name: 'n' }],
+    ['me takes a list for no record', () => api.me(), list, null],
+    ['article keeps the records of a list', () => api.article({ type: 1 }), [{ id: 1 }, null, 'x', { id: 2 }], list],
+    ['article takes a record for no list', () => api.article({ type: 1 }), { id: 1 }, []],
+    ['roomJoin keeps the bare 1013 of a locked room', () => api.roomJoin({ user_room_id: 3 }), 1013, 1013],
+    ['roomJoin keeps a record', () => api.roomJoin({ user_room_id: 3 }), { id: 3 }, { id: 3 }],
+    ['roomMember gives the rows of a page', () => api.roomMember({ user_room_id: 3 }), { total: 2, data: list }, { total: 2, data: list }],
+    ['roomMember takes a bare list as the rows', () => api.roomMember({ user_room_id: 3 }), list, { data: list }],
+    ['getUserSig needs both credentials', () => api.getUserSig(), { app_id: 1, user_sig: '' }, null],
+    ['getUserSig keeps only the credentials', () => api.getUserSig(), { app_id: 1, user_sig: 's', x: 1 }, { app_id: 1, user_sig: 's' }],
+    ['getImUserSig gives "" without a signature', () => api.getImUserSig(), null, { user_sig: '' }],
+    ['giftBlindIns takes the rich text bare', () => api.giftBlindIns(), '<p>说明</p>', '<p>说明</p>'],
+    ['activityIns takes the rich text under content', () => api.activityIns(), { content: '<p>规则</p>' }, '<p>规则</p>'],
+    ['nobilityP keeps the level records', () => api.nobilityP(), { level: [{ nobility_level: 1 }, 2] }, { level: [{ nobility_level: 1 }] }],
+  ])('%s', async (_what, make, data, expected) => {
+    answerAll({ body: { code: 200, data } })
+    await expect(make()).resolves.toEqual(expected)
+  })
+
+  it('leaves the refusals to the request layer', async () => {
+    answerAll({ body: { code: 500, msg: 'no' } })
+    await expect(api.me()).rejects.toEqual({ code: 500, msg: 'no' })
+  })
+})
+
+describe('a call by its name', () => {
+  it('posts that entry and hands on its guarded answer', async () => {
+    const { callApi } = await import('./callByName')
+    const { sent } = answerAll({ body: { code: 200, data: [{ id: 1 }] } })
+    await expect(callApi('roomMember', { user_room_id: 4 })).resolves.toEqual({ data: [{ id: 1 }] })
+    expect(sent[0].url).toBe(BASEURL + '/api/v1/room_member')
+  })
+
+  it('refuses a name the catalogue lacks without sending anything', async () => {
+    const { callApi } = await import('./callByName')
+    const { sent } = answerAll({ body: { code: 200 } })
+    const madeAtRunTime = 'roomInn' as Parameters<typeof callApi>[0]
+    await expect(callApi(madeAtRunTime)).rejects.toThrow('no server call roomInn')
+    expect(sent).toHaveLength(0)
+  })
+})

@@ -1,10 +1,13 @@
 // The catalogue of the application server's calls: one line per call, its name and its path.
-// Every call posts its parameter record as JSON through the request layer (config/request.ts) and
-// resolves with the envelope's data; the catalogue itself adds nothing. Some names and paths keep
-// the server's own words and forms ("gift_acvitity_info", "createion", "hall_red_packen"...).
+// Every call posts its parameter record as JSON through the request layer (api/request.ts) and
+// resolves with the envelope's data, checked by the entry's guard where it has one (api/apiTypes).
+// Some names and paths keep the server's own words and forms ("gift_acvitity_info", "createion",
+// "hall_red_packen"...).
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
+import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import type * as A from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -12,61 +15,74 @@ requestSetup()
 
 export { uploadFile } from './upload'
 
-/** One server call. `path` is the path it posts, after `BASEURL`. */
-export type ApiCall = (<T = any>(params?: object, options?: AxiosRequestConfig) => Promise<T>) & { readonly path: string }
+/**
+ * One server call: `params` is the record it posts, the result the answer's data. Calls the
+ * screens use carry their own parameter and answer types; the others post any record and
+ * resolve with `unknown`, to be typed when a screen first uses them.
+ */
+export type ApiCall<P extends object = object, D = unknown> = ((params?: P, options?: AxiosRequestConfig) => Promise<D>) & { readonly path: string }
 
+/**
+ * `narrow` is the entry's guard: it hands an answer of the expected kind on unchanged and turns
+ * any other into the neutral value, once here instead of a cast in every screen.
+ */
 /*@__NO_SIDE_EFFECTS__*/
-function call(path: string): ApiCall {
-  const fn = (params?: object, options: AxiosRequestConfig = {}) => http.post(path, params, options)
-  return Object.assign(fn, { path }) as ApiCall
+function call<P extends object = object>(path: string): ApiCall<P, unknown>
+function call<P extends object, D>(path: string, narrow: (data: unknown) => D): ApiCall<P, D>
+function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
+  const fn = (params?: object, options: AxiosRequestConfig = {}): Promise<unknown> => {
+    const answer: Promise<unknown> = http.post(path, params, options)
+    return narrow ? answer.then(narrow) : answer
+  }
+  return Object.assign(fn, { path })
 }
 
 /** The top-up order's path; the top-up screens post it themselves, outside the request layer. */
 export const topUp = '/api/v1/top_up'
 
 // Sign-in and account
-export const phonelogin = call('/api/v1/auth/phonelogin')
-export const sendcode = call('/api/v1/auth/sendcode')
-export const bindmobile = call('/api/v1/auth/bindmobile')
-export const tripartiteLogin = call('/api/v1/auth/tripartiteLogin')
-export const getImUserSig = call('/api/v1/get_im_user_sig')
-export const getUserSig = call('/api/v1/get_user_sig')
-export const defaultAvatar = call('/api/v1/default_avatar')
-export const userRealName = call('/api/v1/user_real_name')
+export const phonelogin = call<A.PhoneLoginParams>('/api/v1/auth/phonelogin')
+export const sendcode = call<A.SendCodeParams>('/api/v1/auth/sendcode')
+export const bindmobile = call<A.BindMobileParams>('/api/v1/auth/bindmobile')
+export const tripartiteLogin = call<A.TripartiteLoginParams>('/api/v1/auth/tripartiteLogin')
+export const getImUserSig = call<object, A.ImUserSig>('/api/v1/get_im_user_sig', imUserSigOf)
+export const getUserSig = call<object, A.VoiceCredentials | null>('/api/v1/get_user_sig', voiceCredentialsOf)
+export const defaultAvatar = call<object, A.DefaultAvatarsAnswer>('/api/v1/default_avatar', recordOrEmpty)
+export const userRealName = call<A.RealNameParams>('/api/v1/user_real_name')
 export const configSetting = call('/api/v1/config_setting')
 export const accountCancellation = call('/api/v1/account_cancellation')
 
 // Settings, texts, banners and feedback
-export const configArticle = call('/api/v1/config_article')
-export const platformRules = call('/api/v1/platform_rules')
-export const article = call('/api/v1/article')
-export const userBanned = call('/api/v1/user_banned')
-export const suggestType = call('/api/v1/suggest_type')
-export const suggestStore = call('/api/v1/suggest_store')
-export const version = call('/api/v1/version')
-export const userSettingData = call('/api/v1/user_setting_data')
-export const userSubSetting = call('/api/v1/user_sub_setting')
-export const privateChat = call('/api/v1/private_chat')
-export const privateSet = call('/api/v1/private_set')
+export const configArticle = call<object, A.ConfigArticle>('/api/v1/config_article', recordOrEmpty)
+export const platformRules = call<object, A.PlatformRules>('/api/v1/platform_rules', recordOrEmpty)
+export const article = call<A.ArticleParams, A.Article[]>('/api/v1/article', recordList)
+export const userBanned = call<{ page: number }, A.BannedAnswer | null>('/api/v1/user_banned', recordOrNull)
+export const suggestType = call<{ type: number }, A.SuggestTypeRow[]>('/api/v1/suggest_type', recordList)
+export const suggestStore = call<A.SuggestStoreParams>('/api/v1/suggest_store')
+export const version = call<object, A.Rec>('/api/v1/version', recordOrEmpty)
+export const userSettingData = call<object, A.Rec>('/api/v1/user_setting_data', recordOrEmpty)
+export const userSubSetting = call<A.SubSettingParams>('/api/v1/user_sub_setting')
+export const privateChat = call<object, A.ThresholdRow[]>('/api/v1/private_chat', recordList)
+export const privateSet = call<A.PrivateSetParams>('/api/v1/private_set')
 export const banner = call('/api/v1/banner')
 export const bannerArticle = call('/api/v1/banner_article')
 
 // Room entry, room record and room administration
 export const roomIndex = call('/api/v1/room_index')
-export const userRoomInfo = call('/api/v1/user_room_info')
-export const roomIn = call('/api/v1/room_in')
-export const roomOpen = call('/api/v1/room_open')
-export const roomJoin = call('/api/v1/room_join')
+export const userRoomInfo = call<A.RoomParams, A.Rec | null>('/api/v1/user_room_info', recordOrNull)
+export const roomIn = call<object, A.RoomInAnswer | null>('/api/v1/room_in', recordOrNull)
+export const roomOpen = call<A.RoomParams, A.Rec>('/api/v1/room_open', recordOrEmpty)
+export const roomJoin = call<A.RoomJoinParams, A.RoomJoinAnswer>('/api/v1/room_join', roomJoinAnswerOf)
 export const roomOut = call('/api/v1/room_out')
 export const roomApptoken = call('/api/v1/room_apptoken')
 export const roomUserInfo = call('/api/v1/room_user_info')
 export const roomUserHeartbeat = call('/api/v1/room_user_heartbeat')
 export const messagesync = call('/api/v1/messagesync')
-export const roomMember = call('/api/v1/room_member')
+export const roomMember = call<A.RoomMemberParams, A.RoomMemberAnswer>('/api/v1/room_member', roomMemberAnswerOf)
 export const roomAttention = call('/api/v1/room_attention')
-export const roomConcern = call('/api/v1/room_concern')
+export const roomConcern = call<A.RoomParams>('/api/v1/room_concern')
 export const roomFriend = call('/api/v1/room_friend')
-export const roomEdit = call('/api/v1/room_edit')
+export const roomEdit = call<A.RoomEditParams>('/api/v1/room_edit')
 export const roomIssue = call('/api/v1/room_issue')
 export const roomKickOut = call('/api/v1/room_kick_out')
 export const roomSetAdmin = call('/api/v1/room_set_admin')
@@ -74,16 +90,16 @@ export const roomPreside = call('/api/v1/room_preside')
 export const roomCancelP = call('/api/v1/room_cancel_p')
 export const roomReport = call('/api/v1/room_report')
 export const roomViolation = call('/api/v1/room_violation')
-export const roomBgimg = call('/api/v1/room_bgimg')
+export const roomBgimg = call<{ room_id: unknown }>('/api/v1/room_bgimg')
 export const roomRedPacket = call('/api/v1/room_red_packet')
 export const roomShortcut = call('/api/v1/room_shortcut')
 
 // Mic seats and the mic queue
-export const roomUpMic = call('/api/v1/room_up_mic')
-export const roomDownMic = call('/api/v1/room_down_mic')
+export const roomUpMic = call<A.UpMicParams>('/api/v1/room_up_mic')
+export const roomDownMic = call<A.DownMicParams>('/api/v1/room_down_mic')
 export const roomMic = call('/api/v1/room_mic')
-export const roomMicInfo = call('/api/v1/room_mic_info')
-export const roomSealing = call('/api/v1/room_sealing')
+export const roomMicInfo = call<A.RoomParams>('/api/v1/room_mic_info')
+export const roomSealing = call<A.RoomSealingParams>('/api/v1/room_sealing')
 export const upMic = call('/api/v1/up_mic')
 export const clearMic = call('/api/v1/clear_mic')
 export const micSort = call('/api/v1/mic_sort')
@@ -96,18 +112,18 @@ export const usePriority = call('/api/v1/use_priority')
 export const roomBgmusic = call('/api/v1/room_bgmusic')
 export const roomAddMusic = call('/api/v1/room_add_music')
 export const roomMyMusic = call('/api/v1/room_my_music')
-export const roomDelMusic = call('/api/v1/room_del_music')
+export const roomDelMusic = call<{ _id: unknown }>('/api/v1/room_del_music')
 
 // Room games, props, privileges and trumpets
 export const roomTruth = call('/api/v1/game_truth')
 export const roomDare = call('/api/v1/game_dare')
 export const randomRehash = call('/api/v1/random_rehash')
 export const randomRehashImg = call('/api/v1/random_rehash_img')
-export const broadcast = call('/api/v1/broadcast')
+export const broadcast = call<{ text: string }>('/api/v1/broadcast')
 export const Magic = call('/api/v1/magic')
 export const heCheng = call('/api/v1/hecheng')
-export const nPermission = call('/api/v1/n_permission')
-export const giftEmoji = call('/api/v1/gift_emoji')
+export const nPermission = call<A.PermissionParams>('/api/v1/n_permission')
+export const giftEmoji = call<A.TypeParams>('/api/v1/gift_emoji')
 export const awardLog = call('/api/v1/award_log')
 
 // Auction and blind-date rooms
@@ -123,8 +139,8 @@ export const scene = call('/api/v1/scene')
 export const team_roomIn = call('/api/v1/team_room_in')
 export const team_roomJoin = call('/api/v1/team_room_join')
 export const team_roomMember = call('/api/v1/team_room_member')
-export const team_roomUpMic = call('/api/v1/team_room_up_mic')
-export const team_roomDownMic = call('/api/v1/team_room_down_mic')
+export const team_roomUpMic = call<A.UpMicParams>('/api/v1/team_room_up_mic')
+export const team_roomDownMic = call<A.DownMicParams>('/api/v1/team_room_down_mic')
 export const team_roomUserHeartbeat = call('/api/v1/team_room_user_heartbeat')
 export const team_roomShortcut = call('/api/v1/team_room_shortcut')
 export const team_roomEdit = call('/api/v1/team_room_edit')
@@ -133,8 +149,8 @@ export const team_roomKickOut = call('/api/v1/team_room_kick_out')
 export const team_roomRedPacket = call('/api/v1/team_room_red_packet')
 export const team_roomConcern = call('/api/v1/team_room_concern')
 export const team_roomFriend = call('/api/v1/team_room_friend')
-export const team_roomMicInfo = call('/api/v1/team_room_mic_info')
-export const teamMicInfo = call('/api/v1/team_room_mic_info')
+export const team_roomMicInfo = call<A.RoomParams>('/api/v1/team_room_mic_info')
+export const teamMicInfo = call<A.RoomParams>('/api/v1/team_room_mic_info')
 export const team_roomSealing = call('/api/v1/team_room_sealing')
 export const team_roomTruth = call('/api/v1/team_game_truth')
 export const team_roomDare = call('/api/v1/team_game_dare')
@@ -150,21 +166,21 @@ export const getSaveComp = call('/api/v1/save_comp')
 export const getSaveTeam = call('/api/v1/save_team')
 
 // Gifts, gift activities and the room lottery
-export const gift = call('/api/v1/gift')
+export const gift = call<A.GiftListParams>('/api/v1/gift')
 export const giftAll = call('/api/v1/gift_all')
 export const giftGive = call('/api/v1/gift_give')
-export const giftActivityInfo = call('/api/v1/gift_acvitity_info')
-export const giveGift = call('/api/v1/give_gift')
-export const activityIns = call('/api/v1/activity_ins')
-export const giftBlindIns = call('/api/v1/gift_blind_ins')
-export const userGift = call('/api/v1/user_gift')
+export const giftActivityInfo = call<A.GiftIdParams>('/api/v1/gift_acvitity_info')
+export const giveGift = call<A.GiftIdParams>('/api/v1/give_gift')
+export const activityIns = call<object, string>('/api/v1/activity_ins', explainTextOf)
+export const giftBlindIns = call<object, string>('/api/v1/gift_blind_ins', explainTextOf)
+export const userGift = call<A.TypeParams>('/api/v1/user_gift')
 export const myGift = call('/api/v1/my_gift')
 export const acknowledge = call('/api/v1/acknowledge')
 export const giftWall = call('/api/v1/gift_wall')
 export const giftWallLight = call('/api/v1/gift_wall_light')
 export const giftWallType = call('/api/v1/gift_wall_type')
 export const getGiftList = call('/api/v1/prize_gift_list')
-export const getGiftPrize = call('/api/v1/prize')
+export const getGiftPrize = call<{ num: number }>('/api/v1/prize')
 export const getGiftLog = call('/api/v1/prize_log')
 export const getGiftSet = call('/api/v1/prize_set')
 export const getjindu = call('/api/v1/prize_jindu')
@@ -197,15 +213,15 @@ export const vipBuy = call('/api/v1/vip_buy')
 export const vipCombo = call('/api/v1/vip_combo')
 export const vipPrivilege = call('/api/v1/vip_privilege')
 export const vipRight = call('/api/v1/vip_right')
-export const nobilityP = call('/api/v1/nobility_p')
+export const nobilityP = call<object, A.NobilityAnswer>('/api/v1/nobility_p', nobilityAnswerOf)
 export const levelPermission = call('/api/v1/level_permission')
 export const userDressUp = call('/api/v1/user_dress_up')
 export const dressUpWear = call('/api/v1/dress_up_wear')
 
 // Users, relations, follows and visits
-export const me = call('/api/v1/me')
+export const me = call<A.UserParams, A.UserRecord | null>('/api/v1/me', recordOrNull)
 export const userList = call('/api/v1/user_list')
-export const userRedact = call('/api/v1/user_redact')
+export const userRedact = call<A.ProfileParams>('/api/v1/user_redact')
 export const userTags = call('/api/v1/user_tags')
 export const userSetting = call('/api/v1/user_setting')
 export const userAlbumList = call('/api/v1/user_album_list')
@@ -215,7 +231,7 @@ export const userAuction = call('/api/v1/user_auction')
 export const relation = call('/api/v1/relation')
 export const friend = call('/api/v1/friend')
 export const friendS = call('/api/v1/friend_s')
-export const friendConcern = call('/api/v1/friend_concern')
+export const friendConcern = call<{ friend_user_id: unknown }>('/api/v1/friend_concern')
 export const friendConcernList = call('/api/v1/friend_concern_list')
 export const friendFansList = call('/api/v1/friend_fans_list')
 export const friendBlock = call('/api/v1/friend_block')
@@ -248,12 +264,12 @@ export const hallPresent = call('/api/v1/hall_present')
 export const hallTop = call('/api/v1/hall_top')
 export const hallTopGlod = call('/api/v1/hall_top_glod')
 export const hallHand = call('/api/v1/hall_hand')
-export const hallRedPacken = call('/api/v1/hall_red_packen')
+export const hallRedPacken = call<A.HallRedPacketParams>('/api/v1/hall_red_packen')
 export const hallRedPackenGain = call('/api/v1/hall_red_packen_gain')
 export const hallRedPackenGrant = call('/api/v1/hall_red_packen_grant')
-export const hallRedPackenLog = call('/api/v1/hall_red_packen_log')
+export const hallRedPackenLog = call<A.RedPacketParams>('/api/v1/hall_red_packen_log')
 export const hallRedPacketInfo = call('/api/v1/hall_red_packet_info')
-export const hallGetRedPacken = call('/api/v1/hall_get_red_packen')
+export const hallGetRedPacken = call<A.RedPacketParams>('/api/v1/hall_get_red_packen')
 
 // Feed
 export const dynamic = call('/api/v1/dynamic')

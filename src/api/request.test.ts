@@ -5,9 +5,10 @@ import { ui } from '@/platform/ui'
 import { reLaunch } from '@/platform/nav'
 import { http } from '@/platform/http'
 import { EXPIRED_LOGIN_TEXT, FALLBACK_TEXT, NoAnswer, requestSetup, resetForcedSignOut, refusalCode } from './request'
-import { me, roomJoin } from './api'
 import { setSessionEndedReaction } from './sessionEnd'
 import { signOut } from '@/session/signOut'
+// a call without a guard of its own, so the outcome is the request layer's alone
+import { userList as plainCall, roomJoin } from './api'
 
 vi.mock('@/platform/ui', () => ({
   ui: { errorToast: vi.fn(), toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
@@ -68,7 +69,7 @@ const cases: [string, StubAnswer, Outcome][] = [
 describe('answers', () => {
   it.each(cases)('%s', async (_, answer, expected) => {
     answerAll(answer)
-    const outcome = await me().then(
+    const outcome = await plainCall().then(
       (value) => ({ value }),
       (e: unknown) => e,
     )
@@ -94,7 +95,7 @@ describe('answers', () => {
   it('keeps storage while the 1005 modal is dismissed without confirming', async () => {
     vi.mocked(ui.modal).mockResolvedValue({ confirm: false, cancel: true })
     answerAll({ status: 401, body: { code: 1005, msg: '账号已在别处登录' } })
-    await expect(me()).rejects.toMatchObject({ statusCode: 401 })
+    await expect(plainCall()).rejects.toMatchObject({ statusCode: 401 })
     await settle()
     expect(storage.get('token')).toMatchObject({ access_token: 'abc' })
     expect(reLaunch).not.toHaveBeenCalled()
@@ -102,11 +103,11 @@ describe('answers', () => {
 
   it('reads the refusal code of either kind of rejection', async () => {
     answerAll({ status: 400, body: { code: 1007, msg: 'x' } })
-    expect(refusalCode(await me().catch((e) => e))).toBe(1007)
+    expect(refusalCode(await plainCall().catch((e) => e))).toBe(1007)
     answerAll({ body: { code: '1009', msg: 'y', data: { loginkey: 'k' } } })
-    expect(refusalCode(await me().catch((e) => e))).toBe('1009')
+    expect(refusalCode(await plainCall().catch((e) => e))).toBe('1009')
     answerAll('no-answer')
-    expect(refusalCode(await me().catch((e) => e))).toBeUndefined()
+    expect(refusalCode(await plainCall().catch((e) => e))).toBeUndefined()
   })
 })
 
@@ -117,7 +118,7 @@ describe('code 1005', () => {
     let confirm!: (r: { confirm: boolean; cancel: boolean }) => void
     vi.mocked(ui.modal).mockReturnValue(new Promise((r) => (confirm = r)))
     answerAll(forced)
-    const results = await Promise.allSettled([me(), roomJoin({ user_room_id: 1 }), me()])
+    const results = await Promise.allSettled([plainCall(), roomJoin({ user_room_id: 1 }), plainCall()])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(ui.modal).toHaveBeenCalledTimes(1)
     expect(storage.get('token')).not.toBe('')
@@ -129,15 +130,15 @@ describe('code 1005', () => {
 
   it('shows nothing for a later 1005 until a new sign-in stores its token', async () => {
     answerAll(forced)
-    await me().catch(() => undefined)
+    await plainCall().catch(() => undefined)
     await settle()
     signedIn()
-    await me().catch(() => undefined)
+    await plainCall().catch(() => undefined)
     await settle()
     expect(ui.modal).toHaveBeenCalledTimes(1)
     expect(storage.get('token')).not.toBe('')
     resetForcedSignOut()
-    await me().catch(() => undefined)
+    await plainCall().catch(() => undefined)
     expect(ui.modal).toHaveBeenCalledTimes(2)
   })
 })
@@ -146,7 +147,7 @@ describe('requests', () => {
   it('sends "{}" for a call without parameters and an Authorization header before sign-in', async () => {
     storage.clear()
     const { sent } = answerAll({ body: { code: 200 } })
-    await me()
+    await plainCall()
     expect(sent[0].method).toBe('POST')
     expect(sent[0].data).toBe('{}')
     expect(sent[0].headers).toHaveProperty('Authorization')
@@ -155,16 +156,16 @@ describe('requests', () => {
 
   it('reads the token at send time, so a record stored a moment ago authorises the next call', async () => {
     const { sent } = answerAll({ body: { code: 200 } })
-    await me()
+    await plainCall()
     storage.set('token', { token_type: 'Bearer', access_token: 'fresh' })
-    await me()
+    await plainCall()
     expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer abc', 'Bearer fresh'])
   })
 
   it('survives a stored token that is not a record', async () => {
     storage.set('token', 'garbage')
     const { sent } = answerAll({ body: { code: 200, data: 1 } })
-    await expect(me()).resolves.toBe(1)
+    await expect(plainCall()).resolves.toBe(1)
     expect(sent[0].headers.Authorization).toBe('')
   })
 
@@ -172,7 +173,7 @@ describe('requests', () => {
     const boom = new Error('cannot encode')
     answerAll({ body: { code: 200 } })
     await expect(
-      me(
+      plainCall(
         {},
         {
           transformRequest: [
@@ -188,7 +189,7 @@ describe('requests', () => {
 
   it('applies the app-wide time-out', async () => {
     const { sent } = answerAll({ body: { code: 200 } })
-    await me()
+    await plainCall()
     expect(sent[0].timeout).toBe(60000)
     expect(http.defaults.timeout).toBe(60000)
   })

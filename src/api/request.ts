@@ -8,6 +8,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { sessionEnded } from './sessionEnd'
 import { StorageKeys } from '@/config/storageKeys'
+import { isRecord } from './apiTypes'
 
 /** The server's text for a login it no longer accepts; any refusal carrying it signs the user out. */
 export const EXPIRED_LOGIN_TEXT = '您的登录已经过期，请重新登录'
@@ -48,9 +49,7 @@ export class NoAnswer extends Error {
   }
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 export function isTransportAnswer(e: unknown): e is TransportAnswer {
   return isRecord(e) && typeof e.statusCode === 'number' && isRecord(e.data)
@@ -69,7 +68,7 @@ export function refusalCode(e: unknown): unknown {
 
 /** The Authorization value: token type, one blank, access token, read from storage now. */
 export function authorization(): string {
-  const record = storage.get<Record<string, unknown>>(StorageKeys.token)
+  const record = storage.get(StorageKeys.token)
   if (!isRecord(record)) return ''
   const type = typeof record.token_type === 'string' ? record.token_type : ''
   const token = typeof record.access_token === 'string' ? record.access_token : ''
@@ -108,7 +107,7 @@ function onRefusal(env: unknown): void {
 
 function transportAnswer(r: AxiosResponse): TransportAnswer {
   const body: unknown = r.data
-  const answer: TransportAnswer = { statusCode: r.status, header: { ...r.headers }, data: isRecord(body) ? (body as Envelope) : {} }
+  const answer: TransportAnswer = { statusCode: r.status, header: { ...r.headers }, data: isRecord(body) ? body : {} }
   if (typeof body === 'string') answer.raw = body
   return answer
 }
@@ -143,7 +142,7 @@ function onFailure(e: unknown): Promise<never> {
   if (err.response) {
     const answer = transportAnswer(err.response)
     const code = answer.data.code
-    if (code === FORCED_SIGN_OUT_CODE || code === String(FORCED_SIGN_OUT_CODE)) onForcedSignOut(answer.data as Envelope)
+    if (code === FORCED_SIGN_OUT_CODE || code === String(FORCED_SIGN_OUT_CODE)) onForcedSignOut(answer.data)
     else onRefusal(answer.data)
     return Promise.reject(answer)
   }

@@ -1,5 +1,6 @@
 // File upload: a local file (picked image, recorded clip) as a multipart form, answered with the
 // envelope whose data holds `fullurl` (to show at once) and `path` (to send back in later calls).
+import { text } from './apiTypes'
 import { uploadMultipart } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { authorization, isRecord, type Envelope } from './request'
@@ -55,5 +56,6 @@ export async function uploadFile(filePath: LocalFile, name = 'file'): Promise<Up
     return fail(msg, true)
   }
   setTimeout(() => ui.hideLoading(), UPLOAD_LOADING_LINGER)
-  return body as unknown as UploadAnswer
+  // the addresses as text, so a caller never shows or stores something else
+  return { ...body, code: 200, msg: typeof body.msg === 'string' ? body.msg : undefined, data: { ...body.data, fullurl: text(body.data.fullurl), path: text(body.data.path) } }
 }

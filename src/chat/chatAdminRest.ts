@@ -2,11 +2,11 @@
 // broadcast and the group system notice. Plain POSTs outside the application server's request rules.
 // The administrator identity and signature are build-time settings, empty by default; without them
 // both calls are skipped with a warning. The query carries the signature, so it is never logged.
+import { recordList } from '@/api/apiTypes'
 import { BASETIMURL } from '@/config'
 import { postJson } from '@/platform/http'
 import { SDKAppID } from './TencentCloudChat'
 
-const env = import.meta.env as Record<string, string | undefined>
 
 export const BROADCAST_PATH = '/group_open_http_svc/send_broadcast_msg'
 export const GROUP_NOTICE_PATH = '/group_open_http_svc/send_group_system_notification'
@@ -21,9 +21,9 @@ export interface AdminSettings {
 
 export function adminSettings(): AdminSettings {
   return {
-    identifier: env.VITE_TIM_ADMIN_ID ?? '',
-    usersig: env.VITE_TIM_ADMIN_SIG ?? '',
-    random: env.VITE_TIM_ADMIN_RANDOM || '1879234561',
+    identifier: import.meta.env.VITE_TIM_ADMIN_ID ?? '',
+    usersig: import.meta.env.VITE_TIM_ADMIN_SIG ?? '',
+    random: import.meta.env.VITE_TIM_ADMIN_RANDOM || '1879234561',
     sdkappid: SDKAppID,
   }
 }
@@ -97,7 +97,7 @@ export const PRIZE_BROADCAST_MIN_GLOD = 5000
 /** wait before each announcement of one draw */
 export const PRIZE_BROADCAST_GAP_MS = 1500
 /** the gift picture of the prize notice (an image on the image host in production) */
-export const PRIZE_GIFT_IMG: string = env.VITE_PRIZE_GIFT_IMG || '/static/images/index/prizeGift.svg'
+export const PRIZE_GIFT_IMG: string = import.meta.env.VITE_PRIZE_GIFT_IMG || '/static/images/index/prizeGift.svg'
 export const ROOM_KIND_LABELS = ['畅聊', '拍拍', '个播', '相亲'] as const
 
 export interface PrizeWinner {
@@ -128,9 +128,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
  * 1500 ms after the previous one was answered or failed. Replies and failures are only logged.
  */
 export async function broadcastLotteryPrizes(prizes: unknown, winner: PrizeWinner, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
-  const large = (Array.isArray(prizes) ? prizes : []).filter(
-    (p): p is Record<string, unknown> => !!p && typeof p === 'object' && Number((p as Record<string, unknown>).glod) >= PRIZE_BROADCAST_MIN_GLOD,
-  )
+  const large = recordList(prizes).filter((p) => Number(p.glod) >= PRIZE_BROADCAST_MIN_GLOD)
   for (const prize of large) {
     await wait(PRIZE_BROADCAST_GAP_MS)
     try {

@@ -1,6 +1,7 @@
 // Conversation items: the flat records the message lists show, made from the chat service's
 // conversations. Two builders use them: the chat-service wrapper on every list change (with the peer's
 // profile custom fields) and the store action (with the online state).
+import { recordOrEmpty, text } from '@/api/apiTypes'
 import { HALLGROUPID } from '@/config'
 import { TYPES } from '@/platform/chat'
 import type { ChatConversation } from '@/platform/chat'
@@ -35,8 +36,7 @@ export const CUSTOM_SUMMARY = '[自定义消息]'
 export const IDENTITY_FIELDS = ['id', 'conversationID', 'name', 'avatar', 'type'] as const
 
 type Conv = Partial<ChatConversation> & Record<string, unknown>
-const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const rec = recordOrEmpty
 
 function peerId(c: Conv): string {
   return text(rec(c.userProfile).userID) || text(c.conversationID).replace(/^C2C/, '')

@@ -1,13 +1,14 @@
 // Reading what received messages carry: the sender card in the cloud custom data and the JSON
 // extension of custom messages. Text from the network is parsed defensively: anything that is not a
 // JSON record reads as null.
+import { isRecord, recordOrEmpty, recordOrNull } from '@/api/apiTypes'
 import type { ChatMessage } from '@/platform/chat'
 
 export function parseJsonRecord(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string' || text === '') return null
   try {
     const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    return recordOrNull(v)
   } catch {
     return null
   }
@@ -23,8 +24,8 @@ export function messageCard(m: Pick<ChatMessage, 'cloudCustomData'>): Record<str
  * extension that is not a JSON record, or a card naming another user than the authenticated sender.
  */
 export function rejectReason(m: unknown): string | null {
-  if (!m || typeof m !== 'object') return 'not a message'
-  const msg = m as Partial<ChatMessage>
+  if (!isRecord(m)) return 'not a message'
+  const msg = m
   if (typeof msg.type !== 'string') return 'not a message'
   if (msg.cloudCustomData) {
     const card = parseJsonRecord(msg.cloudCustomData)
@@ -32,7 +33,7 @@ export function rejectReason(m: unknown): string | null {
     if (card.id !== undefined && card.id !== null && card.id !== '' && String(card.id) !== String(msg.from)) return 'card names another user than the sender'
   }
   if (msg.type === 'TIMCustomElem') {
-    const ext = (msg.payload as Record<string, unknown> | undefined)?.extension
+    const ext = recordOrEmpty(msg.payload).extension
     if (typeof ext === 'string' && ext !== '' && !parseJsonRecord(ext)) return 'extension is not a JSON record'
   }
   return null
@@ -44,7 +45,8 @@ export function acceptReceived(batch: unknown): ChatMessage[] {
   const out: ChatMessage[] = []
   for (const m of batch) {
     const why = rejectReason(m)
-    if (why) console.warn('received message dropped:', why, (m as { ID?: string } | null)?.ID)
+    if (why) console.warn('received message dropped:', why, isRecord(m) ? m.ID : undefined)
+    // a sound message has the shape the chat client gives
     else out.push(m as ChatMessage)
   }
   return out

@@ -5,8 +5,7 @@
 import { TYPES } from '@/platform/chat'
 import type { ChatMessage } from '@/platform/chat'
 import { bus } from '@/platform/bus'
-import { storage } from '@/platform/storage'
-import { StorageKeys } from '@/config/storageKeys'
+import { senderCard } from '@/session/session'
 import type { TextMessageRequest } from '@/config/events'
 import { chat } from './TencentCloudChat'
 
@@ -27,8 +26,7 @@ export function conversationTypeOf(kind: ConversationKindArg): typeof TYPES.CONV
 
 /** The stored sender card, or an empty record before the first one is stored. */
 export function storedCard(): Record<string, unknown> {
-  const card = storage.get(StorageKeys.setMsgBasicUser)
-  return card && typeof card === 'object' && !Array.isArray(card) ? (card as Record<string, unknown>) : {}
+  return senderCard()
 }
 
 /** The cloud custom data: the stored card's fields, then the extra fields over them. */

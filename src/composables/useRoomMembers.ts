@@ -1,5 +1,6 @@
 // The room's member list with its keyword search and paging, as the administrator, host and
 // pull-onto-seat screens show it (`roomMember` with `type` 2).
+import { roomMemberAnswerOf } from '@/api/apiTypes'
 import { ref } from 'vue'
 import * as api from '@/api/api'
 import { usePagedList } from './usePagedList'
@@ -16,10 +17,9 @@ export interface RoomMemberRow {
   [k: string]: unknown
 }
 
-/** The rows of an answer: a bare list, or the list under `data`; anything without an id is dropped. */
+/** The rows of an answer (a bare list or the list under `data`, as `roomMember` narrows it); anything without an id is dropped. */
 export function memberRows(answer: unknown): RoomMemberRow[] {
-  const list = Array.isArray(answer) ? answer : answer && typeof answer === 'object' && Array.isArray((answer as { data?: unknown }).data) ? ((answer as { data: unknown[] }).data) : []
-  return list.filter((r): r is RoomMemberRow => !!r && typeof r === 'object' && (r as RoomMemberRow).id !== undefined && (r as RoomMemberRow).id !== null)
+  return roomMemberAnswerOf(answer).data.filter((r): r is RoomMemberRow => r.id !== undefined && r.id !== null)
 }
 
 export function useRoomMembers(roomId: () => string) {

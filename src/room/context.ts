@@ -1,6 +1,7 @@
 // What a room handler works with: the room state, the variant record, the screen's timers and
 // the ports to the world outside (server, chat, voice engine, toasts, navigation). The pure core
 // and its tests run with the no-op ports below; the screen passes the real ones.
+import type { ApiName, ParamsOf } from '@/api/callByName'
 import type { RoomState } from './state'
 import type { RoomVariant } from './variant'
 import type { ChatMessageLike, CustomPayload, Ext, SenderCard } from './protocol'
@@ -54,7 +55,7 @@ export interface ToastOpts {
 export interface RoomPorts {
   toast(text: string, opts?: ToastOpts): void
   /** a server call of the API module by name; resolves with the answer's data */
-  call(name: string, data?: Record<string, unknown>): Promise<unknown>
+  call<N extends ApiName>(name: N, data?: ParamsOf<N>): Promise<unknown>
   /** sends a custom message to the room group; resolves with the sent message, or null when the send failed */
   sendRoom(payload: CustomPayload): Promise<ChatMessageLike | null>
   sendRoomText(text: string): Promise<ChatMessageLike | null>

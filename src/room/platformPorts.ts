@@ -2,14 +2,13 @@
 // permissions, pictures, the hall group). A room screen's services may replace any of them;
 // otherwise the platform's own implementation serves.
 import type { RoomPorts } from './context'
-import type { ChatMessageLike, CustomPayload, Ext, SenderCard } from './protocol'
+import type { ChatMessageLike, CustomPayload, SenderCard } from './protocol'
 import { navigateTo, redirectTo } from '@/platform/nav'
 import { hideKeyboard, setClipboardData } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { premissionCheck } from '@/platform/permissions'
 import { chooseImage } from '@/platform/media'
-import { storage } from '@/platform/storage'
-import { StorageKeys } from '@/config/storageKeys'
+import { ownUser } from '@/session/session'
 
 type OpsPorts = Pick<
   RoomPorts,
@@ -35,7 +34,7 @@ async function orNull<T>(p: Promise<T>): Promise<T | null> {
 export function platformPorts(chat: OpsChat, card: () => SenderCard, roomGroup: () => string, overrides: Partial<OpsPorts> = {}): OpsPorts {
   return {
     card,
-    storedUser: () => storage.get<Ext>(StorageKeys.userInfo) || {},
+    storedUser: () => ({ ...ownUser() }),
     openPage: (url, events) => navigateTo({ url, events: events as Record<string, (...a: unknown[]) => void> | undefined }),
     replacePage: (url) => redirectTo({ url }),
     hideKeyboard: () => hideKeyboard(),

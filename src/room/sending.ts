@@ -1,6 +1,7 @@
 // The acting side of a room change: the server call first, then the room message, then the
 // sender's own application once the send succeeded. A refused call stops before anything is sent
 // (the request layer has shown why); a failed send applies nothing.
+import type { ApiName, ParamsOf } from '@/api/callByName'
 import type { RoomCtx } from './context'
 import { buildRoomPayload, type Ext } from './protocol'
 import { selfId } from './state'
@@ -10,7 +11,7 @@ import { whenSenderMay, type RoomRole } from './roles'
 export const REFUSED = Symbol('refused')
 
 /** A server call whose refusal is already reported by the request layer. */
-export async function ask(ctx: RoomCtx, name: string, data: Record<string, unknown> = {}): Promise<unknown> {
+export async function ask<N extends ApiName>(ctx: RoomCtx, name: N, data?: ParamsOf<N>): Promise<unknown> {
   try {
     return await ctx.ports.call(name, data)
   } catch (e) {

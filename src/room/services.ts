@@ -1,6 +1,7 @@
 // The room's ports to this build's platform: the call catalogue, the chat wrapper, the one voice
 // engine, the store, navigation and toasts.
 import * as api from '@/api/api'
+import { callApi } from '@/api/callByName'
 import { useStore } from '@/store'
 import { ui } from '@/platform/ui'
 import { bus } from '@/platform/bus'
@@ -13,14 +14,9 @@ import type { RoomServices, RoomChatService } from './session'
 import type { SenderCard } from './protocol'
 import { roomChat } from './roomChat'
 import { adminSettings } from '@/chat/chatAdminRest'
+import { setVoiceCredentials, voiceCredentials } from '@/session/session'
 
-type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
-
-export function callApi(name: string, data?: Record<string, unknown>): Promise<unknown> {
-  const fn = (api as unknown as Catalogue)[name]
-  if (typeof fn !== 'function') return Promise.reject(new Error('no server call ' + name))
-  return fn(data ?? {})
-}
+export { callApi }
 
 /** The engine the island tab created; a room opened before it (a link) uses the same single instance. */
 export function roomEngine(): VoiceEngine | null {
@@ -38,14 +34,11 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     chat,
     engine: roomEngine,
     card: () => (store.msgBasicUser ?? {}) as SenderCard,
-    credentials: () => {
-      const c = store.TxRoomUserSig
-      return c && typeof c === 'object' && c.user_sig ? c : null
-    },
+    credentials: () => voiceCredentials(),
     fetchCredentials: async () => {
-      const c = (await callApi('getUserSig')) as { app_id?: number | string; user_sig?: string } | null
-      if (!c || !c.user_sig) return null
-      const cred = { app_id: c.app_id ?? '', user_sig: c.user_sig }
+      const cred = await api.getUserSig()
+      if (!cred) return null
+      setVoiceCredentials(cred)
       store.setTxRoomUserSig(cred)
       return cred
     },

@@ -5,7 +5,7 @@ import { LocalVoiceEngine } from '@/platform/voice'
 import { voiceRoomVariant, teamRoomVariant, type RoomVariant } from './variant'
 import { bus } from '@/platform/bus'
 import { GROUP, card, textMsg } from './fixtures'
-import type { ChatMessageLike, CustomPayload } from './protocol'
+import type { ChatMessageLike, CustomPayload, Ext } from './protocol'
 
 class TestEngine extends LocalVoiceEngine {
   entries: string[] = []
@@ -53,7 +53,8 @@ function harness(opts: { self?: number; owner?: number; answers?: Answers; varia
     cloudCustomData: JSON.stringify(card(self)),
   })
   const services: RoomServices = {
-    api: async (name, data = {}) => {
+    api: async (name, params) => {
+      const data: Ext = Object.fromEntries(Object.entries(params ?? {}))
       calls.push([name, data])
       const a = answers[name]
       if (!a) throw new Error('no answer for ' + name)

@@ -2,6 +2,7 @@
 // with or without the password, the voice connection, the dispatch of received messages, the
 // public-screen sending paths, minimise, leave and unload. A room screen creates one session
 // with its variant record and calls these operations from its controls.
+import type { ApiName, ParamsOf } from '@/api/callByName'
 import { reactive } from 'vue'
 import type { FloatingRoomInfo } from '@/config/events'
 import type { GlobalEventMap } from '@/config/events'
@@ -27,6 +28,7 @@ import { createRoomState, ownerId, selfId, type RoomState } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
+import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
 
 export interface RoomChatService {
@@ -39,7 +41,7 @@ export interface RoomChatService {
 }
 
 export interface RoomServices {
-  api(name: string, data?: Record<string, unknown>): Promise<unknown>
+  api<N extends ApiName>(name: N, data?: ParamsOf<N>): Promise<unknown>
   chat: RoomChatService
   engine(): VoiceEngine | null
   /** the sender card `msgBasicUser` from the store */
@@ -81,8 +83,8 @@ export class RoomSession {
   ) {
     this.state = reactive(
       createRoomState(variant, {
-        at_user: init.at_user ?? (storage.get<Ext>(StorageKeys.token) || {}),
-        userInfo: init.userInfo ?? (storage.get<Ext>(StorageKeys.userInfo) || {}),
+        at_user: init.at_user ?? { ...tokenRecord() },
+        userInfo: init.userInfo ?? { ...ownUser() },
       }),
     ) as RoomState
     const ports: RoomPorts = {

@@ -97,7 +97,8 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     const client: Client = { id, ctx: undefined as unknown as RoomCtx, engine, toasts: [], sent: [], opened: [], inbox: [], left: 0 }
     const ports: Partial<RoomPorts> = {
       toast: (t) => void client.toasts.push(t),
-      call: async (name, data = {}) => {
+      call: async (name, params) => {
+        const data: Ext = Object.fromEntries(Object.entries(params ?? {}))
         calls.push({ user: id, name, data })
         const a = answers[name]
         if (!a) throw new Refusal('no answer for ' + name)

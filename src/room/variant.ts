@@ -19,8 +19,8 @@ export interface RoomVariant {
   /** the server call that loads the seats */
   seatApi: SeatApi
   /** the server calls that take and clear a seat */
-  upMicApi: string
-  downMicApi: string
+  upMicApi: 'roomUpMic' | 'team_roomUpMic'
+  downMicApi: 'roomDownMic' | 'team_roomDownMic'
   /** refused while teen mode is on */
   teenModeRefuses: boolean
   /** seat messages carry the game nickname */

@@ -2,8 +2,7 @@
 // signed-out client holds no voice room, room group, chat session or music state, and the next
 // user's messages never carry the previous user's card.
 import { reLaunch } from '@/platform/nav'
-import { storage } from '@/platform/storage'
-import { USER_BOUND_KEYS } from '@/config/storageKeys'
+import { endSession } from '@/session/session'
 
 export type SignOutStep = () => void | Promise<void>
 
@@ -37,8 +36,7 @@ export function signOut(opts: SignOutOptions = {}): Promise<void> {
         console.warn(`sign-out step "${name}" failed`, e)
       }
     }
-    if (opts.clearAll) storage.clear()
-    else for (const k of USER_BOUND_KEYS) storage.remove(k)
+    endSession({ clearAll: opts.clearAll })
     if (opts.relaunch !== false) await reLaunch('/pages/login/login').catch((e) => console.warn(e))
   })().finally(() => {
     running = null

@@ -1,6 +1,8 @@
 // The one app-wide state container. Every field is replaced whole by its setter; nothing is persisted.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
+import type { NobilityLevel, VoiceCredentials } from '@/api/apiTypes'
+import type { SenderCard } from '@/session/session'
 import type { ConversationItem } from '@/chat/conversationItems'
 
 export interface MusicData {
@@ -12,10 +14,8 @@ export interface MusicData {
   musicID?: string | number
 }
 
-export interface TxRoomUserSig {
-  app_id: number | string
-  user_sig: string
-}
+/** the voice-room credentials, as the session keeps them */
+export type TxRoomUserSig = VoiceCredentials
 
 export type { ConversationItem }
 
@@ -24,7 +24,7 @@ export const useStore = defineStore('main', {
     windowHeight: 0,
     statusBarHeight: 0,
     screenWidth: 0,
-    msgBasicUser: {} as Record<string, unknown>,
+    msgBasicUser: {} as SenderCard,
     nickName: '',
     intr: '',
     musicData: {} as MusicData,
@@ -34,7 +34,7 @@ export const useStore = defineStore('main', {
     /** the single voice-engine instance; empty text until the island tab creates it */
     trtcCloud: '' as unknown,
     TxRoomUserSig: '' as TxRoomUserSig | '',
-    nobilityList: [] as Record<string, unknown>[],
+    nobilityList: [] as NobilityLevel[],
     conversationList: [] as ConversationItem[],
   }),
   actions: {
@@ -43,7 +43,7 @@ export const useStore = defineStore('main', {
       this.statusBarHeight = info.statusBarHeight
       this.screenWidth = info.screenWidth
     },
-    setMsgBasicUser(v: Record<string, unknown>) {
+    setMsgBasicUser(v: SenderCard) {
       this.msgBasicUser = v
     },
     setNickName(v: string) {
@@ -71,7 +71,7 @@ export const useStore = defineStore('main', {
     setTxRoomUserSig(v: TxRoomUserSig | '') {
       this.TxRoomUserSig = v
     },
-    setNobilityList(v: Record<string, unknown>[]) {
+    setNobilityList(v: NobilityLevel[]) {
       this.nobilityList = v
     },
     setConversationList(v: ConversationItem[]) {

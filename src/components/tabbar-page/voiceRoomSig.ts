@@ -1,13 +1,15 @@
 // The voice-room credentials, fetched by the home screen on every show.
 import * as api from '@/api/api'
 import { registerSignOutStep } from '@/session/signOut'
-import { useStore, type TxRoomUserSig } from '@/store'
+import { setVoiceCredentials } from '@/session/session'
+import { useStore } from '@/store'
 
 export async function getUserSig(): Promise<void> {
   try {
-    const d = (await api.getUserSig({})) as Partial<TxRoomUserSig> | null
-    if (d && typeof d === 'object' && typeof d.user_sig === 'string' && d.app_id !== undefined) {
-      useStore().setTxRoomUserSig({ app_id: d.app_id, user_sig: d.user_sig })
+    const c = await api.getUserSig({})
+    if (c) {
+      setVoiceCredentials(c)
+      useStore().setTxRoomUserSig(c)
     }
   } catch {
     // the request layer has reported it; rooms keep the last credentials

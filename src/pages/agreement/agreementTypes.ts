@@ -6,8 +6,8 @@ export interface AgreementKind {
   load: () => Promise<string>
 }
 
-const field = (d: unknown, name: string): string => {
-  const v = (d as Record<string, unknown> | null)?.[name]
+const field = (d: Readonly<Record<string, unknown>>, name: string): string => {
+  const v = d[name]
   return typeof v === 'string' ? v : ''
 }
 

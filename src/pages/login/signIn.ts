@@ -1,9 +1,10 @@
 // The steps every sign-in path shares: the first login record, the chat signature, the chat
 // login, the final record, "登录成功" and the home screen 800 ms later.
 import * as api from '@/api/api'
+import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, type ProfileParams } from '@/api/apiTypes'
 import { resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
-import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/loginRecord'
+import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -13,15 +14,16 @@ const FALLBACK_FAILURE = '登录失败，请重试'
 
 /** A failure that needs no toast of the screen: the request layer has already shown the server's message. */
 export function isServerRefusal(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'code' in e && typeof (e as { msg?: unknown }).msg === 'string'
+  return isRecord(e) && 'code' in e && typeof e.msg === 'string'
 }
 
 /** The text of a failure toast; a failure that carries no text of its own gets a plain one. */
 export function failureText(e: unknown): string {
   if (typeof e === 'object' && e !== null) {
-    const o = e as { msg?: unknown; message?: unknown }
-    if (typeof o.msg === 'string' && o.msg.trim()) return o.msg
-    if (typeof o.message === 'string' && o.message.trim()) return o.message
+    const msg = 'msg' in e ? e.msg : undefined
+    const message = 'message' in e ? e.message : undefined
+    if (typeof msg === 'string' && msg.trim()) return msg
+    if (typeof message === 'string' && message.trim()) return message
   }
   if (typeof e === 'string' && e.trim()) return e
   return FALLBACK_FAILURE
@@ -35,12 +37,13 @@ export function toastFailure(e: unknown): void {
 
 /** Checks that an answer can be stored as a login record; a malformed one is a failure, never stored. */
 export function asSignInAnswer(data: unknown): SignInAnswer {
-  const o = data as Partial<SignInAnswer> | null
-  const idOk = o && (typeof o.user_id === 'number' || (typeof o.user_id === 'string' && o.user_id !== ''))
-  if (!o || typeof o !== 'object' || typeof o.token_type !== 'string' || typeof o.access_token !== 'string' || !o.access_token || !idOk) {
+  if (!isRecord(data)) throw new Error(FALLBACK_FAILURE)
+  const { token_type, access_token, user_id } = data
+  const idOk = typeof user_id === 'number' || (typeof user_id === 'string' && user_id !== '')
+  if (typeof token_type !== 'string' || typeof access_token !== 'string' || !access_token || !idOk) {
     throw new Error(FALLBACK_FAILURE)
   }
-  return o as SignInAnswer
+  return { ...data, token_type, access_token, user_id }
 }
 
 /** The server accepted the sign-in: authorise the following calls. */
@@ -54,8 +57,7 @@ export function beginSignIn(data: unknown): SignInAnswer {
 
 /** Signature, chat login, final record. Rejects when any of them fails; the first record stays. */
 export async function completeSignIn(answer: SignInAnswer): Promise<LoginRecord> {
-  const sig = (await api.getImUserSig({})) as { user_sig?: unknown } | null
-  const userSig = sig && typeof sig.user_sig === 'string' ? sig.user_sig : ''
+  const userSig = (await api.getImUserSig({})).user_sig
   if (!userSig) throw new Error('聊天签名获取失败')
   await chatLogin(answer.user_id, userSig)
   return storeFinalRecord(answer, userSig)
@@ -76,10 +78,9 @@ export function needsFirstProfile(answer: Record<string, unknown>): boolean {
 
 /** The social-account refusal "no bound phone" (code 1009, number or text): its binding key. */
 export function bindKeyOf(e: unknown): string | null {
-  if (typeof e !== 'object' || e === null) return null
-  const o = e as { code?: unknown; data?: { loginkey?: unknown } | null }
-  if (String(o.code) !== '1009') return null
-  const key = o.data?.loginkey
+  if (!isRecord(e)) return null
+  if (String(e.code) !== '1009') return null
+  const key = recordOrEmpty(e.data).loginkey
   return key === undefined || key === null ? '' : String(key)
 }
 
@@ -134,13 +135,7 @@ export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps):
   return out
 }
 
-export interface PhoneSignInFields {
-  mobile: string
-  code: string
-  inivit_code: string
-  uuid: string
-  deviceuuid: string
-}
+export type PhoneSignInFields = PhoneLoginParams
 
 /** Phone and code; an account without avatar, age or sex goes on to the first profile. */
 export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
@@ -150,27 +145,14 @@ export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
   )
 }
 
-export interface BindForm {
-  loginkey: string
-  mobile: string
-  code: string
-  sex: number
-  age: string
-  uuid: string
-  inivit_code?: string
-}
+export type BindForm = BindMobileParams
 
 /** The social account's phone binding, which answers a sign-in. */
 export function bindSignIn(form: BindForm): Promise<SignInOutcome> {
   return closeWith(() => api.bindmobile({ ...form }))
 }
 
-export interface ProfileForm {
-  name: string
-  sex: number
-  age: string
-  avatar: string
-}
+export type ProfileForm = ProfileParams
 
 /** The first profile, then the closing steps on the phone sign-in's answer as it came. */
 export async function firstProfileSignIn(form: ProfileForm, user: SignInAnswer | null): Promise<SignInOutcome> {

@@ -1,5 +1,6 @@
 // Real-name verification: the client-side checks of the form and the face-check sequence that
 // ties the face-verification module, the cloud identity-verification service and the server.
+import { isRecord, recordList, recordOrEmpty } from '@/api/apiTypes'
 import type { FaceResult } from '@/platform/faceVerify'
 
 export const FACE_SUCCESS = 'ZOLOZ_SUCCESS'
@@ -40,15 +41,15 @@ export function checkForm(realName: string, number: string, today?: Date): FormR
 /** The app code of the cloud service inside the server's settings record. */
 export function appCodeOf(settings: unknown): string {
   if (Array.isArray(settings)) {
-    const row = settings.find((r) => r && typeof r === 'object' && ((r as Record<string, unknown>).key ?? (r as Record<string, unknown>).name) === 'ali_appcode')
-    const v = row ? (row as Record<string, unknown>).value : ''
+    const row = recordList(settings).find((r) => (r.key ?? r.name) === 'ali_appcode')
+    const v = row ? row.value : ''
     return typeof v === 'string' ? v : ''
   }
-  if (settings && typeof settings === 'object') {
-    const entry = (settings as Record<string, unknown>).ali_appcode
+  if (isRecord(settings)) {
+    const entry = settings.ali_appcode
     if (typeof entry === 'string') return entry
     if (entry && typeof entry === 'object') {
-      const v = (entry as Record<string, unknown>).value
+      const v = recordOrEmpty(entry).value
       return typeof v === 'string' ? v : ''
     }
   }
@@ -76,11 +77,11 @@ export type FaceCheckOutcome =
   | 'verified'
 
 function parseRecord(text: unknown): Record<string, unknown> | null {
-  if (text && typeof text === 'object') return text as Record<string, unknown>
+  if (text && typeof text === 'object') return recordOrEmpty(text)
   if (typeof text !== 'string') return null
   try {
-    const v = JSON.parse(text)
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' ? recordOrEmpty(v) : null
   } catch {
     return null
   }

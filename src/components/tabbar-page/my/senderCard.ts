@@ -1,13 +1,15 @@
 // The sender card every chat message carries, built from the own user record (`me`).
-export type UserRecord = Record<string, unknown>
-export type SenderCard = Record<string, unknown>
+import { recordOrEmpty, type NobilityLevel, type UserRecord } from '@/api/apiTypes'
+import type { SenderCard } from '@/session/session'
+
+export type { SenderCard, UserRecord }
 
 // in the card's own order; level_bg_img is derived, the rest are copied as the record gives them
 const CARD_FIELDS = ['name', 'avatar', 'level', 'level_bg_img', 'sex', 'id', 'age', 'family_user_lv', 'pendant', 'bubble', 'tail', 'vip', 'bubble_color', 'aperture'] as const
 
 /** First write: the record's own fields and the level badge of the user's sex. */
 export function buildSenderCard(user: UserRecord): SenderCard {
-  const levelinfo = (user.levelinfo ?? {}) as { bg_img_man?: unknown; bg_img_girl?: unknown }
+  const levelinfo = recordOrEmpty(user.levelinfo)
   const card: SenderCard = {}
   for (const k of CARD_FIELDS) {
     card[k] = k === 'level_bg_img' ? ((Number(user.sex) === 1 ? levelinfo.bg_img_man : levelinfo.bg_img_girl) ?? '') : user[k]
@@ -15,14 +17,8 @@ export function buildSenderCard(user: UserRecord): SenderCard {
   return card
 }
 
-/** The nobility level list of a `nobilityP` answer (its `level`), or an empty list. */
-export function nobilityLevels(answer: unknown): Record<string, unknown>[] {
-  const list = (answer as { level?: unknown } | null)?.level
-  return Array.isArray(list) ? list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
-}
-
 /** Second write: the card plus the small icon of the user's nobility rank ("" without one). */
-export function withNobility(card: SenderCard, user: UserRecord, levels: Record<string, unknown>[]): SenderCard {
+export function withNobility(card: SenderCard, user: UserRecord, levels: readonly NobilityLevel[]): SenderCard {
   const rank = Number(user.nobility_level)
   const hit = levels.find((l) => Number(l.nobility_level) === rank)
   const png = hit && typeof hit.nobility_png === 'string' ? hit.nobility_png : ''

@@ -1,11 +1,11 @@
 // The my tab's load of the own user record: "userInfo", then the sender card in two writes
 // (store and storage each time), the second once the nobility levels have answered.
 import * as api from '@/api/api'
-import { storage } from '@/platform/storage'
-import { StorageKeys } from '@/config/storageKeys'
+import { setOwnUser, setSenderCard } from '@/session/session'
 import { useStore } from '@/store'
 import { registerSignOutStep } from '@/session/signOut'
-import { buildSenderCard, nobilityLevels, withNobility, type UserRecord } from './senderCard'
+import type { NobilityLevel } from '@/api/apiTypes'
+import { buildSenderCard, withNobility, type UserRecord } from './senderCard'
 
 let generation = 0
 
@@ -16,26 +16,26 @@ export async function loadOwnUser(): Promise<void> {
   let user: UserRecord
   try {
     const d = await api.me({})
-    if (!d || typeof d !== 'object') return
-    user = d as UserRecord
+    if (!d) return
+    user = d
   } catch {
     return // the request layer has reported it
   }
   if (mine !== generation) return
-  storage.set(StorageKeys.userInfo, user)
+  setOwnUser(user)
   const card = buildSenderCard(user)
+  setSenderCard(card)
   store.setMsgBasicUser(card)
-  storage.set(StorageKeys.setMsgBasicUser, card)
-  let levels: Record<string, unknown>[]
+  let levels: NobilityLevel[]
   try {
-    levels = nobilityLevels(await api.nobilityP({}))
+    levels = (await api.nobilityP({})).level
   } catch {
     return
   }
   if (mine !== generation) return
   const full = withNobility(card, user, levels)
+  setSenderCard(full)
   store.setMsgBasicUser(full)
-  storage.set(StorageKeys.setMsgBasicUser, full)
   store.setNobilityList(levels)
 }
 

@@ -1,5 +1,6 @@
 // Opening the article viewer and the feedback form: the record travels on the navigation
 // channel as the event "neirong" with the record as its `data`.
+import { isRecord } from '@/api/apiTypes'
 import { navigateTo } from '@/platform/nav'
 
 export interface Neirong<T> {
@@ -15,8 +16,10 @@ export const openArticle = (article: unknown): Promise<void> => openWithRecord('
 
 /** The body of a server article: the first text field that carries it. */
 export function articleBody(article: unknown): string {
-  if (!article || typeof article !== 'object') return ''
-  const a = article as Record<string, unknown>
-  for (const k of ['content', 'body', 'text', 'desc']) if (typeof a[k] === 'string' && a[k]) return a[k] as string
+  if (!isRecord(article)) return ''
+  for (const k of ['content', 'body', 'text', 'desc']) {
+    const v = article[k]
+    if (typeof v === 'string' && v) return v
+  }
   return ''
 }

@@ -1,6 +1,7 @@
 // Pure helpers of the settings screens: the caches "清除缓存" frees, the update dot, the help
 // article groups and the marked private-chat threshold.
 import { storage } from '@/platform/storage'
+import { recordList, type Article, type ThresholdRow as ThresholdOption } from '@/api/apiTypes'
 import { isRoomMsgCacheKey, isSvgaFileCacheKey } from '@/config/storageKeys'
 
 /** Storage keys that only cache what can be fetched again: animation files and public-screen lines. */
@@ -30,32 +31,21 @@ export function isNewerVersion(serverCode: unknown, runningCode: unknown): boole
   return Number.isFinite(s) && Number.isFinite(r) && s > r
 }
 
-export interface Article {
-  type?: number | string
-  title?: string
-  [k: string]: unknown
-}
+export type { Article } from '@/api/apiTypes'
 
 /** Help screen: beginner's guide (type 2) and detailed introduction (type 3), each in answer order. */
 export function splitHelpArticles(rows: unknown): { list: Article[]; list1: Article[] } {
   const list: Article[] = []
   const list1: Article[] = []
-  for (const r of Array.isArray(rows) ? rows : []) {
-    if (!r || typeof r !== 'object') continue
-    const t = Number((r as Article).type)
-    if (t === 2) list.push(r as Article)
-    else if (t === 3) list1.push(r as Article)
+  for (const r of recordList(rows)) {
+    const t = Number(r.type)
+    if (t === 2) list.push(r)
+    else if (t === 3) list1.push(r)
   }
   return { list, list1 }
 }
 
-export interface ThresholdOption {
-  private_chat_id: number | string
-  gift_img?: string
-  gift_name?: string
-  level?: number | string
-  intimacy?: number | string
-}
+export type { ThresholdRow as ThresholdOption } from '@/api/apiTypes'
 
 /** Index of the option with the user's threshold id; -1 when there is none. */
 export function thresholdIndex(options: ThresholdOption[], id: unknown): number {
@@ -65,4 +55,4 @@ export function thresholdIndex(options: ThresholdOption[], id: unknown): number 
 
 /** Footer line of the about screen; a build may set its own wording. */
 export const ABOUT_FOOTER: string =
-  (import.meta.env.VITE_ABOUT_FOOTER as string | undefined) || `Copyright © ${new Date().getFullYear()} Velmora. All Rights Reserved.`
+  import.meta.env.VITE_ABOUT_FOOTER || `Copyright © ${new Date().getFullYear()} Velmora. All Rights Reserved.`
