@@ -1,7 +1,7 @@
 // What a room handler works with: the room state, the variant record, the screen's timers and
 // the ports to the world outside (server, chat, voice engine, toasts, navigation). The pure core
 // and its tests run with the no-op ports below; the screen passes the real ones.
-import type { RoomState } from './state'
+import { createRoomUi, type RoomState, type RoomUi } from './state'
 import type { RoomVariant } from './variant'
 import type { ChatMessageLike, CustomPayload, Ext, SenderCard } from './protocol'
 import type { VoiceEngine } from '@/platform/voice'
@@ -124,6 +124,8 @@ export const noopPorts: RoomPorts = {
 
 export interface RoomCtx {
   state: RoomState
+  /** the open flags of the screen's sheets and popups */
+  ui: RoomUi
   variant: RoomVariant
   timers: Timers
   ports: RoomPorts
@@ -133,6 +135,12 @@ export interface RoomCtx {
   onScreenAdd?: () => void
 }
 
-export function createCtx(state: RoomState, variant: RoomVariant, ports: Partial<RoomPorts> = {}, timers: Timers = createTimers()): RoomCtx {
-  return { state, variant, timers, ports: { ...noopPorts, ...ports }, runtime: {} }
+export function createCtx(
+  state: RoomState,
+  variant: RoomVariant,
+  ports: Partial<RoomPorts> = {},
+  timers: Timers = createTimers(),
+  ui: RoomUi = createRoomUi(variant),
+): RoomCtx {
+  return { state, ui, variant, timers, ports: { ...noopPorts, ...ports }, runtime: {} }
 }

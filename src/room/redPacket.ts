@@ -90,12 +90,12 @@ export function redShowClick(ctx: RoomCtx): void {
     ctx.ports.toast('领取时间还没到', { position: 'bottom' })
     return
   }
-  ctx.state.redShow = true
+  ctx.ui.redShow = true
 }
 
 /** `redPopClose`: the panel's close; `state` 1 means the user has just sent a packet. */
 export async function redPopClose(ctx: RoomCtx, result: { state?: number } = {}): Promise<void> {
-  ctx.state.redShow = false
+  ctx.ui.redShow = false
   if (Number(result.state) !== 1) return
   ctx.runtime.awaitingOwnPacket = true
   await announce(ctx, 'ROOMSENDREDP', { isType: 1 })
@@ -104,7 +104,7 @@ export async function redPopClose(ctx: RoomCtx, result: { state?: number } = {})
 
 /** A tap outside the panel also forgets the kept packet. */
 export function redPopDismiss(ctx: RoomCtx): void {
-  ctx.state.redShow = false
+  ctx.ui.redShow = false
   ctx.state.redUserData = {}
 }
 
@@ -124,7 +124,7 @@ export function disposeRedPacketInform(ctx: RoomCtx, msg: RoomMessage): void {
   else if (t === 2 && windowMayOpen(ctx, msg)) {
     stopCountdown(ctx)
     ctx.state.isRedling = 0
-    ctx.state.redShow = true
+    ctx.ui.redShow = true
   }
 }
 

@@ -22,7 +22,7 @@ import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles } from './roles'
-import { createRoomState, ownerId, selfId, type RoomState } from './state'
+import { createRoomState, createRoomUi, ownerId, selfId, type RoomState, type RoomUi } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
@@ -66,6 +66,8 @@ export const DANMU_MAX = 15
 
 export class RoomSession {
   readonly state: RoomState
+  /** the open flags of the screen's sheets and popups, beside the room's data */
+  readonly ui: RoomUi
   readonly ctx: RoomCtx
   readonly conn: RoomConnection
   /** the seat, moderation, game, skill and tool operations the screen's controls call */
@@ -84,6 +86,7 @@ export class RoomSession {
         userInfo: init.userInfo ?? (storage.get<Ext>(StorageKeys.userInfo) || {}),
       }),
     ) as RoomState
+    this.ui = reactive(createRoomUi(variant))
     const ports: RoomPorts = {
       toast: (t, o) => services.toast(t, o),
       call: (name, data) => services.api(name, data),
@@ -98,7 +101,7 @@ export class RoomSession {
       now: () => services.now(),
       ...platformPorts(services.chat, () => services.card(), () => this.state.group_chat_id, services.ports),
     }
-    this.ctx = createCtx(this.state, variant, ports)
+    this.ctx = createCtx(this.state, variant, ports, undefined, this.ui)
     this.ops = createRoomOps(this.ctx)
     this.conn = new RoomConnection(this.ctx, {
       engine: () => services.engine(),
@@ -111,7 +114,7 @@ export class RoomSession {
         void services.back()
       },
       onEntered: () => {
-        if (!this.variant.coverLiftsOnRequest) this.state.pageShow = false
+        if (!this.variant.coverLiftsOnRequest) this.ui.pageShow = false
         void sendWelcome(this.ctx, this.services.card())
       },
       reenter: () => this.enterAfterDecision(true),
@@ -119,7 +122,7 @@ export class RoomSession {
         console.warn('voice entry failed', reason)
         if (!this.state.voiceError) services.toast(VOICE_ERROR_TEXT, { position: 'bottom' })
         this.state.voiceError = VOICE_ERROR_TEXT
-        this.state.pageShow = false
+        this.ui.pageShow = false
       },
     })
   }
@@ -178,7 +181,7 @@ export class RoomSession {
   /** The room record, then five loads that wait for one another in nothing. */
   getUserRoomInfo(): void {
     const s = this.state
-    if (this.variant.coverLiftsOnRequest) s.pageShow = false
+    if (this.variant.coverLiftsOnRequest) this.ui.pageShow = false
     this.services
       .api('userRoomInfo', { user_room_id: s.user_room_id })
       .then((info) => {
@@ -211,7 +214,7 @@ export class RoomSession {
 
   getRoomMic(): void {
     this.services
-      .api(this.variant.seatApi, { user_room_id: this.state.user_room_id })
+      .api(this.variant.seatCalls.load, { user_room_id: this.state.user_room_id })
       .then((a) => {
         if (!this.unloaded) applySeatLoad(this.ctx, a)
       })
@@ -248,7 +251,7 @@ export class RoomSession {
             if (plan.roomJoin) this.roomJoin()
             if (plan.loadMembers) {
               this.getRoomMember()
-              s.pageShow = false
+              this.ui.pageShow = false
             }
             storage.set(StorageKeys.onLaunch, '2')
             break
@@ -284,7 +287,7 @@ export class RoomSession {
       .api('roomJoin', { user_room_id: this.state.user_room_id, password: '' })
       .then((a) => {
         if (this.conn.ended) return
-        if (Number(a) === 1013) this.state.lockShow = true
+        if (Number(a) === 1013) this.ui.lockShow = true
         else this.conn.enterAsAudience()
       })
       .catch((e) => {
@@ -304,7 +307,7 @@ export class RoomSession {
         const r = a as Ext | null
         if (r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '') {
           this.services.toast('验证成功')
-          this.state.lockShow = false
+          this.ui.lockShow = false
           this.services.hideKeyboard()
           this.conn.enterAsAudience()
         }
@@ -314,7 +317,7 @@ export class RoomSession {
 
   /** The password popup's close: the owner only closes it; anyone else leaves the screen. */
   pwdClose(): void {
-    this.state.lockShow = false
+    this.ui.lockShow = false
     if (this.state.identity !== 'anchor') this.closeByProgram()
   }
 
@@ -331,7 +334,7 @@ export class RoomSession {
 
   /** The system back: the bubble shows, except while the password popup is open. Never stops the back. */
   onBackPress(): boolean {
-    this.emitFloating(!this.state.lockShow)
+    this.emitFloating(!this.ui.lockShow)
     return false
   }
 
@@ -398,8 +401,8 @@ export class RoomSession {
       return
     }
     if (!publicMuteAllows(this.ctx)) return
-    s.footShow = false
-    s.emijShow = false
+    this.ui.footShow = false
+    this.ui.emijShow = false
     this.services.hideKeyboard()
     const text = s.content
     if (s.footTabsIndex === 0) {

@@ -78,7 +78,7 @@ export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean>
     ctx.ports.toast('对方等级过高,暂不可使用', { position: 'bottom' })
     return false
   }
-  s.amendShow = false
+  ctx.ui.amendShow = false
   const answer = await ask(ctx, 'randomRehash', record)
   if (answer === REFUSED || !answer || typeof answer !== 'object') return false
   const xiangqing = { ...(answer as Ext), user_id: (answer as Ext).friend_id }

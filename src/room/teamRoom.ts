@@ -43,7 +43,7 @@ export async function sendNameMsg(ctx: RoomCtx): Promise<boolean> {
     return false
   }
   if (!publicMuteAllows(ctx)) return false
-  s.footNameShow = false
+  ctx.ui.footNameShow = false
   ctx.ports.hideKeyboard()
   if ((await ask(ctx, 'saveontherNickname', { user_id: ownId(ctx), other_nickname: name })) === REFUSED) return false
   await goGetotherNickname(ctx)
@@ -68,7 +68,7 @@ export async function getTeamData(ctx: RoomCtx): Promise<void> {
 }
 
 export function teamPopClick(ctx: RoomCtx): void {
-  ctx.state.teamShow = true
+  ctx.ui.teamShow = true
 }
 
 /** `goTeamHome`: a team's home page; the room stays underneath with its voice. */

@@ -2,7 +2,8 @@
 // a room record already applied.
 import { createCtx, type RoomCtx, type RoomPorts } from './context'
 import { createRoomState } from './state'
-import { voiceRoomVariant, type RoomVariant } from './variant'
+import { voiceRoomVariant } from './variants'
+import type { RoomVariant } from './variant'
 import { GROUP } from './fixtures'
 
 export function testRoom(opts: { self?: number; owner?: number; variant?: RoomVariant; ports?: Partial<RoomPorts> } = {}): RoomCtx {

@@ -1,7 +1,7 @@
 // A mixed stream of room messages and the pure dispatch over it, for the benchmark.
 import { createCtx, type Timers } from '@/room/context'
 import { createRoomState } from '@/room/state'
-import { voiceRoomVariant } from '@/room/variant'
+import { voiceRoomVariant } from '@/room/variants'
 import { dispatchMessage } from '@/room/dispatch'
 import { GROUP, customMsg, noticeMsg, textMsg, trumpetMsg } from '@/room/fixtures'
 import type { ChatMessageLike } from '@/room/protocol'
