@@ -4,7 +4,7 @@ import { customMsg, textMsg } from '../fixtures'
 import { registeredKinds } from '../kindTable'
 import { createRoomState } from '../state'
 import { testRoom } from '../testRoom'
-import * as catalogue from '@/config/api'
+import * as catalogue from '@/api/api'
 import type { RoomVariant } from '../variant'
 import { roomVariants } from '.'
 
