@@ -9,6 +9,7 @@ import { announce, ask, REFUSED, isSelf } from './sending'
 import { holds } from './privilege'
 import { HOST_SEAT } from './ownMic'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { isRecord } from './narrow'
 
 const bottom = { position: 'bottom' as const }
 
@@ -252,10 +253,10 @@ function openBanner(ctx: RoomCtx, b: Banner, record: Ext): void {
 export function disposeRiskTrueWords(ctx: RoomCtx, ext: Ext): void {
   const truth = num(ext.isType) === 1
   const record = truth ? ext.truth : ext.too
-  if (!record || typeof record !== 'object') return
+  if (!isRecord(record)) return
   ctx.ui.toolShow = false
   hideBanner(ctx, truth ? 'dare' : 'truth')
-  openBanner(ctx, truth ? 'truth' : 'dare', record as Ext)
+  openBanner(ctx, truth ? 'truth' : 'dare', record)
 }
 
 /** `zhengxinhuaClick` / `damaoxianClick`: the owner asks the server for a prompt and announces it. */

@@ -7,6 +7,7 @@ import { registerKind } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { REFUSED, announce, ask, isSelf } from './sending'
 import { shareToHall } from './tools'
+import { isRecord } from './narrow'
 
 /** Seconds of slack between two clients' clocks when a packet's waiting time is announced over. */
 export const CLOCK_SLACK_SECONDS = 5
@@ -53,8 +54,8 @@ function isOwnPacket(ctx: RoomCtx, packet: Ext): boolean {
 export async function loadRedPacket(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
   const answer = await ask(ctx, 'roomRedPacket', { user_room_id: s.user_room_id })
-  if (answer === REFUSED || !answer || typeof answer !== 'object') return
-  const a = answer as Ext
+  if (answer === REFUSED || !isRecord(answer)) return
+  const a = answer
   if (a.code !== undefined && a.code !== null) {
     s.redPstate = num(a.code, 0)
     return

@@ -27,6 +27,7 @@ import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
 import { createRoomOps, type RoomOps } from './operations'
+import { isRecord, record, records } from './narrow'
 
 export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>
@@ -164,12 +165,12 @@ export class RoomSession {
     const api = this.services.api
     const logged = (what: string) => (e: unknown) => console.warn(what, e)
     api('configArticle')
-      .then((a) => (s.chat_tips = str((a as Ext | null)?.chat_tips)))
+      .then((a) => (s.chat_tips = str(record(a).chat_tips)))
       .catch(logged('configArticle'))
     if (this.variant.quickTexts) {
       api('roomShortcut')
         .then((a) => {
-          if (Array.isArray(a)) s.fastTextList = a.map((t) => (typeof t === 'string' ? t : str((t as Ext)?.content ?? (t as Ext)?.text))).filter(Boolean)
+          if (Array.isArray(a)) s.fastTextList = a.map((t) => (typeof t === 'string' ? t : str(record(t).content ?? record(t).text))).filter(Boolean)
         })
         .catch(logged('roomShortcut'))
     }
@@ -185,16 +186,16 @@ export class RoomSession {
     this.services
       .api('userRoomInfo', { user_room_id: s.user_room_id })
       .then((info) => {
-        if (this.unloaded || !info || typeof info !== 'object') return
-        const r = info as Ext
+        if (this.unloaded || !isRecord(info)) return
+        const r = info
         const bg = safeAsset(r.bg_img)
         if (bg) s.bg_img = bg
         s.user_room_info = r
-        s.levelinfo = (r.levelinfo as Ext) ?? {}
-        s.room_house_owner = (r.user as Ext) ?? {}
+        s.levelinfo = record(r.levelinfo)
+        s.room_house_owner = record(r.user)
         s.intr = r.intr === undefined || r.intr === null ? undefined : str(r.intr)
         s.group_chat_id = str(r.group_chat_id)
-        s.family = (r.family as Ext) ?? ''
+        s.family = isRecord(r.family) ? r.family : ''
         s.isEmcee = Number(r.is_preside) || 0
         s.is_admin = Number(r.is_admin) || 0
         const owner = s.room_house_owner
@@ -225,10 +226,10 @@ export class RoomSession {
     this.services
       .api('roomMember', { user_room_id: this.state.user_room_id })
       .then((a) => {
-        const r = (a ?? {}) as Ext
+        const r = record(a)
         const total = Number(r.total)
         if (Number.isFinite(total)) this.state.room_member_num = total
-        const rows = Array.isArray(r.data) ? (r.data as Ext[]) : []
+        const rows = records(r.data)
         this.state.onlineUserTopThree = rows.slice(0, 3).map((u) => str(u?.avatar))
         learnRoles(this.state, rows)
       })
@@ -277,7 +278,7 @@ export class RoomSession {
     this.services
       .api('roomOpen', { user_room_id: this.state.user_room_id })
       .then((a) => {
-        this.state.roomPwd = str((a as Ext | null)?.password)
+        this.state.roomPwd = str(record(a).password)
       })
       .catch((e) => console.warn('roomOpen', e))
   }
@@ -304,8 +305,8 @@ export class RoomSession {
     this.services
       .api('roomJoin', { user_room_id: this.state.user_room_id, password })
       .then((a) => {
-        const r = a as Ext | null
-        if (r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '') {
+        const r = record(a)
+        if (r.id !== undefined && r.id !== null && r.id !== '') {
           this.services.toast('验证成功')
           this.ui.lockShow = false
           this.services.hideKeyboard()
@@ -454,8 +455,8 @@ export class RoomSession {
 
   /** "加入家族": applies to the room's family. */
   async joinFamily(): Promise<void> {
-    const family = this.state.family as Ext
-    if (!family || typeof family !== 'object' || !family.family_id) return
+    const family = this.state.family
+    if (!isRecord(family) || !family.family_id) return
     try {
       await this.services.api('familyJoinApply', { family_id: family.family_id })
       this.services.toast('申请成功', { position: 'bottom' })

@@ -8,13 +8,14 @@ import type { MicSeat, RehashRecord } from './state'
 import { afterSeatChange } from './seats'
 import { REFUSED, announce, ask } from './sending'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { isRecord } from './narrow'
 
 export const REHASH_PERIOD_MS = 10000
 
 /** A skill record as it travels, checked; null for anything unusable. */
 export function readRehash(v: unknown): RehashRecord | null {
-  if (!v || typeof v !== 'object') return null
-  const r = v as Ext
+  if (!isRecord(v)) return null
+  const r = v
   const type = num(r.type)
   const end = num(r.end_time)
   const user = str(r.user_id)
@@ -80,8 +81,8 @@ export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean>
   }
   ctx.ui.amendShow = false
   const answer = await ask(ctx, 'randomRehash', record)
-  if (answer === REFUSED || !answer || typeof answer !== 'object') return false
-  const xiangqing = { ...(answer as Ext), user_id: (answer as Ext).friend_id }
+  if (answer === REFUSED || !isRecord(answer)) return false
+  const xiangqing = { ...answer, user_id: answer.friend_id }
   return announce(ctx, 'CHANGEAVATAR', { xiangqing })
 }
 

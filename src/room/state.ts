@@ -72,6 +72,13 @@ export function emptySeat(): MicSeat {
   return { state: 1 }
 }
 
+/** A friend who is in a room, as the more sheet lists him. */
+export interface FriendInRoom {
+  user?: Ext
+  userroom?: Ext
+  [k: string]: unknown
+}
+
 /** Who the viewer is in this room. */
 export interface RoomRoles {
   at_user: Ext
@@ -100,7 +107,7 @@ export interface RoomRecordState {
   roomPwd: string
   room_member_num: number
   onlineUserTopThree: string[]
-  friendList: Ext[]
+  friendList: FriendInRoom[]
   teamList: Ext[]
 }
 
@@ -202,7 +209,8 @@ export interface RoomPerks {
   peerageLoaded: boolean
   taPeerage: Privileges
   rehashAvatar: RehashRecord[]
-  rehashUser: unknown
+  /** the person a rename or re-avatar skill is for; empty: chosen in the skill panel */
+  rehashUser: Ext | ''
   skillType: number
   redPstate: number
   redUserData: Ext

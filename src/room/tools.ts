@@ -10,6 +10,7 @@ import { REFUSED, ask } from './sending'
 import { mayUse } from './privilege'
 import { HALLGROUPID } from '@/config'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { isRecord, record } from './narrow'
 
 const bottom = { position: 'bottom' as const }
 /** A popup that a sheet leads to opens this long after the sheet closed. */
@@ -44,7 +45,7 @@ export function share(ctx: RoomCtx): void {
 export async function shareToFriend(ctx: RoomCtx): Promise<void> {
   await ctx.ports.openPage('/pages/followee/followee', {
     selectSuccess: (user) => {
-      const id = str((user as Ext | null)?.id)
+      const id = str(record(user).id)
       if (!id) return
       const payload = buildRoomPayload('9', roomCard(ctx, true), ctx.ports.card(), '[分享直播间]')
       ctx.ports
@@ -135,7 +136,7 @@ registerKind('SETROOMBG', {
 /** The screen a link of the tools sheet opens, read from the stored user record as it is now. */
 export function linkOf(n: number, user: Ext): string | null {
   const family = num(user.family_id, 0)
-  const level = num((user.levelinfo as Ext | undefined)?.level, 0)
+  const level = num(record(user.levelinfo).level, 0)
   switch (n) {
     case 1:
       return '/pages/my/nobilityPrivilege'
@@ -284,9 +285,8 @@ export const WHEEL_LEVEL = 7
 /** `me` at load: the user's own level decides the lottery wheel's button. */
 export async function loadLevel(ctx: RoomCtx): Promise<void> {
   const answer = await ask(ctx, 'me')
-  if (answer === REFUSED || !answer || typeof answer !== 'object') return
-  const a = answer as Ext
-  ctx.state.level = num(a.level ?? (a.levelinfo as Ext | undefined)?.level, 0)
+  if (answer === REFUSED || !isRecord(answer)) return
+  ctx.state.level = num(answer.level ?? record(answer.levelinfo).level, 0)
 }
 
 /** `choujiang`: the lottery wheel opens in its popup. */

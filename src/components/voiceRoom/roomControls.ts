@@ -8,6 +8,7 @@ import type { RoomOps } from '@/room/operations'
 import type { RoomState } from '@/room/state'
 import type { MoreItem, ToolKey, WheatSort } from '@/room/visibility'
 import type { RoomVariant } from '@/room/variant'
+import { isRecord } from '@/room/narrow'
 
 type Rec = Record<string, unknown>
 type Arg<K extends keyof RoomOps> = Parameters<RoomOps[K]>[0]
@@ -101,13 +102,13 @@ export function createRoomControls(session: SessionLike) {
     issueRoom: () => op('issueRoom'),
 
     // seats
-    ownerTap: () => openCard(s.room_house_owner as Rec, 2),
+    ownerTap: () => openCard(s.room_house_owner, 2),
     hostTap: () => op('presideUpWheat'),
     seatTap(index: number) {
       const seat = s.remoteTracks[index]
       if (!seat) return
       const st = Number(seat.state)
-      if (st === 4) openCard(seat as Rec, 2)
+      if (st === 4) openCard(seat, 2)
       else if (st === 2) op('bannedWheatClick', index)
       else if (st === 1) op('emptyWheatClick', index)
     },
@@ -146,7 +147,7 @@ export function createRoomControls(session: SessionLike) {
       }
     },
     switchRooms(entry: Rec) {
-      const room = entry.userroom as Rec | undefined
+      const room = isRecord(entry.userroom) ? entry.userroom : undefined
       const type = Number(room?.type)
       // only the room kinds 1 to 4 replace this screen; a friend in a team or battle room is listed only
       if (!room || !(type >= 1 && type <= 4)) return
@@ -203,7 +204,7 @@ export function createRoomControls(session: SessionLike) {
     openMessages: () => (ui.msgShow = true),
     openTools: () => (ui.toolShow = true),
     /** the gift button always gives to the owner */
-    liwuPop: () => openGift((s.user_room_info.user ?? s.room_house_owner) as Rec),
+    liwuPop: () => openGift(isRecord(s.user_room_info.user) ? s.user_room_info.user : s.room_house_owner),
     openInput: () => (ui.footShow = true),
     openGameName: () => (ui.footNameShow = true),
     emijClick: () => op('emijClick'),
