@@ -107,9 +107,9 @@ describe('public-screen prompts', () => {
 
 describe('right-hand column', () => {
   it.each<[string, RoomState, RoomVariant, number, string]>([
-    ['team room before the red-packet answer', viewer('audience'), team, 0, 'red team family'],
-    ['team room without packet', viewer('audience', -1, { redPstate: 1012 }), team, 0, 'team family'],
-    ['team room packet counting down', viewer('audience', -1, { redUserData: { endTime: 40 } }), team, 0, 'red countdown team family'],
+    ['team room before the red-packet answer', viewer('audience'), team, 0, 'red teamList family'],
+    ['team room without packet', viewer('audience', -1, { redPstate: 1012 }), team, 0, 'teamList family'],
+    ['team room packet counting down', viewer('audience', -1, { redUserData: { endTime: 40 } }), team, 0, 'red countdown teamList family'],
     ['voice room, level 6, no family', viewer('audience', -1, { redPstate: 1012 }), voice, 6, 'synthesis magic'],
     ['voice room, level 7, family room', viewer('audience', -1, { user_room_info: { family_id: 8 } }), voice, 7, 'synthesis magic red family lottery'],
   ])('%s', (_n, s, kind, level, expected) => {

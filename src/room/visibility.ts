@@ -109,7 +109,7 @@ export function familyPromptShown(s: RoomState): boolean {
 
 // ------------------------------------------------------------------ right-hand column
 
-export type SideControl = 'synthesis' | 'magic' | 'red' | 'countdown' | 'team' | 'family' | 'lottery'
+export type SideControl = 'synthesis' | 'magic' | 'red' | 'countdown' | 'teamList' | 'family' | 'lottery'
 
 /** The floating column at the right edge, top to bottom. `level` is the viewer's own level. */
 export function sideControls(s: RoomState, variant: Pick<RoomVariant, 'side'>, level: number): SideControl[] {
@@ -119,7 +119,7 @@ export function sideControls(s: RoomState, variant: Pick<RoomVariant, 'side'>, l
   if (Number(s.redPstate) !== 1012) out.push('red')
   const end = s.redUserData.endTime
   if (end !== undefined && end !== null && end !== '' && Number(end) > 0) out.push('countdown')
-  if (side.teamList) out.push('team')
+  if (side.teamList) out.push('teamList')
   if (side.family === 'always') out.push('family')
   else {
     const familyId = Number(s.user_room_info.family_id)

@@ -9,6 +9,7 @@ import type { RoomState } from '@/room/state'
 import type { MoreItem, ToolKey, WheatSort } from '@/room/visibility'
 import type { RoomVariant } from '@/room/variant'
 import { isRecord } from '@/room/narrow'
+import { giftRecipient } from '@/room/giftSend'
 
 type Rec = Record<string, unknown>
 type Arg<K extends keyof RoomOps> = Parameters<RoomOps[K]>[0]
@@ -80,7 +81,7 @@ export function createRoomControls(session: SessionLike) {
   }
   const openCard = (user: Rec, sort: WheatSort) => op('wheatUserOpen', user, sort)
   const openGift = (to: Rec) => {
-    s.giftTopUser = { ...to, user_room_id: s.user_room_id, group_chat_id: s.group_chat_id }
+    s.giftTopUser = giftRecipient(to, s)
     giftPanel?.open()
   }
 
