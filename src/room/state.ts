@@ -125,15 +125,6 @@ export interface RoomSeats {
   voicePresideState: boolean
   atMutedState: boolean
   anchorjinyanState: boolean
-  shaiziShow: false | string
-  shaizinum: number
-  overShaiziShow: false | string
-  overShaizinum: number
-  anchorEmojiShow: boolean
-  anchorEmojiValue: false | string
-  overEmojiShow: boolean
-  overEmojiValue: false | string
-  allGameList: string[]
   /** the seat the seat sheet or the card was opened on */
   anchor_c_index: number
   remoteTracksUser: MicSeat | Ext
@@ -186,8 +177,17 @@ export interface RoomEffects {
   giftDanmuLeft: number
 }
 
-/** Truth and dare: the two banners with their countdowns. */
-export interface RoomTruthDare {
+/** Games: the owner's and the host's game and emoji overlays (the seats' own are per-seat lists), truth and dare with their banners. */
+export interface RoomGames {
+  shaiziShow: false | string
+  shaizinum: number
+  overShaiziShow: false | string
+  overShaizinum: number
+  anchorEmojiShow: boolean
+  anchorEmojiValue: false | string
+  overEmojiShow: boolean
+  overEmojiValue: false | string
+  allGameList: string[]
   trueWords: boolean
   truthData: Ext
   truthTime: number
@@ -220,12 +220,16 @@ export interface RoomPerks {
   level: number
 }
 
-/** The user card's subject and the background music. */
-export interface RoomCardAndMusic {
+/** The user card's subject and the gift panel's receiver. */
+export interface RoomCard {
   maiUserIdentity: 1 | 2 | 3
   roomWheatUserId: string | number
   wheatSort: 1 | 2 | 3
   giftTopUser: Ext
+}
+
+/** The room's background music. */
+export interface RoomMusic {
   musicID: string
 }
 
@@ -244,9 +248,10 @@ export interface RoomState
     RoomSeats,
     RoomPublicScreen,
     RoomEffects,
-    RoomTruthDare,
+    RoomGames,
     RoomPerks,
-    RoomCardAndMusic,
+    RoomCard,
+    RoomMusic,
     RoomLifecycle {}
 
 export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; userInfo?: Ext } = {}): RoomState {
@@ -291,15 +296,6 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     voicePresideState: false,
     atMutedState: true,
     anchorjinyanState: false,
-    shaiziShow: false,
-    shaizinum: 0,
-    overShaiziShow: false,
-    overShaizinum: 0,
-    anchorEmojiShow: false,
-    anchorEmojiValue: false,
-    overEmojiShow: false,
-    overEmojiValue: false,
-    allGameList: ['sifter', 'guessing', 'sorting'],
     anchor_c_index: -1,
     remoteTracksUser: {},
   }
@@ -343,7 +339,16 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     giftDanmuShow: false,
     giftDanmuLeft: OFFSCREEN,
   }
-  const truthDare: RoomTruthDare = {
+  const games: RoomGames = {
+    shaiziShow: false,
+    shaizinum: 0,
+    overShaiziShow: false,
+    overShaizinum: 0,
+    anchorEmojiShow: false,
+    anchorEmojiValue: false,
+    overEmojiShow: false,
+    overEmojiValue: false,
+    allGameList: ['sifter', 'guessing', 'sorting'],
     trueWords: false,
     truthData: {},
     truthTime: 13,
@@ -370,9 +375,10 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     isRedling: 0,
     level: 0,
   }
-  const card: RoomCardAndMusic = { maiUserIdentity: 3, roomWheatUserId: '', wheatSort: 3, giftTopUser: {}, musicID: '' }
+  const card: RoomCard = { maiUserIdentity: 3, roomWheatUserId: '', wheatSort: 3, giftTopUser: {} }
+  const music: RoomMusic = { musicID: '' }
   const life: RoomLifecycle = { isBack: 1, reEnter: 0, voiceError: '' }
-  return { ...roles, ...record, ...seats, ...screen, ...effects, ...truthDare, ...perks, ...card, ...life }
+  return { ...roles, ...record, ...seats, ...screen, ...effects, ...games, ...perks, ...card, ...music, ...life }
 }
 
 /**
