@@ -3,6 +3,7 @@
 import type { RoomMsgEntry } from './state'
 import { MSG_IMAGE, MSG_TEXT, num, str, type Ext } from './protocol'
 import { safeMediaUrl } from '@/utils/url'
+import { records } from './narrow'
 
 export type Part = { text: string } | { img: string }
 
@@ -35,9 +36,9 @@ const currency = (mode: unknown) => (num(mode) === 4 ? '钻石)' : '金币)')
 
 /** Gift lines: one for a plain gift, one per blind-box child, one per bonus entry. */
 export function giftLines(e: RoomMsgEntry): Part[][] {
-  const g = (e.extension ?? {}) as Ext
+  const g: Ext = e.extension ?? {}
   const nick = str(e.nick)
-  const children = Array.isArray(g.gift_child) ? (g.gift_child as Ext[]) : []
+  const children = records(g.gift_child)
   const lines: Part[][] = []
   // A gift that carries `huoqu` (what a box yielded) shows no plain line of its own.
   if (children.length === 0 && (g.huoqu === undefined || g.huoqu === null)) {
@@ -57,7 +58,7 @@ export function giftLines(e: RoomMsgEntry): Part[][] {
       ])
     }
   }
-  for (const b of Array.isArray(g.jinbi_gift_child) ? (g.jinbi_gift_child as Ext[]) : []) {
+  for (const b of records(g.jinbi_gift_child)) {
     if (num(b?.gift_id) === 192) lines.push([{ text: '很遗憾，你的钻石盲盒什么也没带' }])
     else lines.push([{ text: '意外收获' }, { img: safeMediaUrl(b?.img) }, { text: '(价值' + str(b?.price) + '金币)' }, { text: 'x' + str(b?.num) }, { text: '真的太幸运了' }])
   }

@@ -175,7 +175,7 @@ export class RoomConnection {
       return
     }
     this.ctx.state.voiceError = ''
-    this.ctx.state.pageShow = false
+    this.ctx.ui.pageShow = false
     console.info(`voice room entered in ${result} ms`)
     this.services.onEntered(this)
   }

@@ -2,7 +2,7 @@
 // the ports to the world outside (server, chat, voice engine, toasts, navigation). The pure core
 // and its tests run with the no-op ports below; the screen passes the real ones.
 import type { ApiName, ParamsOf } from '@/api/callByName'
-import type { RoomState } from './state'
+import type { RoomState, RoomUi } from './state'
 import type { RoomVariant } from './variant'
 import type { ChatMessageLike, CustomPayload, Ext, SenderCard } from './protocol'
 import type { VoiceEngine } from '@/platform/voice'
@@ -125,6 +125,8 @@ export const noopPorts: RoomPorts = {
 
 export interface RoomCtx {
   state: RoomState
+  /** the open flags of the screen's sheets and popups */
+  ui: RoomUi
   variant: RoomVariant
   timers: Timers
   ports: RoomPorts

@@ -54,11 +54,11 @@ describe('seat games', () => {
     const net = testNet()
     const a = net.join(1)
     const b = net.join(2)
-    b.ctx.state.propShow = true
+    b.ctx.ui.propShow = true
     expect(await propItemClick(b.ctx, { type: 'sifter' })).toBe(false)
     expect(b.toasts).toEqual(['仅在麦序上时可使用'])
     // a refusal leaves the props panel open
-    expect(b.ctx.state.propShow).toBe(true)
+    expect(b.ctx.ui.propShow).toBe(true)
     await propItemClick(a.ctx, { type: 'sifter' }, () => 0)
     expect(b.ctx.state.shaiziShow).toBe('sifter')
   })

@@ -9,6 +9,7 @@ import { announce, ask, REFUSED, isSelf } from './sending'
 import { holds } from './privilege'
 import { HOST_SEAT } from './ownMic'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { isRecord } from './narrow'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -118,10 +119,10 @@ export interface PropItem {
 export async function propItemClick(ctx: RoomCtx, { type, item }: PropItem, random: () => number = Math.random): Promise<boolean> {
   const s = ctx.state
   if (type === 1 || type === 2 || type === '1' || type === '2') {
-    s.propShow = false
+    ctx.ui.propShow = false
     s.skillType = Number(type)
     s.rehashUser = item ?? ''
-    ctx.timers.after(300, () => (s.amendShow = true))
+    ctx.timers.after(300, () => (ctx.ui.amendShow = true))
     return true
   }
   if (type === 'nobilityEmoji') {
@@ -143,14 +144,14 @@ export async function propItemClick(ctx: RoomCtx, { type, item }: PropItem, rand
     }
     const count = drawResult(type, random)
     const sent = await announce(ctx, 'SIFTER', { count, ...slot, user_id: selfId(s), gameType: type })
-    if (sent) s.propShow = false
+    if (sent) ctx.ui.propShow = false
     return sent
   }
   if (type === 'emoji' || type === 'nobilityEmoji') {
     const img = str(item?.img)
     if (!img) return false
     const sent = await announce(ctx, 'MACEMOOJI', { imgUrl: img, ...slot })
-    if (sent) s.propShow = false
+    if (sent) ctx.ui.propShow = false
     return sent
   }
   return false
@@ -256,10 +257,10 @@ function openBanner(ctx: RoomCtx, b: Banner, record: Ext): void {
 export function disposeRiskTrueWords(ctx: RoomCtx, ext: Ext): void {
   const truth = num(ext.isType) === 1
   const record = truth ? ext.truth : ext.too
-  if (!record || typeof record !== 'object') return
-  ctx.state.toolShow = false
+  if (!isRecord(record)) return
+  ctx.ui.toolShow = false
   hideBanner(ctx, truth ? 'dare' : 'truth')
-  openBanner(ctx, truth ? 'truth' : 'dare', record as Ext)
+  openBanner(ctx, truth ? 'truth' : 'dare', record)
 }
 
 /** `zhengxinhuaClick` / `damaoxianClick`: the owner asks the server for a prompt and announces it. */

@@ -8,6 +8,7 @@ import { holds, privilege } from './privilege'
 import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
 import { storage } from '@/platform/storage'
 import { svgaFileCacheKey } from '@/config/storageKeys'
+import { records } from './narrow'
 
 /** An animation that never reports its end is given up after this long, so the queue goes on. */
 export const ANIMATION_WATCHDOG_MS = 20000
@@ -38,9 +39,9 @@ export function disposeGiftSvga(ctx: RoomCtx, msg: RoomMessage): void {
     const worth = num(g.price, 0) * num(g.num, 0)
     if (worth >= num(p11.glod, Infinity)) enqueue(ctx, BANNERS.giftFloat, g)
   }
-  const children = Array.isArray(g.gift_child) ? (g.gift_child as Ext[]) : []
+  const children = records(g.gift_child)
   if (children.length > 0) {
-    const bonus = Array.isArray(g.jinbi_gift_child) ? (g.jinbi_gift_child as Ext[]) : []
+    const bonus = records(g.jinbi_gift_child)
     for (const c of [...children, ...bonus]) if (c && num(c.gift_effect) === 3) queueAnimation(ctx, str(c.svga))
   } else if (num(g.gift_effect) === 3) {
     queueAnimation(ctx, str(g.svga))
@@ -110,7 +111,7 @@ export function animationsSettled(ctx: RoomCtx): Promise<void> {
  */
 export async function announceGift(ctx: RoomCtx, record: Ext, card: SenderCard): Promise<void> {
   const receiver = str(record.to_user_id)
-  const children = Array.isArray(record.gift_child) ? (record.gift_child as Ext[]) : []
+  const children = records(record.gift_child)
   const notices =
     children.length > 0
       ? children.map((c) => build.giftNotice({ img: c.img, gift_name: c.name, intimacy: c.intimacy, charm: c.charm }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createRoomState } from './state'
-import { voiceRoomVariant } from './variant'
+import { createRoomState, createRoomUi } from './state'
+import { voiceRoomVariant } from './variants'
 import { followKeyboard } from './keyboard'
 
 describe('keyboard lift', () => {
@@ -12,10 +12,11 @@ describe('keyboard lift', () => {
     ['a negative report counts as closed', -20, false, 0, false],
   ])('%s', (_n, height, emojiOpen, lifted, emojiAfter) => {
     const s = createRoomState(voiceRoomVariant)
-    s.emijShow = emojiOpen
-    followKeyboard(s, height)
+    const ui = createRoomUi(voiceRoomVariant)
+    ui.emijShow = emojiOpen
+    followKeyboard(s, ui, height)
     expect(s.footBottm).toBe(lifted)
     expect(s.giftInputBottom).toBe(lifted)
-    expect(s.emijShow).toBe(emojiAfter)
+    expect(ui.emijShow).toBe(emojiAfter)
   })
 })

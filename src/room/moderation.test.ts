@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { maiJinyanKey, jinyanKey } from '@/config/storageKeys'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
-import { teamRoomVariant, voiceRoomVariant } from './variant'
+import { teamRoomVariant, voiceRoomVariant } from './variants'
 
 const NOW = 1_800_000_000_000
 const noble = () => Array.from({ length: 21 }, (_, n) => ({ use: 1, user_num: 2, permission: '权限' + n }))
@@ -208,7 +208,7 @@ describe('roles from the administration screens', () => {
     dispatchMessage(b.ctx, customMsg(1, 'SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }))
     expect(b.toasts).toEqual(['您已被设置为管理员'])
     await emptyWheatClick(b.ctx, 4)
-    expect(b.ctx.state.setWheatBitShow).toBe(true)
+    expect(b.ctx.ui.setWheatBitShow).toBe(true)
     dispatchMessage(b.ctx, customMsg(1, 'SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 0 }))
     expect(b.toasts.at(-1)).toBe('已取消您管理员身份')
     await emptyWheatClick(b.ctx, 4)

@@ -34,7 +34,7 @@ export interface CardTarget {
 export async function roomKickOutFn(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
   const answer = await ask(ctx, 'roomKickOut', { user_room_id: ctx.state.user_room_id, kick_out_user_id: target.id })
   if (answer === REFUSED) return false
-  ctx.state.maiUserShow = false
+  ctx.ui.maiUserShow = false
   await announce(ctx, 'KICKOUT', { to_user_id: target.id, istype: target.type ?? ctx.state.wheatSort })
   return true
 }
@@ -89,7 +89,7 @@ export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 })
   })
   if (!sent) return false
   ctx.ports.toast('操作成功', bottom)
-  s.maiUserShow = false
+  ctx.ui.maiUserShow = false
   if (target.type === 2) countUse(s, '17')
   return true
 }
@@ -135,7 +135,7 @@ export async function gongpingjinyan(ctx: RoomCtx, target: CardTarget): Promise<
   const sent = await announce(ctx, 'DANMUSPEAKOUT', { time: ctx.ports.now() / 1000, id: target.id, user_room_id: s.user_room_id, to_user_name: target.to_user_name ?? '' })
   if (!sent) return false
   countUse(s, '14')
-  s.maiUserShow = false
+  ctx.ui.maiUserShow = false
   ctx.ports.toast('操作成功', bottom)
   return true
 }
@@ -145,7 +145,7 @@ export async function gongpingjinyan(ctx: RoomCtx, target: CardTarget): Promise<
 /** `lockOpen`: the password popup opens 300 ms later, over the tools sheet, which stays open. */
 export function lockOpen(ctx: RoomCtx): void {
   if (ctx.state.identity !== 'anchor') return
-  ctx.timers.after(300, () => (ctx.state.lockShow = true))
+  ctx.timers.after(300, () => (ctx.ui.lockShow = true))
 }
 
 /** The owner's `pwdConfirm`: the room is locked with the password (the popup refuses fewer than four characters). */
@@ -154,7 +154,7 @@ export async function lockRoom(ctx: RoomCtx, password: string): Promise<boolean>
   if (s.identity !== 'anchor' || password.length < 4) return false
   if ((await ask(ctx, 'roomEdit', { password, user_room_id: s.user_room_id })) === REFUSED) return false
   ctx.ports.toast('上锁成功', bottom)
-  s.lockShow = false
+  ctx.ui.lockShow = false
   ctx.ports.hideKeyboard()
   s.roomPwd = password
   return true

@@ -4,6 +4,7 @@ import type { RoomCtx } from './context'
 import { NoticeTypes, MalformedMessage, num, seatIndex, str, type Ext, type RoomMessage, parseRecord } from './protocol'
 import { addEntry, giftNoticeEntry } from './publicScreen'
 import { BANNERS, enqueue } from './queues'
+import { isRecord, record, records } from './narrow'
 
 /** The group a notice came from, when the chat service names it. */
 function noticeGroup(msg: RoomMessage): string {
@@ -43,7 +44,7 @@ function roomMoved(ctx: RoomCtx, notice: Ext): NoticeOutcome {
   ctx.ports
     .call('userRoomInfo', { user_room_id: id })
     .then((info) => {
-      const type = num((info as Ext | null)?.type)
+      const type = num(record(info).type)
       if (Number.isInteger(type)) ctx.ports.openRoom({ type, user_room_id: id }, ctx.variant.onRoomMoved)
     })
     .catch((e) => console.warn('room move: room record refused', e))
@@ -52,8 +53,8 @@ function roomMoved(ctx: RoomCtx, notice: Ext): NoticeOutcome {
 
 /** The online-count notice; one without its count fields is skipped. */
 function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
-  const list = notice.list as Ext | undefined
-  if (!list || typeof list !== 'object') return 'ignored'
+  if (!isRecord(notice.list)) return 'ignored'
+  const list = notice.list
   const count = num(list.num)
   if (!Number.isFinite(count) || !Array.isArray(list.user_list)) return 'ignored'
   if (fromOtherGroup(ctx, msg)) return 'ignored'
@@ -61,8 +62,7 @@ function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome 
   s.onlineUserTopThree = list.user_list.filter((a): a is string => typeof a === 'string')
   s.room_member_num = count
   if (ctx.variant.statsRefreshesPendants && Array.isArray(notice.scene)) {
-    for (const e of notice.scene as Ext[]) {
-      if (!e || typeof e !== 'object') continue
+    for (const e of records(notice.scene)) {
       const i = seatIndex(e.mic, ctx.variant.seatCount)
       if (i === null) continue
       s.remoteTracks[i] = { ...s.remoteTracks[i], pendant: e.pendant, scene_value: e.scene_value }

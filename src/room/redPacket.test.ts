@@ -3,7 +3,7 @@ import { testNet, useRoomTestSetup } from './testNet'
 import { countdownParts, loadRedPacket, onTimefinish, redPopClose, redPopDismiss, redShowClick, secondsLeft } from './redPacket'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
-import { teamRoomVariant, voiceRoomVariant } from './variant'
+import { teamRoomVariant, voiceRoomVariant } from './variants'
 
 let clock = 1_800_000_000_000
 const nowS = () => clock / 1000
@@ -51,7 +51,7 @@ describe('the red packet countdown', () => {
     tick(left * 1000)
     expect(b.ctx.state.isRedling).toBe(0)
     redShowClick(b.ctx)
-    expect(b.ctx.state.redShow).toBe(true)
+    expect(b.ctx.ui.redShow).toBe(true)
   })
 
   it('a packet past its waiting time starts no countdown and the icon opens it at once', async () => {
@@ -61,7 +61,7 @@ describe('the red packet countdown', () => {
     await loadRedPacket(b.ctx)
     expect(b.ctx.state.isRedling).toBe(0)
     redShowClick(b.ctx)
-    expect(b.ctx.state.redShow).toBe(true)
+    expect(b.ctx.ui.redShow).toBe(true)
   })
 
   it('"no packet" hides the icon; a later packet shows it again; a refusal changes nothing', async () => {
@@ -100,7 +100,7 @@ describe('announcing a room red packet', () => {
     await net.flush()
     const ends = [a, b, c].flatMap((x) => x.sent.filter((p) => p.data === 'ROOMSENDREDP' && JSON.parse(p.extension).isType === 2).map(() => x.id))
     expect(ends).toEqual([2])
-    for (const x of [a, b, c]) expect([x.id, x.ctx.state.redShow]).toEqual([x.id, true])
+    for (const x of [a, b, c]) expect([x.id, x.ctx.ui.redShow]).toEqual([x.id, true])
   })
 
   it('an early "waiting time over" from a member opens nothing', async () => {
@@ -109,7 +109,7 @@ describe('announcing a room red packet', () => {
     net.answers.roomRedPacket = () => ({ _id: 'p1', created_at: nowS() - 10 })
     await loadRedPacket(b.ctx)
     dispatchMessage(b.ctx, customMsg(6, 'ROOMSENDREDP', { isType: 2 }))
-    expect(b.ctx.state.redShow).toBe(false)
+    expect(b.ctx.ui.redShow).toBe(false)
     expect(b.ctx.state.isRedling).toBe(1)
   })
 
@@ -134,6 +134,6 @@ describe('the end of the waiting time reported twice', () => {
     await onTimefinish(b.ctx)
     await net.flush()
     expect(b.sent.filter((p) => p.data === 'ROOMSENDREDP')).toHaveLength(1)
-    expect(b.ctx.state.redShow).toBe(true)
+    expect(b.ctx.ui.redShow).toBe(true)
   })
 })

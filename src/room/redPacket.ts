@@ -7,6 +7,7 @@ import { kindList } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { REFUSED, announce, ask, isSelf } from './sending'
 import { shareToHall } from './tools'
+import { isRecord } from './narrow'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -57,8 +58,8 @@ function isOwnPacket(ctx: RoomCtx, packet: Ext): boolean {
 export async function loadRedPacket(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
   const answer = await ask(ctx, 'roomRedPacket', { user_room_id: s.user_room_id })
-  if (answer === REFUSED || !answer || typeof answer !== 'object') return
-  const a = answer as Ext
+  if (answer === REFUSED || !isRecord(answer)) return
+  const a = answer
   if (a.code !== undefined && a.code !== null) {
     s.redPstate = num(a.code, 0)
     return
@@ -94,12 +95,12 @@ export function redShowClick(ctx: RoomCtx): void {
     ctx.ports.toast('领取时间还没到', { position: 'bottom' })
     return
   }
-  ctx.state.redShow = true
+  ctx.ui.redShow = true
 }
 
 /** `redPopClose`: the panel's close; `state` 1 means the user has just sent a packet. */
 export async function redPopClose(ctx: RoomCtx, result: { state?: number } = {}): Promise<void> {
-  ctx.state.redShow = false
+  ctx.ui.redShow = false
   if (Number(result.state) !== 1) return
   ctx.runtime.awaitingOwnPacket = true
   await announce(ctx, 'ROOMSENDREDP', { isType: 1 })
@@ -108,7 +109,7 @@ export async function redPopClose(ctx: RoomCtx, result: { state?: number } = {})
 
 /** A tap outside the panel also forgets the kept packet. */
 export function redPopDismiss(ctx: RoomCtx): void {
-  ctx.state.redShow = false
+  ctx.ui.redShow = false
   ctx.state.redUserData = {}
 }
 
@@ -128,7 +129,7 @@ export function disposeRedPacketInform(ctx: RoomCtx, msg: RoomMessage): void {
   else if (t === 2 && windowMayOpen(ctx, msg)) {
     stopCountdown(ctx)
     ctx.state.isRedling = 0
-    ctx.state.redShow = true
+    ctx.ui.redShow = true
   }
 }
 

@@ -1,23 +1,20 @@
 // Opens the screen of a room by its type. Fire-and-forget: no checks, no report.
 import { navigateTo, redirectTo } from '@/platform/nav'
+import { roomVariants } from './variants'
 
 export interface RoomReference {
   type?: number | string | null
   user_room_id: number | string
 }
 
-export const ROOM_SCREENS: Record<number, string> = {
-  1: 'pages/voiceRoom/voiceRoom',
-  2: 'pages/voiceRoom/auctionRoom',
-  3: 'pages/voiceRoom/oneselfRoom',
-  4: 'pages/voiceRoom/matchmakingRoom',
-  5: 'pages/Team/TeamRoomMatch',
-  6: 'pages/Team/TeamRoom',
-}
+/** The screen of each room type, as the room kinds' records name them. */
+export const ROOM_SCREENS: Record<number, string> = Object.fromEntries(roomVariants.map((v) => [v.roomType, v.path]))
+
+const ROOM_TYPES = roomVariants.map((v) => v.roomType).sort((a, b) => a - b)
 
 /** The room screen's url for a reference, or null for an unknown type. */
 export function roomUrl(room: RoomReference): string | null {
-  for (const t of [1, 2, 3, 4, 5, 6]) {
+  for (const t of ROOM_TYPES) {
     // a number or its numeric text both match
     if (room.type === t || (typeof room.type === 'string' && room.type.trim() !== '' && Number(room.type) === t)) {
       return `/${ROOM_SCREENS[t]}?id=${room.user_room_id}`

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
-import { teamRoomVariant, voiceRoomVariant } from './variant'
+import { teamRoomVariant, voiceRoomVariant } from './variants'
 import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, unloadWheat, wheatUserOpen } from './seatOps'
 import { applySeatLoad } from './seats'
 import { storage } from '@/platform/storage'
@@ -82,12 +82,12 @@ describe('taking a seat', () => {
     const d = net.join(4, { admin: true })
     await emptyWheatClick(a.ctx, 2)
     await emptyWheatClick(d.ctx, 6)
-    expect(a.ctx.state.setWheatBitShow && a.ctx.state.anchor_c_index).toBe(2)
-    expect(d.ctx.state.setWheatBitShow && d.ctx.state.anchor_c_index).toBe(6)
+    expect(a.ctx.ui.setWheatBitShow && a.ctx.state.anchor_c_index).toBe(2)
+    expect(d.ctx.ui.setWheatBitShow && d.ctx.state.anchor_c_index).toBe(6)
     expect(net.calls.filter((c) => c.name === 'roomUpMic')).toHaveLength(0)
     await adminShangmai(d.ctx)
     expect(d.ctx.state.atWheatIndex).toBe(6)
-    expect(d.ctx.state.setWheatBitShow).toBe(false)
+    expect(d.ctx.ui.setWheatBitShow).toBe(false)
   })
 
   it.each([
@@ -315,9 +315,10 @@ describe('the seat user card', () => {
     const b = net.join(2)
     net.answers.nPermission = () => [{}, {}, { use: 1, data_card: 'https://i/card.png' }]
     await wheatUserOpen(a.ctx, { id: 1 }, 2)
-    expect(a.ctx.state.maiUserShow).toBe(false)
+    expect(a.ctx.ui.maiUserShow).toBe(false)
     await wheatUserOpen(a.ctx, { id: 2 }, 2)
-    expect(a.ctx.state).toMatchObject({ maiUserShow: true, roomWheatUserId: '2', maiUserIdentity: 1, wheatSort: 2 })
+    expect(a.ctx.ui.maiUserShow).toBe(true)
+    expect(a.ctx.state).toMatchObject({ roomWheatUserId: '2', maiUserIdentity: 1, wheatSort: 2 })
     expect(a.ctx.state.taPeerage['2']).toMatchObject({ data_card: 'https://i/card.png' })
     await wheatUserOpen(b.ctx, { from: '2', id: 'x' }, 3)
     expect(b.ctx.state).toMatchObject({ maiUserIdentity: 2, roomWheatUserId: '2', wheatSort: 3 })

@@ -9,7 +9,7 @@ import { emptySeat, selfId, type MicSeat } from './state'
 import { afterSeatChange } from './seats'
 import { examineMacJinyanIsEnd } from './micMute'
 import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } from './ownMic'
-import { REFUSED, announce, ask, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
+import { REFUSED, announce, ask, askCall, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
 import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
 import { isManager } from './roles'
 
@@ -20,11 +20,14 @@ export const seatOpsKinds = kinds.table
 const bottom = { position: 'bottom' as const }
 
 function upMic(ctx: RoomCtx, mic: number, raw: number): Promise<unknown> {
-  return ask(ctx, ctx.variant.upMicApi, { user_room_id: ctx.state.user_room_id, user_id: selfId(ctx.state), mic_num: mic, raw_mic_num: raw })
+  const c = ctx.variant.seatCalls.up({ roomId: ctx.state.user_room_id, userId: selfId(ctx.state), mic, raw })
+  return askCall(ctx, c)
 }
 
-function downMic(ctx: RoomCtx, userId: string | number): Promise<unknown> {
-  return ask(ctx, ctx.variant.downMicApi, { user_room_id: ctx.state.user_room_id, user_id: userId })
+/** Clears a user's place on the server; `mic` is the place he leaves (999 the host seat). */
+function downMic(ctx: RoomCtx, userId: string | number, mic: number): Promise<unknown> {
+  const c = ctx.variant.seatCalls.down({ roomId: ctx.state.user_room_id, userId, mic })
+  return askCall(ctx, c)
 }
 
 function seatsChanged(ctx: RoomCtx): void {
@@ -120,7 +123,7 @@ export function bannedWheatClick(ctx: RoomCtx, seat: number): void {
 function openSeatSheet(ctx: RoomCtx, seat: number): void {
   ctx.state.anchor_c_index = seat
   ctx.state.remoteTracksUser = ctx.state.remoteTracks[seat]
-  ctx.state.setWheatBitShow = true
+  ctx.ui.setWheatBitShow = true
 }
 
 /** The first empty seat in number order, or -1. */
@@ -142,7 +145,7 @@ export async function adminShangmai(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
   const seat = s.anchor_c_index
   if (Number(s.is_admin) !== 1 || s.identity === 'anchor' || s.remoteTracks[seat]?.state !== 1) return
-  s.setWheatBitShow = false
+  ctx.ui.setWheatBitShow = false
   if (s.atWheatIndex === -1) {
     if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
     return
@@ -208,7 +211,7 @@ export function presideUpAndDown(ctx: RoomCtx, msg: RoomMessage): void {
     toAudience(ctx)
   }
   if (s.presideUser && str(s.presideUser.id) === leaver) s.presideUser = ''
-  s.maiUserShow = false
+  ctx.ui.maiUserShow = false
   s.voicePresideState = false
 }
 
@@ -235,13 +238,13 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
   } else if (!self && !selfManages(ctx)) return false
   if (Number(req.type) === 1) {
     if (!s.presideUser || str(s.presideUser.id) !== str(req.id)) return false
-    if ((await downMic(ctx, req.id)) === REFUSED) return false
+    if ((await downMic(ctx, req.id, HOST_SEAT)) === REFUSED) return false
     if (noble) countUse(s, '18')
     await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: req.id })
     return true
   }
   const index = self && s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount ? s.atWheatIndex : seatOf(ctx, req.id)
-  if ((await downMic(ctx, req.id)) === REFUSED) return false
+  if ((await downMic(ctx, req.id, index)) === REFUSED) return false
   if (noble) countUse(s, '18')
   const fields: Ext = { wheat_user_id: req.id, index }
   if (req.source) fields.source = req.source
@@ -267,7 +270,7 @@ export function xaimai(ctx: RoomCtx, ext: Ext): void {
     s.isOpenVoice[i] = true
     s.voiceListState[i] = false
   }
-  s.maiUserShow = false
+  ctx.ui.maiUserShow = false
 }
 
 // ------------------------------------------------------------------ pulling onto a seat
@@ -292,7 +295,7 @@ export async function goBaoShangmai(ctx: RoomCtx): Promise<void> {
       if (id) void announce(ctx, 'BAOUPWHEAT', withNickname(ctx, { wIndex: seat, to_user_id: id }), { card: true })
     },
   })
-  s.setWheatBitShow = false
+  ctx.ui.setWheatBitShow = false
 }
 
 /** `disposeBaoShangMai`: only the named user's client acts, and only while it sits on no seat. */
@@ -339,8 +342,8 @@ export function disposeBannedSeeat(ctx: RoomCtx, ext: Ext): void {
   s.remoteTracks[seat] = { state: kind }
   s.isOpenVoice[seat] = true
   s.voiceListState[seat] = false
-  s.setWheatBitShow = false
-  s.maiUserShow = false
+  ctx.ui.setWheatBitShow = false
+  ctx.ui.maiUserShow = false
 }
 
 // ------------------------------------------------------------------ the own mic
@@ -378,13 +381,13 @@ export async function wheatUserOpen(ctx: RoomCtx, user: Ext | MicSeat, sort: 1 |
   // a later tap on another user wins
   if (ctx.runtime.cardTicket !== ticket) return
   s.taPeerage = (answer !== REFUSED && toPrivileges(answer)) || {}
-  s.maiUserShow = true
+  ctx.ui.maiUserShow = true
 }
 
 /** `chakanuser`: a row of the online list opens the card of anyone but the user himself. */
 export function chakanuser(ctx: RoomCtx, user: Ext): void {
   if (isSelf(ctx, user.id)) return
-  ctx.state.lineShow = false
+  ctx.ui.lineShow = false
   void wheatUserOpen(ctx, user, 3)
 }
 

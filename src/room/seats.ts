@@ -5,6 +5,7 @@ import type { RoomCtx } from './context'
 import { num, seatIndex, str, type Ext } from './protocol'
 import { emptySeat, selfId, type MicSeat } from './state'
 import { animationOf } from './variant'
+import { isRecord, records } from './narrow'
 
 /** Hooks run after a seat changed hands (the skills re-apply their names and avatars). */
 export const afterSeatChange: ((ctx: RoomCtx) => void)[] = []
@@ -66,16 +67,15 @@ export function ownerPresideCutBottomMic(ctx: RoomCtx, ext: Ext): void {
 
 /** The seat load (`getRoomMic`): the server's seats, seals and closed mics. */
 export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
-  if (!answer || typeof answer !== 'object') return
-  const a = answer as Ext
+  if (!isRecord(answer)) return
+  const a = answer
   const s = ctx.state
   const n = ctx.variant.seatCount
   const me = selfId(s)
-  const bear = Array.isArray(a.bear) ? (a.bear as Ext[]) : []
+  const bear = records(a.bear)
   const bearSites = new Set(bear.map((b) => num(b?.site)))
   for (let i = 0; i < n; i++) s.remoteTracks[i] = emptySeat()
-  for (const u of Array.isArray(a.users) ? (a.users as Ext[]) : []) {
-    if (!u || typeof u !== 'object') continue
+  for (const u of records(a.users)) {
     const mic = num(u.mic)
     const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant), aperture: animationOf(ctx.variant, u.aperture) }
     if (mic === 999) {
@@ -91,7 +91,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
     s.remoteTracks[i] = rec
     if (str(u.user_id) === me) s.atWheatIndex = i
   }
-  for (const seal of Array.isArray(a.seal) ? (a.seal as Ext[]) : []) {
+  for (const seal of records(a.seal)) {
     const i = seatIndex(seal?.site, n)
     if (i !== null) s.remoteTracks[i] = { state: 2 }
   }

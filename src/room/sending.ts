@@ -2,6 +2,7 @@
 // sender's own application once the send succeeded. A refused call stops before anything is sent
 // (the request layer has shown why); a failed send applies nothing.
 import type { ApiName, ParamsOf } from '@/api/callByName'
+import type { ServerCall } from './variant'
 import type { RoomCtx } from './context'
 import { buildRoomPayload, type Ext } from './protocol'
 import { selfId } from './state'
@@ -11,6 +12,11 @@ import { whenSenderMay, type RoomRole } from './roles'
 export const REFUSED = Symbol('refused')
 
 /** A server call whose refusal is already reported by the request layer. */
+/** `ask` for a call built as a record (a variant's seat calls): its name and fields belong together. */
+export function askCall(ctx: RoomCtx, c: ServerCall): Promise<unknown> {
+  return ask(ctx, c.name as 'roomUpMic', c.data as ParamsOf<'roomUpMic'>)
+}
+
 export async function ask<N extends ApiName>(ctx: RoomCtx, name: N, data?: ParamsOf<N>): Promise<unknown> {
   try {
     return await ctx.ports.call(name, data)

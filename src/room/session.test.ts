@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { RoomSession, TEEN_MODE_REFUSAL, type RoomServices } from './session'
 import { resetConnectionsForTests } from './connection'
 import { LocalVoiceEngine } from '@/platform/voice'
-import { voiceRoomVariant, teamRoomVariant, type RoomVariant } from './variant'
+import { voiceRoomVariant, teamRoomVariant } from './variants'
+import type { RoomVariant } from './variant'
 import { bus } from '@/platform/bus'
 import { GROUP, card, textMsg } from './fixtures'
 import type { ChatMessageLike, CustomPayload, Ext } from './protocol'
@@ -119,15 +120,15 @@ describe('room entry', () => {
     const h = harness({ answers: { roomJoin: (d) => (d.password === '' ? 1013 : d.password === '1234' ? { id: 9 } : {}) } })
     h.session.load({ id: '3' })
     await settle()
-    expect(h.session.state.lockShow).toBe(true)
+    expect(h.session.ui.lockShow).toBe(true)
     expect(h.engine.entries).toEqual([])
     h.session.pwdConfirm('0000')
     await settle()
-    expect(h.session.state.lockShow).toBe(true)
+    expect(h.session.ui.lockShow).toBe(true)
     h.session.pwdConfirm('1234')
     await settle()
     expect(h.toast).toHaveBeenCalledWith('验证成功')
-    expect(h.session.state.lockShow).toBe(false)
+    expect(h.session.ui.lockShow).toBe(false)
     expect(h.engine.entries).toEqual(['pirou_2:TRTCRoleAudience'])
   })
 
@@ -214,7 +215,7 @@ describe('minimise, leave and unload', () => {
   it('the system back shows the bubble, except while the password popup is open', () => {
     const h = harness()
     h.session.onBackPress()
-    h.session.state.lockShow = true
+    h.session.ui.lockShow = true
     h.session.onBackPress()
     expect(h.floating).toEqual([true, false])
   })
@@ -285,11 +286,11 @@ describe('sending on the public screen', () => {
     const h = await loaded(privileges)
     h.session.state.footTabsIndex = tab
     h.session.state.content = text
-    h.session.state.footShow = true
+    h.session.ui.footShow = true
     await h.session.sendMsg()
     expect(h.toast).toHaveBeenCalledWith(refusal, { position: 'bottom' })
     expect(h.session.state.content).toBe(text)
-    expect(h.session.state.footShow).toBe(false)
+    expect(h.session.ui.footShow).toBe(false)
     expect(h.sentCustom).toEqual([])
   })
 

@@ -24,12 +24,13 @@ import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles } from './roles'
-import { createRoomState, ownerId, selfId, type RoomState } from './state'
+import { createRoomState, createRoomUi, ownerId, selfId, type RoomState, type RoomUi } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
 import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
+import { isRecord, record, records } from './narrow'
 
 export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>
@@ -69,6 +70,8 @@ export const DANMU_MAX = 15
 
 export class RoomSession {
   readonly state: RoomState
+  /** the open flags of the screen's sheets and popups, beside the room's data */
+  readonly ui: RoomUi
   readonly ctx: RoomCtx
   readonly conn: RoomConnection
   /** the seat, moderation, game, skill and tool operations the screen's controls call */
@@ -87,6 +90,7 @@ export class RoomSession {
         userInfo: init.userInfo ?? { ...ownUser() },
       }),
     ) as RoomState
+    this.ui = reactive(createRoomUi(variant))
     const ports: RoomPorts = {
       toast: (t, o) => services.toast(t, o),
       call: (name, data) => services.api(name, data),
@@ -101,7 +105,7 @@ export class RoomSession {
       now: () => services.now(),
       ...platformPorts(services.chat, () => services.card(), () => this.state.group_chat_id, services.ports),
     }
-    this.ctx = createCtx(this.state, variant, ports)
+    this.ctx = createCtx(this.state, variant, ports, undefined, this.ui)
     this.ops = createRoomOps(this.ctx)
     this.conn = new RoomConnection(this.ctx, {
       engine: () => services.engine(),
@@ -114,7 +118,7 @@ export class RoomSession {
         void services.back()
       },
       onEntered: () => {
-        if (!this.variant.coverLiftsOnRequest) this.state.pageShow = false
+        if (!this.variant.coverLiftsOnRequest) this.ui.pageShow = false
         void sendWelcome(this.ctx, this.services.card())
       },
       reenter: () => this.enterAfterDecision(true),
@@ -122,7 +126,7 @@ export class RoomSession {
         console.warn('voice entry failed', reason)
         if (!this.state.voiceError) services.toast(VOICE_ERROR_TEXT, { position: 'bottom' })
         this.state.voiceError = VOICE_ERROR_TEXT
-        this.state.pageShow = false
+        this.ui.pageShow = false
       },
     })
   }
@@ -164,12 +168,12 @@ export class RoomSession {
     const api = this.services.api
     const logged = (what: string) => (e: unknown) => console.warn(what, e)
     api('configArticle')
-      .then((a) => (s.chat_tips = str((a as Ext | null)?.chat_tips)))
+      .then((a) => (s.chat_tips = str(record(a).chat_tips)))
       .catch(logged('configArticle'))
     if (this.variant.quickTexts) {
       api('roomShortcut')
         .then((a) => {
-          if (Array.isArray(a)) s.fastTextList = a.map((t) => (typeof t === 'string' ? t : str((t as Ext)?.content ?? (t as Ext)?.text))).filter(Boolean)
+          if (Array.isArray(a)) s.fastTextList = a.map((t) => (typeof t === 'string' ? t : str(record(t).content ?? record(t).text))).filter(Boolean)
         })
         .catch(logged('roomShortcut'))
     }
@@ -181,20 +185,20 @@ export class RoomSession {
   /** The room record, then five loads that wait for one another in nothing. */
   getUserRoomInfo(): void {
     const s = this.state
-    if (this.variant.coverLiftsOnRequest) s.pageShow = false
+    if (this.variant.coverLiftsOnRequest) this.ui.pageShow = false
     this.services
       .api('userRoomInfo', { user_room_id: s.user_room_id })
       .then((info) => {
-        if (this.unloaded || !info || typeof info !== 'object') return
-        const r = info as Ext
+        if (this.unloaded || !isRecord(info)) return
+        const r = info
         const bg = safeAsset(r.bg_img)
         if (bg) s.bg_img = bg
         s.user_room_info = r
-        s.levelinfo = (r.levelinfo as Ext) ?? {}
-        s.room_house_owner = (r.user as Ext) ?? {}
+        s.levelinfo = record(r.levelinfo)
+        s.room_house_owner = record(r.user)
         s.intr = r.intr === undefined || r.intr === null ? undefined : str(r.intr)
         s.group_chat_id = str(r.group_chat_id)
-        s.family = (r.family as Ext) ?? ''
+        s.family = isRecord(r.family) ? r.family : ''
         s.isEmcee = Number(r.is_preside) || 0
         s.is_admin = Number(r.is_admin) || 0
         const owner = s.room_house_owner
@@ -214,7 +218,7 @@ export class RoomSession {
 
   getRoomMic(): void {
     this.services
-      .api(this.variant.seatApi, { user_room_id: this.state.user_room_id })
+      .api(this.variant.seatCalls.load, { user_room_id: this.state.user_room_id })
       .then((a) => {
         if (!this.unloaded) applySeatLoad(this.ctx, a)
       })
@@ -225,10 +229,10 @@ export class RoomSession {
     this.services
       .api('roomMember', { user_room_id: this.state.user_room_id })
       .then((a) => {
-        const r = (a ?? {}) as Ext
+        const r = record(a)
         const total = Number(r.total)
         if (Number.isFinite(total)) this.state.room_member_num = total
-        const rows = Array.isArray(r.data) ? (r.data as Ext[]) : []
+        const rows = records(r.data)
         this.state.onlineUserTopThree = rows.slice(0, 3).map((u) => str(u?.avatar))
         learnRoles(this.state, rows)
       })
@@ -251,7 +255,7 @@ export class RoomSession {
             if (plan.roomJoin) this.roomJoin()
             if (plan.loadMembers) {
               this.getRoomMember()
-              s.pageShow = false
+              this.ui.pageShow = false
             }
             storage.set(StorageKeys.onLaunch, '2')
             break
@@ -277,7 +281,7 @@ export class RoomSession {
     this.services
       .api('roomOpen', { user_room_id: this.state.user_room_id })
       .then((a) => {
-        this.state.roomPwd = str((a as Ext | null)?.password)
+        this.state.roomPwd = str(record(a).password)
       })
       .catch((e) => console.warn('roomOpen', e))
   }
@@ -287,7 +291,7 @@ export class RoomSession {
       .api('roomJoin', { user_room_id: this.state.user_room_id, password: '' })
       .then((a) => {
         if (this.conn.ended) return
-        if (Number(a) === 1013) this.state.lockShow = true
+        if (Number(a) === 1013) this.ui.lockShow = true
         else this.conn.enterAsAudience()
       })
       .catch((e) => {
@@ -304,10 +308,10 @@ export class RoomSession {
     this.services
       .api('roomJoin', { user_room_id: this.state.user_room_id, password })
       .then((a) => {
-        const r = a as Ext | null
-        if (r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '') {
+        const r = record(a)
+        if (r.id !== undefined && r.id !== null && r.id !== '') {
           this.services.toast('验证成功')
-          this.state.lockShow = false
+          this.ui.lockShow = false
           this.services.hideKeyboard()
           this.conn.enterAsAudience()
         }
@@ -317,7 +321,7 @@ export class RoomSession {
 
   /** The password popup's close: the owner only closes it; anyone else leaves the screen. */
   pwdClose(): void {
-    this.state.lockShow = false
+    this.ui.lockShow = false
     if (this.state.identity !== 'anchor') this.closeByProgram()
   }
 
@@ -334,7 +338,7 @@ export class RoomSession {
 
   /** The system back: the bubble shows, except while the password popup is open. Never stops the back. */
   onBackPress(): boolean {
-    this.emitFloating(!this.state.lockShow)
+    this.emitFloating(!this.ui.lockShow)
     return false
   }
 
@@ -401,8 +405,8 @@ export class RoomSession {
       return
     }
     if (!publicMuteAllows(this.ctx)) return
-    s.footShow = false
-    s.emijShow = false
+    this.ui.footShow = false
+    this.ui.emijShow = false
     this.services.hideKeyboard()
     const text = s.content
     if (s.footTabsIndex === 0) {
@@ -454,8 +458,8 @@ export class RoomSession {
 
   /** "加入家族": applies to the room's family. */
   async joinFamily(): Promise<void> {
-    const family = this.state.family as Ext
-    if (!family || typeof family !== 'object' || !family.family_id) return
+    const family = this.state.family
+    if (!isRecord(family) || !family.family_id) return
     try {
       await this.services.api('familyJoinApply', { family_id: family.family_id })
       this.services.toast('申请成功', { position: 'bottom' })

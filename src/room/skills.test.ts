@@ -55,10 +55,10 @@ describe('rename and re-avatar skills', () => {
   it('a target of equal or higher rank is refused and the panel stays open', async () => {
     const net = testNet()
     const n = net.join(3, { nobility: 2 })
-    n.ctx.state.amendShow = true
+    n.ctx.ui.amendShow = true
     expect(await confirmAvatar(n.ctx, { type: 1, friend_id: 2, nobility_level: 2 })).toBe(false)
     expect(n.toasts).toEqual(['对方等级过高,暂不可使用'])
-    expect(n.ctx.state.amendShow).toBe(true)
+    expect(n.ctx.ui.amendShow).toBe(true)
     expect(net.calls).toHaveLength(0)
   })
 

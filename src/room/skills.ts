@@ -8,6 +8,7 @@ import type { MicSeat, RehashRecord } from './state'
 import { afterSeatChange } from './seats'
 import { REFUSED, announce, ask } from './sending'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { isRecord } from './narrow'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -17,8 +18,8 @@ export const REHASH_PERIOD_MS = 10000
 
 /** A skill record as it travels, checked; null for anything unusable. */
 export function readRehash(v: unknown): RehashRecord | null {
-  if (!v || typeof v !== 'object') return null
-  const r = v as Ext
+  if (!isRecord(v)) return null
+  const r = v
   const type = num(r.type)
   const end = num(r.end_time)
   const user = str(r.user_id)
@@ -82,10 +83,10 @@ export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean>
     ctx.ports.toast('对方等级过高,暂不可使用', { position: 'bottom' })
     return false
   }
-  s.amendShow = false
+  ctx.ui.amendShow = false
   const answer = await ask(ctx, 'randomRehash', record)
-  if (answer === REFUSED || !answer || typeof answer !== 'object') return false
-  const xiangqing = { ...(answer as Ext), user_id: (answer as Ext).friend_id }
+  if (answer === REFUSED || !isRecord(answer)) return false
+  const xiangqing = { ...answer, user_id: answer.friend_id }
   return announce(ctx, 'CHANGEAVATAR', { xiangqing })
 }
 

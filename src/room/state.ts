@@ -72,157 +72,354 @@ export function emptySeat(): MicSeat {
   return { state: 1 }
 }
 
-export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; userInfo?: Ext } = {}) {
-  const n = variant.seatCount
-  return {
-    // identity and roles
-    at_user: (init.at_user ?? {}) as Ext,
-    userInfo: (init.userInfo ?? {}) as Ext,
-    identity: '' as '' | 'anchor' | 'audience',
-    isEmcee: 0 as number,
-    is_admin: 0 as number,
-    atWheatIndex: -1,
-    /** administrators and hosts as this client knows them: the server's lists and the owner's role messages */
-    roleBook: { admins: [] as string[], hosts: [] as string[] },
+/** A friend who is in a room, as the more sheet lists him. */
+export interface FriendInRoom {
+  user?: Ext
+  userroom?: Ext
+  [k: string]: unknown
+}
 
-    // room record
-    user_room_id: '' as string,
-    user_room_info: {} as Ext,
-    levelinfo: {} as Ext,
-    room_house_owner: {} as Ext,
+/** Who the viewer is in this room. */
+export interface RoomRoles {
+  at_user: Ext
+  userInfo: Ext
+  identity: '' | 'anchor' | 'audience'
+  isEmcee: number
+  is_admin: number
+  /** -1 off the seats, a seat index, 999 the host seat */
+  atWheatIndex: number
+  /** administrators and hosts as this client knows them: the server's lists and the owner's role messages */
+  roleBook: { admins: string[]; hosts: string[] }
+}
+
+/** The room record and what the screen takes from it. */
+export interface RoomRecordState {
+  user_room_id: string
+  user_room_info: Ext
+  levelinfo: Ext
+  room_house_owner: Ext
+  group_chat_id: string
+  intr: string | undefined
+  family: Ext | ''
+  bg_img: string
+  ownerPendant: string
+  ownerAperture: string
+  roomPwd: string
+  room_member_num: number
+  onlineUserTopThree: string[]
+  friendList: FriendInRoom[]
+  teamList: Ext[]
+}
+
+/** Seats, the mic marks and what is drawn over the seats. */
+export interface RoomSeats {
+  remoteTracks: MicSeat[]
+  isOpenVoice: boolean[]
+  voiceListState: boolean[]
+  sifterStatus: SeatGame[]
+  ordinaryEmojiList: SeatEmoji[]
+  mutedState: boolean
+  voiceState: boolean
+  presideUser: '' | MicSeat
+  compereMutedState: boolean
+  voicePresideState: boolean
+  atMutedState: boolean
+  anchorjinyanState: boolean
+  /** the seat the seat sheet or the card was opened on */
+  anchor_c_index: number
+  remoteTracksUser: MicSeat | Ext
+}
+
+/** The public screen and its input. */
+export interface RoomPublicScreen {
+  msgList: RoomMsgEntry[]
+  content: string
+  footTabsIndex: number
+  list1: string[]
+  gameName: string
+  other_nickname: string
+  faceList: unknown[]
+  fastTextList: string[]
+  kLeft: number
+  chat_tips: string
+  footBottm: number
+  giftInputBottom: number
+  msgNum: number
+}
+
+/**
+ * Effect queues and their overlays. Their show flags belong to the queues (a queue is busy while
+ * its overlay shows and through its gap), so they stay with the queues' data.
+ */
+export interface RoomEffects {
+  svgaList: string[]
+  svgaShow: boolean
+  source: string
+  welcomeSvgaList: Ext[]
+  welcomeSvgaShow: boolean
+  welcomeSource: string
+  welcomeShow: boolean
+  welcomeLeft: number
+  welcometop: number
+  welcomeopacity: number
+  danmuList: Ext[]
+  danmuShow: boolean
+  danmuLeft: number
+  danmutop: number
+  allRoomList: Ext[]
+  allRoomShow: boolean
+  allRoomLeft: number
+  allRoomGiftList: Ext[]
+  allRoomGiftShow: boolean
+  allRoomGiftLeft: number
+  giftDanmuList: Ext[]
+  giftDanmuShow: boolean
+  giftDanmuLeft: number
+}
+
+/** Games: the owner's and the host's game and emoji overlays (the seats' own are per-seat lists), truth and dare with their banners. */
+export interface RoomGames {
+  shaiziShow: false | string
+  shaizinum: number
+  overShaiziShow: false | string
+  overShaizinum: number
+  anchorEmojiShow: boolean
+  anchorEmojiValue: false | string
+  overEmojiShow: boolean
+  overEmojiValue: false | string
+  allGameList: string[]
+  trueWords: boolean
+  truthData: Ext
+  truthTime: number
+  trueWordsLeft: number
+  trueWordstop: number
+  trueWordsopacity: number
+  tooRisky: boolean
+  tooData: Ext
+  tooTime: number
+  tooRiskyLeft: number
+  tooRiskytop: number
+  tooRiskyopacity: number
+}
+
+/** Privileges, skills, the red packet and the user's own level. */
+export interface RoomPerks {
+  peerage: Privileges
+  /** true once the first privilege list has arrived */
+  peerageLoaded: boolean
+  taPeerage: Privileges
+  rehashAvatar: RehashRecord[]
+  /** the person a rename or re-avatar skill is for; empty: chosen in the skill panel */
+  rehashUser: Ext | ''
+  skillType: number
+  redPstate: number
+  redUserData: Ext
+  timeData: Ext
+  isRedling: number
+  /** the user's own level (from `me`); the lottery wheel's button shows from 7 */
+  level: number
+}
+
+/** The user card's subject and the gift panel's receiver. */
+export interface RoomCard {
+  maiUserIdentity: 1 | 2 | 3
+  roomWheatUserId: string | number
+  wheatSort: 1 | 2 | 3
+  giftTopUser: Ext
+}
+
+/** The room's background music. */
+export interface RoomMusic {
+  musicID: string
+}
+
+/** Entry and leave. */
+export interface RoomLifecycle {
+  isBack: 1 | 2
+  reEnter: 0 | 1
+  /** the voice entry failed: the screen works for chat only */
+  voiceError: string
+}
+
+/** The room's data: one record composed of the groups above, kept flat so handlers address fields directly. */
+export interface RoomState
+  extends RoomRoles,
+    RoomRecordState,
+    RoomSeats,
+    RoomPublicScreen,
+    RoomEffects,
+    RoomGames,
+    RoomPerks,
+    RoomCard,
+    RoomMusic,
+    RoomLifecycle {}
+
+export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; userInfo?: Ext } = {}): RoomState {
+  const n = variant.seatCount
+  const lists = Math.max(variant.seatListLength, n)
+  const roles: RoomRoles = {
+    at_user: init.at_user ?? {},
+    userInfo: init.userInfo ?? {},
+    identity: '',
+    isEmcee: 0,
+    is_admin: 0,
+    atWheatIndex: -1,
+    roleBook: { admins: [], hosts: [] },
+  }
+  const record: RoomRecordState = {
+    user_room_id: '',
+    user_room_info: {},
+    levelinfo: {},
+    room_house_owner: {},
     group_chat_id: '',
-    intr: undefined as string | undefined,
-    family: {} as Ext | '',
+    intr: undefined,
+    family: {},
     bg_img: DEFAULT_ROOM_BG,
     ownerPendant: '',
     ownerAperture: '',
     roomPwd: '',
     room_member_num: 0,
-    onlineUserTopThree: [] as string[],
-
-    // seats
-    remoteTracks: Array.from({ length: n }, emptySeat) as MicSeat[],
-    isOpenVoice: Array.from({ length: n }, () => true),
-    voiceListState: Array.from({ length: n }, () => false),
-    sifterStatus: Array.from({ length: n }, (): SeatGame => ({ status: false, value: 0 })),
-    ordinaryEmojiList: Array.from({ length: n }, (): SeatEmoji => ({ status: false, value: '' })),
+    onlineUserTopThree: [],
+    friendList: [],
+    teamList: [],
+  }
+  const seats: RoomSeats = {
+    remoteTracks: Array.from({ length: n }, emptySeat),
+    isOpenVoice: Array.from({ length: lists }, () => true),
+    voiceListState: Array.from({ length: lists }, () => false),
+    sifterStatus: Array.from({ length: lists }, (): SeatGame => ({ status: false, value: 0 })),
+    ordinaryEmojiList: Array.from({ length: lists }, (): SeatEmoji => ({ status: false, value: '' })),
     mutedState: true,
     voiceState: false,
-    presideUser: '' as '' | MicSeat,
+    presideUser: '',
     compereMutedState: false,
     voicePresideState: false,
     atMutedState: true,
     anchorjinyanState: false,
-    shaiziShow: false as false | string,
-    shaizinum: 0,
-    overShaiziShow: false as false | string,
-    overShaizinum: 0,
-    anchorEmojiShow: false,
-    anchorEmojiValue: false as false | string,
-    overEmojiShow: false,
-    overEmojiValue: false as false | string,
-    allGameList: ['sifter', 'guessing', 'sorting'],
-
-    // public screen and input
-    msgList: [] as RoomMsgEntry[],
+    anchor_c_index: -1,
+    remoteTracksUser: {},
+  }
+  const screen: RoomPublicScreen = {
+    msgList: [],
     content: '',
     footTabsIndex: 0,
     list1: ['普通', '弹幕', '喇叭'],
-    footShow: false,
-    footNameShow: false,
     gameName: '',
     other_nickname: '',
-    emijShow: false,
-    faceList: [] as unknown[],
-    fastTextList: [] as string[],
+    faceList: [],
+    fastTextList: [],
     kLeft: 0,
     chat_tips: '',
     footBottm: 0,
     giftInputBottom: 0,
     msgNum: 0,
-
-    // effect queues and overlays
-    svgaList: [] as string[],
+  }
+  const effects: RoomEffects = {
+    svgaList: [],
     svgaShow: false,
     source: '',
-    welcomeSvgaList: [] as Ext[],
+    welcomeSvgaList: [],
     welcomeSvgaShow: false,
     welcomeSource: '',
     welcomeShow: false,
     welcomeLeft: OFFSCREEN,
     welcometop: 750,
     welcomeopacity: 1,
-    danmuList: [] as Ext[],
+    danmuList: [],
     danmuShow: false,
     danmuLeft: OFFSCREEN,
     danmutop: 750,
-    allRoomList: [] as Ext[],
+    allRoomList: [],
     allRoomShow: false,
     allRoomLeft: OFFSCREEN,
-    allRoomGiftList: [] as Ext[],
+    allRoomGiftList: [],
     allRoomGiftShow: false,
     allRoomGiftLeft: OFFSCREEN,
-    giftDanmuList: [] as Ext[],
+    giftDanmuList: [],
     giftDanmuShow: false,
     giftDanmuLeft: OFFSCREEN,
-
-    // truth and dare
+  }
+  const games: RoomGames = {
+    shaiziShow: false,
+    shaizinum: 0,
+    overShaiziShow: false,
+    overShaizinum: 0,
+    anchorEmojiShow: false,
+    anchorEmojiValue: false,
+    overEmojiShow: false,
+    overEmojiValue: false,
+    allGameList: ['sifter', 'guessing', 'sorting'],
     trueWords: false,
-    truthData: {} as Ext,
+    truthData: {},
     truthTime: 13,
     trueWordsLeft: OFFSCREEN,
     trueWordstop: 750,
     trueWordsopacity: 1,
     tooRisky: false,
-    tooData: {} as Ext,
+    tooData: {},
     tooTime: 13,
     tooRiskyLeft: OFFSCREEN,
     tooRiskytop: 750,
     tooRiskyopacity: 1,
-
-    // privileges
-    peerage: {} as Privileges,
-    /** true once the first privilege list has arrived */
+  }
+  const perks: RoomPerks = {
+    peerage: {},
     peerageLoaded: false,
-    taPeerage: {} as Privileges,
-
-    // skills
-    rehashAvatar: [] as RehashRecord[],
-    rehashUser: '' as unknown,
+    taPeerage: {},
+    rehashAvatar: [],
+    rehashUser: '',
     skillType: 2,
-
-    // red packet
     redPstate: 0,
-    redUserData: {} as Ext,
-    timeData: {} as Ext,
+    redUserData: {},
+    timeData: {},
     isRedling: 0,
-
-    // magic cards and the lottery wheel
-    synthesishow: false,
-    magicShow: false,
-    /** the user's own level (from `me`); the lottery wheel's button shows from 7 */
     level: 0,
-    drawShow: false,
+  }
+  const card: RoomCard = { maiUserIdentity: 3, roomWheatUserId: '', wheatSort: 3, giftTopUser: {} }
+  const music: RoomMusic = { musicID: '' }
+  const life: RoomLifecycle = { isBack: 1, reEnter: 0, voiceError: '' }
+  return { ...roles, ...record, ...seats, ...screen, ...effects, ...games, ...perks, ...card, ...music, ...life }
+}
 
-    // entry and leave
-    isBack: 1 as 1 | 2,
-    reEnter: 0 as 0 | 1,
+/**
+ * The open flags of the room screen's sheets, popups and input panels: the screen's own ui, held
+ * beside the room state by the session. Each flag is true while its sheet shows.
+ */
+export interface RoomUi {
+  /** the loading cover */
+  pageShow: boolean
+  footShow: boolean
+  footNameShow: boolean
+  emijShow: boolean
+  maiUserShow: boolean
+  setWheatBitShow: boolean
+  moreShow: boolean
+  toolShow: boolean
+  msgShow: boolean
+  musicShow: boolean
+  propShow: boolean
+  lineShow: boolean
+  shareShow: boolean
+  amendShow: boolean
+  roomBgShow: boolean
+  lockShow: boolean
+  redShow: boolean
+  noticeShow: boolean
+  teamShow: boolean
+  /** the welcome-phrase sheet: held by the screens, opened by no control */
+  greetingShow: boolean
+  synthesishow: boolean
+  magicShow: boolean
+  drawShow: boolean
+}
+
+export function createRoomUi(variant: Pick<RoomVariant, 'coverLiftsOnRequest'>): RoomUi {
+  return {
     pageShow: variant.coverLiftsOnRequest,
-    /** the voice entry failed: the screen works for chat only */
-    voiceError: '',
-
-    // card and sheets
+    footShow: false,
+    footNameShow: false,
+    emijShow: false,
     maiUserShow: false,
-    maiUserIdentity: 3 as 1 | 2 | 3,
-    roomWheatUserId: '' as string | number,
-    wheatSort: 3 as 1 | 2 | 3,
-    anchor_c_index: -1,
-    remoteTracksUser: {} as MicSeat | Ext,
-    giftTopUser: {} as Ext,
-    friendList: [] as Ext[],
-    teamList: [] as Ext[],
-    musicID: '',
-
     setWheatBitShow: false,
     moreShow: false,
     toolShow: false,
@@ -237,12 +434,14 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     redShow: false,
     noticeShow: false,
     teamShow: false,
-    /** the welcome-phrase sheet: held by the screens, opened by no control */
     greetingShow: false,
+    synthesishow: false,
+    magicShow: false,
+    drawShow: false,
   }
 }
 
-export type RoomState = ReturnType<typeof createRoomState>
+
 
 /** The user's own id as text. */
 export function selfId(s: RoomState): string {

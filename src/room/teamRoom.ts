@@ -6,17 +6,15 @@ import { selfId } from './state'
 import { REFUSED, announce, ask } from './sending'
 import { publicMuteAllows } from './publicScreen'
 import { roomFamilyId } from './tools'
+import { record, rows } from './narrow'
 
 const bottom = { position: 'bottom' as const }
 
 /** The nickname in an answer: the text itself, or a record's `data`; null when none is set. */
 export function nicknameOf(answer: unknown): string | null {
   if (typeof answer === 'string') return answer
-  if (answer && typeof answer === 'object' && 'data' in answer) {
-    const d = (answer as Ext).data
-    return typeof d === 'string' ? d : null
-  }
-  return null
+  const d = record(answer).data
+  return typeof d === 'string' ? d : null
 }
 
 function ownId(ctx: RoomCtx): string {
@@ -43,7 +41,7 @@ export async function sendNameMsg(ctx: RoomCtx): Promise<boolean> {
     return false
   }
   if (!publicMuteAllows(ctx)) return false
-  s.footNameShow = false
+  ctx.ui.footNameShow = false
   ctx.ports.hideKeyboard()
   if ((await ask(ctx, 'saveontherNickname', { user_id: ownId(ctx), other_nickname: name })) === REFUSED) return false
   await goGetotherNickname(ctx)
@@ -63,12 +61,11 @@ export async function getTeamData(ctx: RoomCtx): Promise<void> {
   const family = roomFamilyId(ctx)
   const answer = await ask(ctx, 'TeamData', family ? { family_id: family } : {})
   if (answer === REFUSED) return
-  const list = Array.isArray(answer) ? answer : Array.isArray((answer as Ext | null)?.data) ? ((answer as Ext).data as unknown[]) : []
-  ctx.state.teamList = list.filter((t): t is Ext => !!t && typeof t === 'object')
+  ctx.state.teamList = rows(answer)
 }
 
 export function teamPopClick(ctx: RoomCtx): void {
-  ctx.state.teamShow = true
+  ctx.ui.teamShow = true
 }
 
 /** `goTeamHome`: a team's home page; the room stays underneath with its voice. */

@@ -3,7 +3,8 @@
 import type { RoomCtx, RoomPorts } from './context'
 import { createCtx } from './roomCtx'
 import { createRoomState } from './state'
-import { voiceRoomVariant, type RoomVariant } from './variant'
+import { voiceRoomVariant } from './variants'
+import type { RoomVariant } from './variant'
 import { GROUP } from './fixtures'
 
 export function testRoom(opts: { self?: number; owner?: number; variant?: RoomVariant; ports?: Partial<RoomPorts> } = {}): RoomCtx {

@@ -3,7 +3,7 @@ import { testNet, useRoomTestSetup } from './testNet'
 import { goEditRoom, goFamily, linkOf, magic, setRoomBg, shareToFriend, shareToHall, upImg } from './tools'
 import { goGetotherNickname, sendNameMsg, setClipClick } from './teamRoom'
 import { emptyWheatClick } from './seatOps'
-import { teamRoomVariant, voiceRoomVariant } from './variant'
+import { teamRoomVariant, voiceRoomVariant } from './variants'
 import { storage } from '@/platform/storage'
 import { jinyanKey } from '@/config/storageKeys'
 import { MSG_IMAGE } from './protocol'
@@ -65,10 +65,10 @@ describe('sharing the room', () => {
         },
       },
     })
-    b.ctx.state.shareShow = true
+    b.ctx.ui.shareShow = true
     expect(await shareToHall(b.ctx)).toBe(true)
     expect(b.toasts).toEqual(['分享成功'])
-    expect(b.ctx.state.shareShow).toBe(false)
+    expect(b.ctx.ui.shareShow).toBe(false)
     expect(log).toEqual(['join 000', 'send 000 9 [分享直播间]'])
     vi.advanceTimersByTime(1000)
     expect(log.at(-1)).toBe('quit 000')

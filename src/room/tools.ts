@@ -9,6 +9,7 @@ import { REFUSED, ask } from './sending'
 import { mayUse } from './privilege'
 import { HALLGROUPID } from '@/config'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { isRecord, record } from './narrow'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -38,8 +39,8 @@ export function roomCard(ctx: RoomCtx, withPicture: boolean): Ext {
 export function share(ctx: RoomCtx): void {
   afterSheet(
     ctx,
-    () => (ctx.state.moreShow = false),
-    () => (ctx.state.shareShow = true),
+    () => (ctx.ui.moreShow = false),
+    () => (ctx.ui.shareShow = true),
   )
 }
 
@@ -47,14 +48,14 @@ export function share(ctx: RoomCtx): void {
 export async function shareToFriend(ctx: RoomCtx): Promise<void> {
   await ctx.ports.openPage('/pages/followee/followee', {
     selectSuccess: (user) => {
-      const id = str((user as Ext | null)?.id)
+      const id = str(record(user).id)
       if (!id) return
       const payload = buildRoomPayload('9', roomCard(ctx, true), ctx.ports.card(), '[分享直播间]')
       ctx.ports
         .sendC2C(id, payload)
         .then(() => {
           ctx.ports.toast('分享成功', bottom)
-          ctx.state.shareShow = false
+          ctx.ui.shareShow = false
         })
         .catch((e) => console.warn('share not sent', e))
     },
@@ -67,7 +68,7 @@ export async function shareToHall(ctx: RoomCtx): Promise<boolean> {
   const sent = await ctx.ports.sendGroup(HALLGROUPID, buildRoomPayload('9', roomCard(ctx, false), ctx.ports.card(), '[分享直播间]'))
   if (!sent) return false
   ctx.ports.toast('分享成功', bottom)
-  ctx.state.shareShow = false
+  ctx.ui.shareShow = false
   // not a screen timer: leaving the room screen within the second must not keep the user in the hall
   setTimeout(() => void ctx.ports.quitGroup(HALLGROUPID).catch((e) => console.warn('hall quit', e)), HALL_QUIT_MS)
   return true
@@ -83,7 +84,7 @@ export function goFollowee(ctx: RoomCtx, to: 1 | 2): Promise<unknown> {
 /** `upImg`: 1 album, 2 camera. Needs privilege 13; the public-screen mute does not hold pictures back. */
 export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
   if (!mayUse(ctx, 13)) return false
-  ctx.state.footShow = false
+  ctx.ui.footShow = false
   if ((await ctx.ports.permission('EXTERNAL_STORAGE_CAMERA')) !== 1) return false
   const file = await ctx.ports.chooseImage(source === 2 ? 'camera' : 'album')
   if (!file) return false
@@ -96,8 +97,8 @@ export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
 /** `emijClick`: the emoji area opens (the keyboard hides) or closes; the component animates its height. */
 export function emijClick(ctx: RoomCtx): void {
   const s = ctx.state
-  s.emijShow = !s.emijShow
-  if (s.emijShow) ctx.ports.hideKeyboard()
+  ctx.ui.emijShow = !ctx.ui.emijShow
+  if (ctx.ui.emijShow) ctx.ports.hideKeyboard()
 }
 
 /** `emijItemClick`: the emoji's text goes at the end of the input. */
@@ -110,12 +111,12 @@ export function emijItemClick(ctx: RoomCtx, entry: { value?: unknown }): void {
 /** `roombgOpen`: the owner's background sheet, 300 ms after the tap, over the tools sheet, which stays open. */
 export function roombgOpen(ctx: RoomCtx): void {
   if (ctx.state.identity !== 'anchor') return
-  ctx.timers.after(SHEET_GAP_MS, () => (ctx.state.roomBgShow = true))
+  ctx.timers.after(SHEET_GAP_MS, () => (ctx.ui.roomBgShow = true))
 }
 
 /** `setRoomBg`: the picker saved the picture; the room hears it and the background follows once sent. */
 export async function setRoomBg(ctx: RoomCtx, url: string): Promise<boolean> {
-  ctx.state.roomBgShow = false
+  ctx.ui.roomBgShow = false
   const bg = safeAsset(url)
   if (!bg || ctx.state.identity !== 'anchor') return false
   const sent = await ctx.ports.sendRoom(buildRoomPayload('SETROOMBG', { room_bg: bg }))
@@ -138,7 +139,7 @@ kinds.register('SETROOMBG', {
 /** The screen a link of the tools sheet opens, read from the stored user record as it is now. */
 export function linkOf(n: number, user: Ext): string | null {
   const family = num(user.family_id, 0)
-  const level = num((user.levelinfo as Ext | undefined)?.level, 0)
+  const level = num(record(user.levelinfo).level, 0)
   switch (n) {
     case 1:
       return '/pages/my/nobilityPrivilege'
@@ -167,7 +168,7 @@ export const WALLET_LINKS: Record<number, string> = { 1: '/pages/my/wallet', 2: 
 async function openThenCloseTools(ctx: RoomCtx, url: string | null | undefined): Promise<void> {
   if (!url) return
   await ctx.ports.openPage(url)
-  ctx.state.toolShow = false
+  ctx.ui.toolShow = false
 }
 
 /** `tiaozhuan`: a link of the tools sheet; the sheet closes once the screen is open. */
@@ -225,8 +226,8 @@ export function musicOpen(ctx: RoomCtx): void {
   if (s.identity !== 'anchor' && Number(s.isEmcee) !== 1) return
   afterSheet(
     ctx,
-    () => (s.toolShow = false),
-    () => (s.musicShow = true),
+    () => (ctx.ui.toolShow = false),
+    () => (ctx.ui.musicShow = true),
   )
 }
 
@@ -264,7 +265,7 @@ export const MAGIC_REPEAT_MS = 3000
 /** `hecheng`: synthesises the magic card; the confirmation closes either way. */
 export async function hecheng(ctx: RoomCtx): Promise<boolean> {
   const done = (await ask(ctx, 'heCheng', { group_chat_id: ctx.state.group_chat_id })) !== REFUSED
-  ctx.state.synthesishow = false
+  ctx.ui.synthesishow = false
   if (done) ctx.ports.toast('合成成功', bottom)
   return done
 }
@@ -276,7 +277,7 @@ export async function magic(ctx: RoomCtx): Promise<boolean> {
   if (last !== undefined && now - last < MAGIC_REPEAT_MS) return false
   ctx.runtime.magicAt = now
   const done = (await ask(ctx, 'Magic', { group_chat_id: ctx.state.group_chat_id })) !== REFUSED
-  ctx.state.magicShow = false
+  ctx.ui.magicShow = false
   if (done) ctx.ports.toast('合成成功', bottom)
   return done
 }
@@ -287,12 +288,11 @@ export const WHEEL_LEVEL = 7
 /** `me` at load: the user's own level decides the lottery wheel's button. */
 export async function loadLevel(ctx: RoomCtx): Promise<void> {
   const answer = await ask(ctx, 'me')
-  if (answer === REFUSED || !answer || typeof answer !== 'object') return
-  const a = answer as Ext
-  ctx.state.level = num(a.level ?? (a.levelinfo as Ext | undefined)?.level, 0)
+  if (answer === REFUSED || !isRecord(answer)) return
+  ctx.state.level = num(answer.level ?? record(answer.levelinfo).level, 0)
 }
 
 /** `choujiang`: the lottery wheel opens in its popup. */
 export function choujiang(ctx: RoomCtx): void {
-  if (num(ctx.state.level, 0) >= WHEEL_LEVEL) ctx.state.drawShow = true
+  if (num(ctx.state.level, 0) >= WHEEL_LEVEL) ctx.ui.drawShow = true
 }

@@ -27,7 +27,7 @@ export function useRoomScreen(variant: RoomVariant, services: RoomServices = rea
   onLoad((query) => {
     if (!session.load(query)) return
     state.faceList = [...emoji]
-    offKeyboard = onKeyboardHeightChange((h) => followKeyboard(state, h))
+    offKeyboard = onKeyboardHeightChange((h) => followKeyboard(state, session.ui, h))
   })
   onUnload(() => {
     session.unload()

@@ -1,26 +1,53 @@
 // Where the room kinds differ. A room screen passes one of these records to the core; the core
-// never asks which screen it runs in, only what the record says.
+// and the shared components never ask which kind they run in, only what the record says. The
+// records themselves are in `variants/`, one file per room kind.
 import type { KindHandler } from './kindTable'
+import type { ApiName, ParamsOf } from '@/api/callByName'
 
-export type SeatApi = 'roomMicInfo' | 'teamMicInfo'
+/** One server call of the catalogue by name, with the fields its entry takes. */
+export type ServerCall = { [N in ApiName]: { name: N; data: ParamsOf<N> } }[ApiName]
+
+/** The calls that load a room's seats. */
+export type SeatLoadCall = 'roomMicInfo' | 'teamMicInfo' | 'team_roomMicInfo'
+
+/** What the core knows when it takes or changes a seat for the user himself. */
+export interface SeatUpArgs {
+  roomId: string
+  userId: string
+  /** the seat taken, or 999 the host seat */
+  mic: number
+  /** the seat left: 0 from the audience */
+  raw: number
+}
+
+export interface SeatDownArgs {
+  roomId: string
+  userId: string | number
+  /** the place left: a seat, 999 the host seat, -1 when the user holds none this client knows of */
+  mic: number
+}
 
 export interface RoomVariant {
-  /** a short name for logs and tests */
+  /** a short name for logs, tests and the screen's `data-variant` mark; never branched on */
   name: string
   /** the room type of the server's records */
   roomType: number
   /** the screen path, for building links */
   path: string
+  /** numbered seats (`remoteTracks`); seat numbers of messages are bounded by it */
   seatCount: number
+  /** length of the per-seat lists (mic marks, speaking, games, emoji): never fewer than the seats */
+  seatListLength: number
   /** most entries the public screen holds */
   msgLimit: number
   /** entries kept for a minimised room */
   cacheLines: number
-  /** the server call that loads the seats */
-  seatApi: SeatApi
-  /** the server calls that take and clear a seat */
-  upMicApi: 'roomUpMic' | 'team_roomUpMic'
-  downMicApi: 'roomDownMic' | 'team_roomDownMic'
+  /** the server calls that load, take and clear the seats */
+  seatCalls: {
+    load: SeatLoadCall
+    up(a: SeatUpArgs): ServerCall
+    down(a: SeatDownArgs): ServerCall
+  }
   /** refused while teen mode is on */
   teenModeRefuses: boolean
   /** seat messages carry the game nickname */
@@ -37,10 +64,42 @@ export interface RoomVariant {
   animationSource: 'record-svga' | 'static-by-gift-id'
   /** seats draw the occupant's pendant */
   seatPendants: boolean
+  /** seats draw the occupant's aperture as the speaking ring (else the default ring) */
+  seatRings: boolean
   /** administrators kick with the noble privilege like other members (else at once, as the owner) */
   adminKickNeedsPrivilege: boolean
   /** seconds from a room red packet's creation until it may be opened */
   redPacketWaitSeconds: number
+  /** how the red packet's countdown reads: "01:05" or "65s" */
+  redPacketCountdown: 'minutes-seconds' | 'seconds'
+  /** hosts get the music player too (else only the owner) */
+  hostsGetMusic: boolean
+  /** the right-hand column's own buttons */
+  side: {
+    /** "合成" and "魔法开启" */
+    magicCards: boolean
+    /** "战队" */
+    teamList: boolean
+    /** "家族": on every room, or only while the room belongs to a family */
+    family: 'always' | 'family-room'
+    /** the lottery wheel from this viewer level on; null: no wheel */
+    lotteryFromLevel: number | null
+  }
+  /** the header's "更多" sheet */
+  moreSheet: {
+    /** a minimise item ("收起房间") */
+    minimise: boolean
+    /** a closing "取消" item */
+    cancel: boolean
+    /** lists friends who are in rooms under the items (the sheet then takes the window's height) */
+    friends: boolean
+  }
+  /** the seat user card's picture when the person has no data card of his own */
+  defaultCardImage: string
+  /** the gift panel's `type` */
+  giftPanelType: number
+  /** a public-screen mute line puts its two texts on two lines (else one line) */
+  muteTwoLines: boolean
   /** extra room kinds of this variant, consulted after the shared table */
   extraKinds: Record<string, KindHandler>
   /** texts that differ between variants */
@@ -52,53 +111,13 @@ export interface RoomVariant {
   }
 }
 
-const base = {
-  seatCount: 8,
-  msgLimit: 60,
-  cacheLines: 10,
-  upMicApi: 'roomUpMic',
-  downMicApi: 'roomDownMic',
-  extraKinds: {},
-} as const
-
-export const voiceRoomVariant: RoomVariant = {
-  ...base,
-  extraKinds: {},
-  name: 'voice',
-  roomType: 1,
-  path: 'pages/voiceRoom/voiceRoom',
-  seatApi: 'roomMicInfo',
-  teenModeRefuses: true,
-  gameNickname: false,
-  quickTexts: false,
-  onRoomMoved: 'replace',
-  statsRefreshesPendants: true,
-  coverLiftsOnRequest: true,
-  animationSource: 'record-svga',
-  seatPendants: true,
-  adminKickNeedsPrivilege: false,
-  redPacketWaitSeconds: 60,
-  labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', minimise: '收起房间', leave: '退出房间' },
+/** The seat request of most rooms: `roomUpMic` / `roomDownMic` with the user's own seat move. */
+export function plainSeatUp(name: 'roomUpMic' | 'team_roomUpMic') {
+  return (a: SeatUpArgs): ServerCall => ({ name, data: { user_room_id: a.roomId, user_id: a.userId, mic_num: a.mic, raw_mic_num: a.raw } })
 }
 
-export const teamRoomVariant: RoomVariant = {
-  ...base,
-  extraKinds: {},
-  name: 'team',
-  roomType: 6,
-  path: 'pages/Team/TeamRoom',
-  seatApi: 'teamMicInfo',
-  teenModeRefuses: false,
-  gameNickname: true,
-  quickTexts: true,
-  onRoomMoved: 'open-on-top',
-  statsRefreshesPendants: false,
-  coverLiftsOnRequest: false,
-  animationSource: 'static-by-gift-id',
-  seatPendants: false,
-  adminKickNeedsPrivilege: true,
-  redPacketWaitSeconds: 120,
-  labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },
+export function plainSeatDown(name: 'roomDownMic' | 'team_roomDownMic') {
+  return (a: SeatDownArgs): ServerCall => ({ name, data: { user_room_id: a.roomId, user_id: a.userId } })
 }
 
 /** The app's own animation file of a gift id. */
@@ -109,7 +128,7 @@ export function staticSvga(giftId: unknown): string {
 /** The animation address of a pendant, aperture or mount record, by the variant's rule. */
 export function animationOf(variant: RoomVariant, rec: unknown): string {
   if (!rec || typeof rec !== 'object') return ''
-  const r = rec as { gift_id?: unknown; svga?: unknown }
+  const r: { gift_id?: unknown; svga?: unknown } = rec
   if (variant.animationSource === 'record-svga') return typeof r.svga === 'string' ? r.svga : ''
   return r.gift_id !== undefined && r.gift_id !== null && r.gift_id !== '' ? staticSvga(r.gift_id) : ''
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomState, type RoomState } from './state'
-import { teamRoomVariant, voiceRoomVariant } from './variant'
+import { teamRoomVariant, voiceRoomVariant } from './variants'
+import type { RoomVariant } from './variant'
+
+const voice = voiceRoomVariant
+const team = teamRoomVariant
 import {
   cardButtons,
   cardIdentityOf,
@@ -10,12 +14,10 @@ import {
   hostSeatShown,
   micFlag,
   moreSheetItems,
-  screenKind,
   seatSheetAllowed,
   seatSheetItems,
   sideControls,
   toolSheetRows,
-  type ScreenKind,
 } from './visibility'
 
 type Role = 'owner' | 'admin' | 'host' | 'audience'
@@ -34,18 +36,18 @@ function viewer(role: Role, seat = -1, extra: Partial<RoomState> = {}): RoomStat
 }
 
 describe('bottom bar by role', () => {
-  it.each<[string, RoomState, ScreenKind, string]>([
-    ['owner, voice room', viewer('owner'), 'voice', 'say music mic props messages gift tools'],
-    ['owner, team room', viewer('owner'), 'team', 'say music mic props messages gift tools'],
-    ['administrator off mic', viewer('admin'), 'voice', 'upMic say props messages gift tools'],
-    ['administrator on seat 3', viewer('admin', 3), 'voice', 'say mic props messages gift tools'],
-    ['host off mic, voice room (music for hosts)', viewer('host'), 'voice', 'upMic say music props messages gift tools'],
-    ['host off mic, team room (no music)', viewer('host'), 'team', 'upMic say props messages gift tools'],
-    ['host on the host seat', viewer('host', 999), 'voice', 'say music mic props messages gift tools'],
-    ['dismissed host (isEmcee 2) is no host', viewer('audience', -1, { isEmcee: 2 }), 'voice', 'upMic say props messages gift tools'],
-    ['audience off mic', viewer('audience'), 'voice', 'upMic say props messages gift tools'],
-    ['audience on seat 0', viewer('audience', 0), 'team', 'say mic props messages gift tools'],
-    ['before the room record (no identity)', createRoomState(voiceRoomVariant), 'voice', 'say props messages gift tools'],
+  it.each<[string, RoomState, RoomVariant, string]>([
+    ['owner, voice room', viewer('owner'), voice, 'say music mic props messages gift tools'],
+    ['owner, team room', viewer('owner'), team, 'say music mic props messages gift tools'],
+    ['administrator off mic', viewer('admin'), voice, 'upMic say props messages gift tools'],
+    ['administrator on seat 3', viewer('admin', 3), voice, 'say mic props messages gift tools'],
+    ['host off mic, voice room (music for hosts)', viewer('host'), voice, 'upMic say music props messages gift tools'],
+    ['host off mic, team room (no music)', viewer('host'), team, 'upMic say props messages gift tools'],
+    ['host on the host seat', viewer('host', 999), voice, 'say music mic props messages gift tools'],
+    ['dismissed host (isEmcee 2) is no host', viewer('audience', -1, { isEmcee: 2 }), voice, 'upMic say props messages gift tools'],
+    ['audience off mic', viewer('audience'), voice, 'upMic say props messages gift tools'],
+    ['audience on seat 0', viewer('audience', 0), team, 'say mic props messages gift tools'],
+    ['before the room record (no identity)', createRoomState(voiceRoomVariant), voice, 'say props messages gift tools'],
   ])('%s', (_name, s, kind, expected) => {
     expect(footControls(s, kind).join(' ')).toBe(expected)
   })
@@ -104,24 +106,24 @@ describe('public-screen prompts', () => {
 })
 
 describe('right-hand column', () => {
-  it.each<[string, RoomState, ScreenKind, number, string]>([
-    ['team room before the red-packet answer', viewer('audience'), 'team', 0, 'red team family'],
-    ['team room without packet', viewer('audience', -1, { redPstate: 1012 }), 'team', 0, 'team family'],
-    ['team room packet counting down', viewer('audience', -1, { redUserData: { endTime: 40 } }), 'team', 0, 'red countdown team family'],
-    ['voice room, level 6, no family', viewer('audience', -1, { redPstate: 1012 }), 'voice', 6, 'synthesis magic'],
-    ['voice room, level 7, family room', viewer('audience', -1, { user_room_info: { family_id: 8 } }), 'voice', 7, 'synthesis magic red family lottery'],
+  it.each<[string, RoomState, RoomVariant, number, string]>([
+    ['team room before the red-packet answer', viewer('audience'), team, 0, 'red teamList family'],
+    ['team room without packet', viewer('audience', -1, { redPstate: 1012 }), team, 0, 'teamList family'],
+    ['team room packet counting down', viewer('audience', -1, { redUserData: { endTime: 40 } }), team, 0, 'red countdown teamList family'],
+    ['voice room, level 6, no family', viewer('audience', -1, { redPstate: 1012 }), voice, 6, 'synthesis magic'],
+    ['voice room, level 7, family room', viewer('audience', -1, { user_room_info: { family_id: 8 } }), voice, 7, 'synthesis magic red family lottery'],
   ])('%s', (_n, s, kind, level, expected) => {
     expect(sideControls(s, kind, level).join(' ')).toBe(expected)
   })
 })
 
 describe('more sheet', () => {
-  it.each<[string, RoomState, ScreenKind, string]>([
-    ['owner, voice room', viewer('owner'), 'voice', '分享房间 编辑房间 收起房间 退出房间 取消'],
-    ['audience not following, voice room', viewer('audience'), 'voice', '分享房间 收起房间 关注房间 退出房间 取消'],
-    ['audience following, voice room', viewer('audience', -1, { user_room_info: { is_concern: 1 } }), 'voice', '分享房间 取消关注 收起房间 退出房间 取消'],
-    ['owner, team room', viewer('owner'), 'team', '分享房间 编辑房间 离开房间'],
-    ['host following, team room', viewer('host', -1, { user_room_info: { is_concern: 1 } }), 'team', '分享房间 取消关注 离开房间'],
+  it.each<[string, RoomState, RoomVariant, string]>([
+    ['owner, voice room', viewer('owner'), voice, '分享房间 编辑房间 收起房间 退出房间 取消'],
+    ['audience not following, voice room', viewer('audience'), voice, '分享房间 收起房间 关注房间 退出房间 取消'],
+    ['audience following, voice room', viewer('audience', -1, { user_room_info: { is_concern: 1 } }), voice, '分享房间 取消关注 收起房间 退出房间 取消'],
+    ['owner, team room', viewer('owner'), team, '分享房间 编辑房间 离开房间'],
+    ['host following, team room', viewer('host', -1, { user_room_info: { is_concern: 1 } }), team, '分享房间 取消关注 离开房间'],
   ])('%s', (_n, s, kind, expected) => {
     expect(moreSheetItems(s, kind).map((i) => i.text).join(' ')).toBe(expected)
   })
@@ -172,9 +174,4 @@ describe('seat user card buttons', () => {
   ])('card identity: %s', (_n, s, person, expected) => {
     expect(cardIdentityOf(s, person)).toBe(expected)
   })
-})
-
-it('the screens map to their kinds', () => {
-  expect(screenKind(voiceRoomVariant)).toBe('voice')
-  expect(screenKind(teamRoomVariant)).toBe('team')
 })

@@ -5,13 +5,6 @@
 import type { RoomState, MicSeat } from './state'
 import type { RoomVariant } from './variant'
 
-/** The screens differ in a few controls; everything else is shared. */
-export type ScreenKind = 'voice' | 'team'
-
-export function screenKind(variant: Pick<RoomVariant, 'name'>): ScreenKind {
-  return variant.name === 'team' ? 'team' : 'voice'
-}
-
 export interface Viewer {
   owner: boolean
   audience: boolean
@@ -40,13 +33,13 @@ function onNumberedSeat(seat: number): boolean {
 export type FootControl = 'upMic' | 'say' | 'music' | 'mic' | 'props' | 'messages' | 'gift' | 'tools'
 
 /** The bottom bar's controls in drawing order. */
-export function footControls(s: RoomState, kind: ScreenKind): FootControl[] {
+export function footControls(s: RoomState, variant: Pick<RoomVariant, 'hostsGetMusic'>): FootControl[] {
   const v = viewerOf(s)
   const out: FootControl[] = []
   if (v.audience && v.seat === -1) out.push('upMic')
   out.push('say')
-  // The plain voice room also gives hosts the music player; the team room keeps it to the owner.
-  if (v.owner || (kind === 'voice' && v.host)) out.push('music')
+  // some rooms also give hosts the music player; the others keep it to the owner
+  if (v.owner || (variant.hostsGetMusic && v.host)) out.push('music')
   if (micFlag(s) !== null) out.push('mic')
   out.push('props', 'messages', 'gift', 'tools')
   return out
@@ -116,21 +109,23 @@ export function familyPromptShown(s: RoomState): boolean {
 
 // ------------------------------------------------------------------ right-hand column
 
-export type SideControl = 'synthesis' | 'magic' | 'red' | 'countdown' | 'team' | 'family' | 'lottery'
+export type SideControl = 'synthesis' | 'magic' | 'red' | 'countdown' | 'teamList' | 'family' | 'lottery'
 
 /** The floating column at the right edge, top to bottom. `level` is the viewer's own level. */
-export function sideControls(s: RoomState, kind: ScreenKind, level: number): SideControl[] {
+export function sideControls(s: RoomState, variant: Pick<RoomVariant, 'side'>, level: number): SideControl[] {
+  const side = variant.side
   const out: SideControl[] = []
-  if (kind === 'voice') out.push('synthesis', 'magic')
+  if (side.magicCards) out.push('synthesis', 'magic')
   if (Number(s.redPstate) !== 1012) out.push('red')
-  const end = (s.redUserData as { endTime?: unknown }).endTime
+  const end = s.redUserData.endTime
   if (end !== undefined && end !== null && end !== '' && Number(end) > 0) out.push('countdown')
-  if (kind === 'team') out.push('team', 'family')
+  if (side.teamList) out.push('teamList')
+  if (side.family === 'always') out.push('family')
   else {
-    const familyId = Number((s.user_room_info as { family_id?: unknown }).family_id)
+    const familyId = Number(s.user_room_info.family_id)
     if (Number.isFinite(familyId) && familyId !== 0) out.push('family')
-    if (level >= 7) out.push('lottery')
   }
+  if (side.lotteryFromLevel !== null && level >= side.lotteryFromLevel) out.push('lottery')
   return out
 }
 
@@ -138,22 +133,17 @@ export function sideControls(s: RoomState, kind: ScreenKind, level: number): Sid
 
 export type MoreItem = { key: 'share' | 'editRoom' | 'unfollow' | 'minimise' | 'follow' | 'leave' | 'cancel'; text: string }
 
-export function moreSheetItems(s: RoomState, kind: ScreenKind): MoreItem[] {
+export function moreSheetItems(s: RoomState, variant: Pick<RoomVariant, 'moreSheet' | 'labels'>): MoreItem[] {
   const v = viewerOf(s)
   const c = concerned(s)
   const out: MoreItem[] = [{ key: 'share', text: '分享房间' }]
   if (v.owner) out.push({ key: 'editRoom', text: '编辑房间' })
   if (v.audience && c === 1) out.push({ key: 'unfollow', text: '取消关注' })
-  if (kind === 'voice') out.push({ key: 'minimise', text: '收起房间' })
+  if (variant.moreSheet.minimise) out.push({ key: 'minimise', text: variant.labels.minimise })
   if (v.audience && c === 0) out.push({ key: 'follow', text: '关注房间' })
-  out.push({ key: 'leave', text: kind === 'voice' ? '退出房间' : '离开房间' })
-  if (kind === 'voice') out.push({ key: 'cancel', text: '取消' })
+  out.push({ key: 'leave', text: variant.labels.leave })
+  if (variant.moreSheet.cancel) out.push({ key: 'cancel', text: '取消' })
   return out
-}
-
-/** The team room's more sheet also lists friends in rooms. */
-export function moreSheetHasFriends(kind: ScreenKind): boolean {
-  return kind === 'team'
 }
 
 // ------------------------------------------------------------------ tool sheet

@@ -3,7 +3,7 @@ import { dispatchMessage } from './dispatch'
 import { sendWelcome, welcomeFinish } from './welcome'
 import { testRoom } from './testRoom'
 import { card, customMsg } from './fixtures'
-import { teamRoomVariant, voiceRoomVariant } from './variant'
+import { teamRoomVariant, voiceRoomVariant } from './variants'
 import type { ChatMessageLike, CustomPayload } from './protocol'
 
 beforeEach(() => vi.useFakeTimers())

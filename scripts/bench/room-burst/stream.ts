@@ -2,7 +2,7 @@
 import type { Timers } from '@/room/context'
 import { createCtx } from '@/room/roomCtx'
 import { createRoomState } from '@/room/state'
-import { voiceRoomVariant } from '@/room/variant'
+import { voiceRoomVariant } from '@/room/variants'
 import { dispatchMessage } from '@/room/dispatch'
 import { GROUP, customMsg, noticeMsg, textMsg, trumpetMsg } from '@/room/fixtures'
 import type { ChatMessageLike } from '@/room/protocol'

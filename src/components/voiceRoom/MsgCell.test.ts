@@ -4,15 +4,16 @@ import MsgCell from './MsgCell.vue'
 import { buildEntry } from '@/room/publicScreen'
 import { readMessage, type ChatMessageLike } from '@/room/protocol'
 import { createRoomState, type RoomMsgEntry } from '@/room/state'
-import { voiceRoomVariant } from '@/room/variant'
+import { teamRoomVariant, voiceRoomVariant } from '@/room/variants'
+import type { RoomVariant } from '@/room/variant'
 import { card, customMsg, imageMsg, textMsg } from '@/room/fixtures'
 
 function entryOf(msg: ChatMessageLike) {
   return buildEntry(createRoomState(voiceRoomVariant), readMessage(msg))
 }
-function render(msg: ChatMessageLike | Record<string, unknown>, screen: 'voice' | 'team' = 'voice') {
+function render(msg: ChatMessageLike | Record<string, unknown>, variant: RoomVariant = voiceRoomVariant) {
   const entry = 'payload' in msg ? entryOf(msg as ChatMessageLike) : (msg as RoomMsgEntry)
-  return mount(MsgCell, { props: { entry, screen } })
+  return mount(MsgCell, { props: { entry, muteTwoLines: variant.muteTwoLines } })
 }
 const gift = { gift_id: 3, to_user_id: 1, to_user_name: '用户1', gift_name: '玫瑰', img: 'https://img.example/rose.png', price: 10, num: 2, gift_mode: 1 }
 
@@ -72,7 +73,7 @@ describe('every public-screen cell kind renders from a fixture message', () => {
   })
 
   it('the team room writes the mute line on one line', () => {
-    const w = render(customMsg(1, 'DANMUSPEAKOUT', { id: 5, to_user_name: '用户5' }), 'team')
+    const w = render(customMsg(1, 'DANMUSPEAKOUT', { id: 5, to_user_name: '用户5' }), teamRoomVariant)
     expect(w.find('.msg-cell__mute').text().replace(/\s+/g, '')).toBe('用户1对用户5使用了公屏禁言,在10分钟内不能使用公屏操作')
     expect(w.find('.msg-cell__mute br').exists()).toBe(false)
   })

@@ -24,28 +24,28 @@ describe('sheets that lead to popups', () => {
 
   it('"分享房间" closes the more sheet at once and opens the share sheet 300 ms later', async () => {
     const room = roomFor('audience')
-    room.state.moreShow = true
+    room.ui.moreShow = true
     const w = mountIn(room, MoreSheet)
     await nextTick()
     await w.find('[data-item="分享房间"]').trigger('click')
-    expect(room.state.moreShow).toBe(false)
+    expect(room.ui.moreShow).toBe(false)
     vi.advanceTimersByTime(SHEET_TO_POPUP_MS - 1)
-    expect(room.state.shareShow).toBe(false)
+    expect(room.ui.shareShow).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(room.state.shareShow).toBe(true)
+    expect(room.ui.shareShow).toBe(true)
     w.unmount()
   })
 
   it('"上锁" and "背景图" open their popups 300 ms later over the tool sheet, which stays open', async () => {
     const room = roomFor('owner')
-    room.state.toolShow = true
+    room.ui.toolShow = true
     const w = mountIn(room, ToolSheet)
     await nextTick()
     await w.find('[data-item="上锁"]').trigger('click')
     await w.find('[data-item="背景图"]').trigger('click')
-    expect(room.state.lockShow || room.state.roomBgShow).toBe(false)
+    expect(room.ui.lockShow || room.ui.roomBgShow).toBe(false)
     vi.advanceTimersByTime(SHEET_TO_POPUP_MS)
-    expect([room.state.lockShow, room.state.roomBgShow, room.state.toolShow]).toEqual([true, true, true])
+    expect([room.ui.lockShow, room.ui.roomBgShow, room.ui.toolShow]).toEqual([true, true, true])
     w.unmount()
   })
 
@@ -53,20 +53,20 @@ describe('sheets that lead to popups', () => {
     const room = roomFor('owner')
     const w = mountIn(room, FootBar)
     await w.find('[data-control="音乐"]').trigger('click')
-    expect(room.state.musicShow).toBe(false)
+    expect(room.ui.musicShow).toBe(false)
     vi.advanceTimersByTime(SHEET_TO_POPUP_MS)
-    expect(room.state.musicShow).toBe(true)
+    expect(room.ui.musicShow).toBe(true)
     w.unmount()
   })
 
   it('a skill of the props panel closes it and opens the skill popup 300 ms later', () => {
     const room = roomFor('audience')
-    room.state.propShow = true
+    room.ui.propShow = true
     room.controls.propItem({ type: 1 })
-    expect(room.state.propShow).toBe(false)
+    expect(room.ui.propShow).toBe(false)
     expect(room.state.skillType).toBe(1)
     vi.advanceTimersByTime(SHEET_TO_POPUP_MS)
-    expect(room.state.amendShow).toBe(true)
+    expect(room.ui.amendShow).toBe(true)
   })
 })
 
@@ -114,7 +114,7 @@ describe('sheets and the bottom bar drawn for each role', () => {
     const sheet = mountIn(room, SeatSheet)
     await seats.find('[data-seat="0"]').trigger('click')
     await nextTick()
-    expect(room.state.setWheatBitShow).toBe(true)
+    expect(room.ui.setWheatBitShow).toBe(true)
     expect(room.state.anchor_c_index).toBe(0)
     expect(texts(sheet, '.seat-sheet__item')).toEqual(['抱用户上麦', '封禁座位', '我要上麦'])
     await seats.find('[data-seat="3"]').trigger('click')
@@ -129,13 +129,13 @@ describe('sheets and the bottom bar drawn for each role', () => {
     audience.state.remoteTracks[1] = { state: 2 }
     const seats = mountIn(audience, RoomSeats, { props: { variant: voiceRoomVariant } })
     await seats.find('[data-seat="1"]').trigger('click')
-    expect(audience.state.setWheatBitShow).toBe(false)
+    expect(audience.ui.setWheatBitShow).toBe(false)
     seats.unmount()
     const owner = roomFor('owner')
     owner.state.remoteTracks[1] = { state: 2 }
     const own = mountIn(owner, RoomSeats, { props: { variant: voiceRoomVariant } })
     await own.find('[data-seat="1"]').trigger('click')
-    expect(owner.state.setWheatBitShow).toBe(true)
+    expect(owner.ui.setWheatBitShow).toBe(true)
     owner.controls.seatSheet('pull')
     await flushPromises()
     expect(owner.toasts).toEqual(['当前座位已封禁'])
@@ -173,9 +173,9 @@ describe('keyboard lift of the input panel', () => {
   it('rises with the keyboard, drops to the bottom edge when it closes, and a rising keyboard closes the emoji grid', async () => {
     const room = roomFor('audience')
     room.state.faceList = [...emoji]
-    const off = onKeyboardHeightChange((h) => followKeyboard(room.state, h))
+    const off = onKeyboardHeightChange((h) => followKeyboard(room.state, room.ui, h))
     const w = mountIn(room, InputPanel)
-    room.state.footShow = true
+    room.ui.footShow = true
     await nextTick()
     const panel = () => w.find('[data-panel="input"] .input-pop__panel')
     expect(panel().attributes('style')).toContain('bottom: 0px')
@@ -188,7 +188,7 @@ describe('keyboard lift of the input panel', () => {
     expect(w.find('[data-testid="emoji-grid"]').classes()).not.toContain('is-open')
     emitKeyboardHeight(0)
     await nextTick()
-    expect(room.state.footShow).toBe(true)
+    expect(room.ui.footShow).toBe(true)
     expect(panel().attributes('style')).toContain('bottom: 0px')
     off()
     w.unmount()
@@ -198,14 +198,14 @@ describe('keyboard lift of the input panel', () => {
     const room = roomFor('audience')
     room.state.faceList = [...emoji]
     room.state.content = '你好'
-    room.state.footShow = true
+    room.ui.footShow = true
     const w = mountIn(room, InputPanel)
     await nextTick()
     await w.find('[aria-label="表情"]').trigger('click')
     await w.findAll('.input-pop__emoji-item')[1]!.trigger('click')
     expect(room.state.content).toBe('你好' + emoji[1]!.value)
     await w.find('[data-testid="input-strip"]').trigger('click')
-    expect([room.state.footShow, room.state.emijShow]).toEqual([false, false])
+    expect([room.ui.footShow, room.ui.emijShow]).toEqual([false, false])
     w.unmount()
   })
 })

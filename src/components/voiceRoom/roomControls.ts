@@ -6,8 +6,9 @@ import { inject, provide, type InjectionKey } from 'vue'
 import type { RoomCtx } from '@/room/context'
 import type { RoomOps } from '@/room/operations'
 import type { RoomState } from '@/room/state'
-import { screenKind, type MoreItem, type ScreenKind, type ToolKey, type WheatSort } from '@/room/visibility'
+import type { MoreItem, ToolKey, WheatSort } from '@/room/visibility'
 import type { RoomVariant } from '@/room/variant'
+import { isRecord } from '@/room/narrow'
 import { giftRecipient } from '@/room/giftSend'
 
 type Rec = Record<string, unknown>
@@ -51,7 +52,8 @@ const LINKS: Partial<Record<ToolKey, ['tiaozhuan' | 'myClick', number]>> = {
 
 export function createRoomControls(session: SessionLike) {
   const s = session.state
-  const kind: ScreenKind = screenKind(session.variant)
+  const ui = session.ctx.ui
+  const variant = session.variant
   let giftPanel: GiftPanelRef | null = null
   let unlockModal: ModalRef | null = null
 
@@ -85,7 +87,8 @@ export function createRoomControls(session: SessionLike) {
 
   const controls = {
     state: s,
-    kind,
+    ui,
+    variant,
     registerGiftPanel(r: GiftPanelRef | null) {
       giftPanel = r
     },
@@ -94,19 +97,19 @@ export function createRoomControls(session: SessionLike) {
     },
 
     // header and notice row
-    openOnline: () => (s.lineShow = true),
-    openMore: () => (s.moreShow = true),
-    openNotice: () => (s.noticeShow = true),
+    openOnline: () => (ui.lineShow = true),
+    openMore: () => (ui.moreShow = true),
+    openNotice: () => (ui.noticeShow = true),
     issueRoom: () => op('issueRoom'),
 
     // seats
-    ownerTap: () => openCard(s.room_house_owner as Rec, 2),
+    ownerTap: () => openCard(s.room_house_owner, 2),
     hostTap: () => op('presideUpWheat'),
     seatTap(index: number) {
       const seat = s.remoteTracks[index]
       if (!seat) return
       const st = Number(seat.state)
-      if (st === 4) openCard(seat as Rec, 2)
+      if (st === 4) openCard(seat, 2)
       else if (st === 2) op('bannedWheatClick', index)
       else if (st === 1) op('emptyWheatClick', index)
     },
@@ -141,11 +144,11 @@ export function createRoomControls(session: SessionLike) {
         case 'leave':
           return own(session.leaveTheRoom)
         case 'cancel':
-          s.moreShow = false
+          ui.moreShow = false
       }
     },
     switchRooms(entry: Rec) {
-      const room = entry.userroom as Rec | undefined
+      const room = isRecord(entry.userroom) ? entry.userroom : undefined
       const type = Number(room?.type)
       // only the room kinds 1 to 4 replace this screen; a friend in a team or battle room is listed only
       if (!room || !(type >= 1 && type <= 4)) return
@@ -186,8 +189,8 @@ export function createRoomControls(session: SessionLike) {
     redTap: () => op('redShowClick'),
     redFinish: () => op('onTimefinish'),
     openLottery: () => op('choujiang'),
-    openSynthesis: () => (s.synthesishow = true),
-    openMagic: () => (s.magicShow = true),
+    openSynthesis: () => (ui.synthesishow = true),
+    openMagic: () => (ui.magicShow = true),
     hecheng: () => op('hecheng'),
     magic: () => op('magic'),
 
@@ -197,14 +200,14 @@ export function createRoomControls(session: SessionLike) {
     musicOpen: () => op('musicOpen'),
     daojuPop() {
       s.rehashUser = ''
-      s.propShow = true
+      ui.propShow = true
     },
-    openMessages: () => (s.msgShow = true),
-    openTools: () => (s.toolShow = true),
+    openMessages: () => (ui.msgShow = true),
+    openTools: () => (ui.toolShow = true),
     /** the gift button always gives to the owner */
-    liwuPop: () => openGift((s.user_room_info.user ?? s.room_house_owner) as Rec),
-    openInput: () => (s.footShow = true),
-    openGameName: () => (s.footNameShow = true),
+    liwuPop: () => openGift(isRecord(s.user_room_info.user) ? s.user_room_info.user : s.room_house_owner),
+    openInput: () => (ui.footShow = true),
+    openGameName: () => (ui.footNameShow = true),
     emijClick: () => op('emijClick'),
     emijItemClick: (e: { value?: unknown }) => op('emijItemClick', e),
     sendMsg: () => own(session.sendMsg),
@@ -220,10 +223,10 @@ export function createRoomControls(session: SessionLike) {
       switch (name) {
         case 'songli':
           // the card closes before the gift panel opens
-          s.maiUserShow = false
+          ui.maiUserShow = false
           return openGift(p)
         case 'goamend':
-          s.maiUserShow = false
+          ui.maiUserShow = false
           return op('propItemClick', p as unknown as Arg<'propItemClick'>)
         case 'fengzuo':
           return op('bannedSeat1', p as unknown as { id: string })
@@ -239,12 +242,12 @@ export function createRoomControls(session: SessionLike) {
     },
     confirmAvatar: (p: Rec) => op('confirmAvatar', p),
     setRoomBg(url: string) {
-      s.roomBgShow = false
+      ui.roomBgShow = false
       op('setRoomBg', url)
     },
     redClose: (p: Rec) => op('redPopClose', p as { state?: number }),
     redVeil: () => op('redPopDismiss'),
-    musicClose: () => (s.musicShow = false),
+    musicClose: () => (ui.musicShow = false),
   }
   return controls
 }

@@ -6,8 +6,9 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { RoomPorts } from '@/room/context'
 import { createCtx } from '@/room/roomCtx'
-import { createRoomState, type RoomState } from '@/room/state'
-import { teamRoomVariant, voiceRoomVariant, type RoomVariant } from '@/room/variant'
+import { createRoomState, createRoomUi, type RoomState } from '@/room/state'
+import { teamRoomVariant, voiceRoomVariant } from '@/room/variants'
+import type { RoomVariant } from '@/room/variant'
 import { createRoomOps } from '@/room/operations'
 import { createRoomControls, ROOM_CONTROLS } from './roomControls'
 
@@ -27,10 +28,11 @@ export function roomFor(role: Role, opts: { variant?: RoomVariant; seat?: number
   state.isEmcee = role === 'host' ? 1 : 0
   state.atWheatIndex = role === 'owner' ? -1 : (opts.seat ?? -1)
   const toasts: string[] = []
-  const ctx = createCtx(state, variant, { toast: (t) => void toasts.push(t), ...opts.ports })
+  const ui = reactive(createRoomUi(variant))
+  const ctx = createCtx(state, variant, { toast: (t) => void toasts.push(t), ...opts.ports }, undefined, ui)
   const session = Object.assign({ state, ctx, variant, ops: createRoomOps(ctx) }, opts.session ?? {})
   const controls = createRoomControls(session)
-  return { state, ctx, controls, toasts, session }
+  return { state, ui, ctx, controls, toasts, session }
 }
 
 export function mountIn<T extends Component>(room: ReturnType<typeof roomFor>, comp: T, options: ComponentMountingOptions<T> = {} as ComponentMountingOptions<T>) {

@@ -1,0 +1,33 @@
+// The team room (room type 6): a family team's own room.
+import { plainSeatDown, plainSeatUp, type RoomVariant } from '../variant'
+
+export const teamRoomVariant: RoomVariant = {
+  name: 'team',
+  roomType: 6,
+  path: 'pages/Team/TeamRoom',
+  seatCount: 8,
+  seatListLength: 8,
+  msgLimit: 60,
+  cacheLines: 10,
+  seatCalls: { load: 'teamMicInfo', up: plainSeatUp('roomUpMic'), down: plainSeatDown('roomDownMic') },
+  teenModeRefuses: false,
+  gameNickname: true,
+  quickTexts: true,
+  onRoomMoved: 'open-on-top',
+  statsRefreshesPendants: false,
+  coverLiftsOnRequest: false,
+  animationSource: 'static-by-gift-id',
+  seatPendants: false,
+  seatRings: true,
+  adminKickNeedsPrivilege: true,
+  redPacketWaitSeconds: 120,
+  redPacketCountdown: 'minutes-seconds',
+  hostsGetMusic: false,
+  side: { magicCards: false, teamList: true, family: 'always', lotteryFromLevel: null },
+  moreSheet: { minimise: false, cancel: false, friends: true },
+  defaultCardImage: '/static/images/voiceroom/kapian.jpg',
+  giftPanelType: 0,
+  muteTwoLines: false,
+  extraKinds: {},
+  labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import { dispatchMessage } from '../dispatch'
+import { customMsg, textMsg } from '../fixtures'
+import { coreKinds } from '../kinds'
+import { createRoomState } from '../state'
+import { testRoom } from '../testRoom'
+import * as catalogue from '@/api/api'
+import type { RoomVariant } from '../variant'
+import { roomVariants } from '.'
+
+const table = roomVariants.map((v) => [v.name, v] as const)
+
+describe('the room kinds by record', () => {
+  it('six records, one per room type and screen path', () => {
+    expect(roomVariants.map((v) => v.roomType).sort()).toEqual([1, 2, 3, 4, 5, 6])
+    expect(new Set(roomVariants.map((v) => v.path)).size).toBe(6)
+    expect(new Set(roomVariants.map((v) => v.name)).size).toBe(6)
+  })
+
+  it.each(table)('%s: the state has its seats and per-seat lists at least as long', (_n, v) => {
+    const s = createRoomState(v)
+    expect(s.remoteTracks).toHaveLength(v.seatCount)
+    for (const list of [s.isOpenVoice, s.voiceListState, s.sifterStatus, s.ordinaryEmojiList]) {
+      expect(list.length).toBe(Math.max(v.seatCount, v.seatListLength))
+    }
+  })
+
+  it.each(table)('%s: its seat calls are calls of the catalogue and carry the room and the user', (_n, v) => {
+    const up = v.seatCalls.up({ roomId: '9', userId: '5', mic: 1, raw: 0 })
+    const down = v.seatCalls.down({ roomId: '9', userId: '5', mic: 1 })
+    for (const name of [v.seatCalls.load, up.name, down.name]) expect(catalogue).toHaveProperty(name)
+    expect(up.data).toMatchObject({ user_room_id: '9', mic_num: 1 })
+    expect(down.data).toMatchObject({ user_room_id: '9', user_id: '5' })
+  })
+})
+
+describe('the shared dispatch table against each record', () => {
+  it.each(table)('%s: a seat message lands on its last seat; one past it changes nothing', (_n, v) => {
+    const ctx = testRoom({ variant: v })
+    const last = v.seatCount - 1
+    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe('kind')
+    expect(ctx.state.remoteTracks[last]).toMatchObject({ state: 4, id: 4 })
+    const before = JSON.stringify(ctx.state.remoteTracks)
+    dispatchMessage(ctx, customMsg(6, 'UPWHEAT', { wIndex: v.seatCount }, { withCard: true }))
+    expect(JSON.stringify(ctx.state.remoteTracks)).toBe(before)
+    expect(ctx.state.remoteTracks).toHaveLength(v.seatCount)
+  })
+
+  it.each(table)('%s: the public screen keeps its own number of lines', (_n, v) => {
+    const ctx = testRoom({ variant: v })
+    for (let i = 0; i < v.msgLimit + 5; i++) dispatchMessage(ctx, textMsg(3, 'line ' + i))
+    expect(ctx.state.msgList).toHaveLength(v.msgLimit)
+    expect(ctx.state.msgList.at(-1)?.text).toBe(`line ${v.msgLimit + 4}`)
+  })
+
+  it.each(table)('%s: its extra kinds are consulted after the shared table, and only its own', (_n, v) => {
+    const apply = vi.fn()
+    const withKind: RoomVariant = { ...v, extraKinds: { ...v.extraKinds, ROOMKIND_ONLY: { apply } } }
+    const ctx = testRoom({ variant: withKind })
+    expect(dispatchMessage(ctx, customMsg(4, 'ROOMKIND_ONLY', { a: 1 }))).toBe('kind')
+    expect(apply).toHaveBeenCalledTimes(1)
+    expect(apply.mock.calls[0][1]).toMatchObject({ kind: 'ROOMKIND_ONLY', from: '4' })
+    // another record does not know the kind
+    expect(dispatchMessage(testRoom({ variant: v }), customMsg(4, 'ROOMKIND_ONLY', { a: 1 }))).toBe('ignored')
+  })
+
+  it.each(table)('%s: an extra kind never replaces a shared one', (_n, v) => {
+    const apply = vi.fn()
+    const ctx = testRoom({ variant: { ...v, extraKinds: { UPWHEAT: { apply } } } })
+    dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: 0 }, { withCard: true }))
+    expect(apply).not.toHaveBeenCalled()
+    expect(ctx.state.remoteTracks[0]).toMatchObject({ state: 4 })
+  })
+
+  it('no record names a shared kind among its extra kinds', () => {
+    const shared = new Set(coreKinds.keys())
+    for (const v of roomVariants) expect(Object.keys(v.extraKinds).filter((k) => shared.has(k))).toEqual([])
+  })
+})

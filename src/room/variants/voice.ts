@@ -1,0 +1,33 @@
+// The plain voice room (room type 1).
+import { plainSeatDown, plainSeatUp, type RoomVariant } from '../variant'
+
+export const voiceRoomVariant: RoomVariant = {
+  name: 'voice',
+  roomType: 1,
+  path: 'pages/voiceRoom/voiceRoom',
+  seatCount: 8,
+  seatListLength: 8,
+  msgLimit: 60,
+  cacheLines: 10,
+  seatCalls: { load: 'roomMicInfo', up: plainSeatUp('roomUpMic'), down: plainSeatDown('roomDownMic') },
+  teenModeRefuses: true,
+  gameNickname: false,
+  quickTexts: false,
+  onRoomMoved: 'replace',
+  statsRefreshesPendants: true,
+  coverLiftsOnRequest: true,
+  animationSource: 'record-svga',
+  seatPendants: true,
+  seatRings: false,
+  adminKickNeedsPrivilege: false,
+  redPacketWaitSeconds: 60,
+  redPacketCountdown: 'seconds',
+  hostsGetMusic: true,
+  side: { magicCards: true, teamList: false, family: 'family-room', lotteryFromLevel: 7 },
+  moreSheet: { minimise: true, cancel: true, friends: false },
+  defaultCardImage: '/static/images/voiceroom/kapian.png',
+  giftPanelType: 4,
+  muteTwoLines: true,
+  extraKinds: {},
+  labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', minimise: '收起房间', leave: '退出房间' },
+}
