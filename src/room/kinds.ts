@@ -43,5 +43,6 @@ registerKind('DANMUSPEAKOUT', {
 })
 
 // SETROOMBG lives with the room tools, KICKOUT with moderation.
+// the seat record is always the sender's own (a card naming someone else was dropped as forged)
 registerKind('UPWHEAT', { apply: (ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
 registerKind('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })

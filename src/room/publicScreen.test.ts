@@ -26,14 +26,14 @@ describe('public-screen mute record', () => {
 })
 
 describe('entries', () => {
-  it('take the sender card, then the message fields, and an active skill of the sender', () => {
+  it('take the sender, the card\'s decorations, the message fields and an active skill of the sender', () => {
     const ctx = testRoom()
     ctx.state.rehashAvatar = [
       { user_id: 5, type: 2, img: 'https://i/skill.png', end_time: 9e9 },
       { user_id: 6, type: 1, name: '别人', end_time: 9e9 },
     ]
     const e = buildEntry(ctx.state, readMessage(imageMsg(5, ['https://i/1', 'https://i/2', 'https://i/3'])))
-    expect(e).toMatchObject({ id: 5, name: '用户5', from: '5', imgUrl: 'https://i/3', newAvatar: 'https://i/skill.png' })
+    expect(e).toMatchObject({ id: '5', name: '用户5', level: 1, from: '5', imgUrl: 'https://i/3', newAvatar: 'https://i/skill.png' })
     expect(e.newName).toBeUndefined()
   })
 

@@ -7,6 +7,7 @@ import { registerKind } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { REFUSED, announce, ask, isSelf } from './sending'
 import { shareToHall } from './tools'
+import { coalesced } from './coalesce'
 
 /** Seconds of slack between two clients' clocks when a packet's waiting time is announced over. */
 export const CLOCK_SLACK_SECONDS = 5
@@ -52,7 +53,10 @@ function isOwnPacket(ctx: RoomCtx, packet: Ext): boolean {
 /** `roomRedPacket`: loads the room's waiting packet; a refusal changes nothing. */
 export async function loadRedPacket(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
-  const answer = await ask(ctx, 'roomRedPacket', { user_room_id: s.user_room_id })
+  const room = s.user_room_id
+  // packet notices from the room share one read in flight (and one after it)
+  const answer = await coalesced(ctx, 'roomRedPacket', () => ask(ctx, 'roomRedPacket', { user_room_id: room }))
+  if (s.user_room_id !== room) return
   if (answer === REFUSED || !answer || typeof answer !== 'object') return
   const a = answer as Ext
   if (a.code !== undefined && a.code !== null) {

@@ -247,6 +247,8 @@ describe('the host seat', () => {
     const h = net.join(5, { host: true })
     await emptyWheatClick(h.ctx, 3)
     await presideUpWheat(h.ctx)
+    // the owner's client learns from the server's lists that 5 is a host
+    await net.flush()
     expect(h.ctx.state.atWheatIndex).toBe(999)
     expect(net.seatView(a)).toBe('--------')
     expect(a.ctx.state.presideUser).toMatchObject({ id: '5' })

@@ -19,6 +19,10 @@ function receiver(nobles: number[] = []) {
   const s = me.ctx.state
   s.roleBook.admins.push(String(ADMIN))
   s.roleBook.hosts.push(String(HOST))
+  // the server's lists say the same
+  net.admins.add(ADMIN)
+  net.hosts.add(HOST)
+  for (const id of [OWNER, ADMIN, HOST, MEMBER, SEATED]) net.present.add(id)
   s.presideUser = { state: 4, id: HOST, name: 'host' }
   s.remoteTracks[0] = { state: 4, id: SEATED }
   s.remoteTracks[3] = { state: 4, id: 2 }
@@ -103,6 +107,9 @@ describe('who may send the kinds that act on other users', () => {
     const { net, me } = receiver([MEMBER])
     dispatchMessage(me.ctx, customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }))
     dispatchMessage(me.ctx, customMsg(MEMBER, 'KICKOUT', { to_user_id: 2, istype: 3 }))
+    await net.flush()
+    // the second question waits for the first read and a gap after its start
+    vi.advanceTimersByTime(1000)
     await net.flush()
     expect(micClosed(me)).toBe(true)
     expect(kicked(me)).toBe(true)

@@ -23,6 +23,8 @@ describe('rename and re-avatar skills', () => {
     await emptyWheatClick(b.ctx, 2)
     net.answers.randomRehash = (d) => ({ friend_id: d.friend_id, type: 2, name: '', img: 'https://img.example/mask.png', end_time: clock / 1000 + 25 })
     expect(await confirmAvatar(n.ctx, { type: 2, friend_id: 2, nobility_level: 1 })).toBe(true)
+    // the receivers read who is in the room before they apply a newcomer's skill
+    await net.flush()
     for (const x of [a, b, n]) expect(x.ctx.state.remoteTracks[2].newAvatar).toBe('https://img.example/mask.png')
     const pending = a.ctx.timers.pending()
     clock += 30_000
@@ -36,9 +38,11 @@ describe('rename and re-avatar skills', () => {
     const net = testNet({ now: () => clock })
     const a = net.join(1)
     const b = net.join(2)
+    net.join(3)
     await emptyWheatClick(b.ctx, 2)
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 60)))
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 90, { name: '无名氏' })))
+    await net.flush()
     expect(a.ctx.state.rehashAvatar).toHaveLength(1)
     expect(a.ctx.state.remoteTracks[2].newName).toBe('无名氏')
     await emptyWheatClick(b.ctx, 5)

@@ -82,8 +82,8 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     isEmcee: 0 as number,
     is_admin: 0 as number,
     atWheatIndex: -1,
-    /** administrators and hosts as this client knows them: the server's lists and the owner's role messages */
-    roleBook: { admins: [] as string[], hosts: [] as string[] },
+    /** administrators, hosts and present members as this client knows them: the server's lists and the owner's role messages; `checked`: senders the book was read again for */
+    roleBook: { admins: [] as string[], hosts: [] as string[], present: [] as string[], checked: [] as string[] },
 
     // room record
     user_room_id: '' as string,

@@ -41,6 +41,8 @@ export interface RoomVariant {
   adminKickNeedsPrivilege: boolean
   /** seconds from a room red packet's creation until it may be opened */
   redPacketWaitSeconds: number
+  /** taking a seat opens the own mic and records it open on the server (else the engine's local audio alone) */
+  opensMicOnSeat: boolean
   /** extra room kinds of this variant, consulted after the shared table */
   extraKinds: Record<string, KindHandler>
   /** texts that differ between variants */
@@ -77,6 +79,7 @@ export const voiceRoomVariant: RoomVariant = {
   animationSource: 'record-svga',
   seatPendants: true,
   adminKickNeedsPrivilege: false,
+  opensMicOnSeat: true,
   redPacketWaitSeconds: 60,
   labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', minimise: '收起房间', leave: '退出房间' },
 }
@@ -97,6 +100,7 @@ export const teamRoomVariant: RoomVariant = {
   animationSource: 'static-by-gift-id',
   seatPendants: false,
   adminKickNeedsPrivilege: true,
+  opensMicOnSeat: false,
   redPacketWaitSeconds: 120,
   labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },
 }

@@ -14,7 +14,7 @@ vi.mock('@/config/api', () => {
   const names = ['phonelogin', 'sendcode', 'tripartiteLogin', 'bindmobile', 'getImUserSig', 'userRedact', 'defaultAvatar']
   return Object.fromEntries(names.map((n) => [n, call(n)]))
 })
-vi.mock('@/config/request', () => ({ resetForcedSignOut: () => undefined }))
+vi.mock('@/config/request', async (orig) => ({ ...(await orig<typeof import('@/config/request')>()), resetForcedSignOut: () => undefined }))
 const toasts: string[] = []
 vi.mock('@/platform/ui', async (orig) => {
   const real = await orig<typeof import('@/platform/ui')>()

@@ -12,7 +12,7 @@ vi.mock('@/config/api', () => {
   return Object.fromEntries(names.map((n) => [n, call(n)]))
 })
 const resetForcedSignOut = vi.fn()
-vi.mock('@/config/request', () => ({ resetForcedSignOut: () => resetForcedSignOut() }))
+vi.mock('@/config/request', async (orig) => ({ ...(await orig<typeof import('@/config/request')>()), resetForcedSignOut: () => resetForcedSignOut() }))
 const reLaunch = vi.fn(async (_url: string) => undefined)
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), reLaunch: (u: string) => reLaunch(u) }))
 const toasts: string[] = []
