@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { buildEntry, publicMuteAllows, restoreCache, writeCache } from './publicScreen'
+import { buildEntry, publicMuteAllows, restoreCache, SENDER_FACES_LIMIT, writeCache } from './publicScreen'
 import { readMessage } from './protocol'
 import { testRoom } from './testRoom'
 import { imageMsg, textMsg } from './fixtures'
@@ -26,6 +26,33 @@ describe('public-screen mute record', () => {
 })
 
 describe('entries', () => {
+  it('show the chat service\'s sender: a card naming another user, a role or a skill name changes nothing', () => {
+    const ctx = testRoom()
+    const msg = textMsg(5, '大家好', { card: { name: '用户1 (房主)', newName: '用户1 (房主)', newAvatar: 'https://i/owner.png', is_admin: 1, identity: 'anchor', site: 888, level: 9 } })
+    msg.nick = '用户5'
+    const e = buildEntry(ctx.state, readMessage(msg), ctx)
+    expect(e).toMatchObject({ id: '5', from: '5', nick: '用户5', name: '用户5', level: 9 })
+    for (const f of ['newName', 'newAvatar', 'is_admin', 'identity', 'site']) expect(e[f]).toBeUndefined()
+  })
+
+  it('a sender without a chat nickname shows its first card\'s name and avatar for the rest of the visit', () => {
+    const ctx = testRoom()
+    const entries = Array.from({ length: 300 }, (_, i) => {
+      const msg = textMsg(5, 'x' + i, { card: { name: '名' + i, avatar: `https://i/a${i}.png` } })
+      msg.nick = ''
+      return buildEntry(ctx.state, readMessage(msg), ctx)
+    })
+    expect(new Set(entries.map((e) => e.avatar))).toEqual(new Set(['https://i/a0.png']))
+    expect(new Set(entries.map((e) => e.nick))).toEqual(new Set(['名0']))
+  })
+
+  it('the names remembered are bounded: the oldest sender goes first', () => {
+    const ctx = testRoom()
+    for (let i = 0; i < SENDER_FACES_LIMIT + 50; i++) buildEntry(ctx.state, readMessage(textMsg(1000 + i, 'x')), ctx)
+    expect((ctx.runtime.senderFaces as Map<string, unknown>).size).toBe(SENDER_FACES_LIMIT)
+    expect((ctx.runtime.senderFaces as Map<string, unknown>).has('1000')).toBe(false)
+  })
+
   it('take the sender, the card\'s decorations, the message fields and an active skill of the sender', () => {
     const ctx = testRoom()
     ctx.state.rehashAvatar = [

@@ -162,3 +162,19 @@ describe('who may send the kinds that act on other users', () => {
     expect(me.ctx.state.roleBook.admins).toContain('6')
   })
 })
+
+describe('privilege questions caused by a flood of one member', () => {
+  it.each([
+    [1, 1],
+    [20, 2],
+    [600, 2],
+  ])('%i public-screen mutes in one burst ask the server at most %i times about the sender', async (count, most) => {
+    const { net, me } = receiver([MEMBER])
+    for (let i = 0; i < count; i++) dispatchMessage(me.ctx, customMsg(MEMBER, 'DANMUSPEAKOUT', { time: NOW / 1000, id: 3, user_room_id: '1', to_user_name: '用户3' }))
+    await net.flush()
+    vi.advanceTimersByTime(1000)
+    await net.flush()
+    expect(net.calls.filter((c) => c.name === 'nPermission').length).toBeLessThanOrEqual(most)
+    expect(me.ctx.state.msgList.length).toBe(Math.min(count, 60))
+  })
+})
