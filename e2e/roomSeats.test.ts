@@ -4,60 +4,14 @@
 // the administrator screen's announcement are sent through the room's test handle.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { screenshot, usePhoneBrowser } from './support'
-import { signInAs, HOME, screen } from './session'
+import { HOME, screen } from './session'
+import { ROOM, enterRoom as enterRoomAs, roomState, seat, seatHolds, seatIs, sheetItem, toast, until, appointAdmin, type RoomHooks as Hooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
-const ROOM = '.room-screen[data-room="1"]'
-const seat = (page: Page, n: number | string) => page.locator(`${ROOM} .seat[data-seat="${n}"]`)
-/** the seat shows its user */
-const seatHolds = (page: Page, n: number, name: string) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="4"]`, { hasText: name }).waitFor()
-/** the seat is empty (1) or sealed (2) */
-const seatIs = (page: Page, n: number, state: 1 | 2) => page.locator(`${ROOM} .seat[data-seat="${n}"][data-seat-state="${state}"]`).waitFor()
-const sheetItem = (page: Page, text: string) => page.locator(`[data-sheet="seat"] .seat-sheet__item[data-item="${text}"]`)
-
-type Hooks = {
-  __nav: { navigateTo(u: string): Promise<unknown> }
-  __velmora: {
-    api: Record<string, (p: object) => Promise<unknown>>
-    roomOps: {
-      roomState(): Record<string, unknown> & { remoteTracks: { state: number; id?: unknown }[]; sifterStatus: { status: unknown; value: number }[] }
-      sendRoomKind(kind: string, fields: object, withCard?: boolean): Promise<boolean>
-      ownVoice(): { role: string; localAudio: boolean; muted: boolean } | null
-    }
-  }
-}
-
-async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await fn()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail('condition not met in time')
-}
-
-/** Signs in as a seeded user and opens a room as a room card does; resolves once the room group is joined. */
-async function enterRoom(n: number, path = 'pages/voiceRoom/voiceRoom?id=1'): Promise<Page> {
-  const page = await signInAs(await phone(), n)
-  await page.evaluate((url) => (window as unknown as Hooks).__nav.navigateTo(url), '/' + path)
-  const id = new URLSearchParams(path.split('?')[1]).get('id')
-  await page.waitForSelector(`.room-screen[data-room="${id}"]`)
-  // the entrance welcome is the client's first room message: the group is joined once it shows
-  await page.locator('.room-screen .msg-cell', { hasText: `欢迎用户${n}进入房间` }).waitFor()
-  return page
-}
-
-function state<T>(page: Page, pick: (s: ReturnType<Hooks['__velmora']['roomOps']['roomState']>) => T): Promise<T> {
-  return page.evaluate((src) => {
-    const s = (window as unknown as Hooks).__velmora.roomOps.roomState()
-    return new Function('s', `return (${src})(s)`)(s)
-  }, pick.toString()) as Promise<T>
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+const enterRoom = async (n: number, path?: string) => enterRoomAs(await phone(), n, path)
+const state = roomState
 
 test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen by everyone', async () => {
   const owner = await enterRoom(1)
@@ -103,11 +57,7 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   assert.equal(await b.locator('.van-toast:visible', { hasText: '您被踢出房间' }).count(), 0)
 
   // the owner appoints B administrator (the administrator screen's server call and its message)
-  await owner.evaluate(async () => {
-    const h = (window as unknown as Hooks).__velmora
-    await h.api.roomSetAdmin({ user_room_id: 1, user_id: 2, type: 1 })
-    await h.roomOps.sendRoomKind('SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 })
-  })
+  await appointAdmin(owner, 2)
   await toast(b, '您已被设置为管理员')
   // B's controls change: an empty seat now opens the seat sheet instead of taking it
   await seat(b, 6).click()

@@ -82,7 +82,7 @@ export interface RoomPorts {
   replacePage(url: string): Promise<unknown>
   hideKeyboard(): void
   copyText(text: string): Promise<boolean>
-  /** a confirmation modal; resolves true on confirm */
+  /** a confirmation modal ("取消" and "确认"); resolves true on confirm */
   confirm(content: string): Promise<boolean>
   /** group membership and custom messages to a group other than the room's (the hall) */
   joinGroup(groupId: string): Promise<unknown>

@@ -79,17 +79,17 @@ describe('room dispatch', () => {
     expect(ctx.state.msgList).toHaveLength(0)
   })
 
-  it('draws pictures, pictures by address and game results on the public screen', () => {
+  it('draws pictures and pictures by address on the public screen; a game result needs its game', () => {
     const ctx = testRoom()
-    dispatchBatch(ctx, [
+    const out = dispatchBatch(ctx, [
       imageMsg(3, ['https://img/s.png', 'https://img/m.png', 'https://img/l.png']),
       customMsg(3, '2', { imgUrl: 'https://img/x.png' }),
       customMsg(3, '12', { text: '4' }),
     ])
+    expect(out[2]).toBe('refused')
     expect(ctx.state.msgList.map((e) => [e.dataType, e.imgUrl ?? e.extension?.text])).toEqual([
       ['', 'https://img/l.png'],
       ['2', 'https://img/x.png'],
-      ['12', '4'],
     ])
   })
 

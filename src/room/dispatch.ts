@@ -18,6 +18,7 @@ import {
 import { coreKinds } from './kinds'
 import { applyNotice, applyPrizeBroadcast, applyTrumpet } from './notices'
 import { addMessageEntry } from './publicScreen'
+import { recheckSender } from './roles'
 
 export type Outcome = 'banner' | 'notice' | 'trumpet' | 'entry' | 'kind' | 'ignored' | 'forged' | 'refused' | 'malformed'
 
@@ -71,7 +72,15 @@ function runKind(ctx: RoomCtx, msg: RoomMessage): Outcome {
   const h = coreKinds.get(msg.kind) ?? ctx.variant.extraKinds[msg.kind]
   if (!h) return 'ignored'
   if (h.needsExt !== false && !msg.ext) return 'malformed'
-  if (h.allowed && !h.allowed(ctx, msg)) return 'refused'
+  if (h.allowed && !h.allowed(ctx, msg)) {
+    // a sender the role book does not know yet: read it again once, then decide
+    if (!h.noRecheck) {
+      void recheckSender(ctx, msg.from).then((reread) => {
+        if (reread && h.allowed!(ctx, msg)) h.apply(ctx, msg)
+      })
+    }
+    return 'refused'
+  }
   h.apply(ctx, msg)
   return 'kind'
 }

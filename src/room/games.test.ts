@@ -146,3 +146,40 @@ describe('truth or dare', () => {
     expect(await truthOrDare(b.ctx, 'truth')).toBe(false)
   })
 })
+
+describe('game results from peers', () => {
+  /** Receiver 2; user 3 on seat 4 rolls the dice (value 5 shown once the roll is over), 6 sits on seat 6. */
+  function rolling(rolled: boolean) {
+    const net = testNet()
+    const me = net.join(2)
+    const s = me.ctx.state
+    s.remoteTracks[4] = { state: 4, id: 3, name: '用户3' }
+    s.remoteTracks[6] = { state: 4, id: 6, name: '用户6' }
+    dispatchMessage(me.ctx, customMsg(3, 'SIFTER', { count: 5, identity: 'audience', at_index: 4, user_id: 3, gameType: 'sifter' }))
+    if (rolled) vi.advanceTimersByTime(3000)
+    return me
+  }
+
+  it.each([
+    // [case, sender, kind, result, roll over here, drawn]
+    ['the player\'s dice result while its game is on', 3, '12', '5', true, true],
+    ['the player\'s result arriving before the roll ended here', 3, '12', '5', false, true],
+    ['a result other than the one shown', 3, '12', '2', true, false],
+    ['a finger-guessing result during a dice game', 3, '13', '2', true, false],
+    ['a result from a seated user without a game', 6, '12', '5', true, false],
+    ['a result from a user on no seat', 8, '12', '5', true, false],
+    ['a result out of the game\'s range', 3, '12', '9', false, false],
+  ] as const)('%s', (_label, from, kind, text, rolled, drawn) => {
+    const me = rolling(rolled)
+    expect(dispatchMessage(me.ctx, customMsg(from, kind, { text }))).toBe(drawn ? 'kind' : 'refused')
+    expect(me.ctx.state.msgList.some((e) => e.dataType === kind)).toBe(drawn)
+  })
+
+  it('a dice result after the game ended is not shown, and a second game over a running one is ignored', () => {
+    const me = rolling(true)
+    dispatchMessage(me.ctx, customMsg(3, 'SIFTER', { count: 2, identity: 'audience', at_index: 4, user_id: 3, gameType: 'sifter' }))
+    expect(me.ctx.state.sifterStatus[4]).toEqual({ status: 'sifter', value: 5 })
+    vi.advanceTimersByTime(3000)
+    expect(dispatchMessage(me.ctx, customMsg(3, '12', { text: '5' }))).toBe('refused')
+  })
+})

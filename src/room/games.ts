@@ -10,6 +10,7 @@ import { holds } from './privilege'
 import { HOST_SEAT } from './ownMic'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord } from './narrow'
+import { addMessageEntry } from './publicScreen'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -170,7 +171,8 @@ export function shaizi(ctx: RoomCtx, msg: RoomMessage): void {
   if (!isGameKind(kind) || !Number.isInteger(count) || count < 1 || count > GAME_RANGE[kind]) return
   if (str(ext.user_id) !== msg.from) return
   const slot = senderSlot(ctx, ext, msg.from)
-  if (!slot) return
+  // a game starts only on the sender's own seat, and not over one still running there
+  if (!slot || (gameRunning(ctx, slot) && !isSelf(ctx, msg.from))) return
   setGame(ctx, slot, kind, 0)
   const shown = ctx.timers.after(GAME_ROLL_MS, () => {
     setGame(ctx, slot, kind, count)
@@ -189,6 +191,42 @@ export function disposeMacEmoji(ctx: RoomCtx, msg: RoomMessage): void {
   setEmoji(ctx, slot, img)
   slotTimers(ctx, 'emojiTimers', slot, [ctx.timers.after(EMOJI_MS, () => setEmoji(ctx, slot, false))])
 }
+
+/** The slots the user holds: the owner seat, the host seat, numbered seats. */
+function slotsOf(ctx: RoomCtx, userId: string): Slot[] {
+  const s = ctx.state
+  const out: Slot[] = []
+  if (!userId) return out
+  if (userId === ownerId(s)) out.push({ identity: 'anchor' })
+  if (s.presideUser && str(s.presideUser.id) === userId) out.push({ identity: 'over' })
+  s.remoteTracks.forEach((t, i) => {
+    if (t.state === 4 && str(t.id) === userId) out.push({ identity: 'audience', at_index: i })
+  })
+  return out
+}
+
+function gameOn(ctx: RoomCtx, slot: Slot): { status: false | string; value: number } {
+  const s = ctx.state
+  if (slot.identity === 'anchor') return { status: s.shaiziShow, value: s.shaizinum }
+  if (slot.identity === 'over') return { status: s.overShaiziShow, value: s.overShaizinum }
+  return s.sifterStatus[slot.at_index]
+}
+
+/**
+ * A result ("12" dice, "13" finger-guessing, "14" mic order) is shown only from the user on a seat
+ * whose game of that kind is on, and only a result that game can have (the one it shows, once shown).
+ */
+export function resultAllowed(ctx: RoomCtx, msg: RoomMessage): boolean {
+  const kind = (Object.keys(RESULT_KIND) as GameKind[]).find((k) => RESULT_KIND[k] === msg.kind)
+  const value = num(msg.ext?.text)
+  if (!kind || !Number.isInteger(value) || value < 1 || value > GAME_RANGE[kind]) return false
+  return slotsOf(ctx, msg.from).some((slot) => {
+    const g = gameOn(ctx, slot)
+    return g.status === kind && (g.value === 0 || g.value === value)
+  })
+}
+
+for (const k of Object.values(RESULT_KIND)) kinds.register(k, { allowed: resultAllowed, noRecheck: true, apply: addMessageEntry })
 
 kinds.register('SIFTER', { apply: shaizi })
 kinds.register('MACEMOOJI', { apply: disposeMacEmoji })

@@ -4,6 +4,7 @@ import { animationsSettled, giftAnimationFinished, announceGift, ANIMATION_WATCH
 import { testRoom } from './testRoom'
 import { card, customMsg } from './fixtures'
 import type { ChatMessageLike, CustomPayload } from './protocol'
+import { QUEUE_LIMIT } from './queues'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -22,17 +23,25 @@ function roomWithDownloads(answer: (url: string) => string | null = (u) => 'cach
 }
 
 describe('gift animations', () => {
-  it('downloads an uncached file once, plays it, and plays the same address from the cache next time', async () => {
+  it('plays the file the platform keeps for the address, and writes nothing to storage under it', async () => {
     const { ctx, downloadAnimation } = roomWithDownloads()
     dispatchMessage(ctx, gift({}))
     await animationsSettled(ctx)
     expect(ctx.state.svgaShow).toBe(true)
     expect(ctx.state.source).toBe('cache:' + A)
-    expect(localStorage.getItem(A)).toBe(JSON.stringify('cache:' + A))
     dispatchMessage(ctx, gift({}))
     await animationsSettled(ctx)
-    expect(downloadAnimation).toHaveBeenCalledTimes(1)
+    expect(downloadAnimation.mock.calls.map((c) => c[0])).toEqual([A, A])
     expect(ctx.state.svgaList).toEqual(['cache:' + A, 'cache:' + A])
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('a full queue takes no more animations and downloads nothing for them', async () => {
+    const { ctx, downloadAnimation } = roomWithDownloads()
+    for (let i = 0; i < QUEUE_LIMIT + 50; i++) dispatchMessage(ctx, gift({ svga: `https://cdn.example/flood-${i}.svga` }))
+    await animationsSettled(ctx)
+    expect(downloadAnimation).toHaveBeenCalledTimes(QUEUE_LIMIT)
+    expect(ctx.state.svgaList).toHaveLength(QUEUE_LIMIT)
   })
 
   it('plays two gifts that arrive during one animation after it, in arrival order, each once', async () => {
@@ -54,7 +63,7 @@ describe('gift animations', () => {
     expect(ctx.state.svgaShow).toBe(false)
   })
 
-  it('a failed play moves the queue on and keeps the cached file', async () => {
+  it('a failed play moves the queue on', async () => {
     const { ctx } = roomWithDownloads()
     dispatchMessage(ctx, gift({ svga: A }))
     dispatchMessage(ctx, gift({ svga: B }))
@@ -62,7 +71,6 @@ describe('gift animations', () => {
     giftAnimationFinished(ctx, false)
     vi.advanceTimersByTime(1)
     expect(ctx.state.source).toBe('cache:' + B)
-    expect(localStorage.getItem(A)).not.toBeNull()
   })
 
   it('an animation that never reports its end is given up so the queue goes on', async () => {

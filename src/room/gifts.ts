@@ -15,6 +15,8 @@ export const ANIMATION_WATCHDOG_MS = 20000
 
 interface PlayerRuntime {
   busy: boolean
+  /** animations still downloading, counted against the queue's limit */
+  waiting: number
   token: number
   /** keeps animations in arrival order while some are still downloading */
   chain: Promise<void>
@@ -23,7 +25,7 @@ interface PlayerRuntime {
 function rt(ctx: RoomCtx): PlayerRuntime {
   let r = ctx.runtime.giftPlayer as PlayerRuntime | undefined
   if (!r) {
-    r = { busy: false, token: 0, chain: Promise.resolve() }
+    r = { busy: false, waiting: 0, token: 0, chain: Promise.resolve() }
     ctx.runtime.giftPlayer = r
   }
   return r
@@ -48,20 +50,22 @@ export function disposeGiftSvga(ctx: RoomCtx, msg: RoomMessage): void {
   }
 }
 
-/** Queues one animation by address: from the local cache, or downloaded once and cached. */
+/**
+ * Queues one animation by address (downloaded once and cached by the platform). A full queue
+ * takes nothing more, and nothing is downloaded for it.
+ */
 export function queueAnimation(ctx: RoomCtx, url: string): void {
   if (!isAllowedAssetUrl(url)) return
   const r = rt(ctx)
+  if (ctx.state.svgaList.length + r.waiting >= QUEUE_LIMIT) return
+  r.waiting++
+  const path = ctx.ports.downloadAnimation(url).catch(() => null)
   r.chain = r.chain.then(async () => {
-    const key = svgaFileCacheKey(url)
-    let path = storage.get<string>(key)
-    if (typeof path !== 'string' || path === '') {
-      path = (await ctx.ports.downloadAnimation(url).catch(() => null)) ?? ''
-      if (!path) return // a failed download queues nothing and stores nothing: the next gift tries again
-      storage.set(key, path)
-    }
+    const p = await path
+    r.waiting--
+    if (!p) return // a failed download queues nothing: a later gift tries again
     if (ctx.state.svgaList.length >= QUEUE_LIMIT) return
-    ctx.state.svgaList.push(path)
+    ctx.state.svgaList.push(p)
     if (!r.busy) playGiftAnimation(ctx)
   })
 }

@@ -13,6 +13,8 @@ export interface KindHandler {
    * (the sender is always `msg.from`). Absent: anyone in the room may.
    */
   allowed?(ctx: RoomCtx, msg: RoomMessage): boolean
+  /** a refusal is not about a role: the role book is not read again for its sender */
+  noRecheck?: boolean
   /** the kind needs an extension record; a message without one is skipped */
   needsExt?: boolean
 }

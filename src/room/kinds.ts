@@ -44,6 +44,7 @@ kinds.register('DANMUSPEAKOUT', {
 })
 
 // SETROOMBG lives with the room tools, KICKOUT with moderation.
+// the seat record is always the sender's own (a card naming someone else was dropped as forged)
 kinds.register('UPWHEAT', { apply: (ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
 kinds.register('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
 

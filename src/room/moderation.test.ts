@@ -192,6 +192,7 @@ describe('roles from the administration screens', () => {
     const owner = net.join(1)
     const h = net.join(5, { host: true })
     await presideUpWheat(h.ctx)
+    await net.flush()
     expect(owner.ctx.state.presideUser).toMatchObject({ id: '5' })
     dispatchMessage(h.ctx, customMsg(1, 'SETEMCCCEE', { to_usre_id: 5, kindType: 2, to_type: 2 }))
     await net.flush()

@@ -40,8 +40,8 @@ export type RoomKind = keyof typeof RoomKinds
 /** Kinds whose extension carries the sender card spread into its top level. */
 export const CARD_KINDS: ReadonlySet<string> = new Set(['UPWHEAT', 'CUTWHEAT', 'BAOUPWHEAT', 'BANNEDSEAT', 'WELCOMEVEHICLE', 'NOBILITYDANMU', 'GIFT'])
 
-/** Kinds drawn straight onto the public screen. */
-export const SCREEN_KINDS: ReadonlySet<string> = new Set(['12', '13', '14', '2'])
+/** Kinds drawn straight onto the public screen (the game results go through the games' check). */
+export const SCREEN_KINDS: ReadonlySet<string> = new Set(['2'])
 
 export const LOTTERY_BROADCAST = 'CHOUJISNGGIFT'
 
@@ -177,11 +177,36 @@ export function readMessage(raw: ChatMessageLike): RoomMessage {
 }
 
 /**
+ * Kinds that act on other users or on the room (kicks, mutes, seats, seals, pulling, roles, the
+ * background, truth or dare, the red-packet window, the host seat, game stages and results): their
+ * sender must be known.
+ */
+export const ROLE_GATED_KINDS: ReadonlySet<string> = new Set([
+  'KICKOUT',
+  'ESTOPPEL',
+  'DANMUSPEAKOUT',
+  'UNLOADWHEAT',
+  'PRESIDE_CUTWHEAT',
+  'BAOUPWHEAT',
+  'BANNEDSEAT',
+  'SETEMCCCEE',
+  'SETROOMBG',
+  'TRUEWORDS',
+  'ROOMSENDREDP',
+  'CHANGEAVATAR',
+  'SIFTER',
+  '12',
+  '13',
+  '14',
+])
+
+/**
  * A card that names someone else than the chat service's authenticated sender is forged: the
- * sender is always `from`. A card without an id is taken as the sender's own.
+ * sender is always `from`. A card without an id is taken as the sender's own. A role-gated kind
+ * without a sender is forged too.
  */
 export function isForged(msg: RoomMessage): boolean {
-  if (!msg.from) return false
+  if (!msg.from) return msg.type === MSG_CUSTOM && ROLE_GATED_KINDS.has(msg.kind)
   const cards: SenderCard[] = [msg.card]
   if (msg.ext && CARD_KINDS.has(msg.kind)) cards.push(msg.ext as SenderCard)
   return cards.some((c) => c.id !== undefined && c.id !== null && c.id !== '' && String(c.id) !== msg.from)

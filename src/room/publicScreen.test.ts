@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { buildEntry, publicMuteAllows, restoreCache, writeCache } from './publicScreen'
+import { buildEntry, publicMuteAllows, restoreCache, SENDER_FACES_LIMIT, writeCache } from './publicScreen'
 import { readMessage } from './protocol'
 import { testRoom } from './testRoom'
 import { imageMsg, textMsg } from './fixtures'
@@ -26,14 +26,41 @@ describe('public-screen mute record', () => {
 })
 
 describe('entries', () => {
-  it('take the sender card, then the message fields, and an active skill of the sender', () => {
+  it('show the chat service\'s sender: a card naming another user, a role or a skill name changes nothing', () => {
+    const ctx = testRoom()
+    const msg = textMsg(5, '大家好', { card: { name: '用户1 (房主)', newName: '用户1 (房主)', newAvatar: 'https://i/owner.png', is_admin: 1, identity: 'anchor', site: 888, level: 9 } })
+    msg.nick = '用户5'
+    const e = buildEntry(ctx.state, readMessage(msg), ctx)
+    expect(e).toMatchObject({ id: '5', from: '5', nick: '用户5', name: '用户5', level: 9 })
+    for (const f of ['newName', 'newAvatar', 'is_admin', 'identity', 'site']) expect(e[f]).toBeUndefined()
+  })
+
+  it('a sender without a chat nickname shows its first card\'s name and avatar for the rest of the visit', () => {
+    const ctx = testRoom()
+    const entries = Array.from({ length: 300 }, (_, i) => {
+      const msg = textMsg(5, 'x' + i, { card: { name: '名' + i, avatar: `https://i/a${i}.png` } })
+      msg.nick = ''
+      return buildEntry(ctx.state, readMessage(msg), ctx)
+    })
+    expect(new Set(entries.map((e) => e.avatar))).toEqual(new Set(['https://i/a0.png']))
+    expect(new Set(entries.map((e) => e.nick))).toEqual(new Set(['名0']))
+  })
+
+  it('the names remembered are bounded: the oldest sender goes first', () => {
+    const ctx = testRoom()
+    for (let i = 0; i < SENDER_FACES_LIMIT + 50; i++) buildEntry(ctx.state, readMessage(textMsg(1000 + i, 'x')), ctx)
+    expect((ctx.runtime.senderFaces as Map<string, unknown>).size).toBe(SENDER_FACES_LIMIT)
+    expect((ctx.runtime.senderFaces as Map<string, unknown>).has('1000')).toBe(false)
+  })
+
+  it('take the sender, the card\'s decorations, the message fields and an active skill of the sender', () => {
     const ctx = testRoom()
     ctx.state.rehashAvatar = [
       { user_id: 5, type: 2, img: 'https://i/skill.png', end_time: 9e9 },
       { user_id: 6, type: 1, name: '别人', end_time: 9e9 },
     ]
     const e = buildEntry(ctx.state, readMessage(imageMsg(5, ['https://i/1', 'https://i/2', 'https://i/3'])))
-    expect(e).toMatchObject({ id: 5, name: '用户5', from: '5', imgUrl: 'https://i/3', newAvatar: 'https://i/skill.png' })
+    expect(e).toMatchObject({ id: '5', name: '用户5', level: 1, from: '5', imgUrl: 'https://i/3', newAvatar: 'https://i/skill.png' })
     expect(e.newName).toBeUndefined()
   })
 

@@ -11,20 +11,54 @@ import { jinyanKey, roomMsgCacheKey } from '@/config/storageKeys'
 /** Seconds a public-screen mute holds. */
 export const MUTE_SECONDS = 600
 
-/** Builds the entry of a message: the card spread flat, then the message's own fields, then active skills. */
-export function buildEntry(state: RoomState, msg: RoomMessage): RoomMsgEntry {
+/** The card's own decorations an entry shows (level, noble icon, tail, bubble): the sender's, about the sender. */
+const CARD_DECORATIONS = ['level', 'level_bg_img', 'nobilityPng', 'tail', 'bubble_color', 'bubble', 'sex', 'age', 'vip', 'userGuizu', 'nobility_level', 'family_user_lv'] as const
+
+/** Most senders whose first shown name and avatar a room keeps (oldest out). */
+export const SENDER_FACES_LIMIT = 200
+
+interface Face {
+  name: string
+  avatar: string
+}
+
+/**
+ * The name and avatar shown for a sender: the chat service's own, else what the sender's card
+ * said the first time it was seen in this room. Later cards cannot change it, so a flooding peer
+ * naming a new address in each message causes one picture load, not one per message.
+ */
+function faceOf(ctx: RoomCtx | null, msg: RoomMessage): Face {
+  const own: Face = { name: msg.nick || str(msg.card.name), avatar: msg.avatar || (typeof msg.card.avatar === 'string' ? msg.card.avatar : '') }
+  if (!ctx || !msg.from) return own
+  const faces = (ctx.runtime.senderFaces ??= new Map<string, Face>()) as Map<string, Face>
+  const known = faces.get(msg.from)
+  if (known) {
+    // the chat service's own profile always wins over a remembered card
+    return { name: msg.nick || known.name, avatar: msg.avatar || known.avatar }
+  }
+  faces.set(msg.from, own)
+  if (faces.size > SENDER_FACES_LIMIT) faces.delete(faces.keys().next().value as string)
+  return own
+}
+
+/**
+ * Builds the entry of a message. The sender is the chat service's `from`; of the card only its
+ * decorations are taken, never a name of another user, a role or a skill's replacement.
+ */
+export function buildEntry(state: RoomState, msg: RoomMessage, ctx: RoomCtx | null = null): RoomMsgEntry {
+  const face = faceOf(ctx, msg)
   const entry: RoomMsgEntry = {
-    ...msg.card,
-    nick: msg.nick,
-    avatar: msg.avatar || (typeof msg.card.avatar === 'string' ? msg.card.avatar : ''),
+    id: msg.from,
+    name: face.name,
+    nick: face.name,
+    avatar: face.avatar,
     type: msg.type,
     text: msg.text,
     from: msg.from,
     dataType: msg.kind,
     extension: msg.ext,
   }
-  // the chat nickname may be empty on peers that never set one: fall back to the card's name
-  if (!entry.nick && typeof msg.card.name === 'string') entry.nick = msg.card.name
+  for (const f of CARD_DECORATIONS) if (msg.card[f] !== undefined) (entry as Ext)[f] = msg.card[f]
   for (const r of state.rehashAvatar) {
     if (str(r.user_id) !== msg.from) continue
     if (Number(r.type) === 1) entry.newName = r.name
@@ -70,7 +104,7 @@ export function entryKey(e: RoomMsgEntry): number {
 }
 
 export function addMessageEntry(ctx: RoomCtx, msg: RoomMessage): void {
-  addEntry(ctx, buildEntry(ctx.state, msg))
+  addEntry(ctx, buildEntry(ctx.state, msg, ctx))
 }
 
 export function welcomeEntry(nick: string): RoomMsgEntry {

@@ -137,3 +137,23 @@ describe('the end of the waiting time reported twice', () => {
     expect(b.ctx.ui.redShow).toBe(true)
   })
 })
+
+describe('packet notices from a flooding peer', () => {
+  it.each([
+    [1, 1],
+    [50, 2],
+    [500, 2],
+  ])('%i notices in one burst cause at most %i packet reads, and the last read is applied', async (count, most) => {
+    const net = testNet({ now: () => clock })
+    const me = net.join(2)
+    let n = 0
+    net.answers.roomRedPacket = () => ({ _id: 'p' + ++n, user_id: 6, created_at: nowS() })
+    for (let i = 0; i < count; i++) dispatchMessage(me.ctx, customMsg(6, 'ROOMSENDREDP', { isType: 1 }))
+    await net.flush()
+    tick(1000)
+    await net.flush()
+    const reads = net.calls.filter((c) => c.name === 'roomRedPacket').length
+    expect(reads).toBeLessThanOrEqual(most)
+    expect(me.ctx.state.redUserData._id).toBe('p' + reads)
+  })
+})

@@ -8,6 +8,7 @@ import { num, str, type Ext, type RoomMessage } from './protocol'
 import { REFUSED, announce, ask, isSelf } from './sending'
 import { shareToHall } from './tools'
 import { isRecord } from './narrow'
+import { coalesced } from './coalesce'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -57,7 +58,10 @@ function isOwnPacket(ctx: RoomCtx, packet: Ext): boolean {
 /** `roomRedPacket`: loads the room's waiting packet; a refusal changes nothing. */
 export async function loadRedPacket(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
-  const answer = await ask(ctx, 'roomRedPacket', { user_room_id: s.user_room_id })
+  const room = s.user_room_id
+  // packet notices from the room share one read in flight (and one after it)
+  const answer = await coalesced(ctx, 'roomRedPacket', () => ask(ctx, 'roomRedPacket', { user_room_id: room }))
+  if (s.user_room_id !== room) return
   if (answer === REFUSED || !isRecord(answer)) return
   const a = answer
   if (a.code !== undefined && a.code !== null) {

@@ -1,11 +1,21 @@
-// Who holds which role in the room, as this client knows it: the room record (owner), the
-// server's member lists (administrators and hosts), the owner's role messages and the user's own
-// flags. Kinds that act on other users are applied only from senders holding the sending role.
+// Who holds which role in the room, as this client knows it: the room record (owner and the user's
+// own flags), the role book read from the server's member lists on every entry (administrators,
+// hosts and who is present), and the owner's role messages. Kinds that act on other users are
+// applied only from senders holding the sending role; a sender the book does not know yet makes
+// the book be read again once before its message is dropped. Sitting on the host seat grants nothing.
 import type { RoomCtx } from './context'
 import { ownerId, selfId, type RoomState } from './state'
 import { str } from './protocol'
+import { coalesced } from './coalesce'
 
 export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
+
+/** Most ids each list of the role book keeps (oldest out). */
+export const ROLE_BOOK_LIMIT = 500
+/** Most pages of the member list one read of the role book goes through. */
+export const ROLE_BOOK_PAGES = 10
+/** A re-read asked for by an unknown sender waits this long, so that a burst causes one. */
+export const ROLE_REREAD_GAP_MS = 300
 
 export function roleOf(state: RoomState, userId: string | number): RoomRole {
   const id = str(userId)
@@ -17,8 +27,6 @@ export function roleOf(state: RoomState, userId: string | number): RoomRole {
   }
   if (state.roleBook.admins.includes(id)) return 'admin'
   if (state.roleBook.hosts.includes(id)) return 'host'
-  const p = state.presideUser
-  if (p && str(p.id) === id) return 'host'
   return 'member'
 }
 
@@ -28,21 +36,99 @@ export function isManager(state: RoomState, userId: string | number, allowed: Ro
 
 function setIn(list: string[], id: string, on: boolean): void {
   const i = list.indexOf(id)
-  if (on && i < 0) list.push(id)
+  if (on && i < 0) {
+    list.push(id)
+    if (list.length > ROLE_BOOK_LIMIT) list.splice(0, list.length - ROLE_BOOK_LIMIT)
+  }
   if (!on && i >= 0) list.splice(i, 1)
 }
 
-/** Learns administrators and hosts from rows of the server's member list. */
+type Book = Pick<RoomState['roleBook'], 'admins' | 'hosts' | 'present'>
+
+/** Learns administrators, hosts and present members from rows of the server's member list. */
 export function learnRoles(state: RoomState, rows: unknown): void {
+  learnInto(state.roleBook, rows)
+}
+
+function learnInto(book: Book, rows: unknown): void {
   if (!Array.isArray(rows)) return
   for (const r of rows) {
     if (!r || typeof r !== 'object') continue
     const row = r as Record<string, unknown>
     const id = str(row.id ?? row.user_id)
     if (!id) continue
-    if (row.is_admin !== undefined) setIn(state.roleBook.admins, id, Number(row.is_admin) === 1)
-    if (row.is_preside !== undefined) setIn(state.roleBook.hosts, id, Number(row.is_preside) === 1)
+    setIn(book.present, id, true)
+    if (row.is_admin !== undefined) setIn(book.admins, id, Number(row.is_admin) === 1)
+    if (row.is_preside !== undefined) setIn(book.hosts, id, Number(row.is_preside) === 1)
   }
+}
+
+/** The sender is in the room as the server last listed it (or is the owner or the user). */
+export function isPresent(state: RoomState, userId: string | number): boolean {
+  const id = str(userId)
+  return id !== '' && (id === ownerId(state) || id === selfId(state) || state.roleBook.present.includes(id))
+}
+
+function rowsOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer
+  const data = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).data : undefined
+  return Array.isArray(data) ? data : []
+}
+
+/**
+ * Reads the role book from the server: the member list of the administration screens, every page
+ * (up to ROLE_BOOK_PAGES). The book is replaced only by a complete read; a refused page keeps it.
+ */
+async function readRoleBook(ctx: RoomCtx): Promise<void> {
+  const s = ctx.state
+  const room = s.user_room_id
+  if (!room) return
+  const fresh: Book = { admins: [], hosts: [], present: [] }
+  for (let page = 1; page <= ROLE_BOOK_PAGES; page++) {
+    let answer: unknown
+    try {
+      answer = await ctx.ports.call('roomMember', { user_room_id: room, page, type: 2 })
+    } catch (e) {
+      console.warn('role book not read', e)
+      return
+    }
+    const rows = rowsOf(answer)
+    if (rows.length === 0) break
+    learnInto(fresh, rows)
+    const total = Number((answer as Record<string, unknown> | null)?.total)
+    if (Number.isFinite(total) && fresh.present.length >= total) break
+  }
+  if (s.user_room_id !== room) return
+  s.roleBook = { ...fresh, checked: s.roleBook.checked }
+}
+
+/** Fills the role book on an entry (fresh, re-entry, reopening from the bubble). */
+export function loadRoleBook(ctx: RoomCtx): Promise<void> {
+  return coalesced(ctx, 'roleBook', () => readRoleBook(ctx), ROLE_REREAD_GAP_MS)
+}
+
+/**
+ * A role-gated message came from a sender the book does not hold in the needed role: the first
+ * time for this sender, the book is read again (one read for a burst). Answers whether it was
+ * re-read; a sender already re-read for answers false at once.
+ */
+export async function recheckSender(ctx: RoomCtx, from: string): Promise<boolean> {
+  if (!from) return false
+  // messages of this sender that arrive while its re-read runs wait for the same read
+  const pending = (ctx.runtime.rechecks ??= new Map<string, Promise<void>>()) as Map<string, Promise<void>>
+  const running = pending.get(from)
+  if (running) {
+    await running
+    return true
+  }
+  const checked = ctx.state.roleBook.checked
+  if (checked.includes(from)) return false
+  checked.push(from)
+  if (checked.length > ROLE_BOOK_LIMIT) checked.splice(0, checked.length - ROLE_BOOK_LIMIT)
+  const read = loadRoleBook(ctx).finally(() => pending.delete(from))
+  pending.set(from, read)
+  await read
+  return true
 }
 
 /** Records a role change announced by the owner (administrator: 1 on, 0 off; host: 1 on, 2 off). */
@@ -51,13 +137,18 @@ export function noteRoleChange(ctx: RoomCtx, userId: string, kindType: number, t
   else setIn(ctx.state.roleBook.hosts, userId, toType === 1)
 }
 
+/** The server's privilege list of a user; one read per user in flight (a flood of one sender costs a few). */
+function privilegesOf(ctx: RoomCtx, userId: string): Promise<unknown> {
+  return coalesced(ctx, 'nPermission:' + userId, () => ctx.ports.call('nPermission', { user_id: userId }))
+}
+
 /**
  * For noble actions on other users from a sender without a room role: asks the server whether the
  * sender really holds the privilege. A failed check answers false.
  */
 export async function senderHoldsPrivilege(ctx: RoomCtx, from: string, n: number): Promise<boolean> {
   try {
-    const answer = (await ctx.ports.call('nPermission', { user_id: from })) as unknown
+    const answer = await privilegesOf(ctx, from)
     const list = Array.isArray(answer) ? answer : answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null
     const e = list ? (list as Record<string, unknown>)[n] : undefined
     return !!e && typeof e === 'object' && Number((e as { use?: unknown }).use) === 1
@@ -66,14 +157,21 @@ export async function senderHoldsPrivilege(ctx: RoomCtx, from: string, n: number
   }
 }
 
-/** Runs `apply` when the sender holds one of the roles, or else when the server confirms the sender's noble privilege. */
+/**
+ * Runs `apply` when the sender holds one of the roles; a sender not known in that role has the
+ * book read again once; failing that, a noble privilege named is asked of the server.
+ */
 export function whenSenderMay(ctx: RoomCtx, from: string, roles: RoomRole[], noblePrivilege: number | null, apply: () => void): void {
+  if (!from) return
   if (isManager(ctx.state, from, roles)) {
     apply()
     return
   }
-  if (noblePrivilege === null) return
-  void senderHoldsPrivilege(ctx, from, noblePrivilege).then((ok) => {
-    if (ok) apply()
-  })
+  void (async () => {
+    if ((await recheckSender(ctx, from)) && isManager(ctx.state, from, roles)) {
+      apply()
+      return
+    }
+    if (noblePrivilege !== null && (await senderHoldsPrivilege(ctx, from, noblePrivilege))) apply()
+  })()
 }

@@ -30,6 +30,19 @@ describe('taking a seat', () => {
     expect(b.toasts).toContain('上麦成功')
   })
 
+  it.each([
+    [voiceRoomVariant, true],
+    [teamRoomVariant, false],
+  ])('in the $name room, taking a seat records the own mic open on the server: $1', async (variant, records) => {
+    const net = testNet({ variant })
+    const b = net.join(2)
+    await emptyWheatClick(b.ctx, 3)
+    expect(b.engine.startLocalAudio).toHaveBeenCalled()
+    const micRecords = net.calls.filter((c) => c.name === 'roomSealing' && c.data.type === 3)
+    expect(micRecords.map((c) => [c.data.site, c.data.state])).toEqual(records ? [[3, 0]] : [])
+    expect(b.engine.muteLocalAudio).toHaveBeenCalledTimes(records ? 1 : 0)
+  })
+
   it('a seat the server refuses leaves the user off mic and sends nothing', async () => {
     const net = testNet()
     const b = net.join(2)
@@ -247,6 +260,8 @@ describe('the host seat', () => {
     const h = net.join(5, { host: true })
     await emptyWheatClick(h.ctx, 3)
     await presideUpWheat(h.ctx)
+    // the owner's client learns from the server's lists that 5 is a host
+    await net.flush()
     expect(h.ctx.state.atWheatIndex).toBe(999)
     expect(net.seatView(a)).toBe('--------')
     expect(a.ctx.state.presideUser).toMatchObject({ id: '5' })

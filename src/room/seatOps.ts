@@ -6,7 +6,7 @@ import type { RoomCtx } from './context'
 import { kindList } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { emptySeat, selfId, type MicSeat } from './state'
-import { afterSeatChange } from './seats'
+import { afterSeatChange, rereadSeats } from './seats'
 import { examineMacJinyanIsEnd } from './micMute'
 import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, askCall, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
@@ -53,8 +53,8 @@ export function userUpWheat(ctx: RoomCtx, seat: number): Promise<boolean> {
     toAnchor(ctx)
     ctx.ports.toast('上麦成功', bottom)
     const sent = await announce(ctx, 'UPWHEAT', withNickname(ctx, { wIndex: seat }), { card: true })
-    // local audio starts open: the marks and the server's record follow what others now hear
-    if (sent && s.atWheatIndex === seat) setOwnMic(ctx, true)
+    // where the room opens the mic on taking a seat, the marks and the server's record say so too
+    if (sent && s.atWheatIndex === seat && ctx.variant.opensMicOnSeat) setOwnMic(ctx, true)
     return true
   }).then((r) => r ?? false)
 }
@@ -191,6 +191,11 @@ export function presideUpAndDown(ctx: RoomCtx, msg: RoomMessage): void {
   const s = ctx.state
   const ext = msg.ext ?? {}
   if (num(ext.to_type) === 1) {
+    // the host seat held by someone else: this client's seats are stale
+    if (s.presideUser && str(s.presideUser.id) !== msg.from) {
+      rereadSeats(ctx)
+      return
+    }
     // the sender takes the host seat himself: the record is always the sender's
     s.presideUser = { ...(ext as MicSeat), state: 4, id: msg.from }
     const i = seatIndex(ext.wIndex, ctx.variant.seatCount)
@@ -303,6 +308,11 @@ export function disposeBaoShangMai(ctx: RoomCtx, ext: Ext): void {
   const s = ctx.state
   const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
   if (seat === null || !isSelf(ctx, ext.to_user_id) || s.identity === 'anchor' || s.atWheatIndex !== -1) return
+  // only onto a seat that is empty as this client knows it
+  if (s.remoteTracks[seat].state !== 1) {
+    rereadSeats(ctx)
+    return
+  }
   ctx.ports.toast('您已被主播抱上麦', bottom)
   void userUpWheat(ctx, seat)
 }
@@ -407,7 +417,12 @@ kinds.register('UNLOADWHEAT', {
 kinds.register('PRESIDE_CUTWHEAT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
-    if (num(ext.to_type) === 1 || str(ext.wheat_user_id) === msg.from) {
+    // only a host takes the host seat; sitting there grants nothing by itself
+    if (num(ext.to_type) === 1) {
+      whenAllowed(ctx, msg.from, ['host'], null, () => presideUpAndDown(ctx, msg))
+      return
+    }
+    if (str(ext.wheat_user_id) === msg.from) {
       presideUpAndDown(ctx, msg)
       return
     }

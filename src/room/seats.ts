@@ -6,6 +6,10 @@ import { num, seatIndex, str, type Ext } from './protocol'
 import { emptySeat, selfId, type MicSeat } from './state'
 import { animationOf } from './variant'
 import { isRecord, records } from './narrow'
+import { coalesced } from './coalesce'
+
+/** Most skill effects a room keeps (oldest out); the seats show far fewer people than this. */
+export const REHASH_LIMIT = 40
 
 /** Hooks run after a seat changed hands (the skills re-apply their names and avatars). */
 export const afterSeatChange: ((ctx: RoomCtx) => void)[] = []
@@ -26,10 +30,40 @@ function seatsChanged(ctx: RoomCtx): void {
   for (const fn of afterSeatChange) fn(ctx)
 }
 
-/** `disposeUpwheat` */
+/**
+ * Reads the seats again from the server, after a seat message that contradicts the seats as this
+ * client knows them. A burst of such messages causes one read (and at most one more after it).
+ */
+export function rereadSeats(ctx: RoomCtx): void {
+  const room = ctx.state.user_room_id
+  if (!room) return
+  coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
+    .then((a) => {
+      if (ctx.state.user_room_id === room) applySeatLoad(ctx, a)
+    })
+    .catch((e) => console.warn('seat reload', e))
+}
+
+/**
+ * Whether `mover` taking the numbered seat `i` contradicts the seats as known: the seat is sealed
+ * (or a boss seat) or held by someone else, or the mover already sits on another numbered seat.
+ */
+export function seatConflict(ctx: RoomCtx, i: number, mover: string): boolean {
+  const seats = ctx.state.remoteTracks
+  const rec = seats[i]
+  if (rec.state === 2 || rec.state === 3) return true
+  if (rec.state === 4 && str(rec.id) !== mover) return true
+  return seats.some((t, j) => j !== i && t.state === 4 && str(t.id) === mover)
+}
+
+/** `disposeUpwheat`: the sender takes an empty seat; a message contradicting the seats has them read again. */
 export function disposeUpwheat(ctx: RoomCtx, ext: Ext): void {
   const i = seatIndex(ext.wIndex, ctx.variant.seatCount)
   if (i === null) return
+  if (seatConflict(ctx, i, str(ext.id))) {
+    rereadSeats(ctx)
+    return
+  }
   ctx.state.remoteTracks[i] = seatRecord(ext)
   seatsChanged(ctx)
 }
@@ -39,6 +73,12 @@ export function ownerPresideCutBottomMic(ctx: RoomCtx, ext: Ext): void {
   const s = ctx.state
   const to = seatIndex(ext.atIndex, ctx.variant.seatCount)
   if (to === null) return
+  const target = s.remoteTracks[to]
+  // the seat moved to must be empty (or already the mover's)
+  if (target.state === 2 || target.state === 3 || (target.state === 4 && str(target.id) !== str(ext.id))) {
+    rereadSeats(ctx)
+    return
+  }
   const fromNum = num(ext.wIndex)
   const from = seatIndex(ext.wIndex, ctx.variant.seatCount)
   // the seat left is emptied only when it holds the mover: a move never clears someone else's seat
@@ -75,6 +115,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   const bear = records(a.bear)
   const bearSites = new Set(bear.map((b) => num(b?.site)))
   for (let i = 0; i < n; i++) s.remoteTracks[i] = emptySeat()
+  s.presideUser = ''
   for (const u of records(a.users)) {
     const mic = num(u.mic)
     const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant), aperture: animationOf(ctx.variant, u.aperture) }
@@ -103,6 +144,6 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
       if (i !== null && i === s.atWheatIndex) s.atMutedState = false
     }
   }
-  if (Array.isArray(a.rehash) && a.rehash.length > 0) s.rehashAvatar = a.rehash as typeof s.rehashAvatar
+  if (Array.isArray(a.rehash) && a.rehash.length > 0) s.rehashAvatar = (a.rehash as typeof s.rehashAvatar).slice(-REHASH_LIMIT)
   seatsChanged(ctx)
 }

@@ -19,6 +19,10 @@ function receiver(nobles: number[] = []) {
   const s = me.ctx.state
   s.roleBook.admins.push(String(ADMIN))
   s.roleBook.hosts.push(String(HOST))
+  // the server's lists say the same
+  net.admins.add(ADMIN)
+  net.hosts.add(HOST)
+  for (const id of [OWNER, ADMIN, HOST, MEMBER, SEATED]) net.present.add(id)
   s.presideUser = { state: 4, id: HOST, name: 'host' }
   s.remoteTracks[0] = { state: 4, id: SEATED }
   s.remoteTracks[3] = { state: 4, id: 2 }
@@ -104,6 +108,9 @@ describe('who may send the kinds that act on other users', () => {
     dispatchMessage(me.ctx, customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }))
     dispatchMessage(me.ctx, customMsg(MEMBER, 'KICKOUT', { to_user_id: 2, istype: 3 }))
     await net.flush()
+    // the second question waits for the first read and a gap after its start
+    vi.advanceTimersByTime(1000)
+    await net.flush()
     expect(micClosed(me)).toBe(true)
     expect(kicked(me)).toBe(true)
     expect(net.calls.filter((c) => c.name === 'nPermission').map((c) => c.data.user_id)).toEqual([String(MEMBER), String(MEMBER)])
@@ -153,5 +160,21 @@ describe('who may send the kinds that act on other users', () => {
     expect(me.left).toBe(0)
     // the owner's announcement still teaches this client who the administrators are
     expect(me.ctx.state.roleBook.admins).toContain('6')
+  })
+})
+
+describe('privilege questions caused by a flood of one member', () => {
+  it.each([
+    [1, 1],
+    [20, 2],
+    [600, 2],
+  ])('%i public-screen mutes in one burst ask the server at most %i times about the sender', async (count, most) => {
+    const { net, me } = receiver([MEMBER])
+    for (let i = 0; i < count; i++) dispatchMessage(me.ctx, customMsg(MEMBER, 'DANMUSPEAKOUT', { time: NOW / 1000, id: 3, user_room_id: '1', to_user_name: '用户3' }))
+    await net.flush()
+    vi.advanceTimersByTime(1000)
+    await net.flush()
+    expect(net.calls.filter((c) => c.name === 'nPermission').length).toBeLessThanOrEqual(most)
+    expect(me.ctx.state.msgList.length).toBe(Math.min(count, 60))
   })
 })

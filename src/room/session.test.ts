@@ -40,6 +40,7 @@ function harness(opts: { self?: number; owner?: number; answers?: Answers; varia
     roomShortcut: () => ['大家好'],
     nPermission: () => [],
     broadcast: () => [],
+    roomFriend: () => [],
     ...opts.answers,
   }
   const toast = vi.fn()
@@ -208,6 +209,39 @@ describe('room entry', () => {
     await settle()
     expect(h.sentCustom.map((p) => p.data)).toEqual(['WELCOMEVEHICLE'])
     expect(h.session.state.msgList).toHaveLength(1)
+  })
+})
+
+describe('who holds the room\'s roles, on every entry', () => {
+  it.each([
+    ['a fresh entry', '1', { code: 1011 }, false],
+    ['the first room since start, the server still placing the user here', '1', { code: 1010, user_room_id: 1 }, false],
+    ['a return from the floating bubble', '2', { code: 1010, user_room_id: 1 }, false],
+    ['a re-entry from another room', '2', { code: 1010, user_room_id: 7 }, true],
+  ] as const)('%s reads the administrators and hosts from the server', async (_label, launch, roomIn, reentry) => {
+    localStorage.setItem('onLaunch', JSON.stringify(launch))
+    const h = harness({
+      answers: {
+        roomIn: () => roomIn,
+        roomMember: (d) => (Number(d.page) > 1 ? { total: 3, data: [] } : { total: 3, data: [{ id: 4, is_admin: 1 }, { id: 5, is_preside: 1 }, { id: 6 }] }),
+      },
+    })
+    h.session.load({ id: '1' })
+    await settle()
+    if (reentry) {
+      h.engine.emit('onExitRoom', 0)
+      await settle()
+    }
+    expect(h.calls.some(([n, d]) => n === 'roomMember' && d.type === 2)).toBe(true)
+    expect(h.session.state.roleBook).toMatchObject({ admins: ['4'], hosts: ['5'], present: ['4', '5', '6'] })
+  })
+
+  it.each([voiceRoomVariant, teamRoomVariant])('the $name room asks which friends are in rooms', async (variant) => {
+    const friend = { user: { name: '好友', avatar: 'https://i/f.png' }, userroom: { user_room_id: 9, type: 1, room_name: '九号' } }
+    const h = harness({ variant, answers: { roomFriend: () => [friend, null, 'x'] } })
+    h.session.load({ id: '1' })
+    await settle()
+    expect(h.session.state.friendList).toEqual([friend])
   })
 })
 

@@ -23,7 +23,7 @@ import { mayUse, setOwnPrivileges } from './privilege'
 import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
-import { learnRoles } from './roles'
+import { learnRoles, loadRoleBook } from './roles'
 import { createRoomState, createRoomUi, ownerId, selfId, type RoomState, type RoomUi } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
@@ -67,6 +67,8 @@ export interface RoomServices {
 
 export { TEEN_ROOM_REFUSAL as TEEN_MODE_REFUSAL } from '@/session/teenMode'
 export const DANMU_MAX = 15
+/** Most friend rows the room keeps from the server's answer. */
+export const FRIEND_LIST_LIMIT = 200
 
 export class RoomSession {
   readonly state: RoomState
@@ -180,6 +182,12 @@ export class RoomSession {
     api('nPermission', { user_id: 0 })
       .then((a) => setOwnPrivileges(s, a))
       .catch(logged('nPermission'))
+    // the friends in rooms, for the "更多" sheet and the message list of every room kind
+    api('roomFriend')
+      .then((a) => {
+        if (Array.isArray(a)) s.friendList = a.filter((f): f is Ext => !!f && typeof f === 'object').slice(0, FRIEND_LIST_LIMIT)
+      })
+      .catch(logged('roomFriend'))
   }
 
   /** The room record, then five loads that wait for one another in nothing. */
@@ -207,6 +215,8 @@ export class RoomSession {
         s.identity = ownerId(s) !== '' && ownerId(s) === selfId(s) ? 'anchor' : 'audience'
         this.roomIn()
         restoreCache(this.ctx)
+        // every entry (fresh, re-entry, back from the bubble) learns who holds the room's roles
+        void loadRoleBook(this.ctx)
         this.getRoomMic()
         this.ops.afterRoomRecord()
         if (s.group_chat_id) this.services.chat.joinGroup(s.group_chat_id).catch((e) => console.warn('group join', e))

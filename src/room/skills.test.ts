@@ -4,7 +4,7 @@ import { confirmAvatar } from './skills'
 import { emptyWheatClick } from './seatOps'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
-import { applySeatLoad } from './seats'
+import { applySeatLoad, REHASH_LIMIT } from './seats'
 
 let clock = 1_800_000_000_000
 useRoomTestSetup()
@@ -23,6 +23,8 @@ describe('rename and re-avatar skills', () => {
     await emptyWheatClick(b.ctx, 2)
     net.answers.randomRehash = (d) => ({ friend_id: d.friend_id, type: 2, name: '', img: 'https://img.example/mask.png', end_time: clock / 1000 + 25 })
     expect(await confirmAvatar(n.ctx, { type: 2, friend_id: 2, nobility_level: 1 })).toBe(true)
+    // the receivers read who is in the room before they apply a newcomer's skill
+    await net.flush()
     for (const x of [a, b, n]) expect(x.ctx.state.remoteTracks[2].newAvatar).toBe('https://img.example/mask.png')
     const pending = a.ctx.timers.pending()
     clock += 30_000
@@ -36,9 +38,11 @@ describe('rename and re-avatar skills', () => {
     const net = testNet({ now: () => clock })
     const a = net.join(1)
     const b = net.join(2)
+    net.join(3)
     await emptyWheatClick(b.ctx, 2)
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 60)))
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 90, { name: '无名氏' })))
+    await net.flush()
     expect(a.ctx.state.rehashAvatar).toHaveLength(1)
     expect(a.ctx.state.remoteTracks[2].newName).toBe('无名氏')
     await emptyWheatClick(b.ctx, 5)
@@ -67,5 +71,45 @@ describe('rename and re-avatar skills', () => {
     const a = net.join(1)
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(1, 2, 60, { img: 'http://evil.example/x.png' })))
     expect(a.ctx.state.room_house_owner.newAvatar ?? '').toBe('')
+  })
+
+  it.each([
+    ['a sender present in the room', 3, true],
+    ['a sender the server does not list in the room', 8, false],
+  ] as const)('CHANGEAVATAR from %s: applied %s, after one read of who is present', async (_label, from, applied) => {
+    const net = testNet({ now: () => clock })
+    const a = net.join(1)
+    const b = net.join(2)
+    net.present.add(3)
+    await emptyWheatClick(b.ctx, 2)
+    dispatchMessage(a.ctx, customMsg(from, 'CHANGEAVATAR', effect(2, 1, 60)))
+    await net.flush()
+    expect(a.ctx.state.remoteTracks[2].newName).toBe(applied ? '神秘人' : undefined)
+    expect(net.calls.filter((c) => c.name === 'roomMember' && c.user === 1)).toHaveLength(1)
+  })
+
+  it('on the owner it shows as the skill\'s name for its time; the owner\'s record and roles stay', async () => {
+    const net = testNet({ now: () => clock })
+    const b = net.join(2)
+    net.join(3)
+    dispatchMessage(b.ctx, customMsg(3, 'CHANGEAVATAR', effect(1, 1, 60, { name: '用户3', id: 3, is_admin: 1 })))
+    await net.flush()
+    const owner = b.ctx.state.room_house_owner
+    expect(owner).toMatchObject({ id: 1, name: '用户1', newName: '用户3' })
+    expect(owner.is_admin).toBeUndefined()
+    expect(b.ctx.state.roleBook.admins).not.toContain('3')
+    clock += 61_000
+    vi.advanceTimersByTime(10_000)
+    expect(owner.newName).toBe('')
+  })
+
+  it('a flood of effects on distinct users keeps at most REHASH_LIMIT of them', async () => {
+    const net = testNet({ now: () => clock })
+    const b = net.join(2)
+    net.join(3)
+    for (let i = 0; i < 900; i++) dispatchMessage(b.ctx, customMsg(3, 'CHANGEAVATAR', effect(1000 + i, 2, 60)))
+    await net.flush()
+    expect(b.ctx.state.rehashAvatar).toHaveLength(REHASH_LIMIT)
+    expect(b.ctx.state.rehashAvatar.at(-1)?.user_id).toBe('1899')
   })
 })

@@ -3,9 +3,10 @@
 // seat change and every 10 s while any is left.
 import type { RoomCtx } from './context'
 import { kindList } from './kindTable'
-import { num, str, type Ext } from './protocol'
+import { num, str, type Ext, type RoomMessage } from './protocol'
 import type { MicSeat, RehashRecord } from './state'
-import { afterSeatChange } from './seats'
+import { afterSeatChange, REHASH_LIMIT } from './seats'
+import { isPresent, recheckSender } from './roles'
 import { REFUSED, announce, ask } from './sending'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord } from './narrow'
@@ -65,15 +66,29 @@ export function setChangeAvatar(ctx: RoomCtx): void {
   else ensureTimer(ctx)
 }
 
-/** `disposeGaitouHuanmian`: CHANGEAVATAR on every client. */
+/**
+ * `disposeGaitouHuanmian`: CHANGEAVATAR on every client. The effect only ever shows as the skill's
+ * replacement name or avatar (never the record's own name, avatar or role), until its end time; a
+ * user keeps at most one per type, and the room at most REHASH_LIMIT.
+ */
 export function disposeGaitouHuanmian(ctx: RoomCtx, ext: Ext): void {
   const r = readRehash(ext.xiangqing)
-  if (!r) return
+  if (!r || r.end_time <= ctx.ports.now() / 1000) return
   const s = ctx.state
   const i = s.rehashAvatar.findIndex((e) => str(e.user_id) === str(r.user_id) && Number(e.type) === r.type)
-  if (i >= 0) s.rehashAvatar.splice(i, 1, r)
-  else s.rehashAvatar.push(r)
+  if (i >= 0) s.rehashAvatar.splice(i, 1)
+  s.rehashAvatar.push(r)
+  if (s.rehashAvatar.length > REHASH_LIMIT) s.rehashAvatar.splice(0, s.rehashAvatar.length - REHASH_LIMIT)
   setChangeAvatar(ctx)
+}
+
+/** Applies a skill only from a sender present in the room (the book is read again once for a newcomer). */
+function fromPresentSender(ctx: RoomCtx, msg: RoomMessage): void {
+  const apply = () => disposeGaitouHuanmian(ctx, msg.ext ?? {})
+  if (isPresent(ctx.state, msg.from)) return apply()
+  void recheckSender(ctx, msg.from).then((reread) => {
+    if (reread && isPresent(ctx.state, msg.from)) apply()
+  })
 }
 
 /** `confirmAvatar`: the skill panel's confirmation. The panel stays open on a refusal. */
@@ -90,5 +105,5 @@ export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean>
   return announce(ctx, 'CHANGEAVATAR', { xiangqing })
 }
 
-kinds.register('CHANGEAVATAR', { apply: (ctx, msg) => disposeGaitouHuanmian(ctx, msg.ext ?? {}) })
+kinds.register('CHANGEAVATAR', { apply: fromPresentSender })
 afterSeatChange.push(setChangeAvatar)

@@ -88,8 +88,8 @@ export interface RoomRoles {
   is_admin: number
   /** -1 off the seats, a seat index, 999 the host seat */
   atWheatIndex: number
-  /** administrators and hosts as this client knows them: the server's lists and the owner's role messages */
-  roleBook: { admins: string[]; hosts: string[] }
+  /** administrators, hosts and present members as this client knows them: the server's lists and the owner's role messages; `checked`: senders the book was read again for */
+  roleBook: { admins: string[]; hosts: string[]; present: string[]; checked: string[] }
 }
 
 /** The room record and what the screen takes from it. */
@@ -264,7 +264,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; use
     isEmcee: 0,
     is_admin: 0,
     atWheatIndex: -1,
-    roleBook: { admins: [], hosts: [] },
+    roleBook: { admins: [], hosts: [], present: [], checked: [] },
   }
   const record: RoomRecordState = {
     user_room_id: '',

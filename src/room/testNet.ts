@@ -45,6 +45,10 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const calls: { user: number; name: string; data: Ext }[] = []
   const seats = new Map<number, number>()
   const sealed = new Set<number>()
+  /** the server's room roles and who is in the room */
+  const admins = new Set<number>()
+  const hosts = new Set<number>()
+  const present = new Set<number>()
   let sendFails = false
   const now = opts.now ?? (() => Date.now())
 
@@ -71,7 +75,18 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     },
     roomKickOut: () => [],
     nPermission: () => [],
+    roomMember: (d) => {
+      const rows = [...present].map((id) => ({ id, name: '用户' + id, is_admin: admins.has(id) ? 1 : 0, is_preside: hosts.has(id) ? 1 : 0 }))
+      const page = Math.max(1, Number(d.page) || 1)
+      return { total: rows.length, data: rows.slice((page - 1) * 20, page * 20) }
+    },
+    roomMicInfo: () => ({
+      users: [...seats].map(([mic, user_id]) => ({ mic, user_id, name: '用户' + user_id })),
+      seal: [...sealed].map((site) => ({ site })),
+      bear: [],
+    }),
   }
+  answers.teamMicInfo = answers.roomMicInfo
 
   function messageOf(from: number, payload: CustomPayload): ChatMessageLike {
     return { type: MSG_CUSTOM, conversationType: CONV_GROUP, to: GROUP, from: String(from), nick: '用户' + from, payload: { ...payload }, cloudCustomData: JSON.stringify(card(from)) }
@@ -94,6 +109,9 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     state.identity = id === owner ? 'anchor' : 'audience'
     state.is_admin = extra.admin ? 1 : 0
     state.isEmcee = extra.host ? 1 : 0
+    present.add(id)
+    if (extra.admin) admins.add(id)
+    if (extra.host) hosts.add(id)
     const engine = fakeEngine()
     const client: Client = { id, ctx: undefined as unknown as RoomCtx, engine, toasts: [], sent: [], opened: [], inbox: [], left: 0 }
     const ports: Partial<RoomPorts> = {
@@ -136,6 +154,9 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     answers,
     seats,
     sealed,
+    admins,
+    hosts,
+    present,
     deliver,
     messageOf,
     seatView,
@@ -144,7 +165,7 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     },
     /** settles the promises of every operation started so far */
     flush: async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve()
+      for (let i = 0; i < 40; i++) await Promise.resolve()
     },
   }
 }

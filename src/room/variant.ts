@@ -100,6 +100,8 @@ export interface RoomVariant {
   giftPanelType: number
   /** a public-screen mute line puts its two texts on two lines (else one line) */
   muteTwoLines: boolean
+  /** taking a seat opens the own mic and records it open on the server (else the engine's local audio alone) */
+  opensMicOnSeat: boolean
   /** extra room kinds of this variant, consulted after the shared table */
   extraKinds: Record<string, KindHandler>
   /** texts that differ between variants */

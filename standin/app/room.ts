@@ -175,6 +175,18 @@ registerApi('room_member', (ctx) => {
   return { total: ids.length, data: rows.slice((page - 1) * 20, page * 20) }
 })
 
+// the stand-in has no friendships of its own: every other user in a room counts as a friend there
+registerApi('room_friend', (ctx) => {
+  const me = requireUser(ctx)
+  return [...rooms.presence.entries()]
+    .filter(([u]) => u !== me)
+    .map(([u, r]) => {
+      const room = roomById(r)
+      const user = brief(u, ctx.origin)
+      return { user: { avatar: user.avatar, name: user.name }, userroom: room ? { user_room_id: room.user_room_id, type: room.type, room_name: room.room_name } : {} }
+    })
+})
+
 function seatAnswer(ctx: { body: Record<string, unknown>; origin: string }): Record<string, unknown> {
   const room = roomOf(ctx.body)
   const id = room.user_room_id

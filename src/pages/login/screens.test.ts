@@ -14,7 +14,7 @@ vi.mock('@/api/api', () => {
   const names = ['phonelogin', 'sendcode', 'tripartiteLogin', 'bindmobile', 'getImUserSig', 'userRedact', 'defaultAvatar']
   return Object.fromEntries(names.map((n) => [n, call(n)]))
 })
-vi.mock('@/api/request', () => ({ resetForcedSignOut: () => undefined }))
+vi.mock('@/api/request', async (orig) => ({ ...(await orig<typeof import('@/api/request')>()), resetForcedSignOut: () => undefined }))
 const toasts: string[] = []
 vi.mock('@/platform/ui', async (orig) => {
   const real = await orig<typeof import('@/platform/ui')>()
@@ -170,6 +170,20 @@ describe('phone entry and code screens', () => {
     expect(paths()).toEqual(['login/login'])
   })
 
+  it.each([
+    ['in the envelope', { code: 400, msg: '验证码错误' }],
+    ['by the HTTP status', { statusCode: 403, header: {}, data: { code: 403, msg: '验证码错误' } }],
+  ])('a sign-in refused %s adds no toast of the screen to the request layer\'s', async (_l, refusal) => {
+    answers.phonelogin = () => {
+      throw refusal
+    }
+    await open('/pages/login/fillcode?mobile=13812345678&uuid=')
+    await typeInto('.code-input__field', '1235')
+    await settle()
+    // only the code request's own toast: the refusal was shown by the request layer
+    expect(toasts).toEqual(['发送成功'])
+  })
+
   it('a refused code request closes the code screen one second later', async () => {
     answers.sendcode = () => {
       throw { code: 400, msg: '手机号格式不正确' }
@@ -281,6 +295,21 @@ describe('phone binding', () => {
     await settle()
     expect(toasts).toEqual([text])
     expect(calls).toEqual([])
+  })
+
+  it('a refused binding shows the screen\'s own failure toast after the request layer\'s', async () => {
+    answers.bindmobile = () => {
+      throw { statusCode: 400, header: {}, data: { code: 400, msg: '验证码错误' } }
+    }
+    await open('/pages/login/bindPhone?loginkey=k')
+    const inputs = top().findAll('input')
+    await inputs[0]!.setValue('13812345678')
+    await inputs[1]!.setValue('1234')
+    await inputs[2]!.setValue('25')
+    await top().find('.bind__button').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['验证码错误'])
+    expect(paths().at(-1)).toBe('login/bindPhone')
   })
 
   it('binds with the key, the untouched sex 2 and the invitation code, then finishes the sign-in', async () => {

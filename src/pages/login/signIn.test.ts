@@ -12,7 +12,7 @@ vi.mock('@/api/api', () => {
   return Object.fromEntries(names.map((n) => [n, call(n)]))
 })
 const resetForcedSignOut = vi.fn()
-vi.mock('@/api/request', () => ({ resetForcedSignOut: () => resetForcedSignOut() }))
+vi.mock('@/api/request', async (orig) => ({ ...(await orig<typeof import('@/api/request')>()), resetForcedSignOut: () => resetForcedSignOut() }))
 const reLaunch = vi.fn(async (_url: string) => undefined)
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), reLaunch: (u: string) => reLaunch(u) }))
 const toasts: string[] = []
@@ -119,11 +119,21 @@ describe('phone sign-in closing steps', () => {
 describe('failure toasts', () => {
   it.each([
     ['a server refusal (already toasted by the request layer)', { code: 400, msg: '验证码错误' }, []],
+    ['a refusal carried by the HTTP status (already toasted too)', { statusCode: 500, header: {}, data: { code: 500, msg: '服务繁忙' } }, []],
+    ['an answer that was no envelope (already toasted too)', { statusCode: 502, header: {}, data: {}, raw: '<html>' }, []],
     ['an error with a message', new Error('hub down'), ['hub down']],
     ['a failure without text', {}, ['登录失败，请重试']],
   ])('%s', (_l, e, shown) => {
     toastFailure(e)
     expect(toasts).toEqual(shown)
+  })
+
+  it.each([
+    [{ code: 400, msg: '验证码错误' }, '验证码错误'],
+    [{ statusCode: 500, header: {}, data: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+  ])('the binding and first-profile screens always show their own toast of a refusal', (e, text) => {
+    toastFailure(e, { always: true })
+    expect(toasts).toEqual([text])
   })
 })
 

@@ -2,7 +2,7 @@
 // login, the final record, "登录成功" and the home screen 800 ms later.
 import * as api from '@/api/api'
 import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, type ProfileParams } from '@/api/apiTypes'
-import { resetForcedSignOut } from '@/api/request'
+import { isTransportAnswer, resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
 import { reLaunch } from '@/platform/nav'
@@ -12,13 +12,18 @@ export const HOME_PATH = '/pages/index/index'
 export const HOME_DELAY_MS = 800
 const FALLBACK_FAILURE = '登录失败，请重试'
 
-/** A failure that needs no toast of the screen: the request layer has already shown the server's message. */
+/**
+ * A failure the request layer has already shown: a refusal in the envelope, or one carried by the
+ * HTTP status (or an answer that was no envelope at all).
+ */
 export function isServerRefusal(e: unknown): boolean {
+  if (isTransportAnswer(e)) return true
   return isRecord(e) && 'code' in e && typeof e.msg === 'string'
 }
 
 /** The text of a failure toast; a failure that carries no text of its own gets a plain one. */
 export function failureText(e: unknown): string {
+  if (isTransportAnswer(e)) return failureText(e.data)
   if (typeof e === 'object' && e !== null) {
     const msg = 'msg' in e ? e.msg : undefined
     const message = 'message' in e ? e.message : undefined
@@ -29,9 +34,13 @@ export function failureText(e: unknown): string {
   return FALLBACK_FAILURE
 }
 
-/** The failure toast of a sign-in screen, unless the request layer already showed the server's text. */
-export function toastFailure(e: unknown): void {
-  if (isServerRefusal(e)) return
+/**
+ * The failure toast of a sign-in screen, unless the request layer already showed the server's
+ * text: one refusal, one toast. The phone binding and the first profile pass `always`: their own
+ * failure toast follows the request layer's.
+ */
+export function toastFailure(e: unknown, opts: { always?: boolean } = {}): void {
+  if (!opts.always && isServerRefusal(e)) return
   ui.toast(failureText(e), { position: 'bottom' })
 }
 

@@ -20,6 +20,7 @@ export const teamRoomVariant: RoomVariant = {
   seatPendants: false,
   seatRings: true,
   adminKickNeedsPrivilege: true,
+  opensMicOnSeat: false,
   redPacketWaitSeconds: 120,
   redPacketCountdown: 'minutes-seconds',
   hostsGetMusic: false,

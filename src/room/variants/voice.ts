@@ -20,6 +20,7 @@ export const voiceRoomVariant: RoomVariant = {
   seatPendants: true,
   seatRings: false,
   adminKickNeedsPrivilege: false,
+  opensMicOnSeat: true,
   redPacketWaitSeconds: 60,
   redPacketCountdown: 'seconds',
   hostsGetMusic: true,

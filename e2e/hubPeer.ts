@@ -1,0 +1,92 @@
+// A raw peer on the stand-in's chat hub for browser tests: a signed-in chat user that joins a room
+// group and sends whatever room messages a test gives it, the way a modified client could. Nothing
+// it sends passes through the app's own checks.
+import { WebSocket } from 'ws'
+import { STANDIN } from './support'
+import { loginRecordOf, seededMobile } from './session'
+
+export interface PeerMessage {
+  type: 'TIMTextElem' | 'TIMCustomElem'
+  payload: Record<string, unknown>
+  cloudCustomData?: string
+}
+
+export class HubPeer {
+  private next = 1
+  private waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>()
+
+  private constructor(
+    private readonly ws: WebSocket,
+    readonly userId: number,
+    readonly authorization: string,
+  ) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(String(raw)) as { id?: number; ok?: boolean; data?: unknown; message?: string }
+      const w = f.id === undefined ? undefined : this.waiting.get(f.id)
+      if (!w) return
+      this.waiting.delete(f.id!)
+      if (f.ok) w.ok(f.data)
+      else w.fail(new Error(String(f.message ?? 'refused')))
+    })
+  }
+
+  /** Signs seeded account n in to the hub (no room entry on the application server). */
+  static async connect(n: number): Promise<HubPeer> {
+    const record = await loginRecordOf(seededMobile(n))
+    const ws = new WebSocket(STANDIN.replace(/^http/, 'ws') + '/hub')
+    await new Promise<void>((ok, fail) => {
+      ws.once('open', () => ok())
+      ws.once('error', fail)
+    })
+    const peer = new HubPeer(ws, Number(record.user_id), `${record.token_type} ${record.access_token}`)
+    await peer.call('login', { userID: String(record.user_id), userSig: String(record.user_sig) })
+    return peer
+  }
+
+  call(op: string, args: Record<string, unknown>): Promise<unknown> {
+    const id = this.next++
+    return new Promise((ok, fail) => {
+      this.waiting.set(id, { ok, fail })
+      this.ws.send(JSON.stringify({ id, op, args }))
+    })
+  }
+
+  /** The chat group of a room, from the room record. */
+  async roomGroup(roomId: number): Promise<string> {
+    const r = await fetch(`${STANDIN}/api/v1/user_room_info`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: this.authorization },
+      body: JSON.stringify({ user_room_id: roomId }),
+    })
+    const env = (await r.json()) as { data?: { group_chat_id?: unknown } }
+    return String(env.data?.group_chat_id ?? '')
+  }
+
+  async joinGroup(groupID: string): Promise<void> {
+    await this.call('joinGroup', { groupID, type: 'AVChatRoom' })
+  }
+
+  /** Sends messages to a group, many at a time; resolves once the hub took them all. */
+  async send(groupID: string, messages: PeerMessage[]): Promise<void> {
+    for (let i = 0; i < messages.length; i += 200) {
+      await Promise.all(
+        messages.slice(i, i + 200).map((m) =>
+          this.call('send', { message: { type: m.type, conversationType: 'GROUP', to: groupID, payload: m.payload, cloudCustomData: m.cloudCustomData ?? '' } }).catch(() => undefined),
+        ),
+      )
+    }
+  }
+
+  close(): void {
+    this.ws.close()
+  }
+}
+
+/** A room custom message as the app's factories make it (the card spread in when given). */
+export function roomKind(kind: string, fields: Record<string, unknown>, card?: Record<string, unknown>): PeerMessage {
+  return { type: 'TIMCustomElem', payload: { data: kind, description: '', extension: JSON.stringify(card ? { ...card, ...fields } : fields) }, cloudCustomData: card ? JSON.stringify(card) : '' }
+}
+
+export function roomText(text: string, card?: Record<string, unknown>): PeerMessage {
+  return { type: 'TIMTextElem', payload: { text }, cloudCustomData: card ? JSON.stringify(card) : '' }
+}
