@@ -13,11 +13,11 @@ import { buildConversationItems, withProfileFields, type ConversationItem } from
 
 export { TYPES, EVENT }
 
-const env = import.meta.env as Record<string, string | undefined>
-const setting = (name: string, fallback = ''): string => (env[name] ? String(env[name]) : fallback)
+// each setting by its own name, so the build inlines only these
+const setting = (value: string | undefined, fallback = ''): string => value || fallback
 
 /** The app's account with the chat service (a ten-digit number). */
-export const SDKAppID = Number(setting('VITE_TIM_SDKAPPID', '1400000000'))
+export const SDKAppID = Number(setting(import.meta.env.VITE_TIM_SDKAPPID, '1400000000'))
 export const LOG_LEVEL = 1
 /** the first badge waits this long after the client is ready */
 export const BADGE_DELAY_MS = 500
@@ -27,15 +27,15 @@ const BUSINESS_ID = '837192'
 export const offlinePushConfig = {
   huaweiBusinessID: BUSINESS_ID,
   xiaomiBusinessID: BUSINESS_ID,
-  xiaomiAppID: setting('VITE_PUSH_XIAOMI_APP_ID'),
-  xiaomiAppKey: setting('VITE_PUSH_XIAOMI_APP_KEY'),
+  xiaomiAppID: setting(import.meta.env.VITE_PUSH_XIAOMI_APP_ID),
+  xiaomiAppKey: setting(import.meta.env.VITE_PUSH_XIAOMI_APP_KEY),
   meizuBusinessID: BUSINESS_ID,
-  meizuAppID: setting('VITE_PUSH_MEIZU_APP_ID'),
-  meizuAppKey: setting('VITE_PUSH_MEIZU_APP_KEY'),
+  meizuAppID: setting(import.meta.env.VITE_PUSH_MEIZU_APP_ID),
+  meizuAppKey: setting(import.meta.env.VITE_PUSH_MEIZU_APP_KEY),
   vivoBusinessID: BUSINESS_ID,
   oppoBusinessID: BUSINESS_ID,
-  oppoAppKey: setting('VITE_PUSH_OPPO_APP_KEY'),
-  oppoAppSecret: setting('VITE_PUSH_OPPO_APP_SECRET'),
+  oppoAppKey: setting(import.meta.env.VITE_PUSH_OPPO_APP_KEY),
+  oppoAppSecret: setting(import.meta.env.VITE_PUSH_OPPO_APP_SECRET),
   iosBusinessID: BUSINESS_ID,
 }
 

@@ -65,4 +65,4 @@ export function thresholdIndex(options: ThresholdOption[], id: unknown): number 
 
 /** Footer line of the about screen; a build may set its own wording. */
 export const ABOUT_FOOTER: string =
-  (import.meta.env.VITE_ABOUT_FOOTER as string | undefined) || `Copyright © ${new Date().getFullYear()} Velmora. All Rights Reserved.`
+  import.meta.env.VITE_ABOUT_FOOTER || `Copyright © ${new Date().getFullYear()} Velmora. All Rights Reserved.`

@@ -3,13 +3,11 @@
 import { createUpdateSettings, type RunningVersion, type UpdateRecord, type UpdateSettings } from '@/config/versionCheck'
 import { ui } from './ui'
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** The running app's version, fixed at build time. */
 export function appVersion(): RunningVersion {
-  const code = Number(env.VITE_APP_VERSION_CODE)
+  const code = Number(import.meta.env.VITE_APP_VERSION_CODE)
   return {
-    versionName: env.VITE_APP_VERSION_NAME || '1.0.0',
+    versionName: import.meta.env.VITE_APP_VERSION_NAME || '1.0.0',
     versionCode: Number.isInteger(code) && code > 0 ? code : 100,
   }
 }

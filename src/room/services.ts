@@ -12,7 +12,7 @@ import { navigateRoom, redirectToRoom } from '@/comm/roomNavigation'
 import type { RoomServices, RoomChatService } from './session'
 import type { SenderCard } from './protocol'
 import { roomChat } from './roomChat'
-import { adminSettings } from '@/comm/chatAdminRest'
+import { adminIdentity } from '@/comm/chatAdminRest'
 
 type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
 
@@ -59,7 +59,7 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     hideKeyboard,
     downloadAnimation,
     // the prize broadcast is accepted only from the chat administrator identity (a build setting)
-    adminIdentity: () => adminSettings().identifier,
+    adminIdentity,
     now: () => Date.now(),
   }
 }

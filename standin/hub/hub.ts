@@ -384,6 +384,10 @@ export class Hub {
       // room groups are made by the server in production; here the first joiner makes them
       const g = this.ensureGroup(groupID, existed ? {} : { type: str(a.type) || AVCHATROOM })
       const already = this.groups.get(groupID)!.members.has(user)
+      // the service keeps a user in one audio-video group at a time: joining another leaves the first
+      if (g.type === AVCHATROOM && !already) {
+        for (const [other, og] of this.groups) if (other !== groupID && og.profile.type === AVCHATROOM && og.members.has(user)) this.removeMember(other, user)
+      }
       this.addMember(groupID, user)
       return { status: already ? 'AlreadyInGroup' : 'JoinedSuccess', group: { ...g } }
     },
