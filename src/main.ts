@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './components/loadMore/loadMore.css'
 import { launch } from './launch'
-import { readLoginRecord } from './comm/loginRecord'
+import { readLoginRecord } from './session/loginRecord'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
@@ -18,7 +18,7 @@ app.mount('#app')
 // The chat client is created once at start, off the first screen's path: with a stored login the
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen is drawn.
 function loadChat(): Promise<void> {
-  return Promise.all([import('./comm/TencentCloudChat'), import('./comm/messages')]).then(([c, m]) => {
+  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(([c, m]) => {
     const chat = c.setupChatService()
     m.listenForTextRequests()
     Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })

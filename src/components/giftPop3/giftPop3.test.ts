@@ -14,7 +14,7 @@ const api = vi.hoisted(() => ({
   giftBlindIns: vi.fn(),
   activityIns: vi.fn(),
 }))
-vi.mock('@/config/api', () => api)
+vi.mock('@/api/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined } }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))

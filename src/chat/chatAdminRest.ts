@@ -4,7 +4,7 @@
 // its signature, `Random` and the service's query, and hands back the service's reply. Without a
 // relay both calls are skipped with a warning; the rest of the feature goes on.
 import { BASEURL } from '@/config'
-import { authorization } from '@/config/request'
+import { authorization } from '@/api/request'
 import { postJson } from '@/platform/http'
 
 export const BROADCAST_PATH = '/send_broadcast_msg'
