@@ -1,7 +1,7 @@
 // The chat-service wrapper: the one chat client of the process, created when the app starts. It turns
 // the client's events into the app's global events and the store's conversation list, and handles
 // being signed in elsewhere. It logs nobody in and sends nothing by itself.
-import { create, getOfflinePushPlugin, clientPlugins, TYPES, EVENT } from '@/platform/chat'
+import { create, getOfflinePushPlugin, loadClientMaker, TYPES, EVENT } from '@/platform/chat'
 import type { ChatClient, ChatConversation, ChatEvent } from '@/platform/chat'
 import { bus } from '@/platform/bus'
 import { ui } from '@/platform/ui'
@@ -53,16 +53,22 @@ export function chat(): ChatClient {
   return client
 }
 
+/** Sets the wrapper up with this build's client (the hub, or the service's SDK when so set). */
+export async function startChatService(): Promise<ChatClient> {
+  if (client) return client
+  const make = await loadClientMaker()
+  return setupChatService(() => make({ SDKAppID }))
+}
+
 /**
- * Sets the wrapper up once, before the launch logs in. `make` creates the client (this build's hub
- * client by default; a production build passes the service's SDK).
+ * Sets the wrapper up once, before the launch logs in. `make` creates the client (the hub client
+ * by default; `startChatService` passes the one the build chose).
  */
 export function setupChatService(make: () => ChatClient = () => create({ SDKAppID })): ChatClient {
   if (client) return client
   const c = make()
   client = c
   c.setLogLevel(LOG_LEVEL)
-  c.registerPlugin(clientPlugins)
   c.on(EVENT.SDK_READY, onReady)
   c.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onTotalUnread)
   c.on(EVENT.CONVERSATION_LIST_UPDATED, onConversationList)
