@@ -200,6 +200,10 @@ describe('groups', () => {
     expect(hub.groupMembers('901')).not.toContain('1')
     expect(hub.groupMembers('902')).toContain('1')
     expect(hub.groupMembers('000')).toContain('1')
+    // a join that claims the audio-video type drops the room group, as the web SDK does
+    await a.quitGroup('000')
+    await a.joinGroup({ groupID: '000', type: TYPES.GRP_AVCHATROOM })
+    expect(hub.groupMembers('902')).not.toContain('1')
   })
 
   it('online-only messages reach those online and stay out of history', async () => {
