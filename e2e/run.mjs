@@ -7,7 +7,7 @@ const PORT = process.env.E2E_PORT ?? '15173'
 const STANDIN_PORT = process.env.E2E_STANDIN_PORT ?? '18787'
 const env = { ...process.env, PORT, STANDIN_PORT, VITE_TEST_HOOKS: '1', E2E_BASE: `http://127.0.0.1:${PORT}`, E2E_STANDIN: `http://127.0.0.1:${STANDIN_PORT}` }
 
-execSync('npx vite build && node scripts/budget.mjs', { cwd: root, stdio: 'inherit', env })
+execSync('node scripts/buildChecked.mjs', { cwd: root, stdio: 'inherit', env })
 
 const children = []
 async function waitFor(url, ms = 30000) {

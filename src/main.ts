@@ -22,8 +22,8 @@ app.mount('#app')
 // The chat client is created once at start, off the first screen's path: with a stored login the
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen is drawn.
 function loadChat(): Promise<void> {
-  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(([c, m]) => {
-    const chat = c.setupChatService(chatStoreSetters)
+  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(async ([c, m]) => {
+    const chat = await c.startChatService(chatStoreSetters)
     m.listenForTextRequests()
     Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })
   })

@@ -3,7 +3,6 @@
 import { createUpdateSettings, type RunningVersion, type UpdateRecord, type UpdateSettings } from './versionCheck'
 import { ui } from '@/platform/ui'
 
-
 /** The running app's version, fixed at build time. */
 export function appVersion(): RunningVersion {
   const code = Number(import.meta.env.VITE_APP_VERSION_CODE)

@@ -1,7 +1,7 @@
 // The chat-service wrapper: the one chat client of the process, created when the app starts. It turns
 // the client's events into the app's global events and the store's conversation list, and handles
 // being signed in elsewhere. It logs nobody in and sends nothing by itself.
-import { create, getOfflinePushPlugin, clientPlugins, TYPES, EVENT } from '@/platform/chat'
+import { create, getOfflinePushPlugin, loadClientMaker, TYPES, EVENT } from '@/platform/chat'
 import type { ChatClient, ChatConversation, ChatEvent } from '@/platform/chat'
 import { bus } from '@/platform/bus'
 import { ui } from '@/platform/ui'
@@ -12,7 +12,8 @@ import { buildConversationItems, withProfileFields, type ConversationItem } from
 
 export { TYPES, EVENT }
 
-const setting = (v: string | undefined, fallback = ''): string => v || fallback
+// each setting by its own name, so the build inlines only these
+const setting = (value: string | undefined, fallback = ''): string => value || fallback
 
 /** The app's account with the chat service (a ten-digit number). */
 export const SDKAppID = Number(setting(import.meta.env.VITE_TIM_SDKAPPID, '1400000000'))
@@ -51,6 +52,13 @@ export function chat(): ChatClient {
   return client
 }
 
+/** Sets the wrapper up with this build's client (the hub, or the service's SDK when so set). */
+export async function startChatService(setters: ChatStoreSetters): Promise<ChatClient> {
+  if (client) return client
+  const make = await loadClientMaker()
+  return setupChatService(setters, () => make({ SDKAppID }))
+}
+
 /**
  * The store's setters the wrapper feeds. The store sits above the chat floor (its own action reads
  * the chat layer), so the wrapper never imports it: the app hands the setters over at start.
@@ -72,7 +80,6 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
   client = c
   store = setters
   c.setLogLevel(LOG_LEVEL)
-  c.registerPlugin(clientPlugins)
   c.on(EVENT.SDK_READY, onReady)
   c.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onTotalUnread)
   c.on(EVENT.CONVERSATION_LIST_UPDATED, onConversationList)

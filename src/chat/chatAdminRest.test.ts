@@ -2,36 +2,47 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { stubHttp } from '@/test/httpStub'
 import { setHttpAdapter } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { BASETIMURL } from '@/config'
-import { adminSettings, makeBroadcastBody, sendBroadcastMsg, sendGroupSystemNotification, AdminCallError, broadcastLotteryPrizes, sendRoomMovedNotice } from './chatAdminRest'
+import { BASEURL } from '@/config'
+import { adminRelay, makeBroadcastBody, sendBroadcastMsg, sendGroupSystemNotification, AdminCallError, broadcastLotteryPrizes, sendRoomMovedNotice } from './chatAdminRest'
 
-const SIG = 'a'.repeat(100) + '*-' + 'b'.repeat(98)
+const RELAY = 'https://app.example/chat-admin'
 
 afterEach(() => {
   vi.unstubAllEnvs()
   vi.restoreAllMocks()
   setHttpAdapter(undefined)
+  storage.remove('token')
 })
 
 function configured() {
-  vi.stubEnv('VITE_TIM_ADMIN_ID', 'imadmin')
-  vi.stubEnv('VITE_TIM_ADMIN_SIG', SIG)
+  vi.stubEnv('VITE_CHAT_ADMIN_RELAY', RELAY + '/')
+  storage.set('token', { token_type: 'Bearer', access_token: 'T' })
 }
 
+describe('the administrator relay address', () => {
+  it.each([
+    ['named', RELAY, undefined, RELAY],
+    ['named, in a production build', RELAY + '/', 'https://app.example', RELAY],
+    ['unset, in a build on the stand-in', undefined, undefined, BASEURL + '/chat-admin'],
+    ['unset, in a production build', undefined, 'https://app.example', ''],
+  ])('%s', (_, named, appServer, expected) => {
+    expect(adminRelay(named, appServer)).toBe(expected)
+  })
+})
+
 describe('chat administrator calls', () => {
-  it('are skipped with a warning while the identity or signature is not configured', async () => {
+  it('are skipped with a warning without a relay', async () => {
+    vi.stubEnv('VITE_BASEURL', 'https://app.example')
     const { sent } = stubHttp(() => ({ body: {} }))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(sendBroadcastMsg(makeBroadcastBody({ Data: 'CHOUJISNGGIFT', Desc: '[抽奖通知]', Ext: '{}' }))).resolves.toBeNull()
     await expect(sendGroupSystemNotification({ GroupId: '9', Content: '{}' })).resolves.toBeNull()
     expect(sent).toEqual([])
     expect(warn).toHaveBeenCalledTimes(2)
-    expect(warn.mock.calls.flat().join(' ')).not.toContain(SIG)
   })
 
-  it('post the body as JSON with the fixed query, without the app Authorization, and hand back the reply', async () => {
+  it('post the bodies to the relay with the user token and no signature, and hand back the reply', async () => {
     configured()
-    storage.set('token', { token_type: 'Bearer', access_token: 'T' })
     const reply = { ActionStatus: 'OK', ErrorCode: 0, ErrorInfo: '' }
     const { sent } = stubHttp(() => ({ body: reply }))
     const first = makeBroadcastBody({ Data: 'CHOUJISNGGIFT', Desc: '[抽奖通知]', Ext: '{"type":"CHOUJISNGGIFT"}' })
@@ -39,27 +50,23 @@ describe('chat administrator calls', () => {
     expect(await sendBroadcastMsg(first)).toEqual(reply)
     await sendBroadcastMsg(second)
     await sendGroupSystemNotification({ GroupId: '77', Content: '{"type":"CHANGEROOMGROUPID","roomType":2}' })
-    const s = adminSettings()
-    const query = `?sdkappid=${s.sdkappid}&identifier=imadmin&usersig=${encodeURIComponent(SIG)}&random=${s.random}&contenttype=json`
-    expect(sent.map((r) => r.url)).toEqual([
-      `${BASETIMURL}/group_open_http_svc/send_broadcast_msg${query}`,
-      `${BASETIMURL}/group_open_http_svc/send_broadcast_msg${query}`,
-      `${BASETIMURL}/group_open_http_svc/send_group_system_notification${query}`,
-    ])
-    expect(s.random).toMatch(/^\d{10}$/)
-    expect(sent.every((r) => !Object.keys(r.headers).some((h) => h.toLowerCase() === 'authorization'))).toBe(true)
+    expect(sent.map((r) => r.url)).toEqual([`${RELAY}/send_broadcast_msg`, `${RELAY}/send_broadcast_msg`, `${RELAY}/send_group_system_notification`])
+    for (const r of sent) {
+      expect(r.headers.Authorization).toBe('Bearer T')
+      expect(r.url + JSON.stringify(r.data)).not.toMatch(/usersig|identifier=/i)
+    }
     expect(JSON.parse(sent[0].data as string)).toEqual(first)
     expect(first.From_Account).toBe('imadmin')
     for (const b of [first, second]) expect(b.Random).toBeGreaterThanOrEqual(100000000), expect(b.Random).toBeLessThanOrEqual(999999999)
     expect(JSON.parse(sent[2].data as string)).toEqual({ GroupId: '77', Content: '{"type":"CHANGEROOMGROUPID","roomType":2}' })
   })
 
-  it('a failed transfer rejects without the address that carries the signature', async () => {
+  it('a failed transfer rejects without the request that carries the token', async () => {
     configured()
     stubHttp(() => 'no-answer')
     const err = await sendGroupSystemNotification({ GroupId: '77', Content: '{}' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(AdminCallError)
-    expect(JSON.stringify(err) + String(err) + (err as Error).stack).not.toContain(SIG)
+    expect(JSON.stringify(err) + String(err) + (err as Error).stack).not.toContain('Bearer T')
   })
 })
 
@@ -68,6 +75,7 @@ describe('prize broadcasts and the room-moved notice', () => {
     [[{ glod: 4999 }, { glod: 100 }], []],
     [[{ glod: 5000, name: '跑车' }], ['跑车']],
     [[{ glod: '8000', name: 'A' }, { glod: 10, name: 'B' }, { glod: 9000, name: 'C' }], ['A', 'C']],
+    [[{ glod: 'x', name: 'bad' }, { glod: null, name: 'none' }], []],
     ['not a list', []],
   ])('announces only prizes of 5000 gold or more: %j', async (prizes, announced) => {
     configured()

@@ -1,31 +1,29 @@
-// Messages sent as the chat administrator through the chat service's REST interface: the all-room
-// broadcast and the group system notice. Plain POSTs outside the application server's request rules.
-// The administrator identity and signature are build-time settings, empty by default; without them
-// both calls are skipped with a warning. The query carries the signature, so it is never logged.
-import { recordList } from '@/api/apiTypes'
-import { BASETIMURL } from '@/config'
+// Messages sent as the chat administrator: the all-room broadcast and the group system notice. The
+// client holds no administrator signature: it posts today's bodies, with the user's own token, to
+// a relay on the application server, which checks the message, adds the administrator identity,
+// its signature, `Random` and the service's query, and hands back the service's reply. Without a
+// relay both calls are skipped with a warning; the rest of the feature goes on.
+import { BASEURL } from '@/config'
+import { authorization } from '@/api/request'
 import { postJson } from '@/platform/http'
-import { SDKAppID } from './TencentCloudChat'
 
+export const BROADCAST_PATH = '/send_broadcast_msg'
+export const GROUP_NOTICE_PATH = '/send_group_system_notification'
+/** where the stand-in serves the relay */
+export const STANDIN_RELAY_PATH = '/chat-admin'
 
-export const BROADCAST_PATH = '/group_open_http_svc/send_broadcast_msg'
-export const GROUP_NOTICE_PATH = '/group_open_http_svc/send_group_system_notification'
-
-export interface AdminSettings {
-  identifier: string
-  usersig: string
-  /** the fixed ten-digit number of the query */
-  random: string
-  sdkappid: number
+/**
+ * The relay's base address. Builds that talk to the stand-in (no `VITE_BASEURL`) use the stand-in's
+ * relay unless one is named; a production build without `VITE_CHAT_ADMIN_RELAY` has none.
+ */
+export function adminRelay(named: string | undefined = import.meta.env.VITE_CHAT_ADMIN_RELAY, appServer: string | undefined = import.meta.env.VITE_BASEURL): string {
+  if (named) return named.replace(/\/+$/, '')
+  return appServer ? '' : BASEURL + STANDIN_RELAY_PATH
 }
 
-export function adminSettings(): AdminSettings {
-  return {
-    identifier: import.meta.env.VITE_TIM_ADMIN_ID ?? '',
-    usersig: import.meta.env.VITE_TIM_ADMIN_SIG ?? '',
-    random: import.meta.env.VITE_TIM_ADMIN_RANDOM || '1879234561',
-    sdkappid: SDKAppID,
-  }
+/** The administrator identity that receivers accept the broadcast from; the relay sends under it. */
+export function adminIdentity(): string {
+  return import.meta.env.VITE_TIM_ADMIN_ID || 'imadmin'
 }
 
 export interface BroadcastBody {
@@ -43,21 +41,16 @@ export interface AdminCallOptions {
   timeout?: number
 }
 
-/** A broadcast of one custom message as the administrator; `Random` is drawn anew for each. */
-export function makeBroadcastBody(content: { Data: string; Desc: string; Ext: string }, settings: AdminSettings = adminSettings()): BroadcastBody {
+/** A broadcast of one custom message; the relay draws its own `Random` as well. */
+export function makeBroadcastBody(content: { Data: string; Desc: string; Ext: string }): BroadcastBody {
   return {
-    From_Account: settings.identifier,
+    From_Account: adminIdentity(),
     Random: 100000000 + Math.floor(Math.random() * 900000000),
     MsgBody: [{ MsgType: 'TIMCustomElem', MsgContent: content }],
   }
 }
 
-/** The query of both calls, in the service's key order. */
-export function adminQuery(s: AdminSettings): string {
-  return `?sdkappid=${encodeURIComponent(String(s.sdkappid))}&identifier=${encodeURIComponent(s.identifier)}&usersig=${encodeURIComponent(s.usersig)}&random=${encodeURIComponent(s.random)}&contenttype=json`
-}
-
-/** A failed call, told without its address (whose query holds the signature). */
+/** A failed call, told by its path only. */
 export class AdminCallError extends Error {
   constructor(message: string) {
     super(message)
@@ -65,16 +58,17 @@ export class AdminCallError extends Error {
   }
 }
 
-async function post(path: string, body: unknown, opts: AdminCallOptions = {}, settings: AdminSettings = adminSettings()): Promise<unknown> {
-  if (!settings.identifier || !settings.usersig) {
-    console.warn(`chat administrator call ${path} skipped: the administrator identity or signature is not configured`)
+async function post(path: string, body: unknown, opts: AdminCallOptions = {}, relay: string = adminRelay()): Promise<unknown> {
+  if (!relay) {
+    console.warn(`chat administrator call ${path} skipped: no relay is configured (VITE_CHAT_ADMIN_RELAY)`)
     return null
   }
+  const auth = authorization()
   try {
-    const r = await postJson(BASETIMURL + path + adminQuery(settings), body, { timeout: opts.timeout })
+    const r = await postJson(relay + path, body, { timeout: opts.timeout, headers: auth ? { Authorization: auth } : {} })
     return r.data
   } catch {
-    // the transport error holds the address and so the signature: hand on only what failed
+    // the transport error carries the user's token in its request: hand on only what failed
     throw new AdminCallError(`chat administrator call ${path} failed`)
   }
 }
@@ -128,7 +122,9 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
  * 1500 ms after the previous one was answered or failed. Replies and failures are only logged.
  */
 export async function broadcastLotteryPrizes(prizes: unknown, winner: PrizeWinner, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
-  const large = recordList(prizes).filter((p) => Number(p.glod) >= PRIZE_BROADCAST_MIN_GLOD)
+  const large = (Array.isArray(prizes) ? prizes : []).filter(
+    (p): p is Record<string, unknown> => !!p && typeof p === 'object' && Number((p as Record<string, unknown>).glod) >= PRIZE_BROADCAST_MIN_GLOD,
+  )
   for (const prize of large) {
     await wait(PRIZE_BROADCAST_GAP_MS)
     try {

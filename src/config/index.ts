@@ -1,21 +1,23 @@
 // Build-time configuration. Development builds talk to the local stand-in; production builds
 // take the addresses from VITE_BASEURL and VITE_BASETIMURL.
+// Each setting is read by its own name: reading the env object whole would inline every VITE_
+// setting of the build into the bundle, secrets included.
 function standinOrigin(): string {
   const port = import.meta.env.VITE_STANDIN_PORT ?? '8787'
   const host = typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1'
   return `http://${host}:${port}`
 }
 
-function setting(v: string | undefined): string | undefined {
+function address(v: string | undefined): string | undefined {
   return typeof v === 'string' && v !== '' ? v.replace(/\/+$/, '') : undefined
 }
 
 /** The application server: scheme, host, no path, no trailing "/". */
-export const BASEURL: string = setting(import.meta.env.VITE_BASEURL) ?? standinOrigin()
+export const BASEURL: string = address(import.meta.env.VITE_BASEURL) ?? standinOrigin()
 /** The chat service's REST interface, ending in "/v4". */
-export const BASETIMURL: string = setting(import.meta.env.VITE_BASETIMURL) ?? `${standinOrigin()}/v4`
+export const BASETIMURL: string = address(import.meta.env.VITE_BASETIMURL) ?? `${standinOrigin()}/v4`
 /** The cloud identity-verification service used by real-name verification. */
-export const IDVERIFY_URL: string = setting(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
+export const IDVERIFY_URL: string = address(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
 /** Chat group id of the public hall. */
 export const HALLGROUPID = '000'
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { RoomConnection, activeConnection, closeFloatingRoom, resetConnectionsForTests, type ConnectionServices } from './connection'
-import { LocalVoiceEngine } from '@/platform/voice'
+import { EXIT_CONNECTION_LOST, EXIT_KICKED, LocalVoiceEngine } from '@/platform/voice'
 import { testRoom } from './testRoom'
 
 class TestEngine extends LocalVoiceEngine {
@@ -138,6 +138,17 @@ describe('exit, leave and re-entry', () => {
     engine.emit('onExitRoom', 0)
     expect(services.closeScreen).toHaveBeenCalledTimes(1)
     expect(activeConnection()).toBeNull()
+  })
+
+  it('being put out by the voice service leaves the room as the menu does; a dropped link does not', () => {
+    const { engine, services, ctx } = setup()
+    engine.emit('onExitRoom', EXIT_CONNECTION_LOST)
+    expect(services.quitGroup).not.toHaveBeenCalled()
+    engine.emit('onExitRoom', EXIT_KICKED)
+    expect(services.quitGroup).toHaveBeenCalledWith(ctx.state.group_chat_id)
+    expect(services.clearMusic).toHaveBeenCalled()
+    engine.emit('onExitRoom', 0)
+    expect(services.closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('the bubble close reaches a minimised room: its exit handler drops the cached lines and nothing more', () => {

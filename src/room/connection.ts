@@ -7,6 +7,7 @@ import { removeCache } from './publicScreen'
 import { ownerId, selfId, emptySeat } from './state'
 import { str } from './protocol'
 import {
+  EXIT_KICKED,
   TRTCAppSceneVoiceChatRoom,
   TRTCAudioQualityMusic,
   TRTCRoleAnchor,
@@ -88,7 +89,8 @@ export class RoomConnection {
     engine.off('*')
     const h: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {
       onEnterRoom: (result) => this.onEnterRoom(result),
-      onExitRoom: () => this.onExitRoom(),
+      // put out by the voice service: the room is left as by the menu
+      onExitRoom: (reason) => (reason === EXIT_KICKED && !this.ended ? this.leave() : this.onExitRoom()),
       onUserAudioAvailable: (e) => this.onUserAudioAvailable(e.userId, e.available),
       onRemoteUserEnterRoom: () => {},
       onRemoteUserLeaveRoom: (e) => this.onRemoteUserLeaveRoom(e.userId),

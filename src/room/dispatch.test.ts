@@ -104,19 +104,30 @@ describe('room dispatch', () => {
     expect(ctx.state.msgList[59].text).toBe('line 61')
   })
 
-  it('shows the lottery prize broadcast from any conversation, only when the administrator sent it', () => {
+  it.each([
+    ['the administrator, flagged by the service', 'administrator', true, 'banner'],
+    ['a user, flagged', 5, true, 'refused'],
+    ['the administrator identity without the flag (a peer naming itself so)', 'administrator', false, 'refused'],
+    ['a user without the flag', 5, false, 'refused'],
+  ] as const)('the lottery prize broadcast from %s: %s', (_, from, flagged, outcome) => {
     const ctx = testRoom({ ports: { adminIdentity: () => 'administrator' } })
     const prize = { type: 'CHOUJISNGGIFT', to_username: '用户3', giftList: { img: 'https://i/p.png', name: '星', glod: 9000 } }
-    const fromAdmin = { ...customMsg('administrator', 'CHOUJISNGGIFT', prize, { conversationType: 'C2C', to: '2' }), cloudCustomData: '' }
-    const fromUser = customMsg(5, 'CHOUJISNGGIFT', prize, { conversationType: 'C2C', to: '2' })
-    expect(dispatchBatch(ctx, [fromUser, fromAdmin])).toEqual(['refused', 'banner'])
-    expect(ctx.state.allRoomGiftList).toEqual([prize])
-    expect(ctx.state.allRoomGiftShow).toBe(true)
+    // from any conversation: here a one-to-one one
+    const msg = { ...customMsg(from, 'CHOUJISNGGIFT', prize, { conversationType: 'C2C', to: '2' }), cloudCustomData: '', isBroadcastMessage: flagged }
+    expect(dispatchMessage(ctx, msg)).toBe(outcome)
+    expect(ctx.state.allRoomGiftList).toEqual(outcome === 'banner' ? [prize] : [])
+    expect(ctx.state.allRoomGiftShow).toBe(outcome === 'banner')
   })
 
   it('refuses every prize broadcast while no administrator identity is set', () => {
     const ctx = testRoom()
-    expect(dispatchMessage(ctx, customMsg('administrator', 'CHOUJISNGGIFT', { type: 'CHOUJISNGGIFT' }))).toBe('refused')
+    expect(dispatchMessage(ctx, { ...customMsg('administrator', 'CHOUJISNGGIFT', { type: 'CHOUJISNGGIFT' }), isBroadcastMessage: true })).toBe('refused')
+  })
+
+  it('an untargeted group text without the service broadcast flag is no trumpet', () => {
+    const ctx = testRoom()
+    expect(dispatchMessage(ctx, trumpetMsg({ text: '假喇叭' }, false))).toBe('ignored')
+    expect(ctx.state.allRoomList).toEqual([])
   })
 
   it('queues a trumpet from a group message without a target; a trumpet that is no record is skipped', () => {

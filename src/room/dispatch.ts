@@ -40,8 +40,8 @@ export function dispatchMessage(ctx: RoomCtx, raw: ChatMessageLike): Outcome {
     return 'notice'
   }
   if (msg.conversationType !== CONV_GROUP && msg.conversationType !== '') return 'ignored'
-  // 3. a group message without a target group: an all-room trumpet
-  if (msg.to === '' && msg.type === MSG_TEXT) {
+  // 3. a broadcast group message without a target group: an all-room trumpet
+  if (msg.to === '' && msg.type === MSG_TEXT && msg.broadcast) {
     applyTrumpet(ctx, msg)
     return 'trumpet'
   }

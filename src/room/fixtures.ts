@@ -64,6 +64,6 @@ export function noticeMsg(field: Ext | string, groupID = GROUP): ChatMessageLike
 }
 
 /** A trumpet line as the server fans it out: a group text without a target. */
-export function trumpetMsg(rec: Ext | string): ChatMessageLike {
-  return { type: MSG_TEXT, conversationType: CONV_GROUP, to: '', from: 'server', payload: { text: typeof rec === 'string' ? rec : JSON.stringify(rec) } }
+export function trumpetMsg(rec: Ext | string, isBroadcastMessage = true): ChatMessageLike {
+  return { type: MSG_TEXT, conversationType: CONV_GROUP, to: '', from: 'server', isBroadcastMessage, payload: { text: typeof rec === 'string' ? rec : JSON.stringify(rec) } }
 }

@@ -71,16 +71,19 @@ function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome 
   return 'stats'
 }
 
-/** The lottery prize broadcast: accepted only from the chat administrator identity. */
+/**
+ * The lottery prize broadcast: accepted only as the service's own broadcast (a flag peers cannot
+ * set) sent under the chat administrator identity.
+ */
 export function applyPrizeBroadcast(ctx: RoomCtx, msg: RoomMessage): boolean {
   const admin = ctx.ports.adminIdentity()
-  if (!admin || msg.from !== admin) return false
+  if (!msg.broadcast || !admin || msg.from !== admin) return false
   if (!msg.ext) throw new MalformedMessage('prize broadcast without record')
   enqueue(ctx, BANNERS.allRoomGift, msg.ext)
   return true
 }
 
-/** A trumpet line fanned out by the server: a group message without a target whose text is a record. */
+/** A trumpet line fanned out by the server: a broadcast group message without a target whose text is a record. */
 export function applyTrumpet(ctx: RoomCtx, msg: RoomMessage): void {
   const rec = parseRecord(msg.text)
   if (typeof rec.text !== 'string') throw new MalformedMessage('trumpet without text')

@@ -87,6 +87,8 @@ export interface ChatMessageLike {
   avatar?: string
   time?: number
   cloudCustomData?: string
+  /** set by the chat service on messages its server side fanned out; a peer cannot set it */
+  isBroadcastMessage?: boolean
   payload?: {
     text?: string
     data?: string
@@ -111,6 +113,8 @@ export interface RoomMessage {
   kind: string
   description: string
   text: string
+  /** fanned out by the chat service's server side (the administrator broadcast, the trumpet) */
+  broadcast: boolean
   /** the parsed extension, or null when the message carries none */
   ext: Ext | null
   /** the parsed sender card (cloud custom data), {} when absent */
@@ -169,6 +173,7 @@ export function readMessage(raw: ChatMessageLike): RoomMessage {
     kind: type === MSG_CUSTOM ? String(p.data ?? '') : '',
     description: String(p.description ?? ''),
     text: typeof p.text === 'string' ? p.text : '',
+    broadcast: raw.isBroadcastMessage === true,
     ext,
     card,
     // the third size of the list is the one shown on the public screen; fall back to the largest given

@@ -1,6 +1,7 @@
 // The room's use of the chat service: joining and quitting room groups and sending room messages
 // through the shared message factories (which carry the sender card as cloud custom data).
 import { TYPES } from '@/platform/chat'
+import { HALLGROUPID } from '@/config'
 import { chat } from '@/chat/TencentCloudChat'
 import { createCustomMessage, createImageMessage, createTextMessage } from '@/chat/messages'
 import type { RoomChatService } from './session'
@@ -15,7 +16,9 @@ async function send(message: unknown): Promise<ChatMessageLike> {
 }
 
 export const roomChat: RoomChatService = {
-  joinGroup: (groupID) => chat().joinGroup({ groupID, type: TYPES.GRP_AVCHATROOM }),
+  // the type only for room groups: the hall is a big group, and the service keeps a user in one
+  // audio-video group at a time, so joining the hall as one would drop the room's group
+  joinGroup: (groupID) => chat().joinGroup(groupID === HALLGROUPID ? { groupID } : { groupID, type: TYPES.GRP_AVCHATROOM }),
   quitGroup: (groupID) => chat().quitGroup(groupID),
   sendGroupCustom: (groupID, payload) => send(createCustomMessage(groupID, GROUP, payload)),
   sendGroupText: (groupID, text) => send(createTextMessage(groupID, GROUP, text)),

@@ -13,7 +13,7 @@ import { navigateRoom, redirectToRoom } from '@/room/roomNavigation'
 import type { RoomServices, RoomChatService } from './session'
 import type { SenderCard } from './protocol'
 import { roomChat } from './roomChat'
-import { adminSettings } from '@/chat/chatAdminRest'
+import { adminIdentity } from '@/chat/chatAdminRest'
 import { setVoiceCredentials, voiceCredentials } from '@/session/session'
 
 export { callApi }
@@ -52,7 +52,7 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     hideKeyboard,
     downloadAnimation,
     // the prize broadcast is accepted only from the chat administrator identity (a build setting)
-    adminIdentity: () => adminSettings().identifier,
+    adminIdentity,
     now: () => Date.now(),
   }
 }

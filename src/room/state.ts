@@ -63,7 +63,7 @@ export interface RehashRecord {
 }
 
 /** Default room background until the room record names its own: a build setting; empty draws the built-in gradient. */
-export const DEFAULT_ROOM_BG = (import.meta.env?.VITE_DEFAULT_ROOM_BG as string | undefined) || ''
+export const DEFAULT_ROOM_BG = import.meta.env.VITE_DEFAULT_ROOM_BG || ''
 
 /** Left position that keeps an overlay off screen. */
 export const OFFSCREEN = 800

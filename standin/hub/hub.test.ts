@@ -190,6 +190,22 @@ describe('groups', () => {
     stop()
   })
 
+  it('keeps a user in one audio-video group at a time; joining the hall, a big group, keeps the room group', async () => {
+    const a = await signedIn('1')
+    await a.joinGroup({ groupID: '901', type: TYPES.GRP_AVCHATROOM })
+    await a.joinGroup({ groupID: '000' })
+    expect(hub.groupMembers('901')).toContain('1')
+    expect(hub.groupMembers('000')).toContain('1')
+    await a.joinGroup({ groupID: '902', type: TYPES.GRP_AVCHATROOM })
+    expect(hub.groupMembers('901')).not.toContain('1')
+    expect(hub.groupMembers('902')).toContain('1')
+    expect(hub.groupMembers('000')).toContain('1')
+    // a join that claims the audio-video type drops the room group, as the web SDK does
+    await a.quitGroup('000')
+    await a.joinGroup({ groupID: '000', type: TYPES.GRP_AVCHATROOM })
+    expect(hub.groupMembers('902')).not.toContain('1')
+  })
+
   it('online-only messages reach those online and stay out of history', async () => {
     const a = await signedIn('1')
     await a.joinGroup({ groupID: '000' })

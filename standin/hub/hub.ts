@@ -384,6 +384,11 @@ export class Hub {
       // room groups are made by the server in production; here the first joiner makes them
       const g = this.ensureGroup(groupID, existed ? {} : { type: str(a.type) || AVCHATROOM })
       const already = this.groups.get(groupID)!.members.has(user)
+      // the service keeps a user in one audio-video group at a time: joining another leaves the first.
+      // The web SDK applies it to a join it is told is of that type, whatever the group's real type.
+      if ((g.type === AVCHATROOM || str(a.type) === AVCHATROOM) && !already) {
+        for (const [other, og] of this.groups) if (other !== groupID && og.profile.type === AVCHATROOM && og.members.has(user)) this.removeMember(other, user)
+      }
       this.addMember(groupID, user)
       return { status: already ? 'AlreadyInGroup' : 'JoinedSuccess', group: { ...g } }
     },

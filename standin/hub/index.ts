@@ -11,21 +11,22 @@
 //   hub.broadcastToRooms('imadmin', 'TIMCustomElem', { data, description, extension })  // every room member once
 //   hub.setUserProfile(1, { nick, avatar, profileCustomField: [{ key, value }] })
 //
-// Chat logins verify `makeUserSig(userId, 'im')`; the test control "/__standin/hub/admin-sig" gives
-// the administrator signature of this process.
+// Chat logins verify `makeUserSig(userId, 'im')`. The administrator relay ("/chat-admin/…", relay.ts)
+// is what clients post the administrator's messages to; only it signs as the administrator.
 import { WebSocketServer, type WebSocket } from 'ws'
 import { registerHttp, registerReset, registerUpgrade } from '../registry'
-import { makeUserSig, verifyUserSig } from '../sig'
+import { verifyUserSig } from '../sig'
 import { keepFile, MAX_UPLOAD_BYTES } from '../app/files'
 import { seedUsers } from '../app/fixtures'
 import { Hub, HubError, type HubSession } from './hub'
-import { handleAdminRest, ADMIN_IDENTIFIER } from './admin'
+import { handleAdminRest } from './admin'
+import { registerRelay } from './relay'
 import { HubErrors, type ClientFrame } from '../../src/platform/chat/wire'
 
 export const HUB_PATH = '/hub'
 export const UPLOAD_PATH = '/hub/upload'
 const standinOrigin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`
-/** the hall's chat group, a room group every signed-in client may join */
+/** the hall's chat group: a standing big group, not an audio-video one, so joining it keeps a room's group */
 export const HALL_GROUP_ID = '000'
 
 function seed(h: Hub): void {
@@ -36,10 +37,11 @@ function seed(h: Hub): void {
       gender: u.sex === 1 ? 'Gender_Type_Male' : u.sex === 2 ? 'Gender_Type_Female' : 'Gender_Type_Unknown',
     })
   }
-  h.ensureGroup(HALL_GROUP_ID, { type: 'AVChatRoom', name: '大厅' })
+  h.ensureGroup(HALL_GROUP_ID, { type: 'Public', name: '大厅' })
 }
 
 export const hub = new Hub(seed)
+registerRelay(hub)
 registerReset(() => hub.reset())
 
 const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
@@ -97,11 +99,6 @@ registerHttp((req, res, body) => {
     const type = String(req.headers['content-type'] ?? 'application/octet-stream')
     const path = keepFile(url.searchParams.get('name') ?? 'file', type, body)
     json(200, { url: `http://${req.headers.host ?? '127.0.0.1'}${path}` })
-    return true
-  }
-  if (url.pathname === '/__standin/hub/admin-sig') {
-    // test control: the administrator signature of this stand-in process, for builds that test the administrator calls
-    json(200, { identifier: ADMIN_IDENTIFIER, usersig: makeUserSig(ADMIN_IDENTIFIER, 'im') })
     return true
   }
   if (url.pathname.startsWith('/v4/') && req.method === 'POST') {

@@ -161,3 +161,6 @@ export const TYPES = Object.freeze(types) as unknown as SdkTypes
 export const EVENT = Object.freeze(events) as unknown as SdkEvents
 export type ChatTypes = SdkTypes
 export type ChatEvents = SdkEvents
+
+/** How both clients refuse a call that needs a logged-in, ready client. */
+export const NOT_READY = Object.freeze({ code: 2024, message: 'the chat client is not ready; log in first' })

@@ -1,7 +1,8 @@
 // This build's chat client: the chat service's web SDK interface over the stand-in hub's WebSocket.
 // Messages are made locally (unsent, like the SDK's), sent as frames, and answered with the stored
 // message; the hub pushes received messages, conversation lists, status and kick-outs.
-import { EVENT, TYPES } from './constants'
+import { EVENT, NOT_READY, TYPES } from './constants'
+import { durationOf, fileSource } from './fileSource'
 import type {
   ChatClient,
   ChatConversation,
@@ -57,7 +58,6 @@ type Handler = (event: ChatEvent<any>) => void
 type Pending = { resolve: (v: unknown) => void; reject: (e: ChatError) => void; timer: ReturnType<typeof setTimeout> }
 
 const OPEN = 1
-const NOT_READY: ChatError = { code: 2024, message: 'the chat client is not ready; log in first' }
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const ok = <T>(data: T): ChatResponse<T> => ({ code: 0, data })
@@ -685,30 +685,3 @@ function toError(e: unknown): ChatError {
   return { code: 2801, message: e instanceof Error ? e.message : String(e) }
 }
 
-/**
- * The file of an image or voice message as pickers and recorders hand it over: a File or Blob, a
- * file input, a picker result with `tempFiles` / `tempFilePaths`, a recorder result with
- * `tempFilePath`, or an address.
- */
-export function fileSource(file: unknown): Blob | string | null {
-  if (!file) return null
-  if (typeof Blob !== 'undefined' && file instanceof Blob) return file
-  if (typeof file === 'string') return file
-  if (!isRecord(file)) return null
-  if (isRecord(file.files) || Array.isArray(file.files)) return fileSource((file.files as ArrayLike<unknown>)[0])
-  if (Array.isArray(file.tempFiles) && file.tempFiles.length) {
-    const f = file.tempFiles[0] as unknown
-    if (typeof Blob !== 'undefined' && f instanceof Blob) return f
-    if (isRecord(f)) return fileSource(f.file ?? f.path ?? f.tempFilePath ?? f.url)
-  }
-  if (Array.isArray(file.tempFilePaths) && file.tempFilePaths.length) return fileSource(file.tempFilePaths[0])
-  return fileSource(file.file ?? file.tempFilePath ?? file.path ?? file.url)
-}
-
-/** A recording's length in whole seconds (recorders give `duration` in milliseconds). */
-function durationOf(file: unknown): number {
-  if (!isRecord(file)) return 0
-  if (typeof file.second === 'number') return Math.round(file.second)
-  if (typeof file.duration === 'number') return Math.round(file.duration / 1000)
-  return 0
-}

@@ -1,6 +1,7 @@
-// The chat client of this build: the stand-in hub, reached at the chat service's configured base.
-// A production build creates the service's own SDK object here instead; everything above this layer
-// sees only `ChatClient`, `TYPES` and `EVENT`.
+// The chat client: the stand-in hub, reached at the chat service's configured base (the default), or
+// with `VITE_CHAT_CLIENT=sdk` the service's own SDK object (sdkClient.ts, loaded only then, so the
+// default build carries none of it). Everything above this layer sees only `ChatClient`, `TYPES`
+// and `EVENT`.
 import { platformSettings } from '../settings'
 import { HubChatClient } from './hubClient'
 import type { ChatClient } from './types'
@@ -19,16 +20,19 @@ export function hubAddresses(restBase: string = platformSettings().chatRestBase)
   return { url: `${ws}//${u.host}/hub`, uploadUrl: `${u.protocol}//${u.host}/hub/upload` }
 }
 
-/** Creates the chat client (one per process; the wrapper makes it). */
+/** Creates the hub client (one per process; the wrapper makes it). */
 export function create(options: CreateOptions): ChatClient {
   void options.SDKAppID
   return new HubChatClient(hubAddresses())
+}
+
+/** The maker of this build's chat client, chosen by `VITE_CHAT_CLIENT` ("hub" by default, "sdk"). */
+export async function loadClientMaker(): Promise<(options: CreateOptions) => ChatClient> {
+  if (import.meta.env.VITE_CHAT_CLIENT === 'sdk') return (await import('./sdkClient')).createSdkClient
+  return create
 }
 
 /** The platform's offline-push plug-in of the chat service; a browser has none. */
 export function getOfflinePushPlugin(): { plugin: unknown } | null {
   return null
 }
-
-/** The client's upload and profanity-filter plug-ins; the hub client uploads and filters itself. */
-export const clientPlugins: Record<string, unknown> = {}

@@ -7,6 +7,11 @@ export const TRTCAudioQualityMusic = 'TRTCAudioQualityMusic'
 
 export type TRTCRole = typeof TRTCRoleAnchor | typeof TRTCRoleAudience
 
+/** Reasons `onExitRoom` reports: the user's own exit, the voice service put the user out, the link to the engine dropped. */
+export const EXIT_BY_USER = 0
+export const EXIT_KICKED = 1
+export const EXIT_CONNECTION_LOST = 3
+
 export interface EnterRoomParams {
   sdkAppId: number | string
   userId: string
@@ -139,11 +144,11 @@ export class LocalVoiceEngine implements VoiceEngine {
   startPlayMusic(param: MusicParam): void {
     setTimeout(() => this.emit('onMusicObserverStart', { id: param.id, errCode: 0 }), 0)
   }
-  stopPlayMusic(): void {}
-  pausePlayMusic(): void {}
-  resumePlayMusic(): void {}
-  setMusicPublishVolume(): void {}
-  setMusicPlayoutVolume(): void {}
+  stopPlayMusic(_id: number): void {}
+  pausePlayMusic(_id: number): void {}
+  resumePlayMusic(_id: number): void {}
+  setMusicPublishVolume(_id: number, _volume: number): void {}
+  setMusicPlayoutVolume(_id: number, _volume: number): void {}
 }
 
 let instance: VoiceEngine | null = null

@@ -70,7 +70,7 @@ describe('relay voice engine', () => {
     sockets[0].open()
     sockets[0].relay({ ev: 'entered', elapsed: 5 })
     sockets[0].close()
-    expect(exits).toEqual([0, 1])
+    expect(exits).toEqual([0, 3])
     expect(e.inRoom).toBe(false)
   })
 

@@ -1,7 +1,7 @@
 // The voice engine of this build: presence goes through the stand-in's relay on "/voice"; no audio
 // is carried. Audio availability follows the local mic switch (local audio started and not
 // muted) and is relayed to the other members; volume reports name the members whose mic is open.
-import { LocalVoiceEngine, type EnterRoomParams } from './index'
+import { LocalVoiceEngine, EXIT_CONNECTION_LOST, type EnterRoomParams } from './index'
 
 type RelayEvent =
   | { ev: 'entered'; elapsed: number }
@@ -60,7 +60,7 @@ export class RelayVoiceEngine extends LocalVoiceEngine {
       this.socket = null
       const wasIn = this.inRoom || this.entering
       this.leftRoom()
-      if (wasIn) this.emit('onExitRoom', 1)
+      if (wasIn) this.emit('onExitRoom', EXIT_CONNECTION_LOST)
     }
     ws.onerror = () => {
       if (this.entering) {

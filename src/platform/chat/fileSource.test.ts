@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { fileSource } from './hubClient'
+import { fileSource } from './fileSource'
 
 const blob = new Blob(['x'], { type: 'image/png' })
 

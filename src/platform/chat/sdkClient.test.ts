@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ChatSDK } from '@tencentcloud/chat'
+
+// the vendor modules are replaced: these tests run on a fake SDK object, without the network
+const vendor = vi.hoisted(() => ({ create: vi.fn() }))
+vi.mock('@tencentcloud/chat', () => ({ default: { create: vendor.create } }))
+vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
+vi.mock('tim-profanity-filter-plugin', () => ({ default: 'filter-plugin' }))
+
+import { adaptSdk, createSdkClient, READY_WAIT_MS } from './sdkClient'
+import { EVENT, NOT_READY } from './constants'
+
+/** A fake SDK object: its own event table, a ready flag, recorded calls. */
+function fakeSdk(ready = false) {
+  const handlers = new Map<string, Set<(e: unknown) => void>>()
+  const sdk = {
+    ready,
+    sent: [] as unknown[],
+    made: [] as { kind: string; options: any }[],
+    isReady() {
+      return this.ready
+    },
+    on(name: string, fn: (e: unknown) => void) {
+      if (!handlers.has(name)) handlers.set(name, new Set())
+      handlers.get(name)!.add(fn)
+    },
+    off(name: string, fn: (e: unknown) => void) {
+      handlers.get(name)?.delete(fn)
+    },
+    fire(name: string, data: unknown) {
+      for (const fn of [...(handlers.get(name) ?? [])]) fn({ name, data })
+    },
+    count: (name: string) => handlers.get(name)?.size ?? 0,
+    registerPlugin: vi.fn(),
+    sendMessage(message: unknown, options?: unknown) {
+      this.sent.push([message, options])
+      return Promise.resolve({ code: 0, data: { message } })
+    },
+    createImageMessage(options: unknown) {
+      this.made.push({ kind: 'image', options })
+      return { type: 'TIMImageElem' }
+    },
+    createAudioMessage(options: unknown) {
+      this.made.push({ kind: 'audio', options })
+      return { type: 'TIMSoundElem' }
+    },
+    getTotalUnreadMessageCount: () => 4,
+  }
+  return sdk
+}
+type Fake = ReturnType<typeof fakeSdk>
+const adapt = (f: Fake, ms?: number) => adaptSdk(f as unknown as ChatSDK, ms)
+
+afterEach(() => vi.useRealTimers())
+
+describe('the chat client over the service SDK', () => {
+  it('is created with the app id and the upload and profanity-filter plug-ins', () => {
+    const f = fakeSdk()
+    vendor.create.mockReturnValue(f)
+    const c = createSdkClient({ SDKAppID: 1400000001 })
+    expect(vendor.create).toHaveBeenCalledWith({ SDKAppID: 1400000001 })
+    expect(f.registerPlugin).toHaveBeenCalledWith({ 'tim-upload-plugin': 'upload-plugin', 'tim-profanity-filter-plugin': 'filter-plugin' })
+    expect(c.getTotalUnreadMessageCount()).toBe(4)
+  })
+
+  it.each([EVENT.MESSAGE_RECEIVED, EVENT.KICKED_OUT, EVENT.NET_STATE_CHANGE, EVENT.SDK_READY])('event %s reaches the handler unchanged', (name) => {
+    const f = fakeSdk()
+    const c = adapt(f)
+    const got: unknown[] = []
+    const fn = (e: unknown) => got.push(e)
+    c.on(name, fn)
+    const data = { any: 'thing', list: [1, 2] }
+    f.fire(name, data)
+    expect(got).toEqual([{ name, data }])
+    expect((got[0] as { data: unknown }).data).toBe(data)
+  })
+
+  it('a send before the client is ready waits for SDK_READY, then goes out', async () => {
+    const f = fakeSdk()
+    const c = adapt(f)
+    const msg = { ID: 'm1' } as never
+    const sending = c.sendMessage(msg, { onlineUserOnly: true })
+    await Promise.resolve()
+    expect(f.sent).toEqual([])
+    f.ready = true
+    f.fire(EVENT.SDK_READY, {})
+    await expect(sending).resolves.toEqual({ code: 0, data: { message: msg } })
+    expect(f.sent).toEqual([[msg, { onlineUserOnly: true }]])
+    expect(f.count(EVENT.SDK_READY)).toBe(0)
+  })
+
+  it('a send while the client never becomes ready is refused like the hub refuses it, after the wait', async () => {
+    vi.useFakeTimers()
+    const f = fakeSdk()
+    const c = adapt(f)
+    const sending = c.sendMessage({ ID: 'm2' } as never).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
+    expect(f.count(EVENT.SDK_READY)).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await sending).toEqual(NOT_READY)
+    expect(f.sent).toEqual([])
+    expect(f.count(EVENT.SDK_READY)).toBe(0)
+  })
+
+  it('a ready client sends at once', async () => {
+    const f = fakeSdk(true)
+    await adapt(f).sendMessage({ ID: 'm3' } as never)
+    expect(f.sent).toHaveLength(1)
+  })
+})
+
+describe('files of image and voice messages on the SDK web path', () => {
+  it('an image goes as the picked File', () => {
+    const f = fakeSdk(true)
+    const picked = new File([new Uint8Array([1, 2, 3])], 'cat.png', { type: 'image/png' })
+    adapt(f).createImageMessage({ to: '2', conversationType: 'C2C', payload: { file: { tempFiles: [{ file: picked, path: 'blob:x' }] } } } as never)
+    expect(f.made[0].options.payload.file).toBe(picked)
+    expect(f.made[0].options.to).toBe('2')
+  })
+
+  it('a blob without a name gets one, as the upload takes the extension from it', () => {
+    const f = fakeSdk(true)
+    adapt(f).createImageMessage({ to: '2', conversationType: 'C2C', payload: { file: new Blob([new Uint8Array([1])], { type: 'image/jpeg' }) } } as never)
+    const file = f.made[0].options.payload.file as File
+    expect(file).toBeInstanceOf(File)
+    expect(file.name).toBe('image.jpeg')
+  })
+
+  it("a voice note goes as the recorder's record: the file to upload, its duration in ms and its size", () => {
+    const f = fakeSdk(true)
+    const recorded = new File([new Uint8Array(2048)], 'rec.webm', { type: 'audio/webm' })
+    const record = { tempFilePath: 'blob:rec', duration: 4200, fileSize: 2048, file: recorded }
+    adapt(f).createAudioMessage({ to: '2', conversationType: 'C2C', payload: { file: record } } as never)
+    expect(f.made[0].options.payload.file).toEqual({ files: [recorded], duration: 4200, size: 2048, fileSize: 2048 })
+  })
+})
+
+describe('the chat client a build uses', () => {
+  it.each([
+    [undefined, 'hub'],
+    ['hub', 'hub'],
+    ['sdk', 'sdk'],
+  ])('VITE_CHAT_CLIENT=%s makes the %s client', async (setting, kind) => {
+    if (setting !== undefined) vi.stubEnv('VITE_CHAT_CLIENT', setting)
+    const { loadClientMaker, create } = await import('./index')
+    const make = await loadClientMaker()
+    expect(make).toBe(kind === 'sdk' ? createSdkClient : create)
+    vi.unstubAllEnvs()
+  })
+})

@@ -1,0 +1,201 @@
+import { describe, expect, it, vi } from 'vitest'
+import { TrtcVoiceEngine, mixerPlays, roomIdFields, AUTOPLAY_TEXT, MIC_REFUSED_TEXT, MIC_MISSING_TEXT, MIC_BUSY_TEXT, type TrtcLike } from './trtc'
+import { EXIT_KICKED, TRTCRoleAnchor, TRTCRoleAudience, type VoiceEventName } from './index'
+
+/** A stand-in of the SDK object: records calls, lets a test fire its events and fail its calls. */
+function fakeSdk() {
+  const handlers = new Map<string, (...a: any[]) => void>()
+  const calls: [string, ...unknown[]][] = []
+  const failures = new Map<string, unknown>()
+  const call = (name: string) => (...args: unknown[]) => {
+    calls.push([name, ...args])
+    return failures.has(name) ? Promise.reject(failures.get(name)) : Promise.resolve()
+  }
+  const sdk: TrtcLike = {
+    on: (ev, fn) => handlers.set(ev, fn),
+    enterRoom: call('enterRoom'),
+    exitRoom: call('exitRoom'),
+    switchRole: call('switchRole'),
+    startLocalAudio: call('startLocalAudio'),
+    updateLocalAudio: call('updateLocalAudio'),
+    stopLocalAudio: call('stopLocalAudio'),
+    enableAudioVolumeEvaluation: (ms) => void calls.push(['enableAudioVolumeEvaluation', ms]),
+    startPlugin: call('startPlugin'),
+    updatePlugin: call('updatePlugin'),
+    stopPlugin: call('stopPlugin'),
+  }
+  const create = vi.fn(() => sdk)
+  return { create, calls, failures, fire: (ev: string, e?: unknown) => handlers.get(ev)?.(e) }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function setup() {
+  const fake = fakeSdk()
+  const notices = { toast: vi.fn(), tapToResume: vi.fn() }
+  const engine = new TrtcVoiceEngine(() => Promise.resolve({ create: fake.create }), notices)
+  const seen: [VoiceEventName, unknown][] = []
+  for (const name of ['onEnterRoom', 'onExitRoom', 'onUserAudioAvailable', 'onRemoteUserEnterRoom', 'onRemoteUserLeaveRoom', 'onUserVoiceVolume', 'onMusicObserverStart', 'onMusicObserverPlayProgress', 'onMusicObserverComplete', 'onError'] as const)
+    engine.on(name, ((e: unknown) => seen.push([name, e])) as never)
+  return { fake, notices, engine, seen }
+}
+
+const params = (roomId: number | string = 55, role = TRTCRoleAudience as typeof TRTCRoleAnchor | typeof TRTCRoleAudience) => ({ sdkAppId: '1400000001', userId: 'pirou_7', roomId, userSig: 'sig', role })
+
+describe('the voice engine over the vendor SDK: calls', () => {
+  it('creates the SDK object once and enters in the live scene with a numeric app id and no vendor autoplay dialog', async () => {
+    const { fake, engine, seen } = setup()
+    engine.enableAudioVolumeEvaluation(300)
+    engine.startLocalAudio('TRTCAudioQualityMusic')
+    engine.enterRoom(params(55, TRTCRoleAnchor))
+    await flush()
+    expect(fake.create).toHaveBeenCalledTimes(1)
+    expect(fake.calls.map((c) => c[0])).toEqual(['enableAudioVolumeEvaluation', 'startLocalAudio', 'enterRoom'])
+    expect(fake.calls[2][1]).toEqual({ sdkAppId: 1400000001, userId: 'pirou_7', userSig: 'sig', roomId: 55, scene: 'live', role: 'anchor', enableAutoPlayDialog: false })
+    const entered = seen.find(([n]) => n === 'onEnterRoom')
+    expect(entered?.[1]).toBeGreaterThan(0)
+    // no SDK event covers the own microphone: it is told when the start resolves
+    expect(seen).toContainEqual(['onUserAudioAvailable', { userId: 'pirou_7', available: true }])
+  })
+
+  it.each([
+    [1, { roomId: 1 }],
+    ['4294967294', { roomId: 4294967294 }],
+    [4294967295, { strRoomId: '4294967295' }],
+    [0, { strRoomId: '0' }],
+    ['room-9', { strRoomId: 'room-9' }],
+    ['12.5', { strRoomId: '12.5' }],
+  ])('room id %j enters as %j', (id, fields) => {
+    expect(roomIdFields(id)).toEqual(fields)
+  })
+
+  it('a refused entry reports a negative result and the error', async () => {
+    const { fake, engine, seen } = setup()
+    fake.failures.set('enterRoom', { code: 4096, message: 'bad sig' })
+    engine.enterRoom(params())
+    await flush()
+    expect(seen).toContainEqual(['onError', { errCode: 4096, errMsg: 'bad sig' }])
+    expect(seen).toContainEqual(['onEnterRoom', -4096])
+  })
+
+  it('role, mute and stop map to the SDK and tell the own microphone state; exit reports the exit', async () => {
+    const { fake, engine, seen } = setup()
+    engine.enterRoom(params())
+    engine.switchRole(TRTCRoleAnchor)
+    engine.startLocalAudio('TRTCAudioQualityMusic')
+    await flush()
+    engine.muteLocalAudio(true)
+    await flush()
+    engine.muteLocalAudio(false)
+    await flush()
+    engine.stopLocalAudio()
+    await flush()
+    engine.exitRoom()
+    await flush()
+    expect(fake.calls.filter((c) => c[0] !== 'enterRoom')).toEqual([
+      ['switchRole', 'anchor'],
+      ['startLocalAudio', { option: { profile: 'high' } }],
+      ['updateLocalAudio', { mute: true }],
+      ['updateLocalAudio', { mute: false }],
+      ['stopLocalAudio'],
+      ['exitRoom'],
+    ])
+    expect(seen.filter(([n]) => n === 'onUserAudioAvailable').map(([, e]) => (e as { available: boolean }).available)).toEqual([true, false, true, false])
+    expect(seen.at(-1)).toEqual(['onExitRoom', 0])
+  })
+})
+
+describe('the voice engine over the vendor SDK: events', () => {
+  it.each([
+    ['audio-volume', { result: [{ userId: '', volume: 30, floatVolume: 0.3 }, { userId: 'pirou_2', volume: 0, floatVolume: 0 }] }, ['onUserVoiceVolume', { userVolumes: [{ userId: 'pirou_7', volume: 30 }, { userId: 'pirou_2', volume: 0 }] }]],
+    ['remote-user-enter', { userId: 'pirou_2' }, ['onRemoteUserEnterRoom', { userId: 'pirou_2' }]],
+    ['remote-user-exit', { userId: 'pirou_2', reason: 0 }, ['onRemoteUserLeaveRoom', { userId: 'pirou_2', reason: 0 }]],
+    ['remote-audio-available', { userId: 'pirou_2' }, ['onUserAudioAvailable', { userId: 'pirou_2', available: true }]],
+    ['remote-audio-unavailable', { userId: 'pirou_2' }, ['onUserAudioAvailable', { userId: 'pirou_2', available: false }]],
+    ['kicked-out', { reason: 'kick' }, ['onExitRoom', EXIT_KICKED]],
+    ['error', { code: 5500, message: 'lost' }, ['onError', { errCode: 5500, errMsg: 'lost' }]],
+  ] as const)('%s reaches the app as %j', async (event, data, expected) => {
+    const { fake, engine, seen } = setup()
+    engine.enterRoom(params())
+    await flush()
+    seen.length = 0
+    fake.fire(event, data)
+    expect(seen).toEqual([expected])
+  })
+
+  it('blocked sound asks for one tap; the tap resumes every blocked stream', async () => {
+    const { fake, engine, notices } = setup()
+    engine.enterRoom(params())
+    await flush()
+    const resumes = [vi.fn(() => Promise.resolve()), vi.fn(() => Promise.resolve())]
+    fake.fire('autoplay-failed', { userId: 'pirou_2', mediaType: 'audio', resume: resumes[0] })
+    fake.fire('autoplay-failed', { userId: 'pirou_3', mediaType: 'audio', resume: resumes[1] })
+    expect(notices.tapToResume).toHaveBeenCalledTimes(1)
+    expect(notices.tapToResume.mock.calls[0][0]).toBe(AUTOPLAY_TEXT)
+    notices.tapToResume.mock.calls[0][1]()
+    expect(resumes.map((r) => r.mock.calls.length)).toEqual([1, 1])
+  })
+})
+
+describe('the voice engine over the vendor SDK: failures', () => {
+  it.each([
+    [5302, MIC_REFUSED_TEXT],
+    [5301, MIC_MISSING_TEXT],
+    [5303, MIC_BUSY_TEXT],
+  ])('a microphone start failing with extra code %i shows one message and leaves the microphone off', async (extraCode, text) => {
+    const { fake, engine, notices, seen } = setup()
+    fake.failures.set('startLocalAudio', { code: 5300, extraCode, message: 'device' })
+    engine.enterRoom(params())
+    engine.startLocalAudio('TRTCAudioQualityMusic')
+    await flush()
+    expect(notices.toast.mock.calls).toEqual([[text]])
+    expect(seen.some(([n]) => n === 'onUserAudioAvailable')).toBe(false)
+    expect(engine.localAudio).toBe(false)
+  })
+})
+
+describe('the voice engine over the vendor SDK: music', () => {
+  it.each([
+    ['https://cdn.example/a.mp3', true],
+    ['https://cdn.example/a.FLAC?sign=1', true],
+    ['blob:https://app/1', true],
+    ['data:audio/wav;base64,AAA', true],
+    ['https://cdn.example/song?id=3', false],
+    ['https://cdn.example/a.m4a', false],
+  ])('%s plays in the mixer: %s', (url, ok) => {
+    expect(mixerPlays(url)).toBe(ok)
+  })
+
+  it('plays through the built-in mixer with a text id, reports progress in ms and the end; controls map to its operations', async () => {
+    const { fake, engine, seen } = setup()
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/a.mp3', loopCount: 0, publish: true })
+    await flush()
+    const [, plugin, options] = fake.calls[0] as [string, string, { id: string; url: string; onTimeUpdate: (c: number, d: number) => void; onEnded: () => void }]
+    expect(plugin).toBe('AudioMixer')
+    expect(options).toMatchObject({ id: '12', url: 'https://cdn.example/a.mp3', loop: false })
+    expect(seen).toContainEqual(['onMusicObserverStart', { id: 12, errCode: 0 }])
+    options.onTimeUpdate(1.5, 200)
+    options.onEnded()
+    expect(seen).toContainEqual(['onMusicObserverPlayProgress', { id: 12, curPtsMS: 1500, durationMS: 200000 }])
+    expect(seen).toContainEqual(['onMusicObserverComplete', { id: 12, errCode: 0 }])
+    engine.pausePlayMusic(12)
+    engine.resumePlayMusic(12)
+    engine.setMusicPublishVolume(12, 50)
+    engine.stopPlayMusic(12)
+    await flush()
+    expect(fake.calls.slice(1)).toEqual([
+      ['updatePlugin', 'AudioMixer', { id: '12', operation: 'pause' }],
+      ['updatePlugin', 'AudioMixer', { id: '12', operation: 'resume' }],
+      ['updatePlugin', 'AudioMixer', { id: '12', volume: 0.5 }],
+      ['stopPlugin', 'AudioMixer', { id: '12' }],
+    ])
+  })
+
+  it('an address the mixer cannot play fails the start without calling the SDK', async () => {
+    const { fake, engine, seen } = setup()
+    engine.startPlayMusic({ id: 3, path: 'https://cdn.example/song?id=3' })
+    await flush()
+    expect(fake.calls).toEqual([])
+    expect(seen).toEqual([['onMusicObserverStart', { id: 3, errCode: -1 }]])
+  })
+})

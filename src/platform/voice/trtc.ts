@@ -1,0 +1,257 @@
+// The voice engine of a production build, over the vendor's web SDK (trtc-sdk-v5), chosen by
+// `VITE_VOICE_ENGINE=trtc`. The SDK is loaded on first use, so a build without the setting carries
+// none of it. Engine calls map one to one; what the web SDK does not report (the own microphone's
+// state) is reported when the call that changes it resolves.
+import type { TRTC, LocalAudioConfig, UpdateLocalAudioConfig } from 'trtc-sdk-v5'
+import { ui } from '../ui'
+import { LocalVoiceEngine, TRTCRoleAnchor, EXIT_KICKED, type EnterRoomParams, type MusicParam, type TRTCRole } from './index'
+
+/** The members of the SDK object this engine uses (the SDK's own instance fits, checked below). */
+// The SDK types its scene and role as const enums; their values ("live", "anchor", "audience")
+// are passed as text, so those parameters stay loose here.
+export interface TrtcLike {
+  on(event: string, handler: (...args: any[]) => void): unknown
+  enterRoom(config: any): Promise<void>
+  exitRoom(): Promise<void>
+  switchRole(role: any): Promise<void>
+  startLocalAudio(config?: LocalAudioConfig): Promise<void>
+  updateLocalAudio(config: UpdateLocalAudioConfig): Promise<void>
+  stopLocalAudio(): Promise<void>
+  enableAudioVolumeEvaluation(interval?: number): void
+  startPlugin(plugin: any, options: any): Promise<unknown>
+  updatePlugin(plugin: any, options: any): Promise<unknown>
+  stopPlugin(plugin: any, options: any): Promise<unknown>
+}
+const sdkFits = (t: TRTC): TrtcLike => t
+void sdkFits
+
+export interface TrtcStatic {
+  create(): TrtcLike
+}
+
+/** What the engine shows the user: a message, and the one tap that lets blocked sound play. */
+export interface VoiceNotices {
+  toast(text: string): void
+  tapToResume(text: string, resume: () => void): void
+}
+
+export const MIC_REFUSED_TEXT = '录音权限暂未开启，请在应用设置中手动打开'
+export const MIC_MISSING_TEXT = '未检测到麦克风，请连接麦克风后重试'
+export const MIC_BUSY_TEXT = '麦克风正被其他应用占用，请关闭后重试'
+export const AUTOPLAY_TEXT = '点击开启声音'
+/** the SDK's extra codes of a failed microphone start */
+const MIC_TEXTS: Record<number, string> = { 5301: MIC_MISSING_TEXT, 5302: MIC_REFUSED_TEXT, 5303: MIC_BUSY_TEXT }
+/** the room ids the SDK takes as numbers; anything else enters as a text id */
+const MAX_NUMERIC_ROOM = 4294967294
+const MIXER = 'AudioMixer'
+
+/** Music addresses the SDK's mixer plays: an audio file name (before any query) or a blob:/data: address. */
+export function mixerPlays(url: string): boolean {
+  const path = url.split('?')[0]
+  return /\.(mp3|ogg|wav|flac)$/i.test(path) || /^(blob|data):/.test(url)
+}
+
+export function roomIdFields(roomId: number | string): { roomId: number } | { strRoomId: string } {
+  const n = typeof roomId === 'number' ? roomId : /^\d+$/.test(roomId) ? Number(roomId) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= MAX_NUMERIC_ROOM ? { roomId: n } : { strRoomId: String(roomId) }
+}
+
+const code = (e: unknown): number => Number((e as { code?: unknown } | null)?.code) || -1
+const message = (e: unknown): string => String((e as { message?: unknown } | null)?.message ?? e)
+
+const defaultNotices: VoiceNotices = {
+  toast: (text) => ui.toast(text, { position: 'bottom' }),
+  tapToResume: (text, resume) => void ui.modal({ content: text, showCancel: false, confirmText: '开启' }).then(() => resume()),
+}
+
+export class TrtcVoiceEngine extends LocalVoiceEngine {
+  private sdk: Promise<TrtcLike> | null = null
+  private pendingResumes: (() => Promise<void>)[] = []
+
+  constructor(
+    private readonly load: () => Promise<TrtcStatic>,
+    private readonly notices: VoiceNotices = defaultNotices,
+  ) {
+    super()
+  }
+
+  /** The SDK object, created once on first use with its events wired. */
+  private trtc(): Promise<TrtcLike> {
+    this.sdk ??= this.load().then((T) => {
+      const t = T.create()
+      this.listen(t)
+      return t
+    })
+    return this.sdk
+  }
+
+  private run(what: string, fn: (t: TrtcLike) => Promise<unknown> | unknown): Promise<unknown> {
+    return this.trtc()
+      .then(fn)
+      .catch((e: unknown) => {
+        console.warn(`voice engine: ${what} failed`, e)
+        this.emit('onError', { errCode: code(e), errMsg: message(e) })
+      })
+  }
+
+  private ownId(): string {
+    return this.current?.userId ?? ''
+  }
+
+  private ownAudioChanged(): void {
+    const id = this.ownId()
+    if (id) this.emit('onUserAudioAvailable', { userId: id, available: this.localAudio && !this.muted })
+  }
+
+  private listen(t: TrtcLike): void {
+    t.on('audio-volume', (e: { result?: { userId: string; volume: number }[] }) => {
+      const list = Array.isArray(e?.result) ? e.result : []
+      // the SDK names the local user ""
+      this.emit('onUserVoiceVolume', { userVolumes: list.map((r) => ({ userId: r.userId || this.ownId(), volume: Number(r.volume) || 0 })) })
+    })
+    t.on('remote-user-enter', (e: { userId: string }) => this.emit('onRemoteUserEnterRoom', { userId: e.userId }))
+    t.on('remote-user-exit', (e: { userId: string; reason?: number }) => this.emit('onRemoteUserLeaveRoom', { userId: e.userId, reason: Number(e.reason) || 0 }))
+    t.on('remote-audio-available', (e: { userId: string }) => this.emit('onUserAudioAvailable', { userId: e.userId, available: true }))
+    t.on('remote-audio-unavailable', (e: { userId: string }) => this.emit('onUserAudioAvailable', { userId: e.userId, available: false }))
+    t.on('autoplay-failed', (e: { resume?: () => Promise<void> }) => this.autoplayBlocked(e?.resume))
+    t.on('kicked-out', () => {
+      this.inRoom = false
+      this.current = null
+      this.emit('onExitRoom', EXIT_KICKED)
+    })
+    t.on('error', (e: unknown) => this.emit('onError', { errCode: code(e), errMsg: message(e) }))
+  }
+
+  /** One tap for every stream the browser held back: the first failure asks, later ones join it. */
+  private autoplayBlocked(resume: (() => Promise<void>) | undefined): void {
+    if (typeof resume !== 'function') return
+    this.pendingResumes.push(resume)
+    if (this.pendingResumes.length > 1) return
+    this.notices.tapToResume(AUTOPLAY_TEXT, () => {
+      for (const r of this.pendingResumes.splice(0)) void r().catch((e) => console.warn('voice engine: sound still blocked', e))
+    })
+  }
+
+  override enterRoom(params: EnterRoomParams): void {
+    this.current = params
+    this.role = params.role
+    const started = Date.now()
+    void this.trtc()
+      .then((t) =>
+        t.enterRoom({
+          sdkAppId: Number(params.sdkAppId),
+          userId: params.userId,
+          userSig: params.userSig,
+          ...roomIdFields(params.roomId),
+          scene: 'live',
+          role: params.role === TRTCRoleAnchor ? 'anchor' : 'audience',
+          enableAutoPlayDialog: false,
+        }),
+      )
+      .then(() => {
+        this.inRoom = true
+        this.emit('onEnterRoom', Math.max(1, Date.now() - started))
+        // a microphone started before the entry is told now that the own id is in the room
+        if (this.localAudio) this.ownAudioChanged()
+      })
+      .catch((e: unknown) => {
+        this.current = null
+        this.emit('onError', { errCode: code(e), errMsg: message(e) })
+        this.emit('onEnterRoom', -Math.abs(code(e)))
+      })
+  }
+
+  override exitRoom(): void {
+    void this.trtc()
+      .then((t) => t.exitRoom())
+      .catch((e: unknown) => console.warn('voice engine: exit failed', e))
+      .then(() => {
+        this.inRoom = false
+        this.current = null
+        this.localAudio = false
+        this.emit('onExitRoom', 0)
+      })
+  }
+
+  override switchRole(role: TRTCRole): void {
+    this.role = role
+    void this.run('role switch', (t) => t.switchRole(role === TRTCRoleAnchor ? 'anchor' : 'audience'))
+  }
+
+  override startLocalAudio(_quality?: string): void {
+    void this.trtc()
+      .then((t) => t.startLocalAudio({ option: { profile: 'high' } }))
+      .then(() => {
+        this.localAudio = true
+        this.muted = false
+        this.ownAudioChanged()
+      })
+      .catch((e: unknown) => {
+        const extra = Number((e as { extraCode?: unknown } | null)?.extraCode)
+        const text = MIC_TEXTS[extra]
+        if (text) this.notices.toast(text)
+        this.emit('onError', { errCode: code(e), errMsg: text ?? message(e) })
+      })
+  }
+
+  override stopLocalAudio(): void {
+    void this.run('microphone stop', async (t) => {
+      await t.stopLocalAudio()
+      const was = this.localAudio
+      this.localAudio = false
+      if (was) this.ownAudioChanged()
+    })
+  }
+
+  override muteLocalAudio(mute: boolean): void {
+    void this.run('microphone mute', async (t) => {
+      await t.updateLocalAudio({ mute })
+      this.muted = mute
+      this.ownAudioChanged()
+    })
+  }
+
+  override enableAudioVolumeEvaluation(intervalMs: number): void {
+    this.volumeInterval = intervalMs
+    void this.run('volume evaluation', (t) => t.enableAudioVolumeEvaluation(intervalMs))
+  }
+
+  override startPlayMusic(param: MusicParam): void {
+    const id = param.id
+    if (!mixerPlays(param.path)) {
+      setTimeout(() => this.emit('onMusicObserverStart', { id, errCode: -1 }), 0)
+      return
+    }
+    void this.trtc()
+      .then((t) =>
+        t.startPlugin(MIXER, {
+          id: String(id),
+          url: param.path,
+          loop: param.loopCount === -1,
+          // the mixer reports in seconds
+          onTimeUpdate: (current: number, duration: number) =>
+            this.emit('onMusicObserverPlayProgress', { id, curPtsMS: Math.round(current * 1000), durationMS: Math.round(duration * 1000) }),
+          onEnded: () => this.emit('onMusicObserverComplete', { id, errCode: 0 }),
+        }),
+      )
+      .then(() => this.emit('onMusicObserverStart', { id, errCode: 0 }))
+      .catch((e: unknown) => this.emit('onMusicObserverStart', { id, errCode: code(e) }))
+  }
+
+  override stopPlayMusic(id: number): void {
+    void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: String(id) }))
+  }
+  override pausePlayMusic(id: number): void {
+    void this.run('music pause', (t) => t.updatePlugin(MIXER, { id: String(id), operation: 'pause' }))
+  }
+  override resumePlayMusic(id: number): void {
+    void this.run('music resume', (t) => t.updatePlugin(MIXER, { id: String(id), operation: 'resume' }))
+  }
+  /** The app's volumes run 0 to 100; the mixer's gain runs 0 to 1. */
+  override setMusicPublishVolume(id: number, volume: number): void {
+    void this.run('music volume', (t) => t.updatePlugin(MIXER, { id: String(id), volume: Math.min(1, Math.max(0, volume / 100)) }))
+  }
+  override setMusicPlayoutVolume(id: number, volume: number): void {
+    this.setMusicPublishVolume(id, volume)
+  }
+}
