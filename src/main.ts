@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { readLoginRecord } from './comm/loginRecord'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
+import { afterFirstFrame } from './platform/firstFrame'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -16,7 +16,8 @@ installVoiceEngine()
 registerRoomSignOut()
 app.mount('#app')
 // The chat client is created once at start, off the first screen's path: with a stored login the
-// launch needs it at once (its login waits for it); without one it loads once the sign-in screen is drawn.
+// launch needs it at once (its login waits for it); without one it loads once the sign-in screen
+// has been drawn.
 function loadChat(): Promise<void> {
   return Promise.all([import('./comm/TencentCloudChat'), import('./comm/messages')]).then(([c, m]) => {
     const chat = c.setupChatService()
@@ -40,4 +41,4 @@ async function start(): Promise<void> {
   await launch()
 }
 
-void start().finally(() => chatNow())
+void start().finally(() => afterFirstFrame(chatNow))
