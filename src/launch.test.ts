@@ -107,6 +107,9 @@ describe('launch gate', () => {
     await new Promise((r) => setTimeout(r, 20))
     // the splash is gone, the screen not yet drawn: nothing unseen has started
     expect([updateChecks, asked]).toEqual([0, 0])
+    // the frame that draws the screen, then the next one
+    frames.splice(0).forEach((fn) => fn())
+    expect([updateChecks, asked]).toEqual([0, 0])
     frames.splice(0).forEach((fn) => fn())
     await vi.waitFor(() => expect([updateChecks, asked]).toEqual([1, 1]))
     vi.unstubAllGlobals()

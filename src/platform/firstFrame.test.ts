@@ -25,8 +25,12 @@ describe('work kept until the first screen is drawn', () => {
     firstScreenPlaced()
     await vi.advanceTimersByTimeAsync(5)
     expect(ran).toEqual([])
+    // the frame that draws the screen
     frame()
-    // the task queued from the frame runs after its painting, then the idle slot
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual([])
+    // the next one: the first has been painted; the work goes to the idle time after it
+    frame()
     await vi.advanceTimersByTimeAsync(5)
     expect(ran).toEqual(['update check'])
   })
@@ -40,6 +44,7 @@ describe('work kept until the first screen is drawn', () => {
     })
     afterFirstFrame(() => ran.push('c'))
     firstScreenPlaced()
+    frame()
     frame()
     await vi.advanceTimersByTimeAsync(10)
     expect(ran).toEqual(['a', 'c'])
@@ -57,7 +62,8 @@ describe('work kept until the first screen is drawn', () => {
     expect(ran).toEqual([])
     await vi.advanceTimersByTimeAsync(20)
     expect(ran).toEqual(['chat client'])
-    // a frame drawn later does not run it twice
+    // frames drawn later do not run it twice
+    frame()
     frame()
     await vi.advanceTimersByTimeAsync(10)
     expect(ran).toEqual(['chat client'])

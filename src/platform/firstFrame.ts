@@ -41,8 +41,9 @@ export function afterFirstFrame(task: Task): void {
 }
 
 /**
- * The launch calls this once the first screen is in place. The frame that draws it starts with
- * the next animation frame; a task queued from there runs once that frame has been painted.
+ * The launch calls this once the first screen is in place. The next animation frame is the one
+ * that draws it (its callbacks run before its painting); when the frame after it begins, the first
+ * one has been painted, and the waiting work goes to the idle time after that frame.
  */
 export function firstScreenPlaced(): void {
   if (drawn) return
@@ -50,10 +51,10 @@ export function firstScreenPlaced(): void {
   const fallback = setTimeout(() => release(from), FIRST_FRAME_FALLBACK_MS)
   if (typeof requestAnimationFrame === 'undefined') return void setTimeout(() => release(from), 0)
   requestAnimationFrame(() =>
-    setTimeout(() => {
+    requestAnimationFrame(() => {
       clearTimeout(fallback)
       release(from)
-    }, 0),
+    }),
   )
 }
 
