@@ -24,7 +24,7 @@ let sysInfo: () => Promise<{ windowHeight: number; statusBarHeight: number; scre
 vi.mock('./platform/system', () => ({ getSystemInfo: () => sysInfo() }))
 
 import { launch, deepLinkOver } from './launch'
-import { setChatLoginImpl } from './comm/chatLogin'
+import { setChatLoginImpl } from './chat/chatLogin'
 import { useStore } from './store'
 import { resetFirstFrameForTests } from './platform/firstFrame'
 

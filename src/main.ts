@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch } from './launch'
-import { readLoginRecord } from './comm/loginRecord'
+import { readLoginRecord } from './session/loginRecord'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
@@ -19,7 +19,7 @@ app.mount('#app')
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen
 // has been drawn.
 function loadChat(): Promise<void> {
-  return Promise.all([import('./comm/TencentCloudChat'), import('./comm/messages')]).then(([c, m]) => {
+  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(([c, m]) => {
     const chat = c.setupChatService()
     m.listenForTextRequests()
     Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })

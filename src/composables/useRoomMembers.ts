@@ -1,7 +1,7 @@
 // The room's member list with its keyword search and paging, as the administrator, host and
 // pull-onto-seat screens show it (`roomMember` with `type` 2).
 import { ref } from 'vue'
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 import { usePagedList } from './usePagedList'
 
 export interface RoomMemberRow {

@@ -1,6 +1,6 @@
 // The app-update component of this build: it runs the version check and, for a newer version,
 // shows its notes and download link. It never downloads or runs anything itself.
-import { createUpdateSettings, type RunningVersion, type UpdateRecord, type UpdateSettings } from '@/config/versionCheck'
+import { createUpdateSettings, type RunningVersion, type UpdateRecord, type UpdateSettings } from '@/api/versionCheck'
 import { ui } from './ui'
 
 const env = import.meta.env as Record<string, string | undefined>

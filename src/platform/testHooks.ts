@@ -11,7 +11,7 @@ export function installTestHooks(): void {
   w.__nav = nav
   w.__velmora = testHooks
   // the call catalogue, so a test can make a server call from the page; loaded only in test builds
-  void import('../config/api').then((api) => (testHooks.api = api))
+  void import('../api/api').then((api) => (testHooks.api = api))
   // handler counts of the bus and of the voice engine, to find leaks across room visits
   void import('./voice').then((voice) => {
     testHooks.handlerCounts = () => ({

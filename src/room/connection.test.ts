@@ -155,7 +155,7 @@ describe('exit, leave and re-entry', () => {
 describe('sign-out', () => {
   it('the room step leaves the voice room with local audio off, quits the group and clears the music', async () => {
     const { registerRoomSignOut } = await import('./signOutStep')
-    const { signOut } = await import('@/comm/signOut')
+    const { signOut } = await import('@/session/signOut')
     const { engine, conn, services, ctx } = setup()
     conn.enterAsAudience()
     engine.localAudio = true

@@ -1,8 +1,8 @@
 // The room's use of the chat service: joining and quitting room groups and sending room messages
 // through the shared message factories (which carry the sender card as cloud custom data).
 import { TYPES } from '@/platform/chat'
-import { chat } from '@/comm/TencentCloudChat'
-import { createCustomMessage, createImageMessage, createTextMessage } from '@/comm/messages'
+import { chat } from '@/chat/TencentCloudChat'
+import { createCustomMessage, createImageMessage, createTextMessage } from '@/chat/messages'
 import type { RoomChatService } from './session'
 import type { ChatMessageLike } from './protocol'
 

@@ -1,6 +1,6 @@
 // The room's ports to this build's platform: the call catalogue, the chat wrapper, the one voice
 // engine, the store, navigation and toasts.
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 import { useStore } from '@/store'
 import { ui } from '@/platform/ui'
 import { bus } from '@/platform/bus'
@@ -8,11 +8,11 @@ import { navigateBack, getCurrentPages } from '@/platform/nav'
 import { hideKeyboard, setKeepScreenOn } from '@/platform/system'
 import { createInstance, type VoiceEngine } from '@/platform/voice'
 import { downloadAnimation } from '@/platform/svga/fileCache'
-import { navigateRoom, redirectToRoom } from '@/comm/roomNavigation'
+import { navigateRoom, redirectToRoom } from '@/room/roomNavigation'
 import type { RoomServices, RoomChatService } from './session'
 import type { SenderCard } from './protocol'
 import { roomChat } from './roomChat'
-import { adminSettings } from '@/comm/chatAdminRest'
+import { adminSettings } from '@/chat/chatAdminRest'
 
 type Catalogue = Record<string, ((params?: object) => Promise<unknown>) | undefined>
 

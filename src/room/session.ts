@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { FloatingRoomInfo } from '@/config/events'
 import type { GlobalEventMap } from '@/config/events'
 import { bus } from '@/platform/bus'
-import { isTeenModeOn, TEEN_ROOM_REFUSAL } from '@/comm/teenMode'
+import { isTeenModeOn, TEEN_ROOM_REFUSAL } from '@/session/teenMode'
 import { storage } from '@/platform/storage'
 import { StorageKeys } from '@/config/storageKeys'
 import type { VoiceEngine } from '@/platform/voice'
@@ -61,7 +61,7 @@ export interface RoomServices {
   ports?: Partial<RoomPorts>
 }
 
-export { TEEN_ROOM_REFUSAL as TEEN_MODE_REFUSAL } from '@/comm/teenMode'
+export { TEEN_ROOM_REFUSAL as TEEN_MODE_REFUSAL } from '@/session/teenMode'
 export const DANMU_MAX = 15
 
 export class RoomSession {

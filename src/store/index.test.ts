@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import { TYPES } from '@/platform/chat'
 import type { ChatClient } from '@/platform/chat'
-import { setupChatService, resetChatServiceForTests } from '@/comm/TencentCloudChat'
+import { setupChatService, resetChatServiceForTests } from '@/chat/TencentCloudChat'
 import { useStore } from './index'
 
 const conversations = [

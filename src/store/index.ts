@@ -1,7 +1,7 @@
 // The one app-wide state container. Every field is replaced whole by its setter; nothing is persisted.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import type { ConversationItem } from '@/comm/conversationItems'
+import type { ConversationItem } from '@/chat/conversationItems'
 
 export interface MusicData {
   playState?: boolean
@@ -85,11 +85,11 @@ export const useStore = defineStore('main', {
     async getConversationList(): Promise<void> {
       let list: unknown
       // the chat layer loads after the first screen; the message list only asks once it is there
-      const { buildConversationItems } = await import('@/comm/conversationItems')
+      const { buildConversationItems } = await import('@/chat/conversationItems')
       try {
         const [{ TYPES }, { chat }] = await Promise.all([
           import('@/platform/chat'),
-          import('@/comm/TencentCloudChat'),
+          import('@/chat/TencentCloudChat'),
         ])
         const r = await chat().getConversationList({ type: TYPES.GRP_AVCHATROOM })
         list = r.data.conversationList

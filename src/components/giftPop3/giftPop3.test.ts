@@ -14,7 +14,7 @@ const api = vi.hoisted(() => ({
   giftBlindIns: vi.fn(),
   activityIns: vi.fn(),
 }))
-vi.mock('@/config/api', () => api)
+vi.mock('@/api/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined } }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -38,6 +38,21 @@ async function panel(opts: { peerage?: Record<string, unknown> | null; list?: un
   return w
 }
 const send = (w: Awaited<ReturnType<typeof panel>>) => w.find('.gift-pop__send').trigger('click')
+type Panel = Awaited<ReturnType<typeof panel>>
+/** "其他数量", then the count typed into the input bar */
+async function typeCount(w: Panel, n: string) {
+  await w.find('[data-control="gift-count"]').trigger('click')
+  await w.findAll('.gift-pop__menu-item')[0]!.trigger('click')
+  await nextTick()
+  await w.find('.gift-pop__num-input input').setValue(n)
+}
+/** the backpack tab holding one owned entry, selected */
+async function chooseFromBackpack(w: Panel, entry: Record<string, unknown>) {
+  api.userGift.mockResolvedValue([entry])
+  await w.findAll('.gift-pop__tab')[2]!.trigger('click')
+  await flushPromises()
+  await w.find('.gift-pop__cell').trigger('click')
+}
 
 describe('the room gift panel', () => {
   beforeEach(() => {
@@ -109,10 +124,7 @@ describe('the room gift panel', () => {
   it.each([[0.5], [10000], [-3]])('a typed count of %s is refused before anything is drawn or sent', async (n) => {
     const w = await panel({ list: [{ ...rose, gift_type: 3, gift_ids: [{ gift_id: 1, prob: 100 }] }] })
     await w.find('.gift-pop__cell').trigger('click')
-    await w.find('[data-control="gift-count"]').trigger('click')
-    await w.findAll('.gift-pop__menu-item')[0]!.trigger('click')
-    await nextTick()
-    await w.find('.gift-pop__num-input input').setValue(String(n))
+    await typeCount(w, String(n))
     await send(w)
     expect(toasts).toEqual(['礼物数量为1~9999的整数'])
     expect(api.giftGive).not.toHaveBeenCalled()
@@ -136,14 +148,8 @@ describe('the room gift panel', () => {
   it('a backpack gift counts down and leaves the grid at 0', async () => {
     api.giftGive.mockResolvedValue(null)
     const w = await panel()
-    api.userGift.mockResolvedValue([{ ...rose, user_gift_id: 9, num: 3 }])
-    await w.findAll('.gift-pop__tab')[2]!.trigger('click')
-    await flushPromises()
-    await w.find('.gift-pop__cell').trigger('click')
-    await w.find('[data-control="gift-count"]').trigger('click')
-    await w.findAll('.gift-pop__menu-item')[0]!.trigger('click')
-    await nextTick()
-    await w.find('.gift-pop__num-input input').setValue('2')
+    await chooseFromBackpack(w, { ...rose, user_gift_id: 9, num: 3 })
+    await typeCount(w, '2')
     await send(w)
     await flushPromises()
     expect(w.find('.gift-pop__price').text()).toContain('x1')
@@ -152,6 +158,20 @@ describe('the room gift panel', () => {
     await send(w)
     await flushPromises()
     expect(w.findAll('.gift-pop__cell')).toHaveLength(0)
+  })
+
+  it('the backpack counts down by the count sent, even when another count is typed while the send is pending', async () => {
+    let accept!: () => void
+    api.giftGive.mockImplementation(() => new Promise<void>((r) => (accept = r)))
+    const w = await panel()
+    await chooseFromBackpack(w, { ...rose, user_gift_id: 9, num: 5 })
+    await typeCount(w, '2')
+    await send(w)
+    await w.find('.gift-pop__num-input input').setValue('4')
+    accept()
+    await flushPromises()
+    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ num: 2 })
+    expect(w.find('.gift-pop__price').text()).toContain('x3')
   })
 
   it('a gift with an activity shows its progress; the claim needs the target reached and is made once', async () => {

@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 
 const calls: string[] = []
 const answers: Record<string, () => unknown> = {}
-vi.mock('@/config/api', () => {
+vi.mock('@/api/api', () => {
   const call = (name: string) => async () => {
     calls.push(name)
     const a = answers[name]
@@ -18,7 +18,7 @@ vi.mock('@/config/api', () => {
 import App from '@/App.vue'
 import { navigateBack, navigateTo, reLaunch, resetStackForTests } from '@/platform/nav'
 import { bus } from '@/platform/bus'
-import { signOut } from '@/comm/signOut'
+import { signOut } from '@/session/signOut'
 import { createInstance } from '@/platform/voice'
 import { useStore } from '@/store'
 import { buildSenderCard, withNobility } from './my/senderCard'

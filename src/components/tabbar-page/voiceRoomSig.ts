@@ -1,6 +1,6 @@
 // The voice-room credentials, fetched by the home screen on every show.
-import * as api from '@/config/api'
-import { registerSignOutStep } from '@/comm/signOut'
+import * as api from '@/api/api'
+import { registerSignOutStep } from '@/session/signOut'
 import { useStore, type TxRoomUserSig } from '@/store'
 
 export async function getUserSig(): Promise<void> {

@@ -8,6 +8,7 @@ import type { RoomOps } from '@/room/operations'
 import type { RoomState } from '@/room/state'
 import { screenKind, type MoreItem, type ScreenKind, type ToolKey, type WheatSort } from '@/room/visibility'
 import type { RoomVariant } from '@/room/variant'
+import { giftRecipient } from '@/room/giftSend'
 
 type Rec = Record<string, unknown>
 type Arg<K extends keyof RoomOps> = Parameters<RoomOps[K]>[0]
@@ -78,7 +79,7 @@ export function createRoomControls(session: SessionLike) {
   }
   const openCard = (user: Rec, sort: WheatSort) => op('wheatUserOpen', user, sort)
   const openGift = (to: Rec) => {
-    s.giftTopUser = { ...to, user_room_id: s.user_room_id, group_chat_id: s.group_chat_id }
+    s.giftTopUser = giftRecipient(to, s)
     giftPanel?.open()
   }
 

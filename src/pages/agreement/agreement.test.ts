@@ -16,7 +16,7 @@ vi.mock('@/platform/ui', async (orig) => {
   const real = await orig<typeof import('@/platform/ui')>()
   return { ...real, ui: { ...real.ui, toast: (t: string) => toasts.push(t) } }
 })
-vi.mock('@/config/api', () => ({
+vi.mock('@/api/api', () => ({
   userBanned: async ({ page }: { page: number }) => {
     asked.push(page)
     return { banned: '<p>处罚说明</p>', list: { data: pages[page] ?? [] } }

@@ -1,5 +1,5 @@
 // The texts the agreement viewer shows, by its query `type`.
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 
 export interface AgreementKind {
   title: string

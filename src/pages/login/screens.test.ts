@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 
 const calls: { name: string; data: any }[] = []
 const answers: Record<string, (data: any) => unknown> = {}
-vi.mock('@/config/api', () => {
+vi.mock('@/api/api', () => {
   const call = (name: string) => async (data: unknown) => {
     calls.push({ name, data })
     const a = answers[name]
@@ -14,7 +14,7 @@ vi.mock('@/config/api', () => {
   const names = ['phonelogin', 'sendcode', 'tripartiteLogin', 'bindmobile', 'getImUserSig', 'userRedact', 'defaultAvatar']
   return Object.fromEntries(names.map((n) => [n, call(n)]))
 })
-vi.mock('@/config/request', () => ({ resetForcedSignOut: () => undefined }))
+vi.mock('@/api/request', () => ({ resetForcedSignOut: () => undefined }))
 const toasts: string[] = []
 vi.mock('@/platform/ui', async (orig) => {
   const real = await orig<typeof import('@/platform/ui')>()
@@ -23,7 +23,7 @@ vi.mock('@/platform/ui', async (orig) => {
 
 import App from '@/App.vue'
 import { getCurrentPages, navigateTo, reLaunch, resetStackForTests } from '@/platform/nav'
-import { setChatLoginImpl } from '@/comm/chatLogin'
+import { setChatLoginImpl } from '@/chat/chatLogin'
 import { scriptOAuth, resetOAuthForTests } from '@/platform/oauth'
 import { useStore } from '@/store'
 

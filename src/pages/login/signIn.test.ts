@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const calls: { name: string; data: unknown }[] = []
 const answers: Record<string, (data: unknown) => unknown> = {}
-vi.mock('@/config/api', () => {
+vi.mock('@/api/api', () => {
   const call = (name: string) => async (data: unknown) => {
     calls.push({ name, data })
     const a = answers[name]
@@ -12,13 +12,13 @@ vi.mock('@/config/api', () => {
   return Object.fromEntries(names.map((n) => [n, call(n)]))
 })
 const resetForcedSignOut = vi.fn()
-vi.mock('@/config/request', () => ({ resetForcedSignOut: () => resetForcedSignOut() }))
+vi.mock('@/api/request', () => ({ resetForcedSignOut: () => resetForcedSignOut() }))
 const reLaunch = vi.fn(async (_url: string) => undefined)
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), reLaunch: (u: string) => reLaunch(u) }))
 const toasts: string[] = []
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => toasts.push(t) } }))
 
-import { setChatLoginImpl } from '@/comm/chatLogin'
+import { setChatLoginImpl } from '@/chat/chatLogin'
 import { storage } from '@/platform/storage'
 import { bindKeyOf, firstProfileSignIn, maskMobile, needsFirstProfile, phoneSignIn, socialSignIn, toastFailure, badAge } from './signIn'
 import { inviteCodeOf } from '@/platform/attribution'

@@ -1,9 +1,9 @@
 // The steps every sign-in path shares: the first login record, the chat signature, the chat
 // login, the final record, "登录成功" and the home screen 800 ms later.
-import * as api from '@/config/api'
-import { resetForcedSignOut } from '@/config/request'
-import { chatLogin } from '@/comm/chatLogin'
-import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/comm/loginRecord'
+import * as api from '@/api/api'
+import { resetForcedSignOut } from '@/api/request'
+import { chatLogin } from '@/chat/chatLogin'
+import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/loginRecord'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 

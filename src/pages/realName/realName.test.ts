@@ -12,12 +12,12 @@ import Success from './success.vue'
 const SECRET = 'appcode-from-server-7f3a'
 const cloudCalls = vi.hoisted(() => [] as { path: string; appCode: string; fields: Record<string, string> }[])
 
-vi.mock('@/config/api', () => ({
+vi.mock('@/api/api', () => ({
   configSetting: vi.fn(async () => ({ ali_appcode: { value: 'appcode-from-server-7f3a' } })),
   userRealName: vi.fn(async () => ({})),
   me: vi.fn(async () => ({ id: 6, real_name_status: 1 })),
 }))
-vi.mock('@/comm/idVerifyCloud', () => ({
+vi.mock('@/pages/realName/idVerifyCloud', () => ({
   idVerifyCloud: (appCode: string) => ({
     init: async (fields: Record<string, string>) => {
       cloudCalls.push({ path: 'init', appCode, fields })
@@ -30,7 +30,7 @@ vi.mock('@/comm/idVerifyCloud', () => ({
   }),
 }))
 
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 
 let toasts: string[] = []
 let logged: unknown[] = []

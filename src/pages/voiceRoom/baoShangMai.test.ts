@@ -8,7 +8,7 @@ import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
 import BaoShangMai from './baoShangMai.vue'
 
 const pages = vi.hoisted(() => ({ answers: [] as unknown[][], asked: [] as Record<string, unknown>[] }))
-vi.mock('@/config/api', () => ({
+vi.mock('@/api/api', () => ({
   roomMember: vi.fn(async (p: Record<string, unknown>) => {
     pages.asked.push(p)
     return pages.answers.shift() ?? []

@@ -1,10 +1,10 @@
 // The my tab's load of the own user record: "userInfo", then the sender card in two writes
 // (store and storage each time), the second once the nobility levels have answered.
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 import { storage } from '@/platform/storage'
 import { StorageKeys } from '@/config/storageKeys'
 import { useStore } from '@/store'
-import { registerSignOutStep } from '@/comm/signOut'
+import { registerSignOutStep } from '@/session/signOut'
 import { buildSenderCard, nobilityLevels, withNobility, type UserRecord } from './senderCard'
 
 let generation = 0

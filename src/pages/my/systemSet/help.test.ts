@@ -9,7 +9,7 @@ import FeedbackList from './feedbackList.vue'
 import ArticleUser from './articleUser.vue'
 
 const answers = vi.hoisted(() => ({ suggestType: [] as (() => Promise<unknown>)[] }))
-vi.mock('@/config/api', () => ({
+vi.mock('@/api/api', () => ({
   article: vi.fn(async () => [
     { type: 3, title: '等级与贵族说明', content: '<p>送礼<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
     { type: 2, title: '如何进入语音房', content: '<p>点击<strong>房间</strong>即可进入</p>' },

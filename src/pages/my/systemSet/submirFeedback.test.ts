@@ -4,15 +4,15 @@ import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptImagePick } from '@/platform/media'
 import { clearScriptedPermissions, scriptPermission } from '@/platform/permissions'
-import { openWithRecord } from '@/comm/articles'
+import { openWithRecord } from '@/pages/my/systemSet/articles'
 import { mountAppHost, unmountAppHost } from '@/test/appHost'
 import SubmirFeedback from './submirFeedback.vue'
 
 const uploads = vi.hoisted(() => ({ answers: [] as (() => Promise<unknown>)[] }))
-vi.mock('@/config/upload', () => ({ uploadFile: vi.fn(() => (uploads.answers.shift() ?? (() => Promise.reject(false)))()) }))
-vi.mock('@/config/api', () => ({ suggestStore: vi.fn(async () => ({})) }))
+vi.mock('@/api/upload', () => ({ uploadFile: vi.fn(() => (uploads.answers.shift() ?? (() => Promise.reject(false)))()) }))
+vi.mock('@/api/api', () => ({ suggestStore: vi.fn(async () => ({})) }))
 
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 
 const stored = (n: number) => () => Promise.resolve({ code: 200, msg: 'ok', data: { path: `/files/${n}.png`, fullurl: `http://127.0.0.1/files/${n}.png` } })
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' })

@@ -13,7 +13,7 @@ const answers = vi.hoisted(() => ({
   userSubSetting: null as null | (() => Promise<unknown>),
 }))
 
-vi.mock('@/config/api', () => ({
+vi.mock('@/api/api', () => ({
   me: vi.fn(async () => answers.me),
   version: vi.fn(async () => answers.version),
   privateChat: vi.fn(async () => [{ private_chat_id: 1 }, { private_chat_id: 2 }]),
@@ -25,7 +25,7 @@ vi.mock('@/config/api', () => ({
 }))
 vi.mock('@/platform/appUpdate', () => ({ appVersion: () => ({ versionName: '1.0.0', versionCode: 100 }), startAppUpdate: vi.fn() }))
 
-import * as api from '@/config/api'
+import * as api from '@/api/api'
 
 let toasts: string[] = []
 beforeEach(() => {

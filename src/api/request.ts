@@ -6,8 +6,8 @@ import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestCo
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { signOut } from '@/comm/signOut'
-import { StorageKeys } from './storageKeys'
+import { signOut } from '@/session/signOut'
+import { StorageKeys } from '@/config/storageKeys'
 
 /** The server's text for a login it no longer accepts; any refusal carrying it signs the user out. */
 export const EXPIRED_LOGIN_TEXT = '您的登录已经过期，请重新登录'

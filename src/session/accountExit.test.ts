@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { reLaunch } from '@/platform/nav'
 import { mountAppHost, stackPaths } from '@/test/appHost'
-import { registerSignOutStep } from '@/comm/signOut'
+import { registerSignOutStep } from '@/session/signOut'
 import { cancelAccount, logout } from './accountExit'
 import { isTeenModeOn } from './teenMode'
 

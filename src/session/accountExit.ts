@@ -1,7 +1,7 @@
 // Logout and account cancellation: both end the session through the shared sign-out, which
 // leaves the voice room, quits the room group, logs out of the chat service, clears the music
 // and the user-bound storage, and then opens the sign-in screen. Teen mode stays on the device.
-import { signOut } from '@/comm/signOut'
+import { signOut } from '@/session/signOut'
 import { ui } from '@/platform/ui'
 
 export function logout(): Promise<void> {

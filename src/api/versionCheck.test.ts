@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { BASEURL } from './index'
+import { BASEURL } from '@/config'
 import { createUpdateSettings, type UpdateRecord } from './versionCheck'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn(), modal: vi.fn() } }))

@@ -2,7 +2,7 @@
 import { ui } from '@/platform/ui'
 import { premissionCheck } from '@/platform/permissions'
 import { chooseImage } from '@/platform/media'
-import { uploadFile } from '@/config/upload'
+import { uploadFile } from '@/api/upload'
 
 export interface UploadedImage {
   /** stored path, sent back to the server in later calls */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { BASEURL } from './index'
+import { BASEURL } from '@/config'
 import { uploadFile } from './upload'
 import { requestSetup } from './request'
 

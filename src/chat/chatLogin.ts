@@ -1,6 +1,6 @@
 // The chat login of a sign-in or of the launch, with an upper bound: a chat service that never
 // answers must not keep the app on the splash or a sign-in screen waiting forever.
-import { chatUserId } from './loginRecord'
+import { chatUserId } from '@/session/loginRecord'
 
 export const CHAT_LOGIN_TIMEOUT_MS = 15000
 

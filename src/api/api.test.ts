@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as api from './api'
 import { requestSetup } from './request'
-import { BASEURL } from './index'
+import { BASEURL } from '@/config'
 import { answerAll } from '@/test/httpStub'
 
 requestSetup()

@@ -1,0 +1,272 @@
+// Sending a gift from the room gift panel: what the panel refuses before asking the server, the
+// gift record (`giftGiveData`) built from the chosen entry, the recipient and the panel's choices,
+// the blind-box draw, and what changes once the server accepted it (backpack, activity progress).
+// The panel itself only lays out and wires these; the announcement to the room is in ./gifts.
+import { isRecord, isTransportAnswer } from '@/api/request'
+import { drawBox, type BoxChild, type BoxEntry } from './blindBox'
+import type { Ext } from './protocol'
+
+/** One entry of the shop lists and of the backpack, as the server sends it. */
+export interface GiftItem {
+  /** the entry's own id: the activity query takes it */
+  id?: number | string
+  gift_id?: number | string
+  name?: string
+  img?: string
+  svga?: string
+  price?: number | string
+  /** 1 ordinary, 2 noble, 3 blind box, 8 interactive */
+  gift_type?: number | string
+  /** the paying currency: 1 gold, 2 silver, 4 diamonds */
+  gift_buying?: number | string
+  gift_mode?: number | string
+  gift_effect?: number | string
+  gift_ids?: BoxEntry[]
+  jinbi_gift_ids?: BoxEntry[]
+  /** present (not null) when the gift has a periodic activity */
+  avtivity?: unknown
+  /** backpack only: pieces owned */
+  num?: number | string
+  /** backpack only: the owned item's id */
+  user_gift_id?: number | string
+  intimacy?: unknown
+  charm?: unknown
+  [k: string]: unknown
+}
+
+/** The one recipient the room puts into the panel before opening it. */
+export interface GiftRecipient {
+  id?: unknown
+  name?: unknown
+  avatar?: unknown
+  user_room_id?: unknown
+  group_chat_id?: unknown
+  [k: string]: unknown
+}
+
+/** The recipient the room hands the panel: the chosen user (the owner, or a seat card's user) with this room's ids. */
+export function giftRecipient(to: Ext, room: { user_room_id: unknown; group_chat_id: unknown }): GiftRecipient {
+  return { ...to, user_room_id: room.user_room_id, group_chat_id: room.group_chat_id }
+}
+
+/** The count as the panel holds it: a number picked from the list, or the typed text. */
+export type GiftCount = number | string
+
+export const MAX_GIFT_COUNT = 9999
+
+/** The count list, in its order; the empty value opens the count input. */
+export const GIFT_COUNT_CHOICES: readonly { label: string; value: number | '' }[] = [
+  { label: '其他数量', value: '' },
+  { label: '我爱你(521)', value: 521 },
+  { label: '要抱抱(188)', value: 188 },
+  { label: '长长久久(99)', value: 99 },
+  { label: '三生三世(33)', value: 33 },
+  { label: '十全十美(10)', value: 10 },
+  { label: '一心一意(1)', value: 1 },
+]
+
+export const GIFT_TABS: readonly string[] = ['普通', '贵族', '背包']
+/** appended once for users above the blind-box level, never removed */
+export const BLIND_BOX_TAB = '互动'
+export const NOBLE_TAB = 1
+export const BACKPACK_TAB = 2
+export const BLIND_BOX_TAB_INDEX = 3
+/** the gift kinds the backpack holds */
+export const BACKPACK_KINDS = '1,2,8'
+const BLIND_BOX_KIND = 3
+const DIAMOND_BUYING = 4
+/** the envelope `data` of a refusal for a balance too low */
+const LOW_BALANCE = 1008
+
+/** The shop kind a tab asks for; the backpack tab keeps the kind last asked for. */
+export function giftTypeOfTab(tab: number, current: number): number {
+  if (tab === BACKPACK_TAB) return current
+  return tab === BLIND_BOX_TAB_INDEX ? BLIND_BOX_KIND : tab + 1
+}
+
+/** A list answer narrowed to its entries; anything else is an empty grid. */
+export function readGiftList(answer: unknown): GiftItem[] {
+  return Array.isArray(answer) ? answer.filter((e): e is GiftItem => isRecord(e)) : []
+}
+
+export interface Balances {
+  glod: number
+  give_glod: number
+  silver_coin: number
+  diamond?: unknown
+  give_diamond?: unknown
+  [k: string]: unknown
+}
+
+/** The own user record's balances (gold and silver as numbers, diamonds as received) and whether it earns the blind-box tab. */
+export function readBalances(me: unknown): { money: Balances; blindBoxTab: boolean } {
+  const r = isRecord(me) ? me : {}
+  const m = isRecord(r.money) ? r.money : {}
+  return {
+    money: { ...m, glod: Number(m.glod) || 0, give_glod: Number(m.give_glod) || 0, silver_coin: Number(m.silver_coin) || 0 },
+    blindBoxTab: Number(r.level) > Number(r.m_box_level),
+  }
+}
+
+/** The currency icon of a grid cell; a gift without a paying currency shows diamonds when its value counts in diamonds. */
+export function giftCurrencyIcon(g: GiftItem): string {
+  const b = Number(g.gift_buying)
+  if (b === 1) return '/static/images/voiceroom/gold.png'
+  if (b === 2) return '/static/images/voiceroom/silver.png'
+  if (b === DIAMOND_BUYING || (!b && Number(g.gift_mode) === DIAMOND_BUYING)) return '/static/images/voiceroom/diamond.png'
+  return ''
+}
+
+/** The entry at the selected position; none for -1 or a position past the end of a list still loading. */
+export function selectedGift(list: readonly GiftItem[], index: number): GiftItem | undefined {
+  return index >= 0 ? list[index] : undefined
+}
+
+function isZeroCount(n: GiftCount): boolean {
+  return n === 0 || n === '0' || n === ''
+}
+
+export interface SendChoice {
+  tab: number
+  /** the viewer's entry for noble privilege 4; only `use` is read */
+  peerage: { use?: unknown } | null | undefined
+  item: GiftItem | undefined
+  count: GiftCount
+}
+
+/** Why the panel refuses a send before asking the server, as its toast text; null when it may send. */
+export function sendRefusal({ tab, peerage, item, count }: SendChoice): string | null {
+  if (tab === NOBLE_TAB && (!peerage || Number(peerage.use) === 0)) return '贵族等级不足，暂不可赠送'
+  if (!item) return '请选择需要赠送的礼物'
+  if (isZeroCount(count)) return '礼物数量不可为0'
+  // The blind box draws once per piece on this device: a count out of range would hang it.
+  const n = Number(count)
+  if (!Number.isInteger(n) || n < 1 || n > MAX_GIFT_COUNT) return '礼物数量为1~9999的整数'
+  return null
+}
+
+/** The currency picked: gold or active gold (1, 2), or for a gift priced in diamonds diamonds or active diamonds (3, 4). */
+export function payingKind(item: GiftItem, glodType: 1 | 2, diamondType: 1 | 2): 1 | 2 | 3 | 4 {
+  if (Number(item.gift_buying) === DIAMOND_BUYING) return diamondType === 1 ? 3 : 4
+  return glodType
+}
+
+/** The gift record in its field order; a blind box carries its drawn contents. */
+export interface GiftGiveData {
+  gift_id?: unknown
+  to_user_id?: unknown
+  to_user_name?: unknown
+  gift_name?: unknown
+  svga?: unknown
+  img?: unknown
+  context: ''
+  user_room_id?: unknown
+  num: GiftCount
+  gift_effect?: unknown
+  price?: unknown
+  user_gift_id?: unknown
+  intimacy?: unknown
+  charm?: unknown
+  glod_type: 1 | 2 | 3 | 4
+  gift_mode?: unknown
+  gift_child?: BoxChild[]
+  jinbi_gift_child?: BoxChild[]
+}
+
+export interface GiftGiveInput {
+  item: GiftItem
+  to: GiftRecipient | undefined
+  /** the count as chosen: a number from the list, the typed text otherwise; checked by `sendRefusal` */
+  count: GiftCount
+  glodType: 1 | 2
+  diamondType: 1 | 2
+  random?: () => number
+}
+
+/** `giftGiveData`: a field whose source is absent is absent from the record. */
+export function buildGiftGiveData({ item, to, count, glodType, diamondType, random = Math.random }: GiftGiveInput): GiftGiveData {
+  const record: GiftGiveData = {
+    gift_id: item.gift_id,
+    to_user_id: to?.id,
+    to_user_name: to?.name,
+    gift_name: item.name,
+    svga: item.svga,
+    img: item.img,
+    context: '',
+    user_room_id: to?.user_room_id,
+    num: count,
+    gift_effect: item.gift_effect,
+    price: item.price,
+    user_gift_id: item.user_gift_id,
+    intimacy: item.intimacy,
+    charm: item.charm,
+    glod_type: payingKind(item, glodType, diamondType),
+    gift_mode: item.gift_mode,
+  }
+  if (Number(item.gift_type) === BLIND_BOX_KIND) {
+    record.gift_child = drawBox(item.gift_ids ?? [], Number(count), random)
+    if (Number(item.gift_buying) === DIAMOND_BUYING) record.jinbi_gift_child = drawBox(item.jinbi_gift_ids ?? [], Number(count), random)
+  }
+  // the JSON carries no field whose source is absent (shop entries have no `user_gift_id`)
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as GiftGiveData
+}
+
+/** The `giftGive` body: the record with the room's `type` added. */
+export function giftGiveRequest(record: GiftGiveData, type: number): GiftGiveData & { type: number } {
+  return { ...record, type }
+}
+
+/** The `giftSuccess` payload: the record (without `type`) with the sender card as the store holds it now. */
+export function giftSuccessPayload(record: GiftGiveData, card: Ext): Ext {
+  return { ...record, ...card }
+}
+
+/** A `giftGive` refusal for a balance too low: a non-2xx answer whose envelope `data` is 1008. */
+export function isLowBalanceRefusal(e: unknown): boolean {
+  return isTransportAnswer(e) && Number(e.data.data) === LOW_BALANCE
+}
+
+/** The backpack after an accepted send: the entry counts down and leaves the list at 0 or less. */
+export function takeFromBackpack(list: GiftItem[], item: GiftItem, count: GiftCount): void {
+  if (item.user_gift_id === undefined) return
+  const left = Number(item.num) - Number(count)
+  if (left <= 0) {
+    // the grid may have been reloaded while the send was pending: then there is nothing to remove
+    const at = list.indexOf(item)
+    if (at >= 0) list.splice(at, 1)
+  } else item.num = left
+}
+
+/** A gift's periodic activity, the answer of `giftActivityInfo`. */
+export interface GiftActivity {
+  k_num?: unknown
+  status?: unknown
+  avtivity?: { type?: unknown; num?: unknown; give_gift?: { name?: unknown } }
+  [k: string]: unknown
+}
+
+export function hasActivity(item: GiftItem): boolean {
+  return item.avtivity !== undefined && item.avtivity !== null
+}
+
+/** The activity line's two texts: the progress in its period, and the target with its reward. */
+export function activityLine(a: GiftActivity | null): { progress: string; goal: string } | null {
+  if (!a) return null
+  const act = a.avtivity ?? {}
+  const period = Number(act.type) === 1 ? '日' : Number(act.type) === 2 ? '周' : '月'
+  const target = act.num ?? 0
+  return { progress: `本${period}${a.k_num ?? 0}/${target}`, goal: `，满${target}拿${act.give_gift?.name ?? ''}奖励` }
+}
+
+/** One step of the activity per accepted send, whatever the count. */
+export function activityAfterSend(item: GiftItem, a: GiftActivity | null): GiftActivity | null {
+  if (!hasActivity(item) || !a) return a
+  return { ...a, k_num: Number(a.k_num) + 1 }
+}
+
+/** Why a claim is refused without a call, as its toast text; null when the reward may be claimed. */
+export function claimRefusal(a: GiftActivity, status: number): string | null {
+  if (status !== 0) return '你已经领取奖励'
+  if (Number(a.k_num) < Number(a.avtivity?.num)) return '领取失败'
+  return null
+}
