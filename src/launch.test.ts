@@ -26,12 +26,14 @@ vi.mock('./platform/system', () => ({ getSystemInfo: () => sysInfo() }))
 import { launch, deepLinkOver } from './launch'
 import { setChatLoginImpl } from './chat/chatLogin'
 import { useStore } from './store'
+import { resetFirstFrameForTests } from './platform/firstFrame'
 
 const logins: [string, string][] = []
 let loginResult: () => Promise<unknown>
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  resetFirstFrameForTests()
   events.length = 0
   logins.length = 0
   relaunchFails = []
@@ -92,15 +94,25 @@ describe('launch gate', () => {
     expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'relaunch /pages/login/login', 'splash closed'])
   })
 
-  it('resets "onLaunch" to "1", starts the update check and fills the store sizes when the system information arrives', async () => {
+  it('resets "onLaunch" to "1"; the update check and the system sizes start once the first screen is drawn', async () => {
     updateChecks = 0
     localStorage.setItem('onLaunch', JSON.stringify('2'))
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    let asked = 0
     let arrive!: (v: { windowHeight: number; statusBarHeight: number; screenWidth: number }) => void
-    sysInfo = () => new Promise((r) => (arrive = r))
+    sysInfo = () => new Promise((r) => ((arrive = r), asked++))
     await launch()
     expect(JSON.parse(localStorage.getItem('onLaunch')!)).toBe('1')
-    // started once the first screen is in place
-    await vi.waitFor(() => expect(updateChecks).toBe(1))
+    await new Promise((r) => setTimeout(r, 20))
+    // the splash is gone, the screen not yet drawn: nothing unseen has started
+    expect([updateChecks, asked]).toEqual([0, 0])
+    // the frame that draws the screen, then the next one
+    frames.splice(0).forEach((fn) => fn())
+    expect([updateChecks, asked]).toEqual([0, 0])
+    frames.splice(0).forEach((fn) => fn())
+    await vi.waitFor(() => expect([updateChecks, asked]).toEqual([1, 1]))
+    vi.unstubAllGlobals()
     const store = useStore()
     expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([0, 0, 0])
     arrive({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })

@@ -7,6 +7,7 @@ import { routeOf, ENTRY_PATH } from './platform/routes'
 import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
+import { afterFirstFrame, firstScreenPlaced } from './platform/firstFrame'
 import { loadVantUi } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
@@ -62,34 +63,37 @@ async function openFirst(path: string): Promise<string> {
 }
 
 /**
- * The update check runs on its own and never holds or fails the launch. Preparing its request
- * costs a noticeable slice of the first frame, so it starts once the first screen is in place.
+ * The update check runs on its own and never holds or fails the launch. It, the warm-up of the
+ * toast and dialog components and the system sizes (whose safe-area probe forces a layout) are
+ * not seen on the first screen, so they start once it has been drawn.
  */
-function startUpdateCheck(): void {
+function startUnseenWork(): void {
+  firstScreenPlaced()
   // warm the toast and dialog components so the first message shows at once
-  void loadVantUi().catch(() => undefined)
-  import('./api/appUpdate')
-    .then((m) => m.startAppUpdate())
-    .catch((e) => console.warn('update check not started', e))
+  afterFirstFrame(() => void loadVantUi().catch(() => undefined))
+  afterFirstFrame(() => {
+    import('./api/appUpdate')
+      .then((m) => m.startAppUpdate())
+      .catch((e) => console.warn('update check not started', e))
+  })
+  afterFirstFrame(() => void getSystemInfo().then((info) => useStore().setSystemInfo(info)))
 }
 
 export function launch(): Promise<void> {
   storage.set(StorageKeys.onLaunch, '1')
   if (typeof location !== 'undefined') noteLaunchAddress(location.search)
   const deepLink = initialDeepLink()
-  const done = firstScreen()
+  return firstScreen()
     .then(openFirst)
     .then((first) => {
       closeSplash()
-      startUpdateCheck()
+      startUnseenWork()
       const over = deepLinkOver(first, deepLink)
       if (over) return navigateTo({ url: over }).then(() => undefined)
     })
     .catch((e) => {
       console.error(e)
       closeSplash()
-      startUpdateCheck()
+      startUnseenWork()
     })
-  void getSystemInfo().then((info) => useStore().setSystemInfo(info))
-  return done
 }

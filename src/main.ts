@@ -3,13 +3,13 @@ import { createPinia } from 'pinia'
 import { setUpPlatform } from './setUpPlatform'
 import { appTestHooks, chatStoreSetters, setUpSessionEnd } from './appWiring'
 import App from './App.vue'
-import './components/loadMore/loadMore.css'
 import { launch } from './launch'
 import { loginRecord } from './session/session'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
+import { afterFirstFrame } from './platform/firstFrame'
 
 setUpPlatform()
 setUpSessionEnd()
@@ -20,7 +20,8 @@ installVoiceEngine()
 registerRoomSignOut()
 app.mount('#app')
 // The chat client is created once at start, off the first screen's path: with a stored login the
-// launch needs it at once (its login waits for it); without one it loads once the sign-in screen is drawn.
+// launch needs it at once (its login waits for it); without one it loads once the sign-in screen
+// has been drawn.
 function loadChat(): Promise<void> {
   return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(async ([c, m]) => {
     const chat = await c.startChatService(chatStoreSetters)
@@ -44,4 +45,4 @@ async function start(): Promise<void> {
   await launch()
 }
 
-void start().finally(() => chatNow())
+void start().finally(() => afterFirstFrame(chatNow))

@@ -58,7 +58,7 @@ const ANSWER = { token_type: 'Bearer', access_token: 'tok', user_id: 7, avatar: 
 beforeAll(async () => {
   // compile the screens once, so opening them in a test is quick
   await Promise.all(['login', 'secode', 'fillcode', 'bindPhone', 'fillData'].map((n) => import(`./${n}.vue`)))
-  await Promise.all([import('../index/index.vue'), import('../agreement/agreement.vue')])
+  await Promise.all([import('../index/index.vue'), import('../agreement/agreement.vue'), import('@/components/modal/Modal.vue')])
 }, 60000)
 
 beforeEach(() => {

@@ -1,0 +1,167 @@
+// The first screen drawn, against an empty Vue + Vant page built the same way (Vite, the same
+// plugins), measured side by side in one run: the sign-in screen of a first start, and the home
+// screen of a start with a stored login record (its chat login goes to a local stand-in).
+// Prints medians and, for each screen, the median of the side-by-side pairs' ratios.
+import { createServer } from 'node:http'
+import { spawn } from 'node:child_process'
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { join, extname } from 'node:path'
+import { tmpdir, loadavg, cpus } from 'node:os'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { chromium } from 'playwright-core'
+
+const root = new URL('../..', import.meta.url).pathname
+const RUNS = Number(process.env.BENCH_RUNS ?? 21)
+// the sign-in screen's ratio to the empty page must stay at or below this
+const SIGN_IN_BAR = 1.3
+const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+
+/** A free port on 127.0.0.1, unless the setting names one. */
+function port(setting) {
+  if (process.env[setting]) return Promise.resolve(Number(process.env[setting]))
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const p = s.address().port
+      s.close(() => resolve(p))
+    })
+  })
+}
+
+async function buildBoth(standinPort) {
+  const quiet = { logLevel: 'silent' }
+  // the app's settings read the stand-in's port when the configuration loads
+  process.env.STANDIN_PORT = String(standinPort)
+  await build({ ...quiet, root, configFile: join(root, 'vite.config.ts'), build: { outDir: join(out, 'app'), emptyOutDir: true } })
+  await build({
+    ...quiet,
+    root: join(root, 'scripts/bench/empty-page'),
+    configFile: false,
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    build: { outDir: join(out, 'empty'), emptyOutDir: true, target: 'es2020' },
+  })
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' }
+function serve(dir, p) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+      let file = join(dir, path)
+      if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html')
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+      res.end(readFileSync(file))
+    })
+    server.listen(p, '127.0.0.1', () => resolve(server))
+  })
+}
+
+async function startStandin(p) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+    cwd: root,
+    env: { ...process.env, STANDIN_PORT: String(p) },
+    stdio: 'ignore',
+  })
+  const end = Date.now() + 30000
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${p}/__standin/health`)).ok) return child
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('the stand-in did not start')
+}
+
+/** A seeded account's finished login record, as a completed sign-in stores it under "token". */
+async function loginRecord(standin) {
+  const post = async (path, body, authorization) => {
+    const r = await fetch(`${standin}/api/v1/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+      body: JSON.stringify(body),
+    })
+    const env = await r.json()
+    if (env.code !== 200) throw new Error(`${path} refused: ${env.msg ?? env.code}`)
+    return env.data ?? {}
+  }
+  const mobile = '13800000001'
+  await post('auth/sendcode', { mobile })
+  const answer = await post('auth/phonelogin', { mobile, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'bench-device' })
+  const sig = await post('get_im_user_sig', {}, `${answer.token_type} ${answer.access_token}`)
+  return { ...answer, user_sig: sig.user_sig }
+}
+
+// time from navigation start to the first frame painted after the ready condition holds
+async function measure(browser, { url, ready, record }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  if (record) await context.addInitScript((r) => localStorage.setItem('token', r), JSON.stringify(record))
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(ready, null, { polling: 'raf', timeout: 20000 })
+  const t = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))))
+  await context.close()
+  return t
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
+
+let standin = null
+try {
+  const standinPort = await port('BENCH_STANDIN_PORT')
+  await buildBoth(standinPort)
+  standin = await startStandin(standinPort)
+  const record = await loginRecord(`http://127.0.0.1:${standinPort}`)
+  const [appServer, emptyServer] = await Promise.all([
+    serve(join(out, 'app'), await port('BENCH_PORT')),
+    serve(join(out, 'empty'), 0),
+  ])
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`
+  const emptyUrl = `http://127.0.0.1:${emptyServer.address().port}/`
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+  const targets = {
+    empty: { url: emptyUrl, ready: () => !!document.querySelector('.bench-ready') },
+    signIn: {
+      url: appUrl,
+      ready: () => !!document.querySelector('.page-host[data-path="pages/login/login"] .login__phone') && !document.getElementById('splash'),
+    },
+    home: {
+      url: appUrl,
+      record,
+      ready: () => !!document.querySelector('.page-host[data-path="pages/index/index"] .home-tabbar') && !document.getElementById('splash'),
+    },
+  }
+  const names = Object.keys(targets)
+  console.log(`load average at start ${load()} (${cpus().length} processors)`)
+  // one warm-up each; then rounds of side-by-side runs, each round in a turned order so that no
+  // screen always runs right after another, and both see the same machine load
+  for (const n of names) await measure(browser, targets[n])
+  const times = Object.fromEntries(names.map((n) => [n, []]))
+  for (let i = 0; i < RUNS; i++) {
+    for (let k = 0; k < names.length; k++) {
+      const n = names[(i + k) % names.length]
+      times[n].push(await measure(browser, targets[n]))
+    }
+  }
+  await browser.close()
+  appServer.close()
+  emptyServer.close()
+  // the pairs ran back to back, so the median of the pairs' ratios is the least sensitive to a
+  // machine whose load changes during the run
+  const ratio = (n) => median(times[n].map((t, i) => t / times.empty[i]))
+  const signIn = ratio('signIn')
+  console.log(`load average at end ${load()}`)
+  console.log(`empty Vue + Vant page drawn: median ${median(times.empty).toFixed(1)} ms over ${RUNS} runs`)
+  console.log(`sign-in screen drawn: median ${median(times.signIn).toFixed(1)} ms over ${RUNS} runs`)
+  console.log(`home screen after a stored login drawn: median ${median(times.home).toFixed(1)} ms over ${RUNS} runs`)
+  console.log(`sign-in ratio (median of ${RUNS} side-by-side pairs) ${signIn.toFixed(2)} (bar ${SIGN_IN_BAR}) ${signIn <= SIGN_IN_BAR ? 'OK' : 'OVER THE BAR'}`)
+  console.log(`home ratio (median of ${RUNS} side-by-side pairs) ${ratio('home').toFixed(2)}`)
+} finally {
+  standin?.kill()
+  rmSync(out, { recursive: true, force: true })
+}

@@ -1,0 +1,71 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { afterFirstFrame, firstScreenPlaced, resetFirstFrameForTests, FIRST_FRAME_FALLBACK_MS } from './firstFrame'
+
+// frames are driven by hand: `frame()` runs the animation-frame callbacks asked for so far
+let frameCallbacks: (() => void)[] = []
+const frame = () => frameCallbacks.splice(0).forEach((fn) => fn())
+
+beforeEach(() => {
+  resetFirstFrameForTests()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  frameCallbacks = []
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frameCallbacks.push(fn))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('work kept until the first screen is drawn', () => {
+  it('waits for the frame that draws the first screen to be painted, not for its placement', async () => {
+    const ran: string[] = []
+    afterFirstFrame(() => ran.push('update check'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(ran).toEqual([])
+    firstScreenPlaced()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual([])
+    // the frame that draws the screen
+    frame()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual([])
+    // the next one: the first has been painted; the work goes to the idle time after it
+    frame()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual(['update check'])
+  })
+
+  it('runs every task in order although one throws, and later tasks without waiting for a frame', async () => {
+    const ran: string[] = []
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    afterFirstFrame(() => ran.push('a'))
+    afterFirstFrame(() => {
+      throw new Error('broken')
+    })
+    afterFirstFrame(() => ran.push('c'))
+    firstScreenPlaced()
+    frame()
+    frame()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ran).toEqual(['a', 'c'])
+    expect(error).toHaveBeenCalledOnce()
+    afterFirstFrame(() => ran.push('late'))
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual(['a', 'c', 'late'])
+  })
+
+  it('a hidden page that draws no frame still starts the work after a while', async () => {
+    const ran: string[] = []
+    afterFirstFrame(() => ran.push('chat client'))
+    firstScreenPlaced()
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_FALLBACK_MS - 10)
+    expect(ran).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(ran).toEqual(['chat client'])
+    // frames drawn later do not run it twice
+    frame()
+    frame()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ran).toEqual(['chat client'])
+  })
+})

@@ -1,0 +1,65 @@
+// Start-up work that nobody sees on the first screen (the update check, warming the toast and
+// dialog components, the system sizes, the chat client when no login is stored) waits until that
+// screen has been drawn and the page has a free moment, so it never competes with the first frame.
+type Task = () => void
+
+/** A hidden page draws no frames; after this long the waiting work starts anyway. */
+export const FIRST_FRAME_FALLBACK_MS = 1000
+/** Idle work waits at most this long for a free moment. */
+export const IDLE_TIMEOUT_MS = 500
+
+const waiting: Task[] = []
+let drawn = false
+// a reset for tests drops the frames still awaited from before it
+let generation = 0
+
+function run(task: Task): void {
+  try {
+    task()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+function whenIdle(task: Task): void {
+  const ric = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback
+  if (ric) ric(() => run(task), { timeout: IDLE_TIMEOUT_MS })
+  else setTimeout(() => run(task), 0)
+}
+
+function release(from: number): void {
+  if (drawn || from !== generation) return
+  drawn = true
+  // one idle slot per task, so one long task does not hold the others
+  for (const task of waiting.splice(0)) whenIdle(task)
+}
+
+/** Runs `task` once the first screen has been drawn and the page is idle. */
+export function afterFirstFrame(task: Task): void {
+  if (drawn) whenIdle(task)
+  else waiting.push(task)
+}
+
+/**
+ * The launch calls this once the first screen is in place. The next animation frame is the one
+ * that draws it (its callbacks run before its painting); when the frame after it begins, the first
+ * one has been painted, and the waiting work goes to the idle time after that frame.
+ */
+export function firstScreenPlaced(): void {
+  if (drawn) return
+  const from = generation
+  const fallback = setTimeout(() => release(from), FIRST_FRAME_FALLBACK_MS)
+  if (typeof requestAnimationFrame === 'undefined') return void setTimeout(() => release(from), 0)
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      clearTimeout(fallback)
+      release(from)
+    }),
+  )
+}
+
+export function resetFirstFrameForTests(): void {
+  waiting.length = 0
+  drawn = false
+  generation++
+}
