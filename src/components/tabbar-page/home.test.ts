@@ -119,7 +119,7 @@ describe('home screen', () => {
     await reLaunch('/pages/index/index')
     await settle()
     for (const key of ['dynamic', 'lumivar', 'msg', 'my', 'index', 'index']) {
-      await wrapper.find(`.custom-tabbar [data-tab="${key}"]`).trigger('click')
+      await wrapper.find(key === 'lumivar' ? '.custom-tabbar__middle' : `.custom-tabbar [data-tab="${key}"]`).trigger('click')
       await settle()
     }
     // the second tap on the current first tab still reloads its rooms, with no page change
@@ -230,10 +230,9 @@ describe('floating room bubble on the home screen', () => {
     await settle()
     bus.emit('floatingChange', ROOM)
     await settle()
-    const ring = wrapper.find('.room-bubble__ring')
     await wrapper.find('.room-bubble').trigger('pointerdown', { clientX: 10, clientY: 10 })
     await wrapper.find('.room-bubble').trigger('pointerup', { clientX: 10, clientY: 10 })
-    await ring.trigger('click')
+    await wrapper.find('.room-bubble').trigger('click')
     await settle()
     expect(calls.filter((c) => c === 'userRoomInfo')).toHaveLength(1)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/Team/TeamRoom'), { timeout: 30000 })
