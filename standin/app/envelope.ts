@@ -59,6 +59,11 @@ export function registerApi(path: string, handler: ApiHandler): void {
   handlers.set(apiPath(path), handler)
 }
 
+/** The handler registered for a path, for a later handler that takes over only some of its calls. */
+export function registeredApi(path: string): ApiHandler | undefined {
+  return handlers.get(apiPath(path))
+}
+
 export function hasApi(path: string): boolean {
   return handlers.has(apiPath(path))
 }

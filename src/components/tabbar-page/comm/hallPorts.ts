@@ -57,8 +57,6 @@ export function refusalOf(e: unknown): { code: unknown; msg: string } {
   return { code: env.code, msg: typeof env.msg === 'string' ? env.msg : '' }
 }
 
-const ISSUE = { 1: api.hallIssueTop, 2: api.hallIssueImd, 3: api.hallIssuePresent } as const
-
 export function composerPorts(fx: Pick<ComposerPorts, 'decreeNotice' | 'addSent' | 'reload'>): ComposerPorts {
   return {
     card: () => ({ ...senderCard() }),
@@ -67,7 +65,7 @@ export function composerPorts(fx: Pick<ComposerPorts, 'decreeNotice' | 'addSent'
       send(mentions.length ? custom('at', content, { msgType: kind }) : createTextMessage(HALLGROUPID, GROUP, text, { msgType: kind })),
     sendRedPacket: (record) => send(custom('red', record)),
     sendPalm: (record) => send(custom('palm', record)),
-    issue: (kind, params) => ISSUE[kind](params),
+    issue: (kind, params) => (kind === 1 ? api.hallIssueTop : kind === 2 ? api.hallIssueImd : api.hallIssuePresent)(params),
     hallRedPacken: (form) => api.hallRedPacken({ currency: String(form.currency ?? ''), type: String(form.type ?? ''), num: String(form.num ?? ''), tatol_money: String(form.tatol_money ?? ''), msg: String(form.msg ?? ''), pwd: String(form.pwd ?? '') }),
     hallHand: (id) => api.hallHand({ to_user_id: id }),
     refusal: refusalOf,
