@@ -1,0 +1,161 @@
+// The public hall on two phones and a raw chat peer: posts, mentions, paid posts, a slap, red
+// packets, paging through the history, and a room's share that leaves the hall live.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { screenshot, usePhoneBrowser } from './support'
+import { signInAs, HOME, screen } from './session'
+import { until } from './roomSteps'
+import { HubPeer } from './hubPeer'
+
+const phone = usePhoneBrowser()
+const HALL = `${HOME} [data-hall]`
+const cell = (page: Page, text: string) => page.locator(`${HALL} .hall-cell`, { hasText: text })
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+/** Signs in and opens the "广场" sub-tab; resolves once the hall has joined its group. */
+async function openHall(n: number): Promise<Page> {
+  const page = await signInAs(await phone(), n)
+  await page.locator(`${HOME} .first-tab__sub[data-sub="1"]`).click()
+  await page.locator(`${HALL}[data-entered="true"]`).waitFor()
+  return page
+}
+
+async function post(page: Page, text: string, kind = 0): Promise<void> {
+  if (!(await page.locator('.hall-foot').isVisible())) await page.locator(`${HALL} .hall__edit`).click()
+  await page.locator(`.hall-foot__tab[data-kind="${kind}"]`).click()
+  await page.locator('.hall-foot__input').fill(text)
+  await page.locator('.hall-foot__send').click()
+}
+
+test('two phones read each other\'s posts, mentions and paid posts; a refused decree stays on the sender', async () => {
+  const a = await openHall(3)
+  const b = await openHall(4)
+  await post(b, '我是用户4')
+  await cell(a, '我是用户4').waitFor()
+
+  await post(a, '大家好')
+  await cell(b, '大家好').waitFor()
+  // a long press on B's name mentions B in A's next post
+  await cell(a, '我是用户4').locator('.hall-cell__nick').click({ button: 'right' })
+  await a.locator('.hall-foot__input[placeholder="@用户4"]').waitFor()
+  await post(a, '你好呀')
+  await cell(b, '@用户4').filter({ hasText: '你好呀' }).waitFor()
+  assert.equal(await a.locator('.hall-foot').count(), 0, 'the footer closes after a sent post')
+
+  // a pinned post is paid first, then tagged on both phones
+  await post(a, '置顶一条', 1)
+  await cell(a, '置顶一条').locator('.hall-cell__tag[data-tag="置顶"]').waitFor()
+  await cell(b, '置顶一条').locator('.hall-cell__tag[data-tag="置顶"]').waitFor()
+  await b.locator(`${HALL} .flutter [data-card="置顶"]`, { hasText: '置顶一条' }).first().waitFor({ state: 'attached' })
+
+  // a decree above the user's level: the notice on A, the text kept, nothing on B
+  await post(a, '诏令一条', 2)
+  await a.locator('.van-overlay, .modal, [class*="modal"]', { hasText: '升级至27级' }).first().waitFor()
+  assert.equal(await a.locator('.hall-foot__input').inputValue(), '诏令一条')
+  await post(b, '看不到诏令')
+  await cell(a, '看不到诏令').waitFor()
+  assert.equal(await cell(b, '诏令一条').count(), 0)
+  await screenshot(a, 'hall-decree-refused')
+  await a.context().close()
+  await b.context().close()
+})
+
+test('a slap mutes its target for ten minutes; a forged slap from a raw peer mutes nobody', async () => {
+  const a = await openHall(3)
+  const b = await openHall(4)
+  const c = await openHall(5)
+  await post(b, '打我呀')
+  await cell(a, '打我呀').waitFor()
+  await cell(a, '打我呀').locator('.hall-cell__nick').click()
+  await a.locator('[data-panel="hall-gift"] .hall-gift__palm').click()
+  await toast(a, '使用成功')
+  await cell(b, '打了一巴掌').waitFor()
+  await a.locator('.hall-gift__shade').click()
+  await post(b, '我还能说话吗')
+  await toast(b, '您被禁言了')
+  assert.equal(await b.locator('.hall-foot__input').inputValue(), '我还能说话吗')
+
+  // the peer has no grant: the chat service refuses its slap, so C stays free to post
+  const peer = await HubPeer.connect(7)
+  await peer.call('joinGroup', { groupID: '000' })
+  const forged = JSON.stringify({ time: Date.now() / 1000 + 86400, to_user_id: '5', to_user_name: '用户5', user_room_id: '000' })
+  await assert.rejects(peer.call('send', { message: { type: 'TIMCustomElem', conversationType: 'GROUP', to: '000', payload: { data: 'HALLPALM', description: '[大厅巴掌禁言]', extension: forged }, cloudCustomData: '' } }))
+  await post(c, '我没有被禁言')
+  await cell(a, '我没有被禁言').waitFor()
+  peer.close()
+  for (const p of [a, b, c]) await p.context().close()
+})
+
+test('a red packet of two shares: one grab per tap and user, the detail, and the refusals', async () => {
+  const a = await openHall(3)
+  const b = await openHall(4)
+  await a.locator(`${HALL} .hall__edit`).click()
+  await a.locator('.hall-foot [data-red]').click()
+  const form = screen('pages/redPacket/redPacket')
+  await a.locator(`${form} [data-field="num"]`).fill('2')
+  await a.locator(`${form} [data-field="total"]`).fill('10')
+  await a.locator(`${form} .red-form__submit`).click()
+  await a.waitForSelector(HOME)
+  await a.locator(`${HALL} .hall-cell[data-kind="red"]`).waitFor()
+
+  const red = b.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`)
+  await red.waitFor()
+  const grabs: string[] = []
+  b.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/hall_get_red_packen')) grabs.push(r.url())
+  })
+  await red.click()
+  const open = b.locator('[data-popup="red"] [data-open]')
+  await open.dblclick()
+  const detail = screen('pages/redPacket/redGetUser')
+  await b.locator(`${detail} [data-divider]`, { hasText: '已领取1/2个' }).waitFor()
+  assert.equal(grabs.length, 1, 'a double tap grabs once')
+  await b.evaluate(() => history.back())
+  await b.waitForSelector(HOME)
+  await red.click()
+  await b.locator('[data-popup="red"]', { hasText: '您已领取过了' }).waitFor()
+  await b.locator('[data-popup="red"] .get-red__close').click()
+
+  const c = await openHall(5)
+  await c.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`).click()
+  await c.locator('[data-popup="red"] [data-open]').click()
+  await c.locator(`${detail} [data-divider]`, { hasText: '，已被抢光' }).waitFor()
+  const d = await openHall(6)
+  await d.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`).click()
+  await d.locator('[data-popup="red"] [data-open]').click()
+  await toast(d, '红包已被抢光')
+  await screenshot(d, 'hall-red-packet-empty')
+  for (const p of [a, b, c, d]) await p.context().close()
+})
+
+test('paging 40 older messages while new ones arrive shows each once, in order', async () => {
+  const peer = await HubPeer.connect(7)
+  await peer.call('joinGroup', { groupID: '000' })
+  for (let i = 1; i <= 40; i++) await peer.call('send', { message: { type: 'TIMTextElem', conversationType: 'GROUP', to: '000', payload: { text: `旧消息${i}` }, cloudCustomData: '' } })
+  const a = await openHall(3)
+  const b = await openHall(4)
+  await cell(b, '旧消息40').waitFor()
+  // a finger pulls the list down from its top (a string, so the test runner adds nothing to it)
+  const pullDown = () =>
+    b.evaluate(`(() => {
+      const el = document.querySelector('[data-hall] .hall__list')
+      el.scrollTop = 0
+      const at = (y) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }))
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(400)], bubbles: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [at(400)], bubbles: true }))
+    })()`)
+  for (let i = 1; i <= 3; i++) {
+    await post(a, `新消息${i}`)
+    await pullDown()
+    await b.waitForTimeout(300)
+  }
+  await until(async () => (await cell(b, '旧消息1').count()) === 1 && (await cell(b, '新消息3').count()) === 1)
+  const texts = await b.locator(`${HALL} .hall-cell .hall-cell__bubble`).allTextContents()
+  const expected = [...Array.from({ length: 40 }, (_, i) => `旧消息${i + 1}`), '新消息1', '新消息2', '新消息3']
+  assert.deepEqual(texts.map((t) => t.trim()).filter((t) => expected.includes(t)), expected)
+  peer.close()
+  await a.context().close()
+  await b.context().close()
+})
