@@ -151,10 +151,10 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
     await pullDown()
     await b.waitForTimeout(300)
   }
-  await until(async () => (await cell(b, '旧消息1').count()) === 1 && (await cell(b, '新消息3').count()) === 1)
-  const texts = await b.locator(`${HALL} .hall-cell .hall-cell__bubble`).allTextContents()
   const expected = [...Array.from({ length: 40 }, (_, i) => `旧消息${i + 1}`), '新消息1', '新消息2', '新消息3']
-  assert.deepEqual(texts.map((t) => t.trim()).filter((t) => expected.includes(t)), expected)
+  const shown = async () => (await b.locator(`${HALL} .hall-cell .hall-cell__bubble`).allTextContents()).map((t) => t.trim()).filter((t) => expected.includes(t))
+  await until(async () => (await shown()).length >= expected.length)
+  assert.deepEqual(await shown(), expected)
   peer.close()
   await a.context().close()
   await b.context().close()

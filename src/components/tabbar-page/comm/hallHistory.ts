@@ -24,8 +24,12 @@ export function mergeOlder(list: HallMessage[], page: HallMessage[]): HallMessag
   return fresh.length ? [...fresh, ...list] : list
 }
 
+/** Live messages kept at most: the oldest fall off (pull-down brings older pages back). */
+export const LIVE_LIMIT = 300
+
 /** A live (or own sent) message at the end, once. */
 export function appendOnce(list: HallMessage[], m: HallMessage): HallMessage[] {
   if (m.ID && list.some((x) => x.ID === m.ID)) return list
-  return [...list, m]
+  const next = [...list, m]
+  return next.length > LIVE_LIMIT ? next.slice(next.length - LIVE_LIMIT) : next
 }
