@@ -122,6 +122,7 @@ registerApi('user_room_info', (ctx) => {
     room_name: room.room_name,
     room_img: absolute(ctx.origin, room.room_img),
     type: room.type,
+    type2: Number(room.type2 ?? 0),
     is_concern: 0,
     intr: room.intr,
     bg_img: room.bg_img ? absolute(ctx.origin, room.bg_img) : '',
@@ -164,7 +165,9 @@ registerApi('room_join', (ctx) => {
 registerApi('room_member', (ctx) => {
   requireUser(ctx)
   const room = roomOf(ctx.body)
-  const ids = membersOf(room.user_room_id)
+  // the search field matches a part of the name or the whole id
+  const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
+  const ids = membersOf(room.user_room_id).filter((id) => !keyword || String(id) === keyword || (userById(id)?.name ?? '').includes(keyword))
   const page = Math.max(1, Number(ctx.body.page) || 1)
   const rows = ids.map((id) => ({
     ...brief(id, ctx.origin),
