@@ -6,6 +6,12 @@ export interface Evidence {
   pList: string[]
 }
 
+/** One image the report form shows; a failed upload shows its mark (the user report keeps such images). */
+export interface ReportImage {
+  src: string
+  failed?: boolean
+}
+
 /** The label counts against nine; the add tile goes once nine are shown. */
 export const EVIDENCE_MAX = 9
 

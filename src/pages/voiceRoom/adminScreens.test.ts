@@ -152,7 +152,7 @@ describe('the block list', () => {
 
 describe('the room report', () => {
   const RP = 'pages/voiceRoom/report'
-  const answer = (n: number) => ({ code: 200, data: { path: `/p/${n}.png`, fullurl: `http://x/p/${n}.png` } })
+  const answer = (n: number) => ({ code: 200, data: { path: `/p/${n}.png`, fullurl: `https://x/p/${n}.png` } })
 
   it('sends the chosen kind, the way and the paths in the order the uploads answered; it stays after "举报成功"', async () => {
     server.kinds = [{ violation: '色情低俗' }, { violation: '恶意辱骂' }]

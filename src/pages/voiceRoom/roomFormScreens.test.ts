@@ -46,10 +46,10 @@ const confirm = (path: string) => host(path).querySelector<HTMLElement>('.w-btn'
 
 beforeEach(async () => {
   toasts = []
-  server.record = { room_img: 'http://x/old.png', room_name: '旧名', intr: '旧公告', type: 1, type2: 0 }
+  server.record = { room_img: 'https://x/old.png', room_name: '旧名', intr: '旧公告', type: 1, type2: 0 }
   server.edits = []
   server.refuseEdit = false
-  server.upload = { code: 200, data: { path: '/files/new.png', fullurl: 'http://x/files/new.png' } }
+  server.upload = { code: 200, data: { path: '/files/new.png', fullurl: 'https://x/files/new.png' } }
   sent.notices = []
   sent.redirects = []
   storage.clear()
@@ -82,7 +82,7 @@ describe('the edit screen', () => {
     await settle()
     confirm(EDIT)
     await settle()
-    expect(server.edits).toEqual([{ user_room_id: 1, room_img: 'http://x/old.png', room_img1: 'http://x/old.png', room_name: '旧名', type: 1, intr: '旧公告' }])
+    expect(server.edits).toEqual([{ user_room_id: 1, room_img: 'https://x/old.png', room_img1: 'https://x/old.png', room_name: '旧名', type: 1, intr: '旧公告' }])
     expect(toasts).toEqual(['编辑成功'])
     await vi.advanceTimersByTimeAsync(699)
     expect(sent.redirects).toEqual([])
@@ -154,6 +154,20 @@ describe('the create screen', () => {
     expect(stackPaths().at(-1)).toBe('pages/voiceRoom/oneselfRoom')
   })
 
+  it('taps while a save runs save once; a team room saved unchanged keeps type 6 and stays', async () => {
+    scriptPermission('RECORD_AUDIO', 1)
+    server.record = { ...server.record, type: 6 }
+    await openCreate()
+    expect(host(CREATE).querySelector('.room-form__tag.is-on')).toBeNull()
+    expect(host(CREATE).querySelector('.room-form__types')).toBeNull()
+    confirm(CREATE)
+    confirm(CREATE)
+    await settle()
+    expect(server.edits).toHaveLength(1)
+    expect(server.edits[0]).toMatchObject({ type: 6 })
+    expect(stackPaths().at(-1)).toBe(CREATE)
+  })
+
   it('a team battle room shows the 1V1 row; choosing it sends type2 1', async () => {
     scriptPermission('RECORD_AUDIO', 1)
     server.record = { ...server.record, type: 5, type2: 0 }
@@ -179,7 +193,7 @@ describe('the create screen', () => {
     await navigateTo({ url: '/pages/my/systemSet/systemSet' })
     await navigateBack({ delta: 1 })
     await settle()
-    expect(host(CREATE).querySelector<HTMLImageElement>('.room-form__cover img')!.getAttribute('src')).toBe('http://x/files/new.png')
+    expect(host(CREATE).querySelector<HTMLImageElement>('.room-form__cover img')!.getAttribute('src')).toBe('https://x/files/new.png')
     expect(name.value).toBe('新名')
     expect(host(CREATE).querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('服务器改过')
   })
@@ -190,6 +204,6 @@ describe('the create screen', () => {
     scriptImagePick([new File(['x'], 'c.png', { type: 'image/png' })])
     host(CREATE).querySelector<HTMLElement>('.room-form__cover')!.click()
     await settle()
-    expect(host(CREATE).querySelector<HTMLImageElement>('.room-form__cover img')!.getAttribute('src')).toBe('http://x/old.png')
+    expect(host(CREATE).querySelector<HTMLImageElement>('.room-form__cover img')!.getAttribute('src')).toBe('https://x/old.png')
   })
 })
