@@ -302,7 +302,8 @@ export interface RedPacketParams {
 export interface HallRedPacketParams {
   currency: string
   type: number
-  tatol_money: number
+  /** the amount as the sender typed it (leading zeros kept); the server reads it */
+  tatol_money: string
   user_room_id: Id
 }
 
