@@ -61,7 +61,7 @@ describe('the stand-in’s seat calls', () => {
   })
 
   it('the room red packet waits from its creation, and the game nickname is kept per user', async () => {
-    expect((await call(2, 'room_red_packet')).data).toEqual({ code: 1012 })
+    expect((await call(2, 'room_red_packet')).data).toEqual({})
     await call(2, 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '100' })
     const p = (await call(3, 'room_red_packet')).data
     expect(p).toMatchObject({ user_id: 2 })

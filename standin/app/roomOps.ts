@@ -199,7 +199,9 @@ registerApi('room_red_packet', (ctx) => {
   requireUser(ctx)
   const room = roomOf(ctx.body)
   const p = ops.packets.get(room.user_room_id)
-  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : { code: 1012 }
+  // no waiting packet is an empty record: the room takes packets, so its button shows and anyone
+  // may send one (1012 would hide the button for good)
+  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : {}
 })
 
 registerApi('hall_red_packen', (ctx) => {
