@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { useStore } from '@/store'
+import { setSenderCard } from '@/session/session'
 
 const api = vi.hoisted(() => ({
   me: vi.fn(),
@@ -25,10 +24,9 @@ import GiftPop3 from './giftPop3.vue'
 const rose = { gift_id: 3, name: '玫瑰', img: 'https://img.example/r.png', svga: '', price: 10, gift_type: 1, gift_buying: 1, gift_effect: 1, gift_mode: 1, intimacy: 1, charm: 1 }
 const owner = { id: 1, name: '用户1', avatar: 'https://img.example/1.png', user_room_id: 1, group_chat_id: 'g' }
 
-async function panel(opts: { peerage?: Record<string, unknown> | null; list?: unknown[] } = {}) {
-  setActivePinia(createPinia())
-  useStore().msgBasicUser = { id: 5, name: '用户5', avatar: 'https://img.example/5.png' }
-  api.me.mockResolvedValue({ level: 3, m_box_level: 5, money: { glod: '100', give_glod: 0, diamond: 7, give_diamond: 0 } })
+async function panel(opts: { peerage?: Record<string, unknown> | null; list?: unknown[]; level?: number } = {}) {
+  setSenderCard({ id: 5, name: '用户5', avatar: 'https://img.example/5.png' })
+  api.me.mockResolvedValue({ level: opts.level ?? 3, m_box_level: 5, money: { glod: '100', give_glod: 0, diamond: 7, give_diamond: 0 } })
   api.gift.mockResolvedValue(opts.list ?? [rose])
   api.userGift.mockResolvedValue([])
   const w = mount(GiftPop3, { props: { user: owner, type: 4, peerage: opts.peerage ?? { use: 1 } }, attachTo: document.body })
@@ -240,5 +238,26 @@ describe('the room gift panel', () => {
     expect(w.find('.gift-pop__claim').text()).toBe('已领取')
     await w.find('.gift-pop__claim').trigger('click')
     expect(toasts).toEqual(['领取失败', '领取成功', '你已经领取奖励'])
+  })
+
+  it.each([
+    ['the blind-box explanation', 'giftBlindIns' as const, async (w: Panel) => {
+      await w.findAll('.gift-pop__tab')[3]!.trigger('click')
+      await w.find('.gift-pop__link').trigger('click')
+    }],
+    ['the activity rules', 'activityIns' as const, async (w: Panel) => {
+      api.giftActivityInfo.mockResolvedValueOnce({ k_num: 1, status: 0, avtivity: { type: 1, num: 3, give_gift: { name: '皇冠' } } })
+      await w.find('.gift-pop__cell').trigger('click')
+      await flushPromises()
+      await w.find('.gift-pop__rules').trigger('click')
+    }],
+  ])('%s goes through the sanitising rich text: no script or handler of the answer reaches the page', async (_name, call, open) => {
+    api[call].mockResolvedValue('<p><b>说明</b></p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>')
+    const w = await panel({ list: [{ ...rose, id: 77, avtivity: {} }], level: 9 })
+    await open(w)
+    await flushPromises()
+    const shown = document.body.querySelector('.gift-pop__rich')!
+    expect(shown.querySelector('.rich-text')?.textContent).toContain('说明')
+    expect(shown.innerHTML).not.toMatch(/onerror|<script/)
   })
 })
