@@ -51,6 +51,7 @@ test('a gift, a blind box of 10 and a red packet reach the owner, who grabs the 
   // a blind box of 10: the stand-in draws it; both phones show what it drew
   await sender.locator(`${GIFT_PANEL} .gift-pop__tab`, { hasText: '互动' }).click()
   await pickGift(sender, '幸运盲盒')
+  await screenshot(sender, 'room-gift-panel-blind-box')
   await sender.locator(`${GIFT_PANEL} [data-control="gift-count"]`).click()
   await sender.locator(`${GIFT_PANEL} .gift-pop__menu-item`, { hasText: '十全十美(10)' }).click()
   const answer = sender.waitForResponse((r) => r.url().endsWith('/api/v1/gift_give'))
@@ -73,7 +74,7 @@ test('a gift, a blind box of 10 and a red packet reach the owner, who grabs the 
   // a tap above the sheet closes it
   await sender.mouse.click(195, 80)
   await sender.locator(GIFT_PANEL).waitFor({ state: 'hidden' })
-  const due = { _id: 'rp1', user_id: 5, created_at: Math.floor(Date.now() / 1000) - 57 }
+  const due = { _id: 'rp1', user_id: 5, created_at: Math.floor(Date.now() / 1000) - 50 }
   for (let i = 0; i < 4; i++) await nextAnswer('room_red_packet', { body: { code: 200, msg: 'success', data: due } })
   await sender.locator(`${ROOM} [data-control="红包"]`).click()
   await sender.locator('[data-panel="red-packet"] .red__start').click()
@@ -86,7 +87,7 @@ test('a gift, a blind box of 10 and a red packet reach the owner, who grabs the 
 
   // the waiting time ends: the owner's phone opens the closed packet, and the owner grabs a share
   const packet = owner.locator('[data-panel="red-packet"][data-face="2"]')
-  await packet.waitFor({ timeout: 15000 })
+  await packet.waitFor({ timeout: 25000 })
   await packet.locator('.red__face--closed').click()
   await owner.locator('[data-panel="red-packet"][data-face="3"] .red__money', { hasText: '+' }).waitFor()
   await screenshot(owner, 'room-gifts-red-packet')
@@ -149,6 +150,7 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   const endTime = Math.floor(Date.now() / 1000) + 4
   await nextAnswer('random_rehash', { body: { code: 200, msg: 'success', data: { friend_id: 1, type: 1, name: ' 夜行侠 ', img: '', end_time: endTime } } })
   await panel.locator('.amend__name').fill(' 夜行侠 ')
+  await screenshot(caster, 'room-skill-panel')
   const cast = caster.waitForRequest((r) => r.url().endsWith('/api/v1/random_rehash'))
   await panel.locator('.amend__ok').click()
   assert.equal(JSON.parse((await cast).postData() ?? '{}').name, ' 夜行侠 ')
