@@ -45,6 +45,7 @@ describe('what the panel refuses before sending', () => {
     ['typed " 5"', { tab: 0, peerage: null, item: rose, count: ' 5' }, '礼物数量为1~9999的整数'],
     ['typed "0x10"', { tab: 0, peerage: null, item: rose, count: '0x10' }, '礼物数量为1~9999的整数'],
     ['typed "007"', { tab: 0, peerage: null, item: rose, count: '007' }, null],
+    ['typed "00010", which reads as 10', { tab: 0, peerage: null, item: rose, count: '00010' }, null],
     ['typed 9999', { tab: 0, peerage: null, item: rose, count: '9999' }, null],
     ['picked 521', { tab: 3, peerage: null, item: rose, count: 521 }, null],
   ])('%s', (_name, input, refusal) => {

@@ -92,6 +92,10 @@ export function giftTypeOfTab(tab: number, current: number): number {
   return tab === BLIND_BOX_TAB_INDEX ? BLIND_BOX_KIND : tab + 1
 }
 
+function ownedCount(v: unknown): boolean {
+  return (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+}
+
 function hasId(v: unknown): boolean {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 }
@@ -103,7 +107,7 @@ function hasId(v: unknown): boolean {
  */
 export function readGiftList(answer: unknown): GiftItem[] {
   if (!Array.isArray(answer)) return []
-  return answer.filter((e): e is GiftItem => isRecord(e) && hasId(e.gift_id) && (e.user_gift_id === undefined || Number.isFinite(Number(e.num)) && e.num !== '' && e.num !== null))
+  return answer.filter((e): e is GiftItem => isRecord(e) && hasId(e.gift_id) && (e.user_gift_id === undefined || ownedCount(e.num)))
 }
 
 export interface Balances {
@@ -145,7 +149,7 @@ function isZeroCount(n: GiftCount): boolean {
 
 /** A whole count from 1 to 9999: a picked number, or typed digits only (no sign, point or exponent). */
 export function isGiftCount(n: GiftCount): boolean {
-  const v = typeof n === 'number' ? n : /^\d{1,4}$/.test(n) ? Number(n) : NaN
+  const v = typeof n === 'number' ? n : /^\d+$/.test(n) ? Number(n) : NaN
   return Number.isInteger(v) && v >= 1 && v <= MAX_GIFT_COUNT
 }
 
@@ -235,7 +239,7 @@ export function acceptedGift(record: GiftGiveData, item: GiftItem, answer: GiftG
   return out
 }
 
-/** The `giftSuccess` payload: the accepted record (without `type`) with the sender card as the store holds it now. */
+/** The `giftSuccess` payload: the accepted record (without `type`) with the sender card as the session holds it now. */
 export function giftSuccessPayload(record: GiftGiveData, card: Ext): Ext {
   return { ...record, ...card }
 }
