@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import { explainTextOf, giftGiveAnswerOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
@@ -168,8 +168,8 @@ export const getSaveTeam = call('/api/v1/save_team')
 // Gifts, gift activities and the room lottery
 export const gift = call<A.GiftListParams>('/api/v1/gift')
 export const giftAll = call('/api/v1/gift_all')
-export const giftGive = call('/api/v1/gift_give')
-export const giftActivityInfo = call<A.GiftIdParams>('/api/v1/gift_acvitity_info')
+export const giftGive = call<A.GiftGiveParams, A.GiftGiveAnswer>('/api/v1/gift_give', giftGiveAnswerOf)
+export const giftActivityInfo = call<A.GiftIdParams, A.Rec | null>('/api/v1/gift_acvitity_info', recordOrNull)
 export const giveGift = call<A.GiftIdParams>('/api/v1/give_gift')
 export const activityIns = call<object, string>('/api/v1/activity_ins', explainTextOf)
 export const giftBlindIns = call<object, string>('/api/v1/gift_blind_ins', explainTextOf)

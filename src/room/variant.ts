@@ -100,6 +100,8 @@ export interface RoomVariant {
   defaultCardImage: string
   /** the gift panel's `type` */
   giftPanelType: number
+  /** the server call that casts a rename or re-avatar skill */
+  skillCall: 'randomRehash' | 'team_randomRehash'
   /** a public-screen mute line puts its two texts on two lines (else one line) */
   muteTwoLines: boolean
   /** taking a seat opens the own mic and records it open on the server (else the engine's local audio alone) */

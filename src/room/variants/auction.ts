@@ -16,6 +16,7 @@ export const auctionRoomVariant: RoomVariant = {
   seatListLength: 8,
   msgLimit: 30,
   seatCalls: { load: 'roomMicInfo', up: queuedSeatUp(2), down: queuedSeatDown },
+  giftPanelType: 2,
   // the auction's own kinds ("LINEUPMACMSG", "AUCTIONEEND") come with its screen
   extraKinds: {},
 }

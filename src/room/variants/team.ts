@@ -29,6 +29,7 @@ export const teamRoomVariant: RoomVariant = {
   moreSheet: { minimise: false, cancel: false, friends: true },
   defaultCardImage: '/static/images/voiceroom/kapian.jpg',
   giftPanelType: 0,
+  skillCall: 'randomRehash',
   muteTwoLines: false,
   extraKinds: {},
   labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },

@@ -29,6 +29,7 @@ export const voiceRoomVariant: RoomVariant = {
   moreSheet: { minimise: true, cancel: true, friends: false },
   defaultCardImage: '/static/images/voiceroom/kapian.png',
   giftPanelType: 4,
+  skillCall: 'randomRehash',
   muteTwoLines: true,
   extraKinds: {},
   labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', minimise: '收起房间', leave: '退出房间' },
