@@ -299,6 +299,13 @@ export function roomMemberAnswerOf(v: unknown): RoomMemberAnswer {
   return { ...r, data: recordList(r.data) }
 }
 
+/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
+export interface RoomBgmusicParams {
+  page: number
+  music_type?: 1 | 2
+  keywork?: string
+}
+
 export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number

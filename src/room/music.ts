@@ -5,7 +5,7 @@
 // written. The music panel only lays these out and wires them to the engine's events.
 import type { VoiceEngine } from '@/platform/voice'
 import type { MusicData } from '@/store'
-import { isRecord } from '@/api/request'
+import { isRecord, text } from '@/api/apiTypes'
 import { safeMediaUrl } from '@/utils/url'
 
 /** 1 list order, 2 random, 3 single loop */
@@ -49,8 +49,6 @@ export interface MusicStep {
   write: boolean
   toast?: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** One `roomMyMusic` entry as a row; an entry without a song, a song id or a playable address is left out. */
 export function musicRow(entry: unknown): MusicRow | null {
@@ -183,3 +181,24 @@ export function afterDelete(p: MusicPlay, list: readonly MusicRow[], i: number):
   if (!p.playState && i === p.endIindex) return { play: { ...p, endIindex: -1 }, write: true }
   return null
 }
+
+/** A song of the music library, as the library and search screens show it. */
+export interface LibrarySong {
+  id: number | string
+  title: string
+  author: string
+  uploader: string
+  /** 1 when the song is in the user's room list already */
+  is_add: number
+}
+
+/** The `roomBgmusic` answer (a bare list) as songs; a row without an id is left out. */
+export function readLibrary(answer: unknown): LibrarySong[] {
+  return (Array.isArray(answer) ? answer : []).flatMap((s): LibrarySong[] => {
+    if (!isRecord(s) || (typeof s.id !== 'number' && (typeof s.id !== 'string' || s.id === ''))) return []
+    return [{ id: s.id, title: text(s.bg_music_name), author: text(s.author), uploader: text(s.uploder), is_add: Number(s.is_add) === 1 ? 1 : 0 }]
+  })
+}
+
+/** the toast of a library or search page that came back empty */
+export const LIBRARY_END_TEXT = '已加载全部内容'
