@@ -50,7 +50,7 @@ describe('the music mixer', () => {
     await tick()
     expect(log).toEqual(['started 7 0'])
     m.pause(7)
-    expect(m.state()).toEqual([{ id: 7, path: 'https://m.example/7.mp3', paused: true, volume: 100 }])
+    expect(m.state()).toEqual([{ id: 7, serial: 1, path: 'https://m.example/7.mp3', paused: true, volume: 100 }])
     m.resume(7)
     expect(els[0]!.paused).toBe(false)
     els[0]!.fire('ended')
@@ -98,6 +98,21 @@ describe('the music mixer', () => {
     expect(log).toEqual(['started 9 -1', 'failed 9'])
     expect(m.state()).toEqual([])
     expect(els[0]!.src).toBe('')
+  })
+
+  it('a pause that interrupts the start keeps the song, paused, to be resumed', async () => {
+    const { m, log } = mixer()
+    const play = FakeAudio.prototype.play
+    FakeAudio.prototype.play = () => Promise.reject(Object.assign(new Error('interrupted by a call to pause()'), { name: 'AbortError' }))
+    try {
+      m.start(2, 'b.mp3')
+      m.pause(2)
+      await tick()
+    } finally {
+      FakeAudio.prototype.play = play
+    }
+    expect(log).toEqual([])
+    expect(m.state()).toMatchObject([{ id: 2, paused: true }])
   })
 
   it('the song volume sits under the overall playout volume', () => {

@@ -23,6 +23,8 @@ export interface MixerEvents {
 }
 
 interface Track {
+  /** counts the starts of the mixer, so a song started again is told from one that goes on */
+  serial: number
   el: AudioLike
   path: string
   /** whole plays still to come after this one; -1 without end */
@@ -33,6 +35,7 @@ interface Track {
 
 export interface TrackState {
   id: number
+  serial: number
   path: string
   paused: boolean
   volume: number
@@ -44,6 +47,7 @@ const gain = (v: number): number => Math.min(1, Math.max(0, (Number.isFinite(v) 
 export class MusicMixer {
   private tracks = new Map<number, Track>()
   private playout = 100
+  private starts = 0
 
   constructor(
     private readonly events: MixerEvents,
@@ -54,7 +58,7 @@ export class MusicMixer {
   start(id: number, path: string, loopCount = 0): void {
     this.stop(id)
     const el = this.makeAudio()
-    const track: Track = { el, path, repeats: loopCount < 0 ? -1 : Math.max(0, Math.floor(loopCount)), volume: 100, detach: () => undefined }
+    const track: Track = { serial: ++this.starts, el, path, repeats: loopCount < 0 ? -1 : Math.max(0, Math.floor(loopCount)), volume: 100, detach: () => undefined }
     const onEnded = () => {
       if (this.tracks.get(id) !== track) return
       if (track.repeats !== 0) {
@@ -94,6 +98,8 @@ export class MusicMixer {
       () => first && this.tracks.get(id) === track && this.events.started(id, 0),
       (e: unknown) => {
         if (this.tracks.get(id) !== track) return
+        // a pause before the play got going only interrupts it: the song is still held, paused
+        if ((e as { name?: unknown } | null)?.name === 'AbortError') return
         this.drop(id)
         if (first) this.events.started(id, -1)
         this.events.failed(id, String((e as { message?: unknown } | null)?.message ?? e))
@@ -136,7 +142,7 @@ export class MusicMixer {
 
   /** What plays now, for tests and diagnostics. */
   state(): TrackState[] {
-    return [...this.tracks].map(([id, t]) => ({ id, path: t.path, paused: t.el.paused, volume: t.volume }))
+    return [...this.tracks].map(([id, t]) => ({ id, serial: t.serial, path: t.path, paused: t.el.paused, volume: t.volume }))
   }
 
   private applyVolume(t: Track): void {
