@@ -61,6 +61,7 @@ test('a big prize on the wheel shows in this room and another; a prize notice se
   await banner.waitFor({ timeout: 20000 })
   await elsewhere.locator(`${ROOM(2)} .effects__gift-banner[data-type="CHOUJISNGGIFT"]`).waitFor({ timeout: 10000 })
   await wheel.locator('[data-popup="result"] [data-prize="1"]').waitFor()
+  await screenshot(winner, 'lottery-wheel')
   const text = (await banner.textContent()) ?? ''
   assert.match(text, /用户5/)
   assert.match(text, /魔法星盘 获得/)
