@@ -53,6 +53,12 @@ test('a big prize on the wheel shows in this room and another; a prize notice se
   await winner.locator('.van-toast', { hasText: '购买成功' }).waitFor()
   await wheel.locator('.wheel__crystal', { hasText: '1' }).waitFor()
   await wheel.locator('[data-popup="buy"] .wheel__close').click()
+  // a draw the server refuses opens the buy popup again and spends nothing
+  await nextAnswer('/api/v1/prize', { body: { code: 0, msg: '服务繁忙' } })
+  await wheel.locator('[data-draw="1"]').click()
+  await wheel.locator('[data-popup="buy"]').waitFor()
+  await wheel.locator('[data-popup="buy"] .wheel__close').click()
+  await wheel.locator('.wheel__crystal', { hasText: '1' }).waitFor()
 
   // the stand-in's first draw wins the 10000-gold prize; the buttons stay off while the wheel turns
   await wheel.locator('[data-draw="1"]').click()
