@@ -33,17 +33,19 @@ describe('the music list', () => {
   })
 })
 
+/** name, state, row (or the ended song for the play button), next state, engine calls */
 type Case = [string, MusicPlay, number, MusicPlay, string[]]
 describe('a row tap', () => {
-  it.each<Case>([
-    ['the marked row pauses', on(1), 1, off(1), ['pause 12']],
-    ['the paused song resumes where it was', off(1), 1, on(1), ['resume 12']],
-    ['another row stops the song that plays and starts from the beginning', on(0), 2, on(2), ['stop 11', 'start 13']],
-    ['another row stops a paused song too', off(0), 2, on(2), ['stop 11', 'start 13']],
-    ['the first tap starts the row', { ...IDLE_PLAY }, 1, on(1), ['start 12']],
-  ])('%s', (_name, from, i, to, calls) => {
+  it.each<[...Case, number | '']>([
+    ['the marked row pauses', on(1), 1, off(1), ['pause 12'], ''],
+    ['the paused song resumes where it was', off(1), 1, on(1), ['resume 12'], ''],
+    ['another row stops the song that plays and starts from the beginning', on(0), 2, on(2), ['stop 11', 'start 13'], ''],
+    ['another row stops a paused song too', off(0), 2, on(2), ['stop 11', 'start 13'], ''],
+    ['the first tap starts the row', { ...IDLE_PLAY }, 1, on(1), ['start 12'], ''],
+    ['the song that ended starts again rather than resuming nothing', off(2), 2, on(2), ['stop 13', 'start 13'], 13],
+  ])('%s', (_name, from, i, to, calls, ended) => {
     const { engine, calls: made } = recordingEngine()
-    expect(listClick(from, list, i, engine)).toEqual({ play: to, write: true })
+    expect(listClick(from, list, i, engine, ended)).toEqual({ play: to, write: true })
     expect(made).toEqual(calls)
   })
 })
@@ -54,9 +56,10 @@ describe('the play button', () => {
     ['starts the first row before anything was started', { ...IDLE_PLAY }, 0, on(0), ['start 11']],
     ['resumes the remembered song', off(1), 0, on(1), ['resume 12']],
     ['after the paused song was deleted starts the first row afresh', { ...off(1), endIindex: -1 }, 0, on(0), ['stop 12', 'start 11']],
-  ])('%s', (_name, from, _i, to, calls) => {
+    ['after the last song ended and was paused starts it again', off(2), 13, on(2), ['stop 13', 'start 13']],
+  ])('%s', (_name, from, ended, to, calls) => {
     const { engine, calls: made } = recordingEngine()
-    expect(zplay(from, list, engine)).toEqual({ play: to, write: true })
+    expect(zplay(from, list, engine, ended || '')).toEqual({ play: to, write: true })
     expect(made).toEqual(calls)
   })
 

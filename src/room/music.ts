@@ -99,8 +99,12 @@ function startRow(p: MusicPlay, list: readonly MusicRow[], i: number, engine: Mu
   return { ...p, current: i, endIindex: i, url: row.url, musicID: row.id }
 }
 
-/** A row tap: pause or resume the song started last, or start another song from its beginning. */
-export function listClick(p: MusicPlay, list: readonly MusicRow[], i: number, engine: MusicEngine | null): MusicStep | null {
+/**
+ * A row tap: pause or resume the song started last, or start another song from its beginning.
+ * `ended` names a song that played to its end with nothing after it: the engine holds nothing to
+ * resume then, so asking for it starts it again instead of showing a song as playing in silence.
+ */
+export function listClick(p: MusicPlay, list: readonly MusicRow[], i: number, engine: MusicEngine | null, ended: number | '' = ''): MusicStep | null {
   const row = list[i]
   if (!row) return null
   let next: MusicPlay
@@ -108,6 +112,8 @@ export function listClick(p: MusicPlay, list: readonly MusicRow[], i: number, en
     if (p.current === i) {
       engine?.pausePlayMusic(p.musicID)
       next = { ...p, current: -1, playState: false }
+    } else if (ended === row.id) {
+      next = { ...startRow(p, list, i, engine)!, playState: true }
     } else {
       engine?.resumePlayMusic(p.musicID)
       next = { ...p, current: i, playState: true }
@@ -118,8 +124,8 @@ export function listClick(p: MusicPlay, list: readonly MusicRow[], i: number, en
   return { play: { ...next, url: row.url, musicID: row.id, endIindex: i }, write: true }
 }
 
-/** The play button: pause; before any start (or after the paused song was deleted) the first row; otherwise resume. */
-export function zplay(p: MusicPlay, list: readonly MusicRow[], engine: MusicEngine | null): MusicStep | null {
+/** The play button: pause; before any start (or after the paused song was deleted) the first row; otherwise resume (a song that ended starts again). */
+export function zplay(p: MusicPlay, list: readonly MusicRow[], engine: MusicEngine | null, ended: number | '' = ''): MusicStep | null {
   if (p.playState) {
     if (p.musicID !== '') engine?.pausePlayMusic(p.musicID)
     return { play: { ...p, current: -1, playState: false }, write: true }
@@ -128,6 +134,10 @@ export function zplay(p: MusicPlay, list: readonly MusicRow[], engine: MusicEngi
   if (!row) {
     const first = startRow(p, list, 0, engine)
     return first ? { play: { ...first, playState: true }, write: true } : null
+  }
+  if (ended === row.id) {
+    const again = startRow(p, list, p.endIindex, engine)!
+    return { play: { ...again, playState: true }, write: true }
   }
   engine?.resumePlayMusic(row.id)
   return { play: { ...p, current: p.endIindex, url: row.url, musicID: row.id, playState: true }, write: true }

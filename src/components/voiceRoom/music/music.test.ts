@@ -19,6 +19,7 @@ class Engine extends LocalVoiceEngine {
   calls: string[] = []
   override startPlayMusic(p: { id: number }) {
     this.calls.push(`start ${p.id}`)
+    this.emit('onMusicObserverStart', { id: p.id, errCode: 0 })
   }
   override stopPlayMusic(id: number) {
     this.calls.push(`stop ${id}`)
@@ -72,12 +73,17 @@ describe('the music panel', () => {
     const w2 = await panel()
     expect(engine.handlerCount()).toBe(before)
     expect(w2.findAll('.music__row')[2]!.find('[data-state]').attributes('data-state')).toBe('pause')
+    // the last song has ended: paused and played again it starts over instead of resuming nothing
+    await w2.find('[data-control="play"]').trigger('click')
+    await w2.find('[data-control="play"]').trigger('click')
+    expect(engine.calls.slice(-3)).toEqual(['pause 13', 'stop 13', 'start 13'])
     await w2.find('[data-control="mode"]').trigger('click')
     await w2.find('[data-control="mode"]').trigger('click')
     expect(store.musicPattern).toBe(3)
     const stored = store.musicData
     engine.emit('onMusicObserverComplete', { id: 13, errCode: 0 })
     expect(engine.calls.at(-1)).toBe('start 13')
+    expect(engine.calls.filter((c) => c === 'start 13')).toHaveLength(3)
     expect(store.musicData).toBe(stored)
   })
 
