@@ -395,6 +395,13 @@ export interface PageParams {
   page: number
 }
 
+/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
+export interface RoomBgmusicParams {
+  page: number
+  music_type?: 1 | 2
+  keywork?: string
+}
+
 export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number
