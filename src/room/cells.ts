@@ -1,6 +1,6 @@
 // What each public-screen entry shows, as plain text parts and pictures. The cell component draws
 // these parts; user texts stay plain text everywhere.
-import type { RoomMsgEntry } from './state'
+import { setMsgStyle, type RoomMsgEntry } from './state'
 import { MSG_IMAGE, MSG_TEXT, num, str, type Ext } from './protocol'
 import { safeMediaUrl } from '@/utils/url'
 import { records } from './narrow'
@@ -122,4 +122,26 @@ export function noticeLine(e: RoomMsgEntry): string {
 /** The shown name and avatar of an entry's sender, with an active skill's replacement. */
 export function senderOf(e: RoomMsgEntry): { name: string; avatar: string; renamed: boolean } {
   return { name: e.newName ? str(e.newName) : str(e.nick), avatar: safeMediaUrl(e.newAvatar || e.avatar), renamed: !!e.newName }
+}
+
+/** Everything one cell draws, read once per entry: a burst of lines costs one pass per visible cell. */
+export function cellView(e: RoomMsgEntry, muteTwoLines: boolean) {
+  const isText = e.type === MSG_TEXT
+  const isImage = e.type === MSG_IMAGE || e.dataType === '2'
+  const isGame = ['12', '13', '14'].includes(String(e.dataType))
+  return {
+    kind: cellKind(e),
+    isText,
+    isImage,
+    isGame,
+    userLine: isText || isImage || isGame,
+    sender: senderOf(e),
+    bubble: setMsgStyle(e.bubble_color),
+    pics: isImage ? pictures(e) : [],
+    noble: safeMediaUrl(e.nobilityPng),
+    tails: tailImages(e),
+    game: gameResult(e),
+    gifts: e.dataType === 'GIFT' ? giftLines(e) : [],
+    mute: e.dataType === 'DANMUSPEAKOUT' || e.dataType === 'ESTOPPEL' ? muteParts(e, muteTwoLines) : null,
+  }
 }

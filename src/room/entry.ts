@@ -1,5 +1,6 @@
 // The entry decision: from the server's answer to "which room is the user in now" and the
 // "onLaunch" mark, what this screen does with the voice connection and the room.
+import { isRecord, record } from './narrow'
 
 export interface EntryInput {
   /** the answer of `roomIn`: `code` 1011 (in no room) or 1010 with that room's `user_room_id` */
@@ -17,7 +18,7 @@ export type EntryPlan =
   | { kind: 'none' }
 
 export function decideEntry(i: EntryInput): EntryPlan {
-  const a = i.answer && typeof i.answer === 'object' ? (i.answer as Record<string, unknown>) : null
+  const a = isRecord(i.answer) ? i.answer : null
   const code = a ? Number(a.code) : NaN
   const firstOfRun = String(i.launch) === '1'
   if (code === 1011) {
@@ -42,9 +43,9 @@ export function decideEntry(i: EntryInput): EntryPlan {
 
 /** The code a refusal carries: the rejected body's, the transport answer's or the error's own. */
 export function refusalCode(err: unknown): number | null {
-  if (!err || typeof err !== 'object') return null
-  const e = err as Record<string, unknown>
-  const candidates = [e.code, (e.data as Record<string, unknown> | undefined)?.code, (e.body as Record<string, unknown> | undefined)?.code]
+  if (!isRecord(err)) return null
+  const e = err
+  const candidates = [e.code, record(e.data).code, record(e.body).code]
   const resp = e.response as { data?: Record<string, unknown> } | undefined
   if (resp?.data) candidates.push(resp.data.code)
   for (const c of candidates) {

@@ -7,6 +7,7 @@ import type { RoomCtx } from './context'
 import { ownerId, selfId, type RoomState } from './state'
 import { str } from './protocol'
 import { coalesced } from './coalesce'
+import { isRecord, record, records, rows } from './narrow'
 
 export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
 
@@ -51,10 +52,7 @@ export function learnRoles(state: RoomState, rows: unknown): void {
 }
 
 function learnInto(book: Book, rows: unknown): void {
-  if (!Array.isArray(rows)) return
-  for (const r of rows) {
-    if (!r || typeof r !== 'object') continue
-    const row = r as Record<string, unknown>
+  for (const row of records(rows)) {
     const id = str(row.id ?? row.user_id)
     if (!id) continue
     setIn(book.present, id, true)
@@ -67,12 +65,6 @@ function learnInto(book: Book, rows: unknown): void {
 export function isPresent(state: RoomState, userId: string | number): boolean {
   const id = str(userId)
   return id !== '' && (id === ownerId(state) || id === selfId(state) || state.roleBook.present.includes(id))
-}
-
-function rowsOf(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer
-  const data = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).data : undefined
-  return Array.isArray(data) ? data : []
 }
 
 /**
@@ -92,10 +84,10 @@ async function readRoleBook(ctx: RoomCtx): Promise<void> {
       console.warn('role book not read', e)
       return
     }
-    const rows = rowsOf(answer)
-    if (rows.length === 0) break
-    learnInto(fresh, rows)
-    const total = Number((answer as Record<string, unknown> | null)?.total)
+    const list = rows(answer)
+    if (list.length === 0) break
+    learnInto(fresh, list)
+    const total = Number(record(answer).total)
     if (Number.isFinite(total) && fresh.present.length >= total) break
   }
   if (s.user_room_id !== room) return
@@ -149,9 +141,9 @@ function privilegesOf(ctx: RoomCtx, userId: string): Promise<unknown> {
 export async function senderHoldsPrivilege(ctx: RoomCtx, from: string, n: number): Promise<boolean> {
   try {
     const answer = await privilegesOf(ctx, from)
-    const list = Array.isArray(answer) ? answer : answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null
-    const e = list ? (list as Record<string, unknown>)[n] : undefined
-    return !!e && typeof e === 'object' && Number((e as { use?: unknown }).use) === 1
+    // the list by position, or a record keyed by the privilege's number
+    const e: unknown = Array.isArray(answer) ? answer[n] : record(answer)[n]
+    return isRecord(e) && Number(e.use) === 1
   } catch {
     return false
   }

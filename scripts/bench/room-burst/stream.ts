@@ -14,7 +14,8 @@ export function benchRoom() {
   state.user_room_id = '1'
   state.group_chat_id = GROUP
   state.room_house_owner = { id: 1, name: '用户1' }
-  return createCtx(state, voiceRoomVariant, {}, idleTimers)
+  // a server that never answers: reads a message triggers stay in flight and cost nothing here
+  return createCtx(state, voiceRoomVariant, { call: () => new Promise<never>(() => undefined) }, idleTimers)
 }
 
 /** n messages cycling through the common kinds: texts, seats, gifts, welcomes, notices, trumpets, strangers. */
