@@ -408,6 +408,37 @@ export interface UpMicParams extends RoomParams {
   raw_mic_num: number
 }
 
+/** The mic queue of the auction and blind-date rooms; `type` is the room kind ("2", "4"). */
+export interface MicQueueParams extends RoomParams {
+  type: Id
+  /** the auction's good and days a queued user offers */
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+/** A place taken in the auction and blind-date rooms: the user placed, the seat, 888/999/0 for owner, host, guest. */
+export interface PlaceMicParams extends RoomParams {
+  type: number
+  mic_user_id: Id
+  mic_num: number
+  user_type?: number
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+export interface ClearMicParams extends RoomParams {
+  mic_num: number
+  user_id: Id
+}
+
+export interface UsePriorityParams extends RoomParams {
+  house_owner_id: Id
+  /** the host seat's user, 0 while it is free */
+  preside_id: Id
+  mic_user_id: Id
+  type: Id
+}
+
 export interface DownMicParams extends RoomParams {
   user_id: Id
 }
