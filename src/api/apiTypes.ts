@@ -285,10 +285,11 @@ export interface GiftIdParams {
   gift_id: unknown
 }
 
+/** The gift shop of a kind; the hall's panel asks for the kind alone. */
 export interface GiftListParams {
   gift_type: unknown
-  page_type: number
-  page: number
+  page_type?: number
+  page?: number
 }
 
 export interface TypeParams {
@@ -297,14 +298,20 @@ export interface TypeParams {
 
 export interface RedPacketParams {
   red_packet_id: unknown
+  /** the typed passphrase of a grab */
+  pwd?: string
 }
 
+/** A red packet: a room's rain (type 3, with its room) or a hall packet from the form (texts as typed). */
 export interface HallRedPacketParams {
   currency: string
-  type: number
+  type: number | string
   /** the amount as the sender typed it (leading zeros kept); the server reads it */
-  tatol_money: string
-  user_room_id: Id
+  tatol_money: number | string
+  user_room_id?: Id
+  num?: string
+  msg?: string
+  pwd?: string
 }
 
 // ---------------------------------------------------------------- rooms
