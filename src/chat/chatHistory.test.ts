@@ -20,6 +20,7 @@ describe('chat history pages', () => {
   })
 
   it('a failed page keeps the list and frees the next pull', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const h = createChatHistory()
     addMessage(h, msg('x'))
     expect(await loadOlderPage(h, async () => Promise.reject(new Error('down')))).toBe('failed')
