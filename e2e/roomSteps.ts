@@ -25,7 +25,8 @@ export const seatHolds = (page: Page, n: number, name: string, room = ROOM) => p
 /** the seat is empty (1) or sealed (2) */
 export const seatIs = (page: Page, n: number, state: 1 | 2, room = ROOM) => page.locator(`${room} .seat[data-seat="${n}"][data-seat-state="${state}"]`).waitFor()
 export const sheetItem = (page: Page, text: string) => page.locator(`[data-sheet="seat"] .seat-sheet__item[data-item="${text}"]`)
-export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+/** a toast with the text shows (the same text twice in a row shows two toasts for a moment) */
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).first().waitFor()
 
 export async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
   const end = Date.now() + ms
@@ -45,6 +46,25 @@ export async function enterRoom(context: BrowserContext, n: number, path = 'page
   // the entrance welcome is the client's first room message: the group is joined once it shows
   await page.locator('.room-screen .msg-cell', { hasText: `欢迎用户${n}进入房间` }).waitFor()
   return page
+}
+
+/** Opens a room screen as a room card does, without waiting for the group. */
+export async function openRoom(page: Page, id: number, path = 'pages/voiceRoom/voiceRoom'): Promise<void> {
+  await page.evaluate((url) => (window as unknown as RoomHooks).__nav.navigateTo(url), `/${path}?id=${id}`)
+  await page.waitForSelector(`.room-screen[data-room="${id}"]`)
+}
+
+/** Writes a line on the public screen through the input panel. */
+export async function say(page: Page, text: string, room = ROOM): Promise<void> {
+  await page.locator(`${room} [data-control="说点什么"]`).click()
+  await page.locator(`${room} [data-panel="input"] .input-pop__field`).fill(text)
+  await page.locator(`${room} [data-panel="input"] .input-pop__send`).click()
+}
+
+/** Picks an item of the header's more sheet. */
+export async function menu(page: Page, item: string, room = ROOM): Promise<void> {
+  await page.locator(`${room} .room-header__more`).click()
+  await page.locator(`[data-sheet="more"] .more-sheet__item[data-item="${item}"]`).click()
 }
 
 /** Reads the open room's state in the page through a function of it. */
