@@ -8,6 +8,8 @@ import { ok, refuse, registeredApi, registerApi, requireUser, type ApiHandler } 
 import { absolute, state, userById } from './state'
 import { hub } from '../hub/index'
 import './roomOps'
+import { charge as chargeGift, MAX_GIFT_COUNT, shopGift } from './gifts'
+import { drawBox, type BoxEntry } from './blindBox'
 
 /** the level a decree needs */
 export const DECREE_LEVEL = 27
@@ -152,38 +154,26 @@ hub.addSendCheck((from, out) => {
   return null
 })
 
-// ---- the hall's gift shop and gifts: the server draws a blind box's child
+// ---- hall gifts: the room gift shop's gifts, charged in the gift's own currency; the server
+// draws a blind box's child
 
-const GIFTS = [
-  { gift_id: 101, name: '玫瑰', price: 1, gift_type: 1, gift_buying: 1 },
-  { gift_id: 102, name: '棒棒糖', price: 10, gift_type: 1, gift_buying: 1 },
-  { gift_id: 201, name: '爱心', price: 5, gift_type: 8, gift_buying: 2 },
-  { gift_id: 301, name: '皇冠', price: 100, gift_type: 2, gift_buying: 1 },
-  { gift_id: 401, name: '盲盒', price: 20, gift_type: 3, gift_buying: 1, gift_ids: [{ gift_id: 101 }, { gift_id: 102 }] },
-]
-const giftShop = registeredApi('gift')
-registerApi('gift', (ctx) => {
-  // the room panels page through their own shop; the hall asks for one kind alone
-  if (giftShop && ctx.body.page !== undefined) return giftShop(ctx)
-  requireUser(ctx)
-  return GIFTS.filter((g) => g.gift_type === Number(ctx.body.gift_type)).map((g) => ({ ...g, img: absolute(ctx.origin, '/__standin/avatar/' + (g.gift_id % 8 || 8) + '.svg'), svga: '', gift_effect: 0 }))
-})
+const BUYING: Record<number, string> = { 1: 'glod', 2: 'silver_coin', 4: 'diamond' }
 const roomGive = registeredApi('gift_give')
-export const hallGifts: { from: number; to: number; gift_id: number; child: number | null; num: number }[] = []
+export const hallGifts: { from: number; to: number; gift_id: number; child: unknown; num: number }[] = []
 registerReset(() => void (hallGifts.length = 0))
 registerApi('gift_give', (ctx) => {
+  // a room's gift names its room; the hall's names none
   if (roomGive && ctx.body.user_room_id !== undefined) return roomGive(ctx)
   const me = requireUser(ctx)
-  const gift = GIFTS.find((g) => g.gift_id === Number(ctx.body.gift_id))
-  if (!gift) throw refuse(404, '礼物不存在')
+  const gift = shopGift(ctx.origin, ctx.body.gift_id)
+  if (!gift) throw refuse(400, '礼物不存在', 400)
   const num = Number(ctx.body.num)
-  if (!Number.isInteger(num) || num < 1 || num > 9999) throw refuse(400, '礼物数量为1~9999的整数')
+  if (!/^\d+$/.test(String(ctx.body.num)) || num < 1 || num > MAX_GIFT_COUNT) throw refuse(400, '礼物数量为1~9999的整数', 400)
   const to = Number(ctx.body.to_user_id)
-  if (!userById(to)) throw refuse(404, '用户不存在')
-  charge(me, gift.gift_buying === 2 ? 'silver_coin' : 'glod', gift.price * num)
-  const children = gift.gift_ids ?? []
-  const child = children.length ? children[Math.floor(Math.random() * children.length)]!.gift_id : null
-  hallGifts.push({ from: me, to, gift_id: gift.gift_id, child, num })
+  if (!userById(to)) throw refuse(400, '用户不存在', 400)
+  chargeGift(me, BUYING[Number(gift.gift_buying)] ?? 'glod', Number(gift.price) * num)
+  const child = Number(gift.gift_type) === 3 ? drawBox((gift.gift_ids as BoxEntry[]) ?? [], num) : null
+  hallGifts.push({ from: me, to, gift_id: Number(gift.gift_id), child, num })
   return ok([], '赠送成功')
 })
 
