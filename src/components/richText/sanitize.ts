@@ -4,7 +4,9 @@
 // the app's static files or the application server.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { isHttpsUrl as isHttps, isSafeMediaUrl } from '@/utils/url'
-import { routes, normalisePath } from '@/platform/routes'
+import { appLinkOf } from './appLink'
+
+export { appLinkOf }
 
 const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'font', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del', 'ins', 'mark',
@@ -23,20 +25,6 @@ const STYLE_PROPS = new Set([
   'width', 'max-width', 'height', 'border', 'border-collapse', 'display',
 ])
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|javascript:|@import|\\/i
-
-/**
- * The screen path a link names when it points inside the app ("/pages/a/b?id=1" or "pages/a/b"),
- * as a url for the screen stack; null for anything else.
- */
-export function appLinkOf(href: string | null | undefined): string | null {
-  if (typeof href !== 'string') return null
-  const h = href.trim()
-  if (!h || /^[a-z][a-z0-9+.-]*:/i.test(h) || h.startsWith('//')) return null
-  const path = normalisePath(h)
-  if (!routes.has(path)) return null
-  const q = h.indexOf('?')
-  return '/' + path + (q >= 0 ? h.slice(q) : '')
-}
 
 function cleanStyle(style: string): string {
   const kept: string[] = []

@@ -8,7 +8,7 @@ import { openExternal } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { isHttpsUrl } from '@/utils/url'
 import { navigateRoom, navigateRoomByServer, roomIdOfUrl } from '@/room/roomNavigation'
-import { appLinkOf } from '@/components/richText/sanitize'
+import { appLinkOf } from '@/components/richText/appLink'
 
 export interface RoomItem {
   user_room_id: number | string

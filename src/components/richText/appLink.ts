@@ -1,0 +1,17 @@
+// Which links lead inside the app: a path of the page list, with its query. Kept apart from the
+// sanitiser so that screens that only follow links (banners) do not load it.
+import { routes, normalisePath } from '@/platform/routes'
+
+/**
+ * The screen path a link names when it points inside the app ("/pages/a/b?id=1" or "pages/a/b"),
+ * as a url for the screen stack; null for anything else.
+ */
+export function appLinkOf(href: string | null | undefined): string | null {
+  if (typeof href !== 'string') return null
+  const h = href.trim()
+  if (!h || /^[a-z][a-z0-9+.-]*:/i.test(h) || h.startsWith('//')) return null
+  const path = normalisePath(h)
+  if (!routes.has(path)) return null
+  const q = h.indexOf('?')
+  return '/' + path + (q >= 0 ? h.slice(q) : '')
+}
