@@ -23,6 +23,8 @@ async function openHall(n: number): Promise<Page> {
 
 async function post(page: Page, text: string, kind = 0): Promise<void> {
   if (!(await page.locator('.hall-foot').isVisible())) await page.locator(`${HALL} .hall__edit`).click()
+  // back from voice mode to the text input
+  if (await page.locator('.hall-foot__hold').isVisible()) await page.locator('.hall-foot__toggle').click()
   await page.locator(`.hall-foot__tab[data-kind="${kind}"]`).click()
   await page.locator('.hall-foot__input').fill(text)
   await page.locator('.hall-foot__send').click()
@@ -42,6 +44,16 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   await post(a, '你好呀')
   await cell(b, '@用户4').filter({ hasText: '你好呀' }).waitFor()
   assert.equal(await a.locator('.hall-foot').count(), 0, 'the footer closes after a sent post')
+
+  // a voice message: hold "按住说话", speak, let go
+  await a.locator(`${HALL} .hall__edit`).click()
+  await a.locator('.hall-foot__toggle').click()
+  const hold = (await a.locator('.hall-foot__hold').boundingBox())!
+  await a.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2)
+  await a.mouse.down()
+  await a.waitForTimeout(1500)
+  await a.mouse.up()
+  await b.locator(`${HALL} .hall-cell[data-kind="voice"]`).waitFor()
 
   // a pinned post is paid first, then tagged on both phones
   await post(a, '置顶一条', 1)
