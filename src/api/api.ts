@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import { explainTextOf, imUserSigOf, myGiftAnswerOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
@@ -174,8 +174,8 @@ export const giveGift = call<A.GiftIdParams>('/api/v1/give_gift')
 export const activityIns = call<object, string>('/api/v1/activity_ins', explainTextOf)
 export const giftBlindIns = call<object, string>('/api/v1/gift_blind_ins', explainTextOf)
 export const userGift = call<A.TypeParams>('/api/v1/user_gift')
-export const myGift = call('/api/v1/my_gift')
-export const acknowledge = call('/api/v1/acknowledge')
+export const myGift = call<A.MyGiftParams, A.MyGiftAnswer>('/api/v1/my_gift', myGiftAnswerOf)
+export const acknowledge = call<A.AcknowledgeParams>('/api/v1/acknowledge')
 export const giftWall = call('/api/v1/gift_wall')
 export const giftWallLight = call('/api/v1/gift_wall_light')
 export const giftWallType = call('/api/v1/gift_wall_type')
@@ -189,8 +189,8 @@ export const getbuyGift = call('/api/v1/claim')
 export const getbuyGiftList = call('/api/v1/claim_list')
 
 // Wallet, top-up, VIP, nobility and dress-up
-export const glodList = call('/api/v1/glod_list')
-export const toupWelfare = call('/api/v1/toup_welfare')
+export const glodList = call<A.GlodListParams, A.Rec[]>('/api/v1/glod_list', recordList)
+export const toupWelfare = call<object, A.Rec>('/api/v1/toup_welfare', recordOrEmpty)
 export const rechargeActivityList = call('/api/v1/recharge_activity_list')
 export const rechargeActivityGive = call('/api/v1/recharge_activity_give')
 export const moneyLog = call('/api/v1/money_log')
@@ -375,10 +375,10 @@ export const loveLovers = call('/api/v1/love_lovers')
 export const loveRank = call('/api/v1/love_rank')
 export const loveReject = call('/api/v1/love_reject')
 export const loveRelieve = call('/api/v1/love_relieve')
-export const loveRite = call('/api/v1/love_rite')
+export const loveRite = call<object, A.Rec[]>('/api/v1/love_rite', recordList)
 export const loveRiteInto = call('/api/v1/love_rite_into')
 export const loveRiteLog = call('/api/v1/love_rite_log')
-export const loveRiteSub = call('/api/v1/love_rite_sub')
+export const loveRiteSub = call<A.LoveRiteSubParams, A.Rec>('/api/v1/love_rite_sub', recordOrEmpty)
 export const loveSetting = call('/api/v1/love_setting')
 
 // Rankings, co-creation programme and tasks

@@ -228,8 +228,9 @@ export interface GiftIdParams {
 
 export interface GiftListParams {
   gift_type: unknown
-  page_type: number
-  page: number
+  /** the gift panels outside rooms send no paging fields and get the whole list */
+  page_type?: number
+  page?: number
 }
 
 export interface TypeParams {
@@ -318,4 +319,42 @@ export interface RoomSealingParams extends RoomParams {
   site: number
   grade: number
   state: number
+}
+
+// ---------------------------------------------------------------- wallet and gifts outside rooms
+
+export interface GlodListParams {
+  site: number
+  /** 0 with `site` 2: the diamond packages; absent: the gold packages */
+  buy_type?: number
+}
+
+export interface MyGiftParams {
+  /** 1 received, 2 sent, 3 totals per gift */
+  type: 1 | 2 | 3
+  page: number
+}
+
+/** A page of `myGift`: the rows and, for types 1 and 2, the total. */
+export interface MyGiftAnswer {
+  data: Rec[]
+  total?: unknown
+  [field: string]: unknown
+}
+
+export function myGiftAnswerOf(v: unknown): MyGiftAnswer {
+  const r = recordOrEmpty(v)
+  return { ...r, data: recordList(r.data) }
+}
+
+export interface AcknowledgeParams {
+  /** the received-gift record */
+  id: Id
+  /** 1 the giver was thanked, 2 the gift was returned */
+  type: 1 | 2
+}
+
+export interface LoveRiteSubParams {
+  to_user_id: Id
+  rite_id: Id
 }

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useStandinServer } from '../testServer'
+import './index'
+
+const standin = useStandinServer()
+
+const auth: Record<number, string> = {}
+async function as(n: number): Promise<string> {
+  if (auth[n]) return auth[n]
+  const r = await fetch(standin.base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
+  return (auth[n] = `${d.token_type} ${d.access_token}`)
+}
+
+async function call(n: number | null, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; json: any }> {
+  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(n ? { authorization: await as(n) } : {}) }, body: JSON.stringify(body) })
+  return { status: r.status, json: await r.json() }
+}
+
+const money = async (n: number) => (await call(n, 'me')).json.data.money
+
+describe('top-up on the stand-in', () => {
+  it('lists diamond and gold packages with yuan prices and ids unique across both', async () => {
+    const diamonds = (await call(1, 'glod_list', { site: 2, buy_type: 0 })).json.data
+    const gold = (await call(1, 'glod_list', { site: 2 })).json.data
+    expect(diamonds[0]).toEqual({ id: 1, glod: 60, give_glod: 0, price: '6.00' })
+    const ids = [...diamonds, ...gold].map((p: { id: number }) => p.id)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('credits a paid order once: package plus bonus; a second notice credits nothing', async () => {
+    const before = await money(1)
+    const order = (await call(1, 'top_up', { buy_type: 1, id: 2, payment_method: 1 })).json
+    expect(order).not.toHaveProperty('code')
+    const notice = { order_no: order.order_no, sign: order.sign }
+    expect(new URL(order.notify_url).pathname).toBe('/api/v1/pay_notify')
+    expect((await call(null, 'pay_notify', notice)).json.data).toEqual({ state: 'paid', credited: true })
+    expect((await call(null, 'pay_notify', notice)).json.data).toEqual({ state: 'paid', credited: false })
+    expect((await money(1)).diamond).toBe(before.diamond + 330)
+    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: 'forged' })).json.code).toBe(400)
+  })
+
+  it('refuses an unknown package or a gold id bought as diamonds', async () => {
+    expect((await call(1, 'top_up', { buy_type: 1, id: 101, payment_method: 1 })).json).toMatchObject({ code: 1, msg: '请选择充值套餐' })
+    expect((await call(1, 'top_up', { buy_type: 2, id: 101, payment_method: 2 })).json).not.toHaveProperty('code')
+  })
+})
+
+describe('gifts outside rooms on the stand-in', () => {
+  it('charges the chosen balance, answers 1008 when too low, and records the gift for both sides', async () => {
+    const before = await money(1)
+    expect((await call(1, 'gift_give', { gift_id: 12, to_user_id: 2, num: 2, glod_type: 1 })).json.code).toBe(200)
+    expect((await money(1)).glod).toBe(before.glod - 104)
+    const low = await call(1, 'gift_give', { gift_id: 15, to_user_id: 2, num: 1, glod_type: 2 })
+    expect([low.status, low.json.data]).toEqual([400, 1008])
+    const received = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data
+    expect(received.total).toBe(1)
+    expect(received.data[0]).toMatchObject({ gift: { name: '玫瑰' }, user: { id: 1 }, is_thank: 0, return_give: 0 })
+    expect((await call(1, 'my_gift', { type: 2, page: 1 })).json.data.total).toBe(1)
+    expect((await call(2, 'my_gift', { type: 3, page: 1 })).json.data.data).toEqual([expect.objectContaining({ num: 2 })])
+  })
+
+  it('thanks and returns only a gift the caller received', async () => {
+    await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num: 1, glod_type: 1 })
+    const id = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data.data[0].id
+    expect((await call(3, 'acknowledge', { id, type: 1 })).json.code).toBe(400)
+    expect((await call(2, 'acknowledge', { id, type: 1 })).json.code).toBe(200)
+    expect((await call(2, 'acknowledge', { id, type: 2 })).json.code).toBe(200)
+    expect((await call(2, 'my_gift', { type: 1, page: 1 })).json.data.data[0]).toMatchObject({ is_thank: 1, return_give: 1 })
+  })
+
+  it('a returned backpack entry is used up', async () => {
+    const entry = (await call(2, 'user_gift')).json.data.find((e: { num: number }) => e.num === 1)
+    const body = { gift_id: entry.gift_id, user_gift_id: entry.id, to_user_id: 1, num: 1 }
+    expect((await call(2, 'gift_give', body)).json.code).toBe(200)
+    expect((await call(2, 'gift_give', body)).json.code).toBe(400)
+    expect((await call(2, 'user_gift')).json.data.map((e: { id: number }) => e.id)).not.toContain(entry.id)
+  })
+
+  it.each([0, -1, 2.5, '1e3', 10000, 'x'])('refuses a count of %j', async (num) => {
+    expect((await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num, glod_type: 1 })).json.code).toBe(400)
+  })
+})
