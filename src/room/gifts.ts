@@ -6,8 +6,6 @@ import { addMessageEntry } from './publicScreen'
 import { BANNERS, QUEUE_LIMIT, enqueue } from './queues'
 import { holds, privilege } from './privilege'
 import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
-import { storage } from '@/platform/storage'
-import { svgaFileCacheKey } from '@/config/storageKeys'
 import { records } from './narrow'
 
 /** An animation that never reports its end is given up after this long, so the queue goes on. */
