@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { explainTextOf, imUserSigOf, myGiftAnswerOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import { explainTextOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
@@ -209,10 +209,15 @@ export const diamondsuiLog = call('/api/v1/diamondsui_log')
 export const bangdingZhifubao = call('/api/v1/bangding_zhifubao')
 export const withdrawSwitch = call('/api/v1/withdraw_switch')
 export const userReal = call('/api/v1/isuser_real')
-export const vipBuy = call('/api/v1/vip_buy')
-export const vipCombo = call('/api/v1/vip_combo')
-export const vipPrivilege = call('/api/v1/vip_privilege')
-export const vipRight = call('/api/v1/vip_right')
+/** Answered with the bare payment order; other answers keep the request layer's rules. */
+export const vipBuy = Object.assign(
+  (params: A.VipBuyParams, options: AxiosRequestConfig = {}): Promise<A.VipOrderAnswer> =>
+    http.post('/api/v1/vip_buy', params, { ...options, acceptsBareOrder: true }).then(vipOrderOf),
+  { path: '/api/v1/vip_buy' },
+)
+export const vipCombo = call<object, A.Rec[]>('/api/v1/vip_combo', recordList)
+export const vipPrivilege = call<object, A.Rec>('/api/v1/vip_privilege', recordOrEmpty)
+export const vipRight = call<object, A.Rec[]>('/api/v1/vip_right', recordList)
 export const nobilityP = call<object, A.NobilityAnswer>('/api/v1/nobility_p', nobilityAnswerOf)
 export const levelPermission = call('/api/v1/level_permission')
 export const userDressUp = call('/api/v1/user_dress_up')
@@ -232,8 +237,8 @@ export const relation = call('/api/v1/relation')
 export const friend = call('/api/v1/friend')
 export const friendS = call('/api/v1/friend_s')
 export const friendConcern = call<{ friend_user_id: unknown }>('/api/v1/friend_concern')
-export const friendConcernList = call('/api/v1/friend_concern_list')
-export const friendFansList = call('/api/v1/friend_fans_list')
+export const friendConcernList = call<A.PageParams, A.RowsAnswer>('/api/v1/friend_concern_list', rowsAnswerOf)
+export const friendFansList = call<A.PageParams, A.RowsAnswer>('/api/v1/friend_fans_list', rowsAnswerOf)
 export const friendBlock = call('/api/v1/friend_block')
 export const friendBlockList = call('/api/v1/friend_block_list')
 export const visitMe = call('/api/v1/visit_me')

@@ -358,3 +358,42 @@ export interface LoveRiteSubParams {
   to_user_id: Id
   rite_id: Id
 }
+
+/** True for a bare payment order (top-up, VIP): `code` absent, the number 0 or the empty text. */
+export function isBareOrder(body: Rec): boolean {
+  const code = body.code
+  return code === undefined || code === null || code === 0 || code === ''
+}
+
+export interface VipBuyParams {
+  combo_id: Id
+  cryptonym: 0
+  payment_method: 1 | 2
+  friend_number: ''
+  /** the recipient's user id (spelled so on the wire) */
+  friend_usre_id: Id
+}
+
+/** The VIP order's answer: the bare order to pay, or null when the server answered an envelope. */
+export interface VipOrderAnswer {
+  order: Rec | null
+}
+
+export function vipOrderOf(v: unknown): VipOrderAnswer {
+  return { order: isRecord(v) && isRecord(v.order) ? v.order : null }
+}
+
+export interface PageParams {
+  page: number
+}
+
+/** A page of rows under `data`; a missing list is empty. */
+export interface RowsAnswer {
+  data: Rec[]
+  [field: string]: unknown
+}
+
+export function rowsAnswerOf(v: unknown): RowsAnswer {
+  const r = recordOrEmpty(v)
+  return { ...r, data: recordList(Array.isArray(v) ? v : r.data) }
+}

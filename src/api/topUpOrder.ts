@@ -5,6 +5,9 @@
 import { postJson } from '@/platform/http'
 import { topUp } from './api'
 import { isRecord } from './request'
+import { isBareOrder } from './apiTypes'
+
+export { isBareOrder }
 
 export interface TopUpRequest {
   /** 1 a diamond package, 2 a gold package */
@@ -25,12 +28,6 @@ export type TopUpReply =
 export class TopUpAnswerInvalid extends Error {}
 
 export const providerOf = (method: number): PaymentProviderName => (method === 2 ? 'alipay' : 'wxpay')
-
-/** True for a bare payment order: `code` absent, the number 0 or the empty text. */
-export function isBareOrder(body: Record<string, unknown>): boolean {
-  const code = body.code
-  return code === undefined || code === null || code === 0 || code === ''
-}
 
 /** The text a refusal shows: its `msg`, else its code. */
 function refusalText(body: Record<string, unknown>): string {

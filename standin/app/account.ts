@@ -33,7 +33,8 @@ export function userRecord(user: StandinUser, origin: string): Record<string, un
     avatar: user.avatar == null ? '' : absolute(origin, user.avatar),
     tags: [],
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
-    vip: { vip_level: 0 },
+    // a paid VIP order sets the membership on the user record
+    vip: user.vip ?? { vip_level: 0 },
     pendant: '',
     aperture: '',
     tail: [],

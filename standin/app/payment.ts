@@ -47,14 +47,25 @@ interface Order {
   order_no: string
   sign: string
   user: number
-  buyType: 1 | 2
-  pkg: Package
   state: 'created' | 'paid'
+  /** what the order grants once it is paid */
+  credit(): void
 }
 
 const orders = new Map<string, Order>()
 const MAX_ORDERS = 500
 registerReset(() => orders.clear())
+
+/**
+ * A new order of a user and the bare body the client hands to the provider: the provider's
+ * notice names it by number and signature, and `credit` runs on the first paid notice only.
+ */
+export function createOrder(ctx: { origin: string }, user: number, method: 1 | 2, credit: () => void, extra: Record<string, unknown> = {}): Answer {
+  const order: Order = { order_no: 'T' + Date.now() + randomBytes(3).toString('hex'), sign: randomBytes(8).toString('hex'), user, state: 'created', credit }
+  orders.set(order.order_no, order)
+  if (orders.size > MAX_ORDERS) orders.delete(orders.keys().next().value as string)
+  return new Answer({ order_no: order.order_no, provider: method === 1 ? 'wxpay' : 'alipay', ...extra, sign: order.sign, notify_url: `${ctx.origin}/api/v1/pay_notify` })
+}
 
 registerApi('top_up', (ctx) => {
   if (ctx.userId == null) return new Answer({ code: 401, msg: '您的登录已经过期，请重新登录' })
@@ -63,18 +74,14 @@ registerApi('top_up', (ctx) => {
   const buyType = Number(ctx.body.buy_type ?? 1) === 2 ? 2 : 1
   const pkg = PACKAGES[buyType].find((p) => String(p.id) === String(ctx.body.id))
   if (!pkg) return new Answer({ code: 1, msg: '请选择充值套餐' })
-  const order: Order = { order_no: 'T' + Date.now() + randomBytes(3).toString('hex'), sign: randomBytes(8).toString('hex'), user: ctx.userId, buyType, pkg, state: 'created' }
-  orders.set(order.order_no, order)
-  if (orders.size > MAX_ORDERS) orders.delete(orders.keys().next().value as string)
-  return new Answer({
-    order_no: order.order_no,
-    provider: method === 1 ? 'wxpay' : 'alipay',
-    buy_type: buyType,
-    package_id: pkg.id,
-    total_fee: pkg.priceFen,
-    sign: order.sign,
-    notify_url: `${ctx.origin}/api/v1/pay_notify`,
-  })
+  const user = ctx.userId
+  const credit = () => {
+    const money = state.money.get(user)
+    if (!money) return
+    const field = buyType === 1 ? 'diamond' : 'glod'
+    money[field] = (money[field] ?? 0) + pkg.glod + pkg.give_glod
+  }
+  return createOrder(ctx, user, method, credit, { buy_type: buyType, package_id: pkg.id, total_fee: pkg.priceFen })
 })
 
 /** The provider's paid notice: credits the order once; a second notice credits nothing. */
@@ -83,20 +90,9 @@ registerApi('pay_notify', (ctx) => {
   if (!order || order.sign !== ctx.body.sign) return refuse(400, '订单不存在')
   if (order.state === 'paid') return ok({ state: 'paid', credited: false })
   order.state = 'paid'
-  const money = state.money.get(order.user)
-  if (money) {
-    const field = order.buyType === 1 ? 'diamond' : 'glod'
-    money[field] = (money[field] ?? 0) + order.pkg.glod + order.pkg.give_glod
-  }
+  order.credit()
   return ok({ state: 'paid', credited: true })
 })
-
-/** The count of orders a user placed, for tests. */
-export function ordersOf(userId: number): number {
-  let n = 0
-  for (const o of orders.values()) if (o.user === userId) n++
-  return n
-}
 
 const WELFARE_IMG = '/static/images/index/jinbi.png'
 

@@ -82,3 +82,27 @@ describe('gifts outside rooms on the stand-in', () => {
     expect((await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num, glod_type: 1 })).json.code).toBe(400)
   })
 })
+
+describe('VIP on the stand-in', () => {
+  it('a paid VIP order grants membership to its recipient once; `me` shows it', async () => {
+    expect((await call(2, 'vip_privilege')).json.data.vip).toBe('')
+    const order = (await call(1, 'vip_buy', { combo_id: 1, cryptonym: 0, payment_method: 2, friend_number: '', friend_usre_id: 2 })).json
+    expect(order).not.toHaveProperty('code')
+    expect(order.provider).toBe('alipay')
+    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(true)
+    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(false)
+    expect((await call(2, 'me')).json.data.vip).toMatchObject({ vip_level: 1, growth: 100 })
+    expect((await call(1, 'me')).json.data.vip).toEqual({ vip_level: 0 })
+  })
+
+  it('refuses an unknown package or recipient with a code', async () => {
+    expect((await call(1, 'vip_buy', { combo_id: 9, payment_method: 1, friend_usre_id: 2 })).json).toMatchObject({ code: 400 })
+    expect((await call(1, 'vip_buy', { combo_id: 1, payment_method: 1, friend_usre_id: 999 })).json).toMatchObject({ code: 400 })
+  })
+
+  it('lists the follows and fans as the picker reads them', async () => {
+    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([2, 3])
+    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([7, 8])
+    expect((await call(1, 'friend_fans_list', { page: 2 })).json.data.data).toEqual([])
+  })
+})
