@@ -397,3 +397,10 @@ export function rowsAnswerOf(v: unknown): RowsAnswer {
   const r = recordOrEmpty(v)
   return { ...r, data: recordList(Array.isArray(v) ? v : r.data) }
 }
+
+export interface CoinGlodParams {
+  id: Id
+  num: number
+  /** 1 points to gold, 2 fragments to diamonds */
+  buy_type: 1 | 2
+}

@@ -5,6 +5,7 @@
 import { registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
+import { logEntry, type LogName } from './ledger'
 
 const IMG = '/static/images/voiceroom/magic.png'
 
@@ -90,10 +91,14 @@ function now(): string {
 const BALANCE: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
 
 /** Takes `cost` from one balance of the user; false (nothing taken) when it is too low. */
-function charge(user: number, field: string, cost: number): boolean {
+const LOG_OF: Record<string, LogName> = { glod: 'money_glod_log', give_glod: 'give_glod_log', diamond: 'money_diamond_log', give_diamond: 'give_diamond_log', silver_coin: 'money_silver_coin_log' }
+
+function charge(user: number, field: string, cost: number, memo = '送礼物'): boolean {
   const money = state.money.get(user)
   if (!money || (money[field] ?? 0) < cost) return false
   money[field] = (money[field] ?? 0) - cost
+  const log = LOG_OF[field]
+  if (log) logEntry(user, log, memo, -cost)
   return true
 }
 
@@ -196,7 +201,7 @@ registerApi('love_rite_sub', (ctx) => {
   const rite = RITES.find((r) => String(r.rite_id) === String(ctx.body.rite_id))
   const to = userById(ctx.body.to_user_id)
   if (!rite || !to || to.id === me) return refuse(400, '参数错误')
-  if (!charge(me, 'glod', rite.price)) return LOW_BALANCE()
+  if (!charge(me, 'glod', rite.price, '表白仪式')) return LOW_BALANCE()
   const id = nextId++
   riteLogs.set(id, { from: me, to: to.id, rite_id: rite.rite_id })
   if (riteLogs.size > MAX_RECORDS) riteLogs.delete(riteLogs.keys().next().value as number)

@@ -106,3 +106,29 @@ describe('VIP on the stand-in', () => {
     expect((await call(1, 'friend_fans_list', { page: 2 })).json.data.data).toEqual([])
   })
 })
+
+describe('malls and logs on the stand-in', () => {
+  it('an exchange takes price × num from the points and credits gold with its bonus; a short balance is refused', async () => {
+    const before = await money(3)
+    expect((await call(3, 'money_coin_glod', { id: 202, num: 2, buy_type: 1 })).json.code).toBe(200)
+    const after = await money(3)
+    expect([after.money, after.glod]).toEqual([before.money - 1000, before.glod + 1100])
+    expect((await call(3, 'money_coin_glod', { id: 203, num: 9, buy_type: 1 })).json).toMatchObject({ code: 400, msg: '积分不足' })
+    expect((await money(3)).money).toBe(after.money)
+    expect((await call(3, 'money_log', { page: 1 })).json.data.data[0]).toMatchObject({ memo: '兑换金币', money: -1000 })
+  })
+
+  it('pages the logs ten at a time; a page past the end is empty', async () => {
+    expect((await call(4, 'money_glod_log', { page: 1 })).json.data.data).toHaveLength(10)
+    expect((await call(4, 'money_glod_log', { page: 2 })).json.data.data).toHaveLength(2)
+    expect((await call(4, 'money_glod_log', { page: 3 })).json.data.data).toEqual([])
+  })
+
+  it('lists the fragment mall apart from the points mall, with ids unique across both', async () => {
+    const points = (await call(1, 'money_glod_list')).json.data
+    const fragments = (await call(1, 'money_glod_list', { buy_type: 2 })).json.data
+    const ids = [...points.glode_list, ...points.rmb_list, ...fragments.glode_list, ...fragments.rmb_list].map((p: { id: number }) => p.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(fragments.rmb_list[0]).toMatchObject({ rmb: '10.00', taxes: '0.10', actual_rmb: '9.90' })
+  })
+})
