@@ -220,8 +220,8 @@ export const vipPrivilege = call<object, A.Rec>('/api/v1/vip_privilege', recordO
 export const vipRight = call<object, A.Rec[]>('/api/v1/vip_right', recordList)
 export const nobilityP = call<object, A.NobilityAnswer>('/api/v1/nobility_p', nobilityAnswerOf)
 export const levelPermission = call('/api/v1/level_permission')
-export const userDressUp = call('/api/v1/user_dress_up')
-export const dressUpWear = call('/api/v1/dress_up_wear')
+export const userDressUp = call<{ type: number }, A.Rec[]>('/api/v1/user_dress_up', recordList)
+export const dressUpWear = call<{ user_gift_id: A.Id; wear: 0 | 1 }>('/api/v1/dress_up_wear')
 
 // Users, relations, follows and visits
 export const me = call<A.UserParams, A.UserRecord | null>('/api/v1/me', recordOrNull)

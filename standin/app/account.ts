@@ -46,6 +46,8 @@ export function userRecord(user: StandinUser, origin: string): Record<string, un
     group_chat_family_id: '',
     group_chat_team_id: '',
     money: { ...(state.money.get(user.id) ?? {}) },
+    // what the user wears (dress-up) over the bare decorations above
+    ...(user.dress && typeof user.dress === 'object' ? user.dress : {}),
   }
 }
 
