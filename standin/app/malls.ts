@@ -1,6 +1,7 @@
 // The points and fragment malls: exchange packages (points → gold, fragments → diamonds), cash
 // packages paid out to Alipay, the cash-out switch and the rules texts. Package ids are unique
 // across both malls. An exchange is refused when the balance is short; nothing is taken then.
+import { registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { logEntry } from './ledger'
 import { state } from './state'
@@ -84,5 +85,47 @@ registerApi('money_coin_glod', (ctx) => {
   const got = (pkg.glod + pkg.give_glod) * num
   money[field] = (money[field] ?? 0) + got
   logEntry(me, kind === 1 ? 'money_glod_log' : 'money_diamond_log', kind === 1 ? '积分兑换' : '碎片兑换', got)
+  return {}
+})
+
+/** Recharge tiers by accumulated top-up (yuan); each claimed once, after the total reaches it. */
+const TIERS = [
+  { id: 1, money: 6, name: '首充礼包' },
+  { id: 2, money: 30, name: '进阶礼包' },
+  { id: 3, money: 100, name: '豪华礼包' },
+]
+const claimed = new Map<number, Set<number>>()
+const topUpTotals = new Map<number, number>()
+registerReset(() => {
+  claimed.clear()
+  topUpTotals.clear()
+})
+
+/** Adds a paid top-up (in fen) to the user's accumulated total. */
+export function addTopUp(user: number, fen: number): void {
+  topUpTotals.set(user, (topUpTotals.get(user) ?? 0) + fen)
+}
+
+const totalYuan = (user: number): number => Math.floor((topUpTotals.get(user) ?? 0) / 100)
+
+registerApi('recharge_activity_list', (ctx) => {
+  const me = requireUser(ctx)
+  const done = claimed.get(me) ?? new Set()
+  return { total_amount: totalYuan(me), list: TIERS.map((t) => ({ ...t, status: done.has(t.id) ? 1 : 0 })) }
+})
+
+registerApi('recharge_activity_give', (ctx) => {
+  const me = requireUser(ctx)
+  const tier = TIERS.find((t) => String(t.id) === String(ctx.body.activity_id))
+  if (!tier) return refuse(400, '活动不存在')
+  // the threshold is checked again here: the client's check is only a courtesy
+  if (totalYuan(me) < tier.money) return refuse(400, '领取条件未达成')
+  const done = claimed.get(me) ?? new Set<number>()
+  if (done.has(tier.id)) return refuse(400, '已领取')
+  done.add(tier.id)
+  claimed.set(me, done)
+  const money = state.money.get(me)
+  if (money) money.silver_coin = (money.silver_coin ?? 0) + tier.money * 100
+  logEntry(me, 'money_silver_coin_log', tier.name, tier.money * 100)
   return {}
 })

@@ -8,6 +8,7 @@ import { registerReset } from '../registry'
 import { Answer, ok, refuse, registerApi, requireUser } from './envelope'
 import { state } from './state'
 import { logEntry } from './ledger'
+import { addTopUp } from './malls'
 
 interface Package {
   id: number
@@ -82,6 +83,7 @@ registerApi('top_up', (ctx) => {
     const field = buyType === 1 ? 'diamond' : 'glod'
     money[field] = (money[field] ?? 0) + pkg.glod + pkg.give_glod
     logEntry(user, buyType === 1 ? 'money_diamond_log' : 'money_glod_log', '充值', pkg.glod + pkg.give_glod)
+    addTopUp(user, pkg.priceFen)
   }
   return createOrder(ctx, user, method, credit, { buy_type: buyType, package_id: pkg.id, total_fee: pkg.priceFen })
 })

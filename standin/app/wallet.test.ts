@@ -132,3 +132,14 @@ describe('malls and logs on the stand-in', () => {
     expect(fragments.rmb_list[0]).toMatchObject({ rmb: '10.00', taxes: '0.10', actual_rmb: '9.90' })
   })
 })
+
+describe('recharge benefits on the stand-in', () => {
+  it('re-checks the threshold on a claim, counts paid top-ups, and claims a tier once', async () => {
+    expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json).toMatchObject({ code: 400, msg: '领取条件未达成' })
+    const order = (await call(6, 'top_up', { buy_type: 1, id: 1, payment_method: 1 })).json
+    await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })
+    expect((await call(6, 'recharge_activity_list')).json.data.total_amount).toBe(6)
+    expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json.code).toBe(200)
+    expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json.code).toBe(400)
+  })
+})
