@@ -198,7 +198,7 @@ export const moneyGlodLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_glod
 export const moneyGlodList = call<object, A.Rec>('/api/v1/money_glod_list', recordOrEmpty)
 export const diamondGlodList = call<{ buy_type: 2 }, A.Rec>('/api/v1/money_glod_list', recordOrEmpty)
 export const moneyDiamondLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_diamond_log', rowsAnswerOf)
-export const moneyCoinRmb = call('/api/v1/money_coin_rmb')
+export const moneyCoinRmb = call<A.CoinRmbParams>('/api/v1/money_coin_rmb')
 export const moneyCoinGlod = call<A.CoinGlodParams>('/api/v1/money_coin_glod')
 export const moneyRT = call<object, A.Rec>('/api/v1/money_r_t', recordOrEmpty)
 export const moneySilverCoinLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_silver_coin_log', rowsAnswerOf)
@@ -206,9 +206,9 @@ export const moneyWithdraw = call<A.PageParams, A.RowsAnswer>('/api/v1/money_wit
 export const giveGlodLog = call<A.PageParams, A.RowsAnswer>('/api/v1/give_glod_log', rowsAnswerOf)
 export const giveDiamondLog = call<A.PageParams, A.RowsAnswer>('/api/v1/give_diamond_log', rowsAnswerOf)
 export const diamondsuiLog = call<A.PageParams, A.RowsAnswer>('/api/v1/diamondsui_log', rowsAnswerOf)
-export const bangdingZhifubao = call('/api/v1/bangding_zhifubao')
+export const bangdingZhifubao = call<A.BindAlipayParams>('/api/v1/bangding_zhifubao')
 export const withdrawSwitch = call<object, A.Rec>('/api/v1/withdraw_switch', recordOrEmpty)
-export const userReal = call('/api/v1/isuser_real')
+export const userReal = call<object, A.Rec>('/api/v1/isuser_real', recordOrEmpty)
 /** Answered with the bare payment order; other answers keep the request layer's rules. */
 export const vipBuy = Object.assign(
   (params: A.VipBuyParams, options: AxiosRequestConfig = {}): Promise<A.VipOrderAnswer> =>

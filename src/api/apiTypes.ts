@@ -404,3 +404,22 @@ export interface CoinGlodParams {
   /** 1 points to gold, 2 fragments to diamonds */
   buy_type: 1 | 2
 }
+
+export interface CoinRmbParams {
+  code: string
+  account: string
+  id: Id
+  num: number
+  mobile: string
+  /** the mall's currency: 1 points, 2 fragments */
+  buy_type: 1 | 2
+}
+
+export interface BindAlipayParams {
+  username: ''
+  card: ''
+  code: string
+  account: string
+  bank: ''
+  mobile: string
+}

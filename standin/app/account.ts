@@ -1,6 +1,7 @@
 // Sign-in, signatures and the user record.
 import { randomBytes } from 'node:crypto'
 import { makeAccessToken, makeUserSig } from '../sig'
+import { issueAccountCode } from './cashOut'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, createUser, state, userById, userByMobile } from './state'
 import type { StandinUser } from './fixtures'
@@ -55,7 +56,12 @@ function mobileOf(body: Record<string, unknown>): string {
   return typeof body.mobile === 'string' || typeof body.mobile === 'number' ? String(body.mobile).trim() : ''
 }
 
-registerApi('auth/sendcode', ({ body }) => {
+registerApi('auth/sendcode', ({ body, userId }) => {
+  // signed in, the code goes to the phone bound to the account, whatever number is named
+  if (userId != null && userById(userId)) {
+    issueAccountCode(userId)
+    return ok([], '发送成功')
+  }
   if (!MOBILE.test(mobileOf(body))) return refuse(400, '手机号格式不正确')
   return ok([], '发送成功')
 })
