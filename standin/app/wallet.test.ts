@@ -143,3 +143,17 @@ describe('recharge benefits on the stand-in', () => {
     expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json.code).toBe(400)
   })
 })
+
+describe('SMS codes for money screens on the stand-in', () => {
+  it('a code asked for while signed in is the account\'s whatever number is named, and serves once', async () => {
+    expect((await call(1, 'bangding_zhifubao', { code: '1234', account: 'a@x.cn', mobile: '13800000001' })).json.code).toBe(400)
+    expect((await call(1, 'auth/sendcode', { mobile: '13999999999' })).json.code).toBe(200)
+    expect((await call(2, 'bangding_zhifubao', { code: '1234', account: 'b@x.cn' })).json.code).toBe(400)
+    expect((await call(1, 'bangding_zhifubao', { code: '1234', account: 'a@x.cn', mobile: '13999999999' })).json.code).toBe(200)
+    expect((await call(1, 'isuser_real')).json.data.data.ali_user).toBe('a@x.cn')
+    expect((await call(1, 'money_coin_rmb', { code: '1234', id: 211, num: 1, buy_type: 1 })).json.code).toBe(400)
+    await call(1, 'auth/sendcode', { mobile: '13800000001' })
+    expect((await call(1, 'money_coin_rmb', { code: '1234', id: 211, num: 1, buy_type: 1 })).json.code).toBe(200)
+    expect((await call(1, 'money_withdraw', { page: 1 })).json.data.data[0]).toMatchObject({ status: 1, actual_rmb: '9.90', bank: 'a@x.cn' })
+  })
+})
