@@ -8,6 +8,7 @@ import { http } from '@/platform/http'
 import { requestSetup } from './request'
 import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
+import * as P from './profileTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -64,7 +65,7 @@ export const userSettingData = call<object, A.Rec>('/api/v1/user_setting_data', 
 export const userSubSetting = call<A.SubSettingParams>('/api/v1/user_sub_setting')
 export const privateChat = call<object, A.ThresholdRow[]>('/api/v1/private_chat', recordList)
 export const privateSet = call<A.PrivateSetParams>('/api/v1/private_set')
-export const banner = call('/api/v1/banner')
+export const banner = call<{ site: number }, P.Banner[]>('/api/v1/banner', P.bannersOf)
 export const bannerArticle = call('/api/v1/banner_article')
 
 // Room entry, room record and room administration
@@ -214,31 +215,31 @@ export const vipCombo = call('/api/v1/vip_combo')
 export const vipPrivilege = call('/api/v1/vip_privilege')
 export const vipRight = call('/api/v1/vip_right')
 export const nobilityP = call<object, A.NobilityAnswer>('/api/v1/nobility_p', nobilityAnswerOf)
-export const levelPermission = call('/api/v1/level_permission')
+export const levelPermission = call<object, P.LevelPrivilege[]>('/api/v1/level_permission', P.levelPrivilegesOf)
 export const userDressUp = call('/api/v1/user_dress_up')
 export const dressUpWear = call('/api/v1/dress_up_wear')
 
 // Users, relations, follows and visits
 export const me = call<A.UserParams, A.UserRecord | null>('/api/v1/me', recordOrNull)
 export const userList = call('/api/v1/user_list')
-export const userRedact = call<A.ProfileParams>('/api/v1/user_redact')
-export const userTags = call('/api/v1/user_tags')
-export const userSetting = call('/api/v1/user_setting')
-export const userAlbumList = call('/api/v1/user_album_list')
-export const userAlbumUp = call('/api/v1/user_album_up')
-export const userAlbumDel = call('/api/v1/user_album_del')
-export const userAuction = call('/api/v1/user_auction')
+export const userRedact = call<A.ProfileParams | P.ProfileEdit | { bg_img: string }>('/api/v1/user_redact')
+export const userTags = call<object, P.TagGroup[]>('/api/v1/user_tags', P.tagTreeOf)
+export const userSetting = call<{ type: 1 | 2 | 3 }, P.SettingOption[]>('/api/v1/user_setting', P.settingOptionsOf)
+export const userAlbumList = call<{ user_id?: A.Id }, P.PagedRows<P.AlbumPhoto>>('/api/v1/user_album_list', P.albumOf)
+export const userAlbumUp = call<{ photo: string }>('/api/v1/user_album_up')
+export const userAlbumDel = call<{ user_album_id: A.Id }>('/api/v1/user_album_del')
+export const userAuction = call<P.UserAuctionParams, A.Rec[]>('/api/v1/user_auction', recordList)
 export const relation = call('/api/v1/relation')
 export const friend = call('/api/v1/friend')
 export const friendS = call('/api/v1/friend_s')
 export const friendConcern = call<{ friend_user_id: unknown }>('/api/v1/friend_concern')
-export const friendConcernList = call('/api/v1/friend_concern_list')
-export const friendFansList = call('/api/v1/friend_fans_list')
+export const friendConcernList = call<P.PageParams, P.PagedRows<P.UserRow>>('/api/v1/friend_concern_list', P.userRowsOf)
+export const friendFansList = call<P.PageParams, P.PagedRows<P.UserRow>>('/api/v1/friend_fans_list', P.userRowsOf)
 export const friendBlock = call('/api/v1/friend_block')
 export const friendBlockList = call('/api/v1/friend_block_list')
-export const visitMe = call('/api/v1/visit_me')
+export const visitMe = call<P.VisitParams, P.PagedRows<P.UserRow>>('/api/v1/visit_me', P.userRowsOf)
 export const visitRoom = call('/api/v1/visit_room')
-export const addInvite = call('/api/v1/add_invite')
+export const addInvite = call<{ uuid: string }>('/api/v1/add_invite')
 export const concernRoom = call('/api/v1/concern_room')
 export const qrcode = call('/api/v1/qrcode')
 
@@ -272,18 +273,18 @@ export const hallRedPacketInfo = call('/api/v1/hall_red_packet_info')
 export const hallGetRedPacken = call<A.RedPacketParams>('/api/v1/hall_get_red_packen')
 
 // Feed
-export const dynamic = call('/api/v1/dynamic')
-export const dynamicInfo = call('/api/v1/dynamic_info')
-export const dynamicComment = call('/api/v1/dynamic_comment')
-export const dynamicPraise = call('/api/v1/dynamic_praise')
-export const dynamicCommentStore = call('/api/v1/dynamic_comment_store')
-export const dynamicPraiseStore = call('/api/v1/dynamic_praise_store')
-export const dynamicStore = call('/api/v1/dynamic_store')
-export const dynamicCommentPraiseStore = call('/api/v1/dynamic_comment_praise_store')
-export const dynamicDel = call('/api/v1/dynamic_del')
-export const dynamicTopic = call('/api/v1/dynamic_topic')
-export const myDynamic = call('/api/v1/my_dynamic')
-export const dynamicInterplay = call('/api/v2/dynamic_interplay')
+export const dynamic = call<P.DynamicParams, P.DynamicItem[]>('/api/v1/dynamic', P.dynamicListOf)
+export const dynamicInfo = call<P.DynamicIdParams, P.DynamicItem | null>('/api/v1/dynamic_info', (v) => (recordOrNull(v) ? P.dynamicItemOf(v) : null))
+export const dynamicComment = call<P.DynamicPageParams, P.CommentItem[]>('/api/v1/dynamic_comment', P.commentListOf)
+export const dynamicPraise = call<P.DynamicPageParams, P.PagedRows<P.UserRow>>('/api/v1/dynamic_praise', P.userRowsOf)
+export const dynamicCommentStore = call<P.CommentStoreParams, P.CommentItem>('/api/v1/dynamic_comment_store', P.commentItemOf)
+export const dynamicPraiseStore = call<P.DynamicIdParams>('/api/v1/dynamic_praise_store')
+export const dynamicStore = call<P.DynamicStoreParams>('/api/v1/dynamic_store')
+export const dynamicCommentPraiseStore = call<P.CommentPraiseParams>('/api/v1/dynamic_comment_praise_store')
+export const dynamicDel = call<P.DynamicIdParams>('/api/v1/dynamic_del')
+export const dynamicTopic = call<P.TopicParams, P.PagedRows<P.TopicItem>>('/api/v1/dynamic_topic', P.topicPageOf)
+export const myDynamic = call<P.PageParams & { user_id?: A.Id }, P.DynamicItem[]>('/api/v1/my_dynamic', P.dynamicListOf)
+export const dynamicInterplay = call<P.PageParams, P.PagedRows<A.Rec>>('/api/v2/dynamic_interplay', P.pagedRecordsOf)
 
 // Families and guard groups
 export const family = call('/api/v1/family')

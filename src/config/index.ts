@@ -20,6 +20,8 @@ export const BASETIMURL: string = address(import.meta.env.VITE_BASETIMURL) ?? `$
 export const IDVERIFY_URL: string = address(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
 /** Chat group id of the public hall. */
 export const HALLGROUPID = '000'
+/** Where the pictures named by the server's records (number plates) are served from. */
+export const IMAGE_HOST = '/static/images/'
 
 export const APP_NAME = 'Velmora'
 /** Network time-out for requests, sockets, uploads and downloads unless a call sets its own. */
