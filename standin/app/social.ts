@@ -3,10 +3,10 @@
 // client only shows: the profile save takes only the editable fields, an animated avatar needs
 // the "动态头像" level, and a non-VIP user's visitors from the fourth on come without name or avatar.
 import { registerReset } from '../registry'
-import { refuse, registerApi, requireUser } from './envelope'
+import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
 import { fileType, FILES_PATH } from './files'
-import type { StandinUser } from './fixtures'
+import { AVATAR_PATH, type StandinUser } from './fixtures'
 
 export interface Visit {
   visitor: number
@@ -173,16 +173,26 @@ registerApi('user_redact', (ctx) => {
   if (!user) return refuse(401, '您的登录已经过期，请重新登录')
   const changes: Record<string, unknown> = {}
   for (const k of EDITABLE) if (k in ctx.body) changes[k] = ctx.body[k]
+  // the sex is chosen once, on the first profile
+  if ('sex' in ctx.body && user.sex == null) changes.sex = Number(ctx.body.sex) === 1 ? 1 : 2
   if ('avatar' in changes) {
-    const path = ownPath(changes.avatar, ctx.origin)
-    const current = absolute(ctx.origin, user.avatar)
-    if (path === current || path === user.avatar) delete changes.avatar
+    const path = ownPath(changes.avatar, ctx.origin).replace(ctx.origin, '')
+    if (path === absolute(ctx.origin, user.avatar) || path === user.avatar) delete changes.avatar
     else if (path.startsWith(FILES_PATH)) {
       if (fileType(path) === 'image/gif' && user.level < GIF_AVATAR_LEVEL) return refuse(400, '等级不足，我无法使用动态头像')
       changes.avatar = path
-    } else return refuse(400, '头像无效')
+    } else if (path.startsWith(AVATAR_PATH)) changes.avatar = path
+    else return refuse(400, '请选择头像')
   }
-  if ('name' in changes && !String(changes.name ?? '').trim()) return refuse(400, '昵称不能为空')
+  if ('name' in changes) {
+    changes.name = String(changes.name ?? '').trim()
+    if (!changes.name) return refuse(400, '请输入昵称')
+  }
+  if ('age' in changes) {
+    const age = Number(changes.age)
+    if (!Number.isInteger(age) || age <= 0 || age > 120) return refuse(400, '年龄不正确')
+    changes.age = age
+  }
   if ('tags' in changes) {
     const ids = String(changes.tags ?? '')
       .split(',')
@@ -191,9 +201,9 @@ registerApi('user_redact', (ctx) => {
     changes.tags = ids.join(',')
     changes.tags_text = ids.map((id) => tagTitle(id)).filter(Boolean)
   }
-  if ('age' in changes) changes.age = Number(changes.age) || user.age
+  for (const k of ['intr', 'hometown', 'city', 'stature', 'weight', 'target', 'emotion', 'ideal']) if (k in changes) changes[k] = String(changes[k] ?? '')
   Object.assign(user, changes)
-  return []
+  return ok([], '保存成功')
 })
 
 const TAG_TREE = [

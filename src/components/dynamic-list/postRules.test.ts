@@ -10,10 +10,9 @@ describe('the author control', () => {
     ['an own post whose id comes as a number against a stored text', { user: { id: 12 } }, ' 12', 1],
     ['not following', { user: { id: 3 }, is_focus: 0 }, '12', 2],
     ['following', { user: { id: 3 }, is_focus: 1 }, '12', 3],
-    ['a record without is_focus', { user: { id: 3 }, is_focus: undefined }, '12', 3],
-  ])('%s', (_, over, own, want) => {
-    const item = dynamicItemOf({ dynamic_id: 1, ...over, ...(over.is_focus === undefined ? {} : { is_focus: over.is_focus }) })
-    expect(btnShow(item, own)).toBe(want)
+    ['a record without is_focus', { user: { id: 3 } }, '12', 3],
+  ] as [string, Record<string, unknown>, string, number][])('%s', (_, over, own, want) => {
+    expect(btnShow(dynamicItemOf({ dynamic_id: 1, ...over }), own)).toBe(want)
   })
 })
 

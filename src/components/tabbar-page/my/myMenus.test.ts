@@ -41,7 +41,7 @@ describe('header', () => {
     [{ sex: 2, levelinfo: { bg_img_man: 'm', bg_img_girl: 'g' } }, 'g'],
     [{ levelinfo: { bg_img_man: 'm', bg_img_girl: 'g' } }, 'g'],
     [{ sex: 1 }, ''],
-  ])('"userInfo" of %j carries the badge background %j', (u, bg) => {
+  ] as [{ sex?: number; levelinfo?: Record<string, string> }, string][])('"userInfo" of %j carries the badge background %j', (u, bg) => {
     const stored = withBadgeBackground(u)
     expect((stored.levelinfo as { bg_img: string }).bg_img).toBe(bg)
     expect(stored).toMatchObject(u.levelinfo ? { levelinfo: u.levelinfo } : {})
