@@ -3,36 +3,13 @@
 // shared to the hall keeps its own group.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { STANDIN, screenshot, usePhoneBrowser } from './support'
 import { signInAs } from './session'
+import { menu, openRoom, say, sendRoomKind } from './roomSteps'
 
 const phone = usePhoneBrowser()
 const ROOM = (id: number) => `.room-screen[data-room="${id}"]`
 const PRIZE_BANNER = `${ROOM(1)} .effects__gift-banner[data-type="CHOUJISNGGIFT"]`
-
-type Hooks = {
-  __nav: { navigateTo(u: string): Promise<unknown> }
-  __velmora: {
-    roomOps: { sendRoomKind(kind: string, fields: Record<string, unknown>): Promise<boolean>; roomState(): Record<string, unknown> }
-  }
-}
-
-async function openRoom(page: Page, id: number): Promise<void> {
-  await page.evaluate((url) => (window as unknown as Hooks).__nav.navigateTo(url), `/pages/voiceRoom/voiceRoom?id=${id}`)
-  await page.waitForSelector(ROOM(id))
-}
-
-async function menu(page: Page, item: string): Promise<void> {
-  await page.locator(`${ROOM(1)} .room-header__more`).click()
-  await page.locator(`[data-sheet="more"] .more-sheet__item[data-item="${item}"]`).click()
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  await page.locator(`${ROOM(1)} [data-control="说点什么"]`).click()
-  await page.locator(`${ROOM(1)} [data-panel="input"] .input-pop__field`).fill(text)
-  await page.locator(`${ROOM(1)} [data-panel="input"] .input-pop__send`).click()
-}
 
 test('a big prize on the wheel shows on the other phone; a prize notice sent by a user does not', async () => {
   const owner = await signInAs(await phone(), 1)
@@ -43,14 +20,12 @@ test('a big prize on the wheel shows on the other phone; a prize notice sent by 
   await owner.locator(`${ROOM(1)} .msg-cell`, { hasText: '欢迎用户5进入房间' }).waitFor()
 
   // a user's own chat client sending the prize notice to the room: nothing shows
-  const sent = await winner.evaluate(() =>
-    (window as unknown as Hooks).__velmora.roomOps.sendRoomKind('CHOUJISNGGIFT', {
-      type: 'CHOUJISNGGIFT',
-      to_username: '用户5',
-      from_username: '魔法星盘',
-      giftList: { name: '假奖品', glod: 99999, img: '' },
-    }),
-  )
+  const sent = await sendRoomKind(winner, 'CHOUJISNGGIFT', {
+    type: 'CHOUJISNGGIFT',
+    to_username: '用户5',
+    from_username: '魔法星盘',
+    giftList: { name: '假奖品', glod: 99999, img: '' },
+  })
   assert.equal(sent, true)
   await owner.waitForTimeout(1500)
   assert.equal(await owner.locator(PRIZE_BANNER).count(), 0, 'a peer cannot announce a prize')

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { screenshot, STANDIN, usePhoneBrowser } from './support'
 import { signInAs, HOME } from './session'
+import * as steps from './roomSteps'
+import { openRoom, until } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -19,35 +21,13 @@ type Hooks = {
   }
 }
 
-async function openRoom(page: Page, id: number, path = 'pages/voiceRoom/voiceRoom'): Promise<void> {
-  // the room lists come with the home screen's work; a room card opens the screen this way
-  await page.evaluate((url) => (window as unknown as Hooks).__nav.navigateTo(url), `/${path}?id=${id}`)
-  await page.waitForSelector(ROOM(id))
-}
-
-async function say(page: Page, id: number, text: string): Promise<void> {
-  await page.locator(`${ROOM(id)} [data-control="说点什么"]`).click()
-  await page.locator(`${ROOM(id)} [data-panel="input"] .input-pop__field`).fill(text)
-  await page.locator(`${ROOM(id)} [data-panel="input"] .input-pop__send`).click()
-}
+const say = (page: Page, id: number, text: string) => steps.say(page, text, ROOM(id))
 
 async function voiceRemotes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Hooks).__velmora.voiceRemotes())
 }
 
-async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await fn()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail('condition not met in time')
-}
-
-async function menu(page: Page, id: number, item: string): Promise<void> {
-  await page.locator(`${ROOM(id)} .room-header__more`).click()
-  await page.locator(`[data-sheet="more"] .more-sheet__item[data-item="${item}"]`).click()
-}
+const menu = (page: Page, id: number, item: string) => steps.menu(page, item, ROOM(id))
 
 test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, and voice presence', async () => {
   const owner = await signInAs(await phone(), 1)

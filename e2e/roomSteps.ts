@@ -47,6 +47,25 @@ export async function enterRoom(context: BrowserContext, n: number, path = 'page
   return page
 }
 
+/** Opens a room screen as a room card does, without waiting for the group. */
+export async function openRoom(page: Page, id: number, path = 'pages/voiceRoom/voiceRoom'): Promise<void> {
+  await page.evaluate((url) => (window as unknown as RoomHooks).__nav.navigateTo(url), `/${path}?id=${id}`)
+  await page.waitForSelector(`.room-screen[data-room="${id}"]`)
+}
+
+/** Writes a line on the public screen through the input panel. */
+export async function say(page: Page, text: string, room = ROOM): Promise<void> {
+  await page.locator(`${room} [data-control="说点什么"]`).click()
+  await page.locator(`${room} [data-panel="input"] .input-pop__field`).fill(text)
+  await page.locator(`${room} [data-panel="input"] .input-pop__send`).click()
+}
+
+/** Picks an item of the header's more sheet. */
+export async function menu(page: Page, item: string, room = ROOM): Promise<void> {
+  await page.locator(`${room} .room-header__more`).click()
+  await page.locator(`[data-sheet="more"] .more-sheet__item[data-item="${item}"]`).click()
+}
+
 /** Reads the open room's state in the page through a function of it. */
 export function roomState<T>(page: Page, pick: (s: ReturnType<RoomHooks['__velmora']['roomOps']['roomState']>) => T): Promise<T> {
   return page.evaluate((src) => {

@@ -46,8 +46,8 @@ try {
   await browser.close()
   files.close()
   rmSync(out, { recursive: true, force: true })
-  // a burst that drew nothing measures nothing
-  if (runsOut.some((r) => r.cells !== 60)) throw new Error('the public screen did not draw the burst: ' + runsOut.map((r) => r.cells).join(','))
+  // a burst that drew nothing measures nothing; the screen draws its latest 20 lines
+  if (runsOut.some((r) => r.cells !== 20)) throw new Error('the public screen did not draw the burst: ' + runsOut.map((r) => r.cells).join(','))
   const times = runsOut.map((r) => r.total)
   const m = median(times)
   console.log(`burst of ${BURST} public-screen messages drawn: median ${m.toFixed(1)} ms to the next painted frame (dispatch ${median(runsOut.map((r) => r.dispatch)).toFixed(1)} ms, redraw ${median(runsOut.map((r) => r.render)).toFixed(1)} ms), worst ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs (target 33 ms) ${m <= 33 ? 'OK' : 'OVER TARGET'}`)

@@ -16,6 +16,8 @@ const CARD_DECORATIONS = ['level', 'level_bg_img', 'nobilityPng', 'tail', 'bubbl
 
 /** Most senders whose first shown name and avatar a room keeps (oldest out). */
 export const SENDER_FACES_LIMIT = 200
+/** Lines the public screen draws at once (more than fit on a phone); older ones are drawn as the user scrolls up. */
+export const DRAWN_LINES = 20
 
 interface Face {
   name: string
