@@ -260,3 +260,13 @@ export interface ProfileEdit {
   emotion: string
   ideal: string
 }
+
+/** A report of a user, shaped like the room report: 1 report, 2 report and block. */
+export interface UserReportParams {
+  type: 1 | 2
+  user_id: Id
+  /** the kind of violation, as the form names it */
+  content: string
+  /** the uploaded evidence paths joined by "," */
+  imgs: string
+}

@@ -32,6 +32,7 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
   return {
     ...user,
     avatar: user.avatar == null ? '' : absolute(origin, user.avatar),
+    bg_img: typeof user.bg_img === 'string' ? absolute(origin, user.bg_img) : '',
     tags: typeof user.tags === 'string' ? user.tags : '',
     tags_text: Array.isArray(user.tags_text) ? user.tags_text : [],
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },

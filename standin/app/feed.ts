@@ -63,6 +63,8 @@ function seedFeed(): void {
     comments: [],
   })
   feed.posts = [post(1, 3, '今天天气真好', [1], 0), post(2, 4, '来听我唱歌吧', [2], 10), post(3, 2, '周末一起去爬山', [3, 4], 20)]
+  // a long history: user 8 has more posts than one page holds
+  for (let i = 0; i < 21; i++) feed.posts.push(post(100 + i, 8, `用户8的第${i + 1}条动态`, [], -1000 + i))
   feed.posts[0]!.comments.push({ id: 1, user: 4, content: '是啊', at: [], time: t0 + 5 * 60000, likes: new Set() })
   feed.nextPost = 4
   feed.nextComment = 2

@@ -69,7 +69,14 @@ hub.onGroupMembersChanged((groupId) => {
   if (room) announceCount(room, lastOrigin)
 })
 
+const entryListeners: ((userId: number, room: StandinRoom) => void)[] = []
+/** Hears of every room entry (the footprints keep the rooms a user visited). */
+export function onRoomEntered(fn: (userId: number, room: StandinRoom) => void): void {
+  entryListeners.push(fn)
+}
+
 export function enterRoom(userId: number, room: StandinRoom, origin: string = lastOrigin): void {
+  for (const fn of entryListeners) fn(userId, room)
   const was = rooms.presence.get(userId)
   rooms.presence.set(userId, room.user_room_id)
   if (was !== undefined && was !== room.user_room_id) {

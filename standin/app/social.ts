@@ -29,9 +29,9 @@ export const social: Social = { follows: new Map(), visits: [], albums: new Map(
 export const GIF_AVATAR_LEVEL = 10
 
 function seedSocial(): void {
-  // user 2 follows 1 and 3; user 1 follows 2; visitors of user 1: users 2..7, most recent last
+  // user 2 follows 1 and 3; user 1 follows 3; visitors of user 1: users 2..7, most recent last
   social.follows = new Map([
-    [1, new Set([2])],
+    [1, new Set([3])],
     [2, new Set([1, 3])],
   ])
   const t0 = Date.UTC(2026, 0, 1, 8, 0)
@@ -200,6 +200,11 @@ registerApi('user_redact', (ctx) => {
       .filter((n) => Number.isInteger(n) && n > 0)
     changes.tags = ids.join(',')
     changes.tags_text = ids.map((id) => tagTitle(id)).filter(Boolean)
+  }
+  if ('bg_img' in ctx.body) {
+    const bg = ownPath(ctx.body.bg_img, ctx.origin)
+    if (!bg.startsWith(FILES_PATH)) return refuse(400, '请选择背景图片')
+    changes.bg_img = bg
   }
   for (const k of ['intr', 'hometown', 'city', 'stature', 'weight', 'target', 'emotion', 'ideal']) if (k in changes) changes[k] = String(changes[k] ?? '')
   Object.assign(user, changes)

@@ -68,12 +68,15 @@ const PLATES: Record<number, [string, string]> = {
   3: ['靓', 'lianghao/lianghao2.png'],
 }
 
-/** The id row by the record's `beautiful`; `imageHost` is the configured host of the plates. */
-export function prettyNumber(user: UserRecord, imageHost: string): PrettyNumber {
-  const kind = PLATES[Number(user.beautiful)]
-  const uuid = text(user.uuid)
-  return kind ? { prefix: kind[0], plate: imageHost + kind[1], uuid } : { prefix: '', plate: '', uuid }
+/** A pretty number's plate by its kind (1 to 3); any other kind is a plain id. */
+export function prettyPlate(kind: unknown, uuid: unknown, imageHost: string): PrettyNumber {
+  const p = PLATES[Number(kind)]
+  const id = text(uuid)
+  return p ? { prefix: p[0], plate: imageHost + p[1], uuid: id } : { prefix: '', plate: '', uuid: id }
 }
+
+/** The my tab's id row by the record's `beautiful`; `imageHost` is the configured host of the plates. */
+export const prettyNumber = (user: UserRecord, imageHost: string): PrettyNumber => prettyPlate(user.beautiful, user.uuid, imageHost)
 
 /** Where "家族" (0), "师徒" (1) and "情侣" (2) lead for this record. */
 export function tab3Target(user: UserRecord, position: number): string {
