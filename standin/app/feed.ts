@@ -131,16 +131,6 @@ function commentRecord(c: Comment, viewer: number, origin: string): Record<strin
 
 const newestFirst = (a: Post, b: Post) => b.time - a.time || b.id - a.id
 
-registerApi('banner', (ctx) => {
-  const site = Number(ctx.body.site)
-  return site === 1
-    ? [
-        { img: absolute(ctx.origin, '/static/images/voiceroom/room-bg.jpg'), url: '' },
-        { img: absolute(ctx.origin, '/static/images/voiceroom/kapian.jpg'), url: '/pages/my/myDynamic' },
-      ]
-    : []
-})
-
 registerApi('dynamic_topic', (ctx) => {
   requireUser(ctx)
   const kw = String(ctx.body.keyword ?? '').trim()

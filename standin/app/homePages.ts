@@ -1,9 +1,9 @@
-// Home pages in the stand-in: the room a user is in, blocks, rooms, relations, gift walls, room
-// footprints and reports of users. Blocks and reports are kept so tests can read them back.
+// Home pages in the stand-in: rooms, relations, gift walls, room footprints and reports of users
+// (kept so tests can read them back). Blocks are in blocks.ts, the room a user is in in chat.ts.
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
-import { onRoomEntered, rooms } from './room'
+import { onRoomEntered } from './room'
 import { pageOf, timeText, userBrief } from './social'
 import { FILES_PATH } from './files'
 
@@ -16,13 +16,12 @@ export interface UserReport {
 }
 
 interface HomeState {
-  blocks: { user: number; blocked: number }[]
   roomVisits: { user: number; room: number; num: number; at: number }[]
   reports: UserReport[]
 }
 
-export const home: HomeState = { blocks: [], roomVisits: [], reports: [] }
-registerReset(() => Object.assign(home, { blocks: [], roomVisits: [], reports: [] }))
+export const home: HomeState = { roomVisits: [], reports: [] }
+registerReset(() => Object.assign(home, { roomVisits: [], reports: [] }))
 
 onRoomEntered((user, room) => {
   const v = home.roomVisits.find((x) => x.user === user && x.room === room.user_room_id)
@@ -36,27 +35,6 @@ function roomRecord(id: number, origin: string): Record<string, unknown> | null 
   const r = roomById(id)
   return r ? { user_room_id: r.user_room_id, room_name: r.room_name, room_img: absolute(origin, r.room_img), type: r.type, room_uuid: r.room_uuid } : null
 }
-
-registerApi('friend_s', (ctx) => {
-  requireUser(ctx)
-  const id = Number(ctx.body.friend_id)
-  const friend = userBrief(userById(id), ctx.origin)
-  if (!friend) return refuse(400, '用户不存在')
-  return { friend, user_room_id: rooms.presence.get(id) ?? 0 }
-})
-
-registerApi('friend_block', (ctx) => {
-  const me = requireUser(ctx)
-  const id = Number(ctx.body.block_user_id)
-  if (!userById(id) || id === me) return refuse(400, '无法拉黑该用户')
-  if (!home.blocks.some((b) => b.user === me && b.blocked === id)) home.blocks.push({ user: me, blocked: id })
-  return []
-})
-
-registerApi('friend_block_list', (ctx) => {
-  const me = requireUser(ctx)
-  return { data: home.blocks.filter((b) => b.user === me).map((b) => ({ user: userBrief(userById(b.blocked), ctx.origin) })) }
-})
 
 registerApi('my_room', (ctx) => {
   const me = requireUser(ctx)
@@ -148,7 +126,7 @@ registerApi('user_report', (ctx) => {
 registerHttp((req, res) => {
   const url = new URL(req.url ?? '/', 'http://stand-in')
   if (req.method !== 'GET' || url.pathname !== '/__standin/reports') return false
-  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ reports: home.reports, blocks: home.blocks }))
+  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ reports: home.reports }))
   return true
 })
 

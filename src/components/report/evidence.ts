@@ -1,70 +1,45 @@
-// Evidence pictures of a report: at most nine, shown at once, uploaded one after another in the
-// order picked; a failed upload marks only its own entry.
-import { shallowRef, type Ref } from 'vue'
-import type { LocalFile } from '@/api/upload'
-
-export const MAX_EVIDENCE = 9
-
+// The evidence screenshots of a report: three lists kept aligned (what is shown, the stored paths
+// sent with the report, the addresses previewed), an image counted once its upload answered.
 export interface Evidence {
-  key: number
-  /** the local picture until uploaded, then the uploaded one */
-  url: string
-  status: 'uploading' | 'done' | 'failed'
-  message: string
-  /** the stored path, once uploaded */
-  path: string
+  imgList: { photo: string }[]
+  photo: string[]
+  pList: string[]
 }
 
-export type Uploader = (file: LocalFile) => Promise<{ data: { fullurl: string; path: string } }>
-
-export function createEvidenceList(upload: Uploader) {
-  const list: Ref<Evidence[]> = shallowRef([])
-  const uploading = shallowRef(false)
-  const queue: { key: number; file: LocalFile }[] = []
-  let nextKey = 1
-
-  const update = (key: number, change: Partial<Evidence>) => (list.value = list.value.map((e) => (e.key === key ? { ...e, ...change } : e)))
-
-  async function drain(): Promise<void> {
-    if (uploading.value) return
-    uploading.value = true
-    try {
-      for (let job = queue.shift(); job; job = queue.shift()) {
-        if (!list.value.some((e) => e.key === job!.key)) continue
-        try {
-          const a = await upload(job.file)
-          if (!a.data?.path) throw new Error('no stored path')
-          update(job.key, { status: 'done', message: '', url: a.data.fullurl, path: a.data.path })
-        } catch {
-          update(job.key, { status: 'failed', message: '上传失败' })
-        }
-      }
-    } finally {
-      uploading.value = false
-    }
-  }
-
-  /** Adds pictures (beyond nine are left out) and uploads them in turn. */
-  function add(files: { url: string; file: LocalFile }[]): void {
-    const room = MAX_EVIDENCE - list.value.length
-    const taken = files.slice(0, Math.max(0, room)).map((f) => ({ key: nextKey++, ...f }))
-    list.value = [...list.value, ...taken.map((t) => ({ key: t.key, url: t.url, status: 'uploading' as const, message: '', path: '' }))]
-    queue.push(...taken.map((t) => ({ key: t.key, file: t.file })))
-    void drain()
-  }
-
-  function remove(index: number): void {
-    list.value = list.value.filter((_, i) => i !== index)
-  }
-
-  /** The uploaded paths joined by ",", as the report sends them. */
-  const paths = (): string =>
-    list.value
-      .filter((e) => e.status === 'done')
-      .map((e) => e.path)
-      .join(',')
-
-  return { list, uploading, add, remove, paths }
+/** One image the report form shows; a failed upload shows its mark (the user report keeps such images). */
+export interface ReportImage {
+  src: string
+  failed?: boolean
 }
 
-export type EvidenceList = ReturnType<typeof createEvidenceList>
+/** The label counts against nine; the add tile goes once nine are shown. */
+export const EVIDENCE_MAX = 9
+
+export function emptyEvidence(): Evidence {
+  return { imgList: [], photo: [], pList: [] }
+}
+
+/** An upload answered: appended to all three lists; an answer without both addresses adds nothing. */
+export function addUploaded(e: Evidence, data: unknown): boolean {
+  if (!data || typeof data !== 'object') return false
+  const { path, fullurl } = data as { path?: unknown; fullurl?: unknown }
+  if (typeof path !== 'string' || typeof fullurl !== 'string' || !path || !fullurl) return false
+  if (e.photo.length >= EVIDENCE_MAX) return false
+  e.imgList.push({ photo: fullurl })
+  e.photo.push(path)
+  e.pList.push(fullurl)
+  return true
+}
+
+/** Removes one image from all three lists. */
+export function removeAt(e: Evidence, index: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= e.photo.length) return
+  e.imgList.splice(index, 1)
+  e.photo.splice(index, 1)
+  e.pList.splice(index, 1)
+}
+
+/** What the report sends: the paths joined by commas, or "" without images. */
+export function imgsOf(e: Evidence): string {
+  return e.photo.join(',')
+}

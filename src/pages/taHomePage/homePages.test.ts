@@ -64,7 +64,7 @@ async function openReport(id = '8') {
   await settle()
   return page('pages/taHomePage/report')
 }
-const submit = (root: HTMLElement) => root.querySelector<HTMLElement>('.report-form__foot')!.click()
+const submit = (root: HTMLElement) => root.querySelector<HTMLElement>('.report__foot .w-btn')!.click()
 
 describe('reporting a user', () => {
   it('"提交成功" only after the server accepted; a refused report shows none', async () => {
@@ -96,7 +96,7 @@ describe('reporting a user', () => {
   it('"举报并拉黑对方" blocks after the report is accepted, on the server and in the chat service', async () => {
     const root = await openReport()
     scriptImagePick([new File([new Uint8Array([1])], 'p.png', { type: 'image/png' })])
-    root.querySelector<HTMLElement>('.report-form__add')!.click()
+    root.querySelector<HTMLElement>('.report__add')!.click()
     await settle()
     root.querySelector<HTMLElement>('[data-way="2"]')!.click()
     await settle()
