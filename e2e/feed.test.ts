@@ -14,7 +14,7 @@ const DETAIL = screen('pages/dynamic/dynamicUser')
 const TEXT = '周末的海边真美'
 
 async function openFeed(page: Page): Promise<void> {
-  await page.locator(`${HOME} .home-tabbar [data-tab="dynamic"]`).click()
+  await page.locator(`${HOME} .custom-tabbar [data-tab="dynamic"]`).click()
   await page.locator(FEED).waitFor()
 }
 

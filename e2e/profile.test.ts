@@ -10,7 +10,7 @@ const MY = `${HOME} .my-tab`
 
 test('a new nickname and tags saved on the profile screen show on the my tab', async () => {
   const page = await signInAs(await newContext(), 3)
-  await page.locator(`${HOME} .home-tabbar [data-tab="my"]`).click()
+  await page.locator(`${HOME} .custom-tabbar [data-tab="my"]`).click()
   await page.locator(`${MY} .my-tab__name:has-text("用户3")`).waitFor()
   await page.goto(BASE + '/pages/my/editDatum')
   const edit = screen('pages/my/editDatum')
@@ -32,7 +32,7 @@ test('a new nickname and tags saved on the profile screen show on the my tab', a
   await page.locator(`${edit} .edit-datum__save`).click()
   await page.getByText('修改成功').waitFor()
   await page.locator('.system-title-bar__back').click()
-  await page.locator(`${HOME} .home-tabbar [data-tab="my"]`).click()
+  await page.locator(`${HOME} .custom-tabbar [data-tab="my"]`).click()
   await page.locator(`${MY} .my-tab__name:has-text("海边的风海边的风海边的")`).waitFor()
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('setMsgBasicUser') ?? '{}').name)
   assert.equal(stored, '海边的风海边的风海边的', 'the sender card carries the new name')
@@ -41,7 +41,7 @@ test('a new nickname and tags saved on the profile screen show on the my tab', a
 
 test('without VIP the fourth visitor on is greyed out and opens nothing', async () => {
   const page = await signInAs(await newContext(), 1)
-  await page.locator(`${HOME} .home-tabbar [data-tab="my"]`).click()
+  await page.locator(`${HOME} .custom-tabbar [data-tab="my"]`).click()
   await page.locator(`${MY} [data-counter="visitors"] b:has-text("6")`).waitFor()
   await page.goto(BASE + '/pages/msg/browse')
   const browse = screen('pages/msg/browse')

@@ -7,7 +7,8 @@ import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser } from './envelope'
-import { absolute, state, userById } from './state'
+import { absolute, roomById, state, userById } from './state'
+import { rooms } from './room'
 import { follows as followsIn } from './social'
 
 export interface Threshold {
@@ -109,7 +110,9 @@ registerApi('friend_s', (ctx) => {
   const me = requireUser(ctx)
   const id = peer(ctx, 'friend_id')
   const u = userById(id)!
-  const room = [...state.rooms.values()].find((r) => r.owner_id === id)
+  // the room the peer is in now, as the server's presence holds it
+  const at = rooms.presence.get(id)
+  const room = at === undefined ? undefined : roomById(at)
   const t = chats.thresholds.get(id)
   return {
     friend: { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), age: u.age ?? 0, sex: u.sex ?? 0, level: u.level, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } },
