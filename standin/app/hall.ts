@@ -8,8 +8,6 @@ import { ok, refuse, registeredApi, registerApi, requireUser, type ApiHandler } 
 import { absolute, state, userById } from './state'
 import { hub } from '../hub/index'
 import './roomOps'
-import { charge as chargeGift, MAX_GIFT_COUNT, shopGift } from './gifts'
-import { drawBox, type BoxEntry } from './blindBox'
 
 /** the level a decree needs */
 export const DECREE_LEVEL = 27
@@ -152,29 +150,6 @@ hub.addSendCheck((from, out) => {
   if (left < 1) return NO_SLAP
   hall.grants.set(key, left - 1)
   return null
-})
-
-// ---- hall gifts: the room gift shop's gifts, charged in the gift's own currency; the server
-// draws a blind box's child
-
-const BUYING: Record<number, string> = { 1: 'glod', 2: 'silver_coin', 4: 'diamond' }
-const roomGive = registeredApi('gift_give')
-export const hallGifts: { from: number; to: number; gift_id: number; child: unknown; num: number }[] = []
-registerReset(() => void (hallGifts.length = 0))
-registerApi('gift_give', (ctx) => {
-  // a room's gift names its room; the hall's names none
-  if (roomGive && ctx.body.user_room_id !== undefined) return roomGive(ctx)
-  const me = requireUser(ctx)
-  const gift = shopGift(ctx.origin, ctx.body.gift_id)
-  if (!gift) throw refuse(400, '礼物不存在', 400)
-  const num = Number(ctx.body.num)
-  if (!/^\d+$/.test(String(ctx.body.num)) || num < 1 || num > MAX_GIFT_COUNT) throw refuse(400, '礼物数量为1~9999的整数', 400)
-  const to = Number(ctx.body.to_user_id)
-  if (!userById(to)) throw refuse(400, '用户不存在', 400)
-  chargeGift(me, BUYING[Number(gift.gift_buying)] ?? 'glod', Number(gift.price) * num)
-  const child = Number(gift.gift_type) === 3 ? drawBox((gift.gift_ids as BoxEntry[]) ?? [], num) : null
-  hallGifts.push({ from: me, to, gift_id: Number(gift.gift_id), child, num })
-  return ok([], '赠送成功')
 })
 
 // ---- hall red packets
