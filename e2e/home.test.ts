@@ -60,7 +60,10 @@ test('a user goes through the five tabs, opens rooms from the list and a banner,
     await until(async () => (await currentTab(page)) === key)
   }
   await drag(page, [60, 400], [330, 410])
-  await until(async () => (await currentTab(page)) === 'msg')
+  await until(async () => (await currentTab(page)) === 'msg').catch(async (e) => {
+    await screenshot(page, 'home-swipe-back-failed')
+    throw e
+  })
   await tabItem(page, 'index').click()
   await until(async () => (await currentTab(page)) === 'index')
 
