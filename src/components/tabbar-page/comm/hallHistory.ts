@@ -29,7 +29,20 @@ export const LIVE_LIMIT = 300
 
 /** A live (or own sent) message at the end, once. */
 export function appendOnce(list: HallMessage[], m: HallMessage): HallMessage[] {
-  if (m.ID && list.some((x) => x.ID === m.ID)) return list
-  const next = [...list, m]
+  return appendAll(list, [m])
+}
+
+/** A batch of live messages at the end, each once, in batch order (one copy for the whole batch). */
+export function appendAll(list: HallMessage[], batch: HallMessage[]): HallMessage[] {
+  if (!batch.length) return list
+  const have = new Set(list.map((x) => x.ID))
+  const fresh: HallMessage[] = []
+  for (const m of batch) {
+    if (m.ID && have.has(m.ID)) continue
+    if (m.ID) have.add(m.ID)
+    fresh.push(m)
+  }
+  if (!fresh.length) return list
+  const next = list.concat(fresh)
   return next.length > LIVE_LIMIT ? next.slice(next.length - LIVE_LIMIT) : next
 }

@@ -2,11 +2,11 @@
 // kept by message ID, the one receive handler, the "@" filter, the welcome queue, the slap mute and
 // the check of paid tags against the server's lists. Its ports are the chat, the server and the
 // clock, so it runs without a screen.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { rejectReason } from '@/chat/messageCard'
 import { hallMessageOf, type HallMessage, type PostKind } from './hallFormat'
-import { appendOnce, mergeNewest, mergeOlder } from './hallHistory'
+import { appendAll, appendOnce, mergeNewest, mergeOlder } from './hallHistory'
 import { slapsMe, storeMute } from './hallMute'
 import { contentOf } from './hallCarousel'
 
@@ -104,11 +104,14 @@ export function createHall(ports: HallPorts) {
   /** A message of a batch or of a history page, read; null for a foreign or forged one. */
   function read(m: unknown): HallMessage | null {
     if (rejectReason(m)) return null
-    return hallMessageOf(m)
+    const h = hallMessageOf(m)
+    // a message never changes once read: the list tracks entries, not their insides
+    return h ? markRaw(h) : null
   }
 
   function onReceived(batch: unknown[]): void {
     if (!Array.isArray(batch)) return
+    const listed: HallMessage[] = []
     for (const raw of batch) {
       const m = read(raw)
       if (!m) continue
@@ -116,36 +119,40 @@ export function createHall(ports: HallPorts) {
         state.welcomes.push(m.ext)
         continue
       }
-      state.msgList = appendOnce(state.msgList, m)
+      listed.push(m)
       checkTag(m)
       if (slapsMe(m, ports.ownId(), true)) storeMute(m, ports.now())
     }
+    // one change of the list for the whole batch
+    state.msgList = appendAll(state.msgList, listed)
   }
 
   /** Own sent messages join the list as received ones do. */
   function addSent(raw: unknown): void {
     const m = hallMessageOf(raw)
     if (!m) return
-    state.msgList = appendOnce(state.msgList, m)
+    state.msgList = appendOnce(state.msgList, markRaw(m))
   }
 
-  async function loadHistory(mode: 1 | 2): Promise<boolean> {
+  /** The number of messages a load added (0 when it failed or added none). */
+  async function loadHistory(mode: 1 | 2): Promise<number> {
     const ticket = ++historyTicket
     let page: HistoryPage
     try {
       page = await ports.history(mode === 1 ? '' : state.nextReqMessageID, PAGE_COUNT)
     } catch (e) {
       console.warn('hall history', e)
-      return false
+      return 0
     }
-    if (ticket !== historyTicket) return false
+    if (ticket !== historyTicket) return 0
+    const before = state.msgList.length
     state.nextReqMessageID = text(page.nextReqMessageID)
     state.isCompleted = page.isCompleted === true
     const msgs = (Array.isArray(page.messageList) ? page.messageList : []).map(read).filter((m): m is HallMessage => !!m && m.kind !== 'welcome')
     state.msgList = mode === 2 ? mergeOlder(state.msgList, msgs) : mergeNewest(state.msgList, msgs)
     state.rawMsgList = state.msgList
     for (const m of msgs) checkTag(m)
-    return true
+    return Math.max(0, state.msgList.length - before)
   }
 
   async function enter(): Promise<void> {
