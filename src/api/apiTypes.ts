@@ -222,6 +222,65 @@ export function explainTextOf(v: unknown): string {
   return String(recordOrNull(v)?.content ?? '')
 }
 
+/** The `giftGive` body: the gift record in its field order with the room's `type` added (the room panel's is `GiftGiveData`). */
+export interface GiftGiveParams {
+  gift_id?: unknown
+  to_user_id?: unknown
+  to_user_name?: unknown
+  gift_name?: unknown
+  svga?: unknown
+  img?: unknown
+  context?: string
+  user_room_id?: unknown
+  /** a number picked from the count list, the typed digits as text */
+  num?: number | string
+  gift_effect?: unknown
+  price?: unknown
+  user_gift_id?: unknown
+  intimacy?: unknown
+  charm?: unknown
+  /** 1 gold, 2 active gold, 3 diamonds, 4 active diamonds */
+  glod_type?: number
+  gift_mode?: unknown
+  type?: number
+}
+
+/** One content of a blind box as the server drew it: the drawn gift's fields and how many pieces were it. */
+export interface GiftChild extends Rec {
+  gift_id: Id
+  num: number
+}
+
+/** What an accepted `giftGive` answers: for a blind box, the contents the server drew. */
+export interface GiftGiveAnswer {
+  gift_child?: GiftChild[]
+  jinbi_gift_child?: GiftChild[]
+}
+
+function giftChildren(v: unknown): GiftChild[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  const out: GiftChild[] = []
+  for (const c of recordList(v)) {
+    const id = c.gift_id
+    const n = Number(c.num)
+    // a child without its gift or with no whole, positive count is no content to show
+    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) continue
+    if (!Number.isInteger(n) || n <= 0) continue
+    out.push({ ...c, gift_id: id, num: n })
+  }
+  return out
+}
+
+export function giftGiveAnswerOf(v: unknown): GiftGiveAnswer {
+  const r = recordOrEmpty(v)
+  const out: GiftGiveAnswer = {}
+  const kids = giftChildren(r.gift_child)
+  const bonus = giftChildren(r.jinbi_gift_child)
+  if (kids) out.gift_child = kids
+  if (bonus) out.jinbi_gift_child = bonus
+  return out
+}
+
 export interface GiftIdParams {
   gift_id: unknown
 }
@@ -243,7 +302,8 @@ export interface RedPacketParams {
 export interface HallRedPacketParams {
   currency: string
   type: number
-  tatol_money: number
+  /** the amount as the sender typed it (leading zeros kept); the server reads it */
+  tatol_money: string
   user_room_id: Id
 }
 
@@ -297,6 +357,49 @@ export function roomMemberAnswerOf(v: unknown): RoomMemberAnswer {
   if (Array.isArray(v)) return { data: recordList(v) }
   const r = recordOrEmpty(v)
   return { ...r, data: recordList(r.data) }
+}
+
+/** `roomEdit` answers the room as saved: its type and id. */
+export interface RoomEditAnswer {
+  type?: unknown
+  user_room_id?: unknown
+}
+
+export function roomEditAnswerOf(v: unknown): RoomEditAnswer {
+  return recordOrEmpty(v)
+}
+
+/** `roomSetAdmin`: `type` 1 gives the administrator role, 2 takes it. */
+export interface RoomSetAdminParams extends RoomParams {
+  user_id: Id
+  type: 1 | 2
+}
+
+export interface RoomPresideParams extends RoomParams {
+  preside_user_id: Id
+}
+
+/** `roomReport`: `type` 1 report, 2 report and block; `imgs` the evidence paths joined by commas. */
+export interface RoomReportParams extends RoomParams {
+  type: number
+  violation: string
+  imgs: string
+}
+
+/** `friendBlock` toggles: it blocks a user not blocked and lifts the block of one blocked. */
+export interface FriendBlockParams {
+  block_user_id: Id
+}
+
+export interface PageParams {
+  page: number
+}
+
+/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
+export interface RoomBgmusicParams {
+  page: number
+  music_type?: 1 | 2
+  keywork?: string
 }
 
 export interface UpMicParams extends RoomParams {

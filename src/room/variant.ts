@@ -66,6 +66,8 @@ export interface RoomVariant {
   gameNickname: boolean
   /** load quick texts under the input */
   quickTexts: boolean
+  /** the star and pearl game popups are mounted (closed) with the screen */
+  gamePopups: boolean
   /** how the screen follows a room moved to another type */
   onRoomMoved: 'replace' | 'open-on-top'
   /** the stats notice also refreshes seat pendants */
@@ -110,6 +112,8 @@ export interface RoomVariant {
   defaultCardImage: string
   /** the gift panel's `type` */
   giftPanelType: number
+  /** the server call that casts a rename or re-avatar skill */
+  skillCall: 'randomRehash' | 'team_randomRehash'
   /** a public-screen mute line puts its two texts on two lines (else one line) */
   muteTwoLines: boolean
   /** taking a seat opens the own mic and records it open on the server (else the engine's local audio alone) */
