@@ -26,12 +26,19 @@ async function snapshot(p: Page) {
   return { seats, goods: await stage(p).locator('[data-auction="goods"]').count(), result: await p.locator('[data-popup="auction-result"]:visible').count() }
 }
 
-/** A gift to the user on seat 0, as the gift panel gives it once "拍下Ta" aimed it there. */
-async function bid(p: Page, gold: number): Promise<void> {
+const GIFT_PANEL = '[data-panel="gift"]'
+/** "拍下Ta" aims the gift panel at the user on seat 0; roses of 10 gold, as many as the bid. */
+async function bid(p: Page, roses: number): Promise<void> {
   await stage(p).locator('[data-control="拍下Ta"]').click()
-  await p.locator('[data-panel="gift"]:visible').waitFor()
-  assert.equal(await p.evaluate(() => String((window as unknown as RoomHooks).__velmora.roomOps.roomState().giftTopUser.id)), '7')
-  await p.evaluate((price) => (window as unknown as RoomHooks).__velmora.api.giftGive({ type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, num: 1, price, glod_type: 1 }), gold)
+  await p.locator(`${GIFT_PANEL} .gift-pop__cell`).first().waitFor()
+  assert.equal(await p.evaluate(() => String(((window as unknown as RoomHooks).__velmora.roomOps.roomState() as { giftTopUser?: { id?: unknown } }).giftTopUser?.id)), '7')
+  await p.locator(`${GIFT_PANEL} .gift-pop__cell`, { hasText: '玫瑰' }).click()
+  await p.locator(`${GIFT_PANEL} [data-control="gift-count"]`).click()
+  await p.locator(`${GIFT_PANEL} .gift-pop__menu-item`, { hasText: '其他数量' }).click()
+  await p.locator('.gift-pop__num-input input').fill(String(roses))
+  await p.locator('.gift-pop__num-input button').click()
+  await p.locator(`${GIFT_PANEL} .gift-pop__send`).click()
+  await toast(p, '赠送成功')
   await p.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
 }
 
@@ -78,8 +85,8 @@ test('queue, pull, bids by the tally and the end reach every phone; a plain peer
   await until(async () => (await ownVoice(u7))?.muted === true)
 
   // users 5 and 6 bid; the tally seats 6 first and 5 second with their bids
-  await bid(b5, 30)
-  await bid(b6, 50)
+  await bid(b5, 3)
+  await bid(b6, 5)
   for (const p of everyone) {
     await seatHolds(p, 1, '用户6', ROOM4)
     await seatHolds(p, 2, '用户5', ROOM4)

@@ -62,6 +62,7 @@ export function createRoomOps(ctx: RoomCtx) {
     setRoomBg: (url: string) => tools.setRoomBg(ctx, url),
     tiaozhuan: (n: number) => tools.tiaozhuan(ctx, n),
     myClick: (n: number) => tools.myClick(ctx, n),
+    refreshRoom: () => tools.refreshRoom(ctx),
     goFamily: () => (ctx.variant.gameNickname ? team.goTeamFamily(ctx) : tools.goFamily(ctx)),
     goEditRoom: () => tools.goEditRoom(ctx),
     goSetAdmin: () => tools.goSetAdmin(ctx),

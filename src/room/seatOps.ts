@@ -371,7 +371,7 @@ export function blanking(ctx: RoomCtx): void {
     return
   }
   if (s.anchorjinyanState) {
-    ctx.ports.toast('您被管理员禁言了', bottom)
+    ctx.ports.toast(ctx.variant.labels.adminMuted, bottom)
     return
   }
   if (!examineMacJinyanIsEnd(ctx)) return

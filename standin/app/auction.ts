@@ -9,6 +9,7 @@ import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './e
 import { absolute, roomById, userById } from './state'
 import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import type { StandinRoom } from './fixtures'
+import { giftPrice } from './gifts'
 
 export const HOST_SEAT = 999
 export const AUCTION_TYPE = 2
@@ -236,7 +237,8 @@ export function recordBid(ctx: ApiContext): void {
   const room = roomById(b.user_room_id)
   const a = room ? auctions.running.get(room.user_room_id) : undefined
   if (!room || !a || Number(b.to_user_id) !== a.user) return
-  const value = Math.max(0, Number(b.price) || 0) * Math.max(1, Number(b.num) || 1)
+  // the gift's worth is the server's price, never the one the client sent
+  const value = giftPrice(b.gift_id, ctx.origin) * Math.max(1, Number(b.num) || 1)
   a.bids.set(ctx.userId, (a.bids.get(ctx.userId) ?? 0) + value)
   a.scene_value += value
   pushTally(room, ctx.origin)

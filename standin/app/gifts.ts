@@ -118,6 +118,11 @@ export function charge(user: number, currency: string, amount: number): void {
   money[currency] -= amount
 }
 
+/** The price of a gift of the shop by its gift id (0 for none), as the server counts a gift's worth. */
+export function giftPrice(giftId: unknown, origin: string): number {
+  return shop(origin).find((g) => g.gift_id === Number(giftId))?.price ?? 0
+}
+
 registerApi('gift', (ctx) => {
   requireUser(ctx)
   const kind = Number(ctx.body.gift_type)

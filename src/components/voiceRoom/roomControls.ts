@@ -178,6 +178,8 @@ export function createRoomControls(session: SessionLike) {
           return op('goSetAdmin')
         case 'hosts':
           return op('goCompere')
+        case 'refresh':
+          return op('refreshRoom')
       }
     },
     confirmUnlock: () => op('confirmUnlock'),
