@@ -39,10 +39,9 @@ describe('the auction calls of the stand-in', () => {
     expect((await call(4, 'up_mic', { type: 2, mic_user_id: 7, mic_num: 0, user_type: 0, ...GOOD })).code).toBe(200)
     expect((await call(4, 'up_mic', { type: 2, mic_user_id: 4, mic_num: 0, user_type: 888, ...GOOD })).msg).toBe('当前拍拍正在进行')
     expect((await call(7, 'mic_sort_user', { type: 2 })).data).toEqual([])
-    // roses of 10 gold: the worth is the server's price, whatever the client says
-    await call(5, 'gift_give', { type: 2, to_user_id: 7, gift_id: 1, glod_type: 1, price: 9999, num: 3 })
-    await call(6, 'gift_give', { type: 2, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
-    await call(6, 'gift_give', { type: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
+    await call(5, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, price: 9999, num: 3 })
+    await call(6, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
+    await call(6, 'gift_give', { type: 4, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
     expect(lastTally().map((e: any) => [e.site, e.id, e.auction.glod])).toEqual([
       [0, 7, 0],
       [1, 6, 50],

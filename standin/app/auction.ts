@@ -9,7 +9,7 @@ import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './e
 import { absolute, roomById, userById } from './state'
 import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import type { StandinRoom } from './fixtures'
-import { giftPrice } from './gifts'
+import { shopGift } from './gifts'
 
 export const HOST_SEAT = 999
 export const AUCTION_TYPE = 2
@@ -237,8 +237,10 @@ export function recordBid(ctx: ApiContext): void {
   const room = roomById(b.user_room_id)
   const a = room ? auctions.running.get(room.user_room_id) : undefined
   if (!room || !a || Number(b.to_user_id) !== a.user) return
-  // the gift's worth is the server's price, never the one the client sent
-  const value = giftPrice(b.gift_id, ctx.origin) * Math.max(1, Number(b.num) || 1)
+  // the bid is worth the shop's price of the gift, never a price the client names
+  const gift = shopGift(ctx.origin, b.gift_id)
+  if (!gift) return
+  const value = gift.price * Math.max(1, Number(b.num) || 1)
   a.bids.set(ctx.userId, (a.bids.get(ctx.userId) ?? 0) + value)
   a.scene_value += value
   pushTally(room, ctx.origin)

@@ -69,6 +69,11 @@ export function afterApi(path: string, fn: AfterApi): void {
   afterHooks.set(key, [...(afterHooks.get(key) ?? []), fn])
 }
 
+/** The handler registered for a path, for a later handler that takes over only some of its calls. */
+export function registeredApi(path: string): ApiHandler | undefined {
+  return handlers.get(apiPath(path))
+}
+
 export function hasApi(path: string): boolean {
   return handlers.has(apiPath(path))
 }

@@ -45,6 +45,11 @@ const child = (gift_id: number, name: string, price: number, prob: number, extra
 /** The reward of the activity gift. */
 const CROWN = { gift_id: 12, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
 
+/** A gift of the shop by its id. */
+export function shopGift(origin: string, giftId: unknown): ShopGift | undefined {
+  return shop(origin).find((g) => g.gift_id === Number(giftId))
+}
+
 function shop(origin: string): ShopGift[] {
   const car = origin + SVGA_PATH + 'car.svga'
   const base = { img: GIFT_IMG, svga: '', gift_mode: 1, gift_effect: 1, intimacy: 1, charm: 1, avtivity: null }
@@ -116,11 +121,6 @@ export function charge(user: number, currency: string, amount: number): void {
   const money = state.money.get(user)
   if (!money || (money[currency] ?? 0) < amount) throw refuse(400, '余额不足，请先充值', 400, LOW_BALANCE)
   money[currency] -= amount
-}
-
-/** The price of a gift of the shop by its gift id (0 for none), as the server counts a gift's worth. */
-export function giftPrice(giftId: unknown, origin: string): number {
-  return shop(origin).find((g) => g.gift_id === Number(giftId))?.price ?? 0
 }
 
 registerApi('gift', (ctx) => {
