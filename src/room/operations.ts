@@ -25,6 +25,7 @@ export function createRoomOps(ctx: RoomCtx) {
     presideUpWheat: () => seats.presideUpWheat(ctx),
     unloadWheat: (req: seats.UnloadRequest) => seats.unloadWheat(ctx, req),
     goBaoShangmai: () => seats.goBaoShangmai(ctx),
+    pullFromQueue: (user: { id?: unknown }) => seats.pullFromQueue(ctx, user),
     bannedSeat: (kind: 1 | 2) => seats.bannedSeat(ctx, kind),
     bannedSeat1: (target: { id: string | number }) => seats.bannedSeat1(ctx, target),
     blanking: () => seats.blanking(ctx),

@@ -198,6 +198,7 @@ export function createRoomControls(session: SessionLike) {
 
     // bottom bar and input
     upMic: () => op('baseUpWheat'),
+    pullFromQueue: (user: Rec) => op('pullFromQueue', user),
     mic: () => op('blanking'),
     musicOpen: () => op('musicOpen'),
     daojuPop() {

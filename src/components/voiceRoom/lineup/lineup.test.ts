@@ -9,6 +9,9 @@ vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t
 vi.mock('@/session/session', () => ({ tokenRecord: () => ({ user_id: 12 }) }))
 
 import Lineup from './lineup.vue'
+import MicQueueHost from './MicQueueHost.vue'
+import { roomFor, mountIn } from '../testRoomScreen'
+import { voiceRoomVariant } from '@/room/variants'
 import { offersRowControls, pulledUser } from '@/room/lineup'
 
 const AUCTION = { type: '2', joinBySetup: true, hostSeatPulls: true }
@@ -137,5 +140,19 @@ describe('the queue rules', () => {
     const plain = pulledUser(entry(5), 12, BLIND)
     expect(plain).not.toHaveProperty('auction_goods')
     expect(plain).not.toHaveProperty('aperture')
+  })
+})
+
+describe('the queue in a room whose users take their seats themselves', () => {
+  it('the owner pulls a queued member: the seat pull goes to the room for the first empty seat', async () => {
+    const sent: { data: string; extension: string }[] = []
+    const room = roomFor('owner', { variant: { ...voiceRoomVariant, micQueue: BLIND }, ports: { sendRoom: async (p) => (sent.push(p), null) } })
+    api.micSortUser.mockResolvedValue([entry(5)])
+    const w = mountIn(room, MicQueueHost)
+    ;(w.vm as unknown as { open(): void }).open()
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    await click('[data-control="抱上麦"]')
+    expect(sent.map((p) => [p.data, JSON.parse(p.extension).wIndex, JSON.parse(p.extension).to_user_id])).toEqual([['BAOUPWHEAT', 0, '5']])
   })
 })
