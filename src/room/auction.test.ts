@@ -22,10 +22,10 @@ import {
 import { TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
 import type { Ext } from './protocol'
 import { toolSheetRows } from './visibility'
-import { refreshRoom } from './tools'
+import { refreshRoom, upImg } from './tools'
 import { blanking } from './seatOps'
 import { storage } from '@/platform/storage'
-import { maiJinyanKey } from '@/config/storageKeys'
+import { jinyanKey, maiJinyanKey } from '@/config/storageKeys'
 
 useRoomTestSetup()
 
@@ -340,5 +340,26 @@ describe('the own mic on an auction seat', () => {
     else storage.set(maiJinyanKey('1'), { time: Date.now() / 1000, user_room_id: '1' })
     blanking(me.ctx)
     expect(me.toasts).toEqual([text])
+  })
+})
+
+describe('the public screen of the auction room', () => {
+  it('a picture is held back by a fresh public-screen mute ("您被禁言了"), as typed text is', async () => {
+    const { members } = auctionNet()
+    const me = members[0]
+    const sendRoomImage = vi.fn(async () => null)
+    Object.assign(me.ctx.ports, { permission: async () => 1, chooseImage: async () => new Blob(['x']), sendRoomImage })
+    me.ctx.state.peerage = { '13': { use: 1 } }
+    storage.set(jinyanKey('1'), { time: Date.now() / 1000 })
+    expect(await upImg(me.ctx, 1)).toBe(false)
+    expect(me.toasts).toEqual(['您被禁言了'])
+    expect(sendRoomImage).not.toHaveBeenCalled()
+  })
+
+  it('a tally whose seat-0 entry has no auction record fills the seat and names no auction', () => {
+    const { owner } = auctionNet()
+    applyTally(owner.ctx, { auction_mic_list: [{ site: 0, id: 7, name: '用户7' }] })
+    expect(seatIds(owner)).toBe('7---')
+    expect(auctionOf(owner.ctx).auction).toBeNull()
   })
 })
