@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The administrator relay: what a signed-in user may have sent as the administrator, and nothing else.
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandinServer } from '../testServer'
+import { state } from '../app/state'
 import { makeAccessToken } from '../sig'
 import { hub } from './index'
 
@@ -29,6 +30,11 @@ async function post(path: string, user: number | null, body: unknown): Promise<{
 }
 
 describe('the administrator relay', () => {
+  // draws are paid with crystals
+  beforeEach(() => {
+    for (const id of [1, 2, 3]) state.money.set(id, { ...(state.money.get(id) ?? {}), crystal: 100 })
+  })
+
   it.each([
     ['a big prize the user won', 1, async () => prizeBody((await draw(1))[0]), 200],
     ['the same prize a second time', 1, async () => {
