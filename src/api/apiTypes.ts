@@ -359,6 +359,49 @@ export function roomMemberAnswerOf(v: unknown): RoomMemberAnswer {
   return { ...r, data: recordList(r.data) }
 }
 
+/** `roomEdit` answers the room as saved: its type and id. */
+export interface RoomEditAnswer {
+  type?: unknown
+  user_room_id?: unknown
+}
+
+export function roomEditAnswerOf(v: unknown): RoomEditAnswer {
+  return recordOrEmpty(v)
+}
+
+/** `roomSetAdmin`: `type` 1 gives the administrator role, 2 takes it. */
+export interface RoomSetAdminParams extends RoomParams {
+  user_id: Id
+  type: 1 | 2
+}
+
+export interface RoomPresideParams extends RoomParams {
+  preside_user_id: Id
+}
+
+/** `roomReport`: `type` 1 report, 2 report and block; `imgs` the evidence paths joined by commas. */
+export interface RoomReportParams extends RoomParams {
+  type: number
+  violation: string
+  imgs: string
+}
+
+/** `friendBlock` toggles: it blocks a user not blocked and lifts the block of one blocked. */
+export interface FriendBlockParams {
+  block_user_id: Id
+}
+
+export interface PageParams {
+  page: number
+}
+
+/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
+export interface RoomBgmusicParams {
+  page: number
+  music_type?: 1 | 2
+  keywork?: string
+}
+
 export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number
