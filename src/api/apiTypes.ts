@@ -285,10 +285,11 @@ export interface GiftIdParams {
   gift_id: unknown
 }
 
+/** The gift shop of a kind; the hall's panel asks for the kind alone. */
 export interface GiftListParams {
   gift_type: unknown
-  page_type: number
-  page: number
+  page_type?: number
+  page?: number
 }
 
 export interface TypeParams {
@@ -297,14 +298,20 @@ export interface TypeParams {
 
 export interface RedPacketParams {
   red_packet_id: unknown
+  /** the typed passphrase of a grab */
+  pwd?: string
 }
 
+/** A red packet: a room's rain (type 3, with its room) or a hall packet from the form (texts as typed). */
 export interface HallRedPacketParams {
   currency: string
-  type: number
+  type: number | string
   /** the amount as the sender typed it (leading zeros kept); the server reads it */
-  tatol_money: string
-  user_room_id: Id
+  tatol_money: number | string
+  user_room_id?: Id
+  num?: string
+  msg?: string
+  pwd?: string
 }
 
 // ---------------------------------------------------------------- rooms
@@ -406,6 +413,37 @@ export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number
   raw_mic_num: number
+}
+
+/** The mic queue of the auction and blind-date rooms; `type` is the room kind ("2", "4"). */
+export interface MicQueueParams extends RoomParams {
+  type: Id
+  /** the auction's good and days a queued user offers */
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+/** A place taken in the auction and blind-date rooms: the user placed, the seat, 888/999/0 for owner, host, guest. */
+export interface PlaceMicParams extends RoomParams {
+  type: number
+  mic_user_id: Id
+  mic_num: number
+  user_type?: number
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+export interface ClearMicParams extends RoomParams {
+  mic_num: number
+  user_id: Id
+}
+
+export interface UsePriorityParams extends RoomParams {
+  house_owner_id: Id
+  /** the host seat's user, 0 while it is free */
+  preside_id: Id
+  mic_user_id: Id
+  type: Id
 }
 
 export interface DownMicParams extends RoomParams {

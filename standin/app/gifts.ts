@@ -45,6 +45,11 @@ const child = (gift_id: number, name: string, price: number, prob: number, extra
 /** The reward of the activity gift. */
 const CROWN = { gift_id: 12, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
 
+/** A gift of the shop by its id. */
+export function shopGift(origin: string, giftId: unknown): ShopGift | undefined {
+  return shop(origin).find((g) => g.gift_id === Number(giftId))
+}
+
 function shop(origin: string): ShopGift[] {
   const car = origin + SVGA_PATH + 'car.svga'
   const base = { img: GIFT_IMG, svga: '', gift_mode: 1, gift_effect: 1, intimacy: 1, charm: 1, avtivity: null }

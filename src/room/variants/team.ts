@@ -32,5 +32,11 @@ export const teamRoomVariant: RoomVariant = {
   skillCall: 'randomRehash',
   muteTwoLines: false,
   extraKinds: {},
+  replacedKinds: {},
+  seatsFromLoad: true,
+  onRoomStats: null,
+  onSeatLeft: null,
+  muteHoldsQuickAndPictures: false,
+  micQueue: null,
   labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },
 }

@@ -32,5 +32,11 @@ export const voiceRoomVariant: RoomVariant = {
   skillCall: 'randomRehash',
   muteTwoLines: true,
   extraKinds: {},
+  replacedKinds: {},
+  seatsFromLoad: true,
+  onRoomStats: null,
+  onSeatLeft: null,
+  muteHoldsQuickAndPictures: false,
+  micQueue: null,
   labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', minimise: '收起房间', leave: '退出房间' },
 }
