@@ -5,7 +5,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { signInAs } from './session'
+import { screen, signInAs } from './session'
 import { ROOM, enterRoom as enterRoomAs, openRoom, roomState, toast, until, type RoomHooks as Hooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -141,13 +141,26 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   await openRoom(caster, 1)
   await caster.locator(`${ROOM} .msg-cell`, { hasText: '欢迎用户2进入房间' }).waitFor()
 
+  // from the props panel the skill starts without a target: the member picker gives one
+  await caster.locator(`${ROOM} [data-control="道具"]`).click()
+  await caster.locator('[data-panel="props"] .prop__tab', { hasText: '技能' }).click()
+  await caster.locator('[data-panel="props"] .prop__cell', { hasText: '改头换面' }).click()
+  const reavatar = caster.locator('[data-panel="skill"][data-skill="2"]')
+  await reavatar.locator('.amend__add').click()
+  await caster.locator(`${screen('pages/voiceRoom/resurfacingStaff')} .member-row[data-user="1"] .staff__pick`).click()
+  await reavatar.locator('.amend__who').waitFor()
+  await caster.mouse.click(195, 80)
+  await reavatar.waitFor({ state: 'detached' })
+
+  // the owner's card offers the skills but no "下麦"
   await caster.locator(OWNER_SEAT).click()
-  await caster.locator('[data-sheet="user-card"] [data-card="下麦"]').waitFor({ state: 'detached' })
+  await caster.locator('[data-sheet="user-card"] [data-card="隐姓埋名"]').waitFor()
+  assert.equal(await caster.locator('[data-sheet="user-card"] [data-card="下麦"]').count(), 0)
   await caster.locator('[data-sheet="user-card"] [data-card="隐姓埋名"]').click()
   const panel = caster.locator('[data-panel="skill"][data-skill="1"]')
   await panel.locator('.amend__who').waitFor()
   // the name goes as typed; the effect the server answers ends a few seconds from now
-  const endTime = Math.floor(Date.now() / 1000) + 4
+  const endTime = Math.floor(Date.now() / 1000) + 8
   await nextAnswer('random_rehash', { body: { code: 200, msg: 'success', data: { friend_id: 1, type: 1, name: ' 夜行侠 ', img: '', end_time: endTime } } })
   await panel.locator('.amend__name').fill(' 夜行侠 ')
   await screenshot(caster, 'room-skill-panel')
@@ -155,10 +168,10 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   await panel.locator('.amend__ok').click()
   assert.equal(JSON.parse((await cast).postData() ?? '{}').name, ' 夜行侠 ')
 
-  for (const page of [owner, caster]) await page.locator(`${OWNER_SEAT} .seat__name--renamed`, { hasText: '夜行侠' }).waitFor()
+  await Promise.all([owner, caster].map((page) => page.locator(`${OWNER_SEAT} .seat__name--renamed`, { hasText: '夜行侠' }).waitFor()))
   await screenshot(owner, 'room-rename-owner')
   // at its end time every phone shows the owner's own name again
-  for (const page of [owner, caster]) await page.locator(`${OWNER_SEAT} .seat__name:not(.seat__name--renamed)`, { hasText: '用户1' }).waitFor({ timeout: 20000 })
+  await Promise.all([owner, caster].map((page) => page.locator(`${OWNER_SEAT} .seat__name:not(.seat__name--renamed)`, { hasText: '用户1' }).waitFor({ timeout: 25000 })))
   assert.ok(Date.now() / 1000 >= endTime)
   for (const p of [owner, caster]) await p.context().close()
 })

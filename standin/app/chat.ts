@@ -6,7 +6,7 @@
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
-import { ok, refuse, registerApi, requireUser } from './envelope'
+import { ok, refuse, registerApi, registeredApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
 
 export interface Threshold {
@@ -243,10 +243,12 @@ registerApi('love_reject', (ctx) => {
   return ok([], '操作成功')
 })
 
-// the confession's red packet; hall packets are not the one-to-one chat's and are refused here
+// the confession's red packet; any other packet (a room's or the hall's) is grabbed where it was sent
+const otherGrab = registeredApi('hall_get_red_packen')
 registerApi('hall_get_red_packen', (ctx) => {
   const me = requireUser(ctx)
   const p = chats.lovePackets.get(String(ctx.body.red_packet_id ?? ''))
+  if (!p && otherGrab) return otherGrab(ctx)
   if (!p || p.owner !== me) return refuse(0, '红包不存在')
   if (p.grabbed) return refuse(0, '红包已领取')
   p.grabbed = true
