@@ -1,6 +1,7 @@
-// Gifts, the room red packet and the rename skill in room 1, with the owner (user 1) and a sender
-// side by side on one stand-in. The sender works the gift panel, the red packet and the skill
-// panel on the screen; the stand-in charges the balances and draws the blind boxes.
+// Gifts, the room red packet, the rename skill and the room background in room 1, with the owner
+// (user 1) and members side by side on one stand-in. The gift panel, the red packet, the skill
+// panel and the background picker are worked on the screen; the stand-in charges the balances,
+// draws the blind boxes and keeps the chosen background with the room.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -174,4 +175,22 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   await Promise.all([owner, caster].map((page) => page.locator(`${OWNER_SEAT} .seat__name:not(.seat__name--renamed)`, { hasText: '用户1' }).waitFor({ timeout: 25000 })))
   assert.ok(Date.now() / 1000 >= endTime)
   for (const p of [owner, caster]) await p.context().close()
+})
+
+test('the owner picks a background: it is saved with the room and both phones show it', async () => {
+  const owner = await enterRoom(1)
+  const member = await enterRoom(3)
+  await owner.locator(`${ROOM} [data-control="工具"]`).click()
+  await owner.locator('[data-sheet="tools"] .tool-sheet__item[data-item="背景图"]').click()
+  const picker = owner.locator('[data-panel="room-bg"]')
+  await picker.locator('.room-bg__tile').nth(1).click()
+  const saved = owner.waitForRequest((r) => r.url().endsWith('/api/v1/room_edit'))
+  await picker.locator('.room-bg__ok').click()
+  assert.equal(JSON.parse((await saved).postData() ?? '{}').bg_img, 'roombg/2.svg')
+  const shown = `${STANDIN}/__standin/roombg/2.svg`
+  await until(async () => (await roomState(owner, (s) => s.bg_img)) === shown && (await roomState(member, (s) => s.bg_img)) === shown)
+  // the room record keeps the stored choice: a later visitor sees it too
+  const later = await enterRoom(4)
+  await until(async () => (await roomState(later, (s) => s.bg_img)) === shown)
+  for (const p of [owner, member, later]) await p.context().close()
 })
