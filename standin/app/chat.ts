@@ -7,8 +7,10 @@ import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
-import { absolute, state, userById } from './state'
+import { absolute, roomById, state, userById } from './state'
 import { charge } from './ledger'
+import { rooms } from './room'
+import { follows as followsIn } from './social'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
 
@@ -79,7 +81,8 @@ const setOf = (m: Map<number, Set<number>>, id: number): Set<number> => {
 }
 
 export function follows(a: number, b: number): boolean {
-  return chats.follows.get(a)?.has(b) ?? false
+  // one follow graph for the whole stand-in: the social graph's
+  return followsIn(a, b)
 }
 
 function levelOf(id: number): number {
@@ -110,7 +113,9 @@ registerApi('friend_s', (ctx) => {
   const me = requireUser(ctx)
   const id = peer(ctx, 'friend_id')
   const u = userById(id)!
-  const room = [...state.rooms.values()].find((r) => r.owner_id === id)
+  // the room the peer is in now, as the server's presence holds it
+  const at = rooms.presence.get(id)
+  const room = at === undefined ? undefined : roomById(at)
   const t = chats.thresholds.get(id)
   return {
     friend: { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), age: u.age ?? 0, sex: u.sex ?? 0, level: u.level, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } },
@@ -140,14 +145,7 @@ registerApi('private_gift', (ctx) => {
   return ok([], '赠送成功')
 })
 
-registerApi('friend_concern', (ctx) => {
-  const me = requireUser(ctx)
-  const id = peer(ctx, 'friend_user_id')
-  const mine = setOf(chats.follows, me)
-  if (mine.has(id)) mine.delete(id)
-  else mine.add(id)
-  return { is_concern: mine.has(id) ? 1 : 0 }
-})
+// follows toggle in social.ts
 
 const PROBLEMS = [
   { problem: '你最害怕的东西是什么？', options: [{ name: '黑暗' }, { name: '孤独' }, { name: '虫子' }] },
