@@ -141,10 +141,12 @@ export interface NobilityLevel {
 
 export interface NobilityAnswer {
   level: NobilityLevel[]
+  [field: string]: unknown
 }
 
 export function nobilityAnswerOf(v: unknown): NobilityAnswer {
-  return { level: recordList(isRecord(v) ? v.level : undefined) }
+  const r = recordOrEmpty(v)
+  return { ...r, level: recordList(r.level) }
 }
 
 // ---------------------------------------------------------------- settings, texts and feedback
