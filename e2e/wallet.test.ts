@@ -130,7 +130,7 @@ test('a received gift is thanked and returned from "我的礼物"; the giver rec
   const receiverContext = await newContext()
   const giver = await signInAs(giverContext, 1)
   await listen(giver)
-  await giveAs('13800000001', { gift_id: 12, to_user_id: 2, to_user_name: '用户2', gift_name: '玫瑰', img: '', context: '', user_room_id: '', num: 1, gift_effect: 0, text: '[礼物]', intimacy: 5, charm: 5, glod_type: 1 })
+  await giveAs('13800000001', { gift_id: 101, to_user_id: 2, to_user_name: '用户2', gift_name: '玫瑰', img: '', context: '', user_room_id: '', num: 1, gift_effect: 0, text: '[礼物]', intimacy: 5, charm: 5, glod_type: 1 })
 
   const receiver = await signInAs(receiverContext, 2)
   await receiver.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/myGift/myGift'))
@@ -145,7 +145,7 @@ test('a received gift is thanked and returned from "我的礼物"; the giver rec
   await receiver.locator(`${answer} [data-page="gifts"] .answer__tile`).first().click()
   await receiver.locator('[data-panel="return-gift"] [role="button"]').click()
   await receiver.getByText('回赠成功').waitFor()
-  await giver.waitForFunction(() => (window as unknown as Hooks).__received!.some((m) => m.text === '[礼物]' && m.card.type === 3 && m.card.gift_name === '棒棒糖'))
+  await giver.waitForFunction(() => (window as unknown as Hooks).__received!.some((m) => m.text === '[礼物]' && m.card.type === 3 && m.card.gift_name === '玫瑰'))
 
   await receiver.evaluate(() => (window as unknown as { __nav: { navigateBack(): Promise<unknown> } }).__nav.navigateBack())
   await receiver.locator(`${gifts} .my-gift__done:has-text("已回赠")`).waitFor()

@@ -21,6 +21,10 @@ export function installTestHooks(appHooks: AppTestHooks = {}): void {
       floatingChange: bus.count('floatingChange'),
       engine: voice.createInstance().handlerCount(),
     })
+    testHooks.musicTracks = () => {
+      const e = voice.createInstance() as { musicTracks?: () => unknown[] }
+      return e.musicTracks ? e.musicTracks() : []
+    }
     testHooks.voiceRemotes = () => {
       const e = voice.createInstance() as { remoteUsers?: () => string[] }
       return e.remoteUsers ? e.remoteUsers() : []

@@ -1,39 +1,22 @@
-// Gifts between two users outside rooms: the ordinary gift list, the backpack, giving (charged
-// from the chosen balance, a backpack entry used up), the received and sent gift records with
-// their thanks and returns, and the confession rites. Malformed requests are refused, never
-// credited.
+// Gifts between two users outside rooms: giving from the ordinary gift list (the shop the hall
+// answers for `gift_type` 1) or from the backpack, charged from the chosen balance, and the
+// received and sent gift records with their thanks and returns. A gift outside rooms names the
+// empty room (`user_room_id` ""); every other gift goes on to the room and hall handlers.
+// Malformed requests are refused, never credited. Imported after the room, hall and chat files.
 import { registerReset } from '../registry'
-import { refuse, registerApi, requireUser } from './envelope'
+import { refuse, registerApi, registeredApi, requireUser, type ApiContext } from './envelope'
 import { absolute, state, userById } from './state'
 import { logEntry, type LogName } from './ledger'
-
-const IMG = '/static/images/voiceroom/magic.png'
 
 interface Gift {
   gift_id: number
   name: string
   img: string
-  price: number | string
-  glod: number
-  gift_buying: number
-  gift_effect: number
-  intimacy: number
+  price: number
   charm: number
+  gift_effect: unknown
+  gift_buying: number
 }
-
-/** The ordinary gifts (`gift_type` 1); prices in gold, one in silver coins, one priced by `glod`. */
-export const GIFTS: Gift[] = [
-  { gift_id: 11, name: '棒棒糖', img: IMG, price: 10, glod: 10, gift_buying: 1, gift_effect: 0, intimacy: 1, charm: 1 },
-  { gift_id: 12, name: '玫瑰', img: IMG, price: 52, glod: 52, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 5 },
-  { gift_id: 13, name: '爱心', img: IMG, price: '', glod: 99, gift_buying: 1, gift_effect: 1, intimacy: 10, charm: 10 },
-  { gift_id: 14, name: '银色星星', img: IMG, price: 5, glod: 5, gift_buying: 2, gift_effect: 0, intimacy: 1, charm: 1 },
-  { gift_id: 15, name: '跑车', img: IMG, price: 5200, glod: 5200, gift_buying: 1, gift_effect: 1, intimacy: 520, charm: 520 },
-]
-
-const RITES = [
-  { rite_id: 1, name: '浪漫告白', img: IMG, price: 520, glod: 520, gift_buying: 1 },
-  { rite_id: 2, name: '一生一世', img: IMG, price: 1314, glod: 1314, gift_buying: 1 },
-]
 
 interface BackpackEntry {
   id: number
@@ -56,33 +39,39 @@ const PAGE_SIZE = 10
 const MAX_RECORDS = 2000
 let records: GiftRecord[] = []
 let backpacks = new Map<number, BackpackEntry[]>()
-let riteLogs = new Map<number, { from: number; to: number; rite_id: number }>()
 let nextId = 1
 
 function reset(): void {
   records = []
   backpacks = new Map()
-  riteLogs = new Map()
   nextId = 1
 }
 reset()
 registerReset(reset)
 
-/** Every account starts with one 玫瑰 and two 棒棒糖 in its backpack. */
-function backpackOf(user: number): BackpackEntry[] {
+const shopList = registeredApi('gift')
+const onwardGive = registeredApi('gift_give')
+const onwardBackpack = registeredApi('user_gift')
+
+/** The ordinary gifts (`gift_type` 1) as the shop answers them. */
+async function shop(ctx: ApiContext): Promise<Gift[]> {
+  const list = shopList ? await shopList({ ...ctx, body: { gift_type: 1 } }) : []
+  return (Array.isArray(list) ? list : []).flatMap((g: Record<string, unknown>) =>
+    Number.isFinite(Number(g.gift_id)) ? [{ gift_id: Number(g.gift_id), name: String(g.name ?? ''), img: String(g.img ?? ''), price: Number(g.price) || Number(g.glod) || 0, charm: Number(g.charm) || 0, gift_effect: g.gift_effect ?? 0, gift_buying: Number(g.gift_buying) || 1 }] : [],
+  )
+}
+
+/** Every account starts with one and then two of the first two shop gifts in its backpack. */
+function backpackOf(user: number, gifts: Gift[]): BackpackEntry[] {
   let b = backpacks.get(user)
   if (!b) {
-    b = [
-      { id: user * 1000 + 1, gift_id: 12, num: 1 },
-      { id: user * 1000 + 2, gift_id: 11, num: 2 },
-    ]
+    b = gifts.slice(0, 2).map((g, i) => ({ id: user * 1000 + i + 1, gift_id: g.gift_id, num: i + 1 }))
     backpacks.set(user, b)
   }
   return b
 }
 
-const giftById = (id: unknown): Gift | undefined => GIFTS.find((g) => String(g.gift_id) === String(id))
-const priceOf = (g: Gift): number => Number(g.price) || g.glod
+const giftIn = (gifts: Gift[], id: unknown): Gift | undefined => gifts.find((g) => String(g.gift_id) === String(id))
 
 function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
@@ -109,39 +98,35 @@ function wholeCount(v: unknown): number | null {
   return Number.isInteger(n) && n >= 1 && n <= 9999 ? n : null
 }
 
-registerApi('gift', (ctx) => {
-  requireUser(ctx)
-  // the panels outside rooms ask for the whole list; a room's paged request gets it on page 1
-  const page = ctx.body.page === undefined ? 1 : Number(ctx.body.page)
-  return page <= 1 ? GIFTS.map((g) => ({ ...g, id: g.gift_id })) : []
-})
-
-registerApi('user_gift', (ctx) => {
+// the return-gift page asks for the whole backpack, without kinds; the room panel names its kinds
+registerApi('user_gift', async (ctx) => {
+  if (ctx.body.type !== undefined && onwardBackpack) return onwardBackpack(ctx)
   const me = requireUser(ctx)
-  return backpackOf(me)
-    .filter((e) => e.num > 0)
-    .map((e) => {
-      const g = giftById(e.gift_id)!
-      return { id: e.id, user_gift_id: e.id, gift_id: g.gift_id, name: g.name, img: g.img, gift_effect: g.gift_effect, price: priceOf(g), charm: g.charm, intimacy: g.intimacy, num: e.num }
-    })
+  const gifts = await shop(ctx)
+  return backpackOf(me, gifts).flatMap((e) => {
+    const g = giftIn(gifts, e.gift_id)
+    return g && e.num > 0 ? [{ id: e.id, user_gift_id: e.id, gift_id: g.gift_id, name: g.name, img: g.img, gift_effect: g.gift_effect, price: g.price, charm: g.charm, num: e.num }] : []
+  })
 })
 
-registerApi('gift_give', (ctx) => {
+registerApi('gift_give', async (ctx) => {
+  if (ctx.body.user_room_id !== '' && onwardGive) return onwardGive(ctx)
   const me = requireUser(ctx)
   const b = ctx.body
-  const gift = giftById(b.gift_id)
+  const gifts = await shop(ctx)
+  const gift = giftIn(gifts, b.gift_id)
   const to = userById(b.to_user_id)
   const num = wholeCount(b.num)
   if (!gift || !to || num === null) return refuse(400, '参数错误')
   if (to.id === me) return refuse(400, '不能给自己送礼物')
   if (b.user_gift_id !== undefined && b.user_gift_id !== '' && b.user_gift_id !== null) {
-    const entry = backpackOf(me).find((e) => String(e.id) === String(b.user_gift_id) && e.gift_id === gift.gift_id)
+    const entry = backpackOf(me, gifts).find((e) => String(e.id) === String(b.user_gift_id) && e.gift_id === gift.gift_id)
     if (!entry || entry.num < num) return refuse(400, '背包礼物不足')
     entry.num -= num
   } else {
     const field = gift.gift_buying === 2 ? 'silver_coin' : BALANCE[Number(b.glod_type ?? 1)]
     if (!field) return refuse(400, '参数错误')
-    if (!charge(me, field, priceOf(gift) * num)) return LOW_BALANCE()
+    if (!charge(me, field, gift.price * num)) return LOW_BALANCE()
   }
   const record: GiftRecord = { id: nextId++, from: me, to: to.id, gift_id: gift.gift_id, num, created_at: now(), is_thank: 0, return_give: 0 }
   records.push(record)
@@ -149,8 +134,8 @@ registerApi('gift_give', (ctx) => {
   return { gift_child: [], jinbi_gift_child: [] }
 })
 
-function row(r: GiftRecord, other: number, origin: string) {
-  const g = giftById(r.gift_id)!
+function row(r: GiftRecord, other: number, origin: string, gifts: Gift[]) {
+  const g = giftIn(gifts, r.gift_id) ?? { img: '', name: '', charm: 0 }
   const u = userById(other)
   return {
     id: r.id,
@@ -163,8 +148,9 @@ function row(r: GiftRecord, other: number, origin: string) {
   }
 }
 
-registerApi('my_gift', (ctx) => {
+registerApi('my_gift', async (ctx) => {
   const me = requireUser(ctx)
+  const gifts = await shop(ctx)
   const type = Number(ctx.body.type)
   const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
   const slice = <T>(list: T[]) => list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
@@ -172,13 +158,13 @@ registerApi('my_gift', (ctx) => {
     const totals = new Map<number, number>()
     for (const r of records) if (r.to === me) totals.set(r.gift_id, (totals.get(r.gift_id) ?? 0) + r.num)
     const rows = [...totals].map(([gift_id, num]) => {
-      const g = giftById(gift_id)!
+      const g = giftIn(gifts, gift_id) ?? { img: '', name: '', charm: 0 }
       return { id: gift_id, gift: { img: g.img, name: g.name, charm: g.charm }, num }
     })
     return { data: slice(rows) }
   }
   const mine = records.filter((r) => (type === 2 ? r.from === me : r.to === me)).reverse()
-  return { data: slice(mine).map((r) => row(r, type === 2 ? r.to : r.from, ctx.origin)), total: mine.length }
+  return { data: slice(mine).map((r) => row(r, type === 2 ? r.to : r.from, ctx.origin, gifts)), total: mine.length }
 })
 
 registerApi('acknowledge', (ctx) => {
@@ -189,21 +175,4 @@ registerApi('acknowledge', (ctx) => {
   if (type === 1) r.is_thank = 1
   else r.return_give = 1
   return {}
-})
-
-registerApi('love_rite', (ctx) => {
-  requireUser(ctx)
-  return RITES
-})
-
-registerApi('love_rite_sub', (ctx) => {
-  const me = requireUser(ctx)
-  const rite = RITES.find((r) => String(r.rite_id) === String(ctx.body.rite_id))
-  const to = userById(ctx.body.to_user_id)
-  if (!rite || !to || to.id === me) return refuse(400, '参数错误')
-  if (!charge(me, 'glod', rite.price, '表白仪式')) return LOW_BALANCE()
-  const id = nextId++
-  riteLogs.set(id, { from: me, to: to.id, rite_id: rite.rite_id })
-  if (riteLogs.size > MAX_RECORDS) riteLogs.delete(riteLogs.keys().next().value as number)
-  return { rite_log_id: id }
 })

@@ -50,9 +50,9 @@ describe('top-up on the stand-in', () => {
 describe('gifts outside rooms on the stand-in', () => {
   it('charges the chosen balance, answers 1008 when too low, and records the gift for both sides', async () => {
     const before = await money(1)
-    expect((await call(1, 'gift_give', { gift_id: 12, to_user_id: 2, num: 2, glod_type: 1 })).json.code).toBe(200)
-    expect((await money(1)).glod).toBe(before.glod - 104)
-    const low = await call(1, 'gift_give', { gift_id: 15, to_user_id: 2, num: 1, glod_type: 2 })
+    expect((await call(1, 'gift_give', { gift_id: 101, to_user_id: 2, num: 2, glod_type: 1, user_room_id: '' })).json.code).toBe(200)
+    expect((await money(1)).glod).toBe(before.glod - 2)
+    const low = await call(1, 'gift_give', { gift_id: 102, to_user_id: 2, num: 1, glod_type: 2, user_room_id: '' })
     expect([low.status, low.json.data]).toEqual([400, 1008])
     const received = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data
     expect(received.total).toBe(1)
@@ -62,7 +62,7 @@ describe('gifts outside rooms on the stand-in', () => {
   })
 
   it('thanks and returns only a gift the caller received', async () => {
-    await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num: 1, glod_type: 1 })
+    await call(1, 'gift_give', { gift_id: 102, to_user_id: 2, num: 1, glod_type: 1, user_room_id: '' })
     const id = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data.data[0].id
     expect((await call(3, 'acknowledge', { id, type: 1 })).json.code).toBe(400)
     expect((await call(2, 'acknowledge', { id, type: 1 })).json.code).toBe(200)
@@ -72,14 +72,14 @@ describe('gifts outside rooms on the stand-in', () => {
 
   it('a returned backpack entry is used up', async () => {
     const entry = (await call(2, 'user_gift')).json.data.find((e: { num: number }) => e.num === 1)
-    const body = { gift_id: entry.gift_id, user_gift_id: entry.id, to_user_id: 1, num: 1 }
+    const body = { gift_id: entry.gift_id, user_gift_id: entry.id, to_user_id: 1, num: 1, user_room_id: '' }
     expect((await call(2, 'gift_give', body)).json.code).toBe(200)
     expect((await call(2, 'gift_give', body)).json.code).toBe(400)
     expect((await call(2, 'user_gift')).json.data.map((e: { id: number }) => e.id)).not.toContain(entry.id)
   })
 
   it.each([0, -1, 2.5, '1e3', 10000, 'x'])('refuses a count of %j', async (num) => {
-    expect((await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num, glod_type: 1 })).json.code).toBe(400)
+    expect((await call(1, 'gift_give', { gift_id: 101, to_user_id: 2, num, glod_type: 1, user_room_id: '' })).json.code).toBe(400)
   })
 })
 
