@@ -2,7 +2,8 @@
 // currency, newest first, and the log calls page through them ten at a time. Each seeded account
 // starts with a dozen sign-in entries in its gold log, so paging has something to page.
 import { registerReset } from '../registry'
-import { registerApi, requireUser } from './envelope'
+import { refuse, registerApi, requireUser } from './envelope'
+import { state } from './state'
 
 export type LogName = 'money_diamond_log' | 'money_glod_log' | 'money_silver_coin_log' | 'give_glod_log' | 'give_diamond_log' | 'money_log' | 'diamondsui_log' | 'money_withdraw'
 
@@ -40,6 +41,20 @@ export function logEntry(user: number, log: LogName, memo: string, amount: numbe
   list.unshift({ memo, created_at: now(), [AMOUNT_FIELD[log]]: amount, ...extra })
   if (list.length > KEPT) list.length = KEPT
   logs.set(key, list)
+}
+
+/** The envelope `data` of a refusal for a balance too low. */
+export const LOW_BALANCE = 1008
+
+const LOG_OF: Record<string, LogName> = { glod: 'money_glod_log', give_glod: 'give_glod_log', diamond: 'money_diamond_log', give_diamond: 'give_diamond_log', silver_coin: 'money_silver_coin_log' }
+
+/** Takes `amount` of a currency from the user's balance and logs it, or refuses with 1008 when it is short. */
+export function charge(user: number, currency: string, amount: number, memo = '送礼物'): void {
+  const money = state.money.get(user)
+  if (!money || (money[currency] ?? 0) < amount) throw refuse(400, '余额不足，请先充值', 400, LOW_BALANCE)
+  money[currency] -= amount
+  const log = LOG_OF[currency]
+  if (log) logEntry(user, log, memo, -amount)
 }
 
 for (const log of Object.keys(AMOUNT_FIELD) as LogName[]) {

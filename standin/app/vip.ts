@@ -62,12 +62,6 @@ registerApi('vip_right', () => [
 
 const PAGE_SIZE = 10
 
-/** Each seeded account follows the next two (1 follows 2 and 3, … 8 follows 1 and 2). */
-function follows(id: number): number[] {
-  if (id < 1 || id > 8) return []
-  return [(id % 8) + 1, ((id + 1) % 8) + 1]
-}
-
 function brief(id: number, origin: string) {
   const u = userById(id)
   if (!u) return null
@@ -79,20 +73,4 @@ function page<T>(rows: T[], p: unknown): T[] {
   return rows.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
 }
 
-registerApi('friend_concern_list', (ctx) => {
-  const me = requireUser(ctx)
-  const rows = follows(me).flatMap((id) => {
-    const friend = brief(id, ctx.origin)
-    return friend ? [{ friend, intimacy: 10 * id }] : []
-  })
-  return { data: page(rows, ctx.body.page) }
-})
 
-registerApi('friend_fans_list', (ctx) => {
-  const me = requireUser(ctx)
-  const rows = [...state.users.keys()].filter((id) => follows(id).includes(me)).flatMap((id) => {
-    const user = brief(id, ctx.origin)
-    return user ? [{ user, intimacy: 10 * id }] : []
-  })
-  return { data: page(rows, ctx.body.page) }
-})

@@ -50,19 +50,19 @@ describe('top-up on the stand-in', () => {
 describe('gifts outside rooms on the stand-in', () => {
   it('charges the chosen balance, answers 1008 when too low, and records the gift for both sides', async () => {
     const before = await money(1)
-    expect((await call(1, 'gift_give', { gift_id: 101, to_user_id: 2, num: 2, glod_type: 1, user_room_id: '' })).json.code).toBe(200)
-    expect((await money(1)).glod).toBe(before.glod - 2)
-    const low = await call(1, 'gift_give', { gift_id: 102, to_user_id: 2, num: 1, glod_type: 2, user_room_id: '' })
+    expect((await call(1, 'gift_give', { gift_id: 12, to_user_id: 2, num: 2, glod_type: 1 })).json.code).toBe(200)
+    expect((await money(1)).glod).toBe(before.glod - 104)
+    const low = await call(1, 'gift_give', { gift_id: 15, to_user_id: 2, num: 1, glod_type: 2 })
     expect([low.status, low.json.data]).toEqual([400, 1008])
     const received = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data
     expect(received.total).toBe(1)
-    expect(received.data[0]).toMatchObject({ gift: { name: '玫瑰' }, user: { id: 1 }, is_thank: 0, return_give: 0 })
+    expect(received.data[0]).toMatchObject({ gift: { name: '玫瑰花束' }, user: { id: 1 }, is_thank: 0, return_give: 0 })
     expect((await call(1, 'my_gift', { type: 2, page: 1 })).json.data.total).toBe(1)
     expect((await call(2, 'my_gift', { type: 3, page: 1 })).json.data.data).toEqual([expect.objectContaining({ num: 2 })])
   })
 
   it('thanks and returns only a gift the caller received', async () => {
-    await call(1, 'gift_give', { gift_id: 102, to_user_id: 2, num: 1, glod_type: 1, user_room_id: '' })
+    await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num: 1, glod_type: 1 })
     const id = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data.data[0].id
     expect((await call(3, 'acknowledge', { id, type: 1 })).json.code).toBe(400)
     expect((await call(2, 'acknowledge', { id, type: 1 })).json.code).toBe(200)
@@ -71,15 +71,15 @@ describe('gifts outside rooms on the stand-in', () => {
   })
 
   it('a returned backpack entry is used up', async () => {
-    const entry = (await call(2, 'user_gift')).json.data.find((e: { num: number }) => e.num === 1)
-    const body = { gift_id: entry.gift_id, user_gift_id: entry.id, to_user_id: 1, num: 1, user_room_id: '' }
+    const [entry] = (await call(2, 'user_gift')).json.data
+    const body = { gift_id: entry.gift_id, user_gift_id: entry.id, to_user_id: 1, num: entry.num }
     expect((await call(2, 'gift_give', body)).json.code).toBe(200)
     expect((await call(2, 'gift_give', body)).json.code).toBe(400)
     expect((await call(2, 'user_gift')).json.data.map((e: { id: number }) => e.id)).not.toContain(entry.id)
   })
 
   it.each([0, -1, 2.5, '1e3', 10000, 'x'])('refuses a count of %j', async (num) => {
-    expect((await call(1, 'gift_give', { gift_id: 101, to_user_id: 2, num, glod_type: 1, user_room_id: '' })).json.code).toBe(400)
+    expect((await call(1, 'gift_give', { gift_id: 11, to_user_id: 2, num, glod_type: 1 })).json.code).toBe(400)
   })
 })
 
@@ -92,7 +92,7 @@ describe('VIP on the stand-in', () => {
     expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(true)
     expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(false)
     expect((await call(2, 'me')).json.data.vip).toMatchObject({ vip_level: 1, growth: 100 })
-    expect((await call(1, 'me')).json.data.vip).toEqual({ vip_level: 0 })
+    expect((await call(1, 'me')).json.data.vip).toBe('')
   })
 
   it('refuses an unknown package or recipient with a code', async () => {
@@ -101,8 +101,8 @@ describe('VIP on the stand-in', () => {
   })
 
   it('lists the follows and fans as the picker reads them', async () => {
-    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([2, 3])
-    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([7, 8])
+    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([3])
+    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([2, 7, 8])
     expect((await call(1, 'friend_fans_list', { page: 2 })).json.data.data).toEqual([])
   })
 })
