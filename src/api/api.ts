@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
@@ -82,14 +82,14 @@ export const roomMember = call<A.RoomMemberParams, A.RoomMemberAnswer>('/api/v1/
 export const roomAttention = call('/api/v1/room_attention')
 export const roomConcern = call<A.RoomParams>('/api/v1/room_concern')
 export const roomFriend = call('/api/v1/room_friend')
-export const roomEdit = call<A.RoomEditParams>('/api/v1/room_edit')
+export const roomEdit = call<A.RoomEditParams, A.RoomEditAnswer>('/api/v1/room_edit', roomEditAnswerOf)
 export const roomIssue = call('/api/v1/room_issue')
 export const roomKickOut = call('/api/v1/room_kick_out')
-export const roomSetAdmin = call('/api/v1/room_set_admin')
-export const roomPreside = call('/api/v1/room_preside')
-export const roomCancelP = call('/api/v1/room_cancel_p')
-export const roomReport = call('/api/v1/room_report')
-export const roomViolation = call('/api/v1/room_violation')
+export const roomSetAdmin = call<A.RoomSetAdminParams>('/api/v1/room_set_admin')
+export const roomPreside = call<A.RoomPresideParams>('/api/v1/room_preside')
+export const roomCancelP = call<A.RoomPresideParams>('/api/v1/room_cancel_p')
+export const roomReport = call<A.RoomReportParams>('/api/v1/room_report')
+export const roomViolation = call<object, A.Rec[]>('/api/v1/room_violation', recordList)
 export const roomBgimg = call<{ room_id: unknown }>('/api/v1/room_bgimg')
 export const roomRedPacket = call('/api/v1/room_red_packet')
 export const roomShortcut = call('/api/v1/room_shortcut')
@@ -234,8 +234,8 @@ export const friendS = call('/api/v1/friend_s')
 export const friendConcern = call<{ friend_user_id: unknown }>('/api/v1/friend_concern')
 export const friendConcernList = call('/api/v1/friend_concern_list')
 export const friendFansList = call('/api/v1/friend_fans_list')
-export const friendBlock = call('/api/v1/friend_block')
-export const friendBlockList = call('/api/v1/friend_block_list')
+export const friendBlock = call<A.FriendBlockParams>('/api/v1/friend_block')
+export const friendBlockList = call<A.PageParams, A.Rec[]>('/api/v1/friend_block_list', recordList)
 export const visitMe = call('/api/v1/visit_me')
 export const visitRoom = call('/api/v1/visit_room')
 export const addInvite = call('/api/v1/add_invite')

@@ -306,6 +306,42 @@ export interface RoomBgmusicParams {
   keywork?: string
 }
 
+/** `roomEdit` answers the room as saved: its type and id. */
+export interface RoomEditAnswer {
+  type?: unknown
+  user_room_id?: unknown
+}
+
+export function roomEditAnswerOf(v: unknown): RoomEditAnswer {
+  return recordOrEmpty(v)
+}
+
+/** `roomSetAdmin`: `type` 1 gives the administrator role, 2 takes it. */
+export interface RoomSetAdminParams extends RoomParams {
+  user_id: Id
+  type: 1 | 2
+}
+
+export interface RoomPresideParams extends RoomParams {
+  preside_user_id: Id
+}
+
+/** `roomReport`: `type` 1 report, 2 report and block; `imgs` the evidence paths joined by commas. */
+export interface RoomReportParams extends RoomParams {
+  type: number
+  violation: string
+  imgs: string
+}
+
+/** `friendBlock` toggles: it blocks a user not blocked and lifts the block of one blocked. */
+export interface FriendBlockParams {
+  block_user_id: Id
+}
+
+export interface PageParams {
+  page: number
+}
+
 export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number

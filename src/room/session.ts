@@ -30,6 +30,7 @@ import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
 import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
+import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
 
 export interface RoomChatService {
@@ -374,6 +375,7 @@ export class RoomSession {
     this.unloaded = true
     if (this.conn.isBack === 1 && this.state.user_room_id) writeCache(this.state, this.variant)
     this.conn.screenOpen = false
+    this.ctx.runtime[SCREEN_CLOSED] = true
     for (const u of this.unsubscribers.splice(0)) u()
     this.ctx.timers.cancelAll()
   }

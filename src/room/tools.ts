@@ -215,6 +215,17 @@ export function goCompere(ctx: RoomCtx): Promise<unknown> {
   return ctx.ports.openPage(`/pages/voiceRoom/compere?id=${ctx.state.user_room_id}&chat_id=${ctx.state.group_chat_id}`)
 }
 
+/** `goReport`: the room report, on top of the room screen. */
+export function goReport(ctx: RoomCtx): Promise<unknown> {
+  return ctx.ports.openPage(`/pages/voiceRoom/report?id=${ctx.state.user_room_id}`)
+}
+
+/** `goBlacklist`: the user's block list, on top; the settings sheet closes. */
+export function goBlacklist(ctx: RoomCtx): Promise<unknown> {
+  ctx.ui.toolShow = false
+  return ctx.ports.openPage('/pages/voiceRoom/blacklist')
+}
+
 /** `goChat`: the card's "私聊". */
 export function goChat(ctx: RoomCtx, user: { id: string | number }): Promise<unknown> {
   return ctx.ports.openPage(`/pages/chat/chat?user_id=${encodeURIComponent(str(user.id))}`)

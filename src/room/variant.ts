@@ -54,6 +54,8 @@ export interface RoomVariant {
   gameNickname: boolean
   /** load quick texts under the input */
   quickTexts: boolean
+  /** the star and pearl game popups are mounted (closed) with the screen */
+  gamePopups: boolean
   /** how the screen follows a room moved to another type */
   onRoomMoved: 'replace' | 'open-on-top'
   /** the stats notice also refreshes seat pendants */

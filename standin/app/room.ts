@@ -122,6 +122,7 @@ registerApi('user_room_info', (ctx) => {
     room_name: room.room_name,
     room_img: absolute(ctx.origin, room.room_img),
     type: room.type,
+    type2: Number(room.type2 ?? 0),
     is_concern: 0,
     intr: room.intr,
     bg_img: room.bg_img ? absolute(ctx.origin, room.bg_img) : '',
@@ -166,8 +167,12 @@ export const ONLINE_PAGE_SIZE = 3
 registerApi('room_member', (ctx) => {
   requireUser(ctx)
   const room = roomOf(ctx.body)
+  // the search field matches a part of the name or the whole id
+  const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
   // a stable order whoever comes and goes: the owner, then by user id
-  const ids = membersOf(room.user_room_id).sort((a, b) => (a === room.owner_id ? -1 : b === room.owner_id ? 1 : a - b))
+  const ids = membersOf(room.user_room_id)
+    .filter((id) => !keyword || String(id) === keyword || (userById(id)?.name ?? '').includes(keyword))
+    .sort((a, b) => (a === room.owner_id ? -1 : b === room.owner_id ? 1 : a - b))
   const page = Math.max(1, Number(ctx.body.page) || 1)
   // the online list (no `type`) pages by three, so that a few phones already page through it
   const size = ctx.body.type === undefined ? ONLINE_PAGE_SIZE : 20

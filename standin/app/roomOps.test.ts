@@ -76,4 +76,33 @@ describe('the stand-in’s seat calls', () => {
     await call(2, 'saveonther_nickname', { user_id: 2, other_nickname: '王者小明' })
     expect((await call(3, 'getother_nickname', { user_id: 2 })).data).toBe('王者小明')
   })
+
+  it('an edit saves the whole form and answers the saved type; a personal room needs an anchor', async () => {
+    const saved = await call(1, 'room_edit', { room_img: '/__standin/files/a.png', room_name: '新名字', type: 2, type2: 1, intr: '新公告' })
+    expect(saved.data).toEqual({ type: 2, user_room_id: 1 })
+    expect((await call(2, 'user_room_info')).data).toMatchObject({ room_name: '新名字', type: 2, type2: 1, intr: '新公告', room_img: expect.stringMatching(/\/__standin\/files\/a\.png$/) })
+    await call(1, 'room_edit', { user_room_id: 3, type: 3 }).then((r) => expect(r.code).toBe(403))
+    expect((await call(3, 'room_edit', { user_room_id: 3, type: 3 })).data).toEqual({ type: 3, user_room_id: 3 })
+    expect((await call(3, 'room_edit', { user_room_id: 3, room_name: '十一个字的房间名字呀呀' })).code).toBe(400)
+  })
+
+  it('the member list filters by a part of the name or the whole id', async () => {
+    for (const n of [1, 2, 3]) await call(n, n === 1 ? 'room_open' : 'room_join', { password: '' })
+    const ids = async (keyword: string) => ((await call(1, 'room_member', { page: 1, type: 2, keyword })).data.data as { id: number }[]).map((r) => r.id)
+    expect(await ids('')).toEqual([1, 2, 3])
+    expect(await ids('用户2')).toEqual([2])
+    expect(await ids('3')).toEqual([3])
+  })
+
+  it('a block toggles, the list pages through the blocked; reports need a known violation kind', async () => {
+    await call(1, 'friend_block', { block_user_id: 5 })
+    await call(1, 'friend_block', { block_user_id: 6 })
+    expect((await call(1, 'friend_block_list', { page: 1 })).data.map((r: { block_user_id: number }) => r.block_user_id)).toEqual([5, 6])
+    await call(1, 'friend_block', { block_user_id: 5 })
+    expect((await call(1, 'friend_block_list', { page: 1 })).data).toEqual([expect.objectContaining({ block_user_id: 6, name: '用户6' })])
+    expect((await call(1, 'friend_block_list', { page: 2 })).data).toEqual([])
+    const kinds = (await call(2, 'room_violation')).data as { violation: string }[]
+    expect((await call(2, 'room_report', { type: 1, violation: '', imgs: '' })).code).toBe(400)
+    expect((await call(2, 'room_report', { type: 2, violation: kinds[0].violation, imgs: 'a.png,b.png' })).code).toBe(200)
+  })
 })

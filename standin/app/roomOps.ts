@@ -134,16 +134,31 @@ registerApi('room_kick_out', (ctx) => {
   return []
 })
 
+/** Room types a room can be saved as: 1 to 4 by the play kinds, 5 and 6 kept as they were. */
+const ROOM_TYPES = new Set([1, 2, 3, 4, 5, 6])
+
 registerApi('room_edit', (ctx) => {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   if (!isOwner(room, me)) throw refuse(403, '只有房主可以修改房间')
-  if (ctx.body.password !== undefined) {
-    const pwd = String(ctx.body.password)
+  const b = ctx.body
+  if (b.type !== undefined) {
+    const type = Number(b.type)
+    if (!ROOM_TYPES.has(type)) throw refuse(400, '房间类型错误')
+    // a personal room is for anchors only
+    if (type === 3 && type !== room.type && userById(me)?.anchor !== 1) throw refuse(403, '暂无权限开启个播房间')
+  }
+  if (typeof b.room_name === 'string' && (b.room_name.length > 10 || b.room_name.trim() === '')) throw refuse(400, '房间名称为1-10个字符')
+  if (typeof b.intr === 'string' && b.intr.length > 500) throw refuse(400, '房间公告最多500个字符')
+  if (b.password !== undefined) {
+    const pwd = String(b.password)
     room.password = pwd === '-1' ? '' : pwd
   }
-  for (const f of ['room_name', 'intr'] as const) if (typeof ctx.body[f] === 'string') room[f] = ctx.body[f] as string
-  return []
+  for (const f of ['room_name', 'intr', 'room_img'] as const) if (typeof b[f] === 'string' && b[f] !== '') room[f] = b[f] as string
+  if (typeof b.intr === 'string') room.intr = b.intr
+  if (b.type !== undefined) room.type = Number(b.type)
+  if (b.type2 !== undefined) room.type2 = Number(b.type2)
+  return { type: room.type, user_room_id: room.user_room_id }
 })
 
 function roleChange(list: () => Map<number, Set<number>>, field: string, on: boolean | null) {

@@ -78,6 +78,14 @@ describe('the administrator relay', () => {
     expect(r.status).toBe(status)
   })
 
+  it('the room-moved notice carries the type the room was saved with, whatever the client wrote', async () => {
+    hub.ensureGroup(ROOM1_GROUP, { type: 'AVChatRoom' })
+    const spy = vi.spyOn(hub, 'pushGroupSystemNotice')
+    expect((await post('/send_group_system_notification', 1, moved(ROOM1_GROUP, 1))).status).toBe(200)
+    expect(JSON.parse(String(spy.mock.calls[0][1]))).toMatchObject({ type: 'CHANGEROOMGROUPID', roomType: 1, user_room_id: 1 })
+    spy.mockRestore()
+  })
+
   it('refuses an unknown path', async () => {
     expect((await post('/send_msg', 1, {})).status).toBe(404)
   })

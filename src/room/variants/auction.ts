@@ -10,6 +10,7 @@ export const auctionRoomVariant: RoomVariant = {
   name: 'auction',
   roomType: 2,
   path: 'pages/voiceRoom/auctionRoom',
+  gamePopups: true,
   // four auction seats; the per-seat lists keep eight entries, of which the room uses 0 to 3
   seatCount: 4,
   seatListLength: 8,

@@ -14,6 +14,7 @@ export const teamRoomVariant: RoomVariant = {
   gameNickname: true,
   quickTexts: true,
   onRoomMoved: 'open-on-top',
+  gamePopups: true,
   statsRefreshesPendants: false,
   coverLiftsOnRequest: false,
   animationSource: 'static-by-gift-id',

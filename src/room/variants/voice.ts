@@ -14,6 +14,7 @@ export const voiceRoomVariant: RoomVariant = {
   gameNickname: false,
   quickTexts: false,
   onRoomMoved: 'replace',
+  gamePopups: false,
   statsRefreshesPendants: true,
   coverLiftsOnRequest: true,
   animationSource: 'record-svga',
