@@ -80,12 +80,21 @@ ICONS['static/images/voiceroom/game/one3.png'] = [48, 38, medal('#ffccbc', '#c07
 for (let n = 1; n <= 6; n++) ICONS[`static/images/chat/${n}.png`] = [60, 60, die(n)]
 for (let n = 1; n <= 3; n++) ICONS[`static/images/voiceroom/guessing/${n}.png`] = [60, 60, hand(n)]
 for (let n = 1; n <= 8; n++) ICONS[`static/images/voiceroom/sorting/${n}.png`] = [60, 60, badge(String(n), '#a78bfa', '#6d28d9')]
+// the two skills and the noble-level badges of the noble emoji
+ICONS['static/images/voiceroom/goutou.png'] = [90, 90, badge('换', '#f472b6', '#db2777')]
+ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, badge('隐', '#60a5fa', '#2563eb')]
+for (let n = 1; n <= 7; n++) ICONS[`static/images/voiceroom/juewei/${n}.png`] = [36, 36, badge(String(n), '#ffe082', '#f5a623')]
 
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
   'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
+  // the room red packet's four faces: invitation, amount form, closed packet, result
+  'static/images/voiceroom/redbg1.png': [300, 400, `background:radial-gradient(80% 40% at 50% 0%,#ff9a8b 0%,transparent 70%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
+  'static/images/voiceroom/redbg2.png': [300, 400, `background:linear-gradient(180deg,#fff3e0 0%,#fff3e0 30%,#f0484a 30%,#c81d2c 100%);`],
+  'static/images/voiceroom/redbg3.png': [300, 400, `background:radial-gradient(56px 56px at 50% 58%,#ffd36b 0%,#ffb300 96%,transparent 100%),radial-gradient(160% 38% at 50% 0%,#b3161f 0%,#b3161f 98%,transparent 100%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
+  'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })

@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { explainTextOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import { explainTextOf, giftGiveAnswerOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
@@ -100,13 +100,13 @@ export const roomDownMic = call<A.DownMicParams>('/api/v1/room_down_mic')
 export const roomMic = call('/api/v1/room_mic')
 export const roomMicInfo = call<A.RoomParams>('/api/v1/room_mic_info')
 export const roomSealing = call<A.RoomSealingParams>('/api/v1/room_sealing')
-export const upMic = call('/api/v1/up_mic')
-export const clearMic = call('/api/v1/clear_mic')
-export const micSort = call('/api/v1/mic_sort')
-export const micSortUser = call('/api/v1/mic_sort_user')
-export const cancelMicSort = call('/api/v1/cancel_mic_sort')
-export const priority = call('/api/v1/priority')
-export const usePriority = call('/api/v1/use_priority')
+export const upMic = call<A.PlaceMicParams>('/api/v1/up_mic')
+export const clearMic = call<A.ClearMicParams>('/api/v1/clear_mic')
+export const micSort = call<A.MicQueueParams>('/api/v1/mic_sort')
+export const micSortUser = call<A.MicQueueParams, A.Rec[]>('/api/v1/mic_sort_user', recordList)
+export const cancelMicSort = call<A.MicQueueParams>('/api/v1/cancel_mic_sort')
+export const priority = call<object, A.Rec>('/api/v1/priority', recordOrEmpty)
+export const usePriority = call<A.UsePriorityParams, A.Rec>('/api/v1/use_priority', recordOrEmpty)
 
 // Room music
 export const roomBgmusic = call<A.RoomBgmusicParams, A.Rec[]>('/api/v1/room_bgmusic', recordList)
@@ -127,8 +127,8 @@ export const giftEmoji = call<A.TypeParams>('/api/v1/gift_emoji')
 export const awardLog = call('/api/v1/award_log')
 
 // Auction and blind-date rooms
-export const auctionGoods = call('/api/v1/auction_goods')
-export const overAuction = call('/api/v1/over_auction')
+export const auctionGoods = call<object, A.Rec>('/api/v1/auction_goods', recordOrEmpty)
+export const overAuction = call<A.RoomParams, A.Rec>('/api/v1/over_auction', recordOrEmpty)
 export const blindDateStage = call('/api/v1/blind_date_stage')
 export const choiceGuests = call('/api/v1/choice_guests')
 export const guests = call('/api/v1/guests')
@@ -168,8 +168,8 @@ export const getSaveTeam = call('/api/v1/save_team')
 // Gifts, gift activities and the room lottery
 export const gift = call<A.GiftListParams>('/api/v1/gift')
 export const giftAll = call('/api/v1/gift_all')
-export const giftGive = call('/api/v1/gift_give')
-export const giftActivityInfo = call<A.GiftIdParams>('/api/v1/gift_acvitity_info')
+export const giftGive = call<A.GiftGiveParams, A.GiftGiveAnswer>('/api/v1/gift_give', giftGiveAnswerOf)
+export const giftActivityInfo = call<A.GiftIdParams, A.Rec | null>('/api/v1/gift_acvitity_info', recordOrNull)
 export const giveGift = call<A.GiftIdParams>('/api/v1/give_gift')
 export const activityIns = call<object, string>('/api/v1/activity_ins', explainTextOf)
 export const giftBlindIns = call<object, string>('/api/v1/gift_blind_ins', explainTextOf)

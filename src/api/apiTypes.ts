@@ -222,14 +222,74 @@ export function explainTextOf(v: unknown): string {
   return String(recordOrNull(v)?.content ?? '')
 }
 
+/** The `giftGive` body: the gift record in its field order with the room's `type` added (the room panel's is `GiftGiveData`). */
+export interface GiftGiveParams {
+  gift_id?: unknown
+  to_user_id?: unknown
+  to_user_name?: unknown
+  gift_name?: unknown
+  svga?: unknown
+  img?: unknown
+  context?: string
+  user_room_id?: unknown
+  /** a number picked from the count list, the typed digits as text */
+  num?: number | string
+  gift_effect?: unknown
+  price?: unknown
+  user_gift_id?: unknown
+  intimacy?: unknown
+  charm?: unknown
+  /** 1 gold, 2 active gold, 3 diamonds, 4 active diamonds */
+  glod_type?: number
+  gift_mode?: unknown
+  type?: number
+}
+
+/** One content of a blind box as the server drew it: the drawn gift's fields and how many pieces were it. */
+export interface GiftChild extends Rec {
+  gift_id: Id
+  num: number
+}
+
+/** What an accepted `giftGive` answers: for a blind box, the contents the server drew. */
+export interface GiftGiveAnswer {
+  gift_child?: GiftChild[]
+  jinbi_gift_child?: GiftChild[]
+}
+
+function giftChildren(v: unknown): GiftChild[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  const out: GiftChild[] = []
+  for (const c of recordList(v)) {
+    const id = c.gift_id
+    const n = Number(c.num)
+    // a child without its gift or with no whole, positive count is no content to show
+    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) continue
+    if (!Number.isInteger(n) || n <= 0) continue
+    out.push({ ...c, gift_id: id, num: n })
+  }
+  return out
+}
+
+export function giftGiveAnswerOf(v: unknown): GiftGiveAnswer {
+  const r = recordOrEmpty(v)
+  const out: GiftGiveAnswer = {}
+  const kids = giftChildren(r.gift_child)
+  const bonus = giftChildren(r.jinbi_gift_child)
+  if (kids) out.gift_child = kids
+  if (bonus) out.jinbi_gift_child = bonus
+  return out
+}
+
 export interface GiftIdParams {
   gift_id: unknown
 }
 
+/** The gift shop of a kind; the hall's panel asks for the kind alone. */
 export interface GiftListParams {
   gift_type: unknown
-  page_type: number
-  page: number
+  page_type?: number
+  page?: number
 }
 
 export interface TypeParams {
@@ -238,13 +298,20 @@ export interface TypeParams {
 
 export interface RedPacketParams {
   red_packet_id: unknown
+  /** the typed passphrase of a grab */
+  pwd?: string
 }
 
+/** A red packet: a room's rain (type 3, with its room) or a hall packet from the form (texts as typed). */
 export interface HallRedPacketParams {
   currency: string
-  type: number
-  tatol_money: number
-  user_room_id: Id
+  type: number | string
+  /** the amount as the sender typed it (leading zeros kept); the server reads it */
+  tatol_money: number | string
+  user_room_id?: Id
+  num?: string
+  msg?: string
+  pwd?: string
 }
 
 // ---------------------------------------------------------------- rooms
@@ -299,13 +366,6 @@ export function roomMemberAnswerOf(v: unknown): RoomMemberAnswer {
   return { ...r, data: recordList(r.data) }
 }
 
-/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
-export interface RoomBgmusicParams {
-  page: number
-  music_type?: 1 | 2
-  keywork?: string
-}
-
 /** `roomEdit` answers the room as saved: its type and id. */
 export interface RoomEditAnswer {
   type?: unknown
@@ -342,10 +402,48 @@ export interface PageParams {
   page: number
 }
 
+/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
+export interface RoomBgmusicParams {
+  page: number
+  music_type?: 1 | 2
+  keywork?: string
+}
+
 export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number
   raw_mic_num: number
+}
+
+/** The mic queue of the auction and blind-date rooms; `type` is the room kind ("2", "4"). */
+export interface MicQueueParams extends RoomParams {
+  type: Id
+  /** the auction's good and days a queued user offers */
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+/** A place taken in the auction and blind-date rooms: the user placed, the seat, 888/999/0 for owner, host, guest. */
+export interface PlaceMicParams extends RoomParams {
+  type: number
+  mic_user_id: Id
+  mic_num: number
+  user_type?: number
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+export interface ClearMicParams extends RoomParams {
+  mic_num: number
+  user_id: Id
+}
+
+export interface UsePriorityParams extends RoomParams {
+  house_owner_id: Id
+  /** the host seat's user, 0 while it is free */
+  preside_id: Id
+  mic_user_id: Id
+  type: Id
 }
 
 export interface DownMicParams extends RoomParams {

@@ -78,6 +78,8 @@ function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome 
       s.remoteTracks[i] = { ...s.remoteTracks[i], pendant: e.pendant, scene_value: e.scene_value }
     }
   }
+  // what the room kind reads further comes only from its own group's notice, named by the service
+  if (ctx.variant.onRoomStats && noticeGroup(msg) === s.group_chat_id && s.group_chat_id !== '') ctx.variant.onRoomStats(ctx, notice)
   return 'stats'
 }
 

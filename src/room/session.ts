@@ -450,8 +450,9 @@ export class RoomSession {
     }
   }
 
-  /** A quick text: sent as is; the mute record is not consulted. */
+  /** A quick text: sent as is; the mute record is consulted only where the room's record says so. */
   async fastTextSend(text: string): Promise<void> {
+    if (this.variant.muteHoldsQuickAndPictures && !publicMuteAllows(this.ctx)) return
     const sent = await this.sendRoomText(text)
     if (sent) this.addSentEntry(sent)
   }

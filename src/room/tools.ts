@@ -7,6 +7,7 @@ import { buildRoomPayload, num, str, type Ext } from './protocol'
 import { ownerId } from './state'
 import { REFUSED, ask } from './sending'
 import { mayUse } from './privilege'
+import { publicMuteAllows } from './publicScreen'
 import { HALLGROUPID } from '@/config'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord, record } from './narrow'
@@ -81,9 +82,10 @@ export function goFollowee(ctx: RoomCtx, to: 1 | 2): Promise<unknown> {
 
 // ------------------------------------------------------------------ pictures and the emoji area
 
-/** `upImg`: 1 album, 2 camera. Needs privilege 13; the public-screen mute does not hold pictures back. */
+/** `upImg`: 1 album, 2 camera. Needs privilege 13; the public-screen mute holds pictures back only where the room's record says so. */
 export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
   if (!mayUse(ctx, 13)) return false
+  if (ctx.variant.muteHoldsQuickAndPictures && !publicMuteAllows(ctx)) return false
   ctx.ui.footShow = false
   if ((await ctx.ports.permission('EXTERNAL_STORAGE_CAMERA')) !== 1) return false
   const file = await ctx.ports.chooseImage(source === 2 ? 'camera' : 'album')

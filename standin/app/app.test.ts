@@ -123,6 +123,7 @@ describe('envelope and test control', () => {
       [1, 1, 1],
       [2, 6, 2],
       [3, 1, 3],
+      [4, 2, 4],
     ])
     expect(state.users.get(1)?.name).toBe('用户1')
   })

@@ -169,9 +169,9 @@ registerApi('room_member', (ctx) => {
   const room = roomOf(ctx.body)
   // the search field matches a part of the name or the whole id
   const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
-  // a stable order whoever comes and goes: the owner, then by user id
   const ids = membersOf(room.user_room_id)
     .filter((id) => !keyword || String(id) === keyword || (userById(id)?.name ?? '').includes(keyword))
+    // a stable order whoever comes and goes: the owner, then by user id
     .sort((a, b) => (a === room.owner_id ? -1 : b === room.owner_id ? 1 : a - b))
   const page = Math.max(1, Number(ctx.body.page) || 1)
   // the online list (no `type`) pages by three, so that a few phones already page through it

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandinServer } from '../testServer'
+import { seededAuth, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
 const base = (): string => standin.base()
 
-const auth: Record<number, string> = {}
-async function as(n: number): Promise<string> {
-  if (auth[n]) return auth[n]
-  const r = await fetch(base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
-  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
-  return (auth[n] = `${d.token_type} ${d.access_token}`)
-}
+const as = seededAuth(base)
 
 async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
   const r = await fetch(`${base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify({ user_room_id: 1, ...body }) })
@@ -67,7 +61,7 @@ describe('the stand-in’s seat calls', () => {
   })
 
   it('the room red packet waits from its creation, and the game nickname is kept per user', async () => {
-    expect((await call(2, 'room_red_packet')).data).toEqual({ code: 1012 })
+    expect((await call(2, 'room_red_packet')).data).toEqual({})
     await call(2, 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '100' })
     const p = (await call(3, 'room_red_packet')).data
     expect(p).toMatchObject({ user_id: 2 })

@@ -5,9 +5,10 @@
 // is refused, and only the owner, administrators or nobles holding the privilege act on others.
 import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
-import { absolute, roomById, userById } from './state'
+import { absolute, roomById, state, userById } from './state'
 import { privilegesOf, rooms } from './room'
 import type { StandinRoom } from './fixtures'
+import { charge, roomBackgroundPath } from './gifts'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -158,6 +159,11 @@ registerApi('room_edit', (ctx) => {
   if (typeof b.intr === 'string') room.intr = b.intr
   if (b.type !== undefined) room.type = Number(b.type)
   if (b.type2 !== undefined) room.type2 = Number(b.type2)
+  if (b.bg_img !== undefined) {
+    const shown = roomBackgroundPath(String(b.bg_img))
+    if (!shown) throw refuse(400, '背景图不存在')
+    room.bg_img = shown
+  }
   return { type: room.type, user_room_id: room.user_room_id }
 })
 
@@ -208,7 +214,9 @@ registerApi('room_red_packet', (ctx) => {
   requireUser(ctx)
   const room = roomOf(ctx.body)
   const p = ops.packets.get(room.user_room_id)
-  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : { code: 1012 }
+  // no waiting packet is an empty record: the room takes packets, so its button shows and anyone
+  // may send one (1012 would hide the button for good)
+  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : {}
 })
 
 registerApi('hall_red_packen', (ctx) => {
@@ -217,6 +225,8 @@ registerApi('hall_red_packen', (ctx) => {
   const room = roomOf(ctx.body)
   const money = Number(ctx.body.tatol_money)
   if (!(money > 0)) throw refuse(400, '请输入金额')
+  // the packet's gold leaves the sender's balance before anyone can grab it
+  charge(me, 'glod', money)
   const id = 'rp' + ops.nextPacket++
   ops.packets.set(room.user_room_id, { _id: id, user_id: me, created_at: Math.floor(Date.now() / 1000), money, taken: [] })
   return { red_packet_id: id }
@@ -235,6 +245,8 @@ registerApi('hall_get_red_packen', (ctx) => {
   if (p.taken.some((t) => t.user_id === me)) throw refuse(403, '已经抢过了')
   const share = Math.max(1, Math.floor((p.money - p.taken.reduce((n, t) => n + t.money, 0)) / 3))
   p.taken.push({ user_id: me, money: share })
+  const money = state.money.get(me)
+  if (money) money.glod += share
   return []
 })
 

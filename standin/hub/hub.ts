@@ -103,7 +103,12 @@ function idList(v: unknown): string[] {
   return (v as unknown[]).map(str).filter((s) => s !== '')
 }
 
+/** The application server's before-send check: false refuses the message. */
+export type SendCheck = (from: string, out: { type: string; conversationType: string; to: string; payload: unknown }) => boolean
+
 export class Hub {
+  // kept across resets: the checks are registered once, when the server parts load
+  private sendChecks: SendCheck[] = []
   private sessions = new Map<string, HubSession>()
   private profiles = new Map<string, WireProfile>()
   private convs = new Map<string, Map<string, ConvState>>()
@@ -118,6 +123,11 @@ export class Hub {
 
   constructor(private seed: (hub: Hub) => void = () => undefined) {
     seed(this)
+  }
+
+  /** Adds a before-send check, as the chat service calls the application server before delivery. */
+  addSendCheck(check: SendCheck): void {
+    this.sendChecks.push(check)
   }
 
   reset(): void {
@@ -504,6 +514,7 @@ export class Hub {
     if (!out.to) fail(HubErrors.badArgs)
     const msg = this.makeMessage(from, out)
     msg.payload = checkPayload(out.type, out.payload)
+    for (const check of this.sendChecks) if (!check(from, { type: out.type, conversationType: out.conversationType, to: out.to, payload: msg.payload })) fail(HubErrors.refusedBySender)
     msg.cloudCustomData = checkCustomData(out.cloudCustomData)
     if (out.conversationType === C2C) {
       if (out.to === from) fail(HubErrors.badArgs)

@@ -154,6 +154,8 @@ export const HubErrors = {
   noMessage: { code: 2610, message: 'message not found' },
   notAllowed: { code: 2611, message: 'not allowed to modify this message' },
   inBlacklist: { code: 30515, message: 'the user is in the blacklist' },
+  /** the application server's before-send check refused the message */
+  refusedBySender: { code: 80001, message: 'refused by the before-send check' },
   unknownOp: { code: 2105, message: 'unknown operation' },
 } as const
 

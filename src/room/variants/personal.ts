@@ -13,5 +13,6 @@ export const personalRoomVariant: RoomVariant = {
   // five guest seats; the per-seat lists keep eight entries
   seatCount: 5,
   seatListLength: 8,
+  giftPanelType: 0,
   extraKinds: {},
 }
