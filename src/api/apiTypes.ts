@@ -460,3 +460,76 @@ export interface RoomSealingParams extends RoomParams {
   grade: number
   state: number
 }
+
+// ---------------------------------------------------------------- one-to-one chat
+
+export interface FriendSParams {
+  friend_id: Id
+}
+
+/** The relation with a peer: the peer, the peer's room, intimacy, threshold, paid and follow flags. */
+export interface FriendSAnswer {
+  friend?: unknown
+  user_room_id?: unknown
+  room_type?: unknown
+  intimacy?: unknown
+  private_chat?: unknown
+  is_private_chat?: unknown
+  is_concern?: unknown
+  [field: string]: unknown
+}
+
+export interface PrivateGiftParams {
+  private_chat_id: unknown
+  to_user_id: Id
+}
+
+export interface MentorshipParams {
+  type: number
+  to_user_id: Id
+  fame: number
+}
+
+/** The new application: its id, its status and its kind (`type`, sent on as `is_type`). */
+export interface ApplicationAnswer {
+  relation_apply_id?: unknown
+  status?: unknown
+  type?: unknown
+  [field: string]: unknown
+}
+
+/** The body an application card hands in: the answer and the card's own fields. */
+export interface DisposeApplyParams {
+  status: number
+  relation_apply_id: unknown
+  is_type: number
+  index: number
+  message?: unknown
+}
+
+export interface RiteLogParams {
+  rite_log_id: unknown
+}
+
+export interface LoveAgreeAnswer {
+  red_packet_id?: unknown
+  [field: string]: unknown
+}
+
+export interface FameGiftParams {
+  id: number
+}
+
+/** The fame item bought with a mentorship request. */
+export interface FameItem {
+  id?: unknown
+  name?: unknown
+  img?: unknown
+  glod?: unknown
+  [field: string]: unknown
+}
+
+export interface MaaMasterAnswer {
+  maa_master?: unknown
+  [field: string]: unknown
+}

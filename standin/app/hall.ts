@@ -134,21 +134,22 @@ registerApi('hall_hand', (ctx) => {
   return ok([], '使用成功')
 })
 
+const NO_SLAP = '巴掌未生效'
 hub.addSendCheck((from, out) => {
-  if (out.conversationType !== 'GROUP' || out.to !== '000' || out.type !== 'TIMCustomElem') return true
-  const p = (out.payload ?? {}) as { data?: unknown; extension?: unknown }
-  if (p.data !== 'HALLPALM') return true
+  if (out.conversationType !== 'GROUP' || out.to !== '000' || out.type !== 'TIMCustomElem') return null
+  const p = out.payload as { data?: unknown; extension?: unknown }
+  if (p.data !== 'HALLPALM') return null
   let to = ''
   try {
     to = String((JSON.parse(String(p.extension)) as { to_user_id?: unknown }).to_user_id ?? '')
   } catch {
-    return false
+    return NO_SLAP
   }
   const key = `${from}:${to}`
   const left = hall.grants.get(key) ?? 0
-  if (left < 1) return false
+  if (left < 1) return NO_SLAP
   hall.grants.set(key, left - 1)
-  return true
+  return null
 })
 
 // ---- the hall's gift shop and gifts: the server draws a blind box's child

@@ -158,6 +158,42 @@ describe('one-to-one messages', () => {
     await expect(c.modifyMessage({ ...m, conversationID: 'C2C1' })).rejects.toMatchObject({ code: 2610 })
   })
 
+  it('in one-to-one chat refuses every change but the addressee answering a request', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)
+    const ext = (status: number, extra = {}) => JSON.stringify({ relation_apply_id: 5, status, is_type: 1, similars: 80, ...extra })
+    const sent = (await a.sendMessage(a.createCustomMessage({ to: '2', conversationType: TYPES.CONV_C2C, payload: { data: '7', description: '[拜师/收徒]', extension: ext(1) } }))).data.message
+    const [m] = await got
+    const reply = (await b.sendMessage(text(b, '1', '好的'))).data.message
+    const refused = [
+      a.modifyMessage({ ...sent, payload: { ...sent.payload, extension: ext(2) } }),
+      b.modifyMessage({ ...m, payload: { ...m.payload, extension: ext(2, { similars: 100 }) } }),
+      b.modifyMessage({ ...m, payload: { ...m.payload, extension: ext(4) } }),
+      b.modifyMessage({ ...m, cloudCustomData: '{"id":2}', payload: { ...m.payload, extension: ext(2) } }),
+      a.modifyMessage({ ...reply, conversationID: 'C2C2', payload: { text: '不好' } }),
+      b.modifyMessage({ ...reply, payload: { text: '不好' } }),
+    ]
+    for (const r of await Promise.allSettled(refused)) expect(r).toMatchObject({ status: 'rejected', reason: { code: 2611 } })
+    await b.modifyMessage({ ...m, payload: { ...m.payload, extension: ext(3) } })
+    // answered once: no second answer
+    await expect(b.modifyMessage({ ...m, payload: { ...m.payload, extension: ext(2) } })).rejects.toMatchObject({ code: 2611 })
+    const history = (await a.getMessageList({ conversationID: 'C2C2' })).data.messageList
+    expect(history.map((x) => x.payload)).toEqual([{ data: '7', description: '[拜师/收徒]', extension: ext(3) }, { text: '好的' }])
+  })
+
+  it('asks the application server about each message users send, and fails a scripted call as dropped', async () => {
+    const a = await signedIn('1')
+    await signedIn('2')
+    const remove = hub.addSendCheck((from, m) => (from === '1' && m.type === 'TIMTextElem' ? '门槛' : null))
+    await expect(a.sendMessage(text(a, '2', 'hi'))).rejects.toMatchObject({ code: 20010, message: '门槛' })
+    remove()
+    hub.failNextCall('1', 'send')
+    await expect(a.sendMessage(text(a, '2', 'hi'))).rejects.toMatchObject({ code: 2801 })
+    await expect(a.sendMessage(text(a, '2', 'hi'))).resolves.toBeTruthy()
+    expect((await a.getMessageList({ conversationID: 'C2C2' })).data.messageList).toHaveLength(1)
+  })
+
   it('keeps blocked users out: no messages, no friend requests', async () => {
     const a = await signedIn('1')
     const b = await signedIn('2')

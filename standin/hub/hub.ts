@@ -94,6 +94,12 @@ export interface SendAsOptions {
 
 type MembersListener = (groupID: string, members: string[]) => void
 
+/**
+ * The application server's say on a user's message: null lets it through, a text refuses it
+ * (a private-chat threshold not paid, say). Only messages users send through the hub are asked.
+ */
+export type SendCheck = (from: string, message: OutgoingMessage) => string | null
+
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const nowSec = (): number => Math.floor(Date.now() / 1000)
@@ -103,12 +109,7 @@ function idList(v: unknown): string[] {
   return (v as unknown[]).map(str).filter((s) => s !== '')
 }
 
-/** The application server's before-send check: false refuses the message. */
-export type SendCheck = (from: string, out: { type: string; conversationType: string; to: string; payload: unknown }) => boolean
-
 export class Hub {
-  // kept across resets: the checks are registered once, when the server parts load
-  private sendChecks: SendCheck[] = []
   private sessions = new Map<string, HubSession>()
   private profiles = new Map<string, WireProfile>()
   private convs = new Map<string, Map<string, ConvState>>()
@@ -120,14 +121,13 @@ export class Hub {
   private membersListeners: MembersListener[] = []
   private seq = 0
   private idSeq = 0
+  // kept across resets: the checks are registered once, when the server parts load
+  private sendChecks: SendCheck[] = []
+  /** user → operations whose next call fails as a dropped connection (test control) */
+  private failNext = new Map<string, string[]>()
 
   constructor(private seed: (hub: Hub) => void = () => undefined) {
     seed(this)
-  }
-
-  /** Adds a before-send check, as the chat service calls the application server before delivery. */
-  addSendCheck(check: SendCheck): void {
-    this.sendChecks.push(check)
   }
 
   reset(): void {
@@ -144,11 +144,27 @@ export class Hub {
     this.friends.clear()
     this.blacklists.clear()
     this.subscribers.clear()
+    this.failNext.clear()
     this.seq = 0
     this.seed(this)
   }
 
   // ---------- in-process API for the other stand-in parts ----------
+
+  /** Adds the application server's check of the messages users send; returns its remover. */
+  addSendCheck(fn: SendCheck): () => void {
+    this.sendChecks.push(fn)
+    return () => {
+      this.sendChecks = this.sendChecks.filter((f) => f !== fn)
+    }
+  }
+
+  /** Test control: the next call of `op` by that user fails as if the connection dropped. */
+  failNextCall(userID: string | number, op: string): void {
+    const list = this.failNext.get(str(userID)) ?? []
+    list.push(op)
+    this.failNext.set(str(userID), list)
+  }
 
   setUserProfile(userID: string | number, patch: Partial<Omit<WireProfile, 'userID'>>): WireProfile {
     const p = this.profile(str(userID))
@@ -278,6 +294,12 @@ export class Hub {
     const me = session.userID
     if (!me || this.sessions.get(me) !== session) fail(HubErrors.notLoggedIn)
     const user = me as string
+    const scripted = this.failNext.get(user)
+    const at = scripted?.indexOf(op) ?? -1
+    if (scripted && at >= 0) {
+      scripted.splice(at, 1)
+      fail(HubErrors.dropped)
+    }
     const fn = (this.ops as Record<string, ((u: string, a: Record<string, unknown>, s: HubSession) => unknown) | undefined>)[op]
     if (!fn) fail(HubErrors.unknownOp)
     return fn!.call(this, user, a, session) as HubOps[K][1]
@@ -326,6 +348,10 @@ export class Hub {
         cloudCustomData: typeof m.cloudCustomData === 'string' ? m.cloudCustomData : '',
         atUserList: Array.isArray(m.atUserList) ? m.atUserList.map(str) : [],
         priority: str(m.priority) || 'Normal',
+      }
+      for (const check of this.sendChecks) {
+        const why = check(user, out)
+        if (why) fail({ code: HubErrors.refused.code, message: why })
       }
       return { message: this.deliver(user, out, { onlineUserOnly: a.onlineUserOnly === true, checkMembership: true }) }
     },
@@ -494,8 +520,13 @@ export class Hub {
       if (!stored) fail(HubErrors.noMessage)
       const target = stored!
       if (target.conversationType === GROUP && !this.groups.get(target.to)?.members.has(user)) fail(HubErrors.notAllowed)
-      if (isRecord(m.payload)) target.payload = checkPayload(target.type, m.payload)
-      if (typeof m.cloudCustomData === 'string') target.cloudCustomData = checkCustomData(m.cloudCustomData)
+      const payload = isRecord(m.payload) ? checkPayload(target.type, m.payload) : target.payload
+      const customData = typeof m.cloudCustomData === 'string' ? checkCustomData(m.cloudCustomData) : target.cloudCustomData
+      // as the application server checks it: in one-to-one chat only a request's addressee may
+      // answer it, and only its status, from waiting to accepted or refused
+      if (target.conversationType === C2C && !(customData === target.cloudCustomData && isRequestAnswer(user, target, payload))) fail(HubErrors.notAllowed)
+      target.payload = payload
+      target.cloudCustomData = customData
       target.isModified = true
       for (const party of this.parties(target)) {
         this.pushTo(party, 'modified', [this.viewFor(party, target)])
@@ -514,7 +545,6 @@ export class Hub {
     if (!out.to) fail(HubErrors.badArgs)
     const msg = this.makeMessage(from, out)
     msg.payload = checkPayload(out.type, out.payload)
-    for (const check of this.sendChecks) if (!check(from, { type: out.type, conversationType: out.conversationType, to: out.to, payload: msg.payload })) fail(HubErrors.refusedBySender)
     msg.cloudCustomData = checkCustomData(out.cloudCustomData)
     if (out.conversationType === C2C) {
       if (out.to === from) fail(HubErrors.badArgs)
@@ -777,6 +807,27 @@ export class Hub {
   private newId(prefix: string): string {
     return `${prefix}-${Date.now().toString(36)}-${(++this.idSeq).toString(36)}`
   }
+}
+
+function parsed(v: unknown): Record<string, unknown> | null {
+  try {
+    const r: unknown = typeof v === 'string' ? JSON.parse(v) : null
+    return isRecord(r) ? r : null
+  } catch {
+    return null
+  }
+}
+
+/** A "7" or "17" answered by its addressee: the same record but for `status`, which goes 1 → 2 or 3. */
+function isRequestAnswer(user: string, target: WireMessage, next: Record<string, unknown>): boolean {
+  const before = target.payload
+  if (target.type !== 'TIMCustomElem' || user !== target.to) return false
+  if (!['7', '17'].includes(str(before.data)) || before.data !== next.data || before.description !== next.description) return false
+  const was = parsed(before.extension)
+  const now = parsed(next.extension)
+  if (!was || !now || Number(was.status) !== 1 || ![2, 3].includes(Number(now.status))) return false
+  const rest = (r: Record<string, unknown>) => JSON.stringify(Object.entries(r).filter(([k]) => k !== 'status').sort(([a], [b]) => (a < b ? -1 : 1)))
+  return rest(was) === rest(now)
 }
 
 function checkCustomData(v: string): string {

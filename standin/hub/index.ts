@@ -101,6 +101,22 @@ registerHttp((req, res, body) => {
     json(200, { url: `http://${req.headers.host ?? '127.0.0.1'}${path}` })
     return true
   }
+  if (url.pathname === '/__standin/hub/next' && req.method === 'POST') {
+    // test control: { user, op } makes that user's next call of op fail as a dropped connection
+    let spec: { user?: unknown; op?: unknown } = {}
+    try {
+      spec = JSON.parse(body.toString('utf8') || '{}') as typeof spec
+    } catch {
+      /* answered below */
+    }
+    if (typeof spec.op !== 'string' || (typeof spec.user !== 'string' && typeof spec.user !== 'number')) {
+      json(400, { ok: false, error: 'user and op are required' })
+      return true
+    }
+    hub.failNextCall(spec.user, spec.op)
+    json(200, { ok: true })
+    return true
+  }
   if (url.pathname.startsWith('/v4/') && req.method === 'POST') {
     const { status, reply } = handleAdminRest(hub, url, body)
     json(status, reply)

@@ -154,8 +154,8 @@ export const HubErrors = {
   noMessage: { code: 2610, message: 'message not found' },
   notAllowed: { code: 2611, message: 'not allowed to modify this message' },
   inBlacklist: { code: 30515, message: 'the user is in the blacklist' },
-  /** the application server's before-send check refused the message */
-  refusedBySender: { code: 80001, message: 'refused by the before-send check' },
+  refused: { code: 20010, message: 'the application server refused this message' },
+  dropped: { code: 2801, message: 'the connection to the chat service closed' },
   unknownOp: { code: 2105, message: 'unknown operation' },
 } as const
 

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ChatMessage, MessageListPage } from '@/platform/chat'
+import { HISTORY_CAP, addMessage, createChatHistory, createOutbox, loadFirstPage, loadOlderPage, replaceMessage } from './chatHistory'
+
+const msg = (ID: string, extra: Record<string, unknown> = {}) => ({ ID, type: 'TIMTextElem', payload: { text: ID }, ...extra }) as unknown as ChatMessage
+const page = (ids: string[], next = '', isCompleted = false): MessageListPage => ({ messageList: ids.map((i) => msg(i)), nextReqMessageID: next, isCompleted })
+const ids = (h: { list: ChatMessage[] }) => h.list.map((m) => m.ID)
+
+describe('chat history pages', () => {
+  it('the first page replaces, older pages go before in their order, the cursor moves', async () => {
+    const h = createChatHistory()
+    const fetch = vi.fn(async (cursor: string) => (cursor ? page(['a', 'b'], '', true) : page(['c', 'd'], 'c')))
+    expect(await loadFirstPage(h, fetch)).toBe(true)
+    expect(ids(h)).toEqual(['c', 'd'])
+    expect(await loadOlderPage(h, fetch)).toBe('loaded')
+    expect(fetch).toHaveBeenLastCalledWith('c')
+    expect(ids(h)).toEqual(['a', 'b', 'c', 'd'])
+    expect(await loadOlderPage(h, fetch)).toBe('complete')
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed page keeps the list and frees the next pull', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = createChatHistory()
+    addMessage(h, msg('x'))
+    expect(await loadOlderPage(h, async () => Promise.reject(new Error('down')))).toBe('failed')
+    expect(h.loading).toBe(false)
+    expect(ids(h)).toEqual(['x'])
+    expect(await loadOlderPage(h, async () => page(['w'], '', true))).toBe('loaded')
+    expect(ids(h)).toEqual(['w', 'x'])
+  })
+
+  it('a second pull while one runs asks nothing', async () => {
+    const h = createChatHistory()
+    let release!: (p: MessageListPage) => void
+    const fetch = vi.fn(() => new Promise<MessageListPage>((r) => (release = r)))
+    const first = loadOlderPage(h, fetch)
+    expect(await loadOlderPage(h, fetch)).toBe('busy')
+    release(page(['a']))
+    expect(await first).toBe('loaded')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a message received while the first page loads stays after it, once', async () => {
+    const h = createChatHistory()
+    let release!: (p: MessageListPage) => void
+    const first = loadFirstPage(h, () => new Promise((r) => (release = r)))
+    addMessage(h, msg('new'))
+    addMessage(h, msg('b'))
+    release(page(['a', 'b']))
+    await first
+    expect(ids(h)).toEqual(['a', 'b', 'new'])
+  })
+
+  it('merges by ID and stays bounded', () => {
+    const h = createChatHistory()
+    addMessage(h, msg('a'))
+    addMessage(h, msg('a', { payload: { text: 'again' } }))
+    expect(h.list).toHaveLength(1)
+    expect(replaceMessage(h, msg('zz'))).toBe(false)
+    for (let i = 0; i < HISTORY_CAP + 5; i++) addMessage(h, msg(`n${i}`))
+    expect(h.list).toHaveLength(HISTORY_CAP)
+    expect(h.nextReqMessageID).toBe(h.list[0].ID)
+    expect(h.isCompleted).toBe(false)
+  })
+})
+
+describe('outbox', () => {
+  it('a failed send is listed failed; the resend sends the same message and replaces it in place', async () => {
+    const h = createChatHistory()
+    addMessage(h, msg('before'))
+    const original = msg('m1')
+    const send = vi.fn<(m: ChatMessage) => Promise<ChatMessage>>()
+    send.mockRejectedValueOnce({ code: 2801 })
+    const box = createOutbox(send)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await box.send(h, original)).toBeNull()
+    expect(h.list[1]).toMatchObject({ ID: 'm1', status: 'fail' })
+    expect(box.isFailed('m1')).toBe(true)
+    addMessage(h, msg('after'))
+
+    send.mockResolvedValueOnce(msg('m1', { status: 'success' }))
+    const sent = await box.resend(h, 'm1')
+    expect(send).toHaveBeenLastCalledWith(original)
+    expect(sent).toMatchObject({ status: 'success' })
+    expect(ids(h)).toEqual(['before', 'm1', 'after'])
+    expect(h.list[1]).toMatchObject({ status: 'success' })
+    expect(box.isFailed('m1')).toBe(false)
+    vi.restoreAllMocks()
+  })
+
+  it('a resend tapped twice sends once', async () => {
+    const h = createChatHistory()
+    const send = vi.fn<(m: ChatMessage) => Promise<ChatMessage>>().mockRejectedValueOnce(new Error('x'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const box = createOutbox(send)
+    await box.send(h, msg('m'))
+    let release!: (m: ChatMessage) => void
+    send.mockImplementationOnce(() => new Promise((r) => (release = r)))
+    const one = box.resend(h, 'm')
+    const two = box.resend(h, 'm')
+    release(msg('m'))
+    await Promise.all([one, two])
+    expect(send).toHaveBeenCalledTimes(2)
+    vi.restoreAllMocks()
+  })
+})

@@ -1,0 +1,165 @@
+// One chat history as every chat screen keeps it: the shown messages oldest first, the service's
+// cursor for the next older page, and the rules for adding to it: a first page replaces, an older
+// page goes before the shown ones, and a message whose `ID` is already shown replaces that entry
+// (a resend, a modification, the same message from two paths) instead of showing twice.
+import type { ChatMessage, MessageListPage } from '@/platform/chat'
+
+/** Shown messages kept at most; older ones fall off and are fetched again on a pull-down. */
+export const HISTORY_CAP = 600
+
+export interface ChatHistory {
+  list: ChatMessage[]
+  nextReqMessageID: string
+  isCompleted: boolean
+  /** a page fetch is under way */
+  loading: boolean
+}
+
+export type PageFetch = (cursor: string) => Promise<MessageListPage>
+
+export function createChatHistory(): ChatHistory {
+  return { list: [], nextReqMessageID: '', isCompleted: false, loading: false }
+}
+
+function indexOfId(h: ChatHistory, id: unknown): number {
+  if (typeof id !== 'string' || id === '') return -1
+  return h.list.findIndex((m) => m.ID === id)
+}
+
+function trim(h: ChatHistory): void {
+  if (h.list.length <= HISTORY_CAP) return
+  h.list.splice(0, h.list.length - HISTORY_CAP)
+  // what fell off can be fetched again from the new oldest message
+  h.nextReqMessageID = h.list[0]?.ID ?? ''
+  h.isCompleted = false
+}
+
+/** Appends a message, or replaces the shown one with its `ID`. */
+export function addMessage(h: ChatHistory, m: ChatMessage): void {
+  const i = indexOfId(h, m.ID)
+  if (i >= 0) h.list.splice(i, 1, m)
+  else {
+    h.list.push(m)
+    trim(h)
+  }
+}
+
+/** Replaces the shown message with the same `ID`; false when none is shown. */
+export function replaceMessage(h: ChatHistory, m: ChatMessage): boolean {
+  const i = indexOfId(h, m.ID)
+  if (i < 0) return false
+  h.list.splice(i, 1, m)
+  return true
+}
+
+export function findMessage(h: ChatHistory, id: unknown): ChatMessage | undefined {
+  const i = indexOfId(h, id)
+  return i < 0 ? undefined : h.list[i]
+}
+
+export function clearHistory(h: ChatHistory): void {
+  h.list.splice(0, h.list.length)
+}
+
+function pageOf(v: unknown): MessageListPage {
+  const r = v && typeof v === 'object' ? (v as Partial<MessageListPage>) : {}
+  return {
+    messageList: Array.isArray(r.messageList) ? r.messageList : [],
+    nextReqMessageID: typeof r.nextReqMessageID === 'string' ? r.nextReqMessageID : '',
+    isCompleted: r.isCompleted === true,
+  }
+}
+
+/** The first page: replaces the list. False when the fetch failed (the list stays as it was). */
+export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
+  h.loading = true
+  try {
+    const page = pageOf(await fetch(''))
+    h.nextReqMessageID = page.nextReqMessageID
+    h.isCompleted = page.isCompleted
+    // messages that arrived while the page was on its way stay after it
+    const arrived = h.list.filter((m) => !page.messageList.some((p) => p.ID === m.ID))
+    h.list.splice(0, h.list.length, ...page.messageList, ...arrived)
+    trim(h)
+    return true
+  } catch (e) {
+    console.warn('chat history: first page failed', e)
+    return false
+  } finally {
+    h.loading = false
+  }
+}
+
+/**
+ * The next older page, put before the shown messages. "busy" while a fetch runs, "complete" when
+ * the service said nothing older remains, "failed" when the fetch failed: in every case the
+ * caller releases its pull-down.
+ */
+export async function loadOlderPage(h: ChatHistory, fetch: PageFetch): Promise<'loaded' | 'busy' | 'complete' | 'failed'> {
+  if (h.loading) return 'busy'
+  if (h.isCompleted) return 'complete'
+  h.loading = true
+  try {
+    const page = pageOf(await fetch(h.nextReqMessageID))
+    h.nextReqMessageID = page.nextReqMessageID
+    h.isCompleted = page.isCompleted
+    const older = page.messageList.filter((m) => indexOfId(h, m.ID) < 0)
+    h.list.splice(0, 0, ...older)
+    return 'loaded'
+  } catch (e) {
+    console.warn('chat history: older page failed', e)
+    return 'failed'
+  } finally {
+    h.loading = false
+  }
+}
+
+export type Send = (m: ChatMessage) => Promise<ChatMessage>
+
+/**
+ * Sending into a history: a sent message is added as the service returned it; a failed one is
+ * listed marked failed (`status` "fail") and kept, so a resend sends that same message (with its
+ * file, for images and voice) and its entry is replaced in place once the resend succeeds.
+ */
+export interface Outbox {
+  /** the sent message, or null when the send failed (the failed copy is listed) */
+  send(h: ChatHistory, m: ChatMessage, opts?: { list?: boolean }): Promise<ChatMessage | null>
+  /** the same for a message whose send someone else started (`sending` is that send) */
+  track(h: ChatHistory, m: ChatMessage, sending: Promise<ChatMessage>): Promise<ChatMessage | null>
+  resend(h: ChatHistory, id: string): Promise<ChatMessage | null>
+  isFailed(id: unknown): boolean
+}
+
+export function createOutbox(send: Send): Outbox {
+  // the unsent originals, as the client made them (the client keeps their files by identity)
+  const failed = new Map<string, ChatMessage>()
+  const sending = new Set<string>()
+  async function run(h: ChatHistory, m: ChatMessage, list: boolean, started?: Promise<ChatMessage>): Promise<ChatMessage | null> {
+    if (sending.has(m.ID)) return null
+    sending.add(m.ID)
+    try {
+      const sent = await (started ?? send(m))
+      failed.delete(m.ID)
+      if (list) addMessage(h, sent)
+      return sent
+    } catch (e) {
+      console.warn('chat: send failed', e)
+      failed.set(m.ID, m)
+      // the oldest failures are forgotten once more than the history holds
+      if (failed.size > HISTORY_CAP) failed.delete(failed.keys().next().value as string)
+      if (list) addMessage(h, { ...m, status: 'fail' } as ChatMessage)
+      return null
+    } finally {
+      sending.delete(m.ID)
+    }
+  }
+  return {
+    send: (h, m, opts) => run(h, m, opts?.list !== false),
+    track: (h, m, sending) => run(h, m, true, sending),
+    resend(h, id) {
+      const m = failed.get(id)
+      return m ? run(h, m, true) : Promise.resolve(null)
+    },
+    isFailed: (id) => typeof id === 'string' && failed.has(id),
+  }
+}

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import type { ChatMessage } from '@/platform/chat'
+import * as system from '@/platform/system'
+import { ui } from '@/platform/ui'
+import PrivateCell from './PrivateCell.vue'
+import userCard from './userCard.vue'
+
+function custom(data: string, ext: unknown, flow = 'in'): ChatMessage {
+  return { ID: `m-${data}`, type: 'TIMCustomElem', flow, from: flow === 'in' ? '2' : '1', payload: { data, description: '', extension: JSON.stringify(ext) }, cloudCustomData: '' } as unknown as ChatMessage
+}
+const cell = (msg: ChatMessage, isPlay = false) => mount(PrivateCell, { props: { msg, index: 3, isPlay } })
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('request cards', () => {
+  it.each([
+    [0, '已过期', 0],
+    [1, '', 2],
+    [2, '已接受', 0],
+    [3, '已拒绝', 0],
+    [9, '', 0],
+  ])('a received application of status %s shows "%s" and %s buttons', (status, label, buttons) => {
+    const w = cell(custom('7', { status, is_type: 1, similars: 90, relation_apply_id: 4 }))
+    expect(w.findAll('.master__btn')).toHaveLength(buttons)
+    expect(w.find('.master__state').exists() ? w.find('.master__state').text() : '').toBe(label)
+  })
+
+  it('"拒绝" stands left of "接受"; a tap hands the record, the index and the message', async () => {
+    const msg = custom('7', { status: 1, is_type: 3, relation_apply_id: 4 })
+    const w = cell(msg)
+    expect(w.findAll('.master__btn').map((b) => b.text())).toEqual(['拒绝', '接受'])
+    expect(w.text()).toContain('和家族小伙伴，一起开心玩耍！')
+    await w.findAll('.master__btn')[1].trigger('click')
+    expect(w.emitted('disposeApply')?.[0]).toEqual([{ status: 2, relation_apply_id: 4, index: 3, message: msg, is_type: 3 }])
+  })
+
+  it('a sent application or confession shows no status, whatever the record holds', () => {
+    expect(cell(custom('7', { status: 1, is_type: 1 }, 'out')).find('.master__btns').exists()).toBe(false)
+    expect(cell(custom('17', { status: 1 }, 'out')).find('.confession__btns').exists()).toBe(false)
+    expect(cell(custom('7', { status: 2, is_type: 1 }, 'out')).find('.master__state').exists()).toBe(false)
+  })
+
+  it('a rewritten status inside the same record shows at once', async () => {
+    const msg = reactive(custom('17', { status: 1, rite_log_id: 8 }))
+    const w = cell(msg as ChatMessage)
+    expect(w.findAll('.confession__btn')).toHaveLength(2)
+    ;(msg.payload as { extension: string }).extension = JSON.stringify({ status: 2, rite_log_id: 8 })
+    await nextTick()
+    expect(w.find('.confession__state').text()).toBe('已接受')
+  })
+
+  it('an affinity outside 70 to 100 is not shown', () => {
+    expect(cell(custom('7', { status: 1, is_type: 1, similars: 999 })).text()).not.toContain('缘分')
+    expect(cell(custom('7', { status: 1, is_type: 1, similars: 85 })).text()).toContain('哇，我们的师徒缘分85%')
+  })
+})
+
+describe('the dice card', () => {
+  it('rolls for 3000 ms, then shows its face; a count out of range shows a neutral face', async () => {
+    vi.useFakeTimers()
+    const w = cell(custom('12', { count: 4 }))
+    expect(w.find('img[src="/static/images/chat/shaizi.gif"]').exists()).toBe(true)
+    vi.advanceTimersByTime(2999)
+    await nextTick()
+    expect(w.find('.sifter').attributes('data-rolling')).toBe('true')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(w.find('img[src="/static/images/chat/4.png"]').exists()).toBe(true)
+    const odd = cell(custom('12', { count: 9 }))
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(odd.find('.sifter__neutral').exists()).toBe(true)
+  })
+})
+
+describe('text, image and voice bubbles', () => {
+  const text = (t: string): ChatMessage => ({ ID: 't', type: 'TIMTextElem', flow: 'in', from: '2', payload: { text: t }, cloudCustomData: '' }) as unknown as ChatMessage
+
+  it('peer text is plain text, and a long press copies exactly it', async () => {
+    vi.useFakeTimers()
+    const copy = vi.spyOn(system, 'setClipboardData').mockResolvedValue(true)
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    const w = cell(text('<img src=x onerror=alert(1)>'))
+    expect(w.find('.comm-text img').exists()).toBe(false)
+    expect(w.find('.comm-text').text()).toBe('<img src=x onerror=alert(1)>')
+    await w.find('.comm-text').trigger('touchstart')
+    vi.advanceTimersByTime(500)
+    await vi.runAllTimersAsync()
+    expect(copy).toHaveBeenCalledWith('<img src=x onerror=alert(1)>')
+    expect(toast).toHaveBeenCalledWith('复制成功', { icon: 'none', position: 'bottom' })
+  })
+
+  it('an image shows its third entry only from an allowed address', () => {
+    const img = (urls: string[]) => ({ ID: 'i', type: 'TIMImageElem', flow: 'in', from: '2', payload: { imageInfoArray: urls.map((url) => ({ url })) } }) as unknown as ChatMessage
+    expect(cell(img(['https://a.example/0', 'https://a.example/1', 'https://a.example/2'])).find('.chat-image').attributes('src')).toBe('https://a.example/2')
+    expect(cell(img(['https://a.example/0', 'https://a.example/1'])).find('img.chat-image').exists()).toBe(false)
+    expect(cell(img(['x', 'y', 'javascript:alert(1)'])).find('img.chat-image').exists()).toBe(false)
+  })
+
+  it('a voice message shows its length and animates only while it plays', async () => {
+    const v = { ID: 'v', type: 'TIMSoundElem', flow: 'out', from: '1', payload: { url: 'https://a.example/v.m4a' }, cloudCustomData: JSON.stringify({ second: 7 }) } as unknown as ChatMessage
+    const w = cell(v, true)
+    expect(w.text()).toContain('7″')
+    expect(w.find('.chat-voice__mark').attributes('src')).toBe('/static/images/index/play1.gif')
+    await w.find('.chat-voice').trigger('click')
+    expect(w.emitted('audioPlay')?.[0]).toEqual([{ url: 'https://a.example/v.m4a', index: 3 }])
+    await w.setProps({ isPlay: false })
+    expect(w.find('.chat-voice__mark').attributes('src')).toBe('/static/images/index/play.png')
+  })
+
+  it('an unknown kind or a broken extension keeps an empty row', () => {
+    const broken = { ...custom('4', {}), payload: { data: '4', extension: '{nope' } } as unknown as ChatMessage
+    for (const m of [custom('99', {}), broken]) {
+      const w = cell(m)
+      expect(w.find('.private-cell').attributes('data-kind')).toBe('empty')
+      expect(w.find('.private-cell').text()).toBe('')
+    }
+  })
+})
+
+describe('the peer card', () => {
+  it('shows no age badge for age 0; the title badge always', () => {
+    const w = mount(userCard, { props: { user: { id: 2, name: '用户2', age: 0, sex: 2, levelinfo: { level: 4 } } } })
+    expect(w.find('.age').exists()).toBe(false)
+    expect(w.find('.title-of-nobility').exists()).toBe(true)
+    const aged = mount(userCard, { props: { user: { id: 2, name: '用户2', age: 22, sex: 2 } } })
+    expect(aged.find('.age').text()).toContain('22')
+  })
+})

@@ -1,0 +1,295 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ChatMessage } from '@/platform/chat'
+import { createPrivateChat, GRAB_RETRY, SEND_PROMPT, type PrivateChatDeps, type PrivateChatView } from './privateChat'
+
+let seq = 0
+type Msg = ChatMessage & { payload: Record<string, any> }
+
+function make(type: string, payload: Record<string, unknown>, extra?: Record<string, unknown> | null): Msg {
+  return { ID: `local-${++seq}`, type, flow: 'out', from: '1', to: '2', conversationType: 'C2C', payload, cloudCustomData: JSON.stringify({ id: 1, ...extra }), time: 0 } as unknown as Msg
+}
+
+function setup(over: Partial<Record<string, any>> = {}) {
+  const sent: Msg[] = []
+  const failNext = { count: 0 }
+  const client = {
+    sendMessage: vi.fn(async (m: Msg) => {
+      if (failNext.count > 0) {
+        failNext.count--
+        throw { code: 2801, message: 'dropped' }
+      }
+      const s = { ...m, time: 10_000, status: 'success' } as Msg
+      sent.push(s)
+      return { code: 0, data: { message: s } }
+    }),
+    modifyMessage: vi.fn(async (m: Msg) => ({ code: 0, data: { message: m } })),
+    getMessageList: vi.fn(async () => ({ code: 0, data: { messageList: [], nextReqMessageID: '', isCompleted: true } })),
+    setMessageRead: vi.fn(async () => ({ code: 0, data: {} })),
+    addFriend: vi.fn(async () => ({ code: 0, data: { userID: '2', code: 0, message: '' } })),
+    getFriendProfile: vi.fn(async () => ({ code: 0, data: { friendList: [], failureUserIDList: [] } })),
+    getBlacklist: vi.fn(async () => ({ code: 0, data: [] as string[] })),
+    addToBlacklist: vi.fn(async () => ({ code: 0, data: ['2'] })),
+    deleteConversation: vi.fn(async () => ({ code: 0, data: { conversationIDList: ['C2C2'] } })),
+    ...over.client,
+  }
+  const api = {
+    friendS: vi.fn(async () => ({ friend: { id: 2, level: 4 }, user_room_id: 0, private_chat: '', is_private_chat: false, is_concern: 0 })),
+    me: vi.fn(async () => ({ level: 3 })),
+    maaMaster: vi.fn(async () => ({ maa_master: 10 })),
+    privateGift: vi.fn(async () => undefined),
+    friendConcern: vi.fn(async () => undefined),
+    gameProblem: vi.fn(async () => ({ problem: '问', options: [{ name: '答' }] })),
+    gameChatterbox: vi.fn(async () => [{ text: '唱歌' }]),
+    maaMentorship: vi.fn(async () => ({ relation_apply_id: 5, status: 1, type: 1 })),
+    familyApply: vi.fn(async () => ({ relation_apply_id: 6, status: 1, type: 3 })),
+    familyDisposeApply: vi.fn(async () => undefined),
+    maaDisposeApply: vi.fn(async () => undefined),
+    loveAgree: vi.fn(async () => ({ red_packet_id: 'p1' })),
+    loveReject: vi.fn(async () => undefined),
+    hallGetRedPacken: vi.fn(async () => undefined),
+    friendBlock: vi.fn(async () => undefined),
+    ...over.api,
+  }
+  const ask = vi.fn(async () => false)
+  const toast = vi.fn()
+  const later = vi.fn((fn: () => void) => fn())
+  const deps = {
+    api,
+    chat: () => client,
+    make: {
+      text: (_to: unknown, _k: unknown, t: string) => make('TIMTextElem', { text: t }),
+      image: (_to: unknown, _k: unknown, file: unknown) => make('TIMImageElem', { file }),
+      audio: (_to: unknown, _k: unknown, file: unknown, extra?: Record<string, unknown> | null) => make('TIMSoundElem', { file }, extra),
+      custom: (_to: unknown, _k: unknown, p: Record<string, unknown>) => make('TIMCustomElem', p),
+    },
+    toast,
+    ask,
+    nowMs: () => 10_000_000,
+    rng: () => 0,
+    viewerId: () => '1',
+    later,
+  } as unknown as PrivateChatDeps
+  const view: PrivateChatView = { scrollBottom: vi.fn(), openThreshold: vi.fn(), openFame: vi.fn(), openGift: vi.fn(), openBlacklistNotice: vi.fn(), closePanel: vi.fn(), leave: vi.fn() }
+  const c = createPrivateChat('2', view, deps)
+  const kinds = () => sent.map((m) => (m.type === 'TIMCustomElem' ? m.payload.data : m.payload.text))
+  return { c, api, client, view, sent, kinds, failNext, ask, toast }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+async function loaded(over: Partial<Record<string, any>> = {}) {
+  const t = setup(over)
+  t.c.load()
+  await flush()
+  return t
+}
+
+function received(ID: string, data: string, ext: Record<string, unknown>, over: Record<string, unknown> = {}): Msg {
+  return { ID, type: 'TIMCustomElem', flow: 'in', from: '2', to: '1', conversationType: 'C2C', time: 9_999, cloudCustomData: '', payload: { data, description: '', extension: JSON.stringify(ext) }, ...over } as unknown as Msg
+}
+
+beforeEach(() => {
+  seq = 0
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+describe('taking in', () => {
+  it('keeps the peer\'s one-to-one messages of a batch in order, marking each read, and skips the rest', async () => {
+    const { c, client } = await loaded()
+    c.onReceived([
+      received('a', '15', { time: 1 }),
+      received('b', '3', { gift_name: '玫瑰' }),
+      received('c', '3', {}, { from: '3' }),
+      received('d', '3', {}, { conversationType: 'GROUP' }),
+    ])
+    expect(c.state.history.list.map((m) => m.ID)).toEqual(['a', 'b'])
+    expect(client.setMessageRead).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes a modification only as the answer to a request of mine', async () => {
+    const { c } = await loaded()
+    await c.baishiConfirm(1, 0)
+    const mine = c.state.history.list.find((m) => (m.payload as { data?: string }).data === '7')!
+    const ext = JSON.parse((mine.payload as { extension: string }).extension)
+    const theirs = received('r', '7', { relation_apply_id: 1, status: 1, is_type: 1, similars: 80 })
+    c.onReceived([theirs])
+    c.onModified([{ ...theirs, payload: { ...theirs.payload, extension: JSON.stringify({ relation_apply_id: 1, status: 2, is_type: 1, similars: 80 }) } }])
+    expect(JSON.parse((c.state.history.list.at(-1)!.payload as { extension: string }).extension).status).toBe(1)
+    c.onModified([{ ...mine, payload: { ...mine.payload, extension: JSON.stringify({ ...ext, status: 2 }) } }, { ID: 'nope' }, 'junk'])
+    const now = c.state.history.list.find((m) => m.ID === mine.ID)!
+    expect(JSON.parse((now.payload as { extension: string }).extension).status).toBe(2)
+  })
+})
+
+describe('sending', () => {
+  it('a first message goes after a time stamp; thanks and refusals never do', async () => {
+    const { c, kinds } = await loaded()
+    c.state.content = '  '
+    await c.send()
+    expect(kinds()).toEqual(['15', '  '])
+    await c.feedback(1)
+    await c.disposeApply({ status: 3, relation_apply_id: 1, index: 0, message: received('x', '7', { status: 1, is_type: 3 }), is_type: 3 })
+    expect(kinds()).toEqual(['15', '  ', '谢谢你送我的礼物，我很喜欢！', '让我再想想'])
+  })
+
+  it('an empty input asks for text and sends nothing', async () => {
+    const { c, sent, toast } = await loaded()
+    await c.send()
+    expect(toast).toHaveBeenCalledWith(SEND_PROMPT)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('a failed text keeps its input and is listed failed; the resend replaces it in place', async () => {
+    const { c, failNext, client } = await loaded()
+    c.onReceived([received('peer', '15', { time: 1 })])
+    c.state.content = '你好'
+    failNext.count = 1
+    await c.send()
+    expect(c.state.content).toBe('你好')
+    const failed = c.state.history.list.at(-1)!
+    expect(failed.status).toBe('fail')
+    c.resend(failed)
+    await flush()
+    expect(client.sendMessage).toHaveBeenCalledTimes(2)
+    expect(c.state.history.list.map((m) => m.status)).toEqual([undefined, 'success'])
+  })
+
+  it('a confession handed over by the gift popup is listed once sent, failed when its send fails', async () => {
+    const { c, kinds } = await loaded()
+    const m = make('TIMCustomElem', { data: '17', extension: '{}' })
+    await c.biaobai({ message: m, sent: Promise.resolve({ ...m, status: 'success' } as Msg) })
+    expect(kinds()).toEqual(['15'])
+    expect(c.state.history.list.some((x) => x.ID === m.ID && x.status === 'success')).toBe(true)
+    const lost = make('TIMCustomElem', { data: '17', extension: '{}' })
+    await c.biaobai({ message: lost, sent: Promise.reject(new Error('x')) })
+    expect(c.state.history.list.find((x) => x.ID === lost.ID)?.status).toBe('fail')
+  })
+
+  it('a dice roll carries its drawn count; a dare and a question carry the server\'s answers', async () => {
+    const { c, sent } = await loaded()
+    await c.zhishaizi()
+    await c.youxi()
+    await c.questions()
+    const exts = sent.filter((m) => m.payload.data !== '15').map((m) => JSON.parse(m.payload.extension))
+    expect(exts).toEqual([{ count: 1 }, { list: [{ text: '唱歌' }] }, { topic_title: '问', answer_list: [{ name: '答' }] }])
+  })
+})
+
+describe('threshold gate', () => {
+  const gated = { friendS: vi.fn(async () => ({ friend: { id: 2 }, private_chat: { private_chat_id: 7, level: 10 }, is_private_chat: false })) }
+
+  it('holds gated actions until friendS answered, fetching it again after a failure', async () => {
+    const friendS = vi.fn().mockRejectedValueOnce({ code: 500 }).mockResolvedValue({ friend: { id: 2 } })
+    const { c, sent } = await loaded({ api: { friendS } })
+    c.state.content = 'hi'
+    await c.send()
+    expect(sent).toHaveLength(0)
+    await flush()
+    expect(friendS).toHaveBeenCalledTimes(2)
+    await c.send()
+    expect(sent.length).toBeGreaterThan(0)
+  })
+
+  it('a level-10 user at a level-10 threshold is gated; paying, twice tapped, pays once and lifts it', async () => {
+    let release!: () => void
+    const privateGift = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const { c, view, sent } = await loaded({ api: { ...gated, me: vi.fn(async () => ({ level: 10 })), privateGift } })
+    c.state.content = 'hi'
+    await c.send()
+    c.qiehuan()
+    expect(view.openThreshold).toHaveBeenCalledTimes(2)
+    expect(sent).toHaveLength(0)
+    const one = c.thresholdConfirm()
+    const two = c.thresholdConfirm()
+    release()
+    await Promise.all([one, two])
+    expect(privateGift).toHaveBeenCalledTimes(1)
+    await c.send()
+    expect(sent.length).toBeGreaterThan(0)
+  })
+
+  it('gifts, answers and dice are not gated', async () => {
+    const { c, sent } = await loaded({ api: { ...gated } })
+    await c.zhishaizi()
+    await c.giftSuccess({ gift_name: '玫瑰' })
+    expect(sent.map((m) => m.payload.data)).toEqual(['15', '12', '3'])
+  })
+})
+
+describe('answers to requests and confessions', () => {
+  it('accepting an application rewrites it at once and sends the "8" after its time stamp; a second tap does nothing', async () => {
+    const { c, api, client, kinds } = await loaded()
+    // received more than 300 s ago: the acceptance is stamped
+    const req = received('q', '7', { relation_apply_id: 4, status: 1, is_type: 2, similars: 80 }, { time: 1 })
+    c.onReceived([req])
+    const e = { status: 2 as const, relation_apply_id: 4, index: 0, message: req, is_type: 2 }
+    await Promise.all([c.disposeApply(e), c.disposeApply(e)])
+    expect(api.maaDisposeApply).toHaveBeenCalledTimes(1)
+    expect(JSON.parse(client.modifyMessage.mock.calls[0][0].payload.extension)).toMatchObject({ status: 2, similars: 80 })
+    expect(kinds()).toEqual(['15', '8'])
+  })
+
+  it('a refused answer changes nothing and sends nothing', async () => {
+    const { c, client, sent } = await loaded({ api: { familyDisposeApply: vi.fn(async () => Promise.reject({ code: 400 })) } })
+    const req = received('q', '7', { status: 1, is_type: 3 })
+    c.onReceived([req])
+    await c.disposeApply({ status: 2, relation_apply_id: 1, index: 0, message: req, is_type: 3 })
+    expect(client.modifyMessage).not.toHaveBeenCalled()
+    expect(sent).toHaveLength(0)
+  })
+
+  it('an accepted confession shows accepted at once; a refused grab offers a retry of the grab only', async () => {
+    const hallGetRedPacken = vi.fn().mockRejectedValueOnce({ code: 400 }).mockResolvedValue(undefined)
+    const { c, api, ask, client } = await loaded({ api: { hallGetRedPacken } })
+    ask.mockResolvedValueOnce(true)
+    const req = received('l', '17', { rite_log_id: 9, status: 1 })
+    c.onReceived([req])
+    await c.biaobaiConfirm({ status: 2, rite_log_id: 9, index: 0, message: req })
+    expect(ask).toHaveBeenCalledWith(GRAB_RETRY, '重试')
+    expect(api.loveAgree).toHaveBeenCalledTimes(1)
+    expect(hallGetRedPacken).toHaveBeenCalledTimes(2)
+    expect(client.modifyMessage).toHaveBeenCalledTimes(1)
+    expect(JSON.parse((c.state.history.list[0].payload as { extension: string }).extension).status).toBe(2)
+  })
+
+  it('refusing a confession stamps, rewrites to 3 and says so', async () => {
+    const { c, kinds, client } = await loaded()
+    const req = received('l', '17', { rite_log_id: 9, status: 1 })
+    await c.biaobaiConfirm({ status: 1, rite_log_id: 9, index: 0, message: req })
+    expect(JSON.parse(client.modifyMessage.mock.calls[0][0].payload.extension).status).toBe(3)
+    expect(kinds()).toEqual(['15', '很抱歉！我不能答应你的表白'])
+  })
+})
+
+describe('block', () => {
+  it('skips the server toggle when the peer is already on the chat blacklist', async () => {
+    const { c, api, client, view, toast } = await loaded({ client: { getBlacklist: vi.fn(async () => ({ code: 0, data: ['2'] })) } })
+    await c.laheiConfirm()
+    expect(api.friendBlock).not.toHaveBeenCalled()
+    expect(client.deleteConversation).toHaveBeenCalledWith('C2C2')
+    expect(toast).toHaveBeenCalledWith('操作成功')
+    expect(view.leave).toHaveBeenCalled()
+  })
+
+  it('blocks on the server first; a failed step stops the rest and shows its message', async () => {
+    const { c, api, client, view, toast } = await loaded({ client: { addToBlacklist: vi.fn(async () => Promise.reject({ code: 1, message: '网络错误' })) } })
+    await c.laheiConfirm()
+    expect(api.friendBlock).toHaveBeenCalledWith({ block_user_id: '2' })
+    expect(client.deleteConversation).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('网络错误')
+    expect(view.leave).not.toHaveBeenCalled()
+  })
+
+  it('add-friend refused with 30515 opens the blacklist notice', async () => {
+    const { view } = await loaded({ client: { addFriend: vi.fn(async () => Promise.reject({ code: 30515 })) } })
+    expect(view.openBlacklistNotice).toHaveBeenCalled()
+  })
+})
+
+describe('history pull-down', () => {
+  it('is released after a failed page', async () => {
+    const { c } = await loaded({ client: { getMessageList: vi.fn().mockResolvedValueOnce({ code: 0, data: { messageList: [], nextReqMessageID: 'x', isCompleted: false } }).mockRejectedValue(new Error('down')) } })
+    await c.pull()
+    expect(c.state.triggered).toBe(false)
+  })
+})

@@ -1,0 +1,256 @@
+// One-to-one chat calls of the stand-in: the relation with a peer (its room, intimacy, threshold),
+// paying a threshold, follows (blocks are in blocks.ts), truth questions and dares, master-and-apprentice and
+// family applications with their answers, confession rites with their acceptance red packet, and
+// fame items. The chat hub asks this file about every message a user sends: the gated kinds to a
+// peer whose private-chat threshold the sender has not paid are refused.
+import { registerReset } from '../registry'
+import { hub } from '../hub/index'
+import { AVATAR_PATH } from './fixtures'
+import { ok, refuse, registerApi, requireUser } from './envelope'
+import { absolute, state, userById } from './state'
+
+export interface Threshold {
+  private_chat_id: number
+  gift_name: string
+  gift_img: string
+  price: number
+  level: number
+}
+
+interface Application {
+  id: number
+  from: number
+  to: number
+  /** 1 apply as apprentice, 2 take as apprentice, 3 family invitation */
+  type: number
+  status: number
+}
+
+interface Rite {
+  id: number
+  from: number
+  to: number
+  rite_id: number
+  status: number
+  red_packet_id: string
+}
+
+export interface ChatRuntime {
+  /** user id → the threshold others must pay to write to that user */
+  thresholds: Map<number, Threshold>
+  /** "payer:peer" pairs that paid the peer's threshold */
+  paid: Set<string>
+  /** user id → users followed */
+  follows: Map<number, Set<number>>
+  /** user id → users blocked */
+  applications: Map<number, Application>
+  rites: Map<number, Rite>
+  /** confession red packets: id → the one allowed to grab it, and whether it was */
+  lovePackets: Map<string, { owner: number; grabbed: boolean; money: number }>
+  nextId: number
+}
+
+/** The level from which a user can take apprentices. */
+export const MAA_MASTER_LEVEL = 10
+export const RITES = [
+  { rite_id: 1, name: '玫瑰之约', img: '/static/images/chat/guang.png', price: 52 },
+  { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314 },
+]
+
+function seedThresholds(): Map<number, Threshold> {
+  // account 6 asks a gift of anyone up to level 8 before they may write
+  return new Map([[6, { private_chat_id: 601, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
+}
+
+function fresh(): ChatRuntime {
+  return { thresholds: seedThresholds(), paid: new Set(), follows: new Map(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
+}
+
+export const chats: ChatRuntime = fresh()
+registerReset(() => Object.assign(chats, fresh()))
+
+const setOf = (m: Map<number, Set<number>>, id: number): Set<number> => {
+  let s = m.get(id)
+  if (!s) m.set(id, (s = new Set()))
+  return s
+}
+
+export function follows(a: number, b: number): boolean {
+  return chats.follows.get(a)?.has(b) ?? false
+}
+
+function levelOf(id: number): number {
+  return Number(userById(id)?.level) || 0
+}
+
+/** Whether `from` must still pay `to`'s threshold: it has one, `from` is not above its level, unpaid. */
+export function thresholdApplies(from: number, to: number): boolean {
+  const t = chats.thresholds.get(to)
+  if (!t || chats.paid.has(`${from}:${to}`)) return false
+  return levelOf(from) <= t.level
+}
+
+const GATED_KINDS = new Set(['4', '11'])
+hub.addSendCheck((from, m) => {
+  if (m.conversationType !== 'C2C') return null
+  const gated = m.type === 'TIMTextElem' || m.type === 'TIMImageElem' || m.type === 'TIMSoundElem' || (m.type === 'TIMCustomElem' && GATED_KINDS.has(String(m.payload.data)))
+  return gated && thresholdApplies(Number(from), Number(m.to)) ? '需先赠送私聊门槛礼物' : null
+})
+
+function peer(ctx: { body: Record<string, unknown> }, field: string): number {
+  const id = Number(ctx.body[field])
+  if (!Number.isInteger(id) || !userById(id)) throw refuse(0, '用户不存在')
+  return id
+}
+
+registerApi('friend_s', (ctx) => {
+  const me = requireUser(ctx)
+  const id = peer(ctx, 'friend_id')
+  const u = userById(id)!
+  const room = [...state.rooms.values()].find((r) => r.owner_id === id)
+  const t = chats.thresholds.get(id)
+  return {
+    friend: { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), age: u.age ?? 0, sex: u.sex ?? 0, level: u.level, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } },
+    user_room_id: room?.user_room_id ?? 0,
+    room_type: room?.type ?? 0,
+    intimacy: 0,
+    private_chat: t ? { ...t, gift_img: absolute(ctx.origin, t.gift_img) } : '',
+    is_private_chat: chats.paid.has(`${me}:${id}`),
+    is_concern: follows(me, id) ? 1 : 0,
+  }
+})
+
+registerApi('maa_master', () => ({ maa_master: MAA_MASTER_LEVEL }))
+
+registerApi('private_gift', (ctx) => {
+  const me = requireUser(ctx)
+  const to = peer(ctx, 'to_user_id')
+  const t = chats.thresholds.get(to)
+  if (!t || Number(ctx.body.private_chat_id) !== t.private_chat_id) return refuse(0, '该用户未设置私聊门槛')
+  const key = `${me}:${to}`
+  // paid once: a repeated request charges nothing more
+  if (chats.paid.has(key)) return ok([], '已赠送')
+  const money = state.money.get(me)
+  if (!money || money.glod < t.price) return refuse(400, '余额不足', 400, 1008)
+  money.glod -= t.price
+  chats.paid.add(key)
+  return ok([], '赠送成功')
+})
+
+registerApi('friend_concern', (ctx) => {
+  const me = requireUser(ctx)
+  const id = peer(ctx, 'friend_user_id')
+  const mine = setOf(chats.follows, me)
+  if (mine.has(id)) mine.delete(id)
+  else mine.add(id)
+  return { is_concern: mine.has(id) ? 1 : 0 }
+})
+
+const PROBLEMS = [
+  { problem: '你最害怕的东西是什么？', options: [{ name: '黑暗' }, { name: '孤独' }, { name: '虫子' }] },
+  { problem: '你最近一次哭是因为什么？', options: [{ name: '电影' }, { name: '工作' }, { name: '想家' }] },
+]
+const DARES = [{ text: '给对方唱一首歌' }, { text: '用方言说一句我爱你' }, { text: '发一张自拍' }, { text: '讲一个冷笑话' }, { text: '模仿一种动物叫' }, { text: '夸对方三句' }]
+
+registerApi('game_problem', (ctx) => {
+  requireUser(ctx)
+  return PROBLEMS[chats.nextId++ % PROBLEMS.length]
+})
+registerApi('game_chatterbox', (ctx) => {
+  requireUser(ctx)
+  return DARES.map((d) => ({ ...d }))
+})
+
+function apply(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], type: number) {
+  const me = requireUser(ctx)
+  const to = peer(ctx, 'to_user_id')
+  if (to === me) return refuse(0, '不能向自己发起申请')
+  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1 }
+  chats.applications.set(a.id, a)
+  return { relation_apply_id: a.id, status: a.status, type: a.type }
+}
+
+registerApi('maa_mentorship', (ctx) => {
+  const type = Number(ctx.body.type)
+  if (type !== 1 && type !== 2) return refuse(0, '参数错误')
+  return apply(ctx, type)
+})
+registerApi('family_apply', (ctx) => apply(ctx, 3))
+
+function dispose(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], family: boolean) {
+  const me = requireUser(ctx)
+  const a = chats.applications.get(Number(ctx.body.relation_apply_id))
+  if (!a || (a.type === 3) !== family || a.to !== me) return refuse(0, '申请不存在')
+  const status = Number(ctx.body.status)
+  if (a.status !== 1) return refuse(0, '该申请已处理')
+  if (status !== 2 && status !== 3) return refuse(0, '参数错误')
+  a.status = status
+  if (status === 2 && !family) {
+    const apprentice = a.type === 1 ? a.from : a.to
+    const master = a.type === 1 ? a.to : a.from
+    const u = userById(apprentice)
+    if (u) u.master_id = master
+  }
+  return ok([], '操作成功')
+}
+registerApi('maa_dispose_apply', (ctx) => dispose(ctx, false))
+registerApi('family_disposeapply', (ctx) => dispose(ctx, true))
+
+registerApi('maa_fame_gift', (ctx) => {
+  requireUser(ctx)
+  const id = Number(ctx.body.id) === 1 ? 1 : 2
+  return { id, name: id === 1 ? '收徒名望' : '拜师名望', img: absolute(ctx.origin, '/static/images/chat/shifuIcon.png'), glod: 100 }
+})
+
+registerApi('love_rite', (ctx) => {
+  requireUser(ctx)
+  return RITES.map((r) => ({ ...r, img: absolute(ctx.origin, r.img) }))
+})
+
+registerApi('love_rite_sub', (ctx) => {
+  const me = requireUser(ctx)
+  const to = peer(ctx, 'to_user_id')
+  const rite = RITES.find((r) => r.rite_id === Number(ctx.body.rite_id))
+  if (!rite || to === me) return refuse(0, '参数错误')
+  const money = state.money.get(me)
+  if (!money || money.glod < rite.price) return refuse(400, '余额不足', 400, 1008)
+  money.glod -= rite.price
+  const r: Rite = { id: chats.nextId++, from: me, to, rite_id: rite.rite_id, status: 1, red_packet_id: '' }
+  chats.rites.set(r.id, r)
+  return r.id
+})
+
+function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
+  const me = requireUser(ctx)
+  const r = chats.rites.get(Number(ctx.body.rite_log_id))
+  if (!r || r.to !== me) throw refuse(0, '表白不存在')
+  if (r.status !== 1) throw refuse(0, '该表白已处理')
+  return r
+}
+
+registerApi('love_agree', (ctx) => {
+  const r = riteFor(ctx)
+  r.status = 2
+  r.red_packet_id = `love-${r.id}`
+  const price = RITES.find((x) => x.rite_id === r.rite_id)?.price ?? 0
+  chats.lovePackets.set(r.red_packet_id, { owner: r.to, grabbed: false, money: Math.floor(price / 2) })
+  return { red_packet_id: r.red_packet_id }
+})
+
+registerApi('love_reject', (ctx) => {
+  const r = riteFor(ctx)
+  r.status = 3
+  return ok([], '操作成功')
+})
+
+// the confession's red packet; hall packets are not the one-to-one chat's and are refused here
+registerApi('hall_get_red_packen', (ctx) => {
+  const me = requireUser(ctx)
+  const p = chats.lovePackets.get(String(ctx.body.red_packet_id ?? ''))
+  if (!p || p.owner !== me) return refuse(0, '红包不存在')
+  if (p.grabbed) return refuse(0, '红包已领取')
+  p.grabbed = true
+  const money = state.money.get(me)
+  if (money) money.glod += p.money
+  return { money: p.money }
+})
