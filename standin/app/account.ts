@@ -1,9 +1,11 @@
 // Sign-in, signatures and the user record.
 import { randomBytes } from 'node:crypto'
 import { makeAccessToken, makeUserSig } from '../sig'
+import { issueAccountCode } from './cashOut'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, createUser, state, userById, userByMobile } from './state'
 import type { StandinUser } from './fixtures'
+import { recordVisit, socialFields } from './social'
 
 /** The application id the voice credentials name. */
 export const VOICE_APP_ID = 1400000001
@@ -26,14 +28,17 @@ export function signInAnswer(user: StandinUser, origin: string): Record<string, 
 }
 
 /** The user record `me` answers (the shape stored as "userInfo"). */
-export function userRecord(user: StandinUser, origin: string): Record<string, unknown> {
+export function userRecord(user: StandinUser, origin: string, viewer = user.id): Record<string, unknown> {
   const level = user.level
   return {
     ...user,
     avatar: user.avatar == null ? '' : absolute(origin, user.avatar),
-    tags: [],
+    bg_img: typeof user.bg_img === 'string' ? absolute(origin, user.bg_img) : '',
+    tags: typeof user.tags === 'string' ? user.tags : '',
+    tags_text: Array.isArray(user.tags_text) ? user.tags_text : [],
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
-    vip: { vip_level: 0 },
+    // a non-member's `vip` is empty; a member's names the level
+    vip: Number((user.vip as { vip_level?: unknown } | undefined)?.vip_level ?? 0) > 0 ? user.vip : '',
     pendant: '',
     aperture: '',
     tail: [],
@@ -41,10 +46,15 @@ export function userRecord(user: StandinUser, origin: string): Record<string, un
     bubble_color: { bubble_bo_color: '', bubble_bg_color: '' },
     family_user_lv: 0,
     lovers: '',
-    pid: 0,
+    pid: user.pid ?? 0,
+    empirical: user.empirical ?? user.level * 100,
+    next_empirical: user.next_empirical ?? (user.level + 1) * 150,
+    ...socialFields(user.id, viewer),
     group_chat_family_id: '',
     group_chat_team_id: '',
     money: { ...(state.money.get(user.id) ?? {}) },
+    // what the user wears (dress-up) over the bare decorations above
+    ...(user.dress && typeof user.dress === 'object' ? user.dress : {}),
   }
 }
 
@@ -52,7 +62,12 @@ function mobileOf(body: Record<string, unknown>): string {
   return typeof body.mobile === 'string' || typeof body.mobile === 'number' ? String(body.mobile).trim() : ''
 }
 
-registerApi('auth/sendcode', ({ body }) => {
+registerApi('auth/sendcode', ({ body, userId }) => {
+  // signed in, the code goes to the phone bound to the account, whatever number is named
+  if (userId != null && userById(userId)) {
+    issueAccountCode(userId)
+    return ok([], '发送成功')
+  }
   if (!MOBILE.test(mobileOf(body))) return refuse(400, '手机号格式不正确')
   return ok([], '发送成功')
 })
@@ -87,7 +102,8 @@ registerApi('me', (ctx) => {
   if (asked !== undefined && asked !== '' && asked !== null) {
     const other = userById(asked)
     if (!other) return refuse(0, '用户不存在')
-    return { ...userRecord(other, ctx.origin), mobile: other.id === self ? other.mobile : '', is_concern: 0 }
+    recordVisit(self, other.id)
+    return { ...userRecord(other, ctx.origin, self), mobile: other.id === self ? other.mobile : '' }
   }
   const user = userById(self)
   if (!user) return refuse(401, '您的登录已经过期，请重新登录')

@@ -12,7 +12,7 @@ vi.mock('@/api/api', () => {
     const a = answers[name]
     return a ? a() : {}
   }
-  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo'].map((n) => [n, call(n)]))
+  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'dynamicTopic', 'dynamic'].map((n) => [n, call(n)]))
 })
 
 import App from '@/App.vue'
@@ -64,6 +64,9 @@ beforeEach(async () => {
   answers.getUserSig = () => ({ app_id: 1400000001, user_sig: 'trtc-5' })
   answers.me = () => USER
   answers.nobilityP = () => LEVELS
+  answers.banner = () => []
+  answers.dynamicTopic = () => ({ data: [] })
+  answers.dynamic = () => []
   wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
 })
 afterEach(() => wrapper.unmount())
@@ -94,7 +97,8 @@ describe('home screen', () => {
   it('stores "userInfo" and the sender card in store and storage, with the nobility icon once the levels answer', async () => {
     await reLaunch('/pages/index/index')
     await settle()
-    expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual(USER)
+    // the record as it came, with the level badge of the user's sex added
+    expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ ...USER, levelinfo: { ...USER.levelinfo, bg_img: 'girl.png' } })
     const card = JSON.parse(localStorage.getItem('setMsgBasicUser')!)
     expect(card).toEqual({ ...buildSenderCard(USER), userGuizu: 'n2.png', nobilityPng: 'n2.png' })
     expect(useStore().msgBasicUser).toEqual(card)
@@ -236,7 +240,8 @@ describe('floating room bubble on the home screen', () => {
     await settle()
     expect(calls.filter((c) => c === 'userRoomInfo')).toHaveLength(1)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/Team/TeamRoom'), { timeout: 30000 })
-  })
+    // the room screen's module loads for real here: slow on a loaded machine
+  }, 40000)
 
   it('a payload without a room id shows no bubble', async () => {
     await reLaunch('/pages/index/index')
