@@ -396,3 +396,7 @@ export interface MaaMasterAnswer {
   maa_master?: unknown
   [field: string]: unknown
 }
+
+export interface PageParams {
+  page: number
+}

@@ -63,8 +63,17 @@ function seedThresholds(): Map<number, Threshold> {
   return new Map([[6, { private_chat_id: 601, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
 }
 
+function seedFollows(): Map<number, Set<number>> {
+  // 1 and 2 follow each other; 1 follows 3; 4 follows 1
+  return new Map([
+    [1, new Set([2, 3])],
+    [2, new Set([1])],
+    [4, new Set([1])],
+  ])
+}
+
 function fresh(): ChatRuntime {
-  return { thresholds: seedThresholds(), paid: new Set(), follows: new Map(), blocks: new Map(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
+  return { thresholds: seedThresholds(), paid: new Set(), follows: seedFollows(), blocks: new Map(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
 }
 
 export const chats: ChatRuntime = fresh()
@@ -263,4 +272,38 @@ registerApi('hall_get_red_packen', (ctx) => {
   const money = state.money.get(me)
   if (money) money.glod += p.money
   return { money: p.money }
+})
+
+// ---------------------------------------------------------------- follows and fans
+
+const PAGE_SIZE = 20
+
+function briefOf(id: number, origin: string): Record<string, unknown> {
+  const u = userById(id)!
+  return { id, name: u.name, avatar: absolute(origin, u.avatar), sex: u.sex ?? 0, age: u.age ?? 0, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' }, nobility_level: u.nobility_level }
+}
+
+function roomOf(id: number): number {
+  return [...state.rooms.values()].find((r) => r.owner_id === id)?.user_room_id ?? 0
+}
+
+function paged<T>(rows: T[], page: unknown): { total: number; data: T[] } {
+  const p = Math.max(1, Math.floor(Number(page)) || 1)
+  return { total: rows.length, data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE) }
+}
+
+registerApi('friend_concern_list', (ctx) => {
+  const me = requireUser(ctx)
+  const rows = [...(chats.follows.get(me) ?? [])]
+    .filter((id) => userById(id))
+    .map((id) => ({ friend: briefOf(id, ctx.origin), friend_user_id: id, cross: follows(id, me) ? 1 : 0, remark: '', user_room_id: roomOf(id), intimacy: 0 }))
+  return paged(rows, ctx.body.page)
+})
+
+registerApi('friend_fans_list', (ctx) => {
+  const me = requireUser(ctx)
+  const rows = [...chats.follows.entries()]
+    .filter(([id, set]) => set.has(me) && userById(id))
+    .map(([id]) => ({ user: briefOf(id, ctx.origin), user_id: id, cross: follows(me, id) ? 1 : 0, remark: '', intimacy: 0 }))
+  return paged(rows, ctx.body.page)
 })
