@@ -42,8 +42,8 @@ export function userRecord(user: StandinUser, origin: string): Record<string, un
     family_user_lv: 0,
     lovers: '',
     pid: 0,
-    group_chat_family_id: '',
-    group_chat_team_id: '',
+    group_chat_family_id: user.group_chat_family_id ?? '',
+    group_chat_team_id: user.group_chat_team_id ?? '',
     money: { ...(state.money.get(user.id) ?? {}) },
   }
 }
