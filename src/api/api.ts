@@ -249,7 +249,7 @@ export const getReset = call('/api/v1/unread_reset')
 export const privateGift = call<A.PrivateGiftParams>('/api/v1/private_gift')
 export const gameProblem = call<object, A.Rec>('/api/v1/game_problem', recordOrEmpty)
 export const gameChatterbox = call<object, A.Rec[]>('/api/v1/game_chatterbox', recordList)
-export const giftLog = call('/api/v1/gift_log')
+export const giftLog = call<{ type: 1 | 2; page: number }, A.Rec>('/api/v1/gift_log', recordOrEmpty)
 
 // Hall
 export const hallInto = call('/api/v1/hall_into')

@@ -307,3 +307,18 @@ registerApi('friend_fans_list', (ctx) => {
     .map(([id]) => ({ user: briefOf(id, ctx.origin), user_id: id, cross: follows(me, id) ? 1 : 0, remark: '', intimacy: 0 }))
   return paged(rows, ctx.body.page)
 })
+
+// ---------------------------------------------------------------- gift notices
+
+registerApi('gift_log', (ctx) => {
+  requireUser(ctx)
+  const luxury = Number(ctx.body.type) === 2
+  const pairs = luxury ? [[3, 4]] : [[1, 2], [2, 1], [5, 6]]
+  const rows = pairs.map(([from, to], i) => ({
+    created_at: `2026-12-${String(20 + i).padStart(2, '0')} 20:0${i}`,
+    gift: { name: luxury ? '梦幻城堡' : '玫瑰', img: absolute(ctx.origin, '/static/images/chat/guang.png') },
+    fromuser: briefOf(from, ctx.origin),
+    touser: briefOf(to, ctx.origin),
+  }))
+  return paged(rows, ctx.body.page)
+})
