@@ -17,7 +17,7 @@ interface Mutes {
   all: boolean
 }
 
-const runtime = { family: fresh(), team: fresh(), guardMembers: new Set(GUARD.members), guardName: GUARD.name }
+const runtime = { family: fresh(), team: fresh(), guardMembers: new Set(GUARD.members), guardName: GUARD.name, guardTags: { 3: '唱歌', 7: '游戏' } as Record<string, string> | string }
 function fresh(): Mutes {
   return { users: new Set(), all: false }
 }
@@ -27,6 +27,7 @@ function seed(): void {
   runtime.team = fresh()
   runtime.guardMembers = new Set(GUARD.members)
   runtime.guardName = GUARD.name
+  runtime.guardTags = { 3: '唱歌', 7: '游戏' }
   for (const id of FAMILY.members) Object.assign(userById(id) ?? {}, { family_id: FAMILY.id, group_chat_family_id: FAMILY.group })
   for (const id of TEAM.members) Object.assign(userById(id) ?? {}, { team_id: TEAM.id, group_chat_team_id: TEAM.group })
   hub.ensureGroup(FAMILY.group, { type: 'Public', name: FAMILY.name, ownerID: String(FAMILY.owner), members: FAMILY.members })
@@ -116,7 +117,7 @@ registerApi('team_datum', (ctx) => {
 })
 
 function guardRecord(origin: string): Record<string, unknown> {
-  return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: '守护你的每一天', group_chat_guard_id: GUARD.group }
+  return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: '守护你的每一天', tags: runtime.guardTags, group_chat_guard_id: GUARD.group }
 }
 
 registerApi('guard_info', (ctx) => {
@@ -147,6 +148,7 @@ registerApi('guard_edit', (ctx) => {
   if (me !== GUARD.owner) return refuse(0, '没有权限')
   const name = String(ctx.body.name ?? '').trim()
   if (name) runtime.guardName = name.slice(0, 20)
+  if (typeof ctx.body.tags === 'string') runtime.guardTags = Object.fromEntries(ctx.body.tags.split(',').filter(Boolean).map((id) => [id, `标签${id}`]))
   return ok([], '修改成功')
 })
 
