@@ -5,7 +5,7 @@
 import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { screenshot, usePhoneBrowser } from './support'
+import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs } from './session'
 import { menu } from './roomSteps'
 
@@ -86,4 +86,16 @@ test('user 2 shares the team room to user 1 through the picker; user 1 receives 
   await row(one, 'C2C2').locator('.msg-list__content:has-text("[分享直播间]")').waitFor()
   await row(one, 'C2C2').click()
   await one.locator(`${screen('pages/chat/chat')} .private-cell[data-kind="9"]:has-text("用户2的战队房")`).waitFor()
+})
+
+test('gift notices: a refused latest list ends the spinner, and the luxury list is still asked', async () => {
+  const one = await signedIn(1)
+  await openMessagesTab(one)
+  await nextAnswer('gift_log', { body: { code: 500, msg: '公告暂不可用' } })
+  await one.locator(`${TAB} [data-entry="gift"]`).click()
+  const notices = screen('pages/msg/giftNotice')
+  await one.locator('.van-toast:visible', { hasText: '公告暂不可用' }).waitFor()
+  await one.locator(`${notices} .gift-notice__tab:has-text("豪礼")`).click()
+  await one.locator(`${notices} [data-list="2"] .gift-notice__line:has-text("梦幻城堡x1")`).waitFor()
+  assert.equal(await one.locator(`${notices} [data-list="1"] .gift-notice__row`).count(), 0)
 })

@@ -239,7 +239,7 @@ export const friendBlockList = call('/api/v1/friend_block_list')
 export const visitMe = call('/api/v1/visit_me')
 export const visitRoom = call('/api/v1/visit_room')
 export const addInvite = call('/api/v1/add_invite')
-export const concernRoom = call('/api/v1/concern_room')
+export const concernRoom = call<A.PageParams, A.Rec>('/api/v1/concern_room', recordOrEmpty)
 export const qrcode = call('/api/v1/qrcode')
 
 // Chat and notices

@@ -262,17 +262,20 @@ registerApi('love_reject', (ctx) => {
   return ok([], '操作成功')
 })
 
-// the confession's red packet; hall packets are not the one-to-one chat's and are refused here
-registerApi('hall_get_red_packen', (ctx) => {
-  const me = requireUser(ctx)
-  const p = chats.lovePackets.get(String(ctx.body.red_packet_id ?? ''))
-  if (!p || p.owner !== me) return refuse(0, '红包不存在')
+/**
+ * The grab of a confession's red packet (the red-packet grab call hands its ids here first): the
+ * recipient's alone, once. Null for an id that is not a confession packet.
+ */
+export function claimLovePacket(id: unknown, me: number): unknown {
+  const p = chats.lovePackets.get(String(id ?? ''))
+  if (!p) return null
+  if (p.owner !== me) return refuse(0, '红包不存在')
   if (p.grabbed) return refuse(0, '红包已领取')
   p.grabbed = true
   const money = state.money.get(me)
   if (money) money.glod += p.money
   return { money: p.money }
-})
+}
 
 // ---------------------------------------------------------------- follows and fans
 

@@ -6,7 +6,8 @@ import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser } from './envelope'
-import { absolute, userById } from './state'
+import { absolute, state, userById } from './state'
+import { ops } from './roomOps'
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
@@ -152,3 +153,14 @@ registerApi('guard_edit', (ctx) => {
   return ok([], '修改成功')
 })
 
+
+// ---------------------------------------------------------------- followed rooms
+
+registerApi('concern_room', (ctx) => {
+  const me = requireUser(ctx)
+  const page = Math.max(1, Number(ctx.body.page) || 1)
+  const rows = [...state.rooms.values()]
+    .filter((r) => ops.concern.get(r.user_room_id)?.has(me))
+    .map((r) => ({ user_room_id: r.user_room_id, type: r.type, room_img: absolute(ctx.origin, r.room_img), room_name: r.room_name, status: 1, memeber_num: 0, concern: 1 }))
+  return { total: rows.length, data: rows.slice((page - 1) * 20, page * 20) }
+})

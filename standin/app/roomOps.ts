@@ -8,6 +8,7 @@ import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelop
 import { absolute, roomById, userById } from './state'
 import { privilegesOf, rooms } from './room'
 import type { StandinRoom } from './fixtures'
+import { claimLovePacket } from './chat'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -214,6 +215,8 @@ function packetById(id: unknown): [number, RoomPacket] | undefined {
 
 registerApi('hall_get_red_packen', (ctx) => {
   const me = requireUser(ctx)
+  const love = claimLovePacket(ctx.body.red_packet_id, me)
+  if (love) return love
   const found = packetById(ctx.body.red_packet_id)
   if (!found) throw refuse(404, '红包不存在')
   const p = found[1]
