@@ -1,5 +1,5 @@
 // The messages tab between phones: user 2 writes to user 1, whose inbox shows the row with its
-// badge and online dot, opens it and comes back to a read row. User 1 follows back a fan (user 4),
+// badge and online dot, opens it and comes back to a read row. User 1 follows back a fan (user 7),
 // who then finds user 1 among the mutual follows. User 2 shares the team room to user 1 through the
 // user picker, and user 1 receives the room share.
 import { afterEach, test } from 'node:test'
@@ -57,18 +57,18 @@ test('user 2 writes; user 1 sees the row with its badge and online dot, opens it
 
 test('user 1 follows back a fan, who then finds user 1 among the mutual follows', async () => {
   const one = await signedIn(1)
-  const four = await signedIn(4)
+  const fan7 = await signedIn(7)
   await openMessagesTab(one)
   await one.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
   await one.locator(`${TAB} .friend__label:has-text("被关注")`).click()
-  const fan = one.locator(`${TAB} [data-list="myFans"] .follow-list__row[data-user="4"]`)
+  const fan = one.locator(`${TAB} [data-list="myFans"] .follow-list__row[data-user="7"]`)
   await fan.locator('[data-mark]:has-text("回关")').click()
   await fan.locator('[data-mark]:has-text("互相关注")').waitFor()
 
-  await openMessagesTab(four)
-  await four.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
-  await four.locator(`${TAB} .friend__label:has-text("好友")`).click()
-  await four.locator(`${TAB} [data-list="closeFriend"] .follow-list__row[data-user="1"]`).waitFor()
+  await openMessagesTab(fan7)
+  await fan7.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
+  await fan7.locator(`${TAB} .friend__label:has-text("好友")`).click()
+  await fan7.locator(`${TAB} [data-list="closeFriend"] .follow-list__row[data-user="1"]`).waitFor()
 })
 
 test('user 2 shares the team room to user 1 through the picker; user 1 receives the share', async () => {
@@ -80,7 +80,9 @@ test('user 2 shares the team room to user 1 through the picker; user 1 receives 
   await menu(two, '分享房间', room)
   await two.locator('[data-sheet="share"] [data-item="好友"]').click()
   const picker = screen('pages/followee/followee')
-  await two.locator(`${picker} [data-list="friend"] .followee__row:has-text("用户1")`).click()
+  // user 1 follows user 2: among user 2's fans
+  await two.locator(`${picker} .followee__tab:has-text("关注我的人")`).click()
+  await two.locator(`${picker} [data-list="user"] .followee__row:has-text("用户1")`).click()
   await two.locator('.van-toast', { hasText: '分享成功' }).waitFor()
   await openMessagesTab(one)
   await row(one, 'C2C2').locator('.msg-list__content:has-text("[分享直播间]")').waitFor()

@@ -3,7 +3,7 @@
 // shared to the hall keeps its own group.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { STANDIN, screenshot, usePhoneBrowser } from './support'
+import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { signInAs } from './session'
 import { menu, openRoom, say, sendRoomKind } from './roomSteps'
 
@@ -11,7 +11,7 @@ const phone = usePhoneBrowser()
 const ROOM = (id: number) => `.room-screen[data-room="${id}"]`
 const PRIZE_BANNER = `${ROOM(1)} .effects__gift-banner[data-type="CHOUJISNGGIFT"]`
 
-test('a big prize on the wheel shows on the other phone; a prize notice sent by a user does not', async () => {
+test('a big prize on the wheel shows in this room and another; a prize notice sent by a user does not', async () => {
   const owner = await signInAs(await phone(), 1)
   await openRoom(owner, 1)
   // user 5 is of level 7: the wheel shows in the room
@@ -33,11 +33,41 @@ test('a big prize on the wheel shows on the other phone; a prize notice sent by 
   const forged = await fetch(`${STANDIN}/chat-admin/send_broadcast_msg`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   assert.equal(forged.status, 401)
 
-  // the stand-in's first draw wins the 10000-gold prize
+  // a phone in another room sees the banner too
+  const elsewhere = await signInAs(await phone(), 2)
+  await openRoom(elsewhere, 2, 'pages/Team/TeamRoom')
+
+  // no crystals yet: the draw is refused and the buy popup opens
   await winner.locator(`${ROOM(1)} [data-control="魔法星盘"]`).click()
-  await winner.locator('[data-panel="lottery"] .wheel__btn', { hasText: '抽1次' }).click()
+  const wheel = winner.locator('[data-panel="lottery"]')
+  await wheel.locator('[data-draw="1"]').click()
+  await wheel.locator('[data-popup="buy"]').waitFor()
+  // a purchase the server refuses clears the choice; the next one is bought
+  await nextAnswer('/api/v1/claim', { body: { code: 1008, msg: '钻石不足' } })
+  await wheel.locator('[data-popup="buy"] [data-num="1"]').click()
+  await wheel.locator('.wheel__buy-btn').click()
+  await winner.locator('.van-toast', { hasText: '钻石不足' }).waitFor()
+  assert.equal(await wheel.locator('.wheel__option.is-on').count(), 0)
+  await wheel.locator('[data-popup="buy"] [data-num="1"]').click()
+  await wheel.locator('.wheel__buy-btn').click()
+  await winner.locator('.van-toast', { hasText: '购买成功' }).waitFor()
+  await wheel.locator('.wheel__crystal', { hasText: '1' }).waitFor()
+  await wheel.locator('[data-popup="buy"] .wheel__close').click()
+  // a draw the server refuses opens the buy popup again and spends nothing
+  await nextAnswer('/api/v1/prize', { body: { code: 0, msg: '服务繁忙' } })
+  await wheel.locator('[data-draw="1"]').click()
+  await wheel.locator('[data-popup="buy"]').waitFor()
+  await wheel.locator('[data-popup="buy"] .wheel__close').click()
+  await wheel.locator('.wheel__crystal', { hasText: '1' }).waitFor()
+
+  // the stand-in's first draw wins the 10000-gold prize; the buttons stay off while the wheel turns
+  await wheel.locator('[data-draw="1"]').click()
+  await wheel.locator('[data-draw="10"][disabled]').waitFor()
   const banner = owner.locator(PRIZE_BANNER)
   await banner.waitFor({ timeout: 20000 })
+  await elsewhere.locator(`${ROOM(2)} .effects__gift-banner[data-type="CHOUJISNGGIFT"]`).waitFor({ timeout: 10000 })
+  await wheel.locator('[data-popup="result"] [data-prize="1"]').waitFor()
+  await screenshot(winner, 'lottery-wheel')
   const text = (await banner.textContent()) ?? ''
   assert.match(text, /用户5/)
   assert.match(text, /魔法星盘 获得/)
@@ -45,6 +75,7 @@ test('a big prize on the wheel shows on the other phone; a prize notice sent by 
   await screenshot(owner, 'prize-banner')
   await owner.context().close()
   await winner.context().close()
+  await elsewhere.context().close()
 })
 
 test('sharing the room to the hall keeps the member in the room group', async () => {

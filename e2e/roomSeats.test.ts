@@ -44,7 +44,7 @@ test('seats: taking, moving, sealing, pulling; kicks and roles; a dice game seen
   await seat(owner, 1).click()
   await sheetItem(owner, '抱用户上麦').click()
   const picker = screen('pages/voiceRoom/baoShangMai')
-  await owner.locator(`${picker} .bao__row[data-user="3"] .bao__pick`).click()
+  await owner.locator(`${picker} .member-row[data-user="3"] .bao__pick`).click()
   await toast(c, '您已被主播抱上麦')
   await seatHolds(owner, 1, '用户3')
   await until(async () => JSON.stringify(await c.evaluate(() => (window as unknown as Hooks).__velmora.roomOps.ownVoice())) === JSON.stringify({ role: 'TRTCRoleAnchor', localAudio: true, muted: false }))

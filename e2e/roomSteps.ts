@@ -25,7 +25,8 @@ export const seatHolds = (page: Page, n: number, name: string, room = ROOM) => p
 /** the seat is empty (1) or sealed (2) */
 export const seatIs = (page: Page, n: number, state: 1 | 2, room = ROOM) => page.locator(`${room} .seat[data-seat="${n}"][data-seat-state="${state}"]`).waitFor()
 export const sheetItem = (page: Page, text: string) => page.locator(`[data-sheet="seat"] .seat-sheet__item[data-item="${text}"]`)
-export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+/** a toast with the text shows (the same text twice in a row shows two toasts for a moment) */
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).first().waitFor()
 
 export async function until(fn: () => Promise<boolean>, ms = 10000): Promise<void> {
   const end = Date.now() + ms

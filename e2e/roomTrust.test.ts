@@ -88,7 +88,7 @@ test('an administrator\'s actions reach everyone; a plain peer acting beyond its
   // … pulls user 3 onto seat 1 through the member picker …
   await seat(admin, 1).click()
   await sheetItem(admin, '抱用户上麦').click()
-  await admin.locator(`${screen('pages/voiceRoom/baoShangMai')} .bao__row[data-user="3"] .bao__pick`).click()
+  await admin.locator(`${screen('pages/voiceRoom/baoShangMai')} .member-row[data-user="3"] .bao__pick`).click()
   await toast(u3, '您已被主播抱上麦')
   for (const p of everyone) await seatHolds(p, 1, '用户3')
 

@@ -23,11 +23,18 @@ collect('src/pages/login/login.vue', first)
 let total = 0
 for (const key of first) total += gz(manifest[key].file)
 
+// the home screen's first load: the start plus the home screen and what it imports at once
+const home = new Set(first)
+collect('src/pages/index/index.vue', home)
+let homeTotal = 0
+for (const key of home) homeTotal += gz(manifest[key].file)
+
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
 const sizes = all.map((f) => [f, gz('assets/' + f)]).sort((a, b) => b[1] - a[1])
 console.log('largest chunks (gzipped):')
 for (const [f, s] of sizes.slice(0, 12)) console.log(`  ${(s / 1024).toFixed(1).padStart(8)} KB  ${f}`)
 console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
+console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped`)
 if (total > BUDGET_KB * 1024) {
   console.error('first-screen budget exceeded')
   process.exit(1)

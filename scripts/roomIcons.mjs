@@ -63,20 +63,38 @@ const ICONS = {
   'static/images/index/jianpan.png': [48, 48, `<rect x="10" y="24" width="80" height="52" rx="10" fill="none" stroke="#8b5cf6" stroke-width="6"/>${[22, 36, 50, 64, 78].map((x) => `<rect x="${x - 4}" y="36" width="8" height="8" rx="2" fill="#8b5cf6"/>`).join('')}<rect x="30" y="56" width="40" height="8" rx="3" fill="#8b5cf6"/>`],
   'static/images/index/jinbi.png': [36, 36, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="sans-serif">币</text>`],
   'static/images/index/c_xuan.png': [24, 24, `<circle cx="50" cy="50" r="44" fill="#8b5cf6"/><path d="M28 52l14 14 30-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/index/se-payIcon.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="none" stroke="#c8c8d0" stroke-width="8"/>`],
+  'static/images/dynamic/close.png': [36, 36, `<circle cx="50" cy="50" r="44" fill="rgba(0,0,0,0.55)"/><path d="M34 34l32 32M66 34l-32 32" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`],
+  'static/images/dynamic/up.png': [160, 160, `<rect x="4" y="4" width="92" height="92" rx="10" fill="#f5f5f7" stroke="#d0d0d8" stroke-width="2" stroke-dasharray="5 4"/><path d="M50 32v36M32 50h36" stroke="#a0a0ad" stroke-width="5" stroke-linecap="round"/>`],
+  'static/images/index/xiaokeai.png': [120, 120, `${grad('k', '#ffd1e8', '#c4b5fd')}<circle cx="50" cy="50" r="48" fill="url(#k)"/><circle cx="36" cy="44" r="6" fill="#3b2a6b"/><circle cx="64" cy="44" r="6" fill="#3b2a6b"/><path d="M36 62q14 12 28 0" fill="none" stroke="#3b2a6b" stroke-width="5" stroke-linecap="round"/><circle cx="28" cy="58" r="6" fill="#ff8fb1" opacity="0.7"/><circle cx="72" cy="58" r="6" fill="#ff8fb1" opacity="0.7"/>`],
   'static/images/lumivar/gengduo.png': [36, 36, `<circle cx="22" cy="50" r="9" fill="#fff"/><circle cx="50" cy="50" r="9" fill="#fff"/><circle cx="78" cy="50" r="9" fill="#fff"/>`],
   'static/images/chat/shaizi.gif': [60, 60, die(5)],
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
   'static/images/voiceroom/sorting/maixu.gif': [60, 60, badge('?', '#a78bfa', '#6d28d9')],
 }
+// ranking medals: gold, silver, bronze
+const medal = (a, b, n) => `<svg viewBox="0 0 48 38">${grad('m', a, b)}<path d="M14 0h8l4 10-6 6zM34 0h-8l-4 10 6 6z" fill="#e5484d"/><circle cx="24" cy="23" r="14" fill="url(#m)"/><text x="24" y="29" font-size="16" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text></svg>`
+ICONS['static/images/voiceroom/game/one1.png'] = [48, 38, medal('#ffe082', '#f5a623', 1)]
+ICONS['static/images/voiceroom/game/one2.png'] = [48, 38, medal('#eceff1', '#90a4ae', 2)]
+ICONS['static/images/voiceroom/game/one3.png'] = [48, 38, medal('#ffccbc', '#c0703c', 3)]
 for (let n = 1; n <= 6; n++) ICONS[`static/images/chat/${n}.png`] = [60, 60, die(n)]
 for (let n = 1; n <= 3; n++) ICONS[`static/images/voiceroom/guessing/${n}.png`] = [60, 60, hand(n)]
 for (let n = 1; n <= 8; n++) ICONS[`static/images/voiceroom/sorting/${n}.png`] = [60, 60, badge(String(n), '#a78bfa', '#6d28d9')]
+// the two skills and the noble-level badges of the noble emoji
+ICONS['static/images/voiceroom/goutou.png'] = [90, 90, badge('换', '#f472b6', '#db2777')]
+ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, badge('隐', '#60a5fa', '#2563eb')]
+for (let n = 1; n <= 7; n++) ICONS[`static/images/voiceroom/juewei/${n}.png`] = [36, 36, badge(String(n), '#ffe082', '#f5a623')]
 
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
   'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
+  // the room red packet's four faces: invitation, amount form, closed packet, result
+  'static/images/voiceroom/redbg1.png': [300, 400, `background:radial-gradient(80% 40% at 50% 0%,#ff9a8b 0%,transparent 70%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
+  'static/images/voiceroom/redbg2.png': [300, 400, `background:linear-gradient(180deg,#fff3e0 0%,#fff3e0 30%,#f0484a 30%,#c81d2c 100%);`],
+  'static/images/voiceroom/redbg3.png': [300, 400, `background:radial-gradient(56px 56px at 50% 58%,#ffd36b 0%,#ffb300 96%,transparent 100%),radial-gradient(160% 38% at 50% 0%,#b3161f 0%,#b3161f 98%,transparent 100%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
+  'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })

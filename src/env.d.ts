@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_BASEURL?: string
   readonly VITE_BASETIMURL?: string
   readonly VITE_IDVERIFY_URL?: string
+  readonly VITE_IMGURL?: string
   readonly VITE_STANDIN_PORT?: string
   readonly VITE_CHAT_CLIENT?: string
   readonly VITE_VOICE_ENGINE?: string

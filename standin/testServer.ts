@@ -17,3 +17,14 @@ export function useStandinServer(): { base: () => string } {
   })
   return { base: () => base }
 }
+
+/** The Authorization value of seeded account n (signed in once per test file). */
+export function seededAuth(base: () => string): (n: number) => Promise<string> {
+  const auth: Record<number, string> = {}
+  return async (n) => {
+    if (auth[n]) return auth[n]
+    const r = await fetch(base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+    const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
+    return (auth[n] = `${d.token_type} ${d.access_token}`)
+  }
+}

@@ -222,14 +222,75 @@ export function explainTextOf(v: unknown): string {
   return String(recordOrNull(v)?.content ?? '')
 }
 
+/** The `giftGive` body: the gift record in its field order with the room's `type` added (the room panel's is `GiftGiveData`). */
+export interface GiftGiveParams {
+  gift_id?: unknown
+  to_user_id?: unknown
+  to_user_name?: unknown
+  gift_name?: unknown
+  svga?: unknown
+  img?: unknown
+  context?: string
+  user_room_id?: unknown
+  /** a number picked from the count list, the typed digits as text */
+  num?: number | string
+  gift_effect?: unknown
+  price?: unknown
+  user_gift_id?: unknown
+  intimacy?: unknown
+  charm?: unknown
+  /** 1 gold, 2 active gold, 3 diamonds, 4 active diamonds */
+  glod_type?: number
+  gift_mode?: unknown
+  type?: number
+}
+
+/** One content of a blind box as the server drew it: the drawn gift's fields and how many pieces were it. */
+export interface GiftChild extends Rec {
+  gift_id: Id
+  num: number
+}
+
+/** What an accepted `giftGive` answers: for a blind box, the contents the server drew. */
+export interface GiftGiveAnswer {
+  gift_child?: GiftChild[]
+  jinbi_gift_child?: GiftChild[]
+}
+
+function giftChildren(v: unknown): GiftChild[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  const out: GiftChild[] = []
+  for (const c of recordList(v)) {
+    const id = c.gift_id
+    const n = Number(c.num)
+    // a child without its gift or with no whole, positive count is no content to show
+    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) continue
+    if (!Number.isInteger(n) || n <= 0) continue
+    out.push({ ...c, gift_id: id, num: n })
+  }
+  return out
+}
+
+export function giftGiveAnswerOf(v: unknown): GiftGiveAnswer {
+  const r = recordOrEmpty(v)
+  const out: GiftGiveAnswer = {}
+  const kids = giftChildren(r.gift_child)
+  const bonus = giftChildren(r.jinbi_gift_child)
+  if (kids) out.gift_child = kids
+  if (bonus) out.jinbi_gift_child = bonus
+  return out
+}
+
 export interface GiftIdParams {
   gift_id: unknown
 }
 
+/** The gift shop of a kind; the hall's panel asks for the kind alone. */
 export interface GiftListParams {
   gift_type: unknown
-  page_type: number
-  page: number
+  /** the gift panels outside rooms send no paging fields and get the whole list */
+  page_type?: number
+  page?: number
 }
 
 export interface TypeParams {
@@ -238,13 +299,20 @@ export interface TypeParams {
 
 export interface RedPacketParams {
   red_packet_id: unknown
+  /** the typed passphrase of a grab */
+  pwd?: string
 }
 
+/** A red packet: a room's rain (type 3, with its room) or a hall packet from the form (texts as typed). */
 export interface HallRedPacketParams {
   currency: string
-  type: number
-  tatol_money: number
-  user_room_id: Id
+  type: number | string
+  /** the amount as the sender typed it (leading zeros kept); the server reads it */
+  tatol_money: number | string
+  user_room_id?: Id
+  num?: string
+  msg?: string
+  pwd?: string
 }
 
 // ---------------------------------------------------------------- rooms
@@ -299,10 +367,84 @@ export function roomMemberAnswerOf(v: unknown): RoomMemberAnswer {
   return { ...r, data: recordList(r.data) }
 }
 
+/** `roomEdit` answers the room as saved: its type and id. */
+export interface RoomEditAnswer {
+  type?: unknown
+  user_room_id?: unknown
+}
+
+export function roomEditAnswerOf(v: unknown): RoomEditAnswer {
+  return recordOrEmpty(v)
+}
+
+/** `roomSetAdmin`: `type` 1 gives the administrator role, 2 takes it. */
+export interface RoomSetAdminParams extends RoomParams {
+  user_id: Id
+  type: 1 | 2
+}
+
+export interface RoomPresideParams extends RoomParams {
+  preside_user_id: Id
+}
+
+/** `roomReport`: `type` 1 report, 2 report and block; `imgs` the evidence paths joined by commas. */
+export interface RoomReportParams extends RoomParams {
+  type: number
+  violation: string
+  imgs: string
+}
+
+/** `friendBlock` toggles: it blocks a user not blocked and lifts the block of one blocked. */
+export interface FriendBlockParams {
+  block_user_id: Id
+}
+
+export interface PageParams {
+  page: number
+}
+
+/** The music library: a tab's type (1 sung versions, 2 accompaniments) or a search text (`keywork`, spelled so). */
+export interface RoomBgmusicParams {
+  page: number
+  music_type?: 1 | 2
+  keywork?: string
+}
+
 export interface UpMicParams extends RoomParams {
   user_id: Id
   mic_num: number
   raw_mic_num: number
+}
+
+/** The mic queue of the auction and blind-date rooms; `type` is the room kind ("2", "4"). */
+export interface MicQueueParams extends RoomParams {
+  type: Id
+  /** the auction's good and days a queued user offers */
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+/** A place taken in the auction and blind-date rooms: the user placed, the seat, 888/999/0 for owner, host, guest. */
+export interface PlaceMicParams extends RoomParams {
+  type: number
+  mic_user_id: Id
+  mic_num: number
+  user_type?: number
+  auction_goods_id?: Id
+  mcoms?: number
+}
+
+export interface ClearMicParams extends RoomParams {
+  mic_num: number
+  user_id: Id
+}
+
+export interface UsePriorityParams extends RoomParams {
+  house_owner_id: Id
+  /** the host seat's user, 0 while it is free */
+  preside_id: Id
+  mic_user_id: Id
+  type: Id
 }
 
 export interface DownMicParams extends RoomParams {
@@ -375,10 +517,6 @@ export interface LoveAgreeAnswer {
   [field: string]: unknown
 }
 
-export interface BlockParams {
-  block_user_id: Id
-}
-
 export interface FameGiftParams {
   id: number
 }
@@ -397,6 +535,101 @@ export interface MaaMasterAnswer {
   [field: string]: unknown
 }
 
-export interface PageParams {
+// ---------------------------------------------------------------- wallet and gifts outside rooms
+
+export interface GlodListParams {
+  site: number
+  /** 0 with `site` 2: the diamond packages; absent: the gold packages */
+  buy_type?: number
+}
+
+export interface MyGiftParams {
+  /** 1 received, 2 sent, 3 totals per gift */
+  type: 1 | 2 | 3
   page: number
+}
+
+/** A page of `myGift`: the rows and, for types 1 and 2, the total. */
+export interface MyGiftAnswer {
+  data: Rec[]
+  total?: unknown
+  [field: string]: unknown
+}
+
+export function myGiftAnswerOf(v: unknown): MyGiftAnswer {
+  const r = recordOrEmpty(v)
+  return { ...r, data: recordList(r.data) }
+}
+
+export interface AcknowledgeParams {
+  /** the received-gift record */
+  id: Id
+  /** 1 the giver was thanked, 2 the gift was returned */
+  type: 1 | 2
+}
+
+export interface LoveRiteSubParams {
+  to_user_id: Id
+  rite_id: Id
+}
+
+/** True for a bare payment order (top-up, VIP): `code` absent, the number 0 or the empty text. */
+export function isBareOrder(body: Rec): boolean {
+  const code = body.code
+  return code === undefined || code === null || code === 0 || code === ''
+}
+
+export interface VipBuyParams {
+  combo_id: Id
+  cryptonym: 0
+  payment_method: 1 | 2
+  friend_number: ''
+  /** the recipient's user id (spelled so on the wire) */
+  friend_usre_id: Id
+}
+
+/** The VIP order's answer: the bare order to pay, or null when the server answered an envelope. */
+export interface VipOrderAnswer {
+  order: Rec | null
+}
+
+export function vipOrderOf(v: unknown): VipOrderAnswer {
+  return { order: isRecord(v) && isRecord(v.order) ? v.order : null }
+}
+
+/** A page of rows under `data`; a missing list is empty. */
+export interface RowsAnswer {
+  data: Rec[]
+  [field: string]: unknown
+}
+
+export function rowsAnswerOf(v: unknown): RowsAnswer {
+  const r = recordOrEmpty(v)
+  return { ...r, data: recordList(Array.isArray(v) ? v : r.data) }
+}
+
+export interface CoinGlodParams {
+  id: Id
+  num: number
+  /** 1 points to gold, 2 fragments to diamonds */
+  buy_type: 1 | 2
+}
+
+export interface CoinRmbParams {
+  code: string
+  account: string
+  id: Id
+  num: number
+  mobile: string
+  /** the mall's currency: 1 points, 2 fragments */
+  buy_type: 1 | 2
+}
+
+export interface BindAlipayParams {
+  username: ''
+  card: ''
+  code: string
+  account: string
+  bank: ''
+  mobile: string
 }

@@ -18,6 +18,10 @@ export const BASEURL: string = address(import.meta.env.VITE_BASEURL) ?? standinO
 export const BASETIMURL: string = address(import.meta.env.VITE_BASETIMURL) ?? `${standinOrigin()}/v4`
 /** The cloud identity-verification service used by real-name verification. */
 export const IDVERIFY_URL: string = address(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
+/** The image host of the app's server-side pictures (tiles, decorations). */
+export const IMGURL: string = address(import.meta.env.VITE_IMGURL) ?? standinOrigin()
+/** The hall red packet's default passphrase, six characters. */
+export const RED_PACKET_PASSPHRASE = '大吉大利发财'
 /** Chat group id of the public hall. */
 export const HALLGROUPID = '000'
 

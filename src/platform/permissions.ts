@@ -98,6 +98,24 @@ export function scriptPermission(kind: PermissionKind, answer: PermissionAnswer)
 
 export function clearScriptedPermissions(): void {
   scripted.clear()
+  scriptedNotification = null
+}
+
+/** The app's notification authorization, as the system settings name it. */
+export type NotificationAuthorization = 'authorized' | 'denied' | 'not determined'
+
+let scriptedNotification: NotificationAuthorization | null = null
+
+/** Read on a tap that needs notifications; a browser reports its own Notification permission. */
+export function notificationAuthorized(): NotificationAuthorization {
+  if (scriptedNotification) return scriptedNotification
+  const n = typeof Notification === 'undefined' ? null : Notification.permission
+  return n === 'granted' ? 'authorized' : n === 'denied' ? 'denied' : 'not determined'
+}
+
+/** Tests: the notification authorization reported from now on; null for the browser's own. */
+export function scriptNotificationAuthorization(state: NotificationAuthorization | null): void {
+  scriptedNotification = state
 }
 
 export const permissions = {
@@ -108,4 +126,6 @@ export const permissions = {
   onPermissionSettingOpened,
   scriptPermission,
   clearScriptedPermissions,
+  notificationAuthorized,
+  scriptNotificationAuthorization,
 }

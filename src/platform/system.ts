@@ -109,3 +109,9 @@ export const system = {
   emitKeyboardHeight,
   hideKeyboard,
 }
+
+/** Opens an https address outside the app, in a new window that gets no handle on this one. */
+export function openExternal(url: string): void {
+  if (typeof window === 'undefined' || !/^https:\/\//i.test(url.trim())) return
+  window.open(url.trim(), '_blank', 'noopener,noreferrer')
+}

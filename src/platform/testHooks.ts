@@ -21,6 +21,10 @@ export function installTestHooks(appHooks: AppTestHooks = {}): void {
       floatingChange: bus.count('floatingChange'),
       engine: voice.createInstance().handlerCount(),
     })
+    testHooks.musicTracks = () => {
+      const e = voice.createInstance() as { musicTracks?: () => unknown[] }
+      return e.musicTracks ? e.musicTracks() : []
+    }
     testHooks.voiceRemotes = () => {
       const e = voice.createInstance() as { remoteUsers?: () => string[] }
       return e.remoteUsers ? e.remoteUsers() : []
@@ -35,4 +39,5 @@ export function installDeviceTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
   void import('./permissions').then((m) => (testHooks.permissions = m))
   void import('./media').then((m) => (testHooks.media = m))
+  void import('./payment').then((m) => (testHooks.payment = m))
 }

@@ -230,6 +230,7 @@ export class RoomConnection {
       s.remoteTracks[i] = emptySeat()
       s.isOpenVoice[i] = true
       s.voiceListState[i] = false
+      this.ctx.variant.onSeatLeft?.(this.ctx, i, u)
     }
   }
 

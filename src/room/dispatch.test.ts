@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { dispatchBatch, dispatchMessage } from './dispatch'
 import { testRoom } from './testRoom'
 import { card, customMsg, imageMsg, noticeMsg, textMsg, trumpetMsg } from './fixtures'
+import { SCREEN_CLOSED } from './notices'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -184,6 +185,36 @@ describe('group system notices', () => {
     expect(call).toHaveBeenCalledTimes(1)
     expect(call).toHaveBeenCalledWith('userRoomInfo', { user_room_id: '1' })
     expect(openRoom).toHaveBeenCalledWith({ type: 4, user_room_id: '1' }, 'replace')
+  })
+
+  it.each([
+    ['another room’s group', () => noticeMsg({ type: 'CHANGEROOMGROUPID', roomType: 2, user_room_id: 1 }, 'old-room-group')],
+    ['no group named', () => ({ ...noticeMsg({ type: 'CHANGEROOMGROUPID', roomType: 2, user_room_id: 1 }), payload: { userDefinedField: JSON.stringify({ type: 'CHANGEROOMGROUPID', user_room_id: 1 }) } })],
+    ['another room', () => noticeMsg({ type: 'CHANGEROOMGROUPID', roomType: 2, user_room_id: 9 })],
+    ['no room named', () => noticeMsg({ type: 'CHANGEROOMGROUPID', roomType: 2 })],
+    ['a field that is not JSON', () => noticeMsg('CHANGEROOMGROUPID')],
+  ])('a room move from %s changes nothing', async (_, msg) => {
+    const openRoom = vi.fn()
+    const call = vi.fn(async () => ({ type: 2 }))
+    const ctx = testRoom({ ports: { openRoom, call } })
+    dispatchBatch(ctx, [msg()])
+    await vi.runAllTimersAsync()
+    expect(call).not.toHaveBeenCalled()
+    expect(openRoom).not.toHaveBeenCalled()
+  })
+
+  it('opens nothing once the room screen closed to the bubble, before or while the type is read', async () => {
+    const openRoom = vi.fn()
+    let answer: (v: unknown) => void = () => undefined
+    const call = vi.fn(() => new Promise((r) => (answer = r)))
+    const ctx = testRoom({ ports: { openRoom, call } })
+    dispatchMessage(ctx, noticeMsg({ type: 'CHANGEROOMGROUPID', roomType: 2, user_room_id: 1 }))
+    ctx.runtime[SCREEN_CLOSED] = true
+    answer({ type: 2 })
+    dispatchMessage(ctx, noticeMsg({ type: 'CHANGEROOMGROUPID', roomType: 2, user_room_id: 1 }))
+    await vi.runAllTimersAsync()
+    expect(call).toHaveBeenCalledTimes(1)
+    expect(openRoom).not.toHaveBeenCalled()
   })
 
   it('skips a notice whose field is not a record', () => {

@@ -69,7 +69,7 @@ export function applyRoomMessage(ctx: RoomCtx, msg: RoomMessage): Outcome {
 }
 
 function runKind(ctx: RoomCtx, msg: RoomMessage): Outcome {
-  const h = coreKinds.get(msg.kind) ?? ctx.variant.extraKinds[msg.kind]
+  const h = ctx.variant.replacedKinds[msg.kind] ?? coreKinds.get(msg.kind) ?? ctx.variant.extraKinds[msg.kind]
   if (!h) return 'ignored'
   if (h.needsExt !== false && !msg.ext) return 'malformed'
   if (h.allowed && !h.allowed(ctx, msg)) {

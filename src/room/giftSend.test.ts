@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  acceptedGift,
   activityAfterSend,
   activityLine,
   buildGiftGiveData,
@@ -11,6 +12,7 @@ import {
   giftTypeOfTab,
   isLowBalanceRefusal,
   payingKind,
+  readActivity,
   readBalances,
   readGiftList,
   selectedGift,
@@ -36,6 +38,14 @@ describe('what the panel refuses before sending', () => {
     ['above 9999', { tab: 0, peerage: null, item: rose, count: '10000' }, '礼物数量为1~9999的整数'],
     ['negative', { tab: 0, peerage: null, item: rose, count: -3 }, '礼物数量为1~9999的整数'],
     ['not a number', { tab: 0, peerage: null, item: rose, count: '1-' }, '礼物数量为1~9999的整数'],
+    ['typed "-3"', { tab: 0, peerage: null, item: rose, count: '-3' }, '礼物数量为1~9999的整数'],
+    ['typed "2.5"', { tab: 0, peerage: null, item: rose, count: '2.5' }, '礼物数量为1~9999的整数'],
+    ['typed "1e3", which reads as 1000', { tab: 0, peerage: null, item: rose, count: '1e3' }, '礼物数量为1~9999的整数'],
+    ['typed "+5"', { tab: 0, peerage: null, item: rose, count: '+5' }, '礼物数量为1~9999的整数'],
+    ['typed " 5"', { tab: 0, peerage: null, item: rose, count: ' 5' }, '礼物数量为1~9999的整数'],
+    ['typed "0x10"', { tab: 0, peerage: null, item: rose, count: '0x10' }, '礼物数量为1~9999的整数'],
+    ['typed "007"', { tab: 0, peerage: null, item: rose, count: '007' }, null],
+    ['typed "00010", which reads as 10', { tab: 0, peerage: null, item: rose, count: '00010' }, null],
     ['typed 9999', { tab: 0, peerage: null, item: rose, count: '9999' }, null],
     ['picked 521', { tab: 3, peerage: null, item: rose, count: 521 }, null],
   ])('%s', (_name, input, refusal) => {
@@ -78,15 +88,31 @@ describe('the gift record', () => {
     expect(r).toMatchObject({ num: '2', user_gift_id: 9 })
   })
 
-  it('a blind box carries its drawn contents; one priced in diamonds also the bonus drawn with the same count', () => {
-    const box: GiftItem = { ...rose, gift_id: 50, gift_type: 3, gift_buying: 4, gift_ids: [{ gift_id: 2, prob: 100, name: 'b' }], jinbi_gift_ids: [{ gift_id: 8, prob: '100' }] }
-    const r = buildGiftGiveData({ ...choice, item: box, count: '5', random: () => 0.5 })
-    expect(r.gift_child).toEqual([{ gift_id: 2, name: 'b', num: 5 }])
-    expect(r.jinbi_gift_child).toEqual([{ gift_id: 8, num: 5 }])
+  it('a blind box is sent without contents, even when its entry lists the possible ones', () => {
+    const box: GiftItem = { ...rose, gift_id: 50, gift_type: 3, gift_buying: 4, gift_ids: [{ gift_id: 2, prob: 100 }], jinbi_gift_ids: [{ gift_id: 8, prob: 100 }] }
+    const r = buildGiftGiveData({ ...choice, item: box, count: '5' })
+    expect(r).not.toHaveProperty('gift_child')
+    expect(r).not.toHaveProperty('jinbi_gift_child')
     expect(r.glod_type).toBe(3)
-    const gold = buildGiftGiveData({ ...choice, item: { ...box, gift_buying: 1 }, count: 1 })
-    expect(gold).not.toHaveProperty('jinbi_gift_child')
-    expect(buildGiftGiveData({ ...choice, item: { ...box, gift_type: 1 }, count: 1 })).not.toHaveProperty('gift_child')
+  })
+
+  it.each([
+    ['a box priced in diamonds takes both lists the server drew', { gift_type: 3, gift_buying: 4 }, ['gift_child', 'jinbi_gift_child']],
+    ['a gold box takes its contents only', { gift_type: 3, gift_buying: 1 }, ['gift_child']],
+    ['an ordinary gift takes none, whatever the answer holds', { gift_type: 1, gift_buying: 1 }, []],
+  ])('once accepted, %s', (_name, kind, fields) => {
+    const item: GiftItem = { ...rose, ...kind }
+    const answer = { gift_child: [{ gift_id: 2, name: 'b', num: 7 }, { gift_id: 4, name: 'c', num: 3 }], jinbi_gift_child: [{ gift_id: 8, num: 10 }] }
+    const r = buildGiftGiveData({ ...choice, item, count: 10 })
+    const accepted = acceptedGift(r, item, answer)
+    expect(Object.keys(accepted).filter((k) => k.endsWith('gift_child'))).toEqual(fields)
+    if (fields.length) expect(accepted.gift_child).toEqual(answer.gift_child)
+    expect(Object.keys(accepted).slice(0, Object.keys(r).length)).toEqual(Object.keys(r))
+  })
+
+  it('an accepted box whose answer drew nothing usable carries no contents', () => {
+    const item: GiftItem = { ...rose, gift_type: 3 }
+    expect(acceptedGift(buildGiftGiveData({ ...choice, item, count: 1 }), item, {})).not.toHaveProperty('gift_child')
   })
 
   it('the request adds the room type; the success payload is the record with the sender card and no type', () => {
@@ -119,21 +145,34 @@ describe('the backpack after an accepted send', () => {
   ])('an entry of %s pieces sending %s leaves %j', (owned, sent, left) => {
     const item: GiftItem = { ...rose, user_gift_id: 9, num: owned }
     const list = [item]
-    takeFromBackpack(list, item, sent)
+    takeFromBackpack(list, item, sent, 0)
     expect(list.map((g) => g.num)).toEqual(left)
   })
 
-  it('the next entry takes a removed one’s place; a shop entry and an entry of a reloaded grid change nothing', () => {
+  it('a used-up entry clears the selection, so the entry moving into its place is not sent next', () => {
     const a: GiftItem = { ...rose, user_gift_id: 1, num: 1 }
     const b: GiftItem = { ...rose, user_gift_id: 2, num: 4 }
     const list = [a, b]
-    takeFromBackpack(list, a, 1)
+    expect(takeFromBackpack(list, a, 1, 0)).toBe(-1)
     expect(list).toEqual([b])
+    expect(selectedGift(list, -1)).toBeUndefined()
+    expect(takeFromBackpack(list, b, 1, 0)).toBe(0)
+  })
+
+  it('another selection made while the send was pending stays on its entry', () => {
+    const a: GiftItem = { ...rose, user_gift_id: 1, num: 1 }
+    const b: GiftItem = { ...rose, user_gift_id: 2, num: 4 }
+    const list = [a, b]
+    expect(list[takeFromBackpack(list, a, 1, 1)]).toBe(b)
+  })
+
+  it('a shop entry and an entry of a reloaded grid change nothing', () => {
+    const b: GiftItem = { ...rose, user_gift_id: 2, num: 4 }
     const shop = [rose]
-    takeFromBackpack(shop, rose, 1)
+    expect(takeFromBackpack(shop, rose, 1, 0)).toBe(0)
     expect(shop).toEqual([rose])
     const reloaded = [b]
-    takeFromBackpack(reloaded, { ...rose, user_gift_id: 7, num: 1 }, 1)
+    expect(takeFromBackpack(reloaded, { ...rose, user_gift_id: 7, num: 1 }, 1, 0)).toBe(0)
     expect(reloaded).toEqual([b])
   })
 })
@@ -149,8 +188,10 @@ describe('tabs, lists and balances', () => {
     expect(giftTypeOfTab(tab, current)).toBe(kind)
   })
 
-  it('a list answer keeps its entries only', () => {
+  it('a list answer keeps the entries that can be sent', () => {
     expect(readGiftList([rose, null, 3, [1], { gift_id: 4 }])).toEqual([rose, { gift_id: 4 }])
+    const owned = { ...rose, user_gift_id: 9, num: '2' }
+    expect(readGiftList([{ name: '无id' }, { gift_id: '' }, owned, { ...owned, num: 'x' }, { ...owned, num: null }, { ...rose, user_gift_id: 8 }])).toEqual([owned])
     expect(readGiftList({ data: [rose] })).toEqual([])
     expect(readGiftList(null)).toEqual([])
   })
@@ -187,6 +228,13 @@ describe('the gift activity', () => {
   it('no activity shows no line; a bare answer reads zeros', () => {
     expect(activityLine(null)).toBeNull()
     expect(activityLine({})).toEqual({ progress: '本月0/0', goal: '，满0拿奖励' })
+  })
+
+  it('an activity answer of the wrong shape is no line, or reads as empty parts', () => {
+    expect(readActivity(null)).toBeNull()
+    expect(readActivity([1])).toBeNull()
+    expect(activityLine(readActivity({ k_num: 2, avtivity: 'x' }))).toEqual({ progress: '本月2/0', goal: '，满0拿奖励' })
+    expect(activityLine(readActivity({ k_num: 1, avtivity: { type: 1, num: 3, give_gift: null } }))).toEqual({ progress: '本日1/3', goal: '，满3拿奖励' })
   })
 
   it.each([

@@ -1,10 +1,18 @@
 // Sending a gift from the room gift panel: what the panel refuses before asking the server, the
 // gift record (`giftGiveData`) built from the chosen entry, the recipient and the panel's choices,
-// the blind-box draw, and what changes once the server accepted it (backpack, activity progress).
-// The panel itself only lays out and wires these; the announcement to the room is in ./gifts.
+// and what changes once the server accepted it (the contents it drew for a blind box, the
+// backpack, the activity progress and claim). The panel itself only lays out and wires these; the
+// announcement to the room is in ./gifts.
 import { isRecord, isTransportAnswer } from '@/api/request'
-import { drawBox, type BoxChild, type BoxEntry } from './blindBox'
+import type { GiftChild, GiftGiveAnswer, GiftGiveParams } from '@/api/apiTypes'
 import type { Ext } from './protocol'
+
+/** A possible content of a blind box, as the shop list describes it (the server draws from these). */
+export interface BoxEntry {
+  gift_id: number | string
+  prob?: number | string
+  [k: string]: unknown
+}
 
 /** One entry of the shop lists and of the backpack, as the server sends it. */
 export interface GiftItem {
@@ -84,9 +92,22 @@ export function giftTypeOfTab(tab: number, current: number): number {
   return tab === BLIND_BOX_TAB_INDEX ? BLIND_BOX_KIND : tab + 1
 }
 
-/** A list answer narrowed to its entries; anything else is an empty grid. */
+function ownedCount(v: unknown): boolean {
+  return (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+}
+
+function hasId(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+}
+
+/**
+ * A list answer narrowed to the entries that can be sent: an entry without its gift cannot, nor a
+ * backpack entry whose owned count is no number (it could never count down). Anything that is no
+ * list is an empty grid.
+ */
 export function readGiftList(answer: unknown): GiftItem[] {
-  return Array.isArray(answer) ? answer.filter((e): e is GiftItem => isRecord(e)) : []
+  if (!Array.isArray(answer)) return []
+  return answer.filter((e): e is GiftItem => isRecord(e) && hasId(e.gift_id) && (e.user_gift_id === undefined || ownedCount(e.num)))
 }
 
 export interface Balances {
@@ -126,6 +147,12 @@ function isZeroCount(n: GiftCount): boolean {
   return n === 0 || n === '0' || n === ''
 }
 
+/** A whole count from 1 to 9999: a picked number, or typed digits only (no sign, point or exponent). */
+export function isGiftCount(n: GiftCount): boolean {
+  const v = typeof n === 'number' ? n : /^\d+$/.test(n) ? Number(n) : NaN
+  return Number.isInteger(v) && v >= 1 && v <= MAX_GIFT_COUNT
+}
+
 export interface SendChoice {
   tab: number
   /** the viewer's entry for noble privilege 4; only `use` is read */
@@ -139,9 +166,8 @@ export function sendRefusal({ tab, peerage, item, count }: SendChoice): string |
   if (tab === NOBLE_TAB && (!peerage || Number(peerage.use) === 0)) return '贵族等级不足，暂不可赠送'
   if (!item) return '请选择需要赠送的礼物'
   if (isZeroCount(count)) return '礼物数量不可为0'
-  // The blind box draws once per piece on this device: a count out of range would hang it.
-  const n = Number(count)
-  if (!Number.isInteger(n) || n < 1 || n > MAX_GIFT_COUNT) return '礼物数量为1~9999的整数'
+  // the placeholder promises 1 to 9999 pieces; anything else never reaches the server
+  if (!isGiftCount(count)) return '礼物数量为1~9999的整数'
   return null
 }
 
@@ -151,26 +177,16 @@ export function payingKind(item: GiftItem, glodType: 1 | 2, diamondType: 1 | 2):
   return glodType
 }
 
-/** The gift record in its field order; a blind box carries its drawn contents. */
-export interface GiftGiveData {
-  gift_id?: unknown
-  to_user_id?: unknown
-  to_user_name?: unknown
-  gift_name?: unknown
-  svga?: unknown
-  img?: unknown
+/**
+ * The gift record, in the field order the builder writes; once accepted, a blind box carries the
+ * contents the server drew. The room's request is this record with `type` added.
+ */
+export interface GiftGiveData extends Omit<GiftGiveParams, 'type' | 'context' | 'num' | 'glod_type'> {
   context: ''
-  user_room_id?: unknown
   num: GiftCount
-  gift_effect?: unknown
-  price?: unknown
-  user_gift_id?: unknown
-  intimacy?: unknown
-  charm?: unknown
   glod_type: 1 | 2 | 3 | 4
-  gift_mode?: unknown
-  gift_child?: BoxChild[]
-  jinbi_gift_child?: BoxChild[]
+  gift_child?: GiftChild[]
+  jinbi_gift_child?: GiftChild[]
 }
 
 export interface GiftGiveInput {
@@ -180,11 +196,10 @@ export interface GiftGiveInput {
   count: GiftCount
   glodType: 1 | 2
   diamondType: 1 | 2
-  random?: () => number
 }
 
-/** `giftGiveData`: a field whose source is absent is absent from the record. */
-export function buildGiftGiveData({ item, to, count, glodType, diamondType, random = Math.random }: GiftGiveInput): GiftGiveData {
+/** `giftGiveData` as sent: a field whose source is absent is absent from the record; nothing is drawn here. */
+export function buildGiftGiveData({ item, to, count, glodType, diamondType }: GiftGiveInput): GiftGiveData {
   const record: GiftGiveData = {
     gift_id: item.gift_id,
     to_user_id: to?.id,
@@ -203,10 +218,6 @@ export function buildGiftGiveData({ item, to, count, glodType, diamondType, rand
     glod_type: payingKind(item, glodType, diamondType),
     gift_mode: item.gift_mode,
   }
-  if (Number(item.gift_type) === BLIND_BOX_KIND) {
-    record.gift_child = drawBox(item.gift_ids ?? [], Number(count), random)
-    if (Number(item.gift_buying) === DIAMOND_BUYING) record.jinbi_gift_child = drawBox(item.jinbi_gift_ids ?? [], Number(count), random)
-  }
   // the JSON carries no field whose source is absent (shop entries have no `user_gift_id`)
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as GiftGiveData
 }
@@ -216,7 +227,19 @@ export function giftGiveRequest(record: GiftGiveData, type: number): GiftGiveDat
   return { ...record, type }
 }
 
-/** The `giftSuccess` payload: the record (without `type`) with the sender card as the store holds it now. */
+/**
+ * The record the room is told of once the server accepted it: a blind box carries the contents the
+ * server drew (its answer), never any the client made up; other gifts carry none.
+ */
+export function acceptedGift(record: GiftGiveData, item: GiftItem, answer: GiftGiveAnswer | null | undefined): GiftGiveData {
+  if (Number(item.gift_type) !== BLIND_BOX_KIND || !answer) return record
+  const out: GiftGiveData = { ...record }
+  if (answer.gift_child) out.gift_child = answer.gift_child
+  if (Number(item.gift_buying) === DIAMOND_BUYING && answer.jinbi_gift_child) out.jinbi_gift_child = answer.jinbi_gift_child
+  return out
+}
+
+/** The `giftSuccess` payload: the accepted record (without `type`) with the sender card as the session holds it now. */
 export function giftSuccessPayload(record: GiftGiveData, card: Ext): Ext {
   return { ...record, ...card }
 }
@@ -226,15 +249,23 @@ export function isLowBalanceRefusal(e: unknown): boolean {
   return isTransportAnswer(e) && Number(e.data.data) === LOW_BALANCE
 }
 
-/** The backpack after an accepted send: the entry counts down and leaves the list at 0 or less. */
-export function takeFromBackpack(list: GiftItem[], item: GiftItem, count: GiftCount): void {
-  if (item.user_gift_id === undefined) return
+/**
+ * The backpack after an accepted send: the entry counts down and leaves the list at 0 or less.
+ * Answers the selection to keep: none once the entry is used up, so the next tap on "赠送" asks
+ * for a gift instead of spending the entry that moved into its place.
+ */
+export function takeFromBackpack(list: GiftItem[], item: GiftItem, count: GiftCount, selected: number): number {
+  if (item.user_gift_id === undefined) return selected
   const left = Number(item.num) - Number(count)
-  if (left <= 0) {
-    // the grid may have been reloaded while the send was pending: then there is nothing to remove
-    const at = list.indexOf(item)
-    if (at >= 0) list.splice(at, 1)
-  } else item.num = left
+  if (left > 0) {
+    item.num = left
+    return selected
+  }
+  // the grid may have been reloaded while the send was pending: then there is nothing to remove
+  const at = list.indexOf(item)
+  if (at < 0) return selected
+  list.splice(at, 1)
+  return at === selected ? -1 : at < selected ? selected - 1 : selected
 }
 
 /** A gift's periodic activity, the answer of `giftActivityInfo`. */
@@ -243,6 +274,14 @@ export interface GiftActivity {
   status?: unknown
   avtivity?: { type?: unknown; num?: unknown; give_gift?: { name?: unknown } }
   [k: string]: unknown
+}
+
+/** The `giftActivityInfo` answer as the line reads it; nothing usable is no line. */
+export function readActivity(answer: unknown): GiftActivity | null {
+  if (!isRecord(answer)) return null
+  const act = isRecord(answer.avtivity) ? answer.avtivity : {}
+  const reward = isRecord(act.give_gift) ? act.give_gift : {}
+  return { ...answer, avtivity: { ...act, give_gift: { ...reward } } }
 }
 
 export function hasActivity(item: GiftItem): boolean {

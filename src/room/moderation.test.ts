@@ -195,6 +195,8 @@ describe('roles from the administration screens', () => {
     await net.flush()
     expect(owner.ctx.state.presideUser).toMatchObject({ id: '5' })
     dispatchMessage(h.ctx, customMsg(1, 'SETEMCCCEE', { to_usre_id: 5, kindType: 2, to_type: 2 }))
+    // told only once the seat is left
+    expect(h.toasts).not.toContain('您已被取消主持人身份')
     await net.flush()
     expect(h.ctx.state).toMatchObject({ isEmcee: 2, atWheatIndex: -1 })
     expect(owner.ctx.state.presideUser).toBe('')

@@ -194,8 +194,10 @@ export function disposeSetPresideAdmin(ctx: RoomCtx, ext: Ext): void {
   }
   if (toType === 1) ctx.ports.toast('您已被设置为主持人', bottom)
   else if (toType === 2) {
-    if (s.atWheatIndex === HOST_SEAT) void unloadWheat(ctx, { id: selfId(s), type: 1 })
-    ctx.ports.toast('您已被取消主持人身份', bottom)
+    const told = () => ctx.ports.toast('您已被取消主持人身份', bottom)
+    // the host seat is left first (announced to the room), then the user is told
+    if (s.atWheatIndex === HOST_SEAT) void unloadWheat(ctx, { id: selfId(s), type: 1 }).catch(() => false).then(told)
+    else told()
   }
   s.isEmcee = toType
 }

@@ -31,21 +31,31 @@ export function applyNotice(ctx: RoomCtx, msg: RoomMessage, notice: Ext): Notice
       enqueue(ctx, BANNERS.allRoomGift, notice)
       return 'banner'
     case NoticeTypes.roomMoved:
-      return roomMoved(ctx, notice)
+      return roomMoved(ctx, msg, notice)
     default:
       return setRoomNum(ctx, msg, notice)
   }
 }
 
-/** The room changed its type: only this room's notice counts, and its type is read again from the server. */
-function roomMoved(ctx: RoomCtx, notice: Ext): NoticeOutcome {
+/** The room screen has closed (left, minimised to the bubble): nothing opens over what the user sees now. */
+export const SCREEN_CLOSED = 'screenClosed'
+
+const screenClosed = (ctx: RoomCtx) => ctx.runtime[SCREEN_CLOSED] === true
+
+/**
+ * The room changed its type: only a notice of this room's own group naming this room counts, its
+ * type is read again from the server, and the room opens anew only while its screen is still up.
+ */
+function roomMoved(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
   const id = str(notice.user_room_id)
-  if (!id || id !== ctx.state.user_room_id) return 'ignored'
+  const group = noticeGroup(msg)
+  if (!id || id !== ctx.state.user_room_id || !group || group !== ctx.state.group_chat_id || screenClosed(ctx)) return 'ignored'
   ctx.ports
     .call('userRoomInfo', { user_room_id: id })
     .then((info) => {
       const type = num(record(info).type)
-      if (Number.isInteger(type)) ctx.ports.openRoom({ type, user_room_id: id }, ctx.variant.onRoomMoved)
+      if (!Number.isInteger(type) || screenClosed(ctx) || ctx.state.user_room_id !== id) return
+      ctx.ports.openRoom({ type, user_room_id: id }, ctx.variant.onRoomMoved)
     })
     .catch((e) => console.warn('room move: room record refused', e))
   return 'room-moved'
@@ -68,6 +78,8 @@ function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome 
       s.remoteTracks[i] = { ...s.remoteTracks[i], pendant: e.pendant, scene_value: e.scene_value }
     }
   }
+  // what the room kind reads further comes only from its own group's notice, named by the service
+  if (ctx.variant.onRoomStats && noticeGroup(msg) === s.group_chat_id && s.group_chat_id !== '') ctx.variant.onRoomStats(ctx, notice)
   return 'stats'
 }
 

@@ -66,6 +66,8 @@ export function createRoomOps(ctx: RoomCtx) {
     goEditRoom: () => tools.goEditRoom(ctx),
     goSetAdmin: () => tools.goSetAdmin(ctx),
     goCompere: () => tools.goCompere(ctx),
+    goReport: () => tools.goReport(ctx),
+    goBlacklist: () => tools.goBlacklist(ctx),
     goChat: (user: { id: string | number }) => tools.goChat(ctx, user),
     musicOpen: () => tools.musicOpen(ctx),
     guanzhu: () => tools.guanzhu(ctx),

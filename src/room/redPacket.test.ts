@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
-import { countdownParts, loadRedPacket, onTimefinish, redPopClose, redPopDismiss, redShowClick, secondsLeft } from './redPacket'
+import { countdownParts, loadRedPacket, onTimefinish, redPopClose, redPopDismiss, redShowClick, redPacketAmountRefusal, secondsLeft } from './redPacket'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { teamRoomVariant, voiceRoomVariant } from './variants'
@@ -155,5 +155,20 @@ describe('packet notices from a flooding peer', () => {
     const reads = net.calls.filter((c) => c.name === 'roomRedPacket').length
     expect(reads).toBeLessThanOrEqual(most)
     expect(me.ctx.state.redUserData._id).toBe('p' + reads)
+  })
+})
+
+describe('the room red packet amount', () => {
+  it.each([
+    ['0100', null],
+    ['100', null],
+    ['0.5', null],
+    ['', '请输入金额'],
+    ['   ', '请输入金额'],
+    ['0', '请输入金额'],
+    ['-100', '请输入金额'],
+    ['abc', '请输入金额'],
+  ])('%j: %s', (typed, refusal) => {
+    expect(redPacketAmountRefusal(typed)).toBe(refusal)
   })
 })

@@ -17,6 +17,16 @@ export const redPacketKinds = kinds.table
 /** Seconds of slack between two clients' clocks when a packet's waiting time is announced over. */
 export const CLOCK_SLACK_SECONDS = 5
 
+/**
+ * Why the send form refuses an amount, as its toast; null when it may go to the server as typed.
+ * Only an empty amount or one that reads as no number above 0 is refused: the range shown under
+ * the field is the server's to enforce.
+ */
+export function redPacketAmountRefusal(typed: string): string | null {
+  const n = Number(typed)
+  return typed.trim() === '' || !(n > 0) ? '请输入金额' : null
+}
+
 /** Seconds left until a packet created at `createdAt` (seconds) may be opened; 0 when it may. */
 export function secondsLeft(createdAt: number, nowMs: number, waitSeconds: number): number {
   if (!Number.isFinite(createdAt)) return 0

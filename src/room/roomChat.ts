@@ -4,10 +4,12 @@ import { TYPES } from '@/platform/chat'
 import { HALLGROUPID } from '@/config'
 import { chat } from '@/chat/TencentCloudChat'
 import { createCustomMessage, createImageMessage, createTextMessage } from '@/chat/messages'
+import { holdHall, releaseHall } from '@/chat/hallMembership'
 import type { RoomChatService } from './session'
 import type { ChatMessageLike } from './protocol'
 
 const GROUP = 2
+const ROOM_SHARE = 'roomShare'
 const ONE_TO_ONE = 1
 
 async function send(message: unknown): Promise<ChatMessageLike> {
@@ -17,9 +19,10 @@ async function send(message: unknown): Promise<ChatMessageLike> {
 
 export const roomChat: RoomChatService = {
   // the type only for room groups: the hall is a big group, and the service keeps a user in one
-  // audio-video group at a time, so joining the hall as one would drop the room's group
-  joinGroup: (groupID) => chat().joinGroup(groupID === HALLGROUPID ? { groupID } : { groupID, type: TYPES.GRP_AVCHATROOM }),
-  quitGroup: (groupID) => chat().quitGroup(groupID),
+  // audio-video group at a time, so joining the hall as one would drop the room's group. The hall's
+  // membership is counted: a share quits only what it joined, never the home screen's own hall.
+  joinGroup: (groupID) => (groupID === HALLGROUPID ? holdHall(ROOM_SHARE) : chat().joinGroup({ groupID, type: TYPES.GRP_AVCHATROOM })),
+  quitGroup: (groupID) => (groupID === HALLGROUPID ? releaseHall(ROOM_SHARE) : chat().quitGroup(groupID)),
   sendGroupCustom: (groupID, payload) => send(createCustomMessage(groupID, GROUP, payload)),
   sendGroupText: (groupID, text) => send(createTextMessage(groupID, GROUP, text)),
   sendC2CCustom: (userID, payload) => send(createCustomMessage(userID, ONE_TO_ONE, payload)),

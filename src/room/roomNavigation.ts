@@ -1,6 +1,7 @@
 // Opens the screen of a room by its type. Fire-and-forget: no checks, no report.
 import { navigateTo, redirectTo } from '@/platform/nav'
 import { roomVariants } from './variants'
+import { userRoomInfo } from '@/api/api'
 
 export interface RoomReference {
   type?: number | string | null
@@ -38,4 +39,39 @@ export function redirectToRoom(room: RoomReference): void {
   const t = roomType(room)
   const go = t >= 1 && t <= 4 ? redirectTo({ url }) : navigateTo({ url })
   go.catch((e) => console.warn(e))
+}
+
+const ROOM_PATHS = new Set(Object.values(ROOM_SCREENS))
+
+/** The room id a screen url names when its path is one of the room screens; else null. */
+export function roomIdOfUrl(url: string): string | null {
+  const [rawPath = '', query = ''] = url.split('?')
+  const path = rawPath.replace(/^\/+/, '')
+  if (!ROOM_PATHS.has(path)) return null
+  const id = new URLSearchParams(query).get('id')?.trim() ?? ''
+  return /^\d+$/.test(id) && Number(id) > 0 ? id : null
+}
+
+let opening = false
+
+/**
+ * Opens a room in the screen of the type the server gives now: a room may have changed its type
+ * since the list, link or bubble that names it was made. A second call while one is on its way
+ * is ignored; a refused read opens nothing (the request layer has said why).
+ */
+export async function navigateRoomByServer(id: number | string): Promise<boolean> {
+  if (opening) return false
+  opening = true
+  try {
+    const info = await userRoomInfo({ user_room_id: id })
+    const t = info?.type
+    const url = typeof t === 'number' || typeof t === 'string' ? roomUrl({ type: t, user_room_id: id }) : null
+    if (!url) return false
+    await navigateTo({ url })
+    return true
+  } catch {
+    return false
+  } finally {
+    opening = false
+  }
 }

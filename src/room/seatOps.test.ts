@@ -339,3 +339,25 @@ describe('the seat user card', () => {
     expect(b.ctx.state).toMatchObject({ maiUserIdentity: 2, roomWheatUserId: '2', wheatSort: 3 })
   })
 })
+
+describe('the owner keeps his seat', () => {
+  it('an administrator cannot take the owner down, and a notice naming the owner changes nothing on any client', async () => {
+    const net = testNet()
+    const owner = net.join(1)
+    const admin = net.join(4)
+    const other = net.join(3)
+    admin.ctx.state.is_admin = 1
+    net.admins.add(4)
+    for (const c of [owner, other]) c.ctx.state.roleBook.admins.push('4')
+    expect(await unloadWheat(admin.ctx, { id: 1, type: 2, user_type: 1 })).toBe(false)
+    expect(net.calls.filter((c) => c.name === 'roomDownMic')).toHaveLength(0)
+    expect(admin.sent).toHaveLength(0)
+    owner.ctx.ui.maiUserShow = true
+    for (const c of [owner, other]) dispatchMessage(c.ctx, customMsg(4, 'UNLOADWHEAT', { wheat_user_id: 1, index: 0 }))
+    await net.flush()
+    expect(owner.ctx.state.identity).toBe('anchor')
+    expect(owner.engine.switchRole).not.toHaveBeenCalledWith(TRTCRoleAudience)
+    expect(owner.engine.stopLocalAudio).not.toHaveBeenCalled()
+    expect(owner.ctx.ui.maiUserShow).toBe(true)
+  })
+})

@@ -5,13 +5,14 @@
 import type { RoomCtx } from './context'
 import { kindList } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
-import { emptySeat, selfId, type MicSeat } from './state'
+import { emptySeat, ownerId, selfId, type MicSeat } from './state'
 import { afterSeatChange, rereadSeats } from './seats'
 import { examineMacJinyanIsEnd } from './micMute'
 import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, askCall, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
 import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
 import { isManager } from './roles'
+import { cardIdentityOf } from './visibility'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -238,6 +239,8 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
   const s = ctx.state
   const self = isSelf(ctx, req.id)
   const noble = Number(req.user_type) === 2
+  // the owner sits on his own seat: there is nothing to take him down from
+  if (str(req.id) === ownerId(s)) return false
   if (noble) {
     if (!estimateJurisdiction(ctx, '18', req)) return false
   } else if (!self && !selfManages(ctx)) return false
@@ -261,6 +264,8 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
 export function xaimai(ctx: RoomCtx, ext: Ext): void {
   const s = ctx.state
   const leaver = str(ext.wheat_user_id)
+  // a notice naming the owner changes nothing: he keeps his seat, his role and his voice
+  if (!leaver || leaver === ownerId(s)) return
   if (isSelf(ctx, leaver) && s.atWheatIndex !== -1 && s.atWheatIndex !== HOST_SEAT) {
     const i = seatIndex(ext.index, ctx.variant.seatCount) ?? s.atWheatIndex
     s.atWheatIndex = -1
@@ -386,7 +391,7 @@ export async function wheatUserOpen(ctx: RoomCtx, user: Ext | MicSeat, sort: 1 |
   ctx.runtime.cardTicket = ticket
   s.roomWheatUserId = id
   s.wheatSort = sort
-  s.maiUserIdentity = selfManages(ctx) ? 1 : isSelf(ctx, id) ? 2 : 3
+  s.maiUserIdentity = cardIdentityOf(s, id)
   const answer = await ask(ctx, 'nPermission', { user_id: id })
   // a later tap on another user wins
   if (ctx.runtime.cardTicket !== ticket) return

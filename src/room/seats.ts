@@ -114,7 +114,9 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   const me = selfId(s)
   const bear = records(a.bear)
   const bearSites = new Set(bear.map((b) => num(b?.site)))
-  for (let i = 0; i < n; i++) s.remoteTracks[i] = emptySeat()
+  const fills = ctx.variant.seatsFromLoad
+  if (fills) for (let i = 0; i < n; i++) s.remoteTracks[i] = emptySeat()
+  else for (let i = 0; i < n; i++) if (s.remoteTracks[i].state === 2) s.remoteTracks[i] = emptySeat()
   s.presideUser = ''
   for (const u of records(a.users)) {
     const mic = num(u.mic)
@@ -128,7 +130,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
       continue
     }
     const i = seatIndex(mic, n)
-    if (i === null) continue
+    if (i === null || !fills) continue
     s.remoteTracks[i] = rec
     if (str(u.user_id) === me) s.atWheatIndex = i
   }

@@ -30,6 +30,7 @@ import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
 import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
+import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
 
 export interface RoomChatService {
@@ -374,6 +375,7 @@ export class RoomSession {
     this.unloaded = true
     if (this.conn.isBack === 1 && this.state.user_room_id) writeCache(this.state, this.variant)
     this.conn.screenOpen = false
+    this.ctx.runtime[SCREEN_CLOSED] = true
     for (const u of this.unsubscribers.splice(0)) u()
     this.ctx.timers.cancelAll()
   }
@@ -448,8 +450,9 @@ export class RoomSession {
     }
   }
 
-  /** A quick text: sent as is; the mute record is not consulted. */
+  /** A quick text: sent as is; the mute record is consulted only where the room's record says so. */
   async fastTextSend(text: string): Promise<void> {
+    if (this.variant.muteHoldsQuickAndPictures && !publicMuteAllows(this.ctx)) return
     const sent = await this.sendRoomText(text)
     if (sent) this.addSentEntry(sent)
   }

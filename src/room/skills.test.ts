@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
-import { confirmAvatar } from './skills'
+import { confirmAvatar, skillConfirm } from './skills'
+import { teamBattleRoomVariant } from './variants'
 import { emptyWheatClick } from './seatOps'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
@@ -111,5 +112,47 @@ describe('rename and re-avatar skills', () => {
     await net.flush()
     expect(b.ctx.state.rehashAvatar).toHaveLength(REHASH_LIMIT)
     expect(b.ctx.state.rehashAvatar.at(-1)?.user_id).toBe('1899')
+  })
+})
+
+describe('the skill panel\'s confirmation', () => {
+  const target = { id: 2, name: '用户2', avatar: 'a.png', nobility_level: 1 }
+  const choice = { rehash_id: 7, img: 'https://img.example/7.png' }
+  it.each([
+    ['no target comes first, even without a name', { type: 1, target: null, name: '', choice }, '请选择使用的对象'],
+    ['a rename without a name', { type: 1, target, name: '', choice }, '请输入要修改的昵称'],
+    ['a re-avatar without any avatar to become', { type: 2, target, name: '', choice: undefined }, '暂无可选头像'],
+  ])('%s is refused', (_n, input, refusal) => {
+    expect(skillConfirm({ ...input, roomId: 1 })).toEqual({ refusal })
+  })
+
+  it('a rename sends the name as typed with the first choice; a re-avatar sends an empty name', () => {
+    expect(skillConfirm({ type: 1, target, name: '  夜 行 者 ', choice, roomId: 1 })).toEqual({
+      record: { type: 1, rehash_id: 7, friend_id: 2, friend_name: '用户2', user_room_id: 1, set_user_img: 'https://img.example/7.png', name: '  夜 行 者 ', nobility_level: 1 },
+    })
+    expect(skillConfirm({ type: 2, target, name: 'ignored', choice, roomId: 1 })).toMatchObject({ record: { type: 2, name: '' } })
+    const r = skillConfirm({ type: 1, target, name: 'x', choice: undefined, roomId: 1 })
+    expect(r).toMatchObject({ record: { name: 'x' } })
+    expect('record' in r && Object.keys(r.record)).not.toContain('rehash_id')
+  })
+
+  it('a second confirmation while the first is with the server casts nothing more', async () => {
+    const net = testNet({ now: () => clock })
+    const n = net.join(3, { nobility: 4 })
+    let answer!: (v: unknown) => void
+    net.answers.randomRehash = () => new Promise((r) => (answer = r))
+    const first = confirmAvatar(n.ctx, { type: 1, friend_id: 2, nobility_level: 1, name: '甲' })
+    expect(await confirmAvatar(n.ctx, { type: 1, friend_id: 2, nobility_level: 1, name: '乙' })).toBe(false)
+    answer({ friend_id: 2, type: 1, name: '甲', end_time: clock / 1000 + 60 })
+    expect(await first).toBe(true)
+    expect(net.calls.filter((c) => c.name === 'randomRehash')).toHaveLength(1)
+  })
+
+  it('the team battle room casts through its own call', async () => {
+    const net = testNet({ now: () => clock, variant: teamBattleRoomVariant })
+    const n = net.join(3, { nobility: 4 })
+    net.answers.team_randomRehash = (d) => ({ friend_id: d.friend_id, type: 1, name: '甲', end_time: clock / 1000 + 60 })
+    expect(await confirmAvatar(n.ctx, { type: 1, friend_id: 2, nobility_level: 1, name: '甲' })).toBe(true)
+    expect(net.calls.map((c) => c.name)).toContain('team_randomRehash')
   })
 })

@@ -91,18 +91,70 @@ function fromPresentSender(ctx: RoomCtx, msg: RoomMessage): void {
   })
 }
 
-/** `confirmAvatar`: the skill panel's confirmation. The panel stays open on a refusal. */
+/** The member a skill is cast on. */
+export interface SkillTarget {
+  id?: unknown
+  name?: unknown
+  avatar?: unknown
+  nobility_level?: unknown
+}
+
+/** An avatar the re-avatar skill offers (`imgList` of `randomRehashImg`). */
+export interface RehashChoice {
+  rehash_id?: unknown
+  img?: unknown
+}
+
+export interface SkillChoice {
+  /** 1 rename, 2 re-avatar */
+  type: number
+  target: SkillTarget | null
+  /** the new name as typed */
+  name: string
+  choice: RehashChoice | undefined
+  roomId: unknown
+}
+
+/**
+ * The skill panel's "确定": why it refuses (its toast), in its order, or the confirm record posted
+ * to the server. The name goes as typed; only the empty name is refused.
+ */
+export function skillConfirm({ type, target, name, choice, roomId }: SkillChoice): { refusal: string } | { record: Ext } {
+  if (!target || target.id === undefined || target.id === null || target.id === '') return { refusal: '请选择使用的对象' }
+  if (type === 1 && name === '') return { refusal: '请输入要修改的昵称' }
+  // a re-avatar needs an avatar to become; the rename sends the first choice when there is one
+  if (type === 2 && !choice) return { refusal: '暂无可选头像' }
+  const record: Ext = {
+    type,
+    rehash_id: choice?.rehash_id,
+    friend_id: target.id,
+    friend_name: target.name,
+    user_room_id: roomId,
+    set_user_img: choice?.img,
+    name: type === 1 ? name : '',
+    nobility_level: target.nobility_level,
+  }
+  return { record: Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) }
+}
+
+/** `confirmAvatar`: the skill panel's confirmation. The panel stays open on a refusal; a second confirmation waits for the first. */
 export async function confirmAvatar(ctx: RoomCtx, record: Ext): Promise<boolean> {
   const s = ctx.state
+  if (ctx.runtime.skillPending) return false
   if (num(s.userInfo.nobility_level, 0) <= num(record.nobility_level, 0)) {
     ctx.ports.toast('对方等级过高,暂不可使用', { position: 'bottom' })
     return false
   }
-  ctx.ui.amendShow = false
-  const answer = await ask(ctx, 'randomRehash', record)
-  if (answer === REFUSED || !isRecord(answer)) return false
-  const xiangqing = { ...answer, user_id: answer.friend_id }
-  return announce(ctx, 'CHANGEAVATAR', { xiangqing })
+  ctx.runtime.skillPending = true
+  try {
+    ctx.ui.amendShow = false
+    const answer = await ask(ctx, ctx.variant.skillCall, record)
+    if (answer === REFUSED || !isRecord(answer)) return false
+    const xiangqing = { ...answer, user_id: answer.friend_id }
+    return await announce(ctx, 'CHANGEAVATAR', { xiangqing })
+  } finally {
+    ctx.runtime.skillPending = false
+  }
 }
 
 kinds.register('CHANGEAVATAR', { apply: fromPresentSender })

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
-import { goEditRoom, goFamily, linkOf, magic, setRoomBg, shareToFriend, shareToHall, upImg } from './tools'
+import { goBlacklist, goEditRoom, goFamily, goReport, linkOf, magic, setRoomBg, shareToFriend, shareToHall, upImg } from './tools'
 import { goGetotherNickname, sendNameMsg, setClipClick } from './teamRoom'
 import { emptyWheatClick } from './seatOps'
 import { teamRoomVariant, voiceRoomVariant } from './variants'
@@ -46,6 +46,17 @@ describe('links of the tools sheet', () => {
     await goEditRoom(a.ctx)
     const url = '/pages/voiceRoom/editRoom?id=1&groupId=g-room-1'
     expect(how === 'replace' ? replaced : a.opened.map((o) => o.url)).toEqual([url])
+  })
+})
+
+describe('the report and the block list from a room', () => {
+  it('open on top; the block list closes the settings sheet first', async () => {
+    const a = testNet().join(2)
+    a.ctx.ui.toolShow = true
+    await goReport(a.ctx)
+    await goBlacklist(a.ctx)
+    expect(a.opened.map((o) => o.url)).toEqual(['/pages/voiceRoom/report?id=1', '/pages/voiceRoom/blacklist'])
+    expect(a.ctx.ui.toolShow).toBe(false)
   })
 })
 

@@ -7,6 +7,7 @@ import { buildRoomPayload, num, str, type Ext } from './protocol'
 import { ownerId } from './state'
 import { REFUSED, ask } from './sending'
 import { mayUse } from './privilege'
+import { publicMuteAllows } from './publicScreen'
 import { HALLGROUPID } from '@/config'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord, record } from './narrow'
@@ -81,9 +82,10 @@ export function goFollowee(ctx: RoomCtx, to: 1 | 2): Promise<unknown> {
 
 // ------------------------------------------------------------------ pictures and the emoji area
 
-/** `upImg`: 1 album, 2 camera. Needs privilege 13; the public-screen mute does not hold pictures back. */
+/** `upImg`: 1 album, 2 camera. Needs privilege 13; the public-screen mute holds pictures back only where the room's record says so. */
 export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
   if (!mayUse(ctx, 13)) return false
+  if (ctx.variant.muteHoldsQuickAndPictures && !publicMuteAllows(ctx)) return false
   ctx.ui.footShow = false
   if ((await ctx.ports.permission('EXTERNAL_STORAGE_CAMERA')) !== 1) return false
   const file = await ctx.ports.chooseImage(source === 2 ? 'camera' : 'album')
@@ -213,6 +215,17 @@ export function goSetAdmin(ctx: RoomCtx): Promise<unknown> {
 export function goCompere(ctx: RoomCtx): Promise<unknown> {
   if (ctx.state.identity !== 'anchor') return Promise.resolve()
   return ctx.ports.openPage(`/pages/voiceRoom/compere?id=${ctx.state.user_room_id}&chat_id=${ctx.state.group_chat_id}`)
+}
+
+/** `goReport`: the room report, on top of the room screen. */
+export function goReport(ctx: RoomCtx): Promise<unknown> {
+  return ctx.ports.openPage(`/pages/voiceRoom/report?id=${ctx.state.user_room_id}`)
+}
+
+/** `goBlacklist`: the user's block list, on top; the settings sheet closes. */
+export function goBlacklist(ctx: RoomCtx): Promise<unknown> {
+  ctx.ui.toolShow = false
+  return ctx.ports.openPage('/pages/voiceRoom/blacklist')
 }
 
 /** `goChat`: the card's "私聊". */

@@ -2,6 +2,8 @@
 // and the shared components never ask which kind they run in, only what the record says. The
 // records themselves are in `variants/`, one file per room kind.
 import type { KindHandler } from './kindTable'
+import type { RoomCtx } from './context'
+import type { Ext } from './protocol'
 import type { ApiName, ParamsOf } from '@/api/callByName'
 
 /** One server call of the catalogue by name, with the fields its entry takes. */
@@ -25,6 +27,16 @@ export interface SeatDownArgs {
   userId: string | number
   /** the place left: a seat, 999 the host seat, -1 when the user holds none this client knows of */
   mic: number
+}
+
+/** A room's mic queue as its queue popup serves it. */
+export interface MicQueue {
+  /** the queue's `type` as the server's queue calls take it, as text */
+  type: string
+  /** joining opens the room's own set-up (the popup only closes and reports it), else the popup joins itself */
+  joinBySetup: boolean
+  /** the user on the host seat is offered the pull and the priority card besides the owner and administrators */
+  hostSeatPulls: boolean
 }
 
 export interface RoomVariant {
@@ -54,6 +66,8 @@ export interface RoomVariant {
   gameNickname: boolean
   /** load quick texts under the input */
   quickTexts: boolean
+  /** the star and pearl game popups are mounted (closed) with the screen */
+  gamePopups: boolean
   /** how the screen follows a room moved to another type */
   onRoomMoved: 'replace' | 'open-on-top'
   /** the stats notice also refreshes seat pendants */
@@ -98,12 +112,29 @@ export interface RoomVariant {
   defaultCardImage: string
   /** the gift panel's `type` */
   giftPanelType: number
+  /** the server call that casts a rename or re-avatar skill */
+  skillCall: 'randomRehash' | 'team_randomRehash'
   /** a public-screen mute line puts its two texts on two lines (else one line) */
   muteTwoLines: boolean
   /** taking a seat opens the own mic and records it open on the server (else the engine's local audio alone) */
   opensMicOnSeat: boolean
   /** extra room kinds of this variant, consulted after the shared table */
   extraKinds: Record<string, KindHandler>
+  /**
+   * shared kinds this room applies its own way, consulted before the shared table (a kind whose
+   * fields and rights differ by room, such as a seat move that names what is put up on the seat)
+   */
+  replacedKinds: Record<string, KindHandler>
+  /** the seat load fills the numbered seats from the server's seat record (else they come from elsewhere, and the load gives only the host seat, seals and closed mics) */
+  seatsFromLoad: boolean
+  /** what the room reads further from its own group's statistics notice (never from another group's, nor from a member's message) */
+  onRoomStats: ((ctx: RoomCtx, notice: Ext) => void) | null
+  /** a user on a numbered seat left the voice room (the seat is already shown empty) */
+  onSeatLeft: ((ctx: RoomCtx, seat: number, userId: string) => void) | null
+  /** the room's mic queue (the queue popup), or null for a room without one */
+  micQueue: MicQueue | null
+  /** quick texts and pictures are held back by a fresh public-screen mute, like typed text */
+  muteHoldsQuickAndPictures: boolean
   /** texts that differ between variants */
   labels: {
     micMuted: string

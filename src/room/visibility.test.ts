@@ -157,7 +157,10 @@ describe('tool sheet', () => {
 describe('seat user card buttons', () => {
   it.each<[string, boolean, 1 | 2 | 3, 1 | 2 | 3, string]>([
     ['owner card, plain viewer, from the owner seat', true, 3, 2, 'songli goChat rename reavatar gongpingjinyan fengzuo'],
-    ['owner card, administrator, from the owner seat', true, 1, 2, 'songli goChat rename reavatar gongpingjinyan unload fengzuo'],
+    ['owner card, administrator, from the owner seat: nobody takes the owner down', true, 1, 2, 'songli goChat rename reavatar gongpingjinyan fengzuo'],
+    ['owner card, administrator, from the public screen', true, 1, 3, 'songli goChat rename reavatar gongpingjinyan fengzuo'],
+    ['own card from the public screen', false, 2, 3, 'songli goChat rename reavatar gongpingjinyan tichum fengzuo tichu'],
+    ['host-seat user, manager', false, 1, 1, 'songli goChat rename reavatar gongpingjinyan nobleMicMute nobleUnload tichum unload micClose fengzuo tichu'],
     ['member from the public screen, manager', false, 1, 3, 'songli goChat rename reavatar gongpingjinyan tichum fengzuo tichu'],
     ['own card from own seat', false, 2, 2, 'songli goChat rename reavatar gongpingjinyan nobleMicMute nobleUnload tichum unload fengzuo tichu'],
     ['member on a seat, manager', false, 1, 2, 'songli goChat rename reavatar gongpingjinyan nobleMicMute nobleUnload tichum unload micClose fengzuo tichu'],
@@ -171,6 +174,8 @@ describe('seat user card buttons', () => {
     ['administrator looking at himself', viewer('admin'), '5', 1],
     ['member looking at himself', viewer('audience'), '5', 2],
     ['member looking at another', viewer('audience'), '7', 3],
+    ['host looking at another: holding the host seat grants nothing', viewer('host', 999), '7', 3],
+    ['host looking at himself', viewer('host', 999), '5', 2],
   ])('card identity: %s', (_n, s, person, expected) => {
     expect(cardIdentityOf(s, person)).toBe(expected)
   })

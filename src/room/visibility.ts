@@ -2,7 +2,8 @@
 // The layout components draw exactly what these answer, so the rules live (and are tested) here
 // once for every room kind. Roles follow the room record: the owner is the "anchor"; everyone else
 // is audience, administrators (`is_admin` 1) and hosts (`isEmcee` 1, nothing else) included.
-import type { RoomState, MicSeat } from './state'
+import { selfId, type RoomState, type MicSeat } from './state'
+import { isManager } from './roles'
 import type { RoomVariant } from './variant'
 
 export interface Viewer {
@@ -233,18 +234,18 @@ export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wh
   const out: CardButton[] = ['songli', 'goChat', 'rename', 'reavatar', 'gongpingjinyan']
   if (!isOwner && wheatSort !== 3) out.push('nobleMicMute', 'nobleUnload')
   if (!isOwner) out.push('tichum')
-  if (identity !== 3 && wheatSort !== 3) out.push('unload')
+  // the owner's seat is his own: nobody takes him down, so the card does not offer it
+  if (!isOwner && identity !== 3 && wheatSort !== 3) out.push('unload')
   if (!isOwner && identity === 1 && wheatSort !== 3) out.push('micClose')
   out.push('fengzuo')
   if (!isOwner) out.push('tichu')
   return out
 }
 
-/** How the viewer relates to a person whose card opens. */
+/** How the viewer relates to a person whose card opens, by the viewer's role in the role book. */
 export function cardIdentityOf(s: RoomState, personId: string): CardIdentity {
-  const v = viewerOf(s)
-  if (v.owner || v.admin) return 1
-  const self = s.at_user.user_id
-  if (self !== undefined && self !== null && String(self) === personId) return 2
+  const me = selfId(s)
+  if (me && isManager(s, me, ['owner', 'admin'])) return 1
+  if (me && me === personId) return 2
   return 3
 }

@@ -123,6 +123,7 @@ describe('envelope and test control', () => {
       [1, 1, 1],
       [2, 6, 2],
       [3, 1, 3],
+      [4, 2, 4],
     ])
     expect(state.users.get(1)?.name).toBe('用户1')
   })
@@ -189,7 +190,7 @@ describe('one-to-one chat calls', () => {
     expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 2 }, a)).json.code).not.toBe(200)
     expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 2 }, b)).json.code).toBe(200)
     expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 3 }, b)).json.code).not.toBe(200)
-    const logId = (await call('/api/v1/love_rite_sub', { to_user_id: 2, rite_id: 1 }, a)).json.data
+    const logId = (await call('/api/v1/love_rite_sub', { to_user_id: 2, rite_id: 1 }, a)).json.data.rite_log_id
     const { red_packet_id } = (await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.data
     expect((await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.code).not.toBe(200)
     expect((await call('/api/v1/hall_get_red_packen', { red_packet_id }, a)).json.code).not.toBe(200)
@@ -199,11 +200,11 @@ describe('one-to-one chat calls', () => {
 
   it('a follow toggles and shows as `cross` on both sides\' lists', async () => {
     const a = (await signIn('13800000001')).auth
-    const d = (await signIn('13800000004')).auth
+    const d = (await signIn('13800000007')).auth
     const fans = async () => (await call('/api/v1/friend_fans_list', { page: 1 }, a)).json.data.data
-    expect((await fans()).find((r: { user_id: number }) => r.user_id === 4).cross).toBe(0)
-    await call('/api/v1/friend_concern', { friend_user_id: 4 }, a)
-    expect((await fans()).find((r: { user_id: number }) => r.user_id === 4).cross).toBe(1)
+    expect((await fans()).find((r: { user_id: number }) => r.user_id === 7).cross).toBe(0)
+    await call('/api/v1/friend_concern', { friend_user_id: 7 }, a)
+    expect((await fans()).find((r: { user_id: number }) => r.user_id === 7).cross).toBe(1)
     const theirs = (await call('/api/v1/friend_concern_list', { page: 1 }, d)).json.data.data
     expect(theirs.find((r: { friend_user_id: number }) => r.friend_user_id === 1).cross).toBe(1)
   })

@@ -1,13 +1,16 @@
 // One-to-one chat calls of the stand-in: the relation with a peer (its room, intimacy, threshold),
-// paying a threshold, follows and blocks, truth questions and dares, master-and-apprentice and
+// paying a threshold, follows (blocks are in blocks.ts), truth questions and dares, master-and-apprentice and
 // family applications with their answers, confession rites with their acceptance red packet, and
 // fame items. The chat hub asks this file about every message a user sends: the gated kinds to a
 // peer whose private-chat threshold the sender has not paid are refused.
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
-import { ok, refuse, registerApi, requireUser } from './envelope'
+import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
+import { charge } from './ledger'
+// the hall's packets are registered first, so a packet that is not a confession's goes on to them
+import './hall'
 
 export interface Threshold {
   private_chat_id: number
@@ -43,7 +46,6 @@ export interface ChatRuntime {
   /** user id → users followed */
   follows: Map<number, Set<number>>
   /** user id → users blocked */
-  blocks: Map<number, Set<number>>
   applications: Map<number, Application>
   rites: Map<number, Rite>
   /** confession red packets: id → the one allowed to grab it, and whether it was */
@@ -63,17 +65,13 @@ function seedThresholds(): Map<number, Threshold> {
   return new Map([[6, { private_chat_id: 601, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
 }
 
+/** Each seeded account follows the next two (1 follows 2 and 3, … 8 follows 1 and 2). */
 function seedFollows(): Map<number, Set<number>> {
-  // 1 and 2 follow each other; 1 follows 3; 4 follows 1
-  return new Map([
-    [1, new Set([2, 3])],
-    [2, new Set([1])],
-    [4, new Set([1])],
-  ])
+  return new Map(Array.from({ length: 8 }, (_, i) => [i + 1, new Set([((i + 1) % 8) + 1, ((i + 2) % 8) + 1])]))
 }
 
 function fresh(): ChatRuntime {
-  return { thresholds: seedThresholds(), paid: new Set(), follows: seedFollows(), blocks: new Map(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
+  return { thresholds: seedThresholds(), paid: new Set(), follows: seedFollows(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
 }
 
 export const chats: ChatRuntime = fresh()
@@ -156,15 +154,6 @@ registerApi('friend_concern', (ctx) => {
   return { is_concern: mine.has(id) ? 1 : 0 }
 })
 
-registerApi('friend_block', (ctx) => {
-  const me = requireUser(ctx)
-  const id = peer(ctx, 'block_user_id')
-  const mine = setOf(chats.blocks, me)
-  if (mine.has(id)) mine.delete(id)
-  else mine.add(id)
-  return { status: mine.has(id) ? 1 : 0 }
-})
-
 const PROBLEMS = [
   { problem: '你最害怕的东西是什么？', options: [{ name: '黑暗' }, { name: '孤独' }, { name: '虫子' }] },
   { problem: '你最近一次哭是因为什么？', options: [{ name: '电影' }, { name: '工作' }, { name: '想家' }] },
@@ -231,12 +220,10 @@ registerApi('love_rite_sub', (ctx) => {
   const to = peer(ctx, 'to_user_id')
   const rite = RITES.find((r) => r.rite_id === Number(ctx.body.rite_id))
   if (!rite || to === me) return refuse(0, '参数错误')
-  const money = state.money.get(me)
-  if (!money || money.glod < rite.price) return refuse(400, '余额不足', 400, 1008)
-  money.glod -= rite.price
+  charge(me, 'glod', rite.price, '表白仪式')
   const r: Rite = { id: chats.nextId++, from: me, to, rite_id: rite.rite_id, status: 1, red_packet_id: '' }
   chats.rites.set(r.id, r)
-  return r.id
+  return { rite_log_id: r.id }
 })
 
 function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
@@ -262,20 +249,19 @@ registerApi('love_reject', (ctx) => {
   return ok([], '操作成功')
 })
 
-/**
- * The grab of a confession's red packet (the red-packet grab call hands its ids here first): the
- * recipient's alone, once. Null for an id that is not a confession packet.
- */
-export function claimLovePacket(id: unknown, me: number): unknown {
-  const p = chats.lovePackets.get(String(id ?? ''))
-  if (!p) return null
-  if (p.owner !== me) return refuse(0, '红包不存在')
+// the confession's red packet; the hall's and the rooms' packets stay with their own handler
+const otherPackets = registeredApi('hall_get_red_packen')
+registerApi('hall_get_red_packen', (ctx) => {
+  const me = requireUser(ctx)
+  const p = chats.lovePackets.get(String(ctx.body.red_packet_id ?? ''))
+  if (!p && otherPackets) return otherPackets(ctx)
+  if (!p || p.owner !== me) return refuse(0, '红包不存在')
   if (p.grabbed) return refuse(0, '红包已领取')
   p.grabbed = true
   const money = state.money.get(me)
   if (money) money.glod += p.money
   return { money: p.money }
-}
+})
 
 // ---------------------------------------------------------------- follows and fans
 
@@ -299,7 +285,7 @@ registerApi('friend_concern_list', (ctx) => {
   const me = requireUser(ctx)
   const rows = [...(chats.follows.get(me) ?? [])]
     .filter((id) => userById(id))
-    .map((id) => ({ friend: briefOf(id, ctx.origin), friend_user_id: id, cross: follows(id, me) ? 1 : 0, remark: '', user_room_id: roomOf(id), intimacy: 0 }))
+    .map((id) => ({ friend: briefOf(id, ctx.origin), friend_user_id: id, cross: follows(id, me) ? 1 : 0, remark: '', user_room_id: roomOf(id), intimacy: 10 * id }))
   return paged(rows, ctx.body.page)
 })
 
@@ -307,7 +293,7 @@ registerApi('friend_fans_list', (ctx) => {
   const me = requireUser(ctx)
   const rows = [...chats.follows.entries()]
     .filter(([id, set]) => set.has(me) && userById(id))
-    .map(([id]) => ({ user: briefOf(id, ctx.origin), user_id: id, cross: follows(me, id) ? 1 : 0, remark: '', intimacy: 0 }))
+    .map(([id]) => ({ user: briefOf(id, ctx.origin), user_id: id, cross: follows(me, id) ? 1 : 0, remark: '', intimacy: 10 * id }))
   return paged(rows, ctx.body.page)
 })
 

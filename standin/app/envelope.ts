@@ -59,6 +59,21 @@ export function registerApi(path: string, handler: ApiHandler): void {
   handlers.set(apiPath(path), handler)
 }
 
+/** What another area of the server does once a call of a path was accepted (the auction's tally follows the gifts). */
+export type AfterApi = (ctx: ApiContext, data: unknown) => void
+const afterHooks = new Map<string, AfterApi[]>()
+
+/** Runs `fn` after every accepted call of `path`, whichever area answers the call itself. */
+export function afterApi(path: string, fn: AfterApi): void {
+  const key = apiPath(path)
+  afterHooks.set(key, [...(afterHooks.get(key) ?? []), fn])
+}
+
+/** The handler registered for a path, for a later handler that takes over only some of its calls. */
+export function registeredApi(path: string): ApiHandler | undefined {
+  return handlers.get(apiPath(path))
+}
+
 export function hasApi(path: string): boolean {
   return handlers.has(apiPath(path))
 }
@@ -174,6 +189,16 @@ registerHttp(async (req, res, raw) => {
     origin: `http://${req.headers.host ?? '127.0.0.1'}`,
   }
   const answer = await answerCall(path, ctx)
+  const body = answer.body as { code?: unknown; data?: unknown } | null
+  if (answer.status === 200 && body && body.code === 200) {
+    for (const fn of afterHooks.get(path) ?? []) {
+      try {
+        fn(ctx, body.data)
+      } catch (e) {
+        console.error(`[standin] after ${path} failed`, e)
+      }
+    }
+  }
   sendJson(res, answer.status, answer.body)
   return true
 })

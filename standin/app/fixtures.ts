@@ -83,10 +83,10 @@ export function seedRooms(): StandinRoom[] {
     room_img: `${AVATAR_PATH}${owner}.svg`,
     bg_img: '',
   })
-  return [room(1, 1, 1, '用户1的语音房'), room(2, 6, 2, '用户2的战队房'), room(3, 1, 3, '用户3的语音房', '1234')]
+  return [room(1, 1, 1, '用户1的语音房'), room(2, 6, 2, '用户2的战队房'), room(3, 1, 3, '用户3的语音房', '1234'), room(4, 2, 4, '用户4的拍拍房')]
 }
 
 /** A user record's balances, as the `money` member of the user record. */
 export function seedMoney(): Record<string, number> {
-  return { glod: 1000, give_glod: 0, diamond: 100, give_diamond: 0, silver_coin: 0, money: 0, diamond_sui: 0, taoli: 0, crystal: 0 }
+  return { glod: 1000, give_glod: 0, diamond: 100, give_diamond: 0, silver_coin: 0, money: 5000, diamond_sui: 300, taoli: 0, crystal: 0 }
 }

@@ -21,16 +21,30 @@
 //
 // Test control (browser tests, see e2e/support.ts): POST /__standin/next
 // { path, status?, body?, raw?, delay?, drop? } queues the next answer of a path; GET
-// /__standin/unknown lists the paths that had no handler; POST /__standin/reset restores the seeds.
+// /__standin/unknown lists the paths that had no handler; POST /__standin/reset restores the seeds;
+// POST /__standin/user { id, nobility_level } gives a seeded account a noble level.
 import './envelope'
 import './state'
 import './account'
 import './files'
+import './ledger'
 import './payment'
+import './giftBook'
+import './vip'
+import './malls'
+import './dressUp'
+import './cashOut'
 import './settings'
 import './room'
 import './signin'
 import './roomOps'
 import './lottery'
+import './blocks'
+import './gifts'
+import './testUsers'
+import './music'
+import './auction'
+import './home'
+import './hall'
 import './chat'
 import './groups'

@@ -1,7 +1,10 @@
-// The lottery wheel: the plate of twelve prizes and the draws. Every prize of 5000 gold or more that
-// a draw answered is remembered for its winner until the administrator relay announces it once.
+// The lottery wheel: the plate of twelve prizes, buying draw items with diamonds (each brings a
+// crystal), draws paid with crystals, the winning records, the day's lucky list, the progress and
+// the rules. Every prize of 5000 gold or more that a draw answered is remembered for its winner
+// until the administrator relay announces it once.
 import { registerReset } from '../registry'
-import { registerApi, requireUser } from './envelope'
+import { refuse, registerApi, requireUser } from './envelope'
+import { state, userById } from './state'
 
 export const BIG_PRIZE_GLOD = 5000
 /** unannounced big prizes kept per user; older ones are forgotten */
@@ -10,6 +13,7 @@ const DRAW_COUNTS = new Set([1, 10, 30])
 
 const PLATE = [10000, 100, 5000, 200, 300, 20000, 50, 80, 120, 6000, 150, 30].map((glod, i) => ({
   id: i + 1,
+  gift_id: i + 1,
   name: `奖品${i + 1}`,
   img: '/static/images/voiceroom/magic.png',
   price: glod,
@@ -25,15 +29,54 @@ export interface WonPrize {
   glod: number
 }
 
+/** the draw item; every one bought costs its price in diamonds and brings one crystal */
+export const DRAW_ITEM = { gift_id: 501, name: '魔法水晶', price: 50 }
+const BUY_COUNTS = new Set([1, 10, 50, 100, 200, 500])
+/** winning records kept per user, the newest first */
+const LOG_KEPT = 50
+const RULES = '<p>1. 每次挑战消耗<b>1个水晶</b>，水晶通过购买魔法水晶免费获得。</p><p>2. 价值5000金币及以上的奖品将在全部房间播报。</p>'
+
 let turn = 0
 let drawn = 0
 const unannounced = new Map<number, WonPrize[]>()
+const logs = new Map<number, WonPrize[]>()
+let today: { username: string; name: string; num: number; price: number }[] = []
 
 registerReset(() => {
   turn = 0
   drawn = 0
   unannounced.clear()
+  logs.clear()
+  today = []
 })
+
+const wallet = (user: number): Record<string, number> => {
+  const m = state.money.get(user) ?? {}
+  state.money.set(user, m)
+  return m
+}
+
+registerApi('claim_list', () => ({ ...DRAW_ITEM }))
+
+registerApi('claim', (ctx) => {
+  const me = requireUser(ctx)
+  const num = Number(ctx.body.num)
+  if (!BUY_COUNTS.has(num) || Number(ctx.body.gift_id) !== DRAW_ITEM.gift_id) return refuse(0, '参数错误')
+  const m = wallet(me)
+  const cost = num * DRAW_ITEM.price
+  if ((m.diamond ?? 0) < cost) return refuse(1008, '钻石不足')
+  m.diamond = (m.diamond ?? 0) - cost
+  m.crystal = (m.crystal ?? 0) + num
+  return []
+})
+
+registerApi('prize_log', (ctx) => {
+  const me = requireUser(ctx)
+  return { data: (logs.get(me) ?? []).map((p) => ({ gift: { img: p.img, name: p.name, price: p.price } })) }
+})
+registerApi('get_today_prizelist', () => today.slice(0, 20))
+registerApi('prize_set', () => RULES)
+registerApi('prize_jindu', () => Math.min(1000, drawn * 10))
 
 registerApi('prize_gift_list', () => PLATE)
 
@@ -41,7 +84,11 @@ registerApi('prize_gift_list', () => PLATE)
 registerApi('prize', (ctx) => {
   const me = requireUser(ctx)
   const num = Number(ctx.body.num)
-  const count = DRAW_COUNTS.has(num) ? num : 1
+  if (!DRAW_COUNTS.has(num)) return refuse(0, '参数错误')
+  const count = num
+  const m = wallet(me)
+  if ((m.crystal ?? 0) < count) return refuse(0, '水晶不足')
+  m.crystal = (m.crystal ?? 0) - count
   const won: WonPrize[] = []
   for (let k = 0; k < count; k++) {
     const p = PLATE[turn++ % PLATE.length]
@@ -49,6 +96,9 @@ registerApi('prize', (ctx) => {
   }
   const kept = [...(unannounced.get(me) ?? []), ...won.filter((p) => p.glod >= BIG_PRIZE_GLOD)]
   unannounced.set(me, kept.slice(-KEPT_PER_USER))
+  logs.set(me, [...won].reverse().concat(logs.get(me) ?? []).slice(0, LOG_KEPT))
+  const name = userById(me)?.name ?? ''
+  today = [...today, ...won.filter((p) => p.glod >= 1000).map((p) => ({ username: name, name: p.name, num: 1, price: p.glod }))].sort((a, b) => b.price - a.price).slice(0, 20)
   return won
 })
 

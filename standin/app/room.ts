@@ -122,6 +122,7 @@ registerApi('user_room_info', (ctx) => {
     room_name: room.room_name,
     room_img: absolute(ctx.origin, room.room_img),
     type: room.type,
+    type2: Number(room.type2 ?? 0),
     is_concern: 0,
     intr: room.intr,
     bg_img: room.bg_img ? absolute(ctx.origin, room.bg_img) : '',
@@ -161,18 +162,27 @@ registerApi('room_join', (ctx) => {
   return { id: ++joins, user_room_id: room.user_room_id, user_id: me }
 })
 
+export const ONLINE_PAGE_SIZE = 3
+
 registerApi('room_member', (ctx) => {
   requireUser(ctx)
   const room = roomOf(ctx.body)
+  // the search field matches a part of the name or the whole id
+  const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
   const ids = membersOf(room.user_room_id)
+    .filter((id) => !keyword || String(id) === keyword || (userById(id)?.name ?? '').includes(keyword))
+    // a stable order whoever comes and goes: the owner, then by user id
+    .sort((a, b) => (a === room.owner_id ? -1 : b === room.owner_id ? 1 : a - b))
   const page = Math.max(1, Number(ctx.body.page) || 1)
+  // the online list (no `type`) pages by three, so that a few phones already page through it
+  const size = ctx.body.type === undefined ? ONLINE_PAGE_SIZE : 20
   const rows = ids.map((id) => ({
     ...brief(id, ctx.origin),
     site: id === room.owner_id ? 888 : 0,
     is_admin: has(rooms.admins, room.user_room_id, id) ? 1 : 0,
     is_preside: has(rooms.hosts, room.user_room_id, id) ? 1 : 0,
   }))
-  return { total: ids.length, data: rows.slice((page - 1) * 20, page * 20) }
+  return { total: ids.length, data: rows.slice((page - 1) * size, page * size) }
 })
 
 // the stand-in has no friendships of its own: every other user in a room counts as a friend there

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandinServer } from '../testServer'
+import { seededAuth, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
 const base = (): string => standin.base()
 
-const auth: Record<number, string> = {}
-async function as(n: number): Promise<string> {
-  if (auth[n]) return auth[n]
-  const r = await fetch(base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
-  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
-  return (auth[n] = `${d.token_type} ${d.access_token}`)
-}
+const as = seededAuth(base)
 
 async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
   const r = await fetch(`${base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify({ user_room_id: 1, ...body }) })
@@ -67,7 +61,7 @@ describe('the stand-in’s seat calls', () => {
   })
 
   it('the room red packet waits from its creation, and the game nickname is kept per user', async () => {
-    expect((await call(2, 'room_red_packet')).data).toEqual({ code: 1012 })
+    expect((await call(2, 'room_red_packet')).data).toEqual({})
     await call(2, 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '100' })
     const p = (await call(3, 'room_red_packet')).data
     expect(p).toMatchObject({ user_id: 2 })
@@ -75,5 +69,34 @@ describe('the stand-in’s seat calls', () => {
     expect((await call(2, 'getother_nickname', { user_id: 2 })).data).toBeNull()
     await call(2, 'saveonther_nickname', { user_id: 2, other_nickname: '王者小明' })
     expect((await call(3, 'getother_nickname', { user_id: 2 })).data).toBe('王者小明')
+  })
+
+  it('an edit saves the whole form and answers the saved type; a personal room needs an anchor', async () => {
+    const saved = await call(1, 'room_edit', { room_img: '/__standin/files/a.png', room_name: '新名字', type: 2, type2: 1, intr: '新公告' })
+    expect(saved.data).toEqual({ type: 2, user_room_id: 1 })
+    expect((await call(2, 'user_room_info')).data).toMatchObject({ room_name: '新名字', type: 2, type2: 1, intr: '新公告', room_img: expect.stringMatching(/\/__standin\/files\/a\.png$/) })
+    await call(1, 'room_edit', { user_room_id: 3, type: 3 }).then((r) => expect(r.code).toBe(403))
+    expect((await call(3, 'room_edit', { user_room_id: 3, type: 3 })).data).toEqual({ type: 3, user_room_id: 3 })
+    expect((await call(3, 'room_edit', { user_room_id: 3, room_name: '十一个字的房间名字呀呀' })).code).toBe(400)
+  })
+
+  it('the member list filters by a part of the name or the whole id', async () => {
+    for (const n of [1, 2, 3]) await call(n, n === 1 ? 'room_open' : 'room_join', { password: '' })
+    const ids = async (keyword: string) => ((await call(1, 'room_member', { page: 1, type: 2, keyword })).data.data as { id: number }[]).map((r) => r.id)
+    expect(await ids('')).toEqual([1, 2, 3])
+    expect(await ids('用户2')).toEqual([2])
+    expect(await ids('3')).toEqual([3])
+  })
+
+  it('a block toggles, the list pages through the blocked; reports need a known violation kind', async () => {
+    await call(1, 'friend_block', { block_user_id: 5 })
+    await call(1, 'friend_block', { block_user_id: 6 })
+    expect((await call(1, 'friend_block_list', { page: 1 })).data.map((r: { block_user_id: number }) => r.block_user_id)).toEqual([5, 6])
+    await call(1, 'friend_block', { block_user_id: 5 })
+    expect((await call(1, 'friend_block_list', { page: 1 })).data).toEqual([expect.objectContaining({ block_user_id: 6, name: '用户6' })])
+    expect((await call(1, 'friend_block_list', { page: 2 })).data).toEqual([])
+    const kinds = (await call(2, 'room_violation')).data as { violation: string }[]
+    expect((await call(2, 'room_report', { type: 1, violation: '', imgs: '' })).code).toBe(400)
+    expect((await call(2, 'room_report', { type: 2, violation: kinds[0].violation, imgs: 'a.png,b.png' })).code).toBe(200)
   })
 })

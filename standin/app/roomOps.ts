@@ -5,10 +5,11 @@
 // is refused, and only the owner, administrators or nobles holding the privilege act on others.
 import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
-import { absolute, roomById, userById } from './state'
+import { absolute, roomById, state, userById } from './state'
 import { privilegesOf, rooms } from './room'
 import type { StandinRoom } from './fixtures'
-import { claimLovePacket } from './chat'
+import { roomBackgroundPath } from './gifts'
+import { charge } from './ledger'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -135,16 +136,36 @@ registerApi('room_kick_out', (ctx) => {
   return []
 })
 
+/** Room types a room can be saved as: 1 to 4 by the play kinds, 5 and 6 kept as they were. */
+const ROOM_TYPES = new Set([1, 2, 3, 4, 5, 6])
+
 registerApi('room_edit', (ctx) => {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   if (!isOwner(room, me)) throw refuse(403, '只有房主可以修改房间')
-  if (ctx.body.password !== undefined) {
-    const pwd = String(ctx.body.password)
+  const b = ctx.body
+  if (b.type !== undefined) {
+    const type = Number(b.type)
+    if (!ROOM_TYPES.has(type)) throw refuse(400, '房间类型错误')
+    // a personal room is for anchors only
+    if (type === 3 && type !== room.type && userById(me)?.anchor !== 1) throw refuse(403, '暂无权限开启个播房间')
+  }
+  if (typeof b.room_name === 'string' && (b.room_name.length > 10 || b.room_name.trim() === '')) throw refuse(400, '房间名称为1-10个字符')
+  if (typeof b.intr === 'string' && b.intr.length > 500) throw refuse(400, '房间公告最多500个字符')
+  if (b.password !== undefined) {
+    const pwd = String(b.password)
     room.password = pwd === '-1' ? '' : pwd
   }
-  for (const f of ['room_name', 'intr'] as const) if (typeof ctx.body[f] === 'string') room[f] = ctx.body[f] as string
-  return []
+  for (const f of ['room_name', 'intr', 'room_img'] as const) if (typeof b[f] === 'string' && b[f] !== '') room[f] = b[f] as string
+  if (typeof b.intr === 'string') room.intr = b.intr
+  if (b.type !== undefined) room.type = Number(b.type)
+  if (b.type2 !== undefined) room.type2 = Number(b.type2)
+  if (b.bg_img !== undefined) {
+    const shown = roomBackgroundPath(String(b.bg_img))
+    if (!shown) throw refuse(400, '背景图不存在')
+    room.bg_img = shown
+  }
+  return { type: room.type, user_room_id: room.user_room_id }
 })
 
 function roleChange(list: () => Map<number, Set<number>>, field: string, on: boolean | null) {
@@ -194,7 +215,9 @@ registerApi('room_red_packet', (ctx) => {
   requireUser(ctx)
   const room = roomOf(ctx.body)
   const p = ops.packets.get(room.user_room_id)
-  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : { code: 1012 }
+  // no waiting packet is an empty record: the room takes packets, so its button shows and anyone
+  // may send one (1012 would hide the button for good)
+  return p ? { _id: p._id, user_id: p.user_id, created_at: p.created_at } : {}
 })
 
 registerApi('hall_red_packen', (ctx) => {
@@ -203,6 +226,8 @@ registerApi('hall_red_packen', (ctx) => {
   const room = roomOf(ctx.body)
   const money = Number(ctx.body.tatol_money)
   if (!(money > 0)) throw refuse(400, '请输入金额')
+  // the packet's gold leaves the sender's balance before anyone can grab it
+  charge(me, 'glod', money, '房间红包')
   const id = 'rp' + ops.nextPacket++
   ops.packets.set(room.user_room_id, { _id: id, user_id: me, created_at: Math.floor(Date.now() / 1000), money, taken: [] })
   return { red_packet_id: id }
@@ -215,14 +240,14 @@ function packetById(id: unknown): [number, RoomPacket] | undefined {
 
 registerApi('hall_get_red_packen', (ctx) => {
   const me = requireUser(ctx)
-  const love = claimLovePacket(ctx.body.red_packet_id, me)
-  if (love) return love
   const found = packetById(ctx.body.red_packet_id)
   if (!found) throw refuse(404, '红包不存在')
   const p = found[1]
   if (p.taken.some((t) => t.user_id === me)) throw refuse(403, '已经抢过了')
   const share = Math.max(1, Math.floor((p.money - p.taken.reduce((n, t) => n + t.money, 0)) / 3))
   p.taken.push({ user_id: me, money: share })
+  const money = state.money.get(me)
+  if (money) money.glod += share
   return []
 })
 

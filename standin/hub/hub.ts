@@ -121,6 +121,7 @@ export class Hub {
   private membersListeners: MembersListener[] = []
   private seq = 0
   private idSeq = 0
+  // kept across resets: the checks are registered once, when the server parts load
   private sendChecks: SendCheck[] = []
   /** user → operations whose next call fails as a dropped connection (test control) */
   private failNext = new Map<string, string[]>()

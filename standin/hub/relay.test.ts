@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The administrator relay: what a signed-in user may have sent as the administrator, and nothing else.
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandinServer } from '../testServer'
+import { state } from '../app/state'
 import { makeAccessToken } from '../sig'
 import { hub } from './index'
 
@@ -29,6 +30,11 @@ async function post(path: string, user: number | null, body: unknown): Promise<{
 }
 
 describe('the administrator relay', () => {
+  // draws are paid with crystals
+  beforeEach(() => {
+    for (const id of [1, 2, 3]) state.money.set(id, { ...(state.money.get(id) ?? {}), crystal: 100 })
+  })
+
   it.each([
     ['a big prize the user won', 1, async () => prizeBody((await draw(1))[0]), 200],
     ['the same prize a second time', 1, async () => {
@@ -70,6 +76,14 @@ describe('the administrator relay', () => {
     hub.ensureGroup(body.GroupId, { type: 'AVChatRoom' })
     const r = await post('/send_group_system_notification', user, body)
     expect(r.status).toBe(status)
+  })
+
+  it('the room-moved notice carries the type the room was saved with, whatever the client wrote', async () => {
+    hub.ensureGroup(ROOM1_GROUP, { type: 'AVChatRoom' })
+    const spy = vi.spyOn(hub, 'pushGroupSystemNotice')
+    expect((await post('/send_group_system_notification', 1, moved(ROOM1_GROUP, 1))).status).toBe(200)
+    expect(JSON.parse(String(spy.mock.calls[0][1]))).toMatchObject({ type: 'CHANGEROOMGROUPID', roomType: 1, user_room_id: 1 })
+    spy.mockRestore()
   })
 
   it('refuses an unknown path', async () => {

@@ -63,7 +63,8 @@ export function relayBody(path: string, userId: number, body: unknown, origin: s
     const room = [...state.rooms.values()].find((r) => r.group_chat_id === body.GroupId)
     if (!room || room.owner_id !== userId) return 'the group is not of a room this user owns'
     if (String(notice.user_room_id) !== String(room.user_room_id)) return 'the notice names another room'
-    return { GroupId: body.GroupId, Content: body.Content }
+    // the room's type as saved, whatever the client wrote
+    return { GroupId: body.GroupId, Content: JSON.stringify({ ...notice, roomType: room.type, user_room_id: room.user_room_id }) }
   }
   return 'unknown relay path'
 }

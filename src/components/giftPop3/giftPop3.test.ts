@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { useStore } from '@/store'
+import { setSenderCard } from '@/session/session'
 
 const api = vi.hoisted(() => ({
   me: vi.fn(),
@@ -13,6 +12,7 @@ const api = vi.hoisted(() => ({
   giveGift: vi.fn(),
   giftBlindIns: vi.fn(),
   activityIns: vi.fn(),
+  glodList: vi.fn(() => Promise.resolve([{ id: 1, glod: 60, price: '6' }])),
 }))
 vi.mock('@/api/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
@@ -25,10 +25,9 @@ import GiftPop3 from './giftPop3.vue'
 const rose = { gift_id: 3, name: '玫瑰', img: 'https://img.example/r.png', svga: '', price: 10, gift_type: 1, gift_buying: 1, gift_effect: 1, gift_mode: 1, intimacy: 1, charm: 1 }
 const owner = { id: 1, name: '用户1', avatar: 'https://img.example/1.png', user_room_id: 1, group_chat_id: 'g' }
 
-async function panel(opts: { peerage?: Record<string, unknown> | null; list?: unknown[] } = {}) {
-  setActivePinia(createPinia())
-  useStore().msgBasicUser = { id: 5, name: '用户5', avatar: 'https://img.example/5.png' }
-  api.me.mockResolvedValue({ level: 3, m_box_level: 5, money: { glod: '100', give_glod: 0, diamond: 7, give_diamond: 0 } })
+async function panel(opts: { peerage?: Record<string, unknown> | null; list?: unknown[]; level?: number } = {}) {
+  setSenderCard({ id: 5, name: '用户5', avatar: 'https://img.example/5.png' })
+  api.me.mockResolvedValue({ level: opts.level ?? 3, m_box_level: 5, money: { glod: '100', give_glod: 0, diamond: 7, give_diamond: 0 } })
   api.gift.mockResolvedValue(opts.list ?? [rose])
   api.userGift.mockResolvedValue([])
   const w = mount(GiftPop3, { props: { user: owner, type: 4, peerage: opts.peerage ?? { use: 1 } }, attachTo: document.body })
@@ -52,6 +51,18 @@ async function chooseFromBackpack(w: Panel, entry: Record<string, unknown>) {
   await w.findAll('.gift-pop__tab')[2]!.trigger('click')
   await flushPromises()
   await w.find('.gift-pop__cell').trigger('click')
+}
+
+/** 300 ms after the panel hides, the top-up popup shows over the room; the count is kept */
+async function expectTopUpOpened(w: Panel) {
+  const before = w.find('.gift-pop__count').text()
+  await vi.advanceTimersByTimeAsync(299)
+  expect(document.body.querySelector('[data-panel="top-up"]')).toBeNull()
+  await vi.advanceTimersByTimeAsync(1)
+  await flushPromises()
+  expect(document.body.querySelector('[data-panel="top-up"]')?.textContent).toContain('选择充值金额')
+  expect(nav.navigateTo).not.toHaveBeenCalled()
+  expect(w.find('.gift-pop__count').text()).toBe(before)
 }
 
 describe('the room gift panel', () => {
@@ -109,8 +120,7 @@ describe('the room gift panel', () => {
     await send(w)
     await flushPromises()
     expect((w.vm as unknown as { show: boolean }).show).toBe(false)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/wallet' })
+    await expectTopUpOpened(w)
     expect(w.emitted('giftSuccess')).toBeUndefined()
     api.giftGive.mockResolvedValueOnce(null)
     ;(w.vm as unknown as { open(): void }).open()
@@ -121,7 +131,7 @@ describe('the room gift panel', () => {
     expect(api.giftGive).toHaveBeenCalledTimes(2)
   })
 
-  it.each([[0.5], [10000], [-3]])('a typed count of %s is refused before anything is drawn or sent', async (n) => {
+  it.each([['0.5'], ['10000'], ['-3'], ['1e3'], ['2.5']])('a typed count of %s is refused and nothing is sent', async (n) => {
     const w = await panel({ list: [{ ...rose, gift_type: 3, gift_ids: [{ gift_id: 1, prob: 100 }] }] })
     await w.find('.gift-pop__cell').trigger('click')
     await typeCount(w, String(n))
@@ -130,8 +140,9 @@ describe('the room gift panel', () => {
     expect(api.giftGive).not.toHaveBeenCalled()
   })
 
-  it('a blind box carries its drawn children, the same in the request and the report', async () => {
-    api.giftGive.mockResolvedValue(null)
+  it('a blind box asks the server to draw and reports the contents the server drew', async () => {
+    const drawn = [{ gift_id: 2, name: 'b', price: 1, num: 6 }, { gift_id: 5, name: 'c', price: 9, num: 4 }]
+    api.giftGive.mockResolvedValue({ gift_child: drawn })
     const box = { ...rose, gift_id: 50, gift_type: 3, gift_ids: [{ gift_id: 2, prob: 100, name: 'b', price: 1 }] }
     const w = await panel({ list: [box] })
     await w.find('.gift-pop__cell').trigger('click')
@@ -140,9 +151,54 @@ describe('the room gift panel', () => {
     await send(w)
     await flushPromises()
     const sent = api.giftGive.mock.calls[0]![0] as Record<string, unknown>
-    expect(sent.gift_child).toEqual([{ gift_id: 2, name: 'b', price: 1, num: 10 }])
-    expect(sent).not.toHaveProperty('jinbi_gift_child')
-    expect((w.emitted('giftSuccess')![0]![0] as Record<string, unknown>).gift_child).toEqual(sent.gift_child)
+    expect(sent).toMatchObject({ gift_id: 50, num: 10 })
+    expect(sent).not.toHaveProperty('gift_child')
+    const report = w.emitted('giftSuccess')![0]![0] as Record<string, unknown>
+    expect(report.gift_child).toEqual(drawn)
+    expect(report).not.toHaveProperty('jinbi_gift_child')
+  })
+
+  it('a used-up backpack entry clears the selection: the next send asks for a gift and spends nothing', async () => {
+    api.giftGive.mockResolvedValue([])
+    const w = await panel()
+    api.userGift.mockResolvedValue([
+      { ...rose, user_gift_id: 9, num: 1 },
+      { ...rose, name: '棒棒糖', user_gift_id: 10, num: 5 },
+    ])
+    await w.findAll('.gift-pop__tab')[2]!.trigger('click')
+    await flushPromises()
+    await w.find('.gift-pop__cell').trigger('click')
+    await send(w)
+    await flushPromises()
+    expect(w.findAll('.gift-pop__cell')).toHaveLength(1)
+    expect(w.findAll('.gift-pop__cell.is-on')).toHaveLength(0)
+    await send(w)
+    expect(toasts).toEqual(['赠送成功', '请选择需要赠送的礼物'])
+    expect(api.giftGive).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an entry without its gift', [{ name: '坏的', price: 1 }]],
+    ['a backpack entry whose count is no number', [{ ...rose, user_gift_id: 9, num: 'lots' }]],
+  ])('%s is left out of the grid', async (_name, list) => {
+    const w = await panel({ list })
+    expect(w.findAll('.gift-pop__cell')).toHaveLength(0)
+    expect(w.find('.gift-pop__empty').exists()).toBe(true)
+  })
+
+  it('the claim ignores a second tap while it is pending', async () => {
+    let accept!: () => void
+    api.giveGift.mockImplementation(() => new Promise<void>((r) => (accept = r)))
+    const w = await panel({ list: [{ ...rose, id: 77, avtivity: {} }] })
+    api.giftActivityInfo.mockResolvedValueOnce({ k_num: 3, status: 0, avtivity: { type: 1, num: 3, give_gift: { name: '皇冠' } } })
+    await w.find('.gift-pop__cell').trigger('click')
+    await flushPromises()
+    await w.find('.gift-pop__claim').trigger('click')
+    await w.find('.gift-pop__claim').trigger('click')
+    expect(api.giveGift).toHaveBeenCalledTimes(1)
+    accept()
+    await flushPromises()
+    expect(toasts).toEqual(['领取成功'])
   })
 
   it('a backpack gift counts down and leaves the grid at 0', async () => {
@@ -153,7 +209,7 @@ describe('the room gift panel', () => {
     await send(w)
     await flushPromises()
     expect(w.find('.gift-pop__price').text()).toContain('x1')
-    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ user_gift_id: 9, num: 2 })
+    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ user_gift_id: 9, num: '2' })
     await w.find('.gift-pop__num-input input').setValue('1')
     await send(w)
     await flushPromises()
@@ -170,7 +226,7 @@ describe('the room gift panel', () => {
     await w.find('.gift-pop__num-input input').setValue('4')
     accept()
     await flushPromises()
-    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ num: 2 })
+    expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ num: '2' })
     expect(w.find('.gift-pop__price').text()).toContain('x3')
   })
 
@@ -194,5 +250,26 @@ describe('the room gift panel', () => {
     expect(w.find('.gift-pop__claim').text()).toBe('已领取')
     await w.find('.gift-pop__claim').trigger('click')
     expect(toasts).toEqual(['领取失败', '领取成功', '你已经领取奖励'])
+  })
+
+  it.each([
+    ['the blind-box explanation', 'giftBlindIns' as const, async (w: Panel) => {
+      await w.findAll('.gift-pop__tab')[3]!.trigger('click')
+      await w.find('.gift-pop__link').trigger('click')
+    }],
+    ['the activity rules', 'activityIns' as const, async (w: Panel) => {
+      api.giftActivityInfo.mockResolvedValueOnce({ k_num: 1, status: 0, avtivity: { type: 1, num: 3, give_gift: { name: '皇冠' } } })
+      await w.find('.gift-pop__cell').trigger('click')
+      await flushPromises()
+      await w.find('.gift-pop__rules').trigger('click')
+    }],
+  ])('%s goes through the sanitising rich text: no script or handler of the answer reaches the page', async (_name, call, open) => {
+    api[call].mockResolvedValue('<p><b>说明</b></p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>')
+    const w = await panel({ list: [{ ...rose, id: 77, avtivity: {} }], level: 9 })
+    await open(w)
+    await flushPromises()
+    const shown = document.body.querySelector('.gift-pop__rich')!
+    expect(shown.querySelector('.rich-text')?.textContent).toContain('说明')
+    expect(shown.innerHTML).not.toMatch(/onerror|<script/)
   })
 })

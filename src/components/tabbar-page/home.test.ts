@@ -13,11 +13,14 @@ vi.mock('@/api/api', () => {
     return a ? a() : {}
   }
   // the messages tab's lists ask for their first pages too
-  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomFriend', 'friendConcernList', 'friendFansList', 'guardList', 'familyDatum', 'teamDatum'].map((n) => [n, call(n)]))
+  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'roomFriend', 'friendConcernList', 'friendFansList', 'guardList', 'familyDatum', 'teamDatum'].map((n) => [n, call(n)]))
 })
 
 import App from '@/App.vue'
-import { navigateBack, navigateTo, reLaunch, resetStackForTests } from '@/platform/nav'
+import CustomTabbar from '@/components/custom-tabbar/custom-tabbar.vue'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStackForTests } from '@/platform/nav'
+import { ui } from '@/platform/ui'
+import { scriptNotificationAuthorization } from '@/platform/permissions'
 import { bus } from '@/platform/bus'
 import { signOut } from '@/session/signOut'
 import { createInstance } from '@/platform/voice'
@@ -109,27 +112,139 @@ describe('home screen', () => {
     expect([store.msgBasicUser, store.TxRoomUserSig, localStorage.getItem('setMsgBasicUser')]).toEqual([{}, '', null])
   })
 
-  it('tab selection sends the tab events, then "IndexSwiperChange"', async () => {
+  it('a tab-bar tap and the pager change that follows send the tab events, then "IndexSwiperChange"', async () => {
     const seen: string[] = []
     const names = ['rendIndex', 'rendDynamic', 'rendLumivar', 'getStatus', 'IndexSwiperChange'] as const
     const handlers = names.map((n) => [n, (p: unknown) => seen.push(p === undefined ? n : `${n}:${p}`)] as const)
     for (const [n, h] of handlers) bus.on(n, h)
     await reLaunch('/pages/index/index')
     await settle()
-    for (const key of ['dynamic', 'lumivar', 'msg', 'my', 'index']) await wrapper.find(`.home-tabbar [data-tab="${key}"]`).trigger('click')
-    expect(seen).toEqual(['rendDynamic', 'IndexSwiperChange:1', 'rendLumivar', 'IndexSwiperChange:2', 'getStatus', 'IndexSwiperChange:3', 'IndexSwiperChange:4', 'rendIndex', 'IndexSwiperChange:0'])
+    for (const key of ['dynamic', 'lumivar', 'msg', 'my', 'index', 'index']) {
+      await wrapper.find(key === 'lumivar' ? '.custom-tabbar__middle' : `.custom-tabbar [data-tab="${key}"]`).trigger('click')
+      await settle()
+    }
+    // the second tap on the current first tab still reloads its rooms, with no page change
+    expect(seen).toEqual(['rendDynamic', 'IndexSwiperChange:1', 'rendLumivar', 'IndexSwiperChange:2', 'getStatus', 'IndexSwiperChange:3', 'IndexSwiperChange:4', 'rendIndex', 'IndexSwiperChange:0', 'rendIndex'])
+    expect(wrapper.find('.custom-tabbar [data-tab="index"]').classes()).toContain('is-current')
     for (const [n, h] of handlers) bus.off(n, h)
   })
 
-  it('shows the unread count on the messages tab and hides the tab bar on "showTabbar" false', async () => {
+  it('the island tab switches to its map once, whether tapped or reached by the pager', async () => {
     await reLaunch('/pages/index/index')
     await settle()
-    bus.emit('setMsgNumBadge', 3)
+    const island = () => wrapper.find('[data-tab="lumivar"]').attributes('data-pattern')
+    expect(island()).toBe('1')
+    await wrapper.find('.custom-tabbar__middle').trigger('click')
     await settle()
-    expect(wrapper.find('.home-tabbar [data-tab="msg"] .home-tabbar__badge').text()).toBe('3')
+    expect(island()).toBe('2')
+  })
+
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('an unread total of %i from the chat wrapper shows %j on "消息"', async (n, shown) => {
+    await reLaunch('/pages/index/index')
+    await settle()
+    bus.emit('setMsgNumBadge', n)
+    await settle()
+    const badge = wrapper.find('.custom-tabbar [data-tab="msg"] .custom-tabbar__badge')
+    expect(badge.exists() ? badge.text() : null).toBe(shown)
+  })
+
+  it('"showTabbar" false hides the tab bar', async () => {
+    await reLaunch('/pages/index/index')
+    await settle()
     bus.emit('showTabbar', false)
     await settle()
-    expect((wrapper.find('.home-tabbar').element as HTMLElement).style.display).toBe('none')
+    expect((wrapper.find('.custom-tabbar').element as HTMLElement).style.display).toBe('none')
+  })
+
+  it.each([
+    ['denied', 1],
+    ['authorized', 0],
+    ['not determined', 0],
+  ] as const)('a tap on "消息" while notifications are %s reports the tap, then shows the reminder %i times', async (state, times) => {
+    const order: string[] = []
+    const modal = vi.spyOn(ui, 'modal').mockImplementation(async (o) => {
+      order.push(`modal:${o.title}`)
+      return { confirm: false, cancel: true }
+    })
+    scriptNotificationAuthorization(state)
+    const bar = mount(CustomTabbar, { props: { onTabChange: (i: number) => order.push(`tabChange:${i}`) } })
+    await bar.find('[data-tab="msg"]').trigger('click')
+    await bar.find('[data-tab="msg"]').trigger('click')
+    await settle()
+    bar.unmount()
+    scriptNotificationAuthorization(null)
+    modal.mockRestore()
+    expect(order).toEqual(times ? ['tabChange:3', 'modal:通知权限开启提醒', 'tabChange:3', 'modal:通知权限开启提醒'] : ['tabChange:3', 'tabChange:3'])
+  })
+})
+
+describe('floating room bubble on the home screen', () => {
+  const ROOM = { room_img: '', user_room_id: 2, type: 1, group_chat_id: '300002', status: true }
+
+  it('a minimise shows it over the current tab; a page change hides it, back to the first tab shows it again', async () => {
+    const reloads: number[] = []
+    const onRend = () => reloads.push(1)
+    bus.on('rendIndex', onRend)
+    await reLaunch('/pages/index/index')
+    await settle()
+    await wrapper.find('.custom-tabbar [data-tab="msg"]').trigger('click')
+    await settle()
+    bus.emit('floatingChange', { ...ROOM, status: false })
+    bus.emit('floatingChange', ROOM)
+    await settle()
+    expect(wrapper.find('.room-bubble').exists()).toBe(true)
+    await wrapper.find('.custom-tabbar [data-tab="my"]').trigger('click')
+    await settle()
+    expect(wrapper.find('.room-bubble').exists()).toBe(false)
+    reloads.length = 0
+    await wrapper.find('.custom-tabbar [data-tab="index"]').trigger('click')
+    await settle()
+    expect(wrapper.find('.room-bubble').exists()).toBe(true)
+    // one from the tap, one from the page change that found a floating room
+    expect(reloads).toHaveLength(2)
+    bus.off('rendIndex', onRend)
+  })
+
+  it('status false forgets the room: no bubble and no extra reload back on the first tab', async () => {
+    await reLaunch('/pages/index/index')
+    await settle()
+    bus.emit('floatingChange', ROOM)
+    bus.emit('floatingChange', { ...ROOM, status: false })
+    await wrapper.find('.custom-tabbar [data-tab="my"]').trigger('click')
+    await settle()
+    const reloads: number[] = []
+    const onRend = () => reloads.push(1)
+    bus.on('rendIndex', onRend)
+    wrapper.findComponent({ name: 'SwipePager' }).vm.$emit('update:modelValue', 0)
+    await settle()
+    bus.off('rendIndex', onRend)
+    expect([wrapper.find('.room-bubble').exists(), reloads.length]).toEqual([false, 0])
+  })
+
+  it('a short tap opens the room in the screen of the type the server gives it now', async () => {
+    answers.userRoomInfo = () => ({ user_room_id: 2, type: 6 })
+    await reLaunch('/pages/index/index')
+    await settle()
+    bus.emit('floatingChange', ROOM)
+    await settle()
+    await wrapper.find('.room-bubble').trigger('pointerdown', { clientX: 10, clientY: 10 })
+    await wrapper.find('.room-bubble').trigger('pointerup', { clientX: 10, clientY: 10 })
+    await wrapper.find('.room-bubble').trigger('click')
+    await settle()
+    expect(calls.filter((c) => c === 'userRoomInfo')).toHaveLength(1)
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/Team/TeamRoom'), { timeout: 30000 })
+  })
+
+  it('a payload without a room id shows no bubble', async () => {
+    await reLaunch('/pages/index/index')
+    await settle()
+    bus.emit('floatingChange', { ...ROOM, user_room_id: undefined } as never)
+    await settle()
+    expect(wrapper.find('.room-bubble').exists()).toBe(false)
   })
 })
 

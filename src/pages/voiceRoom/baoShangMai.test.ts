@@ -50,7 +50,7 @@ describe('the pull-onto-seat picker', () => {
     const picked = vi.fn()
     await openPicker(picked)
     expect(pages.asked[0]).toEqual({ user_room_id: '1', page: 1, keyword: '', type: 2 })
-    const rows = [...picker()!.querySelectorAll<HTMLElement>('.bao__row')]
+    const rows = [...picker()!.querySelectorAll<HTMLElement>('.member-row')]
     expect(rows.map((r) => r.dataset.user)).toEqual(['2', '3', '4'])
     rows[1].querySelector<HTMLElement>('.bao__pick')!.click()
     await settle()
@@ -61,7 +61,7 @@ describe('the pull-onto-seat picker', () => {
   it('refuses the signed-in user himself and stays', async () => {
     const picked = vi.fn()
     await openPicker(picked)
-    picker()!.querySelector<HTMLElement>('.bao__row[data-user="2"] .bao__pick')!.click()
+    picker()!.querySelector<HTMLElement>('.member-row[data-user="2"] .bao__pick')!.click()
     await settle()
     expect(toasts).toEqual(['不能抱自己上麦哦'])
     expect(picked).not.toHaveBeenCalled()
@@ -71,17 +71,17 @@ describe('the pull-onto-seat picker', () => {
   it('searches only with a keyword, and clearing the field shows the whole list again', async () => {
     await openPicker(vi.fn())
     const root = picker()!
-    root.querySelector<HTMLElement>('.bao__search-btn')!.click()
+    root.querySelector<HTMLElement>('.members__search-btn')!.click()
     await settle()
     expect(pages.asked).toHaveLength(1)
-    const input = root.querySelector<HTMLInputElement>('.bao__input')!
+    const input = root.querySelector<HTMLInputElement>('.members__input')!
     input.value = '用户4'
     input.dispatchEvent(new Event('input'))
     pages.answers.push([row(4)])
-    root.querySelector<HTMLElement>('.bao__search-btn')!.click()
+    root.querySelector<HTMLElement>('.members__search-btn')!.click()
     await settle()
     expect(pages.asked[1]).toMatchObject({ keyword: '用户4', page: 1 })
-    expect(root.querySelectorAll('.bao__row')).toHaveLength(1)
+    expect(root.querySelectorAll('.member-row')).toHaveLength(1)
     input.value = ''
     input.dispatchEvent(new Event('input'))
     await settle()

@@ -1,5 +1,7 @@
 // The voice engine: one shared instance with per-event handler lists and a drop-all operation.
-// This build's engine carries no audio; presence is kept by a relay (see relay.ts, when present).
+// This build's engine carries no voice; presence is kept by a relay (see relay.ts, when present)
+// and background music plays in the page through the mixer (mixer.ts).
+import { MusicMixer, type AudioLike, type TrackState } from './mixer'
 export const TRTCAppSceneVoiceChatRoom = 'TRTCAppSceneVoiceChatRoom'
 export const TRTCRoleAnchor = 'TRTCRoleAnchor'
 export const TRTCRoleAudience = 'TRTCRoleAudience'
@@ -39,6 +41,9 @@ export interface MusicParam {
   path: string
   loopCount?: number
   publish?: boolean
+  isShortFile?: boolean
+  startTimeMS?: number
+  endTimeMS?: number
 }
 
 export interface VoiceEngine {
@@ -57,6 +62,8 @@ export interface VoiceEngine {
   resumePlayMusic(id: number): void
   setMusicPublishVolume(id: number, volume: number): void
   setMusicPlayoutVolume(id: number, volume: number): void
+  /** the overall playout volume, 0 to 100 */
+  setAudioPlayoutVolume(volume: number): void
   /** number of registered handlers; used by tests to find leaks */
   handlerCount(): number
 }
@@ -71,6 +78,18 @@ export class LocalVoiceEngine implements VoiceEngine {
   muted = false
   volumeInterval = 0
   current: EnterRoomParams | null = null
+  protected readonly mixer: MusicMixer
+
+  constructor(makeAudio?: () => AudioLike) {
+    this.mixer = new MusicMixer(
+      {
+        started: (id, errCode) => this.emit('onMusicObserverStart', { id, errCode }),
+        ended: (id) => this.emit('onMusicObserverComplete', { id, errCode: 0 }),
+        failed: (_id, errMsg) => this.emit('onError', { errCode: -1, errMsg }),
+      },
+      makeAudio,
+    )
+  }
 
   on<K extends VoiceEventName>(name: K, fn: VoiceEvents[K]): void {
     const list = this.handlers.get(name) ?? []
@@ -120,6 +139,7 @@ export class LocalVoiceEngine implements VoiceEngine {
 
   exitRoom(): void {
     const was = this.inRoom
+    this.mixer.stopAll()
     this.inRoom = false
     this.current = null
     this.localAudio = false
@@ -142,13 +162,31 @@ export class LocalVoiceEngine implements VoiceEngine {
     this.volumeInterval = intervalMs
   }
   startPlayMusic(param: MusicParam): void {
-    setTimeout(() => this.emit('onMusicObserverStart', { id: param.id, errCode: 0 }), 0)
+    this.mixer.start(param.id, param.path, param.loopCount ?? 0)
   }
-  stopPlayMusic(_id: number): void {}
-  pausePlayMusic(_id: number): void {}
-  resumePlayMusic(_id: number): void {}
-  setMusicPublishVolume(_id: number, _volume: number): void {}
-  setMusicPlayoutVolume(_id: number, _volume: number): void {}
+  stopPlayMusic(id: number): void {
+    this.mixer.stop(id)
+  }
+  pausePlayMusic(id: number): void {
+    this.mixer.pause(id)
+  }
+  resumePlayMusic(id: number): void {
+    this.mixer.resume(id)
+  }
+  setMusicPublishVolume(id: number, volume: number): void {
+    this.mixer.setVolume(id, volume)
+  }
+  /** in the page the room hears what is published, so both volumes are the one element's */
+  setMusicPlayoutVolume(id: number, volume: number): void {
+    this.mixer.setVolume(id, volume)
+  }
+  setAudioPlayoutVolume(volume: number): void {
+    this.mixer.setPlayout(volume)
+  }
+  /** the songs in play, for tests */
+  musicTracks(): TrackState[] {
+    return this.mixer.state()
+  }
 }
 
 let instance: VoiceEngine | null = null

@@ -120,6 +120,7 @@ export class RelayVoiceEngine extends LocalVoiceEngine {
   }
 
   private leftRoom(): void {
+    this.mixer.stopAll()
     this.inRoom = false
     this.entering = false
     this.current = null

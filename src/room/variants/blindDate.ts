@@ -10,6 +10,7 @@ export const blindDateRoomVariant: RoomVariant = {
   name: 'blindDate',
   roomType: 4,
   path: 'pages/voiceRoom/matchmakingRoom',
+  gamePopups: true,
   seatCount: 8,
   seatListLength: 8,
   seatCalls: { load: 'roomMicInfo', up: queuedSeatUp(4), down: queuedSeatDown },

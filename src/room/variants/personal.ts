@@ -9,8 +9,10 @@ export const personalRoomVariant: RoomVariant = {
   name: 'personal',
   roomType: 3,
   path: 'pages/voiceRoom/oneselfRoom',
+  gamePopups: true,
   // five guest seats; the per-seat lists keep eight entries
   seatCount: 5,
   seatListLength: 8,
+  giftPanelType: 0,
   extraKinds: {},
 }

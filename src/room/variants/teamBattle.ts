@@ -12,6 +12,7 @@ export const teamBattleRoomVariant: RoomVariant = {
   seatCount: 14,
   seatListLength: 14,
   seatCalls: { load: 'team_roomMicInfo', up: plainSeatUp('team_roomUpMic'), down: plainSeatDown('team_roomDownMic') },
+  skillCall: 'team_randomRehash',
   // its own kinds ("UPNAME", "PREPARERSENDREDP", "RESULTQUEREN") come with its screen
   extraKinds: {},
 }

@@ -1,5 +1,5 @@
-// The contents of a blind box are drawn on the client, one piece at a time by the entries'
-// percentages, then grouped per gift with their counts.
+// The server draws the contents of a blind box: one piece at a time by the entries' percentages,
+// then grouped per gift with their counts. The client only shows what the server drew.
 export interface BoxEntry {
   gift_id: number | string
   prob?: number | string

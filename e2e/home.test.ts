@@ -1,0 +1,162 @@
+// The home screen as a person uses it: the five tabs by tap and by swipe, rooms from the list and
+// from a banner (each in the screen of its type), the floating bubble, and a hostile banner.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { signInAs, HOME, screen } from './session'
+import { until } from './roomSteps'
+
+const phone = usePhoneBrowser()
+
+type Hooks = { __velmora: { voiceRemotes(): string[]; permissions: { scriptNotificationAuthorization(s: string | null): void } } }
+const notifications = (page: Page, state: string) => page.evaluate((s) => (window as unknown as Hooks).__velmora.permissions.scriptNotificationAuthorization(s), state)
+const voiceRemotes = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velmora.voiceRemotes())
+
+// the island tab is reached through the raised middle button that covers its item
+const tabItem = (page: Page, key: string) => page.locator(key === 'lumivar' ? `${HOME} .custom-tabbar__middle` : `${HOME} .custom-tabbar [data-tab="${key}"]`)
+const currentTab = (page: Page) => page.locator(`${HOME} .custom-tabbar__item.is-current`).getAttribute('data-tab')
+
+/** A finger (the mouse) drags from one point to another in small steps. */
+async function drag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  await page.mouse.move(from[0], from[1])
+  await page.mouse.down()
+  await page.mouse.move(to[0], to[1], { steps })
+  await page.mouse.up()
+}
+
+async function minimise(page: Page, id: number): Promise<void> {
+  await page.locator(`.room-screen[data-room="${id}"] .room-header__more`).click()
+  await page.locator('[data-sheet="more"] .more-sheet__item[data-item="收起房间"]').click()
+  await page.waitForSelector(HOME)
+}
+
+test('a user goes through the five tabs, opens rooms from the list and a banner, and uses the floating bubble', async () => {
+  const owner = await signInAs(await phone(), 1)
+  await owner.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/voiceRoom/voiceRoom?id=1'))
+  await owner.waitForSelector('.room-screen[data-room="1"]')
+
+  const page = await signInAs(await phone(), 5)
+  // the home list shows the seeded rooms and family parties
+  await page.locator(`${HOME} .room-row[data-room="1"]`).waitFor()
+  await page.locator(`${HOME} .family-card`).first().waitFor()
+  // notifications are off: the first tap on "消息" reminds the user, who goes to the settings
+  await notifications(page, 'denied')
+  for (const key of ['dynamic', 'lumivar', 'msg', 'my', 'index']) {
+    await tabItem(page, key).click()
+    await until(async () => (await currentTab(page)) === key)
+    if (key === 'msg') {
+      const reminder = page.locator('.van-dialog', { hasText: '通知权限开启提醒' })
+      await reminder.locator('.van-dialog__confirm', { hasText: '去设置' }).click()
+      await page.locator('.van-dialog', { hasText: '权限设置' }).locator('.van-dialog__confirm').click()
+      await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+      await notifications(page, 'authorized')
+    }
+  }
+  // swipes: from the feed tab leftwards to the my tab, and back right to the feed tab
+  await tabItem(page, 'dynamic').click()
+  for (const key of ['lumivar', 'msg', 'my']) {
+    await drag(page, [330, 400], [60, 410])
+    await until(async () => (await currentTab(page)) === key)
+  }
+  await drag(page, [60, 400], [330, 410])
+  await until(async () => (await currentTab(page)) === 'msg')
+  await tabItem(page, 'index').click()
+  await until(async () => (await currentTab(page)) === 'index')
+
+  // room 1 from the list
+  await page.locator(`${HOME} .room-row[data-room="1"]`).click()
+  await page.waitForSelector('.room-screen[data-room="1"]')
+  await page.locator('.room-screen .msg-cell', { hasText: '欢迎用户5进入房间' }).waitFor()
+  await until(async () => (await voiceRemotes(owner)).includes('pirou_5'))
+
+  // minimise, drag the bubble up, tap it to return
+  await minimise(page, 1)
+  const bubble = page.locator('.room-bubble')
+  await bubble.waitFor()
+  const start = (await bubble.boundingBox())!
+  await drag(page, [start.x + start.width / 2, start.y + start.height - 30], [start.x + start.width / 2 - 100, start.y - 200])
+  const moved = (await bubble.boundingBox())!
+  assert.ok(moved.y < start.y - 150, 'the bubble follows the finger')
+  await bubble.locator('.room-bubble__ring').click()
+  await page.waitForSelector('.room-screen[data-room="1"]')
+
+  // minimise again and drop the bubble on the close area
+  await minimise(page, 1)
+  await bubble.waitFor()
+  const b = (await bubble.boundingBox())!
+  const height = page.viewportSize()!.height
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height - 30)
+  await page.mouse.down()
+  await page.mouse.move(b.x + b.width / 2, height - 20, { steps: 10 })
+  await page.locator('.room-bubble__drop', { hasText: '拖动到此区域关闭' }).waitFor()
+  await screenshot(page, 'home-bubble-close-area')
+  await page.mouse.up()
+  await bubble.waitFor({ state: 'detached' })
+  await page.locator('.room-bubble__drop').waitFor({ state: 'detached' })
+  // the owner sees the member leave the voice room
+  await until(async () => !(await voiceRemotes(owner)).includes('pirou_5'))
+
+  // room 2 from its banner, which names it by the plain voice-room path: the team room opens
+  const banner = page.locator(`${HOME} .home-list__swipe [data-banner="1"]`)
+  await banner.click({ timeout: 15000 })
+  await page.waitForSelector('.room-screen[data-room="2"]')
+  assert.match(page.url(), /pages\/Team\/TeamRoom\?id=2/)
+  await screenshot(page, 'home-banner-team-room')
+  await owner.context().close()
+  await page.context().close()
+})
+
+test('a hostile banner and article run nothing, and the address stays put', async () => {
+  await nextAnswer('/api/v1/banner', {
+    body: {
+      code: 200,
+      msg: 'success',
+      data: [
+        { img: 'javascript:alert(1)', url: 'javascript:alert(1)' },
+        { img: 'x" onerror="alert(2)', url: '/pages/bannerArticle/bannerArticle?id=9' },
+      ],
+    },
+  })
+  await nextAnswer('/api/v1/banner_article', {
+    body: {
+      code: 200,
+      msg: 'success',
+      data: {
+        title: '<img src=x onerror=alert(3)>公告',
+        article:
+          '<p onclick="alert(4)">正文</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">' +
+          '<a class="bad-js" href="javascript:window.__ran=3">一</a><a class="bad-data" href="data:text/html,<script>alert(5)</script>">二</a>' +
+          '<a class="bad-http" href="http://evil.example/">三</a><svg onload="window.__ran=4"></svg>',
+      },
+    },
+  })
+  const page = await signInAs(await phone(), 6)
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  const first = page.locator(`${HOME} .home-list__swipe [data-banner="0"]`)
+  await first.click({ timeout: 15000 })
+  await page.waitForTimeout(300)
+  assert.match(page.url(), /pages\/index\/index$|\/$/)
+
+  await page.locator(`${HOME} .home-list__swipe [data-banner="1"]`).click({ timeout: 15000 })
+  const article = screen('pages/bannerArticle/bannerArticle')
+  await page.locator(`${article} .rich-text`, { hasText: '正文' }).waitFor()
+  const address = page.url()
+  for (const link of ['bad-js', 'bad-data', 'bad-http']) {
+    const a = page.locator(`${article} .rich-text a`, { hasText: link === 'bad-js' ? '一' : link === 'bad-data' ? '二' : '三' })
+    await a.click()
+  }
+  await page.waitForTimeout(300)
+  assert.equal(page.url(), address)
+  assert.deepEqual(dialogs, [])
+  assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0), 0)
+  const onAttrs = await page.locator(`${article} .rich-text *`).evaluateAll((els) => els.flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')))
+  assert.deepEqual(onAttrs, [])
+  assert.equal(await page.locator(`${article} script`).count(), 0)
+  await screenshot(page, 'home-hostile-article')
+  await page.context().close()
+})

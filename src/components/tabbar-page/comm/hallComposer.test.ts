@@ -1,0 +1,114 @@
+// The hall's writing side: the mute check, paid posts paid first, text kept on failure, money
+// announced only after the server took it, one request per tap.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { storage } from '@/platform/storage'
+import { MUTE_KEY } from './hallMute'
+import { createComposer, type ComposerPorts } from './hallComposer'
+
+function setup(over: Partial<ComposerPorts> = {}) {
+  const log: string[] = []
+  const ports: ComposerPorts = {
+    card: () => ({ id: 5, name: '用户5' }),
+    now: () => 1_000_000,
+    sendPost: async (t, _c, m, k) => (log.push(`send:${t}:${m.length}:${k}`), { ID: 's' }),
+    sendRedPacket: async (r) => (log.push(`red:${r.red_packet_id}`), { ID: 'r' }),
+    sendPalm: async (r) => (log.push(`palm:${r.to_user_id}`), { ID: 'p' }),
+    issue: async (k, p) => void log.push(`issue:${k}:${p.at}${p.glod !== undefined ? ':' + p.glod : ''}`),
+    hallRedPacken: async () => (log.push('pack'), { red_packet_id: 9 }),
+    hallHand: async (id) => void log.push(`hand:${id}`),
+    refusal: (e) => e as { code: unknown; msg: string },
+    toast: (t) => void log.push(`toast:${t}`),
+    decreeNotice: (m) => void log.push(`notice:${m}`),
+    offerResend: async () => (log.push('offer'), false),
+    addSent: () => void log.push('listed'),
+    reload: (k) => void log.push(`reload:${k}`),
+    ...over,
+  }
+  const c = createComposer(ports, () => 120)
+  return { c, log }
+}
+
+beforeEach(() => storage.remove(MUTE_KEY))
+
+describe('posting', () => {
+  it('an empty text asks for one; a muted user keeps the text and the footer', async () => {
+    const { c, log } = setup()
+    expect(await c.send()).toBe(false)
+    storage.set(MUTE_KEY, { time: 999_900, to_user_id: '5' })
+    c.state.content = '你好'
+    c.state.footShow = true
+    expect(await c.send()).toBe(false)
+    expect([log, c.state.content, c.state.footShow]).toEqual([['toast:请输入消息内容', 'toast:您被禁言了'], '你好', true])
+  })
+
+  it('mentions go out joined by "," with the post; the text clears and the footer closes on success', async () => {
+    const { c, log } = setup()
+    c.addMention({ id: '2', name: 'a' })
+    c.addMention({ id: '2', name: 'a' })
+    c.state.footTabsIndex = 1
+    c.state.content = '置顶'
+    expect(await c.send()).toBe(true)
+    expect(log).toEqual(['issue:1:2,2', 'toast:发布成功', 'reload:1', 'send:置顶:2:1', 'listed'])
+    expect([c.state.content, c.state.footShow, c.state.mentions, c.state.footTabsIndex]).toEqual(['', false, [], 1])
+  })
+
+  it.each([
+    ['a refused pinned post', 1, { code: 500, msg: '金币不足' }, []],
+    ['a decree refused with 1007', 2, { code: 1007, msg: '等级不足' }, ['notice:等级不足']],
+  ])('%s sends nothing and keeps the text', async (_, kind, refusal, extra) => {
+    const { c, log } = setup({ issue: async () => Promise.reject(refusal) })
+    c.state.footTabsIndex = kind as 1 | 2
+    c.state.content = '贵'
+    expect(await c.send()).toBe(false)
+    expect([log, c.state.content]).toEqual([extra, '贵'])
+  })
+
+  it('the super-screen post bids the current price; a failed chat send toasts and keeps the text', async () => {
+    const { c, log } = setup({ sendPost: async () => Promise.reject(new Error('dropped')) })
+    c.state.footTabsIndex = 3
+    c.state.content = '霸'
+    expect(await c.send()).toBe(false)
+    expect(log).toEqual(['issue:3::120', 'toast:发布成功', 'reload:3', 'toast:发送失败，请重试'])
+    expect(c.state.content).toBe('霸')
+  })
+
+  it('a second tap while the post is on its way sends nothing more', async () => {
+    const { c, log } = setup()
+    c.state.content = 'x'
+    await Promise.all([c.send(), c.send()])
+    expect(log.filter((l) => l.startsWith('send'))).toHaveLength(1)
+  })
+})
+
+describe('red packets and slaps', () => {
+  it('a refused packet or slap announces nothing', async () => {
+    const { c, log } = setup({ hallRedPacken: async () => Promise.reject({ code: 500 }), hallHand: async () => Promise.reject({ code: 500 }) })
+    expect(await c.sendRedBag({ type: 1, msg: 'm', pwd: 'p' })).toBe(false)
+    expect(await c.palmSuccess({ to_user_id: '6', to_user_name: 'x' })).toBe(false)
+    expect(log).toEqual([])
+  })
+
+  it('a double tap makes one packet; its record carries the kind, the message and the passphrase', async () => {
+    let record: Record<string, unknown> = {}
+    const { c, log } = setup({ sendRedPacket: async (r) => ((record = r), { ID: 'r' }) })
+    await Promise.all([c.sendRedBag({ type: 2, msg: '恭喜发财', pwd: '芝麻开门' }), c.sendRedBag({ type: 2, msg: '', pwd: '' })])
+    expect(log.filter((l) => l === 'pack')).toHaveLength(1)
+    expect(record).toMatchObject({ red_packet_id: 9, istype: 2, ismsg: '恭喜发财', ispwd: '芝麻开门', id: 5 })
+  })
+
+  it('a failed announcement after the money is offered again, and sent when the user asks', async () => {
+    let fails = 1
+    let offers = 0
+    const { c, log } = setup({
+      sendPalm: async (r) => {
+        if (fails-- > 0) throw new Error('dropped')
+        log.push(`palm:${r.to_user_id}:${r.user_room_id}`)
+        return {}
+      },
+      offerResend: async () => (offers++, true),
+    })
+    expect(await c.palmSuccess({ to_user_id: 6, to_user_name: '用户6' })).toBe(true)
+    expect(offers).toBe(1)
+    expect(log).toEqual(['hand:6', 'toast:使用成功', 'palm:6:000', 'listed'])
+  })
+})

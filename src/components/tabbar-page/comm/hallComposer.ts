@@ -1,0 +1,161 @@
+// The hall's writing side: text and mention posts (the mute check first), paid posts paid for
+// before their tagged message goes out, the super-screen bid, red packets and slaps announced only
+// after the server took the money or granted the slap. Each charged action ignores a second tap
+// while it is on its way.
+import { reactive } from 'vue'
+import { isRecord, text, type Rec } from '@/api/apiTypes'
+import { contentRecord, palmRecord, redPacketRecord, type Mention, type PostKind } from './hallFormat'
+import { isMuted } from './hallMute'
+
+export const DECREE_REFUSED = 1007
+
+export interface ComposerPorts {
+  card(): Rec
+  now(): number
+  /** sends a text post or (with mentions) a mention post; resolves with the sent message */
+  sendPost(textValue: string, content: Rec, mentions: Mention[], kind: PostKind): Promise<unknown>
+  sendRedPacket(record: Rec): Promise<unknown>
+  sendPalm(record: Rec): Promise<unknown>
+  /** the paid-post calls; a refusal rejects with the request layer's reason */
+  issue(kind: Exclude<PostKind, 0>, params: Rec): Promise<unknown>
+  hallRedPacken(form: Rec): Promise<unknown>
+  hallHand(toUserId: string): Promise<unknown>
+  /** the refusal's envelope code and message */
+  refusal(e: unknown): { code: unknown; msg: string }
+  toast(t: string): void
+  /** the notice modal of a refused decree */
+  decreeNotice(msg: string): void
+  /** asks whether to send the announcement of money already spent again */
+  offerResend(what: string): Promise<boolean>
+  /** the sent message joins the list */
+  addSent(m: unknown): void
+  /** the paid list of the kind is read again */
+  reload(kind: Exclude<PostKind, 0>): void
+}
+
+export function createComposer(ports: ComposerPorts, totalPrices: () => number) {
+  const state = reactive({
+    footShow: false,
+    footTabsIndex: 0 as PostKind,
+    content: '',
+    placeholder: '请输入内容',
+    mentions: [] as Mention[],
+    sending: false,
+    packing: false,
+    slapping: false,
+  })
+
+  function addMention(u: Mention): void {
+    if (!u.id) return
+    state.mentions.push({ id: u.id, name: u.name })
+    state.placeholder = state.mentions.map((m) => '@' + m.name).join('')
+    state.footShow = true
+  }
+
+  function footClose(): void {
+    state.footShow = false
+    if (state.mentions.length) {
+      state.mentions = []
+      state.placeholder = '请输入内容'
+    }
+  }
+
+  /** The post: true once it went out (the text is cleared and the footer closed only then). */
+  async function send(): Promise<boolean> {
+    if (state.sending) return false
+    const value = state.content
+    if (!value) {
+      ports.toast('请输入消息内容')
+      return false
+    }
+    if (isMuted(ports.now())) {
+      ports.toast('您被禁言了')
+      return false
+    }
+    const kind = state.footTabsIndex
+    const mentions = [...state.mentions]
+    const content = contentRecord(value, mentions, { ...ports.card() })
+    state.sending = true
+    try {
+      if (kind) {
+        const params: Rec = { content: JSON.stringify(content), at: mentions.map((m) => m.id).join(',') }
+        if (kind === 3) params.glod = totalPrices()
+        try {
+          await ports.issue(kind, params)
+        } catch (e) {
+          // the request layer has shown the server's message; nothing goes out, the text stays
+          const r = ports.refusal(e)
+          if (kind === 2 && Number(r.code) === DECREE_REFUSED) ports.decreeNotice(r.msg)
+          return false
+        }
+        ports.toast('发布成功')
+        ports.reload(kind)
+      }
+      let sent: unknown
+      try {
+        sent = await ports.sendPost(value, content, mentions, kind)
+      } catch {
+        ports.toast('发送失败，请重试')
+        return false
+      }
+      ports.addSent(sent)
+      state.content = ''
+      footClose()
+      return true
+    } finally {
+      state.sending = false
+    }
+  }
+
+  /** Announces money or a grant already spent; a failed send may be tried again by the user. */
+  async function announce(send: () => Promise<unknown>, what: string): Promise<boolean> {
+    for (;;) {
+      try {
+        ports.addSent(await send())
+        return true
+      } catch {
+        if (!(await ports.offerResend(what))) return false
+      }
+    }
+  }
+
+  /** The red-packet form's record: the server makes the packet, then the "5" message announces it. */
+  async function sendRedBag(form: Rec): Promise<boolean> {
+    if (state.packing) return false
+    state.packing = true
+    let id: unknown
+    try {
+      const a = await ports.hallRedPacken(form)
+      id = isRecord(a) ? a.red_packet_id : undefined
+    } catch {
+      return false
+    } finally {
+      state.packing = false
+    }
+    if (id === undefined || id === null || id === '') return false
+    const record = redPacketRecord(id, { type: form.type, msg: form.msg, pwd: form.pwd }, { ...ports.card() })
+    return announce(() => ports.sendRedPacket(record), '红包')
+  }
+
+  /** The gift panel's slap: the server grants it, then the "HALLPALM" message carries it. */
+  async function palmSuccess(to: { to_user_id: unknown; to_user_name: unknown }): Promise<boolean> {
+    if (state.slapping) return false
+    const id = text(to.to_user_id)
+    if (!id) return false
+    state.slapping = true
+    try {
+      await ports.hallHand(id)
+    } catch {
+      return false
+    } finally {
+      state.slapping = false
+    }
+    ports.toast('使用成功')
+    const record = palmRecord(ports.now(), { id, name: text(to.to_user_name) })
+    return announce(() => ports.sendPalm(record), '巴掌')
+  }
+
+  return { state, addMention, footClose, send, sendRedBag, palmSuccess }
+}
+
+export type Composer = ReturnType<typeof createComposer>

@@ -1,0 +1,12 @@
+// The auction screen's queue popup lives with its popups; the queue strip and the bottom bar's
+// queue button open it through the room's context.
+import type { RoomCtx } from '@/room/context'
+
+export function setQueueOpener(ctx: RoomCtx, open: (() => void) | null): void {
+  ctx.runtime.openQueue = open
+}
+
+export function openQueue(ctx: RoomCtx): void {
+  const open = ctx.runtime.openQueue
+  if (typeof open === 'function') open()
+}

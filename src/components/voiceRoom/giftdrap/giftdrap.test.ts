@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  getjindu: vi.fn(),
+  me: vi.fn(),
+  getGiftLog: vi.fn(),
+  getGiftList: vi.fn(),
+  getbuyGiftList: vi.fn(),
+  getPrze: vi.fn(),
+  getGiftSet: vi.fn(),
+  getGiftPrize: vi.fn(),
+  getbuyGift: vi.fn(),
+}))
+vi.mock('@/api/api', () => api)
+const announced = vi.hoisted(() => [] as unknown[][])
+vi.mock('@/chat/chatAdminRest', () => ({ broadcastLotteryPrizes: vi.fn(async (won: unknown[]) => void announced.push(won)) }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
+/** the draw sound: tests end it or fail it */
+const sound = vi.hoisted(() => ({ ended: [] as (() => void)[], failed: [] as (() => void)[], plays: 0 }))
+vi.mock('@/platform/media', () => ({
+  createAudioPlayer: () => ({
+    src: '',
+    play: () => void sound.plays++,
+    pause: () => undefined,
+    stop: () => undefined,
+    onEnded: (fn: () => void) => (sound.ended.push(fn), () => undefined),
+    onError: (fn: () => void) => (sound.failed.push(fn), () => undefined),
+    destroy: () => undefined,
+  }),
+}))
+
+import Giftdrap from './giftdrap.vue'
+import { NoAnswer } from '@/api/request'
+
+/** openings of the diamond top-up popup */
+const topUps: number[] = []
+const TopUpStub = { template: '<div />', setup(_: unknown, { expose }: { expose: (e: object) => void }) { expose({ moneyPopShow: () => void topUps.push(1) }) } }
+
+const plate = Array.from({ length: 12 }, (_, k) => ({ id: k + 1, gift_id: k + 1, name: `奖${k + 1}`, img: '', price: 100 }))
+const SPIN_MS = 7100
+
+async function panel(): Promise<VueWrapper> {
+  const w = mount(Giftdrap, { global: { stubs: { RichText: { props: ['nodes'], template: '<div class="rules">{{ nodes }}</div>' }, NewTopUpPop1: TopUpStub } } })
+  await flushPromises()
+  return w
+}
+const drawButton = (w: VueWrapper, n: number) => w.find(`[data-draw="${n}"]`)
+const popup = (w: VueWrapper, name: string) => w.find(`[data-popup="${name}"]`).exists()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const f of Object.values(api)) f.mockReset()
+  api.getjindu.mockResolvedValue(1000)
+  api.me.mockResolvedValue({ name: '用户5', avatar: '', money: { diamond: 100, crystal: 3, glod: 7 } })
+  api.getGiftLog.mockResolvedValue({ data: [{ gift: { name: '旧奖', price: '' } }] })
+  api.getGiftList.mockResolvedValue(plate)
+  api.getbuyGiftList.mockResolvedValue({ gift_id: 501, name: '魔法水晶', price: 50 })
+  api.getPrze.mockResolvedValue([])
+  api.getGiftSet.mockResolvedValue('<p>规则</p>')
+  announced.length = 0
+  topUps.length = 0
+  toasts.length = 0
+  sound.ended = []
+  sound.failed = []
+  sound.plays = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('a draw on the wheel', () => {
+  it('with the sound off: the buttons stay off while it spins, the results show at rest, the big prizes are announced', async () => {
+    const won = [{ id: 'd1', gift_id: 3, name: '奖3', glod: 12000 }, { id: 'd2', gift_id: 7, name: '奖7', glod: 100 }]
+    api.getGiftPrize.mockResolvedValue(won)
+    const w = await panel()
+    expect(w.find('.wheel__crystal').text()).toContain('3')
+    await w.find('.wheel__sound').trigger('click')
+    await drawButton(w, 10).trigger('click')
+    await flushPromises()
+    expect(api.getGiftPrize).toHaveBeenCalledWith({ num: 10 })
+    expect(drawButton(w, 1).attributes('disabled')).toBeDefined()
+    // a tap during the spin asks for nothing
+    await drawButton(w, 1).trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(api.getGiftPrize).toHaveBeenCalledTimes(1)
+    expect(popup(w, 'result')).toBe(false)
+    await vi.advanceTimersByTimeAsync(SPIN_MS - 3000)
+    expect(popup(w, 'result')).toBe(true)
+    expect(popup(w, 'big')).toBe(true)
+    expect(w.findAll('.wheel__slot.is-active').map((s) => s.attributes('data-slot'))).toEqual(['2', '6'])
+    expect(drawButton(w, 1).attributes('disabled')).toBeUndefined()
+    expect(announced).toEqual([won])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(popup(w, 'big')).toBe(false)
+    expect(sound.plays).toBe(0)
+    // "再来一次" repeats the count
+    await w.find('.wheel__again').trigger('click')
+    expect(api.getGiftPrize).toHaveBeenLastCalledWith({ num: 10 })
+  })
+
+  it('with the sound on the results wait for its end; a sound that cannot play leaves them to the rest', async () => {
+    api.getGiftPrize.mockResolvedValue([{ gift_id: 1, glod: 9999 }])
+    const w = await panel()
+    await drawButton(w, 1).trigger('click')
+    await vi.advanceTimersByTimeAsync(SPIN_MS)
+    expect(popup(w, 'result')).toBe(false)
+    expect(drawButton(w, 1).attributes('disabled')).toBeDefined()
+    sound.ended[0]!()
+    await flushPromises()
+    expect(popup(w, 'result')).toBe(true)
+    expect(popup(w, 'big')).toBe(false)
+    expect(api.getjindu).toHaveBeenCalledTimes(2)
+    expect(drawButton(w, 1).attributes('disabled')).toBeUndefined()
+
+    await drawButton(w, 1).trigger('click')
+    await flushPromises()
+    sound.failed[1]!()
+    await vi.advanceTimersByTimeAsync(SPIN_MS)
+    expect(popup(w, 'result')).toBe(true)
+    expect(drawButton(w, 1).attributes('disabled')).toBeUndefined()
+  })
+
+  it('a first prize not on the plate lands on slot 0 and still shows the results', async () => {
+    api.getGiftPrize.mockResolvedValue([{ gift_id: 99, name: '新奖', glod: 10 }])
+    const w = await panel()
+    await w.find('.wheel__sound').trigger('click')
+    await drawButton(w, 1).trigger('click')
+    await vi.advanceTimersByTimeAsync(SPIN_MS)
+    expect(popup(w, 'result')).toBe(true)
+    const turn = Number(/rotate\(([-\d.]+)deg\)/.exec(w.find('.wheel__plate').attributes('style') ?? '')![1])
+    expect(((-turn % 360) + 360) % 360).toBeLessThan(30)
+  })
+
+  it.each([
+    ['a refused draw', () => api.getGiftPrize.mockRejectedValue(new Error('水晶不足'))],
+    ['a draw answered without prizes', () => api.getGiftPrize.mockResolvedValue([])],
+  ])('%s opens the buy popup and the wheel takes draws again', async (_name, script) => {
+    script()
+    const w = await panel()
+    await drawButton(w, 30).trigger('click')
+    await flushPromises()
+    expect(popup(w, 'buy')).toBe(true)
+    expect(drawButton(w, 1).attributes('disabled')).toBeUndefined()
+    expect(api.me).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('buying draw items', () => {
+  it('without a count says so and sends nothing; a bought count reloads the balances once, a second tap sends nothing more', async () => {
+    const w = await panel()
+    await w.find('.wheel__add').trigger('click')
+    await w.find('.wheel__buy-btn').trigger('click')
+    expect(toasts).toEqual(['请选择购买数量'])
+    expect(api.getbuyGift).not.toHaveBeenCalled()
+    let accept!: () => void
+    api.getbuyGift.mockReturnValue(new Promise<void>((r) => (accept = r)))
+    await w.find('[data-num="10"]').trigger('click')
+    await w.find('.wheel__buy-btn').trigger('click')
+    await w.find('.wheel__buy-btn').trigger('click')
+    expect(api.getbuyGift).toHaveBeenCalledTimes(1)
+    expect(api.getbuyGift).toHaveBeenCalledWith({ num: 10, gift_id: 501 })
+    accept()
+    await flushPromises()
+    expect(toasts).toEqual(['请选择购买数量', '购买成功'])
+    expect(w.find('.wheel__option.is-on').exists()).toBe(false)
+    expect(api.me).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, unknown, number]>([
+    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1],
+    ['a lost answer clears the choice and offers no top-up', new NoAnswer('timeout'), 0],
+  ])('%s', async (_, refusal, opened) => {
+    api.getbuyGift.mockRejectedValue(refusal)
+    const w = await panel()
+    await w.find('.wheel__add').trigger('click')
+    await w.find('[data-num="500"]').trigger('click')
+    await w.find('.wheel__buy-btn').trigger('click')
+    await flushPromises()
+    expect(w.find('.wheel__option.is-on').exists()).toBe(false)
+    expect(topUps).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(topUps).toHaveLength(opened)
+    expect(toasts).toEqual([])
+  })
+
+  it('the records show 0000 for a prize without a price, the rules go through the rich-text component, the progress of 1000 is empty', async () => {
+    const w = await panel()
+    expect(w.find('.wheel__progress').attributes('aria-valuenow')).toBe('0.00')
+    await w.findAll('.wheel__tag')[1]!.trigger('click')
+    expect(w.find('[data-popup="records"] .wheel__gold').text()).toBe('0000')
+    await w.findAll('.wheel__tag')[2]!.trigger('click')
+    expect(w.find('[data-popup="rules"] .rules').text()).toBe('<p>规则</p>')
+  })
+})

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ giftEmoji: vi.fn() }))
+vi.mock('@/api/api', () => api)
+vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+
+import Prop from './prop.vue'
+
+const tab = (w: ReturnType<typeof mount>, n: number) => w.findAll('.prop__tab')[n]!.trigger('click')
+
+describe('the props panel', () => {
+  beforeEach(() => api.giftEmoji.mockReset())
+
+  it('games report a text type and skills the numbers 2 and 1, none with an item', async () => {
+    api.giftEmoji.mockResolvedValue([])
+    const w = mount(Prop)
+    for (const cell of w.findAll('.prop__cell')) await cell.trigger('click')
+    await tab(w, 3)
+    for (const cell of w.findAll('.prop__cell')) await cell.trigger('click')
+    expect(w.emitted('itemClick')).toEqual([[{ type: 'sifter' }], [{ type: 'guessing' }], [{ type: 'sorting' }], [{ type: 2 }], [{ type: 1 }]])
+    expect(w.findAll('.prop__cell').map((c) => c.text())).toEqual(['改头换面', '隐姓埋名'])
+  })
+
+  it('asks for both emoji lists at creation; a refused one empties only its own tab', async () => {
+    const noble = { img: '/static/images/chat/4.png', name: '贵族笑', nobility_level: 3 }
+    api.giftEmoji.mockImplementation((p?: { type: number }) => (p?.type === 1 ? Promise.reject(new Error('refused')) : Promise.resolve([noble, 'junk'])))
+    const w = mount(Prop)
+    await flushPromises()
+    expect(api.giftEmoji.mock.calls.map((c) => c[0])).toEqual([{ type: 1 }, { type: 2 }])
+    await tab(w, 1)
+    expect(w.findAll('.prop__cell')).toHaveLength(0)
+    await tab(w, 2)
+    const cells = w.findAll('.prop__cell')
+    expect(cells).toHaveLength(1)
+    expect(cells[0]!.find('.prop__badge').attributes('src')).toBe('/static/images/voiceroom/juewei/3.png')
+    await cells[0]!.trigger('click')
+    expect(w.emitted('itemClick')).toEqual([[{ type: 'nobilityEmoji', item: noble }]])
+  })
+})

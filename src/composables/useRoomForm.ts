@@ -1,0 +1,77 @@
+// State and steps shared by the create and edit screens: the form, the highlighted tags, the cover
+// upload, reading the room record, and one pending save at a time.
+import { reactive, ref } from 'vue'
+import * as api from '@/api/api'
+import { chooseImage } from '@/platform/media'
+import { applyLoaded, emptyForm, loadedValues, tagIndexOf, typeIndexOf, type FormScreen, type LoadedValues, type RoomForm } from '@/room/roomForm'
+
+export function useRoomForm(screen: FormScreen) {
+  const formData = reactive<RoomForm>(emptyForm(screen, 0))
+  const tagIndex = ref(0)
+  const typeIndex = ref(-1)
+  const btnloading = ref(false)
+  /** what the last read gave: fields changed since keep the user's value on the next read */
+  let lastLoaded: LoadedValues | null = null
+
+  function setRoom(id: unknown): void {
+    formData.user_room_id = Number(id)
+  }
+
+  async function getUserRoomInfo(): Promise<void> {
+    let info: unknown
+    try {
+      info = await api.userRoomInfo({ user_room_id: formData.user_room_id })
+    } catch {
+      return // the request layer showed why; the form keeps what it holds
+    }
+    const fresh = loadedValues(info)
+    if (!fresh) return
+    lastLoaded = applyLoaded(formData, fresh, lastLoaded)
+    tagIndex.value = tagIndexOf(formData.type)
+    if (screen === 'create') typeIndex.value = formData.type2 === 1 ? 0 : typeIndexOf(info)
+  }
+
+  async function selectImg(): Promise<void> {
+    const picked = await chooseImage({ count: 1 }).catch(() => null)
+    const file = picked?.tempFiles[0]?.file
+    if (file) await uploadingImg(file)
+  }
+
+  async function uploadingImg(file: File): Promise<void> {
+    try {
+      const { data } = await api.uploadFile(file, 'file')
+      if (!data?.path || !data.fullurl) return
+      formData.room_img = data.path
+      formData.room_img1 = data.fullurl
+    } catch {
+      // the upload said why; the cover stays as it was
+    }
+  }
+
+  function tagselect(index: number): void {
+    tagIndex.value = index
+    formData.type = index + 1
+    if (screen === 'create') typeIndex.value = -1
+  }
+
+  function typeselect(index: number): void {
+    if (index !== 0) return
+    typeIndex.value = 0
+    formData.type2 = 1
+  }
+
+  /** Runs one save at a time: a tap while one is pending does nothing. */
+  async function saving<T>(run: () => Promise<T>): Promise<T | undefined> {
+    if (btnloading.value) return undefined
+    btnloading.value = true
+    try {
+      return await run()
+    } finally {
+      btnloading.value = false
+    }
+  }
+
+  return { formData, tagIndex, typeIndex, btnloading, setRoom, getUserRoomInfo, selectImg, uploadingImg, tagselect, typeselect, saving }
+}
+
+export type RoomFormState = ReturnType<typeof useRoomForm>

@@ -1,0 +1,494 @@
+// The auction room's own rules: seat 0 holds the user being auctioned for a good and a number of
+// days, seats 1 to 3 the three leading bidders as the server's tally places them. The set-up, the
+// queue announcement, the pull onto seat 0, the tally, the end and its result live here, with the
+// kinds that carry them. Who may put someone up or end the auction is the role book's answer:
+// the owner, or a host of the room who sits on the host seat; the tally is the server's alone.
+import { reactive } from 'vue'
+import type { RoomCtx } from './context'
+import type { KindHandler } from './kindTable'
+import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
+import { emptySeat, ownerId, selfId, type MicSeat, type RoomState } from './state'
+import { afterSeatChange, rereadSeats } from './seats'
+import { isRecord, record, records } from './narrow'
+import { HOST_SEAT, toAnchor, toAudience } from './ownMic'
+import { REFUSED, announce, ask, isSelf, once } from './sending'
+import { coalesced } from './coalesce'
+import { animationOf, staticSvga } from './variant'
+import { safeMediaUrl } from '@/utils/url'
+import { isTransportAnswer } from '@/api/request'
+
+/** The room type the auction's server calls name. */
+export const AUCTION_TYPE = 2
+/** The seats of the auction: 0 the auctioned user, 1 to 3 the bidders. */
+export const AUCTION_SEATS = 4
+/** Queue entries a queue message and the strip carry. */
+export const QUEUE_SHOWN = 10
+/** The result popup opens this long after the end is applied. */
+export const RESULT_DELAY_MS = 300
+/** The refusal of `overAuction` when the auctioned user has left: the end is still announced, without a winner. */
+export const LEFT_ROOM_TEXT = '拍品已离开房间'
+export const PULL_REFUSED_TEXT = '当前拍拍正在进行，暂不可抱人'
+export const NO_SALE_TEXT = '流拍了'
+
+const bottom = { position: 'bottom' as const }
+
+/** The running auction: the good, the days, the auctioned user's worth so far. */
+export interface AuctionGoods {
+  auction_goods: string
+  mcoms: number
+  auction_goods_id: string | number
+  scene_value: number
+}
+
+export interface AuctionState {
+  auction: AuctionGoods | null
+  /** the last result with a winner, shown by the result popup */
+  auctionUser: Ext | null
+  lineupNum: number
+  /** the first entries of the queue, for the strip */
+  paimaiList: Ext[]
+  /** the queue strip folded to its "排" button */
+  isPaiBtn: boolean
+  auctionSetupShow: boolean
+  endPaimaiShow: boolean
+  paiSuccessShow: boolean
+}
+
+export function createAuctionState(): AuctionState {
+  return { auction: null, auctionUser: null, lineupNum: 0, paimaiList: [], isPaiBtn: false, auctionSetupShow: false, endPaimaiShow: false, paiSuccessShow: false }
+}
+
+/** The auction's state of one room screen, kept beside the room's own. */
+export function auctionOf(ctx: RoomCtx): AuctionState {
+  return (ctx.runtime.auction ??= reactive(createAuctionState())) as AuctionState
+}
+
+// ------------------------------------------------------------------ who may do what
+
+/** A host of the room, as the role book knows him (the user's own flag for himself). */
+function isHost(s: RoomState, id: string): boolean {
+  if (!id) return false
+  if (id === selfId(s)) return Number(s.isEmcee) === 1
+  return s.roleBook.hosts.includes(id)
+}
+
+function isAdmin(s: RoomState, id: string): boolean {
+  if (!id) return false
+  if (id === selfId(s)) return Number(s.is_admin) === 1
+  return s.roleBook.admins.includes(id)
+}
+
+/** The user holds the host seat and is a host of the room. */
+export function isSeatedHost(s: RoomState, id: string): boolean {
+  return !!s.presideUser && str(s.presideUser.id) === id && isHost(s, id)
+}
+
+/** Who puts himself up and ends the auction: the owner, or the seated host. */
+export function runsAuction(s: RoomState, id: string): boolean {
+  return (id !== '' && id === ownerId(s)) || isSeatedHost(s, id)
+}
+
+/** Who is offered the pull from the queue: the owner, administrators and the seated host. */
+export function mayPull(s: RoomState, id: string): boolean {
+  return runsAuction(s, id) || isAdmin(s, id)
+}
+
+// ------------------------------------------------------------------ reading records
+
+/** The good and days of a record, or null when they are not a named good and a positive whole number of days. */
+export function goodsOf(rec: unknown, sceneValue: unknown = 0): AuctionGoods | null {
+  if (!isRecord(rec)) return null
+  const name = str(rec.auction_goods)
+  const days = num(rec.mcoms)
+  if (!name || !Number.isInteger(days) || days <= 0) return null
+  const worth = num(sceneValue, 0)
+  return { auction_goods: name, mcoms: days, auction_goods_id: (rec.auction_goods_id as string | number) ?? 0, scene_value: worth }
+}
+
+/** A card's pendant or aperture: an address, or a record read by the room's animation rule. */
+function animation(ctx: RoomCtx, v: unknown): string {
+  return typeof v === 'string' ? safeMediaUrl(v) : animationOf(ctx.variant, v)
+}
+
+function seatsChanged(ctx: RoomCtx): void {
+  for (const fn of afterSeatChange) fn(ctx)
+}
+
+/** The auction seat the user holds, or -1 (the host seat and the owner's seat are not auction seats). */
+function ownAuctionSeat(s: RoomState): number {
+  return s.atWheatIndex >= 0 && s.atWheatIndex < AUCTION_SEATS ? s.atWheatIndex : -1
+}
+
+/** Off the auction seats: audience role, local audio stopped. */
+function leaveAuctionSeat(ctx: RoomCtx): void {
+  ctx.state.atWheatIndex = -1
+  toAudience(ctx)
+}
+
+/** Onto an auction seat from the audience: anchor role, the mic closed until the user opens it himself. */
+function takeAuctionSeatMuted(ctx: RoomCtx, seat: number): void {
+  const s = ctx.state
+  s.atWheatIndex = seat
+  toAnchor(ctx)
+  ctx.ports.engine()?.muteLocalAudio(true)
+  s.atMutedState = false
+  s.isOpenVoice[seat] = false
+}
+
+// ------------------------------------------------------------------ the tally
+
+/** One seat of the tally, or null for an entry outside the auction seats or without a user. */
+function tallySeat(e: Ext): { site: number; seat: MicSeat } | null {
+  const site = seatIndex(e.site, AUCTION_SEATS)
+  const id = str(e.id)
+  if (site === null || !id) return null
+  const bid = record(e.auction)
+  const seat: MicSeat = {
+    state: 4,
+    id: e.id as string | number,
+    name: str(e.name),
+    avatar: safeMediaUrl(e.avatar),
+    glod: num(bid.glod, 0),
+    aperture: e.apertur_gift_id ? safeMediaUrl(e.apertur_svga) : '',
+    pendant: e.pendant_gift_id ? safeMediaUrl(e.pendant_svga) : '',
+  }
+  return { site, seat }
+}
+
+/**
+ * `setRoomNum`'s auction part: the server's tally fills the listed seats, empties the others and
+ * moves the user on and off the mic. An absent or empty list changes nothing.
+ */
+export function applyTally(ctx: RoomCtx, notice: Ext): boolean {
+  if (!Array.isArray(notice.auction_mic_list) || notice.auction_mic_list.length === 0) return false
+  const s = ctx.state
+  const placed = new Map<number, MicSeat>()
+  let site0Goods: AuctionGoods | null = null
+  for (const e of records(notice.auction_mic_list)) {
+    const t = tallySeat(e)
+    if (!t || placed.has(t.site)) continue
+    placed.set(t.site, t.seat)
+    if (t.site === 0) site0Goods = goodsOf(e.auction, record(e.auction).scene_value)
+  }
+  if (placed.size === 0) return false
+  // the mic marks follow each user to his new seat; a newcomer starts with his mic closed
+  const openBefore = new Map<string, boolean>()
+  s.remoteTracks.forEach((t, i) => {
+    if (i < AUCTION_SEATS && t.state === 4) openBefore.set(str(t.id), s.isOpenVoice[i])
+  })
+  const me = selfId(s)
+  const mySite = [...placed].find(([, seat]) => str(seat.id) === me)?.[0] ?? -1
+  const keepsOwnPlace = runsAuction(s, me)
+  const old = ownAuctionSeat(s)
+  for (let i = 0; i < AUCTION_SEATS; i++) {
+    const seat = placed.get(i)
+    if (!seat) {
+      s.remoteTracks[i] = s.remoteTracks[i].state === 2 ? s.remoteTracks[i] : emptySeat()
+      s.isOpenVoice[i] = true
+      s.voiceListState[i] = false
+      continue
+    }
+    const id = str(seat.id)
+    s.remoteTracks[i] = seat
+    s.isOpenVoice[i] = openBefore.get(id) ?? false
+    if (!openBefore.has(id)) s.voiceListState[i] = false
+  }
+  if (site0Goods) auctionOf(ctx).auction = site0Goods
+  if (!keepsOwnPlace) {
+    if (mySite >= 0 && old === -1 && s.atWheatIndex === -1) takeAuctionSeatMuted(ctx, mySite)
+    else if (mySite >= 0 && old >= 0) {
+      s.atWheatIndex = mySite
+      s.isOpenVoice[mySite] = s.atMutedState
+    } else if (mySite < 0 && old >= 0) leaveAuctionSeat(ctx)
+  }
+  seatsChanged(ctx)
+  return true
+}
+
+// ------------------------------------------------------------------ the kinds
+
+/** "CUTWHEAT": the owner or the seated host puts himself up on seat 0 with a good. */
+export function applyPutUp(ctx: RoomCtx, msg: RoomMessage): void {
+  const s = ctx.state
+  const ext = msg.ext ?? {}
+  if (seatIndex(ext.atIndex, AUCTION_SEATS) !== 0) return
+  const seat0 = s.remoteTracks[0]
+  if (seat0.state === 2 || seat0.state === 3 || (seat0.state === 4 && str(seat0.id) !== msg.from)) return
+  const goods = goodsOf(ext)
+  if (!goods) return
+  auctionOf(ctx).auction = goods
+  s.remoteTracks[0] = {
+    state: 4,
+    id: msg.from,
+    avatar: str(ext.avatar),
+    name: str(ext.name),
+    pendant: animation(ctx, ext.pendant),
+    aperture: animation(ctx, ext.aperture),
+  }
+  seatsChanged(ctx)
+}
+
+/** "BAOUPWHEAT": a queued user pulled onto an empty seat 0; his own client takes the seat. */
+export function applyPull(ctx: RoomCtx, msg: RoomMessage): void {
+  const s = ctx.state
+  const ext = msg.ext ?? {}
+  const to = str(ext.to_user_id)
+  if (seatIndex(ext.wIndex, AUCTION_SEATS) !== 0 || !to) return
+  // seat 0 empty, or already showing the pulled user (his own seat message can arrive first)
+  const seat0 = s.remoteTracks[0]
+  if (seat0.state !== 1 && !(seat0.state === 4 && str(seat0.id) === to)) return
+  const goods = goodsOf(ext)
+  if (!goods) return
+  // the pulled user takes the seat on his own client, unless he already sits somewhere
+  if (isSelf(ctx, to) && s.atWheatIndex === -1 && s.identity !== 'anchor') void takePulledSeat(ctx)
+  auctionOf(ctx).auction = goods
+  if (seat0.state === 1) s.remoteTracks[0] = { state: 4, id: to, avatar: safeMediaUrl(ext.avatar), name: str(ext.name), aperture: safeMediaUrl(record(ext.aperture).svga) }
+  s.isOpenVoice[0] = false
+  seatsChanged(ctx)
+}
+
+/** The pulled user on seat 0: the puller's request placed him, so no server call; his mic starts closed. */
+async function takePulledSeat(ctx: RoomCtx): Promise<void> {
+  takeAuctionSeatMuted(ctx, 0)
+  ctx.ports.toast('上麦成功', bottom)
+  await announce(ctx, 'UPWHEAT', { wIndex: 0 }, { card: true })
+}
+
+/** `disposeAuctionEnd`: the result or "流拍了", the auction gone, every auction seat emptied. */
+export function applyAuctionEnd(ctx: RoomCtx, ext: Ext): void {
+  const s = ctx.state
+  const a = auctionOf(ctx)
+  const winner = record(record(ext.bid_user).user)
+  if (str(winner.name) !== '') {
+    a.auctionUser = ext
+    ctx.timers.after(RESULT_DELAY_MS, () => {
+      a.paiSuccessShow = true
+    })
+  } else ctx.ports.toast(NO_SALE_TEXT, bottom)
+  a.auction = null
+  a.endPaimaiShow = false
+  if (ownAuctionSeat(s) >= 0 && !runsAuction(s, selfId(s))) leaveAuctionSeat(ctx)
+  for (let i = 0; i < AUCTION_SEATS; i++) {
+    if (s.remoteTracks[i].state !== 2) s.remoteTracks[i] = emptySeat()
+    s.isOpenVoice[i] = true
+    s.voiceListState[i] = false
+  }
+  seatsChanged(ctx)
+}
+
+/** The queue as the server holds it: its length and first entries. */
+export function setQueue(ctx: RoomCtx, list: unknown, count?: unknown): void {
+  const a = auctionOf(ctx)
+  const rows = records(list)
+  const n = num(count, rows.length)
+  a.lineupNum = Number.isInteger(n) && n >= 0 ? n : rows.length
+  a.paimaiList = rows.slice(0, QUEUE_SHOWN)
+}
+
+/** `micSortUser` of the auction's queue. */
+export function readQueue(ctx: RoomCtx): Promise<Ext[] | null> {
+  return ask(ctx, 'micSortUser', { type: AUCTION_TYPE, user_room_id: ctx.state.user_room_id }).then((a) => (a === REFUSED ? null : records(a)))
+}
+
+/** The queue read again after another user's queue message: its numbers are the server's, not the sender's. */
+function rereadQueue(ctx: RoomCtx): void {
+  const room = ctx.state.user_room_id
+  if (!room) return
+  coalesced(ctx, 'auctionQueue', () => ctx.ports.call('micSortUser', { type: AUCTION_TYPE, user_room_id: room }))
+    .then((a) => {
+      if (ctx.state.user_room_id === room) setQueue(ctx, a)
+    })
+    .catch((e) => console.warn('queue read', e))
+}
+
+const runner = (ctx: RoomCtx, msg: RoomMessage) => runsAuction(ctx.state, msg.from)
+
+/** Shared kinds the auction applies its own way. */
+export const auctionReplacedKinds: Record<string, KindHandler> = {
+  CUTWHEAT: { allowed: runner, apply: applyPutUp },
+  BAOUPWHEAT: { allowed: (ctx, msg) => mayPull(ctx.state, msg.from), apply: applyPull },
+}
+
+/** The auction's own kinds. */
+export const auctionKinds: Record<string, KindHandler> = {
+  LINEUPMACMSG: {
+    apply: (ctx, msg) => {
+      if (isSelf(ctx, msg.from)) setQueue(ctx, msg.ext?.list, msg.ext?.num)
+      else rereadQueue(ctx)
+    },
+  },
+  AUCTIONEEND: { allowed: runner, apply: (ctx, msg) => applyAuctionEnd(ctx, msg.ext ?? {}) },
+}
+
+// ------------------------------------------------------------------ the acting side
+
+/** What the set-up popup confirms. */
+export interface SetupChoice {
+  type: number
+  user_room_id: string
+  auction_goods_id: string | number
+  auction_goods: string
+  mcoms: number
+}
+
+function queueFields(list: Ext[]): Ext {
+  return { list: list.slice(0, QUEUE_SHOWN), num: list.length }
+}
+
+/** `WheatClearing`: the queue read again and announced to the room; `status` 1 joined, 2 left. */
+export async function wheatClearing(ctx: RoomCtx, status?: 1 | 2): Promise<boolean> {
+  auctionOf(ctx).auctionSetupShow = false
+  const list = await readQueue(ctx)
+  if (!list) return false
+  return announce(ctx, 'LINEUPMACMSG', status ? { status, ...queueFields(list) } : queueFields(list), { description: '[申请/取消排麦]' })
+}
+
+/** `submitPaiSet`: the owner or the seated host puts himself up; anyone else joins the queue. */
+export function submitPaiSet(ctx: RoomCtx, choice: SetupChoice): Promise<boolean> {
+  return once(ctx, 'auctionSetup', async () => {
+    const s = ctx.state
+    const me = selfId(s)
+    const goods = goodsOf(choice)
+    if (!goods) return false
+    if (runsAuction(s, me)) {
+      const owner = s.identity === 'anchor'
+      const placed = await ask(ctx, 'upMic', {
+        type: AUCTION_TYPE,
+        user_room_id: s.user_room_id,
+        mic_user_id: me,
+        mic_num: 0,
+        user_type: owner ? 888 : HOST_SEAT,
+        auction_goods_id: goods.auction_goods_id,
+        mcoms: goods.mcoms,
+      })
+      if (placed === REFUSED) return false
+      auctionOf(ctx).auctionSetupShow = false
+      return announce(ctx, 'CUTWHEAT', { wIndex: owner ? -1 : HOST_SEAT, atIndex: 0, auction_goods: goods.auction_goods, mcoms: goods.mcoms, auction_goods_id: goods.auction_goods_id }, { card: true })
+    }
+    const joined = await ask(ctx, 'micSort', { type: AUCTION_TYPE, user_room_id: s.user_room_id, auction_goods_id: goods.auction_goods_id, mcoms: goods.mcoms })
+    if (joined === REFUSED) return false
+    ctx.ports.toast('操作成功', bottom)
+    await wheatClearing(ctx)
+    return true
+  }).then((r) => r ?? false)
+}
+
+/** A queued user as the queue popup hands him over: the user record with his good and days. */
+export interface PulledUser extends Ext {
+  id?: unknown
+  name?: unknown
+  avatar?: unknown
+  aperture?: unknown
+  auction_goods_id?: unknown
+  auction_goods?: unknown
+  mcoms?: unknown
+}
+
+/** `baoshangmai`: pulls a queued user onto seat 0; refused while an auction runs. */
+export function pullToSeat0(ctx: RoomCtx, user: PulledUser): Promise<boolean> {
+  const s = ctx.state
+  if (s.remoteTracks[0].state === 4) {
+    ctx.ports.toast(PULL_REFUSED_TEXT, bottom)
+    return Promise.resolve(false)
+  }
+  return once(ctx, 'auctionPull', async () => {
+    const id = str(user.id)
+    const goods = goodsOf(user)
+    if (!id || !goods || !mayPull(s, selfId(s))) return false
+    const placed = await ask(ctx, 'upMic', {
+      type: AUCTION_TYPE,
+      user_room_id: s.user_room_id,
+      mic_user_id: id,
+      mic_num: 0,
+      user_type: 0,
+      auction_goods_id: goods.auction_goods_id,
+      mcoms: goods.mcoms,
+    })
+    if (placed === REFUSED) return false
+    const aperture = isRecord(user.aperture) ? { gift_id: user.aperture.gift_id, svga: user.aperture.svga ?? staticSvga(user.aperture.gift_id) } : ''
+    const [, sent] = await Promise.all([
+      wheatClearing(ctx),
+      announce(ctx, 'BAOUPWHEAT', { wIndex: 0, to_user_id: id, avatar: str(user.avatar), name: str(user.name), aperture, auction_goods_id: goods.auction_goods_id, mcoms: goods.mcoms, auction_goods: goods.auction_goods }),
+    ])
+    return sent
+  }).then((r) => r ?? false)
+}
+
+/** The end record of a refusal that still ends the auction (the auctioned user has left), or null. */
+export function leftRoomEnvelope(e: unknown): Ext | null {
+  const env = isTransportAnswer(e) ? e.data : isRecord(e) && !(e instanceof Error) ? e : null
+  return env && str(env.msg) === LEFT_ROOM_TEXT ? { code: env.code, msg: env.msg, data: env.data } : null
+}
+
+/**
+ * `endPaimaiConfig`: the server ends the auction; the auction seats are cleared on the server and,
+ * once those answered, the end goes to the room. A refused clear has the seats read again.
+ */
+export function endAuction(ctx: RoomCtx): Promise<boolean> {
+  return once(ctx, 'auctionEnd', async () => {
+    const s = ctx.state
+    if (!runsAuction(s, selfId(s))) return false
+    let result: Ext
+    try {
+      result = record(await ctx.ports.call('overAuction', { user_room_id: s.user_room_id }))
+    } catch (e) {
+      const left = leftRoomEnvelope(e)
+      if (!left) {
+        console.warn('overAuction refused', e)
+        return false
+      }
+      result = left
+    }
+    auctionOf(ctx).endPaimaiShow = false
+    const clears = s.remoteTracks
+      .slice(0, AUCTION_SEATS)
+      .map((t, i) => ({ i, id: t.state === 4 ? str(t.id) : '' }))
+      .filter((c) => c.id !== '')
+      .map((c) => ask(ctx, 'clearMic', { user_room_id: s.user_room_id, mic_num: c.i, user_id: c.id }))
+    const answers = await Promise.all(clears)
+    const sent = await announce(ctx, 'AUCTIONEEND', { ...result }, { description: '[拍拍结束]' })
+    if (answers.includes(REFUSED)) rereadSeats(ctx)
+    return sent
+  }).then((r) => r ?? false)
+}
+
+/** The owner's client ends the auction when the auctioned user leaves the voice room (not the owner himself). */
+export function seatLeft(ctx: RoomCtx, seat: number, userId: string): void {
+  const s = ctx.state
+  if (seat !== 0 || s.identity !== 'anchor' || userId === ownerId(s)) return
+  void endAuction(ctx)
+}
+
+// ------------------------------------------------------------------ what the stage offers
+
+/** `emptyWheatClick` of the auction: the owner on seat 0, or the seated host on any empty seat, opens the set-up. */
+export function emptySeatOpensSetup(s: RoomState, seat: number): boolean {
+  if (s.remoteTracks[seat]?.state !== 1) return false
+  if (s.identity === 'anchor') return seat === 0
+  return Number(s.isEmcee) === 1 && s.atWheatIndex === HOST_SEAT
+}
+
+/** "结束": the owner while seat 0 is taken; the seated host always. */
+export function showsEnd(s: RoomState): boolean {
+  if (s.identity === 'anchor') return s.remoteTracks[0]?.state === 4
+  return Number(s.isEmcee) === 1 && s.atWheatIndex === HOST_SEAT
+}
+
+/** The end confirmation's middle line, by seat 1. */
+export function endConfirmLine(s: RoomState): string {
+  const seat1 = s.remoteTracks[1]
+  return seat1?.state === 4 ? '当前被拍拍者：' + str(seat1.name) : '当前无人拍拍,结束后会流拍'
+}
+
+/** A bidder seat's bid line: seats 1 to 3 with a name only. */
+export function bidLine(seat: MicSeat, index: number): string {
+  if (index < 1 || index >= AUCTION_SEATS || seat.state !== 4) return ''
+  if (!seat.name && !seat.newName) return ''
+  return '竞价:' + num(seat.glod, 0) + '金'
+}
+
+/** The stage's goods lines while an auction runs. */
+export function goodsLines(a: AuctionGoods | null): [string, string] | null {
+  if (!a) return null
+  return ['拍拍：' + a.auction_goods + ' | ' + a.mcoms + '天', '当前身价：' + a.scene_value + '金']
+}

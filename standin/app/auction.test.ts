@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { useStandinServer } from '../testServer'
+import { setNoticePusher, enterRoom } from './room'
+import { roomById } from './state'
+import { hub } from '../hub/index'
+import './index'
+
+const standin = useStandinServer()
+const auth: Record<number, string> = {}
+async function as(n: number): Promise<string> {
+  if (auth[n]) return auth[n]
+  const r = await fetch(standin.base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
+  return (auth[n] = `${d.token_type} ${d.access_token}`)
+}
+async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
+  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify({ user_room_id: 4, ...body }) })
+  return (await r.json()) as { code: number; msg: string; data: any }
+}
+
+const notices: Record<string, any>[] = []
+setNoticePusher((_g, field) => void notices.push(field))
+afterEach(() => {
+  notices.length = 0
+  setNoticePusher((g, field) => void hub.pushGroupSystemNotice(g, JSON.stringify(field)))
+})
+const GOOD = { auction_goods_id: 11, mcoms: 7 }
+const lastTally = () => [...notices].reverse().find((n) => Array.isArray(n.auction_mic_list))?.auction_mic_list
+
+describe('the auction calls of the stand-in', () => {
+  it('a member queues with a good, the owner pulls him, gifts of type 2 place the bidders, the end names the highest', async () => {
+    setNoticePusher((_g, field) => void notices.push(field))
+    for (const u of [4, 5, 6, 7]) enterRoom(u, roomById(4)!)
+    expect((await call(7, 'mic_sort', { type: 2, auction_goods_id: 99, mcoms: 7 })).msg).toBe('请选择拍拍内容')
+    expect((await call(7, 'mic_sort', { type: 2, ...GOOD })).code).toBe(200)
+    expect((await call(7, 'mic_sort_user', { type: '2' })).data).toEqual([expect.objectContaining({ user: expect.objectContaining({ id: 7 }), auction_goods: '师徒', mcoms: 7 })])
+    expect((await call(5, 'up_mic', { type: 2, mic_user_id: 7, mic_num: 0, user_type: 0, ...GOOD })).code).toBe(403)
+    expect((await call(4, 'up_mic', { type: 2, mic_user_id: 7, mic_num: 0, user_type: 0, ...GOOD })).code).toBe(200)
+    expect((await call(4, 'up_mic', { type: 2, mic_user_id: 4, mic_num: 0, user_type: 888, ...GOOD })).msg).toBe('当前拍拍正在进行')
+    expect((await call(7, 'mic_sort_user', { type: 2 })).data).toEqual([])
+    await call(5, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, price: 9999, num: 3 })
+    await call(6, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
+    await call(6, 'gift_give', { type: 4, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
+    expect(lastTally().map((e: any) => [e.site, e.id, e.auction.glod])).toEqual([
+      [0, 7, 0],
+      [1, 6, 50],
+      [2, 5, 30],
+    ])
+    expect(lastTally()[0].auction).toMatchObject({ auction_goods: '师徒', scene_value: 80 })
+    expect((await call(6, 'over_auction')).code).toBe(403)
+    const end = await call(4, 'over_auction')
+    expect(end.data).toMatchObject({ auction: { user: { id: 7 } }, bid_user: { user: { id: 6 }, glod: 50 } })
+  })
+
+  it('an auctioned user who left the room ends as "拍品已离开房间"', async () => {
+    enterRoom(4, roomById(4)!)
+    await call(7, 'mic_sort', { type: 2, ...GOOD })
+    expect((await call(4, 'up_mic', { type: 2, mic_user_id: 7, mic_num: 0, user_type: 0, ...GOOD })).code).toBe(200)
+    const r = await fetch(`${standin.base()}/api/v1/over_auction`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(4) }, body: JSON.stringify({ user_room_id: 4 }) })
+    expect(r.status).toBe(400)
+    expect(((await r.json()) as { msg: string }).msg).toBe('拍品已离开房间')
+    expect((await call(4, 'over_auction')).msg).toBe('当前没有拍拍')
+  })
+})

@@ -1,0 +1,248 @@
+// The auction room's calls of the stand-in: the goods and days of the set-up, the mic queue of the
+// rooms that have one (auction "2", blind date "4"), the priority card, placing users (seat 0 of
+// an auction, the host seat), clearing places, the bids (gifts of `type` 2 to the user on seat 0)
+// with the tally pushed to the room group, and the end of an auction. Rights are the server's:
+// only the owner or the seated host puts himself up and ends; the owner, administrators and the
+// seated host pull queued users; seat 0 holds one auction at a time.
+import { registerReset } from '../registry'
+import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { absolute, roomById, userById } from './state'
+import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
+import type { StandinRoom } from './fixtures'
+import { priceOf, shopGift } from './gifts'
+
+export const HOST_SEAT = 999
+export const AUCTION_TYPE = 2
+export const PRIORITY_PRICE = 10
+const TALLY_BIDDERS = 3
+
+export const GOODS: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 11, name: '师徒' },
+    { id: 12, name: '闺蜜' },
+    { id: 13, name: 'CP' },
+  ],
+  2: [
+    { id: 21, name: '跟班' },
+    { id: 22, name: '守护' },
+  ],
+}
+export const DAYS = [1, 7, 30]
+
+interface QueueRow {
+  user: number
+  priority: number
+  auction_goods_id?: number
+  auction_goods?: string
+  mcoms?: number
+}
+
+interface Running {
+  /** the user on seat 0 */
+  user: number
+  auction_goods_id: number
+  auction_goods: string
+  mcoms: number
+  scene_value: number
+  /** bidder → gold given */
+  bids: Map<number, number>
+}
+
+interface AuctionRuntime {
+  /** "room:type" → the queue in join order */
+  queues: Map<string, QueueRow[]>
+  /** room id → the running auction */
+  running: Map<number, Running>
+}
+
+export const auctions: AuctionRuntime = fresh()
+function fresh(): AuctionRuntime {
+  return { queues: new Map(), running: new Map() }
+}
+registerReset(() => Object.assign(auctions, fresh()))
+
+function roomOf(body: Record<string, unknown>): StandinRoom {
+  const room = roomById(body.user_room_id)
+  if (!room) throw refuse(0, '房间不存在', 400)
+  return room
+}
+
+function queueOf(room: number, type: unknown): QueueRow[] {
+  const key = `${room}:${Number(type)}`
+  let q = auctions.queues.get(key)
+  if (!q) auctions.queues.set(key, (q = []))
+  return q
+}
+
+const has = (m: Map<number, Set<number>>, room: number, user: number) => m.get(room)?.has(user) ?? false
+const isOwner = (room: StandinRoom, user: number) => room.owner_id === user
+const seatedHost = (room: StandinRoom, user: number) => has(rooms.hosts, room.user_room_id, user) && rooms.seats.get(room.user_room_id)?.get(HOST_SEAT) === user
+const runs = (room: StandinRoom, user: number) => isOwner(room, user) || seatedHost(room, user)
+const mayPull = (room: StandinRoom, user: number) => runs(room, user) || has(rooms.admins, room.user_room_id, user)
+
+function person(id: number, origin: string): Record<string, unknown> {
+  const u = userById(id)
+  return { id, name: u?.name ?? `用户${id}`, avatar: absolute(origin, u?.avatar ?? ''), sex: u?.sex ?? 1, age: u?.age ?? 0, aperture: '', levelinfo: { level: u?.level ?? 1 } }
+}
+
+function goodOf(id: unknown): { id: number; name: string } | undefined {
+  return [...GOODS[1], ...GOODS[2]].find((g) => g.id === Number(id))
+}
+
+/** The good and days of a request, refused unless they are entries of the lists. */
+function offered(body: Record<string, unknown>): { good: { id: number; name: string }; mcoms: number } {
+  const good = goodOf(body.auction_goods_id)
+  const mcoms = Number(body.mcoms)
+  if (!good) throw refuse(400, '请选择拍拍内容', 400)
+  if (!DAYS.includes(mcoms)) throw refuse(400, '请选择拍拍时长', 400)
+  return { good, mcoms }
+}
+
+function ordered(q: QueueRow[]): QueueRow[] {
+  return [...q].sort((a, b) => b.priority - a.priority)
+}
+
+registerApi('auction_goods', () => ({ goodList: GOODS, mcoms: DAYS.map((mcoms) => ({ mcoms })) }))
+
+registerApi('mic_sort_user', (ctx) => {
+  requireUser(ctx)
+  const room = roomOf(ctx.body)
+  return ordered(queueOf(room.user_room_id, ctx.body.type)).map((r) => ({
+    user: person(r.user, ctx.origin),
+    priority: r.priority,
+    ...(r.auction_goods_id !== undefined ? { auction_goods_id: r.auction_goods_id, auction_goods: r.auction_goods, mcoms: r.mcoms } : {}),
+  }))
+})
+
+registerApi('mic_sort', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const q = queueOf(room.user_room_id, ctx.body.type)
+  if (q.some((r) => r.user === me)) throw refuse(400, '您已在排麦中', 400)
+  const row: QueueRow = { user: me, priority: 0 }
+  if (Number(ctx.body.type) === AUCTION_TYPE) {
+    const { good, mcoms } = offered(ctx.body)
+    Object.assign(row, { auction_goods_id: good.id, auction_goods: good.name, mcoms })
+  }
+  q.push(row)
+  return []
+})
+
+registerApi('cancel_mic_sort', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const q = queueOf(room.user_room_id, ctx.body.type)
+  const i = q.findIndex((r) => r.user === me)
+  if (i < 0) throw refuse(400, '您不在排麦中', 400)
+  q.splice(i, 1)
+  return []
+})
+
+registerApi('priority', (ctx) => {
+  requireUser(ctx)
+  return { priority: PRIORITY_PRICE }
+})
+
+registerApi('use_priority', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  if (!mayPull(room, me)) throw refuse(403, '没有权限', 403)
+  const row = queueOf(room.user_room_id, ctx.body.type).find((r) => r.user === Number(ctx.body.mic_user_id))
+  if (!row) throw refuse(400, '该用户不在排麦中', 400)
+  row.priority += rooms.seats.get(room.user_room_id)?.has(HOST_SEAT) ? 2 : 1
+  return { msg: '使用成功' }
+})
+
+registerApi('up_mic', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const id = room.user_room_id
+  const mic = Number(ctx.body.mic_num)
+  const target = Number(ctx.body.mic_user_id)
+  const kind = Number(ctx.body.user_type)
+  if (!userById(target)) throw refuse(400, '用户不存在', 400)
+  let seats = rooms.seats.get(id)
+  if (!seats) rooms.seats.set(id, (seats = new Map()))
+  if (mic === HOST_SEAT) {
+    if (target !== me || !has(rooms.hosts, id, me)) throw refuse(403, '您不是主持人', 403)
+    if (seats.has(HOST_SEAT)) throw refuse(400, '主持位已有人', 400)
+    seats.set(HOST_SEAT, me)
+    return []
+  }
+  if (mic !== 0 || Number(ctx.body.type) !== AUCTION_TYPE || room.type !== AUCTION_TYPE) throw refuse(400, '麦位错误', 400)
+  if (auctions.running.has(id)) throw refuse(400, '当前拍拍正在进行', 400)
+  const { good, mcoms } = offered(ctx.body)
+  if (kind === 888 || kind === HOST_SEAT) {
+    if (target !== me || (kind === 888 ? !isOwner(room, me) : !seatedHost(room, me))) throw refuse(403, '没有权限', 403)
+  } else {
+    if (!mayPull(room, me)) throw refuse(403, '没有权限', 403)
+    if (target === me) throw refuse(400, '自己不可抱自己上麦', 400)
+    const q = queueOf(id, AUCTION_TYPE)
+    const i = q.findIndex((r) => r.user === target)
+    if (i >= 0) q.splice(i, 1)
+  }
+  auctions.running.set(id, { user: target, auction_goods_id: good.id, auction_goods: good.name, mcoms, scene_value: 0, bids: new Map() })
+  pushTally(room, ctx.origin)
+  return []
+})
+
+registerApi('clear_mic', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  const user = Number(ctx.body.user_id)
+  if (user !== me && !mayPull(room, me)) throw refuse(403, '没有权限', 403)
+  const seats = rooms.seats.get(room.user_room_id)
+  if (Number(ctx.body.mic_num) === HOST_SEAT && seats?.get(HOST_SEAT) === user) seats.delete(HOST_SEAT)
+  return []
+})
+
+registerApi('over_auction', (ctx) => {
+  const me = requireUser(ctx)
+  const room = roomOf(ctx.body)
+  if (!runs(room, me)) throw refuse(403, '没有权限', 403)
+  const a = auctions.running.get(room.user_room_id)
+  if (!a) throw refuse(400, '当前没有拍拍', 400)
+  auctions.running.delete(room.user_room_id)
+  if (a.user !== room.owner_id && rooms.presence.get(a.user) !== room.user_room_id) throw refuse(400, '拍品已离开房间', 400)
+  const top = leaders(a)[0]
+  const auction = { user: person(a.user, ctx.origin), auction_goods: a.auction_goods, mcoms: a.mcoms, auction_goods_id: a.auction_goods_id, scene_value: a.scene_value }
+  return top ? { auction, bid_user: { user: person(top[0], ctx.origin), glod: top[1] } } : { auction }
+})
+
+function leaders(a: Running): [number, number][] {
+  return [...a.bids].filter(([u]) => u !== a.user).sort((x, y) => y[1] - x[1]).slice(0, TALLY_BIDDERS)
+}
+
+/** The statistics notice with the tally: seat 0 with the running auction, then the leading bidders. */
+function pushTally(room: StandinRoom, origin: string): void {
+  const a = auctions.running.get(room.user_room_id)
+  if (!a) return
+  const entry = (site: number, user: number, auction: Record<string, unknown>) => {
+    const p = person(user, origin)
+    return { site, id: user, name: p.name, avatar: p.avatar, auction, apertur_gift_id: 0, apertur_svga: '', pendant_gift_id: 0, pendant_svga: '' }
+  }
+  const list = [
+    entry(0, a.user, { glod: 0, auction_goods: a.auction_goods, mcoms: a.mcoms, auction_goods_id: a.auction_goods_id, scene_value: a.scene_value }),
+    ...leaders(a).map(([user, glod], i) => entry(i + 1, user, { glod })),
+  ]
+  const ids = membersOf(room.user_room_id)
+  const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))
+  pushGiftNotice(room.user_room_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, auction_mic_list: list })
+}
+
+/** A bid: a gift of the auction room's type to the user on seat 0, once the gift call was accepted. */
+export function recordBid(ctx: ApiContext): void {
+  const b = ctx.body
+  if (Number(b.type) !== AUCTION_TYPE || ctx.userId == null) return
+  const room = roomById(b.user_room_id)
+  const a = room ? auctions.running.get(room.user_room_id) : undefined
+  if (!room || !a || Number(b.to_user_id) !== a.user) return
+  // the bid is worth the shop's price of the gift, never a price the client names
+  const gift = shopGift(ctx.origin, b.gift_id)
+  if (!gift) return
+  const value = priceOf(gift) * Math.max(1, Number(b.num) || 1)
+  a.bids.set(ctx.userId, (a.bids.get(ctx.userId) ?? 0) + value)
+  a.scene_value += value
+  pushTally(room, ctx.origin)
+}
+afterApi('gift_give', recordBid)

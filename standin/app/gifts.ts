@@ -1,0 +1,295 @@
+// Gifts: the one shop (its lists per kind serve the room panels, the hall and the gift panels
+// outside rooms), the backpack, sending a gift (the chosen currency is charged from the user's
+// balances, a backpack entry counts down, a blind box is drawn here and whatever the client sent as
+// its contents is ignored; other areas follow an accepted gift through `afterApi`), a gift's periodic activity
+// and its claim, the two explanations, the seat and noble emoji, the skill avatars and the room
+// backgrounds, with the animation and background files they point at.
+import { deflateSync } from 'node:zlib'
+import { registerHttp, registerReset } from '../registry'
+import { refuse, registerApi, requireUser } from './envelope'
+import { absolute, roomById, userById } from './state'
+import { charge, LOW_BALANCE } from './ledger'
+import { AVATAR_PATH } from './fixtures'
+import { drawBox, type BoxEntry } from './blindBox'
+
+export { LOW_BALANCE }
+export const MAX_GIFT_COUNT = 9999
+export const SVGA_PATH = '/__standin/svga/'
+export const ROOM_BG_PATH = '/__standin/roombg/'
+
+interface ShopGift extends Record<string, unknown> {
+  id: number
+  gift_id: number
+  name: string
+  price: number | string
+  gift_type: number
+  gift_buying: number
+}
+
+const GIFT_IMG = '/static/images/voiceroom/liwu.png'
+const MAGIC_IMG = '/static/images/voiceroom/magic.png'
+const child = (gift_id: number, name: string, price: number, prob: number, extra: Record<string, unknown> = {}): BoxEntry => ({
+  gift_id,
+  name,
+  price,
+  img: '/static/images/voiceroom/magic.png',
+  svga: '',
+  gift_effect: 1,
+  intimacy: 1,
+  charm: 1,
+  gift_buying: 1,
+  isquan: 0,
+  is_piao: 0,
+  prob,
+  ...extra,
+})
+
+/** The reward of the activity gift. */
+const CROWN = { gift_id: 7, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
+
+/** A gift of the shop by its id. */
+export function shopGift(origin: string, giftId: unknown): ShopGift | undefined {
+  // the activity's reward is no shop gift but can be given from the backpack
+  return [...shop(origin), { ...CROWN, id: 0, img: GIFT_IMG }].find((g) => g.gift_id === Number(giftId))
+}
+
+function shop(origin: string): ShopGift[] {
+  const car = origin + SVGA_PATH + 'car.svga'
+  const base = { img: GIFT_IMG, svga: '', gift_mode: 1, gift_effect: 1, intimacy: 1, charm: 1, avtivity: null }
+  return [
+    { ...base, id: 101, gift_id: 1, name: '玫瑰', price: 10, gift_type: 1, gift_buying: 1 },
+    { ...base, id: 102, gift_id: 2, name: '跑车', price: 300, gift_type: 1, gift_buying: 1, svga: car, gift_effect: 3, intimacy: 30, charm: 30, avtivity: { type: 1, num: 3, give_gift: { name: CROWN.name } } },
+    { ...base, id: 103, gift_id: 3, name: '星钻', price: 5, gift_type: 1, gift_buying: 4, gift_mode: 4 },
+    { ...base, id: 201, gift_id: 6, name: '王冠', price: 100, gift_type: 2, gift_buying: 1 },
+    {
+      ...base,
+      id: 301,
+      gift_id: 21,
+      name: '幸运盲盒',
+      price: 20,
+      gift_type: 3,
+      gift_buying: 1,
+      gift_ids: [child(31, '小熊', 5, 70), child(32, '火箭', 100, 30, { svga: car, gift_effect: 3 })],
+    },
+    {
+      ...base,
+      id: 302,
+      gift_id: 22,
+      name: '钻石盲盒',
+      price: 10,
+      gift_type: 3,
+      gift_buying: 4,
+      gift_mode: 4,
+      gift_ids: [child(33, '钻戒', 8, 60, { gift_buying: 4 }), child(34, '城堡', 30, 40, { gift_buying: 4 })],
+      jinbi_gift_ids: [child(41, '金币袋', 5, 100)],
+    },
+    // the ordinary gifts the panels outside rooms list first; one priced in silver coins, one by `glod`
+    { ...base, img: MAGIC_IMG, id: 111, gift_id: 11, name: '棒棒糖', price: 10, glod: 10, gift_type: 1, gift_buying: 1, gift_effect: 0 },
+    { ...base, img: MAGIC_IMG, id: 112, gift_id: 12, name: '玫瑰花束', price: 52, glod: 52, gift_type: 1, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 5 },
+    { ...base, img: MAGIC_IMG, id: 113, gift_id: 13, name: '爱心', price: '', glod: 99, gift_type: 1, gift_buying: 1, intimacy: 10, charm: 10 },
+    { ...base, img: MAGIC_IMG, id: 114, gift_id: 14, name: '银色星星', price: 5, glod: 5, gift_type: 1, gift_buying: 2, gift_effect: 0 },
+    { ...base, img: MAGIC_IMG, id: 115, gift_id: 15, name: '超跑', price: 5200, glod: 5200, gift_type: 1, gift_buying: 1, intimacy: 520, charm: 520 },
+    // the hall's silver-coin gift
+    { ...base, id: 801, gift_id: 201, name: '银心', price: 5, gift_type: 8, gift_buying: 2 },
+  ]
+}
+
+/** A gift's price in its currency: `price`, or `glod` where the price is left empty. */
+export function priceOf(g: ShopGift): number {
+  return Number(g.price) || Number(g.glod) || 0
+}
+
+interface Owned extends Record<string, unknown> {
+  user_gift_id: number
+  gift_id: number
+  num: number
+}
+
+interface GiftRuntime {
+  /** user id → backpack */
+  backpacks: Map<number, Owned[]>
+  /** "user:gift" → sends of the activity gift in the period */
+  progress: Map<string, number>
+  claimed: Set<string>
+  nextOwned: number
+}
+
+const gifts: GiftRuntime = fresh()
+function fresh(): GiftRuntime {
+  return { backpacks: new Map(), progress: new Map(), claimed: new Set(), nextOwned: 9001 }
+}
+registerReset(() => Object.assign(gifts, fresh()))
+
+/** A user's backpack: three roses to start with. */
+function backpackOf(user: number, origin: string): Owned[] {
+  let b = gifts.backpacks.get(user)
+  if (!b) {
+    const rose = shop(origin)[0]
+    const id = gifts.nextOwned++
+    gifts.backpacks.set(user, (b = [{ ...rose, id, user_gift_id: id, num: 3 }]))
+  }
+  return b
+}
+
+const CURRENCY: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
+
+
+registerApi('gift', (ctx) => {
+  requireUser(ctx)
+  const kind = Number(ctx.body.gift_type)
+  return shop(ctx.origin).filter((g) => g.gift_type === kind)
+})
+
+registerApi('user_gift', (ctx) => {
+  const me = requireUser(ctx)
+  // the room panel asks for some kinds; the panels outside rooms ask for the whole backpack
+  if (ctx.body.type === undefined) return backpackOf(me, ctx.origin)
+  const kinds = String(ctx.body.type)
+    .split(',')
+    .map(Number)
+  return backpackOf(me, ctx.origin).filter((g) => kinds.includes(Number(g.gift_type)))
+})
+
+registerApi('gift_give', (ctx) => {
+  const me = requireUser(ctx)
+  const b = ctx.body
+  const count = Number(b.num)
+  if (!/^\d+$/.test(String(b.num)) || count < 1 || count > MAX_GIFT_COUNT) throw refuse(400, '礼物数量为1~9999的整数', 400)
+  if (!userById(b.to_user_id)) throw refuse(400, '用户不存在', 400)
+  // a gift outside rooms (the hall, a chat, a home page) names no room
+  const inRoom = b.user_room_id !== undefined && b.user_room_id !== ''
+  if (inRoom && !roomById(b.user_room_id)) throw refuse(400, '房间不存在', 400)
+  if (!inRoom && Number(b.to_user_id) === me) throw refuse(400, '不能给自己送礼物', 400)
+  let gift: Record<string, unknown> | undefined
+  if (b.user_gift_id !== undefined && b.user_gift_id !== '' && b.user_gift_id !== null) {
+    const pack = backpackOf(me, ctx.origin)
+    const owned = pack.find((g) => g.user_gift_id === Number(b.user_gift_id))
+    if (!owned || owned.num < count) throw refuse(400, '背包礼物数量不足', 400)
+    owned.num -= count
+    if (owned.num <= 0) pack.splice(pack.indexOf(owned), 1)
+    gift = owned
+  } else {
+    const g = shop(ctx.origin).find((e) => e.gift_id === Number(b.gift_id))
+    if (!g) throw refuse(400, '礼物不存在', 400)
+    if (g.gift_buying === 2) charge(me, 'silver_coin', priceOf(g) * count)
+    else {
+      // gold unless the panel chose another balance (the hall's panel names none)
+      const kind = b.glod_type === undefined ? 1 : Number(b.glod_type)
+      const diamonds = g.gift_buying === 4
+      if (diamonds ? kind !== 3 && kind !== 4 : kind !== 1 && kind !== 2) throw refuse(400, '支付方式错误', 400)
+      charge(me, CURRENCY[kind], priceOf(g) * count)
+    }
+    gift = g
+  }
+  const key = `${me}:${gift.gift_id}`
+  if (gift.avtivity) gifts.progress.set(key, (gifts.progress.get(key) ?? 0) + 1)
+  if (Number(gift.gift_type) !== 3) return []
+  // the server draws; contents the client may have sent are not looked at
+  const drawn: Record<string, unknown> = { gift_child: drawBox((gift.gift_ids as BoxEntry[]) ?? [], count) }
+  if (Number(gift.gift_buying) === 4) drawn.jinbi_gift_child = drawBox((gift.jinbi_gift_ids as BoxEntry[]) ?? [], count)
+  return drawn
+})
+
+registerApi('gift_acvitity_info', (ctx) => {
+  const me = requireUser(ctx)
+  const g = shop(ctx.origin).find((e) => e.id === Number(ctx.body.gift_id))
+  if (!g || !g.avtivity) throw refuse(400, '活动不存在', 400)
+  const key = `${me}:${g.gift_id}`
+  return { k_num: gifts.progress.get(key) ?? 0, status: gifts.claimed.has(key) ? 1 : 0, avtivity: g.avtivity }
+})
+
+registerApi('give_gift', (ctx) => {
+  const me = requireUser(ctx)
+  const g = shop(ctx.origin).find((e) => e.gift_id === Number(ctx.body.gift_id))
+  const act = g?.avtivity as { num: number } | null | undefined
+  if (!g || !act) throw refuse(400, '活动不存在', 400)
+  const key = `${me}:${g.gift_id}`
+  if (gifts.claimed.has(key)) throw refuse(400, '你已经领取奖励', 400)
+  if ((gifts.progress.get(key) ?? 0) < act.num) throw refuse(400, '领取失败', 400)
+  gifts.claimed.add(key)
+  const id = gifts.nextOwned++
+  backpackOf(me, ctx.origin).push({ ...CROWN, img: GIFT_IMG, id, user_gift_id: id, num: 1 })
+  return []
+})
+
+// The explanations are the server's rich text; this one carries what a sanitiser must take out.
+const HOSTILE = '<img src="x" onerror="window.__richTextRan=1"><script>window.__richTextRan=1</script><a href="javascript:window.__richTextRan=1">详情</a>'
+registerApi('gift_blind_ins', () => `<p><b>盲盒说明</b>：每个盲盒按概率开出一种礼物，开出的礼物由服务器抽取。</p>${HOSTILE}`)
+registerApi('activity_ins', () => `<p><b>活动规则</b>：活动期内赠送指定礼物满额即可领取奖励。</p>${HOSTILE}`)
+
+registerApi('gift_emoji', (ctx) => {
+  requireUser(ctx)
+  if (Number(ctx.body.type) === 2) {
+    return [1, 2, 3].map((n) => ({ id: 20 + n, img: `/static/images/chat/${n + 3}.png`, name: `贵族表情${n}`, nobility_level: n }))
+  }
+  return [1, 2, 3].map((n) => ({ id: 10 + n, img: `/static/images/chat/${n}.png`, name: `表情${n}` }))
+})
+
+registerApi('random_rehash_img', (ctx) => {
+  requireUser(ctx)
+  return {
+    imgList: [5, 6, 7, 8].map((n) => ({ rehash_id: n, img: absolute(ctx.origin, `${AVATAR_PATH}${n}.svg`) })),
+    residueNum: 3,
+    incognita: 3,
+    rehash: 3,
+  }
+})
+
+const BACKGROUNDS = ['星空', '海岸', '森林']
+registerApi('room_bgimg', (ctx) => {
+  requireUser(ctx)
+  return BACKGROUNDS.map((name, i) => ({ name, img: { img: `roombg/${i + 1}.svg`, full_img: ctx.origin + ROOM_BG_PATH + `${i + 1}.svg` } }))
+})
+
+/** The address a stored background path is served under (the room record shows it). */
+export function roomBackgroundPath(stored: string): string | null {
+  const n = /^roombg\/(\d)\.svg$/.exec(stored)?.[1]
+  return n && Number(n) >= 1 && Number(n) <= BACKGROUNDS.length ? `${ROOM_BG_PATH}${n}.svg` : null
+}
+
+const BG_COLOURS = [
+  ['#1d2671', '#c33764'],
+  ['#0f5e9c', '#74ccf4'],
+  ['#134e2b', '#6fbf73'],
+]
+function backgroundSvg(n: number): string {
+  const [a, b] = BG_COLOURS[(n - 1) % BG_COLOURS.length]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="750" height="1334" fill="url(#g)"/></svg>`
+  )
+}
+
+/**
+ * A minimal animation file of the player's second format: a zlib-packed movie record with a
+ * 100 × 100 view box, 20 frames a second and 40 frames, and no sprites (two seconds of nothing).
+ */
+export function emptyAnimation(): Buffer {
+  const float = (tag: number, v: number) => {
+    const b = Buffer.alloc(5)
+    b[0] = tag
+    b.writeFloatLE(v, 1)
+    return b
+  }
+  const params = Buffer.concat([float(0x0d, 100), float(0x15, 100), Buffer.from([0x18, 20, 0x20, 40])])
+  const version = Buffer.from('2.0')
+  const movie = Buffer.concat([Buffer.from([0x0a, version.length]), version, Buffer.from([0x12, params.length]), params])
+  return deflateSync(movie)
+}
+
+registerHttp((req, res) => {
+  if (req.method !== 'GET') return false
+  const path = new URL(req.url ?? '/', 'http://stand-in').pathname
+  if (path.startsWith(SVGA_PATH)) {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'max-age=3600' }).end(emptyAnimation())
+    return true
+  }
+  if (path.startsWith(ROOM_BG_PATH)) {
+    const n = Number(/(\d)\.svg$/.exec(path)?.[1] ?? NaN)
+    if (!(n >= 1 && n <= BACKGROUNDS.length)) return false
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }).end(backgroundSvg(n))
+    return true
+  }
+  return false
+})
