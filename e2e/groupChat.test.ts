@@ -5,9 +5,10 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, screen, signInAs } from './session'
+import { HOME, notificationsAllowed, screen, signInAs } from './session'
 
 const phone = usePhoneBrowser()
+
 const open: BrowserContext[] = []
 afterEach(async () => {
   for (const c of open.splice(0)) await c.close().catch(() => undefined)
@@ -29,7 +30,8 @@ async function openGroup(n: number, groupId: string): Promise<Page> {
   const c = await phone()
   open.push(c)
   const page = await signInAs(c, n)
-  await page.locator(`${HOME} .home-tabbar [data-tab="msg"]`).click()
+  await notificationsAllowed(page)
+  await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
   await page.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${groupId}"]`).click()
   await page.waitForSelector(GROUP)
   return page

@@ -6,10 +6,11 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, screen, signInAs } from './session'
+import { HOME, notificationsAllowed, screen, signInAs } from './session'
 import { menu } from './roomSteps'
 
 const phone = usePhoneBrowser()
+
 const open: BrowserContext[] = []
 afterEach(async () => {
   for (const c of open.splice(0)) await c.close().catch(() => undefined)
@@ -32,7 +33,8 @@ const TAB = `${HOME} [data-tab="msg"]`
 const row = (page: Page, conversationID: string) => page.locator(`${TAB} .msg-list__row[data-conversation="${conversationID}"]`)
 
 async function openMessagesTab(page: Page): Promise<void> {
-  await page.locator(`${HOME} .home-tabbar [data-tab="msg"]`).click()
+  await notificationsAllowed(page)
+  await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
   await page.locator(`${TAB} .msg-list`).waitFor()
 }
 
