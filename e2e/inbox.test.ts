@@ -82,9 +82,7 @@ test('user 2 shares the team room to user 1 through the picker; user 1 receives 
   await menu(two, '分享房间', room)
   await two.locator('[data-sheet="share"] [data-item="好友"]').click()
   const picker = screen('pages/followee/followee')
-  // user 1 follows user 2: among user 2's fans
-  await two.locator(`${picker} .followee__tab:has-text("关注我的人")`).click()
-  await two.locator(`${picker} [data-list="user"] .followee__row:has-text("用户1")`).click()
+  await two.locator(`${picker} [data-list="friend"] .followee__row:has-text("用户1")`).click()
   await two.locator('.van-toast', { hasText: '分享成功' }).waitFor()
   await openMessagesTab(one)
   await row(one, 'C2C2').locator('.msg-list__content:has-text("[分享直播间]")').waitFor()

@@ -46,9 +46,9 @@ test('a login ended elsewhere shows one notice and, once confirmed, returns to s
     storage.set('token', { token_type: 'Bearer', access_token: 'x', user_id: 1, user_sig: 's' })
     storage.set('userInfo', { id: 1, name: '用户1' })
     storage.set('codes', 'a'.repeat(64))
-    return (window as unknown as Hooks).__nav.navigateTo('/pages/grade/grade')
+    return (window as unknown as Hooks).__nav.navigateTo('/pages/my/setNickname')
   })
-  await page.waitForSelector('.page-host[data-path="pages/grade/grade"]')
+  await page.waitForSelector('.page-host[data-path="pages/my/setNickname"]')
 
   // the server answers three calls at once with 1005
   for (let i = 0; i < 3; i++) await nextAnswer('/api/v1/me', { status: 401, body: { code: 1005, msg: '您的账号已在其他设备登录' } })

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as api from './api'
 import { requestSetup } from './request'
 import { BASEURL } from '@/config'
 import { answerAll } from '@/test/httpStub'
+
+// refusals of the stub answers would toast; the toast component loading after the run ends fails it
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() } }))
 
 requestSetup()
 
@@ -17,11 +20,16 @@ function ruleName(path: string): string {
 }
 
 describe('the call catalogue', () => {
-  it('holds 342 entries: 340 calls, the upload and the top-up path', () => {
-    expect(calls).toHaveLength(340)
+  // reporting a user has no call in the server's list: the client adds that one entry
+  const added = ['userReport']
+  const listed = calls.filter(([n]) => !added.includes(n))
+
+  it('holds 342 entries: 340 calls, the upload and the top-up path, beside the added user report', () => {
+    expect(listed).toHaveLength(340)
     expect(typeof api.uploadFile).toBe('function')
     expect(api.topUp).toBe('/api/v1/top_up')
-    expect(calls.length + 2).toBe(342)
+    expect(listed.length + 2).toBe(342)
+    expect(api.userReport.path).toBe('/api/v1/user_report')
   })
 
   it('has names that stay unique even ignoring case', () => {
@@ -35,8 +43,8 @@ describe('the call catalogue', () => {
   })
 
   it('names 282 calls by the naming rule and 58 by names of their own', () => {
-    const irregular = calls.filter(([n, f]) => ruleName(f.path) !== n)
-    expect(calls.length - irregular.length).toBe(282)
+    const irregular = listed.filter(([n, f]) => ruleName(f.path) !== n)
+    expect(listed.length - irregular.length).toBe(282)
     expect(irregular).toHaveLength(58)
   })
 

@@ -130,6 +130,8 @@ export interface UserRecord {
 
 export interface UserParams {
   user_id?: Id
+  /** 1 when another user's home page asks */
+  type?: number
 }
 
 /** A nobility level of `nobilityP`. */

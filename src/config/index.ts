@@ -24,6 +24,8 @@ export const IMGURL: string = address(import.meta.env.VITE_IMGURL) ?? standinOri
 export const RED_PACKET_PASSPHRASE = '大吉大利发财'
 /** Chat group id of the public hall. */
 export const HALLGROUPID = '000'
+/** Where the pictures named by the server's records (number plates) are served from. */
+export const IMAGE_HOST = '/static/images/'
 
 export const APP_NAME = 'Velmora'
 /** Network time-out for requests, sockets, uploads and downloads unless a call sets its own. */

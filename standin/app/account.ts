@@ -5,6 +5,7 @@ import { issueAccountCode } from './cashOut'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, createUser, state, userById, userByMobile } from './state'
 import type { StandinUser } from './fixtures'
+import { recordVisit, socialFields } from './social'
 
 /** The application id the voice credentials name. */
 export const VOICE_APP_ID = 1400000001
@@ -27,15 +28,17 @@ export function signInAnswer(user: StandinUser, origin: string): Record<string, 
 }
 
 /** The user record `me` answers (the shape stored as "userInfo"). */
-export function userRecord(user: StandinUser, origin: string): Record<string, unknown> {
+export function userRecord(user: StandinUser, origin: string, viewer = user.id): Record<string, unknown> {
   const level = user.level
   return {
     ...user,
     avatar: user.avatar == null ? '' : absolute(origin, user.avatar),
-    tags: [],
+    bg_img: typeof user.bg_img === 'string' ? absolute(origin, user.bg_img) : '',
+    tags: typeof user.tags === 'string' ? user.tags : '',
+    tags_text: Array.isArray(user.tags_text) ? user.tags_text : [],
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
-    // a paid VIP order sets the membership on the user record
-    vip: user.vip ?? { vip_level: 0 },
+    // a non-member's `vip` is empty; a member's names the level
+    vip: Number((user.vip as { vip_level?: unknown } | undefined)?.vip_level ?? 0) > 0 ? user.vip : '',
     pendant: '',
     aperture: '',
     tail: [],
@@ -43,7 +46,10 @@ export function userRecord(user: StandinUser, origin: string): Record<string, un
     bubble_color: { bubble_bo_color: '', bubble_bg_color: '' },
     family_user_lv: 0,
     lovers: '',
-    pid: 0,
+    pid: user.pid ?? 0,
+    empirical: user.empirical ?? user.level * 100,
+    next_empirical: user.next_empirical ?? (user.level + 1) * 150,
+    ...socialFields(user.id, viewer),
     group_chat_family_id: user.group_chat_family_id ?? '',
     group_chat_team_id: user.group_chat_team_id ?? '',
     money: { ...(state.money.get(user.id) ?? {}) },
@@ -96,7 +102,8 @@ registerApi('me', (ctx) => {
   if (asked !== undefined && asked !== '' && asked !== null) {
     const other = userById(asked)
     if (!other) return refuse(0, '用户不存在')
-    return { ...userRecord(other, ctx.origin), mobile: other.id === self ? other.mobile : '', is_concern: 0 }
+    recordVisit(self, other.id)
+    return { ...userRecord(other, ctx.origin, self), mobile: other.id === self ? other.mobile : '' }
   }
   const user = userById(self)
   if (!user) return refuse(401, '您的登录已经过期，请重新登录')

@@ -7,8 +7,10 @@ import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
-import { absolute, state, userById } from './state'
+import { absolute, roomById, state, userById } from './state'
 import { charge } from './ledger'
+import { rooms } from './room'
+import { follows as followsIn } from './social'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
 
@@ -43,8 +45,6 @@ export interface ChatRuntime {
   thresholds: Map<number, Threshold>
   /** "payer:peer" pairs that paid the peer's threshold */
   paid: Set<string>
-  /** user id → users followed */
-  follows: Map<number, Set<number>>
   /** user id → users blocked */
   applications: Map<number, Application>
   rites: Map<number, Rite>
@@ -65,26 +65,17 @@ function seedThresholds(): Map<number, Threshold> {
   return new Map([[6, { private_chat_id: 601, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
 }
 
-/** Each seeded account follows the next two (1 follows 2 and 3, … 8 follows 1 and 2). */
-function seedFollows(): Map<number, Set<number>> {
-  return new Map(Array.from({ length: 8 }, (_, i) => [i + 1, new Set([((i + 1) % 8) + 1, ((i + 2) % 8) + 1])]))
-}
-
 function fresh(): ChatRuntime {
-  return { thresholds: seedThresholds(), paid: new Set(), follows: seedFollows(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
+  return { thresholds: seedThresholds(), paid: new Set(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
 }
 
 export const chats: ChatRuntime = fresh()
 registerReset(() => Object.assign(chats, fresh()))
 
-const setOf = (m: Map<number, Set<number>>, id: number): Set<number> => {
-  let s = m.get(id)
-  if (!s) m.set(id, (s = new Set()))
-  return s
-}
 
 export function follows(a: number, b: number): boolean {
-  return chats.follows.get(a)?.has(b) ?? false
+  // one follow graph for the whole stand-in: the social graph's
+  return followsIn(a, b)
 }
 
 function levelOf(id: number): number {
@@ -115,7 +106,9 @@ registerApi('friend_s', (ctx) => {
   const me = requireUser(ctx)
   const id = peer(ctx, 'friend_id')
   const u = userById(id)!
-  const room = [...state.rooms.values()].find((r) => r.owner_id === id)
+  // the room the peer is in now, as the server's presence holds it
+  const at = rooms.presence.get(id)
+  const room = at === undefined ? undefined : roomById(at)
   const t = chats.thresholds.get(id)
   return {
     friend: { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), age: u.age ?? 0, sex: u.sex ?? 0, level: u.level, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } },
@@ -145,14 +138,7 @@ registerApi('private_gift', (ctx) => {
   return ok([], '赠送成功')
 })
 
-registerApi('friend_concern', (ctx) => {
-  const me = requireUser(ctx)
-  const id = peer(ctx, 'friend_user_id')
-  const mine = setOf(chats.follows, me)
-  if (mine.has(id)) mine.delete(id)
-  else mine.add(id)
-  return { is_concern: mine.has(id) ? 1 : 0 }
-})
+// follows toggle in social.ts
 
 const PROBLEMS = [
   { problem: '你最害怕的东西是什么？', options: [{ name: '黑暗' }, { name: '孤独' }, { name: '虫子' }] },
@@ -263,7 +249,7 @@ registerApi('hall_get_red_packen', (ctx) => {
   return { money: p.money }
 })
 
-// ---------------------------------------------------------------- follows and fans
+// ---------------------------------------------------------------- gift notices
 
 const PAGE_SIZE = 20
 
@@ -272,32 +258,10 @@ function briefOf(id: number, origin: string): Record<string, unknown> {
   return { id, name: u.name, avatar: absolute(origin, u.avatar), sex: u.sex ?? 0, age: u.age ?? 0, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' }, nobility_level: u.nobility_level }
 }
 
-function roomOf(id: number): number {
-  return [...state.rooms.values()].find((r) => r.owner_id === id)?.user_room_id ?? 0
-}
-
 function paged<T>(rows: T[], page: unknown): { total: number; data: T[] } {
   const p = Math.max(1, Math.floor(Number(page)) || 1)
   return { total: rows.length, data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE) }
 }
-
-registerApi('friend_concern_list', (ctx) => {
-  const me = requireUser(ctx)
-  const rows = [...(chats.follows.get(me) ?? [])]
-    .filter((id) => userById(id))
-    .map((id) => ({ friend: briefOf(id, ctx.origin), friend_user_id: id, cross: follows(id, me) ? 1 : 0, remark: '', user_room_id: roomOf(id), intimacy: 10 * id }))
-  return paged(rows, ctx.body.page)
-})
-
-registerApi('friend_fans_list', (ctx) => {
-  const me = requireUser(ctx)
-  const rows = [...chats.follows.entries()]
-    .filter(([id, set]) => set.has(me) && userById(id))
-    .map(([id]) => ({ user: briefOf(id, ctx.origin), user_id: id, cross: follows(me, id) ? 1 : 0, remark: '', intimacy: 10 * id }))
-  return paged(rows, ctx.body.page)
-})
-
-// ---------------------------------------------------------------- gift notices
 
 registerApi('gift_log', (ctx) => {
   requireUser(ctx)

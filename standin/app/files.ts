@@ -33,6 +33,11 @@ registerApi('upload_file', async (ctx) => {
   return { fullurl: ctx.origin + path, path }
 })
 
+/** The content type an uploaded file was stored with, "" for an unknown path. */
+export function fileType(path: string): string {
+  return path.startsWith(FILES_PATH) ? (files.get(path.slice(FILES_PATH.length))?.type ?? '') : ''
+}
+
 /** Keeps an uploaded file and returns the path it is served under (the chat hub's uploads too). */
 export function keepFile(fileName: string, type: string, bytes: Buffer): string {
   const ext = (/\.([a-z0-9]{1,5})$/i.exec(fileName)?.[1] ?? 'bin').toLowerCase()

@@ -69,7 +69,14 @@ hub.onGroupMembersChanged((groupId) => {
   if (room) announceCount(room, lastOrigin)
 })
 
+const entryListeners: ((userId: number, room: StandinRoom) => void)[] = []
+/** Hears of every room entry (the footprints keep the rooms a user visited). */
+export function onRoomEntered(fn: (userId: number, room: StandinRoom) => void): void {
+  entryListeners.push(fn)
+}
+
 export function enterRoom(userId: number, room: StandinRoom, origin: string = lastOrigin): void {
+  for (const fn of entryListeners) fn(userId, room)
   const was = rooms.presence.get(userId)
   rooms.presence.set(userId, room.user_room_id)
   if (was !== undefined && was !== room.user_room_id) {
@@ -212,7 +219,6 @@ function seatAnswer(ctx: { body: Record<string, unknown>; origin: string }): Rec
 registerApi('room_mic_info', seatAnswer)
 registerApi('team_room_mic_info', seatAnswer)
 
-registerApi('config_article', () => ({ chat_tips: '文明聊天，禁止发布违规内容' }))
 registerApi('room_shortcut', () => ['大家好', '欢迎新朋友', '主持人辛苦了', '666'])
 
 /** Privilege labels by number, as the server names them. */

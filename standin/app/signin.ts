@@ -37,34 +37,14 @@ registerApi('default_avatar', ({ origin }) => {
   return { sex1: DEFAULT_AVATARS.sex1.map(item), sex2: DEFAULT_AVATARS.sex2.map(item) }
 })
 
-registerApi('user_redact', (ctx) => {
-  const user = userById(requireUser(ctx))
-  if (!user) return refuse(401, '您的登录已经过期，请重新登录')
-  const { body } = ctx
-  if (body.name !== undefined) {
-    const name = text(body.name)
-    if (!name) return refuse(400, '请输入昵称')
-    user.name = name
-  }
-  if (body.age !== undefined) {
-    const age = Number(body.age)
-    if (!Number.isInteger(age) || age <= 0 || age > 120) return refuse(400, '年龄不正确')
-    user.age = age
-  }
-  if (body.sex !== undefined) user.sex = Number(body.sex) === 1 ? 1 : 2
-  if (body.avatar !== undefined) {
-    const avatar = text(body.avatar)
-    if (!avatar) return refuse(400, '请选择头像')
-    user.avatar = avatar
-  }
-  return ok([], '保存成功')
-})
+// the profile save (the first profile included) is in social.ts
 
 const SERVICE = '<h3>Velmora 服务协议</h3><p>欢迎使用 Velmora。使用本服务即表示你同意遵守本协议及平台规则。</p><p>请文明发言，尊重他人。</p>'
 const PRIVACY = '<h3>Velmora 隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用你的个人信息。</p><p>你可以随时在设置中管理权限。</p>'
 const RULES = '<h3>平台规则</h3><p>禁止发布违法、低俗、广告等内容；违规者将视情节予以禁言或封号处理。</p>'
 
-registerApi('config_article', () => ({ service_contract: SERVICE, privacy_policy: PRIVACY }))
+// the articles of the sign-in screens and the room's public-screen tip
+registerApi('config_article', () => ({ service_contract: SERVICE, privacy_policy: PRIVACY, chat_tips: '文明聊天，禁止发布违规内容' }))
 registerApi('platform_rules', () => ({ rules: RULES }))
 
 /** Penalty records: 25 of them, 10 to a page. */

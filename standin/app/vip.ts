@@ -1,6 +1,6 @@
 // VIP: the packages, the order (a bare order, paid through the provider's notice, which grants
 // the membership to the order's recipient once), the privileges and the rights table. The follow
-// and fan lists the recipient picker reads are the social graph's (chat.ts).
+// and fan lists the recipient picker reads are the social graph's (social.ts).
 import { refuse, registerApi, requireUser } from './envelope'
 import { createOrder } from './payment'
 import { userById } from './state'

@@ -13,7 +13,7 @@ vi.mock('@/api/api', () => {
     return a ? a() : {}
   }
   // the messages tab's lists ask for their first pages too
-  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'roomFriend', 'friendConcernList', 'friendFansList', 'guardList', 'familyDatum', 'teamDatum'].map((n) => [n, call(n)]))
+  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'dynamicTopic', 'dynamic', 'roomFriend', 'friendConcernList', 'friendFansList', 'guardList', 'familyDatum', 'teamDatum'].map((n) => [n, call(n)]))
 })
 
 import App from '@/App.vue'
@@ -65,6 +65,9 @@ beforeEach(async () => {
   answers.getUserSig = () => ({ app_id: 1400000001, user_sig: 'trtc-5' })
   answers.me = () => USER
   answers.nobilityP = () => LEVELS
+  answers.banner = () => []
+  answers.dynamicTopic = () => ({ data: [] })
+  answers.dynamic = () => []
   wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
 })
 afterEach(() => wrapper.unmount())
@@ -95,7 +98,8 @@ describe('home screen', () => {
   it('stores "userInfo" and the sender card in store and storage, with the nobility icon once the levels answer', async () => {
     await reLaunch('/pages/index/index')
     await settle()
-    expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual(USER)
+    // the record as it came, with the level badge of the user's sex added
+    expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ ...USER, levelinfo: { ...USER.levelinfo, bg_img: 'girl.png' } })
     const card = JSON.parse(localStorage.getItem('setMsgBasicUser')!)
     expect(card).toEqual({ ...buildSenderCard(USER), userGuizu: 'n2.png', nobilityPng: 'n2.png' })
     expect(useStore().msgBasicUser).toEqual(card)
@@ -237,7 +241,8 @@ describe('floating room bubble on the home screen', () => {
     await settle()
     expect(calls.filter((c) => c === 'userRoomInfo')).toHaveLength(1)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/Team/TeamRoom'), { timeout: 30000 })
-  })
+    // the room screen's module loads for real here: slow on a loaded machine
+  }, 40000)
 
   it('a payload without a room id shows no bubble', async () => {
     await reLaunch('/pages/index/index')

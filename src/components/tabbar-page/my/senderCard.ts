@@ -24,3 +24,13 @@ export function withNobility(card: SenderCard, user: UserRecord, levels: readonl
   const png = hit && typeof hit.nobility_png === 'string' ? hit.nobility_png : ''
   return { ...card, userGuizu: png, nobilityPng: png }
 }
+
+/**
+ * The record as "userInfo" keeps it: the `me` answer with `levelinfo.bg_img`, the level badge of
+ * the user's sex (the men's only for 1). A record without `levelinfo` gets one holding just that.
+ */
+export function withBadgeBackground(user: UserRecord): UserRecord {
+  const levelinfo = recordOrEmpty(user.levelinfo)
+  const bg = (Number(user.sex) === 1 ? levelinfo.bg_img_man : levelinfo.bg_img_girl) ?? ''
+  return { ...user, levelinfo: { ...levelinfo, bg_img: bg } }
+}

@@ -5,27 +5,34 @@ import { setOwnUser, setSenderCard } from '@/session/session'
 import { useStore } from '@/store'
 import { registerSignOutStep } from '@/session/signOut'
 import type { NobilityLevel } from '@/api/apiTypes'
-import { buildSenderCard, withNobility, type UserRecord } from './senderCard'
+import { type SenderCard, buildSenderCard, withBadgeBackground, withNobility, type UserRecord } from './senderCard'
 
 let generation = 0
 
-export async function loadOwnUser(): Promise<void> {
+/** Resolves with the stored record of this load, or null when it failed or was overtaken. */
+export async function loadOwnUser(): Promise<UserRecord | null> {
   // a slower earlier load must not overwrite a newer one
   const mine = ++generation
   const store = useStore()
   let user: UserRecord
   try {
     const d = await api.me({})
-    if (!d) return
-    user = d
+    if (!d) return null
+    user = withBadgeBackground(d)
   } catch {
-    return // the request layer has reported it
+    return null // the request layer has reported it
   }
-  if (mine !== generation) return
+  if (mine !== generation) return null
   setOwnUser(user)
   const card = buildSenderCard(user)
   setSenderCard(card)
   store.setMsgBasicUser(card)
+  void completeNobility(mine, card, user)
+  return user
+}
+
+async function completeNobility(mine: number, card: SenderCard, user: UserRecord): Promise<void> {
+  const store = useStore()
   let levels: NobilityLevel[]
   try {
     levels = (await api.nobilityP({})).level

@@ -1,0 +1,82 @@
+// The feed between two people: one publishes a post with a picture and a topic, the other sees it,
+// likes and comments; the author sees both on the detail and deletes the post, which then leaves
+// the other's feed after a pull-down.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { usePhoneBrowser } from './support'
+import { HOME, screen, signInAs } from './session'
+
+const newContext = usePhoneBrowser()
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const FEED = `${HOME} [data-tab="dynamic"].feed-tab`
+const DETAIL = screen('pages/dynamic/dynamicUser')
+const TEXT = '周末的海边真美'
+
+async function openFeed(page: Page): Promise<void> {
+  await page.locator(`${HOME} .custom-tabbar [data-tab="dynamic"]`).click()
+  await page.locator(FEED).waitFor()
+}
+
+/** A person's pull from the top of the list past the refresh area, then lifting the finger. */
+async function pullDown(page: Page, list: string): Promise<void> {
+  await page.locator(list).evaluate((el) => {
+    for (const [kind, y] of [['touchstart', 100], ['touchmove', 150], ['touchmove', 220], ['touchmove', 320], ['touchend', -1]] as const) {
+      const touches = y < 0 ? [] : [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+      el.dispatchEvent(new TouchEvent(kind, { touches, bubbles: true }))
+    }
+  })
+}
+test('a post published with a picture and a topic is liked, commented on and deleted across two phones', async () => {
+  const author = await signInAs(await newContext(), 1)
+  await openFeed(author)
+  await author.locator(`${FEED} .feed-tab__publish`).click()
+  const issue = screen('pages/dynamic/issue')
+  await author.locator(`${issue} textarea`).fill(TEXT)
+  await author.locator(`${issue} [data-tool="image"]`).click()
+  const chooser = author.waitForEvent('filechooser')
+  await author.getByText('从相册选择', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: PIXEL })
+  await author.locator(`${issue} .issue__img img`).first().waitFor()
+  await author.locator(`${issue} .issue__add-topic`).click()
+  await author.locator(`${issue} [data-topic="3"]`).click()
+  await author.locator(`.issue__count:has-text("已选话题1/3")`).waitFor()
+  await author.getByText('添加', { exact: true }).click()
+  await author.locator(`${issue} .issue__topics`).getByText('#周末去哪儿').waitFor()
+  await author.locator(`${issue} .issue__send`).click()
+  await author.getByText('发布成功').waitFor()
+  const own = author.locator(`${FEED} .dynamic-card`, { hasText: TEXT })
+  await own.waitFor()
+  assert.equal(await own.locator('.dynamic-card__del').count(), 1, 'the author sees "删除" on the own post')
+
+  const reader = await signInAs(await newContext(), 2)
+  await openFeed(reader)
+  const card = reader.locator(`${FEED} .dynamic-card`, { hasText: TEXT })
+  await card.waitFor()
+  assert.equal(await card.getByText('删除', { exact: true }).count(), 0)
+  await card.getByText('#周末去哪儿#').waitFor()
+  assert.match((await card.locator('.dynamic-card__imgs img').getAttribute('src')) ?? '', /\/__standin\/files\/[0-9a-f]+\.png$/)
+  await card.locator('.dynamic-card__like').click()
+  await card.locator('.dynamic-card__like b:has-text("1")').waitFor()
+  await card.locator('.dynamic-card__text').click()
+  await reader.locator(`${DETAIL} .post-detail__input`).fill('好美的海！')
+  await reader.locator(`${DETAIL} .post-detail__send`).click()
+  await reader.getByText('评论成功').waitFor()
+  await reader.locator(`${DETAIL} .post-detail__comment`, { hasText: '好美的海！' }).waitFor()
+  await reader.locator('.system-title-bar__back').click()
+  await reader.locator(FEED).waitFor()
+
+  // the author's feed reloads when the home screen shows again; the detail shows like and comment
+  await own.locator('.dynamic-card__text').click()
+  await author.locator(`${DETAIL} .dynamic-card__like b:has-text("1")`).waitFor()
+  await author.locator(`${DETAIL} .post-detail__comment`, { hasText: '好美的海！' }).waitFor()
+  await author.locator(`${DETAIL} .dynamic-card__del`).click()
+  await author.getByText('删除成功').waitFor()
+  await author.locator(FEED).waitFor()
+
+  await pullDown(reader, `${FEED} .paged-scroller`)
+  await reader.locator(`${FEED} .dynamic-card`).first().waitFor()
+  await reader.locator(`${FEED} .dynamic-card`, { hasText: TEXT }).waitFor({ state: 'detached' })
+  await author.context().close()
+  await reader.context().close()
+})

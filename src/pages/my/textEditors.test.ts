@@ -1,0 +1,54 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo, pressBack, reLaunch, getCurrentPages } from '@/platform/nav'
+import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { useStore } from '@/store'
+import SetNickname from './setNickname.vue'
+import SetSign from './setSign.vue'
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+beforeEach(async () => {
+  mountAppHost({ 'pages/my/setNickname': SetNickname, 'pages/my/setSign': SetSign })
+  await reLaunch('/pages/index/index')
+})
+afterEach(() => unmountAppHost())
+
+describe('profile text editors', () => {
+  it.each([
+    ['pages/my/setNickname', 'setNameSuccess', 'input'],
+    ['pages/my/setSign', 'setIntrSuccess', 'textarea'],
+  ])('%s writes every keystroke to the store and tells the opener only on "确定", without payload', async (path, event, field) => {
+    const done = vi.fn()
+    await navigateTo({ url: '/' + path, events: { [event]: done } })
+    await settle()
+    const root = document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
+    const el = root.querySelector<HTMLInputElement>(field)!
+    el.value = '新的文字'
+    el.dispatchEvent(new Event('input'))
+    await settle()
+    const store = useStore()
+    expect(path.endsWith('setNickname') ? store.nickName : store.intr).toBe('新的文字')
+    await pressBack()
+    await settle()
+    expect(done).not.toHaveBeenCalled()
+    await navigateTo({ url: '/' + path, events: { [event]: done } })
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>(`.page-host[data-path="${path}"] .text-editor__ok`)].at(-1)!.click()
+    await settle()
+    expect(done).toHaveBeenCalledWith()
+    expect(getCurrentPages().at(-1)!.path).toBe('pages/index/index')
+  })
+
+  it('the nickname counter reads the typed length over 11, and the field takes no twelfth character', async () => {
+    await navigateTo('/pages/my/setNickname')
+    useStore().setNickName('')
+    await settle()
+    const root = document.querySelector<HTMLElement>('.page-host[data-path="pages/my/setNickname"]')!
+    expect(root.textContent).toContain('0/11')
+    expect(root.textContent).toContain('今日剩余1次修改机会')
+    expect(root.querySelector('input')!.getAttribute('maxlength')).toBe('11')
+  })
+})

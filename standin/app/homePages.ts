@@ -1,0 +1,132 @@
+// Home pages in the stand-in: rooms, relations, gift walls, room footprints and reports of users
+// (kept so tests can read them back). Blocks are in blocks.ts, the room a user is in in chat.ts.
+import { registerHttp, registerReset } from '../registry'
+import { refuse, registerApi, requireUser } from './envelope'
+import { absolute, roomById, state, userById } from './state'
+import { onRoomEntered } from './room'
+import { pageOf, timeText, userBrief } from './social'
+import { FILES_PATH } from './files'
+
+export interface UserReport {
+  reporter: number
+  type: number
+  user_id: number
+  content: string
+  imgs: string
+}
+
+interface HomeState {
+  roomVisits: { user: number; room: number; num: number; at: number }[]
+  reports: UserReport[]
+}
+
+export const home: HomeState = { roomVisits: [], reports: [] }
+registerReset(() => Object.assign(home, { roomVisits: [], reports: [] }))
+
+onRoomEntered((user, room) => {
+  const v = home.roomVisits.find((x) => x.user === user && x.room === room.user_room_id)
+  if (v) {
+    v.num++
+    v.at = Date.now()
+  } else home.roomVisits.push({ user, room: room.user_room_id, num: 1, at: Date.now() })
+})
+
+function roomRecord(id: number, origin: string): Record<string, unknown> | null {
+  const r = roomById(id)
+  return r ? { user_room_id: r.user_room_id, room_name: r.room_name, room_img: absolute(origin, r.room_img), type: r.type, room_uuid: r.room_uuid } : null
+}
+
+registerApi('my_room', (ctx) => {
+  const me = requireUser(ctx)
+  const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
+  const list = [...state.rooms.values()].filter((r) => r.owner_id === who).map((r) => ({ ...roomRecord(r.user_room_id, ctx.origin), intr: r.intr }))
+  return { list }
+})
+
+registerApi('relation', (ctx) => {
+  const me = requireUser(ctx)
+  const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
+  const partner = userById((who % 8) + 1)
+  return {
+    master: '',
+    family: '',
+    lovers: '',
+    prentice: '',
+    auction: partner ? [{ auction_goods_id: 1, auction_goods: 'CP', user: { avatar: absolute(ctx.origin, partner.avatar), name: partner.name }, end_time: 7 }] : [],
+    guard: [],
+  }
+})
+
+registerApi('visit_room', (ctx) => {
+  const me = requireUser(ctx)
+  const rows = home.roomVisits
+    .filter((v) => v.user === me)
+    .sort((a, b) => b.at - a.at)
+    .map((v) => ({ userroom: roomRecord(v.room, ctx.origin), num: v.num, created_at: timeText(v.at) }))
+  return { data: pageOf(rows, ctx.body.page) }
+})
+
+// ---------------------------------------------------------------- gift wall
+
+const WALL = [
+  { id: 1, name: '普通', gifts: [{ id: 11, name: '玫瑰' }, { id: 12, name: '棒棒糖' }, { id: 13, name: '啤酒' }] },
+  { id: 2, name: '豪华', gifts: [{ id: 21, name: '跑车' }, { id: 22, name: '城堡' }] },
+]
+/** Gifts lit on a user's wall: owner → gift id → who lit it. Users 1 and 2 lit a rose for each other. */
+const lit = (owner: number, gift: number): number | null => (gift === 11 && owner <= 2 ? 3 - owner : gift === 21 && owner === 1 ? 3 : null)
+
+registerApi('gift_wall_type', (ctx) => {
+  const me = requireUser(ctx)
+  const owner = ctx.body.user_id ? Number(ctx.body.user_id) : me
+  return WALL.map((c) => ({ id: c.id, name: c.name, gift_count: c.gifts.length, user_gift_count: c.gifts.filter((g) => lit(owner, g.id) != null).length }))
+})
+
+registerApi('gift_wall', (ctx) => {
+  const me = requireUser(ctx)
+  const owner = ctx.body.user_id ? Number(ctx.body.user_id) : me
+  const c = WALL.find((x) => x.id === Number(ctx.body.id))
+  if (!c) return []
+  return c.gifts.map((g) => {
+    const from = lit(owner, g.id)
+    return { id: g.id, name: g.name, img: absolute(ctx.origin, '/static/images/voiceroom/liwu.png'), giftlog: from == null ? '' : { from_user_id: from } }
+  })
+})
+
+registerApi('gift_wall_light', (ctx) => {
+  requireUser(ctx)
+  const owner = Number(ctx.body.user_id)
+  const gift = Number(ctx.body.gift_id)
+  const from = lit(owner, gift)
+  if (from == null || from !== Number(ctx.body.from_user_id)) return refuse(400, '未点亮')
+  const g = WALL.flatMap((c) => c.gifts).find((x) => x.id === gift)!
+  return { giftimg: absolute(ctx.origin, '/static/images/voiceroom/liwu.png'), giftname: g.name, total_glod: 520, num: 1, created_at: '2026-01-01 12:00', username: userById(from)?.name ?? '' }
+})
+
+// ---------------------------------------------------------------- reports
+
+const REPORT_KINDS = ['涉黄', '涉政', '广告', '其他']
+
+registerApi('user_report', (ctx) => {
+  const me = requireUser(ctx)
+  const b = ctx.body
+  const id = Number(b.user_id)
+  if (!userById(id) || id === me) return refuse(400, '举报对象不存在')
+  const type = Number(b.type)
+  if (type !== 1 && type !== 2) return refuse(400, '请选择处理方式')
+  const content = String(b.content ?? '')
+  if (!REPORT_KINDS.includes(content)) return refuse(400, '请选择违规性质')
+  const imgs = String(b.imgs ?? '')
+  const paths = imgs ? imgs.split(',') : []
+  if (paths.length > 9 || paths.some((p) => !p.startsWith(FILES_PATH))) return refuse(400, '证据图片无效')
+  home.reports.push({ reporter: me, type, user_id: id, content, imgs })
+  return []
+})
+
+// tests read the kept reports and blocks back
+registerHttp((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://stand-in')
+  if (req.method !== 'GET' || url.pathname !== '/__standin/reports') return false
+  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ reports: home.reports }))
+  return true
+})
+
