@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { explainTextOf, giftGiveAnswerOf, imUserSigOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
+import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
 
@@ -175,8 +175,8 @@ export const giveGift = call<A.GiftIdParams>('/api/v1/give_gift')
 export const activityIns = call<object, string>('/api/v1/activity_ins', explainTextOf)
 export const giftBlindIns = call<object, string>('/api/v1/gift_blind_ins', explainTextOf)
 export const userGift = call<A.TypeParams>('/api/v1/user_gift')
-export const myGift = call('/api/v1/my_gift')
-export const acknowledge = call('/api/v1/acknowledge')
+export const myGift = call<A.MyGiftParams, A.MyGiftAnswer>('/api/v1/my_gift', myGiftAnswerOf)
+export const acknowledge = call<A.AcknowledgeParams>('/api/v1/acknowledge')
 export const giftWall = call<{ id: A.Id; user_id: A.Id }, A.Rec[]>('/api/v1/gift_wall', recordList)
 export const giftWallLight = call<{ user_id: A.Id; from_user_id: A.Id; gift_id: A.Id }, A.Rec | null>('/api/v1/gift_wall_light', recordOrNull)
 export const giftWallType = call<{ user_id?: A.Id }, A.Rec[]>('/api/v1/gift_wall_type', recordList)
@@ -190,34 +190,39 @@ export const getbuyGift = call<{ num: number; gift_id: unknown }>('/api/v1/claim
 export const getbuyGiftList = call<Record<string, never>, A.Rec>('/api/v1/claim_list', recordOrEmpty)
 
 // Wallet, top-up, VIP, nobility and dress-up
-export const glodList = call('/api/v1/glod_list')
-export const toupWelfare = call('/api/v1/toup_welfare')
-export const rechargeActivityList = call('/api/v1/recharge_activity_list')
-export const rechargeActivityGive = call('/api/v1/recharge_activity_give')
-export const moneyLog = call('/api/v1/money_log')
-export const moneyGlodLog = call('/api/v1/money_glod_log')
-export const moneyGlodList = call('/api/v1/money_glod_list')
-export const diamondGlodList = call('/api/v1/money_glod_list')
-export const moneyDiamondLog = call('/api/v1/money_diamond_log')
-export const moneyCoinRmb = call('/api/v1/money_coin_rmb')
-export const moneyCoinGlod = call('/api/v1/money_coin_glod')
-export const moneyRT = call('/api/v1/money_r_t')
-export const moneySilverCoinLog = call('/api/v1/money_silver_coin_log')
-export const moneyWithdraw = call('/api/v1/money_withdraw')
-export const giveGlodLog = call('/api/v1/give_glod_log')
-export const giveDiamondLog = call('/api/v1/give_diamond_log')
-export const diamondsuiLog = call('/api/v1/diamondsui_log')
-export const bangdingZhifubao = call('/api/v1/bangding_zhifubao')
-export const withdrawSwitch = call('/api/v1/withdraw_switch')
-export const userReal = call('/api/v1/isuser_real')
-export const vipBuy = call('/api/v1/vip_buy')
-export const vipCombo = call('/api/v1/vip_combo')
-export const vipPrivilege = call('/api/v1/vip_privilege')
-export const vipRight = call('/api/v1/vip_right')
+export const glodList = call<A.GlodListParams, A.Rec[]>('/api/v1/glod_list', recordList)
+export const toupWelfare = call<object, A.Rec>('/api/v1/toup_welfare', recordOrEmpty)
+export const rechargeActivityList = call<object, A.Rec>('/api/v1/recharge_activity_list', recordOrEmpty)
+export const rechargeActivityGive = call<{ activity_id: A.Id }>('/api/v1/recharge_activity_give')
+export const moneyLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_log', rowsAnswerOf)
+export const moneyGlodLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_glod_log', rowsAnswerOf)
+export const moneyGlodList = call<object, A.Rec>('/api/v1/money_glod_list', recordOrEmpty)
+export const diamondGlodList = call<{ buy_type: 2 }, A.Rec>('/api/v1/money_glod_list', recordOrEmpty)
+export const moneyDiamondLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_diamond_log', rowsAnswerOf)
+export const moneyCoinRmb = call<A.CoinRmbParams>('/api/v1/money_coin_rmb')
+export const moneyCoinGlod = call<A.CoinGlodParams>('/api/v1/money_coin_glod')
+export const moneyRT = call<object, A.Rec>('/api/v1/money_r_t', recordOrEmpty)
+export const moneySilverCoinLog = call<A.PageParams, A.RowsAnswer>('/api/v1/money_silver_coin_log', rowsAnswerOf)
+export const moneyWithdraw = call<A.PageParams, A.RowsAnswer>('/api/v1/money_withdraw', rowsAnswerOf)
+export const giveGlodLog = call<A.PageParams, A.RowsAnswer>('/api/v1/give_glod_log', rowsAnswerOf)
+export const giveDiamondLog = call<A.PageParams, A.RowsAnswer>('/api/v1/give_diamond_log', rowsAnswerOf)
+export const diamondsuiLog = call<A.PageParams, A.RowsAnswer>('/api/v1/diamondsui_log', rowsAnswerOf)
+export const bangdingZhifubao = call<A.BindAlipayParams>('/api/v1/bangding_zhifubao')
+export const withdrawSwitch = call<object, A.Rec>('/api/v1/withdraw_switch', recordOrEmpty)
+export const userReal = call<object, A.Rec>('/api/v1/isuser_real', recordOrEmpty)
+/** Answered with the bare payment order; other answers keep the request layer's rules. */
+export const vipBuy = Object.assign(
+  (params: A.VipBuyParams, options: AxiosRequestConfig = {}): Promise<A.VipOrderAnswer> =>
+    http.post('/api/v1/vip_buy', params, { ...options, acceptsBareOrder: true }).then(vipOrderOf),
+  { path: '/api/v1/vip_buy' },
+)
+export const vipCombo = call<object, A.Rec[]>('/api/v1/vip_combo', recordList)
+export const vipPrivilege = call<object, A.Rec>('/api/v1/vip_privilege', recordOrEmpty)
+export const vipRight = call<object, A.Rec[]>('/api/v1/vip_right', recordList)
 export const nobilityP = call<object, A.NobilityAnswer>('/api/v1/nobility_p', nobilityAnswerOf)
 export const levelPermission = call<object, P.LevelPrivilege[]>('/api/v1/level_permission', P.levelPrivilegesOf)
-export const userDressUp = call('/api/v1/user_dress_up')
-export const dressUpWear = call('/api/v1/dress_up_wear')
+export const userDressUp = call<{ type: number }, A.Rec[]>('/api/v1/user_dress_up', recordList)
+export const dressUpWear = call<{ user_gift_id: A.Id; wear: 0 | 1 }>('/api/v1/dress_up_wear')
 
 // Users, relations, follows and visits
 export const me = call<A.UserParams, A.UserRecord | null>('/api/v1/me', recordOrNull)
@@ -378,10 +383,10 @@ export const loveLovers = call('/api/v1/love_lovers')
 export const loveRank = call('/api/v1/love_rank')
 export const loveReject = call<A.RiteLogParams>('/api/v1/love_reject')
 export const loveRelieve = call('/api/v1/love_relieve')
-export const loveRite = call('/api/v1/love_rite')
+export const loveRite = call<object, A.Rec[]>('/api/v1/love_rite', recordList)
 export const loveRiteInto = call('/api/v1/love_rite_into')
 export const loveRiteLog = call('/api/v1/love_rite_log')
-export const loveRiteSub = call('/api/v1/love_rite_sub')
+export const loveRiteSub = call<A.LoveRiteSubParams, A.Rec>('/api/v1/love_rite_sub', recordOrEmpty)
 export const loveSetting = call('/api/v1/love_setting')
 
 // Rankings, co-creation programme and tasks

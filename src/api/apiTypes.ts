@@ -290,6 +290,7 @@ export interface GiftIdParams {
 /** The gift shop of a kind; the hall's panel asks for the kind alone. */
 export interface GiftListParams {
   gift_type: unknown
+  /** the gift panels outside rooms send no paging fields and get the whole list */
   page_type?: number
   page?: number
 }
@@ -534,4 +535,103 @@ export interface FameItem {
 export interface MaaMasterAnswer {
   maa_master?: unknown
   [field: string]: unknown
+}
+
+// ---------------------------------------------------------------- wallet and gifts outside rooms
+
+export interface GlodListParams {
+  site: number
+  /** 0 with `site` 2: the diamond packages; absent: the gold packages */
+  buy_type?: number
+}
+
+export interface MyGiftParams {
+  /** 1 received, 2 sent, 3 totals per gift */
+  type: 1 | 2 | 3
+  page: number
+}
+
+/** A page of `myGift`: the rows and, for types 1 and 2, the total. */
+export interface MyGiftAnswer {
+  data: Rec[]
+  total?: unknown
+  [field: string]: unknown
+}
+
+export function myGiftAnswerOf(v: unknown): MyGiftAnswer {
+  const r = recordOrEmpty(v)
+  return { ...r, data: recordList(r.data) }
+}
+
+export interface AcknowledgeParams {
+  /** the received-gift record */
+  id: Id
+  /** 1 the giver was thanked, 2 the gift was returned */
+  type: 1 | 2
+}
+
+export interface LoveRiteSubParams {
+  to_user_id: Id
+  rite_id: Id
+}
+
+/** True for a bare payment order (top-up, VIP): `code` absent, the number 0 or the empty text. */
+export function isBareOrder(body: Rec): boolean {
+  const code = body.code
+  return code === undefined || code === null || code === 0 || code === ''
+}
+
+export interface VipBuyParams {
+  combo_id: Id
+  cryptonym: 0
+  payment_method: 1 | 2
+  friend_number: ''
+  /** the recipient's user id (spelled so on the wire) */
+  friend_usre_id: Id
+}
+
+/** The VIP order's answer: the bare order to pay, or null when the server answered an envelope. */
+export interface VipOrderAnswer {
+  order: Rec | null
+}
+
+export function vipOrderOf(v: unknown): VipOrderAnswer {
+  return { order: isRecord(v) && isRecord(v.order) ? v.order : null }
+}
+
+/** A page of rows under `data`; a missing list is empty. */
+export interface RowsAnswer {
+  data: Rec[]
+  [field: string]: unknown
+}
+
+export function rowsAnswerOf(v: unknown): RowsAnswer {
+  const r = recordOrEmpty(v)
+  return { ...r, data: recordList(Array.isArray(v) ? v : r.data) }
+}
+
+export interface CoinGlodParams {
+  id: Id
+  num: number
+  /** 1 points to gold, 2 fragments to diamonds */
+  buy_type: 1 | 2
+}
+
+export interface CoinRmbParams {
+  code: string
+  account: string
+  id: Id
+  num: number
+  mobile: string
+  /** the mall's currency: 1 points, 2 fragments */
+  buy_type: 1 | 2
+}
+
+export interface BindAlipayParams {
+  username: ''
+  card: ''
+  code: string
+  account: string
+  bank: ''
+  mobile: string
 }

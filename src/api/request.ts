@@ -8,7 +8,14 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { sessionEnded } from './sessionEnd'
 import { StorageKeys } from '@/config/storageKeys'
-import { isRecord } from './apiTypes'
+import { isBareOrder, isRecord } from './apiTypes'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** the call is answered with a bare payment order instead of an envelope (the VIP order) */
+    acceptsBareOrder?: boolean
+  }
+}
 
 /** The server's text for a login it no longer accepts; any refusal carrying it signs the user out. */
 export const EXPIRED_LOGIN_TEXT = '您的登录已经过期，请重新登录'
@@ -121,6 +128,11 @@ function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
 
 function onAnswer(r: AxiosResponse): unknown {
   const body: unknown = r.data
+  if (r.config.acceptsBareOrder && isRecord(body)) {
+    // the order itself, handed on without a toast; an accepted envelope is no order to pay
+    if (isBareOrder(body)) return { order: body }
+    if (body.code === 200) return { order: null }
+  }
   if (isRecord(body) && 'code' in body) {
     if (body.code === 200) return 'data' in body ? body.data : {}
     onRefusal(body)

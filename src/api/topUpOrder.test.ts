@@ -3,7 +3,7 @@ import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { BASEURL } from '@/config'
-import { postTopUpOrder, TopUpAnswerInvalid } from './topUpOrder'
+import { postTopUpOrder, readTopUpReply, TopUpAnswerInvalid } from './topUpOrder'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn(), modal: vi.fn() } }))
 
@@ -18,19 +18,19 @@ describe('top-up order', () => {
     ['with code 0', { code: 0, orderInfo: 'o' }, 2, 'alipay'],
   ])('hands a body %s to the payment provider as the order', async (_, body, method, provider) => {
     const { sent } = stubHttp(() => ({ body }))
-    const result = await postTopUpOrder({ buy_type: 1, id: 5, payment_method: method })
-    expect(result).toEqual({ provider, order: body })
+    const result = await postTopUpOrder({ buy_type: 1, id: 5, payment_method: method }, 'Bearer abc')
+    expect(result).toEqual({ kind: 'order', provider, order: body })
     expect(sent[0].url).toBe(BASEURL + '/api/v1/top_up')
     expect(sent[0].headers.Authorization).toBe('Bearer abc')
     expect(JSON.parse(sent[0].data as string)).toEqual({ buy_type: 1, id: 5, payment_method: method })
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it('shows a refusal by its text, without the request layer\'s reactions', async () => {
+  it('answers a refusal with its text, without the request layer\'s reactions', async () => {
     stubHttp(() => ({ body: { code: 1005, msg: '余额不足' } }))
-    await expect(postTopUpOrder({ buy_type: 1, id: 5, payment_method: 1 })).resolves.toBeNull()
-    expect(ui.toast).toHaveBeenCalledWith('余额不足', { icon: 'none', position: 'bottom' })
+    await expect(postTopUpOrder({ buy_type: 1, id: 5, payment_method: 1 }, 'Bearer abc')).resolves.toEqual({ kind: 'refusal', msg: '余额不足' })
     expect(ui.modal).not.toHaveBeenCalled()
+    expect(ui.errorToast).not.toHaveBeenCalled()
     expect(storage.get('token')).not.toBe('')
   })
 
@@ -39,6 +39,29 @@ describe('top-up order', () => {
     ['no answer', 'no-answer', Error],
   ])('rejects on %s and starts no payment', async (_, answer, kind) => {
     stubHttp(() => answer)
-    await expect(postTopUpOrder({ buy_type: 1, id: 5, payment_method: 1 })).rejects.toBeInstanceOf(kind)
+    await expect(postTopUpOrder({ buy_type: 1, id: 5, payment_method: 1 }, 'Bearer abc')).rejects.toBeInstanceOf(kind)
+  })
+})
+
+describe('reading the reply', () => {
+  it.each<[string, number, unknown, 'order' | 'refusal' | 'invalid']>([
+    ['code absent', 200, { prepayid: 'p' }, 'order'],
+    ['code 0', 200, { code: 0, prepayid: 'p' }, 'order'],
+    ['code ""', 200, { code: '', prepayid: 'p' }, 'order'],
+    ['code 200', 200, { code: 200, msg: 'success', data: {} }, 'refusal'],
+    ['code 1', 200, { code: 1, msg: '请选择充值套餐' }, 'refusal'],
+    ['code "1"', 200, { code: '1', msg: '请选择充值套餐' }, 'refusal'],
+    ['code "0" as text', 200, { code: '0', msg: '?' }, 'refusal'],
+    ['an HTTP 4xx body with a code', 401, { code: 401, msg: '您的登录已经过期，请重新登录' }, 'refusal'],
+    ['an HTTP 5xx body without a code', 500, { error: 'x' }, 'invalid'],
+    ['a list', 200, [1], 'invalid'],
+    ['a text', 200, 'order', 'invalid'],
+  ])('%s is %s', (_, status, body, kind) => {
+    if (kind === 'invalid') expect(() => readTopUpReply(status, body, 1)).toThrow(TopUpAnswerInvalid)
+    else expect(readTopUpReply(status, body, 1).kind).toBe(kind)
+  })
+
+  it('a refusal without a text shows its code', () => {
+    expect(readTopUpReply(200, { code: 7 }, 1)).toEqual({ kind: 'refusal', msg: '7' })
   })
 })

@@ -39,4 +39,5 @@ export function installDeviceTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return
   void import('./permissions').then((m) => (testHooks.permissions = m))
   void import('./media').then((m) => (testHooks.media = m))
+  void import('./payment').then((m) => (testHooks.payment = m))
 }

@@ -113,6 +113,14 @@ export function chatSignature(): string {
   return loginRecord()?.user_sig ?? ''
 }
 
+/** The Authorization value of the login (token type, one blank, access token); "" when signed out. */
+export function authorizationValue(): string {
+  const t = now().token
+  const type = typeof t.token_type === 'string' ? t.token_type : ''
+  const token = typeof t.access_token === 'string' ? t.access_token : ''
+  return type || token ? `${type} ${token}` : ''
+}
+
 /** The own user record ("userInfo"), an empty record before the my tab loaded it. */
 export function ownUser(): Readonly<OwnUser> {
   return now().user

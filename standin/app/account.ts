@@ -1,6 +1,7 @@
 // Sign-in, signatures and the user record.
 import { randomBytes } from 'node:crypto'
 import { makeAccessToken, makeUserSig } from '../sig'
+import { issueAccountCode } from './cashOut'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, createUser, state, userById, userByMobile } from './state'
 import type { StandinUser } from './fixtures'
@@ -36,8 +37,8 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     tags: typeof user.tags === 'string' ? user.tags : '',
     tags_text: Array.isArray(user.tags_text) ? user.tags_text : [],
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
-    // a non-member's `vip` is empty; a member's names the level
-    vip: Number((user.vip as { vip_level?: unknown } | undefined)?.vip_level ?? 0) > 0 ? user.vip : '',
+    // a paid VIP order sets the membership on the user record
+    vip: user.vip ?? { vip_level: 0 },
     pendant: '',
     aperture: '',
     tail: [],
@@ -52,6 +53,8 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     group_chat_family_id: '',
     group_chat_team_id: '',
     money: { ...(state.money.get(user.id) ?? {}) },
+    // what the user wears (dress-up) over the bare decorations above
+    ...(user.dress && typeof user.dress === 'object' ? user.dress : {}),
   }
 }
 
@@ -59,7 +62,12 @@ function mobileOf(body: Record<string, unknown>): string {
   return typeof body.mobile === 'string' || typeof body.mobile === 'number' ? String(body.mobile).trim() : ''
 }
 
-registerApi('auth/sendcode', ({ body }) => {
+registerApi('auth/sendcode', ({ body, userId }) => {
+  // signed in, the code goes to the phone bound to the account, whatever number is named
+  if (userId != null && userById(userId)) {
+    issueAccountCode(userId)
+    return ok([], '发送成功')
+  }
   if (!MOBILE.test(mobileOf(body))) return refuse(400, '手机号格式不正确')
   return ok([], '发送成功')
 })

@@ -9,7 +9,7 @@ import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './e
 import { absolute, roomById, userById } from './state'
 import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import type { StandinRoom } from './fixtures'
-import { shopGift } from './gifts'
+import { priceOf, shopGift } from './gifts'
 
 export const HOST_SEAT = 999
 export const AUCTION_TYPE = 2
@@ -240,7 +240,7 @@ export function recordBid(ctx: ApiContext): void {
   // the bid is worth the shop's price of the gift, never a price the client names
   const gift = shopGift(ctx.origin, b.gift_id)
   if (!gift) return
-  const value = gift.price * Math.max(1, Number(b.num) || 1)
+  const value = priceOf(gift) * Math.max(1, Number(b.num) || 1)
   a.bids.set(ctx.userId, (a.bids.get(ctx.userId) ?? 0) + value)
   a.scene_value += value
   pushTally(room, ctx.origin)

@@ -6,10 +6,13 @@
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
-import { ok, refuse, registerApi, requireUser } from './envelope'
+import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { rooms } from './room'
 import { follows as followsIn } from './social'
+import { charge } from './ledger'
+// the hall's packets are registered first, so a packet that is not a confession's goes on to them
+import './hall'
 
 export interface Threshold {
   private_chat_id: number
@@ -210,12 +213,10 @@ registerApi('love_rite_sub', (ctx) => {
   const to = peer(ctx, 'to_user_id')
   const rite = RITES.find((r) => r.rite_id === Number(ctx.body.rite_id))
   if (!rite || to === me) return refuse(0, '参数错误')
-  const money = state.money.get(me)
-  if (!money || money.glod < rite.price) return refuse(400, '余额不足', 400, 1008)
-  money.glod -= rite.price
+  charge(me, 'glod', rite.price, '表白仪式')
   const r: Rite = { id: chats.nextId++, from: me, to, rite_id: rite.rite_id, status: 1, red_packet_id: '' }
   chats.rites.set(r.id, r)
-  return r.id
+  return { rite_log_id: r.id }
 })
 
 function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
@@ -241,10 +242,12 @@ registerApi('love_reject', (ctx) => {
   return ok([], '操作成功')
 })
 
-// the confession's red packet; hall packets are not the one-to-one chat's and are refused here
+// the confession's red packet; the hall's and the rooms' packets stay with their own handler
+const otherPackets = registeredApi('hall_get_red_packen')
 registerApi('hall_get_red_packen', (ctx) => {
   const me = requireUser(ctx)
   const p = chats.lovePackets.get(String(ctx.body.red_packet_id ?? ''))
+  if (!p && otherPackets) return otherPackets(ctx)
   if (!p || p.owner !== me) return refuse(0, '红包不存在')
   if (p.grabbed) return refuse(0, '红包已领取')
   p.grabbed = true

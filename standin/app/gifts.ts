@@ -1,17 +1,18 @@
-// Gifts and the room panels' lists: the shop lists per kind, the backpack, sending a gift (the
-// chosen currency is charged from the user's balances, a backpack entry counts down, a blind box is
-// drawn here and whatever the client sent as its contents is ignored), a gift's periodic activity
+// Gifts: the one shop (its lists per kind serve the room panels, the hall and the gift panels
+// outside rooms), the backpack, sending a gift (the chosen currency is charged from the user's
+// balances, a backpack entry counts down, a blind box is drawn here and whatever the client sent as
+// its contents is ignored; other areas follow an accepted gift through `afterApi`), a gift's periodic activity
 // and its claim, the two explanations, the seat and noble emoji, the skill avatars and the room
 // backgrounds, with the animation and background files they point at.
 import { deflateSync } from 'node:zlib'
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
-import { absolute, roomById, state, userById } from './state'
+import { absolute, roomById, userById } from './state'
+import { charge, LOW_BALANCE } from './ledger'
 import { AVATAR_PATH } from './fixtures'
 import { drawBox, type BoxEntry } from './blindBox'
 
-/** The envelope `data` of a refusal for a balance too low. */
-export const LOW_BALANCE = 1008
+export { LOW_BALANCE }
 export const MAX_GIFT_COUNT = 9999
 export const SVGA_PATH = '/__standin/svga/'
 export const ROOM_BG_PATH = '/__standin/roombg/'
@@ -20,12 +21,13 @@ interface ShopGift extends Record<string, unknown> {
   id: number
   gift_id: number
   name: string
-  price: number
+  price: number | string
   gift_type: number
   gift_buying: number
 }
 
 const GIFT_IMG = '/static/images/voiceroom/liwu.png'
+const MAGIC_IMG = '/static/images/voiceroom/magic.png'
 const child = (gift_id: number, name: string, price: number, prob: number, extra: Record<string, unknown> = {}): BoxEntry => ({
   gift_id,
   name,
@@ -43,11 +45,12 @@ const child = (gift_id: number, name: string, price: number, prob: number, extra
 })
 
 /** The reward of the activity gift. */
-const CROWN = { gift_id: 12, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
+const CROWN = { gift_id: 7, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
 
 /** A gift of the shop by its id. */
 export function shopGift(origin: string, giftId: unknown): ShopGift | undefined {
-  return shop(origin).find((g) => g.gift_id === Number(giftId))
+  // the activity's reward is no shop gift but can be given from the backpack
+  return [...shop(origin), { ...CROWN, id: 0, img: GIFT_IMG }].find((g) => g.gift_id === Number(giftId))
 }
 
 function shop(origin: string): ShopGift[] {
@@ -57,7 +60,7 @@ function shop(origin: string): ShopGift[] {
     { ...base, id: 101, gift_id: 1, name: '玫瑰', price: 10, gift_type: 1, gift_buying: 1 },
     { ...base, id: 102, gift_id: 2, name: '跑车', price: 300, gift_type: 1, gift_buying: 1, svga: car, gift_effect: 3, intimacy: 30, charm: 30, avtivity: { type: 1, num: 3, give_gift: { name: CROWN.name } } },
     { ...base, id: 103, gift_id: 3, name: '星钻', price: 5, gift_type: 1, gift_buying: 4, gift_mode: 4 },
-    { ...base, id: 201, gift_id: 11, name: '王冠', price: 100, gift_type: 2, gift_buying: 1 },
+    { ...base, id: 201, gift_id: 6, name: '王冠', price: 100, gift_type: 2, gift_buying: 1 },
     {
       ...base,
       id: 301,
@@ -80,7 +83,20 @@ function shop(origin: string): ShopGift[] {
       gift_ids: [child(33, '钻戒', 8, 60, { gift_buying: 4 }), child(34, '城堡', 30, 40, { gift_buying: 4 })],
       jinbi_gift_ids: [child(41, '金币袋', 5, 100)],
     },
+    // the ordinary gifts the panels outside rooms list first; one priced in silver coins, one by `glod`
+    { ...base, img: MAGIC_IMG, id: 111, gift_id: 11, name: '棒棒糖', price: 10, glod: 10, gift_type: 1, gift_buying: 1, gift_effect: 0 },
+    { ...base, img: MAGIC_IMG, id: 112, gift_id: 12, name: '玫瑰花束', price: 52, glod: 52, gift_type: 1, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 5 },
+    { ...base, img: MAGIC_IMG, id: 113, gift_id: 13, name: '爱心', price: '', glod: 99, gift_type: 1, gift_buying: 1, intimacy: 10, charm: 10 },
+    { ...base, img: MAGIC_IMG, id: 114, gift_id: 14, name: '银色星星', price: 5, glod: 5, gift_type: 1, gift_buying: 2, gift_effect: 0 },
+    { ...base, img: MAGIC_IMG, id: 115, gift_id: 15, name: '超跑', price: 5200, glod: 5200, gift_type: 1, gift_buying: 1, intimacy: 520, charm: 520 },
+    // the hall's silver-coin gift
+    { ...base, id: 801, gift_id: 201, name: '银心', price: 5, gift_type: 8, gift_buying: 2 },
   ]
+}
+
+/** A gift's price in its currency: `price`, or `glod` where the price is left empty. */
+export function priceOf(g: ShopGift): number {
+  return Number(g.price) || Number(g.glod) || 0
 }
 
 interface Owned extends Record<string, unknown> {
@@ -109,19 +125,14 @@ function backpackOf(user: number, origin: string): Owned[] {
   let b = gifts.backpacks.get(user)
   if (!b) {
     const rose = shop(origin)[0]
-    gifts.backpacks.set(user, (b = [{ ...rose, user_gift_id: gifts.nextOwned++, num: 3 }]))
+    const id = gifts.nextOwned++
+    gifts.backpacks.set(user, (b = [{ ...rose, id, user_gift_id: id, num: 3 }]))
   }
   return b
 }
 
 const CURRENCY: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
 
-/** Takes `amount` of a currency from the user's balance, or refuses with 1008 when it is short. */
-export function charge(user: number, currency: string, amount: number): void {
-  const money = state.money.get(user)
-  if (!money || (money[currency] ?? 0) < amount) throw refuse(400, '余额不足，请先充值', 400, LOW_BALANCE)
-  money[currency] -= amount
-}
 
 registerApi('gift', (ctx) => {
   requireUser(ctx)
@@ -131,7 +142,9 @@ registerApi('gift', (ctx) => {
 
 registerApi('user_gift', (ctx) => {
   const me = requireUser(ctx)
-  const kinds = String(ctx.body.type ?? '')
+  // the room panel asks for some kinds; the panels outside rooms ask for the whole backpack
+  if (ctx.body.type === undefined) return backpackOf(me, ctx.origin)
+  const kinds = String(ctx.body.type)
     .split(',')
     .map(Number)
   return backpackOf(me, ctx.origin).filter((g) => kinds.includes(Number(g.gift_type)))
@@ -143,9 +156,12 @@ registerApi('gift_give', (ctx) => {
   const count = Number(b.num)
   if (!/^\d+$/.test(String(b.num)) || count < 1 || count > MAX_GIFT_COUNT) throw refuse(400, '礼物数量为1~9999的整数', 400)
   if (!userById(b.to_user_id)) throw refuse(400, '用户不存在', 400)
-  if (!roomById(b.user_room_id)) throw refuse(400, '房间不存在', 400)
+  // a gift outside rooms (the hall, a chat, a home page) names no room
+  const inRoom = b.user_room_id !== undefined && b.user_room_id !== ''
+  if (inRoom && !roomById(b.user_room_id)) throw refuse(400, '房间不存在', 400)
+  if (!inRoom && Number(b.to_user_id) === me) throw refuse(400, '不能给自己送礼物', 400)
   let gift: Record<string, unknown> | undefined
-  if (b.user_gift_id !== undefined) {
+  if (b.user_gift_id !== undefined && b.user_gift_id !== '' && b.user_gift_id !== null) {
     const pack = backpackOf(me, ctx.origin)
     const owned = pack.find((g) => g.user_gift_id === Number(b.user_gift_id))
     if (!owned || owned.num < count) throw refuse(400, '背包礼物数量不足', 400)
@@ -155,10 +171,14 @@ registerApi('gift_give', (ctx) => {
   } else {
     const g = shop(ctx.origin).find((e) => e.gift_id === Number(b.gift_id))
     if (!g) throw refuse(400, '礼物不存在', 400)
-    const kind = Number(b.glod_type)
-    const diamonds = g.gift_buying === 4
-    if (diamonds ? kind !== 3 && kind !== 4 : kind !== 1 && kind !== 2) throw refuse(400, '支付方式错误', 400)
-    charge(me, CURRENCY[kind], g.price * count)
+    if (g.gift_buying === 2) charge(me, 'silver_coin', priceOf(g) * count)
+    else {
+      // gold unless the panel chose another balance (the hall's panel names none)
+      const kind = b.glod_type === undefined ? 1 : Number(b.glod_type)
+      const diamonds = g.gift_buying === 4
+      if (diamonds ? kind !== 3 && kind !== 4 : kind !== 1 && kind !== 2) throw refuse(400, '支付方式错误', 400)
+      charge(me, CURRENCY[kind], priceOf(g) * count)
+    }
     gift = g
   }
   const key = `${me}:${gift.gift_id}`
@@ -187,7 +207,8 @@ registerApi('give_gift', (ctx) => {
   if (gifts.claimed.has(key)) throw refuse(400, '你已经领取奖励', 400)
   if ((gifts.progress.get(key) ?? 0) < act.num) throw refuse(400, '领取失败', 400)
   gifts.claimed.add(key)
-  backpackOf(me, ctx.origin).push({ ...CROWN, img: GIFT_IMG, user_gift_id: gifts.nextOwned++, num: 1 })
+  const id = gifts.nextOwned++
+  backpackOf(me, ctx.origin).push({ ...CROWN, img: GIFT_IMG, id, user_gift_id: id, num: 1 })
   return []
 })
 

@@ -152,41 +152,6 @@ hub.addSendCheck((from, out) => {
   return null
 })
 
-// ---- the hall's gift shop and gifts: the server draws a blind box's child
-
-const GIFTS = [
-  { gift_id: 101, name: '玫瑰', price: 1, gift_type: 1, gift_buying: 1 },
-  { gift_id: 102, name: '棒棒糖', price: 10, gift_type: 1, gift_buying: 1 },
-  { gift_id: 201, name: '爱心', price: 5, gift_type: 8, gift_buying: 2 },
-  { gift_id: 301, name: '皇冠', price: 100, gift_type: 2, gift_buying: 1 },
-  { gift_id: 401, name: '盲盒', price: 20, gift_type: 3, gift_buying: 1, gift_ids: [{ gift_id: 101 }, { gift_id: 102 }] },
-]
-const giftShop = registeredApi('gift')
-registerApi('gift', (ctx) => {
-  // the room panels page through their own shop; the hall asks for one kind alone
-  if (giftShop && ctx.body.page !== undefined) return giftShop(ctx)
-  requireUser(ctx)
-  return GIFTS.filter((g) => g.gift_type === Number(ctx.body.gift_type)).map((g) => ({ ...g, img: absolute(ctx.origin, '/__standin/avatar/' + (g.gift_id % 8 || 8) + '.svg'), svga: '', gift_effect: 0 }))
-})
-const roomGive = registeredApi('gift_give')
-export const hallGifts: { from: number; to: number; gift_id: number; child: number | null; num: number }[] = []
-registerReset(() => void (hallGifts.length = 0))
-registerApi('gift_give', (ctx) => {
-  if (roomGive && ctx.body.user_room_id !== undefined) return roomGive(ctx)
-  const me = requireUser(ctx)
-  const gift = GIFTS.find((g) => g.gift_id === Number(ctx.body.gift_id))
-  if (!gift) throw refuse(404, '礼物不存在')
-  const num = Number(ctx.body.num)
-  if (!Number.isInteger(num) || num < 1 || num > 9999) throw refuse(400, '礼物数量为1~9999的整数')
-  const to = Number(ctx.body.to_user_id)
-  if (!userById(to)) throw refuse(404, '用户不存在')
-  charge(me, gift.gift_buying === 2 ? 'silver_coin' : 'glod', gift.price * num)
-  const children = gift.gift_ids ?? []
-  const child = children.length ? children[Math.floor(Math.random() * children.length)]!.gift_id : null
-  hallGifts.push({ from: me, to, gift_id: gift.gift_id, child, num })
-  return ok([], '赠送成功')
-})
-
 // ---- hall red packets
 
 const roomPacken = registeredApi('hall_red_packen')

@@ -8,7 +8,8 @@ import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelop
 import { absolute, roomById, state, userById } from './state'
 import { privilegesOf, rooms } from './room'
 import type { StandinRoom } from './fixtures'
-import { charge, roomBackgroundPath } from './gifts'
+import { roomBackgroundPath } from './gifts'
+import { charge } from './ledger'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -226,7 +227,7 @@ registerApi('hall_red_packen', (ctx) => {
   const money = Number(ctx.body.tatol_money)
   if (!(money > 0)) throw refuse(400, '请输入金额')
   // the packet's gold leaves the sender's balance before anyone can grab it
-  charge(me, 'glod', money)
+  charge(me, 'glod', money, '房间红包')
   const id = 'rp' + ops.nextPacket++
   ops.packets.set(room.user_room_id, { _id: id, user_id: me, created_at: Math.floor(Date.now() / 1000), money, taken: [] })
   return { red_packet_id: id }

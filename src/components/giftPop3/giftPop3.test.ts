@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({
   giveGift: vi.fn(),
   giftBlindIns: vi.fn(),
   activityIns: vi.fn(),
+  glodList: vi.fn(() => Promise.resolve([{ id: 1, glod: 60, price: '6' }])),
 }))
 vi.mock('@/api/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
@@ -50,6 +51,18 @@ async function chooseFromBackpack(w: Panel, entry: Record<string, unknown>) {
   await w.findAll('.gift-pop__tab')[2]!.trigger('click')
   await flushPromises()
   await w.find('.gift-pop__cell').trigger('click')
+}
+
+/** 300 ms after the panel hides, the top-up popup shows over the room; the count is kept */
+async function expectTopUpOpened(w: Panel) {
+  const before = w.find('.gift-pop__count').text()
+  await vi.advanceTimersByTimeAsync(299)
+  expect(document.body.querySelector('[data-panel="top-up"]')).toBeNull()
+  await vi.advanceTimersByTimeAsync(1)
+  await flushPromises()
+  expect(document.body.querySelector('[data-panel="top-up"]')?.textContent).toContain('选择充值金额')
+  expect(nav.navigateTo).not.toHaveBeenCalled()
+  expect(w.find('.gift-pop__count').text()).toBe(before)
 }
 
 describe('the room gift panel', () => {
@@ -107,8 +120,7 @@ describe('the room gift panel', () => {
     await send(w)
     await flushPromises()
     expect((w.vm as unknown as { show: boolean }).show).toBe(false)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/wallet' })
+    await expectTopUpOpened(w)
     expect(w.emitted('giftSuccess')).toBeUndefined()
     api.giftGive.mockResolvedValueOnce(null)
     ;(w.vm as unknown as { open(): void }).open()

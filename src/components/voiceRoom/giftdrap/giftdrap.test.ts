@@ -32,12 +32,17 @@ vi.mock('@/platform/media', () => ({
 }))
 
 import Giftdrap from './giftdrap.vue'
+import { NoAnswer } from '@/api/request'
+
+/** openings of the diamond top-up popup */
+const topUps: number[] = []
+const TopUpStub = { template: '<div />', setup(_: unknown, { expose }: { expose: (e: object) => void }) { expose({ moneyPopShow: () => void topUps.push(1) }) } }
 
 const plate = Array.from({ length: 12 }, (_, k) => ({ id: k + 1, gift_id: k + 1, name: `奖${k + 1}`, img: '', price: 100 }))
 const SPIN_MS = 7100
 
 async function panel(): Promise<VueWrapper> {
-  const w = mount(Giftdrap, { global: { stubs: { RichText: { props: ['nodes'], template: '<div class="rules">{{ nodes }}</div>' } } } })
+  const w = mount(Giftdrap, { global: { stubs: { RichText: { props: ['nodes'], template: '<div class="rules">{{ nodes }}</div>' }, NewTopUpPop1: TopUpStub } } })
   await flushPromises()
   return w
 }
@@ -55,6 +60,7 @@ beforeEach(() => {
   api.getPrze.mockResolvedValue([])
   api.getGiftSet.mockResolvedValue('<p>规则</p>')
   announced.length = 0
+  topUps.length = 0
   toasts.length = 0
   sound.ended = []
   sound.failed = []
@@ -163,18 +169,20 @@ describe('buying draw items', () => {
     expect(api.me).toHaveBeenCalledTimes(2)
   })
 
-  it('a refused purchase clears the choice and hands over to the top-up 300 ms later', async () => {
-    api.getbuyGift.mockRejectedValue(new Error('钻石不足'))
+  it.each<[string, unknown, number]>([
+    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1],
+    ['a lost answer clears the choice and offers no top-up', new NoAnswer('timeout'), 0],
+  ])('%s', async (_, refusal, opened) => {
+    api.getbuyGift.mockRejectedValue(refusal)
     const w = await panel()
     await w.find('.wheel__add').trigger('click')
     await w.find('[data-num="500"]').trigger('click')
     await w.find('.wheel__buy-btn').trigger('click')
     await flushPromises()
     expect(w.find('.wheel__option.is-on').exists()).toBe(false)
-    const vm = w.vm as unknown as { moneyPopShow: boolean }
-    expect(vm.moneyPopShow).toBe(false)
+    expect(topUps).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(vm.moneyPopShow).toBe(true)
+    expect(topUps).toHaveLength(opened)
     expect(toasts).toEqual([])
   })
 

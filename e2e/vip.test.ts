@@ -1,0 +1,94 @@
+// Buying VIP for another user through the payment stand-in: by a typed id and from the picker.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { screen, signInAs } from './session'
+
+const newContext = usePhoneBrowser()
+const VIP = screen('pages/my/vip/vip')
+const POP = '[data-panel="buy-vip"]'
+
+interface Hooks {
+  __nav: { navigateTo(u: string): Promise<unknown> }
+  __velmora: { payment?: { scriptPayment(...o: string[]): void } }
+}
+
+async function openVip(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/vip/vip'))
+  await page.locator(`${VIP} .vip__buy`).waitFor()
+}
+
+async function buy(page: Page, scope: string, outcome = 'success'): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as Hooks).__velmora.payment)
+  await page.evaluate((o) => (window as unknown as Hooks).__velmora.payment!.scriptPayment(o), outcome)
+  await page.locator(`${scope} ${POP} .vip-buy__pay`).click()
+}
+
+test('user 1 gives user 2 VIP by typed id, and user 2 sees the member card', async () => {
+  const buyerContext = await newContext()
+  const page = await signInAs(buyerContext, 1)
+  await openVip(page)
+  await page.locator(`${VIP} .vip__way:has-text("赠送指定ID")`).click()
+  await page.locator(`${VIP} [data-panel="vip-id"] input`).fill('2')
+  await page.locator(`${VIP} [data-panel="vip-id"] button:has-text("确定")`).click()
+  const pop = page.locator(`${VIP} ${POP}`)
+  await pop.getByText('用户2').waitFor()
+  assert.equal(await pop.locator('[data-field="shown-id"]').textContent(), '100002')
+  // the tick starts unticked: nothing is ordered until the agreement is ticked
+  await page.locator(`${VIP} ${POP} .vip-buy__pay`).click()
+  await page.getByText('请阅读并同意服务协议').waitFor()
+  await pop.locator('[role="checkbox"]').click()
+  await buy(page, VIP)
+  await page.getByText('开通成功').waitFor()
+  await screenshot(page, 'vip-given')
+  await buyerContext.close()
+
+  const receiverContext = await newContext()
+  const receiver = await signInAs(receiverContext, 2)
+  await openVip(receiver)
+  await receiver.locator(`${VIP} .vip__badge:has-text("VIP1")`).waitFor()
+  await receiver.locator(`${VIP} .vip__line:has-text("有效期至：")`).waitFor()
+  await receiverContext.close()
+})
+
+test('from the picker user 1 gives a fan VIP; teen mode and a refused order start no payment', async () => {
+  const context = await newContext()
+  const page = await signInAs(context, 1)
+  const PICKER = screen('pages/my/vip/concerns')
+  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/vip/concerns'))
+  await page.locator(`${PICKER} .concerns__row`).first().waitFor()
+  const confirm = () => page.evaluate(() => (window as unknown as { __nav: { tapTitleButton(i: number): void } }).__nav.tapTitleButton(0))
+  // a pick on the first tab is cleared by the change of tab
+  await page.locator(`${PICKER} .concerns__row[data-tab="0"]`).first().click()
+  await page.locator(`${PICKER} .van-tab:has-text("关注我的人")`).click()
+  await confirm()
+  await page.getByText('请选择用户').waitFor()
+  await page.locator(`${PICKER} .concerns__row[data-tab="1"]:has-text("用户8")`).click()
+  await confirm()
+  const pop = page.locator(`${PICKER} ${POP}`)
+  await pop.getByText('用户8').waitFor()
+  await pop.locator('[role="checkbox"]').click()
+
+  const orders: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/vip_buy')) orders.push(r.postData() ?? '')
+  })
+  await page.evaluate(() => localStorage.setItem('codes', JSON.stringify('0'.repeat(64))))
+  await page.locator(`${PICKER} ${POP} .vip-buy__pay`).click()
+  await page.getByText('青少年模式下不可充值').waitFor()
+  assert.equal(orders.length, 0)
+  await page.evaluate(() => localStorage.removeItem('codes'))
+
+  await nextAnswer('/api/v1/vip_buy', { body: { code: 400, msg: '订单创建失败' } })
+  await page.locator(`${PICKER} ${POP} .vip-buy__pay`).click()
+  await page.getByText('订单创建失败').waitFor()
+
+  await buy(page, PICKER, 'cancel')
+  await page.getByText('支付未成功').waitFor()
+  await buy(page, PICKER)
+  await page.getByText('开通成功').waitFor()
+  assert.equal(orders.length, 3)
+  assert.equal(JSON.parse(orders[2]).friend_usre_id, 8)
+  await context.close()
+})

@@ -1,0 +1,155 @@
+// The wallet's top-up through the payment stand-in, and gifts answered from "我的礼物".
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { BASE, STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { HOME, loginRecordOf, screen, signInAs, storeLoginRecord } from './session'
+
+const newContext = usePhoneBrowser()
+const WALLET = screen('pages/my/wallet')
+
+interface Hooks {
+  __nav: { navigateTo(u: string): Promise<unknown> }
+  __velmora: { payment?: { scriptPayment(...o: string[]): void }; bus: { on(name: string, fn: (d: unknown) => void): void } }
+  __received?: { from: string; text: string; card: Record<string, unknown> }[]
+}
+
+/** A number the stand-in has never seen: a new account with the starting balances. */
+async function signInNewUser(page: Page, mobile: string): Promise<void> {
+  const record = await loginRecordOf(mobile)
+  await page.goto(BASE + '/')
+  await storeLoginRecord(page, record)
+  await page.reload()
+  await page.waitForSelector(HOME, { timeout: 20000 })
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/wallet'))
+  await page.locator(`${WALLET} .wallet__tile`).first().waitFor()
+}
+
+async function payWith(page: Page, outcome: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as Hooks).__velmora.payment)
+  await page.evaluate((o) => (window as unknown as Hooks).__velmora.payment!.scriptPayment(o), outcome)
+  await page.locator(`${WALLET} .wallet__pay`).click()
+}
+
+const balance = (page: Page, which: 'diamond' | 'glod') => page.locator(`${WALLET} [data-balance="${which}"] b`)
+
+/** Counts the top-up orders the page posts from now on. */
+function countOrders(page: Page): { n: number } {
+  const seen = { n: 0 }
+  page.on('request', (r) => {
+    // the browser asks first whether the server takes the Authorization header: that is no order
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/top_up')) seen.n++
+  })
+  return seen
+}
+
+test('a new user tops up diamonds and gold in the wallet, and both balances grow', async () => {
+  const context = await newContext()
+  const page = await context.newPage()
+  await signInNewUser(page, '13912340001')
+  await openWallet(page)
+  assert.equal(await balance(page, 'diamond').textContent(), '100')
+  assert.equal(await balance(page, 'glod').textContent(), '1000')
+  // the malformed gold package of the stand-in never shows; prices show with two decimals
+  assert.equal(await page.locator(`${WALLET} .wallet__tile`).first().locator('.wallet__price').textContent(), '6.00元')
+
+  await page.locator(`${WALLET} [role="checkbox"]`).click()
+  await payWith(page, 'success')
+  await page.getByText('充值成功').waitFor()
+  await page.locator(`${WALLET} [data-balance="diamond"] b:text-is("160")`).waitFor()
+
+  await page.locator(`${WALLET} .wallet__radio:has-text("金币")`).click()
+  await page.locator(`${WALLET} .wallet__tile`).nth(1).click()
+  await payWith(page, 'success')
+  await page.locator(`${WALLET} [data-balance="glod"] b:text-is("1660")`).waitFor()
+  assert.equal(await page.locator(`${WALLET} .wallet__tile`).count(), 3)
+  await screenshot(page, 'wallet-paid')
+  await context.close()
+})
+
+test('a payment that cannot start or is cancelled says so and credits nothing', async () => {
+  const context = await newContext()
+  const page = await signInAs(context, 4)
+  await openWallet(page)
+  await page.locator(`${WALLET} [role="checkbox"]`).click()
+  await payWith(page, 'notInstalled')
+  await page.getByText('未安装支付客户端').waitFor()
+  await payWith(page, 'cancel')
+  await page.getByText('支付未成功').waitFor()
+  assert.equal(await balance(page, 'diamond').textContent(), '100')
+  await context.close()
+})
+
+test('teen mode refuses the top-up and sends nothing; a double tap while the order is slow places one order', async () => {
+  const context = await newContext()
+  const page = await signInAs(context, 5)
+  await openWallet(page)
+  const orders = countOrders(page)
+  await page.locator(`${WALLET} [role="checkbox"]`).click()
+  await page.evaluate(() => localStorage.setItem('codes', JSON.stringify('0'.repeat(64))))
+  await page.locator(`${WALLET} .wallet__pay`).click()
+  await page.getByText('青少年模式下不可充值').waitFor()
+  assert.equal(orders.n, 0)
+
+  await page.evaluate(() => localStorage.removeItem('codes'))
+  await nextAnswer('/api/v1/top_up', { delay: 1500 })
+  await page.evaluate(() => (window as unknown as Hooks).__velmora.payment!.scriptPayment('success'))
+  await page.locator(`${WALLET} .wallet__pay`).dblclick()
+  await page.getByText('充值成功').waitFor()
+  await page.locator(`${WALLET} [data-balance="diamond"] b:text-is("160")`).waitFor()
+  assert.equal(orders.n, 1)
+  await context.close()
+})
+
+async function listen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Hooks
+    w.__received = []
+    w.__velmora.bus.on('onMessageReceived', (batch) => {
+      for (const m of batch as { from: string; payload: { text?: string }; cloudCustomData: string }[])
+        w.__received!.push({ from: m.from, text: m.payload.text ?? '', card: JSON.parse(m.cloudCustomData || '{}') })
+    })
+  })
+}
+
+async function giveAs(mobile: string, body: Record<string, unknown>): Promise<void> {
+  const rec = await loginRecordOf(mobile)
+  const r = await fetch(`${STANDIN}/api/v1/gift_give`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `${rec.token_type} ${rec.access_token}` },
+    body: JSON.stringify(body),
+  })
+  assert.equal(((await r.json()) as { code: number }).code, 200)
+}
+
+test('a received gift is thanked and returned from "我的礼物"; the giver receives both', async () => {
+  const giverContext = await newContext()
+  const receiverContext = await newContext()
+  const giver = await signInAs(giverContext, 1)
+  await listen(giver)
+  await giveAs('13800000001', { gift_id: 12, to_user_id: 2, to_user_name: '用户2', gift_name: '玫瑰', img: '', context: '', user_room_id: '', num: 1, gift_effect: 0, text: '[礼物]', intimacy: 5, charm: 5, glod_type: 1 })
+
+  const receiver = await signInAs(receiverContext, 2)
+  await receiver.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/myGift/myGift'))
+  const gifts = screen('pages/my/myGift/myGift')
+  await receiver.locator(`${gifts} .my-gift__heading:has-text("最近收礼(1)")`).waitFor()
+  await receiver.locator(`${gifts} .my-gift__row button:has-text("答谢")`).click()
+  await receiver.locator(`${gifts} .my-gift__done:has-text("已答谢")`).waitFor()
+  await giver.waitForFunction(() => (window as unknown as Hooks).__received!.some((m) => m.text === '谢谢你送我的礼物，我很喜欢！' && m.from === '2'))
+
+  await receiver.locator(`${gifts} .my-gift__row button:has-text("回赠")`).click()
+  const answer = screen('pages/my/myGift/answer')
+  await receiver.locator(`${answer} [data-page="gifts"] .answer__tile`).first().click()
+  await receiver.locator('[data-panel="return-gift"] [role="button"]').click()
+  await receiver.getByText('回赠成功').waitFor()
+  await giver.waitForFunction(() => (window as unknown as Hooks).__received!.some((m) => m.text === '[礼物]' && m.card.type === 3 && m.card.gift_name === '玫瑰'))
+
+  await receiver.evaluate(() => (window as unknown as { __nav: { navigateBack(): Promise<unknown> } }).__nav.navigateBack())
+  await receiver.locator(`${gifts} .my-gift__done:has-text("已回赠")`).waitFor()
+  await screenshot(receiver, 'my-gifts-answered')
+  await giverContext.close()
+  await receiverContext.close()
+})

@@ -1,0 +1,149 @@
+// Gifts to one user outside rooms (the gift and confession popup, and the return-gift page): the
+// entries read once where they enter, the count gate, and the exact `giftGive` bodies each sends.
+import { isRecord, recordList, text, type Id, type Rec } from '@/api/apiTypes'
+import { balanceOf } from '@/utils/money'
+
+export const GIFT_TEXT = '[礼物]'
+export const MAX_COUNT = 9999
+export const ZERO_COUNT_TEXT = '礼物数量不可为0'
+export const COUNT_RANGE_TEXT = '礼物数量为1~9999的整数'
+export const NO_GIFT_TEXT = '请选择需要赠送的礼物'
+
+/** The count presets of the gift popup, in order; 0 opens the typed count. */
+export const ONE_GIFT_PRESETS: readonly { label: string; value: number }[] = [
+  { label: '其他数量', value: 0 },
+  { label: '一生一世(1314)', value: 1314 },
+  { label: '要抱抱(188)', value: 188 },
+  { label: '长长久久(99)', value: 99 },
+  { label: '三生三世(33)', value: 33 },
+  { label: '十全十美(10)', value: 10 },
+  { label: '六六大顺(6)', value: 6 },
+  { label: '二人同心(2)', value: 2 },
+  { label: '一心一意(1)', value: 1 },
+]
+
+/** A gift list or backpack entry, or a confession rite: the fields the popups read. */
+export interface OneGift {
+  /** the backpack entry's own id (backpack only) */
+  id?: Id
+  gift_id: Id
+  rite_id?: Id
+  name: string
+  img: string
+  price: unknown
+  glod: unknown
+  gift_buying: number
+  gift_effect: unknown
+  intimacy: unknown
+  charm: unknown
+}
+
+function usableId(v: unknown): v is Id {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+}
+
+function entryOf(e: Rec, key: 'gift_id' | 'rite_id'): OneGift | null {
+  if (!usableId(e[key])) return null
+  return {
+    ...(usableId(e.id) ? { id: e.id } : {}),
+    gift_id: key === 'gift_id' ? (e.gift_id as Id) : usableId(e.gift_id) ? e.gift_id : (e.rite_id as Id),
+    ...(key === 'rite_id' ? { rite_id: e.rite_id as Id } : {}),
+    name: text(e.name),
+    img: text(e.img),
+    price: e.price,
+    glod: e.glod,
+    gift_buying: Number(e.gift_buying) || 0,
+    gift_effect: e.gift_effect,
+    intimacy: e.intimacy,
+    charm: e.charm,
+  }
+}
+
+/** The entries of a gift list or backpack answer; one without a `gift_id` is left out. */
+export function readGifts(answer: unknown): OneGift[] {
+  return recordList(answer).flatMap((e) => entryOf(e, 'gift_id') ?? [])
+}
+
+/** The rites of a `loveRite` answer; one without a `rite_id` is left out. */
+export function readRites(answer: unknown): OneGift[] {
+  return recordList(answer).flatMap((e) => entryOf(e, 'rite_id') ?? [])
+}
+
+/** The price shown: `price`, or `glod` when the price is empty or 0. */
+export function shownPrice(g: OneGift): string {
+  const p = text(g.price)
+  return p === '' || Number(p) === 0 ? text(g.glod) : p
+}
+
+/** Silver-priced entries (`gift_buying` 2) show the silver coin, all others the gold coin. */
+export function coinIcon(g: OneGift): string {
+  return g.gift_buying === 2 ? '/static/images/index/yinbi.svg' : '/static/images/index/jinbi.png'
+}
+
+/** The balances of a `me` answer as numbers; anything unreadable is 0. */
+export function readMoney(me: unknown): { glod: number; give_glod: number; silver_coin: number } {
+  const m = isRecord(me) && isRecord(me.money) ? me.money : {}
+  return { glod: balanceOf(m.glod), give_glod: balanceOf(m.give_glod), silver_coin: balanceOf(m.silver_coin) }
+}
+
+/** A typed or chosen count as a whole number 1–9999, else null. */
+export function wholeCount(v: unknown): number | null {
+  const s = typeof v === 'number' ? (Number.isInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d+$/.test(s)) return null
+  const n = Number(s)
+  return n >= 1 && n <= MAX_COUNT ? n : null
+}
+
+/** Why a count sends nothing; null when it is whole and 1–9999. */
+export function countRefusal(v: unknown): string | null {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (s === '' || /^0+$/.test(s)) return ZERO_COUNT_TEXT
+  return wholeCount(v) === null ? COUNT_RANGE_TEXT : null
+}
+
+export interface GiftUser {
+  id?: unknown
+  name?: unknown
+}
+
+/** The gift popup's body, field by field in this order; no room, paid in gold (1) or active gold (2). */
+export function oneUserGiftBody(g: OneGift, user: GiftUser, num: number, glodType: 1 | 2) {
+  return {
+    gift_id: g.gift_id,
+    to_user_id: user.id,
+    to_user_name: user.name,
+    gift_name: g.name,
+    img: g.img,
+    context: '',
+    user_room_id: '',
+    num,
+    gift_effect: g.gift_effect,
+    text: GIFT_TEXT,
+    intimacy: g.intimacy,
+    charm: g.charm,
+    glod_type: glodType,
+  }
+}
+
+/** The return-gift body: the backpack entry's id only for a backpack gift, and no currency. */
+export function returnGiftBody(g: OneGift, toUser: GiftUser, num: number, fromBackpack: boolean) {
+  return {
+    gift_id: g.gift_id,
+    user_gift_id: fromBackpack && g.id !== undefined ? g.id : '',
+    to_user_id: toUser.id,
+    to_user_name: toUser.name,
+    gift_name: g.name,
+    img: g.img,
+    gift_effect: g.gift_effect,
+    text: GIFT_TEXT,
+    context: '',
+    gift_child_id: '',
+    user_room_id: '',
+    num,
+  }
+}
+
+/** The extension of the "17" confession request. */
+export function confessionRecord(rite: OneGift, riteLogId: unknown) {
+  return { rite_id: rite.rite_id ?? rite.gift_id, rite_name: rite.name, rite_img: rite.img, rite_log_id: riteLogId, status: 1 }
+}

@@ -1,0 +1,59 @@
+// Dress-up: each account owns a few items of each type (2 hat, 3 bubble, 4 tail, 5 mount,
+// 6 halo); wearing one takes off the others of its type, and `me` shows what is worn.
+import { registerReset } from '../registry'
+import { refuse, registerApi, requireUser } from './envelope'
+import { userById } from './state'
+
+interface Item {
+  user_gift_id: number
+  type: number
+  name: string
+  img: string
+  term: string
+  is_wear: 0 | 1
+}
+
+const IMG = '/static/images/voiceroom/magic.png'
+const NAMES: Record<number, string[]> = { 2: ['星光头饰', '猫耳'], 3: ['粉色气泡'], 4: ['彩虹尾巴', '星星尾巴'], 5: ['跑车座驾'], 6: [] }
+let owned = new Map<number, Item[]>()
+registerReset(() => (owned = new Map()))
+
+function itemsOf(user: number): Item[] {
+  let list = owned.get(user)
+  if (!list) {
+    list = Object.entries(NAMES).flatMap(([type, names]) => names.map((name, i) => ({ user_gift_id: user * 100 + Number(type) * 10 + i, type: Number(type), name, img: IMG, term: '永久', is_wear: 0 as const })))
+    owned.set(user, list)
+  }
+  return list
+}
+
+/** The user record's decoration fields for what is worn now. */
+function worn(user: number): Record<string, unknown> {
+  const on = itemsOf(user).filter((i) => i.is_wear === 1)
+  const of = (t: number) => on.find((i) => i.type === t)
+  return {
+    pendant: of(2) ? { gift_id: of(2)!.user_gift_id, svga: of(2)!.img } : '',
+    bubble: of(3)?.img ?? '',
+    tail: on.filter((i) => i.type === 4).map((i) => i.img),
+    aperture: of(6) ? { gift_id: of(6)!.user_gift_id, svga: of(6)!.img } : '',
+  }
+}
+
+registerApi('user_dress_up', (ctx) => {
+  const me = requireUser(ctx)
+  const type = Number(ctx.body.type)
+  return itemsOf(me).filter((i) => i.type === type)
+})
+
+registerApi('dress_up_wear', (ctx) => {
+  const me = requireUser(ctx)
+  const item = itemsOf(me).find((i) => String(i.user_gift_id) === String(ctx.body.user_gift_id))
+  if (!item) return refuse(400, '装扮不存在')
+  const wear = Number(ctx.body.wear) === 1 ? 1 : 0
+  // one worn item per type, tails included: the newest choice wins
+  if (wear === 1) for (const i of itemsOf(me)) if (i.type === item.type) i.is_wear = 0
+  item.is_wear = wear
+  const user = userById(me)
+  if (user) user.dress = worn(me)
+  return {}
+})

@@ -1,0 +1,66 @@
+// The balance logs: every credit or debit the stand-in makes is written to the log of its
+// currency, newest first, and the log calls page through them ten at a time. Each seeded account
+// starts with a dozen sign-in entries in its gold log, so paging has something to page.
+import { registerReset } from '../registry'
+import { refuse, registerApi, requireUser } from './envelope'
+import { state } from './state'
+
+export type LogName = 'money_diamond_log' | 'money_glod_log' | 'money_silver_coin_log' | 'give_glod_log' | 'give_diamond_log' | 'money_log' | 'diamondsui_log' | 'money_withdraw'
+
+const AMOUNT_FIELD: Record<LogName, string> = {
+  money_diamond_log: 'glod',
+  money_glod_log: 'glod',
+  money_silver_coin_log: 'silver_coin',
+  give_glod_log: 'glod',
+  give_diamond_log: 'glod',
+  money_log: 'money',
+  diamondsui_log: 'diamond_sui',
+  money_withdraw: 'actual_rmb',
+}
+
+const PAGE_SIZE = 10
+const KEPT = 500
+let logs = new Map<string, Record<string, unknown>[]>()
+
+const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+function reset(): void {
+  logs = new Map()
+  for (let user = 1; user <= 8; user++) {
+    const list = Array.from({ length: 12 }, (_, i) => ({ memo: '每日签到', created_at: `2026-01-${String(12 - i).padStart(2, '0')} 09:00:00`, glod: 10 }))
+    logs.set(`${user}:money_glod_log`, list)
+  }
+}
+reset()
+registerReset(reset)
+
+/** Writes an entry at the top of a user's log; `amount` goes in that log's amount field. */
+export function logEntry(user: number, log: LogName, memo: string, amount: number | string, extra: Record<string, unknown> = {}): void {
+  const key = `${user}:${log}`
+  const list = logs.get(key) ?? []
+  list.unshift({ memo, created_at: now(), [AMOUNT_FIELD[log]]: amount, ...extra })
+  if (list.length > KEPT) list.length = KEPT
+  logs.set(key, list)
+}
+
+/** The envelope `data` of a refusal for a balance too low. */
+export const LOW_BALANCE = 1008
+
+const LOG_OF: Record<string, LogName> = { glod: 'money_glod_log', give_glod: 'give_glod_log', diamond: 'money_diamond_log', give_diamond: 'give_diamond_log', silver_coin: 'money_silver_coin_log' }
+
+/** Takes `amount` of a currency from the user's balance and logs it, or refuses with 1008 when it is short. */
+export function charge(user: number, currency: string, amount: number, memo = '送礼物'): void {
+  const money = state.money.get(user)
+  if (!money || (money[currency] ?? 0) < amount) throw refuse(400, '余额不足，请先充值', 400, LOW_BALANCE)
+  money[currency] -= amount
+  const log = LOG_OF[currency]
+  if (log) logEntry(user, log, memo, -amount)
+}
+
+for (const log of Object.keys(AMOUNT_FIELD) as LogName[]) {
+  registerApi(log, (ctx) => {
+    const user = requireUser(ctx)
+    const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
+    return { data: (logs.get(`${user}:${log}`) ?? []).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) }
+  })
+}

@@ -1,0 +1,64 @@
+// VIP: the packages, the order (a bare order, paid through the provider's notice, which grants
+// the membership to the order's recipient once), the privileges and the rights table; and the
+// follow and fan lists the recipient picker reads.
+import { refuse, registerApi, requireUser } from './envelope'
+import { createOrder } from './payment'
+import { state, userById } from './state'
+
+const IMG = '/static/images/voiceroom/magic.png'
+
+/** Prices in integer fen, written out as yuan text. */
+const COMBOS = [
+  { id: 1, title: '月卡', title_time: '1个月', priceFen: 3000, equivalentFen: 3000, empirical: 100, months: 1, level: 1 },
+  { id: 2, title: '季卡', title_time: '3个月', priceFen: 8800, equivalentFen: 2933, empirical: 120, months: 3, level: 2 },
+  { id: 3, title: '年卡', title_time: '12个月', priceFen: 29800, equivalentFen: 2483, empirical: 150, months: 12, level: 3 },
+]
+
+const yuan = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+
+registerApi('vip_combo', () => COMBOS.map((c) => ({ id: c.id, title: c.title, title_time: c.title_time, price: yuan(c.priceFen), equivalent: yuan(c.equivalentFen), empirical: c.empirical })))
+
+function vipOf(userId: number): Record<string, unknown> | '' {
+  const v = userById(userId)?.vip
+  return v && typeof v === 'object' && Number((v as Record<string, unknown>).vip_level) > 0 ? (v as Record<string, unknown>) : ''
+}
+
+registerApi('vip_privilege', (ctx) => {
+  const me = requireUser(ctx)
+  return {
+    vip: vipOf(me),
+    list: {
+      1: ['专属礼物', '隐身访问', '消息铭牌', '访问记录', '专属气泡'].map((permission) => ({ img: IMG, permission })),
+      2: [
+        { img: IMG, permission: '成长加速', remark: '每日登录成长值翻倍' },
+        { img: IMG, permission: '银币加速', remark: '银币基础奖励提升' },
+      ],
+    },
+  }
+})
+
+registerApi('vip_buy', (ctx) => {
+  requireUser(ctx)
+  const buyer = ctx.userId!
+  const combo = COMBOS.find((c) => String(c.id) === String(ctx.body.combo_id))
+  const method = Number(ctx.body.payment_method)
+  const to = userById(ctx.body.friend_usre_id)
+  if (!combo) return refuse(400, '请选择会员套餐')
+  if (method !== 1 && method !== 2) return refuse(400, '请选择支付方式')
+  if (!to) return refuse(400, '用户不存在')
+  const grant = () => {
+    const before = vipOf(to.id)
+    const from = before && typeof before.ends === 'number' && before.ends > Date.now() ? before.ends : Date.now()
+    const ends = from + combo.months * 30 * 86400000
+    to.vip = { vip_level: Math.max(combo.level, Number(before ? before.vip_level : 0)), end_time: new Date(ends).toISOString().slice(0, 10), growth: Number(before ? before.growth : 0) + combo.empirical, ends }
+  }
+  return createOrder(ctx, buyer, method as 1 | 2, grant, { combo_id: combo.id, friend_usre_id: to.id, total_fee: combo.priceFen })
+})
+
+registerApi('vip_right', () => [
+  { vip_level: 0, tags: '', gift_se: '', cloaking: '', msg_nameplate: '', visit_log: '', bubble: '', silver_coin_basics: 0, growth_value: 0, matching_num: 3, avatar_num: 1, concern_num: 100, album: 0 },
+  ...COMBOS.map((c) => ({ vip_level: c.level, tags: IMG, gift_se: 'yes', cloaking: c.level > 1 ? 'yes' : 'no', msg_nameplate: 'yes', visit_log: 'yes', bubble: c.level > 2 ? 'yes' : '', silver_coin_basics: c.level * 10, growth_value: String(c.level * 5), matching_num: 3 + c.level * 2, avatar_num: 1 + c.level, concern_num: 100 + c.level * 100, album: c.level * 10 })),
+])
+
+// follows and fans are the social graph's (social.ts)
+
