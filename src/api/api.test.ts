@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as api from './api'
 import { requestSetup } from './request'
 import { BASEURL } from '@/config'
 import { answerAll } from '@/test/httpStub'
+
+// refusals of the stub answers would toast; the toast component loading after the run ends fails it
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() } }))
 
 requestSetup()
 

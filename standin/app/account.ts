@@ -37,8 +37,8 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     tags: typeof user.tags === 'string' ? user.tags : '',
     tags_text: Array.isArray(user.tags_text) ? user.tags_text : [],
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
-    // a paid VIP order sets the membership on the user record
-    vip: user.vip ?? { vip_level: 0 },
+    // a non-member's `vip` is empty; a member's names the level
+    vip: Number((user.vip as { vip_level?: unknown } | undefined)?.vip_level ?? 0) > 0 ? user.vip : '',
     pendant: '',
     aperture: '',
     tail: [],

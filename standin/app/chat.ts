@@ -8,9 +8,9 @@ import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
+import { charge } from './ledger'
 import { rooms } from './room'
 import { follows as followsIn } from './social'
-import { charge } from './ledger'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
 

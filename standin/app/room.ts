@@ -219,7 +219,6 @@ function seatAnswer(ctx: { body: Record<string, unknown>; origin: string }): Rec
 registerApi('room_mic_info', seatAnswer)
 registerApi('team_room_mic_info', seatAnswer)
 
-registerApi('config_article', () => ({ chat_tips: '文明聊天，禁止发布违规内容' }))
 registerApi('room_shortcut', () => ['大家好', '欢迎新朋友', '主持人辛苦了', '666'])
 
 /** Privilege labels by number, as the server names them. */

@@ -43,7 +43,8 @@ const SERVICE = '<h3>Velmora 服务协议</h3><p>欢迎使用 Velmora。使用�
 const PRIVACY = '<h3>Velmora 隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用你的个人信息。</p><p>你可以随时在设置中管理权限。</p>'
 const RULES = '<h3>平台规则</h3><p>禁止发布违法、低俗、广告等内容；违规者将视情节予以禁言或封号处理。</p>'
 
-registerApi('config_article', () => ({ service_contract: SERVICE, privacy_policy: PRIVACY }))
+// the articles of the sign-in screens and the room's public-screen tip
+registerApi('config_article', () => ({ service_contract: SERVICE, privacy_policy: PRIVACY, chat_tips: '文明聊天，禁止发布违规内容' }))
 registerApi('platform_rules', () => ({ rules: RULES }))
 
 /** Penalty records: 25 of them, 10 to a page. */

@@ -28,7 +28,7 @@ describe('profile save', () => {
     const r = await call(auth, '/api/v1/user_redact', { name: '新名字', intr: '新签名', stature: '170cm', level: 99, vip: { vip_level: 9 }, money: { glod: 1e9 }, mobile: '13900000000' })
     expect(r.code).toBe(200)
     const me = (await call(auth, '/api/v1/me')).data
-    expect(me).toMatchObject({ name: '新名字', intr: '新签名', stature: '170cm', level: 5, mobile: '13800000003', vip: { vip_level: 0 } })
+    expect(me).toMatchObject({ name: '新名字', intr: '新签名', stature: '170cm', level: 5, mobile: '13800000003', vip: '' })
     expect(me.money.glod).toBe(1000)
   })
 

@@ -29,9 +29,14 @@ export const social: Social = { follows: new Map(), visits: [], albums: new Map(
 export const GIF_AVATAR_LEVEL = 10
 
 function seedSocial(): void {
-  // each seeded account follows the next two (1 follows 2 and 3, … 8 follows 1 and 2); visitors of
-  // user 1: users 2..7, most recent last
-  social.follows = new Map(Array.from({ length: 8 }, (_, i) => [i + 1, new Set([((i + 1) % 8) + 1, ((i + 2) % 8) + 1])] as [number, Set<number>]))
+  // user 2 follows 1 and 3; user 1 follows 3; users 7 and 8 follow 1 (fans for the pickers);
+  // visitors of user 1: users 2..7, most recent last
+  social.follows = new Map([
+    [1, new Set([3])],
+    [2, new Set([1, 3])],
+    [7, new Set([1])],
+    [8, new Set([1])],
+  ])
   const t0 = Date.UTC(2026, 0, 1, 8, 0)
   social.visits = [2, 3, 4, 5, 6, 7].map((v, i) => ({ visitor: v, host: 1, num: i + 1, at: t0 + i * 60000 }))
   social.albums = new Map()

@@ -92,7 +92,7 @@ describe('VIP on the stand-in', () => {
     expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(true)
     expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(false)
     expect((await call(2, 'me')).json.data.vip).toMatchObject({ vip_level: 1, growth: 100 })
-    expect((await call(1, 'me')).json.data.vip).toEqual({ vip_level: 0 })
+    expect((await call(1, 'me')).json.data.vip).toBe('')
   })
 
   it('refuses an unknown package or recipient with a code', async () => {
@@ -101,8 +101,8 @@ describe('VIP on the stand-in', () => {
   })
 
   it('lists the follows and fans as the picker reads them', async () => {
-    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([2, 3])
-    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([7, 8])
+    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([3])
+    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([2, 7, 8])
     expect((await call(1, 'friend_fans_list', { page: 2 })).json.data.data).toEqual([])
   })
 })

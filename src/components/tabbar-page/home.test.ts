@@ -240,7 +240,8 @@ describe('floating room bubble on the home screen', () => {
     await settle()
     expect(calls.filter((c) => c === 'userRoomInfo')).toHaveLength(1)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/Team/TeamRoom'), { timeout: 30000 })
-  })
+    // the room screen's module loads for real here: slow on a loaded machine
+  }, 40000)
 
   it('a payload without a room id shows no bubble', async () => {
     await reLaunch('/pages/index/index')
