@@ -48,6 +48,11 @@ test('a big prize on the wheel shows in this room and another; a prize notice se
   await wheel.locator('.wheel__buy-btn').click()
   await winner.locator('.van-toast', { hasText: '钻石不足' }).waitFor()
   assert.equal(await wheel.locator('.wheel__option.is-on').count(), 0)
+  // the refusal hands over to the diamond top-up; the user closes it and buys again
+  const topUp = winner.locator('[data-panel="top-up"]')
+  await topUp.waitFor()
+  await winner.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+  await topUp.waitFor({ state: 'hidden' })
   await wheel.locator('[data-popup="buy"] [data-num="1"]').click()
   await wheel.locator('.wheel__buy-btn').click()
   await winner.locator('.van-toast', { hasText: '购买成功' }).waitFor()

@@ -72,6 +72,12 @@ const ICONS = {
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
   'static/images/voiceroom/sorting/maixu.gif': [60, 60, badge('?', '#a78bfa', '#6d28d9')],
 }
+// the auction stage: the wings behind the seats, an empty seat's name, the queue strip's fold arrow, the result's title and band
+ICONS['static/images/voiceroom/paimai/chibang.png'] = [587, 164, `<svg viewBox="0 0 587 164">${grad('w', '#ffe9a8', '#f5a623')}<path d="M293 150C220 150 120 130 20 40c60 10 120 30 170 60-40-40-60-70-70-96 60 30 120 80 173 146zM294 150c73 0 173-20 273-110-60 10-120 30-170 60 40-40 60-70 70-96-60 30-120 80-173 146z" fill="url(#w)" opacity="0.85"/></svg>`]
+ICONS['static/images/voiceroom/paimai/kongTex.png'] = [100, 28, `<svg viewBox="0 0 100 28"><rect x="4" y="6" width="92" height="16" rx="8" fill="rgba(255,255,255,0.3)"/></svg>`]
+ICONS['static/images/voiceroom/paimai/shouqi.png'] = [12, 7, `<svg viewBox="0 0 12 7"><path d="M1 1l5 5 5-5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/></svg>`]
+ICONS['static/images/voiceroom/paimai/success.png'] = [237, 60, `<svg viewBox="0 0 237 60">${grad('t', '#ffe082', '#f59e0b')}<rect x="2" y="6" width="233" height="48" rx="24" fill="url(#t)"/><text x="118" y="40" font-size="26" font-weight="700" fill="#7a3b00" text-anchor="middle" font-family="sans-serif">拍拍成功</text></svg>`]
+ICONS['static/images/voiceroom/paimai/peiban.png'] = [617, 145, `<svg viewBox="0 0 617 145">${grad('p', '#fff3c4', '#ffc53d')}<path d="M0 30h40l-20 40 20 40H0zM617 30h-40l20 40-20 40h40z" fill="#e0a100"/><rect x="30" y="20" width="557" height="100" rx="20" fill="url(#p)"/></svg>`]
 // ranking medals: gold, silver, bronze
 const medal = (a, b, n) => `<svg viewBox="0 0 48 38">${grad('m', a, b)}<path d="M14 0h8l4 10-6 6zM34 0h-8l-4 10 6 6z" fill="#e5484d"/><circle cx="24" cy="23" r="14" fill="url(#m)"/><text x="24" y="29" font-size="16" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text></svg>`
 ICONS['static/images/voiceroom/game/one1.png'] = [48, 38, medal('#ffe082', '#f5a623', 1)]

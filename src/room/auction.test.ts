@@ -21,6 +21,11 @@ import {
 } from './auction'
 import { TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
 import type { Ext } from './protocol'
+import { toolSheetRows } from './visibility'
+import { refreshRoom, upImg } from './tools'
+import { blanking } from './seatOps'
+import { storage } from '@/platform/storage'
+import { jinyanKey, maiJinyanKey } from '@/config/storageKeys'
 
 useRoomTestSetup()
 
@@ -307,5 +312,54 @@ describe('what the stage offers', () => {
     [{ state: 1 as const }, 1, ''],
   ])('bid line of %o on seat %i: "%s"', (seat, i, line) => {
     expect(bidLine(seat, i)).toBe(line)
+  })
+})
+
+describe('"刷新页面"', () => {
+  it('the auction tool sheet offers it for every viewer, and it replaces the screen with the same room', async () => {
+    const { members } = auctionNet()
+    const member = members[0]
+    expect(toolSheetRows(member.ctx.state, { refresh: auctionRoomVariant.refreshItem }).rows[3].map((i) => i.text)).toContain('刷新页面')
+    expect(toolSheetRows(member.ctx.state).rows[3].map((i) => i.text)).not.toContain('刷新页面')
+    const replaced: string[] = []
+    member.ctx.ports.replacePage = async (u) => void replaced.push(u)
+    await refreshRoom(member.ctx)
+    expect(replaced).toEqual(['/pages/voiceRoom/auctionRoom?id=1'])
+  })
+})
+
+describe('the own mic on an auction seat', () => {
+  it.each([
+    ['held closed by a manager', { anchorjinyanState: true }, '您是被管理禁言,暂时不可发言'],
+    ['within ten minutes of a noble mute', { muted: true }, '您被禁言了10分钟'],
+  ])('%s: refused with the auction room\'s own text', (_t, over, text) => {
+    const { members } = auctionNet()
+    const me = members[0]
+    me.ctx.state.atWheatIndex = 1
+    if ('anchorjinyanState' in over) me.ctx.state.anchorjinyanState = true
+    else storage.set(maiJinyanKey('1'), { time: Date.now() / 1000, user_room_id: '1' })
+    blanking(me.ctx)
+    expect(me.toasts).toEqual([text])
+  })
+})
+
+describe('the public screen of the auction room', () => {
+  it('a picture is held back by a fresh public-screen mute ("您被禁言了"), as typed text is', async () => {
+    const { members } = auctionNet()
+    const me = members[0]
+    const sendRoomImage = vi.fn(async () => null)
+    Object.assign(me.ctx.ports, { permission: async () => 1, chooseImage: async () => new Blob(['x']), sendRoomImage })
+    me.ctx.state.peerage = { '13': { use: 1 } }
+    storage.set(jinyanKey('1'), { time: Date.now() / 1000 })
+    expect(await upImg(me.ctx, 1)).toBe(false)
+    expect(me.toasts).toEqual(['您被禁言了'])
+    expect(sendRoomImage).not.toHaveBeenCalled()
+  })
+
+  it('a tally whose seat-0 entry has no auction record fills the seat and names no auction', () => {
+    const { owner } = auctionNet()
+    applyTally(owner.ctx, { auction_mic_list: [{ site: 0, id: 7, name: '用户7' }] })
+    expect(seatIds(owner)).toBe('7---')
+    expect(auctionOf(owner.ctx).auction).toBeNull()
   })
 })

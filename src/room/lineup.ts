@@ -3,6 +3,7 @@
 import { str, type Ext } from './protocol'
 import { isRecord, records } from './narrow'
 import { staticSvga, type MicQueue } from './variant'
+import type { RoomState } from './state'
 
 /** The popup reloads the queue this long after it opens, and reports the auction join this long after it closed. */
 export const LINEUP_DELAY_MS = 400
@@ -66,4 +67,9 @@ export function pulledUser(entry: QueueEntry, selfId: unknown, queue: Pick<MicQu
     user.mcoms = entry.mcoms
   }
   return user
+}
+
+/** What the queue popup is given by its room screen. */
+export function queuePopupProps(s: RoomState, queue: MicQueue) {
+  return { user_room_id: s.user_room_id, group_chat_id: s.group_chat_id, room_house_owner: s.room_house_owner, presideUser: s.presideUser, identity: s.identity, is_admin: s.is_admin, queue }
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
 import { teamRoomVariant, voiceRoomVariant } from './variants'
-import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, unloadWheat, wheatUserOpen } from './seatOps'
+import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, pullFromQueue, unloadWheat, wheatUserOpen } from './seatOps'
 import { applySeatLoad } from './seats'
 import { storage } from '@/platform/storage'
 import { maiJinyanKey } from '@/config/storageKeys'
@@ -359,5 +359,25 @@ describe('the owner keeps his seat', () => {
     expect(owner.engine.switchRole).not.toHaveBeenCalledWith(TRTCRoleAudience)
     expect(owner.engine.stopLocalAudio).not.toHaveBeenCalled()
     expect(owner.ctx.ui.maiUserShow).toBe(true)
+  })
+})
+
+describe('pulling a queued user in a room whose seats the user takes himself', () => {
+  it('onto the first empty seat, or the seat chosen in the seat sheet; the pulled user takes it, a member pulls nobody', async () => {
+    const net = testNet()
+    const owner = net.join(1)
+    const b = net.join(2)
+    const c = net.join(3)
+    net.seats.set(0, 9)
+    owner.ctx.state.remoteTracks[0] = { state: 4, id: 9 }
+    expect(await pullFromQueue(c.ctx, { id: 2 })).toBe(false)
+    expect(await pullFromQueue(owner.ctx, { id: 2 })).toBe(true)
+    await net.flush()
+    expect(b.ctx.state.atWheatIndex).toBe(1)
+    expect(net.seatView(owner)).toBe('92------')
+    owner.ctx.state.anchor_c_index = 5
+    await pullFromQueue(owner.ctx, { id: 3 })
+    await net.flush()
+    expect(c.ctx.state.atWheatIndex).toBe(5)
   })
 })

@@ -300,12 +300,26 @@ export async function goBaoShangmai(ctx: RoomCtx): Promise<void> {
   }
   const url = `${PICKER_PATH}?id=${encodeURIComponent(s.user_room_id)}&chat_id=${encodeURIComponent(s.group_chat_id)}`
   await ctx.ports.openPage(url, {
-    [PICKER_EVENT]: (userId) => {
-      const id = str(userId)
-      if (id) void announce(ctx, 'BAOUPWHEAT', withNickname(ctx, { wIndex: seat, to_user_id: id }), { card: true })
-    },
+    [PICKER_EVENT]: (userId) => void pullOntoSeat(ctx, seat, userId),
   })
   ctx.ui.setWheatBitShow = false
+}
+
+/** Announces the pull of a user onto an empty seat; the user's own client takes it (`disposeBaoShangMai`). */
+export function pullOntoSeat(ctx: RoomCtx, seat: number, userId: unknown): Promise<boolean> {
+  const id = str(userId)
+  if (!id || !selfManages(ctx) || seatIndex(seat, ctx.variant.seatCount) === null || ctx.state.remoteTracks[seat].state !== 1) return Promise.resolve(false)
+  return announce(ctx, 'BAOUPWHEAT', withNickname(ctx, { wIndex: seat, to_user_id: id }), { card: true })
+}
+
+/**
+ * The queue popup's pull in a room whose seats the pulled user takes himself: onto the seat chosen
+ * in the seat sheet while it is empty, else onto the first empty seat; nothing while none is empty.
+ */
+export function pullFromQueue(ctx: RoomCtx, user: { id?: unknown }): Promise<boolean> {
+  const chosen = ctx.state.anchor_c_index
+  const seat = seatIndex(chosen, ctx.variant.seatCount) !== null && ctx.state.remoteTracks[chosen].state === 1 ? chosen : firstEmptySeat(ctx)
+  return seat < 0 ? Promise.resolve(false) : pullOntoSeat(ctx, seat, user.id)
 }
 
 /** `disposeBaoShangMai`: only the named user's client acts, and only while it sits on no seat. */
@@ -371,7 +385,7 @@ export function blanking(ctx: RoomCtx): void {
     return
   }
   if (s.anchorjinyanState) {
-    ctx.ports.toast('您被管理员禁言了', bottom)
+    ctx.ports.toast(ctx.variant.labels.adminMuted, bottom)
     return
   }
   if (!examineMacJinyanIsEnd(ctx)) return

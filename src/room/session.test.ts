@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { RoomSession, TEEN_MODE_REFUSAL, type RoomServices } from './session'
 import { resetConnectionsForTests } from './connection'
 import { LocalVoiceEngine } from '@/platform/voice'
-import { voiceRoomVariant, teamRoomVariant } from './variants'
+import { voiceRoomVariant, teamRoomVariant, auctionRoomVariant } from './variants'
 import type { RoomVariant } from './variant'
 import { bus } from '@/platform/bus'
 import { GROUP, card, textMsg } from './fixtures'
@@ -310,6 +310,16 @@ describe('sending on the public screen', () => {
     expect(h.sentTexts).toEqual([])
     await h.session.fastTextSend('大家好')
     expect(h.sentTexts).toEqual(['大家好'])
+  })
+
+  it('in the auction room the mute holds the quick text back too', async () => {
+    const h = harness({ answers: { nPermission: () => [] }, variant: auctionRoomVariant })
+    h.session.load({ id: '1' })
+    await settle()
+    localStorage.setItem('JINYAN1', JSON.stringify({ time: Date.now() / 1000 - 10, id: 2, user_room_id: '1' }))
+    await h.session.fastTextSend('大家好')
+    expect(h.sentTexts).toEqual([])
+    expect(h.toast).toHaveBeenCalledWith('您被禁言了', { position: 'bottom' })
   })
 
   it.each([

@@ -183,6 +183,11 @@ export function myClick(ctx: RoomCtx, n: number): Promise<void> {
   return openThenCloseTools(ctx, WALLET_LINKS[n])
 }
 
+/** "刷新页面": a new screen of the same room replaces this one; it enters anew on the standing connection. */
+export function refreshRoom(ctx: RoomCtx): Promise<unknown> {
+  return ctx.ports.replacePage(`/${ctx.variant.path}?id=${encodeURIComponent(ctx.state.user_room_id)}`)
+}
+
 /** The room's family: the room record's `family_id`, or its `family` record's; 0 for none. */
 export function roomFamilyId(ctx: RoomCtx): number {
   const fromRecord = num(ctx.state.user_room_info.family_id, 0)

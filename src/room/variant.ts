@@ -131,6 +131,8 @@ export interface RoomVariant {
   onRoomStats: ((ctx: RoomCtx, notice: Ext) => void) | null
   /** a user on a numbered seat left the voice room (the seat is already shown empty) */
   onSeatLeft: ((ctx: RoomCtx, seat: number, userId: string) => void) | null
+  /** the tool sheet's "刷新页面": the screen is replaced by a new one of the same room */
+  refreshItem: boolean
   /** the room's mic queue (the queue popup), or null for a room without one */
   micQueue: MicQueue | null
   /** quick texts and pictures are held back by a fresh public-screen mute, like typed text */
@@ -139,6 +141,8 @@ export interface RoomVariant {
   labels: {
     micMuted: string
     micMutedPosition: 'middle' | 'bottom'
+    /** the own mic button while a manager holds the mic closed */
+    adminMuted: string
     minimise: string
     leave: string
   }

@@ -169,6 +169,7 @@ export type ToolKey =
   | 'wallet'
   | 'points'
   | 'fragments'
+  | 'refresh'
   | 'blank'
 
 export type ToolItem = { key: ToolKey; text: string }
@@ -179,7 +180,7 @@ export interface ToolRows {
   basicHeading: string
 }
 
-export function toolSheetRows(s: RoomState): ToolRows {
+export function toolSheetRows(s: RoomState, opts: { refresh?: boolean } = {}): ToolRows {
   const owner = viewerOf(s).owner
   const row1: ToolItem[] = []
   if (owner) row1.push({ key: 'truth', text: '真心话' }, { key: 'dare', text: '大冒险' })
@@ -201,7 +202,7 @@ export function toolSheetRows(s: RoomState): ToolRows {
     { key: 'wallet', text: '钱包' },
     { key: 'points', text: '积分兑换' },
     { key: 'fragments', text: '碎片兑换' },
-    { key: 'blank', text: '' },
+    opts.refresh ? { key: 'refresh', text: '刷新页面' } : { key: 'blank', text: '' },
     { key: 'blank', text: '' },
   ]
   return { rows: [row1, row2, row3, row4], basicHeading: '基础工具' }

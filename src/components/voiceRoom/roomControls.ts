@@ -178,6 +178,8 @@ export function createRoomControls(session: SessionLike) {
           return op('goSetAdmin')
         case 'hosts':
           return op('goCompere')
+        case 'refresh':
+          return op('refreshRoom')
       }
     },
     confirmUnlock: () => op('confirmUnlock'),
@@ -196,6 +198,7 @@ export function createRoomControls(session: SessionLike) {
 
     // bottom bar and input
     upMic: () => op('baseUpWheat'),
+    pullFromQueue: (user: Rec) => op('pullFromQueue', user),
     mic: () => op('blanking'),
     musicOpen: () => op('musicOpen'),
     daojuPop() {

@@ -25,6 +25,8 @@ export const auctionRoomVariant: RoomVariant = {
   onRoomStats: (ctx, notice) => void applyTally(ctx, notice),
   onSeatLeft: seatLeft,
   muteHoldsQuickAndPictures: true,
+  refreshItem: true,
+  labels: { ...voiceRoomVariant.labels, micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', adminMuted: '您是被管理禁言,暂时不可发言' },
   micQueue: { type: '2', joinBySetup: true, hostSeatPulls: true },
   replacedKinds: auctionReplacedKinds,
   extraKinds: auctionKinds,

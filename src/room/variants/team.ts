@@ -38,5 +38,6 @@ export const teamRoomVariant: RoomVariant = {
   onSeatLeft: null,
   muteHoldsQuickAndPictures: false,
   micQueue: null,
-  labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', minimise: '收起房间', leave: '离开房间' },
+  refreshItem: false,
+  labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', adminMuted: '您被管理员禁言了', minimise: '收起房间', leave: '离开房间' },
 }
