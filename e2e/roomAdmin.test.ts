@@ -107,6 +107,27 @@ test('an edit to the auction kind moves the room’s members; a member of anothe
   for (const p of [owner, member, elsewhere]) await p.context().close()
 })
 
+test('creating a room: a new cover, a name and the blind-date kind open the blind-date room', async () => {
+  const page = await signInAs(await phone(), 3)
+  await open(page, '/pages/voiceRoom/createRoom?id=3')
+  const create = screen('pages/voiceRoom/createRoom')
+  await page.locator(`${create} .room-form__name`).waitFor()
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(`${create} .room-form__cover`).click()])
+  await chooser.setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: png }])
+  await page.locator(`${create} .room-form__cover img[src*="/__standin/files/"]`).waitFor()
+  await page.locator(`${create} .room-form__name`).fill('相亲角')
+  await page.locator(`${create} .room-form__tag[data-tag="相亲"]`).click()
+  await page.waitForTimeout(1000)
+  await page.locator(`${create} .w-btn`).click()
+  await page.waitForURL(/pages\/voiceRoom\/matchmakingRoom\?id=3/)
+  const saved = (await page.evaluate(() => (window as unknown as RoomHooks).__velmora.api.userRoomInfo({ user_room_id: 3 }))) as { type: number; room_name: string; room_img: string }
+  assert.equal(saved.type, 4)
+  assert.equal(saved.room_name, '相亲角')
+  assert.match(saved.room_img, /\/__standin\/files\//)
+  await page.context().close()
+})
+
 test('the block list lifts a block made from chat; a room report goes with two screenshots; the game pages', async () => {
   const page = await signInAs(await phone(), 1)
   await page.evaluate(async () => {

@@ -1,11 +1,12 @@
-// Gifts, the room red packet and the rename skill in room 1, with the owner (user 1) and a sender
-// side by side on one stand-in. The sender works the gift panel, the red packet and the skill
-// panel on the screen; the stand-in charges the balances and draws the blind boxes.
+// Gifts, the room red packet, the rename skill and the room background in room 1, with the owner
+// (user 1) and members side by side on one stand-in. The gift panel, the red packet, the skill
+// panel and the background picker are worked on the screen; the stand-in charges the balances,
+// draws the blind boxes and keeps the chosen background with the room.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { signInAs } from './session'
+import { screen, signInAs } from './session'
 import { ROOM, enterRoom as enterRoomAs, openRoom, roomState, toast, until, type RoomHooks as Hooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -141,13 +142,26 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   await openRoom(caster, 1)
   await caster.locator(`${ROOM} .msg-cell`, { hasText: '欢迎用户2进入房间' }).waitFor()
 
+  // from the props panel the skill starts without a target: the member picker gives one
+  await caster.locator(`${ROOM} [data-control="道具"]`).click()
+  await caster.locator('[data-panel="props"] .prop__tab', { hasText: '技能' }).click()
+  await caster.locator('[data-panel="props"] .prop__cell', { hasText: '改头换面' }).click()
+  const reavatar = caster.locator('[data-panel="skill"][data-skill="2"]')
+  await reavatar.locator('.amend__add').click()
+  await caster.locator(`${screen('pages/voiceRoom/resurfacingStaff')} .member-row[data-user="1"] .staff__pick`).click()
+  await reavatar.locator('.amend__who').waitFor()
+  await caster.mouse.click(195, 80)
+  await reavatar.waitFor({ state: 'detached' })
+
+  // the owner's card offers the skills but no "下麦"
   await caster.locator(OWNER_SEAT).click()
-  await caster.locator('[data-sheet="user-card"] [data-card="下麦"]').waitFor({ state: 'detached' })
+  await caster.locator('[data-sheet="user-card"] [data-card="隐姓埋名"]').waitFor()
+  assert.equal(await caster.locator('[data-sheet="user-card"] [data-card="下麦"]').count(), 0)
   await caster.locator('[data-sheet="user-card"] [data-card="隐姓埋名"]').click()
   const panel = caster.locator('[data-panel="skill"][data-skill="1"]')
   await panel.locator('.amend__who').waitFor()
   // the name goes as typed; the effect the server answers ends a few seconds from now
-  const endTime = Math.floor(Date.now() / 1000) + 4
+  const endTime = Math.floor(Date.now() / 1000) + 8
   await nextAnswer('random_rehash', { body: { code: 200, msg: 'success', data: { friend_id: 1, type: 1, name: ' 夜行侠 ', img: '', end_time: endTime } } })
   await panel.locator('.amend__name').fill(' 夜行侠 ')
   await screenshot(caster, 'room-skill-panel')
@@ -155,10 +169,28 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   await panel.locator('.amend__ok').click()
   assert.equal(JSON.parse((await cast).postData() ?? '{}').name, ' 夜行侠 ')
 
-  for (const page of [owner, caster]) await page.locator(`${OWNER_SEAT} .seat__name--renamed`, { hasText: '夜行侠' }).waitFor()
+  await Promise.all([owner, caster].map((page) => page.locator(`${OWNER_SEAT} .seat__name--renamed`, { hasText: '夜行侠' }).waitFor()))
   await screenshot(owner, 'room-rename-owner')
   // at its end time every phone shows the owner's own name again
-  for (const page of [owner, caster]) await page.locator(`${OWNER_SEAT} .seat__name:not(.seat__name--renamed)`, { hasText: '用户1' }).waitFor({ timeout: 20000 })
+  await Promise.all([owner, caster].map((page) => page.locator(`${OWNER_SEAT} .seat__name:not(.seat__name--renamed)`, { hasText: '用户1' }).waitFor({ timeout: 25000 })))
   assert.ok(Date.now() / 1000 >= endTime)
   for (const p of [owner, caster]) await p.context().close()
+})
+
+test('the owner picks a background: it is saved with the room and both phones show it', async () => {
+  const owner = await enterRoom(1)
+  const member = await enterRoom(3)
+  await owner.locator(`${ROOM} [data-control="工具"]`).click()
+  await owner.locator('[data-sheet="tools"] .tool-sheet__item[data-item="背景图"]').click()
+  const picker = owner.locator('[data-panel="room-bg"]')
+  await picker.locator('.room-bg__tile').nth(1).click()
+  const saved = owner.waitForRequest((r) => r.url().endsWith('/api/v1/room_edit'))
+  await picker.locator('.room-bg__ok').click()
+  assert.equal(JSON.parse((await saved).postData() ?? '{}').bg_img, 'roombg/2.svg')
+  const shown = `${STANDIN}/__standin/roombg/2.svg`
+  await until(async () => (await roomState(owner, (s) => s.bg_img)) === shown && (await roomState(member, (s) => s.bg_img)) === shown)
+  // the room record keeps the stored choice: a later visitor sees it too
+  const later = await enterRoom(4)
+  await until(async () => (await roomState(later, (s) => s.bg_img)) === shown)
+  for (const p of [owner, member, later]) await p.context().close()
 })

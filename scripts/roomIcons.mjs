@@ -72,6 +72,23 @@ const ICONS = {
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
   'static/images/voiceroom/sorting/maixu.gif': [60, 60, badge('?', '#a78bfa', '#6d28d9')],
 }
+// the star and pearl game mock-ups' icons
+const gameIcon = (inner, a = '#8b5cf6', b = '#5b21b6') => `${grad('gi', a, b)}<circle cx="50" cy="50" r="46" fill="url(#gi)" stroke="rgba(255,255,255,0.6)" stroke-width="3"/>${inner}`
+const cup = `<path d="M32 24h36v14a18 18 0 0 1-36 0z" fill="#ffd36b"/><path d="M32 30h-8a8 8 0 0 0 8 12M68 30h8a8 8 0 0 1-8 12" fill="none" stroke="#ffd36b" stroke-width="4"/><rect x="46" y="54" width="8" height="12" fill="#ffd36b"/><rect x="36" y="66" width="28" height="7" rx="3" fill="#ffd36b"/>`
+const gift = `<rect x="26" y="42" width="48" height="32" rx="4" fill="#ffd36b"/><rect x="22" y="32" width="56" height="12" rx="3" fill="#ffe9a8"/><rect x="46" y="32" width="8" height="42" fill="#e5484d"/>`
+const dots = `<circle cx="30" cy="50" r="7" fill="#fff"/><circle cx="50" cy="50" r="7" fill="#fff"/><circle cx="70" cy="50" r="7" fill="#fff"/>`
+const tick = (c) => `<circle cx="50" cy="50" r="44" fill="${c}"/><path d="M28 52l14 14 30-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`
+ICONS['static/images/voiceroom/game/gclose.png'] = [65, 65, `<circle cx="50" cy="50" r="40" fill="rgba(0,0,0,0.35)" stroke="#fff" stroke-width="4"/><path d="M36 36l28 28M64 36l-28 28" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`]
+ICONS['static/images/voiceroom/game/jiangbei.png'] = [65, 65, gameIcon(cup)]
+ICONS['static/images/voiceroom/game/jiang.png'] = [65, 65, gameIcon(gift)]
+ICONS['static/images/voiceroom/game/gengduo.png'] = [65, 65, gameIcon(dots)]
+ICONS['static/images/voiceroom/game/jiangbei1.png'] = [50, 50, gameIcon(cup, '#38bdf8', '#0369a1')]
+ICONS['static/images/voiceroom/game/jiang1.png'] = [50, 50, gameIcon(gift, '#38bdf8', '#0369a1')]
+ICONS['static/images/voiceroom/game/gengduo1.png'] = [50, 50, gameIcon(dots, '#38bdf8', '#0369a1')]
+ICONS['static/images/voiceroom/game/yangqi1.png'] = [18, 28, `<svg viewBox="0 0 18 28"><circle cx="9" cy="17" r="8" fill="#d8b4fe" stroke="#9333ea" stroke-width="1.5"/><rect x="6" y="3" width="6" height="6" rx="2" fill="#9333ea"/></svg>`]
+ICONS['static/images/voiceroom/game/gou1.png'] = [50, 50, tick('#22c55e')]
+ICONS['static/images/voiceroom/game/gou2.png'] = [50, 50, tick('#a855f7')]
+ICONS['static/images/voiceroom/game/jindu.png'] = [22, 177, `<svg viewBox="0 0 22 177">${grad('jd', '#7dd3fc', '#0284c7')}<rect x="0" y="0" width="22" height="177" rx="11" fill="url(#jd)"/></svg>`]
 // the auction stage: the wings behind the seats, an empty seat's name, the queue strip's fold arrow, the result's title and band
 ICONS['static/images/voiceroom/paimai/chibang.png'] = [587, 164, `<svg viewBox="0 0 587 164">${grad('w', '#ffe9a8', '#f5a623')}<path d="M293 150C220 150 120 130 20 40c60 10 120 30 170 60-40-40-60-70-70-96 60 30 120 80 173 146zM294 150c73 0 173-20 273-110-60 10-120 30-170 60 40-40 60-70 70-96-60 30-120 80-173 146z" fill="url(#w)" opacity="0.85"/></svg>`]
 ICONS['static/images/voiceroom/paimai/kongTex.png'] = [100, 28, `<svg viewBox="0 0 100 28"><rect x="4" y="6" width="92" height="16" rx="8" fill="rgba(255,255,255,0.3)"/></svg>`]

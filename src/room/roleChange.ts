@@ -1,7 +1,7 @@
 // Giving and taking the administrator and host roles from the owner's screens: the server call
 // first, and only once it accepted, the room message "SETEMCCCEE" to the room group, which the
 // target's room screen applies and every room screen notes in its role book.
-import type { ApiName, ParamsOf } from '@/api/callByName'
+import type { RoomPresideParams, RoomSetAdminParams } from '@/api/apiTypes'
 import { roomPayload, type CustomPayload, type KindFields } from './protocol'
 
 export type RoleKind = 'admin' | 'host'
@@ -9,10 +9,10 @@ export type RoleKind = 'admin' | 'host'
 /** The flag of a member-list row that tells the role. */
 export const ROLE_FLAG: Record<RoleKind, 'is_admin' | 'is_preside'> = { admin: 'is_admin', host: 'is_preside' }
 
-type Call = { [N in ApiName]: { name: N; params: ParamsOf<N> } }[ApiName]
+export type RoleCall = { name: 'roomSetAdmin'; params: RoomSetAdminParams } | { name: 'roomPreside' | 'roomCancelP'; params: RoomPresideParams }
 
 /** The server call of one change. */
-export function roleCall(kind: RoleKind, give: boolean, roomId: string, userId: number | string): Call {
+export function roleCall(kind: RoleKind, give: boolean, roomId: string, userId: number | string): RoleCall {
   if (kind === 'admin') return { name: 'roomSetAdmin', params: { user_room_id: roomId, user_id: userId, type: give ? 1 : 2 } }
   return { name: give ? 'roomPreside' : 'roomCancelP', params: { user_room_id: roomId, preside_user_id: userId } }
 }
@@ -27,7 +27,7 @@ export function roleMessage(kind: RoleKind, give: boolean, userId: number | stri
 }
 
 export interface RoleChangePorts {
-  call(call: Call): Promise<unknown>
+  call(call: RoleCall): Promise<unknown>
   /** sends the payload to the room group */
   send(groupId: string, payload: CustomPayload): Promise<unknown>
   toast(text: string): void

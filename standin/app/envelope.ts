@@ -56,7 +56,10 @@ export function apiPath(path: string): string {
 
 /** Registers the handler of one path. A handler returns data (wrapped as code 200), or returns or throws an Answer. */
 export function registerApi(path: string, handler: ApiHandler): void {
-  handlers.set(apiPath(path), handler)
+  const key = apiPath(path)
+  // two files answering one path silently lose one of them: say so where it happens
+  if (handlers.has(key)) console.warn(`[standin] ${key} is registered twice; the later handler answers`)
+  handlers.set(key, handler)
 }
 
 /** What another area of the server does once a call of a path was accepted (the auction's tally follows the gifts). */

@@ -73,12 +73,19 @@ describe('sending gifts on the stand-in', () => {
     expect((await call(5, 'give_gift', { gift_id: car.gift_id })).status).toBe(400)
   })
 
-  it('a room red packet takes its gold from the sender, or is refused when it is short', async () => {
+  it('a room red packet takes its gold from the sender, or is refused when it is short, and others grab it', async () => {
     const before = await money(6)
     expect((await call(6, 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '0100', user_room_id: 1 })).code).toBe(200)
     expect((await money(6)).glod).toBe(before.glod - 100)
     const short = await call(6, 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '999999', user_room_id: 1 })
     expect(short.data).toBe(1008)
+    // another member grabs a share: the hall's and the chat's packet calls hand a room packet on
+    const red_packet_id = (await call(6, 'room_red_packet', { user_room_id: 1 })).data._id
+    expect(red_packet_id).toBeTruthy()
+    const grabberBefore = await money(7)
+    expect((await call(7, 'hall_get_red_packen', { red_packet_id })).code).toBe(200)
+    const log = (await call(7, 'hall_red_packen_log', { red_packet_id })).data
+    expect((await money(7)).glod).toBe(grabberBefore.glod + log.my.money)
   })
 
   it('a chosen background is saved by its stored path and shown by its own address', async () => {

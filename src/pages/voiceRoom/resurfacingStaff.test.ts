@@ -35,7 +35,7 @@ describe('the skill target picker', () => {
     await navigateTo({ url: '/pages/voiceRoom/resurfacingStaff?id=1', events: { getUser } })
     await settle()
     expect(pages.asked[0]).toMatchObject({ user_room_id: '1', page: 1, keyword: '' })
-    document.querySelectorAll<HTMLElement>('.staff__row')[1]!.click()
+    document.querySelectorAll<HTMLElement>('.staff__pick')[1]!.click()
     await settle()
     expect(getUser).toHaveBeenCalledWith({ avatar: 'https://img.example/3.png', name: '用户3', id: 3, nobility_level: 3 })
     expect(stackPaths()).toEqual(['pages/voiceRoom/voiceRoom'])
