@@ -28,7 +28,7 @@ test('an exchange lowers the points; a bound Alipay account shows on the cash-ou
   await page.locator(`${EXCHANGE} .exchange__bottom`).click()
   await page.getByText('兑换成功').waitFor()
   await page.locator(`${EXCHANGE} [data-field="balance"]:text-is("4000")`).waitFor()
-  await page.locator(`${EXCHANGE} .exchange__head button`).click()
+  await page.locator(`${EXCHANGE} .custom-title-bar__back`).click()
   await page.locator(`${MALL} [data-field="balance"]:text-is("4000")`).waitFor()
 
   // binding: the code goes to the account's bound phone; binding returns to the mall

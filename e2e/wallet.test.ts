@@ -2,7 +2,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { BASE, STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, loginRecordOf, screen, signInAs, storeLoginRecord } from './session'
 
 const newContext = usePhoneBrowser()
@@ -36,12 +36,12 @@ async function payWith(page: Page, outcome: string): Promise<void> {
 
 const balance = (page: Page, which: 'diamond' | 'glod') => page.locator(`${WALLET} [data-balance="${which}"] b`)
 
-/** Counts the top-up orders the page posts from now on. */
-function countOrders(page: Page): { n: number } {
+/** Counts the posts the page makes to a path from now on. */
+function countPosts(page: Page, path: string): { n: number } {
   const seen = { n: 0 }
   page.on('request', (r) => {
-    // the browser asks first whether the server takes the Authorization header: that is no order
-    if (r.method() === 'POST' && r.url().endsWith('/api/v1/top_up')) seen.n++
+    // the browser asks first whether the server takes the Authorization header: that is no post
+    if (r.method() === 'POST' && r.url().endsWith(path)) seen.n++
   })
   return seen
 }
@@ -87,7 +87,7 @@ test('teen mode refuses the top-up and sends nothing; a double tap while the ord
   const context = await newContext()
   const page = await signInAs(context, 5)
   await openWallet(page)
-  const orders = countOrders(page)
+  const orders = countPosts(page, '/api/v1/top_up')
   await page.locator(`${WALLET} [role="checkbox"]`).click()
   await page.evaluate(() => localStorage.setItem('codes', JSON.stringify('0'.repeat(64))))
   await page.locator(`${WALLET} .wallet__pay`).click()
@@ -115,22 +115,21 @@ async function listen(page: Page): Promise<void> {
   })
 }
 
-async function giveAs(mobile: string, body: Record<string, unknown>): Promise<void> {
-  const rec = await loginRecordOf(mobile)
-  const r = await fetch(`${STANDIN}/api/v1/gift_give`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `${rec.token_type} ${rec.access_token}` },
-    body: JSON.stringify(body),
-  })
-  assert.equal(((await r.json()) as { code: number }).code, 200)
-}
-
-test('a received gift is thanked and returned from "我的礼物"; the giver receives both', async () => {
+test('from a one-to-one chat user 1 gives user 2 a gift once; user 2 thanks and returns it from "我的礼物" and user 1 receives both', async () => {
   const giverContext = await newContext()
   const receiverContext = await newContext()
   const giver = await signInAs(giverContext, 1)
   await listen(giver)
-  await giveAs('13800000001', { gift_id: 12, to_user_id: 2, to_user_name: '用户2', gift_name: '玫瑰', img: '', context: '', user_room_id: '', num: 1, gift_effect: 0, text: '[礼物]', intimacy: 5, charm: 5, glod_type: 1 })
+  // from the one-to-one chat, the gift popup gives user 2 the first gift
+  await giver.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/chat/chat?user_id=2'))
+  const chat = screen('pages/chat/chat')
+  await giver.locator(`${chat} [data-mark="gift"]`).click()
+  const popup = giver.locator(`${chat} [data-panel="one-gift"]`)
+  await popup.locator('.one-gift__tile').first().click()
+  const gives = countPosts(giver, '/api/v1/gift_give')
+  await popup.locator('.one-gift__send').dblclick()
+  await giver.getByText('赠送成功').waitFor()
+  assert.equal(gives.n, 1)
 
   const receiver = await signInAs(receiverContext, 2)
   await receiver.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/myGift/myGift'))

@@ -143,10 +143,13 @@ export interface NobilityLevel {
 
 export interface NobilityAnswer {
   level: NobilityLevel[]
+  [field: string]: unknown
 }
 
+/** The whole answer (the nobility screen reads its amounts too), with `level` always a list. */
 export function nobilityAnswerOf(v: unknown): NobilityAnswer {
-  return { level: recordList(isRecord(v) ? v.level : undefined) }
+  const r = recordOrEmpty(v)
+  return { ...r, level: recordList(r.level) }
 }
 
 // ---------------------------------------------------------------- settings, texts and feedback

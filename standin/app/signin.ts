@@ -76,7 +76,7 @@ registerApi('nobility_p', (ctx) => {
       grading_value: (i + 1) * 5000,
       pro: 0,
     })),
-    permission: [],
+    permission: ['专属徽章', '进场特效', '防踢', '专属座驾'].map((permission, i) => ({ user_nobility_level: i + 1, img: '/static/images/voiceroom/magic.png', permission })),
     end_time: '',
     grading_end_time: '',
     nobility_value: 0,
