@@ -61,3 +61,9 @@ export async function signInWithPhone(page: Page, mobile: string): Promise<void>
   await page.waitForSelector(`${code} .fillcode__resend:has-text("s)")`)
   await page.locator(`${code} .code-input__field`).pressSequentially(SMS_CODE)
 }
+
+/** The phone allows notifications, so "消息" opens without the reminder to turn them on. */
+export async function notificationsAllowed(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __velmora: { permissions?: unknown } }).__velmora.permissions)
+  await page.evaluate(() => (window as unknown as { __velmora: { permissions: { scriptNotificationAuthorization(s: string): void } } }).__velmora.permissions.scriptNotificationAuthorization('authorized'))
+}

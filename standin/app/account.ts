@@ -50,8 +50,8 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     empirical: user.empirical ?? user.level * 100,
     next_empirical: user.next_empirical ?? (user.level + 1) * 150,
     ...socialFields(user.id, viewer),
-    group_chat_family_id: '',
-    group_chat_team_id: '',
+    group_chat_family_id: user.group_chat_family_id ?? '',
+    group_chat_team_id: user.group_chat_team_id ?? '',
     money: { ...(state.money.get(user.id) ?? {}) },
     // what the user wears (dress-up) over the bare decorations above
     ...(user.dress && typeof user.dress === 'object' ? user.dress : {}),

@@ -171,3 +171,41 @@ describe('upload and top-up', () => {
     expect((await call('/api/v1/top_up', { buy_type: 1, id: 3, payment_method: 9 }, auth)).json).toMatchObject({ code: 1 })
   })
 })
+
+describe('one-to-one chat calls', () => {
+  it('a threshold is paid once, however often it is asked', async () => {
+    const { auth } = await signIn('13800000001')
+    const pay = () => call('/api/v1/private_gift', { private_chat_id: 601, to_user_id: 6 }, auth)
+    expect((await pay()).json.code).toBe(200)
+    expect((await pay()).json.code).toBe(200)
+    const me = (await call('/api/v1/me', {}, auth)).json.data
+    expect(me.money.glod).toBe(990)
+    expect((await call('/api/v1/friend_s', { friend_id: 6 }, auth)).json.data.is_private_chat).toBe(true)
+  })
+
+  it('only the addressee answers an application, once; a confession packet is the recipient\'s alone', async () => {
+    const a = (await signIn('13800000001')).auth
+    const b = (await signIn('13800000002')).auth
+    const { relation_apply_id } = (await call('/api/v1/maa_mentorship', { type: 1, to_user_id: 2, fame: 0 }, a)).json.data
+    expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 2 }, a)).json.code).not.toBe(200)
+    expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 2 }, b)).json.code).toBe(200)
+    expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 3 }, b)).json.code).not.toBe(200)
+    const logId = (await call('/api/v1/love_rite_sub', { to_user_id: 2, rite_id: 1 }, a)).json.data.rite_log_id
+    const { red_packet_id } = (await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.data
+    expect((await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.code).not.toBe(200)
+    expect((await call('/api/v1/hall_get_red_packen', { red_packet_id }, a)).json.code).not.toBe(200)
+    expect((await call('/api/v1/hall_get_red_packen', { red_packet_id }, b)).json.code).toBe(200)
+    expect((await call('/api/v1/hall_get_red_packen', { red_packet_id }, b)).json.code).not.toBe(200)
+  })
+
+  it('a follow toggles and shows as `cross` on both sides\' lists', async () => {
+    const a = (await signIn('13800000001')).auth
+    const d = (await signIn('13800000007')).auth
+    const fans = async () => (await call('/api/v1/friend_fans_list', { page: 1 }, a)).json.data.data
+    expect((await fans()).find((r: { user_id: number }) => r.user_id === 7).cross).toBe(0)
+    await call('/api/v1/friend_concern', { friend_user_id: 7 }, a)
+    expect((await fans()).find((r: { user_id: number }) => r.user_id === 7).cross).toBe(1)
+    const theirs = (await call('/api/v1/friend_concern_list', { page: 1 }, d)).json.data.data
+    expect(theirs.find((r: { friend_user_id: number }) => r.friend_user_id === 1).cross).toBe(1)
+  })
+})

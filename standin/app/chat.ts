@@ -45,8 +45,6 @@ export interface ChatRuntime {
   thresholds: Map<number, Threshold>
   /** "payer:peer" pairs that paid the peer's threshold */
   paid: Set<string>
-  /** user id → users followed */
-  follows: Map<number, Set<number>>
   /** user id → users blocked */
   applications: Map<number, Application>
   rites: Map<number, Rite>
@@ -68,17 +66,12 @@ function seedThresholds(): Map<number, Threshold> {
 }
 
 function fresh(): ChatRuntime {
-  return { thresholds: seedThresholds(), paid: new Set(), follows: new Map(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
+  return { thresholds: seedThresholds(), paid: new Set(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
 }
 
 export const chats: ChatRuntime = fresh()
 registerReset(() => Object.assign(chats, fresh()))
 
-const setOf = (m: Map<number, Set<number>>, id: number): Set<number> => {
-  let s = m.get(id)
-  if (!s) m.set(id, (s = new Set()))
-  return s
-}
 
 export function follows(a: number, b: number): boolean {
   // one follow graph for the whole stand-in: the social graph's
@@ -254,4 +247,31 @@ registerApi('hall_get_red_packen', (ctx) => {
   const money = state.money.get(me)
   if (money) money.glod += p.money
   return { money: p.money }
+})
+
+// ---------------------------------------------------------------- gift notices
+
+const PAGE_SIZE = 20
+
+function briefOf(id: number, origin: string): Record<string, unknown> {
+  const u = userById(id)!
+  return { id, name: u.name, avatar: absolute(origin, u.avatar), sex: u.sex ?? 0, age: u.age ?? 0, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' }, nobility_level: u.nobility_level }
+}
+
+function paged<T>(rows: T[], page: unknown): { total: number; data: T[] } {
+  const p = Math.max(1, Math.floor(Number(page)) || 1)
+  return { total: rows.length, data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE) }
+}
+
+registerApi('gift_log', (ctx) => {
+  requireUser(ctx)
+  const luxury = Number(ctx.body.type) === 2
+  const pairs = luxury ? [[3, 4]] : [[1, 2], [2, 1], [5, 6]]
+  const rows = pairs.map(([from, to], i) => ({
+    created_at: `2026-12-${String(20 + i).padStart(2, '0')} 20:0${i}`,
+    gift: { name: luxury ? '梦幻城堡' : '玫瑰', img: absolute(ctx.origin, '/static/images/chat/guang.png') },
+    fromuser: briefOf(from, ctx.origin),
+    touser: briefOf(to, ctx.origin),
+  }))
+  return paged(rows, ctx.body.page)
 })

@@ -127,15 +127,19 @@ registerApi('friend_concern_list', (ctx) => {
   const me = requireUser(ctx)
   const rows = [...(social.follows.get(me) ?? [])].map((id) => ({
     friend: userBrief(userById(id), ctx.origin),
+    friend_user_id: id,
     intimacy: 0,
     cross: follows(id, me) ? 1 : 0,
+    remark: '',
+    // the followed user's own room, shown with a mutual follow
+    user_room_id: [...state.rooms.values()].find((r) => r.owner_id === id)?.user_room_id ?? 0,
   }))
   return { data: pageOf(rows, ctx.body.page) }
 })
 
 registerApi('friend_fans_list', (ctx) => {
   const me = requireUser(ctx)
-  const rows = fansOf(me).map((id) => ({ user: userBrief(userById(id), ctx.origin), intimacy: 0, cross: follows(me, id) ? 1 : 0 }))
+  const rows = fansOf(me).map((id) => ({ user: userBrief(userById(id), ctx.origin), user_id: id, intimacy: 0, cross: follows(me, id) ? 1 : 0, remark: '' }))
   return { data: pageOf(rows, ctx.body.page) }
 })
 

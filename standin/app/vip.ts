@@ -1,9 +1,9 @@
 // VIP: the packages, the order (a bare order, paid through the provider's notice, which grants
-// the membership to the order's recipient once), the privileges and the rights table; and the
-// follow and fan lists the recipient picker reads.
+// the membership to the order's recipient once), the privileges and the rights table. The follow
+// and fan lists the recipient picker reads are the social graph's (social.ts).
 import { refuse, registerApi, requireUser } from './envelope'
 import { createOrder } from './payment'
-import { state, userById } from './state'
+import { userById } from './state'
 
 const IMG = '/static/images/voiceroom/magic.png'
 
@@ -59,6 +59,4 @@ registerApi('vip_right', () => [
   { vip_level: 0, tags: '', gift_se: '', cloaking: '', msg_nameplate: '', visit_log: '', bubble: '', silver_coin_basics: 0, growth_value: 0, matching_num: 3, avatar_num: 1, concern_num: 100, album: 0 },
   ...COMBOS.map((c) => ({ vip_level: c.level, tags: IMG, gift_se: 'yes', cloaking: c.level > 1 ? 'yes' : 'no', msg_nameplate: 'yes', visit_log: 'yes', bubble: c.level > 2 ? 'yes' : '', silver_coin_basics: c.level * 10, growth_value: String(c.level * 5), matching_num: 3 + c.level * 2, avatar_num: 1 + c.level, concern_num: 100 + c.level * 100, album: c.level * 10 })),
 ])
-
-// follows and fans are the social graph's (social.ts)
 

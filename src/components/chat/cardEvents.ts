@@ -23,3 +23,6 @@ export interface ConfessionAnswer {
   index: number
   message: ChatMessage
 }
+
+/** The three kinds of group chat. */
+export type GroupKind = 'family' | 'team' | 'guard'

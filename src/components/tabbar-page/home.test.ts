@@ -12,7 +12,8 @@ vi.mock('@/api/api', () => {
     const a = answers[name]
     return a ? a() : {}
   }
-  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'dynamicTopic', 'dynamic'].map((n) => [n, call(n)]))
+  // the messages tab's lists ask for their first pages too
+  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'dynamicTopic', 'dynamic', 'roomFriend', 'friendConcernList', 'friendFansList', 'guardList', 'familyDatum', 'teamDatum'].map((n) => [n, call(n)]))
 })
 
 import App from '@/App.vue'

@@ -1,0 +1,86 @@
+// Group chats between phones: user 5 (a member) and user 3 (the owner) in the family group. User 5
+// writes and user 3 reads it; user 3 mutes user 5, whose next line is refused and reaches nobody.
+// User 5 leaves the guard group: a refused first try keeps the membership, the second leaves.
+import { afterEach, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { BrowserContext, Page } from 'playwright-core'
+import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { HOME, notificationsAllowed, screen, signInAs } from './session'
+
+const phone = usePhoneBrowser()
+
+const open: BrowserContext[] = []
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close().catch(() => undefined)
+})
+
+interface Hooks {
+  __velmora: {
+    nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
+    api: Record<string, (p?: object) => Promise<any>>
+  }
+}
+
+const GROUP = screen('pages/chat/groupChat')
+const FAMILY_GROUP = '500001'
+const GUARD_GROUP = '700001'
+
+/** Signs in as n and opens the inbox's row of a group, as a person taps it. */
+async function openGroup(n: number, groupId: string): Promise<Page> {
+  const c = await phone()
+  open.push(c)
+  const page = await signInAs(c, n)
+  await notificationsAllowed(page)
+  await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
+  await page.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${groupId}"]`).click()
+  await page.waitForSelector(GROUP)
+  return page
+}
+
+async function write(page: Page, words: string): Promise<void> {
+  await page.locator(`${GROUP} .gs-chat__input`).fill(words)
+  await page.locator(`${GROUP} .gs-chat__send`).click()
+}
+const texts = (page: Page) => page.locator(`${GROUP} .comm-text`).allTextContents()
+
+test('a family member writes; muted by the owner, the next line is refused and reaches nobody', async () => {
+  const member = await openGroup(5, FAMILY_GROUP)
+  const owner = await openGroup(3, FAMILY_GROUP)
+  await member.locator(`${GROUP} .gs-chat__title:has-text("星光家族")`).waitFor()
+  await write(member, '大家晚上好')
+  await owner.locator(`${GROUP} .comm-text:has-text("大家晚上好")`).waitFor()
+  // the sender's name line of the group style
+  await owner.locator(`${GROUP} .name-line__nick:has-text("用户5")`).waitFor()
+
+  await owner.evaluate(() => (window as unknown as Hooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5 }))
+  await write(member, '我被禁言了吗')
+  await member.locator('.van-toast:visible', { hasText: '发送失败' }).waitFor()
+  assert.equal(await member.locator(`${GROUP} .gs-chat__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
+  await member.locator(`${GROUP} [data-failed]`).waitFor()
+  await screenshot(member, 'group-chat-muted')
+
+  // back from another screen the mute is read again and the input says so
+  await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/msg/systemNot'))
+  await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await member.locator(`${GROUP} .gs-chat__input[placeholder="正在禁言中"]`).waitFor()
+
+  await owner.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await owner.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
+  await owner.locator(`${GROUP} .comm-text:has-text("大家晚上好")`).waitFor()
+  assert.ok(!(await texts(owner)).includes('我被禁言了吗'))
+})
+
+test('leaving the guard group: a refused try keeps the membership, the next one leaves', async () => {
+  const member = await openGroup(5, GUARD_GROUP)
+  await member.locator(`${GROUP} .gs-chat__title:has-text("守护团")`).waitFor()
+  await nextAnswer('guard_quid', { body: { code: 400, msg: '稍后再试' } })
+  await member.locator(`${GROUP} [data-menu]`).click()
+  const quit = member.locator('.group-more[data-kind="guard"] .group-more__quit')
+  await quit.click()
+  await member.locator('.van-toast:visible', { hasText: '稍后再试' }).waitFor()
+  assert.equal(await member.locator(GROUP).count(), 1)
+  await quit.click()
+  await member.locator('.van-toast:visible', { hasText: '退出成功' }).waitFor()
+  await member.locator(GROUP).waitFor({ state: 'detached' })
+  await member.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${GUARD_GROUP}"]`).waitFor({ state: 'detached' })
+})

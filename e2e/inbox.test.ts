@@ -1,0 +1,103 @@
+// The messages tab between phones: user 2 writes to user 1, whose inbox shows the row with its
+// badge and online dot, opens it and comes back to a read row. User 1 follows back a fan (user 7),
+// who then finds user 1 among the mutual follows. User 2 shares the team room to user 1 through the
+// user picker, and user 1 receives the room share.
+import { afterEach, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { BrowserContext, Page } from 'playwright-core'
+import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { menu } from './roomSteps'
+
+const phone = usePhoneBrowser()
+
+const open: BrowserContext[] = []
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close().catch(() => undefined)
+})
+async function signedIn(n: number): Promise<Page> {
+  const c = await phone()
+  open.push(c)
+  return signInAs(c, n)
+}
+
+interface Hooks {
+  __velmora: {
+    nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
+    chat: { sendMessage(m: unknown): Promise<unknown> }
+    createTextMessage(to: string, kind: number, text: string): unknown
+  }
+}
+
+const TAB = `${HOME} [data-tab="msg"]`
+const row = (page: Page, conversationID: string) => page.locator(`${TAB} .msg-list__row[data-conversation="${conversationID}"]`)
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await notificationsAllowed(page)
+  await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
+  await page.locator(`${TAB} .msg-list`).waitFor()
+}
+
+test('user 2 writes; user 1 sees the row with its badge and online dot, opens it, and the badge clears', async () => {
+  const one = await signedIn(1)
+  const two = await signedIn(2)
+  await two.evaluate(async () => {
+    const v = (window as unknown as Hooks).__velmora
+    await v.chat.sendMessage(v.createTextMessage('1', 1, '在吗？'))
+  })
+  await openMessagesTab(one)
+  const r = row(one, 'C2C2')
+  await r.locator('.msg-list__badge:has-text("1")').waitFor()
+  assert.equal(await r.locator('.msg-list__content').textContent(), '在吗？')
+  await r.locator('[data-online]').waitFor()
+  await screenshot(one, 'inbox-row')
+  await r.click()
+  await one.locator(`${screen('pages/chat/chat')} .comm-text:has-text("在吗？")`).waitFor()
+  await one.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await r.locator('.msg-list__badge').waitFor({ state: 'detached' })
+})
+
+test('user 1 follows back a fan, who then finds user 1 among the mutual follows', async () => {
+  const one = await signedIn(1)
+  const fan7 = await signedIn(7)
+  await openMessagesTab(one)
+  await one.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
+  await one.locator(`${TAB} .friend__label:has-text("被关注")`).click()
+  const fan = one.locator(`${TAB} [data-list="myFans"] .follow-list__row[data-user="7"]`)
+  await fan.locator('[data-mark]:has-text("回关")').click()
+  await fan.locator('[data-mark]:has-text("互相关注")').waitFor()
+
+  await openMessagesTab(fan7)
+  await fan7.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
+  await fan7.locator(`${TAB} .friend__label:has-text("好友")`).click()
+  await fan7.locator(`${TAB} [data-list="closeFriend"] .follow-list__row[data-user="1"]`).waitFor()
+})
+
+test('user 2 shares the team room to user 1 through the picker; user 1 receives the share', async () => {
+  const one = await signedIn(1)
+  const two = await signedIn(2)
+  await two.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/Team/TeamRoom?id=2'))
+  const room = '.room-screen[data-room="2"]'
+  await two.waitForSelector(room)
+  await menu(two, '分享房间', room)
+  await two.locator('[data-sheet="share"] [data-item="好友"]').click()
+  const picker = screen('pages/followee/followee')
+  await two.locator(`${picker} [data-list="friend"] .followee__row:has-text("用户1")`).click()
+  await two.locator('.van-toast', { hasText: '分享成功' }).waitFor()
+  await openMessagesTab(one)
+  await row(one, 'C2C2').locator('.msg-list__content:has-text("[分享直播间]")').waitFor()
+  await row(one, 'C2C2').click()
+  await one.locator(`${screen('pages/chat/chat')} .private-cell[data-kind="9"]:has-text("用户2的战队房")`).waitFor()
+})
+
+test('gift notices: a refused latest list ends the spinner, and the luxury list is still asked', async () => {
+  const one = await signedIn(1)
+  await openMessagesTab(one)
+  await nextAnswer('gift_log', { body: { code: 500, msg: '公告暂不可用' } })
+  await one.locator(`${TAB} [data-entry="gift"]`).click()
+  const notices = screen('pages/msg/giftNotice')
+  await one.locator('.van-toast:visible', { hasText: '公告暂不可用' }).waitFor()
+  await one.locator(`${notices} .gift-notice__tab:has-text("豪礼")`).click()
+  await one.locator(`${notices} [data-list="2"] .gift-notice__line:has-text("梦幻城堡x1")`).waitFor()
+  assert.equal(await one.locator(`${notices} [data-list="1"] .gift-notice__row`).count(), 0)
+})

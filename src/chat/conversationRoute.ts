@@ -1,0 +1,77 @@
+// Where a conversation row leads and how the peers' online state lands on the rows. Pure.
+import { isRecord, text } from '@/api/apiTypes'
+import type { ConversationItem } from './conversationItems'
+
+/** The customer-service account's chat id. */
+export const SERVICE_ID = 'im_admin'
+
+/** The user's circles as `me` gave them; 0 until it answered. */
+export interface OwnGroups {
+  family_id: unknown
+  team_id: unknown
+  group_chat_family_id: unknown
+  group_chat_team_id: unknown
+}
+
+export const NO_GROUPS: OwnGroups = { family_id: 0, team_id: 0, group_chat_family_id: 0, group_chat_team_id: 0 }
+
+/** A group id and an id of the user record are the same when their values are ("12" is 12). */
+function sameId(a: unknown, b: unknown): boolean {
+  const x = text(a).trim()
+  const y = text(b).trim()
+  if (!x || !y || x === '0' || y === '0') return false
+  return x === y || (Number.isFinite(Number(x)) && Number(x) === Number(y))
+}
+
+/**
+ * The screen a row opens, by the first rule that matches: a one-to-one conversation (but the
+ * service account) the chat; the service account its chat; the family group, the team group, and
+ * any other group the group chat.
+ */
+export function conversationUrl(item: Pick<ConversationItem, 'type' | 'id'>, g: OwnGroups): string {
+  const id = encodeURIComponent(item.id)
+  if (item.type === 'C2C' && item.id !== SERVICE_ID) return `/pages/chat/chat?user_id=${id}`
+  if (item.id === SERVICE_ID) return `/pages/chat/serviceChat?user_id=${id}`
+  if (item.type === 'GROUP' && sameId(item.id, g.group_chat_family_id)) return `/pages/chat/groupChat?user_id=${id}&family_id=${encodeURIComponent(text(g.family_id))}`
+  if (item.type === 'GROUP' && sameId(item.id, g.group_chat_team_id)) return `/pages/chat/groupChat?user_id=${id}&team_id=${encodeURIComponent(text(g.team_id))}`
+  return `/pages/chat/groupChat?user_id=${id}`
+}
+
+/** The circle ids of a user record; anything missing stays 0. */
+export function ownGroupsOf(user: unknown): OwnGroups {
+  const u = isRecord(user) ? user : {}
+  const pick = (v: unknown) => (text(v) === '' ? 0 : v)
+  return { family_id: pick(u.family_id), team_id: pick(u.team_id), group_chat_family_id: pick(u.group_chat_family_id), group_chat_team_id: pick(u.group_chat_team_id) }
+}
+
+export interface StatusEntry {
+  userID: string
+  statusType: number
+}
+
+/** The readable entries of a status answer's success list; malformed ones are left out. */
+export function statusEntries(list: unknown): StatusEntry[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(isRecord).flatMap((e) => {
+    const userID = text(e.userID)
+    const statusType = Number(e.statusType)
+    return userID && Number.isFinite(statusType) ? [{ userID, statusType }] : []
+  })
+}
+
+/**
+ * The list with each reported status written on the items of that id (exact text), as the list
+ * stands when the answer lands; items of other ids keep theirs. Returns the same array when
+ * nothing changes.
+ */
+export function withStatus(items: ConversationItem[], entries: StatusEntry[]): ConversationItem[] {
+  const by = new Map(entries.map((e) => [e.userID, e.statusType]))
+  let changed = false
+  const out = items.map((it) => {
+    const s = by.get(it.id)
+    if (s === undefined || it.statusType === s) return it
+    changed = true
+    return { ...it, statusType: s }
+  })
+  return changed ? out : items
+}
