@@ -74,7 +74,12 @@ test('a post published with a picture and a topic is liked, commented on and del
   await author.getByText('删除成功').waitFor()
   await author.locator(FEED).waitFor()
 
-  await pullDown(reader, `${FEED} .paged-scroller`)
+  // a pull while the list is still reloading from the show is ignored: the person pulls again
+  const gone = reader.locator(`${FEED} .dynamic-card`, { hasText: TEXT })
+  for (let i = 0; i < 5 && (await gone.count()) > 0; i++) {
+    await pullDown(reader, `${FEED} .paged-scroller`)
+    await gone.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined)
+  }
   await reader.locator(`${FEED} .dynamic-card`).first().waitFor()
   await reader.locator(`${FEED} .dynamic-card`, { hasText: TEXT }).waitFor({ state: 'detached' })
   await author.context().close()

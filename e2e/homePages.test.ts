@@ -50,9 +50,9 @@ const menu = (page: Page) => page.locator('.system-title-bar__button').click()
 
 test('follow, block and report reach the server and the chat service; footprints list the visited user', async () => {
   const one = await signInAs(await newContext(), 1)
-  const two = await signInAs(await newContext(), 2)
-  await one.goto(BASE + '/pages/taHomePage/taHomePage?id=2')
-  await one.locator(`${TA} .home-header__name:has-text("用户2")`).waitFor()
+  const four = await signInAs(await newContext(), 4)
+  await one.goto(BASE + '/pages/taHomePage/taHomePage?id=4')
+  await one.locator(`${TA} .home-header__name:has-text("用户4")`).waitFor()
   await listen(one)
   await nextAnswer('/api/v1/friend_concern', { body: { code: 500, msg: '关注失败' } })
   await one.locator(`${TA} .ta-home__follow`).click()
@@ -63,24 +63,24 @@ test('follow, block and report reach the server and the chat service; footprints
   await menu(one)
   await one.locator(`${TA} .ta-home__menu`).getByText('取关', { exact: true }).waitFor()
 
-  await two.goto(BASE + '/pages/my/myFans/myFans')
-  await two.locator(`${screen('pages/my/myFans/myFans')} [data-user="1"]:has-text("用户1")`).waitFor()
+  await four.goto(BASE + '/pages/my/myFans/myFans')
+  await four.locator(`${screen('pages/my/myFans/myFans')} [data-user="1"]:has-text("用户1")`).waitFor()
 
-  assert.equal(await send(two, '1', '在吗'), 'sent')
+  assert.equal(await send(four, '1', '在吗'), 'sent')
   await one.waitForFunction(() => ((window as unknown as Hooks).__received ?? []).includes('在吗'))
 
   await nextAnswer('/api/v1/friend_block', { body: { code: 500, msg: '拉黑失败' } })
   await one.locator(`${TA} .ta-home__menu`).getByText('拉黑', { exact: true }).click()
   await one.locator('.van-popup, .modal').getByText('确定', { exact: true }).first().click()
   await one.getByText('拉黑失败').waitFor()
-  assert.equal(await send(two, '1', '还在吗'), 'sent', 'a refused block puts nobody on the blacklist')
+  assert.equal(await send(four, '1', '还在吗'), 'sent', 'a refused block puts nobody on the blacklist')
   await one.waitForFunction(() => ((window as unknown as Hooks).__received ?? []).includes('还在吗'))
 
   await menu(one)
   await one.locator(`${TA} .ta-home__menu`).getByText('拉黑', { exact: true }).click()
   await one.locator('.van-popup, .modal').getByText('确定', { exact: true }).first().click()
   await one.getByText('操作成功').waitFor()
-  assert.match(await send(two, '1', '拉黑了？'), /^refused/)
+  assert.match(await send(four, '1', '拉黑了？'), /^refused/)
   await one.waitForTimeout(500)
   assert.ok(!(await received(one)).includes('拉黑了？'), 'the blocked user\'s message never reaches the blocker')
 
@@ -97,20 +97,20 @@ test('follow, block and report reach the server and the chat service; footprints
   await one.getByText('提交成功').waitFor()
   const kept = (await (await fetch(`${STANDIN}/__standin/reports`)).json()) as { reports: { reporter: number; user_id: number; type: number; content: string; imgs: string }[] }
   assert.equal(kept.reports.length, 1)
-  assert.deepEqual({ ...kept.reports[0], imgs: undefined }, { reporter: 1, user_id: 2, type: 2, content: '广告', imgs: undefined })
+  assert.deepEqual({ ...kept.reports[0], imgs: undefined }, { reporter: 1, user_id: 4, type: 2, content: '广告', imgs: undefined })
   assert.match(kept.reports[0]!.imgs, /^\/__standin\/files\/[0-9a-f]+\.png$/)
 
   await one.goto(BASE + '/pages/my/myTrack')
   const track = screen('pages/my/myTrack')
   await one.locator(`${track}`).getByText('我访问的人', { exact: true }).click()
-  await one.locator(`${track} [data-list="people"] .my-track__row:has-text("用户2")`).waitFor()
+  await one.locator(`${track} [data-list="people"] .my-track__row:has-text("用户4")`).waitFor()
   await one.context().close()
-  await two.context().close()
+  await four.context().close()
 })
 
 test('a refused report shows no success; the own page changes its background', async () => {
   const page = await signInAs(await newContext(), 3)
-  await page.goto(BASE + '/pages/taHomePage/report?id=4')
+  await page.goto(BASE + '/pages/taHomePage/report?id=5')
   const report = screen('pages/taHomePage/report')
   await nextAnswer('/api/v1/user_report', { body: { code: 500, msg: '举报失败' } })
   await page.locator(`${report} .report__foot .w-btn`).click()
