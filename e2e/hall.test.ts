@@ -43,7 +43,8 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   await a.locator('.hall-foot__input[placeholder="@用户4"]').waitFor()
   await post(a, '你好呀')
   await cell(b, '@用户4').filter({ hasText: '你好呀' }).waitFor()
-  assert.equal(await a.locator('.hall-foot').count(), 0, 'the footer closes after a sent post')
+  // the footer closes once A's send has resolved, which may come a moment after B shows the post
+  await a.locator('.hall-foot').waitFor({ state: 'detached' })
 
   // a voice message: hold "按住说话", speak, let go
   await a.locator(`${HALL} .hall__edit`).click()

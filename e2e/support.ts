@@ -1,6 +1,6 @@
 // Shared browser-test support: the system Chromium through playwright-core, phone-sized contexts,
 // and the stand-in's test control endpoint.
-import { before, after, beforeEach } from 'node:test'
+import { before, after, beforeEach, afterEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 
@@ -61,6 +61,9 @@ export async function resetStandin(): Promise<void> {
  */
 export function usePhoneBrowser(): () => Promise<BrowserContext> {
   let browser: Browser | undefined
+  // a test that fails midway leaves its phones signed in; closing them keeps their sessions from
+  // reconnecting into the next test (the chat service would sign its new phones out)
+  const open = new Set<BrowserContext>()
   before(async () => {
     browser = await launchBrowser()
   })
@@ -70,8 +73,14 @@ export function usePhoneBrowser(): () => Promise<BrowserContext> {
   beforeEach(async () => {
     await resetStandin()
   })
-  return () => {
+  afterEach(async () => {
+    await Promise.all([...open].map((c) => c.close().catch(() => undefined)))
+    open.clear()
+  })
+  return async () => {
     if (!browser) throw new Error('the browser is not started yet')
-    return phoneContext(browser)
+    const context = await phoneContext(browser)
+    open.add(context)
+    return context
   }
 }
