@@ -133,7 +133,7 @@ try {
     home: {
       url: appUrl,
       record,
-      ready: () => !!document.querySelector('.page-host[data-path="pages/index/index"] .home-tabbar') && !document.getElementById('splash'),
+      ready: () => !!document.querySelector('.page-host[data-path="pages/index/index"] .custom-tabbar') && !document.getElementById('splash'),
     },
   }
   const names = Object.keys(targets)
