@@ -101,6 +101,20 @@ export async function placeTopUp(req: TopUpRequest): Promise<TopUpResult> {
   }
 }
 
+/**
+ * A tap on a pay button: the refusals in their order (toasted), then the order of the package
+ * chosen at the moment of the tap and its payment.
+ */
+export async function payChosen(o: { list: readonly TopUpPackage[]; index: number; agreed: boolean; buyType: 1 | 2; payIndex: 1 | 2 }): Promise<TopUpResult> {
+  const pkg = packageAt(o.list, o.index)
+  const refusal = topUpRefusal({ agreed: o.agreed, pkg })
+  if (refusal !== null || !pkg) {
+    if (refusal) bottomToast(refusal)
+    return { kind: 'stopped' }
+  }
+  return placeTopUp({ buy_type: o.buyType, id: pkg.id, payment_method: o.payIndex })
+}
+
 /** The wallet's words for a failed payment. */
 export function walletFailureText(f: PaymentFailure): string {
   return f.code === -8 ? '未安装支付客户端' : '支付未成功'
