@@ -25,6 +25,11 @@ async function drag(page: Page, from: [number, number], to: [number, number], st
   await page.mouse.up()
 }
 
+/** Waits until no pager is still sliding: a finger put down mid-slide lands on whatever moves under it. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'left'))
+}
+
 async function minimise(page: Page, id: number): Promise<void> {
   await page.locator(`.room-screen[data-room="${id}"] .room-header__more`).click()
   await page.locator('[data-sheet="more"] .more-sheet__item[data-item="收起房间"]').click()
@@ -53,17 +58,40 @@ test('a user goes through the five tabs, opens rooms from the list and a banner,
       await notifications(page, 'authorized')
     }
   }
-  // swipes: from the feed tab leftwards to the my tab, and back right to the feed tab
+  // swipes: from the feed tab leftwards to the messages tab; there a drag over the pages turns the
+  // tab's own pages first ("消息" → "好友", then the friend lists), and a drag over its titles turns
+  // the home tab; then back right, page by page, through the inner pages again
+  const msgTitle = () => page.locator(`${HOME} .msg-tab__title--on`).innerText()
+  const friendLabel = () => page.locator(`${HOME} .friend__label--on`).innerText()
+  const swipe = async (from: [number, number], to: [number, number]) => {
+    await settled(page)
+    await drag(page, from, to)
+  }
   await tabItem(page, 'dynamic').click()
-  for (const key of ['lumivar', 'msg', 'my']) {
-    await drag(page, [330, 400], [60, 410])
+  for (const key of ['lumivar', 'msg']) {
+    await swipe([330, 400], [60, 410])
     await until(async () => (await currentTab(page)) === key)
   }
-  await drag(page, [60, 400], [330, 410])
+  await swipe([330, 400], [60, 410])
+  await until(async () => (await msgTitle()).trim() === '好友')
+  await swipe([330, 400], [60, 410])
+  await until(async () => (await friendLabel()).trim() === '关注')
+  assert.equal(await currentTab(page), 'msg')
+  const bar = await page.locator(`${HOME} .msg-tab__bar`).boundingBox()
+  assert.ok(bar)
+  const barY = bar.y + bar.height / 2
+  await swipe([300, barY], [40, barY])
+  await until(async () => (await currentTab(page)) === 'my')
+  await swipe([60, 400], [330, 410])
   await until(async () => (await currentTab(page)) === 'msg').catch(async (e) => {
     await screenshot(page, 'home-swipe-back-failed')
     throw e
   })
+  await swipe([60, 400], [330, 410])
+  await until(async () => (await friendLabel()).trim() === '好友')
+  await swipe([60, 400], [330, 410])
+  await until(async () => (await msgTitle()).trim() === '消息')
+  assert.equal(await currentTab(page), 'msg')
   await tabItem(page, 'index').click()
   await until(async () => (await currentTab(page)) === 'index')
 

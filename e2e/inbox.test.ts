@@ -69,7 +69,11 @@ test('user 1 follows back a fan, who then finds user 1 among the mutual follows'
 
   await openMessagesTab(fan7)
   await fan7.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
-  await fan7.locator(`${TAB} .friend__label:has-text("好友")`).click()
+  // the mutual follows loaded when the home screen started; they reload each time their page
+  // becomes current again
+  await fan7.locator(`${TAB} .friend__label:text-is("关注")`).click()
+  await fan7.locator(`${TAB} .friend__label--on:text-is("关注")`).waitFor()
+  await fan7.locator(`${TAB} .friend__label:text-is("好友")`).click()
   await fan7.locator(`${TAB} [data-list="closeFriend"] .follow-list__row[data-user="1"]`).waitFor()
 })
 
