@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
+import { drag, settled } from './gestures'
 
 const phone = usePhoneBrowser()
 
@@ -16,19 +17,6 @@ const voiceRemotes = (page: Page) => page.evaluate(() => (window as unknown as H
 // the island tab is reached through the raised middle button that covers its item
 const tabItem = (page: Page, key: string) => page.locator(key === 'lumivar' ? `${HOME} .custom-tabbar__middle` : `${HOME} .custom-tabbar [data-tab="${key}"]`)
 const currentTab = (page: Page) => page.locator(`${HOME} .custom-tabbar__item.is-current`).getAttribute('data-tab')
-
-/** A finger (the mouse) drags from one point to another in small steps. */
-async function drag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
-  await page.mouse.move(from[0], from[1])
-  await page.mouse.down()
-  await page.mouse.move(to[0], to[1], { steps })
-  await page.mouse.up()
-}
-
-/** Waits until no pager is still sliding: a finger put down mid-slide lands on whatever moves under it. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'left'))
-}
 
 async function minimise(page: Page, id: number): Promise<void> {
   await page.locator(`.room-screen[data-room="${id}"] .room-header__more`).click()

@@ -3,6 +3,7 @@
 // given in layout units (750 span the screen width) are converted with the screen width.
 import type { FloatingRoomInfo } from '@/config/events'
 import { isRecord } from '@/api/apiTypes'
+import { toPx } from '@/utils/units'
 
 /** A press shorter than this opens the room. */
 export const TAP_MS = 100
@@ -17,7 +18,6 @@ export interface ScreenSize {
   screenWidth: number
 }
 
-export const toPx = (units: number, screenWidth: number): number => (units * screenWidth) / 750
 
 /** H (the pager's height), the close threshold T and the start position. */
 export function bubbleGeometry(s: ScreenSize): { H: number; T: number; startTop: number; startLeft: number } {

@@ -8,6 +8,8 @@ vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(() => Promise.resolve()) })
 import Prop from './prop.vue'
 
 const tab = (w: ReturnType<typeof mount>, n: number) => w.findAll('.prop__tab')[n]!.trigger('click')
+// the four tabs lie side by side; each test reads the cells of one
+const cellsOf = (w: ReturnType<typeof mount>, name: string) => w.findAll(`[data-tab="${name}"] .prop__cell`)
 
 describe('the props panel', () => {
   beforeEach(() => api.giftEmoji.mockReset())
@@ -15,11 +17,12 @@ describe('the props panel', () => {
   it('games report a text type and skills the numbers 2 and 1, none with an item', async () => {
     api.giftEmoji.mockResolvedValue([])
     const w = mount(Prop)
-    for (const cell of w.findAll('.prop__cell')) await cell.trigger('click')
+    for (const cell of cellsOf(w, 'games')) await cell.trigger('click')
     await tab(w, 3)
-    for (const cell of w.findAll('.prop__cell')) await cell.trigger('click')
+    expect(w.find('.prop__tab.is-on').text()).toBe('技能')
+    for (const cell of cellsOf(w, 'skills')) await cell.trigger('click')
     expect(w.emitted('itemClick')).toEqual([[{ type: 'sifter' }], [{ type: 'guessing' }], [{ type: 'sorting' }], [{ type: 2 }], [{ type: 1 }]])
-    expect(w.findAll('.prop__cell').map((c) => c.text())).toEqual(['改头换面', '隐姓埋名'])
+    expect(cellsOf(w, 'skills').map((c) => c.text())).toEqual(['改头换面', '隐姓埋名'])
   })
 
   it('asks for both emoji lists at creation; a refused one empties only its own tab', async () => {
@@ -28,10 +31,8 @@ describe('the props panel', () => {
     const w = mount(Prop)
     await flushPromises()
     expect(api.giftEmoji.mock.calls.map((c) => c[0])).toEqual([{ type: 1 }, { type: 2 }])
-    await tab(w, 1)
-    expect(w.findAll('.prop__cell')).toHaveLength(0)
-    await tab(w, 2)
-    const cells = w.findAll('.prop__cell')
+    expect(cellsOf(w, 'emoji')).toHaveLength(0)
+    const cells = cellsOf(w, 'noble')
     expect(cells).toHaveLength(1)
     expect(cells[0]!.find('.prop__badge').attributes('src')).toBe('/static/images/voiceroom/juewei/3.png')
     await cells[0]!.trigger('click')

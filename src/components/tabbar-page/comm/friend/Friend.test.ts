@@ -80,6 +80,16 @@ describe('the friend tab pages', () => {
     expect(reloads).toEqual(['closeFriend'])
   })
 
+  it('a first move before the labels were ever measured measures them, so the highlight stands under the chosen label', async () => {
+    const { w, vm } = mountFriend()
+    w.findAll('.friend__label').forEach((el, i) => {
+      el.element.getBoundingClientRect = () => ({ left: 12 + i * 80 }) as DOMRect
+    })
+    vm.tagClick(2)
+    await nextTick()
+    expect(w.get('.friend__block').attributes('style')).toContain('translateX(160px)')
+  })
+
   it('leaves no delay running once unloaded', async () => {
     const { w, vm } = mountFriend()
     vm.swiperChange(2)

@@ -1,0 +1,27 @@
+// A finger on a phone screen: the mouse dragged in small steps, and a wait for the pagers to rest.
+import type { Page } from 'playwright-core'
+
+/** A finger (the mouse) drags from one point to another in small steps. */
+export async function drag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  await page.mouse.move(from[0], from[1])
+  await page.mouse.down()
+  await page.mouse.move(to[0], to[1], { steps })
+  await page.mouse.up()
+}
+
+/** Waits until no pager is still sliding: a finger put down mid-slide lands on whatever moves under it. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'left'))
+}
+
+/** A sideways swipe across the middle of what `selector` shows, leftwards (to the next page) or rightwards. */
+export async function swipeAcross(page: Page, selector: string, toward: 'next' | 'previous'): Promise<void> {
+  const target = page.locator(selector).first()
+  await target.scrollIntoViewIfNeeded()
+  await settled(page)
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`nothing to swipe at ${selector}`)
+  const y = box.y + Math.min(box.height / 2, 150)
+  const [a, b] = [box.x + box.width * 0.85, box.x + box.width * 0.15]
+  await drag(page, toward === 'next' ? [a, y] : [b, y], toward === 'next' ? [b, y + 4] : [a, y + 4])
+}

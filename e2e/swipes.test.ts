@@ -1,0 +1,80 @@
+// Tabbed screens turn their pages under the finger as well as by their labels: a home page's tabs,
+// the gift wall's categories, visitors, my posts and footprints; the hall's gift panel turns its
+// grids and never the home tab underneath it.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { usePhoneBrowser } from './support'
+import { HOME, screen, signInAs } from './session'
+import { until } from './roomSteps'
+import { swipeAcross } from './gestures'
+
+const phone = usePhoneBrowser()
+type Hooks = { __velmora: { nav: { navigateTo(u: string): Promise<unknown> } } }
+const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooks).__velmora.nav.navigateTo(u), url)
+const shown = (page: Page, selector: string) => page.locator(selector).first().innerText().then((t) => t.trim())
+
+/** Swipes across `pages` and waits until the label marked by `on` reads `label`. */
+async function swipeTo(page: Page, pages: string, on: string, label: string, toward: 'next' | 'previous' = 'next'): Promise<void> {
+  await swipeAcross(page, pages, toward)
+  await until(async () => (await shown(page, on)).startsWith(label))
+}
+
+test('a home page, the gift wall, visitors, my posts and footprints turn their pages by a swipe', async () => {
+  const page = await signInAs(await phone(), 1)
+
+  const TA = screen('pages/taHomePage/taHomePage')
+  await open(page, '/pages/taHomePage/taHomePage?id=2')
+  await page.locator(`${TA} .home-tabs__pager`).waitFor()
+  await swipeTo(page, `${TA} .home-tabs__pager`, `${TA} .home-tabs__bar span.on`, '动态')
+  await swipeTo(page, `${TA} .home-tabs__pager`, `${TA} .home-tabs__bar span.on`, '房间')
+  await swipeTo(page, `${TA} .home-tabs__pager`, `${TA} .home-tabs__bar span.on`, '动态', 'previous')
+
+  // the gift wall of that user: the second category by a swipe, and back by a tap
+  const WALL = screen('pages/taHomePage/giftWall')
+  await page.locator(TA).getByText('礼物墙').click()
+  await page.locator(`${WALL} .gift-wall__page[data-page="1"] .gift-wall__tile`).first().waitFor({ state: 'attached' })
+  await swipeTo(page, `${WALL} .gift-wall__pages`, `${WALL} .gift-wall__type.on`, '豪华')
+  await page.locator(`${WALL} .gift-wall__type[data-type="0"]`).click()
+  await until(async () => (await shown(page, `${WALL} .gift-wall__type.on`)).startsWith('普通'))
+
+  for (const [url, pages, on, label] of [
+    ['/pages/msg/browse', '.browse__pages', '.browse__tabs .on', '我访问的'],
+    ['/pages/my/myDynamic', '.my-dynamic__pages', '.my-dynamic__switch .on', '互动消息'],
+    ['/pages/my/myTrack', '.my-track__pages', '.my-track__tabs .on', '我访问的人'],
+  ] as const) {
+    const at = screen(url.slice(1))
+    await open(page, url)
+    await page.locator(`${at} ${pages}`).waitFor()
+    await swipeTo(page, `${at} ${pages}`, `${at} ${on}`, label)
+  }
+})
+
+test('the hall gift panel turns its grids under the finger; the home tab stays', async () => {
+  const HALL = `${HOME} [data-hall]`
+  const openHall = async (n: number) => {
+    const page = await signInAs(await phone(), n)
+    await page.locator(`${HOME} .first-tab__sub[data-sub="1"]`).click()
+    await page.locator(`${HALL}[data-entered="true"]`).waitFor()
+    return page
+  }
+  const a = await openHall(3)
+  const b = await openHall(4)
+  await b.locator(`${HALL} .hall__edit`).click()
+  await b.locator('.hall-foot__input').fill('送我礼物')
+  await b.locator('.hall-foot__send').click()
+  const cell = a.locator(`${HALL} .hall-cell`, { hasText: '送我礼物' })
+  await cell.waitFor()
+  await cell.locator('.hall-cell__nick').click()
+
+  const panel = '[data-panel="hall-gift"]'
+  const tabOn = `${panel} .hall-gift__tab.is-on`
+  const labels = await a.locator(`${panel} .hall-gift__tab`).allInnerTexts()
+  for (const label of labels.slice(1)) await swipeTo(a, `${panel} .hall-gift__grids`, tabOn, label.trim())
+  // past the last grid the drag has nowhere to go: neither the grids nor the home tab turn
+  await swipeAcross(a, `${panel} .hall-gift__grids`, 'next')
+  await swipeAcross(a, `${panel} .hall-gift__who`, 'next')
+  assert.equal(await shown(a, tabOn), labels.at(-1)!.trim())
+  assert.equal(await a.locator(`${HOME} .custom-tabbar__item.is-current`).getAttribute('data-tab'), 'index')
+  await a.locator(panel).waitFor()
+})
