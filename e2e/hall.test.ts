@@ -46,8 +46,18 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   // the footer closes once A's send has resolved, which may come a moment after B shows the post
   await a.locator('.hall-foot').waitFor({ state: 'detached' })
 
-  // a voice message: hold "按住说话", speak, let go
+  // the emoji panel grows open, a face goes into the text, and the panel shrinks shut again
   await a.locator(`${HALL} .hall__edit`).click()
+  const panelHeight = () => a.locator('.hall-foot__emojis').evaluate((el) => el.getBoundingClientRect().height)
+  await a.locator('.hall-foot__emoji').click()
+  await until(async () => Math.round(await panelHeight()) === 335)
+  await a.locator('.hall-foot__face').first().click()
+  assert.notEqual(await a.locator('.hall-foot__input').inputValue(), '')
+  await a.locator('.hall-foot__emoji').click()
+  await until(async () => (await panelHeight()) === 0)
+  await a.locator('.hall-foot__input').fill('')
+
+  // a voice message: hold "按住说话", speak, let go
   await a.locator('.hall-foot__toggle').click()
   const hold = (await a.locator('.hall-foot__hold').boundingBox())!
   await a.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2)
