@@ -33,6 +33,11 @@ export function text(v: unknown): string {
 /** An id as the server writes it: a number or a non-empty text. */
 export type Id = number | string
 
+/** A usable id: a finite number, or a text that is not blank. */
+export function isId(v: unknown): v is Id {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+}
+
 // ---------------------------------------------------------------- sign-in and account
 
 export interface PhoneLoginParams {

@@ -5,7 +5,7 @@
 // keys never differ and no screen parses storage itself. Stored formats are unchanged.
 import { storage } from '@/platform/storage'
 import { StorageKeys, USER_BOUND_KEYS } from '@/config/storageKeys'
-import { isRecord, type UserRecord, type VoiceCredentials } from '@/api/apiTypes'
+import { isId, isRecord, type UserRecord, type VoiceCredentials } from '@/api/apiTypes'
 
 /** The server's sign-in answer: these fields at least; any other field is kept unchanged. */
 export interface SignInAnswer {
@@ -55,10 +55,6 @@ export interface SenderCard {
 
 export type { VoiceCredentials }
 
-function usableId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-}
-
 interface Held {
   token: StoredToken
   user: OwnUser
@@ -98,14 +94,14 @@ export function tokenRecord(): Readonly<StoredToken> {
  */
 export function loginRecord(): LoginRecord | null {
   const t = now().token
-  if (typeof t.user_sig !== 'string' || t.user_sig === '' || !usableId(t.user_id)) return null
+  if (typeof t.user_sig !== 'string' || t.user_sig === '' || !isId(t.user_id)) return null
   return { ...t, token_type: t.token_type ?? '', access_token: t.access_token ?? '', user_id: t.user_id, user_sig: t.user_sig }
 }
 
 /** The signed-in user's id as decimal text, "" when nobody is signed in. */
 export function ownUserId(): string {
   const id = now().token.user_id
-  return usableId(id) ? chatUserId(id) : ''
+  return isId(id) ? chatUserId(id) : ''
 }
 
 /** The chat signature of the finished sign-in, "" before it. */

@@ -1,7 +1,7 @@
 // The VIP purchase: packages read once where they enter, the refusals before an order, and the
 // order → payment chain. The VIP order shares the top-up's payment step and its teen-mode gate.
 import * as api from '@/api/api'
-import { recordList, text, type Id } from '@/api/apiTypes'
+import { isId, recordList, text, type Id } from '@/api/apiTypes'
 import { providerOf } from '@/api/topUpOrder'
 import { payment } from '@/platform/payment'
 import { isTeenModeOn, TEEN_TOPUP_REFUSAL } from '@/session/teenMode'
@@ -26,15 +26,11 @@ export interface VipRecipient {
   uuid?: unknown
 }
 
-function usableId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
 /** The packages of a `vipCombo` answer; one without an id or with an unreadable price is left out. */
 export function readVipPackages(answer: unknown): VipPackage[] {
   return recordList(answer).flatMap((p) => {
     const priceFen = yuanToFen(p.price)
-    if (!usableId(p.id) || priceFen === null) return []
+    if (!isId(p.id) || priceFen === null) return []
     return [{ id: p.id, title: text(p.title), title_time: text(p.title_time), priceFen, equivalentFen: yuanToFen(p.equivalent), empirical: text(p.empirical) }]
   })
 }
@@ -47,7 +43,7 @@ export function vipBuyRefusal(agreed: boolean): string | null {
 }
 
 export function vipOrderParams(pkg: VipPackage, payIndex: 1 | 2, to: VipRecipient) {
-  return { combo_id: pkg.id, cryptonym: 0 as const, payment_method: payIndex, friend_number: '' as const, friend_usre_id: usableId(to.id) ? to.id : '' }
+  return { combo_id: pkg.id, cryptonym: 0 as const, payment_method: payIndex, friend_number: '' as const, friend_usre_id: isId(to.id) ? to.id : '' }
 }
 
 export type VipBuyResult = 'paid' | 'failed' | 'stopped'

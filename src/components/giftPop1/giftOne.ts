@@ -1,6 +1,6 @@
 // Gifts to one user outside rooms (the gift and confession popup, and the return-gift page): the
 // entries read once where they enter, the count gate, and the exact `giftGive` bodies each sends.
-import { isRecord, recordList, text, type Id, type Rec } from '@/api/apiTypes'
+import { isId, isRecord, recordList, text, type Id, type Rec } from '@/api/apiTypes'
 import { balanceOf } from '@/utils/money'
 
 export const GIFT_TEXT = '[礼物]'
@@ -8,19 +8,6 @@ export const MAX_COUNT = 9999
 export const ZERO_COUNT_TEXT = '礼物数量不可为0'
 export const COUNT_RANGE_TEXT = '礼物数量为1~9999的整数'
 export const NO_GIFT_TEXT = '请选择需要赠送的礼物'
-
-/** The count presets of the gift popup, in order; 0 opens the typed count. */
-export const ONE_GIFT_PRESETS: readonly { label: string; value: number }[] = [
-  { label: '其他数量', value: 0 },
-  { label: '一生一世(1314)', value: 1314 },
-  { label: '要抱抱(188)', value: 188 },
-  { label: '长长久久(99)', value: 99 },
-  { label: '三生三世(33)', value: 33 },
-  { label: '十全十美(10)', value: 10 },
-  { label: '六六大顺(6)', value: 6 },
-  { label: '二人同心(2)', value: 2 },
-  { label: '一心一意(1)', value: 1 },
-]
 
 /** A gift list or backpack entry, or a confession rite: the fields the popups read. */
 export interface OneGift {
@@ -38,15 +25,11 @@ export interface OneGift {
   charm: unknown
 }
 
-function usableId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
 function entryOf(e: Rec, key: 'gift_id' | 'rite_id'): OneGift | null {
-  if (!usableId(e[key])) return null
+  if (!isId(e[key])) return null
   return {
-    ...(usableId(e.id) ? { id: e.id } : {}),
-    gift_id: key === 'gift_id' ? (e.gift_id as Id) : usableId(e.gift_id) ? e.gift_id : (e.rite_id as Id),
+    ...(isId(e.id) ? { id: e.id } : {}),
+    gift_id: key === 'gift_id' ? (e.gift_id as Id) : isId(e.gift_id) ? e.gift_id : (e.rite_id as Id),
     ...(key === 'rite_id' ? { rite_id: e.rite_id as Id } : {}),
     name: text(e.name),
     img: text(e.img),

@@ -1,7 +1,7 @@
 // The top-up shared by the top-up popup and the wallet: packages read once where they enter
 // (price in integer fen), the refusals before any order, and the order → payment chain. Screens
 // keep the layout and their own outcome toasts.
-import { recordList, text, type Id } from '@/api/apiTypes'
+import { isId, recordList, text, type Id } from '@/api/apiTypes'
 import { postTopUpOrder, type TopUpRequest } from '@/api/topUpOrder'
 import { payment, type PaymentFailure } from '@/platform/payment'
 import { ui } from '@/platform/ui'
@@ -25,10 +25,6 @@ export interface TopUpPackage {
   priceFen: number
 }
 
-function usableId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
 /** A bonus of 0, "", "0" or nothing is no bonus. */
 function bonusOf(v: unknown): string {
   const s = text(v).trim()
@@ -40,7 +36,7 @@ export function readPackages(answer: unknown): TopUpPackage[] {
   const out: TopUpPackage[] = []
   for (const p of recordList(answer)) {
     const priceFen = yuanToFen(p.price)
-    if (!usableId(p.id) || priceFen === null) continue
+    if (!isId(p.id) || priceFen === null) continue
     out.push({ id: p.id, glod: text(p.glod), giveGlod: bonusOf(p.give_glod), priceFen })
   }
   return out

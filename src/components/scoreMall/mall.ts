@@ -1,6 +1,6 @@
 // The points and fragment malls: their words, their packages read once where they enter, and the
 // amounts of an exchange. Amounts may come as numeric text; anything unreadable counts as 0.
-import { recordList, text, type Id } from '@/api/apiTypes'
+import { isId, recordList, text, type Id } from '@/api/apiTypes'
 import { balanceOf } from '@/utils/money'
 
 export type MallKind = 1 | 2
@@ -29,16 +29,12 @@ export interface CashItem {
   actual_rmb: unknown
 }
 
-function usableId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
 export function readExchangeItems(v: unknown): ExchangeItem[] {
-  return recordList(v).flatMap((e) => (usableId(e.id) ? [{ id: e.id, glod: balanceOf(e.glod), give_glod: balanceOf(e.give_glod), money: balanceOf(e.money) }] : []))
+  return recordList(v).flatMap((e) => (isId(e.id) ? [{ id: e.id, glod: balanceOf(e.glod), give_glod: balanceOf(e.give_glod), money: balanceOf(e.money) }] : []))
 }
 
 export function readCashItems(v: unknown): CashItem[] {
-  return recordList(v).flatMap((e) => (usableId(e.id) ? [{ id: e.id, rmb: text(e.rmb), money: balanceOf(e.money), taxes: e.taxes, actual_rmb: e.actual_rmb }] : []))
+  return recordList(v).flatMap((e) => (isId(e.id) ? [{ id: e.id, rmb: text(e.rmb), money: balanceOf(e.money), taxes: e.taxes, actual_rmb: e.actual_rmb }] : []))
 }
 
 /** The balance a mall shows from a `me` answer's `money`: points or fragments. */

@@ -1,7 +1,8 @@
 // The hall gift panel's target and body.
 import { describe, expect, it } from 'vitest'
 import { sendRefusal } from '@/room/giftSend'
-import { giftTarget, hallGiftBody, HALL_GIFT_COUNTS, HALL_GIFT_TABS } from './hallGift'
+import { GIFT_COUNT_PRESETS } from '@/config/giftCounts'
+import { giftTarget, hallGiftBody, HALL_GIFT_TABS } from './hallGift'
 
 describe('hall gift panel', () => {
   it.each([
@@ -25,6 +26,6 @@ describe('hall gift panel', () => {
 
   it('has its four tabs and nine presets', () => {
     expect(HALL_GIFT_TABS.map((t) => t.giftType)).toEqual([1, 8, 2, 3])
-    expect(HALL_GIFT_COUNTS.map((c) => c.value)).toEqual([0, 1314, 188, 99, 33, 10, 6, 2, 1])
+    expect(GIFT_COUNT_PRESETS.map((c) => c.value)).toEqual([0, 1314, 188, 99, 33, 10, 6, 2, 1])
   })
 })

@@ -1,4 +1,4 @@
-// The hall gift panel's rules: its tabs and count presets, the target read from either shape it is
+// The hall gift panel's rules: its tabs, the target read from either shape it is
 // given (a hall message or a carousel record), and the gift body it sends. A blind box's child is
 // drawn by the server, not here, so a client cannot pick the child it pays for.
 import { text, type Rec } from '@/api/apiTypes'
@@ -9,18 +9,6 @@ export const HALL_GIFT_TABS: readonly { label: string; giftType: number }[] = [
   { label: '互动', giftType: 8 },
   { label: '贵族', giftType: 2 },
   { label: '互动', giftType: 3 },
-]
-
-export const HALL_GIFT_COUNTS: readonly { label: string; value: number }[] = [
-  { label: '其他数量', value: 0 },
-  { label: '一生一世(1314)', value: 1314 },
-  { label: '要抱抱(188)', value: 188 },
-  { label: '长长久久(99)', value: 99 },
-  { label: '三生三世(33)', value: 33 },
-  { label: '十全十美(10)', value: 10 },
-  { label: '六六大顺(6)', value: 6 },
-  { label: '二人同心(2)', value: 2 },
-  { label: '一心一意(1)', value: 1 },
 ]
 
 /** The target's id and name: `id` and `name` when given, else `from` and `nick`. */
