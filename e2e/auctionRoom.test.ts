@@ -32,7 +32,7 @@ async function bid(p: Page, roses: number): Promise<void> {
   await stage(p).locator('[data-control="拍下Ta"]').click()
   await p.locator(`${GIFT_PANEL} .gift-pop__cell`).first().waitFor()
   assert.equal(await p.evaluate(() => String(((window as unknown as RoomHooks).__velmora.roomOps.roomState() as { giftTopUser?: { id?: unknown } }).giftTopUser?.id)), '7')
-  await p.locator(`${GIFT_PANEL} .gift-pop__cell`).filter({ has: p.locator('.gift-pop__name', { hasText: /^玫瑰$/ }) }).click()
+  await p.locator(`${GIFT_PANEL} .gift-pop__cell`).filter({ has: p.locator('.gift-cell__name', { hasText: /^玫瑰$/ }) }).click()
   await p.locator(`${GIFT_PANEL} [data-control="gift-count"]`).click()
   await p.locator(`${GIFT_PANEL} .gift-pop__menu-item`, { hasText: '其他数量' }).click()
   await p.locator('.gift-pop__num-input input').fill(String(roses))

@@ -208,7 +208,7 @@ describe('the room gift panel', () => {
     await typeCount(w, '2')
     await send(w)
     await flushPromises()
-    expect(w.find('.gift-pop__price').text()).toContain('x1')
+    expect(w.find('.gift-cell__price').text()).toContain('x1')
     expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ user_gift_id: 9, num: '2' })
     await w.find('.gift-pop__num-input input').setValue('1')
     await send(w)
@@ -227,7 +227,7 @@ describe('the room gift panel', () => {
     accept()
     await flushPromises()
     expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ num: '2' })
-    expect(w.find('.gift-pop__price').text()).toContain('x3')
+    expect(w.find('.gift-cell__price').text()).toContain('x3')
   })
 
   it('a gift with an activity shows its progress; the claim needs the target reached and is made once', async () => {
