@@ -54,7 +54,7 @@ test('a new user tops up diamonds and gold in the wallet, and both balances grow
   assert.equal(await balance(page, 'diamond').textContent(), '100')
   assert.equal(await balance(page, 'glod').textContent(), '1000')
   // the malformed gold package of the stand-in never shows; prices show with two decimals
-  assert.equal(await page.locator(`${WALLET} .wallet__tile`).first().locator('.wallet__price').textContent(), '6.00元')
+  assert.equal(await page.locator(`${WALLET} .wallet__tile`).first().locator('.package-tile__price').textContent(), '6.00元')
 
   await page.locator(`${WALLET} [role="checkbox"]`).click()
   await payWith(page, 'success')

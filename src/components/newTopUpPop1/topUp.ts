@@ -15,6 +15,12 @@ export const NO_REPLY_TEXT = '请求出错请重试'
 export const TOPUP_SUCCESS_TEXT = '充值成功'
 export const TOPUP_NOTICE = '温馨提示：禁止未成年人充值，严厉打击各种违法、色情、赌博、涉政内容，请勿通过非官方渠道充值，谨防上当受损！'
 
+/** The payment ways, in the order they are offered: WeChat Pay (1) and Alipay (2). */
+export const PAY_WAYS: readonly { n: 1 | 2; label: string; icon: string }[] = [
+  { n: 1, label: '微信支付', icon: '/static/images/index/wxIcon.svg' },
+  { n: 2, label: '支付宝支付', icon: '/static/images/index/applyIcon.svg' },
+]
+
 /** One package as the tiles show it. */
 export interface TopUpPackage {
   id: Id
