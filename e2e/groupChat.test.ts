@@ -38,8 +38,8 @@ async function openGroup(n: number, groupId: string): Promise<Page> {
 }
 
 async function write(page: Page, words: string): Promise<void> {
-  await page.locator(`${GROUP} .gs-chat__input`).fill(words)
-  await page.locator(`${GROUP} .gs-chat__send`).click()
+  await page.locator(`${GROUP} .composer__input`).fill(words)
+  await page.locator(`${GROUP} .composer__send`).click()
 }
 const texts = (page: Page) => page.locator(`${GROUP} .comm-text`).allTextContents()
 
@@ -55,14 +55,14 @@ test('a family member writes; muted by the owner, the next line is refused and r
   await owner.evaluate(() => (window as unknown as Hooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5 }))
   await write(member, '我被禁言了吗')
   await member.locator('.van-toast:visible', { hasText: '发送失败' }).waitFor()
-  assert.equal(await member.locator(`${GROUP} .gs-chat__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
+  assert.equal(await member.locator(`${GROUP} .composer__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
   await member.locator(`${GROUP} [data-failed]`).waitFor()
   await screenshot(member, 'group-chat-muted')
 
   // back from another screen the mute is read again and the input says so
   await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/msg/systemNot'))
   await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await member.locator(`${GROUP} .gs-chat__input[placeholder="正在禁言中"]`).waitFor()
+  await member.locator(`${GROUP} .composer__input[placeholder="正在禁言中"]`).waitFor()
 
   await owner.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
   await owner.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
