@@ -46,7 +46,7 @@ const texts = (page: Page) => page.locator(`${GROUP} .comm-text`).allTextContent
 test('a family member writes; muted by the owner, the next line is refused and reaches nobody', async () => {
   const member = await openGroup(5, FAMILY_GROUP)
   const owner = await openGroup(3, FAMILY_GROUP)
-  await member.locator(`${GROUP} .gs-chat__title:has-text("星光家族")`).waitFor()
+  await member.locator(`${GROUP} .chat-head__title:has-text("星光家族")`).waitFor()
   await write(member, '大家晚上好')
   await owner.locator(`${GROUP} .comm-text:has-text("大家晚上好")`).waitFor()
   // the sender's name line of the group style
@@ -72,7 +72,7 @@ test('a family member writes; muted by the owner, the next line is refused and r
 
 test('leaving the guard group: a refused try keeps the membership, the next one leaves', async () => {
   const member = await openGroup(5, GUARD_GROUP)
-  await member.locator(`${GROUP} .gs-chat__title:has-text("守护团")`).waitFor()
+  await member.locator(`${GROUP} .chat-head__title:has-text("守护团")`).waitFor()
   await nextAnswer('guard_quid', { body: { code: 400, msg: '稍后再试' } })
   await member.locator(`${GROUP} [data-menu]`).click()
   const quit = member.locator('.group-more[data-kind="guard"] .group-more__quit')
