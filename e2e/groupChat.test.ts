@@ -38,15 +38,15 @@ async function openGroup(n: number, groupId: string): Promise<Page> {
 }
 
 async function write(page: Page, words: string): Promise<void> {
-  await page.locator(`${GROUP} .gs-chat__input`).fill(words)
-  await page.locator(`${GROUP} .gs-chat__send`).click()
+  await page.locator(`${GROUP} .composer__input`).fill(words)
+  await page.locator(`${GROUP} .composer__send`).click()
 }
 const texts = (page: Page) => page.locator(`${GROUP} .comm-text`).allTextContents()
 
 test('a family member writes; muted by the owner, the next line is refused and reaches nobody', async () => {
   const member = await openGroup(5, FAMILY_GROUP)
   const owner = await openGroup(3, FAMILY_GROUP)
-  await member.locator(`${GROUP} .gs-chat__title:has-text("星光家族")`).waitFor()
+  await member.locator(`${GROUP} .chat-head__title:has-text("星光家族")`).waitFor()
   await write(member, '大家晚上好')
   await owner.locator(`${GROUP} .comm-text:has-text("大家晚上好")`).waitFor()
   // the sender's name line of the group style
@@ -55,14 +55,14 @@ test('a family member writes; muted by the owner, the next line is refused and r
   await owner.evaluate(() => (window as unknown as Hooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5 }))
   await write(member, '我被禁言了吗')
   await member.locator('.van-toast:visible', { hasText: '发送失败' }).waitFor()
-  assert.equal(await member.locator(`${GROUP} .gs-chat__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
+  assert.equal(await member.locator(`${GROUP} .composer__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
   await member.locator(`${GROUP} [data-failed]`).waitFor()
   await screenshot(member, 'group-chat-muted')
 
   // back from another screen the mute is read again and the input says so
   await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/msg/systemNot'))
   await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await member.locator(`${GROUP} .gs-chat__input[placeholder="正在禁言中"]`).waitFor()
+  await member.locator(`${GROUP} .composer__input[placeholder="正在禁言中"]`).waitFor()
 
   await owner.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
   await owner.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
@@ -72,7 +72,7 @@ test('a family member writes; muted by the owner, the next line is refused and r
 
 test('leaving the guard group: a refused try keeps the membership, the next one leaves', async () => {
   const member = await openGroup(5, GUARD_GROUP)
-  await member.locator(`${GROUP} .gs-chat__title:has-text("守护团")`).waitFor()
+  await member.locator(`${GROUP} .chat-head__title:has-text("守护团")`).waitFor()
   await nextAnswer('guard_quid', { body: { code: 400, msg: '稍后再试' } })
   await member.locator(`${GROUP} [data-menu]`).click()
   const quit = member.locator('.group-more[data-kind="guard"] .group-more__quit')

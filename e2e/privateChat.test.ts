@@ -50,8 +50,8 @@ const cells = (page: Page, kind: string) => page.locator(`${CHAT} .private-cell[
 const kinds = (page: Page) => page.locator(`${CHAT} .private-cell`).evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))
 
 async function write(page: Page, words: string): Promise<void> {
-  await page.locator(`${CHAT} .chat__input`).fill(words)
-  await page.locator(`${CHAT} .chat__send`).click()
+  await page.locator(`${CHAT} .composer__input`).fill(words)
+  await page.locator(`${CHAT} .composer__send`).click()
 }
 
 async function until(fn: () => Promise<boolean>, what: string): Promise<void> {
@@ -72,14 +72,14 @@ test('A writes, sends a picture and a voice message, asks a truth question and a
   await cells(b, 'text').first().waitFor()
   assert.deepEqual(await kinds(b), ['15', 'text'])
   assert.equal(await cells(b, 'text').first().locator('.comm-text').textContent(), '你好呀 <b>B</b>')
-  assert.equal(await a.locator(`${CHAT} .chat__input`).inputValue(), '')
+  assert.equal(await a.locator(`${CHAT} .composer__input`).inputValue(), '')
 
   await a.evaluate((bytes) => (window as unknown as Hooks).__velmora.media.scriptImagePick([new File([new Uint8Array(bytes)], 'a.png', { type: 'image/png' })]), PNG)
   await a.locator(`${CHAT} [data-mark="image"]`).click()
   await cells(b, 'image').locator('.chat-image').waitFor()
 
-  await a.locator(`${CHAT} .chat__mode`).click()
-  const hold = a.locator(`${CHAT} .chat__hold`)
+  await a.locator(`${CHAT} .composer__mode`).click()
+  const hold = a.locator(`${CHAT} .composer__hold`)
   const box = (await hold.boundingBox())!
   await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await a.mouse.down()
@@ -169,7 +169,7 @@ test('a forged status change and a rewrite of B\'s text never show on B; a dropp
     assert.equal(r.status, 200)
     await write(a, '掉线的一句')
     await a.locator(`${CHAT} [data-failed] .chat-row__failed`).waitFor()
-    assert.equal(await a.locator(`${CHAT} .chat__input`).inputValue(), '掉线的一句', 'a failed text keeps its input')
+    assert.equal(await a.locator(`${CHAT} .composer__input`).inputValue(), '掉线的一句', 'a failed text keeps its input')
     await a.locator(`${CHAT} [data-failed] .chat-row__failed`).click()
     await until(async () => (await a.locator(`${CHAT} [data-failed]`).count()) === 0, 'the resend')
     await until(async () => (await cells(b, 'text').allTextContents()).includes('掉线的一句'), 'the resent text on B')
@@ -199,6 +199,6 @@ test('user 6 asks a threshold gift of A: A is held at the gate, pays once for tw
   await a.waitForSelector(`${CHAT} .chat[data-gate="open"]`)
   const glod = await a.evaluate(async () => (await (window as unknown as Hooks).__velmora.api.me()).money.glod)
   assert.equal(glod, 990)
-  await a.locator(`${CHAT} .chat__send`).click()
+  await a.locator(`${CHAT} .composer__send`).click()
   await cells(a, 'text').waitFor()
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AudioRecorPop from './AudioRecorPop.vue'
-import { createRecordGesture, type RecordPopupApi } from './recordGesture'
+import { createRecordGesture, holdListeners, touchY, type RecordGesture, type RecordPopupApi } from './recordGesture'
 import { recordTimeText, type RecorderSuccess } from './recording'
 import { recorder, ScriptedRecorderBackend } from '@/platform/media'
 import { clearScriptedPermissions, onPermissionSettingOpened, scriptPermission } from '@/platform/permissions'
@@ -256,5 +256,44 @@ describe('recordTimeText', () => {
     [3599, '59.59'],
   ])('%d s reads %s', (s, text) => {
     expect(recordTimeText(s)).toBe(text)
+  })
+})
+
+describe('the finger\'s height', () => {
+  const ev = (e: object) => e as TouchEvent | MouseEvent
+  it.each([
+    ['a finger down or moving', ev({ touches: [{ clientY: 120 }], changedTouches: [{ clientY: 90 }] }), 120],
+    ['a finger just lifted', ev({ touches: [], changedTouches: [{ clientY: 90 }] }), 90],
+    ['a touch without points', ev({ touches: [], changedTouches: [] }), 0],
+    ['a mouse', ev({ clientY: 42 }), 42],
+  ])('%s reads %d', (_, e, y) => {
+    expect(touchY(e)).toBe(y)
+  })
+})
+
+describe('the hold button\'s listeners', () => {
+  const calls: string[] = []
+  const gesture: RecordGesture = {
+    hint: { value: '' } as RecordGesture['hint'],
+    press: async (y) => void calls.push(`press ${y}`),
+    move: (y) => void calls.push(`move ${y}`),
+    lift: (y) => void calls.push(`lift ${y}`),
+  }
+  const on = holdListeners(gesture)
+  const finger = (touches: number[], changed: number[]) => ({ touches: touches.map((clientY) => ({ clientY })), changedTouches: changed.map((clientY) => ({ clientY })) })
+
+  it.each([
+    ['touchstart', finger([300], [300]), 'press 300', true],
+    ['touchmove', finger([260], [260]), 'move 260', true],
+    ['touchend', finger([], [250]), 'lift 250', true],
+    ['mousedown', { clientY: 300 }, 'press 300', false],
+    ['mousemove', { clientY: 260 }, 'move 260', false],
+    ['mouseup', { clientY: 250 }, 'lift 250', false],
+  ] as const)('%s steps the gesture at the pointer\'s height, keeping the page still under a finger', (name, fields, step, prevented) => {
+    calls.length = 0
+    const preventDefault = vi.fn()
+    on[name]({ ...fields, preventDefault } as unknown as TouchEvent & MouseEvent)
+    expect(calls).toEqual([step])
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0)
   })
 })

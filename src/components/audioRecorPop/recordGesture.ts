@@ -20,6 +20,11 @@ export interface RecordGesture {
   lift(y: number): void
 }
 
+/** the finger's (or the mouse's) height; a lifted finger is no longer in `touches`, only in `changedTouches` */
+export function touchY(e: TouchEvent | MouseEvent): number {
+  return 'touches' in e ? ((e.touches[0] ?? e.changedTouches[0])?.clientY ?? 0) : e.clientY
+}
+
 export function createRecordGesture(popup: () => RecordPopupApi | null | undefined): RecordGesture {
   const hint = ref(HINT_SLIDE)
   let startY = 0
@@ -46,5 +51,25 @@ export function createRecordGesture(popup: () => RecordPopupApi | null | undefin
       held = false
       popup()?.close(!(startY - y > CANCEL_DISTANCE))
     },
+  }
+}
+
+/**
+ * The hold button's listeners (`v-on`): a finger, whose scrolling and emulated mouse events are
+ * kept off the page, or a mouse.
+ */
+export function holdListeners(g: RecordGesture) {
+  const finger = (step: (y: number) => unknown) => (e: TouchEvent) => {
+    e.preventDefault()
+    void step(touchY(e))
+  }
+  const mouse = (step: (y: number) => unknown) => (e: MouseEvent) => void step(touchY(e))
+  return {
+    touchstart: finger(g.press),
+    touchmove: finger(g.move),
+    touchend: finger(g.lift),
+    mousedown: mouse(g.press),
+    mousemove: mouse(g.move),
+    mouseup: mouse(g.lift),
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { EVIDENCE_MAX, addUploaded, emptyEvidence, imgsOf, removeAt } from './evidence'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { EVIDENCE_MAX, addUploaded, createAnsweredEvidence, emptyEvidence, imgsOf, removeAt } from './evidence'
 
 const up = (n: number) => ({ path: `/p/${n}.png`, fullurl: `http://x/p/${n}.png` })
 
@@ -25,5 +26,24 @@ describe('report evidence', () => {
     const e = emptyEvidence()
     for (let n = 0; n < EVIDENCE_MAX + 2; n++) addUploaded(e, up(n))
     expect(e.photo).toHaveLength(EVIDENCE_MAX)
+  })
+})
+
+describe('pictures shown once their upload answered', () => {
+  it('uploads all at once, shows them in the order answered, and leaves out a refused or empty answer', async () => {
+    const answers: Record<string, (v: unknown) => void> = {}
+    const upload = vi.fn((file: unknown) => new Promise<{ data?: unknown }>((ok, no) => (answers[String(file)] = (v) => (v ? ok(v as never) : no(false)))))
+    const ev = createAnsweredEvidence(upload)
+    ev.add(['a', 'b', 'c', 'd'].map((n) => ({ url: `blob:${n}`, file: n })))
+    expect(upload).toHaveBeenCalledTimes(4)
+    expect(ev.room()).toBe(EVIDENCE_MAX)
+    answers.c!({ data: up(3) })
+    answers.b!(null)
+    answers.d!({ data: {} })
+    answers.a!({ data: up(1) })
+    await flushPromises()
+    expect(ev.images()).toEqual([{ src: 'http://x/p/3.png' }, { src: 'http://x/p/1.png' }])
+    expect(ev.paths()).toBe('/p/3.png,/p/1.png')
+    expect(ev.room()).toBe(EVIDENCE_MAX - 2)
   })
 })

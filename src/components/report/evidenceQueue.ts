@@ -2,7 +2,7 @@
 // the order picked; a failed upload marks only its own entry, and the report sends the others.
 import { shallowRef, type Ref } from 'vue'
 import type { LocalFile } from '@/api/upload'
-import { EVIDENCE_MAX, type ReportImage } from './evidence'
+import { EVIDENCE_MAX, type EvidenceSource, type ReportImage } from './evidence'
 
 export interface Evidence {
   key: number
@@ -16,7 +16,7 @@ export interface Evidence {
 
 export type Uploader = (file: LocalFile) => Promise<{ data: { fullurl: string; path: string } }>
 
-export function createEvidenceList(upload: Uploader) {
+export function createEvidenceList(upload: Uploader): EvidenceSource & { list: Ref<Evidence[]>; uploading: Ref<boolean> } {
   const list: Ref<Evidence[]> = shallowRef([])
   const uploading = shallowRef(false)
   const queue: { key: number; file: LocalFile }[] = []
@@ -43,10 +43,11 @@ export function createEvidenceList(upload: Uploader) {
     }
   }
 
+  const room = (): number => EVIDENCE_MAX - list.value.length
+
   /** Adds pictures (beyond nine are left out) and uploads them in turn. */
   function add(files: { url: string; file: LocalFile }[]): void {
-    const room = EVIDENCE_MAX - list.value.length
-    const taken = files.slice(0, Math.max(0, room)).map((f) => ({ key: nextKey++, ...f }))
+    const taken = files.slice(0, Math.max(0, room())).map((f) => ({ key: nextKey++, ...f }))
     list.value = [...list.value, ...taken.map((t) => ({ key: t.key, url: t.url, status: 'uploading' as const, message: '', path: '' }))]
     queue.push(...taken.map((t) => ({ key: t.key, file: t.file })))
     void drain()
@@ -66,7 +67,7 @@ export function createEvidenceList(upload: Uploader) {
   /** What the shared report form shows. */
   const images = (): ReportImage[] => list.value.map((e) => ({ src: e.url, failed: e.status === 'failed' }))
 
-  return { list, uploading, add, remove, paths, images }
+  return { list, uploading, room, add, remove, paths, images }
 }
 
 export type EvidenceQueue = ReturnType<typeof createEvidenceList>
