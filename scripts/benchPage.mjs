@@ -1,0 +1,54 @@
+// What the browser benchmarks share: a production build of one bench page, served on a free port,
+// opened in a phone-sized Chromium once the page says it is ready; and the median of the runs.
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { createServer } from 'node:http'
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { join, extname } from 'node:path'
+import { tmpdir } from 'node:os'
+
+export const root = new URL('..', import.meta.url).pathname
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const verdict = (ok, over = 'OVER TARGET') => (ok ? 'OK' : over)
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
+
+/**
+ * Builds scripts/bench/<dir>/index.html, serves it (and the app's public files when `withPublic`),
+ * hands the opened page to `use` and frees everything afterwards, whatever `use` did.
+ */
+export async function withBenchPage(dir, use, { withPublic = false } = {}) {
+  const out = mkdtempSync(join(tmpdir(), `velmora-${dir}-bench-`))
+  const pub = join(root, 'public')
+  const roots = withPublic ? [out, pub] : [out]
+  const files = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    const file = roots.map((r) => [r, join(r, path)]).find(([r, f]) => f.startsWith(r) && existsSync(f) && !f.endsWith('/'))?.[1]
+    if (!file) return void res.writeHead(404).end()
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  let browser = null
+  try {
+    await build({ root, configFile: root + 'vite.config.ts', logLevel: 'silent', base: '/', build: { outDir: out, emptyOutDir: true, manifest: false, rollupOptions: { input: `${root}scripts/bench/${dir}/index.html` } } })
+    await new Promise((r) => files.listen(0, '127.0.0.1', r))
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage()
+    await page.goto(`http://127.0.0.1:${files.address().port}/scripts/bench/${dir}/index.html`)
+    await page.waitForFunction(() => window.ready === true, null, { timeout: 60000 })
+    return await use(page)
+  } finally {
+    await browser?.close()
+    files.close()
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+/** One warm-up call of the page's `fn`, then RUNS measured ones. */
+export async function measured(page, fn, arg) {
+  const call = () => page.evaluate(([f, a]) => window[f](a), [fn, arg])
+  await call()
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await call())
+  return runs
+}
