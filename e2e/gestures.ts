@@ -25,3 +25,19 @@ export async function swipeAcross(page: Page, selector: string, toward: 'next' |
   const [a, b] = [box.x + box.width * 0.85, box.x + box.width * 0.15]
   await drag(page, toward === 'next' ? [a, y] : [b, y], toward === 'next' ? [b, y + 4] : [a, y + 4])
 }
+
+/** A finger on the touch screen drags from one point to another in small steps, as a phone sends it. */
+export async function fingerDrag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps, id: 1 }]
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -1,4 +1,5 @@
-// Tabbed screens turn their pages under the finger as well as by their labels: a home page's tabs,
+// Tabbed screens turn their pages under the finger as well as by their labels: the home tabs and
+// the messages tab's pages by a real finger (over lists that scroll up and down), a home page's tabs,
 // the gift wall's categories, visitors, my posts and footprints; the hall's gift panel turns its
 // grids and never the home tab underneath it.
 import { test } from 'node:test'
@@ -7,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { usePhoneBrowser } from './support'
 import { HOME, screen, signInAs } from './session'
 import { until } from './roomSteps'
-import { swipeAcross } from './gestures'
+import { fingerDrag, settled, swipeAcross } from './gestures'
 
 const phone = usePhoneBrowser()
 type Hooks = { __velmora: { nav: { navigateTo(u: string): Promise<unknown> } } }
@@ -83,4 +84,27 @@ test('the hall gift panel turns its grids under the finger; the home tab stays',
   assert.equal(await shown(a, tabOn), labels.at(-1)!.trim())
   assert.equal(await a.locator(`${HOME} .custom-tabbar__item.is-current`).getAttribute('data-tab'), 'index')
   await a.locator(panel).waitFor()
+})
+
+test('a finger swipes the home tabs and, on the messages tab, its own pages first, over lists that scroll', async () => {
+  const page = await signInAs(await phone(), 5)
+  const tab = () => page.locator(`${HOME} .custom-tabbar__item.is-current`).getAttribute('data-tab')
+  const swipe = async (toward: 'next' | 'previous') => {
+    await settled(page)
+    await fingerDrag(page, toward === 'next' ? [330, 400] : [60, 400], toward === 'next' ? [60, 405] : [330, 405])
+  }
+  await page.locator(`${HOME} .custom-tabbar [data-tab="dynamic"]`).click()
+  await until(async () => (await tab()) === 'dynamic')
+  // the feed is a list that scrolls: a sideways finger on it still turns the tab
+  await swipe('next')
+  await until(async () => (await tab()) === 'lumivar')
+  await swipe('next')
+  await until(async () => (await tab()) === 'msg')
+  await swipe('next')
+  await until(async () => (await shown(page, `${HOME} .msg-tab__title--on`)) === '好友')
+  await swipe('next')
+  await until(async () => (await shown(page, `${HOME} .friend__label--on`)) === '关注')
+  await swipe('previous')
+  await until(async () => (await shown(page, `${HOME} .friend__label--on`)) === '好友')
+  assert.equal(await tab(), 'msg')
 })

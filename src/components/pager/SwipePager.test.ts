@@ -11,6 +11,21 @@ function dragOn(target: Element, dx: number): void {
   fire('pointerup', 200 + dx)
 }
 
+/** The same drag by a finger: touch events, whose moves the pager may cancel. */
+function fingerOn(target: Element, dx: number, dy = 0): Event[] {
+  const touch = (type: string, x: number, y = 100) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    const point = [{ clientX: x, clientY: y }]
+    Object.defineProperties(e, { touches: { value: type === 'touchend' ? [] : point }, changedTouches: { value: point } })
+    target.dispatchEvent(e)
+    return e
+  }
+  const events = [touch('touchstart', 200)]
+  for (let i = 1; i <= 5; i++) events.push(touch('touchmove', 200 + (dx * i) / 5, 100 + (dy * i) / 5))
+  events.push(touch('touchend', 200 + dx, 100 + dy))
+  return events
+}
+
 function mountPager(pages: () => ReturnType<typeof h>[]) {
   const w = mount(SwipePager, { props: { modelValue: 0, count: 2 }, slots: { default: pages }, attachTo: document.body })
   // jsdom lays nothing out: give the pager a width to measure the drag against
@@ -40,6 +55,18 @@ describe('the swipe pager', () => {
     ])
     dragOn(w.get(where).element, -150)
     expect(w.emitted('update:modelValue')?.[0]).toEqual(turns ? [1] : undefined)
+    w.unmount()
+  })
+
+  it('a finger turns the page too, and its sideways moves are kept from the scroller under it; an upward one is not', () => {
+    const w = mountPager(() => [h('div', [h('p', 'page')]), h('div')])
+    const sideways = fingerOn(w.get('p').element, -150)
+    expect(w.emitted('update:modelValue')?.[0]).toEqual([1])
+    const cancelled = (events: Event[]) => events.filter((e) => e.type === 'touchmove').map((e) => e.defaultPrevented)
+    expect(cancelled(sideways)).toEqual([true, true, true, true, true])
+    const upward = fingerOn(w.get('p').element, 20, -200)
+    expect(cancelled(upward)).toEqual([false, false, false, false, false])
+    expect(w.emitted('update:modelValue')).toHaveLength(1)
     w.unmount()
   })
 
