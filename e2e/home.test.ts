@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
-import { drag, settled } from './gestures'
+import { drag, fingerDrag, settled } from './gestures'
 
 const phone = usePhoneBrowser()
 
@@ -89,18 +89,18 @@ test('a user goes through the five tabs, opens rooms from the list and a banner,
   await page.locator('.room-screen .msg-cell', { hasText: '欢迎用户5进入房间' }).waitFor()
   await until(async () => (await voiceRemotes(owner)).includes('pirou_5'))
 
-  // minimise, drag the bubble up, tap it to return
+  // minimise, drag the bubble up with a finger, tap it to return
   await minimise(page, 1)
   const bubble = page.locator('.room-bubble')
   await bubble.waitFor()
   const start = (await bubble.boundingBox())!
-  await drag(page, [start.x + start.width / 2, start.y + start.height - 30], [start.x + start.width / 2 - 100, start.y - 200])
+  await fingerDrag(page, [start.x + start.width / 2, start.y + start.height - 30], [start.x + start.width / 2 - 100, start.y - 200])
   const moved = (await bubble.boundingBox())!
   assert.ok(moved.y < start.y - 150, 'the bubble follows the finger')
   await bubble.locator('.room-bubble__ring').click()
   await page.waitForSelector('.room-screen[data-room="1"]')
 
-  // minimise again and drop the bubble on the close area
+  // minimise again and drop the bubble on the close area, this time with the mouse
   await minimise(page, 1)
   await bubble.waitFor()
   const b = (await bubble.boundingBox())!
