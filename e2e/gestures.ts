@@ -41,3 +41,16 @@ export async function fingerDrag(page: Page, from: [number, number], to: [number
     await cdp.detach()
   }
 }
+
+/** A finger held on one point for `ms`, then lifted. */
+export async function fingerHold(page: Page, at: [number, number], ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: at[0], y: at[1], id: 1 }]
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await page.waitForTimeout(ms)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

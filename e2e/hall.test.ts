@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
+import { fingerHold } from './gestures'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
@@ -57,13 +58,10 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   await until(async () => (await panelHeight()) === 0)
   await a.locator('.hall-foot__input').fill('')
 
-  // a voice message: hold "按住说话", speak, let go
+  // a voice message: a finger holds "按住说话", speaks, lets go
   await a.locator('.hall-foot__toggle').click()
   const hold = (await a.locator('.hall-foot__hold').boundingBox())!
-  await a.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2)
-  await a.mouse.down()
-  await a.waitForTimeout(1500)
-  await a.mouse.up()
+  await fingerHold(a, [hold.x + hold.width / 2, hold.y + hold.height / 2], 1500)
   await b.locator(`${HALL} .hall-cell[data-kind="voice"]`).waitFor()
 
   // a pinned post is paid first, then tagged on both phones
