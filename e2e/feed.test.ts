@@ -18,9 +18,16 @@ async function openFeed(page: Page): Promise<void> {
   await page.locator(FEED).waitFor()
 }
 
-/** A person's pull from the top of the list past the refresh area, then lifting the finger. */
+/**
+ * A person's pull past the refresh area, then lifting the finger. A pull only refreshes from the
+ * top of the list, so like a person the test first scrolls back up if the list sits lower.
+ */
 async function pullDown(page: Page, list: string): Promise<void> {
-  await page.locator(list).evaluate((el) => {
+  await page.locator(list).evaluate(async (el) => {
+    if (el.scrollTop > 0) {
+      el.scrollTop = 0
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    }
     for (const [kind, y] of [['touchstart', 100], ['touchmove', 150], ['touchmove', 220], ['touchmove', 320], ['touchend', -1]] as const) {
       const touches = y < 0 ? [] : [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
       el.dispatchEvent(new TouchEvent(kind, { touches, bubbles: true }))

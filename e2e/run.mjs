@@ -7,7 +7,13 @@ const PORT = process.env.E2E_PORT ?? '15173'
 const STANDIN_PORT = process.env.E2E_STANDIN_PORT ?? '18787'
 const env = { ...process.env, PORT, STANDIN_PORT, VITE_TEST_HOOKS: '1', E2E_BASE: `http://127.0.0.1:${PORT}`, E2E_STANDIN: `http://127.0.0.1:${STANDIN_PORT}` }
 
-execSync('node scripts/buildChecked.mjs', { cwd: root, stdio: 'inherit', env })
+try {
+  execSync('node scripts/buildChecked.mjs', { cwd: root, stdio: 'inherit', env })
+} catch {
+  // the build printed why; a stack trace of this script would only bury it
+  console.error('\nthe build of the browser tests failed; its output is above.')
+  process.exit(1)
+}
 
 const children = []
 async function waitFor(url, ms = 30000) {
@@ -35,8 +41,7 @@ function stopAll() {
 }
 process.on('exit', stopAll)
 
-let code = 1
-try {
+async function startServers() {
   if (existsSync(new URL('../standin/main.ts', import.meta.url))) {
     children.push(spawn('npx', ['tsx', 'standin/main.ts'], { cwd: root, env, stdio: 'inherit', detached: true }))
     await waitFor(`http://127.0.0.1:${STANDIN_PORT}/__standin/health`)
@@ -50,16 +55,27 @@ try {
     }),
   )
   await waitFor(`http://127.0.0.1:${PORT}/`)
-  const files = readdirSync(new URL('.', import.meta.url).pathname)
-    .filter((f) => f.endsWith('.test.ts'))
-    .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').some((o) => f.includes(o)))
-    .map((f) => 'e2e/' + f)
-  try {
-    execSync(`node --import tsx --test --test-concurrency=1 ${files.join(' ')}`, { cwd: root, stdio: 'inherit', env })
-    code = 0
-  } catch {
-    code = 1
-  }
+}
+
+try {
+  await startServers()
+} catch (e) {
+  console.error(`\nthe browser tests could not start: ${e instanceof Error ? e.message : e}`)
+  stopAll()
+  process.exit(1)
+}
+
+const files = readdirSync(new URL('.', import.meta.url).pathname)
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').some((o) => f.includes(o)))
+  .map((f) => 'e2e/' + f)
+let code = 1
+try {
+  // the test runner reports each failure itself
+  execSync(`node --import tsx --test --test-concurrency=1 ${files.join(' ')}`, { cwd: root, stdio: 'inherit', env })
+  code = 0
+} catch {
+  code = 1
 } finally {
   stopAll()
 }
