@@ -56,7 +56,9 @@ function preloadEntryScreen(entry = 'src/pages/login/login.vue'): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }) as Plugin, preloadEntryScreen()],
+  // only Vant's components are found by name; the app's own are imported where they are used, so
+  // two of them sharing a file name is no clash
+  plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }) as Plugin, preloadEntryScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { 'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort) },
   css: { postcss: { plugins: [rpxPostcss] } },

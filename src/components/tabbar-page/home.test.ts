@@ -6,14 +6,16 @@ import { createPinia } from 'pinia'
 
 const calls: string[] = []
 const answers: Record<string, () => unknown> = {}
-vi.mock('@/api/api', () => {
+vi.mock('@/api/api', async (importOriginal) => {
   const call = (name: string) => async () => {
     calls.push(name)
     const a = answers[name]
     return a ? a() : {}
   }
-  // the messages tab's lists ask for their first pages too
-  return Object.fromEntries(['getUserSig', 'me', 'nobilityP', 'roomIndex', 'familyParty', 'banner', 'userRoomInfo', 'dynamicTopic', 'dynamic', 'roomFriend', 'friendConcernList', 'friendFansList', 'guardList', 'familyDatum', 'teamDatum'].map((n) => [n, call(n)]))
+  // every call of the catalogue (the five tabs, the grade screen, the room's side loads) answers
+  // empty unless the test sets an answer, and is counted
+  const actual = await importOriginal<Record<string, unknown>>()
+  return Object.fromEntries(Object.entries(actual).map(([n, v]) => [n, typeof v === 'function' ? call(n) : v]))
 })
 
 import App from '@/App.vue'
