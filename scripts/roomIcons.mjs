@@ -1,9 +1,11 @@
 // Draws the room screens' static pictures from the vector sources below into public/static/
-// (PNG, or JPEG for the backgrounds) with the system Chromium. Run once after changing a source:
-//   CHROMIUM_PATH=/usr/bin/chromium node scripts/roomIcons.mjs
+// (PNG, or JPEG for the backgrounds) with the system Chromium, and the speaking ring animation.
+// Run once after changing a source (a word after the command draws only the paths holding it):
+//   CHROMIUM_PATH=/usr/bin/chromium node scripts/roomIcons.mjs [static/images/index/]
 // The pictures are committed; the build never runs this.
 import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -108,8 +110,28 @@ ICONS['static/images/voiceroom/goutou.png'] = [90, 90, badge('换', '#f472b6', '
 ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, badge('隐', '#60a5fa', '#2563eb')]
 for (let n = 1; n <= 7; n++) ICONS[`static/images/voiceroom/juewei/${n}.png`] = [36, 36, badge(String(n), '#ffe082', '#f5a623')]
 
+// fallback pictures: a person (avatar), a group, the system notices
+const person = (c) => `<circle cx="50" cy="38" r="17" fill="${c}"/><path d="M20 84c2-18 14-28 30-28s28 10 30 28z" fill="${c}"/>`
+ICONS['static/images/index/avatar.png'] = [120, 120, `${grad('av', '#e9e4f5', '#c9bfe3')}<circle cx="50" cy="50" r="50" fill="url(#av)"/>${person('#ffffff')}`]
+ICONS['static/images/index/xiaologo.png'] = [120, 120, `${grad('gr', '#a78bfa', '#6d28d9')}<rect x="0" y="0" width="100" height="100" rx="24" fill="url(#gr)"/><g transform="translate(-14 4) scale(0.8)" opacity="0.75">${person('#ffffff')}</g><g transform="translate(24 4) scale(0.8)" opacity="0.75">${person('#ffffff')}</g><g transform="translate(10 12) scale(0.85)">${person('#ffffff')}</g>`]
+ICONS['static/images/index/jiazubg.png'] = [120, 120, `${grad('sy', '#ffb86b', '#f26b3a')}<rect x="0" y="0" width="100" height="100" rx="24" fill="url(#sy)"/><path d="M50 20a6 6 0 0 1 6 6v2c11 3 18 13 18 25v13l7 8H19l7-8V53c0-12 7-22 18-25v-2a6 6 0 0 1 6-6z" fill="#fff"/><circle cx="50" cy="82" r="6" fill="#fff"/>`]
+// VIP badges: one pill a level, warming from silver to gold to red as the level rises
+const VIP_COLOURS = [['#cfd8dc', '#90a4ae'], ['#b2dfdb', '#4db6ac'], ['#bbdefb', '#42a5f5'], ['#d1c4e9', '#7e57c2'], ['#f8bbd0', '#ec407a'], ['#ffe0b2', '#fb8c00'], ['#ffe082', '#f5a623'], ['#ffcc80', '#ef6c00'], ['#ffab91', '#e64a19'], ['#ff8a80', '#c62828']]
+VIP_COLOURS.forEach(([a, b], i) => {
+  ICONS[`static/images/my/v${i + 1}.png`] = [72, 32, `<svg viewBox="0 0 72 32">${grad('v', a, b)}<rect x="1" y="1" width="70" height="30" rx="15" fill="url(#v)" stroke="rgba(255,255,255,0.7)" stroke-width="1.5"/><text x="36" y="23" font-size="18" font-weight="800" font-style="italic" fill="#fff" text-anchor="middle" font-family="sans-serif">V${i + 1}</text></svg>`]
+})
+// the truth prompt's picture and the stand-in's two team icons
+ICONS['static/images/voiceroom/truth.png'] = [240, 160, `<svg viewBox="0 0 240 160">${grad('tr', '#f9a8d4', '#a855f7')}<rect x="4" y="4" width="232" height="152" rx="24" fill="url(#tr)"/><text x="120" y="100" font-size="48" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">真心话</text></svg>`]
+const shield = (a, b, n) => `${grad('sh', a, b)}<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z" fill="url(#sh)" stroke="#fff" stroke-width="4"/><text x="50" y="64" font-size="36" font-weight="800" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text>`
+ICONS['static/images/team/1.png'] = [100, 100, shield('#fca5a5', '#dc2626', 1)]
+ICONS['static/images/team/2.png'] = [100, 100, shield('#93c5fd', '#2563eb', 2)]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
+  // the hall carousel's cards: decree, pinned, super screen
+  'static/images/index/hallbg1.png': [690, 239, 'background:linear-gradient(135deg,#fff4d6,#ffd27a 60%,#f5a623)'],
+  'static/images/index/hallbg2.png': [690, 239, 'background:linear-gradient(135deg,#e9e4ff,#b9a7ff 60%,#7c5cff)'],
+  'static/images/index/hallbg3.png': [690, 239, 'background:linear-gradient(135deg,#ffe1ec,#ff9cc0 60%,#ff4f8b)'],
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
   'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
@@ -120,9 +142,12 @@ const PICTURES = {
   'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
 }
 
+const ONLY = process.argv[2] ?? ''
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
 const page = await browser.newPage({ deviceScaleFactor: SCALE })
 for (const [path, [w, h, body]] of Object.entries(ICONS)) {
+  if (!path.includes(ONLY)) continue
   const svg = body.startsWith('<svg') ? body.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" `) : `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 100 100">${body}</svg>`
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
@@ -136,6 +161,7 @@ for (const [path, [w, h, body]] of Object.entries(ICONS)) {
 const bgPage = await browser.newPage({ deviceScaleFactor: 2 })
 const pngPage = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [path, [w, h, css]] of Object.entries(PICTURES)) {
+  if (!path.includes(ONLY)) continue
   const page = path.endsWith('.png') ? pngPage : bgPage
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0"><div style="width:${w}px;height:${h}px;${css}"></div></body></html>`)
@@ -145,4 +171,52 @@ for (const [path, [w, h, css]] of Object.entries(PICTURES)) {
   await page.screenshot({ path: file, type, ...(type === 'jpeg' ? { quality: 82 } : {}), clip: { x: 0, y: 0, width: w, height: h } })
 }
 await browser.close()
-console.log(`${Object.keys(ICONS).length + Object.keys(PICTURES).length} pictures written under public/static`)
+
+// The speaking ring: an animation file of the player's second format (a zlib-packed movie record)
+// drawn with shapes only: two rings that widen and fade, half a beat apart, looping.
+const pb = {
+  key: (field, wire) => Buffer.from([(field << 3) | wire]),
+  varint(n) {
+    const out = []
+    do {
+      out.push((n & 0x7f) | (n > 0x7f ? 0x80 : 0))
+      n >>>= 7
+    } while (n > 0)
+    return Buffer.from(out)
+  },
+  float(field, v) {
+    const b = Buffer.alloc(4)
+    b.writeFloatLE(v)
+    return Buffer.concat([pb.key(field, 5), b])
+  },
+  int(field, v) {
+    return Buffer.concat([pb.key(field, 0), pb.varint(v)])
+  },
+  bytes(field, content) {
+    const b = Buffer.isBuffer(content) ? content : Buffer.from(content)
+    return Buffer.concat([pb.key(field, 2), pb.varint(b.length), b])
+  },
+}
+function speakingRing() {
+  const SIZE = 115
+  const FRAMES = 30
+  const ring = (phase) => {
+    const frames = []
+    for (let f = 0; f < FRAMES; f++) {
+      const t = ((f / FRAMES + phase) % 1 + 1) % 1
+      const r = 42 + t * 14
+      const ellipse = Buffer.concat([pb.float(1, SIZE / 2), pb.float(2, SIZE / 2), pb.float(3, r), pb.float(4, r)])
+      const colour = Buffer.concat([pb.float(1, 1), pb.float(2, 0.84), pb.float(3, 0.42), pb.float(4, 1)])
+      const styles = Buffer.concat([pb.bytes(2, colour), pb.float(3, 3 - t * 1.5)])
+      const shape = Buffer.concat([pb.int(1, 2), pb.bytes(4, ellipse), pb.bytes(10, styles)])
+      frames.push(pb.bytes(2, Buffer.concat([pb.float(1, 1 - t), pb.bytes(5, shape)])))
+    }
+    return Buffer.concat(frames)
+  }
+  const sprite = (key, phase) => pb.bytes(4, Buffer.concat([pb.bytes(1, key), ring(phase)]))
+  const params = Buffer.concat([pb.float(1, SIZE), pb.float(2, SIZE), pb.int(3, 20), pb.int(4, FRAMES)])
+  return deflateSync(Buffer.concat([pb.bytes(1, '2.0'), pb.bytes(2, params), sprite('ring1', 0), sprite('ring2', 0.5)]))
+}
+const RING = 'static/images/voiceroom/live_room_sound.svga'
+if (RING.includes(ONLY)) writeFileSync(join(OUT, RING), speakingRing())
+console.log(`pictures written under public/static${ONLY ? ` (paths holding "${ONLY}")` : ''}`)

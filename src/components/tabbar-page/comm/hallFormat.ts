@@ -3,6 +3,7 @@
 import { HALLGROUPID } from '@/config'
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
 import { parseJsonRecord } from '@/chat/messageCard'
+import { vipBadgeImage } from '@/utils/badges'
 
 export type HallKind = 'text' | 'at' | 'voice' | 'red' | 'palm' | 'welcome' | 'share' | 'unknown'
 
@@ -109,9 +110,7 @@ export function palmRecord(nowMs: number, to: { id: string; name: string }): Rec
   return { time: nowMs / 1000, to_user_id: to.id, user_room_id: HALLGROUPID, to_user_name: to.name }
 }
 
-/** The VIP badge's picture: only for a small whole level. */
+/** The VIP badge's picture of a sender card. */
 export function vipImage(card: Rec | null): string {
-  const vip = card && isRecord(card.vip) ? card.vip : null
-  const n = Number(vip?.vip_level)
-  return Number.isInteger(n) && n >= 1 && n <= 10 ? `/static/images/my/v${n}.png` : ''
+  return vipBadgeImage(card && isRecord(card.vip) ? card.vip.vip_level : null)
 }

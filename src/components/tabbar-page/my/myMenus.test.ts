@@ -34,6 +34,10 @@ describe('header', () => {
     [{ vip_level: 3 }, '/static/images/my/v3.png'],
     ['', ''],
     [{ vip_level: 0 }, ''],
+    [{ vip_level: '10' }, '/static/images/my/v10.png'],
+    // levels beyond the drawn badges, or not whole, would be broken pictures
+    [{ vip_level: 11 }, ''],
+    [{ vip_level: 2.5 }, ''],
   ])('vip %j shows %j', (vip, img) => expect(vipBadge(vip)).toBe(img))
 
   it.each([

@@ -1,6 +1,7 @@
 // The my tab's menus and header rules: the role entries of the second group, the pretty-number
 // plate of the id row and the targets of the family and mentorship entries.
 import { recordOrEmpty, text, type UserRecord } from '@/api/apiTypes'
+import { vipBadgeImage } from '@/utils/badges'
 
 export interface MenuEntry {
   id: number
@@ -93,6 +94,5 @@ export function tab3Target(user: UserRecord, position: number): string {
 
 /** The VIP badge picture, "" for a record without a membership. */
 export function vipBadge(vip: unknown): string {
-  const v = recordOrEmpty(vip)
-  return 'vip_level' in v && Number(v.vip_level) > 0 ? `/static/images/my/v${text(v.vip_level)}.png` : ''
+  return vipBadgeImage(recordOrEmpty(vip).vip_level)
 }

@@ -18,8 +18,5 @@ export const PROP_SKILLS = [
   { type: 1, text: '隐姓埋名', img: '/static/images/voiceroom/hulitou.png' },
 ] as const
 
-/** The badge of the noble level a noble emoji needs; none for a level that is no whole number. */
-export function nobleBadge(level: unknown): string {
-  const n = Number(level)
-  return Number.isInteger(n) && n > 0 && n < 100 ? `/static/images/voiceroom/juewei/${n}.png` : ''
-}
+/** The badge of the noble level a noble emoji needs. */
+export { nobleBadgeImage as nobleBadge } from '@/utils/badges'
