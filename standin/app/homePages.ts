@@ -57,10 +57,10 @@ registerApi('relation', (ctx) => {
     return u ? { id, avatar: absolute(ctx.origin, u.avatar), name: u.name } : ''
   }
   const m = masterOf(who)
-  const master = m ? person(m.master) : ''
+  const master = m && person(m.master)
   const apprentice = apprenticesOf(who)[0]
   return {
-    master: master && m ? { ...master, days: Math.floor((Date.now() - m.since) / DAY_MS) } : '',
+    master: m && master ? { ...master, days: Math.floor((Date.now() - m.since) / DAY_MS) } : '',
     family: familyOf(who, ctx.origin) ?? '',
     // couples are made on screens the stand-in does not serve yet
     lovers: '',
