@@ -2,17 +2,20 @@
 // set-up sheet, the owner pulls him onto seat 0, users 5 and 6 bid on him and the server's tally
 // seats them with their bids, each with his own mic closed; the owner ends the auction and every
 // phone sees who won him. Refused set-up, join and end calls leave their sheets open. Then a raw
-// chat peer, a plain member, sends the auction's kinds and a made-up tally: no phone changes.
+// chat peer, a plain member, sends the auction's kinds and a made-up tally: no phone changes, and
+// the winner's home page keeps the relation won.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { screen } from './session'
 import { HubPeer, roomKind } from './hubPeer'
 import { enterRoom, seat, seatHolds, seatIs, toast, until, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
 const ROOM4 = '.room-screen[data-room="4"]'
 const PATH = 'pages/voiceRoom/auctionRoom?id=4'
+const HOME_PAGE = screen('pages/my/myHomePage')
 const GOOD = { auction_goods_id: 11, auction_goods: '师徒', mcoms: 7 }
 
 const stage = (p: Page) => p.locator(`${ROOM4} [data-region="auction-stage"]`)
@@ -127,6 +130,14 @@ test('queue, pull, bids by the tally and the end reach every phone; a plain peer
   } finally {
     peer.close()
   }
+
+  // the winner's home page keeps the relation won, and its card lists the partner
+  await b6.goto(BASE + '/pages/my/myHomePage')
+  await b6.locator(`${HOME_PAGE} [data-home-tab="3"]`).click()
+  const won = b6.locator(`${HOME_PAGE} .relation__card[data-card="auction"]`, { hasText: '师徒' })
+  await won.filter({ hasText: '用户7' }).filter({ hasText: '剩余7天' }).waitFor()
+  await won.click()
+  await b6.locator(`${screen('pages/familyPlaza/taFriend')} .ta-friend__row`, { hasText: '用户7' }).filter({ hasText: '7天' }).waitFor()
 })
 
 async function forge(peer: HubPeer, everyone: Page[], before: Awaited<ReturnType<typeof snapshot>>[]): Promise<void> {

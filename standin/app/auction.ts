@@ -1,12 +1,14 @@
 // The auction room's calls of the stand-in: the goods and days of the set-up, the mic queue of the
 // rooms that have one (auction "2", blind date "4"), the priority card, placing users (seat 0 of
 // an auction, the host seat), clearing places, the bids (gifts of `type` 2 to the user on seat 0)
-// with the tally pushed to the room group, and the end of an auction. Rights are the server's:
+// with the tally pushed to the room group, the end of an auction and the relations it leaves
+// between the auctioned user and the top bidder (the home pages list them). Rights are the server's:
 // only the owner or the seated host puts himself up and ends; the owner, administrators and the
 // seated host pull queued users; seat 0 holds one auction at a time.
 import { registerReset } from '../registry'
 import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, roomById, userById } from './state'
+import { pageOf, userBrief } from './social'
 import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import type { StandinRoom } from './fixtures'
 import { priceOf, shopGift } from './gifts'
@@ -48,16 +50,29 @@ interface Running {
   bids: Map<number, number>
 }
 
+/** A relation won in the auction room: the top bidder and the auctioned user, for `days` from `since`. */
+export interface AuctionRelation {
+  auction_goods_id: number
+  auction_goods: string
+  /** the user on seat 0 */
+  user: number
+  winner: number
+  days: number
+  since: number
+}
+
 interface AuctionRuntime {
   /** "room:type" → the queue in join order */
   queues: Map<string, QueueRow[]>
   /** room id → the running auction */
   running: Map<number, Running>
+  /** relations won, oldest first */
+  relations: AuctionRelation[]
 }
 
 export const auctions: AuctionRuntime = fresh()
 function fresh(): AuctionRuntime {
-  return { queues: new Map(), running: new Map() }
+  return { queues: new Map(), running: new Map(), relations: [] }
 }
 registerReset(() => Object.assign(auctions, fresh()))
 
@@ -205,6 +220,7 @@ registerApi('over_auction', (ctx) => {
   auctions.running.delete(room.user_room_id)
   if (a.user !== room.owner_id && rooms.presence.get(a.user) !== room.user_room_id) throw refuse(400, '拍品已离开房间', 400)
   const top = leaders(a)[0]
+  if (top) wonRelation({ auction_goods_id: a.auction_goods_id, auction_goods: a.auction_goods, user: a.user, winner: top[0], days: a.mcoms, since: Date.now() })
   const auction = { user: person(a.user, ctx.origin), auction_goods: a.auction_goods, mcoms: a.mcoms, auction_goods_id: a.auction_goods_id, scene_value: a.scene_value }
   return top ? { auction, bid_user: { user: person(top[0], ctx.origin), glod: top[1] } } : { auction }
 })
@@ -246,3 +262,32 @@ export function recordBid(ctx: ApiContext): void {
   pushTally(room, ctx.origin)
 }
 afterApi('gift_give', recordBid)
+
+const DAY_MS = 86_400_000
+const KEPT_RELATIONS = 500
+
+function wonRelation(r: AuctionRelation): void {
+  auctions.relations.push(r)
+  if (auctions.relations.length > KEPT_RELATIONS) auctions.relations.splice(0, auctions.relations.length - KEPT_RELATIONS)
+}
+
+/** Whole days left of a relation, counting the day it is in; 0 once it has run out. */
+const daysLeft = (r: AuctionRelation, now: number) => Math.max(0, Math.ceil((r.since + r.days * DAY_MS - now) / DAY_MS))
+
+/** The running auction relations of a user, newest first, each with the partner on its other side. */
+export function auctionRelationsOf(user: number, now = Date.now()): (AuctionRelation & { partner: number; left: number })[] {
+  return auctions.relations
+    .filter((r) => (r.user === user || r.winner === user) && daysLeft(r, now) > 0)
+    .reverse()
+    .map((r) => ({ ...r, partner: r.user === user ? r.winner : r.user, left: daysLeft(r, now) }))
+}
+
+registerApi('user_auction', (ctx) => {
+  const me = requireUser(ctx)
+  const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
+  const good = Number(ctx.body.auction_goods_id)
+  const rows = auctionRelationsOf(who)
+    .filter((r) => r.auction_goods_id === good)
+    .map((r) => ({ auction_goods_id: r.auction_goods_id, auction_goods: r.auction_goods, day: r.left, user: userBrief(userById(who), ctx.origin), to_user: userBrief(userById(r.partner), ctx.origin) }))
+  return pageOf(rows, ctx.body.page)
+})

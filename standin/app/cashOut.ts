@@ -1,4 +1,4 @@
-// Cash-out to Alipay and the Alipay binding. An SMS code asked for while signed in is issued for
+// Cash-out to Alipay and the Alipay binding, for a real-name-verified user only. An SMS code asked for while signed in is issued for
 // the phone bound to the account, whatever number the request names; cash-out and binding take
 // it once, within 60 s, for that account only (the code itself is the stand-in's "1234").
 import { registerReset } from '../registry'
@@ -61,8 +61,12 @@ registerApi('money_coin_rmb', (ctx) => {
   return {}
 })
 
+export const NOT_VERIFIED_TEXT = '请先完成实名认证，再绑定支付宝账号'
+
 registerApi('bangding_zhifubao', (ctx) => {
   const me = requireUser(ctx)
+  // cash-out goes to the verified owner of the account only; the code is kept for a verified try
+  if (!Number(userById(me)?.real_name_status)) return refuse(400, NOT_VERIFIED_TEXT)
   const account = String(ctx.body.account ?? '').trim()
   if (!account) return refuse(400, '请输入支付宝账号')
   if (!takeCode(me, ctx.body.code)) return WRONG_CODE()

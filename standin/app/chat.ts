@@ -50,6 +50,8 @@ export interface ChatRuntime {
   rites: Map<number, Rite>
   /** confession red packets: id → the one allowed to grab it, and whether it was */
   lovePackets: Map<string, { owner: number; grabbed: boolean; money: number }>
+  /** apprentice → the master who accepted him (or whom he accepted), and since when */
+  mentorships: Map<number, { master: number; since: number }>
   nextId: number
 }
 
@@ -66,7 +68,7 @@ function seedThresholds(): Map<number, Threshold> {
 }
 
 function fresh(): ChatRuntime {
-  return { thresholds: seedThresholds(), paid: new Set(), applications: new Map(), rites: new Map(), lovePackets: new Map(), nextId: 1 }
+  return { thresholds: seedThresholds(), paid: new Set(), applications: new Map(), rites: new Map(), lovePackets: new Map(), mentorships: new Map(), nextId: 1 }
 }
 
 export const chats: ChatRuntime = fresh()
@@ -155,10 +157,24 @@ registerApi('game_chatterbox', (ctx) => {
   return DARES.map((d) => ({ ...d }))
 })
 
+/** The fame items on sale with an application: 1 to take someone in, 2 to ask a master. */
+export const FAME_ITEMS: Record<1 | 2, { name: string; glod: number }> = {
+  1: { name: '收徒名望', glod: 100 },
+  2: { name: '拜师名望', glod: 60 },
+}
+
+/** The fame an application of `type` buys: asking a master buys 2; taking an apprentice or inviting into a family buys 1. */
+const fameOf = (type: number): 1 | 2 => (type === 1 ? 2 : 1)
+
 function apply(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], type: number) {
   const me = requireUser(ctx)
   const to = peer(ctx, 'to_user_id')
   if (to === me) return refuse(0, '不能向自己发起申请')
+  // fame bought with the application is paid before it is sent: a short balance sends nothing
+  if (Number(ctx.body.fame) === 1) {
+    const item = FAME_ITEMS[fameOf(type)]
+    charge(me, 'glod', item.glod, item.name)
+  }
   const a: Application = { id: chats.nextId++, from: me, to, type, status: 1 }
   chats.applications.set(a.id, a)
   return { relation_apply_id: a.id, status: a.status, type: a.type }
@@ -184,16 +200,30 @@ function dispose(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], family: 
     const master = a.type === 1 ? a.to : a.from
     const u = userById(apprentice)
     if (u) u.master_id = master
+    chats.mentorships.set(apprentice, { master, since: Date.now() })
   }
   return ok([], '操作成功')
 }
+/** The master of a user and since when, if he has one. */
+export function masterOf(user: number): { master: number; since: number } | undefined {
+  return chats.mentorships.get(user)
+}
+
+/** A master's apprentices, the latest accepted first. */
+export function apprenticesOf(master: number): number[] {
+  return [...chats.mentorships]
+    .filter(([, m]) => m.master === master)
+    .sort((a, b) => b[1].since - a[1].since)
+    .map(([apprentice]) => apprentice)
+}
+
 registerApi('maa_dispose_apply', (ctx) => dispose(ctx, false))
 registerApi('family_disposeapply', (ctx) => dispose(ctx, true))
 
 registerApi('maa_fame_gift', (ctx) => {
   requireUser(ctx)
   const id = Number(ctx.body.id) === 1 ? 1 : 2
-  return { id, name: id === 1 ? '收徒名望' : '拜师名望', img: absolute(ctx.origin, '/static/images/chat/shifuIcon.png'), glod: 100 }
+  return { id, ...FAME_ITEMS[id], img: absolute(ctx.origin, '/static/images/chat/shifuIcon.png') }
 })
 
 registerApi('love_rite', (ctx) => {

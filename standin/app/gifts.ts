@@ -2,14 +2,13 @@
 // outside rooms), the backpack, sending a gift (the chosen currency is charged from the user's
 // balances, a backpack entry counts down, a blind box is drawn here and whatever the client sent as
 // its contents is ignored; other areas follow an accepted gift through `afterApi`), a gift's periodic activity
-// and its claim, the two explanations, the seat and noble emoji, the skill avatars and the room
+// and its claim, the two explanations, the seat and noble emoji and the room
 // backgrounds, with the animation and background files they point at.
 import { deflateSync } from 'node:zlib'
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, userById } from './state'
 import { charge, LOW_BALANCE } from './ledger'
-import { AVATAR_PATH } from './fixtures'
 import { drawBox, type BoxEntry } from './blindBox'
 
 export { LOW_BALANCE }
@@ -223,16 +222,6 @@ registerApi('gift_emoji', (ctx) => {
     return [1, 2, 3].map((n) => ({ id: 20 + n, img: `/static/images/chat/${n + 3}.png`, name: `贵族表情${n}`, nobility_level: n }))
   }
   return [1, 2, 3].map((n) => ({ id: 10 + n, img: `/static/images/chat/${n}.png`, name: `表情${n}` }))
-})
-
-registerApi('random_rehash_img', (ctx) => {
-  requireUser(ctx)
-  return {
-    imgList: [5, 6, 7, 8].map((n) => ({ rehash_id: n, img: absolute(ctx.origin, `${AVATAR_PATH}${n}.svg`) })),
-    residueNum: 3,
-    incognita: 3,
-    rehash: 3,
-  }
 })
 
 const BACKGROUNDS = ['星空', '海岸', '森林']

@@ -121,6 +121,16 @@ function guardRecord(origin: string): Record<string, unknown> {
   return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: '守护你的每一天', tags: runtime.guardTags, group_chat_guard_id: GUARD.group }
 }
 
+/** The family record a user belongs to, as the home page's relations show it; null without one. */
+export function familyOf(user: number, origin: string): { family_id: number; img: string; name: string } | null {
+  return userById(user)?.family_id === FAMILY.id ? { family_id: FAMILY.id, img: img(origin, FAMILY.owner), name: FAMILY.name } : null
+}
+
+/** The guard groups a user is a member of. */
+export function guardsOf(user: number, origin: string): { guard_id: number; guards: { img: string; name: string } }[] {
+  return runtime.guardMembers.has(user) ? [{ guard_id: GUARD.guard_id, guards: { img: img(origin, GUARD.owner), name: runtime.guardName } }] : []
+}
+
 registerApi('guard_info', (ctx) => {
   requireUser(ctx)
   if (Number(ctx.body.guard_id) !== GUARD.guard_id) return refuse(0, '群不存在')

@@ -1,11 +1,15 @@
-// Home pages in the stand-in: rooms, relations, gift walls, room footprints and reports of users
+// Home pages in the stand-in: rooms, relations (from the mentorships, the family, the auction
+// relations and the guard groups kept by their own files), gift walls, room footprints and reports of users
 // (kept so tests can read them back). Blocks are in blocks.ts, the room a user is in in chat.ts.
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { onRoomEntered } from './room'
-import { pageOf, timeText, userBrief } from './social'
+import { pageOf, timeText } from './social'
 import { FILES_PATH } from './files'
+import { apprenticesOf, masterOf } from './chat'
+import { familyOf, guardsOf } from './groups'
+import { auctionRelationsOf } from './auction'
 
 export interface UserReport {
   reporter: number
@@ -43,17 +47,29 @@ registerApi('my_room', (ctx) => {
   return { list }
 })
 
+const DAY_MS = 86_400_000
+
 registerApi('relation', (ctx) => {
   const me = requireUser(ctx)
   const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
-  const partner = userById((who % 8) + 1)
+  const person = (id: number) => {
+    const u = userById(id)
+    return u ? { id, avatar: absolute(ctx.origin, u.avatar), name: u.name } : ''
+  }
+  const m = masterOf(who)
+  const master = m && person(m.master)
+  const apprentice = apprenticesOf(who)[0]
   return {
-    master: '',
-    family: '',
+    master: m && master ? { ...master, days: Math.floor((Date.now() - m.since) / DAY_MS) } : '',
+    family: familyOf(who, ctx.origin) ?? '',
+    // couples are made on screens the stand-in does not serve yet
     lovers: '',
-    prentice: '',
-    auction: partner ? [{ auction_goods_id: 1, auction_goods: 'CP', user: { avatar: absolute(ctx.origin, partner.avatar), name: partner.name }, end_time: 7 }] : [],
-    guard: [],
+    prentice: apprentice === undefined ? '' : person(apprentice),
+    auction: auctionRelationsOf(who).map((r) => {
+      const partner = person(r.partner)
+      return { auction_goods_id: r.auction_goods_id, auction_goods: r.auction_goods, end_time: r.left, ...(partner ? { user: partner } : {}) }
+    }),
+    guard: guardsOf(who, ctx.origin),
   }
 })
 

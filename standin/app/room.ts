@@ -7,6 +7,7 @@ import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import type { StandinRoom } from './fixtures'
 import { hub } from '../hub/index'
+import { follows } from './social'
 
 export interface SeatEntry {
   user_id: number
@@ -192,11 +193,11 @@ registerApi('room_member', (ctx) => {
   return { total: ids.length, data: rows.slice((page - 1) * size, page * size) }
 })
 
-// the stand-in has no friendships of its own: every other user in a room counts as a friend there
+// the friends in rooms are the users the caller follows who are in a room now
 registerApi('room_friend', (ctx) => {
   const me = requireUser(ctx)
   return [...rooms.presence.entries()]
-    .filter(([u]) => u !== me)
+    .filter(([u]) => u !== me && follows(me, u))
     .map(([u, r]) => {
       const room = roomById(r)
       const user = brief(u, ctx.origin)

@@ -1,5 +1,5 @@
 // Room operations of the stand-in: seats (taking, leaving, sealing, mic records), kicks, the lock,
-// administrator and host appointments, truth and dare, skills, the room red packet, the game
+// administrator and host appointments, truth and dare, the rename and re-avatar skills with their uses, the room red packet, the game
 // nickname and the family's teams. Seat occupancy and roles are enforced here the way the real
 // server does: a seat holds one user (the second of two users taking it is refused), a sealed seat
 // is refused, and only the owner, administrators or nobles holding the privilege act on others.
@@ -7,7 +7,7 @@ import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { privilegesOf, rooms } from './room'
-import type { StandinRoom } from './fixtures'
+import { AVATAR_PATH, type StandinRoom } from './fixtures'
 import { roomBackgroundPath } from './gifts'
 import { charge } from './ledger'
 
@@ -29,13 +29,15 @@ interface OpsRuntime {
   nicknames: Map<number, string>
   /** room id → followers */
   concern: Map<number, Set<number>>
+  /** user id → the skill uses left and made */
+  skills: Map<number, { left: number; renames: number; reavatars: number }>
   nextPacket: number
 }
 
 export const ops: OpsRuntime = fresh()
 
 function fresh(): OpsRuntime {
-  return { packets: new Map(), nicknames: new Map(), concern: new Map(), nextPacket: 1 }
+  return { packets: new Map(), nicknames: new Map(), concern: new Map(), skills: new Map(), nextPacket: 1 }
 }
 
 registerReset(() => Object.assign(ops, fresh()))
@@ -193,12 +195,39 @@ let prompt = 0
 registerApi('game_truth', (ctx) => ({ text: TRUTHS[prompt++ % TRUTHS.length], img: absolute(ctx.origin, '/static/images/voiceroom/truth.png') }))
 registerApi('game_dare', () => ({ text: DARES[prompt++ % DARES.length] }))
 
-registerApi('random_rehash', (ctx) => {
+/** The uses of the rename and re-avatar skills each user starts with. */
+export const SKILL_USES = 3
+export const NO_SKILL_USES_TEXT = '技能剩余次数不足'
+
+/** The uses a user has left, and how many of each kind he has made. */
+function skillUses(user: number): { left: number; renames: number; reavatars: number } {
+  let u = ops.skills.get(user)
+  if (!u) ops.skills.set(user, (u = { left: SKILL_USES, renames: 0, reavatars: 0 }))
+  return u
+}
+
+registerApi('random_rehash_img', (ctx) => {
+  const me = requireUser(ctx)
+  const uses = skillUses(me)
+  return {
+    imgList: [5, 6, 7, 8].map((n) => ({ rehash_id: n, img: absolute(ctx.origin, `${AVATAR_PATH}${n}.svg`) })),
+    residueNum: uses.left,
+    incognita: uses.renames,
+    rehash: uses.reavatars,
+  }
+})
+
+function castSkill(ctx: ApiContext) {
   const me = requireUser(ctx)
   const friend = Number(ctx.body.friend_id)
   if (!userById(friend)) throw refuse(400, '用户不存在')
   if ((userById(me)?.nobility_level ?? 0) <= (userById(friend)?.nobility_level ?? 0)) throw refuse(403, '对方等级过高,暂不可使用')
+  const uses = skillUses(me)
+  if (uses.left <= 0) throw refuse(403, NO_SKILL_USES_TEXT)
   const type = Number(ctx.body.type) === 1 ? 1 : 2
+  uses.left--
+  if (type === 1) uses.renames++
+  else uses.reavatars++
   return {
     friend_id: friend,
     type,
@@ -207,7 +236,10 @@ registerApi('random_rehash', (ctx) => {
     end_time: Math.floor(Date.now() / 1000) + 600,
     rehash_id: ctx.body.rehash_id ?? 0,
   }
-})
+}
+// the team battle room casts the same skills from the same uses
+registerApi('random_rehash', castSkill)
+registerApi('team_random_rehash', castSkill)
 
 // ---- the room red packet (type 3 of the packet calls)
 

@@ -1,5 +1,5 @@
 // The social graph and profile extras of the stand-in: follows, visits, albums, tags, invites,
-// auction partners, level privileges and the profile save. The server enforces here what the
+// level privileges and the profile save. The server enforces here what the
 // client only shows: the profile save takes only the editable fields, an animated avatar needs
 // the "动态头像" level, and a non-VIP user's visitors from the fourth on come without name or avatar.
 import { registerReset } from '../registry'
@@ -285,15 +285,4 @@ registerApi('add_invite', (ctx) => {
   if (!inviter || inviter.id === me) return refuse(400, '邀请人不存在')
   user.pid = inviter.uuid
   return []
-})
-
-registerApi('user_auction', (ctx) => {
-  const me = requireUser(ctx)
-  const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
-  const goods = Number(ctx.body.auction_goods_id) || 1
-  const names: Record<number, string> = { 1: 'CP', 2: '师徒', 3: '闺蜜' }
-  // each user has one partner per good in the stand-in: the next account
-  const partner = userById((who % 8) + 1)
-  const rows = Number(ctx.body.page) > 1 || !partner ? [] : [{ auction_goods: names[goods] ?? '关系', day: 7, user: userBrief(userById(who), ctx.origin), to_user: userBrief(partner, ctx.origin) }]
-  return rows
 })

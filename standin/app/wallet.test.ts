@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandinServer } from '../testServer'
 import './index'
+import { state } from './state'
 
 const standin = useStandinServer()
 
@@ -155,5 +156,18 @@ describe('SMS codes for money screens on the stand-in', () => {
     await call(1, 'auth/sendcode', { mobile: '13800000001' })
     expect((await call(1, 'money_coin_rmb', { code: '1234', id: 211, num: 1, buy_type: 1 })).json.code).toBe(200)
     expect((await call(1, 'money_withdraw', { page: 1 })).json.data.data[0]).toMatchObject({ status: 1, actual_rmb: '9.90', bank: 'a@x.cn' })
+  })
+})
+
+describe('the Alipay binding on the stand-in', () => {
+  it('binds only a real-name-verified account; a refusal keeps the code for the try after verifying', async () => {
+    // account 5 is not verified
+    await call(5, 'auth/sendcode', { mobile: '13800000005' })
+    const refused = await call(5, 'bangding_zhifubao', { code: '1234', account: 'e@x.cn', mobile: '13800000005' })
+    expect(refused.json).toMatchObject({ code: 400, msg: '请先完成实名认证，再绑定支付宝账号' })
+    expect((await call(5, 'isuser_real')).json.data.status).toBe(0)
+    state.users.get(5)!.real_name_status = 1
+    expect((await call(5, 'bangding_zhifubao', { code: '1234', account: 'e@x.cn', mobile: '13800000005' })).json.code).toBe(200)
+    expect((await call(5, 'isuser_real')).json.data.data.ali_user).toBe('e@x.cn')
   })
 })
