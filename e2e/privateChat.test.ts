@@ -7,7 +7,7 @@
 import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { screen, signInAs } from './session'
 import { HubPeer } from './hubPeer'
 
@@ -165,8 +165,7 @@ test('a forged status change and a rewrite of B\'s text never show on B; a dropp
   {
     const a = await openChat(await newPhone(), 1, 2)
     // A's next text is dropped by the connection, then resent from its failed mark
-    const r = await fetch(`${STANDIN}/__standin/hub/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: '1', op: 'send' }) })
-    assert.equal(r.status, 200)
+    await failNextChatCall(1, 'send')
     await write(a, '掉线的一句')
     await a.locator(`${CHAT} [data-failed] .chat-row__failed`).waitFor()
     assert.equal(await a.locator(`${CHAT} .composer__input`).inputValue(), '掉线的一句', 'a failed text keeps its input')
