@@ -1,10 +1,11 @@
 // The feed between two people: one publishes a post with a picture and a topic, the other sees it,
 // likes and comments; the author sees both on the detail and deletes the post, which then leaves
-// the other's feed after a pull-down.
+// the other's feed after a pull-down. A report from a post's detail names the post.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { usePhoneBrowser } from './support'
+import { STANDIN, usePhoneBrowser } from './support'
+import { pullDown } from './gestures'
 import { HOME, screen, signInAs } from './session'
 
 const newContext = usePhoneBrowser()
@@ -18,22 +19,6 @@ async function openFeed(page: Page): Promise<void> {
   await page.locator(FEED).waitFor()
 }
 
-/**
- * A person's pull past the refresh area, then lifting the finger. A pull only refreshes from the
- * top of the list, so like a person the test first scrolls back up if the list sits lower.
- */
-async function pullDown(page: Page, list: string): Promise<void> {
-  await page.locator(list).evaluate(async (el) => {
-    if (el.scrollTop > 0) {
-      el.scrollTop = 0
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-    }
-    for (const [kind, y] of [['touchstart', 100], ['touchmove', 150], ['touchmove', 220], ['touchmove', 320], ['touchend', -1]] as const) {
-      const touches = y < 0 ? [] : [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
-      el.dispatchEvent(new TouchEvent(kind, { touches, bubbles: true }))
-    }
-  })
-}
 test('a post published with a picture and a topic is liked, commented on and deleted across two phones', async () => {
   const author = await signInAs(await newContext(), 1)
   await openFeed(author)
@@ -90,5 +75,22 @@ test('a post published with a picture and a topic is liked, commented on and del
   await reader.locator(`${FEED} .dynamic-card`).first().waitFor()
   await reader.locator(`${FEED} .dynamic-card`, { hasText: TEXT }).waitFor({ state: 'detached' })
   await author.context().close()
+  await reader.context().close()
+})
+
+test('a report from a post\'s detail names the post and its author', async () => {
+  const reader = await signInAs(await newContext(), 1)
+  await openFeed(reader)
+  await reader.locator(`${FEED} .dynamic-card`, { hasText: '今天天气真好' }).locator('.dynamic-card__text').click()
+  await reader.locator(`${DETAIL} .dynamic-card`, { hasText: '今天天气真好' }).waitFor()
+  await reader.locator(`${DETAIL} .system-title-bar__button`).click()
+  await reader.locator(`${DETAIL} .post-detail__menu`).getByText('举报', { exact: true }).click()
+  const report = screen('pages/taHomePage/report')
+  await reader.locator(`${report} .report__tag[data-kind="涉黄"]`).click()
+  await reader.locator(`${report} .report__foot .w-btn`).click()
+  await reader.getByText('提交成功').waitFor()
+  const kept = (await (await fetch(`${STANDIN}/__standin/reports`)).json()) as { reports: { user_id: number; dynamic_id?: number }[] }
+  assert.equal(kept.reports.length, 1)
+  assert.deepEqual([kept.reports[0]!.user_id, kept.reports[0]!.dynamic_id], [3, 1])
   await reader.context().close()
 })

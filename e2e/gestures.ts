@@ -54,3 +54,18 @@ export async function fingerHold(page: Page, at: [number, number], ms: number): 
     await cdp.detach()
   }
 }
+
+/** A person's pull past the refresh area, then lifting the finger. */
+export async function pullDown(page: Page, list: string): Promise<void> {
+  await page.locator(list).evaluate(async (el) => {
+    // a pull only refreshes from the top of the list: like a person, scroll back up first
+    if (el.scrollTop > 0) {
+      el.scrollTop = 0
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    }
+    for (const [kind, y] of [['touchstart', 100], ['touchmove', 150], ['touchmove', 220], ['touchmove', 320], ['touchend', -1]] as const) {
+      const touches = y < 0 ? [] : [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+      el.dispatchEvent(new TouchEvent(kind, { touches, bubbles: true }))
+    }
+  })
+}

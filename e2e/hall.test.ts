@@ -1,15 +1,19 @@
-// The public hall on two phones and a raw chat peer: posts, mentions, paid posts, a slap, red
-// packets, paging through the history, and a room's share that leaves the hall live.
+// The public hall on two phones and a raw chat peer: posts, mentions, paid posts (one whose message
+// is dropped is resent without paying again), a slap, red packets, paging through the history, and
+// a room's share that leaves the hall live.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, usePhoneBrowser } from './support'
+import { failNextChatCall, screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
 import { fingerHold } from './gestures'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
+interface Hooks {
+  __velmora: { api: { me(): Promise<{ money: { glod: unknown } }> } }
+}
 const HALL = `${HOME} [data-hall]`
 const cell = (page: Page, text: string) => page.locator(`${HALL} .hall-cell`, { hasText: text })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
@@ -78,6 +82,32 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   await cell(a, '看不到诏令').waitFor()
   assert.equal(await cell(b, '诏令一条').count(), 0)
   await screenshot(a, 'hall-decree-refused')
+  await a.context().close()
+  await b.context().close()
+})
+
+test('a pinned post whose message is dropped is resent as its message only: the gold is taken once', async () => {
+  const a = await openHall(3)
+  const b = await openHall(4)
+  const gold = () => a.evaluate(async () => Number((await (window as unknown as Hooks).__velmora.api.me()).money.glod))
+  const before = await gold()
+  const payments: string[] = []
+  a.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/hall_issue_top')) payments.push(r.url())
+  })
+  await failNextChatCall(3, 'send')
+  await post(a, '掉线的置顶', 1)
+  const offer = a.locator('.van-dialog', { hasText: '置顶已生效，但消息没有发出' })
+  await offer.waitFor()
+  const price = Number((await a.locator('.hall-foot__strip', { hasText: '所需金币' }).textContent())?.replace(/\D/g, ''))
+  await offer.locator('.van-dialog__confirm', { hasText: '重新发送' }).click()
+  await cell(b, '掉线的置顶').locator('.hall-cell__tag[data-tag="置顶"]').waitFor()
+  await cell(a, '掉线的置顶').waitFor()
+  await a.locator('.hall-foot').waitFor({ state: 'detached' })
+  assert.equal(payments.length, 1, 'the resend does not pay again')
+  assert.ok(price > 0)
+  assert.equal(before - (await gold()), price, 'the pinned price is taken once')
+  assert.equal(await cell(b, '掉线的置顶').count(), 1)
   await a.context().close()
   await b.context().close()
 })

@@ -110,8 +110,16 @@ test('follow, block and report reach the server and the chat service; footprints
 
 test('a refused report shows no success; the own page changes its background', async () => {
   const page = await signInAs(await newContext(), 3)
-  await page.goto(BASE + '/pages/taHomePage/report?id=5')
   const report = screen('pages/taHomePage/report')
+  // opened without a user, the form says why its button does nothing
+  await page.goto(BASE + '/pages/taHomePage/report')
+  await page.locator(`${report} .report__wait`, { hasText: '举报对象未知' }).waitFor()
+  await page.locator(`${report} .report__foot .w-btn`).click()
+  await page.waitForTimeout(300)
+  assert.equal(await page.getByText('提交成功').count(), 0)
+  assert.deepEqual(((await (await fetch(`${STANDIN}/__standin/reports`)).json()) as { reports: unknown[] }).reports, [])
+
+  await page.goto(BASE + '/pages/taHomePage/report?id=5')
   await nextAnswer('/api/v1/user_report', { body: { code: 500, msg: '举报失败' } })
   await page.locator(`${report} .report__foot .w-btn`).click()
   await page.getByText('举报失败').waitFor()

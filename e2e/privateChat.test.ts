@@ -3,11 +3,12 @@
 // B answers. A applies to be B's apprentice and B accepts; A confesses and B accepts through a
 // refused red-packet grab. A raw chat peer signed in as A forges a status change and rewrites B's
 // text: B never shows either. A dropped send shows failed and its resend reaches B once. User 6
-// asks a threshold gift of A; paying it twice charges once.
+// asks a threshold gift of A; paying it twice charges once. The report from the more panel names
+// the peer.
 import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { STANDIN, failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { screen, signInAs } from './session'
 import { HubPeer } from './hubPeer'
 
@@ -165,8 +166,7 @@ test('a forged status change and a rewrite of B\'s text never show on B; a dropp
   {
     const a = await openChat(await newPhone(), 1, 2)
     // A's next text is dropped by the connection, then resent from its failed mark
-    const r = await fetch(`${STANDIN}/__standin/hub/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: '1', op: 'send' }) })
-    assert.equal(r.status, 200)
+    await failNextChatCall(1, 'send')
     await write(a, '掉线的一句')
     await a.locator(`${CHAT} [data-failed] .chat-row__failed`).waitFor()
     assert.equal(await a.locator(`${CHAT} .composer__input`).inputValue(), '掉线的一句', 'a failed text keeps its input')
@@ -201,4 +201,19 @@ test('user 6 asks a threshold gift of A: A is held at the gate, pays once for tw
   assert.equal(glod, 990)
   await a.locator(`${CHAT} .composer__send`).click()
   await cells(a, 'text').waitFor()
+})
+
+test('"举报" in the more panel reports the peer: the server keeps it, and the panel waits behind', async () => {
+  const a = await openChat(await newPhone(), 1, 2)
+  await a.locator(`${CHAT} [data-menu]`).click()
+  await a.locator('.single-more__row', { hasText: '举报' }).click()
+  const report = screen('pages/taHomePage/report')
+  await a.locator(`${report} .report__tag[data-kind="广告"]`).click()
+  assert.equal(await a.locator(`${report} .report__wait`).count(), 0, 'the peer is known: nothing holds the button')
+  await a.locator(`${report} .report__foot .w-btn`).click()
+  await a.getByText('提交成功').waitFor()
+  const kept = (await (await fetch(`${STANDIN}/__standin/reports`)).json()) as { reports: unknown[] }
+  assert.deepEqual(kept.reports, [{ reporter: 1, type: 1, user_id: 2, content: '广告', imgs: '' }])
+  await a.locator('.system-title-bar__back').click()
+  await a.locator('.single-more__row', { hasText: '举报' }).waitFor()
 })

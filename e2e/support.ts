@@ -84,3 +84,9 @@ export function usePhoneBrowser(): () => Promise<BrowserContext> {
     return context
   }
 }
+
+/** Makes that user's next chat-hub call of `op` (such as "send") fail as a dropped connection. */
+export async function failNextChatCall(user: number | string, op: string): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/hub/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: String(user), op }) })
+  if (!r.ok) throw new Error('hub control refused: ' + r.status)
+}

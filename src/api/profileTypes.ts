@@ -269,4 +269,6 @@ export interface UserReportParams {
   content: string
   /** the uploaded evidence paths joined by "," */
   imgs: string
+  /** the reported post, when the report is of one */
+  dynamic_id?: Id
 }

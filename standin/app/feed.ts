@@ -76,6 +76,11 @@ function postById(id: unknown): Post | undefined {
   return feed.posts.find((p) => p.id === Number(id))
 }
 
+/** The author of a standing post, for what refers to one (a report); undefined when there is none. */
+export function postAuthor(id: unknown): number | undefined {
+  return postById(id)?.user
+}
+
 function topicRecord(id: number, origin: string): Record<string, unknown> | null {
   const t = TOPICS.find((x) => x.id === id)
   if (!t) return null

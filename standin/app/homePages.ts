@@ -10,6 +10,7 @@ import { FILES_PATH } from './files'
 import { apprenticesOf, masterOf } from './chat'
 import { familyOf, guardsOf } from './groups'
 import { auctionRelationsOf } from './auction'
+import { postAuthor } from './feed'
 
 export interface UserReport {
   reporter: number
@@ -17,6 +18,8 @@ export interface UserReport {
   user_id: number
   content: string
   imgs: string
+  /** the reported post, when the report came from one */
+  dynamic_id?: number
 }
 
 interface HomeState {
@@ -121,6 +124,7 @@ registerApi('gift_wall_light', (ctx) => {
 // ---------------------------------------------------------------- reports
 
 const REPORT_KINDS = ['涉黄', '涉政', '广告', '其他']
+const REPORTS_KEPT = 200
 
 registerApi('user_report', (ctx) => {
   const me = requireUser(ctx)
@@ -134,7 +138,15 @@ registerApi('user_report', (ctx) => {
   const imgs = String(b.imgs ?? '')
   const paths = imgs ? imgs.split(',') : []
   if (paths.length > 9 || paths.some((p) => !p.startsWith(FILES_PATH))) return refuse(400, '证据图片无效')
-  home.reports.push({ reporter: me, type, user_id: id, content, imgs })
+  const report: UserReport = { reporter: me, type, user_id: id, content, imgs }
+  const post = b.dynamic_id
+  if (post !== undefined && post !== '') {
+    // a post report names a standing post of the reported user
+    if (postAuthor(post) !== id) return refuse(400, '举报的动态不存在')
+    report.dynamic_id = Number(post)
+  }
+  home.reports.push(report)
+  if (home.reports.length > REPORTS_KEPT) home.reports.splice(0, home.reports.length - REPORTS_KEPT)
   return []
 })
 

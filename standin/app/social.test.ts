@@ -82,3 +82,19 @@ describe('visitors', () => {
     expect(mine.map((r: any) => r.user.name)).toEqual(['用户4', '用户1'])
   })
 })
+
+describe('reports', () => {
+  it('a post report keeps the post, which must be a standing post of the reported user', async () => {
+    const auth = await signIn(1)
+    const report = (to: number, post?: number) => call(auth, '/api/v1/user_report', { type: 1, user_id: to, content: '广告', imgs: '', ...(post === undefined ? {} : { dynamic_id: post }) })
+    // post 1 is user 3's, post 2 user 4's
+    expect((await report(3, 1)).code).toBe(200)
+    expect((await report(3)).code).toBe(200)
+    for (const [to, post] of [[3, 2], [3, 999]]) expect((await report(to!, post)).msg).toBe('举报的动态不存在')
+    const kept = ((await (await fetch(standin.base() + '/__standin/reports')).json()) as { reports: unknown[] }).reports
+    expect(kept).toEqual([
+      { reporter: 1, type: 1, user_id: 3, content: '广告', imgs: '', dynamic_id: 1 },
+      { reporter: 1, type: 1, user_id: 3, content: '广告', imgs: '' },
+    ])
+  })
+})

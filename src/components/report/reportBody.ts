@@ -10,6 +10,9 @@ export interface ReportChoice {
   imgs: string
 }
 
-export function userReportBody(userId: Id, c: ReportChoice): UserReportParams {
-  return { type: c.way, user_id: userId, content: c.kind, imgs: c.imgs }
+/** The report of a user; `dynamicId` names the reported post when the report is of one. */
+export function userReportBody(userId: Id, c: ReportChoice, dynamicId: Id = ''): UserReportParams {
+  const body: UserReportParams = { type: c.way, user_id: userId, content: c.kind, imgs: c.imgs }
+  if (dynamicId !== '') body.dynamic_id = dynamicId
+  return body
 }

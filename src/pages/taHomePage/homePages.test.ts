@@ -59,8 +59,8 @@ afterEach(() => {
   unmountAppHost()
 })
 
-async function openReport(id = '8') {
-  await navigateTo('/pages/taHomePage/report?id=' + id)
+async function openReport(id = '8', more = '') {
+  await navigateTo('/pages/taHomePage/report?id=' + id + more)
   await settle()
   return page('pages/taHomePage/report')
 }
@@ -79,7 +79,18 @@ describe('reporting a user', () => {
     expect(vi.mocked(api.userReport).mock.calls.at(-1)![0]).toEqual({ type: 1, user_id: '8', content: '涉黄', imgs: '' })
   })
 
-  it('a second tap while pending sends nothing; without a user nothing is sent', async () => {
+  it('a post report names the post; a user report names none', async () => {
+    submit(await openReport('8', '&dynamic_id=120'))
+    await settle()
+    submit(await openReport('8'))
+    await settle()
+    expect(vi.mocked(api.userReport).mock.calls.map((c) => c[0])).toEqual([
+      { type: 1, user_id: '8', content: '涉黄', imgs: '', dynamic_id: '120' },
+      { type: 1, user_id: '8', content: '涉黄', imgs: '' },
+    ])
+  })
+
+  it('a second tap while pending sends nothing; without a user nothing is sent and the form says why', async () => {
     let accept: (v: unknown) => void = () => undefined
     vi.mocked(api.userReport).mockReturnValueOnce(new Promise((r) => (accept = r)))
     const root = await openReport()
@@ -88,9 +99,13 @@ describe('reporting a user', () => {
     accept({})
     await settle()
     expect(api.userReport).toHaveBeenCalledTimes(1)
-    submit(await openReport(''))
+    expect(root.querySelector('.report__wait')).toBeNull()
+    const nobody = await openReport('')
+    submit(nobody)
     await settle()
     expect(api.userReport).toHaveBeenCalledTimes(1)
+    expect(nobody.querySelector('.report__wait')?.textContent).toContain('举报对象未知')
+    expect(nobody.querySelector('.report__foot .w-btn')?.getAttribute('aria-disabled')).toBe('true')
   })
 
   it('"举报并拉黑对方" blocks after the report is accepted, on the server and in the chat service', async () => {

@@ -1,5 +1,5 @@
-// The hall's writing side: the mute check, paid posts paid first, text kept on failure, money
-// announced only after the server took it, one request per tap.
+// The hall's writing side: the mute check, paid posts paid first and never twice, text kept on a
+// failed ordinary post, money announced only after the server took it, one request per tap.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { MUTE_KEY } from './hallMute'
@@ -63,13 +63,36 @@ describe('posting', () => {
     expect([log, c.state.content]).toEqual([extra, '贵'])
   })
 
-  it('the super-screen post bids the current price; a failed chat send toasts and keeps the text', async () => {
+  it('an ordinary post whose send fails toasts and keeps the text for another try', async () => {
     const { c, log } = setup({ sendPost: async () => Promise.reject(new Error('dropped')) })
+    c.state.content = '你好'
+    expect(await c.send()).toBe(false)
+    expect([log, c.state.content]).toEqual([['toast:发送失败，请重试'], '你好'])
+  })
+
+  it.each([
+    ['resent when the user asks', 1, [true], true, ['issue:3::120', 'toast:发布成功', 'reload:3', 'offer:霸屏', 'send:霸:0:3', 'listed']],
+    ['dropped when the user declines', 1, [false], false, ['issue:3::120', 'toast:发布成功', 'reload:3', 'offer:霸屏']],
+    ['offered again while it keeps failing', 2, [true, false], false, ['issue:3::120', 'toast:发布成功', 'reload:3', 'offer:霸屏', 'offer:霸屏']],
+  ])('a paid post whose send fails is paid once and its message %s', async (_, failures, answers, sent, expected) => {
+    let fails = failures
+    const replies = [...answers]
+    const { c, log } = setup({
+      sendPost: async (t, _c, m, k) => {
+        if (fails-- > 0) throw new Error('dropped')
+        log.push(`send:${t}:${m.length}:${k}`)
+        return {}
+      },
+      offerResend: async (what) => (log.push(`offer:${what}`), replies.shift() ?? false),
+    })
     c.state.footTabsIndex = 3
     c.state.content = '霸'
+    expect(await c.send()).toBe(sent)
+    expect(log).toEqual(expected)
+    // the post is paid for: its text is gone, so the next tap has nothing to pay for again
+    expect([c.state.content, c.state.footShow]).toEqual(['', false])
     expect(await c.send()).toBe(false)
-    expect(log).toEqual(['issue:3::120', 'toast:发布成功', 'reload:3', 'toast:发送失败，请重试'])
-    expect(c.state.content).toBe('霸')
+    expect(log.filter((l) => l.startsWith('issue'))).toHaveLength(1)
   })
 
   it('a second tap while the post is on its way sends nothing more', async () => {

@@ -1,10 +1,11 @@
 // The hall's writing side: text and mention posts (the mute check first), paid posts paid for
 // before their tagged message goes out, the super-screen bid, red packets and slaps announced only
-// after the server took the money or granted the slap. Each charged action ignores a second tap
-// while it is on its way.
+// after the server took the money or granted the slap. A paid post, packet or slap whose message
+// fails is offered again as its message only, never paid twice. Each charged action ignores a
+// second tap while it is on its way.
 import { reactive } from 'vue'
 import { isRecord, text, type Rec } from '@/api/apiTypes'
-import { contentRecord, palmRecord, redPacketRecord, type Mention, type PostKind } from './hallFormat'
+import { contentRecord, palmRecord, POST_KINDS, redPacketRecord, type Mention, type PostKind } from './hallFormat'
 import { isMuted } from './hallMute'
 
 export const DECREE_REFUSED = 1007
@@ -91,17 +92,24 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
         ports.toast('发布成功')
         ports.reload(kind)
       }
-      let sent: unknown
-      try {
-        sent = await ports.sendPost(value, content, mentions, kind)
-      } catch {
-        ports.toast('发送失败，请重试')
-        return false
+      const post = () => ports.sendPost(value, content, mentions, kind)
+      let sent = false
+      if (kind) {
+        // the post is paid and stands on the server: a failed send offers the message again, and
+        // the text goes whatever the answer, so the next tap cannot pay for the same post twice
+        sent = await announce(post, POST_KINDS[kind])
+      } else {
+        try {
+          ports.addSent(await post())
+          sent = true
+        } catch {
+          ports.toast('发送失败，请重试')
+          return false
+        }
       }
-      ports.addSent(sent)
       state.content = ''
       footClose()
-      return true
+      return sent
     } finally {
       state.sending = false
     }
