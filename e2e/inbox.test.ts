@@ -26,6 +26,7 @@ interface Hooks {
     nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
     chat: { sendMessage(m: unknown): Promise<unknown> }
     createTextMessage(to: string, kind: number, text: string): unknown
+    api: { giftGive(body: Record<string, unknown>): Promise<unknown> }
   }
 }
 
@@ -96,12 +97,16 @@ test('user 2 shares the team room to user 1 through the picker; user 1 receives 
 
 test('gift notices: a refused latest list ends the spinner, and the luxury list is still asked', async () => {
   const one = await signedIn(1)
+  // user 2 has given user 1 a luxury gift
+  const two = await signedIn(2)
+  await two.waitForFunction(() => !!(window as unknown as Hooks).__velmora.api)
+  await two.evaluate(() => (window as unknown as Hooks).__velmora.api.giftGive({ gift_id: 2, to_user_id: 1, num: 1, glod_type: 1, user_room_id: '' }))
   await openMessagesTab(one)
   await nextAnswer('gift_log', { body: { code: 500, msg: '公告暂不可用' } })
   await one.locator(`${TAB} [data-entry="gift"]`).click()
   const notices = screen('pages/msg/giftNotice')
   await one.locator('.van-toast:visible', { hasText: '公告暂不可用' }).waitFor()
   await one.locator(`${notices} .gift-notice__tab:has-text("豪礼")`).click()
-  await one.locator(`${notices} [data-list="2"] .gift-notice__line:has-text("梦幻城堡x1")`).waitFor()
+  await one.locator(`${notices} [data-list="2"] .gift-notice__line:has-text("用户2对用户1爱慕万分，送出礼物跑车x1")`).waitFor()
   assert.equal(await one.locator(`${notices} [data-list="1"] .gift-notice__row`).count(), 0)
 })

@@ -1,6 +1,7 @@
-// One-to-one chat calls of the stand-in: the relation with a peer (its room, intimacy, threshold),
-// paying a threshold, follows (blocks are in blocks.ts), truth questions and dares, master-and-apprentice and
-// family applications with their answers, confession rites with their acceptance red packet, and
+// One-to-one chat calls of the stand-in: the relation with a peer (its room, the intimacy their
+// gifts gave, threshold), paying a threshold (a gift, recorded with the others in giftBook.ts),
+// follows (blocks are in blocks.ts), truth questions and dares, master-and-apprentice and family
+// applications with their answers, confession rites with their acceptance red packet, and
 // fame items. The chat hub asks this file about every message a user sends: the gated kinds to a
 // peer whose private-chat threshold the sender has not paid are refused.
 import { registerReset } from '../registry'
@@ -9,6 +10,7 @@ import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { charge } from './ledger'
+import { intimacyBetween, recordGift } from './giftBook'
 import { rooms } from './room'
 import { follows as followsIn } from './social'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
@@ -16,6 +18,8 @@ import './hall'
 
 export interface Threshold {
   private_chat_id: number
+  /** the gift that paying the threshold gives the user */
+  gift_id: number
   gift_name: string
   gift_img: string
   price: number
@@ -64,7 +68,7 @@ export const RITES = [
 
 function seedThresholds(): Map<number, Threshold> {
   // account 6 asks a gift of anyone up to level 8 before they may write
-  return new Map([[6, { private_chat_id: 601, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
+  return new Map([[6, { private_chat_id: 601, gift_id: 1, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
 }
 
 function fresh(): ChatRuntime {
@@ -116,7 +120,7 @@ registerApi('friend_s', (ctx) => {
     friend: { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), age: u.age ?? 0, sex: u.sex ?? 0, level: u.level, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } },
     user_room_id: room?.user_room_id ?? 0,
     room_type: room?.type ?? 0,
-    intimacy: 0,
+    intimacy: intimacyBetween(me, id),
     private_chat: t ? { ...t, gift_img: absolute(ctx.origin, t.gift_img) } : '',
     is_private_chat: chats.paid.has(`${me}:${id}`),
     is_concern: follows(me, id) ? 1 : 0,
@@ -137,6 +141,7 @@ registerApi('private_gift', (ctx) => {
   if (!money || money.glod < t.price) return refuse(400, '余额不足', 400, 1008)
   money.glod -= t.price
   chats.paid.add(key)
+  recordGift(me, to, t.gift_id, 1)
   return ok([], '赠送成功')
 })
 
@@ -277,31 +282,4 @@ registerApi('hall_get_red_packen', (ctx) => {
   const money = state.money.get(me)
   if (money) money.glod += p.money
   return { money: p.money }
-})
-
-// ---------------------------------------------------------------- gift notices
-
-const PAGE_SIZE = 20
-
-function briefOf(id: number, origin: string): Record<string, unknown> {
-  const u = userById(id)!
-  return { id, name: u.name, avatar: absolute(origin, u.avatar), sex: u.sex ?? 0, age: u.age ?? 0, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' }, nobility_level: u.nobility_level }
-}
-
-function paged<T>(rows: T[], page: unknown): { total: number; data: T[] } {
-  const p = Math.max(1, Math.floor(Number(page)) || 1)
-  return { total: rows.length, data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE) }
-}
-
-registerApi('gift_log', (ctx) => {
-  requireUser(ctx)
-  const luxury = Number(ctx.body.type) === 2
-  const pairs = luxury ? [[3, 4]] : [[1, 2], [2, 1], [5, 6]]
-  const rows = pairs.map(([from, to], i) => ({
-    created_at: `2026-12-${String(20 + i).padStart(2, '0')} 20:0${i}`,
-    gift: { name: luxury ? '梦幻城堡' : '玫瑰', img: absolute(ctx.origin, '/static/images/chat/guang.png') },
-    fromuser: briefOf(from, ctx.origin),
-    touser: briefOf(to, ctx.origin),
-  }))
-  return paged(rows, ctx.body.page)
 })

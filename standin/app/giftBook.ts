@@ -1,10 +1,13 @@
-// Gifts between two users: every accepted gift is recorded (the shop and the sending are in
-// gifts.ts, the confession rites in chat.ts), with the received and sent gift records and their
-// thanks and returns. Malformed requests are refused, never credited.
+// Gifts between two users: every accepted gift is recorded here, whichever panel or path gave it
+// (the shop and the sending are in gifts.ts, the private-chat threshold in chat.ts), and every
+// reader answers from these records: the received and sent gifts with their thanks and returns,
+// the platform's gift notices, the gift walls and the intimacy of two users. Malformed requests
+// are refused, never credited.
 import { registerReset } from '../registry'
-import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { afterApi, refuse, registerApi, requireUser } from './envelope'
 import { absolute, userById } from './state'
-import { shopGift } from './gifts'
+import { allGifts, priceOf, shopGift } from './gifts'
+import { timeText, userBrief } from './social'
 
 interface GiftRecord {
   id: number
@@ -15,10 +18,16 @@ interface GiftRecord {
   created_at: string
   is_thank: number
   return_give: number
+  /** this gift has already been counted as the return of another one */
+  spentAsReturn: boolean
 }
 
 const PAGE_SIZE = 10
+const NOTICE_PAGE_SIZE = 20
 const MAX_RECORDS = 2000
+/** From this price a gift is a luxury gift: the luxury notices and the luxury wall category. */
+export const LUXURY_PRICE = 300
+
 let records: GiftRecord[] = []
 let nextId = 1
 
@@ -29,20 +38,25 @@ function reset(): void {
 reset()
 registerReset(reset)
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** Records an accepted gift between two users, whichever panel sent it. */
-function recordGift(ctx: ApiContext): void {
-  const b = ctx.body
-  const to = Number(b.to_user_id)
-  const num = Number(b.num)
-  if (ctx.userId == null || !shopGift(ctx.origin, b.gift_id) || !userById(to)) return
-  records.push({ id: nextId++, from: ctx.userId, to, gift_id: Number(b.gift_id), num, created_at: now(), is_thank: 0, return_give: 0 })
+/** Records a gift from one user to another; an unknown gift, receiver or count records nothing. */
+export function recordGift(from: number, to: number, giftId: unknown, num: number): void {
+  if (!shopGift('', giftId) || !userById(to) || !userById(from) || !Number.isInteger(num) || num < 1) return
+  records.push({ id: nextId++, from, to, gift_id: Number(giftId), num, created_at: timeText(Date.now()), is_thank: 0, return_give: 0, spentAsReturn: false })
   if (records.length > MAX_RECORDS) records.shift()
 }
-afterApi('gift_give', recordGift)
+
+afterApi('gift_give', (ctx) => {
+  if (ctx.userId != null) recordGift(ctx.userId, Number(ctx.body.to_user_id), ctx.body.gift_id, Number(ctx.body.num))
+})
+
+/** The intimacy of two users: each gift between them, either way, adds its intimacy per piece. */
+export function intimacyBetween(a: number, b: number): number {
+  let sum = 0
+  for (const r of records) {
+    if ((r.from === a && r.to === b) || (r.from === b && r.to === a)) sum += (Number(shopGift('', r.gift_id)?.intimacy) || 0) * r.num
+  }
+  return sum
+}
 
 function row(r: GiftRecord, other: number, origin: string) {
   const g = shopGift(origin, r.gift_id)!
@@ -81,8 +95,82 @@ registerApi('acknowledge', (ctx) => {
   const r = records.find((x) => String(x.id) === String(ctx.body.id) && x.to === me)
   const type = Number(ctx.body.type)
   if (!r || (type !== 1 && type !== 2)) return refuse(400, '记录不存在')
-  if (type === 1) r.is_thank = 1
-  else r.return_give = 1
+  if (type === 1) {
+    r.is_thank = 1
+    return {}
+  }
+  if (r.return_give === 1) return refuse(400, '该礼物已回赠')
+  // a return is a gift back to the giver given after this one, and counts for one gift only
+  const back = records.find((x) => x.from === me && x.to === r.from && x.id > r.id && !x.spentAsReturn)
+  if (!back) return refuse(400, '请先回赠礼物给对方')
+  back.spentAsReturn = true
+  r.return_give = 1
   return {}
 })
 
+// ---------------------------------------------------------------- gift notices
+
+/** The platform's gift notices, newest first: every gift, or (type 2) the luxury ones. */
+registerApi('gift_log', (ctx) => {
+  // the gift notices are this user's: the gifts others gave him
+  const me = requireUser(ctx)
+  const luxury = Number(ctx.body.type) === 2
+  const page = Math.max(1, Math.floor(Number(ctx.body.page)) || 1)
+  const shown = records.filter((r) => r.to === me && (!luxury || priceOf(shopGift('', r.gift_id)!) >= LUXURY_PRICE)).reverse()
+  const data = shown.slice((page - 1) * NOTICE_PAGE_SIZE, page * NOTICE_PAGE_SIZE).map((r) => {
+    const g = shopGift(ctx.origin, r.gift_id)!
+    return {
+      created_at: r.created_at,
+      gift: { name: g.name, img: g.img },
+      num: r.num,
+      fromuser: userBrief(userById(r.from), ctx.origin),
+      touser: userBrief(userById(r.to), ctx.origin),
+    }
+  })
+  return { total: shown.length, data }
+})
+
+// ---------------------------------------------------------------- gift wall
+
+/** The wall's categories: the gifts below the luxury price, and the luxury gifts. */
+const WALL = [
+  { id: 1, name: '普通', holds: (price: number) => price < LUXURY_PRICE },
+  { id: 2, name: '豪华', holds: (price: number) => price >= LUXURY_PRICE },
+]
+
+function wallGifts(categoryId: number, origin: string) {
+  const c = WALL.find((x) => x.id === categoryId)
+  return c ? allGifts(origin).filter((g) => c.holds(priceOf(g))) : []
+}
+
+/** What lit a gift on a user's wall: the gifts of it that user received, oldest first. */
+const lightsOf = (owner: number, giftId: number) => records.filter((r) => r.to === owner && r.gift_id === giftId)
+
+const ownerOf = (ctx: { body: Record<string, unknown> }, me: number): number => (ctx.body.user_id ? Number(ctx.body.user_id) : me)
+
+registerApi('gift_wall_type', (ctx) => {
+  const owner = ownerOf(ctx, requireUser(ctx))
+  return WALL.map((c) => {
+    const gifts = wallGifts(c.id, ctx.origin)
+    return { id: c.id, name: c.name, gift_count: gifts.length, user_gift_count: gifts.filter((g) => lightsOf(owner, g.gift_id).length > 0).length }
+  })
+})
+
+registerApi('gift_wall', (ctx) => {
+  const owner = ownerOf(ctx, requireUser(ctx))
+  return wallGifts(Number(ctx.body.id), ctx.origin).map((g) => {
+    const first = lightsOf(owner, g.gift_id)[0]
+    return { id: g.gift_id, name: g.name, img: g.img, giftlog: first ? { from_user_id: first.from, created_at: first.created_at } : '' }
+  })
+})
+
+/** A lit gift: its first giver and date, and how many pieces of it the wall's owner received and their worth. */
+registerApi('gift_wall_light', (ctx) => {
+  requireUser(ctx)
+  const lights = lightsOf(Number(ctx.body.user_id), Number(ctx.body.gift_id))
+  const first = lights[0]
+  if (!first || first.from !== Number(ctx.body.from_user_id)) return refuse(400, '未点亮')
+  const g = shopGift(ctx.origin, first.gift_id)!
+  const num = lights.reduce((n, r) => n + r.num, 0)
+  return { giftimg: g.img, giftname: g.name, total_glod: priceOf(g) * num, num, created_at: first.created_at, username: userById(first.from)?.name ?? '' }
+})

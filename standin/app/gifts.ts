@@ -46,10 +46,14 @@ const child = (gift_id: number, name: string, price: number, prob: number, extra
 /** The reward of the activity gift. */
 const CROWN = { gift_id: 7, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
 
-/** A gift of the shop by its id. */
+/** Every gift a user can give: the shop's, and the activity's reward, which is no shop gift but can be given from the backpack. */
+export function allGifts(origin: string): ShopGift[] {
+  return [...shop(origin), { ...CROWN, id: 0, img: GIFT_IMG }]
+}
+
+/** A gift a user can give, by its id. */
 export function shopGift(origin: string, giftId: unknown): ShopGift | undefined {
-  // the activity's reward is no shop gift but can be given from the backpack
-  return [...shop(origin), { ...CROWN, id: 0, img: GIFT_IMG }].find((g) => g.gift_id === Number(giftId))
+  return allGifts(origin).find((g) => g.gift_id === Number(giftId))
 }
 
 function shop(origin: string): ShopGift[] {
@@ -164,6 +168,8 @@ registerApi('gift_give', (ctx) => {
     const pack = backpackOf(me, ctx.origin)
     const owned = pack.find((g) => g.user_gift_id === Number(b.user_gift_id))
     if (!owned || owned.num < count) throw refuse(400, '背包礼物数量不足', 400)
+    // what the gift's followers record is the gift the call names: it must be the entry's
+    if (Number(b.gift_id) !== owned.gift_id) throw refuse(400, '礼物不存在', 400)
     owned.num -= count
     if (owned.num <= 0) pack.splice(pack.indexOf(owned), 1)
     gift = owned

@@ -1,6 +1,7 @@
 // Home pages in the stand-in: rooms, relations (from the mentorships, the family, the auction
-// relations and the guard groups kept by their own files), gift walls, room footprints and reports of users
-// (kept so tests can read them back). Blocks are in blocks.ts, the room a user is in in chat.ts.
+// relations and the guard groups kept by their own files), room footprints and reports of users
+// (kept so tests can read them back). The gift walls are in giftBook.ts, blocks in blocks.ts, the
+// room a user is in in chat.ts.
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
@@ -85,41 +86,7 @@ registerApi('visit_room', (ctx) => {
   return { data: pageOf(rows, ctx.body.page) }
 })
 
-// ---------------------------------------------------------------- gift wall
-
-const WALL = [
-  { id: 1, name: '普通', gifts: [{ id: 11, name: '玫瑰' }, { id: 12, name: '棒棒糖' }, { id: 13, name: '啤酒' }] },
-  { id: 2, name: '豪华', gifts: [{ id: 21, name: '跑车' }, { id: 22, name: '城堡' }] },
-]
-/** Gifts lit on a user's wall: owner → gift id → who lit it. Users 1 and 2 lit a rose for each other. */
-const lit = (owner: number, gift: number): number | null => (gift === 11 && owner <= 2 ? 3 - owner : gift === 21 && owner === 1 ? 3 : null)
-
-registerApi('gift_wall_type', (ctx) => {
-  const me = requireUser(ctx)
-  const owner = ctx.body.user_id ? Number(ctx.body.user_id) : me
-  return WALL.map((c) => ({ id: c.id, name: c.name, gift_count: c.gifts.length, user_gift_count: c.gifts.filter((g) => lit(owner, g.id) != null).length }))
-})
-
-registerApi('gift_wall', (ctx) => {
-  const me = requireUser(ctx)
-  const owner = ctx.body.user_id ? Number(ctx.body.user_id) : me
-  const c = WALL.find((x) => x.id === Number(ctx.body.id))
-  if (!c) return []
-  return c.gifts.map((g) => {
-    const from = lit(owner, g.id)
-    return { id: g.id, name: g.name, img: absolute(ctx.origin, '/static/images/voiceroom/liwu.png'), giftlog: from == null ? '' : { from_user_id: from } }
-  })
-})
-
-registerApi('gift_wall_light', (ctx) => {
-  requireUser(ctx)
-  const owner = Number(ctx.body.user_id)
-  const gift = Number(ctx.body.gift_id)
-  const from = lit(owner, gift)
-  if (from == null || from !== Number(ctx.body.from_user_id)) return refuse(400, '未点亮')
-  const g = WALL.flatMap((c) => c.gifts).find((x) => x.id === gift)!
-  return { giftimg: absolute(ctx.origin, '/static/images/voiceroom/liwu.png'), giftname: g.name, total_glod: 520, num: 1, created_at: '2026-01-01 12:00', username: userById(from)?.name ?? '' }
-})
+// the gift wall answers from the gift records, in giftBook.ts
 
 // ---------------------------------------------------------------- reports
 

@@ -5,6 +5,7 @@ import { registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { logEntry } from './ledger'
 import { state } from './state'
+import { addNobilityGold } from './nobility'
 
 interface Exchange {
   id: number
@@ -85,6 +86,7 @@ registerApi('money_coin_glod', (ctx) => {
   const got = (pkg.glod + pkg.give_glod) * num
   money[field] = (money[field] ?? 0) + got
   logEntry(me, kind === 1 ? 'money_glod_log' : 'money_diamond_log', kind === 1 ? '积分兑换' : '碎片兑换', got)
+  if (field === 'glod') addNobilityGold(me, got)
   return {}
 })
 

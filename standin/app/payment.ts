@@ -9,6 +9,7 @@ import { Answer, ok, refuse, registerApi, requireUser } from './envelope'
 import { state } from './state'
 import { logEntry } from './ledger'
 import { addTopUp } from './malls'
+import { addNobilityGold } from './nobility'
 
 interface Package {
   id: number
@@ -83,6 +84,7 @@ registerApi('top_up', (ctx) => {
     const field = buyType === 1 ? 'diamond' : 'glod'
     money[field] = (money[field] ?? 0) + pkg.glod + pkg.give_glod
     logEntry(user, buyType === 1 ? 'money_diamond_log' : 'money_glod_log', '充值', pkg.glod + pkg.give_glod)
+    if (field === 'glod') addNobilityGold(user, pkg.glod + pkg.give_glod)
     addTopUp(user, pkg.priceFen)
   }
   return createOrder(ctx, user, method, credit, { buy_type: buyType, package_id: pkg.id, total_fee: pkg.priceFen })

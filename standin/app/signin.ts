@@ -1,9 +1,8 @@
 // Stand-in calls of the sign-in screens beyond the token pair: phone binding of a social account,
-// the first profile, the default avatars, the agreement texts, the penalty records and the
-// nobility levels the my tab reads.
+// the first profile, the default avatars, the agreement texts and the penalty records.
 import { registerHttp } from '../registry'
-import { ok, refuse, registerApi, requireUser } from './envelope'
-import { absolute, createUser, state, userById, userByMobile } from './state'
+import { ok, refuse, registerApi } from './envelope'
+import { absolute, createUser, state, userByMobile } from './state'
 import { AVATAR_PATH } from './fixtures'
 import { SMS_CODE, signInAnswer } from './account'
 
@@ -59,29 +58,6 @@ registerApi('user_banned', ({ body }) => {
   }))
   const data = all.slice((page - 1) * 10, page * 10)
   return { banned: '<p>为维护良好的社区环境，以下用户因违反平台规则已被处罚。</p>', list: { current_page: page, data } }
-})
-
-registerApi('nobility_p', (ctx) => {
-  const user = userById(requireUser(ctx))
-  const names = ['子爵', '伯爵', '侯爵', '公爵', '国王', '皇帝']
-  return {
-    user_accumulate_glod: 0,
-    nobility_level: user?.nobility_level ?? 0,
-    level: names.map((nobility_name, i) => ({
-      nobility_level: i + 1,
-      nobility_name,
-      nobility_img: '',
-      nobility_png: '',
-      nobility_value: (i + 1) * 10000,
-      grading_value: (i + 1) * 5000,
-      pro: 0,
-    })),
-    permission: ['专属徽章', '进场特效', '防踢', '专属座驾'].map((permission, i) => ({ user_nobility_level: i + 1, img: '/static/images/voiceroom/magic.png', permission })),
-    end_time: '',
-    grading_end_time: '',
-    nobility_value: 0,
-    grading_value: 0,
-  }
 })
 
 // The agreement web pages the first-start privacy prompt links to.

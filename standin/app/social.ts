@@ -100,6 +100,7 @@ export function userBrief(u: StandinUser | undefined, origin: string): Record<st
     age: u.age,
     intr: u.intr,
     levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' },
+    nobility_level: u.nobility_level,
   }
 }
 

@@ -67,6 +67,8 @@ describe('gifts outside rooms on the stand-in', () => {
     const id = (await call(2, 'my_gift', { type: 1, page: 1 })).json.data.data[0].id
     expect((await call(3, 'acknowledge', { id, type: 1 })).json.code).toBe(400)
     expect((await call(2, 'acknowledge', { id, type: 1 })).json.code).toBe(200)
+    await call(2, 'gift_give', { gift_id: 11, to_user_id: 1, num: 1, glod_type: 1 })
+    expect((await call(3, 'acknowledge', { id, type: 2 })).json.code).toBe(400)
     expect((await call(2, 'acknowledge', { id, type: 2 })).json.code).toBe(200)
     expect((await call(2, 'my_gift', { type: 1, page: 1 })).json.data.data[0]).toMatchObject({ is_thank: 1, return_give: 1 })
   })

@@ -1,0 +1,38 @@
+// The nobility levels the my tab and the levels screen read. A user climbs them by the gold he has
+// accumulated: gold bought with a top-up and gold got by exchanging points both count (payment.ts
+// and malls.ts report each credit here); spending it takes nothing off.
+import { registerReset } from '../registry'
+import { registerApi, requireUser } from './envelope'
+import { userById } from './state'
+
+const NAMES = ['子爵', '伯爵', '侯爵', '公爵', '国王', '皇帝']
+const LEVELS = NAMES.map((nobility_name, i) => ({ nobility_level: i + 1, nobility_name, nobility_value: (i + 1) * 10000, grading_value: (i + 1) * 5000 }))
+const PERMISSIONS = ['专属徽章', '进场特效', '防踢', '专属座驾'].map((permission, i) => ({ user_nobility_level: i + 1, img: '/static/images/voiceroom/magic.png', permission }))
+
+/** user id → gold accumulated toward nobility */
+const accumulated = new Map<number, number>()
+registerReset(() => accumulated.clear())
+
+/** Adds gold a user was credited by a top-up or an exchange to what counts toward nobility. */
+export function addNobilityGold(user: number, glod: number): void {
+  if (!Number.isInteger(glod) || glod <= 0) return
+  accumulated.set(user, (accumulated.get(user) ?? 0) + glod)
+}
+
+registerApi('nobility_p', (ctx) => {
+  const me = requireUser(ctx)
+  const sum = accumulated.get(me) ?? 0
+  const rank = Number(userById(me)?.nobility_level) || 0
+  const held = LEVELS[rank - 1]
+  return {
+    user_accumulate_glod: sum,
+    nobility_level: rank,
+    // progress toward each rank, whole percent, reaching 100 only once the rank's amount is reached
+    level: LEVELS.map((l) => ({ ...l, nobility_img: '', nobility_png: '', pro: Math.min(100, Math.floor((sum * 100) / l.nobility_value)) })),
+    permission: PERMISSIONS.map((p) => ({ ...p })),
+    end_time: '',
+    grading_end_time: '',
+    nobility_value: held?.nobility_value ?? 0,
+    grading_value: held?.grading_value ?? 0,
+  }
+})
