@@ -135,3 +135,17 @@ test('a refused report shows no success; the own page changes its background', a
   await page.waitForFunction((sel) => /\/__standin\/files\/[0-9a-f]+\.png$/.test(document.querySelector<HTMLImageElement>(sel)?.src ?? ''), `${home} .home-header__bg`)
   await page.context().close()
 })
+
+test("another user's home page gets that user's public record: no balances, phone, real-name state or inviter", async () => {
+  const page = await signInAs(await newContext(), 1)
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/me') && String(r.request().postDataJSON()?.user_id) === '2')
+  await page.goto(BASE + '/pages/taHomePage/taHomePage?id=2')
+  await page.locator(`${TA} .home-header__name:has-text("用户2")`).waitFor()
+  const seen = ((await (await answer).json()) as { data: Record<string, unknown> }).data
+  assert.equal(seen.name, '用户2')
+  for (const field of ['money', 'mobile', 'real_name_status', 'pid']) assert.ok(!(field in seen), `the page is given no ${field}`)
+  // what the page shows of the user is all there: the counts and the basic data
+  await page.locator(`${TA} .home-header__counts`).getByText('粉丝', { exact: true }).waitFor()
+  await page.locator(`${TA} .home-header__intr:text-is("我是用户2")`).waitFor()
+  await page.context().close()
+})

@@ -1,9 +1,10 @@
-// The points mall with real stand-in balances: an exchange, an Alipay binding and a cash-out.
+// The points mall with real stand-in balances: an exchange, an Alipay binding and a cash-out; the
+// dress-up mall, whose worn hat shows wherever the wearer's avatar does.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs, SMS_CODE } from './session'
+import { BASE, screenshot, usePhoneBrowser } from './support'
+import { HOME, screen, signInAs, SMS_CODE } from './session'
 
 const newContext = usePhoneBrowser()
 const MALL = screen('pages/my/score/totalShop')
@@ -65,4 +66,38 @@ test('an exchange lowers the points; a bound Alipay account shows on the cash-ou
   await page.locator(`${records} .records__balance:text-is("余额：2000")`).waitFor()
   await screenshot(page, 'mall-cash-out')
   await context.close()
+})
+
+/** Waits for the page to load a worn dress-up animation from the server. */
+const dressAnimationLoaded = (page: Page) => page.waitForResponse((r) => r.url().includes('/__standin/svga/dress-') && r.ok())
+
+test('a hat worn in the dress-up mall shows over the avatar on the my tab, the own home page and as others see it', async () => {
+  const page = await signInAs(await newContext(), 1)
+  const MY = `${HOME} .my-tab`
+  await page.locator(`${HOME} .custom-tabbar [data-tab="my"]`).click()
+  await page.locator(`${MY} .my-tab__name:has-text("用户1")`).waitFor()
+  assert.equal(await page.locator(`${MY} .my-tab__pendant`).count(), 0, 'nothing is worn yet')
+
+  await page.locator(`${MY}`).getByText('我的装扮', { exact: true }).click()
+  const DRESS = screen('pages/my/pendant')
+  await page.locator(`${DRESS} .dress__item:has-text("星光头饰") .dress__btn:text-is("佩戴")`).click()
+  await page.locator(`${DRESS} .dress__item:has-text("星光头饰") .dress__btn:text-is("取消佩戴")`).waitFor()
+  const onTab = dressAnimationLoaded(page)
+  await page.locator('.system-title-bar__back').click()
+  await page.locator(`${MY} .my-tab__pendant`).waitFor()
+  await onTab
+
+  const onOwnPage = dressAnimationLoaded(page)
+  await page.locator(`${MY} .my-tab__avatar-box`).click()
+  await page.locator(`${screen('pages/my/myHomePage')} .home-header__pendant`).waitFor()
+  await onOwnPage
+  await screenshot(page, 'dress-up-hat')
+
+  const viewer = await signInAs(await newContext(), 2)
+  const onTheirPage = dressAnimationLoaded(viewer)
+  await viewer.goto(BASE + '/pages/taHomePage/taHomePage?id=1')
+  await viewer.locator(`${screen('pages/taHomePage/taHomePage')} .home-header__pendant`).waitFor()
+  await onTheirPage
+  await page.context().close()
+  await viewer.context().close()
 })

@@ -46,11 +46,13 @@ function countPosts(page: Page, path: string): { n: number } {
   return seen
 }
 
-test('a new user tops up diamonds and gold in the wallet, and both balances grow', async () => {
+test('a new user tops up diamonds and gold in the wallet through the provider, and both balances grow', async () => {
   const context = await newContext()
   const page = await context.newPage()
   await signInNewUser(page, '13912340001')
   await openWallet(page)
+  const settles = countPosts(page, '/__standin/provider/settle')
+  const notices = countPosts(page, '/pay_notify')
   assert.equal(await balance(page, 'diamond').textContent(), '100')
   assert.equal(await balance(page, 'glod').textContent(), '1000')
   // the malformed gold package of the stand-in never shows; prices show with two decimals
@@ -66,6 +68,8 @@ test('a new user tops up diamonds and gold in the wallet, and both balances grow
   await payWith(page, 'success')
   await page.locator(`${WALLET} [data-balance="glod"] b:text-is("1660")`).waitFor()
   assert.equal(await page.locator(`${WALLET} .wallet__tile`).count(), 3)
+  // the provider settled both orders and told the server; the app itself posted no notice
+  assert.deepEqual([settles.n, notices.n], [2, 0])
   await screenshot(page, 'wallet-paid')
   await context.close()
 })

@@ -20,6 +20,14 @@ export const BASETIMURL: string = address(import.meta.env.VITE_BASETIMURL) ?? `$
 export const IDVERIFY_URL: string = address(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
 /** The image host of the app's server-side pictures (tiles, decorations). */
 export const IMGURL: string = address(import.meta.env.VITE_IMGURL) ?? standinOrigin()
+/**
+ * Where payments are settled: the stand-in's payment provider in builds that talk to the stand-in.
+ * This build carries no provider SDK, so a build against a real application server has none.
+ */
+export function paymentProviderOf(appServer: string | undefined = import.meta.env.VITE_BASEURL): string | null {
+  return address(appServer) ? null : `${standinOrigin()}/__standin/provider`
+}
+export const PAYMENT_PROVIDER: string | null = paymentProviderOf()
 /** The hall red packet's default passphrase, six characters. */
 export const RED_PACKET_PASSPHRASE = '大吉大利发财'
 /** Chat group id of the public hall. */

@@ -1,8 +1,9 @@
-// In-app payment with the WeChat Pay and Alipay apps. This build has no provider SDK: the order
-// the server prepared is handed on untouched, and the outcome is scripted in tests or chosen by
-// the person on a small sheet in a manual run. A paid order is reported to the order's own notice
-// address, as a provider reports it to the server, but only when that address is on the
-// configured application server: an order never makes this client post elsewhere.
+// In-app payment with the WeChat Pay and Alipay apps. This build carries no provider SDK. A build
+// against the stand-in pays through the stand-in's provider: the order the server prepared is
+// named to it by number with the outcome (scripted in tests, chosen by the person on a small sheet
+// in a manual run), and the provider, not this client, tells the server that the order is paid.
+// A build with no provider (one against a real application server) reports every payment as
+// "not installed" and offers no choice.
 import { postJson } from './http'
 import { platformSettings } from './settings'
 import { ui } from './ui'
@@ -44,36 +45,37 @@ async function nextOutcome(provider: PaymentProvider): Promise<PaymentOutcome> {
   return (['success', 'fail', 'notInstalled'] as const)[choice.tapIndex] ?? 'cancel'
 }
 
-function record(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+function orderNumber(orderInfo: unknown): string {
+  const no = typeof orderInfo === 'object' && orderInfo !== null ? (orderInfo as Record<string, unknown>).order_no : undefined
+  return typeof no === 'string' || typeof no === 'number' ? String(no) : ''
 }
 
-/** The order's notice address when it lies on the configured server, else null. */
-export function noticeAddress(orderInfo: unknown): string | null {
-  const url = record(orderInfo).notify_url
-  if (typeof url !== 'string' || !url) return null
+/** What the provider answered about the order: paid, or the failure to report. */
+function settled(status: number, body: unknown): PaymentOutcome {
+  const state = status === 200 && typeof body === 'object' && body !== null ? (body as Record<string, unknown>).state : undefined
+  if (state === 'paid') return 'success'
+  return state === 'cancelled' ? 'cancel' : 'fail'
+}
+
+async function settle(provider: string, orderInfo: unknown, outcome: 'success' | 'fail' | 'cancel'): Promise<PaymentOutcome> {
+  const orderNo = orderNumber(orderInfo)
+  if (!orderNo) return 'fail'
   try {
-    const server = new URL(platformSettings().baseUrl)
-    const target = new URL(url, server)
-    return target.origin === server.origin ? target.href : null
+    // only what names the order; its other fields stay between the server and the provider
+    const answer = await postJson(provider + '/settle', { order_no: orderNo, outcome })
+    return settled(answer.status, answer.data)
   } catch {
-    return null
+    return 'fail'
   }
 }
 
-async function reportPaid(orderInfo: unknown): Promise<void> {
-  const url = noticeAddress(orderInfo)
-  if (!url) return
-  const order = record(orderInfo)
-  // only what identifies the order; the order's other fields stay with the provider
-  await postJson(url, { order_no: order.order_no, sign: order.sign }).catch(() => undefined)
-}
-
 export const payment = {
-  /** Pays the order with the provider; resolves when paid, rejects with a `PaymentFailure`. */
+  /** Pays the order with the provider; resolves when the provider paid it, rejects with a `PaymentFailure`. */
   async requestPayment(opts: { provider: PaymentProvider; orderInfo: unknown }): Promise<void> {
-    const outcome = await nextOutcome(opts.provider)
+    const provider = platformSettings().paymentProvider
+    if (!provider) throw { ...FAILURES.notInstalled }
+    const chosen = await nextOutcome(opts.provider)
+    const outcome = chosen === 'notInstalled' ? chosen : await settle(provider, opts.orderInfo, chosen)
     if (outcome !== 'success') throw { ...FAILURES[outcome] }
-    await reportPaid(opts.orderInfo)
   },
 }

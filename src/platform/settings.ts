@@ -8,6 +8,8 @@ export interface PlatformSettings {
   baseUrl: string
   /** the chat service's REST interface, ending in "/v4" */
   chatRestBase: string
+  /** the payment provider that settles orders (the stand-in's); null when this build has none */
+  paymentProvider: string | null
   /** network time-out of requests, sockets, uploads and downloads unless a call sets its own */
   timeout: number
   /** the storage keys the platform keeps itself */

@@ -56,3 +56,15 @@ export function stubHttp(answer: (req: SentRequest) => StubAnswer | Promise<Stub
 export function answerAll(a: StubAnswer): { sent: SentRequest[] } {
   return stubHttp(() => a)
 }
+
+const SETTLED: Record<string, string> = { success: 'paid', fail: 'failed', cancel: 'cancelled' }
+
+/**
+ * The payment provider's answer to a settle request, as the stand-in's provider gives it (the
+ * payer's outcome decides); undefined for every other request.
+ */
+export function providerAnswer(req: SentRequest): StubAnswer | undefined {
+  if (!req.url.endsWith('/__standin/provider/settle')) return undefined
+  const outcome = String((JSON.parse(String(req.data)) as { outcome?: unknown }).outcome)
+  return SETTLED[outcome] ? { body: { state: SETTLED[outcome] } } : { status: 400, body: { msg: 'unknown outcome' } }
+}

@@ -27,11 +27,15 @@ export function signInAnswer(user: StandinUser, origin: string): Record<string, 
   }
 }
 
+const dressAddress = (origin: string, v: unknown): string => (typeof v === 'string' && v ? absolute(origin, v) : '')
+
 /** The user record `me` answers (the shape stored as "userInfo"). */
 export function userRecord(user: StandinUser, origin: string, viewer = user.id): Record<string, unknown> {
   const level = user.level
+  const { dress: worn, ...fields } = user
+  const dress: Record<string, unknown> = worn && typeof worn === 'object' ? (worn as Record<string, unknown>) : {}
   return {
-    ...user,
+    ...fields,
     avatar: user.avatar == null ? '' : absolute(origin, user.avatar),
     bg_img: typeof user.bg_img === 'string' ? absolute(origin, user.bg_img) : '',
     tags: typeof user.tags === 'string' ? user.tags : '',
@@ -39,8 +43,6 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     levelinfo: { level, bg_img_man: '', bg_img_girl: '', room_level_name: '' },
     // a non-member's `vip` is empty; a member's names the level
     vip: Number((user.vip as { vip_level?: unknown } | undefined)?.vip_level ?? 0) > 0 ? user.vip : '',
-    pendant: '',
-    aperture: '',
     tail: [],
     bubble: '',
     bubble_color: { bubble_bo_color: '', bubble_bg_color: '' },
@@ -53,9 +55,33 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     group_chat_family_id: user.group_chat_family_id ?? '',
     group_chat_team_id: user.group_chat_team_id ?? '',
     money: { ...(state.money.get(user.id) ?? {}) },
-    // what the user wears (dress-up) over the bare decorations above
-    ...(user.dress && typeof user.dress === 'object' ? user.dress : {}),
+    // what the user wears (dress-up) over the bare decorations above; animations as addresses
+    ...dress,
+    pendant: dressAddress(origin, dress.pendant),
+    aperture: dressAddress(origin, dress.aperture),
   }
+}
+
+/**
+ * What one user sees of another: exactly the fields the screens showing another user read (the
+ * home page and its gift wall, the seat card, the level page, the VIP recipient lookup). Balances,
+ * mobile, real-name state, inviter, roles, family and chat-group ids stay in the own record.
+ */
+const PUBLIC_FIELDS = [
+  'id', 'uuid', 'name', 'avatar', 'bg_img', 'sex', 'age', 'intr', 'level', 'levelinfo', 'empirical', 'next_empirical',
+  'nobility_level', 'beautiful_level', 'vip', 'tail', 'pendant', 'master_rank_info', 'charm', 'concern_me', 'visitor_num',
+  'is_concern', 'online', 'lovers', 'mount', 'userroom', 'hometown', 'city', 'stature', 'weight', 'target', 'emotion',
+  'ideal', 'tags_text',
+] as const
+
+export function publicRecord(user: StandinUser, origin: string, viewer: number): Record<string, unknown> {
+  const full = userRecord(user, origin, viewer)
+  const shown: Record<string, unknown> = {}
+  for (const k of PUBLIC_FIELDS) if (k in full) shown[k] = full[k]
+  // the badge needs the level only; the term and growth are the member's own
+  const vip = full.vip as { vip_level?: unknown } | ''
+  shown.vip = vip ? { vip_level: vip.vip_level } : ''
+  return shown
 }
 
 function mobileOf(body: Record<string, unknown>): string {
@@ -96,14 +122,19 @@ registerApi('get_im_user_sig', (ctx) => ({ user_sig: makeUserSig(requireUser(ctx
 
 registerApi('get_user_sig', (ctx) => ({ app_id: VOICE_APP_ID, user_sig: makeUserSig(requireUser(ctx), 'trtc') }))
 
+/** The home page's lookup of a user (`type` 1): the one that counts as a visit. */
+const HOME_PAGE_LOOKUP = 1
+
 registerApi('me', (ctx) => {
   const self = requireUser(ctx)
   const asked = ctx.body.user_id
   if (asked !== undefined && asked !== '' && asked !== null) {
     const other = userById(asked)
     if (!other) return refuse(0, '用户不存在')
-    recordVisit(self, other.id)
-    return { ...userRecord(other, ctx.origin, self), mobile: other.id === self ? other.mobile : '' }
+    if (other.id !== self) {
+      if (Number(ctx.body.type) === HOME_PAGE_LOOKUP) recordVisit(self, other.id)
+      return publicRecord(other, ctx.origin, self)
+    }
   }
   const user = userById(self)
   if (!user) return refuse(401, '您的登录已经过期，请重新登录')

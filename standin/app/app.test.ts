@@ -61,12 +61,11 @@ describe('phone sign-in', () => {
     expect(anonymous.json).toMatchObject({ code: 401, msg: '您的登录已经过期，请重新登录' })
   })
 
-  it('answers the own record, or another user\'s without the phone number', async () => {
+  it('answers the own record whole, also when asked by the own id, and refuses an unknown user', async () => {
     const { auth } = await signIn('13800000001')
     const own = (await call('/api/v1/me', {}, auth)).json.data
-    expect(own).toMatchObject({ id: 1, name: '用户1', mobile: '13800000001', money: { glod: expect.any(Number) } })
-    const other = (await call('/api/v1/me', { user_id: 5 }, auth)).json.data
-    expect(other).toMatchObject({ id: 5, name: '用户5', is_concern: 0, mobile: '' })
+    expect(own).toMatchObject({ id: 1, name: '用户1', mobile: '13800000001', real_name_status: 1, money: { glod: expect.any(Number) } })
+    expect((await call('/api/v1/me', { user_id: 1, type: 1 }, auth)).json.data).toEqual(own)
     expect((await call('/api/v1/me', { user_id: 999 }, auth)).json.code).toBe(0)
   })
 })

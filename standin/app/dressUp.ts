@@ -1,8 +1,11 @@
 // Dress-up: each account owns a few items of each type (2 hat, 3 bubble, 4 tail, 5 mount,
-// 6 halo); wearing one takes off the others of its type, and `me` shows what is worn.
+// 6 halo); wearing one takes off the others of its type, and `me` shows what is worn: the hat
+// (pendant) and the halo (aperture) as the addresses of their animations, the bubble with its
+// colours.
 import { registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { userById } from './state'
+import { SVGA_PATH } from './gifts'
 
 interface Item {
   user_gift_id: number
@@ -13,8 +16,15 @@ interface Item {
   is_wear: 0 | 1
 }
 
+/** The types whose item is worn as an animation, and the record field that carries it. */
+const ANIMATED: Record<number, 'pendant' | 'aperture'> = { 2: 'pendant', 6: 'aperture' }
+/** The colours of a worn chat bubble: border and fill. */
+const BUBBLE_COLOR = { bubble_bo_color: '#ff8fb8', bubble_bg_color: '#fff0f6' }
+/** A worn animation's path on this stand-in, made an address by the user record. */
+export const dressAnimationPath = (item: { user_gift_id: number }): string => `${SVGA_PATH}dress-${item.user_gift_id}.svga`
+
 const IMG = '/static/images/voiceroom/magic.png'
-const NAMES: Record<number, string[]> = { 2: ['星光头饰', '猫耳'], 3: ['粉色气泡'], 4: ['彩虹尾巴', '星星尾巴'], 5: ['跑车座驾'], 6: [] }
+const NAMES: Record<number, string[]> = { 2: ['星光头饰', '猫耳'], 3: ['粉色气泡'], 4: ['彩虹尾巴', '星星尾巴'], 5: ['跑车座驾'], 6: ['星环'] }
 let owned = new Map<number, Item[]>()
 registerReset(() => (owned = new Map()))
 
@@ -27,15 +37,20 @@ function itemsOf(user: number): Item[] {
   return list
 }
 
-/** The user record's decoration fields for what is worn now. */
+/** The user record's decoration fields for what is worn now (animations as paths on this stand-in). */
 function worn(user: number): Record<string, unknown> {
   const on = itemsOf(user).filter((i) => i.is_wear === 1)
   const of = (t: number) => on.find((i) => i.type === t)
+  const animations = Object.fromEntries(Object.entries(ANIMATED).map(([t, field]) => {
+    const item = of(Number(t))
+    return [field, item ? dressAnimationPath(item) : '']
+  }))
+  const bubble = of(3)
   return {
-    pendant: of(2) ? { gift_id: of(2)!.user_gift_id, svga: of(2)!.img } : '',
-    bubble: of(3)?.img ?? '',
+    ...animations,
+    bubble: bubble?.img ?? '',
+    bubble_color: bubble ? { ...BUBBLE_COLOR } : { bubble_bo_color: '', bubble_bg_color: '' },
     tail: on.filter((i) => i.type === 4).map((i) => i.img),
-    aperture: of(6) ? { gift_id: of(6)!.user_gift_id, svga: of(6)!.img } : '',
   }
 }
 

@@ -23,6 +23,9 @@
 // { path, status?, body?, raw?, delay?, drop? } queues the next answer of a path; GET
 // /__standin/unknown lists the paths that had no handler; POST /__standin/reset restores the seeds;
 // POST /__standin/user { id, nobility_level } gives a seeded account a noble level.
+// The payment provider (payment.ts): POST /__standin/provider/settle { order_no, outcome } settles
+// an order as the payer chose ("success", "fail", "cancel"); on success it posts the signed paid
+// notice to `pay_notify` itself.
 import './envelope'
 import './state'
 import './account'

@@ -77,7 +77,7 @@ describe('visitors', () => {
       ['', '', 0],
     ])
     const visitor = await signIn(2)
-    await call(visitor, '/api/v1/me', { user_id: 4 })
+    await call(visitor, '/api/v1/me', { user_id: 4, type: 1 })
     const mine = (await call(visitor, '/api/v1/visit_me', { type: 2, page: 1 })).data.data
     expect(mine.map((r: any) => r.user.name)).toEqual(['用户4', '用户1'])
   })

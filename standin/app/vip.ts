@@ -52,7 +52,7 @@ registerApi('vip_buy', (ctx) => {
     const ends = from + combo.months * 30 * 86400000
     to.vip = { vip_level: Math.max(combo.level, Number(before ? before.vip_level : 0)), end_time: new Date(ends).toISOString().slice(0, 10), growth: Number(before ? before.growth : 0) + combo.empirical, ends }
   }
-  return createOrder(ctx, buyer, method as 1 | 2, grant, { combo_id: combo.id, friend_usre_id: to.id, total_fee: combo.priceFen })
+  return createOrder(buyer, method as 1 | 2, grant, { combo_id: combo.id, friend_usre_id: to.id, total_fee: combo.priceFen })
 })
 
 registerApi('vip_right', () => [

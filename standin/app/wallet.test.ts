@@ -21,6 +21,12 @@ async function call(n: number | null, path: string, body: Record<string, unknown
 
 const money = async (n: number) => (await call(n, 'me')).json.data.money
 
+/** The payment provider settles an order as the payer chose. */
+async function settle(orderNo: unknown, outcome = 'success'): Promise<{ status: number; json: any }> {
+  const r = await fetch(standin.base() + '/__standin/provider/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_no: orderNo, outcome }) })
+  return { status: r.status, json: await r.json() }
+}
+
 describe('top-up on the stand-in', () => {
   it('lists diamond and gold packages with yuan prices and ids unique across both', async () => {
     const diamonds = (await call(1, 'glod_list', { site: 2, buy_type: 0 })).json.data
@@ -30,16 +36,44 @@ describe('top-up on the stand-in', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
-  it('credits a paid order once: package plus bonus; a second notice credits nothing', async () => {
+  it('the provider credits a settled order once: package plus bonus; settling it again credits nothing', async () => {
     const before = await money(1)
     const order = (await call(1, 'top_up', { buy_type: 1, id: 2, payment_method: 1 })).json
     expect(order).not.toHaveProperty('code')
-    const notice = { order_no: order.order_no, sign: order.sign }
-    expect(new URL(order.notify_url).pathname).toBe('/api/v1/pay_notify')
-    expect((await call(null, 'pay_notify', notice)).json.data).toEqual({ state: 'paid', credited: true })
-    expect((await call(null, 'pay_notify', notice)).json.data).toEqual({ state: 'paid', credited: false })
+    expect((await settle(order.order_no)).json).toEqual({ state: 'paid', credited: true })
+    expect((await settle(order.order_no)).json).toEqual({ state: 'paid', credited: false })
     expect((await money(1)).diamond).toBe(before.diamond + 330)
-    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: 'forged' })).json.code).toBe(400)
+  })
+
+  it('the order handed to the app holds nothing a notice could be made of; a notice the app posts credits nothing', async () => {
+    const before = await money(1)
+    const order = (await call(1, 'top_up', { buy_type: 1, id: 2, payment_method: 2 })).json
+    expect(Object.keys(order).sort()).toEqual(['buy_type', 'order_no', 'package_id', 'provider', 'total_fee'])
+    for (const forged of [{ order_no: order.order_no }, { order_no: order.order_no, sign: '' }, { order_no: order.order_no, sign: 'f'.repeat(64) }, { order_no: order.order_no, sign: order.order_no }]) {
+      const r = await call(1, 'pay_notify', forged)
+      expect([r.status, r.json.code]).toEqual([403, 403])
+    }
+    expect(await money(1)).toEqual(before)
+  })
+
+  it.each([
+    ['fail', 'failed'],
+    ['cancel', 'cancelled'],
+  ])('a %s on the provider credits nothing and leaves the order payable', async (outcome, state) => {
+    const before = await money(2)
+    const order = (await call(2, 'top_up', { buy_type: 2, id: 101, payment_method: 1 })).json
+    expect((await settle(order.order_no, outcome)).json).toEqual({ state })
+    expect(await money(2)).toEqual(before)
+    expect((await settle(order.order_no)).json.credited).toBe(true)
+    expect((await money(2)).glod).toBe(before.glod + 100)
+  })
+
+  it.each<[string, unknown, string, number]>([
+    ['an unknown order', 'T0', 'success', 404],
+    ['no order', undefined, 'success', 404],
+    ['an outcome the provider does not know', 'T0', 'notInstalled', 400],
+  ])('the provider refuses %s', async (_, orderNo, outcome, status) => {
+    expect((await settle(orderNo, outcome)).status).toBe(status)
   })
 
   it('refuses an unknown package or a gold id bought as diamonds', async () => {
@@ -92,8 +126,8 @@ describe('VIP on the stand-in', () => {
     const order = (await call(1, 'vip_buy', { combo_id: 1, cryptonym: 0, payment_method: 2, friend_number: '', friend_usre_id: 2 })).json
     expect(order).not.toHaveProperty('code')
     expect(order.provider).toBe('alipay')
-    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(true)
-    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).json.data.credited).toBe(false)
+    expect((await settle(order.order_no)).json.credited).toBe(true)
+    expect((await settle(order.order_no)).json.credited).toBe(false)
     expect((await call(2, 'me')).json.data.vip).toMatchObject({ vip_level: 1, growth: 100 })
     expect((await call(1, 'me')).json.data.vip).toBe('')
   })
@@ -140,7 +174,7 @@ describe('recharge benefits on the stand-in', () => {
   it('re-checks the threshold on a claim, counts paid top-ups, and claims a tier once', async () => {
     expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json).toMatchObject({ code: 400, msg: '领取条件未达成' })
     const order = (await call(6, 'top_up', { buy_type: 1, id: 1, payment_method: 1 })).json
-    await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })
+    await settle(order.order_no)
     expect((await call(6, 'recharge_activity_list')).json.data.total_amount).toBe(6)
     expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json.code).toBe(200)
     expect((await call(6, 'recharge_activity_give', { activity_id: 1 })).json.code).toBe(400)

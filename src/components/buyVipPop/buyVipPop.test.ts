@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { resetPaymentForTests, scriptPayment } from '@/platform/payment'
+import { providerAnswer, stubHttp } from '@/test/httpStub'
 
 const api = vi.hoisted(() => ({ vipCombo: vi.fn(), vipBuy: vi.fn() }))
 vi.mock('@/api/api', () => api)
@@ -34,6 +35,7 @@ describe('the VIP purchase popup', () => {
     resetPaymentForTests()
     api.vipCombo.mockResolvedValue(combos)
     api.vipBuy.mockResolvedValue({ order: { order_no: 'V1' } })
+    stubHttp((req) => providerAnswer(req) ?? 'no-answer')
   })
 
   it('names the recipient by name and shown ID, prices in two decimals, and orders for the user id', async () => {

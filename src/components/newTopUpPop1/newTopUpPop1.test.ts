@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { stubHttp } from '@/test/httpStub'
+import { providerAnswer, stubHttp } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 import { resetPaymentForTests, scriptPayment } from '@/platform/payment'
 
@@ -32,6 +32,8 @@ describe('the top-up popup', () => {
   it('a double tap on "确认支付" places one order, for the tile chosen at the tap', async () => {
     let release: () => void = () => undefined
     const { sent } = stubHttp((req) => {
+      const provider = providerAnswer(req)
+      if (provider) return provider
       if (req.url.endsWith('/glod_list')) return { body: { code: 200, data: [{ id: 1, glod: 60, price: '6' }, { id: 2, glod: 300, price: '30', give_glod: 30 }] } }
       return new Promise((r) => (release = () => r({ body: { order_no: 'T1' } })))
     })
@@ -73,7 +75,7 @@ describe('the top-up popup', () => {
   })
 
   it('a failed payment shows its record and keeps the popup open', async () => {
-    stubHttp((req) => (req.url.endsWith('/glod_list') ? { body: { code: 200, data: [{ id: 1, glod: 60, price: '6' }] } } : { body: { order_no: 'T1' } }))
+    stubHttp((req) => providerAnswer(req) ?? (req.url.endsWith('/glod_list') ? { body: { code: 200, data: [{ id: 1, glod: 60, price: '6' }] } } : { body: { order_no: 'T1' } }))
     scriptPayment('cancel')
     const w = await popup()
     click('[role="checkbox"]')

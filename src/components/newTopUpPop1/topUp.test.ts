@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubHttp } from '@/test/httpStub'
+import { providerAnswer, stubHttp } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { resetPaymentForTests, scriptPayment } from '@/platform/payment'
@@ -65,7 +65,7 @@ describe('refusals before an order', () => {
 describe('placing the order', () => {
   it('hands the order untouched to the payment and closes "加载中"', async () => {
     const order = { order_no: 'T1', prepayid: 'p' }
-    const { sent } = stubHttp(() => ({ body: order }))
+    const { sent } = stubHttp((req) => providerAnswer(req) ?? { body: order })
     const pay = vi.spyOn(payment.payment, 'requestPayment')
     scriptPayment('success')
     await expect(placeTopUp({ buy_type: 2, id: 'g2', payment_method: 2 })).resolves.toEqual({ kind: 'paid' })
@@ -101,7 +101,7 @@ describe('placing the order', () => {
     ['cancel', -2, '支付未成功'],
     ['fail', -1, '支付未成功'],
   ])('a %s payment fails with code %d: the wallet says %s', async (outcome, code, words) => {
-    stubHttp(() => ({ body: { order_no: 'T2' } }))
+    stubHttp((req) => providerAnswer(req) ?? { body: { order_no: 'T2' } })
     scriptPayment(outcome as 'fail')
     const r = await placeTopUp({ buy_type: 1, id: 1, payment_method: 1 })
     expect(r).toMatchObject({ kind: 'failed', failure: { code } })
