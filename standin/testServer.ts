@@ -28,3 +28,9 @@ export function seededAuth(base: () => string): (n: number) => Promise<string> {
     return (auth[n] = `${d.token_type} ${d.access_token}`)
   }
 }
+
+/** The payment provider settles an order as the payer chose (what a paying phone's provider does). */
+export async function settleOrder(base: () => string, orderNo: unknown, outcome = 'success'): Promise<{ status: number; json: any }> {
+  const r = await fetch(base() + '/__standin/provider/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_no: orderNo, outcome }) })
+  return { status: r.status, json: await r.json() }
+}

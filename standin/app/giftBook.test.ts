@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { seededAuth, settleOrder, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
@@ -148,8 +148,8 @@ describe('the gold accumulated toward nobility', () => {
   const accumulated = async (n: number) => (await call(n, 'nobility_p')).data as { user_accumulate_glod: number; level: { pro: number }[] }
   async function topUp(n: number, buyType: 1 | 2, id: number): Promise<void> {
     // the order's answer is the provider's order, not an envelope
-    const order = (await call(n, 'top_up', { buy_type: buyType, id, payment_method: 2 })) as unknown as { order_no: string; sign: string }
-    expect((await call(null, 'pay_notify', { order_no: order.order_no, sign: order.sign })).code).toBe(200)
+    const order = (await call(n, 'top_up', { buy_type: buyType, id, payment_method: 2 })) as unknown as { order_no: string }
+    expect((await settleOrder(() => standin.base(), order.order_no)).json.credited).toBe(true)
   }
 
   it('adds gold bought and gold exchanged for points, and nothing for diamonds or spending', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandinServer } from '../testServer'
+import { useStandinServer, settleOrder } from '../testServer'
 import './index'
 import { state } from './state'
 
@@ -21,11 +21,7 @@ async function call(n: number | null, path: string, body: Record<string, unknown
 
 const money = async (n: number) => (await call(n, 'me')).json.data.money
 
-/** The payment provider settles an order as the payer chose. */
-async function settle(orderNo: unknown, outcome = 'success'): Promise<{ status: number; json: any }> {
-  const r = await fetch(standin.base() + '/__standin/provider/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_no: orderNo, outcome }) })
-  return { status: r.status, json: await r.json() }
-}
+const settle = (orderNo: unknown, outcome?: string) => settleOrder(() => standin.base(), orderNo, outcome)
 
 describe('top-up on the stand-in', () => {
   it('lists diamond and gold packages with yuan prices and ids unique across both', async () => {
