@@ -49,14 +49,19 @@ export async function signInAs(context: BrowserContext, n: number): Promise<Page
   return page
 }
 
-/** A person's steps on the sign-in screens: tick, phone sign-in, number, code. */
-export async function signInWithPhone(page: Page, mobile: string): Promise<void> {
+/** A person's steps up to the code: tick, phone sign-in, number, "获取验证码". */
+export async function askForCode(page: Page, mobile: string): Promise<void> {
   await page.waitForSelector(SIGN_IN)
   await page.locator(`${SIGN_IN} [role="checkbox"]`).click()
   await page.locator(`${SIGN_IN} .login__phone`).click()
   const entry = screen('pages/login/secode')
   await page.locator(`${entry} input`).fill(mobile)
   await page.locator(`${entry} .secode__button`).click()
+}
+
+/** A person's steps on the sign-in screens: tick, phone sign-in, number, code. */
+export async function signInWithPhone(page: Page, mobile: string): Promise<void> {
+  await askForCode(page, mobile)
   const code = screen('pages/login/fillcode')
   await page.waitForSelector(`${code} .fillcode__resend:has-text("s)")`)
   await page.locator(`${code} .code-input__field`).pressSequentially(SMS_CODE)

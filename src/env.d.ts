@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_NAME?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_FACE_APP_SIGN?: string
   readonly VITE_PUSH_XIAOMI_APP_ID?: string
   readonly VITE_PUSH_XIAOMI_APP_KEY?: string
   readonly VITE_PUSH_MEIZU_APP_ID?: string

@@ -23,7 +23,8 @@ vi.mock('./platform/splash', () => ({ closeSplash: () => events.push('splash clo
 let sysInfo: () => Promise<{ windowHeight: number; statusBarHeight: number; screenWidth: number }>
 vi.mock('./platform/system', () => ({ getSystemInfo: () => sysInfo() }))
 
-import { launch, deepLinkOver } from './launch'
+import { launch, deepLinkOver, CHAT_LOGIN_FALLBACK_TEXT } from './launch'
+import { ui } from './platform/ui'
 import { setChatLoginImpl } from './chat/chatLogin'
 import { useStore } from './store'
 import { resetFirstFrameForTests } from './platform/firstFrame'
@@ -39,6 +40,7 @@ beforeEach(() => {
   relaunchFails = []
   loginResult = async () => undefined
   sysInfo = async () => ({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })
+  vi.spyOn(ui, 'toast').mockImplementation((t) => void events.push('toast ' + t))
   setChatLoginImpl((id, sig) => {
     logins.push([id, sig])
     events.push('chat login')
@@ -70,11 +72,11 @@ describe('launch gate', () => {
     expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'splash closed'])
   })
 
-  it('a failed chat login opens the sign-in screen and closes the splash', async () => {
+  it('a failed chat login opens the sign-in screen, closes the splash and says why', async () => {
     localStorage.setItem('token', JSON.stringify(record))
     loginResult = async () => Promise.reject(new Error('hub unreachable'))
     await launch()
-    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed'])
+    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
   })
 
   it('a chat login that never answers still leaves the splash for the sign-in screen', async () => {
@@ -84,7 +86,7 @@ describe('launch gate', () => {
     const done = launch()
     await vi.advanceTimersByTimeAsync(15000)
     await done
-    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed'])
+    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
   })
 
   it('when the home screen cannot open, the sign-in screen opens instead', async () => {

@@ -8,7 +8,7 @@ import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
 import { afterFirstFrame, firstScreenPlaced } from './platform/firstFrame'
-import { loadVantUi } from './platform/ui'
+import { loadVantUi, ui } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
 import { loginRecord } from './session/session'
@@ -37,16 +37,22 @@ export function deepLinkOver(first: string, deepLink: string | null): string | n
   return signIn ? deepLink : null
 }
 
-/** The first screen: home after a successful chat login with the stored record, else sign-in. */
-export async function firstScreen(): Promise<string> {
+/** Why a start with a stored login opens the sign-in screen: the chat service did not take it. */
+export const CHAT_LOGIN_FALLBACK_TEXT = '聊天服务连接失败，请重新登录'
+
+/**
+ * The first screen: home after a successful chat login with the stored record, else sign-in; with
+ * the text that says why, when a stored login fell back to sign-in.
+ */
+export async function firstScreen(): Promise<{ path: string; why?: string }> {
   const record = loginRecord()
-  if (!record) return ENTRY_PATH
+  if (!record) return { path: ENTRY_PATH }
   try {
     await chatLogin(record.user_id, record.user_sig)
-    return HOME_PATH
+    return { path: HOME_PATH }
   } catch (e) {
     console.warn('chat login at launch failed', e)
-    return ENTRY_PATH
+    return { path: ENTRY_PATH, why: CHAT_LOGIN_FALLBACK_TEXT }
   }
 }
 
@@ -83,11 +89,16 @@ export function launch(): Promise<void> {
   storage.set(StorageKeys.onLaunch, '1')
   if (typeof location !== 'undefined') noteLaunchAddress(location.search)
   const deepLink = initialDeepLink()
+  let why: string | undefined
   return firstScreen()
-    .then(openFirst)
+    .then((chosen) => {
+      why = chosen.why
+      return openFirst(chosen.path)
+    })
     .then((first) => {
       closeSplash()
       startUnseenWork()
+      if (why) ui.toast(why, { position: 'bottom', duration: 3000 })
       const over = deepLinkOver(first, deepLink)
       if (over) return navigateTo({ url: over }).then(() => undefined)
     })

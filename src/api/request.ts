@@ -43,7 +43,10 @@ export interface TransportAnswer {
   raw?: string
 }
 
-/** A call that got no answer (no connection, time-out). Nothing was shown. */
+/** What every screen a user waits on says when its call got no answer at all. */
+export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
+
+/** A call that got no answer (no connection, time-out). Nothing was shown: the caller shows NO_ANSWER_TEXT. */
 export class NoAnswer extends Error {
   readonly errMsg: string
   constructor(

@@ -1,7 +1,7 @@
 // The chat-service wrapper: the one chat client of the process, created when the app starts. It turns
 // the client's events into the app's global events and the store's conversation list, and handles
 // being signed in elsewhere. It logs nobody in and sends nothing by itself.
-import { create, getOfflinePushPlugin, loadClientMaker, TYPES, EVENT } from '@/platform/chat'
+import { getOfflinePushPlugin, loadClientMaker, TYPES, EVENT } from '@/platform/chat'
 import type { ChatClient, ChatConversation, ChatEvent } from '@/platform/chat'
 import { bus } from '@/platform/bus'
 import { ui } from '@/platform/ui'
@@ -71,10 +71,9 @@ let store: ChatStoreSetters = { setConversationList() {} }
 
 /**
  * Sets the wrapper up once, before the launch logs in. `setters` are the store's, which the wrapper
- * feeds; `make` creates the client (this build's hub client by default; a production build passes
- * the service's SDK).
+ * feeds; `make` creates the client (this build's, from `startChatService`; tests pass a double).
  */
-export function setupChatService(setters: ChatStoreSetters, make: () => ChatClient = () => create({ SDKAppID })): ChatClient {
+export function setupChatService(setters: ChatStoreSetters, make: () => ChatClient): ChatClient {
   if (client) return client
   const c = make()
   client = c

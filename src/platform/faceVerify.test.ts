@@ -19,6 +19,18 @@ describe('face-verification stand-in', () => {
   })
 
   it.each([
+    ['sig-of-the-package', 'sig-of-the-package'],
+    [undefined, ''],
+  ])('sends the app signature of the setting (%s), never a built-in one', async (setting, sent) => {
+    if (setting !== undefined) vi.stubEnv('VITE_FACE_APP_SIGN', setting)
+    vi.resetModules()
+    const fresh = await import('./faceVerify')
+    const r = fresh.faceVerify.authInit({ mCertNo: '11010119900101123X', mCertName: '张三', isUpLog: true })
+    expect(JSON.parse(r.data).appSign).toBe(sent)
+    vi.unstubAllEnvs()
+  })
+
+  it.each([
     [{ certifyId: 'C1' }, 'C1'],
     [{ code: 200, result: { certifyId: 'C2' } }, 'C2'],
     [JSON.stringify({ result: { certifyId: 'C3' } }), 'C3'],

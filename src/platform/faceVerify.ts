@@ -12,6 +12,11 @@ export interface FaceResult {
 export type FaceOutcome = 'success' | 'fail' | 'cancel'
 
 const SUCCESS = 'ZOLOZ_SUCCESS'
+/**
+ * The app's signature the cloud service checks the check against: the phone module reads it from
+ * the installed package; this build takes it from its setting, and sends none when it is unset.
+ */
+export const APP_SIGN: string = import.meta.env.VITE_FACE_APP_SIGN ?? ''
 const codes: Record<FaceOutcome, string> = { success: SUCCESS, fail: 'ZOLOZ_FAIL', cancel: 'ZOLOZ_CANCEL' }
 
 const script = { authInit: [] as FaceOutcome[], zolozAuth: [] as FaceOutcome[] }
@@ -61,7 +66,7 @@ export const faceVerify = {
         identityParam: JSON.stringify({ identityType: 'CERT_INFO', certType: 'IDENTITY_CARD', certNo: p.mCertNo, certName: p.mCertName }),
         metaInfo: JSON.stringify({ deviceType: 'h5', appVersion: '1', bioMetaInfo: 'standin' }),
         appName: 'Velmora',
-        appSign: 'standin',
+        appSign: APP_SIGN,
         packageName: 'com.velmora.app',
         platform: 'h5',
       }),

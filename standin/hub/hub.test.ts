@@ -194,6 +194,17 @@ describe('one-to-one messages', () => {
     expect((await a.getMessageList({ conversationID: 'C2C2' })).data.messageList).toHaveLength(1)
   })
 
+  it('fails a scripted login as dropped, or leaves it unanswered; the next login goes through', async () => {
+    hub.failNextCall('1', 'login')
+    const a = client()
+    await expect(a.login({ userID: '1', userSig: makeUserSig('1', 'im') })).rejects.toMatchObject({ code: 2801 })
+    await expect(a.login({ userID: '1', userSig: makeUserSig('1', 'im') })).resolves.toBeTruthy()
+    hub.failNextCall('2', 'login', true)
+    const b = client()
+    const silent = await Promise.race([b.login({ userID: '2', userSig: makeUserSig('2', 'im') }).then(() => 'answered', () => 'refused'), new Promise((r) => setTimeout(() => r('no answer'), 300))])
+    expect(silent).toBe('no answer')
+  })
+
   it('keeps blocked users out: no messages, no friend requests', async () => {
     const a = await signedIn('1')
     const b = await signedIn('2')

@@ -27,6 +27,9 @@ export interface HubSession {
   userID?: string
 }
 
+/** Thrown for a call scripted to go unanswered: the session sends nothing back. */
+export class HubSilence extends Error {}
+
 export class HubError extends Error {
   constructor(
     readonly code: number,
@@ -123,8 +126,8 @@ export class Hub {
   private idSeq = 0
   // kept across resets: the checks are registered once, when the server parts load
   private sendChecks: SendCheck[] = []
-  /** user → operations whose next call fails as a dropped connection (test control) */
-  private failNext = new Map<string, string[]>()
+  /** user → operations whose next call fails as a dropped connection, or is never answered (test control) */
+  private failNext = new Map<string, { op: string; silent: boolean }[]>()
 
   constructor(private seed: (hub: Hub) => void = () => undefined) {
     seed(this)
@@ -159,11 +162,24 @@ export class Hub {
     }
   }
 
-  /** Test control: the next call of `op` by that user fails as if the connection dropped. */
-  failNextCall(userID: string | number, op: string): void {
+  /**
+   * Test control: the next call of `op` by that user (its login too) fails as if the connection
+   * dropped, or, `silent`, is never answered.
+   */
+  failNextCall(userID: string | number, op: string, silent = false): void {
     const list = this.failNext.get(str(userID)) ?? []
-    list.push(op)
+    // bounded: a test scripts a few calls at most
+    if (list.length < 20) list.push({ op, silent })
     this.failNext.set(str(userID), list)
+  }
+
+  private scriptedFailure(user: string, op: string): void {
+    const scripted = this.failNext.get(user)
+    const at = scripted?.findIndex((f) => f.op === op) ?? -1
+    if (!scripted || at < 0) return
+    const [f] = scripted.splice(at, 1)
+    if (f.silent) throw new HubSilence(op)
+    fail(HubErrors.dropped)
   }
 
   setUserProfile(userID: string | number, patch: Partial<Omit<WireProfile, 'userID'>>): WireProfile {
@@ -290,16 +306,14 @@ export class Hub {
 
   handle<K extends HubOp>(session: HubSession, op: K, args: HubOps[K][0]): HubOps[K][1] {
     const a = (isRecord(args) ? args : {}) as Record<string, unknown>
-    if (op === 'login') return this.login(session, a) as HubOps[K][1]
+    if (op === 'login') {
+      this.scriptedFailure(str(a.userID), op)
+      return this.login(session, a) as HubOps[K][1]
+    }
     const me = session.userID
     if (!me || this.sessions.get(me) !== session) fail(HubErrors.notLoggedIn)
     const user = me as string
-    const scripted = this.failNext.get(user)
-    const at = scripted?.indexOf(op) ?? -1
-    if (scripted && at >= 0) {
-      scripted.splice(at, 1)
-      fail(HubErrors.dropped)
-    }
+    this.scriptedFailure(user, op)
     const fn = (this.ops as Record<string, ((u: string, a: Record<string, unknown>, s: HubSession) => unknown) | undefined>)[op]
     if (!fn) fail(HubErrors.unknownOp)
     return fn!.call(this, user, a, session) as HubOps[K][1]

@@ -18,7 +18,7 @@ import { registerHttp, registerReset, registerUpgrade } from '../registry'
 import { verifyUserSig } from '../sig'
 import { keepFile, MAX_UPLOAD_BYTES } from '../app/files'
 import { seedUsers } from '../app/fixtures'
-import { Hub, HubError, type HubSession } from './hub'
+import { Hub, HubError, HubSilence, type HubSession } from './hub'
 import { handleAdminRest } from './admin'
 import { registerRelay } from './relay'
 import { HubErrors, type ClientFrame } from '../../src/platform/chat/wire'
@@ -66,6 +66,7 @@ function attach(ws: WebSocket): void {
     try {
       answer = { id: frame.id, ok: true, data: hub.handle(session, frame.op, frame.args) }
     } catch (e) {
+      if (e instanceof HubSilence) return
       const err = e instanceof HubError ? e : new HubError(HubErrors.badArgs.code, HubErrors.badArgs.message)
       if (!(e instanceof HubError)) console.error('[hub]', frame.op, e)
       answer = { id: frame.id, ok: false, code: err.code, message: err.message }
@@ -102,8 +103,9 @@ registerHttp((req, res, body) => {
     return true
   }
   if (url.pathname === '/__standin/hub/next' && req.method === 'POST') {
-    // test control: { user, op } makes that user's next call of op fail as a dropped connection
-    let spec: { user?: unknown; op?: unknown } = {}
+    // test control: { user, op } makes that user's next call of op (its login too) fail as a
+    // dropped connection; with `silent: true` that call is never answered
+    let spec: { user?: unknown; op?: unknown; silent?: unknown } = {}
     try {
       spec = JSON.parse(body.toString('utf8') || '{}') as typeof spec
     } catch {
@@ -113,7 +115,7 @@ registerHttp((req, res, body) => {
       json(400, { ok: false, error: 'user and op are required' })
       return true
     }
-    hub.failNextCall(spec.user, spec.op)
+    hub.failNextCall(spec.user, spec.op, spec.silent === true)
     json(200, { ok: true })
     return true
   }

@@ -16,11 +16,16 @@ vi.mock('@/api/request', async (orig) => ({ ...(await orig<typeof import('@/api/
 const reLaunch = vi.fn(async (_url: string) => undefined)
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), reLaunch: (u: string) => reLaunch(u) }))
 const toasts: string[] = []
-vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => toasts.push(t) } }))
+const loading: string[] = []
+vi.mock('@/platform/ui', () => ({
+  ui: { toast: (t: string) => toasts.push(t), showLoading: (t: string) => loading.push('show ' + t), hideLoading: () => loading.push('hide') },
+}))
 
 import { setChatLoginImpl } from '@/chat/chatLogin'
 import { storage } from '@/platform/storage'
 import { bindKeyOf, firstProfileSignIn, maskMobile, needsFirstProfile, phoneSignIn, socialSignIn, toastFailure, badAge } from './signIn'
+import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
+import { CHAT_LOGIN_TIMEOUT_MS } from '@/chat/chatLogin'
 import { inviteCodeOf } from '@/platform/attribution'
 
 const chatLogins: [string, string][] = []
@@ -34,6 +39,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   calls.length = 0
   toasts.length = 0
+  loading.length = 0
   chatLogins.length = 0
   reLaunch.mockClear()
   resetForcedSignOut.mockClear()
@@ -122,6 +128,8 @@ describe('failure toasts', () => {
     ['a refusal carried by the HTTP status (already toasted too)', { statusCode: 500, header: {}, data: { code: 500, msg: '服务繁忙' } }, []],
     ['an answer that was no envelope (already toasted too)', { statusCode: 502, header: {}, data: {}, raw: '<html>' }, []],
     ['an error with a message', new Error('hub down'), ['hub down']],
+    ['a call that got no answer (the request layer showed nothing)', new NoAnswer('timeout'), [NO_ANSWER_TEXT]],
+    ['a call whose connection failed', new NoAnswer('Network Error'), [NO_ANSWER_TEXT]],
     ['a failure without text', {}, ['登录失败，请重试']],
   ])('%s', (_l, e, shown) => {
     toastFailure(e)
@@ -134,6 +142,27 @@ describe('failure toasts', () => {
   ])('the binding and first-profile screens always show their own toast of a refusal', (e, text) => {
     toastFailure(e, { always: true })
     expect(toasts).toEqual([text])
+  })
+})
+
+describe('the chat login of a sign-in shows its loading state for all of its wait', () => {
+  it.each([
+    ['answered', () => Promise.resolve(), 'signedIn', true],
+    ['refused', () => Promise.reject({ code: 2801, message: 'dropped' }), 'failed', true],
+    ['never answered', () => new Promise<void>(() => undefined), 'failed', false],
+  ] as const)('a chat login %s: loading from before the signature until it settles', async (_l, login, kind, settlesAtOnce) => {
+    setChatLoginImpl(async (id, sig) => {
+      chatLogins.push([id, sig])
+      await login()
+    })
+    answers.phonelogin = () => ANSWER
+    const signingIn = phoneSignIn(phoneFields)
+    await vi.advanceTimersByTimeAsync(CHAT_LOGIN_TIMEOUT_MS - 1)
+    // still waiting one moment before the time-out: the loading state is still up
+    expect(loading).toEqual(settlesAtOnce ? ['show 登录中', 'hide'] : ['show 登录中'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await signingIn).kind).toBe(kind)
+    expect(loading).toEqual(['show 登录中', 'hide'])
   })
 })
 

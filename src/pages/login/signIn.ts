@@ -2,7 +2,7 @@
 // login, the final record, "登录成功" and the home screen 800 ms later.
 import * as api from '@/api/api'
 import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, type ProfileParams } from '@/api/apiTypes'
-import { isTransportAnswer, resetForcedSignOut } from '@/api/request'
+import { isNoAnswer, isTransportAnswer, NO_ANSWER_TEXT, resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
 import { reLaunch } from '@/platform/nav'
@@ -21,8 +21,12 @@ export function isServerRefusal(e: unknown): boolean {
   return isRecord(e) && 'code' in e && typeof e.msg === 'string'
 }
 
-/** The text of a failure toast; a failure that carries no text of its own gets a plain one. */
+/**
+ * The text of a failure toast: the shared one for a call that got no answer, else the failure's
+ * own; a failure that carries no text of its own gets a plain one.
+ */
 export function failureText(e: unknown): string {
+  if (isNoAnswer(e)) return NO_ANSWER_TEXT
   if (isTransportAnswer(e)) return failureText(e.data)
   if (typeof e === 'object' && e !== null) {
     const msg = 'msg' in e ? e.msg : undefined
@@ -64,12 +68,22 @@ export function beginSignIn(data: unknown): SignInAnswer {
   return answer
 }
 
-/** Signature, chat login, final record. Rejects when any of them fails; the first record stays. */
+export const CHAT_LOGIN_LOADING_TEXT = '登录中'
+
+/**
+ * Signature, chat login, final record. Rejects when any of them fails; the first record stays.
+ * The chat login may take up to its time-out: the loading state shows for all of it.
+ */
 export async function completeSignIn(answer: SignInAnswer): Promise<LoginRecord> {
-  const userSig = (await api.getImUserSig({})).user_sig
-  if (!userSig) throw new Error('聊天签名获取失败')
-  await chatLogin(answer.user_id, userSig)
-  return storeFinalRecord(answer, userSig)
+  ui.showLoading(CHAT_LOGIN_LOADING_TEXT)
+  try {
+    const userSig = (await api.getImUserSig({})).user_sig
+    if (!userSig) throw new Error('聊天签名获取失败')
+    await chatLogin(answer.user_id, userSig)
+    return storeFinalRecord(answer, userSig)
+  } finally {
+    ui.hideLoading()
+  }
 }
 
 /** "登录成功", then the home screen replaces the whole stack. */

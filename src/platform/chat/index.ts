@@ -1,9 +1,8 @@
 // The chat client: the stand-in hub, reached at the chat service's configured base (the default), or
-// with `VITE_CHAT_CLIENT=sdk` the service's own SDK object (sdkClient.ts, loaded only then, so the
-// default build carries none of it). Everything above this layer sees only `ChatClient`, `TYPES`
-// and `EVENT`.
+// with `VITE_CHAT_CLIENT=sdk` the service's own SDK object. Each is loaded only when chosen, so the
+// default build carries none of the SDK and a production build none of the stand-in's hub client.
+// Everything above this layer sees only `ChatClient`, `TYPES` and `EVENT`.
 import { platformSettings } from '../settings'
-import { HubChatClient } from './hubClient'
 import type { ChatClient } from './types'
 
 export { TYPES, EVENT } from './constants'
@@ -20,16 +19,15 @@ export function hubAddresses(restBase: string = platformSettings().chatRestBase)
   return { url: `${ws}//${u.host}/hub`, uploadUrl: `${u.protocol}//${u.host}/hub/upload` }
 }
 
-/** Creates the hub client (one per process; the wrapper makes it). */
-export function create(options: CreateOptions): ChatClient {
-  void options.SDKAppID
-  return new HubChatClient(hubAddresses())
-}
-
-/** The maker of this build's chat client, chosen by `VITE_CHAT_CLIENT` ("hub" by default, "sdk"). */
-export async function loadClientMaker(): Promise<(options: CreateOptions) => ChatClient> {
-  if (import.meta.env.VITE_CHAT_CLIENT === 'sdk') return (await import('./sdkClient')).createSdkClient
-  return create
+/**
+ * The maker of this build's chat client, chosen by `VITE_CHAT_CLIENT` ("hub" by default, "sdk"); the
+ * wrapper makes one per process. The setting is fixed at build time, so the other branch (and the
+ * module it would load) is left out of the bundle.
+ */
+export function loadClientMaker(): Promise<(options: CreateOptions) => ChatClient> {
+  return import.meta.env.VITE_CHAT_CLIENT === 'sdk'
+    ? import('./sdkClient').then((m) => m.createSdkClient)
+    : import('./hubClient').then((m) => () => new m.HubChatClient(hubAddresses()))
 }
 
 /** The platform's offline-push plug-in of the chat service; a browser has none. */

@@ -10,11 +10,16 @@ vi.mock('tim-profanity-filter-plugin', () => ({ default: 'filter-plugin' }))
 import { adaptSdk, createSdkClient, READY_WAIT_MS } from './sdkClient'
 import { EVENT, NOT_READY } from './constants'
 
-/** A fake SDK object: its own event table, a ready flag, recorded calls. */
+/**
+ * A fake SDK object: its own event table, a ready flag, recorded calls. Like the SDK, before it is
+ * ready it refuses every call but login, logout and events (code 2024 before a login, 3000 while
+ * logging in), its factories and the unread total included: each hands back a rejected promise.
+ */
 function fakeSdk(ready = false) {
   const handlers = new Map<string, Set<(e: unknown) => void>>()
   const sdk = {
     ready,
+    loggingIn: false,
     sent: [] as unknown[],
     made: [] as { kind: string; options: any }[],
     isReady() {
@@ -31,20 +36,37 @@ function fakeSdk(ready = false) {
       for (const fn of [...(handlers.get(name) ?? [])]) fn({ name, data })
     },
     count: (name: string) => handlers.get(name)?.size ?? 0,
+    /** what the SDK hands back for a call before it is ready */
+    refusal() {
+      return Promise.reject({ code: this.loggingIn ? 3000 : 2024, message: 'sdk not ready' })
+    },
     registerPlugin: vi.fn(),
     sendMessage(message: unknown, options?: unknown) {
+      if (!this.ready) return this.refusal()
+      if (!message || typeof message !== 'object' || typeof (message as { then?: unknown }).then === 'function') return Promise.reject({ code: 2100, message: 'not a message' })
       this.sent.push([message, options])
-      return Promise.resolve({ code: 0, data: { message } })
+      return Promise.resolve({ code: 0, data: { message: { ...(message as object), status: 'success', time: 1700000000 } } })
+    },
+    make(kind: string, type: string, options: any) {
+      if (!this.ready) return this.refusal()
+      this.made.push({ kind, options })
+      return { ID: `m-${this.made.length}`, type, to: options?.to, payload: options?.payload, cloudCustomData: options?.cloudCustomData }
+    },
+    createTextMessage(options: unknown) {
+      return this.make('text', 'TIMTextElem', options)
+    },
+    createCustomMessage(options: unknown) {
+      return this.make('custom', 'TIMCustomElem', options)
     },
     createImageMessage(options: unknown) {
-      this.made.push({ kind: 'image', options })
-      return { type: 'TIMImageElem' }
+      return this.make('image', 'TIMImageElem', options)
     },
     createAudioMessage(options: unknown) {
-      this.made.push({ kind: 'audio', options })
-      return { type: 'TIMSoundElem' }
+      return this.make('audio', 'TIMSoundElem', options)
     },
-    getTotalUnreadMessageCount: () => 4,
+    getTotalUnreadMessageCount() {
+      return this.ready ? 4 : this.refusal()
+    },
   }
   return sdk
 }
@@ -60,6 +82,9 @@ describe('the chat client over the service SDK', () => {
     const c = createSdkClient({ SDKAppID: 1400000001 })
     expect(vendor.create).toHaveBeenCalledWith({ SDKAppID: 1400000001 })
     expect(f.registerPlugin).toHaveBeenCalledWith({ 'tim-upload-plugin': 'upload-plugin', 'tim-profanity-filter-plugin': 'filter-plugin' })
+    // before it is ready the total is none, not the SDK's rejected promise
+    expect(c.getTotalUnreadMessageCount()).toBe(0)
+    f.ready = true
     expect(c.getTotalUnreadMessageCount()).toBe(4)
   })
 
@@ -84,7 +109,7 @@ describe('the chat client over the service SDK', () => {
     expect(f.sent).toEqual([])
     f.ready = true
     f.fire(EVENT.SDK_READY, {})
-    await expect(sending).resolves.toEqual({ code: 0, data: { message: msg } })
+    await expect(sending).resolves.toMatchObject({ code: 0, data: { message: { ID: 'm1', status: 'success' } } })
     expect(f.sent).toEqual([[msg, { onlineUserOnly: true }]])
     expect(f.count(EVENT.SDK_READY)).toBe(0)
   })
@@ -106,6 +131,52 @@ describe('the chat client over the service SDK', () => {
     const f = fakeSdk(true)
     await adapt(f).sendMessage({ ID: 'm3' } as never)
     expect(f.sent).toHaveLength(1)
+  })
+})
+
+describe('messages made before the client is ready', () => {
+  const makers = [
+    ['text', (c: ReturnType<typeof adapt>) => c.createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: 'hi' } } as never), 'TIMTextElem'],
+    ['custom', (c: ReturnType<typeof adapt>) => c.createCustomMessage({ to: '@RM#1', conversationType: 'GROUP', payload: { data: '1', description: '', extension: '' } } as never), 'TIMCustomElem'],
+    ['image', (c: ReturnType<typeof adapt>) => c.createImageMessage({ to: '2', conversationType: 'C2C', payload: { file: new Blob([new Uint8Array([1])], { type: 'image/png' }) } } as never), 'TIMImageElem'],
+  ] as const
+
+  it.each(makers)('a %s message asked for while logging in goes out once the client is ready, made by the SDK then', async (_k, make, type) => {
+    const f = fakeSdk()
+    f.loggingIn = true
+    const c = adapt(f)
+    const draft = make(c)
+    // a message, not the SDK's refusal handed on as one
+    expect(typeof (draft as { then?: unknown }).then).toBe('undefined')
+    expect(draft).toMatchObject({ type })
+    const sending = c.sendMessage(draft)
+    await Promise.resolve()
+    expect(f.made).toEqual([])
+    f.ready = true
+    f.fire(EVENT.SDK_READY, {})
+    const answer = await sending
+    expect(f.made).toHaveLength(1)
+    expect(f.sent).toHaveLength(1)
+    expect((f.sent[0] as [{ ID: string }])[0].ID).toBe('m-1')
+    // the caller's draft became the sent message
+    expect(draft).toMatchObject({ ID: 'm-1', status: 'success', type })
+    expect(answer.data.message).toMatchObject({ ID: 'm-1' })
+  })
+
+  it('a draft whose client never becomes ready is refused clearly after the wait, with nothing made', async () => {
+    vi.useFakeTimers()
+    const f = fakeSdk()
+    const c = adapt(f)
+    const sending = c.sendMessage(c.createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: 'hi' } } as never)).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS)
+    expect(await sending).toEqual(NOT_READY)
+    expect(f.made).toEqual([])
+  })
+
+  it('a ready client makes its messages at once', () => {
+    const f = fakeSdk(true)
+    const m = adapt(f).createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: 'hi' } } as never)
+    expect(m).toMatchObject({ ID: 'm-1', type: 'TIMTextElem' })
   })
 })
 
@@ -142,9 +213,11 @@ describe('the chat client a build uses', () => {
     ['sdk', 'sdk'],
   ])('VITE_CHAT_CLIENT=%s makes the %s client', async (setting, kind) => {
     if (setting !== undefined) vi.stubEnv('VITE_CHAT_CLIENT', setting)
-    const { loadClientMaker, create } = await import('./index')
+    const { loadClientMaker } = await import('./index')
+    const { HubChatClient } = await import('./hubClient')
     const make = await loadClientMaker()
-    expect(make).toBe(kind === 'sdk' ? createSdkClient : create)
+    if (kind === 'sdk') expect(make).toBe(createSdkClient)
+    else expect(make({ SDKAppID: 1400000000 })).toBeInstanceOf(HubChatClient)
     vi.unstubAllEnvs()
   })
 })

@@ -1,14 +1,18 @@
 // The chat client of a production build: the chat service's own web SDK with its upload and
 // profanity-filter plug-ins, loaded only when `VITE_CHAT_CLIENT` is "sdk". The wrapper gets the SDK
-// object itself, so its events reach it unchanged; only three calls are adapted:
+// object itself, so its events reach it unchanged; only these calls are adapted:
 // - `sendMessage` waits for the client to be ready (bounded), as a send right after the launch's
 //   login would otherwise be refused by the SDK before `SDK_READY`;
+// - before `SDK_READY` the SDK refuses to make messages too (each factory hands back a rejected
+//   promise in place of a message): a message asked for then is a draft, made by the SDK when its
+//   send finds the client ready, so the send either goes out or is refused after the same wait;
+// - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
 import TIMUploadPlugin from 'tim-upload-plugin'
 import TIMProfanityFilterPlugin from 'tim-profanity-filter-plugin'
-import { EVENT, NOT_READY } from './constants'
+import { EVENT, NOT_READY, TYPES } from './constants'
 import { fileSource } from './fileSource'
 import type { ChatClient, ChatMessage, MessageOptions, SendOptions } from './types'
 
@@ -71,10 +75,35 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
     const payload = isRecord(options?.payload) ? options.payload : {}
     return { ...options, payload: { ...payload, file: convert(payload.file) } } as MessageOptions
   }
+  // drafts made before the client was ready, each with the SDK call that makes it
+  const drafts = new WeakMap<ChatMessage, () => ChatMessage>()
+  const factory =
+    (type: string, make: (options: MessageOptions) => ChatMessage) =>
+    (options: MessageOptions): ChatMessage => {
+      if (sdk.isReady()) return make(options)
+      const o: Record<string, unknown> = isRecord(options) ? options : {}
+      const draft = { ID: '', type, to: o.to, conversationType: o.conversationType, payload: o.payload, cloudCustomData: o.cloudCustomData ?? '', status: 'unSend' } as unknown as ChatMessage
+      drafts.set(draft, () => make(options))
+      return draft
+    }
+  const send = async (message: ChatMessage, options?: SendOptions) => {
+    await whenReady()
+    const make = drafts.get(message)
+    if (!make) return sdk.sendMessage(message, options)
+    drafts.delete(message)
+    const answer = await sdk.sendMessage(make(), options)
+    // the caller holds the draft: it becomes the sent message
+    Object.assign(message, answer.data.message)
+    return answer
+  }
   const adapted: Partial<ChatClient> = {
-    sendMessage: (message: ChatMessage, options?: SendOptions) => whenReady().then(() => sdk.sendMessage(message, options)),
-    createImageMessage: (options: MessageOptions) => sdk.createImageMessage(withFile(options, imageFile)),
-    createAudioMessage: (options: MessageOptions) => sdk.createAudioMessage(withFile(options, voiceFile)),
+    sendMessage: send,
+    createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
+    createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),
+    createCustomMessage: factory(TYPES.MSG_CUSTOM, (o) => sdk.createCustomMessage(o)),
+    createImageMessage: factory(TYPES.MSG_IMAGE, (o) => sdk.createImageMessage(withFile(o, imageFile))),
+    createAudioMessage: factory(TYPES.MSG_AUDIO, (o) => sdk.createAudioMessage(withFile(o, voiceFile))),
+    getTotalUnreadMessageCount: () => (sdk.isReady() ? sdk.getTotalUnreadMessageCount() : 0),
   }
   return new Proxy(sdk as unknown as ChatClient, {
     get(target, key) {

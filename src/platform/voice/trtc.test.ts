@@ -1,31 +1,61 @@
 import { describe, expect, it, vi } from 'vitest'
-import { TrtcVoiceEngine, mixerPlays, roomIdFields, AUTOPLAY_TEXT, MIC_REFUSED_TEXT, MIC_MISSING_TEXT, MIC_BUSY_TEXT, type TrtcLike } from './trtc'
+import { TrtcVoiceEngine, mixerPlays, roomIdFields, AUTOPLAY_TEXT, MIC_REFUSED_TEXT, MIC_MISSING_TEXT, MIC_BUSY_TEXT, INVALID_PARAMETER, OPERATION_ABORT, type TrtcSdk } from './trtc'
 import { EXIT_KICKED, TRTCRoleAnchor, TRTCRoleAudience, type VoiceEventName } from './index'
 
-/** A stand-in of the SDK object: records calls, lets a test fire its events and fail its calls. */
+/** A refusal as the SDK gives it: its code (5000 to 5999), an extra code, a message. */
+const sdkError = (code: number, message: string, extraCode?: number) => Object.assign(new Error(message), { code, extraCode })
+
+/**
+ * A stand-in of the SDK object, typed as the SDK's own: records calls, lets a test fire its events
+ * and fail its calls. Its mixer behaves as the SDK's: it takes only the file types it lists (in
+ * small letters), refuses a second start of an id it holds, keeps playing through the room's exit,
+ * and lets go of an id (or of all of them, '*') only when it is stopped.
+ */
 function fakeSdk() {
   const handlers = new Map<string, (...a: any[]) => void>()
   const calls: [string, ...unknown[]][] = []
   const failures = new Map<string, unknown>()
+  const playing = new Map<string, string>()
   const call = (name: string) => (...args: unknown[]) => {
     calls.push([name, ...args])
     return failures.has(name) ? Promise.reject(failures.get(name)) : Promise.resolve()
   }
-  const sdk: TrtcLike = {
-    on: (ev, fn) => handlers.set(ev, fn),
+  const sdkTakes = (url: string) => {
+    const path = url.split('?')[0]
+    const types = ['mp3', 'ogg', 'wav', 'flac']
+    return types.indexOf(path.split('.').pop()!) >= 0 || types.indexOf(url.split('.').pop()!) >= 0 || path.startsWith('blob') || path.startsWith('data')
+  }
+  const sdk: TrtcSdk = {
+    on(ev: string, fn: (...a: any[]) => void) {
+      handlers.set(ev, fn)
+      return sdk as never
+    },
     enterRoom: call('enterRoom'),
     exitRoom: call('exitRoom'),
     switchRole: call('switchRole'),
     startLocalAudio: call('startLocalAudio'),
     updateLocalAudio: call('updateLocalAudio'),
     stopLocalAudio: call('stopLocalAudio'),
-    enableAudioVolumeEvaluation: (ms) => void calls.push(['enableAudioVolumeEvaluation', ms]),
-    startPlugin: call('startPlugin'),
-    updatePlugin: call('updatePlugin'),
-    stopPlugin: call('stopPlugin'),
+    enableAudioVolumeEvaluation: (ms?: number) => void calls.push(['enableAudioVolumeEvaluation', ms]),
+    setRemoteAudioVolume: (userId: string, volume: number) => void calls.push(['setRemoteAudioVolume', userId, volume]),
+    async startPlugin(plugin: string, options?: unknown) {
+      calls.push(['startPlugin', plugin, options])
+      if (failures.has('startPlugin')) throw failures.get('startPlugin')
+      const { id, url } = options as { id: string; url: string }
+      if (!sdkTakes(url)) throw sdkError(5000, 'start audioMixer plugin: music url is invalid, please check your file format.')
+      if (playing.has(id)) throw sdkError(5998, 'startPlugin abort: already started')
+      playing.set(id, url)
+    },
+    updatePlugin: call('updatePlugin') as TrtcSdk['updatePlugin'],
+    async stopPlugin(plugin: string, options?: unknown) {
+      calls.push(['stopPlugin', plugin, options])
+      const { id } = options as { id: string }
+      if (id === '*') playing.clear()
+      else playing.delete(id)
+    },
   }
   const create = vi.fn(() => sdk)
-  return { create, calls, failures, fire: (ev: string, e?: unknown) => handlers.get(ev)?.(e) }
+  return { create, calls, failures, playing, fire: (ev: string, e?: unknown) => handlers.get(ev)?.(e) }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -71,11 +101,12 @@ describe('the voice engine over the vendor SDK: calls', () => {
 
   it('a refused entry reports a negative result and the error', async () => {
     const { fake, engine, seen } = setup()
-    fake.failures.set('enterRoom', { code: 4096, message: 'bad sig' })
+    fake.failures.set('enterRoom', sdkError(5400, 'enterRoom failed: userSig is expired', -100018))
     engine.enterRoom(params())
     await flush()
-    expect(seen).toContainEqual(['onError', { errCode: 4096, errMsg: 'bad sig' }])
-    expect(seen).toContainEqual(['onEnterRoom', -4096])
+    expect(seen).toContainEqual(['onError', { errCode: 5400, errMsg: 'enterRoom failed: userSig is expired' }])
+    expect(seen).toContainEqual(['onEnterRoom', -5400])
+    expect(engine.inRoom).toBe(false)
   })
 
   it('role, mute and stop map to the SDK and tell the own microphone state; exit reports the exit', async () => {
@@ -98,6 +129,7 @@ describe('the voice engine over the vendor SDK: calls', () => {
       ['updateLocalAudio', { mute: true }],
       ['updateLocalAudio', { mute: false }],
       ['stopLocalAudio'],
+      ['stopPlugin', 'AudioMixer', { id: '*' }],
       ['exitRoom'],
     ])
     expect(seen.filter(([n]) => n === 'onUserAudioAvailable').map(([, e]) => (e as { available: boolean }).available)).toEqual([true, false, true, false])
@@ -113,7 +145,7 @@ describe('the voice engine over the vendor SDK: events', () => {
     ['remote-audio-available', { userId: 'pirou_2' }, ['onUserAudioAvailable', { userId: 'pirou_2', available: true }]],
     ['remote-audio-unavailable', { userId: 'pirou_2' }, ['onUserAudioAvailable', { userId: 'pirou_2', available: false }]],
     ['kicked-out', { reason: 'kick' }, ['onExitRoom', EXIT_KICKED]],
-    ['error', { code: 5500, message: 'lost' }, ['onError', { errCode: 5500, errMsg: 'lost' }]],
+    ['error', { code: 5500, extraCode: 5501, message: 'lost' }, ['onError', { errCode: 5500, errMsg: 'lost' }]],
   ] as const)('%s reaches the app as %j', async (event, data, expected) => {
     const { fake, engine, seen } = setup()
     engine.enterRoom(params())
@@ -144,7 +176,7 @@ describe('the voice engine over the vendor SDK: failures', () => {
     [5303, MIC_BUSY_TEXT],
   ])('a microphone start failing with extra code %i shows one message and leaves the microphone off', async (extraCode, text) => {
     const { fake, engine, notices, seen } = setup()
-    fake.failures.set('startLocalAudio', { code: 5300, extraCode, message: 'device' })
+    fake.failures.set('startLocalAudio', sdkError(5300, 'device', extraCode))
     engine.enterRoom(params())
     engine.startLocalAudio('TRTCAudioQualityMusic')
     await flush()
@@ -157,13 +189,21 @@ describe('the voice engine over the vendor SDK: failures', () => {
 describe('the voice engine over the vendor SDK: music', () => {
   it.each([
     ['https://cdn.example/a.mp3', true],
-    ['https://cdn.example/a.FLAC?sign=1', true],
+    ['https://cdn.example/a.flac?sign=1', true],
+    ['https://cdn.example/SONG.MP3', false],
+    ['https://cdn.example/a.FLAC?sign=1', false],
+    ['https://cdn.example/play?file=a.ogg', true],
     ['blob:https://app/1', true],
     ['data:audio/wav;base64,AAA', true],
     ['https://cdn.example/song?id=3', false],
     ['https://cdn.example/a.m4a', false],
-  ])('%s plays in the mixer: %s', (url, ok) => {
+  ])('%s plays in the mixer: %s, as the SDK decides', async (url, ok) => {
     expect(mixerPlays(url)).toBe(ok)
+    const { fake, engine, seen } = setup()
+    engine.startPlayMusic({ id: 1, path: url })
+    await flush()
+    expect(seen).toEqual([['onMusicObserverStart', { id: 1, errCode: ok ? 0 : INVALID_PARAMETER }]])
+    expect(fake.playing.has('1')).toBe(ok)
   })
 
   it('plays through the built-in mixer with a text id, reports progress in ms and the end; controls map to its operations', async () => {
@@ -196,6 +236,110 @@ describe('the voice engine over the vendor SDK: music', () => {
     engine.startPlayMusic({ id: 3, path: 'https://cdn.example/song?id=3' })
     await flush()
     expect(fake.calls).toEqual([])
-    expect(seen).toEqual([['onMusicObserverStart', { id: 3, errCode: -1 }]])
+    expect(seen).toEqual([['onMusicObserverStart', { id: 3, errCode: INVALID_PARAMETER }]])
+  })
+})
+
+describe('the voice engine over the vendor SDK: music across the room', () => {
+  const song = (id: number) => ({ id, path: `https://cdn.example/${id}.mp3`, loopCount: 0, publish: true })
+
+  it.each([
+    ['the own exit', (f: ReturnType<typeof fakeSdk>, e: TrtcVoiceEngine) => e.exitRoom()],
+    ['being put out by the service', (f: ReturnType<typeof fakeSdk>) => f.fire('kicked-out', { reason: 'kick' })],
+  ])('%s stops every track the mixer holds, and the same songs start again in the next room', async (_l, leave) => {
+    const { fake, engine, seen } = setup()
+    engine.enterRoom(params())
+    engine.startPlayMusic(song(12))
+    engine.startPlayMusic(song(13))
+    await flush()
+    expect([...fake.playing.keys()]).toEqual(['12', '13'])
+    leave(fake, engine)
+    await flush()
+    expect(fake.playing.size).toBe(0)
+    expect(fake.calls).toContainEqual(['stopPlugin', 'AudioMixer', { id: '*' }])
+    expect(engine.inRoom).toBe(false)
+    seen.length = 0
+    engine.enterRoom(params())
+    engine.startPlayMusic(song(12))
+    await flush()
+    expect(seen).toContainEqual(['onMusicObserverStart', { id: 12, errCode: 0 }])
+    expect(fake.playing.has('12')).toBe(true)
+  })
+
+  it.each([
+    ['after its end (single loop)', true],
+    ['while it plays (started over)', false],
+  ])('a song started again %s plays again: the held id is stopped first', async (_l, ended) => {
+    const { fake, engine, seen } = setup()
+    engine.startPlayMusic(song(12))
+    await flush()
+    if (ended) (fake.calls[0][2] as { onEnded: () => void }).onEnded()
+    engine.startPlayMusic(song(12))
+    await flush()
+    expect(seen.filter(([n]) => n === 'onMusicObserverStart')).toEqual([
+      ['onMusicObserverStart', { id: 12, errCode: 0 }],
+      ['onMusicObserverStart', { id: 12, errCode: 0 }],
+    ])
+    expect(fake.calls.map((c) => [c[0], (c[2] as { id: string }).id])).toEqual([
+      ['startPlugin', '12'],
+      ['stopPlugin', '12'],
+      ['startPlugin', '12'],
+    ])
+  })
+
+  it('a song stopped by the panel starts without another stop', async () => {
+    const { fake, engine } = setup()
+    engine.startPlayMusic(song(12))
+    await flush()
+    engine.stopPlayMusic(12)
+    engine.startPlayMusic(song(12))
+    await flush()
+    expect(fake.calls.map((c) => c[0])).toEqual(['startPlugin', 'stopPlugin', 'startPlugin'])
+    expect(fake.playing.has('12')).toBe(true)
+  })
+
+  it('a start the SDK refuses is reported through the start event with its code', async () => {
+    const { fake, engine, seen } = setup()
+    fake.failures.set('startPlugin', sdkError(OPERATION_ABORT, 'startPlugin abort: already started'))
+    engine.startPlayMusic(song(12))
+    await flush()
+    expect(seen).toEqual([['onMusicObserverStart', { id: 12, errCode: OPERATION_ABORT }]])
+  })
+
+  it.each([
+    [30, 30],
+    [0, 0],
+    [100, 100],
+    [150, 100],
+    [-5, 0],
+    [42.6, 43],
+  ])('the playout volume %s sets every remote user to %s', async (volume, expected) => {
+    const { fake, engine } = setup()
+    engine.setAudioPlayoutVolume(volume)
+    await flush()
+    expect(fake.calls).toEqual([['setRemoteAudioVolume', '*', expected]])
+  })
+})
+
+describe('the voice engine over the vendor SDK: what it believes after a failure', () => {
+  it("after the SDK's unrecoverable error it is out of the room", async () => {
+    const { fake, engine } = setup()
+    engine.enterRoom(params())
+    engine.startLocalAudio('TRTCAudioQualityMusic')
+    await flush()
+    expect(engine.inRoom).toBe(true)
+    fake.fire('error', sdkError(5500, 'uplink reconnection failed', 5501))
+    expect(engine.inRoom).toBe(false)
+    expect(engine.localAudio).toBe(false)
+  })
+
+  it('after a failed entry a volume report names nobody for the own line', async () => {
+    const { fake, engine, seen } = setup()
+    fake.failures.set('enterRoom', sdkError(5400, 'enterRoom failed'))
+    engine.enterRoom(params())
+    await flush()
+    seen.length = 0
+    fake.fire('audio-volume', { result: [{ userId: '', volume: 40, floatVolume: 0.4 }, { userId: 'pirou_2', volume: 10, floatVolume: 0.1 }] })
+    expect(seen).toEqual([['onUserVoiceVolume', { userVolumes: [{ userId: 'pirou_2', volume: 10 }] }]])
   })
 })

@@ -2,31 +2,34 @@
 // `VITE_VOICE_ENGINE=trtc`. The SDK is loaded on first use, so a build without the setting carries
 // none of it. Engine calls map one to one; what the web SDK does not report (the own microphone's
 // state) is reported when the call that changes it resolves.
-import type { TRTC, LocalAudioConfig, UpdateLocalAudioConfig } from 'trtc-sdk-v5'
+import type { TRTC, Scene, UserRole } from 'trtc-sdk-v5'
 import { ui } from '../ui'
 import { LocalVoiceEngine, TRTCRoleAnchor, EXIT_KICKED, type EnterRoomParams, type MusicParam, type TRTCRole } from './index'
 
-/** The members of the SDK object this engine uses (the SDK's own instance fits, checked below). */
-// The SDK types its scene and role as const enums; their values ("live", "anchor", "audience")
-// are passed as text, so those parameters stay loose here.
-export interface TrtcLike {
-  on(event: string, handler: (...args: any[]) => void): unknown
-  enterRoom(config: any): Promise<void>
-  exitRoom(): Promise<void>
-  switchRole(role: any): Promise<void>
-  startLocalAudio(config?: LocalAudioConfig): Promise<void>
-  updateLocalAudio(config: UpdateLocalAudioConfig): Promise<void>
-  stopLocalAudio(): Promise<void>
-  enableAudioVolumeEvaluation(interval?: number): void
-  startPlugin(plugin: any, options: any): Promise<unknown>
-  updatePlugin(plugin: any, options: any): Promise<unknown>
-  stopPlugin(plugin: any, options: any): Promise<unknown>
-}
-const sdkFits = (t: TRTC): TrtcLike => t
-void sdkFits
+/** The members of the SDK object this engine uses, with the SDK's own signatures. */
+export type TrtcSdk = Pick<
+  TRTC,
+  | 'on'
+  | 'enterRoom'
+  | 'exitRoom'
+  | 'switchRole'
+  | 'startLocalAudio'
+  | 'updateLocalAudio'
+  | 'stopLocalAudio'
+  | 'enableAudioVolumeEvaluation'
+  | 'setRemoteAudioVolume'
+  | 'startPlugin'
+  | 'updatePlugin'
+  | 'stopPlugin'
+>
+
+// The SDK declares its scene and role as const enums, which an isolated module cannot read: their
+// values are written out here.
+const LIVE = 'live' as Scene
+const roleOf = (role: TRTCRole): UserRole => (role === TRTCRoleAnchor ? 'anchor' : 'audience') as UserRole
 
 export interface TrtcStatic {
-  create(): TrtcLike
+  create(): TrtcSdk
 }
 
 /** What the engine shows the user: a message, and the one tap that lets blocked sound play. */
@@ -44,11 +47,22 @@ const MIC_TEXTS: Record<number, string> = { 5301: MIC_MISSING_TEXT, 5302: MIC_RE
 /** the room ids the SDK takes as numbers; anything else enters as a text id */
 const MAX_NUMERIC_ROOM = 4294967294
 const MIXER = 'AudioMixer'
+/** every track of the mixer, as its stop takes it */
+const ALL_TRACKS = '*'
+/** the SDK's codes: a refused parameter, and a call refused because the same one is under way */
+export const INVALID_PARAMETER = 5000
+export const OPERATION_ABORT = 5998
+const MIXER_TYPES = ['mp3', 'ogg', 'wav', 'flac']
 
-/** Music addresses the SDK's mixer plays: an audio file name (before any query) or a blob:/data: address. */
+/**
+ * Music addresses the SDK's mixer plays, by its own rule: the file type after the last dot of the
+ * address before its query (or of the whole address), in small letters as it lists them, or a
+ * blob or data address. "SONG.MP3" is refused there, so it is refused here.
+ */
 export function mixerPlays(url: string): boolean {
   const path = url.split('?')[0]
-  return /\.(mp3|ogg|wav|flac)$/i.test(path) || /^(blob|data):/.test(url)
+  const type = (s: string) => s.split('.').pop() ?? ''
+  return MIXER_TYPES.includes(type(path)) || MIXER_TYPES.includes(type(url)) || path.startsWith('blob') || path.startsWith('data')
 }
 
 export function roomIdFields(roomId: number | string): { roomId: number } | { strRoomId: string } {
@@ -65,7 +79,9 @@ const defaultNotices: VoiceNotices = {
 }
 
 export class TrtcVoiceEngine extends LocalVoiceEngine {
-  private sdk: Promise<TrtcLike> | null = null
+  private sdk: Promise<TrtcSdk> | null = null
+  /** music ids the mixer holds: started and not stopped (an ended song is still held) */
+  private readonly heldMusic = new Set<number>()
   private pendingResumes: (() => Promise<void>)[] = []
 
   constructor(
@@ -76,7 +92,7 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
   }
 
   /** The SDK object, created once on first use with its events wired. */
-  private trtc(): Promise<TrtcLike> {
+  private trtc(): Promise<TrtcSdk> {
     this.sdk ??= this.load().then((T) => {
       const t = T.create()
       this.listen(t)
@@ -85,7 +101,7 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     return this.sdk
   }
 
-  private run(what: string, fn: (t: TrtcLike) => Promise<unknown> | unknown): Promise<unknown> {
+  private run(what: string, fn: (t: TrtcSdk) => Promise<unknown> | unknown): Promise<unknown> {
     return this.trtc()
       .then(fn)
       .catch((e: unknown) => {
@@ -103,23 +119,41 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     if (id) this.emit('onUserAudioAvailable', { userId: id, available: this.localAudio && !this.muted })
   }
 
-  private listen(t: TrtcLike): void {
-    t.on('audio-volume', (e: { result?: { userId: string; volume: number }[] }) => {
+  private listen(t: TrtcSdk): void {
+    t.on('audio-volume', (e) => {
       const list = Array.isArray(e?.result) ? e.result : []
-      // the SDK names the local user ""
-      this.emit('onUserVoiceVolume', { userVolumes: list.map((r) => ({ userId: r.userId || this.ownId(), volume: Number(r.volume) || 0 })) })
+      // the SDK names the local user ""; without an own id (no entry) that line names nobody
+      const userVolumes = list.map((r) => ({ userId: r.userId || this.ownId(), volume: Number(r.volume) || 0 })).filter((r) => r.userId !== '')
+      this.emit('onUserVoiceVolume', { userVolumes })
     })
-    t.on('remote-user-enter', (e: { userId: string }) => this.emit('onRemoteUserEnterRoom', { userId: e.userId }))
-    t.on('remote-user-exit', (e: { userId: string; reason?: number }) => this.emit('onRemoteUserLeaveRoom', { userId: e.userId, reason: Number(e.reason) || 0 }))
-    t.on('remote-audio-available', (e: { userId: string }) => this.emit('onUserAudioAvailable', { userId: e.userId, available: true }))
-    t.on('remote-audio-unavailable', (e: { userId: string }) => this.emit('onUserAudioAvailable', { userId: e.userId, available: false }))
-    t.on('autoplay-failed', (e: { resume?: () => Promise<void> }) => this.autoplayBlocked(e?.resume))
+    t.on('remote-user-enter', (e) => this.emit('onRemoteUserEnterRoom', { userId: e.userId }))
+    t.on('remote-user-exit', (e) => this.emit('onRemoteUserLeaveRoom', { userId: e.userId, reason: Number(e.reason) || 0 }))
+    t.on('remote-audio-available', (e) => this.emit('onUserAudioAvailable', { userId: e.userId, available: true }))
+    t.on('remote-audio-unavailable', (e) => this.emit('onUserAudioAvailable', { userId: e.userId, available: false }))
+    t.on('autoplay-failed', (e) => this.autoplayBlocked(e?.resume))
     t.on('kicked-out', () => {
-      this.inRoom = false
-      this.current = null
+      this.stopAllMusic(t)
+      this.leftRoom()
       this.emit('onExitRoom', EXIT_KICKED)
     })
-    t.on('error', (e: unknown) => this.emit('onError', { errCode: code(e), errMsg: message(e) }))
+    // the SDK reports only what it cannot recover from here: the room is lost
+    t.on('error', (e) => {
+      this.inRoom = false
+      this.localAudio = false
+      this.emit('onError', { errCode: code(e), errMsg: message(e) })
+    })
+  }
+
+  private leftRoom(): void {
+    this.inRoom = false
+    this.current = null
+    this.localAudio = false
+  }
+
+  /** The SDK's exit and kick-out leave the mixer playing (and its ids held): every track is stopped. */
+  private stopAllMusic(t: TrtcSdk): void {
+    this.heldMusic.clear()
+    void t.stopPlugin(MIXER, { id: ALL_TRACKS }).catch((e: unknown) => console.warn('voice engine: music stop failed', e))
   }
 
   /** One tap for every stream the browser held back: the first failure asks, later ones join it. */
@@ -143,8 +177,8 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
           userId: params.userId,
           userSig: params.userSig,
           ...roomIdFields(params.roomId),
-          scene: 'live',
-          role: params.role === TRTCRoleAnchor ? 'anchor' : 'audience',
+          scene: LIVE,
+          role: roleOf(params.role),
           enableAutoPlayDialog: false,
         }),
       )
@@ -163,19 +197,18 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
 
   override exitRoom(): void {
     void this.trtc()
-      .then((t) => t.exitRoom())
-      .catch((e: unknown) => console.warn('voice engine: exit failed', e))
-      .then(() => {
-        this.inRoom = false
-        this.current = null
-        this.localAudio = false
-        this.emit('onExitRoom', 0)
+      .then(async (t) => {
+        this.stopAllMusic(t)
+        await t.exitRoom().catch((e: unknown) => console.warn('voice engine: exit failed', e))
+        this.leftRoom()
       })
+      .catch((e: unknown) => console.warn('voice engine: exit failed', e))
+      .then(() => this.emit('onExitRoom', 0))
   }
 
   override switchRole(role: TRTCRole): void {
     this.role = role
-    void this.run('role switch', (t) => t.switchRole(role === TRTCRoleAnchor ? 'anchor' : 'audience'))
+    void this.run('role switch', (t) => t.switchRole(roleOf(role)))
   }
 
   override startLocalAudio(_quality?: string): void {
@@ -216,29 +249,41 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     void this.run('volume evaluation', (t) => t.enableAudioVolumeEvaluation(intervalMs))
   }
 
+  /**
+   * Starts a song from its beginning. The mixer refuses a second start of an id it holds (even one
+   * whose song has ended), so a held id is stopped first; a refused start is reported with the
+   * SDK's code.
+   */
   override startPlayMusic(param: MusicParam): void {
     const id = param.id
     if (!mixerPlays(param.path)) {
-      setTimeout(() => this.emit('onMusicObserverStart', { id, errCode: -1 }), 0)
+      setTimeout(() => this.emit('onMusicObserverStart', { id, errCode: INVALID_PARAMETER }), 0)
       return
     }
+    const options = {
+      id: String(id),
+      url: param.path,
+      loop: param.loopCount === -1,
+      // the mixer reports in seconds
+      onTimeUpdate: (current: number, duration: number) =>
+        this.emit('onMusicObserverPlayProgress', { id, curPtsMS: Math.round(current * 1000), durationMS: Math.round(duration * 1000) }),
+      onEnded: () => this.emit('onMusicObserverComplete', { id, errCode: 0 }),
+    }
     void this.trtc()
-      .then((t) =>
-        t.startPlugin(MIXER, {
-          id: String(id),
-          url: param.path,
-          loop: param.loopCount === -1,
-          // the mixer reports in seconds
-          onTimeUpdate: (current: number, duration: number) =>
-            this.emit('onMusicObserverPlayProgress', { id, curPtsMS: Math.round(current * 1000), durationMS: Math.round(duration * 1000) }),
-          onEnded: () => this.emit('onMusicObserverComplete', { id, errCode: 0 }),
-        }),
-      )
+      .then(async (t) => {
+        if (this.heldMusic.has(id)) await t.stopPlugin(MIXER, { id: String(id) })
+        this.heldMusic.add(id)
+        await t.startPlugin(MIXER, options)
+      })
       .then(() => this.emit('onMusicObserverStart', { id, errCode: 0 }))
-      .catch((e: unknown) => this.emit('onMusicObserverStart', { id, errCode: code(e) }))
+      .catch((e: unknown) => {
+        console.warn('voice engine: music start failed', e)
+        this.emit('onMusicObserverStart', { id, errCode: code(e) })
+      })
   }
 
   override stopPlayMusic(id: number): void {
+    this.heldMusic.delete(id)
     void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: String(id) }))
   }
   override pausePlayMusic(id: number): void {
@@ -253,5 +298,10 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
   }
   override setMusicPlayoutVolume(id: number, volume: number): void {
     this.setMusicPublishVolume(id, volume)
+  }
+  /** What the user hears of the room: every remote user's volume, 0 to 100 as the SDK takes it. */
+  override setAudioPlayoutVolume(volume: number): void {
+    const v = Math.min(100, Math.max(0, Math.round(Number(volume) || 0)))
+    void this.run('playout volume', (t) => t.setRemoteAudioVolume('*', v))
   }
 }
