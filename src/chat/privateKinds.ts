@@ -45,6 +45,35 @@ export const Texts = {
   refuseConfession: '很抱歉！我不能答应你的表白',
 } as const
 
+/** The preview of a custom message whose kind this client does not know. */
+export const NEUTRAL_PREVIEW = '[消息]'
+
+// the labels a kind may be listed with; the first is its label when the sender's says nothing known
+const PREVIEWS: Record<string, readonly string[]> = {
+  [Kind.gift]: [Descriptions.gift],
+  [Kind.truth]: [Descriptions.truth],
+  [Kind.application]: [Descriptions.mentorship, Descriptions.familyInvite],
+  [Kind.acceptance]: [Descriptions.acceptMentorship, Descriptions.acceptFamily],
+  [Kind.roomShare]: [Descriptions.roomShare],
+  [Kind.dare]: [Descriptions.dare],
+  [Kind.dice]: [Descriptions.dice],
+  [Kind.timeStamp]: [Descriptions.timeStamp],
+  [Kind.confession]: [Descriptions.confession],
+}
+
+/**
+ * What a conversation list shows for a custom message: this client's own label of its kind, never
+ * the sender's `description` text (which a stranger writes as he likes). Where a kind has two
+ * labels, the sender's description chooses between them only when it is one of them.
+ */
+export function customPreview(payload: unknown): string {
+  const p = isRecord(payload) ? payload : {}
+  const labels = PREVIEWS[text(p.data).trim()]
+  if (!labels) return NEUTRAL_PREVIEW
+  const own = text(p.description)
+  return labels.includes(own) ? own : labels[0]
+}
+
 /** Seconds after the last shown message beyond which a time stamp goes first. */
 export const TIME_STAMP_GAP_S = 300
 

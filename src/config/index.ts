@@ -20,6 +20,11 @@ export const BASETIMURL: string = address(import.meta.env.VITE_BASETIMURL) ?? `$
 export const IDVERIFY_URL: string = address(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
 /** The image host of the app's server-side pictures (tiles, decorations). */
 export const IMGURL: string = address(import.meta.env.VITE_IMGURL) ?? standinOrigin()
+/**
+ * The chat service's file host (where its picture and voice messages are stored): its REST
+ * interface's host unless a build names another.
+ */
+export const CHAT_FILE_HOST: string = address(import.meta.env.VITE_CHAT_FILE_HOST) ?? BASETIMURL
 /** The hall red packet's default passphrase, six characters. */
 export const RED_PACKET_PASSPHRASE = '大吉大利发财'
 /** Chat group id of the public hall. */
