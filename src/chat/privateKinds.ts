@@ -4,7 +4,7 @@
 // acceptance card and the random draws. Pure: no chat client, no screen.
 import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { random } from '@/utils/random'
-import { safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import type { ChatMessage } from '@/platform/chat'
 import { parseJsonRecord } from './messageCard'
 import type { CustomMsgPayload } from './messages'
@@ -206,7 +206,7 @@ export function readCard<K extends KindCode>(code: K, ext: Rec | null): CardOf[K
   const read = (): unknown => {
     switch (code) {
       case Kind.gift:
-        return { img: safeMediaUrl(ext.img), gift_name: text(ext.gift_name), num: text(ext.num), charm: text(ext.charm), intimacy: text(ext.intimacy) }
+        return { img: peerMediaUrl(ext.img), gift_name: text(ext.gift_name), num: text(ext.num), charm: text(ext.charm), intimacy: text(ext.intimacy) }
       case Kind.truth:
         return { topic_title: text(ext.topic_title), answers: texts(ext.answer_list, 'name') }
       case Kind.application: {
@@ -218,7 +218,7 @@ export function readCard<K extends KindCode>(code: K, ext: Rec | null): CardOf[K
           user_room_id: text(ext.user_room_id),
           user_room_name: text(ext.user_room_name),
           user_room_type: text(ext.user_room_type),
-          user_room_bg_img: safeMediaUrl(ext.user_room_bg_img),
+          user_room_bg_img: peerMediaUrl(ext.user_room_bg_img),
         }
       case Kind.dare:
         return { list: texts(ext.list, 'text') }
@@ -229,7 +229,7 @@ export function readCard<K extends KindCode>(code: K, ext: Rec | null): CardOf[K
         return Number.isFinite(t) && t > 0 ? { time: t } : null
       }
       case Kind.confession:
-        return { rite_id: ext.rite_id, rite_name: text(ext.rite_name), rite_img: safeMediaUrl(ext.rite_img), rite_log_id: ext.rite_log_id, status: num(ext.status) }
+        return { rite_id: ext.rite_id, rite_name: text(ext.rite_name), rite_img: peerMediaUrl(ext.rite_img), rite_log_id: ext.rite_log_id, status: num(ext.status) }
       default:
         return null
     }
