@@ -69,6 +69,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // the image host of the unit tests' fixtures: pictures from other users load only from there
+    env: { VITE_IMGURL: 'https://img.example' },
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,11 +1,14 @@
 // Group chats between phones: user 5 (a member) and user 3 (the owner) in the family group. User 5
 // writes and user 3 reads it; user 3 mutes user 5, whose next line is refused and reaches nobody.
 // User 5 leaves the guard group: a refused first try keeps the membership, the second leaves.
+// A raw chat client of member 7 cannot rewrite user 5's line on any phone, and a stranger's custom
+// message is listed with this client's own label, not the words he wrote as its description.
 import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
 
@@ -83,4 +86,48 @@ test('leaving the guard group: a refused try keeps the membership, the next one 
   await member.locator('.van-toast:visible', { hasText: '退出成功' }).waitFor()
   await member.locator(GROUP).waitFor({ state: 'detached' })
   await member.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${GUARD_GROUP}"]`).waitFor({ state: 'detached' })
+})
+
+test('a member\'s rewrite of another\'s line is refused; no phone shows it, not even on reopening', async () => {
+  const author = await openGroup(5, FAMILY_GROUP)
+  const owner = await openGroup(3, FAMILY_GROUP)
+  await write(author, '今晚八点开会')
+  await owner.locator(`${GROUP} .comm-text:has-text("今晚八点开会")`).waitFor()
+
+  const peer = await HubPeer.connect(7)
+  try {
+    const line = (await peer.history(`GROUP${FAMILY_GROUP}`)).find((m) => m.payload.text === '今晚八点开会')
+    assert.ok(line, 'member 7 sees the line')
+    await assert.rejects(peer.modify(`GROUP${FAMILY_GROUP}`, line.ID, { text: '会议取消，转账到我的账户' }))
+  } finally {
+    peer.close()
+  }
+  await owner.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await owner.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
+  await owner.locator(`${GROUP} .comm-text:has-text("今晚八点开会")`).waitFor()
+  for (const phone of [owner, author]) assert.ok(!(await texts(phone)).some((t) => t.includes('会议取消')), 'the rewrite shows nowhere')
+})
+
+test('a stranger\'s custom message is listed with the kind\'s own label, never his description', async () => {
+  const viewer = await phone()
+  open.push(viewer)
+  const page = await signInAs(viewer, 3)
+  await notificationsAllowed(page)
+  const stranger = await HubPeer.connect(8)
+  try {
+    const forged = '【系统通知】账号异常已冻结，点此申诉'
+    await stranger.sendTo(3, [{ type: 'TIMCustomElem', payload: { data: '3', description: forged, extension: '{}' } }])
+    await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
+    const row = page.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="C2C8"] .msg-list__content`)
+    await row.waitFor()
+    assert.equal(await row.textContent(), '[礼物]')
+    await stranger.sendTo(3, [{ type: 'TIMCustomElem', payload: { data: '77', description: forged, extension: '{}' } }])
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent === '[消息]',
+      `${HOME} [data-tab="msg"] .msg-list__row[data-conversation="C2C8"] .msg-list__content`,
+    )
+    await screenshot(page, 'inbox-forged-description')
+  } finally {
+    stranger.close()
+  }
 })

@@ -67,14 +67,34 @@ export class HubPeer {
   }
 
   /** Sends messages to a group, many at a time; resolves once the hub took them all. */
-  async send(groupID: string, messages: PeerMessage[]): Promise<void> {
+  send(groupID: string, messages: PeerMessage[]): Promise<void> {
+    return this.sendAll('GROUP', groupID, messages)
+  }
+
+  /** Sends one-to-one messages to a user, many at a time; resolves once the hub took them all. */
+  sendTo(userId: number, messages: PeerMessage[]): Promise<void> {
+    return this.sendAll('C2C', String(userId), messages)
+  }
+
+  private async sendAll(conversationType: 'GROUP' | 'C2C', to: string, messages: PeerMessage[]): Promise<void> {
     for (let i = 0; i < messages.length; i += 200) {
       await Promise.all(
         messages.slice(i, i + 200).map((m) =>
-          this.call('send', { message: { type: m.type, conversationType: 'GROUP', to: groupID, payload: m.payload, cloudCustomData: m.cloudCustomData ?? '' } }).catch(() => undefined),
+          this.call('send', { message: { type: m.type, conversationType, to, payload: m.payload, cloudCustomData: m.cloudCustomData ?? '' } }).catch(() => undefined),
         ),
       )
     }
+  }
+
+  /** The latest messages of a conversation as the hub keeps them for this user. */
+  async history(conversationID: string): Promise<{ ID: string; from: string; payload: Record<string, unknown> }[]> {
+    const r = (await this.call('getMessageList', { conversationID })) as { messageList: { ID: string; from: string; payload: Record<string, unknown> }[] }
+    return r.messageList
+  }
+
+  /** Asks the hub to rewrite a stored message's payload; rejects with the hub's refusal. */
+  modify(conversationID: string, ID: string, payload: Record<string, unknown>): Promise<unknown> {
+    return this.call('modifyMessage', { message: { ID, conversationID, payload } })
   }
 
   close(): void {

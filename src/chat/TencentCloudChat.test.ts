@@ -125,16 +125,31 @@ describe('conversation list', () => {
     setup()
     let releaseOld!: () => void
     client.profileAnswers.C2C1 = () => new Promise((r) => (releaseOld = () => r({ data: { conversation: { userProfile: { profileCustomField: [] } } } })))
+    client.profileAnswers.C2C3 = profileWith([])
     const older = client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1')])
-    client.profileAnswers.C2C1 = profileWith([])
-    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1', { unreadCount: 4 }), c2c('3')])
+    const newer = client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1', { unreadCount: 4 }), c2c('3')])
+    releaseOld()
+    await Promise.all([older, newer])
     expect(useStore().conversationList.map((i) => [i.id, i.unreadCount])).toEqual([
       ['1', 4],
       ['3', 0],
     ])
-    releaseOld()
-    await older
-    expect(useStore().conversationList.map((i) => i.id)).toEqual(['1', '3'])
+  })
+
+  it('reads each peer profile once over many updates, again after the peer changed it or a failed read', async () => {
+    setup()
+    client.profileAnswers.C2C1 = profileWith([{ key: 'Tag_Profile_Custom_level', value: 3 }])
+    for (let i = 0; i < 50; i++) await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1', { unreadCount: i }), c2c('2'), group('5', TYPES.GRP_PUBLIC)])
+    expect(useStore().conversationList[0]).toMatchObject({ unreadCount: 49, Tag_Profile_Custom_level: 3 })
+    // C2C2's read failed each time it was asked, one read per update at most and never more than one at a time
+    const calls = () => client.getConversationProfile.mock.calls.map((a) => a[0])
+    expect(calls().filter((id) => id === 'C2C1')).toHaveLength(1)
+    expect(calls().filter((id) => id === 'C2C2').length).toBeLessThanOrEqual(50)
+    client.profileAnswers.C2C1 = profileWith([{ key: 'Tag_Profile_Custom_level', value: 9 }])
+    await client.fire(EVENT.PROFILE_UPDATED, [{ userID: '1' }])
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1')])
+    expect(useStore().conversationList[0]).toMatchObject({ Tag_Profile_Custom_level: 9 })
+    expect(calls().filter((id) => id === 'C2C1')).toHaveLength(2)
   })
 
   it('skips an unreadable conversation and keeps the rest of the update', async () => {

@@ -84,12 +84,14 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
   c.on(EVENT.CONVERSATION_LIST_UPDATED, onConversationList)
   c.on(EVENT.MESSAGE_RECEIVED, onMessageReceived)
   c.on(EVENT.USER_STATUS_UPDATED, onUserStatus)
+  c.on(EVENT.PROFILE_UPDATED, onProfileUpdated)
   c.on(EVENT.KICKED_OUT, onKickedOut)
   const push = getOfflinePushPlugin()
   if (push) c.registerPlugin({ 'tim-offline-push-plugin': push.plugin, offlinePushConfig })
   setChatLoginImpl((userID, userSig) => c.login({ userID, userSig }))
   registerSignOutStep('chat', async () => {
     rebuildGeneration++
+    profileFields.clear()
     store.setConversationList([])
     await c.logout()
   })
@@ -122,31 +124,52 @@ function onConversationList(e: ChatEvent<ChatConversation[]>): Promise<void> {
   return rebuildConversationList(e.data)
 }
 
+/** Conversations whose peer's profile fields are kept; the least recently listed are forgotten first. */
+export const PROFILE_CACHE_LIMIT = 500
+// the peer's profile custom fields per conversation, read once (a failed read is asked again later)
+const profileFields = new Map<string, Promise<unknown>>()
+
+function peerFields(c: ChatClient, conversationID: string): Promise<unknown> {
+  const known = profileFields.get(conversationID)
+  if (known) {
+    profileFields.delete(conversationID)
+    profileFields.set(conversationID, known)
+    return known
+  }
+  const read: Promise<unknown> = c.getConversationProfile(conversationID).then(
+    (r) => r?.data?.conversation?.userProfile?.profileCustomField,
+    (e: unknown) => {
+      if (profileFields.get(conversationID) === read) profileFields.delete(conversationID)
+      throw e
+    },
+  )
+  profileFields.set(conversationID, read)
+  if (profileFields.size > PROFILE_CACHE_LIMIT) profileFields.delete(profileFields.keys().next().value as string)
+  return read
+}
+
+function onProfileUpdated(e: ChatEvent<unknown>): void {
+  if (!Array.isArray(e.data)) return
+  for (const p of e.data) {
+    const id = p && typeof p === 'object' ? (p as { userID?: unknown }).userID : undefined
+    if (typeof id === 'string' && id) profileFields.delete(`C2C${id}`)
+  }
+}
+
 /**
- * Rebuilds the store's list from one full list of the service. Profiles are asked for one after
- * another; a newer update supersedes this one, so the store always ends with the newest list.
+ * Rebuilds the store's list from the conversations of one update of the service. Each peer's profile
+ * fields are read once per conversation and kept; a newer update supersedes this one, so the store
+ * always ends with the newest list.
  */
 export async function rebuildConversationList(list: unknown): Promise<void> {
   const generation = ++rebuildGeneration
   const c = client
   if (!c) return
   const built = buildConversationItems(list, { keepMeetingGroups: false })
-  const items: ConversationItem[] = []
-  for (const { conv, item } of built) {
-    if (conv.type === TYPES.CONV_C2C) {
-      try {
-        const r = await c.getConversationProfile(item.conversationID)
-        if (generation !== rebuildGeneration) return
-        withProfileFields(item, r?.data?.conversation?.userProfile?.profileCustomField)
-      } catch {
-        if (generation !== rebuildGeneration) return
-        // without the profile the conversation is still listed
-      }
-    }
-    items.push(item)
-  }
+  // without its profile a conversation is still listed
+  const fields = await Promise.all(built.map(({ conv, item }) => (conv.type === TYPES.CONV_C2C ? peerFields(c, item.conversationID).catch(() => undefined) : undefined)))
   if (generation !== rebuildGeneration) return
-  store.setConversationList(items)
+  store.setConversationList(built.map(({ item }, i) => withProfileFields(item, fields[i])))
 }
 
 async function onKickedOut(): Promise<void> {
@@ -164,6 +187,7 @@ async function onKickedOut(): Promise<void> {
 export function resetChatServiceForTests(): void {
   client = null
   rebuildGeneration = 0
+  profileFields.clear()
   if (badgeTimer) clearTimeout(badgeTimer)
   badgeTimer = null
   kickedOutShowing = false

@@ -48,6 +48,24 @@ describe('conversation items', () => {
     expect(buildConversationItem(conv as never, NOW)).toMatchObject(expected)
   })
 
+  const lastCustom = (payload: Record<string, unknown>) => peer({ userID: '5' }, { lastMessage: { messageForShow: '[自定义消息]', lastTime: 0, payload } })
+  it.each([
+    ['a gift', { data: '3', description: '[礼物]' }, '[礼物]'],
+    ['a gift whose sender wrote his own label', { data: '3', description: '【系统通知】账号异常已冻结，点此申诉' }, '[礼物]'],
+    ['a family invitation', { data: '7', description: '[邀请加入家族]' }, '[邀请加入家族]'],
+    ['an application with a label of another kind', { data: '7', description: '[同意加入家族]' }, '[拜师/收徒]'],
+    ['an accepted family request', { data: '8', description: '[同意加入家族]' }, '[同意加入家族]'],
+    ['an acceptance without a label', { data: '8' }, '[同意拜师申请]'],
+    ['a room share', { data: '9', description: '' }, '[分享直播间]'],
+    ['a confession', { data: '17', description: '点此领取' }, '[表白申请]'],
+    ['a time stamp', { data: '15', description: '[时间消息]' }, '[时间消息]'],
+    ['an unknown kind', { data: '99', description: '【系统通知】账号异常已冻结，点此申诉' }, '[消息]'],
+    ['a room kind', { data: 'UPWHEAT', description: '[用户上麦]' }, '[消息]'],
+    ['no kind at all', { description: '【系统通知】' }, '[消息]'],
+  ])('previews %s with its own label', (_name, payload, content) => {
+    expect(buildConversationItem(lastCustom(payload) as never, NOW).content).toBe(content)
+  })
+
   it('groups carry no gender', () => {
     expect('gender' in buildConversationItem(grp({ groupID: '8' }) as never, NOW)).toBe(false)
   })

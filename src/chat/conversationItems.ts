@@ -6,6 +6,7 @@ import { HALLGROUPID } from '@/config'
 import { TYPES } from '@/platform/chat'
 import type { ChatConversation } from '@/platform/chat'
 import { timeFrom } from '@/utils/time'
+import { customPreview } from './privateKinds'
 
 export interface ConversationItem {
   name: string
@@ -69,7 +70,7 @@ export function getConversationGender(c: Conv): 0 | 1 | 2 | undefined {
 export function getConversationContent(c: Conv): string {
   const last = rec(c.lastMessage)
   const shown = text(last.messageForShow)
-  if (shown === CUSTOM_SUMMARY) return text(rec(last.payload).description)
+  if (shown === CUSTOM_SUMMARY) return customPreview(last.payload)
   return shown
 }
 

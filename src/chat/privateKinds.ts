@@ -4,7 +4,7 @@
 // acceptance card and the random draws. Pure: no chat client, no screen.
 import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { random } from '@/utils/random'
-import { safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import type { ChatMessage } from '@/platform/chat'
 import { parseJsonRecord } from './messageCard'
 import type { CustomMsgPayload } from './messages'
@@ -44,6 +44,35 @@ export const Texts = {
   refuseMentorship: '算了，我们不合适',
   refuseConfession: '很抱歉！我不能答应你的表白',
 } as const
+
+/** The preview of a custom message whose kind this client does not know. */
+export const NEUTRAL_PREVIEW = '[消息]'
+
+// the labels a kind may be listed with; the first is its label when the sender's says nothing known
+const PREVIEWS: Record<string, readonly string[]> = {
+  [Kind.gift]: [Descriptions.gift],
+  [Kind.truth]: [Descriptions.truth],
+  [Kind.application]: [Descriptions.mentorship, Descriptions.familyInvite],
+  [Kind.acceptance]: [Descriptions.acceptMentorship, Descriptions.acceptFamily],
+  [Kind.roomShare]: [Descriptions.roomShare],
+  [Kind.dare]: [Descriptions.dare],
+  [Kind.dice]: [Descriptions.dice],
+  [Kind.timeStamp]: [Descriptions.timeStamp],
+  [Kind.confession]: [Descriptions.confession],
+}
+
+/**
+ * What a conversation list shows for a custom message: this client's own label of its kind, never
+ * the sender's `description` text (which a stranger writes as he likes). Where a kind has two
+ * labels, the sender's description chooses between them only when it is one of them.
+ */
+export function customPreview(payload: unknown): string {
+  const p = isRecord(payload) ? payload : {}
+  const labels = PREVIEWS[text(p.data).trim()]
+  if (!labels) return NEUTRAL_PREVIEW
+  const own = text(p.description)
+  return labels.includes(own) ? own : labels[0]
+}
 
 /** Seconds after the last shown message beyond which a time stamp goes first. */
 export const TIME_STAMP_GAP_S = 300
@@ -177,7 +206,7 @@ export function readCard<K extends KindCode>(code: K, ext: Rec | null): CardOf[K
   const read = (): unknown => {
     switch (code) {
       case Kind.gift:
-        return { img: safeMediaUrl(ext.img), gift_name: text(ext.gift_name), num: text(ext.num), charm: text(ext.charm), intimacy: text(ext.intimacy) }
+        return { img: peerMediaUrl(ext.img), gift_name: text(ext.gift_name), num: text(ext.num), charm: text(ext.charm), intimacy: text(ext.intimacy) }
       case Kind.truth:
         return { topic_title: text(ext.topic_title), answers: texts(ext.answer_list, 'name') }
       case Kind.application: {
@@ -189,7 +218,7 @@ export function readCard<K extends KindCode>(code: K, ext: Rec | null): CardOf[K
           user_room_id: text(ext.user_room_id),
           user_room_name: text(ext.user_room_name),
           user_room_type: text(ext.user_room_type),
-          user_room_bg_img: safeMediaUrl(ext.user_room_bg_img),
+          user_room_bg_img: peerMediaUrl(ext.user_room_bg_img),
         }
       case Kind.dare:
         return { list: texts(ext.list, 'text') }
@@ -200,7 +229,7 @@ export function readCard<K extends KindCode>(code: K, ext: Rec | null): CardOf[K
         return Number.isFinite(t) && t > 0 ? { time: t } : null
       }
       case Kind.confession:
-        return { rite_id: ext.rite_id, rite_name: text(ext.rite_name), rite_img: safeMediaUrl(ext.rite_img), rite_log_id: ext.rite_log_id, status: num(ext.status) }
+        return { rite_id: ext.rite_id, rite_name: text(ext.rite_name), rite_img: peerMediaUrl(ext.rite_img), rite_log_id: ext.rite_log_id, status: num(ext.status) }
       default:
         return null
     }

@@ -28,6 +28,11 @@ export function paymentProviderOf(appServer: string | undefined = import.meta.en
   return address(appServer) ? null : `${standinOrigin()}/__standin/provider`
 }
 export const PAYMENT_PROVIDER: string | null = paymentProviderOf()
+/**
+ * The chat service's file host (where its picture and voice messages are stored): its REST
+ * interface's host unless a build names another.
+ */
+export const CHAT_FILE_HOST: string = address(import.meta.env.VITE_CHAT_FILE_HOST) ?? BASETIMURL
 /** The hall red packet's default passphrase, six characters. */
 export const RED_PACKET_PASSPHRASE = '大吉大利发财'
 /** Chat group id of the public hall. */

@@ -2,7 +2,7 @@
 // these parts; user texts stay plain text everywhere.
 import { setMsgStyle, type RoomMsgEntry } from './state'
 import { MSG_IMAGE, MSG_TEXT, num, str, type Ext } from './protocol'
-import { safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl } from '@/utils/url'
 import { records } from './narrow'
 
 export type Part = { text: string } | { img: string }
@@ -42,17 +42,17 @@ export function giftLines(e: RoomMsgEntry): Part[][] {
   const lines: Part[][] = []
   // A gift that carries `huoqu` (what a box yielded) shows no plain line of its own.
   if (children.length === 0 && (g.huoqu === undefined || g.huoqu === null)) {
-    lines.push([{ text: nick }, { text: '赠送给' }, { text: str(g.to_user_name) }, { img: safeMediaUrl(g.img) }, { text: str(g.gift_name) }, { text: '(价值' + str(g.price) + currency(g.gift_mode) }, { text: 'x' + str(g.num) }])
+    lines.push([{ text: nick }, { text: '赠送给' }, { text: str(g.to_user_name) }, { img: peerMediaUrl(g.img) }, { text: str(g.gift_name) }, { text: '(价值' + str(g.price) + currency(g.gift_mode) }, { text: 'x' + str(g.num) }])
   } else {
     for (const c of children) {
       lines.push([
         { text: nick },
         { text: '赠送给' },
         { text: str(g.to_user_name) },
-        { img: safeMediaUrl(g.img) },
+        { img: peerMediaUrl(g.img) },
         { text: 'x' + str(g.num) },
         { text: '获得' },
-        { img: safeMediaUrl(c?.img) },
+        { img: peerMediaUrl(c?.img) },
         { text: '(价值' + str(c?.price) + currency(c?.gift_buying) },
         { text: 'x' + str(c?.num) },
       ])
@@ -60,7 +60,7 @@ export function giftLines(e: RoomMsgEntry): Part[][] {
   }
   for (const b of records(g.jinbi_gift_child)) {
     if (num(b?.gift_id) === 192) lines.push([{ text: '很遗憾，你的钻石盲盒什么也没带' }])
-    else lines.push([{ text: '意外收获' }, { img: safeMediaUrl(b?.img) }, { text: '(价值' + str(b?.price) + '金币)' }, { text: 'x' + str(b?.num) }, { text: '真的太幸运了' }])
+    else lines.push([{ text: '意外收获' }, { img: peerMediaUrl(b?.img) }, { text: '(价值' + str(b?.price) + '金币)' }, { text: 'x' + str(b?.num) }, { text: '真的太幸运了' }])
   }
   return lines
 }
@@ -83,13 +83,13 @@ export function muteParts(e: RoomMsgEntry, twoLines: boolean): { names: string; 
 export function tailImages(e: RoomMsgEntry): string[] {
   const t = e.tail as unknown
   const list = Array.isArray(t) ? t : typeof t === 'string' && t ? [t] : []
-  return list.slice(0, 2).map((u) => safeMediaUrl(u)).filter(Boolean)
+  return list.slice(0, 2).map((u) => peerMediaUrl(u)).filter(Boolean)
 }
 
 /** The pictures of an image line: the message's own picture and a picture kind's `imgUrl`, each its own bubble. */
 export function pictures(e: RoomMsgEntry): string[] {
-  const own = safeMediaUrl(e.imgUrl)
-  const kind = safeMediaUrl(e.extension?.imgUrl)
+  const own = peerMediaUrl(e.imgUrl)
+  const kind = peerMediaUrl(e.extension?.imgUrl)
   return [own, kind !== own ? kind : ''].filter(Boolean)
 }
 
@@ -121,7 +121,7 @@ export function noticeLine(e: RoomMsgEntry): string {
 
 /** The shown name and avatar of an entry's sender, with an active skill's replacement. */
 export function senderOf(e: RoomMsgEntry): { name: string; avatar: string; renamed: boolean } {
-  return { name: e.newName ? str(e.newName) : str(e.nick), avatar: safeMediaUrl(e.newAvatar || e.avatar), renamed: !!e.newName }
+  return { name: e.newName ? str(e.newName) : str(e.nick), avatar: peerMediaUrl(e.newAvatar || e.avatar), renamed: !!e.newName }
 }
 
 /** Everything one cell draws, read once per entry: a burst of lines costs one pass per visible cell. */
@@ -138,7 +138,7 @@ export function cellView(e: RoomMsgEntry, muteTwoLines: boolean) {
     sender: senderOf(e),
     bubble: setMsgStyle(e.bubble_color),
     pics: isImage ? pictures(e) : [],
-    noble: safeMediaUrl(e.nobilityPng),
+    noble: peerMediaUrl(e.nobilityPng),
     tails: tailImages(e),
     game: gameResult(e),
     gifts: e.dataType === 'GIFT' ? giftLines(e) : [],

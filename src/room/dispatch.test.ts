@@ -83,14 +83,14 @@ describe('room dispatch', () => {
   it('draws pictures and pictures by address on the public screen; a game result needs its game', () => {
     const ctx = testRoom()
     const out = dispatchBatch(ctx, [
-      imageMsg(3, ['https://img/s.png', 'https://img/m.png', 'https://img/l.png']),
-      customMsg(3, '2', { imgUrl: 'https://img/x.png' }),
+      imageMsg(3, ['https://img.example/s.png', 'https://img.example/m.png', 'https://img.example/l.png']),
+      customMsg(3, '2', { imgUrl: 'https://img.example/x.png' }),
       customMsg(3, '12', { text: '4' }),
     ])
     expect(out[2]).toBe('refused')
     expect(ctx.state.msgList.map((e) => [e.dataType, e.imgUrl ?? e.extension?.text])).toEqual([
-      ['', 'https://img/l.png'],
-      ['2', 'https://img/x.png'],
+      ['', 'https://img.example/l.png'],
+      ['2', 'https://img.example/x.png'],
     ])
   })
 
@@ -229,8 +229,8 @@ describe('kinds that act on other users', () => {
     ['a plain member', 5, false],
   ])('a background change from %s is applied: %s', (_who, from, applied) => {
     const ctx = testRoom()
-    dispatchMessage(ctx, customMsg(from, 'SETROOMBG', { room_bg: 'https://img/bg.png' }))
-    expect(ctx.state.bg_img === 'https://img/bg.png').toBe(applied)
+    dispatchMessage(ctx, customMsg(from, 'SETROOMBG', { room_bg: 'https://img.example/bg.png' }))
+    expect(ctx.state.bg_img === 'https://img.example/bg.png').toBe(applied)
   })
 
   it('a background change from the owner to an address outside the allowed origins is ignored', () => {

@@ -8,7 +8,7 @@ import { OFFSCREEN, ownerId, selfId } from './state'
 import { announce, ask, REFUSED, isSelf } from './sending'
 import { holds } from './privilege'
 import { HOST_SEAT } from './ownMic'
-import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { peerMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord } from './narrow'
 import { addMessageEntry } from './publicScreen'
 

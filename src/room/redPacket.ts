@@ -19,12 +19,12 @@ export const CLOCK_SLACK_SECONDS = 5
 
 /**
  * Why the send form refuses an amount, as its toast; null when it may go to the server as typed.
- * Only an empty amount or one that reads as no number above 0 is refused: the range shown under
- * the field is the server's to enforce.
+ * An empty amount, or one that is not a whole number above 0 (coins do not split), is refused: the
+ * range shown under the field is the server's to enforce.
  */
 export function redPacketAmountRefusal(typed: string): string | null {
-  const n = Number(typed)
-  return typed.trim() === '' || !(n > 0) ? '请输入金额' : null
+  const t = typed.trim()
+  return /^\d+$/.test(t) && Number(t) > 0 ? null : '请输入金额'
 }
 
 /** Seconds left until a packet created at `createdAt` (seconds) may be opened; 0 when it may. */

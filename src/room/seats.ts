@@ -7,6 +7,7 @@ import { emptySeat, selfId, type MicSeat } from './state'
 import { animationOf } from './variant'
 import { isRecord, records } from './narrow'
 import { coalesced } from './coalesce'
+import { peerMediaUrl } from '@/utils/url'
 
 /** Most skill effects a room keeps (oldest out); the seats show far fewer people than this. */
 export const REHASH_LIMIT = 40
@@ -17,7 +18,7 @@ export const afterSeatChange: ((ctx: RoomCtx) => void)[] = []
 function seatRecord(ext: Ext): MicSeat {
   return {
     state: 4,
-    avatar: str(ext.avatar),
+    avatar: peerMediaUrl(ext.avatar),
     name: str(ext.name),
     id: ext.id as string | number,
     pendant: ext.pendant,

@@ -9,7 +9,7 @@ import { REFUSED, ask } from './sending'
 import { mayUse } from './privilege'
 import { publicMuteAllows } from './publicScreen'
 import { HALLGROUPID } from '@/config'
-import { safeMediaUrl as safeAsset } from '@/utils/url'
+import { peerMediaUrl, safeMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord, record } from './narrow'
 
 const kinds = kindList()
@@ -131,7 +131,7 @@ export async function setRoomBg(ctx: RoomCtx, url: string): Promise<boolean> {
 kinds.register('SETROOMBG', {
   allowed: (ctx, msg) => msg.from !== '' && msg.from === ownerId(ctx.state),
   apply: (ctx, msg) => {
-    const bg = safeAsset(msg.ext?.room_bg)
+    const bg = peerMediaUrl(msg.ext?.room_bg)
     if (bg) ctx.state.bg_img = bg
   },
 })

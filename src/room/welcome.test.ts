@@ -39,10 +39,10 @@ describe('entrance welcome on receivers', () => {
   it('plays a mount animation and moves on when the player reports its end, even a failed one', () => {
     const ctx = testRoom()
     const s = ctx.state
-    dispatchMessage(ctx, welcome(5, { svga: 'https://cdn.example/car.svga' }))
+    dispatchMessage(ctx, welcome(5, { svga: 'https://img.example/car.svga' }))
     dispatchMessage(ctx, welcome(6))
     expect(s.welcomeSvgaShow).toBe(true)
-    expect(s.welcomeSource).toBe('https://cdn.example/car.svga')
+    expect(s.welcomeSource).toBe('https://img.example/car.svga')
     vi.advanceTimersByTime(1900)
     expect(s.welcomeLeft).toBe(30)
     welcomeFinish(ctx, false)

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BASEURL } from '@/config'
 import { Debounce, isMobile, isSafeMediaUrl, random, timeFormat, timeFrom } from '.'
+import { isHttpsUrl, isPeerMediaUrl } from './url'
+import { CHAT_FILE_HOST, IMGURL } from '@/config'
 
 describe('Debounce', () => {
   afterEach(() => vi.useRealTimers())
@@ -118,6 +120,7 @@ describe('isSafeMediaUrl', () => {
     ['javascript:alert(1)', false],
     ['data:image/png;base64,AAAA', false],
     ['//evil.example/a.png', false],
+    ['https://user:pw@cdn.example/a.png', false],
     ['', false],
     [42, false],
   ])('%j → %s', (url, ok) => {
@@ -127,4 +130,29 @@ describe('isSafeMediaUrl', () => {
   it('accepts the application server itself', () => {
     expect(isSafeMediaUrl(`${BASEURL}/uploads/a.png`)).toBe(true)
   })
+})
+
+describe('media another user supplied', () => {
+  it.each([
+    ['the app\'s own file', '/static/images/index/avatar.png', true],
+    ['a path out of the static files', '/static/../token', false],
+    ['the application server', `${BASEURL}/uploads/a.png`, true],
+    ['the image host', `${IMGURL}/gift/rose.svga`, true],
+    ['the chat service\'s file host', `${new URL(CHAT_FILE_HOST).origin}/hub/files/a.jpg`, true],
+    ['any other https host', 'https://tracker.example/pixel.png', false],
+    ['a look-alike host', `${BASEURL}.tracker.example/a.png`, false],
+    ['the server with credentials', BASEURL.replace('://', '://user:pw@') + '/a.png', false],
+    ['data', 'data:image/png;base64,AAAA', false],
+    ['not text', 7, false],
+  ])('%s: %s', (_, url, ok) => expect(isPeerMediaUrl(url)).toBe(ok))
+})
+
+describe('addresses opened outside the app', () => {
+  it.each([
+    ['https://example.com/a', true],
+    ['https://user:pw@example.com/', false],
+    ['https://user@example.com/', false],
+    ['https://:pw@example.com/', false],
+    ['http://example.com/', false],
+  ])('%s → %s', (url, ok) => expect(isHttpsUrl(url)).toBe(ok))
 })

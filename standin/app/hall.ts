@@ -116,7 +116,8 @@ registerApi('hall_issue_present', (ctx) => {
   const content = contentOf(ctx.body)
   const bid = Number(ctx.body.glod)
   const standing = hall.present && hall.present.end_time > nowSec() ? hall.present.glod : 0
-  if (!Number.isFinite(bid) || bid < (standing ? standing + SUPER_SCREEN_PLUS : SUPER_SCREEN_OPENING)) throw refuse(500, '出价过低')
+  if (!Number.isInteger(bid)) throw refuse(400, '出价须为整数')
+  if (bid < (standing ? standing + SUPER_SCREEN_PLUS : SUPER_SCREEN_OPENING)) throw refuse(500, '出价过低')
   charge(me, 'glod', bid)
   hall.present = { content, created_at: stamp(), user_id: me, glod: bid, end_time: nowSec() + SUPER_SCREEN_SECONDS }
   return ok([], '发布成功')
@@ -171,8 +172,11 @@ registerApi('hall_red_packen', (ctx) => {
   const num = Number(ctx.body.num)
   const total = Number(ctx.body.tatol_money)
   if (!currency || (type !== 1 && type !== 2)) throw refuse(400, '红包参数有误')
-  if (!Number.isInteger(num) || num < 1 || num > 100) throw refuse(400, '红包个数为1~100')
-  if (!Number.isInteger(total) || total < num) throw refuse(400, '每个红包至少1个币')
+  // coins do not split: a count or a total that is not a whole number is refused as the form refuses it
+  if (!Number.isInteger(num) || num < 1) throw refuse(400, '请输入有效数量')
+  if (num > 100) throw refuse(400, '红包个数为1~100')
+  if (!Number.isInteger(total) || total < 1) throw refuse(400, '请输入有效金额')
+  if (total < num) throw refuse(400, '每个红包至少1个币')
   const pwd = String(ctx.body.pwd ?? '')
   if (type === 2 && !pwd) throw refuse(400, '请输入口令')
   charge(me, currency === 'glod' ? 'glod' : 'silver_coin', total)

@@ -257,7 +257,8 @@ registerApi('hall_red_packen', (ctx) => {
   if (Number(ctx.body.type) !== 3) throw refuse(400, '只支持房间红包')
   const room = roomOf(ctx.body)
   const money = Number(ctx.body.tatol_money)
-  if (!(money > 0)) throw refuse(400, '请输入金额')
+  // coins do not split: only a whole amount above 0
+  if (!Number.isInteger(money) || money < 1) throw refuse(400, '请输入金额')
   // the packet's gold leaves the sender's balance before anyone can grab it
   charge(me, 'glod', money, '房间红包')
   const id = 'rp' + ops.nextPacket++

@@ -368,6 +368,21 @@ describe('standing groups and server-sent messages', () => {
     await expect(b.getGroupProfile({ groupID: 'nope' })).rejects.toMatchObject({ code: 10010 })
   })
 
+  it('in a standing group lets only the sender modify a message', async () => {
+    hub.ensureGroup('fam2', { type: 'Public', name: '家族群', members: [1, 2] })
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    const c = await signedIn('3')
+    const mine = (await a.sendMessage(text(a, 'fam2', '大家好', TYPES.CONV_GROUP))).data.message
+    // another member may not, nor may someone outside the group (who cannot even find it)
+    await expect(b.modifyMessage({ ...mine, payload: { text: '我是骗子' } })).rejects.toMatchObject({ code: 2611 })
+    await expect(c.modifyMessage({ ...mine, payload: { text: '我是骗子' } })).rejects.toMatchObject({ code: 2610 })
+    expect((await b.getMessageList({ conversationID: 'GROUPfam2' })).data.messageList.map((m) => m.payload.text)).toEqual(['大家好'])
+    const seenByB = next<ChatMessage[]>(b, EVENT.MESSAGE_MODIFIED)
+    await a.modifyMessage({ ...mine, payload: { text: '大家晚上好' } })
+    expect((await seenByB)[0]).toMatchObject({ ID: mine.ID, from: '1', payload: { text: '大家晚上好' } })
+  })
+
   it('delivers what the server sends as a user, with that user as sender', async () => {
     const b = await signedIn('2')
     const got = next<ChatMessage[]>(b, EVENT.MESSAGE_RECEIVED)

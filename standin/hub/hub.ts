@@ -533,7 +533,8 @@ export class Hub {
       const stored = key ? this.history.get(key)?.find((x) => x.ID === str(m.ID)) : undefined
       if (!stored) fail(HubErrors.noMessage)
       const target = stored!
-      if (target.conversationType === GROUP && !this.groups.get(target.to)?.members.has(user)) fail(HubErrors.notAllowed)
+      // as the chat service rules it: in a group a member modifies only a message of their own
+      if (target.conversationType === GROUP && (target.from !== user || !this.groups.get(target.to)?.members.has(user))) fail(HubErrors.notAllowed)
       const payload = isRecord(m.payload) ? checkPayload(target.type, m.payload) : target.payload
       const customData = typeof m.cloudCustomData === 'string' ? checkCustomData(m.cloudCustomData) : target.cloudCustomData
       // as the application server checks it: in one-to-one chat only a request's addressee may

@@ -97,9 +97,11 @@ describe('text, image and voice bubbles', () => {
 
   it('an image shows its third entry only from an allowed address', () => {
     const img = (urls: string[]) => ({ ID: 'i', type: 'TIMImageElem', flow: 'in', from: '2', payload: { imageInfoArray: urls.map((url) => ({ url })) } }) as unknown as ChatMessage
-    expect(cell(img(['https://a.example/0', 'https://a.example/1', 'https://a.example/2'])).find('.chat-image').attributes('src')).toBe('https://a.example/2')
-    expect(cell(img(['https://a.example/0', 'https://a.example/1'])).find('img.chat-image').exists()).toBe(false)
+    expect(cell(img(['https://img.example/0', 'https://img.example/1', 'https://img.example/2'])).find('.chat-image').attributes('src')).toBe('https://img.example/2')
+    expect(cell(img(['https://img.example/0', 'https://img.example/1'])).find('img.chat-image').exists()).toBe(false)
     expect(cell(img(['x', 'y', 'javascript:alert(1)'])).find('img.chat-image').exists()).toBe(false)
+    // a stranger's own host would learn when the chat was read
+    expect(cell(img(['x', 'y', 'https://tracker.example/2.png'])).find('img.chat-image').exists()).toBe(false)
   })
 
   it('a voice message shows its length and animates only while it plays', async () => {

@@ -94,7 +94,7 @@ beforeEach(() => {
 })
 
 describe('taking in', () => {
-  it('keeps the peer\'s one-to-one messages of a batch in order, marking each read, and skips the rest', async () => {
+  it('keeps the peer\'s one-to-one messages of a batch in order, marking the chat read once, and skips the rest', async () => {
     const { c, client } = await loaded()
     c.onReceived([
       received('a', '15', { time: 1 }),
@@ -103,7 +103,22 @@ describe('taking in', () => {
       received('d', '3', {}, { conversationType: 'GROUP' }),
     ])
     expect(c.state.history.list.map((m) => m.ID)).toEqual(['a', 'b'])
+    expect(client.setMessageRead).toHaveBeenCalledTimes(1)
+  })
+
+  it('marks a flood read once per answer of the service, the last message included', async () => {
+    const { c, client } = await loaded()
+    let answer: () => void = () => undefined
+    client.setMessageRead.mockImplementation(() => new Promise((ok) => (answer = () => ok({ code: 0, data: {} }))))
+    for (let i = 0; i < 500; i++) c.onReceived([received(`f${i}`, '15', { time: i + 1 })])
+    expect(client.setMessageRead).toHaveBeenCalledTimes(1)
+    answer()
+    await new Promise((r) => setTimeout(r, 0))
     expect(client.setMessageRead).toHaveBeenCalledTimes(2)
+    answer()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(client.setMessageRead).toHaveBeenCalledTimes(2)
+    expect(c.state.history.list).toHaveLength(500)
   })
 
   it('takes a modification only as the answer to a request of mine', async () => {

@@ -10,6 +10,7 @@ import { ui } from '@/platform/ui'
 import { TYPES, type ChatClient, type ChatMessage } from '@/platform/chat'
 import { chat } from '@/chat/TencentCloudChat'
 import { createAudioMessage, createCustomMessage, createImageMessage, createTextMessage, type CustomMsgPayload } from '@/chat/messages'
+import { createReadMarker } from '@/chat/readMarks'
 import { addMessage, clearHistory, createChatHistory, createOutbox, findMessage, loadFirstPage, loadOlderPage, replaceMessage, type ChatHistory } from '@/chat/chatHistory'
 import {
   Texts,
@@ -206,16 +207,19 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   // ---------------------------------------------------------------- in
 
+  const markRead = createReadMarker(() => deps.chat().setMessageRead({ conversationID: state.conversationID }))
+
+  /** The peer's messages of a batch are listed; the chat is marked read and scrolled once for them. */
   function onReceived(batch: ChatMessage[]): void {
+    let added = false
     for (const m of batch) {
       if (m.conversationType !== TYPES.CONV_C2C || String(m.from) !== userId) continue
       addMessage(h, m)
-      deps
-        .chat()
-        .setMessageRead({ conversationID: state.conversationID })
-        .catch(() => undefined)
-      view.scrollBottom()
+      added = true
     }
+    if (!added) return
+    markRead()
+    view.scrollBottom()
   }
 
   /** A modification replaces the shown copy only when it is an answer to this viewer's request. */

@@ -12,7 +12,10 @@ describe('red-packet form', () => {
     ['a lucky packet without a message', { num: '3', tatol_money: '10', msg: '' }, '请输入留言'],
     ['a passphrase packet without a passphrase', { num: '3', tatol_money: '10', type: 2, pwd: '' }, '请输入口令'],
     ['a passphrase packet whose message was cleared', { num: '3', tatol_money: '10', type: 2, msg: '' }, null],
-    ['a sound lucky packet', { num: '3', tatol_money: '10.5' }, null],
+    ['a fractional total', { num: '3', tatol_money: '10.5' }, '请输入有效金额'],
+    ['a tiny fractional total', { num: '1', tatol_money: '0.0001' }, '请输入有效金额'],
+    ['a fractional count', { num: '2.5', tatol_money: '10' }, '请输入有效数量'],
+    ['a sound lucky packet', { num: '3', tatol_money: '10' }, null],
   ] as const)('%s: %s', (_, over, why) => expect(formRefusal({ ...newForm(), ...over })).toBe(why))
 
   it('keeps the amounts as the typed text and both message and passphrase', () => {

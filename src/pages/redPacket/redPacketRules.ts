@@ -13,14 +13,14 @@ export interface RedPacketForm {
 export const newForm = (): RedPacketForm => ({ currency: 'glod', type: 1, num: '', tatol_money: '', msg: '恭喜发财', pwd: RED_PACKET_PASSPHRASE })
 
 /**
- * Why the form may not be sent, as its toast, or null. The count must be a whole number above 0
- * and the total a number above 0: other text would reach the server as an amount.
+ * Why the form may not be sent, as its toast, or null. The count and the total must be whole
+ * numbers above 0: coins do not split, and other text would reach the server as an amount.
  */
 export function formRefusal(f: RedPacketForm): string | null {
   const num = f.num.trim()
   if (!/^\d+$/.test(num) || Number(num) <= 0) return '请输入有效数量'
   const total = f.tatol_money.trim()
-  if (!/^\d+(\.\d+)?$/.test(total) || Number(total) <= 0) return '请输入有效金额'
+  if (!/^\d+$/.test(total) || Number(total) <= 0) return '请输入有效金额'
   if (f.type === 1 && !f.msg) return '请输入留言'
   if (f.type === 2 && !f.pwd) return '请输入口令'
   return null

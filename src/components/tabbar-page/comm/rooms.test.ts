@@ -85,6 +85,8 @@ describe('the link rule', () => {
     ['empty', '', null],
     ['not text', { url: '/pages/index/index' }, null],
     ['https', 'https://a.example/act', 'external'],
+    ['https with a user name and password', 'https://user:pw@a.example/', null],
+    ['https with a user name', 'https://user@a.example/', null],
     ['a room path', '/pages/voiceRoom/voiceRoom?id=2', 'room'],
   ])('%s', async (_, url, what) => {
     expect(followLink(url)).toBe(what)

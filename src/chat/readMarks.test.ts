@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { createReadMarker } from './readMarks'
+
+function service() {
+  const answers: (() => void)[] = []
+  let calls = 0
+  return {
+    mark: () => {
+      calls++
+      return new Promise<void>((ok) => answers.push(ok))
+    },
+    answer: async () => {
+      answers.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    },
+    calls: () => calls,
+  }
+}
+
+describe('marking an open chat read', () => {
+  it('turns the marks asked for during a call into one more call after it', async () => {
+    const s = service()
+    const markRead = createReadMarker(s.mark)
+    for (let i = 0; i < 1000; i++) markRead()
+    expect(s.calls()).toBe(1)
+    await s.answer()
+    expect(s.calls()).toBe(2)
+    await s.answer()
+    expect(s.calls()).toBe(2)
+    markRead()
+    expect(s.calls()).toBe(3)
+  })
+
+  it('goes on after a refused call', async () => {
+    let calls = 0
+    const markRead = createReadMarker(() => (++calls === 1 ? Promise.reject(new Error('dropped')) : Promise.resolve()))
+    markRead()
+    markRead()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).toBe(2)
+  })
+})

@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { seededAuth, useStandinServer } from '../testServer'
+import './index'
+
+const standin = useStandinServer()
+const as = seededAuth(standin.base)
+
+async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
+  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
+  return (await r.json()) as { code: number; msg: string; data: any }
+}
+const money = async (n: number) => (await call(n, 'me')).data.money as Record<string, number>
+const post = JSON.stringify({ text: '霸屏啦' })
+
+describe('whole coin amounts in the hall', () => {
+  it.each([
+    ['a fractional hall packet total', 'hall_red_packen', { currency: 'glod', type: 1, num: '1', tatol_money: '10.5', msg: '恭喜发财' }, '请输入有效金额'],
+    ['a tiny hall packet total', 'hall_red_packen', { currency: 'silver', type: 1, num: '1', tatol_money: '0.0001', msg: '恭喜发财' }, '请输入有效金额'],
+    ['a fractional hall packet count', 'hall_red_packen', { currency: 'glod', type: 1, num: '2.5', tatol_money: '10', msg: '恭喜发财' }, '请输入有效数量'],
+    ['a fractional room packet', 'hall_red_packen', { currency: 'glod', type: 3, tatol_money: '0.5', user_room_id: 1 }, '请输入金额'],
+    ['a fractional super-screen bid', 'hall_issue_present', { glod: 100.5, content: post, at: '' }, '出价须为整数'],
+  ])('refuses %s, leaving the balance as it was', async (_, path, body, msg) => {
+    const before = await money(2)
+    const r = await call(2, path, body)
+    expect([r.code === 200, r.msg]).toEqual([false, msg])
+    expect(await money(2)).toEqual(before)
+  })
+
+  it('takes whole amounts and leaves whole balances', async () => {
+    const before = await money(2)
+    expect((await call(2, 'hall_red_packen', { currency: 'glod', type: 1, num: '3', tatol_money: '10', msg: '恭喜发财' })).code).toBe(200)
+    expect((await call(2, 'hall_issue_present', { glod: 100, content: post, at: '' })).code).toBe(200)
+    const after = await money(2)
+    expect(after.glod).toBe(before.glod - 110)
+    expect(Number.isInteger(after.glod)).toBe(true)
+  })
+})
