@@ -19,14 +19,15 @@ interface PlayerRuntime {
   token: number
   /** keeps animations in arrival order while some are still downloading */
   chain: Promise<void>
-  /** the catalogue look-ups of received gifts not yet queued */
+  /** the catalogue look-ups of received gifts not yet queued, and how many */
   lookups: Promise<void>
+  looking: number
 }
 
 function rt(ctx: RoomCtx): PlayerRuntime {
   let r = ctx.runtime.giftPlayer as PlayerRuntime | undefined
   if (!r) {
-    r = { busy: false, waiting: 0, token: 0, chain: Promise.resolve(), lookups: Promise.resolve() }
+    r = { busy: false, waiting: 0, token: 0, chain: Promise.resolve(), lookups: Promise.resolve(), looking: 0 }
     ctx.runtime.giftPlayer = r
   }
   return r
@@ -49,14 +50,17 @@ export function disposeGiftSvga(ctx: RoomCtx, msg: RoomMessage): void {
   const children = records(g.gift_child)
   const named = children.length > 0 ? [...children, ...records(g.jinbi_gift_child)] : [g]
   const ids = named.map((c) => str(c.gift_id)).filter((id) => id !== '')
-  if (ids.length === 0) return
+  const r = rt(ctx)
+  // gifts waiting for the catalogue count against the queue: a flood while it is read waits in few
+  if (ids.length === 0 || r.looking >= QUEUE_LIMIT) return
+  r.looking++
   const lookup = giftCatalogue(ctx).then((catalogue) => {
+    r.looking--
     for (const id of ids) {
       const svga = catalogue.get(id)
       if (svga) queueAnimation(ctx, svga)
     }
   })
-  const r = rt(ctx)
   r.lookups = r.lookups.then(() => lookup)
 }
 
