@@ -62,6 +62,17 @@ export class HubPeer {
     return String(env.data?.group_chat_id ?? '')
   }
 
+  /** Enters a room on the application server, as the room screen's join does: the member list then names the peer. */
+  async enterRoom(roomId: number): Promise<void> {
+    const r = await fetch(`${STANDIN}/api/v1/room_join`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: this.authorization },
+      body: JSON.stringify({ user_room_id: roomId, password: '' }),
+    })
+    const env = (await r.json()) as { code?: unknown }
+    if (Number(env.code) !== 200) throw new Error('room join refused: ' + JSON.stringify(env))
+  }
+
   async joinGroup(groupID: string): Promise<void> {
     await this.call('joinGroup', { groupID, type: 'AVChatRoom' })
   }

@@ -160,9 +160,9 @@ test('a rename cast from the owner’s card shows on the owner’s seat on both 
   await caster.locator('[data-sheet="user-card"] [data-card="隐姓埋名"]').click()
   const panel = caster.locator('[data-panel="skill"][data-skill="1"]')
   await panel.locator('.amend__who').waitFor()
-  // the name goes as typed; the effect the server answers ends a few seconds from now
+  // the name goes as typed; the effect the server records ends a few seconds from now
   const endTime = Math.floor(Date.now() / 1000) + 8
-  await nextAnswer('random_rehash', { body: { code: 200, msg: 'success', data: { friend_id: 1, type: 1, name: ' 夜行侠 ', img: '', end_time: endTime } } })
+  await fetch(`${STANDIN}/__standin/skill-seconds`, { method: 'POST', body: JSON.stringify({ seconds: 8 }) })
   await panel.locator('.amend__name').fill(' 夜行侠 ')
   await screenshot(caster, 'room-skill-panel')
   const cast = caster.waitForRequest((r) => r.url().endsWith('/api/v1/random_rehash'))

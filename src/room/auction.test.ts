@@ -12,14 +12,14 @@ import {
   endConfirmLine,
   goodsOf,
   pullToSeat0,
-  seatLeft,
   showsEnd,
   submitPaiSet,
   NO_SALE_TEXT,
   PULL_REFUSED_TEXT,
   RESULT_DELAY_MS,
 } from './auction'
-import { TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
+import { LocalVoiceEngine, TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
+import { RoomConnection, voiceUserId, type ConnectionServices } from './connection'
 import type { Ext } from './protocol'
 import { toolSheetRows } from './visibility'
 import { refreshRoom, upImg } from './tools'
@@ -131,6 +131,18 @@ describe('the tally places the bidders', () => {
   })
 })
 
+/** A connection's services that do nothing: the tests drive its engine. */
+const noServices: ConnectionServices = {
+  engine: () => null,
+  credentials: () => null,
+  quitGroup: async () => undefined,
+  clearMusic: () => {},
+  closeScreen: () => {},
+  onEntered: () => {},
+  reenter: () => {},
+  onVoiceError: () => {},
+}
+
 describe('who may put up, pull and end', () => {
   const put = (from: number) => customMsg(from, 'CUTWHEAT', { wIndex: -1, atIndex: 0, ...GOODS }, { withCard: true })
   const pull = (from: number) => customMsg(from, 'BAOUPWHEAT', { wIndex: 0, to_user_id: from, name: '用户' + from, avatar: '', ...GOODS })
@@ -155,6 +167,28 @@ describe('who may put up, pull and end', () => {
       expect(JSON.stringify(viewer.ctx.state.remoteTracks)).toBe(before)
       expect(auctionOf(viewer.ctx).auction).toBeNull()
     }
+  })
+
+  const sitDown = (from: number, wIndex = 0) => customMsg(from, 'UPWHEAT', { wIndex }, { withCard: true })
+  const pullOf = (to: number) => customMsg(1, 'BAOUPWHEAT', { wIndex: 0, to_user_id: to, name: '被拉者', avatar: '', ...GOODS })
+
+  it.each([
+    // what the viewer applied before, who sends "UPWHEAT" onto which seat; seats after, seat 0's name
+    ['no pull', [], 6, 0, '----', undefined],
+    ['no pull, the owner', [], 1, 0, '----', undefined],
+    ['a pull naming 7', [pullOf(7)], 7, 0, '7---', '用户7'],
+    ['a pull naming 7', [pullOf(7)], 6, 0, '7---', '被拉者'],
+    ['a pull naming 7', [pullOf(7)], 7, 2, '7---', '被拉者'],
+    ['a pull naming 7', [pullOf(7)], 6, 1, '7---', '被拉者'],
+    ['a pull naming 7, then the end', [pullOf(7), customMsg(1, 'AUCTIONEEND', {})], 7, 0, '----', undefined],
+  ] as const)('after %s, UPWHEAT from %s onto seat %s', (_t, before, from, wIndex, seatsAfter, name0) => {
+    const { members } = auctionNet()
+    const viewer = members[0]
+    for (const m of before) dispatchMessage(viewer.ctx, m)
+    const outcome = dispatchMessage(viewer.ctx, sitDown(from, wIndex))
+    expect(outcome).toBe(name0 === '用户7' ? 'kind' : 'refused')
+    expect(seatIds(viewer)).toBe(seatsAfter)
+    expect(viewer.ctx.state.remoteTracks[0].name).toBe(name0)
   })
 
   it('a host who is not on the host seat may not put himself up; a pull onto a taken seat 0 changes nothing', () => {
@@ -254,15 +288,27 @@ describe('the auction from set-up to result', () => {
   })
 
   it.each([
-    ['the auctioned user leaves: the owner ends it', 7, 'anchor', 1],
-    ['the owner who auctions himself leaves: not ended', 1, 'anchor', 0],
-    ['on a member client nothing is ended', 7, 'audience', 0],
-  ] as const)('%s', async (_t, leaver, identity, ends) => {
+    // who leaves the voice room, from which seat, whose client hears it; seats after; auction ended
+    ['the auctioned user, on the owner\'s client', 7, 0, 'owner', '7-5-', 1],
+    ['the auctioned user, on a member\'s client', 7, 0, 'member', '7-5-', 0],
+    ['the owner who auctions himself, on a member\'s client', 1, 0, 'member', '1-5-', 0],
+    ['a bidder, on the owner\'s client', 5, 2, 'owner', '7---', 0],
+    ['a bidder, on a member\'s client', 5, 2, 'member', '7---', 0],
+  ] as const)('%s leaves the voice room', async (_t, leaver, fromSeat, viewerIs, seatsAfter, ends) => {
     const { net, owner, members } = auctionNet()
-    const viewer = identity === 'anchor' ? owner : members[0]
-    seatLeft(viewer.ctx, 0, String(leaver))
+    const viewer = viewerIs === 'owner' ? owner : members[0]
+    const engine = new LocalVoiceEngine()
+    const conn = new RoomConnection(viewer.ctx, { ...noServices, engine: () => engine })
+    conn.install()
+    const s = viewer.ctx.state
+    s.remoteTracks[0] = { state: 4, id: fromSeat === 0 ? leaver : 7 }
+    s.remoteTracks[2] = { state: 4, id: 5 }
+    engine.emit('onRemoteUserLeaveRoom', { userId: voiceUserId(leaver), reason: 0 })
+    // no client changes a seat for seat 0; the owner's end follows the server
+    expect(seatIds(viewer)).toBe(seatsAfter)
     await net.flush()
     expect(net.calls.filter((c) => c.name === 'overAuction')).toHaveLength(ends)
+    if (ends) for (const c of net.clients) expect(seatIds(c)).toBe('----')
   })
 })
 

@@ -52,10 +52,12 @@ export interface AuctionState {
   auctionSetupShow: boolean
   endPaimaiShow: boolean
   paiSuccessShow: boolean
+  /** the user the last applied pull named: the only one who may then sit down on an empty seat 0 */
+  pulled: string
 }
 
 export function createAuctionState(): AuctionState {
-  return { auction: null, auctionUser: null, lineupNum: 0, paimaiList: [], isPaiBtn: false, auctionSetupShow: false, endPaimaiShow: false, paiSuccessShow: false }
+  return { auction: null, auctionUser: null, lineupNum: 0, paimaiList: [], isPaiBtn: false, auctionSetupShow: false, endPaimaiShow: false, paiSuccessShow: false, pulled: '' }
 }
 
 /** The auction's state of one room screen, kept beside the room's own. */
@@ -239,11 +241,37 @@ export function applyPull(ctx: RoomCtx, msg: RoomMessage): void {
   if (seat0.state !== 1 && !(seat0.state === 4 && str(seat0.id) === to)) return
   const goods = goodsOf(ext)
   if (!goods) return
+  auctionOf(ctx).pulled = to
   // the pulled user takes the seat on his own client, unless he already sits somewhere
   if (isSelf(ctx, to) && s.atWheatIndex === -1 && s.identity !== 'anchor') void takePulledSeat(ctx)
   auctionOf(ctx).auction = goods
   if (seat0.state === 1) s.remoteTracks[0] = { state: 4, id: to, avatar: safeMediaUrl(ext.avatar), name: str(ext.name), aperture: safeMediaUrl(record(ext.aperture).svga) }
   s.isOpenVoice[0] = false
+  seatsChanged(ctx)
+}
+
+/**
+ * "UPWHEAT" of the auction: only the user the last pull named sits down, and only on seat 0 while
+ * it is empty (or already shows him, when the pull arrived first). Seats 1 to 3 are the tally's.
+ */
+export function maySitOnSeat0(ctx: RoomCtx, msg: RoomMessage): boolean {
+  const pulled = auctionOf(ctx).pulled
+  if (!pulled || msg.from !== pulled || seatIndex(msg.ext?.wIndex, AUCTION_SEATS) !== 0) return false
+  const seat0 = ctx.state.remoteTracks[0]
+  return seat0.state === 1 || (seat0.state === 4 && str(seat0.id) === pulled)
+}
+
+/** The pulled user's own seat message: seat 0 shows him with his card's decorations. */
+export function applySitDown(ctx: RoomCtx, msg: RoomMessage): void {
+  const ext = msg.ext ?? {}
+  ctx.state.remoteTracks[0] = {
+    state: 4,
+    id: msg.from,
+    avatar: safeMediaUrl(ext.avatar),
+    name: str(ext.name),
+    pendant: animation(ctx, ext.pendant),
+    aperture: animation(ctx, ext.aperture),
+  }
   seatsChanged(ctx)
 }
 
@@ -266,6 +294,7 @@ export function applyAuctionEnd(ctx: RoomCtx, ext: Ext): void {
     })
   } else ctx.ports.toast(NO_SALE_TEXT, bottom)
   a.auction = null
+  a.pulled = ''
   a.endPaimaiShow = false
   if (ownAuctionSeat(s) >= 0 && !runsAuction(s, selfId(s))) leaveAuctionSeat(ctx)
   for (let i = 0; i < AUCTION_SEATS; i++) {
@@ -307,6 +336,8 @@ const runner = (ctx: RoomCtx, msg: RoomMessage) => runsAuction(ctx.state, msg.fr
 export const auctionReplacedKinds: Record<string, KindHandler> = {
   CUTWHEAT: { allowed: runner, apply: applyPutUp },
   BAOUPWHEAT: { allowed: (ctx, msg) => mayPull(ctx.state, msg.from), apply: applyPull },
+  // the refusal is about the seat, not a role: the role book is not read again
+  UPWHEAT: { allowed: maySitOnSeat0, noRecheck: true, apply: applySitDown },
 }
 
 /** The auction's own kinds. */
@@ -452,11 +483,16 @@ export function endAuction(ctx: RoomCtx): Promise<boolean> {
   }).then((r) => r ?? false)
 }
 
-/** The owner's client ends the auction when the auctioned user leaves the voice room (not the owner himself). */
-export function seatLeft(ctx: RoomCtx, seat: number, userId: string): void {
+/**
+ * A seat user left the voice room. Seat 0 stays as it is on every client (the end empties it);
+ * the owner's client ends the auction when the auctioned user leaves (not the owner himself).
+ * The bidder seats are emptied like any other room's.
+ */
+export function seatLeft(ctx: RoomCtx, seat: number, userId: string): boolean {
+  if (seat !== 0) return false
   const s = ctx.state
-  if (seat !== 0 || s.identity !== 'anchor' || userId === ownerId(s)) return
-  void endAuction(ctx)
+  if (s.identity === 'anchor' && userId !== ownerId(s)) void endAuction(ctx)
+  return true
 }
 
 // ------------------------------------------------------------------ what the stage offers

@@ -226,12 +226,12 @@ export class RoomConnection {
       return
     }
     const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
-    if (i >= 0) {
-      s.remoteTracks[i] = emptySeat()
-      s.isOpenVoice[i] = true
-      s.voiceListState[i] = false
-      this.ctx.variant.onSeatLeft?.(this.ctx, i, u)
-    }
+    if (i < 0) return
+    // the room's own rule comes first: a seat it keeps stays as it is
+    if (this.ctx.variant.onSeatLeft?.(this.ctx, i, u)) return
+    s.remoteTracks[i] = emptySeat()
+    s.isOpenVoice[i] = true
+    s.voiceListState[i] = false
   }
 
   onUserVoiceVolume(list: { userId: string; volume: number }[]): void {

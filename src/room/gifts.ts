@@ -7,6 +7,7 @@ import { BANNERS, QUEUE_LIMIT, enqueue } from './queues'
 import { holds, privilege } from './privilege'
 import { isSafeMediaUrl as isAllowedAssetUrl } from '@/utils/url'
 import { records } from './narrow'
+import { giftCatalogue } from './giftCatalogue'
 
 /** An animation that never reports its end is given up after this long, so the queue goes on. */
 export const ANIMATION_WATCHDOG_MS = 20000
@@ -18,18 +19,24 @@ interface PlayerRuntime {
   token: number
   /** keeps animations in arrival order while some are still downloading */
   chain: Promise<void>
+  /** the catalogue look-ups of received gifts not yet queued, and how many */
+  lookups: Promise<void>
+  looking: number
 }
 
 function rt(ctx: RoomCtx): PlayerRuntime {
   let r = ctx.runtime.giftPlayer as PlayerRuntime | undefined
   if (!r) {
-    r = { busy: false, waiting: 0, token: 0, chain: Promise.resolve() }
+    r = { busy: false, waiting: 0, token: 0, chain: Promise.resolve(), lookups: Promise.resolve(), looking: 0 }
     ctx.runtime.giftPlayer = r
   }
   return r
 }
 
-/** `disposeGiftSvga`: a GIFT message on every client (the sender with its sent message). */
+/**
+ * `disposeGiftSvga`: a GIFT message on every client (the sender with its sent message). Its line
+ * and counts are the sender's word, shown as such; what plays comes from the gift catalogue.
+ */
 export function disposeGiftSvga(ctx: RoomCtx, msg: RoomMessage): void {
   const g = msg.ext ?? {}
   addMessageEntry(ctx, msg)
@@ -39,13 +46,22 @@ export function disposeGiftSvga(ctx: RoomCtx, msg: RoomMessage): void {
     const worth = num(g.price, 0) * num(g.num, 0)
     if (worth >= num(p11.glod, Infinity)) enqueue(ctx, BANNERS.giftFloat, g)
   }
+  // the animations are the catalogue's for the gifts named: a blind box plays its contents' own
   const children = records(g.gift_child)
-  if (children.length > 0) {
-    const bonus = records(g.jinbi_gift_child)
-    for (const c of [...children, ...bonus]) if (c && num(c.gift_effect) === 3) queueAnimation(ctx, str(c.svga))
-  } else if (num(g.gift_effect) === 3) {
-    queueAnimation(ctx, str(g.svga))
-  }
+  const named = children.length > 0 ? [...children, ...records(g.jinbi_gift_child)] : [g]
+  const ids = named.map((c) => str(c.gift_id)).filter((id) => id !== '')
+  const r = rt(ctx)
+  // gifts waiting for the catalogue count against the queue: a flood while it is read waits in few
+  if (ids.length === 0 || r.looking >= QUEUE_LIMIT) return
+  r.looking++
+  const lookup = giftCatalogue(ctx).then((catalogue) => {
+    r.looking--
+    for (const id of ids) {
+      const svga = catalogue.get(id)
+      if (svga) queueAnimation(ctx, svga)
+    }
+  })
+  r.lookups = r.lookups.then(() => lookup)
 }
 
 /**
@@ -103,8 +119,9 @@ export function giftAnimationFinished(ctx: RoomCtx, _ok: boolean): void {
 }
 
 /** Waits until every queued download has settled (tests and the benchmark). */
-export function animationsSettled(ctx: RoomCtx): Promise<void> {
-  return rt(ctx).chain
+export async function animationsSettled(ctx: RoomCtx): Promise<void> {
+  await rt(ctx).lookups
+  await rt(ctx).chain
 }
 
 /**

@@ -7,6 +7,7 @@ import { BANNERS, enqueue } from './queues'
 import { addMessageEntry, storeMuteRecord } from './publicScreen'
 import { disposeUpwheat, ownerPresideCutBottomMic } from './seats'
 import { whenSenderMay } from './roles'
+import { whenAllowed } from './sending'
 import { selfId } from './state'
 import { str } from './protocol'
 import { seatOpsKinds } from './seatOps'
@@ -20,13 +21,14 @@ const kinds = kindList()
 
 kinds.register('GIFT', { apply: disposeGiftSvga })
 
-kinds.register('WELCOMEVEHICLE', { apply: (ctx, msg) => applyWelcome(ctx, msg.ext ?? {}) })
+kinds.register('WELCOMEVEHICLE', { apply: applyWelcome })
 
+// the noble banner only from a sender the server lists with privilege 6 (the sender's own at once)
 kinds.register('NOBILITYDANMU', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     if (typeof ext.text !== 'string') return
-    enqueue(ctx, BANNERS.danmu, ext)
+    whenAllowed(ctx, msg.from, [], 6, () => enqueue(ctx, BANNERS.danmu, ext))
   },
 })
 
@@ -38,7 +40,7 @@ kinds.register('DANMUSPEAKOUT', {
     if (str(ext.user_room_id) !== ctx.state.user_room_id) return
     whenSenderMay(ctx, msg.from, ['owner', 'admin', 'host'], 14, () => {
       addMessageEntry(ctx, msg)
-      if (str(ext.id) === selfId(ctx.state)) storeMuteRecord(ext)
+      if (str(ext.id) === selfId(ctx.state)) storeMuteRecord(ctx, ext)
     })
   },
 })

@@ -1,6 +1,6 @@
 // The mic-mute record: "MAIJINYAN" followed by the room id, written on the muted user's own
 // client by a noble mic mute. It refuses taking a seat from the audience and the own mic button
-// for 600 s from its `time`; the first check that finds it older removes it.
+// for 600 s from its `time` (the sender's, at most now); the first check that finds it older removes it.
 import type { RoomCtx } from './context'
 import { storage } from '@/platform/storage'
 import { maiJinyanKey } from '@/config/storageKeys'
@@ -37,7 +37,17 @@ export function hasMicMuteRecord(ctx: RoomCtx): boolean {
   return read(ctx) !== null
 }
 
+/**
+ * A mute record as stored: the sender's `time`, but never later than now, so that a time in the
+ * future cannot mute for longer than 600 s; a record without a readable time starts now.
+ */
+export function muteRecordOf(ctx: RoomCtx, ext: Ext): Ext {
+  const t = num(ext.time)
+  const nowS = ctx.ports.now() / 1000
+  return { ...ext, time: Number.isFinite(t) ? Math.min(t, nowS) : nowS }
+}
+
 /** Stores (or renews) the record of this room. */
 export function storeMicMuteRecord(ctx: RoomCtx, ext: Ext): void {
-  storage.set(maiJinyanKey(ctx.state.user_room_id), ext)
+  storage.set(maiJinyanKey(ctx.state.user_room_id), muteRecordOf(ctx, ext))
 }

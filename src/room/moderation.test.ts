@@ -7,7 +7,8 @@ import { storage } from '@/platform/storage'
 import { maiJinyanKey, jinyanKey } from '@/config/storageKeys'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
-import { teamRoomVariant, voiceRoomVariant } from './variants'
+import { auctionRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
+import { READ_GAP_MS } from './coalesce'
 
 const NOW = 1_800_000_000_000
 const noble = () => Array.from({ length: 21 }, (_, n) => ({ use: 1, user_num: 2, permission: '权限' + n }))
@@ -61,11 +62,32 @@ describe('the mic-mute record', () => {
     await emptyWheatClick(b.ctx, 2)
     await jinyan(n.ctx, { id: 2, type: 2, nobility_level: 0 })
     await net.flush()
-    const later = { to_user_id: 2, type: 2, time: NOW / 1000 + 100, user_room_id: '1' }
-    dispatchMessage(b.ctx, customMsg(3, 'ESTOPPEL', later))
+    const again = { to_user_id: 2, type: 2, time: NOW / 1000 - 5, user_room_id: '1' }
+    dispatchMessage(b.ctx, customMsg(3, 'ESTOPPEL', again))
     await net.flush()
     expect(b.ctx.state.atMutedState).toBe(false)
-    expect((storage.get<{ time: number }>(maiJinyanKey('1')) as { time: number }).time).toBe(later.time)
+    expect((storage.get<{ time: number }>(maiJinyanKey('1')) as { time: number }).time).toBe(again.time)
+  })
+
+  it.each([
+    // the sender's time (s from now), the time recorded (s from now)
+    ['100 s ago', -100, -100],
+    ['now', 0, 0],
+    ['100 s ahead', 100, 0],
+    ['a year ahead', 31_536_000, 0],
+    ['missing', undefined, 0],
+    ['not a number', 'soon', 0],
+  ])('a mute sent with a time %s is recorded from then, never later than now', async (_t, sent, recorded) => {
+    const { net } = room()
+    const b = net.join(2)
+    const time = typeof sent === 'number' ? NOW / 1000 + sent : sent
+    dispatchMessage(b.ctx, customMsg(3, 'ESTOPPEL', { to_user_id: 2, type: 2, time, user_room_id: '1' }))
+    dispatchMessage(b.ctx, customMsg(3, 'DANMUSPEAKOUT', { id: 2, time, user_room_id: '1', to_user_name: '用户2' }))
+    // the second message's privilege check is the trailing read of the first's
+    await net.flush()
+    vi.advanceTimersByTime(READ_GAP_MS)
+    await net.flush()
+    for (const key of [maiJinyanKey('1'), jinyanKey('1')]) expect([key, (storage.get(key) as { time: number }).time]).toEqual([key, NOW / 1000 + recorded])
   })
 
   it('a mute whose message was not sent reports nothing and uses no count', async () => {
@@ -175,6 +197,22 @@ describe('kicks', () => {
   ])('a noble member’s "踢出" in the %s room kicks: %s', async (_n, variant, kicks) => {
     const { n } = room(variant)
     expect(await tichu(n.ctx, { id: 2, nobility_level: 0 })).toBe(kicks)
+  })
+
+  it.each([
+    // room, the owner's rank, the target's rank, kicked
+    ['auction', auctionRoomVariant, 0, 0, false],
+    ['auction', auctionRoomVariant, 3, 3, false],
+    ['auction', auctionRoomVariant, 3, 2, true],
+    ['voice', voiceRoomVariant, 0, 0, true],
+  ])('the owner\'s "踢出房间" in the %s room, rank %s against %s: kicked %s', async (_n, variant, own, target, kicked) => {
+    const net = testNet({ variant })
+    const owner = net.join(1, { nobility: own })
+    const b = net.join(2)
+    expect(await tichum(owner.ctx, { id: 2, type: 2, nobility_level: target })).toBe(kicked)
+    expect(net.calls.filter((c) => c.name === 'roomKickOut')).toHaveLength(kicked ? 1 : 0)
+    expect(owner.toasts).toEqual(kicked ? [] : ['对方爵位太高，不可使用'])
+    expect(b.toasts).toEqual(kicked ? ['您被踢出房间，即将退出'] : [])
   })
 
   it('a noble kicks a user of lower rank even with no uses left', async () => {

@@ -7,7 +7,7 @@ import { kindList } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { selfId } from './state'
 import { REFUSED, announce, ask, isSelf, selfManages, whenAllowed } from './sending'
-import { countUse, estimateJurisdiction } from './privilege'
+import { countUse, estimateJurisdiction, outranks } from './privilege'
 import { hasMicMuteRecord, storeMicMuteRecord } from './micMute'
 import { ownMicOpen, ownMicSite, setOwnMic, HOST_SEAT } from './ownMic'
 import { unloadWheat } from './seatOps'
@@ -52,10 +52,17 @@ export async function tichu(ctx: RoomCtx, target: CardTarget): Promise<boolean> 
   return tichum(ctx, target)
 }
 
-/** `tichum`, the card's "踢出房间": the owner at once, anyone else with privilege 19 (not counted down to a refusal). */
+/**
+ * `tichum`, the card's "踢出房间": anyone but the owner needs privilege 19 (not counted down to a
+ * refusal); the owner kicks without it, where the room holds him to the nobility rule only once
+ * his own rank is above the target's.
+ */
 export async function tichum(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
   if (isSelf(ctx, target.id)) return false
-  if (ctx.state.identity === 'anchor') return roomKickOutFn(ctx, target)
+  if (ctx.state.identity === 'anchor') {
+    if (ctx.variant.ownerKickNeedsRank && !outranks(ctx, target)) return false
+    return roomKickOutFn(ctx, target)
+  }
   if (!estimateJurisdiction(ctx, '19', target)) return false
   const done = await roomKickOutFn(ctx, target)
   if (done) countUse(ctx.state, '19')

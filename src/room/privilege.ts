@@ -37,21 +37,24 @@ export function setOwnPrivileges(state: RoomState, answer: unknown): boolean {
   return true
 }
 
+/** The user's own nobility is above the target's; else refuses with "对方爵位太高，不可使用". */
+export function outranks(ctx: RoomCtx, target: { nobility_level?: unknown }): boolean {
+  if (num(ctx.state.userInfo.nobility_level, 0) > num(target.nobility_level, 0)) return true
+  ctx.ports.toast('对方爵位太高，不可使用', { position: 'bottom' })
+  return false
+}
+
 /**
  * The gate for acting on another user (`estimateJurisdiction`): privilege held, own nobility
  * above the target's, uses left (not counted for the kick, 19). Shows its refusal.
  */
 export function estimateJurisdiction(ctx: RoomCtx, n: string, target: { nobility_level?: unknown }): boolean {
-  const s = ctx.state
-  const e = privilege(s.peerage, n)
+  const e = privilege(ctx.state.peerage, n)
   if (!e || num(e.use, 0) === 0) {
     ctx.ports.toast('贵族等级不足，暂无权限', { position: 'bottom' })
     return false
   }
-  if (num(s.userInfo.nobility_level, 0) <= num(target.nobility_level, 0)) {
-    ctx.ports.toast('对方爵位太高，不可使用', { position: 'bottom' })
-    return false
-  }
+  if (!outranks(ctx, target)) return false
   if (n !== '19' && num(e.user_num, 0) <= 0) {
     ctx.ports.toast(String(e.permission ?? '') + '次数用完了', { position: 'bottom' })
     return false

@@ -7,6 +7,7 @@ import type { RoomMsgEntry, RoomState } from './state'
 import type { RoomVariant } from './variant'
 import { storage } from '@/platform/storage'
 import { jinyanKey, roomMsgCacheKey } from '@/config/storageKeys'
+import { muteRecordOf } from './micMute'
 
 /** Seconds a public-screen mute holds. */
 export const MUTE_SECONDS = 600
@@ -173,6 +174,6 @@ export function publicMuteAllows(ctx: RoomCtx): boolean {
   return true
 }
 
-export function storeMuteRecord(ext: Ext): void {
-  storage.set(jinyanKey(str(ext.user_room_id)), ext)
+export function storeMuteRecord(ctx: RoomCtx, ext: Ext): void {
+  storage.set(jinyanKey(str(ext.user_room_id)), muteRecordOf(ctx, ext))
 }

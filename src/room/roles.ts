@@ -4,10 +4,11 @@
 // applied only from senders holding the sending role; a sender the book does not know yet makes
 // the book be read again once before its message is dropped. Sitting on the host seat grants nothing.
 import type { RoomCtx } from './context'
-import { ownerId, selfId, type RoomState } from './state'
+import { ownerId, selfId, type Privileges, type RoomState } from './state'
 import { str } from './protocol'
 import { coalesced } from './coalesce'
-import { isRecord, record, records, rows } from './narrow'
+import { record, records, rows } from './narrow'
+import { holds, toPrivileges } from './privilege'
 
 export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
 
@@ -134,19 +135,22 @@ function privilegesOf(ctx: RoomCtx, userId: string): Promise<unknown> {
   return coalesced(ctx, 'nPermission:' + userId, () => ctx.ports.call('nPermission', { user_id: userId }))
 }
 
-/**
- * For noble actions on other users from a sender without a room role: asks the server whether the
- * sender really holds the privilege. A failed check answers false.
- */
-export async function senderHoldsPrivilege(ctx: RoomCtx, from: string, n: number): Promise<boolean> {
+/** The sender's privileges as the server lists them (one read per sender for a burst); null when refused. */
+export async function senderPrivileges(ctx: RoomCtx, from: string): Promise<Privileges | null> {
   try {
-    const answer = await privilegesOf(ctx, from)
-    // the list by position, or a record keyed by the privilege's number
-    const e: unknown = Array.isArray(answer) ? answer[n] : record(answer)[n]
-    return isRecord(e) && Number(e.use) === 1
+    return toPrivileges(await privilegesOf(ctx, from))
   } catch {
-    return false
+    return null
   }
+}
+
+/**
+ * For noble actions from a sender without a room role: asks the server whether the sender really
+ * holds one of the privileges. A failed check answers false.
+ */
+export async function senderHoldsPrivilege(ctx: RoomCtx, from: string, ...n: number[]): Promise<boolean> {
+  const p = await senderPrivileges(ctx, from)
+  return !!p && n.some((i) => holds(p, i))
 }
 
 /**
@@ -160,7 +164,8 @@ export function whenSenderMay(ctx: RoomCtx, from: string, roles: RoomRole[], nob
     return
   }
   void (async () => {
-    if ((await recheckSender(ctx, from)) && isManager(ctx.state, from, roles)) {
+    // no room role grants it: only the server's privilege list is asked
+    if (roles.length > 0 && (await recheckSender(ctx, from)) && isManager(ctx.state, from, roles)) {
       apply()
       return
     }

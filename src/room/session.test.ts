@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { RoomSession, TEEN_MODE_REFUSAL, type RoomServices } from './session'
 import { resetConnectionsForTests } from './connection'
+import { endSession, storeFinalRecord } from '@/session/session'
 import { LocalVoiceEngine } from '@/platform/voice'
 import { voiceRoomVariant, teamRoomVariant, auctionRoomVariant } from './variants'
 import type { RoomVariant } from './variant'
@@ -209,6 +210,18 @@ describe('room entry', () => {
     await settle()
     expect(h.sentCustom.map((p) => p.data)).toEqual(['WELCOMEVEHICLE'])
     expect(h.session.state.msgList).toHaveLength(1)
+  })
+})
+
+describe('the login record in the room', () => {
+  it('the room state keeps the own id only: neither the access token nor the chat signature', () => {
+    storeFinalRecord({ token_type: 'Bearer', access_token: 'secret-access-token', user_id: 9 } as Parameters<typeof storeFinalRecord>[0], 'secret-chat-sig')
+    const h = harness({ self: 9 })
+    const session = new RoomSession(voiceRoomVariant, h.services)
+    expect(session.state.at_user).toEqual({ user_id: 9 })
+    const held = JSON.stringify(session.state)
+    for (const secret of ['secret-access-token', 'secret-chat-sig']) expect(held).not.toContain(secret)
+    endSession()
   })
 })
 

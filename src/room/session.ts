@@ -24,7 +24,7 @@ import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles, loadRoleBook } from './roles'
-import { createRoomState, createRoomUi, ownerId, selfId, type RoomState, type RoomUi } from './state'
+import { createRoomState, createRoomUi, ownerId, selfId, type OwnId, type RoomState, type RoomUi } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
@@ -85,11 +85,12 @@ export class RoomSession {
   constructor(
     readonly variant: RoomVariant,
     readonly services: RoomServices,
-    init: { at_user?: Ext; userInfo?: Ext } = {},
+    init: { at_user?: OwnId; userInfo?: Ext } = {},
   ) {
     this.state = reactive(
       createRoomState(variant, {
-        at_user: init.at_user ?? { ...tokenRecord() },
+        // only the own id: the token and the chat signature stay in the login record
+        at_user: init.at_user ?? { user_id: tokenRecord().user_id },
         userInfo: init.userInfo ?? { ...ownUser() },
       }),
     ) as RoomState

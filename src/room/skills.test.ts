@@ -1,17 +1,25 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { testNet, useRoomTestSetup } from './testNet'
+import { Refusal, testNet, useRoomTestSetup } from './testNet'
 import { confirmAvatar, skillConfirm } from './skills'
 import { teamBattleRoomVariant } from './variants'
 import { emptyWheatClick } from './seatOps'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { applySeatLoad, REHASH_LIMIT } from './seats'
+import { READ_GAP_MS } from './coalesce'
 
 let clock = 1_800_000_000_000
 useRoomTestSetup()
 beforeEach(() => {
   clock = 1_800_000_000_000
 })
+
+/** Settles the reads received messages started, the trailing one after its gap included. */
+async function settle(net: ReturnType<typeof testNet>): Promise<void> {
+  await net.flush()
+  vi.advanceTimersByTime(READ_GAP_MS)
+  await net.flush()
+}
 
 const effect = (user: number, type: 1 | 2, endIn: number, extra = {}) => ({ xiangqing: { user_id: user, type, name: '神秘人', img: 'https://img.example/mask.png', end_time: clock / 1000 + endIn, ...extra } })
 
@@ -22,7 +30,11 @@ describe('rename and re-avatar skills', () => {
     const b = net.join(2)
     const n = net.join(3, { nobility: 4 })
     await emptyWheatClick(b.ctx, 2)
-    net.answers.randomRehash = (d) => ({ friend_id: d.friend_id, type: 2, name: '', img: 'https://img.example/mask.png', end_time: clock / 1000 + 25 })
+    net.answers.randomRehash = (d) => {
+      const cast = { type: 2, name: '', img: 'https://img.example/mask.png', end_time: clock / 1000 + 25 }
+      net.rehash.push({ ...cast, user_id: d.friend_id })
+      return { ...cast, friend_id: d.friend_id }
+    }
     expect(await confirmAvatar(n.ctx, { type: 2, friend_id: 2, nobility_level: 1 })).toBe(true)
     // the receivers read who is in the room before they apply a newcomer's skill
     await net.flush()
@@ -41,9 +53,10 @@ describe('rename and re-avatar skills', () => {
     const b = net.join(2)
     net.join(3)
     await emptyWheatClick(b.ctx, 2)
+    net.rehash.push(effect(2, 1, 90, { name: '无名氏' }).xiangqing)
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 60)))
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(2, 1, 90, { name: '无名氏' })))
-    await net.flush()
+    await settle(net)
     expect(a.ctx.state.rehashAvatar).toHaveLength(1)
     expect(a.ctx.state.remoteTracks[2].newName).toBe('无名氏')
     await emptyWheatClick(b.ctx, 5)
@@ -82,6 +95,7 @@ describe('rename and re-avatar skills', () => {
     const a = net.join(1)
     const b = net.join(2)
     net.present.add(3)
+    net.rehash.push(effect(2, 1, 60).xiangqing)
     await emptyWheatClick(b.ctx, 2)
     dispatchMessage(a.ctx, customMsg(from, 'CHANGEAVATAR', effect(2, 1, 60)))
     await net.flush()
@@ -93,6 +107,7 @@ describe('rename and re-avatar skills', () => {
     const net = testNet({ now: () => clock })
     const b = net.join(2)
     net.join(3)
+    net.rehash.push(effect(1, 1, 60, { name: '用户3' }).xiangqing)
     dispatchMessage(b.ctx, customMsg(3, 'CHANGEAVATAR', effect(1, 1, 60, { name: '用户3', id: 3, is_admin: 1 })))
     await net.flush()
     const owner = b.ctx.state.room_house_owner
@@ -108,10 +123,50 @@ describe('rename and re-avatar skills', () => {
     const net = testNet({ now: () => clock })
     const b = net.join(2)
     net.join(3)
+    for (let i = 0; i < 900; i++) net.rehash.push(effect(1000 + i, 2, 60).xiangqing)
     for (let i = 0; i < 900; i++) dispatchMessage(b.ctx, customMsg(3, 'CHANGEAVATAR', effect(1000 + i, 2, 60)))
-    await net.flush()
+    await settle(net)
     expect(b.ctx.state.rehashAvatar).toHaveLength(REHASH_LIMIT)
     expect(b.ctx.state.rehashAvatar.at(-1)?.user_id).toBe('1899')
+    // the whole flood is confirmed by two reads of the seat record
+    expect(net.calls.filter((c) => c.name === 'roomMicInfo' && c.user === 2)).toHaveLength(2)
+  })
+
+  it.each([
+    // the server's effect (user, type, ends in s), the claim (user, type, ends in s), shown name, reads
+    ['the server holds it: its name, until its own end', [2, 1, 30], [2, 1, 100_000], '服务器名', 1],
+    ['the server holds none', null, [2, 1, 60], undefined, 1],
+    ['the server holds the other kind on that user', [2, 2, 60], [2, 1, 60], undefined, 1],
+    ['the server holds it on another user', [4, 1, 60], [2, 1, 60], undefined, 1],
+    ['the claim has already ended', [2, 1, 60], [2, 1, -1], undefined, 0],
+  ] as const)('a present member\'s skill when %s', async (_t, held, claim, shown, reads) => {
+    const net = testNet({ now: () => clock })
+    const a = net.join(1)
+    const b = net.join(2)
+    net.join(3)
+    await emptyWheatClick(b.ctx, 2)
+    if (held) net.rehash.push(effect(held[0], held[1], held[2], { name: '服务器名', img: 'https://img.example/server.png' }).xiangqing)
+    dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(claim[0], claim[1], claim[2], { name: '自称名' })))
+    await settle(net)
+    expect(a.ctx.state.remoteTracks[2].newName).toBe(shown)
+    expect(net.calls.filter((c) => c.name === 'roomMicInfo' && c.user === 1)).toHaveLength(reads)
+    if (!shown) return
+    clock += 31_000
+    vi.advanceTimersByTime(10_000)
+    expect(a.ctx.state.remoteTracks[2].newName).toBe('')
+  })
+
+  it('a refused seat record read applies nothing', async () => {
+    const net = testNet({ now: () => clock })
+    const a = net.join(1)
+    net.join(3)
+    net.rehash.push(effect(1, 1, 60).xiangqing)
+    net.answers.roomMicInfo = () => {
+      throw new Refusal('busy')
+    }
+    dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(1, 1, 60)))
+    await settle(net)
+    expect(a.ctx.state.room_house_owner.newName).toBeUndefined()
   })
 })
 

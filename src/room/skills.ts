@@ -7,9 +7,10 @@ import { num, str, type Ext, type RoomMessage } from './protocol'
 import type { MicSeat, RehashRecord } from './state'
 import { afterSeatChange, REHASH_LIMIT } from './seats'
 import { isPresent, recheckSender } from './roles'
-import { REFUSED, announce, ask } from './sending'
+import { REFUSED, announce, ask, isSelf } from './sending'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
-import { isRecord } from './narrow'
+import { isRecord, record, records } from './narrow'
+import { coalesced } from './coalesce'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -82,12 +83,38 @@ export function disposeGaitouHuanmian(ctx: RoomCtx, ext: Ext): void {
   setChangeAvatar(ctx)
 }
 
+/**
+ * The effects in force as the server's seat record lists them; a burst of skill messages causes
+ * one read (and at most one more after it). Null when the read failed or the room changed.
+ */
+function effectsInForce(ctx: RoomCtx): Promise<RehashRecord[] | null> {
+  const room = ctx.state.user_room_id
+  return coalesced(ctx, 'rehash', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
+    .then((a) => (ctx.state.user_room_id === room ? records(record(a).rehash).flatMap((e) => readRehash(e) ?? []) : null))
+    .catch(() => null)
+}
+
+/**
+ * A received skill is the caster's word: it applies only as the server's seat record holds it
+ * (its name or avatar and its end time), never longer. The caster's own message carries the
+ * server's answer to his cast and applies at once.
+ */
+function confirmSkill(ctx: RoomCtx, msg: RoomMessage): void {
+  const ext = msg.ext ?? {}
+  const claimed = readRehash(ext.xiangqing)
+  if (!claimed || claimed.end_time <= ctx.ports.now() / 1000) return
+  if (isSelf(ctx, msg.from)) return disposeGaitouHuanmian(ctx, ext)
+  void effectsInForce(ctx).then((held) => {
+    const e = held?.find((r) => r.user_id === claimed.user_id && r.type === claimed.type)
+    if (e) disposeGaitouHuanmian(ctx, { xiangqing: e })
+  })
+}
+
 /** Applies a skill only from a sender present in the room (the book is read again once for a newcomer). */
 function fromPresentSender(ctx: RoomCtx, msg: RoomMessage): void {
-  const apply = () => disposeGaitouHuanmian(ctx, msg.ext ?? {})
-  if (isPresent(ctx.state, msg.from)) return apply()
+  if (isPresent(ctx.state, msg.from)) return confirmSkill(ctx, msg)
   void recheckSender(ctx, msg.from).then((reread) => {
-    if (reread && isPresent(ctx.state, msg.from)) apply()
+    if (reread && isPresent(ctx.state, msg.from)) confirmSkill(ctx, msg)
   })
 }
 

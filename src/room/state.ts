@@ -80,8 +80,13 @@ export interface FriendInRoom {
 }
 
 /** Who the viewer is in this room. */
+/** The user's own id, the one field of the login record the room uses. */
+export interface OwnId {
+  user_id?: string | number
+}
+
 export interface RoomRoles {
-  at_user: Ext
+  at_user: OwnId
   userInfo: Ext
   identity: '' | 'anchor' | 'audience'
   isEmcee: number
@@ -254,7 +259,7 @@ export interface RoomState
     RoomMusic,
     RoomLifecycle {}
 
-export function createRoomState(variant: RoomVariant, init: { at_user?: Ext; userInfo?: Ext } = {}): RoomState {
+export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; userInfo?: Ext } = {}): RoomState {
   const n = variant.seatCount
   const lists = Math.max(variant.seatListLength, n)
   const roles: RoomRoles = {

@@ -49,6 +49,8 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const admins = new Set<number>()
   const hosts = new Set<number>()
   const present = new Set<number>()
+  /** the skill effects the server holds in force (the seat record lists them) */
+  const rehash: Ext[] = []
   let sendFails = false
   const now = opts.now ?? (() => Date.now())
 
@@ -84,6 +86,7 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
       users: [...seats].map(([mic, user_id]) => ({ mic, user_id, name: '用户' + user_id })),
       seal: [...sealed].map((site) => ({ site })),
       bear: [],
+      rehash: rehash.filter((e) => Number(e.end_time) > now() / 1000),
     }),
   }
   answers.teamMicInfo = answers.roomMicInfo
@@ -157,6 +160,7 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     admins,
     hosts,
     present,
+    rehash,
     deliver,
     messageOf,
     seatView,

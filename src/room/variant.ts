@@ -82,6 +82,8 @@ export interface RoomVariant {
   seatRings: boolean
   /** administrators kick with the noble privilege like other members (else at once, as the owner) */
   adminKickNeedsPrivilege: boolean
+  /** the card's "踢出房间" holds the owner to the nobility rule too: a target of his rank or above is refused */
+  ownerKickNeedsRank: boolean
   /** seconds from a room red packet's creation until it may be opened */
   redPacketWaitSeconds: number
   /** how the red packet's countdown reads: "01:05" or "65s" */
@@ -129,8 +131,8 @@ export interface RoomVariant {
   seatsFromLoad: boolean
   /** what the room reads further from its own group's statistics notice (never from another group's, nor from a member's message) */
   onRoomStats: ((ctx: RoomCtx, notice: Ext) => void) | null
-  /** a user on a numbered seat left the voice room (the seat is already shown empty) */
-  onSeatLeft: ((ctx: RoomCtx, seat: number, userId: string) => void) | null
+  /** a user on a numbered seat left the voice room; answers true when the room keeps the seat as it is (else it is emptied) */
+  onSeatLeft: ((ctx: RoomCtx, seat: number, userId: string) => boolean) | null
   /** the tool sheet's "刷新页面": the screen is replaced by a new one of the same room */
   refreshItem: boolean
   /** the room's mic queue (the queue popup), or null for a room without one */

@@ -1,10 +1,13 @@
 // The entrance welcome: sent once per voice entry, queued on every receiver, played one at a time
 // (with the mount animation when the newcomer rides one).
 import type { RoomCtx } from './context'
-import { build, num, str, type Ext, type SenderCard } from './protocol'
+import { build, num, str, type Ext, type RoomMessage, type SenderCard } from './protocol'
+import type { Privileges } from './state'
+import { senderPrivileges } from './roles'
 import { addEntry, buildEntry, welcomeEntry } from './publicScreen'
 import { holds, privilege, setOwnPrivileges } from './privilege'
-import { isPeerMediaUrl as isAllowedAssetUrl } from '@/utils/url'
+// the mount comes from the server's privilege list, never from the message, so the server's rule applies
+import { isSafeMediaUrl } from '@/utils/url'
 import { readMessage } from './protocol'
 import { staticSvga } from './variant'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
@@ -13,12 +16,15 @@ import { QUEUE_LIMIT } from './queues'
 interface WelcomeRuntime {
   busy: boolean
   token: number
+  /** entrances still waiting for their sender's privileges; later ones queue behind them */
+  waiting: number
+  order: Promise<void>
 }
 
 function rt(ctx: RoomCtx): WelcomeRuntime {
   let r = ctx.runtime.welcome as WelcomeRuntime | undefined
   if (!r) {
-    r = { busy: false, token: 0 }
+    r = { busy: false, token: 0, waiting: 0, order: Promise.resolve() }
     ctx.runtime.welcome = r
   }
   return r
@@ -55,7 +61,7 @@ export function playZuojiaSvga(ctx: RoomCtx): void {
     })
   }
   ctx.timers.after(1800, showBanner)
-  if (svga && isAllowedAssetUrl(svga)) {
+  if (svga && isSafeMediaUrl(svga)) {
     s.welcomeSvgaShow = true
     s.welcomeSource = svga
     ctx.timers.after(ANIMATION_WATCHDOG_MS, () => {
@@ -93,19 +99,46 @@ export function welcomeBayHide(ctx: RoomCtx): void {
   })
 }
 
-/** Receivers of WELCOMEVEHICLE: queue the entrance and add the welcome line. */
-export function applyWelcome(ctx: RoomCtx, ext: Ext): void {
-  disposeEntranceResult(ctx, ext)
+/**
+ * Receivers of WELCOMEVEHICLE: the welcome line, and the entrance queued. A mount plays only as
+ * the server lists the sender's privileges: with privilege 9 or 3 in use, the animation of his
+ * privilege 9 (never the address the message names); without, the entrance comes bare.
+ */
+export function applyWelcome(ctx: RoomCtx, msg: RoomMessage): void {
+  const ext = msg.ext ?? {}
   if (typeof ext.name === 'string' && ext.name !== '') addEntry(ctx, welcomeEntry(ext.name))
+  const { svga: claimed, ...bare } = ext
+  const r = rt(ctx)
+  if (!claimed && r.waiting === 0) return disposeEntranceResult(ctx, bare)
+  // a full queue takes nothing more, counting those still being checked
+  if (ctx.state.welcomeSvgaList.length + r.waiting >= QUEUE_LIMIT) return
+  // entrances keep their arrival order while a mount is being checked
+  const decided: Promise<Ext> = claimed
+    ? senderPrivileges(ctx, msg.from).then((p) => {
+        const svga = p && (holds(p, 9) || holds(p, 3)) ? mountOf(ctx, p) : ''
+        return svga ? { ...bare, svga } : bare
+      })
+    : Promise.resolve(bare)
+  r.waiting++
+  r.order = r.order.then(async () => {
+    const rec = await decided
+    r.waiting--
+    disposeEntranceResult(ctx, rec)
+  })
 }
 
-/** The mount animation of the user's own privilege 9, by the variant's rule. */
-export function mountAnimation(ctx: RoomCtx): string {
-  const p9 = privilege(ctx.state.peerage, 9)
+/** The mount animation of a privilege list's privilege 9, by the variant's rule. */
+function mountOf(ctx: RoomCtx, list: Privileges): string {
+  const p9 = privilege(list, 9)
   if (!p9) return ''
   const gid = p9.vehicle_gift_id
   if (gid === undefined || gid === null || gid === '' || num(gid, 0) === 0) return ''
   return ctx.variant.animationSource === 'record-svga' ? str(p9.vehicle) : staticSvga(gid)
+}
+
+/** The mount animation of the user's own privilege 9. */
+export function mountAnimation(ctx: RoomCtx): string {
+  return mountOf(ctx, ctx.state.peerage)
 }
 
 /**

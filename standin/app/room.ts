@@ -28,12 +28,39 @@ export interface RoomRuntime {
   hosts: Map<number, Set<number>>
   /** user id → noble privileges list override (tests make nobles with it) */
   privileges: Map<number, Record<string, unknown>[]>
+  /** room id → the rename and re-avatar effects cast there */
+  rehash: Map<number, RehashEffect[]>
+}
+
+/** A rename (type 1) or re-avatar (type 2) effect in force on a user until `end_time` (seconds). */
+export interface RehashEffect {
+  user_id: number
+  type: 1 | 2
+  name: string
+  img: string
+  end_time: number
+}
+
+/** Most effects a room keeps (oldest out). */
+const REHASH_KEPT = 40
+
+/** Records an effect in its room: one per user and type, a new one replaces the old. */
+export function castRehash(roomId: number, effect: RehashEffect): void {
+  const list = rehashInForce(roomId).filter((e) => !(e.user_id === effect.user_id && e.type === effect.type))
+  list.push(effect)
+  rooms.rehash.set(roomId, list.slice(-REHASH_KEPT))
+}
+
+/** The effects of a room that have not ended. */
+export function rehashInForce(roomId: number): RehashEffect[] {
+  const nowS = Date.now() / 1000
+  return (rooms.rehash.get(roomId) ?? []).filter((e) => e.end_time > nowS)
 }
 
 export const rooms: RoomRuntime = fresh()
 
 function fresh(): RoomRuntime {
-  return { presence: new Map(), seats: new Map(), sealed: new Map(), closedMics: new Map(), admins: new Map(), hosts: new Map(), privileges: new Map() }
+  return { presence: new Map(), seats: new Map(), sealed: new Map(), closedMics: new Map(), admins: new Map(), hosts: new Map(), privileges: new Map(), rehash: new Map() }
 }
 
 registerReset(() => Object.assign(rooms, fresh()))
@@ -214,7 +241,7 @@ function seatAnswer(ctx: { body: Record<string, unknown>; origin: string }): Rec
     seal: [...(rooms.sealed.get(id) ?? [])].map((site) => ({ site })),
     boss: [],
     bear: [...(rooms.closedMics.get(id) ?? [])].map((site) => ({ site })),
-    rehash: [],
+    rehash: rehashInForce(id),
   }
 }
 registerApi('room_mic_info', seatAnswer)

@@ -3,16 +3,18 @@
 // nickname and the family's teams. Seat occupancy and roles are enforced here the way the real
 // server does: a seat holds one user (the second of two users taking it is refused), a sealed seat
 // is refused, and only the owner, administrators or nobles holding the privilege act on others.
-import { registerReset } from '../registry'
+import { registerHttp, registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, roomById, state, userById } from './state'
-import { privilegesOf, rooms } from './room'
+import { castRehash, privilegesOf, rooms } from './room'
 import { AVATAR_PATH, type StandinRoom } from './fixtures'
 import { roomBackgroundPath } from './gifts'
 import { charge } from './ledger'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
+/** How long a rename or re-avatar lasts, unless a test shortened it. */
+const REHASH_SECONDS = 600
 
 interface RoomPacket {
   _id: string
@@ -32,12 +34,14 @@ interface OpsRuntime {
   /** user id → the skill uses left and made */
   skills: Map<number, { left: number; renames: number; reavatars: number }>
   nextPacket: number
+  /** seconds a skill cast lasts */
+  rehashSeconds: number
 }
 
 export const ops: OpsRuntime = fresh()
 
 function fresh(): OpsRuntime {
-  return { packets: new Map(), nicknames: new Map(), concern: new Map(), skills: new Map(), nextPacket: 1 }
+  return { packets: new Map(), nicknames: new Map(), concern: new Map(), skills: new Map(), nextPacket: 1, rehashSeconds: REHASH_SECONDS }
 }
 
 registerReset(() => Object.assign(ops, fresh()))
@@ -225,21 +229,40 @@ function castSkill(ctx: ApiContext) {
   const uses = skillUses(me)
   if (uses.left <= 0) throw refuse(403, NO_SKILL_USES_TEXT)
   const type = Number(ctx.body.type) === 1 ? 1 : 2
+  // the effect holds in the room it was cast in: the seat record lists it until it ends
+  const room = roomOf(ctx.body)
   uses.left--
   if (type === 1) uses.renames++
   else uses.reavatars++
-  return {
-    friend_id: friend,
+  const effect = {
+    user_id: friend,
     type,
     name: type === 1 ? String(ctx.body.name ?? '神秘人') : '',
     img: type === 2 ? String(ctx.body.set_user_img ?? absolute(ctx.origin, '/static/images/voiceroom/goutou.png')) : '',
-    end_time: Math.floor(Date.now() / 1000) + 600,
-    rehash_id: ctx.body.rehash_id ?? 0,
-  }
+    end_time: Math.floor(Date.now() / 1000) + ops.rehashSeconds,
+  } as const
+  castRehash(room.user_room_id, effect)
+  return { friend_id: friend, type, name: effect.name, img: effect.img, end_time: effect.end_time, rehash_id: ctx.body.rehash_id ?? 0 }
 }
 // the team battle room casts the same skills from the same uses
 registerApi('random_rehash', castSkill)
 registerApi('team_random_rehash', castSkill)
+
+// Test control: POST /__standin/skill-seconds { seconds } makes later casts last that long (1 to
+// 600 s), so a browser test sees an effect end; a reset restores the full length.
+registerHttp((req, res, raw) => {
+  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/skill-seconds') return false
+  let seconds = NaN
+  try {
+    seconds = Number(JSON.parse(raw.toString('utf8') || '{}').seconds)
+  } catch {
+    /* answered below */
+  }
+  const ok = Number.isInteger(seconds) && seconds >= 1 && seconds <= REHASH_SECONDS
+  if (ok) ops.rehashSeconds = seconds
+  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
+  return true
+})
 
 // ---- the room red packet (type 3 of the packet calls)
 

@@ -24,6 +24,7 @@ export const auctionRoomVariant: RoomVariant = {
   seatsFromLoad: false,
   onRoomStats: (ctx, notice) => void applyTally(ctx, notice),
   onSeatLeft: seatLeft,
+  ownerKickNeedsRank: true,
   muteHoldsQuickAndPictures: true,
   refreshItem: true,
   labels: { ...voiceRoomVariant.labels, micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', adminMuted: '您是被管理禁言,暂时不可发言' },

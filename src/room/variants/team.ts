@@ -20,6 +20,7 @@ export const teamRoomVariant: RoomVariant = {
   animationSource: 'static-by-gift-id',
   seatPendants: false,
   seatRings: true,
+  ownerKickNeedsRank: false,
   adminKickNeedsPrivilege: true,
   opensMicOnSeat: false,
   redPacketWaitSeconds: 120,

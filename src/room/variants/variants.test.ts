@@ -35,11 +35,16 @@ describe('the room kinds by record', () => {
 })
 
 describe('the shared dispatch table against each record', () => {
-  it.each(table)('%s: a seat message lands on its last seat; one past it changes nothing', (_n, v) => {
+  // the auction's seats are the pull's and the tally's: a member's own seat message is refused
+  const seatsBySender = (v: RoomVariant) => !v.replacedKinds.UPWHEAT
+
+  it.each(table)('%s: a seat message lands on its last seat (not in the auction); one past it changes nothing', (_n, v) => {
     const ctx = testRoom({ variant: v })
     const last = v.seatCount - 1
-    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe('kind')
-    expect(ctx.state.remoteTracks[last]).toMatchObject({ state: 4, id: 4 })
+    const empty = JSON.stringify(ctx.state.remoteTracks)
+    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe(seatsBySender(v) ? 'kind' : 'refused')
+    if (seatsBySender(v)) expect(ctx.state.remoteTracks[last]).toMatchObject({ state: 4, id: 4 })
+    else expect(JSON.stringify(ctx.state.remoteTracks)).toBe(empty)
     const before = JSON.stringify(ctx.state.remoteTracks)
     dispatchMessage(ctx, customMsg(6, 'UPWHEAT', { wIndex: v.seatCount }, { withCard: true }))
     expect(JSON.stringify(ctx.state.remoteTracks)).toBe(before)
@@ -69,7 +74,7 @@ describe('the shared dispatch table against each record', () => {
     const ctx = testRoom({ variant: { ...v, extraKinds: { UPWHEAT: { apply } } } })
     dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: 0 }, { withCard: true }))
     expect(apply).not.toHaveBeenCalled()
-    expect(ctx.state.remoteTracks[0]).toMatchObject({ state: 4 })
+    expect(ctx.state.remoteTracks[0]).toMatchObject({ state: seatsBySender(v) ? 4 : 1 })
   })
 
   it('no record names a shared kind among its extra kinds', () => {

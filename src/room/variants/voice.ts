@@ -20,6 +20,7 @@ export const voiceRoomVariant: RoomVariant = {
   animationSource: 'record-svga',
   seatPendants: true,
   seatRings: false,
+  ownerKickNeedsRank: false,
   adminKickNeedsPrivilege: false,
   opensMicOnSeat: true,
   redPacketWaitSeconds: 60,
