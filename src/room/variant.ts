@@ -5,6 +5,7 @@ import type { KindHandler } from './kindTable'
 import type { RoomCtx } from './context'
 import type { Ext } from './protocol'
 import type { ApiName, ParamsOf } from '@/api/callByName'
+import { peerMediaUrl } from '@/utils/url'
 
 /** One server call of the catalogue by name, with the fields its entry takes. */
 export type ServerCall = { [N in ApiName]: { name: N; data: ParamsOf<N> } }[ApiName]
@@ -164,8 +165,13 @@ export function staticSvga(giftId: unknown): string {
   return '/static/svga/' + String(giftId) + '.svga'
 }
 
-/** The animation address of a pendant, aperture or mount record, by the variant's rule. */
+/**
+ * The animation address of a pendant, aperture or mount, by the variant's rule. The server gives
+ * a record; a sender card (from the user's own record) and the seats already read carry the
+ * address itself, which is held to the rule for addresses others sent.
+ */
 export function animationOf(variant: RoomVariant, rec: unknown): string {
+  if (typeof rec === 'string') return peerMediaUrl(rec)
   if (!rec || typeof rec !== 'object') return ''
   const r: { gift_id?: unknown; svga?: unknown } = rec
   if (variant.animationSource === 'record-svga') return typeof r.svga === 'string' ? r.svga : ''
