@@ -1,7 +1,7 @@
 // The floors of src/ point one way: a file imports only from its own floor or lower ones, and no
 // files import each other in a circle. The floor table below is the one written in src/README.md.
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
+import { readFileSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sourceFiles, stripComments } from './test/sourceText'
