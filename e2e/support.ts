@@ -56,6 +56,21 @@ export async function resetStandin(): Promise<void> {
 }
 
 /**
+ * Fails the test whose screens called a server path the stand-in does not have: such a screen is
+ * proven against a refusal nobody meant. The stand-in forgets the calls as they are read, so each
+ * test answers for its own, whether or not its file restores the seeds between tests.
+ */
+export async function failOnUnknownPaths(): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/unknown`, { method: 'DELETE' })
+  if (!r.ok) throw new Error('control endpoint refused: ' + r.status)
+  const { count, paths } = (await r.json()) as { count: number; paths: string[] }
+  if (count > 0) throw new Error(`the screens called ${count} time(s) a path the stand-in does not have: ${paths.join(', ')}`)
+}
+
+// every browser test file imports this module: the check runs after each of their tests
+afterEach(failOnUnknownPaths)
+
+/**
  * One browser for a test file, closed at its end, with the stand-in's seeds restored before each
  * test. Returns a maker of phone-sized contexts.
  */
@@ -76,6 +91,8 @@ export function usePhoneBrowser(): () => Promise<BrowserContext> {
   afterEach(async () => {
     await Promise.all([...open].map((c) => c.close().catch(() => undefined)))
     open.clear()
+    // a call its phones made while they closed is still this test's
+    await failOnUnknownPaths()
   })
   return async () => {
     if (!browser) throw new Error('the browser is not started yet')

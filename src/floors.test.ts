@@ -1,9 +1,10 @@
 // The floors of src/ point one way: a file imports only from its own floor or lower ones, and no
 // files import each other in a circle. The floor table below is the one written in src/README.md.
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
+import { readFileSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sourceFiles, stripComments } from './test/sourceText'
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -35,42 +36,6 @@ export interface Edge {
   to: string
   spec: string
   typeOnly: boolean
-}
-
-/** The text without its comments; strings and regular expressions are kept whole (a glob is not a comment). */
-function stripComments(text: string): string {
-  let out = ''
-  let quote = ''
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]
-    if (quote) {
-      out += c
-      if (c === '\\') out += text[++i] ?? ''
-      else if (c === quote) quote = ''
-    } else if (c === '/' && text[i + 1] === '/') {
-      while (i < text.length && text[i] !== '\n') i++
-      out += '\n'
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2)
-      i = end < 0 ? text.length : end + 1
-    } else if (c === '/' && /(^|[(,=:[!&|?{};]|return)\s*$/.test(out.slice(-12))) {
-      // a regular expression literal: copy it up to its closing slash
-      let inClass = false
-      out += c
-      while (++i < text.length && text[i] !== '\n') {
-        const r = text[i]
-        out += r
-        if (r === '\\') out += text[++i] ?? ''
-        else if (r === '[') inClass = true
-        else if (r === ']') inClass = false
-        else if (r === '/' && !inClass) break
-      }
-    } else {
-      if (c === "'" || c === '"' || c === '`') quote = c
-      out += c
-    }
-  }
-  return out
 }
 
 /** Import specifiers of one source text: static imports, re-exports, dynamic imports and globs. */
@@ -118,16 +83,6 @@ export function resolveSpec(fromFile: string, spec: string, glob: boolean, exist
 
 function isFile(p: string): boolean {
   return existsSync(p) && statSync(p).isFile()
-}
-
-function sourceFiles(dir = SRC): string[] {
-  const out: string[] = []
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) out.push(...sourceFiles(p))
-    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts')) out.push(relative(SRC, p))
-  }
-  return out.sort()
 }
 
 export function importGraph(files: string[], read: (f: string) => string, exists: (p: string) => boolean = isFile): Edge[] {

@@ -190,6 +190,33 @@ describe('room entry', () => {
     expect(t.session.load({ id: '2' })).toBe(true)
   })
 
+  it('the auction room loads the silver dial and the latest draws at once, keeping at most what it shows', async () => {
+    const prizes = Array.from({ length: 14 }, (_, i) => ({ name: '礼物' + i, img: 'https://i/' + i + '.png' }))
+    const draws = Array.from({ length: 60 }, (_, i) => ({ username: '用户' + i, type: 2, gift_name: '奖品', glod: 100 }))
+    const h = harness({ variant: auctionRoomVariant, answers: { silverDial: () => ({ list: [...prizes, 'not a prize'], silver_coin_award_rules: '<p>规则</p>' }), awardLog: () => draws } })
+    h.session.load({ id: '1' })
+    // started beside the room record, without waiting for it
+    expect(h.names()).toEqual(expect.arrayContaining(['silverDial', 'awardLog']))
+    await settle()
+    expect(h.session.state.gitlist).toEqual(prizes.slice(0, 12))
+    expect(h.session.state.getGiftrulse).toBe('<p>规则</p>')
+    expect(h.session.state.drawMsgList).toEqual(draws.slice(0, 50))
+    const plain = harness()
+    plain.session.load({ id: '1' })
+    await settle()
+    expect(plain.names()).not.toContain('silverDial')
+    expect(plain.names()).not.toContain('awardLog')
+  })
+
+  it('a refused silver dial or draw list leaves them empty and the room loads on', async () => {
+    const refused = () => Promise.reject({ code: 404, msg: 'x' })
+    const h = harness({ variant: auctionRoomVariant, answers: { silverDial: refused, awardLog: refused } })
+    h.session.load({ id: '1' })
+    await settle()
+    expect([h.session.state.gitlist, h.session.state.getGiftrulse, h.session.state.drawMsgList]).toEqual([[], '', []])
+    expect(h.session.state.user_room_info).toMatchObject({ room_name: '房' })
+  })
+
   it('a voice entry that fails leaves the screen usable for chat with a clear message', async () => {
     const h = harness()
     h.session.load({ id: '1' })

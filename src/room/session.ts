@@ -32,6 +32,7 @@ import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
 import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
+import { loadSilverDial } from './tools'
 
 export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>
@@ -181,6 +182,7 @@ export class RoomSession {
         })
         .catch(logged('roomShortcut'))
     }
+    if (this.variant.silverDial) void loadSilverDial(this.ctx)
     api('nPermission', { user_id: 0 })
       .then((a) => setOwnPrivileges(s, a))
       .catch(logged('nPermission'))

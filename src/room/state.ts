@@ -223,6 +223,12 @@ export interface RoomPerks {
   isRedling: number
   /** the user's own level (from `me`); the lottery wheel's button shows from 7 */
   level: number
+  /** the silver dial's prizes, as `silverDial` lists them */
+  gitlist: Ext[]
+  /** the silver dial's rules, rich text */
+  getGiftrulse: string
+  /** the latest draws of everyone, as `awardLog` lists them */
+  drawMsgList: Ext[]
 }
 
 /** The user card's subject and the gift panel's receiver. */
@@ -379,6 +385,9 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     timeData: {},
     isRedling: 0,
     level: 0,
+    gitlist: [],
+    getGiftrulse: '',
+    drawMsgList: [],
   }
   const card: RoomCard = { maiUserIdentity: 3, roomWheatUserId: '', wheatSort: 3, giftTopUser: {} }
   const music: RoomMusic = { musicID: '' }

@@ -10,7 +10,7 @@ import { mayUse } from './privilege'
 import { publicMuteAllows } from './publicScreen'
 import { HALLGROUPID } from '@/config'
 import { peerMediaUrl, safeMediaUrl as safeAsset } from '@/utils/url'
-import { isRecord, record } from './narrow'
+import { isRecord, record, records } from './narrow'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -308,6 +308,26 @@ export async function loadLevel(ctx: RoomCtx): Promise<void> {
   const answer = await ask(ctx, 'me')
   if (answer === REFUSED || !isRecord(answer)) return
   ctx.state.level = num(answer.level ?? record(answer.levelinfo).level, 0)
+}
+
+/** The silver dial has twelve places; more prizes than that have nowhere to stand. */
+export const DIAL_PLACES = 12
+/** Most draw records the room keeps. */
+export const DRAW_RECORDS_KEPT = 50
+
+/** `silverDial` and `awardLog` at load: the dial's prizes and rules, and the latest draws. */
+export function loadSilverDial(ctx: RoomCtx): Promise<unknown> {
+  const s = ctx.state
+  const dial = ask(ctx, 'silverDial').then((answer) => {
+    if (answer === REFUSED) return
+    const r = record(answer)
+    s.gitlist = records(r.list).slice(0, DIAL_PLACES)
+    s.getGiftrulse = str(r.silver_coin_award_rules)
+  })
+  const draws = ask(ctx, 'awardLog').then((answer) => {
+    if (answer !== REFUSED) s.drawMsgList = records(answer).slice(0, DRAW_RECORDS_KEPT)
+  })
+  return Promise.all([dial, draws])
 }
 
 /** `choujiang`: the lottery wheel opens in its popup. */

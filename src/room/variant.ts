@@ -67,6 +67,8 @@ export interface RoomVariant {
   gameNickname: boolean
   /** load quick texts under the input */
   quickTexts: boolean
+  /** load the silver dial (its prizes and rules) and the latest draws */
+  silverDial: boolean
   /** the star and pearl game popups are mounted (closed) with the screen */
   gamePopups: boolean
   /** how the screen follows a room moved to another type */

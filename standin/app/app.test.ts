@@ -85,10 +85,27 @@ describe('social sign-in', () => {
 })
 
 describe('envelope and test control', () => {
-  it('answers an unknown path with code 200 and empty data and lists it', async () => {
-    const { json } = await call('/api/v1/nothing_here')
-    expect(json).toEqual({ code: 200, msg: 'success', data: [] })
-    expect(await (await fetch(base() + '/__standin/unknown')).json()).toContain('/api/v1/nothing_here')
+  it('refuses an unknown path with 404 and a message naming it, and counts every call until read and forgotten', async () => {
+    const unknown = async (method = 'GET') => (await fetch(base() + '/__standin/unknown', { method })).json()
+    expect(await unknown()).toEqual({ count: 0, paths: [] })
+    const { status, json } = await call('/api/v1/nothing_here')
+    expect(status).toBe(404)
+    expect(json.code).not.toBe(200)
+    expect(json.code).toBeTruthy()
+    expect(json.msg).toContain('/api/v1/nothing_here')
+    await call('/api/v1/nothing_here')
+    await call('/api/v2/nor_here')
+    expect(await unknown('DELETE')).toEqual({ count: 3, paths: ['/api/v1/nothing_here', '/api/v2/nor_here'] })
+    expect(await unknown()).toEqual({ count: 0, paths: [] })
+    await call('/api/v1/nothing_here')
+    await fetch(base() + '/__standin/reset', { method: 'POST' })
+    expect((await unknown()).count).toBe(0)
+  })
+
+  it('never counts a scripted answer of a path without handler as unknown', async () => {
+    await fetch(base() + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: 'nothing_here', body: { code: 200, msg: 'success', data: 1 } }) })
+    expect((await call('/api/v1/nothing_here')).json.data).toBe(1)
+    expect((await (await fetch(base() + '/__standin/unknown')).json()).count).toBe(0)
   })
 
   it('queues scripted answers per path and then falls back to the handler', async () => {

@@ -94,7 +94,13 @@ export interface ScriptedAnswer {
 }
 
 const scripted = new Map<string, ScriptedAnswer[]>()
-export const unknownPaths = new Set<string>()
+/** path → calls, of the paths called since the last reset that no handler answers */
+const unknownCalls = new Map<string, number>()
+
+/** The calls of unknown paths since the last reset: how many, and the paths. */
+export function unknownPathCalls(): { count: number; paths: string[] } {
+  return { count: [...unknownCalls.values()].reduce((a, b) => a + b, 0), paths: [...unknownCalls.keys()] }
+}
 
 /** Queues the next answer of a path; several calls queue several answers, used in order. */
 export function scriptNextAnswer(path: string, answer: ScriptedAnswer): void {
@@ -113,7 +119,7 @@ function takeScripted(path: string): ScriptedAnswer | undefined {
 
 registerReset(() => {
   scripted.clear()
-  unknownPaths.clear()
+  unknownCalls.clear()
 })
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -132,13 +138,19 @@ function parseJson(raw: Buffer, req: IncomingMessage): Record<string, unknown> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Runs the handler of a path (or the unknown-path answer) and returns its answer. */
+/** The server's refusal of a path it does not have. */
+export function unknownPathRefusal(path: string): Answer {
+  return refuse(404, `接口不存在：${path}`, 404)
+}
+
+/** Runs the handler of a path (or refuses an unknown one) and returns its answer. */
 export async function answerCall(path: string, ctx: ApiContext): Promise<Answer> {
   const handler = handlers.get(path)
   if (!handler) {
-    if (!unknownPaths.has(path)) console.log(`[standin] no handler for ${path}: answering empty data`)
-    unknownPaths.add(path)
-    return ok([])
+    // a screen calling a path nobody built must fail where it is tried, never pass on an empty success
+    if (!unknownCalls.has(path)) console.log(`[standin] no handler for ${path}: refused`)
+    unknownCalls.set(path, (unknownCalls.get(path) ?? 0) + 1)
+    return unknownPathRefusal(path)
   }
   try {
     const out = await handler(ctx)
@@ -163,8 +175,10 @@ registerHttp(async (req, res, raw) => {
     sendJson(res, 200, { ok: true })
     return true
   }
-  if (req.method === 'GET' && url.pathname === '/__standin/unknown') {
-    sendJson(res, 200, [...unknownPaths])
+  if (url.pathname === '/__standin/unknown' && (req.method === 'GET' || req.method === 'DELETE')) {
+    // DELETE reads and forgets them, so that each browser test answers for its own calls
+    sendJson(res, 200, unknownPathCalls())
+    if (req.method === 'DELETE') unknownCalls.clear()
     return true
   }
   if (!/^\/api\/v[12]\//.test(url.pathname)) return false

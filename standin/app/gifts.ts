@@ -56,7 +56,8 @@ export function shopGift(origin: string, giftId: unknown): ShopGift | undefined 
   return allGifts(origin).find((g) => g.gift_id === Number(giftId))
 }
 
-function shop(origin: string): ShopGift[] {
+/** The shop's gifts, with their addresses on this stand-in. */
+export function shop(origin: string): ShopGift[] {
   const car = origin + SVGA_PATH + 'car.svga'
   const base = { img: GIFT_IMG, svga: '', gift_mode: 1, gift_effect: 1, intimacy: 1, charm: 1, avtivity: null }
   return [

@@ -7,7 +7,7 @@ import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
-import { ops } from './roomOps'
+import { ops, takeSeat } from './roomOps'
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
@@ -95,6 +95,32 @@ registerApi('family_datum', (ctx) => {
   }
 })
 
+// ---------------------------------------------------------------- joining the family
+
+export const JOIN_REFUSALS = {
+  noFamily: '家族不存在',
+  inFamily: '您已加入家族',
+  realName: '请先完成实名认证',
+  pending: '您已提交过申请，请耐心等待审核',
+} as const
+
+/** user id → the family the user waits to join; one open application per user */
+export const joinApplications = new Map<number, { family_id: number; status: 1 }>()
+registerReset(() => joinApplications.clear())
+
+registerApi('family_join_apply', (ctx) => {
+  const me = requireUser(ctx)
+  const familyId = Number(ctx.body.family_id)
+  if (familyId !== FAMILY.id) return refuse(0, JOIN_REFUSALS.noFamily)
+  const user = userById(me)
+  if (user?.family_id) return refuse(0, JOIN_REFUSALS.inFamily)
+  // the server asks for the real-name verification in a non-2xx refusal of its own code
+  if (!user || Number(user.real_name_status) !== 1) return refuse(1006, JOIN_REFUSALS.realName, 403)
+  if (joinApplications.has(me)) return refuse(0, JOIN_REFUSALS.pending)
+  joinApplications.set(me, { family_id: familyId, status: 1 })
+  return ok([], '申请成功')
+})
+
 registerApi('family_member', (ctx) => {
   requireUser(ctx)
   if (Number(ctx.body.family_id) !== FAMILY.id) return refuse(0, '家族不存在')
@@ -115,6 +141,13 @@ registerApi('team_datum', (ctx) => {
     teamuser: TEAM.members.map((id) => member(id, ctx.origin)),
     teamuser_count: TEAM.members.length,
   }
+})
+
+// the team battle room's seat: the seat as in every room, answered with the taker's team
+registerApi('team_room_up_mic', (ctx) => {
+  takeSeat(ctx)
+  const inTeam = userById(ctx.userId ?? 0)?.team_id === TEAM.id
+  return [{ team: inTeam ? { id: TEAM.id, img: img(ctx.origin, TEAM.owner) } : null }]
 })
 
 function guardRecord(origin: string): Record<string, unknown> {

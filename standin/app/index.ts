@@ -17,11 +17,13 @@
 // returns data, or returns/throws `ok(data, msg)` / `refuse(code, msg, httpStatus, data)`.
 // Shared in-memory state (users, rooms, balances, social sign-ins) lives in `state.ts`, seeded from
 // `fixtures.ts`; keep your own state in your file and restore it with `registerReset` from
-// ../registry. Unknown paths answer { code: 200, data: [] } and are logged once.
+// ../registry. An unknown path is refused (HTTP 404, code 404, a message naming the path), logged
+// once and counted.
 //
 // Test control (browser tests, see e2e/support.ts): POST /__standin/next
 // { path, status?, body?, raw?, delay?, drop? } queues the next answer of a path; GET
-// /__standin/unknown lists the paths that had no handler; POST /__standin/reset restores the seeds;
+// /__standin/unknown answers { count, paths } of the calls that had no handler since the last reset
+// (DELETE reads and forgets them); POST /__standin/reset restores the seeds;
 // POST /__standin/user { id, nobility_level } gives a seeded account a noble level.
 // The payment provider (payment.ts): POST /__standin/provider/settle { order_no, outcome } settles
 // an order as the payer chose ("success", "fail", "cancel"); on success it posts the signed paid

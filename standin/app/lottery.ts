@@ -1,10 +1,12 @@
 // The lottery wheel: the plate of twelve prizes, buying draw items with diamonds (each brings a
 // crystal), draws paid with crystals, the winning records, the day's lucky list, the progress and
 // the rules. Every prize of 5000 gold or more that a draw answered is remembered for its winner
-// until the administrator relay announces it once.
+// until the administrator relay announces it once. Beside it the silver-coin dial's prizes and
+// prices, and the latest draws of everyone that the rooms show as the draw ticker.
 import { registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { state, userById } from './state'
+import { shop } from './gifts'
 
 export const BIG_PRIZE_GLOD = 5000
 /** unannounced big prizes kept per user; older ones are forgotten */
@@ -42,12 +44,24 @@ const unannounced = new Map<number, WonPrize[]>()
 const logs = new Map<number, WonPrize[]>()
 let today: { username: string; name: string; num: number; price: number }[] = []
 
+/** A draw as the ticker shows it: `type` 1 was paid in silver coins, any other in gold. */
+export interface DrawRecord {
+  username: string
+  type: number
+  gift_name: string
+  glod: number
+}
+/** the latest draws of all users, the newest first */
+let recentDraws: DrawRecord[] = []
+const RECENT_KEPT = 20
+
 registerReset(() => {
   turn = 0
   drawn = 0
   unannounced.clear()
   logs.clear()
   today = []
+  recentDraws = []
 })
 
 const wallet = (user: number): Record<string, number> => {
@@ -98,8 +112,29 @@ registerApi('prize', (ctx) => {
   unannounced.set(me, kept.slice(-KEPT_PER_USER))
   logs.set(me, [...won].reverse().concat(logs.get(me) ?? []).slice(0, LOG_KEPT))
   const name = userById(me)?.name ?? ''
+  recentDraws = [...won].reverse().map((p) => ({ username: name, type: 2, gift_name: p.name, glod: p.glod })).concat(recentDraws).slice(0, RECENT_KEPT)
   today = [...today, ...won.filter((p) => p.glod >= 1000).map((p) => ({ username: name, name: p.name, num: 1, price: p.glod }))].sort((a, b) => b.price - a.price).slice(0, 20)
   return won
+})
+
+registerApi('award_log', (ctx) => {
+  requireUser(ctx)
+  return recentDraws.map((d) => ({ ...d }))
+})
+
+/** the silver-coin dial's twelve places hold at most twelve prizes */
+const DIAL_PLACES = 12
+const DIAL_PRICES = { silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000 }
+const DIAL_RULES = '<p>1. 每次抽奖消耗银币，抽中的礼物放入“我的背包”。</p><p>2. 银币通过银币奖励获得。</p>'
+
+// the dial's prizes are the shop's ordinary gifts
+registerApi('silver_dial', (ctx) => {
+  requireUser(ctx)
+  const list = shop(ctx.origin)
+    .filter((g) => g.gift_type === 1)
+    .slice(0, DIAL_PLACES)
+    .map((g) => ({ id: g.gift_id, gift_id: g.gift_id, name: g.name, img: g.img }))
+  return { list, ...DIAL_PRICES, silver_coin_award_rules: DIAL_RULES }
 })
 
 /** Takes a big prize this user won and has not had announced; null when there is none by that id. */

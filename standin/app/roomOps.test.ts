@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seededAuth, useStandinServer } from '../testServer'
 import './index'
+import { state } from './state'
 
 const standin = useStandinServer()
 const base = (): string => standin.base()
@@ -16,6 +17,17 @@ async function call(n: number, path: string, body: Record<string, unknown> = {})
 const seats = async () => ((await call(1, 'room_mic_info')).data as { users: { mic: number; user_id: number }[]; seal: { site: number }[] })
 
 describe('the stand-in’s seat calls', () => {
+  it('the team battle room seats fourteen and answers the taker\'s team; its leave is the plain leave', async () => {
+    state.rooms.set(9, { ...state.rooms.get(2)!, user_room_id: 9, type: 5 })
+    expect((await call(2, 'room_up_mic', { user_id: 2, mic_num: 13 })).code).toBe(400)
+    const taken = await call(5, 'team_room_up_mic', { user_room_id: 9, user_id: 5, mic_num: 13, raw_mic_num: 0 })
+    expect(taken.data).toEqual([{ team: { id: 1, img: expect.stringContaining('/3.svg') } }])
+    expect((await call(4, 'team_room_up_mic', { user_room_id: 9, user_id: 4, mic_num: 13, raw_mic_num: 0 })).code).toBe(403)
+    expect((await call(4, 'team_room_up_mic', { user_room_id: 9, user_id: 4, mic_num: 12, raw_mic_num: 0 })).data).toEqual([{ team: null }])
+    await call(5, 'team_room_down_mic', { user_room_id: 9, user_id: 5 })
+    expect((await call(1, 'team_room_mic_info', { user_room_id: 9 })).data.users.map((u: { mic: number }) => u.mic)).toEqual([12])
+  })
+
   it('a seat holds one user: the second of two users taking it is refused', async () => {
     const [b, c] = await Promise.all([call(2, 'room_up_mic', { user_id: 2, mic_num: 3, raw_mic_num: 0 }), call(3, 'room_up_mic', { user_id: 3, mic_num: 3, raw_mic_num: 0 })])
     expect([b.code, c.code].sort()).toEqual([200, 403])

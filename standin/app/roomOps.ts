@@ -15,6 +15,13 @@ export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
 /** How long a rename or re-avatar lasts, unless a test shortened it. */
 const REHASH_SECONDS = 600
+/** the team battle room (type 5) seats seven a side */
+const TEAM_BATTLE = { type: 5, seats: 14 }
+
+/** The numbered seats of a room: 0 up to this. */
+export function seatCountOf(room: StandinRoom): number {
+  return room.type === TEAM_BATTLE.type ? TEAM_BATTLE.seats : SEAT_COUNT
+}
 
 interface RoomPacket {
   _id: string
@@ -81,13 +88,14 @@ function freeSeatsOf(room: number, user: number): void {
   for (const [mic, u] of [...seats]) if (u === user) seats.delete(mic)
 }
 
-registerApi('room_up_mic', (ctx) => {
+/** Takes the caller onto the seat `mic_num`, leaving any other; the team battle room takes the same. */
+export function takeSeat(ctx: ApiContext): [] {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   const mic = Number(ctx.body.mic_num)
   if (Number(ctx.body.user_id) !== me) throw refuse(403, '只能自己上麦')
   if (isOwner(room, me)) throw refuse(403, '房主在房主位上')
-  const numbered = Number.isInteger(mic) && mic >= 0 && mic < SEAT_COUNT
+  const numbered = Number.isInteger(mic) && mic >= 0 && mic < seatCountOf(room)
   if (!numbered && mic !== HOST_SEAT) throw refuse(400, '没有这个麦位')
   if (mic === HOST_SEAT && !isHost(room, me)) throw refuse(403, '只有主持人可以上主持位')
   if (numbered && rooms.sealed.get(room.user_room_id)?.has(mic)) throw refuse(403, '该麦位已封禁')
@@ -97,16 +105,20 @@ registerApi('room_up_mic', (ctx) => {
   freeSeatsOf(room.user_room_id, me)
   seats.set(mic, me)
   return []
-})
+}
+registerApi('room_up_mic', takeSeat)
 
-registerApi('room_down_mic', (ctx) => {
+/** Takes `user_id` off any seat: the caller himself, or anyone by a manager or a noble above him. */
+function leaveSeat(ctx: ApiContext): [] {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   const target = Number(ctx.body.user_id)
   if (target !== me && !manages(room, me) && !nobleMay(me, 18, target)) throw refuse(403, '没有权限')
   freeSeatsOf(room.user_room_id, target)
   return []
-})
+}
+registerApi('room_down_mic', leaveSeat)
+registerApi('team_room_down_mic', leaveSeat)
 
 registerApi('room_sealing', (ctx) => {
   const me = requireUser(ctx)
@@ -116,7 +128,7 @@ registerApi('room_sealing', (ctx) => {
   const type = Number(ctx.body.type)
   if (type === 1) {
     if (!manages(room, me)) throw refuse(403, '没有权限')
-    if (!(Number.isInteger(site) && site >= 0 && site < SEAT_COUNT)) throw refuse(400, '没有这个麦位')
+    if (!(Number.isInteger(site) && site >= 0 && site < seatCountOf(room))) throw refuse(400, '没有这个麦位')
     const sealed = setOf(rooms.sealed, room.user_room_id)
     if (on) sealed.add(site)
     else sealed.delete(site)

@@ -18,6 +18,7 @@ export const auctionRoomVariant: RoomVariant = {
   msgLimit: 30,
   seatCalls: { load: 'roomMicInfo', up: queuedSeatUp(2), down: queuedSeatDown },
   quickTexts: true,
+  silverDial: true,
   giftPanelType: 2,
   side: { ...voiceRoomVariant.side, magicCards: false },
   // the auction seats come from the tally and the auction's own kinds, never from the seat record

@@ -13,6 +13,7 @@ export const teamRoomVariant: RoomVariant = {
   teenModeRefuses: false,
   gameNickname: true,
   quickTexts: true,
+  silverDial: false,
   onRoomMoved: 'open-on-top',
   gamePopups: true,
   statsRefreshesPendants: false,

@@ -13,6 +13,7 @@ export const voiceRoomVariant: RoomVariant = {
   teenModeRefuses: true,
   gameNickname: false,
   quickTexts: false,
+  silverDial: false,
   onRoomMoved: 'replace',
   gamePopups: false,
   statsRefreshesPendants: true,
