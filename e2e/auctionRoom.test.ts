@@ -157,18 +157,21 @@ async function forge(peer: HubPeer, everyone: Page[], before: Awaited<ReturnType
   for (const p of everyone) assert.equal(await p.locator('.van-toast:visible', { hasText: '流拍了' }).count(), 0)
 }
 
-test('"收起房间" from an auction room opened off a home page lands on the home screen with the bubble', async () => {
-  const page = await signInAs(await phone(), 5)
-  await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/taHomePage/taHomePage?id=4'))
-  await page.locator(screen('pages/taHomePage/taHomePage')).waitFor()
-  await openRoom(page, 4, 'pages/voiceRoom/auctionRoom')
-  await page.locator(`${ROOM4} .msg-cell`, { hasText: '欢迎用户5进入房间' }).waitFor()
-  await menu(page, '收起房间', ROOM4)
-  await page.locator(HOME).waitFor()
-  await page.locator('.room-bubble').waitFor()
-  // the screens between are closed too: the home screen is the only one left
-  await until(async () => (await page.locator('.page-host').count()) === 1)
-  assert.equal(await page.locator(screen('pages/taHomePage/taHomePage')).count(), 0)
-  await page.locator('.room-bubble').click()
-  await page.locator(ROOM4).waitFor()
+test('"收起房间" from an auction room opened off a home page lands on the home screen with the bubble, for a member and the owner', async () => {
+  for (const n of [5, 4]) {
+    const page = await signInAs(await phone(), n)
+    await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/taHomePage/taHomePage?id=3'))
+    await page.locator(screen('pages/taHomePage/taHomePage')).waitFor()
+    await openRoom(page, 4, 'pages/voiceRoom/auctionRoom')
+    await page.locator(`${ROOM4} .msg-cell`, { hasText: `欢迎用户${n}进入房间` }).waitFor()
+    await menu(page, '收起房间', ROOM4)
+    await page.locator(HOME).waitFor()
+    await page.locator('.room-bubble').waitFor()
+    // the screens between are closed too: the home screen is the only one left
+    await until(async () => (await page.locator('.page-host').count()) === 1)
+    assert.equal(await page.locator(screen('pages/taHomePage/taHomePage')).count(), 0)
+    await page.locator('.room-bubble').click()
+    await page.locator(ROOM4).waitFor()
+    await page.context().close()
+  }
 })
