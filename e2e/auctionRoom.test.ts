@@ -8,9 +8,9 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen } from './session'
+import { HOME, screen, signInAs } from './session'
 import { HubPeer, roomKind } from './hubPeer'
-import { enterRoom, seat, seatHolds, seatIs, toast, until, type RoomHooks } from './roomSteps'
+import { enterRoom, menu, openRoom, seat, seatHolds, seatIs, toast, until, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
 const ROOM4 = '.room-screen[data-room="4"]'
@@ -156,3 +156,22 @@ async function forge(peer: HubPeer, everyone: Page[], before: Awaited<ReturnType
   assert.deepEqual(await Promise.all(everyone.map(snapshot)), before)
   for (const p of everyone) assert.equal(await p.locator('.van-toast:visible', { hasText: '流拍了' }).count(), 0)
 }
+
+test('"收起房间" from an auction room opened off a home page lands on the home screen with the bubble, for a member and the owner', async () => {
+  for (const n of [5, 4]) {
+    const page = await signInAs(await phone(), n)
+    await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/taHomePage/taHomePage?id=3'))
+    await page.locator(screen('pages/taHomePage/taHomePage')).waitFor()
+    await openRoom(page, 4, 'pages/voiceRoom/auctionRoom')
+    await page.locator(`${ROOM4} .msg-cell`, { hasText: `欢迎用户${n}进入房间` }).waitFor()
+    await menu(page, '收起房间', ROOM4)
+    await page.locator(HOME).waitFor()
+    await page.locator('.room-bubble').waitFor()
+    // the screens between are closed too: the home screen is the only one left
+    await until(async () => (await page.locator('.page-host').count()) === 1)
+    assert.equal(await page.locator(screen('pages/taHomePage/taHomePage')).count(), 0)
+    await page.locator('.room-bubble').click()
+    await page.locator(ROOM4).waitFor()
+    await page.context().close()
+  }
+})

@@ -86,6 +86,36 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   await b.context().close()
 })
 
+test('a super-screen post heads the carousel with its poster\'s level badge; its countdown runs on while the footer is shut', async () => {
+  const a = await openHall(3)
+  // with the keyboard down the footer stands on the tab bar, not over it
+  await a.locator(`${HALL} .hall__edit`).click()
+  const foot = (await a.locator('.hall-foot').boundingBox())!
+  const bar = (await a.locator(`${HOME} .custom-tabbar__row`).boundingBox())!
+  assert.ok(foot.y + foot.height <= bar.y + 1, `footer ends at ${foot.y + foot.height}, the tab bar starts at ${bar.y}`)
+
+  await post(a, '霸屏一条', 3)
+  const card = a.locator(`${HALL} .flutter [data-card="霸屏"]`, { hasText: '霸屏一条' })
+  await card.waitFor({ state: 'attached' })
+  // user 3 is of level 5
+  assert.equal((await card.locator('.ton-level').textContent())?.trim(), '5')
+  await a.locator('.hall-foot').waitFor({ state: 'detached' })
+
+  const left = async () => {
+    await a.locator(`${HALL} .hall__edit`).click()
+    const strip = (await a.locator('.hall-foot__strip', { hasText: '倒计时' }).textContent()) ?? ''
+    const [, m, sec] = /倒计时:(\d\d):(\d\d)/.exec(strip) ?? []
+    await a.locator('.hall__shade').click({ position: { x: 10, y: 10 } })
+    await a.locator('.hall-foot').waitFor({ state: 'detached' })
+    return Number(m) * 60 + Number(sec)
+  }
+  const first = await left()
+  assert.ok(first > 200, `${first} s left of a fresh post`)
+  await a.waitForTimeout(2500)
+  assert.ok((await left()) <= first - 2, 'the countdown went on while the footer was shut')
+  await a.context().close()
+})
+
 test('a pinned post whose message is dropped is resent as its message only: the gold is taken once', async () => {
   const a = await openHall(3)
   const b = await openHall(4)

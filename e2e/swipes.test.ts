@@ -1,7 +1,7 @@
 // Tabbed screens turn their pages under the finger as well as by their labels: the home tabs and
 // the messages tab's pages by a real finger (over lists that scroll up and down), a home page's tabs,
-// the gift wall's categories, visitors, my posts and footprints; the hall's gift panel turns its
-// grids and never the home tab underneath it.
+// the gift wall's categories, visitors, my posts and footprints, the gift notices and the user
+// picker; the hall's gift panel turns its grids and never the home tab underneath it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -54,6 +54,32 @@ test('a home page, the gift wall, visitors, my posts and footprints turn their p
     await open(page, url)
     await page.locator(`${at} ${pages}`).waitFor()
     await swipeTo(page, `${at} ${pages}`, `${at} ${on}`, label)
+  }
+})
+
+/** Whether the list marked by `list` lies in the screen, not beside it. */
+async function inView(page: Page, list: string): Promise<boolean> {
+  const box = await page.locator(list).boundingBox()
+  const width = page.viewportSize()!.width
+  return !!box && box.x > -2 && box.x + box.width < width + 2
+}
+
+test('the gift notices and the user picker turn their lists by a swipe and back by a label', async () => {
+  const page = await signInAs(await phone(), 1)
+  for (const [url, pages, on, tab, first, second, shows] of [
+    ['/pages/msg/giftNotice', '.gift-notice__pages', '.gift-notice__tab--on', '.gift-notice__tab', '[data-list="1"]', '[data-list="2"]', '梦幻城堡x1'],
+    // user 1 follows user 3; users 2, 7 and 8 follow user 1
+    ['/pages/followee/followee', '.followee__pages', '.followee__tab--on', '.followee__tab', '[data-list="friend"]', '[data-list="user"]', '用户7'],
+  ] as const) {
+    const at = screen(url.slice(1))
+    await open(page, url)
+    await page.locator(`${at} ${pages}`).waitFor()
+    assert.ok(await inView(page, `${at} ${first}`))
+    await swipeTo(page, `${at} ${pages}`, `${at} ${on}`, await page.locator(`${at} ${tab}`).nth(1).innerText())
+    await until(async () => (await inView(page, `${at} ${second}`)) && !(await inView(page, `${at} ${first}`)))
+    await page.locator(`${at} ${second}`, { hasText: shows }).waitFor()
+    await page.locator(`${at} ${tab}`).first().click()
+    await until(async () => inView(page, `${at} ${first}`))
   }
 })
 

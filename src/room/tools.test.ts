@@ -85,6 +85,20 @@ describe('sharing the room', () => {
     expect(log.at(-1)).toBe('quit 000')
   })
 
+  it.each<[string, () => Promise<null>]>([
+    ['is not sent', async () => null],
+    ['throws', async () => Promise.reject(new Error('offline'))],
+  ])('to the hall, when the card %s: no toast, the sheet stays, and the group is left at once', async (_, sendGroup) => {
+    const net = testNet()
+    const log: string[] = []
+    const b = net.join(2, { ports: { joinGroup: async (g) => void log.push('join ' + g), quitGroup: async (g) => void log.push('quit ' + g), sendGroup } })
+    b.ctx.ui.shareShow = true
+    expect(await shareToHall(b.ctx)).toBe(false)
+    expect([b.toasts, b.ctx.ui.shareShow, log]).toEqual([[], true, ['join 000', 'quit 000']])
+    vi.advanceTimersByTime(1000)
+    expect(log).toEqual(['join 000', 'quit 000'])
+  })
+
   it('to a friend picked on the followee screen, with the room picture', async () => {
     const net = testNet()
     const sendC2C = vi.fn(async () => ({}))

@@ -63,15 +63,25 @@ export async function shareToFriend(ctx: RoomCtx): Promise<void> {
   })
 }
 
-/** To the hall: join its group, send the card, and leave the group again 1 s after the toast. */
+/** To the hall: join its group, send the card, and leave the group again 1 s after the toast, or at
+ * once when the card did not go out: a share never keeps the user in the hall. */
 export async function shareToHall(ctx: RoomCtx): Promise<boolean> {
+  const release = () => void ctx.ports.quitGroup(HALLGROUPID).catch((e) => console.warn('hall quit', e))
   await ctx.ports.joinGroup(HALLGROUPID).catch((e) => console.warn('hall join', e))
-  const sent = await ctx.ports.sendGroup(HALLGROUPID, buildRoomPayload('9', roomCard(ctx, false), ctx.ports.card(), '[分享直播间]'))
-  if (!sent) return false
+  let sent: unknown = null
+  try {
+    sent = await ctx.ports.sendGroup(HALLGROUPID, buildRoomPayload('9', roomCard(ctx, false), ctx.ports.card(), '[分享直播间]'))
+  } catch (e) {
+    console.warn('hall share not sent', e)
+  }
+  if (!sent) {
+    release()
+    return false
+  }
   ctx.ports.toast('分享成功', bottom)
   ctx.ui.shareShow = false
   // not a screen timer: leaving the room screen within the second must not keep the user in the hall
-  setTimeout(() => void ctx.ports.quitGroup(HALLGROUPID).catch((e) => console.warn('hall quit', e)), HALL_QUIT_MS)
+  setTimeout(release, HALL_QUIT_MS)
   return true
 }
 

@@ -6,7 +6,7 @@ import { hallMessageOf, contentRecord, type HallMessage } from './hallFormat'
 import { isMuted, MUTE_KEY, slapsMe, storeMute } from './hallMute'
 import { appendOnce, mergeNewest, mergeOlder } from './hallHistory'
 import { carouselCards, cutText } from './hallCarousel'
-import { createHall, type HallPorts, type HistoryPage } from './hallSession'
+import { clockText, createHall, secondsLeft, type HallPorts, type HistoryPage } from './hallSession'
 
 const hallMsg = (over: Record<string, unknown>) => ({ ID: 'm', type: 'TIMTextElem', conversationType: 'GROUP', to: '000', from: '2', nick: '用户2', time: 100, payload: { text: 'hi' }, cloudCustomData: '', ...over })
 const custom = (data: string, ext: unknown, over: Record<string, unknown> = {}) => hallMsg({ type: 'TIMCustomElem', payload: { data, description: '', extension: typeof ext === 'string' ? ext : JSON.stringify(ext) }, ...over })
@@ -230,3 +230,59 @@ describe('paid tags', () => {
   })
 })
 
+
+describe('the super-screen countdown', () => {
+  const START = 1_000_000
+  function clocked(answers: unknown[]) {
+    let now = START
+    const timers = new Map<number, { fn: () => void; ms: number }>()
+    let next = 1
+    const asked: number[] = []
+    const f = fakePorts({
+      now: () => now,
+      hallPresent: async () => (asked.push(now), answers.shift() ?? { hall_super_screen: '100' }),
+      setTimer: (fn, ms) => (timers.set(next, { fn, ms }), next++),
+      clearTimer: (t) => void timers.delete(t as number),
+    })
+    /** the clock reaches `ms` after the start and the timers due by then run, once each */
+    const at = (ms: number) => {
+      now = START + ms
+      for (const [id, t] of [...timers]) if (t.ms <= ms) (timers.delete(id), t.fn())
+    }
+    return { f, timers, asked, at }
+  }
+  const standing = (endsInS: number) => ({ present: { glod: 120, end_time: START / 1000 + endsInS, content: '{}' }, hall_super_screen: '100', hall_super_screen_plus: 10 })
+
+  it('counts from the end time: a footer shut for a while shows what is left on opening again', () => {
+    expect(clockText(secondsLeft(START + 90_000, START))).toBe('01:30')
+    expect(clockText(secondsLeft(START + 90_000, START + 65_000))).toBe('00:25')
+    expect(clockText(secondsLeft(START + 90_000, START + 95_000))).toBe('00:00')
+  })
+
+  it('reads the super screen again at the post\'s end, with no footer open; the bid goes back to the opening', async () => {
+    const c = clocked([standing(90)])
+    const hall = createHall(c.f.ports)
+    hall.setSubTab(1)
+    await flush()
+    expect([hall.state.endAt, hall.state.totalPrices]).toEqual([START + 90_000, 120])
+    expect([...c.timers.values()].map((t) => t.ms)).toEqual([90_000])
+    c.at(89_000)
+    expect(c.asked).toEqual([START])
+    c.at(90_000)
+    await flush()
+    expect(c.asked).toEqual([START, START + 90_000])
+    expect([hall.state.present, hall.state.endAt, hall.state.totalPrices, c.timers.size]).toEqual([null, 0, 100, 0])
+  })
+
+  it('leaving the hall drops the reload; a post the server lists past its end is not asked for again', async () => {
+    const c = clocked([standing(90), standing(-5)])
+    const hall = createHall(c.f.ports)
+    hall.setSubTab(1)
+    await flush()
+    hall.setSubTab(0)
+    expect(c.timers.size).toBe(0)
+    hall.setSubTab(1)
+    await flush()
+    expect([c.asked.length, c.timers.size, hall.state.present?.glod]).toEqual([2, 0, 120])
+  })
+})

@@ -58,13 +58,28 @@ export interface HallState {
   superScreen: number
   superScreenPlus: number
   totalPrices: number
-  endTime: number
+  /** when the standing super-screen post ends, in ms of the clock; 0 while nobody holds the screen */
+  endAt: number
   assizesList: unknown[]
   topList: unknown[]
   hallTopGlod: number
 }
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+/** The whole seconds the super-screen post ending at `endAt` has left at `now` (both ms). */
+export function secondsLeft(endAt: number, now: number): number {
+  return endAt > now ? Math.ceil((endAt - now) / 1000) : 0
+}
+
+/** Seconds as the composer's countdown shows them: "mm:ss". */
+export function clockText(seconds: number): string {
+  const t = Math.max(0, Math.floor(seconds))
+  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`
+}
+
+// a timer's longest wait; a later end is waited for in steps
+const LONGEST_WAIT_MS = 2 ** 31 - 1
 
 export function createHall(ports: HallPorts) {
   const state = reactive<HallState>({
@@ -81,13 +96,15 @@ export function createHall(ports: HallPorts) {
     superScreen: 0,
     superScreenPlus: 0,
     totalPrices: 0,
-    endTime: 0,
+    endAt: 0,
     assizesList: [],
     topList: [],
     hallTopGlod: 0,
   })
   let listening = false
   let historyTicket = 0
+  /** the reload at the super-screen post's end */
+  let presentTimer: unknown = null
   const rereads = new Map<PostKind, unknown>()
 
   function listen(): void {
@@ -189,6 +206,8 @@ export function createHall(ports: HallPorts) {
     state.tabcurrent = 0
     ports.stopAudio()
     state.entered = false
+    // the next entry reads the super screen again
+    stopPresentTimer()
   }
 
   let homeTab = 0
@@ -234,14 +253,33 @@ export function createHall(ports: HallPorts) {
       state.superScreenPlus = num(r.hall_super_screen_plus)
       if (state.present) {
         state.totalPrices = num(state.present.glod)
-        state.endTime = Math.max(0, Math.floor(num(state.present.end_time) - ports.now() / 1000))
+        state.endAt = num(state.present.end_time) * 1000
       } else {
         state.totalPrices = state.superScreen
-        state.endTime = 0
+        state.endAt = 0
       }
     } catch {
       // the request layer has said why; the state keeps its old value
     }
+    schedulePresentReload()
+  }
+
+  function stopPresentTimer(): void {
+    if (presentTimer !== null) ports.clearTimer(presentTimer)
+    presentTimer = null
+  }
+
+  /** The super screen is read again when its post ends, whether the composer shows it or not. */
+  function schedulePresentReload(): void {
+    stopPresentTimer()
+    const wait = state.endAt - ports.now()
+    // a post the server still lists after its end is not asked for again and again
+    if (!state.entered || !state.present || wait <= 0) return
+    presentTimer = ports.setTimer(() => {
+      presentTimer = null
+      if (state.endAt - ports.now() > 0) schedulePresentReload()
+      else void getHallPresent()
+    }, Math.min(wait, LONGEST_WAIT_MS))
   }
   async function gethallImD(): Promise<void> {
     try {
@@ -306,6 +344,7 @@ export function createHall(ports: HallPorts) {
 
   function dispose(): void {
     leave()
+    stopPresentTimer()
     for (const t of rereads.values()) ports.clearTimer(t)
     rereads.clear()
   }

@@ -34,9 +34,15 @@ vi.mock('@/platform/media', () => ({
 import Giftdrap from './giftdrap.vue'
 import { NoAnswer } from '@/api/request'
 
-/** openings of the diamond top-up popup */
-const topUps: number[] = []
-const TopUpStub = { template: '<div />', setup(_: unknown, { expose }: { expose: (e: object) => void }) { expose({ moneyPopShow: () => void topUps.push(1) }) } }
+/** openings of the diamond top-up popup, each with the balance it shows */
+const topUps: unknown[] = []
+const TopUpStub = {
+  props: ['num'],
+  template: '<div />',
+  setup(props: { num?: unknown }, { expose }: { expose: (e: object) => void }) {
+    expose({ moneyPopShow: () => void topUps.push(props.num) })
+  },
+}
 
 const plate = Array.from({ length: 12 }, (_, k) => ({ id: k + 1, gift_id: k + 1, name: `奖${k + 1}`, img: '', price: 100 }))
 const SPIN_MS = 7100
@@ -182,7 +188,8 @@ describe('buying draw items', () => {
     expect(w.find('.wheel__option.is-on').exists()).toBe(false)
     expect(topUps).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(topUps).toHaveLength(opened)
+    // the user's gold (7), not the diamonds (100) the purchase lacked
+    expect(topUps).toEqual(Array(opened).fill(7))
     expect(toasts).toEqual([])
   })
 
