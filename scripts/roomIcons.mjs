@@ -129,9 +129,10 @@ ICONS['static/images/team/2.png'] = [100, 100, shield('#93c5fd', '#2563eb', 2)]
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   // the hall carousel's cards: decree, pinned, super screen
-  'static/images/index/hallbg1.png': [690, 239, 'background:linear-gradient(135deg,#fff4d6,#ffd27a 60%,#f5a623)'],
-  'static/images/index/hallbg2.png': [690, 239, 'background:linear-gradient(135deg,#e9e4ff,#b9a7ff 60%,#7c5cff)'],
-  'static/images/index/hallbg3.png': [690, 239, 'background:linear-gradient(135deg,#ffe1ec,#ff9cc0 60%,#ff4f8b)'],
+  // (deep enough for the cards' white text)
+  'static/images/index/hallbg1.png': [690, 239, 'background:radial-gradient(60% 90% at 90% 0%,rgba(255,255,255,0.28),transparent 70%),linear-gradient(135deg,#f7971e,#ff5858)'],
+  'static/images/index/hallbg2.png': [690, 239, 'background:radial-gradient(60% 90% at 90% 0%,rgba(255,255,255,0.28),transparent 70%),linear-gradient(135deg,#4facfe,#6a5cff)'],
+  'static/images/index/hallbg3.png': [690, 239, 'background:radial-gradient(60% 90% at 90% 0%,rgba(255,255,255,0.28),transparent 70%),linear-gradient(135deg,#b92b27,#7a5cff)'],
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
   'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
