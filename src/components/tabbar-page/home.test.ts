@@ -70,6 +70,8 @@ beforeEach(async () => {
   answers.banner = () => []
   answers.dynamicTopic = () => ({ data: [] })
   answers.dynamic = () => []
+  // the grade screen's privileges come as a list, as the real entry's guard always hands them on
+  answers.levelPermission = () => []
   wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
 })
 afterEach(() => wrapper.unmount())
