@@ -19,7 +19,8 @@ export const auctionRoomVariant: RoomVariant = {
   seatCalls: { load: 'roomMicInfo', up: queuedSeatUp(2), down: queuedSeatDown },
   quickTexts: true,
   giftPanelType: 2,
-  side: { ...voiceRoomVariant.side, magicCards: false },
+  // its column holds the red packet and the lottery wheel only
+  side: { ...voiceRoomVariant.side, magicCards: false, family: 'never' },
   // the auction seats come from the tally and the auction's own kinds, never from the seat record
   seatsFromLoad: false,
   onRoomStats: (ctx, notice) => void applyTally(ctx, notice),
