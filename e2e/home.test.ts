@@ -41,7 +41,10 @@ test('a user goes through the five tabs, opens rooms from the list and a banner,
     if (key === 'msg') {
       const reminder = page.locator('.van-dialog', { hasText: '通知权限开启提醒' })
       await reminder.locator('.van-dialog__confirm', { hasText: '去设置' }).click()
-      await page.locator('.van-dialog', { hasText: '权限设置' }).locator('.van-dialog__confirm').click()
+      // the settings hint says what to allow: notifications, not the microphone
+      const hint = page.locator('.van-dialog', { hasText: '权限设置' })
+      await hint.getByText('允许本站发送通知').waitFor()
+      await hint.locator('.van-dialog__confirm').click()
       await page.locator('.van-overlay').waitFor({ state: 'hidden' })
       await notifications(page, 'authorized')
     }

@@ -126,6 +126,21 @@ const shield = (a, b, n) => `${grad('sh', a, b)}<path d="M50 6l38 14v26c0 24-16 
 ICONS['static/images/team/1.png'] = [100, 100, shield('#fca5a5', '#dc2626', 1)]
 ICONS['static/images/team/2.png'] = [100, 100, shield('#93c5fd', '#2563eb', 2)]
 
+// small marks that stand beside text, drawn so they show on phones without an emoji font
+const P = '#8b5cf6'
+const house = (c) => `<path d="M14 48L50 18l36 30" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/><path d="M24 44v38h18V62h16v20h18V44" fill="none" stroke="${c}" stroke-width="8" stroke-linejoin="round"/>`
+ICONS['static/images/index/yuyin.png'] = [48, 48, `<circle cx="50" cy="50" r="40" fill="none" stroke="${P}" stroke-width="6"/><g transform="translate(20 18) scale(0.6)">${mic(P)}</g>`]
+ICONS['static/images/index/paihang.png'] = [48, 48, `<path d="M30 16h40v22a20 20 0 0 1-40 0z" fill="#f5a623"/><path d="M30 22H18a12 12 0 0 0 12 20M70 22h12a12 12 0 0 1-12 20" fill="none" stroke="#f5a623" stroke-width="6"/><rect x="45" y="56" width="10" height="16" fill="#f5a623"/><rect x="32" y="72" width="36" height="10" rx="4" fill="#f5a623"/>`]
+ICONS['static/images/index/renshu.png'] = [24, 24, person('#999999')]
+ICONS['static/images/index/yaoshi.png'] = [32, 32, `<circle cx="34" cy="50" r="18" fill="none" stroke="#ffd36b" stroke-width="9"/><path d="M52 50h36M76 50v16M88 50v12" stroke="#ffd36b" stroke-width="9" stroke-linecap="round"/>`]
+ICONS['static/images/index/bofang.png'] = [32, 32, `<path d="M16 38h16l20-18v60L32 62H16z" fill="${P}"/><path d="M64 34a20 20 0 0 1 0 32M74 24a34 34 0 0 1 0 52" fill="none" stroke="${P}" stroke-width="7" stroke-linecap="round"/>`]
+ICONS['static/images/index/sousuo.png'] = [32, 32, `<circle cx="44" cy="44" r="26" fill="none" stroke="#999999" stroke-width="9"/><path d="M64 64l20 20" stroke="#999999" stroke-width="10" stroke-linecap="round"/>`]
+ICONS['static/images/index/bianji.png'] = [40, 40, `<path d="M22 78l6-22 38-38 16 16-38 38z" fill="#ffffff"/><path d="M20 84h60" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>`]
+ICONS['static/images/index/xin.png'] = [24, 24, `<path d="M50 86C20 64 10 48 10 34a20 20 0 0 1 40-6 20 20 0 0 1 40 6c0 14-10 30-40 52z" fill="#ff4d8d"/>`]
+ICONS['static/images/index/fangzi.png'] = [36, 36, house('#999999')]
+ICONS['static/images/index/fangzi1.png'] = [36, 36, house(P)]
+ICONS['static/images/voiceroom/game/xing.png'] = [120, 120, `<path d="M50 6l10 32 34 2-27 20 10 34-27-20-27 20 10-34L6 40l34-2z" fill="#ffd36b" stroke="#fff3c4" stroke-width="3" stroke-linejoin="round"/>`]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   // the hall carousel's cards: decree, pinned, super screen

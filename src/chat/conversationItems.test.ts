@@ -44,6 +44,8 @@ describe('conversation items', () => {
     ['just now', peer({ userID: '5' }), { lastTime: '刚刚' }],
     ['hours ago', peer({ userID: '5' }, { lastMessage: { messageForShow: 'x', lastTime: secondsAgo(3 * 3600), payload: {} } }), { lastTime: '3小时前' }],
     ['days ago', peer({ userID: '5' }, { lastMessage: { messageForShow: 'x', lastTime: secondsAgo(2 * 86400), payload: {} } }), { lastTime: '2天前' }],
+    ['a group without a message shows no time', grp({ groupID: '8' }, { lastMessage: { messageForShow: '', lastTime: 0, payload: {} } }), { lastTime: '' }],
+    ['a conversation without a last message shows no time', grp({ groupID: '8' }, { lastMessage: undefined }), { lastTime: '' }],
   ])('%s', (_name, conv, expected) => {
     expect(buildConversationItem(conv as never, NOW)).toMatchObject(expected)
   })

@@ -93,6 +93,12 @@ export function isListed(c: Conv, opts: { keepMeetingGroups: boolean }): boolean
   return true
 }
 
+/** The time of the last message; a conversation without one (a group nobody wrote in) shows none. */
+function lastMessageTime(c: Conv, now: number): string {
+  const at = Number(rec(c.lastMessage).lastTime)
+  return Number.isFinite(at) && at > 0 ? timeFrom(at, 'yyyy-mm-dd', now) : ''
+}
+
 export function buildConversationItem(c: Conv, now: number = Date.now()): ConversationItem {
   const item: ConversationItem = {
     name: getConversationName(c),
@@ -101,7 +107,7 @@ export function buildConversationItem(c: Conv, now: number = Date.now()): Conver
     type: text(c.type),
     id: getConversationID(c),
     conversationID: text(c.conversationID),
-    lastTime: timeFrom(rec(c.lastMessage).lastTime as number | undefined, 'yyyy-mm-dd', now),
+    lastTime: lastMessageTime(c, now),
     unreadCount: Number(c.unreadCount) || 0,
     isPinned: c.isPinned === true,
   }

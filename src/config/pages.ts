@@ -46,7 +46,7 @@ export const pageList: PageListEntry[] = [
   {"path": "pages/realName/realName", "style": {"navigationBarTitleText": "实人认证"}},
   {"path": "pages/realName/addMessage", "style": {"navigationBarTitleText": "实人认证"}},
   {"path": "pages/realName/success", "style": {"navigationBarTitleText": "实人认证"}},
-  {"path": "pages/redPacket/redGetUser", "style": {"buttons": [{"type": "text", "text": "红包记录", "color": "#FFFFFF"}], "navigationBarTextStyle": "white"}},
+  {"path": "pages/redPacket/redGetUser", "style": {"buttons": [{"type": "text", "text": "红包记录", "color": "#FFFFFF"}], "navigationBarTextStyle": "white", "navigationBarBackgroundColor": "#E5484D"}},
   {"path": "pages/roomSearch/roomSearch", "style": {"navigationStyle": "custom"}},
   {"path": "pages/msg/browse", "style": {"navigationBarTitleText": "谁看我的", "buttons": [{"type": "text", "text": "设置"}]}},
   {"path": "pages/msg/giftNotice", "style": {"navigationBarTitleText": "礼物公告"}},

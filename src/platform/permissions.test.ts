@@ -73,4 +73,21 @@ describe('permission settings', () => {
     expect(seen).toHaveBeenCalledTimes(1)
     expect(ui.modal).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['the microphone and camera by default', undefined, '麦克风和相机'],
+    ['notifications for the notification reminder', 'notifications' as const, '通知'],
+  ])('the hint names what to allow: %s', async (_n, need, named) => {
+    const { ui } = await import('./ui')
+    vi.mocked(ui.modal).mockClear()
+    const seen = vi.fn()
+    const off = onPermissionSettingOpened(seen)
+    gotoAppPermissionSetting(need)
+    expect(seen).toHaveBeenCalledWith(need ?? 'media')
+    off()
+    gotoAppPermissionSetting(need)
+    const content = String((vi.mocked(ui.modal).mock.calls[0][0] as { content: string }).content)
+    expect(content).toContain(named)
+    if (need === 'notifications') expect(content).not.toContain('麦克风')
+  })
 })

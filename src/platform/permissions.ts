@@ -21,7 +21,15 @@ const ANDROID_TO_KIND: Record<string, PermissionKind> = {
 }
 
 const scripted = new Map<PermissionKind, PermissionAnswer>()
-const settingsListeners = new Set<() => void>()
+/** What the settings page is opened for: the microphone and camera, or notifications. */
+export type SettingsNeed = 'media' | 'notifications'
+const settingsListeners = new Set<(need: SettingsNeed) => void>()
+
+/** The hint of a browser, which has no app settings page: what to allow in its site settings. */
+export const SETTINGS_HINT: Record<SettingsNeed, string> = {
+  media: '请在浏览器的网站设置中允许本站使用麦克风和相机',
+  notifications: '请在浏览器的网站设置中允许本站发送通知',
+}
 
 async function askMicrophone(): Promise<PermissionAnswer> {
   if (typeof navigator === 'undefined') return 0
@@ -74,15 +82,15 @@ export async function judgeIosPermission(kind: 'record' = 'record'): Promise<boo
  * Opens the app's page in the system's permission settings. A browser has no such page: the site
  * settings are the browser's own, so listeners (a stand-in sheet, tests) learn of the request.
  */
-export function gotoAppPermissionSetting(): void {
+export function gotoAppPermissionSetting(need: SettingsNeed = 'media'): void {
   if (settingsListeners.size === 0) {
-    void ui.modal({ title: '权限设置', content: '请在浏览器的网站设置中允许本站使用麦克风和相机', showCancel: false })
+    void ui.modal({ title: '权限设置', content: SETTINGS_HINT[need], showCancel: false })
     return
   }
-  for (const fn of [...settingsListeners]) fn()
+  for (const fn of [...settingsListeners]) fn(need)
 }
 
-export function onPermissionSettingOpened(fn: () => void): () => void {
+export function onPermissionSettingOpened(fn: (need: SettingsNeed) => void): () => void {
   settingsListeners.add(fn)
   return () => settingsListeners.delete(fn)
 }

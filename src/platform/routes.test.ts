@@ -42,6 +42,9 @@ describe('page list and route records', () => {
 
   it('carries the display flags', () => {
     expect(routeOf('pages/redPacket/redGetUser')!.titleColor).toBe('white')
+    // white text needs a bar of its own colour; every other bar stays white
+    expect(routeOf('pages/redPacket/redGetUser')!.titleBarBackground).toBe('#E5484D')
+    expect(routeOf('pages/my/wallet')!.titleBarBackground).toBe('#FFFFFF')
     expect(routeOf('pages/redPacket/redGetUser')!.buttons).toEqual([{ type: 'text', text: '红包记录', color: '#FFFFFF' }])
     expect(routeOf('pages/taHomePage/taHomePage')!.transparentTitle).toBe('auto')
     expect(routeOf('pages/taHomePage/taHomePage')!.buttons[0]).toEqual({ type: 'menu', text: '...' })

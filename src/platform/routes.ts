@@ -14,6 +14,8 @@ export interface PageStyle {
   buttons?: TitleButton[]
   transparentTitle?: 'auto'
   navigationBarTextStyle?: 'white' | 'black'
+  /** the system title bar's colour (white unless set) */
+  navigationBarBackgroundColor?: string
   renderer?: 'webview'
 }
 
@@ -55,7 +57,7 @@ function buildRoutes(pageList: readonly PageListEntry[], routes: Map<string, Rou
       buttons: s.buttons ?? [],
       transparentTitle: s.transparentTitle ?? 'none',
       titleColor: s.navigationBarTextStyle ?? 'black',
-      titleBarBackground: '#FFFFFF',
+      titleBarBackground: s.navigationBarBackgroundColor ?? '#FFFFFF',
       pageBackground: '#F8F8F8',
     })
   }

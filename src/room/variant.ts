@@ -99,8 +99,8 @@ export interface RoomVariant {
     magicCards: boolean
     /** "战队" */
     teamList: boolean
-    /** "家族": on every room, or only while the room belongs to a family */
-    family: 'always' | 'family-room'
+    /** "家族": on every room, only while the room belongs to a family, or never */
+    family: 'always' | 'family-room' | 'never'
     /** the lottery wheel from this viewer level on; null: no wheel */
     lotteryFromLevel: number | null
   }

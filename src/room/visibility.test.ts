@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomState, type RoomState } from './state'
-import { teamRoomVariant, voiceRoomVariant } from './variants'
+import { auctionRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import type { RoomVariant } from './variant'
 
 const voice = voiceRoomVariant
 const team = teamRoomVariant
+const auction = auctionRoomVariant
 import {
   cardButtons,
   cardIdentityOf,
@@ -112,6 +113,7 @@ describe('right-hand column', () => {
     ['team room packet counting down', viewer('audience', -1, { redUserData: { endTime: 40 } }), team, 0, 'red countdown teamList family'],
     ['voice room, level 6, no family', viewer('audience', -1, { redPstate: 1012 }), voice, 6, 'synthesis magic'],
     ['voice room, level 7, family room', viewer('audience', -1, { user_room_info: { family_id: 8 } }), voice, 7, 'synthesis magic red family lottery'],
+    ['auction room, level 7, family room: red packet and wheel only', viewer('audience', -1, { user_room_info: { family_id: 8 } }), auction, 7, 'red lottery'],
   ])('%s', (_n, s, kind, level, expected) => {
     expect(sideControls(s, kind, level).join(' ')).toBe(expected)
   })

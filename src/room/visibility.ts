@@ -122,7 +122,7 @@ export function sideControls(s: RoomState, variant: Pick<RoomVariant, 'side'>, l
   if (end !== undefined && end !== null && end !== '' && Number(end) > 0) out.push('countdown')
   if (side.teamList) out.push('teamList')
   if (side.family === 'always') out.push('family')
-  else {
+  else if (side.family === 'family-room') {
     const familyId = Number(s.user_room_info.family_id)
     if (Number.isFinite(familyId) && familyId !== 0) out.push('family')
   }

@@ -20,7 +20,8 @@ export const auctionRoomVariant: RoomVariant = {
   quickTexts: true,
   silverDial: true,
   giftPanelType: 2,
-  side: { ...voiceRoomVariant.side, magicCards: false },
+  // its column holds the red packet and the lottery wheel only
+  side: { ...voiceRoomVariant.side, magicCards: false, family: 'never' },
   // the auction seats come from the tally and the auction's own kinds, never from the seat record
   seatsFromLoad: false,
   onRoomStats: (ctx, notice) => void applyTally(ctx, notice),
