@@ -34,9 +34,15 @@ vi.mock('@/platform/media', () => ({
 import Giftdrap from './giftdrap.vue'
 import { NoAnswer } from '@/api/request'
 
-/** openings of the diamond top-up popup */
-const topUps: number[] = []
-const TopUpStub = { template: '<div />', setup(_: unknown, { expose }: { expose: (e: object) => void }) { expose({ moneyPopShow: () => void topUps.push(1) }) } }
+/** openings of the top-up popup, each with the balance it was given to show at that moment */
+const topUps: unknown[] = []
+const TopUpStub = {
+  props: ['num'],
+  template: '<div />',
+  setup(props: Record<string, unknown>, { expose }: { expose: (e: object) => void }) {
+    expose({ moneyPopShow: () => void topUps.push(props.num) })
+  },
+}
 
 const plate = Array.from({ length: 12 }, (_, k) => ({ id: k + 1, gift_id: k + 1, name: `奖${k + 1}`, img: '', price: 100 }))
 const SPIN_MS = 7100
@@ -169,9 +175,10 @@ describe('buying draw items', () => {
     expect(api.me).toHaveBeenCalledTimes(2)
   })
 
-  it.each<[string, unknown, number]>([
-    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1],
-    ['a lost answer clears the choice and offers no top-up', new NoAnswer('timeout'), 0],
+  it.each<[string, unknown, unknown[]]>([
+    // the popup shows the gold balance (7), not the diamonds (100) the purchase is paid with
+    ['a refused purchase clears the choice and hands over to the top-up, showing the gold balance, 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, [7]],
+    ['a lost answer clears the choice and offers no top-up', new NoAnswer('timeout'), []],
   ])('%s', async (_, refusal, opened) => {
     api.getbuyGift.mockRejectedValue(refusal)
     const w = await panel()
@@ -182,7 +189,7 @@ describe('buying draw items', () => {
     expect(w.find('.wheel__option.is-on').exists()).toBe(false)
     expect(topUps).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(topUps).toHaveLength(opened)
+    expect(topUps).toEqual(opened)
     expect(toasts).toEqual([])
   })
 
