@@ -9,21 +9,18 @@ import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
 import { fingerHold } from './gestures'
 import { HubPeer } from './hubPeer'
+import { HALL, enterHall, sendRedPacket } from './hallSteps'
 
 const phone = usePhoneBrowser()
 interface Hooks {
   __velmora: { api: { me(): Promise<{ money: { glod: unknown } }> } }
 }
-const HALL = `${HOME} [data-hall]`
 const cell = (page: Page, text: string) => page.locator(`${HALL} .hall-cell`, { hasText: text })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** Signs in and opens the "广场" sub-tab; resolves once the hall has joined its group. */
 async function openHall(n: number): Promise<Page> {
-  const page = await signInAs(await phone(), n)
-  await page.locator(`${HOME} .first-tab__sub[data-sub="1"]`).click()
-  await page.locator(`${HALL}[data-entered="true"]`).waitFor()
-  return page
+  return enterHall(await signInAs(await phone(), n))
 }
 
 async function post(page: Page, text: string, kind = 0): Promise<void> {
@@ -171,13 +168,7 @@ test('a slap mutes its target for ten minutes; a forged slap from a raw peer mut
 test('a red packet of two shares: one grab per tap and user, the detail, and the refusals', async () => {
   const a = await openHall(3)
   const b = await openHall(4)
-  await a.locator(`${HALL} .hall__edit`).click()
-  await a.locator('.hall-foot [data-red]').click()
-  const form = screen('pages/redPacket/redPacket')
-  await a.locator(`${form} [data-field="num"]`).fill('2')
-  await a.locator(`${form} [data-field="total"]`).fill('10')
-  await a.locator(`${form} .red-form__submit`).click()
-  await a.waitForSelector(HOME)
+  await sendRedPacket(a, 2, 10)
   await a.locator(`${HALL} .hall-cell[data-kind="red"]`).waitFor()
 
   const red = b.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`)

@@ -11,6 +11,7 @@ import { ops, takeSeat } from './roomOps'
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
+const GUARD_ANNOUNCEMENT = '守护你的每一天'
 export const GUARD = { guard_id: 1, uuid: 700001, name: '守护团', owner: 3, members: [3, 5, 7], group: '700001' }
 
 interface Mutes {
@@ -18,7 +19,7 @@ interface Mutes {
   all: boolean
 }
 
-const runtime = { family: fresh(), team: fresh(), guardMembers: new Set(GUARD.members), guardName: GUARD.name, guardTags: { 3: '唱歌', 7: '游戏' } as Record<string, string> | string }
+const runtime = { family: fresh(), team: fresh(), guardMembers: new Set(GUARD.members), guardName: GUARD.name, guardAnnouncement: GUARD_ANNOUNCEMENT, guardTags: { 3: '唱歌', 7: '游戏' } as Record<string, string> | string }
 function fresh(): Mutes {
   return { users: new Set(), all: false }
 }
@@ -28,6 +29,7 @@ function seed(): void {
   runtime.team = fresh()
   runtime.guardMembers = new Set(GUARD.members)
   runtime.guardName = GUARD.name
+  runtime.guardAnnouncement = GUARD_ANNOUNCEMENT
   runtime.guardTags = { 3: '唱歌', 7: '游戏' }
   for (const id of FAMILY.members) Object.assign(userById(id) ?? {}, { family_id: FAMILY.id, group_chat_family_id: FAMILY.group })
   for (const id of TEAM.members) Object.assign(userById(id) ?? {}, { team_id: TEAM.id, group_chat_team_id: TEAM.group })
@@ -151,7 +153,7 @@ registerApi('team_room_up_mic', (ctx) => {
 })
 
 function guardRecord(origin: string): Record<string, unknown> {
-  return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: '守护你的每一天', tags: runtime.guardTags, group_chat_guard_id: GUARD.group }
+  return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: runtime.guardAnnouncement, tags: runtime.guardTags, group_chat_guard_id: GUARD.group }
 }
 
 /** The family record a user belongs to, as the home page's relations show it; null without one. */
@@ -192,6 +194,7 @@ registerApi('guard_edit', (ctx) => {
   if (me !== GUARD.owner) return refuse(0, '没有权限')
   const name = String(ctx.body.name ?? '').trim()
   if (name) runtime.guardName = name.slice(0, 20)
+  if (typeof ctx.body.announcement === 'string') runtime.guardAnnouncement = ctx.body.announcement.slice(0, 50)
   if (typeof ctx.body.tags === 'string') runtime.guardTags = Object.fromEntries(ctx.body.tags.split(',').filter(Boolean).map((id) => [id, `标签${id}`]))
   return ok([], '修改成功')
 })

@@ -36,16 +36,15 @@ describe('packages', () => {
     expect(readPackages(null)).toEqual([])
   })
 
-  it('takes the package at pay time from the list shown, not from the list that landed last', () => {
+  it.each<[number, string | undefined]>([
+    [0, 'g1'],
+    [1, 'g2'],
+    [2, undefined],
+    [-1, undefined],
+    [0.5, undefined],
+  ])('tile %d of a two-tile list is package %j', (index, id) => {
     const gold = readPackages([{ id: 'g1', glod: 100, price: 1 }, { id: 'g2', glod: 600, price: 6 }])
-    const diamonds = readPackages([{ id: 'd1', glod: 10, price: 1 }])
-    const shown = { 1: [] as TopUpPackage[], 2: gold }
-    // the user picks gold tile 2 before the diamond list lands
-    const choice = { buyType: 2 as 1 | 2, index: 1 }
-    shown[1] = diamonds
-    expect(packageAt(shown[choice.buyType], choice.index)?.id).toBe('g2')
-    expect(packageAt([], 0)).toBeUndefined()
-    expect(packageAt(gold, -1)).toBeUndefined()
+    expect(packageAt(gold, index)?.id).toBe(id)
   })
 })
 

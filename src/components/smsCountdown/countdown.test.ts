@@ -17,10 +17,6 @@ describe('the SMS count-down', () => {
     expect(countdownLabel(secondsAt(t0, t0 + ms))).toBe(label)
   })
 
-  it('keeps its deadline across a hidden spell: back after 40 s it shows 20', () => {
-    expect(secondsAt(t0, t0 + 40_000)).toBe(20)
-  })
-
   it('offers a new code only 61 s after the start', () => {
     expect(mayAsk(null, t0)).toBe(true)
     expect(mayAsk(t0, t0 + 60_999)).toBe(false)

@@ -29,12 +29,14 @@ import { createInstance } from '@/platform/voice'
 import { useStore } from '@/store'
 import { buildSenderCard, withNobility } from './my/senderCard'
 
-const USER = {
-  id: 5,
+// the card's first write: these fields and no others, the level badge of a woman (sex 2)
+const FIRST_CARD = {
   name: '用户5',
   avatar: 'http://x/5.svg',
   level: 7,
+  level_bg_img: 'girl.png',
   sex: 2,
+  id: 5,
   age: 25,
   family_user_lv: 1,
   pendant: 'p.svga',
@@ -43,6 +45,11 @@ const USER = {
   vip: { vip_level: 2 },
   bubble_color: { bubble_bo_color: '#111', bubble_bg_color: '#222' },
   aperture: 'ring.svga',
+}
+// the `me` record: the card's fields without the derived badge, and fields the card leaves out
+const { level_bg_img: _badge, ...CARD_COPIES } = FIRST_CARD
+const USER = {
+  ...CARD_COPIES,
   nobility_level: 2,
   levelinfo: { level: 7, bg_img_man: 'man.png', bg_img_girl: 'girl.png' },
   mobile: '13800000005',
@@ -105,7 +112,7 @@ describe('home screen', () => {
     // the record as it came, with the level badge of the user's sex added
     expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ ...USER, levelinfo: { ...USER.levelinfo, bg_img: 'girl.png' } })
     const card = JSON.parse(localStorage.getItem('setMsgBasicUser')!)
-    expect(card).toEqual({ ...buildSenderCard(USER), userGuizu: 'n2.png', nobilityPng: 'n2.png' })
+    expect(card).toEqual({ ...FIRST_CARD, userGuizu: 'n2.png', nobilityPng: 'n2.png' })
     expect(useStore().msgBasicUser).toEqual(card)
     expect(useStore().nobilityList).toEqual(LEVELS.level)
   })
@@ -114,7 +121,7 @@ describe('home screen', () => {
     answers.nobilityP = () => Promise.reject({ code: 500, msg: 'busy' })
     await reLaunch('/pages/index/index')
     await settle()
-    expect(JSON.parse(localStorage.getItem('setMsgBasicUser')!)).toEqual(buildSenderCard(USER))
+    expect(JSON.parse(localStorage.getItem('setMsgBasicUser')!)).toEqual(FIRST_CARD)
     await signOut({ relaunch: false })
     const store = useStore()
     expect([store.msgBasicUser, store.TxRoomUserSig, localStorage.getItem('setMsgBasicUser')]).toEqual([{}, '', null])

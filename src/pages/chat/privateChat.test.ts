@@ -195,20 +195,22 @@ describe('threshold gate', () => {
 
   it('holds gated actions until friendS answered, fetching it again after a failure', async () => {
     const friendS = vi.fn().mockRejectedValueOnce({ code: 500 }).mockResolvedValue({ friend: { id: 2 } })
-    const { c, sent } = await loaded({ api: { friendS } })
+    const { c, sent, kinds, view } = await loaded({ api: { friendS } })
     c.state.content = 'hi'
     await c.send()
     expect(sent).toHaveLength(0)
     await flush()
     expect(friendS).toHaveBeenCalledTimes(2)
     await c.send()
-    expect(sent.length).toBeGreaterThan(0)
+    // no threshold: the text itself goes, after the first message's time stamp
+    expect(kinds()).toEqual(['15', 'hi'])
+    expect(view.openThreshold).not.toHaveBeenCalled()
   })
 
   it('a level-10 user at a level-10 threshold is gated; paying, twice tapped, pays once and lifts it', async () => {
     let release!: () => void
     const privateGift = vi.fn(() => new Promise<void>((r) => (release = r)))
-    const { c, view, sent } = await loaded({ api: { ...gated, me: vi.fn(async () => ({ level: 10 })), privateGift } })
+    const { c, view, sent, kinds, toast } = await loaded({ api: { ...gated, me: vi.fn(async () => ({ level: 10 })), privateGift } })
     c.state.content = 'hi'
     await c.send()
     c.qiehuan()
@@ -218,9 +220,25 @@ describe('threshold gate', () => {
     const two = c.thresholdConfirm()
     release()
     await Promise.all([one, two])
-    expect(privateGift).toHaveBeenCalledTimes(1)
+    expect(privateGift.mock.calls).toEqual([[{ private_chat_id: 7, to_user_id: '2' }]])
+    expect(toast).toHaveBeenCalledWith('赠送成功')
     await c.send()
-    expect(sent.length).toBeGreaterThan(0)
+    c.qiehuan()
+    expect(kinds()).toEqual(['15', 'hi'])
+    expect(view.openThreshold).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, number, boolean, string[]]>([
+    ['one level above the threshold passes', 11, false, ['15', 'hi']],
+    ['a paid threshold passes', 3, true, ['15', 'hi']],
+    ['below an unpaid threshold is held', 3, false, []],
+  ])('%s', async (_, level, paid, expected) => {
+    const friendS = vi.fn(async () => ({ friend: { id: 2 }, private_chat: { private_chat_id: 7, level: 10 }, is_private_chat: paid }))
+    const { c, kinds, view } = await loaded({ api: { friendS, me: vi.fn(async () => ({ level })) } })
+    c.state.content = 'hi'
+    await c.send()
+    expect(kinds()).toEqual(expected)
+    expect(view.openThreshold).toHaveBeenCalledTimes(expected.length ? 0 : 1)
   })
 
   it('gifts, answers and dice are not gated', async () => {

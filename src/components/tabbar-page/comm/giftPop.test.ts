@@ -1,6 +1,6 @@
 // The hall gift panel: one send per tap, the body it sends, the slap only reported, a low balance
 // leading to the top-up.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const gives: unknown[] = []
@@ -21,6 +21,10 @@ import GiftPop from './giftPop.vue'
 beforeEach(() => {
   gives.length = 0
   refuseGive = null
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
 })
 
 async function opened() {
@@ -50,7 +54,7 @@ describe('hall gift panel', () => {
     w.unmount()
   })
 
-  it('a balance too low closes the panel and opens the top-up', async () => {
+  it('a balance too low closes the panel and, 300 ms later, shows the top-up with the gold balance', async () => {
     vi.useFakeTimers()
     refuseGive = { statusCode: 400, data: { code: 400, msg: '余额不足，请先充值', data: 1008 } }
     const w = await opened()
@@ -58,10 +62,25 @@ describe('hall gift panel', () => {
     release!()
     await flushPromises()
     expect(w.find('[data-panel="hall-gift"]').exists()).toBe(false)
-    vi.advanceTimersByTime(300)
+    const topUp = () => document.body.querySelector<HTMLElement>('[data-panel="top-up"]')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(topUp()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(w.findComponent({ name: 'newTopUpPop1' }).exists()).toBe(true)
-    vi.useRealTimers()
+    expect(topUp()!.closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
+    expect(topUp()!.querySelector('.top-up__balance')!.textContent).toBe('5')
+    w.unmount()
+  })
+
+  it('any other refusal keeps the panel open with its choice and shows no top-up', async () => {
+    vi.useFakeTimers()
+    refuseGive = { statusCode: 400, data: { code: 400, msg: '礼物已下架', data: 0 } }
+    const w = await opened()
+    await w.find('.hall-gift__give').trigger('click')
+    release!()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(w.find('[data-panel="hall-gift"]').exists()).toBe(true)
+    expect(document.body.querySelector('[data-panel="top-up"]')).toBeNull()
     w.unmount()
   })
 })

@@ -1,0 +1,24 @@
+// A person's steps in the public hall: the "广场" sub-tab of the first tab, and a red packet sent
+// from the composer's form.
+import type { Page } from 'playwright-core'
+import { HOME, screen } from './session'
+
+export const HALL = `${HOME} [data-hall]`
+export const RED_FORM = screen('pages/redPacket/redPacket')
+
+/** Opens the "广场" sub-tab; resolves once the hall has joined its group. */
+export async function enterHall(page: Page): Promise<Page> {
+  await page.locator(`${HOME} .first-tab__sub[data-sub="1"]`).click()
+  await page.locator(`${HALL}[data-entered="true"]`).waitFor()
+  return page
+}
+
+/** Sends a lucky gold packet of `num` shares and `total` coins from the composer, back to the hall. */
+export async function sendRedPacket(page: Page, num: number, total: number): Promise<void> {
+  await page.locator(`${HALL} .hall__edit`).click()
+  await page.locator('.hall-foot [data-red]').click()
+  await page.locator(`${RED_FORM} [data-field="num"]`).fill(String(num))
+  await page.locator(`${RED_FORM} [data-field="total"]`).fill(String(total))
+  await page.locator(`${RED_FORM} .red-form__submit`).click()
+  await page.waitForSelector(HOME)
+}
