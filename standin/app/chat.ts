@@ -7,7 +7,7 @@
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
-import { ok, refuse, registeredApi, registerApi, requireUser } from './envelope'
+import { ok, refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { charge } from './ledger'
 import { intimacyBetween, recordGift } from './giftBook'
@@ -271,11 +271,10 @@ registerApi('love_reject', (ctx) => {
 })
 
 // the confession's red packet; the hall's and the rooms' packets stay with their own handler
-const otherPackets = registeredApi('hall_get_red_packen')
-registerApi('hall_get_red_packen', (ctx) => {
+takeOverApi('hall_get_red_packen', (ctx, otherPackets) => {
   const me = requireUser(ctx)
   const p = chats.lovePackets.get(String(ctx.body.red_packet_id ?? ''))
-  if (!p && otherPackets) return otherPackets(ctx)
+  if (!p) return otherPackets(ctx)
   if (!p || p.owner !== me) return refuse(0, '红包不存在')
   if (p.grabbed) return refuse(0, '红包已领取')
   p.grabbed = true

@@ -72,9 +72,17 @@ export function afterApi(path: string, fn: AfterApi): void {
   afterHooks.set(key, [...(afterHooks.get(key) ?? []), fn])
 }
 
-/** The handler registered for a path, for a later handler that takes over only some of its calls. */
-export function registeredApi(path: string): ApiHandler | undefined {
-  return handlers.get(apiPath(path))
+/**
+ * Takes over the calls of a path that another area registered first and answers the ones it owns,
+ * handing the rest to `earlier` (the hall's packets, then the confessions' packets, over the rooms'
+ * packets). Said outright, so it is no clash; taking over a path nobody answers yet is a fault of
+ * the import order and stops the stand-in at once.
+ */
+export function takeOverApi(path: string, handler: (ctx: ApiContext, earlier: ApiHandler) => unknown | Promise<unknown>): void {
+  const key = apiPath(path)
+  const earlier = handlers.get(key)
+  if (!earlier) throw new Error(`[standin] ${key} is taken over before any handler answers it`)
+  handlers.set(key, (ctx) => handler(ctx, earlier))
 }
 
 export function hasApi(path: string): boolean {

@@ -4,7 +4,7 @@
 // made with a debit, grabbed once per user (the passphrase checked), logged, listed page by page.
 // The room's red-packet rain keeps its own handlers for its packets.
 import { registerReset } from '../registry'
-import { ok, refuse, registeredApi, registerApi, requireUser, type ApiHandler } from './envelope'
+import { ok, refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { absolute, state, userById } from './state'
 import { hub } from '../hub/index'
 import './roomOps'
@@ -155,17 +155,11 @@ hub.addSendCheck((from, out) => {
 
 // ---- hall red packets
 
-const roomPacken = registeredApi('hall_red_packen')
-const roomGrab = registeredApi('hall_get_red_packen')
-const roomLog = registeredApi('hall_red_packen_log')
 const isHallPacket = (id: unknown) => hall.packets.has(String(id))
-const delegate = (room: ApiHandler | undefined, ctx: Parameters<ApiHandler>[0]) => {
-  if (!room) throw refuse(404, '红包不存在')
-  return room(ctx)
-}
 
-registerApi('hall_red_packen', (ctx) => {
-  if (Number(ctx.body.type) === 3) return delegate(roomPacken, ctx)
+// the rooms' packets (type 3) stay with the rooms' handlers
+takeOverApi('hall_red_packen', (ctx, rooms) => {
+  if (Number(ctx.body.type) === 3) return rooms(ctx)
   const me = requireUser(ctx)
   const type = Number(ctx.body.type)
   const currency = ctx.body.currency === 'silver' ? 'silver' : ctx.body.currency === 'glod' ? 'glod' : null
@@ -198,8 +192,8 @@ registerApi('hall_red_packet_info', (ctx) => {
   return { get_status: p.taken.some((t) => t.user_id === me) ? 1 : 0, type: p.type }
 })
 
-registerApi('hall_get_red_packen', (ctx) => {
-  if (!isHallPacket(ctx.body.red_packet_id)) return delegate(roomGrab, ctx)
+takeOverApi('hall_get_red_packen', (ctx, rooms) => {
+  if (!isHallPacket(ctx.body.red_packet_id)) return rooms(ctx)
   const me = requireUser(ctx)
   const p = packetOf(ctx.body.red_packet_id)
   if (p.taken.some((t) => t.user_id === me)) throw refuse(403, '您已领取过了')
@@ -213,8 +207,8 @@ registerApi('hall_get_red_packen', (ctx) => {
   return []
 })
 
-registerApi('hall_red_packen_log', (ctx) => {
-  if (!isHallPacket(ctx.body.red_packet_id)) return delegate(roomLog, ctx)
+takeOverApi('hall_red_packen_log', (ctx, rooms) => {
+  if (!isHallPacket(ctx.body.red_packet_id)) return rooms(ctx)
   const me = requireUser(ctx)
   const p = packetOf(ctx.body.red_packet_id)
   return {
