@@ -20,7 +20,7 @@ test('a gift given from a chat shows in the receiver\'s gift notices, lights the
   const receiver = await signInAs(await phone(), 2)
 
   await open(giver, '/pages/chat/chat?user_id=2')
-  await giver.locator(`${CHAT} .chat__heart:text-is("❤ 0")`).waitFor()
+  await giver.locator(`${CHAT} .chat__heart:text-is("0")`).waitFor()
   await giver.locator(`${CHAT} [data-mark="gift"]`).click()
   const popup = giver.locator(`${CHAT} [data-panel="one-gift"]`)
   await popup.locator('.one-gift__tile', { hasText: '爱心' }).click()
@@ -54,5 +54,5 @@ test('a gift given from a chat shows in the receiver\'s gift notices, lights the
 
   // the gift's intimacy (10) between the two
   await open(receiver, '/pages/chat/chat?user_id=1')
-  await receiver.locator(`${CHAT} .chat__heart:text-is("❤ 10")`).waitFor()
+  await receiver.locator(`${CHAT} .chat__heart:text-is("10")`).waitFor()
 })
