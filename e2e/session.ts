@@ -30,6 +30,15 @@ export async function loginRecordOf(mobile: string): Promise<Record<string, unkn
   return { ...answer, user_sig: sig.user_sig }
 }
 
+/**
+ * Seeded account n gives a shop gift to another user straight through the server, for tests whose
+ * subject is not the giving itself (a screen that lists gifts received).
+ */
+export async function giftGivenBy(n: number, to: number, giftId: number): Promise<void> {
+  const r = await loginRecordOf(seededMobile(n))
+  await post('gift_give', { gift_id: giftId, to_user_id: to, num: 1, glod_type: 1, user_room_id: '' }, `${r.token_type} ${r.access_token}`)
+}
+
 /** On the sign-in screen, stores a record under "token" as a sign-in does; the next start reads it. */
 export async function storeLoginRecord(page: Page, record: Record<string, unknown>): Promise<void> {
   await page.waitForSelector(SIGN_IN)

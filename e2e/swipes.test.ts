@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { usePhoneBrowser } from './support'
-import { HOME, screen, signInAs } from './session'
+import { HOME, screen, signInAs, giftGivenBy } from './session'
 import { until } from './roomSteps'
 import { fingerDrag, settled, swipeAcross } from './gestures'
 
@@ -65,9 +65,11 @@ async function inView(page: Page, list: string): Promise<boolean> {
 }
 
 test('the gift notices and the user picker turn their lists by a swipe and back by a label', async () => {
+  // user 2 has given user 1 a luxury gift, which the second list shows
+  await giftGivenBy(2, 1, 2)
   const page = await signInAs(await phone(), 1)
   for (const [url, pages, on, tab, first, second, shows] of [
-    ['/pages/msg/giftNotice', '.gift-notice__pages', '.gift-notice__tab--on', '.gift-notice__tab', '[data-list="1"]', '[data-list="2"]', '梦幻城堡x1'],
+    ['/pages/msg/giftNotice', '.gift-notice__pages', '.gift-notice__tab--on', '.gift-notice__tab', '[data-list="1"]', '[data-list="2"]', '跑车x1'],
     // user 1 follows user 3; users 2, 7 and 8 follow user 1
     ['/pages/followee/followee', '.followee__pages', '.followee__tab--on', '.followee__tab', '[data-list="friend"]', '[data-list="user"]', '用户7'],
   ] as const) {
