@@ -16,6 +16,8 @@ function setup(over: Partial<ComposerPorts> = {}) {
     issue: async (k, p) => void log.push(`issue:${k}:${p.at}${p.glod !== undefined ? ':' + p.glod : ''}`),
     hallRedPacken: async () => (log.push('pack'), { red_packet_id: 9 }),
     hallHand: async (id) => void log.push(`hand:${id}`),
+    paidContents: async () => [],
+    sentPackets: async () => ({ total: 0, rows: [] }),
     refusal: (e) => e as { code: unknown; msg: string },
     toast: (t) => void log.push(`toast:${t}`),
     decreeNotice: (m) => void log.push(`notice:${m}`),
