@@ -72,6 +72,20 @@ export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck
   return { kind: 'unanswered' }
 }
 
+/**
+ * A call that only places an order (a VIP purchase): no money moves until the provider is paid, so
+ * a lost answer needs no second read, only telling the user.
+ */
+export async function placeOrder<T>(call: () => Promise<T>): Promise<ChargeOutcome<T>> {
+  try {
+    return { kind: 'accepted', answer: await call(), lost: false }
+  } catch (e) {
+    if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
+    return { kind: 'unanswered' }
+  }
+}
+
 /** The success text of an accepted outcome: the action's own, or that it was confirmed after a lost answer. */
 export function doneText(outcome: { lost: boolean }, text: string): string {
   return outcome.lost ? afterLostAnswer(text) : text

@@ -216,6 +216,7 @@ describe('threshold gate', () => {
     expect(sent).toHaveLength(0)
     const one = c.thresholdConfirm()
     const two = c.thresholdConfirm()
+    await flush()
     release()
     await Promise.all([one, two])
     expect(privateGift).toHaveBeenCalledTimes(1)
