@@ -64,7 +64,7 @@ async function openChat(context: BrowserContext, n: number, peer: number): Promi
 
 async function walletGold(page: Page): Promise<number> {
   await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/my/wallet'))
-  const b = page.locator(`${WALLET} [data-balance="glod"] b`)
+  const b = page.locator(`${WALLET} [data-balance="glod"][data-state="known"] b`)
   await b.waitFor()
   return Number(await b.textContent())
 }

@@ -42,7 +42,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Sets the next answer of one stand-in path (status, envelope, delay or a dropped connection). */
-export async function nextAnswer(path: string, answer: { status?: number; body?: unknown; delay?: number; drop?: boolean; raw?: string }): Promise<void> {
+export async function nextAnswer(path: string, answer: { status?: number; body?: unknown; delay?: number; drop?: boolean | 'after'; raw?: string }): Promise<void> {
   const r = await fetch(`${STANDIN}/__standin/next`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -26,6 +26,7 @@ async function signInNewUser(page: Page, mobile: string): Promise<void> {
 async function openWallet(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/wallet'))
   await page.locator(`${WALLET} .wallet__tile`).first().waitFor()
+  await page.locator(`${WALLET} [data-balance="glod"][data-state="known"]`).waitFor()
 }
 
 async function payWith(page: Page, outcome: string): Promise<void> {

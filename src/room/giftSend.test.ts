@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+const api = vi.hoisted(() => ({ me: vi.fn(), userGift: vi.fn() }))
+vi.mock('@/api/api', () => api)
 import {
+  giftGiveCheck,
   acceptedGift,
   activityAfterSend,
   activityLine,
@@ -251,5 +254,33 @@ describe('the gift activity', () => {
     expect(activityAfterSend(rose, a)).toBe(a)
     expect(activityAfterSend({ ...rose, avtivity: null }, a)).toBe(a)
     expect(activityAfterSend({ ...rose, avtivity: {} }, null)).toBeNull()
+  })
+})
+
+describe('a gift whose answer was lost', () => {
+  const wallet = (m: Record<string, number>) => ({ money: { glod: 1000, give_glod: 500, diamond: 300, give_diamond: 100, silver_coin: 800, ...m } })
+  it.each([
+    ['a gold gift, taken', { num: 2, glod_type: 1 }, { price: 100, gift_buying: 1 }, { glod: 800 }, true],
+    ['a gold gift from active gold, only gold moved', { num: 2, glod_type: 2 }, { price: 100, gift_buying: 1 }, { glod: 800 }, false],
+    ['a hall gift naming no currency pays gold', { num: 1 }, { price: 50 }, { glod: 950 }, true],
+    ['a diamond gift from diamonds', { num: 3, glod_type: 3 }, { price: 10, gift_buying: 4 }, { diamond: 270 }, true],
+    ['a silver gift, whatever the record names', { num: 1, glod_type: 1 }, { price: 20, gift_buying: 2 }, { silver_coin: 780 }, true],
+    ['a shop gift, untouched', { num: 1, glod_type: 1 }, { price: 100, gift_buying: 1 }, {}, false],
+  ])('%s', async (_name, body, item, after, taken) => {
+    api.me.mockResolvedValueOnce(wallet({})).mockResolvedValueOnce(wallet(after))
+    const check = giftGiveCheck(body, item, 'done')
+    const before = await check.read()
+    expect(check.took(before, await check.read())).toBe(taken ? 'done' : null)
+  })
+
+  it.each([
+    ['counted down', [{ user_gift_id: 9001, num: 1 }], true],
+    ['used up (gone from the backpack)', [], true],
+    ['untouched', [{ user_gift_id: 9001, num: 3 }], false],
+  ])('a backpack gift %s', async (_name, after, taken) => {
+    api.userGift.mockResolvedValueOnce([{ user_gift_id: 9001, num: 3 }]).mockResolvedValueOnce(after)
+    const check = giftGiveCheck({ user_gift_id: 9001, num: 2 }, { price: 100 }, 'done')
+    const before = await check.read()
+    expect(check.took(before, await check.read())).toBe(taken ? 'done' : null)
   })
 })

@@ -3,7 +3,9 @@
 // and what changes once the server accepted it (the contents it drew for a blind box, the
 // backpack, the activity progress and claim). The panel itself only lays out and wires these; the
 // announcement to the room is in ./gifts.
+import { userGift } from '@/api/api'
 import { isRecord, isTransportAnswer } from '@/api/request'
+import { balanceDrop, type ChargeCheck } from '@/api/charge'
 import type { GiftChild, GiftGiveAnswer, GiftGiveParams } from '@/api/apiTypes'
 import type { Ext } from './protocol'
 
@@ -308,4 +310,31 @@ export function claimRefusal(a: GiftActivity, status: number): string | null {
   if (status !== 0) return '你已经领取奖励'
   if (Number(a.k_num) < Number(a.avtivity?.num)) return '领取失败'
   return null
+}
+
+/** The balance each paying kind of a `giftGive` record takes from. */
+const PAYING_BALANCE: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
+const SILVER_BUYING = 2
+
+/** Pieces of one backpack entry the user owns now (0 once it is used up). */
+async function ownedPieces(userGiftId: unknown): Promise<number> {
+  const list = await userGift()
+  const entry = Array.isArray(list) ? list.find((e) => isRecord(e) && String(e.user_gift_id) === String(userGiftId)) : undefined
+  return isRecord(entry) ? Number(entry.num) || 0 : 0
+}
+
+/**
+ * How a `giftGive` whose answer was lost is seen to have been taken: a backpack gift by its entry's
+ * pieces, a shop gift by the balance it is paid from (silver for a silver gift, else the paying
+ * kind the record names, gold when it names none) falling by price × count. `answer` is what the
+ * action finishes with then: a blind box's drawn contents were in the lost answer, so none.
+ */
+export function giftGiveCheck<T>(body: { user_gift_id?: unknown; num?: unknown; glod_type?: unknown }, item: { price?: unknown; gift_buying?: unknown }, answer: T): ChargeCheck<number, T> {
+  const count = Number(body.num) || 0
+  const owned = body.user_gift_id
+  if (owned !== undefined && owned !== null && owned !== '') {
+    return { read: () => ownedPieces(owned), took: (before, after) => (count > 0 && before - after >= count ? answer : null) }
+  }
+  const field = Number(item.gift_buying) === SILVER_BUYING ? 'silver_coin' : (PAYING_BALANCE[Number(body.glod_type)] ?? 'glod')
+  return balanceDrop(field, (Number(item.price) || 0) * count, answer)
 }

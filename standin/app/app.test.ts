@@ -118,9 +118,17 @@ describe('envelope and test control', () => {
     expect((await call('/api/v1/version')).json).toMatchObject({ code: 200, data: { version_code: expect.any(Number) } })
   })
 
-  it('drops the connection when asked', async () => {
-    await fetch(base() + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: 'me', drop: true }) })
-    await expect(call('/api/v1/me')).rejects.toThrow()
+  it('drops the connection when asked, before the call runs or after it acted', async () => {
+    registerApi('test_count', () => ok({ n: ++counted }))
+    let counted = 0
+    const drop = (how: true | 'after') => fetch(base() + '/__standin/next', { method: 'POST', body: JSON.stringify({ path: 'test_count', drop: how }) })
+    await drop(true)
+    await expect(call('/api/v1/test_count')).rejects.toThrow()
+    expect(counted).toBe(0)
+    await drop('after')
+    await expect(call('/api/v1/test_count')).rejects.toThrow()
+    expect(counted).toBe(1)
+    expect((await call('/api/v1/test_count')).json.data).toEqual({ n: 2 })
   })
 
   it('lets other files register handlers that answer data or refusals', async () => {

@@ -97,8 +97,11 @@ export interface ScriptedAnswer {
   raw?: string
   /** milliseconds to wait before answering */
   delay?: number
-  /** close the connection without answering */
-  drop?: boolean
+  /**
+   * close the connection without answering: `true` before the call runs; `'after'` once the
+   * handler has acted (state changed), so the answer is lost on its way back
+   */
+  drop?: boolean | 'after'
 }
 
 const scripted = new Map<string, ScriptedAnswer[]>()
@@ -194,10 +197,9 @@ registerHttp(async (req, res, raw) => {
   const path = url.pathname
   const next = takeScripted(path)
   if (next?.delay) await sleep(next.delay)
-  if (next?.drop) {
-    // a few bytes first: a browser retries a request whose reused connection closed silently,
-    // and that retry would reach the handler
-    req.socket.end('HTTP/1.1 200 OK\r\n', () => req.socket.destroy())
+  if (next?.drop === true) {
+    // the browser's retry of a silently closed connection would reach the handler
+    dropConnection(req)
     return true
   }
   if (next && (next.body !== undefined || next.raw !== undefined || next.status !== undefined)) {
@@ -224,6 +226,13 @@ registerHttp(async (req, res, raw) => {
       }
     }
   }
-  sendJson(res, answer.status, answer.body)
+  if (next?.drop === 'after') dropConnection(req)
+  else sendJson(res, answer.status, answer.body)
   return true
 })
+
+/** Ends the call's connection without an answer the client could read. */
+function dropConnection(req: IncomingMessage): void {
+  // a few bytes first: a browser retries a request whose reused connection closed silently
+  req.socket.end('HTTP/1.1 200 OK\r\n', () => req.socket.destroy())
+}

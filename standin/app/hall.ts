@@ -235,6 +235,6 @@ registerApi('hall_red_packen_grant', (ctx) => {
   const me = requireUser(ctx)
   const rows = [...hall.packets.values()]
     .filter((p) => p.user_id === me && p.currency === ctx.body.currency)
-    .map((p) => ({ type: p.type, currency: p.currency, tatol_money: p.tatol_money, num: p.num, residue_num: p.num - p.taken.length, created_at: p.created_at }))
+    .map((p) => ({ red_packet_id: p.id, type: p.type, currency: p.currency, tatol_money: p.tatol_money, num: p.num, residue_num: p.num - p.taken.length, created_at: p.created_at }))
   return page(rows.reverse(), ctx.body.page)
 })

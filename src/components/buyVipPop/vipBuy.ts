@@ -1,6 +1,7 @@
 // The VIP purchase: packages read once where they enter, the refusals before an order, and the
 // order → payment chain. The VIP order shares the top-up's payment step and its teen-mode gate.
 import * as api from '@/api/api'
+import { placeOrder } from '@/api/charge'
 import { isId, recordList, text, type Id } from '@/api/apiTypes'
 import { providerOf } from '@/api/topUpOrder'
 import { payment } from '@/platform/payment'
@@ -48,14 +49,11 @@ export function vipOrderParams(pkg: VipPackage, payIndex: 1 | 2, to: VipRecipien
 
 export type VipBuyResult = 'paid' | 'failed' | 'stopped'
 
-/** Asks for the order and pays it; a refused order has been toasted by the request layer. */
+/** Asks for the order and pays it; a refused or unanswered order has been toasted. */
 export async function buyVip(pkg: VipPackage, payIndex: 1 | 2, to: VipRecipient): Promise<VipBuyResult> {
-  let order
-  try {
-    order = (await api.vipBuy(vipOrderParams(pkg, payIndex, to))).order
-  } catch {
-    return 'stopped'
-  }
+  const placed = await placeOrder(() => api.vipBuy(vipOrderParams(pkg, payIndex, to)))
+  if (placed.kind !== 'accepted') return 'stopped'
+  const order = placed.answer.order
   // an accepted envelope carries no order to pay
   if (!order) return 'stopped'
   try {

@@ -1,6 +1,7 @@
 // The points and fragment malls: their words, their packages read once where they enter, and the
 // amounts of an exchange. Amounts may come as numeric text; anything unreadable counts as 0.
 import { isId, recordList, text, type Id } from '@/api/apiTypes'
+import { balanceDrop, type ChargeCheck } from '@/api/charge'
 import { balanceOf } from '@/utils/money'
 
 export type MallKind = 1 | 2
@@ -37,9 +38,17 @@ export function readCashItems(v: unknown): CashItem[] {
   return recordList(v).flatMap((e) => (isId(e.id) ? [{ id: e.id, rmb: text(e.rmb), money: balanceOf(e.money), taxes: e.taxes, actual_rmb: e.actual_rmb }] : []))
 }
 
+/** The field of `money` each mall spends from: points (1) or fragments (2). */
+const MALL_FIELD: Record<MallKind, 'money' | 'diamond_sui'> = { 1: 'money', 2: 'diamond_sui' }
+
 /** The balance a mall shows from a `me` answer's `money`: points or fragments. */
 export function mallBalance(money: Record<string, unknown>, kind: MallKind): number {
-  return balanceOf(kind === 1 ? money.money : money.diamond_sui)
+  return balanceOf(money[MALL_FIELD[kind]])
+}
+
+/** An exchange or cash-out whose answer was lost is known to have gone through when the mall's balance fell by its cost. */
+export function mallChargeCheck(kind: MallKind, cost: number): ChargeCheck<number, object> {
+  return balanceDrop(MALL_FIELD[kind], cost, {})
 }
 
 /** Price × quantity in the mall's currency, never negative and never NaN. */

@@ -218,6 +218,7 @@ describe('threshold gate', () => {
     expect(sent).toHaveLength(0)
     const one = c.thresholdConfirm()
     const two = c.thresholdConfirm()
+    await flush()
     release()
     await Promise.all([one, two])
     expect(privateGift.mock.calls).toEqual([[{ private_chat_id: 7, to_user_id: '2' }]])

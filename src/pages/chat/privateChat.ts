@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import * as api from '@/api/api'
 import { isRecord, text, type Rec } from '@/api/apiTypes'
+import { doneText, runCharge } from '@/api/charge'
 import { ui } from '@/platform/ui'
 import { TYPES, type ChatClient, type ChatMessage } from '@/platform/chat'
 import { chat } from '@/chat/TencentCloudChat'
@@ -464,12 +465,17 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     return once('privateGift', async () => {
       const t = state.private_chat
       if (!t) return
-      try {
-        await deps.api.privateGift({ private_chat_id: t.private_chat_id, to_user_id: userId })
-      } catch {
-        return
+      // a lost answer is checked against the gate: once paid, the peer's record says so
+      const paid = async () => {
+        const r = await deps.api.friendS({ friend_id: userId })
+        return r.is_private_chat === true || Number(r.is_private_chat) === 1
       }
-      deps.toast('赠送成功')
+      const outcome = await runCharge(() => deps.api.privateGift({ private_chat_id: t.private_chat_id, to_user_id: userId }), {
+        read: paid,
+        took: (before, after) => (!before && after ? {} : null),
+      })
+      if (outcome.kind !== 'accepted') return
+      deps.toast(doneText(outcome, '赠送成功'))
       state.is_private_chat = true
     }).then(() => undefined)
   }

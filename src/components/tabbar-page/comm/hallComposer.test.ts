@@ -1,9 +1,12 @@
 // The hall's writing side: the mute check, paid posts paid first and never twice, text kept on a
 // failed ordinary post, money announced only after the server took it, one request per tap.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { NoAnswer } from '@/api/request'
 import { storage } from '@/platform/storage'
 import { MUTE_KEY } from './hallMute'
 import { createComposer, type ComposerPorts } from './hallComposer'
+
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn() } }))
 
 function setup(over: Partial<ComposerPorts> = {}) {
   const log: string[] = []
@@ -16,6 +19,8 @@ function setup(over: Partial<ComposerPorts> = {}) {
     issue: async (k, p) => void log.push(`issue:${k}:${p.at}${p.glod !== undefined ? ':' + p.glod : ''}`),
     hallRedPacken: async () => (log.push('pack'), { red_packet_id: 9 }),
     hallHand: async (id) => void log.push(`hand:${id}`),
+    paidContents: async () => [],
+    sentPackets: async () => ({ total: 0, rows: [] }),
     refusal: (e) => e as { code: unknown; msg: string },
     toast: (t) => void log.push(`toast:${t}`),
     decreeNotice: (m) => void log.push(`notice:${m}`),
@@ -133,5 +138,42 @@ describe('red packets and slaps', () => {
     expect(await c.palmSuccess({ to_user_id: 6, to_user_name: '用户6' })).toBe(true)
     expect(offers).toBe(1)
     expect(log).toEqual(['hand:6', 'toast:使用成功', 'palm:6:000', 'listed'])
+  })
+})
+
+describe('a lost answer', () => {
+  const lost = () => Promise.reject(new NoAnswer('Network Error'))
+  /** the sent packets before and after the call: the server made one more, or did not */
+  const packets = (made: { tatol_money: unknown; num: unknown } | null) => {
+    let reads = 0
+    return async () => (reads++ === 0 || !made ? { total: 3, rows: [{ red_packet_id: 'hp1', tatol_money: 50, num: 5 }] } : { total: 4, rows: [{ red_packet_id: 'hp2', ...made }] })
+  }
+
+  it.each([
+    ['taken: the packet is announced by the id the records show', { tatol_money: '10', num: '2' }, true, ['pack', 'toast:红包已发出（网络曾中断，已向服务器确认）', 'red:hp2', 'listed']],
+    ['not taken: nothing is announced and the form may send again', null, false, ['pack']],
+    ['another packet was made meanwhile: this one counts as not taken', { tatol_money: 99, num: 2 }, false, ['pack']],
+  ])('of a red packet, %s', async (_name, made, taken, expected) => {
+    const settled: boolean[] = []
+    const { c, log } = setup({ hallRedPacken: () => (log.push('pack'), lost()), sentPackets: packets(made) })
+    expect(await c.sendRedBag({ currency: 'glod', type: 1, num: '2', tatol_money: '10', msg: '', pwd: '' }, (m) => settled.push(m))).toBe(taken)
+    expect(settled).toEqual([taken])
+    expect(log).toEqual(expected)
+  })
+
+  // the content the pinned post is paid with, as the server lists it
+  const POSTED = JSON.stringify({ text: '置顶', at_users: '', id: 5, name: '用户5' })
+  it.each([
+    ['taken: the post goes out once', [POSTED], true],
+    ['not taken: nothing goes out and the text stays', [], false],
+  ])('of a paid post, %s', async (_name, added, sent) => {
+    let reads = 0
+    const { c, log } = setup({ issue: () => (log.push('issue'), lost()), paidContents: async () => (reads++ === 0 ? ['older', POSTED] : ['older', POSTED, ...added]) })
+    c.state.footTabsIndex = 1
+    c.state.content = '置顶'
+    expect(await c.send()).toBe(sent)
+    expect(log.filter((l) => l === 'issue')).toHaveLength(1)
+    expect(log.some((l) => l.startsWith('send:'))).toBe(sent)
+    expect(c.state.content).toBe(sent ? '' : '置顶')
   })
 })

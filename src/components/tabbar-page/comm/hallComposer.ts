@@ -2,9 +2,11 @@
 // before their tagged message goes out, the super-screen bid, red packets and slaps announced only
 // after the server took the money or granted the slap. A paid post, packet or slap whose message
 // fails is offered again as its message only, never paid twice. Each charged action ignores a
-// second tap while it is on its way.
+// second tap while it is on its way; one whose answer was lost reads the paid lists or the sent
+// packets again, and finishes (announces) what the server took instead of offering to pay again.
 import { reactive } from 'vue'
 import { isRecord, text, type Rec } from '@/api/apiTypes'
+import { doneText, runCharge, type ChargeCheck } from '@/api/charge'
 import { contentRecord, palmRecord, POST_KINDS, redPacketRecord, type Mention, type PostKind } from './hallFormat'
 import { isMuted } from './hallMute'
 
@@ -20,6 +22,10 @@ export interface ComposerPorts {
   /** the paid-post calls; a refusal rejects with the request layer's reason */
   issue(kind: Exclude<PostKind, 0>, params: Rec): Promise<unknown>
   hallRedPacken(form: Rec): Promise<unknown>
+  /** the contents of a kind's paid list (the pinned posts, the decrees, the super screen) */
+  paidContents(kind: Exclude<PostKind, 0>): Promise<string[]>
+  /** the first page of the red packets this user sent in a currency, and their count */
+  sentPackets(currency: string): Promise<SentPackets>
   hallHand(toUserId: string): Promise<unknown>
   /** the refusal's envelope code and message */
   refusal(e: unknown): { code: unknown; msg: string }
@@ -32,6 +38,32 @@ export interface ComposerPorts {
   addSent(m: unknown): void
   /** the paid list of the kind is read again */
   reload(kind: Exclude<PostKind, 0>): void
+}
+
+export interface SentPackets {
+  total: number
+  rows: Rec[]
+}
+
+/** A paid post is taken when its content shows once more in its kind's list. */
+export function paidPostCheck(read: () => Promise<string[]>, content: string): ChargeCheck<number, object> {
+  return {
+    read: async () => (await read()).filter((c) => c === content).length,
+    took: (before, after) => (after > before ? {} : null),
+  }
+}
+
+/** A packet is taken when one more was sent and the newest has its total and shares; its id announces it. */
+export function packetCheck(read: () => Promise<SentPackets>, form: Rec): ChargeCheck<SentPackets, Rec> {
+  return {
+    read,
+    took: (before, after) => {
+      const newest = after.rows[0]
+      if (after.total <= before.total || !newest) return null
+      if (Number(newest.tatol_money) !== Number(form.tatol_money) || Number(newest.num) !== Number(form.num)) return null
+      return { red_packet_id: newest.red_packet_id }
+    },
+  }
 }
 
 export function createComposer(ports: ComposerPorts, totalPrices: () => number) {
@@ -81,15 +113,16 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
       if (kind) {
         const params: Rec = { content: JSON.stringify(content), at: mentions.map((m) => m.id).join(',') }
         if (kind === 3) params.glod = totalPrices()
-        try {
-          await ports.issue(kind, params)
-        } catch (e) {
+        const outcome = await runCharge(() => ports.issue(kind, params), paidPostCheck(() => ports.paidContents(kind), String(params.content)))
+        if (outcome.kind === 'refused') {
           // the request layer has shown the server's message; nothing goes out, the text stays
-          const r = ports.refusal(e)
+          const r = ports.refusal(outcome.reason)
           if (kind === 2 && Number(r.code) === DECREE_REFUSED) ports.decreeNotice(r.msg)
           return false
         }
-        ports.toast('发布成功')
+        // no answer and nothing taken: the user has been told, the text stays for another try
+        if (outcome.kind === 'unanswered') return false
+        ports.toast(doneText(outcome, '发布成功'))
         ports.reload(kind)
       }
       const post = () => ports.sendPost(value, content, mentions, kind)
@@ -127,16 +160,20 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
     }
   }
 
-  /** The red-packet form's record: the server makes the packet, then the "5" message announces it. */
-  async function sendRedBag(form: Rec): Promise<boolean> {
+  /**
+   * The red-packet form's record: the server makes the packet, then the "5" message announces it.
+   * `settled` learns whether the packet was made as soon as that is known (the form closes then).
+   */
+  async function sendRedBag(form: Rec, settled: (made: boolean) => void = () => undefined): Promise<boolean> {
     if (state.packing) return false
     state.packing = true
     let id: unknown
     try {
-      const a = await ports.hallRedPacken(form)
-      id = isRecord(a) ? a.red_packet_id : undefined
-    } catch {
-      return false
+      const outcome = await runCharge(() => ports.hallRedPacken(form), packetCheck(() => ports.sentPackets(String(form.currency ?? '')), form))
+      settled(outcome.kind === 'accepted')
+      if (outcome.kind !== 'accepted') return false
+      if (outcome.lost) ports.toast(doneText(outcome, '红包已发出'))
+      id = isRecord(outcome.answer) ? outcome.answer.red_packet_id : undefined
     } finally {
       state.packing = false
     }

@@ -1,7 +1,7 @@
 // The hall's ports in this build: the chat wrapper and its factories, the call catalogue, the
 // session's own id and card, the platform's toasts and timers.
 import * as api from '@/api/api'
-import { isRecord } from '@/api/apiTypes'
+import { isRecord, recordList } from '@/api/apiTypes'
 import { isTransportAnswer } from '@/api/request'
 import { HALLGROUPID } from '@/config'
 import { bus } from '@/platform/bus'
@@ -68,6 +68,18 @@ export function composerPorts(fx: Pick<ComposerPorts, 'decreeNotice' | 'addSent'
     issue: (kind, params) => (kind === 1 ? api.hallIssueTop : kind === 2 ? api.hallIssueImd : api.hallIssuePresent)(params),
     hallRedPacken: (form) => api.hallRedPacken({ currency: String(form.currency ?? ''), type: String(form.type ?? ''), num: String(form.num ?? ''), tatol_money: String(form.tatol_money ?? ''), msg: String(form.msg ?? ''), pwd: String(form.pwd ?? '') }),
     hallHand: (id) => api.hallHand({ to_user_id: id }),
+    paidContents: async (kind) => {
+      if (kind === 3) {
+        const a = await api.hallPresent({})
+        return isRecord(a) && isRecord(a.present) ? [String(a.present.content ?? '')] : []
+      }
+      return recordList(await (kind === 1 ? api.hallTop : api.hallImD)({})).map((r) => String(r.content ?? ''))
+    },
+    sentPackets: async (currency) => {
+      const a = await api.hallRedPackenGrant({ currency, page: 1 })
+      const r = isRecord(a) ? a : {}
+      return { total: Number(r.total) || 0, rows: recordList(r.data) }
+    },
     refusal: refusalOf,
     toast: (t) => ui.toast(t, { position: 'bottom' }),
     offerResend: async (what) => (await ui.modal({ title: '提示', content: `${what}已生效，但消息没有发出，是否重新发送？`, confirmText: '重新发送' })).confirm,

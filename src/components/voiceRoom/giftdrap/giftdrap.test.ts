@@ -32,7 +32,7 @@ vi.mock('@/platform/media', () => ({
 }))
 
 import Giftdrap from './giftdrap.vue'
-import { NoAnswer } from '@/api/request'
+import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
 
 /** openings of the diamond top-up popup, each with the balance it shows */
 const topUps: unknown[] = []
@@ -166,19 +166,21 @@ describe('buying draw items', () => {
     await w.find('[data-num="10"]').trigger('click')
     await w.find('.wheel__buy-btn').trigger('click')
     await w.find('.wheel__buy-btn').trigger('click')
+    await flushPromises()
     expect(api.getbuyGift).toHaveBeenCalledTimes(1)
     expect(api.getbuyGift).toHaveBeenCalledWith({ num: 10, gift_id: 501 })
     accept()
     await flushPromises()
     expect(toasts).toEqual(['请选择购买数量', '购买成功'])
     expect(w.find('.wheel__option.is-on').exists()).toBe(false)
-    expect(api.me).toHaveBeenCalledTimes(2)
+    // on opening, the diamonds read before the purchase, and the one reload after it
+    expect(api.me).toHaveBeenCalledTimes(3)
   })
 
-  it.each<[string, unknown, number]>([
-    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1],
-    ['a lost answer clears the choice and offers no top-up', new NoAnswer('timeout'), 0],
-  ])('%s', async (_, refusal, opened) => {
+  it.each<[string, unknown, number, string[]]>([
+    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1, []],
+    ['a lost answer with the diamonds untouched clears the choice, says so and offers no top-up', new NoAnswer('timeout'), 0, [NO_ANSWER_TEXT]],
+  ])('%s', async (_, refusal, opened, told) => {
     api.getbuyGift.mockRejectedValue(refusal)
     const w = await panel()
     await w.find('.wheel__add').trigger('click')
@@ -190,7 +192,7 @@ describe('buying draw items', () => {
     await vi.advanceTimersByTimeAsync(300)
     // the user's gold (7), not the diamonds (100) the purchase lacked
     expect(topUps).toEqual(Array(opened).fill(7))
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(told)
   })
 
   it('the records show 0000 for a prize without a price, the rules go through the rich-text component, the progress of 1000 is empty', async () => {

@@ -10,6 +10,8 @@ const api = vi.hoisted(() => ({
   moneyRT: vi.fn(async () => ({ withdraw_h: '<p>提示</p><img src=x onerror="alert(1)">' })),
   sendcode: vi.fn(async () => ({})),
   moneyCoinRmb: vi.fn(),
+  // the balance a charge reads before it is sent
+  me: vi.fn(async () => ({ money: { diamond_sui: 1000 } })),
 }))
 vi.mock('@/api/api', () => api)
 

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ui } from '@/platform/ui'
+import { NoAnswer, NO_ANSWER_TEXT } from './request'
+import { balanceDrop, doneText, runCharge, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
+
+vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn() } }))
+vi.mock('./api', () => ({ me: vi.fn() }))
+import { me } from './api'
+
+/** A server holding one balance: the charge takes 30 from it, and may lose its answer before or after. */
+function server(o: { lose?: 'before' | 'after'; refuse?: boolean; unreadable?: number } = {}) {
+  const s = { balance: 100, charged: 0, reads: 0 }
+  const call = vi.fn(async () => {
+    if (o.lose === 'before') throw new NoAnswer('Network Error')
+    if (o.refuse) throw { code: 400, msg: '余额不足' }
+    s.balance -= 30
+    s.charged += 1
+    if (o.lose === 'after') throw new NoAnswer('Network Error')
+    return { id: 'server-answer' }
+  })
+  const check: ChargeCheck<number, { id: string }> = {
+    read: async () => {
+      s.reads += 1
+      // reads after the first fail as long as the connection stays down
+      if (s.reads > 1 && s.reads <= 1 + (o.unreadable ?? 0)) throw new NoAnswer('Network Error')
+      return s.balance
+    },
+    took: (before, after) => (before - after >= 30 ? { id: 'from-records' } : null),
+  }
+  return { s, call, check }
+}
+
+beforeEach(() => vi.mocked(ui.toast).mockClear())
+
+describe('a charged call', () => {
+  it.each([
+    ['answered', {}, { kind: 'accepted', answer: { id: 'server-answer' }, lost: false }, 1, null],
+    ['refused', { refuse: true }, { kind: 'refused', reason: { code: 400, msg: '余额不足' } }, 0, null],
+    ['lost before the server acted', { lose: 'before' as const }, { kind: 'unanswered' }, 0, NO_ANSWER_TEXT],
+    ['lost after the server acted', { lose: 'after' as const }, { kind: 'accepted', answer: { id: 'from-records' }, lost: true }, 1, null],
+    ['lost, and the server cannot be asked again', { lose: 'after' as const, unreadable: 5 }, { kind: 'unanswered' }, 1, UNCONFIRMED_TEXT],
+  ])('%s', async (_name, o, outcome, charged, toast) => {
+    const { s, call, check } = server(o)
+    expect(await runCharge(call, check, [0, 0])).toEqual(outcome)
+    expect(s.charged).toBe(charged)
+    expect(call).toHaveBeenCalledTimes(1)
+    if (toast) expect(ui.toast).toHaveBeenCalledWith(toast, { position: 'bottom' })
+    else expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('reads again once the connection is back, before offering a retry', async () => {
+    const { s, call, check } = server({ lose: 'after', unreadable: 1 })
+    expect(await runCharge(call, check, [0, 0])).toMatchObject({ kind: 'accepted', lost: true })
+    expect(s.reads).toBe(3)
+  })
+
+  it('sends nothing when what it changes cannot be read first', async () => {
+    const { call, check } = server()
+    check.read = () => Promise.reject(new NoAnswer('timeout'))
+    expect(await runCharge(call, check)).toEqual({ kind: 'unanswered' })
+    expect(call).not.toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenCalledWith(NO_ANSWER_TEXT, { position: 'bottom' })
+  })
+
+  it('a retry after an unanswered call charges once in all', async () => {
+    const { s, call, check } = server({ lose: 'before' })
+    expect((await runCharge(call, check, [0])).kind).toBe('unanswered')
+    call.mockImplementation(async () => {
+      s.balance -= 30
+      s.charged += 1
+      return { id: 'server-answer' }
+    })
+    expect((await runCharge(call, check, [0])).kind).toBe('accepted')
+    expect([s.charged, s.balance]).toEqual([1, 70])
+  })
+
+  it('says when a success was confirmed after a lost answer', () => {
+    expect(doneText({ lost: false }, '赠送成功')).toBe('赠送成功')
+    expect(doneText({ lost: true }, '赠送成功')).toMatch(/^赠送成功.+/)
+  })
+})
+
+describe('the balance check', () => {
+  it.each([
+    ['fell by the cost', '70', 30, true],
+    ['fell by more (another spend meanwhile)', 50, 30, true],
+    ['unchanged', 100, 30, false],
+    ['fell by less than the cost', 90, 30, false],
+    ['a free call', 100, 0, false],
+  ])('taken when the balance %s', async (_name, after, cost, taken) => {
+    vi.mocked(me).mockResolvedValueOnce({ money: { glod: 100 } }).mockResolvedValueOnce({ money: { glod: after } })
+    const check = balanceDrop('glod', cost, 'done')
+    const before = await check.read()
+    expect(check.took(before, await check.read())).toBe(taken ? 'done' : null)
+  })
+})

@@ -1,0 +1,110 @@
+// One rule for every call that spends the user's money (gifts, red packets, exchanges, paid posts):
+// its answer can be lost after the server took the money, and a plain retry would then charge
+// twice. So the action reads what the call changes (a balance, a list of records) before the call,
+// and when no answer came back reads it again: if the server took it, the action finishes as after
+// an accepted answer and says so; if not, the user is told nothing went through and may try again.
+// The caller keeps its busy state until this resolves: the answer, the refusal or the time-out.
+import { ui } from '@/platform/ui'
+import { balanceOf } from '@/utils/money'
+import { me } from './api'
+import { isRecord } from './apiTypes'
+import { isNoAnswer, NO_ANSWER_TEXT } from './request'
+
+/** Shown when the server could not be asked again whether it took a charge whose answer was lost. */
+export const UNCONFIRMED_TEXT = '网络连接失败，请查看余额确认后再试'
+
+/** The success text of a charge the server took although its answer was lost. */
+export function afterLostAnswer(doneText: string): string {
+  return `${doneText}（网络曾中断，已向服务器确认）`
+}
+
+/** What a charged call changes, and how to tell from two reads that the server took it. */
+export interface ChargeCheck<S, T> {
+  read(): Promise<S>
+  /** the answer to finish with when `after` shows the call was taken; null when it was not */
+  took(before: S, after: S): T | null
+}
+
+export type ChargeOutcome<T> =
+  /** `lost`: the answer was lost and the second read showed the server took it */
+  | { kind: 'accepted'; answer: T; lost: boolean }
+  /** the server refused (the request layer has shown why) */
+  | { kind: 'refused'; reason: unknown }
+  /** nothing went through, or it cannot be told: the user has been told */
+  | { kind: 'unanswered' }
+
+/** The waits before each second read: the connection that lost the answer may take a moment back. */
+const REREAD_WAITS = [0, 1500]
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function reread<S, T>(check: ChargeCheck<S, T>, before: S, waits: readonly number[]): Promise<{ known: boolean; answer: T | null }> {
+  for (const ms of waits) {
+    if (ms) await sleep(ms)
+    try {
+      return { known: true, answer: check.took(before, await check.read()) }
+    } catch {
+      /* not readable yet: the next wait */
+    }
+  }
+  return { known: false, answer: null }
+}
+
+/** Runs one charged call under the rule above. Toasts only the no-answer cases; success is the caller's. */
+export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck<S, T>, waits: readonly number[] = REREAD_WAITS): Promise<ChargeOutcome<T>> {
+  let before: S
+  try {
+    before = await check.read()
+  } catch (e) {
+    // without the first read a lost answer could not be told from a refused call: nothing is sent
+    if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
+    return { kind: 'unanswered' }
+  }
+  try {
+    return { kind: 'accepted', answer: await call(), lost: false }
+  } catch (e) {
+    if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+  }
+  const r = await reread(check, before, waits)
+  if (r.answer !== null) return { kind: 'accepted', answer: r.answer, lost: true }
+  ui.toast(r.known ? NO_ANSWER_TEXT : UNCONFIRMED_TEXT, { position: 'bottom' })
+  return { kind: 'unanswered' }
+}
+
+/**
+ * A call that only places an order (a VIP purchase): no money moves until the provider is paid, so
+ * a lost answer needs no second read, only telling the user.
+ */
+export async function placeOrder<T>(call: () => Promise<T>): Promise<ChargeOutcome<T>> {
+  try {
+    return { kind: 'accepted', answer: await call(), lost: false }
+  } catch (e) {
+    if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
+    return { kind: 'unanswered' }
+  }
+}
+
+/** The success text of an accepted outcome: the action's own, or that it was confirmed after a lost answer. */
+export function doneText(outcome: { lost: boolean }, text: string): string {
+  return outcome.lost ? afterLostAnswer(text) : text
+}
+
+/** One balance of the own user record (`money.glod`, `money.diamond`, …), 0 when absent. */
+export async function readBalance(field: string): Promise<number> {
+  const m = await me({})
+  const money = isRecord(m) && isRecord(m.money) ? m.money : {}
+  return balanceOf(money[field])
+}
+
+/**
+ * The check of a call that takes `cost` from one balance: taken when the balance fell by at least
+ * that much. A cost of 0 leaves nothing to see, so it counts as not taken.
+ */
+export function balanceDrop<T>(field: string, cost: number, answer: T): ChargeCheck<number, T> {
+  return {
+    read: () => readBalance(field),
+    took: (before, after) => (cost > 0 && before - after >= cost ? answer : null),
+  }
+}
