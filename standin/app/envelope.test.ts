@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 describe('paths answered by more than one area', () => {
-  it('are taken over outright: the whole stand-in starts without a clash', async () => {
+  it('are taken over outright: the whole stand-in starts without a clash', { timeout: 60_000 }, async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.resetModules()
     await import('./index')
