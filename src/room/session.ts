@@ -129,6 +129,7 @@ export class RoomSession {
         void sendWelcome(this.ctx, this.services.card())
       },
       reenter: () => this.enterAfterDecision(true),
+      hideBubble: () => this.emitFloating(false),
       onVoiceError: (_c, reason) => {
         console.warn('voice entry failed', reason)
         if (!this.state.voiceError) services.toast(VOICE_ERROR_TEXT, { position: 'bottom' })
