@@ -107,3 +107,9 @@ export async function failNextChatCall(user: number | string, op: string): Promi
   const r = await fetch(`${STANDIN}/__standin/hub/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: String(user), op }) })
   if (!r.ok) throw new Error('hub control refused: ' + r.status)
 }
+
+/** Cuts that user's voice connection, as a restart of the voice service would. */
+export async function dropVoiceConnection(user: number | string): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/voice/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user }) })
+  if (!r.ok) throw new Error('voice control refused: ' + r.status)
+}

@@ -138,6 +138,7 @@ const noServices: ConnectionServices = {
   quitGroup: async () => undefined,
   clearMusic: () => {},
   closeScreen: () => {},
+  hideBubble: () => {},
   onEntered: () => {},
   reenter: () => {},
   onVoiceError: () => {},

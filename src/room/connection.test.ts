@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { RoomConnection, activeConnection, closeFloatingRoom, resetConnectionsForTests, type ConnectionServices } from './connection'
-import { EXIT_CONNECTION_LOST, EXIT_KICKED, LocalVoiceEngine } from '@/platform/voice'
+import { EXIT_CONNECTION_LOST, EXIT_KICKED, LocalVoiceEngine, TRTCRoleAnchor } from '@/platform/voice'
+import { VOICE_LOST_TEXT, VOICE_RETRY_DELAYS_MS, VOICE_TRY_WAIT_MS } from './voiceRecovery'
 import { testRoom } from './testRoom'
 
 class TestEngine extends LocalVoiceEngine {
@@ -16,7 +17,8 @@ class TestEngine extends LocalVoiceEngine {
 
 function setup(opts: { self?: number; owner?: number } = {}) {
   const engine = new TestEngine()
-  const ctx = testRoom(opts)
+  const toast = vi.fn()
+  const ctx = testRoom({ ...opts, ports: { engine: () => engine, toast } })
   const services: ConnectionServices = {
     engine: () => engine,
     credentials: () => ({ app_id: 1, user_sig: 'sig' }),
@@ -26,10 +28,11 @@ function setup(opts: { self?: number; owner?: number } = {}) {
     onEntered: vi.fn(),
     reenter: vi.fn(),
     onVoiceError: vi.fn(),
+    hideBubble: vi.fn(),
   }
   const conn = new RoomConnection(ctx, services)
   conn.install()
-  return { engine, ctx, conn, services }
+  return { engine, ctx, conn, services, toast }
 }
 
 beforeEach(() => resetConnectionsForTests())
@@ -160,6 +163,103 @@ describe('exit, leave and re-entry', () => {
     expect(localStorage.getItem('1')).toBeNull()
     expect(services.closeScreen).not.toHaveBeenCalled()
     expect(services.quitGroup).toHaveBeenCalled()
+  })
+})
+
+describe('the voice connection lost under the room', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    return () => vi.useRealTimers()
+  })
+
+  /** A member in the room whose re-entry joins again as the session's does. */
+  function inRoom(opts: { self?: number; owner?: number } = {}) {
+    const h = setup(opts)
+    h.services.reenter = vi.fn(() => (opts.self === opts.owner && opts.self !== undefined ? h.conn.enterAsAnchor() : h.conn.enterAsAudience()))
+    h.conn.enterAsAudience()
+    h.engine.emit('onEnterRoom', 50)
+    h.engine.entries.length = 0
+    return h
+  }
+  const drop = (engine: TestEngine) => engine.emit('onExitRoom', EXIT_CONNECTION_LOST)
+
+  it('the room is entered again after a wait, and a later loss starts from the first try again', async () => {
+    const { engine, services, toast } = inRoom()
+    for (const round of [1, 2]) {
+      drop(engine)
+      expect(services.reenter).toHaveBeenCalledTimes(round - 1)
+      await vi.advanceTimersByTimeAsync(VOICE_RETRY_DELAYS_MS[0])
+      expect(services.reenter).toHaveBeenCalledTimes(round)
+      expect(engine.entries).toEqual(['pirou_2@1:TRTCRoleAudience'])
+      engine.emit('onEnterRoom', 40)
+      engine.entries.length = 0
+    }
+    expect(services.onEntered).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(VOICE_TRY_WAIT_MS * 2)
+    expect(services.reenter).toHaveBeenCalledTimes(2)
+    expect(services.onVoiceError).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(services.quitGroup).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['each try\'s entry fails', (e: TestEngine) => (e.emit('onError', { errCode: -1, errMsg: 'voice relay unreachable' }), e.emit('onEnterRoom', -1))],
+    ['each try\'s link drops again', (e: TestEngine) => drop(e)],
+    ['no try ever answers', async () => void (await vi.advanceTimersByTimeAsync(VOICE_TRY_WAIT_MS))],
+  ])('when %s, the bounded tries end in leaving the room with a message', async (_l, fail) => {
+    const { engine, services, toast, ctx } = inRoom()
+    drop(engine)
+    for (const wait of VOICE_RETRY_DELAYS_MS) {
+      expect(toast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(wait)
+      await fail(engine)
+    }
+    expect(services.reenter).toHaveBeenCalledTimes(VOICE_RETRY_DELAYS_MS.length)
+    expect(services.onVoiceError).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(VOICE_LOST_TEXT, { position: 'bottom' })
+    expect(services.quitGroup).toHaveBeenCalledWith(ctx.state.group_chat_id)
+    engine.emit('onExitRoom', 0)
+    expect(services.closeScreen).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(VOICE_TRY_WAIT_MS * 4)
+    expect(services.reenter).toHaveBeenCalledTimes(VOICE_RETRY_DELAYS_MS.length)
+  })
+
+  it('a minimised room that cannot get back in ends and takes its bubble away', async () => {
+    const { engine, conn, services } = inRoom()
+    conn.screenOpen = false
+    drop(engine)
+    for (const wait of VOICE_RETRY_DELAYS_MS) {
+      await vi.advanceTimersByTimeAsync(wait)
+      engine.emit('onEnterRoom', -1)
+    }
+    expect(services.hideBubble).toHaveBeenCalledTimes(1)
+    expect(services.closeScreen).not.toHaveBeenCalled()
+    expect(conn.ended).toBe(true)
+    expect(activeConnection()).toBeNull()
+  })
+
+  it.each([
+    ['a leave while a try waits', (h: ReturnType<typeof inRoom>) => (drop(h.engine), h.conn.leave())],
+    ['a loss reported while leaving', (h: ReturnType<typeof inRoom>) => (h.conn.leave(), drop(h.engine))],
+    ['the bubble\'s close, then the loss', (h: ReturnType<typeof inRoom>) => (closeFloatingRoom(), drop(h.engine))],
+    ['a sign-out while a try waits', (h: ReturnType<typeof inRoom>) => (drop(h.engine), h.conn.tearDown())],
+  ])('%s never re-enters', async (_l, act) => {
+    const h = inRoom()
+    act(h)
+    await vi.advanceTimersByTimeAsync(VOICE_TRY_WAIT_MS * 4)
+    expect(h.services.reenter).not.toHaveBeenCalled()
+    expect(h.engine.entries).toEqual([])
+    expect(h.toast).not.toHaveBeenCalled()
+  })
+
+  it('a user on a seat speaks again after the recovered entry, with his mic as he left it', async () => {
+    const { engine, ctx } = inRoom()
+    ctx.state.atWheatIndex = 3
+    ctx.state.atMutedState = false
+    drop(engine)
+    await vi.advanceTimersByTimeAsync(VOICE_RETRY_DELAYS_MS[0])
+    engine.emit('onEnterRoom', 40)
+    expect([engine.role, engine.localAudio, engine.muted]).toEqual([TRTCRoleAnchor, true, true])
   })
 })
 

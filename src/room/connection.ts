@@ -6,7 +6,10 @@ import type { RoomCtx } from './context'
 import { removeCache } from './publicScreen'
 import { ownerId, selfId, emptySeat } from './state'
 import { str } from './protocol'
+import { OWNER_SEAT, ownMicOpen, ownMicSite, toAnchor } from './ownMic'
+import { VOICE_LOST_TEXT, VoiceRecovery } from './voiceRecovery'
 import {
+  EXIT_CONNECTION_LOST,
   EXIT_KICKED,
   TRTCAppSceneVoiceChatRoom,
   TRTCAudioQualityMusic,
@@ -44,6 +47,8 @@ export interface ConnectionServices {
   reenter(conn: RoomConnection): void
   /** a failed voice entry: the screen stays usable for chat */
   onVoiceError(conn: RoomConnection, reason: string): void
+  /** hides the floating bubble of a minimised room that ended */
+  hideBubble(): void
 }
 
 export const VOICE_ERROR_TEXT = '语音连接失败，仍可在公屏聊天'
@@ -65,6 +70,8 @@ export class RoomConnection {
   /** torn down: by a leave's exit, the bubble's close or a sign-out */
   ended = false
   private handlers: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {}
+  /** the tries after the voice connection was lost under the room */
+  private readonly recovery = new VoiceRecovery({ reenter: () => this.services.reenter(this), giveUp: () => this.giveUp() })
 
   constructor(
     readonly ctx: RoomCtx,
@@ -84,18 +91,21 @@ export class RoomConnection {
    */
   install(): void {
     const engine = this.services.engine()
+    // a connection this one replaces tries nothing more: its handlers are dropped below
+    if (active && active !== this) active.recovery.stop()
     active = this
     if (!engine) return
     engine.off('*')
     const h: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {
       onEnterRoom: (result) => this.onEnterRoom(result),
       // put out by the voice service: the room is left as by the menu
-      onExitRoom: (reason) => (reason === EXIT_KICKED && !this.ended ? this.leave() : this.onExitRoom()),
+      onExitRoom: (reason) => (reason === EXIT_KICKED && !this.ended ? this.leave() : reason === EXIT_CONNECTION_LOST ? this.onConnectionLost() : this.onExitRoom()),
       onUserAudioAvailable: (e) => this.onUserAudioAvailable(e.userId, e.available),
       onRemoteUserEnterRoom: () => {},
       onRemoteUserLeaveRoom: (e) => this.onRemoteUserLeaveRoom(e.userId),
       onUserVoiceVolume: (e) => this.onUserVoiceVolume(e.userVolumes),
-      onError: (e) => this.services.onVoiceError(this, str(e?.errMsg)),
+      // while the room is being entered again, the tries' own failures are counted, not shown
+      onError: (e) => (this.recovery.active ? console.warn('voice re-entry', str(e?.errMsg)) : this.services.onVoiceError(this, str(e?.errMsg))),
     }
     this.handlers = h
     for (const [name, fn] of Object.entries(h)) engine.on(name as keyof VoiceEvents, fn as never)
@@ -134,6 +144,7 @@ export class RoomConnection {
 
   /** First half of a re-entry from another room: the entry follows the engine's exit report. */
   exitForReentry(): void {
+    this.recovery.stop()
     this.reEnter = 1
     this.services.engine()?.exitRoom()
   }
@@ -141,6 +152,7 @@ export class RoomConnection {
   /** `leaveTheRoom`: exit, mark leaving, clear the music, quit the group, drop the cached lines. */
   leave(): void {
     const engine = this.services.engine()
+    this.recovery.stop()
     this.reEnter = 0
     this.isBack = 2
     engine?.stopLocalAudio()
@@ -154,6 +166,7 @@ export class RoomConnection {
   /** Ends the connection without a screen to close: the bubble's close and a sign-out. */
   tearDown(): void {
     const engine = this.services.engine()
+    this.recovery.stop()
     this.reEnter = 0
     this.ended = true
     engine?.stopLocalAudio()
@@ -173,13 +186,46 @@ export class RoomConnection {
   onEnterRoom(result: number): void {
     if (this.ended) return
     if (!(result > 0)) {
-      this.services.onVoiceError(this, 'entry failed: ' + result)
+      // a failed try of a recovery is the recovery's to count
+      if (this.recovery.active) this.recovery.lost()
+      else this.services.onVoiceError(this, 'entry failed: ' + result)
       return
     }
+    const recovered = this.recovery.active
+    this.recovery.entered()
     this.ctx.state.voiceError = ''
     this.ctx.ui.pageShow = false
     console.info(`voice room entered in ${result} ms`)
+    if (recovered) this.resumeOwnVoice()
     this.services.onEntered(this)
+  }
+
+  /**
+   * The voice connection dropped without a leave (the voice service restarted under the room):
+   * the room is entered again, a few times at most, and left with a message when none succeeds.
+   * During a leave, a re-entry or after the end the exit is handled as any other.
+   */
+  onConnectionLost(): void {
+    if (this.ended || this.isBack === 2 || this.reEnter === 1) return this.onExitRoom()
+    removeCache(this.roomId)
+    this.recovery.lost()
+  }
+
+  /** A user on a seat speaks again after a recovered entry, with the mic as he left it. */
+  private resumeOwnVoice(): void {
+    const site = ownMicSite(this.ctx)
+    if (site === null) return
+    // the owner's entry starts his audio itself
+    if (site !== OWNER_SEAT) toAnchor(this.ctx)
+    if (!ownMicOpen(this.ctx)) this.services.engine()?.muteLocalAudio(true)
+  }
+
+  private giveUp(): void {
+    if (this.ended) return
+    this.ctx.ports.toast(VOICE_LOST_TEXT, { position: 'bottom' })
+    if (this.screenOpen) return this.leave()
+    this.tearDown()
+    this.services.hideBubble()
   }
 
   onExitRoom(): void {

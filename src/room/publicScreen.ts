@@ -87,6 +87,16 @@ export function addEntry(ctx: RoomCtx, entry: RoomMsgEntry): void {
   ctx.onScreenAdd?.()
 }
 
+/** Puts `next` where `shown` is (a resent line); at the end when `shown` has left the list. */
+export function replaceEntry(ctx: RoomCtx, shown: RoomMsgEntry, next: RoomMsgEntry): void {
+  const list = toRaw(ctx.state.msgList)
+  const i = list.indexOf(toRaw(shown))
+  if (i < 0) return addEntry(ctx, next)
+  const copy = list.slice()
+  copy[i] = frozenShape(next)
+  ctx.state.msgList = copy
+}
+
 /** A closed object is never wrapped by Vue's reactivity (cheaper than marking each one raw). */
 function frozenShape(e: RoomMsgEntry): RoomMsgEntry {
   return Object.preventExtensions(e)

@@ -24,7 +24,8 @@ export const roomChat: RoomChatService = {
   joinGroup: (groupID) => (groupID === HALLGROUPID ? holdHall(ROOM_SHARE) : chat().joinGroup({ groupID, type: TYPES.GRP_AVCHATROOM })),
   quitGroup: (groupID) => (groupID === HALLGROUPID ? releaseHall(ROOM_SHARE) : chat().quitGroup(groupID)),
   sendGroupCustom: (groupID, payload) => send(createCustomMessage(groupID, GROUP, payload)),
-  sendGroupText: (groupID, text) => send(createTextMessage(groupID, GROUP, text)),
+  makeGroupText: (groupID, text) => createTextMessage(groupID, GROUP, text) as unknown as ChatMessageLike,
+  sendMessage: (message) => send(message),
   sendC2CCustom: (userID, payload) => send(createCustomMessage(userID, ONE_TO_ONE, payload)),
   sendGroupImage: (groupID, file) => send(createImageMessage(groupID, GROUP, file)),
 }

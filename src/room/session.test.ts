@@ -29,6 +29,8 @@ function harness(opts: { self?: number; owner?: number; answers?: Answers; varia
   const sentTexts: string[] = []
   const sentCustom: CustomPayload[] = []
   const floating: boolean[] = []
+  const refusals = { count: 0 }
+  let made = 0
   const answers: Answers = {
     userRoomInfo: () => ({ user_room_id: 1, type: 1, room_name: '房', room_img: 'https://i/r.png', group_chat_id: 300001, intr: '公告', user: { id: owner, name: '用户' + owner }, is_admin: 0, is_preside: 0 }),
     roomIn: () => ({ code: 1011 }),
@@ -70,9 +72,15 @@ function harness(opts: { self?: number; owner?: number; answers?: Answers; varia
         sentCustom.push(p)
         return groupMsg({ ...p }, "TIMCustomElem")
       },
-      sendGroupText: async (_g, text) => {
-        sentTexts.push(text)
-        return groupMsg({ text }, 'TIMTextElem')
+      makeGroupText: (_g, text) => ({ ...groupMsg({ text }, 'TIMTextElem'), ID: 'm' + ++made }),
+      sendMessage: async (m) => {
+        // the group refuses the next sends a test scripts (a reconnect lost the membership)
+        if (refusals.count > 0) {
+          refusals.count--
+          throw { code: 10007, message: 'not a member' }
+        }
+        sentTexts.push(String(m.payload?.text))
+        return { ...m, nick: '用户' + self }
       },
       sendC2CCustom: async () => undefined,
     },
@@ -93,7 +101,7 @@ function harness(opts: { self?: number; owner?: number; answers?: Answers; varia
   }
   const session = new RoomSession(opts.variant ?? voiceRoomVariant, services, { at_user: { user_id: self }, userInfo: { id: self, nobility_level: 0 } })
   const names = () => calls.map((c) => c[0])
-  return { session, engine, calls, names, toast, back, floating, sentTexts, sentCustom, services }
+  return { session, engine, calls, names, toast, back, floating, sentTexts, sentCustom, services, refusals }
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(5)
@@ -340,6 +348,78 @@ describe('sending on the public screen', () => {
     expect(h.sentTexts).toEqual(['你好'])
     expect(h.session.state.content).toBe('')
     expect(h.session.state.msgList.at(-1)).toMatchObject({ text: '你好', from: '2' })
+  })
+
+  describe('a line the group refuses', () => {
+    const write: [string, (h: ReturnType<typeof harness>, text: string) => Promise<void>][] = [
+      [
+        'typed in the input panel',
+        async (h, text) => {
+          h.session.state.content = text
+          await h.session.sendMsg()
+        },
+      ],
+      ['tapped as a quick text', (h, text) => h.session.fastTextSend(text)],
+    ]
+
+    it.each(write)('%s: shows as failed, and its resend goes out once and replaces it in place', async (_l, say) => {
+      const h = await loaded()
+      h.refusals.count = 1
+      await say(h, '还在吗')
+      const list = () => h.session.state.msgList
+      const at = list().length - 1
+      expect(list()[at]).toMatchObject({ text: '还在吗', from: '2', failed: true })
+      expect(h.toast).toHaveBeenCalledWith('发送失败', { position: 'bottom' })
+      expect(h.sentTexts).toEqual([])
+
+      const failed = list()[at]
+      const [first, second] = [h.session.resendLine(failed), h.session.resendLine(failed)]
+      expect(await Promise.all([first, second])).toEqual([true, false])
+      expect(h.sentTexts).toEqual(['还在吗'])
+      expect(list()).toHaveLength(at + 1)
+      expect(list()[at]).toMatchObject({ text: '还在吗', from: '2' })
+      expect(list()[at].failed).toBeUndefined()
+      // the replaced line offers no second resend
+      expect(await h.session.resendLine(failed)).toBe(false)
+      expect(h.sentTexts).toEqual(['还在吗'])
+    })
+
+    it('a typed line that failed keeps its input, as in the chats', async () => {
+      const h = await loaded()
+      h.refusals.count = 1
+      h.session.state.content = '还在吗'
+      await h.session.sendMsg()
+      expect(h.session.state.content).toBe('还在吗')
+    })
+
+    it('a resend refused again keeps the one failed line; the next resend sends it', async () => {
+      const h = await loaded()
+      h.refusals.count = 2
+      await h.session.fastTextSend('大家好')
+      const failed = h.session.state.msgList.at(-1)!
+      expect(await h.session.resendLine(failed)).toBe(false)
+      expect(h.session.state.msgList.filter((e) => e.text === '大家好')).toEqual([failed])
+      expect(await h.session.resendLine(failed)).toBe(true)
+      expect(h.sentTexts).toEqual(['大家好'])
+      expect(h.session.state.msgList.filter((e) => e.text === '大家好')).toHaveLength(1)
+    })
+
+    it('a failed line kept through a minimise is sent again from its text', async () => {
+      const h = await loaded()
+      h.refusals.count = 1
+      await h.session.fastTextSend('回来了')
+      h.session.minimise()
+      await settle()
+      h.session.unload()
+      const again = harness()
+      again.session.load({ id: '1' })
+      await settle()
+      const restored = again.session.state.msgList.find((e) => e.text === '回来了')!
+      expect(restored.failed).toBe(true)
+      expect(await again.session.resendLine(restored)).toBe(true)
+      expect(again.sentTexts).toEqual(['回来了'])
+      expect(again.session.state.msgList.filter((e) => e.text === '回来了').map((e) => e.failed)).toEqual([undefined])
+    })
   })
 
   it('a muted user cannot send a text but can send a quick text', async () => {

@@ -17,14 +17,14 @@ import { RoomConnection, type Credentials, VOICE_ERROR_TEXT } from './connection
 import { dispatchBatch, applySent } from './dispatch'
 import { decideEntry, refusalCode } from './entry'
 import { build, str, type ChatMessageLike, type CustomPayload, type Ext, type SenderCard } from './protocol'
-import { addEntry, buildEntry, publicMuteAllows, removeCache, restoreCache, writeCache } from './publicScreen'
-import { readMessage } from './protocol'
+import { publicMuteAllows, removeCache, restoreCache, writeCache } from './publicScreen'
+import { resendLine, sendLine, type LineChannel } from './lineOutbox'
 import { mayUse, setOwnPrivileges } from './privilege'
 import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles, loadRoleBook } from './roles'
-import { createRoomState, createRoomUi, ownerId, selfId, type OwnId, type RoomState, type RoomUi } from './state'
+import { createRoomState, createRoomUi, ownerId, selfId, type OwnId, type RoomMsgEntry, type RoomState, type RoomUi } from './state'
 import { animationOf, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
@@ -38,7 +38,9 @@ export interface RoomChatService {
   joinGroup(groupId: string): Promise<unknown>
   quitGroup(groupId: string): Promise<unknown>
   sendGroupCustom(groupId: string, payload: CustomPayload): Promise<ChatMessageLike>
-  sendGroupText(groupId: string, text: string): Promise<ChatMessageLike>
+  /** the group's text message, made locally (sent by `sendMessage`, again on a resend) */
+  makeGroupText(groupId: string, text: string): ChatMessageLike
+  sendMessage(message: ChatMessageLike): Promise<ChatMessageLike>
   sendC2CCustom(userId: string, payload: CustomPayload): Promise<unknown>
   sendGroupImage?(groupId: string, file: File | Blob): Promise<ChatMessageLike>
 }
@@ -127,6 +129,7 @@ export class RoomSession {
         void sendWelcome(this.ctx, this.services.card())
       },
       reenter: () => this.enterAfterDecision(true),
+      hideBubble: () => this.emitFloating(false),
       onVoiceError: (_c, reason) => {
         console.warn('voice entry failed', reason)
         if (!this.state.voiceError) services.toast(VOICE_ERROR_TEXT, { position: 'bottom' })
@@ -390,7 +393,13 @@ export class RoomSession {
   }
 
   private sendRoomText(text: string): Promise<ChatMessageLike | null> {
-    return this.sendToGroup((g) => this.services.chat.sendGroupText(g, text))
+    return this.sendToGroup((g) => this.services.chat.sendMessage(this.services.chat.makeGroupText(g, text)))
+  }
+
+  /** The user's own lines: listed once sent, listed failed with a resend otherwise. */
+  private readonly lines: LineChannel = {
+    make: (text) => (this.state.group_chat_id ? this.services.chat.makeGroupText(this.state.group_chat_id, text) : null),
+    send: (m) => this.services.chat.sendMessage(m),
   }
 
   /** A failed send is neither reported nor retried; the caller applies nothing. */
@@ -401,14 +410,6 @@ export class RoomSession {
     } catch (e) {
       console.warn('room message not sent', e)
       return null
-    }
-  }
-
-  private addSentEntry(sent: ChatMessageLike): void {
-    try {
-      addEntry(this.ctx, buildEntry(this.state, readMessage(sent)))
-    } catch (e) {
-      console.warn(e)
     }
   }
 
@@ -425,10 +426,8 @@ export class RoomSession {
     this.services.hideKeyboard()
     const text = s.content
     if (s.footTabsIndex === 0) {
-      const sent = await this.sendRoomText(text)
-      if (!sent) return
-      this.addSentEntry(sent)
-      s.content = ''
+      // as in the chats, a failed line keeps its input beside its resend mark
+      if ((await sendLine(this.ctx, this.lines, text)) && s.content === text) s.content = ''
       return
     }
     const n = s.footTabsIndex === 1 ? 6 : 15
@@ -456,8 +455,12 @@ export class RoomSession {
   /** A quick text: sent as is; the mute record is consulted only where the room's record says so. */
   async fastTextSend(text: string): Promise<void> {
     if (this.variant.muteHoldsQuickAndPictures && !publicMuteAllows(this.ctx)) return
-    const sent = await this.sendRoomText(text)
-    if (sent) this.addSentEntry(sent)
+    await sendLine(this.ctx, this.lines, text)
+  }
+
+  /** The resend mark of the user's own failed line. */
+  resendLine(entry: RoomMsgEntry): Promise<boolean> {
+    return resendLine(this.ctx, this.lines, entry)
   }
 
   /** "关注房间" and the follow items: flips the room's follow mark once the server accepted. */

@@ -38,6 +38,10 @@ export interface RoomMsgEntry extends SenderCard {
   imgUrl?: string
   newName?: string
   newAvatar?: string
+  /** the user's own line whose send failed: shown with a resend mark */
+  failed?: boolean
+  /** the ID of the unsent message a resend sends again */
+  outboxId?: string
 }
 
 export interface PrivilegeEntry {

@@ -3,7 +3,7 @@
 // member's audio availability (its local mic switch) is relayed to the others. An entry needs the
 // voice signature the server handed out for that user.
 import { WebSocketServer, type WebSocket } from 'ws'
-import { registerReset, registerUpgrade } from '../registry'
+import { registerHttp, registerReset, registerUpgrade } from '../registry'
 import { verifyUserSig } from '../sig'
 import { leaveRoom } from '../app/room'
 
@@ -120,6 +120,32 @@ registerUpgrade((req, socket, head) => {
     })
     ws.on('error', () => exit(ws, 1))
   })
+  return true
+})
+
+/**
+ * Cuts a user's voice connection as a restart of the voice service would: the socket closes under
+ * the user, who learns it as a lost link; the other members see the user leave.
+ */
+export function dropVoiceUser(appUserId: string | number): number {
+  const userId = VOICE_ID_PREFIX + String(appUserId)
+  const cut = [...bySocket].filter(([, m]) => m.userId === userId).map(([ws]) => ws)
+  for (const ws of cut) ws.terminate()
+  return cut.length
+}
+
+// Test control: POST /__standin/voice/drop { user } cuts that user's voice connection.
+registerHttp((req, res, raw) => {
+  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/voice/drop') return false
+  let body: { user?: unknown } = {}
+  try {
+    body = JSON.parse(raw.toString('utf8') || '{}')
+  } catch {
+    /* answered below */
+  }
+  const ok = typeof body.user === 'string' || typeof body.user === 'number'
+  const dropped = ok ? dropVoiceUser(body.user as string | number) : 0
+  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok, dropped }))
   return true
 })
 

@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import { createStandinServer } from '../server'
 import { makeUserSig, makeAccessToken } from '../sig'
 import { RelayVoiceEngine, type SocketLike } from '@/platform/voice/relay'
-import { TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
+import { EXIT_CONNECTION_LOST, TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
 import { rooms } from '../app/room'
 import { roomById } from '../app/state'
 import '../app/index'
@@ -32,7 +32,7 @@ function engineFor(): { engine: RelayVoiceEngine; events: string[] } {
   const engine = new RelayVoiceEngine(base.replace('http', 'ws') + '/voice', connect)
   const events: string[] = []
   engine.on('onEnterRoom', (r) => events.push(r > 0 ? 'entered' : 'enter-failed'))
-  engine.on('onExitRoom', () => events.push('exited'))
+  engine.on('onExitRoom', (reason) => events.push(reason === EXIT_CONNECTION_LOST ? 'link lost' : 'exited'))
   engine.on('onRemoteUserEnterRoom', (e) => events.push('remote-enter ' + e.userId))
   engine.on('onRemoteUserLeaveRoom', (e) => events.push('remote-leave ' + e.userId))
   engine.on('onUserAudioAvailable', (e) => events.push(`audio ${e.userId} ${e.available}`))
@@ -77,6 +77,25 @@ describe('voice presence relay', () => {
     await until(() => b.events.includes('remote-leave pirou_1'))
     b.engine.exitRoom()
     await until(() => b.events.includes('exited'))
+  })
+
+  it('a cut voice connection is a lost link to the user and a leave to the others; entering again is seen again', async () => {
+    const a = engineFor()
+    const b = engineFor()
+    enter(a.engine, 1, 1, TRTCRoleAnchor)
+    await until(() => a.events.includes('entered'))
+    enter(b.engine, 2, 1)
+    await until(() => b.events.includes('entered'))
+    await until(() => a.events.includes('remote-enter pirou_2'))
+    const r = await fetch(base + '/__standin/voice/drop', { method: 'POST', body: JSON.stringify({ user: 2 }) })
+    expect(await r.json()).toEqual({ ok: true, dropped: 1 })
+    await until(() => b.events.includes('link lost'))
+    await until(() => a.events.includes('remote-leave pirou_2'))
+    expect(b.engine.inRoom).toBe(false)
+    a.events.length = 0
+    enter(b.engine, 2, 1)
+    await until(() => a.events.includes('remote-enter pirou_2'))
+    expect((await fetch(base + '/__standin/voice/drop', { method: 'POST', body: '{}' })).status).toBe(400)
   })
 
   it.each([

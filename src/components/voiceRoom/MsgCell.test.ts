@@ -116,3 +116,14 @@ describe('the sender line', () => {
     expect((w.emitted('userTap')?.[0]?.[0] as { from: string }).from).toBe('5')
   })
 })
+
+describe('the own line that did not go out', () => {
+  it('carries the resend mark, whose tap reports the entry; a sent line has none', async () => {
+    const failed = { ...entryOf(textMsg(2, '还在吗')), failed: true, outboxId: 'm1' }
+    const w = render(failed)
+    expect(w.find('.msg-cell[data-failed]').exists()).toBe(true)
+    await w.find('[aria-label="重新发送"]').trigger('click')
+    expect(w.emitted('resend')?.[0]?.[0]).toEqual(failed)
+    expect(render(textMsg(2, '还在吗')).find('[aria-label="重新发送"]').exists()).toBe(false)
+  })
+})

@@ -5,7 +5,7 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { RoomCtx } from '@/room/context'
 import type { RoomOps } from '@/room/operations'
-import type { RoomState } from '@/room/state'
+import type { RoomMsgEntry, RoomState } from '@/room/state'
 import type { MoreItem, ToolKey, WheatSort } from '@/room/visibility'
 import type { RoomVariant } from '@/room/variant'
 import { isRecord } from '@/room/narrow'
@@ -22,6 +22,7 @@ export interface SessionLike {
   ops: Partial<RoomOps>
   sendMsg?(): unknown
   fastTextSend?(text: string): unknown
+  resendLine?(entry: RoomMsgEntry): unknown
   giftSuccess?(record: Rec): unknown
   minimise?(): unknown
   leaveTheRoom?(): unknown
@@ -215,6 +216,7 @@ export function createRoomControls(session: SessionLike) {
     emijItemClick: (e: { value?: unknown }) => op('emijItemClick', e),
     sendMsg: () => own(session.sendMsg),
     fastTextSend: (t: string) => own(() => session.fastTextSend?.(t)),
+    resendLine: (entry: RoomMsgEntry) => own(() => session.resendLine?.(entry)),
     sendNameMsg: () => op('sendNameMsg'),
     upImg: (n: 1 | 2) => op('upImg', n),
 

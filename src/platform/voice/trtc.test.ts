@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { TrtcVoiceEngine, mixerPlays, roomIdFields, AUTOPLAY_TEXT, MIC_REFUSED_TEXT, MIC_MISSING_TEXT, MIC_BUSY_TEXT, INVALID_PARAMETER, OPERATION_ABORT, type TrtcSdk } from './trtc'
-import { EXIT_KICKED, TRTCRoleAnchor, TRTCRoleAudience, type VoiceEventName } from './index'
+import { EXIT_CONNECTION_LOST, EXIT_KICKED, TRTCRoleAnchor, TRTCRoleAudience, type VoiceEventName } from './index'
 
 /** A refusal as the SDK gives it: its code (5000 to 5999), an extra code, a message. */
 const sdkError = (code: number, message: string, extraCode?: number) => Object.assign(new Error(message), { code, extraCode })
@@ -145,7 +145,6 @@ describe('the voice engine over the vendor SDK: events', () => {
     ['remote-audio-available', { userId: 'pirou_2' }, ['onUserAudioAvailable', { userId: 'pirou_2', available: true }]],
     ['remote-audio-unavailable', { userId: 'pirou_2' }, ['onUserAudioAvailable', { userId: 'pirou_2', available: false }]],
     ['kicked-out', { reason: 'kick' }, ['onExitRoom', EXIT_KICKED]],
-    ['error', { code: 5500, extraCode: 5501, message: 'lost' }, ['onError', { errCode: 5500, errMsg: 'lost' }]],
   ] as const)('%s reaches the app as %j', async (event, data, expected) => {
     const { fake, engine, seen } = setup()
     engine.enterRoom(params())
@@ -331,6 +330,21 @@ describe('the voice engine over the vendor SDK: what it believes after a failure
     fake.fire('error', sdkError(5500, 'uplink reconnection failed', 5501))
     expect(engine.inRoom).toBe(false)
     expect(engine.localAudio).toBe(false)
+  })
+
+  it("the SDK's unrecoverable error in the room reports the error and the lost room; out of a room only the error", async () => {
+    const { fake, engine, seen } = setup()
+    engine.enterRoom(params())
+    await flush()
+    seen.length = 0
+    fake.fire('error', sdkError(5500, 'lost', 5501))
+    expect(seen).toEqual([
+      ['onError', { errCode: 5500, errMsg: 'lost' }],
+      ['onExitRoom', EXIT_CONNECTION_LOST],
+    ])
+    seen.length = 0
+    fake.fire('error', sdkError(5500, 'lost'))
+    expect(seen).toEqual([['onError', { errCode: 5500, errMsg: 'lost' }]])
   })
 
   it('after a failed entry a volume report names nobody for the own line', async () => {

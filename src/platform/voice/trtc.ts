@@ -4,7 +4,7 @@
 // state) is reported when the call that changes it resolves.
 import type { TRTC, Scene, UserRole } from 'trtc-sdk-v5'
 import { ui } from '../ui'
-import { LocalVoiceEngine, TRTCRoleAnchor, EXIT_KICKED, type EnterRoomParams, type MusicParam, type TRTCRole } from './index'
+import { LocalVoiceEngine, TRTCRoleAnchor, EXIT_CONNECTION_LOST, EXIT_KICKED, type EnterRoomParams, type MusicParam, type TRTCRole } from './index'
 
 /** The members of the SDK object this engine uses, with the SDK's own signatures. */
 export type TrtcSdk = Pick<
@@ -136,11 +136,14 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
       this.leftRoom()
       this.emit('onExitRoom', EXIT_KICKED)
     })
-    // the SDK reports only what it cannot recover from here: the room is lost
+    // the SDK reports only what it cannot recover from here: the room is lost, and the room is
+    // told so as the relay tells a dropped link
     t.on('error', (e) => {
+      const wasIn = this.inRoom
       this.inRoom = false
       this.localAudio = false
       this.emit('onError', { errCode: code(e), errMsg: message(e) })
+      if (wasIn) this.emit('onExitRoom', EXIT_CONNECTION_LOST)
     })
   }
 
