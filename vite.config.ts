@@ -23,9 +23,10 @@ const standinPort = process.env.STANDIN_PORT ?? '8787'
 // The first screen is loaded lazily like every screen, yet every start needs one at once. The
 // sign-in screen's chunk, its imports and its style sheet are hinted from the page itself, so they
 // load beside the main chunk instead of after it. A start with a stored login shows the home
-// screen after the chat login instead: a small script in the page hints the chat client's code and
-// the home screen's, so that neither waits for the main chunk to ask for it.
-const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue']
+// screen after the chat login instead: a small script in the page hints the chat client's code, the
+// home screen's and the request layer its first tab asks with, so that none waits for the main
+// chunk to ask for it.
+const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue', 'src/api/callByName.ts']
 const LOGIN_RECORD_KEY = 'token'
 
 function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
