@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { StorageKeys } from './src/config/storageKeys'
 
 // Layout units: 750 of them span the screen (the phone column) width. Style sheets write "rpx";
 // this turns each into a multiple of the --rpx custom property set on the app root.
@@ -27,7 +28,6 @@ const standinPort = process.env.STANDIN_PORT ?? '8787'
 // home screen's and the request layer its first tab asks with, so that none waits for the main
 // chunk to ask for it.
 const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue', 'src/api/callByName.ts']
-const LOGIN_RECORD_KEY = 'token'
 
 function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
   return {
@@ -62,7 +62,7 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
         for (const f of start.css) signedIn.css.delete(f)
         const links = [...[...signedIn.files].map((f) => ['modulepreload', '/' + f]), ...[...signedIn.css].map((f) => ['stylesheet', '/' + f])]
         // storage may be closed to the page: then nothing is hinted and the screens load as asked
-        const hint = `try{if(localStorage.getItem(${JSON.stringify(LOGIN_RECORD_KEY)}))for(const [r,f] of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}}catch(e){}`
+        const hint = `try{if(localStorage.getItem(${JSON.stringify(StorageKeys.token)}))for(const [r,f] of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}}catch(e){}`
         return [
           ...[...start.files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' as const })),
           ...[...start.css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: '/' + f }, injectTo: 'head' as const })),

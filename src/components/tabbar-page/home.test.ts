@@ -148,7 +148,7 @@ describe('home screen', () => {
       await wrapper.find(key === 'lumivar' ? '.custom-tabbar__middle' : `.custom-tabbar [data-tab="${key}"]`).trigger('click')
       await settle()
     }
-    // the taps come before the tabs are mounted: each tab's events wait for it, in the order asked;
+    // the taps may come before the tabs are mounted: each tab's events wait for it, in the order asked;
     // the second tap on the current first tab still reloads its rooms, with no page change
     await vi.waitFor(() => expect(seen).toEqual(['rendDynamic', 'IndexSwiperChange:1', 'rendLumivar', 'IndexSwiperChange:2', 'getStatus', 'IndexSwiperChange:3', 'IndexSwiperChange:4', 'rendIndex', 'IndexSwiperChange:0', 'rendIndex']), { timeout: 20000 })
     await settle()
