@@ -182,3 +182,26 @@ test('a hostile banner and article run nothing, and the address stays put', asyn
   await screenshot(page, 'home-hostile-article')
   await page.context().close()
 })
+
+test('a start with a stored login shows the rooms of the first tab; each other tab shows its content on its first swipe', async () => {
+  const page = await signInAs(await phone(), 1)
+  // at once, before the other tabs are in place; the swipes go over the tabs' title bars (a swipe
+  // over the first tab's list turns its own home list and hall, one over the messages tab's list
+  // its own pages)
+  const swipeTo = async (key: string) => {
+    await settled(page)
+    await drag(page, [330, 24], [60, 28])
+    await until(async () => (await currentTab(page)) === key)
+  }
+  await swipeTo('dynamic')
+  await page.locator(`${HOME} .home-list__rooms .room-row[data-room="1"]`).waitFor({ state: 'attached' })
+  await page.locator(`${HOME} [data-tab="dynamic"] .dynamic-card`).first().waitFor()
+  await swipeTo('lumivar')
+  await page.locator(`${HOME} [data-tab="lumivar"][data-pattern="2"]`).waitFor({ state: 'attached' })
+  await swipeTo('msg')
+  await page.locator(`${HOME} [data-tab="msg"] .msg-list__entry[data-entry="browse"]`).waitFor()
+  await swipeTo('my')
+  await page.locator(`${HOME} [data-tab="my"] .my-tab__name`, { hasText: '用户1' }).waitFor()
+  // no tab is left as a frame only
+  assert.equal(await page.locator(`${HOME} [data-frame]`).count(), 0)
+})

@@ -1,11 +1,15 @@
-// Prints the chunk sizes of the build and fails when the first screen's JavaScript
-// (everything loaded before the sign-in screen renders) exceeds its budget.
+// Prints the chunk sizes of the build and fails when the first screen's JavaScript (everything
+// loaded before the sign-in screen renders) or the home screen's first load (a start with a stored
+// login) exceeds its budget.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // held at what the first screen needed when it was last made lighter: later screens load on their own
 const BUDGET_KB = 64
+// held a little above the home screen's first load when its hidden tabs and the request layer were
+// put after its first frame
+const HOME_BUDGET_KB = 84
 const dist = new URL('../dist/', import.meta.url).pathname
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
@@ -34,8 +38,7 @@ const sizes = all.map((f) => [f, gz('assets/' + f)]).sort((a, b) => b[1] - a[1])
 console.log('largest chunks (gzipped):')
 for (const [f, s] of sizes.slice(0, 12)) console.log(`  ${(s / 1024).toFixed(1).padStart(8)} KB  ${f}`)
 console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
-console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped`)
-if (total > BUDGET_KB * 1024) {
-  console.error('first-screen budget exceeded')
-  process.exit(1)
-}
+console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped (budget ${HOME_BUDGET_KB} KB)`)
+if (total > BUDGET_KB * 1024) console.error('first-screen budget exceeded')
+if (homeTotal > HOME_BUDGET_KB * 1024) console.error('home-screen budget exceeded')
+if (total > BUDGET_KB * 1024 || homeTotal > HOME_BUDGET_KB * 1024) process.exit(1)

@@ -21,8 +21,6 @@ export const COMPUTED = {
   '/static/images/chat/${n + 3}.png': each(range(4, 6), (n) => `/static/images/chat/${n}.png`),
   // the stand-in's team icons, two a family
   '/static/images/team/${n}.png': each(range(1, 2), (n) => `/static/images/team/${n}.png`),
-  // the tab bar's five icons, plain and current
-  "/static/images/tabbar/${key}${on ? '_on' : ''}.svg": ['index', 'dynamic', 'lumivar', 'msg', 'my'].flatMap((k) => [`/static/images/tabbar/${k}.svg`, `/static/images/tabbar/${k}_on.svg`]),
   // the hall carousel's three card backgrounds
   '/static/images/index/${bg[kind]}.png': each(range(1, 3), (n) => `/static/images/index/hallbg${n}.png`),
 }

@@ -11,6 +11,7 @@ vi.mock('./platform/nav', async (orig) => {
       events.push('relaunch ' + u)
       if (relaunchFails.includes(u)) throw new Error('chunk failed')
     }),
+    preloadScreen: vi.fn((path: string) => void events.push('load ' + path)),
     navigateTo: vi.fn(async (o: { url: string }) => {
       events.push('open ' + o.url)
       return { eventChannel: null }
@@ -65,18 +66,18 @@ describe('launch gate', () => {
     expect(events).toEqual(['relaunch /pages/login/login', 'splash closed'])
   })
 
-  it('a finished record logs in to chat with the user id as decimal text, then opens home', async () => {
+  it('a finished record logs in to chat with the user id as decimal text, then opens home, whose code loads meanwhile', async () => {
     localStorage.setItem('token', JSON.stringify(record))
     await launch()
     expect(logins).toEqual([['1024', 'sig-1024']])
-    expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'splash closed'])
+    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/index/index', 'splash closed'])
   })
 
   it('a failed chat login opens the sign-in screen, closes the splash and says why', async () => {
     localStorage.setItem('token', JSON.stringify(record))
     loginResult = async () => Promise.reject(new Error('hub unreachable'))
     await launch()
-    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
+    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
   })
 
   it('a chat login that never answers still leaves the splash for the sign-in screen', async () => {
@@ -86,14 +87,14 @@ describe('launch gate', () => {
     const done = launch()
     await vi.advanceTimersByTimeAsync(15000)
     await done
-    expect(events).toEqual(['chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
+    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
   })
 
   it('when the home screen cannot open, the sign-in screen opens instead', async () => {
     localStorage.setItem('token', JSON.stringify(record))
     relaunchFails = ['/pages/index/index']
     await launch()
-    expect(events).toEqual(['chat login', 'relaunch /pages/index/index', 'relaunch /pages/login/login', 'splash closed'])
+    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/index/index', 'relaunch /pages/login/login', 'splash closed'])
   })
 
   it('resets "onLaunch" to "1"; the update check and the system sizes start once the first screen is drawn', async () => {

@@ -2,7 +2,7 @@
 // only: a finished login record restores the chat login and opens the home screen; anything
 // else opens the sign-in screen. The splash closes once the first screen is in place, and
 // nothing here can keep it up: a chat login that never answers counts as failed.
-import { reLaunch, navigateTo, parseUrl } from './platform/nav'
+import { reLaunch, navigateTo, parseUrl, preloadScreen } from './platform/nav'
 import { routeOf, ENTRY_PATH } from './platform/routes'
 import { storage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
@@ -47,6 +47,8 @@ export const CHAT_LOGIN_FALLBACK_TEXT = '聊天服务连接失败，请重新登
 export async function firstScreen(): Promise<{ path: string; why?: string }> {
   const record = loginRecord()
   if (!record) return { path: ENTRY_PATH }
+  // the home screen's code loads while the chat login is on its way; the screen opens only after it
+  preloadScreen(HOME_PATH)
   try {
     await chatLogin(record.user_id, record.user_sig)
     return { path: HOME_PATH }

@@ -1,7 +1,8 @@
 // The first screen drawn, against an empty Vue + Vant page built the same way (Vite, the same
 // plugins), measured side by side in one run: the sign-in screen of a first start, and the home
 // screen of a start with a stored login record (its chat login goes to a local stand-in).
-// Prints medians and, for each screen, the median of the side-by-side pairs' ratios.
+// Prints medians and, for each screen, the median of the side-by-side pairs' ratios; then, from
+// that home screen, a tap on a room card to the room screen drawn with its seats and public screen.
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -17,6 +18,8 @@ const root = new URL('../..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 21)
 // the sign-in screen's ratio to the empty page must stay at or below this
 const SIGN_IN_BAR = 1.3
+// and the home screen's (its tab bar and the frame of the first tab's room list)
+const HOME_BAR = 1.6
 const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
 
 /** A free port on 127.0.0.1, unless the setting names one. */
@@ -108,6 +111,30 @@ async function measure(browser, { url, ready, record }) {
   return t
 }
 
+const ROOM = '.page-host[data-path="pages/voiceRoom/voiceRoom"] .room-screen[data-room="1"]'
+// a cold start with the stored login, then a tap on the card of room 1: time from the tap to the
+// first frame painted with the room's seats and public screen
+async function roomEntry(browser, { url, record }) {
+  // the card asks for the microphone before it opens the room: a person who granted it before
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, permissions: ['microphone'] })
+  await context.addInitScript((r) => localStorage.setItem('token', r), JSON.stringify(record))
+  const page = await context.newPage()
+  await page.goto(url)
+  const card = page.locator('.page-host[data-path="pages/index/index"] .home-list__rooms .room-row[data-room="1"]')
+  await card.waitFor({ timeout: 20000 })
+  // the first screen's late work (the other tabs, the hall) is done, as for a person reading the list
+  await page.waitForFunction(() => !document.querySelector('.page-host[data-path="pages/index/index"] [data-frame]'), null, { timeout: 20000 })
+  const t0 = await card.evaluate((el) => {
+    const t = performance.now()
+    el.click()
+    return t
+  })
+  await page.waitForFunction((room) => !!document.querySelector(`${room} .seat[data-seat="1"]`) && !!document.querySelector(`${room} [data-region="public-screen"]`), ROOM, { polling: 'raf', timeout: 20000 })
+  const t = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))))
+  await context.close()
+  return t - t0
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 
@@ -123,7 +150,7 @@ try {
   ])
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`
   const emptyUrl = `http://127.0.0.1:${emptyServer.address().port}/`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
   const targets = {
     empty: { url: emptyUrl, ready: () => !!document.querySelector('.bench-ready') },
     signIn: {
@@ -133,7 +160,11 @@ try {
     home: {
       url: appUrl,
       record,
-      ready: () => !!document.querySelector('.page-host[data-path="pages/index/index"] .custom-tabbar') && !document.getElementById('splash'),
+      // the tab bar and the frame of the first tab's room list
+      ready: () => {
+        const home = document.querySelector('.page-host[data-path="pages/index/index"]')
+        return !!home?.querySelector('.custom-tabbar') && !!home.querySelector('[data-tab="index"] .home-list__rooms') && !document.getElementById('splash')
+      },
     },
   }
   const names = Object.keys(targets)
@@ -148,6 +179,8 @@ try {
       times[n].push(await measure(browser, targets[n]))
     }
   }
+  const entries = []
+  for (let i = 0; i < RUNS; i++) entries.push(await roomEntry(browser, targets.home))
   await browser.close()
   appServer.close()
   emptyServer.close()
@@ -160,7 +193,9 @@ try {
   console.log(`sign-in screen drawn: median ${median(times.signIn).toFixed(1)} ms over ${RUNS} runs`)
   console.log(`home screen after a stored login drawn: median ${median(times.home).toFixed(1)} ms over ${RUNS} runs`)
   console.log(`sign-in ratio (median of ${RUNS} side-by-side pairs) ${signIn.toFixed(2)} (bar ${SIGN_IN_BAR}) ${signIn <= SIGN_IN_BAR ? 'OK' : 'OVER THE BAR'}`)
-  console.log(`home ratio (median of ${RUNS} side-by-side pairs) ${ratio('home').toFixed(2)}`)
+  const home = ratio('home')
+  console.log(`home ratio (median of ${RUNS} side-by-side pairs) ${home.toFixed(2)} (bar ${HOME_BAR}) ${home <= HOME_BAR ? 'OK' : 'OVER THE BAR'}`)
+  console.log(`room card tapped to the room screen drawn with its seats and public screen: median ${median(entries).toFixed(1)} ms over ${RUNS} runs`)
 } finally {
   standin?.kill()
   rmSync(out, { recursive: true, force: true })

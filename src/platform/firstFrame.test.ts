@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { afterFirstFrame, firstScreenPlaced, resetFirstFrameForTests, FIRST_FRAME_FALLBACK_MS } from './firstFrame'
+import { afterFirstFrame, afterNextPaint, firstScreenPlaced, resetFirstFrameForTests, FIRST_FRAME_FALLBACK_MS } from './firstFrame'
 
 // frames are driven by hand: `frame()` runs the animation-frame callbacks asked for so far
 let frameCallbacks: (() => void)[] = []
@@ -67,5 +67,28 @@ describe('work kept until the first screen is drawn', () => {
     frame()
     await vi.advanceTimersByTimeAsync(10)
     expect(ran).toEqual(['chat client'])
+  })
+})
+
+describe("work a screen keeps until its own first frame is painted", () => {
+  it('runs after the second frame, once, or after the fallback on a hidden page', async () => {
+    const ran: string[] = []
+    afterNextPaint(() => ran.push('drawn'))
+    frame()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual([])
+    frame()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ran).toEqual(['drawn'])
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_FALLBACK_MS)
+    expect(ran).toEqual(['drawn'])
+
+    afterNextPaint(() => ran.push('hidden'))
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_FALLBACK_MS + 10)
+    expect(ran).toEqual(['drawn', 'hidden'])
+    frame()
+    frame()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ran).toEqual(['drawn', 'hidden'])
   })
 })

@@ -58,6 +58,24 @@ export function firstScreenPlaced(): void {
   )
 }
 
+/**
+ * Runs `task` once the frame now being prepared has been painted and the page is idle: for the
+ * parts of a screen that are not seen on its first frame, whenever that screen opens.
+ */
+export function afterNextPaint(task: Task): void {
+  if (typeof requestAnimationFrame === 'undefined') return void setTimeout(() => run(task), 0)
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    clearTimeout(fallback)
+    whenIdle(task)
+  }
+  // a hidden page draws no frames
+  const fallback = setTimeout(go, FIRST_FRAME_FALLBACK_MS)
+  requestAnimationFrame(() => requestAnimationFrame(go))
+}
+
 export function resetFirstFrameForTests(): void {
   waiting.length = 0
   drawn = false

@@ -44,6 +44,16 @@ let loader: PageLoader = async (path) => {
   return mod.default
 }
 
+/**
+ * Starts loading a screen's code without opening it, for a screen that is about to open once
+ * something else has answered; a failure shows when the screen is opened.
+ */
+export function preloadScreen(path: string): void {
+  Promise.resolve()
+    .then(() => platformSettings().pageFile(path)?.())
+    .catch(() => undefined)
+}
+
 /** Tests replace the screen loader to mount small fixtures. */
 export function setPageLoader(fn: PageLoader): void {
   loader = fn

@@ -68,6 +68,16 @@ const settle = async () => {
   }
 }
 
+// the four tabs after the first mount once the first one is painted
+const TABS = ['index', 'dynamic', 'lumivar', 'msg', 'my']
+const tabsMounted = () => vi.waitFor(() => expect(TABS.map((t) => wrapper.find(`section [data-tab="${t}"]`).exists())).toEqual(TABS.map(() => true)), { timeout: 20000 })
+const openHome = async () => {
+  await reLaunch('/pages/index/index')
+  await settle()
+  await tabsMounted()
+  await settle()
+}
+
 beforeEach(async () => {
   resetStackForTests()
   calls.length = 0
@@ -84,13 +94,14 @@ beforeEach(async () => {
 afterEach(() => wrapper.unmount())
 
 describe('home screen', () => {
-  it('mounts all five tabs at once, fetches the voice-room credentials and announces every show', async () => {
+  it('draws the first tab with the screen and the other four after it, fetches the voice-room credentials and announces every show', async () => {
     const shows: number[] = []
     const onShow = () => shows.push(1)
     bus.on('indexPageShow', onShow)
     await reLaunch('/pages/index/index')
+    expect(wrapper.find('section [data-tab="index"]').exists()).toBe(true)
     await settle()
-    expect(['index', 'dynamic', 'lumivar', 'msg', 'my'].map((t) => wrapper.find(`section [data-tab="${t}"]`).exists())).toEqual([true, true, true, true, true])
+    await tabsMounted()
     expect(useStore().TxRoomUserSig).toEqual({ app_id: 1400000001, user_sig: 'trtc-5' })
     await navigateTo('/pages/grade/grade')
     await navigateBack()
@@ -100,15 +111,24 @@ describe('home screen', () => {
     bus.off('indexPageShow', onShow)
   })
 
-  it('the island tab stores the one voice-engine instance', async () => {
-    await reLaunch('/pages/index/index')
+  it('the tabs mounted after the first show still load what that show and their mount ask, and the feed waits for its visit', async () => {
+    await openHome()
+    // the posts' reload of the show, the own record, the friends in rooms; the feed's banners and
+    // topics only on its first visit
+    expect(['dynamic', 'me', 'roomFriend', 'roomIndex', 'familyParty'].filter((c) => !calls.includes(c))).toEqual([])
+    expect(calls.filter((c) => c === 'dynamicTopic')).toEqual([])
+    await wrapper.find('.custom-tabbar [data-tab="dynamic"]').trigger('click')
     await settle()
+    expect(calls.filter((c) => c === 'dynamicTopic')).toHaveLength(1)
+  })
+
+  it('the island tab stores the one voice-engine instance', async () => {
+    await openHome()
     expect(useStore().trtcCloud).toBe(createInstance())
   })
 
   it('stores "userInfo" and the sender card in store and storage, with the nobility icon once the levels answer', async () => {
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     // the record as it came, with the level badge of the user's sex added
     expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ ...USER, levelinfo: { ...USER.levelinfo, bg_img: 'girl.png' } })
     const card = JSON.parse(localStorage.getItem('setMsgBasicUser')!)
@@ -119,8 +139,7 @@ describe('home screen', () => {
 
   it('a refused level list leaves the first card; signing out forgets card and credentials', async () => {
     answers.nobilityP = () => Promise.reject({ code: 500, msg: 'busy' })
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     expect(JSON.parse(localStorage.getItem('setMsgBasicUser')!)).toEqual(FIRST_CARD)
     await signOut({ relaunch: false })
     const store = useStore()
@@ -138,15 +157,16 @@ describe('home screen', () => {
       await wrapper.find(key === 'lumivar' ? '.custom-tabbar__middle' : `.custom-tabbar [data-tab="${key}"]`).trigger('click')
       await settle()
     }
+    // the taps may come before the tabs are mounted: each tab's events wait for it, in the order asked;
     // the second tap on the current first tab still reloads its rooms, with no page change
-    expect(seen).toEqual(['rendDynamic', 'IndexSwiperChange:1', 'rendLumivar', 'IndexSwiperChange:2', 'getStatus', 'IndexSwiperChange:3', 'IndexSwiperChange:4', 'rendIndex', 'IndexSwiperChange:0', 'rendIndex'])
+    await vi.waitFor(() => expect(seen).toEqual(['rendDynamic', 'IndexSwiperChange:1', 'rendLumivar', 'IndexSwiperChange:2', 'getStatus', 'IndexSwiperChange:3', 'IndexSwiperChange:4', 'rendIndex', 'IndexSwiperChange:0', 'rendIndex']), { timeout: 20000 })
+    await settle()
     expect(wrapper.find('.custom-tabbar [data-tab="index"]').classes()).toContain('is-current')
     for (const [n, h] of handlers) bus.off(n, h)
   })
 
   it('the island tab switches to its map once, whether tapped or reached by the pager', async () => {
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     const island = () => wrapper.find('[data-tab="lumivar"]').attributes('data-pattern')
     expect(island()).toBe('1')
     await wrapper.find('.custom-tabbar__middle').trigger('click')
@@ -159,8 +179,7 @@ describe('home screen', () => {
     [99, '99'],
     [100, '99+'],
   ])('an unread total of %i from the chat wrapper shows %j on "消息"', async (n, shown) => {
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     bus.emit('setMsgNumBadge', n)
     await settle()
     const badge = wrapper.find('.custom-tabbar [data-tab="msg"] .custom-tabbar__badge')
@@ -168,8 +187,7 @@ describe('home screen', () => {
   })
 
   it('"showTabbar" false hides the tab bar', async () => {
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     bus.emit('showTabbar', false)
     await settle()
     expect((wrapper.find('.custom-tabbar').element as HTMLElement).style.display).toBe('none')
@@ -204,8 +222,7 @@ describe('floating room bubble on the home screen', () => {
     const reloads: number[] = []
     const onRend = () => reloads.push(1)
     bus.on('rendIndex', onRend)
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     await wrapper.find('.custom-tabbar [data-tab="msg"]').trigger('click')
     await settle()
     bus.emit('floatingChange', { ...ROOM, status: false })
@@ -225,8 +242,7 @@ describe('floating room bubble on the home screen', () => {
   })
 
   it('status false forgets the room: no bubble and no extra reload back on the first tab', async () => {
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     bus.emit('floatingChange', ROOM)
     bus.emit('floatingChange', { ...ROOM, status: false })
     await wrapper.find('.custom-tabbar [data-tab="my"]').trigger('click')
@@ -242,8 +258,7 @@ describe('floating room bubble on the home screen', () => {
 
   it('a short tap opens the room in the screen of the type the server gives it now', async () => {
     answers.userRoomInfo = () => ({ user_room_id: 2, type: 6 })
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     bus.emit('floatingChange', ROOM)
     await settle()
     await wrapper.find('.room-bubble').trigger('pointerdown', { clientX: 10, clientY: 10 })
@@ -256,8 +271,7 @@ describe('floating room bubble on the home screen', () => {
   }, 40000)
 
   it('a payload without a room id shows no bubble', async () => {
-    await reLaunch('/pages/index/index')
-    await settle()
+    await openHome()
     bus.emit('floatingChange', { ...ROOM, user_room_id: undefined } as never)
     await settle()
     expect(wrapper.find('.room-bubble').exists()).toBe(false)

@@ -1,12 +1,12 @@
 // The voice-room credentials, fetched by the home screen on every show.
-import * as api from '@/api/api'
+import { lazyCall } from '@/api/lazyCall'
 import { registerSignOutStep } from '@/session/signOut'
 import { setVoiceCredentials } from '@/session/session'
 import { useStore } from '@/store'
 
 export async function getUserSig(): Promise<void> {
   try {
-    const c = await api.getUserSig({})
+    const c = await lazyCall('getUserSig', {})
     if (c) {
       setVoiceCredentials(c)
       useStore().setTxRoomUserSig(c)

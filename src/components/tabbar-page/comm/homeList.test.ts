@@ -27,26 +27,25 @@ beforeEach(() => {
 describe('home list', () => {
   it('asks for type -1 at mount, 8 for "推荐", and reloads with the last type on "rendIndex"', async () => {
     const w = mount(Home)
-    await flushPromises()
-    expect(calls.map(([n]) => n)).toEqual(['roomIndex', 'familyParty', 'banner'])
+    await vi.waitFor(() => expect(calls.map(([n]) => n)).toEqual(['roomIndex', 'familyParty', 'banner']))
     expect(calls[2]![1]).toEqual({ site: 2 })
     await w.find('.home-list__type[data-type="8"]').trigger('click')
     await w.find('.home-list__type[data-type="2"]').trigger('click')
     bus.emit('rendIndex', undefined)
-    await flushPromises()
-    expect(types()).toEqual([-1, 8, 2, 2])
+    await vi.waitFor(() => expect(types()).toEqual([-1, 8, 2, 2]))
     w.unmount()
   })
 
   it('a pull-down reloads rooms and family parties, not banners; a failed one releases the header', async () => {
     const w = mount(Home)
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
     await flushPromises()
     calls.length = 0
     failRooms = true
     const list = (w.findComponent({ name: 'PagedScroller' }).props('list') as { refresh(): Promise<void>; refreshing: { value: boolean } })
     await list.refresh()
+    await vi.waitFor(() => expect(calls.map(([n]) => n).sort()).toEqual(['familyParty', 'roomIndex']))
     await flushPromises()
-    expect(calls.map(([n]) => n).sort()).toEqual(['familyParty', 'roomIndex'])
     expect(list.refreshing.value).toBe(false)
     expect(w.findAll('.room-row')).toHaveLength(1)
     w.unmount()

@@ -13,7 +13,8 @@ const modal = vi.fn(async () => ({ confirm: false, cancel: true }))
 vi.mock('@/platform/ui', () => ({ ui: { modal: () => modal(), toast: vi.fn() } }))
 
 import { scriptPermission, clearScriptedPermissions, onPermissionSettingOpened } from '@/platform/permissions'
-import { bannersOf, cardTag, familyPartiesOf, followLink, goRoom, isMale, roomItemsOf, roomLabel, statusText, AUDIO_REFUSED } from './rooms'
+import { bannersOf, cardTag, familyPartiesOf, isMale, roomItemsOf, roomLabel, statusText } from './rooms'
+import { followLink, goRoom, AUDIO_REFUSED } from './roomOpen'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

@@ -1,14 +1,7 @@
 // The room directories of the home screen (home list, family parties, room card grid, search):
-// the rows as read from the server, their labels, opening a room after the record-audio
-// permission, and following a banner's link.
+// the rows as read from the server and their labels. Opening a room and following a banner's link
+// are in roomOpen.ts, which the list loads on the first tap.
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
-import { navigateBack, navigateTo } from '@/platform/nav'
-import { gotoAppPermissionSetting, premissionCheck, requestAndroidPermission } from '@/platform/permissions'
-import { openExternal } from '@/platform/system'
-import { ui } from '@/platform/ui'
-import { isHttpsUrl } from '@/utils/url'
-import { navigateRoom, navigateRoomByServer, roomIdOfUrl } from '@/room/roomNavigation'
-import { appLinkOf } from '@/components/richText/appLink'
 
 export interface RoomItem {
   user_room_id: number | string
@@ -66,7 +59,8 @@ function idOf(v: unknown): number | string | null {
   if (typeof v === 'string' && /^\d+$/.test(v.trim()) && Number(v) > 0) return v.trim()
   return null
 }
-const typeOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
+/** A room type as the server sent it, when it is a number or text; else empty. */
+export const typeOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** Room rows of an answer (a bare list or a paged record's `data`); rows without a room id are skipped. */
 export function roomItemsOf(answer: unknown): RoomItem[] {
@@ -102,46 +96,4 @@ export function familyPartiesOf(answer: unknown): FamilyPartyRoom[] {
 /** Banners of the answer, a bare list; any other answer gives none. */
 export function bannersOf(answer: unknown): BannerItem[] {
   return recordList(answer).map((b) => ({ img: text(b.img), url: text(b.url) }))
-}
-
-export const AUDIO_REFUSED = '录音权限暂未开启，请在应用设置中手动打开'
-
-/**
- * Opens a room after the record-audio permission. `checkFirst`: the permission checker is asked
- * before the platform request (the home list and the room grid do; the family party list asks
- * the platform only). Refused: a modal to the settings page, whose cancel goes back one screen.
- */
-export async function goRoom(room: { type: unknown; user_room_id: number | string }, checkFirst = true): Promise<void> {
-  if (checkFirst && (await premissionCheck('RECORD_AUDIO')) !== 1) return
-  if ((await requestAndroidPermission('android.permission.RECORD_AUDIO')) === 1) {
-    navigateRoom({ type: typeOf(room.type), user_room_id: room.user_room_id })
-    return
-  }
-  const r = await ui.modal({ title: '提示', content: AUDIO_REFUSED })
-  if (r.confirm) gotoAppPermissionSetting()
-  else await navigateBack().catch(() => undefined)
-}
-
-/**
- * Follows a banner's or an article's link: a screen of the page list opens on top (a room screen
- * in the screen of the type the server gives the room now), an https address opens outside the
- * app; anything else does nothing. What it did, for the caller's tests.
- */
-export function followLink(url: unknown): 'page' | 'room' | 'external' | null {
-  if (typeof url !== 'string') return null
-  const app = appLinkOf(url)
-  if (app) {
-    const roomId = roomIdOfUrl(app)
-    if (roomId) {
-      void navigateRoomByServer(roomId)
-      return 'room'
-    }
-    void navigateTo({ url: app }).catch(() => undefined)
-    return 'page'
-  }
-  if (isHttpsUrl(url)) {
-    openExternal(url)
-    return 'external'
-  }
-  return null
 }
