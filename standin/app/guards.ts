@@ -44,7 +44,6 @@ export const GUARD_GROUPS: readonly SeedGroup[] = [
   { guard_id: 1, uuid: 700001, owner: 3, group: '700001', name: '守护团', announcement: '守护你的每一天', tags: { 7: '游戏', 3: '唱歌' }, guards: [5, 7] },
   { guard_id: 2, uuid: 700002, owner: 6, group: '700002', name: '甜心守护', announcement: '', tags: { 9: '陪伴', 2: '聊天' }, guards: [2] },
 ]
-export const GUARD = GUARD_GROUPS[0]
 
 /** The packages on sale; `discount` is the first-purchase price. */
 export const GUARD_PACKAGES = [
