@@ -1,12 +1,11 @@
 // The family figure screens and the guard group details against answers of the server's shape:
 // what each sends, what it shows and what a refusal leaves on screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/httpStub'
-import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, settle, stackPaths, topScreen, unmountAppHost } from '@/test/appHost'
 import Ranking from './ranking.vue'
 import FamilyData from './familyData.vue'
 import AnchorData from './anchorData.vue'
@@ -28,19 +27,17 @@ beforeEach(async () => {
   vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   sent = stubHttp((req) => answer(req, JSON.parse(String(req.data || '{}')))).sent
   mountAppHost(screens)
-  await reLaunch('/pages/my/systemSet/systemSet')
+  // the description page asks nothing of the server: a quiet screen to open the others from
+  await reLaunch('/pages/familyPlaza/fmilyDescription')
 })
 afterEach(() => {
-  vi.restoreAllMocks()
   unmountAppHost()
+  vi.restoreAllMocks()
 })
 
-const top = () => document.querySelector<HTMLElement>('.page-host:not([style*="display: none"])')!
+const top = topScreen
 const texts = (sel: string) => [...top().querySelectorAll(sel)].map((e) => e.textContent?.trim())
 const bodiesOf = (path: string) => sent.filter((r) => r.url.endsWith('/' + path)).map((r) => JSON.parse(String(r.data)))
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 const ok = (data: unknown): StubAnswer => ({ body: { code: 200, data } })
 const entries = (names: string) => names.split('').map((n, i) => ({ user_id: i + 1, user: { name: n, avatar: '' }, count_charm: 100 - i }))
 
