@@ -141,6 +141,20 @@ ICONS['static/images/index/fangzi.png'] = [36, 36, house('#999999')]
 ICONS['static/images/index/fangzi1.png'] = [36, 36, house(P)]
 ICONS['static/images/voiceroom/game/xing.png'] = [120, 120, `<path d="M50 6l10 32 34 2-27 20 10 34-27-20-27 20 10-34L6 40l34-2z" fill="#ffd36b" stroke="#fff3c4" stroke-width="3" stroke-linejoin="round"/>`]
 
+// the guard package's privilege tiles, the ranking crowns and the small marks of the family figures
+ICONS['static/images/index/shouhuzhe.png'] = [125, 40, `<svg viewBox="0 0 125 40">${grad('sz', '#c4b5fd', '#7c3aed')}<rect x="2" y="4" width="121" height="32" rx="16" fill="url(#sz)" stroke="#fff" stroke-width="2"/><text x="62" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">守护者</text></svg>`]
+ICONS['static/images/index/kaibo.png'] = [88, 88, badge('播', '#f9a8d4', '#db2777')]
+ICONS['static/images/index/shouhu.png'] = [88, 88, badge('守', '#c4b5fd', '#7c3aed')]
+ICONS['static/images/index/baoguang.png'] = [88, 88, badge('曝', '#fcd34d', '#f59e0b')]
+const crown = (a, b, n) => `${grad('cr', a, b)}<path d="M12 74L6 26l24 20 20-32 20 32 24-20-6 48z" fill="url(#cr)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><rect x="12" y="76" width="76" height="12" rx="4" fill="url(#cr)"/><text x="50" y="68" font-size="30" font-weight="800" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text>`
+ICONS['static/images/index/rankingOne.png'] = [80, 80, crown('#ffe082', '#f5a623', 1)]
+ICONS['static/images/index/rankingTwo.png'] = [80, 80, crown('#eceff1', '#90a4ae', 2)]
+ICONS['static/images/index/rankingThree.png'] = [80, 80, crown('#ffccbc', '#c0703c', 3)]
+ICONS['static/images/index/rightIcon.png'] = [24, 24, `<path d="M36 18l32 32-32 32" fill="none" stroke="#bbbbbb" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`]
+ICONS['static/images/index/zuanshi.png'] = [36, 36, `${grad('zs', '#a5f3fc', '#3b82f6')}<path d="M28 16h44l18 22-40 48-40-48z" fill="url(#zs)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><path d="M10 38h80M38 16l12 70 12-70" fill="none" stroke="#fff" stroke-width="3" opacity="0.7"/>`]
+ICONS['static/images/index/wenhao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#fff" stroke-width="7"/><path d="M36 38a14 14 0 1 1 20 12c-4 2-6 5-6 10v2" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/><circle cx="50" cy="74" r="5" fill="#fff"/>`]
+ICONS['static/images/index/backWhite.png'] = [40, 40, `<path d="M62 16L28 50l34 34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   // the hall carousel's cards: decree, pinned, super screen
@@ -155,6 +169,8 @@ const PICTURES = {
   'static/images/voiceroom/redbg1.png': [300, 400, `background:radial-gradient(80% 40% at 50% 0%,#ff9a8b 0%,transparent 70%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
   'static/images/voiceroom/redbg2.png': [300, 400, `background:linear-gradient(180deg,#fff3e0 0%,#fff3e0 30%,#f0484a 30%,#c81d2c 100%);`],
   'static/images/voiceroom/redbg3.png': [300, 400, `background:radial-gradient(56px 56px at 50% 58%,#ffd36b 0%,#ffb300 96%,transparent 100%),radial-gradient(160% 38% at 50% 0%,#b3161f 0%,#b3161f 98%,transparent 100%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
+  // the contribution ranking's header
+  'static/images/index/rankingbg.png': [375, 180, 'background:radial-gradient(70% 90% at 85% 0%,rgba(255,255,255,0.3),transparent 70%),linear-gradient(135deg,#a855f7,#6d28d9)'],
   'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
 }
 

@@ -9,6 +9,8 @@ import { requestSetup } from './request'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
+import * as G from './guardTypes'
+import * as F from './familyFigureTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -299,18 +301,18 @@ export const familyApply = call<A.MentorshipParams, A.ApplicationAnswer>('/api/v
 export const familyApplyList = call('/api/v1/family_apply_list')
 export const familyAuditApply = call('/api/v1/family_audit_apply')
 export const familyBannedToPost = call('/api/v1/family_banned_to_post')
-export const familyData = call('/api/v1/family_data')
+export const familyData = call<F.FamilyIdParams, A.Rec | null>('/api/v1/family_data', F.familyStatsOf)
 export const familyDatum = call<{ family_id: unknown }, A.Rec | null>('/api/v1/family_datum', recordOrNull)
 export const familyDisposeApply = call<A.DisposeApplyParams>('/api/v1/family_disposeapply')
 export const familyDynamic = call('/api/v1/family_dynamic')
-export const familyExample = call('/api/v1/family_example')
+export const familyExample = call<F.FamilyExampleParams, F.ActivityEntry[]>('/api/v1/family_example', F.activityPageOf)
 export const familyForThreshold = call('/api/v1/family_for_threshold')
-export const familyFund = call('/api/v1/family_fund')
+export const familyFund = call<F.FamilyIdParams, F.FundRecord>('/api/v1/family_fund', F.fundRecordOf)
 export const familyGetBannedPost = call<{ family_id: unknown }, A.Rec>('/api/v1/family_get_banned_post', recordOrEmpty)
 export const familyGetwelfare = call('/api/v1/family_getwelfare')
-export const familyHandOut = call('/api/v1/family_hand_out')
+export const familyHandOut = call<F.HandOutParams>('/api/v1/family_hand_out')
 export const familyJoinApply = call('/api/v1/family_join_apply')
-export const familyMember = call<{ family_id: unknown }, A.Rec>('/api/v1/family_member', recordOrEmpty)
+export const familyMember = call<{ family_id: unknown; page?: number; type?: number }, A.Rec>('/api/v1/family_member', recordOrEmpty)
 export const familyMyApply = call('/api/v1/family_my_apply')
 export const familyParty = call('/api/v1/family_party')
 export const familyQuit = call('/api/v1/family_quit')
@@ -324,12 +326,12 @@ export const familyUserTitle = call('/api/v1/family_user_title')
 export const applyTeam = call('/api/v1/apply_team')
 export const teamApplyList = call('/api/v1/team_apply_list')
 export const teamAuditApply = call('/api/v1/team_audit_apply')
-export const roomContribution = call('/api/v1/room_contribution')
-export const guardInfo = call<{ guard_id: unknown }, A.Rec>('/api/v1/guard_info', recordOrEmpty)
+export const roomContribution = call<F.RoomContributionParams, F.ContributionEntry[]>('/api/v1/room_contribution', F.contributionsOf)
+export const guardInfo = call<G.GuardInfoParams, G.GuardInfoAnswer>('/api/v1/guard_info', G.guardInfoOf)
 export const guardList = call<A.PageParams, A.Rec>('/api/v1/guard_list', recordOrEmpty)
 export const guardEdit = call<A.Rec>('/api/v1/guard_edit')
-export const guardPackage = call('/api/v1/guard_package')
-export const buyGuardPackage = call('/api/v1/buy_guard_package')
+export const guardPackage = call<object, G.GuardPackage[]>('/api/v1/guard_package', G.guardPackagesOf)
+export const buyGuardPackage = call<G.BuyGuardPackageParams>('/api/v1/buy_guard_package')
 export const guardQuid = call<{ guard_id: unknown }>('/api/v1/guard_quid')
 
 // Teams

@@ -1,7 +1,7 @@
 // Mounts the app's screen host for tests that navigate; screens come from the given loader
 // (blank fixtures by default), so each test mounts only what it exercises.
 import { defineComponent, h, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { resetStackForTests, setPageLoader, getCurrentPages } from '@/platform/nav'
@@ -26,3 +26,11 @@ export function unmountAppHost(): void {
 }
 
 export const stackPaths = (): string[] => getCurrentPages().map((p) => p.path)
+
+/** The screen on top of the stack: the one page host that shows. */
+export const topScreen = (): HTMLElement => document.querySelector<HTMLElement>('.page-host:not([style*="display: none"])')!
+
+/** Lets the answers, hooks and renders a tap set off run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}

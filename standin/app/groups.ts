@@ -1,7 +1,7 @@
 // The circles' chat groups of the stand-in: one family (accounts 3, 5 and 7; owner 3) with its
-// group, one team of that family (accounts 3 and 5) with its group, and one guard group (3, 5, 7)
-// whose chat group names its guard id in its first custom field. The family and team groups keep
-// mutes; the chat hub refuses a muted member's message, as the service does for a muted member.
+// group and one team of that family (accounts 3 and 5) with its group (the guard groups are in
+// guards.ts). The family and team groups keep mutes; the chat hub refuses a muted member's
+// message, as the service does for a muted member.
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
@@ -11,15 +11,13 @@ import { ops, takeSeat } from './roomOps'
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
-const GUARD_ANNOUNCEMENT = '守护你的每一天'
-export const GUARD = { guard_id: 1, uuid: 700001, name: '守护团', owner: 3, members: [3, 5, 7], group: '700001' }
 
 interface Mutes {
   users: Set<number>
   all: boolean
 }
 
-const runtime = { family: fresh(), team: fresh(), guardMembers: new Set(GUARD.members), guardName: GUARD.name, guardAnnouncement: GUARD_ANNOUNCEMENT, guardTags: { 3: '唱歌', 7: '游戏' } as Record<string, string> | string }
+const runtime = { family: fresh(), team: fresh() }
 function fresh(): Mutes {
   return { users: new Set(), all: false }
 }
@@ -27,15 +25,10 @@ function fresh(): Mutes {
 function seed(): void {
   runtime.family = fresh()
   runtime.team = fresh()
-  runtime.guardMembers = new Set(GUARD.members)
-  runtime.guardName = GUARD.name
-  runtime.guardAnnouncement = GUARD_ANNOUNCEMENT
-  runtime.guardTags = { 3: '唱歌', 7: '游戏' }
   for (const id of FAMILY.members) Object.assign(userById(id) ?? {}, { family_id: FAMILY.id, group_chat_family_id: FAMILY.group })
   for (const id of TEAM.members) Object.assign(userById(id) ?? {}, { team_id: TEAM.id, group_chat_team_id: TEAM.group })
   hub.ensureGroup(FAMILY.group, { type: 'Public', name: FAMILY.name, ownerID: String(FAMILY.owner), members: FAMILY.members })
   hub.ensureGroup(TEAM.group, { type: 'Public', name: TEAM.name, ownerID: String(TEAM.owner), members: TEAM.members })
-  hub.ensureGroup(GUARD.group, { type: 'Public', name: GUARD.name, ownerID: String(GUARD.owner), members: GUARD.members, groupCustomField: [{ key: 'guard_id', value: String(GUARD.guard_id) }] })
 }
 seed()
 registerReset(seed)
@@ -152,53 +145,10 @@ registerApi('team_room_up_mic', (ctx) => {
   return [{ team: inTeam ? { id: TEAM.id, img: img(ctx.origin, TEAM.owner) } : null }]
 })
 
-function guardRecord(origin: string): Record<string, unknown> {
-  return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: runtime.guardAnnouncement, tags: runtime.guardTags, group_chat_guard_id: GUARD.group }
-}
-
 /** The family record a user belongs to, as the home page's relations show it; null without one. */
 export function familyOf(user: number, origin: string): { family_id: number; img: string; name: string } | null {
   return userById(user)?.family_id === FAMILY.id ? { family_id: FAMILY.id, img: img(origin, FAMILY.owner), name: FAMILY.name } : null
 }
-
-/** The guard groups a user is a member of. */
-export function guardsOf(user: number, origin: string): { guard_id: number; guards: { img: string; name: string } }[] {
-  return runtime.guardMembers.has(user) ? [{ guard_id: GUARD.guard_id, guards: { img: img(origin, GUARD.owner), name: runtime.guardName } }] : []
-}
-
-registerApi('guard_info', (ctx) => {
-  requireUser(ctx)
-  if (Number(ctx.body.guard_id) !== GUARD.guard_id) return refuse(0, '群不存在')
-  return { info: guardRecord(ctx.origin) }
-})
-
-registerApi('guard_list', (ctx) => {
-  const me = requireUser(ctx)
-  const page = Math.max(1, Number(ctx.body.page) || 1)
-  const rows = runtime.guardMembers.has(me) ? [guardRecord(ctx.origin)] : []
-  return { total: rows.length, data: page === 1 ? rows : [] }
-})
-
-// leaving the guard group ends the chat membership too
-registerApi('guard_quid', (ctx) => {
-  const me = requireUser(ctx)
-  if (Number(ctx.body.guard_id) !== GUARD.guard_id || !runtime.guardMembers.has(me)) return refuse(0, '不在该群')
-  runtime.guardMembers.delete(me)
-  hub.removeGroupMembers(GUARD.group, [me])
-  return ok([], '退出成功')
-})
-
-registerApi('guard_edit', (ctx) => {
-  const me = requireUser(ctx)
-  if (Number(ctx.body.guard_id) !== GUARD.guard_id) return refuse(0, '群不存在')
-  if (me !== GUARD.owner) return refuse(0, '没有权限')
-  const name = String(ctx.body.name ?? '').trim()
-  if (name) runtime.guardName = name.slice(0, 20)
-  if (typeof ctx.body.announcement === 'string') runtime.guardAnnouncement = ctx.body.announcement.slice(0, 50)
-  if (typeof ctx.body.tags === 'string') runtime.guardTags = Object.fromEntries(ctx.body.tags.split(',').filter(Boolean).map((id) => [id, `标签${id}`]))
-  return ok([], '修改成功')
-})
-
 
 // ---------------------------------------------------------------- followed rooms
 

@@ -1,9 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, settle, stackPaths, topScreen, unmountAppHost } from '@/test/appHost'
 import TeenModeScreen from './teenMode.vue'
 import Password from './password.vue'
 import ConfirmPassword from './confirmPassword.vue'
@@ -32,10 +31,7 @@ afterEach(() => {
   unmountAppHost()
 })
 
-const top = () => document.querySelector<HTMLElement>('.page-host:not([style*="display: none"])')!
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
+const top = topScreen
 // digests come from Web Crypto, which answers on its own schedule: wait for the outcome
 const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 })
 const onScreen = (path: string) => until(() => expect(stackPaths().at(-1)).toBe(path))
