@@ -32,8 +32,9 @@ import { ownUser, tokenRecord } from '@/session/session'
 import { createRoomOps, type RoomOps } from './operations'
 import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
+import { catchUpAfterReconnect, type RoomReconnectChat } from './reconnect'
 
-export interface RoomChatService {
+export interface RoomChatService extends RoomReconnectChat {
   joinGroup(groupId: string): Promise<unknown>
   quitGroup(groupId: string): Promise<unknown>
   sendGroupCustom(groupId: string, payload: CustomPayload): Promise<ChatMessageLike>
@@ -162,6 +163,7 @@ export class RoomSession {
     this.unsubscribers.push(
       () => bus.off('onMessageReceived', onMessages),
       () => bus.off('setMsgNumBadge', onBadge),
+      catchUpAfterReconnect(this.ctx, this.services.chat),
     )
     return true
   }
