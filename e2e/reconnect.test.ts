@@ -57,26 +57,34 @@ async function cutWhile(page: Page, line: ChatLine, meanwhile: () => Promise<voi
   await page.locator(OFFLINE).waitFor({ state: 'detached', timeout: 15000 })
 }
 
+/**
+ * The first line is sent and shows; the phone's line is cut while the middle ones are sent, then
+ * restored; the last one is sent after the reconnection. Every line shows once, in order.
+ */
+async function acrossACut(page: Page, line: ChatLine, lines: string[], shown: () => Promise<string[]>, send: (text: string) => Promise<void>): Promise<void> {
+  await send(lines[0]!)
+  await until(async () => (await shown()).length === 1)
+  await cutWhile(page, line, async () => {
+    for (const l of lines.slice(1, -1)) await send(l)
+  })
+  await until(async () => (await shown()).length >= lines.length - 1)
+  await send(lines.at(-1)!)
+  await until(async () => (await shown()).length >= lines.length)
+  // a copy arriving twice would come a moment later
+  await new Promise((r) => setTimeout(r, 500))
+  assert.deepEqual(await shown(), lines)
+}
+
 test('a one-to-one chat cut for a few seconds shows what the peer sent meanwhile, once and in order', async () => {
   const { context, line } = await cuttablePhone()
   const a = await openChat(context, 1, 2)
   const b = await openChat(await phone(), 2, 1)
   const lines = ['断线前', '断线中一', '断线中二', '断线中三', '重连后']
-  const shown = () => shownOf(a, `${CHAT} .comm-text`, lines)
-
-  await write(b, lines[0]!)
-  await until(async () => (await shown()).length === 1)
-  await cutWhile(a, line, async () => {
-    for (const l of lines.slice(1, 4)) {
-      await write(b, l)
-      await until(async () => (await b.locator(`${CHAT} .composer__input`).inputValue()) === '')
-    }
+  await acrossACut(a, line, lines, () => shownOf(a, `${CHAT} .comm-text`, lines), async (text) => {
+    await write(b, text)
+    // the input clears once the send went through
+    await until(async () => (await b.locator(`${CHAT} .composer__input`).inputValue()) === '')
   })
-  await until(async () => (await shown()).length >= 4)
-  await write(b, lines[4]!)
-  await until(async () => (await shown()).length >= 5)
-  await new Promise((r) => setTimeout(r, 500))
-  assert.deepEqual(await shown(), lines)
 })
 
 test('the hall cut for a few seconds shows the posts made meanwhile, once and in order', async () => {
@@ -87,19 +95,8 @@ test('the hall cut for a few seconds shows the posts made meanwhile, once and in
   const peer = await HubPeer.connect(4)
   try {
     await peer.call('joinGroup', { groupID: '000' })
-    const card = { id: 4, name: '用户4' }
     const lines = ['广场断线前', '广场断线中一', '广场断线中二', '广场重连后']
-    const shown = () => shownOf(a, `${HALL} .hall-cell`, lines)
-    await peer.send('000', [roomText(lines[0]!, card)])
-    await until(async () => (await shown()).length === 1)
-    await cutWhile(a, line, async () => {
-      for (const l of lines.slice(1, 3)) await peer.send('000', [roomText(l, card)])
-    })
-    await until(async () => (await shown()).length >= 3)
-    await peer.send('000', [roomText(lines[3]!, card)])
-    await until(async () => (await shown()).length >= 4)
-    await new Promise((r) => setTimeout(r, 500))
-    assert.deepEqual(await shown(), lines)
+    await acrossACut(a, line, lines, () => shownOf(a, `${HALL} .hall-cell`, lines), (text) => peer.send('000', [roomText(text, { id: 4, name: '用户4' })]))
   } finally {
     peer.close()
   }
@@ -110,20 +107,10 @@ test('a room cut for a few seconds rejoins its group: the lines said meanwhile a
   const a = await enterRoom(context, 2)
   const b = await enterRoom(await phone(), 3)
   const lines = ['房间断线前', '房间断线中一', '房间断线中二', '房间重连后']
-  const shown = () => shownOf(a, `${ROOM} .msg-cell`, lines)
-  await say(b, lines[0]!)
-  await until(async () => (await shown()).length === 1)
-  await cutWhile(a, line, async () => {
-    for (const l of lines.slice(1, 3)) {
-      await say(b, l)
-      await b.locator(`${ROOM} .msg-cell`, { hasText: l }).waitFor()
-    }
+  await acrossACut(a, line, lines, () => shownOf(a, `${ROOM} .msg-cell`, lines), async (text) => {
+    await say(b, text)
+    await b.locator(`${ROOM} .msg-cell`, { hasText: text }).waitFor()
   })
-  await until(async () => (await shown()).length >= 3)
-  await say(b, lines[3]!)
-  await until(async () => (await shown()).length >= 4)
-  await new Promise((r) => setTimeout(r, 500))
-  assert.deepEqual(await shown(), lines)
 })
 
 test('on a slow connection a send tapped three times sends one message', async () => {
