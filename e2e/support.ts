@@ -113,3 +113,50 @@ export async function dropVoiceConnection(user: number | string): Promise<void> 
   const r = await fetch(`${STANDIN}/__standin/voice/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user }) })
   if (!r.ok) throw new Error('voice control refused: ' + r.status)
 }
+
+/**
+ * The chat connection of one phone, as a bad network would treat it: `cut()` drops the chat socket
+ * and refuses new ones until `restore()`; `slow(ms)` holds every frame the phone sends that long.
+ * Install before the phone opens the app.
+ */
+export interface ChatLine {
+  cut(): void
+  restore(): void
+  slow(ms: number): void
+}
+
+export async function chatLine(context: BrowserContext): Promise<ChatLine> {
+  let down = false
+  let delay = 0
+  const open = new Set<() => void>()
+  await context.routeWebSocket(/\/hub$/, (ws) => {
+    if (down) {
+      ws.close({ code: 4000, reason: 'network down' })
+      return
+    }
+    const server = ws.connectToServer()
+    const drop = () => {
+      open.delete(drop)
+      ws.close({ code: 4000, reason: 'network down' })
+      server.close({ code: 4000, reason: 'network down' })
+    }
+    open.add(drop)
+    ws.onMessage((m) => (delay ? setTimeout(() => server.send(m), delay) : server.send(m)))
+    ws.onClose(() => {
+      open.delete(drop)
+      server.close()
+    })
+  })
+  return {
+    cut() {
+      down = true
+      for (const drop of [...open]) drop()
+    },
+    restore() {
+      down = false
+    },
+    slow(ms) {
+      delay = ms
+    },
+  }
+}

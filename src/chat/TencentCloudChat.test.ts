@@ -9,6 +9,8 @@ import { useStore } from '@/store'
 import { EVENT, TYPES } from '@/platform/chat'
 import type { ChatClient, ChatEvent } from '@/platform/chat'
 import { setupChatService, resetChatServiceForTests, rebuildConversationList, KICKED_OUT_TEXT, KICKED_OUT_TITLE } from './TencentCloudChat'
+import { SIG_EXPIRED_TEXT } from './kickOut'
+import { connection } from './connectionState'
 import { chatStoreSetters } from '@/appWiring'
 
 /** A chat client double: records calls, lets the test fire events and answer profile requests. */
@@ -216,5 +218,21 @@ describe('signed in elsewhere', () => {
     expect(storage.get('setMsgBasicUser')).toBe('')
     expect(storage.get('codes')).toBe('x'.repeat(64))
     expect(client.loggedOut).toBe(1)
+  })
+
+  it('the client\'s connection reports feed the offline indicator; a kick-out clears it', async () => {
+    setup()
+    vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: false, cancel: true })
+    await client.fire(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_DISCONNECTED })
+    expect(connection.offline).toBe(true)
+    await client.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_USERSIG_EXPIRED })
+    expect(connection.offline).toBe(false)
+  })
+
+  it('an expired signature says so, not "异地登录"', async () => {
+    setup()
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: false, cancel: true })
+    await client.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_USERSIG_EXPIRED })
+    expect(modal).toHaveBeenCalledWith({ title: KICKED_OUT_TITLE, content: SIG_EXPIRED_TEXT, showCancel: false })
   })
 })

@@ -9,6 +9,8 @@ import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
 import { buildConversationItems, withProfileFields, type ConversationItem } from './conversationItems'
+import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
+import { onNetState, resetConnectionState } from './connectionState'
 
 export { TYPES, EVENT }
 
@@ -38,8 +40,7 @@ export const offlinePushConfig = {
   iosBusinessID: BUSINESS_ID,
 }
 
-export const KICKED_OUT_TITLE = '异常提醒'
-export const KICKED_OUT_TEXT = '您的账号异地登录,请重新登录'
+export { KICKED_OUT_TITLE, KICKED_OUT_TEXT } from './kickOut'
 
 let client: ChatClient | null = null
 let rebuildGeneration = 0
@@ -86,6 +87,7 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
   c.on(EVENT.USER_STATUS_UPDATED, onUserStatus)
   c.on(EVENT.PROFILE_UPDATED, onProfileUpdated)
   c.on(EVENT.KICKED_OUT, onKickedOut)
+  c.on(EVENT.NET_STATE_CHANGE, (e: ChatEvent<unknown>) => onNetState(e.data))
   const push = getOfflinePushPlugin()
   if (push) c.registerPlugin({ 'tim-offline-push-plugin': push.plugin, offlinePushConfig })
   setChatLoginImpl((userID, userSig) => c.login({ userID, userSig }))
@@ -172,11 +174,13 @@ export async function rebuildConversationList(list: unknown): Promise<void> {
   store.setConversationList(built.map(({ item }, i) => withProfileFields(item, fields[i])))
 }
 
-async function onKickedOut(): Promise<void> {
+async function onKickedOut(e: ChatEvent<unknown>): Promise<void> {
+  // the session is over: no reconnection follows, so nothing says offline
+  resetConnectionState()
   if (kickedOutShowing) return
   kickedOutShowing = true
   try {
-    const r = await ui.modal({ title: KICKED_OUT_TITLE, content: KICKED_OUT_TEXT, showCancel: false })
+    const r = await ui.modal({ title: KICKED_OUT_TITLE, content: kickOutText(e?.data), showCancel: false })
     if (r.confirm) await signOut()
   } finally {
     kickedOutShowing = false

@@ -3,6 +3,7 @@
 // page goes before the shown ones, and a message whose `ID` is already shown replaces that entry
 // (a resend, a modification, the same message from two paths) instead of showing twice.
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
+import { mergeMissed, readMissed } from './mergeMissed'
 
 /** Shown messages kept at most; older ones fall off and are fetched again on a pull-down. */
 export const HISTORY_CAP = 600
@@ -42,6 +43,28 @@ export function addMessage(h: ChatHistory, m: ChatMessage): void {
     h.list.push(m)
     trim(h)
   }
+}
+
+/**
+ * A batch of messages, each appended or replacing its shown copy, as `addMessage` does one; the list
+ * changes once for the whole batch (a flood redraws once per batch, not once per message).
+ */
+export function addMessages(h: ChatHistory, batch: readonly ChatMessage[]): void {
+  if (batch.length === 1) return addMessage(h, batch[0]!)
+  if (!batch.length) return
+  const next = h.list.slice()
+  const at = new Map<string, number>()
+  next.forEach((m, i) => typeof m.ID === 'string' && m.ID && at.set(m.ID, i))
+  for (const m of batch) {
+    const i = typeof m.ID === 'string' && m.ID ? at.get(m.ID) : undefined
+    if (i !== undefined) next[i] = m
+    else {
+      if (typeof m.ID === 'string' && m.ID) at.set(m.ID, next.length)
+      next.push(m)
+    }
+  }
+  h.list.splice(0, h.list.length, ...next)
+  trim(h)
 }
 
 /** Replaces the shown message with the same `ID`; false when none is shown. */
@@ -87,6 +110,27 @@ export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<b
     return false
   } finally {
     h.loading = false
+  }
+}
+
+/**
+ * The newest page read again (the connection came back): the messages sent meanwhile are merged
+ * into the shown ones by `ID`, in order, each once; nothing shown is dropped and the cursor for
+ * older pages stays. False when the fetch failed.
+ */
+export async function catchUpNewest(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
+  try {
+    const shown = new Set(h.list.map((m) => m.ID))
+    const missed = await readMissed(shown, async (cursor) => pageOf(await fetch(cursor)), (m) => m.ID)
+    const merged = mergeMissed(h.list, missed)
+    if (merged !== h.list) {
+      h.list.splice(0, h.list.length, ...merged)
+      trim(h)
+    }
+    return true
+  } catch (e) {
+    console.warn('chat history: catching up failed', e)
+    return false
   }
 }
 
@@ -161,5 +205,23 @@ export function createOutbox(send: Send): Outbox {
       return m ? run(h, m, true) : Promise.resolve(null)
     },
     isFailed: (id) => typeof id === 'string' && failed.has(id),
+  }
+}
+
+/**
+ * One tap, one message: the input keeps its text until the send succeeded, so on a slow connection
+ * the send button can be tapped again while that text is on its way; such a tap sends nothing.
+ * A different text (the input changed meanwhile) goes out as its own message.
+ */
+export function createTextSends(): <T>(content: string, send: () => Promise<T>) => Promise<T | undefined> {
+  const inFlight = new Set<string>()
+  return async (content, send) => {
+    if (inFlight.has(content)) return undefined
+    inFlight.add(content)
+    try {
+      return await send()
+    } finally {
+      inFlight.delete(content)
+    }
   }
 }

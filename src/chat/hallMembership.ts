@@ -36,6 +36,17 @@ export async function releaseHall(holder: HallHolder): Promise<void> {
   await chat().quitGroup(HALLGROUPID)
 }
 
+/**
+ * Joins the hall group again while anyone holds it (the connection came back: a membership the
+ * service dropped with the old session is taken up again; one it kept answers as already joined).
+ */
+export async function rejoinHall(): Promise<void> {
+  if (!holders.size) return
+  const p = chat().joinGroup({ groupID: HALLGROUPID })
+  joined = p
+  await p
+}
+
 export function hallHeld(holder?: HallHolder): boolean {
   return holder === undefined ? holders.size > 0 : holders.has(holder)
 }

@@ -5,6 +5,7 @@ import { HALLGROUPID } from '@/config'
 import { chat } from '@/chat/TencentCloudChat'
 import { createCustomMessage, createImageMessage, createTextMessage } from '@/chat/messages'
 import { holdHall, releaseHall } from '@/chat/hallMembership'
+import { onReconnected } from '@/chat/connectionState'
 import type { RoomChatService } from './session'
 import type { ChatMessageLike } from './protocol'
 
@@ -28,4 +29,9 @@ export const roomChat: RoomChatService = {
   sendMessage: (message) => send(message),
   sendC2CCustom: (userID, payload) => send(createCustomMessage(userID, ONE_TO_ONE, payload)),
   sendGroupImage: (groupID, file) => send(createImageMessage(groupID, GROUP, file)),
+  recentMessages: async (groupID) => {
+    const r = await chat().getMessageList({ conversationID: 'GROUP' + groupID })
+    return (Array.isArray(r?.data?.messageList) ? r.data.messageList : []) as unknown as ChatMessageLike[]
+  },
+  onReconnected,
 }

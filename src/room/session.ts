@@ -33,8 +33,9 @@ import { createRoomOps, type RoomOps } from './operations'
 import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
 import { loadSilverDial } from './tools'
+import { catchUpAfterReconnect, type RoomReconnectChat } from './reconnect'
 
-export interface RoomChatService {
+export interface RoomChatService extends RoomReconnectChat {
   joinGroup(groupId: string): Promise<unknown>
   quitGroup(groupId: string): Promise<unknown>
   sendGroupCustom(groupId: string, payload: CustomPayload): Promise<ChatMessageLike>
@@ -167,6 +168,7 @@ export class RoomSession {
     this.unsubscribers.push(
       () => bus.off('onMessageReceived', onMessages),
       () => bus.off('setMsgNumBadge', onBadge),
+      catchUpAfterReconnect(this.ctx, this.services.chat),
     )
     return true
   }

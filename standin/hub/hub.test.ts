@@ -324,13 +324,33 @@ describe('files, status and conversation upkeep', () => {
     expect((await b.getMessageList({ conversationID: 'C2C1' })).data.messageList.map((m) => m.payload.text)).toEqual(['one'])
   })
 
-  it('comes back by itself after the hub restarts', async () => {
+  it('comes back by itself after the hub restarts, and says connected only once its session is back', async () => {
     const a = await signedIn('1')
+    const states: string[] = []
+    a.on(EVENT.NET_STATE_CHANGE, (e: ChatEvent<{ state: string }>) => void states.push(e.data.state))
     const back = next<{ state: string }>(a, EVENT.NET_STATE_CHANGE, (d) => d.state === TYPES.NET_STATE_CONNECTED)
     hub.reset()
     await back
-    await vi.waitFor(() => expect(hub.isOnline('1')).toBe(true))
+    expect(hub.isOnline('1')).toBe(true)
+    expect(states).toEqual([TYPES.NET_STATE_DISCONNECTED, TYPES.NET_STATE_CONNECTING, TYPES.NET_STATE_CONNECTED])
     await expect(a.sendMessage(text(a, '2', 'still here'))).resolves.toMatchObject({ code: 0 })
+  })
+
+  it('hands on messages that arrive together as one batch, in order, and the newest conversation list once', async () => {
+    const a = await signedIn('1')
+    const b = await signedIn('2')
+    await vi.waitFor(() => expect(b.getTotalUnreadMessageCount()).toBe(0))
+    const batches: string[][] = []
+    let lists = 0
+    b.on(EVENT.MESSAGE_RECEIVED, (e: ChatEvent<ChatMessage[]>) => void batches.push(e.data.map((m) => String(m.payload.text))))
+    b.on(EVENT.CONVERSATION_LIST_UPDATED, () => void lists++)
+    const words = Array.from({ length: 40 }, (_, i) => `m${i}`)
+    await Promise.all(words.map((w) => a.sendMessage(text(a, '2', w))))
+    await vi.waitFor(() => expect(batches.flat()).toHaveLength(40))
+    expect(batches.flat()).toEqual(words)
+    expect(batches.length).toBeLessThan(10)
+    await vi.waitFor(() => expect(b.getTotalUnreadMessageCount()).toBe(40))
+    expect(lists).toBeLessThan(10)
   })
 })
 

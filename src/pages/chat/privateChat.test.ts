@@ -53,6 +53,7 @@ function setup(over: Partial<Record<string, any>> = {}) {
   const ask = vi.fn(async () => false)
   const toast = vi.fn()
   const later = vi.fn((fn: () => void) => fn())
+  const reconnect = { run: null as null | (() => Promise<void>) }
   const deps = {
     api,
     chat: () => client,
@@ -68,11 +69,15 @@ function setup(over: Partial<Record<string, any>> = {}) {
     rng: () => 0,
     viewerId: () => '1',
     later,
+    onReconnected: (fn: () => Promise<void>) => {
+      reconnect.run = fn
+      return () => void (reconnect.run = null)
+    },
   } as unknown as PrivateChatDeps
   const view: PrivateChatView = { scrollBottom: vi.fn(), openThreshold: vi.fn(), openFame: vi.fn(), openGift: vi.fn(), openBlacklistNotice: vi.fn(), closePanel: vi.fn(), leave: vi.fn() }
   const c = createPrivateChat('2', view, deps)
   const kinds = () => sent.map((m) => (m.type === 'TIMCustomElem' ? m.payload.data : m.payload.text))
-  return { c, api, client, view, sent, kinds, failNext, ask, toast }
+  return { c, api, client, view, sent, kinds, failNext, ask, toast, reconnect }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -169,6 +174,22 @@ describe('sending', () => {
     expect(c.state.history.list.map((m) => m.status)).toEqual([undefined, 'success'])
   })
 
+  it('a text tapped three times while its send is on its way goes out once; another text goes out on its own', async () => {
+    let answer!: () => void
+    const { c, client, sent } = await loaded()
+    const realSend = client.sendMessage.getMockImplementation()!
+    client.sendMessage.mockImplementation((m: Msg) => (m.payload.text === '慢' ? new Promise((r) => (answer = () => r(realSend(m)))) : realSend(m)))
+    c.state.content = '慢'
+    const taps = [c.send(), c.send(), c.send()]
+    await flush()
+    c.state.content = '另一句'
+    await c.send()
+    answer()
+    await Promise.all(taps)
+    expect(sent.filter((m) => m.type === 'TIMTextElem').map((m) => m.payload.text)).toEqual(['另一句', '慢'])
+    expect(c.state.history.list.filter((m) => m.type === 'TIMTextElem')).toHaveLength(2)
+  })
+
   it('a confession handed over by the gift popup is listed once sent, failed when its send fails', async () => {
     const { c, kinds } = await loaded()
     const m = make('TIMCustomElem', { data: '17', extension: '{}' })
@@ -187,6 +208,41 @@ describe('sending', () => {
     await c.questions()
     const exts = sent.filter((m) => m.payload.data !== '15').map((m) => JSON.parse(m.payload.extension))
     expect(exts).toEqual([{ count: 1 }, { list: [{ text: '唱歌' }] }, { topic_title: '问', answer_list: [{ name: '答' }] }])
+  })
+})
+
+describe('after the connection came back', () => {
+  const peer = (ID: string, time: number) => received(ID, '3', { gift_name: ID }, { time })
+  const page = (...messageList: Msg[]) => ({ code: 0, data: { messageList, nextReqMessageID: '', isCompleted: true } })
+
+  it('merges what the peer sent meanwhile after what was shown, in order, once; a message also pushed stays single', async () => {
+    const { c, client, reconnect, view } = await loaded()
+    c.onReceived([peer('a', 100), peer('b', 101)])
+    client.getMessageList.mockResolvedValueOnce(page(peer('a', 100), peer('b', 101), peer('c', 105), peer('d', 106)))
+    // d also arrives live while the page is on its way
+    const catching = reconnect.run!()
+    c.onReceived([peer('d', 106)])
+    await catching
+    expect(c.state.history.list.map((m) => m.ID)).toEqual(['a', 'b', 'c', 'd'])
+    expect(client.setMessageRead).toHaveBeenCalled()
+    expect(view.scrollBottom).toHaveBeenCalled()
+  })
+
+  it('reads older pages back to the first shown message when more than a page was missed', async () => {
+    const { c, client, reconnect } = await loaded()
+    c.onReceived([peer('a', 100)])
+    client.getMessageList
+      .mockResolvedValueOnce({ code: 0, data: { messageList: [peer('d', 104), peer('e', 105)], nextReqMessageID: 'd', isCompleted: false } })
+      .mockResolvedValueOnce({ code: 0, data: { messageList: [peer('a', 100), peer('b', 102), peer('c', 103)], nextReqMessageID: 'a', isCompleted: false } })
+    await reconnect.run!()
+    expect(c.state.history.list.map((m) => m.ID)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(client.getMessageList).toHaveBeenLastCalledWith({ conversationID: 'C2C2', nextReqMessageID: 'd' })
+  })
+
+  it('stops catching up once the screen closed', async () => {
+    const { c, reconnect } = await loaded()
+    c.dispose()
+    expect(reconnect.run).toBeNull()
   })
 })
 

@@ -12,7 +12,21 @@ import { TYPES, type ChatClient, type ChatMessage } from '@/platform/chat'
 import { chat } from '@/chat/TencentCloudChat'
 import { createAudioMessage, createCustomMessage, createImageMessage, createTextMessage, type CustomMsgPayload } from '@/chat/messages'
 import { createReadMarker } from '@/chat/readMarks'
-import { addMessage, clearHistory, createChatHistory, createOutbox, findMessage, loadFirstPage, loadOlderPage, replaceMessage, type ChatHistory } from '@/chat/chatHistory'
+import {
+  addMessage,
+  addMessages,
+  catchUpNewest,
+  clearHistory,
+  createChatHistory,
+  createOutbox,
+  createTextSends,
+  findMessage,
+  loadFirstPage,
+  loadOlderPage,
+  replaceMessage,
+  type ChatHistory,
+} from '@/chat/chatHistory'
+import { onReconnected } from '@/chat/connectionState'
 import {
   Texts,
   acceptModification,
@@ -70,6 +84,8 @@ export interface PrivateChatDeps {
   rng: () => number
   viewerId: () => string
   later: (fn: () => void, ms: number) => void
+  /** runs the catch-up after every reconnection of the chat service; answers the unregistering */
+  onReconnected: (fn: () => Promise<void>) => () => void
 }
 
 /** What the screen does for the flows. */
@@ -94,6 +110,7 @@ export const defaultDeps = (): PrivateChatDeps => ({
   rng: Math.random,
   viewerId: ownUserId,
   later: (fn, ms) => void setTimeout(fn, ms),
+  onReconnected,
 })
 
 export const SEND_PROMPT = '请输入消息内容'
@@ -184,7 +201,17 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   const fetchPage = async (cursor: string) => (await deps.chat().getMessageList({ conversationID: state.conversationID, nextReqMessageID: cursor })).data
 
+  let offReconnected: (() => void) | null = null
+
+  /** The connection came back: what the peer sent meanwhile is merged in, in order, once. */
+  async function catchUp(): Promise<void> {
+    if (!(await catchUpNewest(h, fetchPage))) return
+    markRead()
+    view.scrollBottom()
+  }
+
   function load(): void {
+    offReconnected ??= deps.onReconnected(catchUp)
     void deps.api
       .maaMaster()
       .then((r) => void (state.maa_master = Number(r.maa_master) || 0))
@@ -212,13 +239,9 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   /** The peer's messages of a batch are listed; the chat is marked read and scrolled once for them. */
   function onReceived(batch: ChatMessage[]): void {
-    let added = false
-    for (const m of batch) {
-      if (m.conversationType !== TYPES.CONV_C2C || String(m.from) !== userId) continue
-      addMessage(h, m)
-      added = true
-    }
-    if (!added) return
+    const mine = batch.filter((m) => m.conversationType === TYPES.CONV_C2C && String(m.from) === userId)
+    if (!mine.length) return
+    addMessages(h, mine)
     markRead()
     view.scrollBottom()
   }
@@ -265,6 +288,8 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   const gateState = () => gate({ known: state.friendKnown, threshold: state.private_chat, myLevel: state.myLevel, paid: state.is_private_chat })
 
+  const textSends = createTextSends()
+
   async function send(): Promise<void> {
     if (!passGate()) return
     const content = state.content
@@ -272,8 +297,10 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
       deps.toast(SEND_PROMPT)
       return
     }
-    stamp()
-    const sent = await sendOut(deps.make.text(userId, 1, content))
+    const sent = await textSends(content, () => {
+      stamp()
+      return sendOut(deps.make.text(userId, 1, content))
+    })
     // the input keeps its text until the send succeeded
     if (sent && state.content === content) state.content = ''
   }
@@ -502,6 +529,12 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     clearHistory(h)
   }
 
+  /** The screen closed. */
+  function dispose(): void {
+    offReconnected?.()
+    offReconnected = null
+  }
+
   return {
     state,
     load,
@@ -532,6 +565,8 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     laheiConfirm,
     emptySuccess,
     resend,
+    catchUp,
+    dispose,
   }
 }
 

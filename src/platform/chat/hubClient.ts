@@ -52,7 +52,16 @@ export interface HubClientOptions {
   timeout?: number
   /** wait before reconnecting after the connection dropped (ms) */
   reconnectDelay?: number
+  /** pushes arriving within this long are handed on as one batch (ms) */
+  batchWindow?: number
 }
+
+/**
+ * The hub pushes every message as its own frame, and a new conversation list with each; a flood of
+ * them would redraw the open chat and rebuild the conversation list once per message. Pushes that
+ * arrive within one frame are handed on together: the messages as one batch, the newest list once.
+ */
+export const BATCH_WINDOW_MS = 16
 
 type Handler = (event: ChatEvent<any>) => void
 type Pending = { resolve: (v: unknown) => void; reject: (e: ChatError) => void; timer: ReturnType<typeof setTimeout> }
@@ -78,6 +87,9 @@ export class HubChatClient implements ChatClient {
   /** files of unsent image and voice messages, uploaded when sent */
   private files = new WeakMap<ChatMessage, unknown>()
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private inbox: ChatMessage[] = []
+  private newestList: WireConversation[] | null = null
+  private flushTimer: ReturnType<typeof setTimeout> | null = null
   private plugins: Record<string, unknown> = {}
   private logLevel = 0
 
@@ -140,7 +152,6 @@ export class HubChatClient implements ChatClient {
       this.socket = s
       s.onopen = () => {
         this.opening = null
-        this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED })
         resolve()
       }
       s.onerror = () => undefined
@@ -172,7 +183,11 @@ export class HubChatClient implements ChatClient {
       if (!this.ready) return
       this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTING })
       this.request('login', { userID: this.user, userSig: this.sig })
-        .then(() => this.refreshConversations())
+        .then(() => {
+          // connected once the session is back, so what the app re-reads now is answered
+          this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED })
+          return this.refreshConversations()
+        })
         .catch((e: ChatError) => {
           // a signature the service no longer takes ends the session, as the service reports it
           if (e?.code === HubErrors.badSig.code) this.endedByService(TYPES.KICKED_OUT_USERSIG_EXPIRED)
@@ -221,16 +236,44 @@ export class HubChatClient implements ChatClient {
     return this.request(op, args)
   }
 
+  private holdForBatch(): void {
+    this.flushTimer ??= setTimeout(() => this.flushPushes(), this.opts.batchWindow ?? BATCH_WINDOW_MS)
+  }
+
+  /** Hands on the held pushes: the messages in arrival order as one batch, then the newest list. */
+  private flushPushes(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer)
+    this.flushTimer = null
+    const batch = this.inbox.splice(0)
+    const list = this.newestList
+    this.newestList = null
+    if (batch.length) this.emit(EVENT.MESSAGE_RECEIVED, batch)
+    if (list) this.setConversations(list)
+  }
+
+  private dropHeldPushes(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer)
+    this.flushTimer = null
+    this.inbox = []
+    this.newestList = null
+  }
+
   private onPush<K extends keyof HubEvents>(event: K, data: HubEvents[K]): void {
+    if (event === 'messages') {
+      if (Array.isArray(data)) for (const m of data as WireMessage[]) this.inbox.push(this.toMessage(m))
+      this.holdForBatch()
+      return
+    }
+    if (event === 'conversations') {
+      this.newestList = Array.isArray(data) ? (data as WireConversation[]) : []
+      this.holdForBatch()
+      return
+    }
+    // anything else keeps its place after the pushes before it (a modification after its message)
+    this.flushPushes()
     switch (event) {
-      case 'messages':
-        this.emit(EVENT.MESSAGE_RECEIVED, (data as WireMessage[]).map((m) => this.toMessage(m)))
-        break
       case 'modified':
         this.emit(EVENT.MESSAGE_MODIFIED, (data as WireMessage[]).map((m) => this.toMessage(m)))
-        break
-      case 'conversations':
-        this.setConversations(data as WireConversation[])
         break
       case 'status':
         this.emit(EVENT.USER_STATUS_UPDATED, data)
@@ -251,6 +294,7 @@ export class HubChatClient implements ChatClient {
   }
 
   private endedByService(type: string): void {
+    this.dropHeldPushes()
     this.ready = false
     this.user = ''
     this.sig = ''
@@ -285,6 +329,7 @@ export class HubChatClient implements ChatClient {
     await this.request('login', { userID, userSig })
     this.user = userID
     this.sig = userSig
+    this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED })
     if (!repeat) {
       this.ready = true
       this.lastTotal = -1
@@ -301,6 +346,7 @@ export class HubChatClient implements ChatClient {
   async logout(): Promise<unknown> {
     const was = this.ready
     this.ready = false
+    this.dropHeldPushes()
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
     try {

@@ -120,9 +120,12 @@ function fakePorts(over: Partial<HallPorts> = {}) {
   let handler: ((b: unknown[]) => void) | null = null
   const timers: (() => void)[] = []
   const page: HistoryPage = { messageList: [], nextReqMessageID: '', isCompleted: true }
+  const reconnect = { run: null as null | (() => Promise<void>) }
   const ports: HallPorts = {
     join: async () => void log.push('join'),
     quit: async () => void log.push('quit'),
+    rejoin: async () => void log.push('rejoin'),
+    onReconnected: (fn) => ((reconnect.run = fn), () => void (reconnect.run = null)),
     sendWelcome: async () => log.push('welcome'),
     history: async () => (log.push('history'), page),
     listen: (h) => ((handler = h), log.push('listen')),
@@ -140,7 +143,7 @@ function fakePorts(over: Partial<HallPorts> = {}) {
     stopAudio: () => void log.push('stopAudio'),
     ...over,
   }
-  return { ports, log, page, timers, deliver: (b: unknown[]) => handler?.(b) }
+  return { ports, log, page, timers, reconnect, deliver: (b: unknown[]) => handler?.(b) }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -205,6 +208,26 @@ describe('entering and leaving', () => {
     await flush()
     f.deliver([hallMsg({ ID: '5', time: 200 })])
     expect(hall.state.msgList.map((m) => m.ID)).toEqual(['1', '2', '3', '5'])
+  })
+})
+
+describe('after the connection came back', () => {
+  it('joins the hall again first, then merges what was posted meanwhile by ID, in order, once', async () => {
+    const f = fakePorts()
+    f.page.messageList = [hallMsg({ ID: '1', time: 100 }), hallMsg({ ID: '2', time: 101 })]
+    const hall = createHall(f.ports)
+    hall.setSubTab(1)
+    await flush()
+    f.deliver([hallMsg({ ID: '5', time: 110 })])
+    f.page.messageList = [hallMsg({ ID: '2', time: 101 }), hallMsg({ ID: '3', time: 104 }), hallMsg({ ID: '4', time: 105 }), hallMsg({ ID: '5', time: 110 })]
+    f.log.length = 0
+    await f.reconnect.run!()
+    expect(f.log).toEqual(['rejoin', 'history'])
+    expect(hall.state.msgList.map((m) => m.ID)).toEqual(['1', '2', '3', '4', '5'])
+    await f.reconnect.run!()
+    expect(hall.state.msgList.map((m) => m.ID)).toEqual(['1', '2', '3', '4', '5'])
+    hall.onHomeTab(2)
+    expect(f.reconnect.run).toBeNull()
   })
 })
 

@@ -1,6 +1,7 @@
 // The hall's list kept by message ID: the newest page replaces the list only when its IDs differ,
 // an older page goes in front without repeats, a live message is appended once.
 import type { HallMessage } from './hallFormat'
+import { mergeMissed } from '@/chat/mergeMissed'
 
 /**
  * The newest page: the page followed by the messages that came in live while it was on its way
@@ -43,6 +44,13 @@ export function appendAll(list: HallMessage[], batch: HallMessage[]): HallMessag
     fresh.push(m)
   }
   if (!fresh.length) return list
-  const next = list.concat(fresh)
-  return next.length > LIVE_LIMIT ? next.slice(next.length - LIVE_LIMIT) : next
+  return capped(list.concat(fresh))
+}
+
+const capped = (list: HallMessage[]): HallMessage[] => (list.length > LIVE_LIMIT ? list.slice(list.length - LIVE_LIMIT) : list)
+
+/** What was posted while the connection was down, merged in by ID, in order, once. */
+export function mergeCaughtUp(list: HallMessage[], missed: HallMessage[]): HallMessage[] {
+  const merged = mergeMissed(list, missed)
+  return merged === list ? list : capped(merged)
 }

@@ -9,7 +9,8 @@ import type { ChatMessage } from '@/platform/chat'
 import { ui } from '@/platform/ui'
 import { chat } from '@/chat/TencentCloudChat'
 import { createAudioMessage, createCustomMessage, createTextMessage } from '@/chat/messages'
-import { holdHall, releaseHall } from '@/chat/hallMembership'
+import { holdHall, rejoinHall, releaseHall } from '@/chat/hallMembership'
+import { onReconnected } from '@/chat/connectionState'
 import { ownUserId, senderCard } from '@/session/session'
 import { KIND_DATA, KIND_LABEL } from './hallFormat'
 import type { HallPorts, HistoryPage } from './hallSession'
@@ -30,6 +31,8 @@ export function hallPorts(stopAudio: () => void): HallPorts {
   return {
     join: () => holdHall(HALL),
     quit: () => releaseHall(HALL),
+    rejoin: rejoinHall,
+    onReconnected,
     sendWelcome: (card) => send(custom('welcome', card), true),
     history: async (next, count) => {
       const r = await chat().getMessageList({ conversationID: 'GROUP' + HALLGROUPID, nextReqMessageID: next, count })

@@ -6,7 +6,8 @@ import { markRaw, reactive } from 'vue'
 import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { rejectReason } from '@/chat/messageCard'
 import { hallMessageOf, type HallMessage, type PostKind } from './hallFormat'
-import { appendAll, appendOnce, mergeNewest, mergeOlder } from './hallHistory'
+import { appendAll, appendOnce, mergeCaughtUp, mergeNewest, mergeOlder } from './hallHistory'
+import { readMissed } from '@/chat/mergeMissed'
 import { slapsMe, storeMute } from './hallMute'
 import { contentOf } from './hallCarousel'
 
@@ -23,6 +24,10 @@ export interface HistoryPage {
 export interface HallPorts {
   join(): Promise<void>
   quit(): Promise<void>
+  /** joins the group again after the connection came back */
+  rejoin(): Promise<void>
+  /** runs `fn` after every reconnection of the chat service; answers the unregistering */
+  onReconnected(fn: () => Promise<void>): () => void
   /** the entry welcome, to online members only; resolves with the sent message */
   sendWelcome(card: Rec): Promise<unknown>
   history(nextReqMessageID: string, count: number): Promise<HistoryPage>
@@ -105,6 +110,7 @@ export function createHall(ports: HallPorts) {
   let historyTicket = 0
   /** the reload at the super-screen post's end */
   let presentTimer: unknown = null
+  let offReconnected: (() => void) | null = null
   const rereads = new Map<PostKind, unknown>()
 
   function listen(): void {
@@ -172,6 +178,19 @@ export function createHall(ports: HallPorts) {
     return Math.max(0, state.msgList.length - before)
   }
 
+  /** The connection came back: the group is joined again and what was posted meanwhile merged in. */
+  async function catchUp(): Promise<void> {
+    await ports.rejoin()
+    if (!state.entered || state.tabcurrent !== 0) return
+    const shown = new Set(state.msgList.map((m) => m.ID))
+    const raw = await readMissed(shown, (cursor) => ports.history(cursor, PAGE_COUNT), (m) => (m && typeof m === 'object' ? (m as { ID?: unknown }).ID : undefined))
+    if (!state.entered || state.tabcurrent !== 0) return
+    const missed = raw.map(read).filter((m): m is HallMessage => !!m && m.kind !== 'welcome')
+    state.msgList = mergeCaughtUp(state.msgList, missed)
+    state.rawMsgList = state.msgList
+    for (const m of missed) checkTag(m)
+  }
+
   async function enter(): Promise<void> {
     if (state.joining) return
     state.joining = true
@@ -191,6 +210,7 @@ export function createHall(ports: HallPorts) {
       return
     }
     state.entered = true
+    offReconnected ??= ports.onReconnected(catchUp)
     const card = { ...ports.card() }
     void ports.sendWelcome(card).then(() => state.welcomes.push(card)).catch(() => undefined)
     void loadHistory(1)
@@ -203,6 +223,8 @@ export function createHall(ports: HallPorts) {
     state.nextReqMessageID = ''
     void ports.quit().catch((e) => console.warn('hall quit', e))
     unlisten()
+    offReconnected?.()
+    offReconnected = null
     state.tabcurrent = 0
     ports.stopAudio()
     state.entered = false
@@ -349,7 +371,7 @@ export function createHall(ports: HallPorts) {
     rereads.clear()
   }
 
-  return { state, setSubTab, onHomeTab, enter, leave, loadHistory, onReceived, addSent, tagClick, shownTag, getHallPresent, gethallImD, getHallTop, dispose }
+  return { state, setSubTab, onHomeTab, enter, leave, loadHistory, catchUp, onReceived, addSent, tagClick, shownTag, getHallPresent, gethallImD, getHallTop, dispose }
 }
 
 export type Hall = ReturnType<typeof createHall>

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { mergeMissed, readMissed, CATCH_UP_PAGES, type MissedPage } from './mergeMissed'
+
+// a message as "ID@time"
+const list = (spec: string) => (spec ? spec.split(' ').map((s) => ({ ID: s.split('@')[0]!, time: Number(s.split('@')[1]) })) : [])
+const ids = (l: { ID: string }[]) => l.map((m) => m.ID).join(' ')
+
+describe('merging the newest page after a reconnection', () => {
+  it.each([
+    ['the missed messages go after the shown ones', 'a@1 b@2', 'a@1 b@2 c@3 d@4', 'a b c d'],
+    ['a page without any shown message goes after them', 'a@1 b@2', 'c@3 d@4', 'a b c d'],
+    ['a message pushed live meanwhile stays once, after the missed ones before it', 'a@1 b@2 d@4', 'b@2 c@3 d@4', 'a b c d'],
+    ['the same second keeps the page order around a shown message', 'a@5 c@5', 'a@5 b@5 c@5', 'a b c'],
+    ['an own failed send stays where it is, by time among the missed', 'a@1 f@3', 'a@1 b@2 c@4', 'a b f c'],
+    ['older pages shown before the page stay in front', 'x@0 y@0 a@1', 'a@1 b@2', 'x y a b'],
+    ['an empty screen takes the page', '', 'a@1 b@2', 'a b'],
+    ['a page that holds only shown messages changes nothing', 'a@1 b@2', 'a@1 b@2', 'a b'],
+    ['a message without an ID is left out', 'a@1', 'a@1 @2', 'a'],
+  ])('%s', (_, shown, page, merged) => {
+    expect(ids(mergeMissed(list(shown), list(page)))).toBe(merged)
+  })
+
+  it('a second merge of the same page adds nothing and answers the list itself', () => {
+    const once = mergeMissed(list('a@1'), list('a@1 b@2'))
+    expect(mergeMissed(once, list('a@1 b@2'))).toBe(once)
+  })
+
+  it('keeps the shown copy of a message the page also holds', () => {
+    const shown = [{ ID: 'a', time: 1, text: 'shown' }]
+    expect(mergeMissed(shown, [{ ID: 'a', time: 1, text: 'other' }])[0]!.text).toBe('shown')
+  })
+})
+
+describe('reading back what was missed', () => {
+  // the stored history, newest pages first, two messages a page
+  const pages = (all: string[]) => async (cursor: string): Promise<MissedPage<{ ID: string }>> => {
+    const end = cursor ? all.indexOf(cursor) : all.length
+    const start = Math.max(0, end - 2)
+    return { messageList: all.slice(start, end).map((ID) => ({ ID })), nextReqMessageID: start > 0 ? all[start]! : '', isCompleted: start === 0 }
+  }
+  const history = ['a', 'b', 'c', 'd', 'e', 'f', 'g']
+
+  it.each([
+    ['one page when it reaches a shown message', ['f'], 'f g'],
+    ['older pages until one reaches a shown message', ['b'], 'b c d e f g'],
+    ['one page for an empty screen', [], 'f g'],
+  ])('%s', async (_, shown, read) => {
+    expect((await readMissed(new Set(shown), pages(history), (m) => m.ID)).map((m) => m.ID).join(' ')).toBe(read)
+  })
+
+  it(`reads ${CATCH_UP_PAGES} pages at most, and stops at the start of the history`, async () => {
+    const long = Array.from({ length: 40 }, (_, i) => `m${i}`)
+    expect(await readMissed(new Set(['gone']), pages(long), (m) => m.ID)).toHaveLength(CATCH_UP_PAGES * 2)
+    expect((await readMissed(new Set(['gone']), pages(['a', 'b', 'c']), (m) => m.ID)).map((m) => m.ID)).toEqual(['a', 'b', 'c'])
+  })
+})
