@@ -76,14 +76,12 @@ const NEVER_CALLED: Record<string, string> = {
   // the family screens beyond the card, the chat and the room's join button show "coming soon"
   ...because(
     'the family screens are not built yet',
-    'family', 'familyApplyList', 'familyAuditApply', 'familyBannedToPost', 'familyData', 'familyDynamic', 'familyExample', 'familyForThreshold',
-    'familyFund', 'familyGetwelfare', 'familyHandOut', 'familyMyApply', 'familyQuit', 'familySetAdmin', 'familySetting', 'familySettingType',
-    'familySignIn', 'familyTags', 'familyTask', 'familyUserTitle', 'familyFriend', 'roomContribution',
+    'familyDynamic', 'familyExample', 'familyFund', 'familyGetwelfare', 'familyHandOut', 'familySignIn', 'familyTask', 'familyFriend', 'roomContribution',
   ),
   ...because('the guard group\'s packages are not built yet', 'guardPackage', 'buyGuardPackage'),
   ...because(
     'the team screens are not built yet',
-    'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
+    'applyTeam', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
     'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
   ),
   ...because(
