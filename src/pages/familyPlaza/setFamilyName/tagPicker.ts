@@ -1,7 +1,7 @@
 // The tag picker's choice: every family tag with its mark, and the chosen ones in the order chosen.
 // Ids compare by value ("3" is 3). The limit of three is tested on confirm, not while choosing.
 import { text } from '@/api/apiTypes'
-import type { FamilyTag } from '../family'
+import type { FamilyTag } from '@/components/family/family'
 
 export const MAX_TAGS = 3
 
