@@ -326,7 +326,7 @@ registerApi('family_set_admin', (ctx) => {
   const no = mayAppoint(f, me, type)
   if (no) return refuse(0, no)
   const holders = [...f.roles.entries()].filter(([, r]) => r === type).map(([id]) => memberRow(f, id, ctx.origin))
-  const members = [...f.roles.entries()].filter(([, r]) => r === ROLE.member).map(([id]) => memberRow(f, id, ctx.origin))
+  const members = [...f.roles.entries()].filter(([, r]) => r !== type && r !== ROLE.chief).map(([id]) => memberRow(f, id, ctx.origin))
   return { admin: holders, member: { total: members.length, data: pageOf(members, ctx.body.page) } }
 })
 
