@@ -7,9 +7,12 @@ import { uploadFile } from '@/api/upload'
 import type { FamilySettingParams } from '@/api/apiTypes'
 import { tagChoiceOf, tagIdsOf, type FamilyInfo, type FamilyTag } from './family'
 
-/** The form as loaded: no new icon, background or tag choice yet; those go as empty texts. */
-export function formOf(f: FamilyInfo, familyId: string): FamilySettingParams {
-  return { family_id: familyId, name: f.name, announcement: f.announcement, img: '', img1: f.img, bg_img: '', bg_img1: f.bg_img, tags: '', tagsList: f.tags.map((t) => ({ ...t })), family_hint: f.family_hint }
+/**
+ * The form as loaded: no new icon, background or tag choice yet; those go as empty texts. An
+ * editor without the background row (`background` false) shows and sends no background at all.
+ */
+export function formOf(f: FamilyInfo, familyId: string, background = true): FamilySettingParams {
+  return { family_id: familyId, name: f.name, announcement: f.announcement, img: '', img1: f.img, bg_img: '', bg_img1: background ? f.bg_img : '', tags: '', tagsList: f.tags.map((t) => ({ ...t })), family_hint: f.family_hint }
 }
 
 /** A returned tag choice as the form holds it. */
