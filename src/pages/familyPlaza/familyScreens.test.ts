@@ -186,6 +186,22 @@ describe('the family home page', () => {
     expect(stackPaths()).toEqual(['pages/my/family/family'])
   })
 
+  it.each([
+    ['2', true],
+    ['0', false],
+    ['', false],
+  ])('opened with index %j, the management tab comes up after 1.1 s: %s', async (index, managed) => {
+    vi.useFakeTimers()
+    const root = await open('pages/my/family/family', index ? `?id=1&index=${index}` : '?id=1')
+    const saveShown = () => [...root.querySelectorAll('.family-home__btn')].some((b) => b.textContent === '保存修改')
+    vi.advanceTimersByTime(1050)
+    await settle()
+    expect(saveShown()).toBe(false)
+    vi.advanceTimersByTime(400)
+    await settle()
+    expect(saveShown()).toBe(managed)
+  })
+
   it('leaving goes back 600 ms after "退出成功", also when the chat conversation cannot be deleted', async () => {
     const root = await open('pages/my/family/family', '?id=1', true)
     vi.useFakeTimers()
