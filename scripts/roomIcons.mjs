@@ -73,6 +73,15 @@ const ICONS = {
   'static/images/chat/shaizi.gif': [60, 60, die(5)],
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
   'static/images/voiceroom/sorting/maixu.gif': [60, 60, badge('?', '#a78bfa', '#6d28d9')],
+  // the family screens: the chief's role mark, the sort arrows, a menu row's arrow, the brothers' bars
+  'static/images/my/setting.png': [40, 40, `<circle cx="50" cy="50" r="30" fill="none" stroke="#8a5cff" stroke-width="12" stroke-dasharray="14 9"/><circle cx="50" cy="50" r="14" fill="#8a5cff"/>`],
+  'static/images/my/xia.png': [24, 24, `<path d="M20 34l30 34 30-34z" fill="#8a5cff"/>`],
+  'static/images/my/shang.png': [24, 24, `<path d="M20 66l30-34 30 34z" fill="#8a5cff"/>`],
+  'static/images/index/righticon.png': [32, 32, `<path d="M36 20l30 30-30 30" fill="none" stroke="#bbb" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/index/zhixiangright1.png': [32, 32, `<path d="M14 50h62M52 26l24 24-24 24" fill="none" stroke="#7b5cff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/index/zhixiangleft1.png': [32, 32, `<path d="M86 50H24M48 26L24 50l24 24" fill="none" stroke="#7b5cff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/index/jinpai.png': [32, 32, `${grad('j', '#ffe082', '#f5a623')}<path d="M30 6h14l6 22 6-22h14l-10 30H40z" fill="#e74c3c"/><circle cx="50" cy="62" r="30" fill="url(#j)"/><text x="50" y="74" font-size="32" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">1</text>`],
+  'static/images/index/jiangbei.png': [32, 32, `${grad('c', '#ffe082', '#f5a623')}<path d="M28 12h44v26a22 22 0 0 1-44 0z" fill="url(#c)"/><path d="M28 20H14a14 14 0 0 0 14 18M72 20h14a14 14 0 0 1-14 18" fill="none" stroke="#f5a623" stroke-width="6"/><rect x="44" y="58" width="12" height="18" fill="#f5a623"/><rect x="30" y="76" width="40" height="12" rx="4" fill="#f5a623"/>`],
 }
 // the star and pearl game mock-ups' icons
 const gameIcon = (inner, a = '#8b5cf6', b = '#5b21b6') => `${grad('gi', a, b)}<circle cx="50" cy="50" r="46" fill="url(#gi)" stroke="rgba(255,255,255,0.6)" stroke-width="3"/>${inner}`

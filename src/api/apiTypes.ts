@@ -643,3 +643,53 @@ export interface BindAlipayParams {
   bank: ''
   mobile: string
 }
+
+// ---------------------------------------------------------------- families
+
+export interface FamilyIdParams {
+  family_id: Id
+}
+export interface FamilyPageParams extends FamilyIdParams {
+  page: number
+}
+/** `type` filters the members: none all, 0 those to mute, 2 to 5 a role's holders, 6 the offices */
+export interface FamilyMemberParams extends FamilyIdParams {
+  page?: number
+  type?: number
+}
+export interface FamilyRoleListParams extends FamilyPageParams {
+  /** the role as the screen got it, sent unchanged */
+  type: Id
+}
+/** `type` 2 to 5 gives that role, 0 takes it away */
+export interface FamilySettingTypeParams extends FamilyIdParams {
+  user_id: Id
+  type: Id
+}
+export interface FamilyThresholdParams extends FamilyIdParams {
+  level: number
+}
+export interface FamilyAuditParams {
+  apply_id: Id
+  /** 2 agree, 3 refuse */
+  status: 2 | 3
+}
+export interface FamilyMuteParams extends FamilyIdParams {
+  user_id: Id
+  allestoppel: 0 | 1
+}
+export interface FamilyTitleParams extends FamilyIdParams {
+  user_id: Id
+  user_title: string
+}
+export interface FamilySettingParams extends FamilyIdParams {
+  img: string
+  img1: string
+  bg_img: string
+  bg_img1: string
+  name: string
+  tags: string
+  announcement: string
+  tagsList: { id: string; tags: string }[]
+  family_hint: string
+}

@@ -76,13 +76,11 @@ const NEVER_CALLED: Record<string, string> = {
   // the family screens beyond the card, the chat and the room's join button show "coming soon"
   ...because(
     'the family screens are not built yet',
-    'family', 'familyApplyList', 'familyAuditApply', 'familyBannedToPost', 'familyDynamic', 'familyForThreshold',
-    'familyGetwelfare', 'familyMyApply', 'familyQuit', 'familySetAdmin', 'familySetting', 'familySettingType',
-    'familySignIn', 'familyTags', 'familyTask', 'familyUserTitle', 'familyFriend',
+    'familyDynamic', 'familyGetwelfare', 'familySignIn', 'familyTask', 'familyFriend',
   ),
   ...because(
     'the team screens are not built yet',
-    'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
+    'applyTeam', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
     'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
   ),
   ...because(

@@ -1,7 +1,6 @@
-// The circles' chat groups of the stand-in: one family (accounts 3, 5 and 7; owner 3) with its
-// group and one team of that family (accounts 3 and 5) with its group (the guard groups are in
-// guards.ts). The family and team groups keep mutes; the chat hub refuses a muted member's
-// message, as the service does for a muted member.
+// The circles' chat groups of the stand-in (the families are in families.ts, the guard groups in
+// guards.ts): one team of family 1 (accounts 3 and 5) with its group. The team group keeps mutes;
+// the chat hub refuses a muted member's message, as the service does for a muted member.
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
@@ -9,7 +8,8 @@ import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
 import { ops, takeSeat } from './roomOps'
 
-export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
+// the families themselves, their roles, applications and mutes: families.ts
+export { FAMILY, familyOf } from './families'
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
 
 interface Mutes {
@@ -17,17 +17,14 @@ interface Mutes {
   all: boolean
 }
 
-const runtime = { family: fresh(), team: fresh() }
+const runtime = { team: fresh() }
 function fresh(): Mutes {
   return { users: new Set(), all: false }
 }
 
 function seed(): void {
-  runtime.family = fresh()
   runtime.team = fresh()
-  for (const id of FAMILY.members) Object.assign(userById(id) ?? {}, { family_id: FAMILY.id, group_chat_family_id: FAMILY.group })
   for (const id of TEAM.members) Object.assign(userById(id) ?? {}, { team_id: TEAM.id, group_chat_team_id: TEAM.group })
-  hub.ensureGroup(FAMILY.group, { type: 'Public', name: FAMILY.name, ownerID: String(FAMILY.owner), members: FAMILY.members })
   hub.ensureGroup(TEAM.group, { type: 'Public', name: TEAM.name, ownerID: String(TEAM.owner), members: TEAM.members })
 }
 seed()
@@ -35,8 +32,8 @@ registerReset(seed)
 
 hub.addSendCheck((from, m) => {
   if (m.conversationType !== 'GROUP') return null
-  const mutes = m.to === FAMILY.group ? runtime.family : m.to === TEAM.group ? runtime.team : null
-  if (!mutes) return null
+  if (m.to !== TEAM.group) return null
+  const mutes = runtime.team
   if (mutes.all) return '全员禁言中'
   return mutes.users.has(Number(from)) ? '您被禁言了' : null
 })
@@ -47,79 +44,15 @@ const member = (id: number, origin: string) => {
   return { user_id: id, user: { id, name: u?.name ?? '', avatar: absolute(origin, u?.avatar ?? '') } }
 }
 
-function mutesOf(ctx: { body: Record<string, unknown> }, field: 'family_id' | 'team_id'): Mutes {
-  const id = Number(ctx.body[field])
-  if (field === 'family_id' && id === FAMILY.id) return runtime.family
-  if (field === 'team_id' && id === TEAM.id) return runtime.team
-  throw refuse(0, field === 'family_id' ? '家族不存在' : '战队不存在')
+function mutesOf(ctx: { body: Record<string, unknown> }): Mutes {
+  if (Number(ctx.body.team_id) === TEAM.id) return runtime.team
+  throw refuse(0, '战队不存在')
 }
 
-function banned(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], field: 'family_id' | 'team_id') {
+registerApi('team_get_banned_post', (ctx) => {
   const me = requireUser(ctx)
-  const m = mutesOf(ctx, field)
+  const m = mutesOf(ctx)
   return { banned_to_post: m.users.has(me) ? 1 : 0, allestoppel: m.all ? 1 : 0 }
-}
-registerApi('family_get_banned_post', (ctx) => banned(ctx, 'family_id'))
-registerApi('team_get_banned_post', (ctx) => banned(ctx, 'team_id'))
-
-// the owner mutes a member (user_id) or, without one, the whole group; a second call lifts it
-registerApi('family_banned_to_post', (ctx) => {
-  const me = requireUser(ctx)
-  const m = mutesOf(ctx, 'family_id')
-  if (me !== FAMILY.owner) return refuse(0, '没有权限')
-  const id = Number(ctx.body.user_id)
-  if (!id) m.all = !m.all
-  else if (m.users.has(id)) m.users.delete(id)
-  else m.users.add(id)
-  return ok([], '操作成功')
-})
-
-registerApi('family_datum', (ctx) => {
-  requireUser(ctx)
-  if (Number(ctx.body.family_id) !== FAMILY.id) return refuse(0, '家族不存在')
-  return {
-    id: FAMILY.id,
-    family_id: FAMILY.id,
-    uuid: FAMILY.uuid,
-    name: FAMILY.name,
-    img: img(ctx.origin, FAMILY.owner),
-    announcement: '欢迎加入星光家族',
-    familyuser_count: FAMILY.members.length,
-    user_room_id: FAMILY.room,
-    group_chat_family_id: FAMILY.group,
-  }
-})
-
-// ---------------------------------------------------------------- joining the family
-
-export const JOIN_REFUSALS = {
-  noFamily: '家族不存在',
-  inFamily: '您已加入家族',
-  realName: '请先完成实名认证',
-  pending: '您已提交过申请，请耐心等待审核',
-} as const
-
-/** user id → the family the user waits to join; one open application per user */
-export const joinApplications = new Map<number, { family_id: number; status: 1 }>()
-registerReset(() => joinApplications.clear())
-
-registerApi('family_join_apply', (ctx) => {
-  const me = requireUser(ctx)
-  const familyId = Number(ctx.body.family_id)
-  if (familyId !== FAMILY.id) return refuse(0, JOIN_REFUSALS.noFamily)
-  const user = userById(me)
-  if (user?.family_id) return refuse(0, JOIN_REFUSALS.inFamily)
-  // the server asks for the real-name verification in a non-2xx refusal of its own code
-  if (!user || Number(user.real_name_status) !== 1) return refuse(1006, JOIN_REFUSALS.realName, 403)
-  if (joinApplications.has(me)) return refuse(0, JOIN_REFUSALS.pending)
-  joinApplications.set(me, { family_id: familyId, status: 1 })
-  return ok([], '申请成功')
-})
-
-registerApi('family_member', (ctx) => {
-  requireUser(ctx)
-  if (Number(ctx.body.family_id) !== FAMILY.id) return refuse(0, '家族不存在')
-  return { total: FAMILY.members.length, data: FAMILY.members.map((id) => member(id, ctx.origin)) }
 })
 
 registerApi('team_datum', (ctx) => {
@@ -144,11 +77,6 @@ registerApi('team_room_up_mic', (ctx) => {
   const inTeam = userById(ctx.userId ?? 0)?.team_id === TEAM.id
   return [{ team: inTeam ? { id: TEAM.id, img: img(ctx.origin, TEAM.owner) } : null }]
 })
-
-/** The family record a user belongs to, as the home page's relations show it; null without one. */
-export function familyOf(user: number, origin: string): { family_id: number; img: string; name: string } | null {
-  return userById(user)?.family_id === FAMILY.id ? { family_id: FAMILY.id, img: img(origin, FAMILY.owner), name: FAMILY.name } : null
-}
 
 // ---------------------------------------------------------------- followed rooms
 

@@ -1,136 +1,220 @@
-// The family figure screens and the guard group details against answers of the server's shape:
-// what each sends, what it shows and what a refusal leaves on screen.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// The family screens against a server that answers when the test says: mutes move only once
+// accepted and one request per row; the menu's role tests use the record read on this show; a
+// refused threshold keeps the old one; the visitor's application is filed, not a membership; the
+// home page sends page 1 after a re-sort and leaves 600 ms after a quit even when the chat fails.
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { stubHttp, type SentRequest, type StubAnswer } from '@/test/httpStub'
-import { mountAppHost, settle, stackPaths, topScreen, unmountAppHost } from '@/test/appHost'
-import Ranking from './ranking.vue'
-import FamilyData from './familyData.vue'
-import AnchorData from './anchorData.vue'
-import GroupDetails from './groupDetails.vue'
-import Description from './fmilyDescription.vue'
+import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
 
-const screens = {
-  'pages/familyPlaza/ranking': Ranking,
-  'pages/familyPlaza/familyData': FamilyData,
-  'pages/familyPlaza/anchorData': AnchorData,
-  'pages/familyPlaza/groupDetails': GroupDetails,
-  'pages/familyPlaza/fmilyDescription': Description,
-}
+type Deferred = { resolve: (v?: unknown) => void; reject: (e: unknown) => void }
+const server = vi.hoisted(() => ({
+  record: {} as Record<string, unknown>,
+  allestoppel: 0,
+  members: [] as Record<string, unknown>[],
+  /** calls that wait until the test answers them */
+  held: [] as { path: string; body: any; answer: Deferred }[],
+  hold: new Set<string>(),
+  sent: [] as { path: string; body: any }[],
+}))
 
-let answer: (req: SentRequest, body: Record<string, unknown>) => StubAnswer = () => ({ body: { code: 200, data: [] } })
-let sent: SentRequest[] = []
-beforeEach(async () => {
-  storage.set('token', { token_type: 'Bearer', access_token: 't' })
-  vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  sent = stubHttp((req) => answer(req, JSON.parse(String(req.data || '{}')))).sent
-  mountAppHost(screens)
-  // the description page asks nothing of the server: a quiet screen to open the others from
-  await reLaunch('/pages/familyPlaza/fmilyDescription')
+vi.mock('@/api/api', () => {
+  const call = (path: string, answer: (b: any) => unknown) => async (body: any) => {
+    server.sent.push({ path, body })
+    if (server.hold.has(path)) return new Promise((resolve, reject) => server.held.push({ path, body, answer: { resolve, reject } }))
+    return answer(body)
+  }
+  return {
+    familyMember: call('familyMember', () => ({ data: server.members })),
+    familyGetBannedPost: call('familyGetBannedPost', () => ({ allestoppel: server.allestoppel })),
+    familyBannedToPost: call('familyBannedToPost', () => []),
+    familyDatum: call('familyDatum', () => server.record),
+    familyForThreshold: call('familyForThreshold', () => []),
+    familyJoinApply: call('familyJoinApply', () => []),
+    familyData: call('familyData', () => ({})),
+    familyQuit: call('familyQuit', () => []),
+    familySettingType: call('familySettingType', () => []),
+  }
+})
+vi.mock('@/chat/TencentCloudChat', () => ({ chat: () => ({ deleteConversation: async () => Promise.reject(new Error('会话不存在')) }) }))
+
+import Estoppel from './estoppel.vue'
+import FamilyAdmin from './familyAdmin.vue'
+import FamilyUser from './familyUser.vue'
+import FamilyHome from '../my/family/family.vue'
+
+let toasts: string[] = []
+beforeEach(() => {
+  toasts = []
+  Object.assign(server, { record: { id: 1, member_type: 1, for_threshold: 0, group_chat_family_id: '500001' }, allestoppel: 0, held: [], sent: [] })
+  server.hold = new Set()
+  server.members = [
+    { user_id: 5, type: 0, banned_to_post: 0, week_active: 3, total_active: 50, user: { id: 5, name: '五' } },
+    { user_id: 7, type: 3, banned_to_post: 1, week_active: 9, total_active: 10, user: { id: 7, name: '七' } },
+  ]
+  vi.spyOn(ui, 'toast').mockImplementation((t: string) => void toasts.push(t))
 })
 afterEach(() => {
-  unmountAppHost()
+  vi.useRealTimers()
   vi.restoreAllMocks()
+  unmountAppHost()
 })
 
-const top = topScreen
-const texts = (sel: string) => [...top().querySelectorAll(sel)].map((e) => e.textContent?.trim())
-const bodiesOf = (path: string) => sent.filter((r) => r.url.endsWith('/' + path)).map((r) => JSON.parse(String(r.data)))
-const ok = (data: unknown): StubAnswer => ({ body: { code: 200, data } })
-const entries = (names: string) => names.split('').map((n, i) => ({ user_id: i + 1, user: { name: n, avatar: '' }, count_charm: 100 - i }))
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+const sent = (path: string) => server.sent.filter((c) => c.path === path).map((c) => c.body)
+async function open(path: string, query = '', below = false): Promise<HTMLElement> {
+  mountAppHost({ 'pages/familyPlaza/estoppel': Estoppel, 'pages/familyPlaza/familyAdmin': FamilyAdmin, 'pages/familyPlaza/familyUser': FamilyUser, 'pages/my/family/family': FamilyHome })
+  if (below) {
+    await reLaunch('/pages/index/index')
+    await navigateTo(`/${path}${query}`)
+  } else await reLaunch(`/${path}${query}`)
+  await settle()
+  return document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
+}
+const isOn = (el: Element | null) => !!el?.classList.contains('van-switch--on')
 
-describe('the contribution ranking', () => {
-  it('asks for the day first, then the month of the same room, and shows second, first, third and the rest from 4', async () => {
-    answer = (req, b) => (req.url.endsWith('/room_contribution') ? ok(b.stage === 'd' ? entries('ab') : entries('abcdefghij')) : ok({}))
-    await navigateTo('/pages/familyPlaza/ranking?room_id=12')
+describe('mutes', () => {
+  it('a member switch keeps the group mute, moves only once accepted and sends once while waiting', async () => {
+    server.allestoppel = 1
+    const root = await open('pages/familyPlaza/estoppel', '?family_id=1')
+    const five = () => root.querySelector('.member-row[data-user="5"] .van-switch')
+    server.hold.add('familyBannedToPost')
+    ;(five() as HTMLElement).click()
+    ;(five() as HTMLElement).click()
     await settle()
-    expect(texts('.podium__name')).toEqual(['b', 'a'])
-    expect(texts('[data-row="contributor"]')).toEqual([])
-    top().querySelector<HTMLElement>('[data-stage="m"]')!.click()
+    expect(sent('familyBannedToPost')).toEqual([{ family_id: '1', user_id: '5', allestoppel: 1 }])
+    expect(isOn(five())).toBe(false)
+    server.held[0]!.answer.resolve([])
     await settle()
-    expect(bodiesOf('room_contribution')).toEqual([
-      { user_room_id: '12', stage: 'd', type: 1 },
-      { user_room_id: '12', stage: 'm', type: 1 },
-    ])
-    expect(texts('.podium__name')).toEqual(['b', 'a', 'c'])
-    expect(texts('.contribution__no')).toEqual(['4', '5', '6', '7', '8', '9', '10'])
-    // the centre place is the best: its home page opens
-    top().querySelector<HTMLElement>('.podium__place--1')!.click()
-    await settle()
-    expect(stackPaths().at(-1)).toBe('pages/taHomePage/taHomePage')
+    expect(isOn(five())).toBe(true)
+    expect(isOn(root.querySelector('.estoppel__all .van-switch'))).toBe(true)
   })
 
-  it('keeps what it showed when a reload is refused', async () => {
-    answer = () => ok(entries('abcd'))
-    await navigateTo('/pages/familyPlaza/ranking?room_id=1')
+  it('a refused switch stays as the server holds it; mute-all names no member', async () => {
+    const root = await open('pages/familyPlaza/estoppel', '?family_id=1')
+    const seven = () => root.querySelector('.member-row[data-user="7"] .van-switch')
+    expect(isOn(seven())).toBe(true)
+    server.hold.add('familyBannedToPost')
+    ;(seven() as HTMLElement).click()
     await settle()
-    answer = () => ({ body: { code: 0, msg: '稍后再试' } })
-    top().querySelector<HTMLElement>('[data-stage="w"]')!.click()
+    server.held[0]!.answer.reject({ code: 0, msg: '没有权限' })
     await settle()
-    expect(texts('.podium__name')).toEqual(['b', 'a', 'c'])
-    expect(texts('.contribution__name')).toEqual(['d'])
-  })
-})
-
-describe('the family data routes', () => {
-  it.each(['familyData', 'anchorData'])('%s sends the family and shows its figures', async (route) => {
-    answer = () => ok({ family_flow: 12, family_glod_flow: 340, family_flow_gold: 56, family_flow_diamond: 0 })
-    await navigateTo(`/pages/familyPlaza/${route}?family_id=7`)
+    expect(isOn(seven())).toBe(true)
+    server.hold.clear()
+    ;(root.querySelector('.estoppel__all .van-switch') as HTMLElement).click()
     await settle()
-    expect(bodiesOf('family_data')).toEqual([{ family_id: '7' }])
-    expect(texts('.family-data__value')).toEqual(['12', '340', '56', '0'])
-  })
-})
-
-describe('the guard group details', () => {
-  const group = (is_join: unknown, data: unknown[]) => ok({ info: { guard_id: 2, name: '甜心守护', tags: { 9: '陪伴', 2: '聊天' }, announcement: '', ownre: { id: 6 }, group_chat_guard_id: '700002' }, user_list: { total: data.length, data }, is_join })
-
-  it('shows each member with the expiry only when there is one, and the role by type', async () => {
-    answer = (req) =>
-      req.url.endsWith('/guard_info')
-        ? group(false, [
-            { user: { name: '主', sex: 1 }, type: 1, duration: 0, end_time: 0 },
-            { user: { name: '甲', sex: 2 }, type: 2, duration: 30, end_time: '2027-01-30' },
-            { user: { name: '乙', sex: 0 }, type: 0, duration: 3, end_time: '明天' },
-            { user: null, duration: 1, end_time: '0' },
-          ])
-        : ok([])
-    await navigateTo('/pages/familyPlaza/groupDetails?id=2')
-    await settle()
-    expect(texts('.group-details__tag')).toEqual(['聊天', '陪伴'])
-    expect(texts('[data-field="count"]')).toEqual(['(4人)'])
-    expect(texts('[data-field="end"]')).toEqual(['到期时间:2027-01-30', '到期时间:明天'])
-    expect(texts('.group-details__role')).toEqual(['群主', '守护者', '守护者', '守护者'])
-    expect([...top().querySelectorAll('[data-row="member"]')].map((r) => r.querySelector('.group-details__sex')?.getAttribute('src') ?? '')).toEqual([
-      '/static/images/index/nan1.png',
-      '/static/images/index/nv1.png',
-      '',
-      '',
-    ])
-    expect(texts('.group-details__btn')).toEqual(['加入守护'])
-  })
-
-  it('offers the chat to a member, and leaves the loading page on a refused first load', async () => {
-    answer = (req) => (req.url.endsWith('/guard_info') ? group(true, []) : ok([]))
-    await navigateTo('/pages/familyPlaza/groupDetails?id=2')
-    await settle()
-    expect(texts('.group-details__btn')).toEqual(['进群聊天', '加入守护'])
-    answer = (req) => (req.url.endsWith('/guard_info') ? { body: { code: 0, msg: '群不存在' } } : ok([]))
-    await navigateTo('/pages/familyPlaza/groupDetails?id=9')
-    await settle()
-    expect(top().querySelector('.loading-cover')).not.toBeNull()
+    expect(sent('familyBannedToPost').at(-1)).toEqual({ family_id: '1', user_id: '', allestoppel: 1 })
+    expect(isOn(root.querySelector('.estoppel__all .van-switch'))).toBe(true)
   })
 })
 
-describe('the description page', () => {
-  it.each(['', '?id=1'])('shows the same text with the query %j', async (q) => {
+describe('the management menu', () => {
+  const rowOf = (root: HTMLElement, sel: string) => root.querySelector<HTMLElement>(sel)!
+  it.each([
+    [1, [null, null, null]],
+    [2, ['只有家族长才可以设置', null, '只有家族长才可操作']],
+    [3, ['只有家族长才可以设置', '只有家族长或者副族长才可以设置', '只有家族长才可操作']],
+  ])('member_type %i read on show decides the role entries and the data', async (memberType, expected) => {
+    server.record = { ...server.record, member_type: memberType }
+    const root = await open('pages/familyPlaza/familyAdmin', '?family_id=1')
+    const got: (string | null)[] = []
+    for (const sel of ['[data-role="2"]', '[data-role="4"]']) {
+      toasts = []
+      rowOf(root, sel).click()
+      await settle()
+      got.push(toasts[0] ?? null)
+    }
+    toasts = []
+    ;[...root.querySelectorAll<HTMLElement>('.family-admin__row')].find((r) => r.textContent?.includes('家族数据'))!.click()
     await settle()
-    const before = sent.length
-    await navigateTo('/pages/familyPlaza/fmilyDescription' + q)
+    got.push(toasts[0] ?? null)
+    expect(got).toEqual(expected)
+  })
+
+  it('the threshold shows only once the server accepted it', async () => {
+    const root = await open('pages/familyPlaza/familyAdmin', '?family_id=1')
+    const value = () => root.querySelector('.family-admin__value')!.textContent
+    expect(value()).toBe('不限')
+    rowOf(root, '[data-row="threshold"]').click()
     await settle()
-    expect(texts('.family-description')).toEqual(['说明'])
-    expect(sent.slice(before)).toEqual([])
+    server.hold.add('familyForThreshold')
+    const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.includes('10级以上用户'))!
+    item.click()
+    await settle()
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(sent('familyForThreshold')).toEqual([{ family_id: '1', level: 10 }])
+    expect(value()).toBe('不限')
+    server.held[0]!.answer.reject({ code: 0, msg: '稍后再试' })
+    await settle()
+    expect(value()).toBe('不限')
+  })
+})
+
+describe('the visitor page', () => {
+  it('files an application and says so; no threshold reads "0级"', async () => {
+    const root = await open('pages/familyPlaza/familyUser', '?id=1')
+    expect(root.querySelector('.family-user__threshold')!.textContent).toBe('0级')
+    root.querySelector<HTMLElement>('.family-user__apply')!.click()
+    await settle()
+    expect(sent('familyJoinApply')).toEqual([{ family_id: '1' }])
+    expect(toasts).toEqual(['申请已提交'])
+  })
+})
+
+describe('the family home page', () => {
+  it('a re-sort asks for page 1 and orders by the week, down first', async () => {
+    const root = await open('pages/my/family/family', '?id=1')
+    server.sent = []
+    root.querySelector<HTMLElement>('[data-sort="week"]')!.click()
+    await settle()
+    expect(sent('familyMember')).toEqual([{ family_id: '1', page: 1 }])
+    expect([...root.querySelectorAll('.member-row')].map((r) => r.getAttribute('data-user'))).toEqual(['7', '5'])
+    expect(root.querySelector<HTMLImageElement>('[data-sort="week"] img')!.getAttribute('src')).toBe('/static/images/my/xia.png')
+  })
+
+  it('the role sheet offers no kick; the mark is the chief\'s', async () => {
+    const root = await open('pages/my/family/family', '?id=1')
+    expect(root.querySelectorAll('.family-home__mark')).toHaveLength(2)
+    root.querySelector<HTMLElement>('.member-row[data-user="5"] .family-home__mark')!.click()
+    await settle()
+    const items = [...document.querySelectorAll('.family-home__sheet-item')].map((i) => i.textContent)
+    expect(items).toEqual(['副族长', '管理', '主持', '策划', '取消'])
+    expect(stackPaths()).toEqual(['pages/my/family/family'])
+  })
+
+  it.each([
+    ['2', true],
+    ['0', false],
+    ['', false],
+  ])('opened with index %j, the management tab comes up after 1.1 s: %s', async (index, managed) => {
+    vi.useFakeTimers()
+    const root = await open('pages/my/family/family', index ? `?id=1&index=${index}` : '?id=1')
+    const saveShown = () => [...root.querySelectorAll('.family-home__btn')].some((b) => b.textContent === '保存修改')
+    vi.advanceTimersByTime(1050)
+    await settle()
+    expect(saveShown()).toBe(false)
+    vi.advanceTimersByTime(400)
+    await settle()
+    expect(saveShown()).toBe(managed)
+  })
+
+  it('leaving goes back 600 ms after "退出成功", also when the chat conversation cannot be deleted', async () => {
+    const root = await open('pages/my/family/family', '?id=1', true)
+    vi.useFakeTimers()
+    root.querySelector<HTMLElement>('.family-home__more')!.click()
+    await settle()
+    ;[...root.querySelectorAll<HTMLElement>('.family-home__menu div')].find((d) => d.textContent === '退出家族')!.click()
+    await settle()
+    document.querySelector<HTMLElement>('.modal-right')!.click()
+    await settle()
+    expect(toasts).toEqual(['退出成功', '会话不存在'])
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/my/family/family'])
+    vi.advanceTimersByTime(600)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
   })
 })

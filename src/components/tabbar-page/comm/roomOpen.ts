@@ -17,14 +17,20 @@ export const AUDIO_REFUSED = '录音权限暂未开启，请在应用设置中�
  * the platform only). Refused: a modal to the settings page, whose cancel goes back one screen.
  */
 export async function goRoom(room: { type: unknown; user_room_id: number | string }, checkFirst = true): Promise<void> {
-  if (checkFirst && (await premissionCheck('RECORD_AUDIO')) !== 1) return
-  if ((await requestAndroidPermission('android.permission.RECORD_AUDIO')) === 1) {
-    navigateRoom({ type: typeOf(room.type), user_room_id: room.user_room_id })
-    return
-  }
+  if (await audioPermitted(checkFirst)) navigateRoom({ type: typeOf(room.type), user_room_id: room.user_room_id })
+}
+
+/**
+ * The record-audio step before a room opens: true when granted; refused, the modal to the settings
+ * page, whose cancel goes back one screen.
+ */
+export async function audioPermitted(checkFirst = true): Promise<boolean> {
+  if (checkFirst && (await premissionCheck('RECORD_AUDIO')) !== 1) return false
+  if ((await requestAndroidPermission('android.permission.RECORD_AUDIO')) === 1) return true
   const r = await ui.modal({ title: '提示', content: AUDIO_REFUSED })
   if (r.confirm) gotoAppPermissionSetting()
   else await navigateBack().catch(() => undefined)
+  return false
 }
 
 /**
