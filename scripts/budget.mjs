@@ -10,6 +10,9 @@ const BUDGET_KB = 64
 // held a little above the home screen's first load when its hidden tabs and the request layer were
 // put after its first frame
 const HOME_BUDGET_KB = 84
+// the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
+// downloads: the budgets hold the product, so that build is allowed that much more
+const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0
 const dist = new URL('../dist/', import.meta.url).pathname
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
@@ -37,8 +40,11 @@ const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
 const sizes = all.map((f) => [f, gz('assets/' + f)]).sort((a, b) => b[1] - a[1])
 console.log('largest chunks (gzipped):')
 for (const [f, s] of sizes.slice(0, 12)) console.log(`  ${(s / 1024).toFixed(1).padStart(8)} KB  ${f}`)
-console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
-console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped (budget ${HOME_BUDGET_KB} KB)`)
-if (total > BUDGET_KB * 1024) console.error('first-screen budget exceeded')
-if (homeTotal > HOME_BUDGET_KB * 1024) console.error('home-screen budget exceeded')
-if (total > BUDGET_KB * 1024 || homeTotal > HOME_BUDGET_KB * 1024) process.exit(1)
+const firstLimit = BUDGET_KB + TEST_HOOKS_KB
+const homeLimit = HOME_BUDGET_KB + TEST_HOOKS_KB
+const hooks = TEST_HOOKS_KB ? `, with ${TEST_HOOKS_KB} KB for the test hooks` : ''
+console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB${hooks})`)
+console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped (budget ${HOME_BUDGET_KB} KB${hooks})`)
+if (total > firstLimit * 1024) console.error('first-screen budget exceeded')
+if (homeTotal > homeLimit * 1024) console.error('home-screen budget exceeded')
+if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024) process.exit(1)

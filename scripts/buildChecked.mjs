@@ -21,8 +21,16 @@ if (missing.length) {
   process.exit(1)
 }
 const sourceFaults = checkSources(root)
-execSync('npx vite build', { cwd: root, stdio: 'inherit', env })
-execSync('node scripts/budget.mjs', { cwd: root, stdio: 'inherit' })
+/** Runs one step; a failing step has printed why, so the build ends without a stack trace. */
+function step(cmd, options) {
+  try {
+    execSync(cmd, { cwd: root, stdio: 'inherit', ...options })
+  } catch {
+    process.exit(1)
+  }
+}
+step('npx vite build', { env })
+step('node scripts/budget.mjs')
 const faults = [...sourceFaults, ...checkDist(root, [CANARY, ...extra])]
 if (faults.length) {
   console.error('secrets check failed:')

@@ -9,8 +9,8 @@ import { requestSetup } from './request'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
-import * as G from './guardTypes'
-import * as F from './familyFigureTypes'
+import type * as G from './guardTypes'
+import type * as F from './familyFigureTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -31,7 +31,7 @@ export type ApiCall<P extends object = object, D = unknown> = ((params?: P, opti
  */
 /*@__NO_SIDE_EFFECTS__*/
 function call<P extends object = object>(path: string): ApiCall<P, unknown>
-function call<P extends object, D>(path: string, narrow: (data: unknown) => D): ApiCall<P, D>
+function call<P extends object, D>(path: string, narrow: (data: unknown) => D | Promise<D>): ApiCall<P, D>
 function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
   const fn = (params?: object, options: AxiosRequestConfig = {}): Promise<unknown> => {
     const answer: Promise<unknown> = http.post(path, params, options)
@@ -39,6 +39,17 @@ function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
   }
   return Object.assign(fn, { path })
 }
+
+/**
+ * A guard kept out of the first screen's code: the screens of one area narrow their answers with
+ * it, so it loads with the first answer it narrows, not with the sign-in screen.
+ */
+/*@__NO_SIDE_EFFECTS__*/
+function later<D>(load: () => Promise<(data: unknown) => D>): (data: unknown) => Promise<D> {
+  return (data) => load().then((narrow) => narrow(data))
+}
+const guards = () => import('./guardTypes')
+const familyFigures = () => import('./familyFigureTypes')
 
 /** The top-up order's path; the top-up screens post it themselves, outside the request layer. */
 export const topUp = '/api/v1/top_up'
@@ -301,13 +312,13 @@ export const familyApply = call<A.MentorshipParams, A.ApplicationAnswer>('/api/v
 export const familyApplyList = call<A.FamilyPageParams, A.RowsAnswer>('/api/v1/family_apply_list', rowsAnswerOf)
 export const familyAuditApply = call<A.FamilyAuditParams>('/api/v1/family_audit_apply')
 export const familyBannedToPost = call<A.FamilyMuteParams | { family_id: A.Id; user_id: A.Id }>('/api/v1/family_banned_to_post')
-export const familyData = call<F.FamilyIdParams, A.Rec | null>('/api/v1/family_data', F.familyStatsOf)
+export const familyData = call<F.FamilyIdParams, A.Rec | null>('/api/v1/family_data', later(() => familyFigures().then((m) => m.familyStatsOf)))
 export const familyDatum = call<{ family_id: unknown }, A.Rec | null>('/api/v1/family_datum', recordOrNull)
 export const familyDisposeApply = call<A.DisposeApplyParams>('/api/v1/family_disposeapply')
 export const familyDynamic = call('/api/v1/family_dynamic')
-export const familyExample = call<F.FamilyExampleParams, F.ActivityEntry[]>('/api/v1/family_example', F.activityPageOf)
+export const familyExample = call<F.FamilyExampleParams, F.ActivityEntry[]>('/api/v1/family_example', later(() => familyFigures().then((m) => m.activityPageOf)))
 export const familyForThreshold = call<A.FamilyThresholdParams>('/api/v1/family_for_threshold')
-export const familyFund = call<F.FamilyIdParams, F.FundRecord>('/api/v1/family_fund', F.fundRecordOf)
+export const familyFund = call<F.FamilyIdParams, F.FundRecord>('/api/v1/family_fund', later(() => familyFigures().then((m) => m.fundRecordOf)))
 export const familyGetBannedPost = call<{ family_id: unknown }, A.Rec>('/api/v1/family_get_banned_post', recordOrEmpty)
 export const familyGetwelfare = call('/api/v1/family_getwelfare')
 export const familyHandOut = call<F.HandOutParams>('/api/v1/family_hand_out')
@@ -326,11 +337,11 @@ export const familyUserTitle = call<A.FamilyTitleParams>('/api/v1/family_user_ti
 export const applyTeam = call('/api/v1/apply_team')
 export const teamApplyList = call<A.FamilyPageParams, A.RowsAnswer>('/api/v1/team_apply_list', rowsAnswerOf)
 export const teamAuditApply = call<A.FamilyAuditParams>('/api/v1/team_audit_apply')
-export const roomContribution = call<F.RoomContributionParams, F.ContributionEntry[]>('/api/v1/room_contribution', F.contributionsOf)
-export const guardInfo = call<G.GuardInfoParams, G.GuardInfoAnswer>('/api/v1/guard_info', G.guardInfoOf)
+export const roomContribution = call<F.RoomContributionParams, F.ContributionEntry[]>('/api/v1/room_contribution', later(() => familyFigures().then((m) => m.contributionsOf)))
+export const guardInfo = call<G.GuardInfoParams, G.GuardInfoAnswer>('/api/v1/guard_info', later(() => guards().then((m) => m.guardInfoOf)))
 export const guardList = call<A.PageParams, A.Rec>('/api/v1/guard_list', recordOrEmpty)
 export const guardEdit = call<A.Rec>('/api/v1/guard_edit')
-export const guardPackage = call<object, G.GuardPackage[]>('/api/v1/guard_package', G.guardPackagesOf)
+export const guardPackage = call<object, G.GuardPackage[]>('/api/v1/guard_package', later(() => guards().then((m) => m.guardPackagesOf)))
 export const buyGuardPackage = call<G.BuyGuardPackageParams>('/api/v1/buy_guard_package')
 export const guardQuid = call<{ guard_id: unknown }>('/api/v1/guard_quid')
 

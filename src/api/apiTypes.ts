@@ -4,39 +4,11 @@
 // becomes the neutral value a screen already treats as "nothing", so no screen casts.
 // Fields the server leaves open stay `unknown`: the screens convert them where they show them.
 
-export type Rec = Record<string, unknown>
-
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A record answer, or null for anything else. */
-export function recordOrNull(v: unknown): Rec | null {
-  return isRecord(v) ? v : null
-}
-
-/** A record answer, or an empty record for anything else. */
-export function recordOrEmpty(v: unknown): Rec {
-  return isRecord(v) ? v : {}
-}
-
-/** A list answer's records, in order; anything that is not a record is left out. */
-export function recordList(v: unknown): Rec[] {
-  return Array.isArray(v) ? v.filter(isRecord) : []
-}
-
-/** A text or number field as text to show; anything else shows nothing. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-/** An id as the server writes it: a number or a non-empty text. */
-export type Id = number | string
-
-/** A usable id: a finite number, or a text that is not blank. */
-export function isId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
+// the first guards every answer goes through, kept in their own small module: the start-up code
+// reads the stored login with them, and that must not carry this whole file into the first screen
+export { isRecord, recordOrNull, recordOrEmpty, recordList, text, isId } from './narrow'
+export type { Rec, Id } from './narrow'
+import { isRecord, recordList, recordOrEmpty, recordOrNull, text, isId, type Rec, type Id } from './narrow'
 
 // ---------------------------------------------------------------- sign-in and account
 

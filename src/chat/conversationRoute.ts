@@ -1,5 +1,5 @@
 // Where a conversation row leads and how the peers' online state lands on the rows. Pure.
-import { isRecord, text } from '@/api/apiTypes'
+import { isRecord, text } from '@/api/narrow'
 import type { ConversationItem } from './conversationItems'
 
 /** The customer-service account's chat id. */

@@ -5,7 +5,8 @@
 // keys never differ and no screen parses storage itself. Stored formats are unchanged.
 import { storage } from '@/platform/storage'
 import { StorageKeys, USER_BOUND_KEYS } from '@/config/storageKeys'
-import { isId, isRecord, type UserRecord, type VoiceCredentials } from '@/api/apiTypes'
+import { isId, isRecord } from '@/api/narrow'
+import type { UserRecord, VoiceCredentials } from '@/api/apiTypes'
 
 /** The server's sign-in answer: these fields at least; any other field is kept unchanged. */
 export interface SignInAnswer {
