@@ -86,11 +86,7 @@ const NEVER_CALLED: Record<string, string> = {
     'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
     'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
   ),
-  ...because(
-    'the mentorship screens are not built yet',
-    'maaChushi', 'maaCoin', 'maaGetAward', 'maaGift', 'maaInst', 'maaIssuem', 'maaLikeTags', 'maamStatus', 'maaMyd', 'maaMym', 'maaOnlintTime',
-    'maaPlaza', 'maaPlazaNew', 'maaRecMaster', 'maaRelieve', 'maaTaoliLog', 'maaTask',
-  ),
+  ...because('no mentorship screen asks the master status', 'maamStatus'),
   ...because(
     'the couple screens are not built yet',
     'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRank', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',

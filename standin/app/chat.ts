@@ -33,6 +33,8 @@ interface Application {
   /** 1 apply as apprentice, 2 take as apprentice, 3 family invitation */
   type: number
   status: number
+  /** 1 the famous kind of apprenticeship, bought with the application */
+  fame: number
 }
 
 interface Rite {
@@ -42,6 +44,15 @@ interface Rite {
   rite_id: number
   status: number
   red_packet_id: string
+}
+
+export interface Mentorship {
+  master: number
+  since: number
+  /** the kind of apprenticeship the application chose: 0 ordinary, 1 famous */
+  fame: number
+  /** 1 once the apprentice graduated */
+  chushi: number
 }
 
 export interface ChatRuntime {
@@ -55,7 +66,7 @@ export interface ChatRuntime {
   /** confession red packets: id → the one allowed to grab it, and whether it was */
   lovePackets: Map<string, { owner: number; grabbed: boolean; money: number }>
   /** apprentice → the master who accepted him (or whom he accepted), and since when */
-  mentorships: Map<number, { master: number; since: number }>
+  mentorships: Map<number, Mentorship>
   nextId: number
 }
 
@@ -180,7 +191,7 @@ function apply(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], type: numb
     const item = FAME_ITEMS[fameOf(type)]
     charge(me, 'glod', item.glod, item.name)
   }
-  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1 }
+  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1, fame: Number(ctx.body.fame) === 1 && type !== 3 ? 1 : 0 }
   chats.applications.set(a.id, a)
   return { relation_apply_id: a.id, status: a.status, type: a.type }
 }
@@ -199,18 +210,23 @@ function dispose(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], family: 
   const status = Number(ctx.body.status)
   if (a.status !== 1) return refuse(0, '该申请已处理')
   if (status !== 2 && status !== 3) return refuse(0, '参数错误')
+  const apprentice = a.type === 1 ? a.from : a.to
+  const master = a.type === 1 ? a.to : a.from
+  // a user has one master: a second acceptance is refused and the first relation stands
+  if (status === 2 && !family && chats.mentorships.has(apprentice)) return refuse(0, '对方已有师傅')
   a.status = status
   if (status === 2 && !family) {
-    const apprentice = a.type === 1 ? a.from : a.to
-    const master = a.type === 1 ? a.to : a.from
     const u = userById(apprentice)
-    if (u) u.master_id = master
-    chats.mentorships.set(apprentice, { master, since: Date.now() })
+    if (u) {
+      u.master_id = master
+      u.master = userById(master)?.name ?? ''
+    }
+    chats.mentorships.set(apprentice, { master, since: Date.now(), fame: a.fame, chushi: 0 })
   }
   return ok([], '操作成功')
 }
 /** The master of a user and since when, if he has one. */
-export function masterOf(user: number): { master: number; since: number } | undefined {
+export function masterOf(user: number): Mentorship | undefined {
   return chats.mentorships.get(user)
 }
 
