@@ -385,7 +385,7 @@ export const loveReject = call<A.RiteLogParams>('/api/v1/love_reject')
 export const loveRelieve = call('/api/v1/love_relieve')
 export const loveRite = call<object, A.Rec[]>('/api/v1/love_rite', recordList)
 export const loveRiteInto = call('/api/v1/love_rite_into')
-export const loveRiteLog = call('/api/v1/love_rite_log')
+export const loveRiteLog = call<P.PageParams & { type: 1 | 2 }>('/api/v1/love_rite_log')
 export const loveRiteSub = call<A.LoveRiteSubParams, A.Rec>('/api/v1/love_rite_sub', recordOrEmpty)
 export const loveSetting = call('/api/v1/love_setting')
 

@@ -89,7 +89,7 @@ const NEVER_CALLED: Record<string, string> = {
   ...because('no mentorship screen asks the master status', 'maamStatus'),
   ...because(
     'the couple screens are not built yet',
-    'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRank', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',
+    'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveLovers', 'loveRank', 'loveRelieve', 'loveRiteInto', 'loveSetting',
   ),
   ...because(
     'the rankings, co-creation and task screens are not built yet',

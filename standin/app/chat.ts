@@ -260,7 +260,28 @@ registerApi('love_rite_sub', (ctx) => {
   charge(me, 'glod', rite.price, '表白仪式')
   const r: Rite = { id: chats.nextId++, from: me, to, rite_id: rite.rite_id, status: 1, red_packet_id: '' }
   chats.rites.set(r.id, r)
+  // the oldest confessions go once many are kept
+  if (chats.rites.size > KEPT_RITES) chats.rites.delete(chats.rites.keys().next().value!)
   return { rite_log_id: r.id }
+})
+
+const RITE_LOG_PAGE = 10
+const KEPT_RITES = 500
+// the confessions a user sent (type 1) or received (type 2), newest first
+registerApi('love_rite_log', (ctx) => {
+  const me = requireUser(ctx)
+  const sent = Number(ctx.body.type) !== 2
+  const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
+  const person = (id: number) => {
+    const u = userById(id)
+    return u ? { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), sex: u.sex ?? 0, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } } : null
+  }
+  const rows = [...chats.rites.values()]
+    .filter((r) => (sent ? r.from === me : r.to === me))
+    .reverse()
+    .slice((page - 1) * RITE_LOG_PAGE, page * RITE_LOG_PAGE)
+    .map((r) => ({ rite_log_id: r.id, status: r.status, fromuser: person(r.from), touser: person(r.to) }))
+  return { data: rows }
 })
 
 function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
