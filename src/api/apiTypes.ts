@@ -557,6 +557,16 @@ export interface DisposeApplyParams {
   message?: unknown
 }
 
+export interface CoupleParams {
+  user_lovers_id: Id
+}
+
+/** `anonymity` 1 gives anonymously. */
+export interface BlessingParams extends CoupleParams {
+  num: number
+  anonymity: number
+}
+
 export interface RiteLogParams {
   rite_log_id: unknown
 }

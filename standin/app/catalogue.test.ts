@@ -87,10 +87,7 @@ const NEVER_CALLED: Record<string, string> = {
     'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
   ),
   ...because('no mentorship screen asks the master status', 'maamStatus'),
-  ...because(
-    'the couple screens are not built yet',
-    'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveLovers', 'loveRank', 'loveRelieve', 'loveRiteInto', 'loveSetting',
-  ),
+  ...because('the couples ranking and the wedding room are not built yet', 'loveRank', 'loveRiteInto'),
   ...because(
     'the rankings, co-creation and task screens are not built yet',
     'ranking', 'example', 'duration', 'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation',

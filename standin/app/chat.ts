@@ -13,6 +13,7 @@ import { charge } from './ledger'
 import { intimacyBetween, recordGift } from './giftBook'
 import { rooms } from './room'
 import { follows as followsIn } from './social'
+import { formCouple } from './couplesState'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
 
@@ -72,9 +73,10 @@ export interface ChatRuntime {
 
 /** The level from which a user can take apprentices. */
 export const MAA_MASTER_LEVEL = 10
+const RITE_GIFTS = [{ img: '/static/images/chat/guang.png', name: '玫瑰', intimacy: 52 }]
 export const RITES = [
-  { rite_id: 1, name: '玫瑰之约', img: '/static/images/chat/guang.png', price: 52 },
-  { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314 },
+  { rite_id: 1, name: '玫瑰之约', img: '/static/images/chat/guang.png', price: 52, glod: 52, gift_arr: RITE_GIFTS },
+  { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314, glod: 1314, gift_arr: [] },
 ]
 
 function seedThresholds(): Map<number, Threshold> {
@@ -249,7 +251,7 @@ registerApi('maa_fame_gift', (ctx) => {
 
 registerApi('love_rite', (ctx) => {
   requireUser(ctx)
-  return RITES.map((r) => ({ ...r, img: absolute(ctx.origin, r.img) }))
+  return RITES.map((r) => ({ ...r, img: absolute(ctx.origin, r.img), gift_arr: r.gift_arr.map((g) => ({ ...g, img: absolute(ctx.origin, g.img) })) }))
 })
 
 registerApi('love_rite_sub', (ctx) => {
@@ -294,6 +296,8 @@ function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
 
 registerApi('love_agree', (ctx) => {
   const r = riteFor(ctx)
+  // a user is in one couple at most: the confession stays pending while either is in one
+  if (!formCouple(r.from, r.to, r.rite_id)) return refuse(0, '对方或你已有情侣')
   r.status = 2
   r.red_packet_id = `love-${r.id}`
   const price = RITES.find((x) => x.rite_id === r.rite_id)?.price ?? 0

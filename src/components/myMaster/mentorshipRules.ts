@@ -1,5 +1,7 @@
 // The pure rules of the mentorship screens: rank tags in a school, the labels and progress of the
-// tasks, the shop's shown balance after an exchange, and a progress bar's fill.
+// tasks, the shop's shown balance after an exchange, a progress bar's fill, and the rows of the
+// lists as the server pages them (the square's entries carry their user under `user`; rows
+// without a user id are skipped).
 import { isRecord, type Rec } from '@/api/apiTypes'
 
 /** A whole number read from a number or numeric text; anything else is `fallback`. */
@@ -112,4 +114,21 @@ export function barPercent(value: unknown, max: unknown): number {
 export function balanceAfterExchange(balance: number, price: number, count: number): number {
   const cost = price * count
   return Number.isSafeInteger(cost) && cost >= 0 && balance >= cost ? balance - cost : balance
+}
+
+// ---------------------------------------------------------------- list rows
+
+export function userRows(v: unknown): Rec[] {
+  return (Array.isArray(v) ? v : []).filter((r): r is Rec => isRecord(r) && whole(r.id) > 0)
+}
+
+/** `list.data` of a square answer, each entry with a user that has an id. */
+export function squareRows(answer: unknown): Rec[] {
+  const list = isRecord(answer) && isRecord(answer.list) ? answer.list.data : null
+  return (Array.isArray(list) ? list : []).filter((r): r is Rec => isRecord(r) && isRecord(r.user) && whole(r.user.id) > 0)
+}
+
+/** `list.data` of the newcomers' answer: users themselves. */
+export function newcomerRows(answer: unknown): Rec[] {
+  return userRows(isRecord(answer) && isRecord(answer.list) ? answer.list.data : null)
 }

@@ -12,7 +12,7 @@ vi.mock('@/session/session', () => ({ ownUser: () => ({ id: 3 }) }))
 
 import GiftExchange from './GiftExchange.vue'
 import Tab1 from './Tab1.vue'
-import { useMasterRelieve } from './useMasterRelieve'
+import { useMasterRelieve } from './useRelationTasks'
 
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void

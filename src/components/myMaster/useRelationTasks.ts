@@ -1,10 +1,14 @@
 // The tasks of one relation, shared by the apprentice's task tab and the master's view of an
 // apprentice: loading (a first load or the reload after a claim takes the relation's two ids, a
-// pull-down keeps them), claiming an award and graduating, each sent once while it is on its way.
+// pull-down keeps them), claiming an award and graduating, each sent once while it is on its way;
+// and a master's dissolving from the detail screens.
 import { ref, shallowRef } from 'vue'
 import * as api from '@/api/api'
-import { isRecord } from '@/api/apiTypes'
+import { isRecord, text } from '@/api/apiTypes'
 import { ui } from '@/platform/ui'
+import { navigateBack } from '@/platform/nav'
+import { isTransportAnswer } from '@/api/request'
+import type { RelieveParams } from '@/api/apiTypes'
 import { usePagedList } from '@/composables/usePagedList'
 import { tasksOf, whole, type Task } from './mentorshipRules'
 
@@ -63,4 +67,30 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
   }
 
   return { list, chushi, masterId, prenticeId, busy, load, paged, claim, graduate }
+}
+
+// A master dissolving the relation with one apprentice from the detail screens: confirmed first,
+// forced at once, sent once while it is on its way; the screen closes 700 ms after success.
+export const RELIEVE_QUESTION = '确定解除师徒关系吗?'
+
+export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | null) {
+  const relieving = ref(false)
+  async function jiechu(): Promise<void> {
+    const p = params()
+    if (!p || relieving.value) return
+    relieving.value = true
+    try {
+      const answer = await ui.modal({ title: '提示', content: RELIEVE_QUESTION, showCancel: true })
+      if (!answer.confirm) return
+      await api.maaRelieve({ ...p, coerce: 1 })
+      ui.toast('解除成功', { position: 'bottom' })
+      setTimeout(() => void navigateBack().catch(() => undefined), 700)
+    } catch (e) {
+      const msg = text(isTransportAnswer(e) ? e.data.msg : isRecord(e) ? e.msg : '')
+      if (msg) ui.toast(msg, { position: 'bottom' })
+    } finally {
+      relieving.value = false
+    }
+  }
+  return { relieving, jiechu }
 }
