@@ -64,6 +64,11 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
   const apprentice = b.locator(`${MASTER2} [data-page="tab4"] .mrow[data-user="3"]`)
   await apprentice.waitFor({ state: 'visible' })
 
+  // anyone sees A's master on A's mentorship details
+  await go(b, '/pages/taHomePage/master?type=1&id=3')
+  await b.locator(`${screen('pages/taHomePage/master')} [data-mark="master"]:has-text("用户8")`).waitFor({ state: 'visible' })
+  await b.evaluate(() => void (window as unknown as Hooks).__velmora.nav.navigateBack())
+
   // B reminds A from the apprentice's screen; A reads it in the chat with B
   await apprentice.click()
   await b.locator(`${NO_FINISH} .acard__name:has-text("用户3")`).waitFor()

@@ -83,9 +83,12 @@ registerApi('maa_inst', (ctx) => {
   return { maa_inst_m: '<p>师傅：等级达到10级即可收徒。</p>', maa_inst_p: '<p>徒弟：完成师门任务即可出师。</p>' }
 })
 
+/** The user a list is asked for: another user's by `user_id`, else the caller's own. */
+const subject = (ctx: ApiContext, me: number): number => (ctx.body.user_id ? Number(ctx.body.user_id) : me)
+
 registerApi('maa_my_m', (ctx) => {
   const me = requireUser(ctx)
-  const m = masterOf(me)
+  const m = masterOf(subject(ctx, me))
   if (!m) return []
   const school = apprenticesOf(m.master).reverse()
   return { master: row(m.master, ctx), list: pageOf(school, ctx.body.page).map((id) => row(id, ctx)).filter(Boolean) }
@@ -94,7 +97,7 @@ registerApi('maa_my_m', (ctx) => {
 registerApi('maa_my_d', (ctx) => {
   const me = requireUser(ctx)
   const graduated = Number(ctx.body.type) === 2
-  const mine = apprenticesOf(me).filter((id) => (masterOf(id)?.chushi === 1) === graduated)
+  const mine = apprenticesOf(subject(ctx, me)).filter((id) => (masterOf(id)?.chushi === 1) === graduated)
   return pageOf(mine, ctx.body.page).map((id) => row(id, ctx)).filter(Boolean)
 })
 
