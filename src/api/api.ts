@@ -9,8 +9,8 @@ import { requestSetup } from './request'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
-import type * as G from './guardTypes'
-import type * as F from './familyFigureTypes'
+import * as G from './guardTypes'
+import * as F from './familyFigureTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -31,7 +31,7 @@ export type ApiCall<P extends object = object, D = unknown> = ((params?: P, opti
  */
 /*@__NO_SIDE_EFFECTS__*/
 function call<P extends object = object>(path: string): ApiCall<P, unknown>
-function call<P extends object, D>(path: string, narrow: (data: unknown) => D | Promise<D>): ApiCall<P, D>
+function call<P extends object, D>(path: string, narrow: (data: unknown) => D): ApiCall<P, D>
 function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
   const fn = (params?: object, options: AxiosRequestConfig = {}): Promise<unknown> => {
     const answer: Promise<unknown> = http.post(path, params, options)
@@ -39,17 +39,6 @@ function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
   }
   return Object.assign(fn, { path })
 }
-
-/**
- * A guard kept out of the first screen's code: the screens of one area narrow their answers with
- * it, so it loads with the first answer it narrows, not with the sign-in screen.
- */
-/*@__NO_SIDE_EFFECTS__*/
-function later<D>(load: () => Promise<(data: unknown) => D>): (data: unknown) => Promise<D> {
-  return (data) => load().then((narrow) => narrow(data))
-}
-const guards = () => import('./guardTypes')
-const familyFigures = () => import('./familyFigureTypes')
 
 /** The top-up order's path; the top-up screens post it themselves, outside the request layer. */
 export const topUp = '/api/v1/top_up'
@@ -251,7 +240,7 @@ export const relation = call<{ user_id?: A.Id }, A.Rec>('/api/v1/relation', reco
 export const friend = call('/api/v1/friend')
 export const friendS = call<A.FriendSParams, A.FriendSAnswer>('/api/v1/friend_s', recordOrEmpty)
 export const friendConcern = call<{ friend_user_id: unknown }>('/api/v1/friend_concern')
-export const friendConcernList = call<P.PageParams, P.PagedRows<P.UserRow>>('/api/v1/friend_concern_list', P.userRowsOf)
+export const friendConcernList = call<P.PageParams & { name?: string }, P.PagedRows<P.UserRow>>('/api/v1/friend_concern_list', P.userRowsOf)
 export const friendFansList = call<P.PageParams, P.PagedRows<P.UserRow>>('/api/v1/friend_fans_list', P.userRowsOf)
 export const friendBlock = call<A.FriendBlockParams>('/api/v1/friend_block')
 export const friendBlockList = call<A.PageParams, A.Rec[]>('/api/v1/friend_block_list', recordList)
@@ -312,13 +301,13 @@ export const familyApply = call<A.MentorshipParams, A.ApplicationAnswer>('/api/v
 export const familyApplyList = call<A.FamilyPageParams, A.RowsAnswer>('/api/v1/family_apply_list', rowsAnswerOf)
 export const familyAuditApply = call<A.FamilyAuditParams>('/api/v1/family_audit_apply')
 export const familyBannedToPost = call<A.FamilyMuteParams | { family_id: A.Id; user_id: A.Id }>('/api/v1/family_banned_to_post')
-export const familyData = call<F.FamilyIdParams, A.Rec | null>('/api/v1/family_data', later(() => familyFigures().then((m) => m.familyStatsOf)))
+export const familyData = call<F.FamilyIdParams, A.Rec | null>('/api/v1/family_data', F.familyStatsOf)
 export const familyDatum = call<{ family_id: unknown }, A.Rec | null>('/api/v1/family_datum', recordOrNull)
 export const familyDisposeApply = call<A.DisposeApplyParams>('/api/v1/family_disposeapply')
 export const familyDynamic = call('/api/v1/family_dynamic')
-export const familyExample = call<F.FamilyExampleParams, F.ActivityEntry[]>('/api/v1/family_example', later(() => familyFigures().then((m) => m.activityPageOf)))
+export const familyExample = call<F.FamilyExampleParams, F.ActivityEntry[]>('/api/v1/family_example', F.activityPageOf)
 export const familyForThreshold = call<A.FamilyThresholdParams>('/api/v1/family_for_threshold')
-export const familyFund = call<F.FamilyIdParams, F.FundRecord>('/api/v1/family_fund', later(() => familyFigures().then((m) => m.fundRecordOf)))
+export const familyFund = call<F.FamilyIdParams, F.FundRecord>('/api/v1/family_fund', F.fundRecordOf)
 export const familyGetBannedPost = call<{ family_id: unknown }, A.Rec>('/api/v1/family_get_banned_post', recordOrEmpty)
 export const familyGetwelfare = call('/api/v1/family_getwelfare')
 export const familyHandOut = call<F.HandOutParams>('/api/v1/family_hand_out')
@@ -337,11 +326,11 @@ export const familyUserTitle = call<A.FamilyTitleParams>('/api/v1/family_user_ti
 export const applyTeam = call('/api/v1/apply_team')
 export const teamApplyList = call<A.FamilyPageParams, A.RowsAnswer>('/api/v1/team_apply_list', rowsAnswerOf)
 export const teamAuditApply = call<A.FamilyAuditParams>('/api/v1/team_audit_apply')
-export const roomContribution = call<F.RoomContributionParams, F.ContributionEntry[]>('/api/v1/room_contribution', later(() => familyFigures().then((m) => m.contributionsOf)))
-export const guardInfo = call<G.GuardInfoParams, G.GuardInfoAnswer>('/api/v1/guard_info', later(() => guards().then((m) => m.guardInfoOf)))
+export const roomContribution = call<F.RoomContributionParams, F.ContributionEntry[]>('/api/v1/room_contribution', F.contributionsOf)
+export const guardInfo = call<G.GuardInfoParams, G.GuardInfoAnswer>('/api/v1/guard_info', G.guardInfoOf)
 export const guardList = call<A.PageParams, A.Rec>('/api/v1/guard_list', recordOrEmpty)
 export const guardEdit = call<A.Rec>('/api/v1/guard_edit')
-export const guardPackage = call<object, G.GuardPackage[]>('/api/v1/guard_package', later(() => guards().then((m) => m.guardPackagesOf)))
+export const guardPackage = call<object, G.GuardPackage[]>('/api/v1/guard_package', G.guardPackagesOf)
 export const buyGuardPackage = call<G.BuyGuardPackageParams>('/api/v1/buy_guard_package')
 export const guardQuid = call<{ guard_id: unknown }>('/api/v1/guard_quid')
 
@@ -364,41 +353,41 @@ export const battle = call('/api/v1/battle')
 export const isTeam = call('/api/v1/is_team')
 
 // Mentorship
-export const maaChushi = call('/api/v1/maa_chushi')
-export const maaCoin = call('/api/v1/maa_coin')
+export const maaChushi = call<A.GraduateParams>('/api/v1/maa_chushi')
+export const maaCoin = call<A.ExchangeParams>('/api/v1/maa_coin')
 export const maaDisposeApply = call<A.DisposeApplyParams>('/api/v1/maa_dispose_apply')
 export const maaFameGift = call<A.FameGiftParams, A.FameItem | null>('/api/v1/maa_fame_gift', recordOrNull)
-export const maaGetAward = call('/api/v1/maa_get_award')
-export const maaGift = call('/api/v1/maa_gift')
+export const maaGetAward = call<A.AwardParams>('/api/v1/maa_get_award')
+export const maaGift = call<{ type: 1 | 2 }, A.Rec[]>('/api/v1/maa_gift', recordList)
 export const maaInst = call('/api/v1/maa_inst')
-export const maaIssuem = call('/api/v1/maa_issue_m')
+export const maaIssuem = call<A.WishParams>('/api/v1/maa_issue_m')
 export const maaLikeTags = call('/api/v1/maa_like_tags')
 export const maamStatus = call('/api/v1/maa_m_status')
 export const maaMaster = call<object, A.MaaMasterAnswer>('/api/v1/maa_master', recordOrEmpty)
 export const maaMentorship = call<A.MentorshipParams, A.ApplicationAnswer>('/api/v1/maa_mentorship', recordOrEmpty)
-export const maaMyd = call('/api/v1/maa_my_d')
-export const maaMym = call('/api/v1/maa_my_m')
+export const maaMyd = call<P.PageParams & { type?: number; user_id?: A.Id }, A.Rec[]>('/api/v1/maa_my_d', recordList)
+export const maaMym = call<P.PageParams & { user_id?: A.Id }>('/api/v1/maa_my_m')
 export const maaOnlintTime = call('/api/v1/maa_onlint_time')
-export const maaPlaza = call('/api/v1/maa_plaza')
-export const maaPlazaNew = call('/api/v1/maa_plaza_new')
-export const maaRecMaster = call('/api/v1/maa_rec_master')
-export const maaRelieve = call('/api/v1/maa_relieve')
-export const maaTaoliLog = call('/api/v1/maa_taoli_log')
-export const maaTask = call('/api/v1/maa_task')
+export const maaPlaza = call<P.PageParams & { type: 1 | 2 }>('/api/v1/maa_plaza')
+export const maaPlazaNew = call<P.PageParams>('/api/v1/maa_plaza_new')
+export const maaRecMaster = call<P.PageParams>('/api/v1/maa_rec_master')
+export const maaRelieve = call<A.RelieveParams>('/api/v1/maa_relieve')
+export const maaTaoliLog = call<P.PageParams & { user_id: A.Id }>('/api/v1/maa_taoli_log')
+export const maaTask = call<A.MaaTaskParams>('/api/v1/maa_task')
 
 // Couples
 export const loveAgree = call<A.RiteLogParams, A.LoveAgreeAnswer>('/api/v1/love_agree', recordOrEmpty)
-export const loveBlessing = call('/api/v1/love_blessing')
-export const loveBlessingLog = call('/api/v1/love_blessing_log')
-export const loveCircular = call('/api/v1/love_circular')
+export const loveBlessing = call<A.BlessingParams>('/api/v1/love_blessing')
+export const loveBlessingLog = call<A.CoupleParams & P.PageParams>('/api/v1/love_blessing_log')
+export const loveCircular = call<P.PageParams>('/api/v1/love_circular')
 export const loveIndex = call('/api/v1/love_index')
-export const loveLovers = call('/api/v1/love_lovers')
+export const loveLovers = call<A.CoupleParams, A.Rec | null>('/api/v1/love_lovers', recordOrNull)
 export const loveRank = call('/api/v1/love_rank')
 export const loveReject = call<A.RiteLogParams>('/api/v1/love_reject')
-export const loveRelieve = call('/api/v1/love_relieve')
+export const loveRelieve = call<A.CoupleParams>('/api/v1/love_relieve')
 export const loveRite = call<object, A.Rec[]>('/api/v1/love_rite', recordList)
 export const loveRiteInto = call('/api/v1/love_rite_into')
-export const loveRiteLog = call('/api/v1/love_rite_log')
+export const loveRiteLog = call<P.PageParams & { type: 1 | 2 }>('/api/v1/love_rite_log')
 export const loveRiteSub = call<A.LoveRiteSubParams, A.Rec>('/api/v1/love_rite_sub', recordOrEmpty)
 export const loveSetting = call('/api/v1/love_setting')
 

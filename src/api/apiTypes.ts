@@ -481,6 +481,45 @@ export interface ApplicationAnswer {
   [field: string]: unknown
 }
 
+/** A mentorship relation's two sides and its kind; `coerce` 1 forces an apprentice's dissolving. */
+export interface RelieveParams {
+  coerce: 0 | 1
+  master_id: Id
+  prentice_id: Id
+  fame: number
+}
+
+export interface MaaTaskParams {
+  /** the apprentice whose tasks a master looks at; none for one's own */
+  user_id?: Id
+  fame: number
+}
+
+/** `webkit` 0 from the progress box, 1 from the graduation task; a master names the relation's two sides. */
+export interface GraduateParams {
+  webkit: 0 | 1
+  prentice_id?: Id
+  master_id?: Id
+}
+
+export interface AwardParams {
+  prentice_id: Id
+  master_id: Id
+  task_id: Id
+}
+
+export interface ExchangeParams {
+  gift_id: Id
+  gift_num: number
+}
+
+export interface WishParams {
+  online_time: string
+  like_tags: string
+  /** 1 seeks a master, 2 seeks apprentices */
+  type: 1 | 2
+}
+
 /** The body an application card hands in: the answer and the card's own fields. */
 export interface DisposeApplyParams {
   status: number
@@ -488,6 +527,16 @@ export interface DisposeApplyParams {
   is_type: number
   index: number
   message?: unknown
+}
+
+export interface CoupleParams {
+  user_lovers_id: Id
+}
+
+/** `anonymity` 1 gives anonymously. */
+export interface BlessingParams extends CoupleParams {
+  num: number
+  anonymity: number
 }
 
 export interface RiteLogParams {

@@ -4,6 +4,7 @@
 // acceptance card and the random draws. Pure: no chat client, no screen.
 import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { random } from '@/utils/random'
+import { mentorshipHome } from '@/utils/mentorshipHome'
 import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import type { ChatMessage } from '@/platform/chat'
 import { parseJsonRecord } from './messageCard'
@@ -411,14 +412,7 @@ export const APPLICATION_LABELS: Record<number, string> = { 1: '拜师申请', 2
 export const APPLICATION_QUESTIONS: Record<number, string> = { 1: '可以收我为徒吗？', 2: '可以当我徒弟吗？', 3: '可以加入我的家族吗？' }
 
 /** The mentorship screen an acceptance card opens, by the viewer's master and level. */
-export function mentorshipRoute(user: unknown): string {
-  const u = isRecord(user) ? user : {}
-  const info = isRecord(u.levelinfo) ? u.levelinfo : {}
-  const level = num(info.level)
-  const high = Number.isFinite(level) && level >= 10
-  if (num(u.master_id) > 0) return high ? '/pages/my/master/master2' : '/pages/my/master/master'
-  return high ? '/pages/my/master/master2' : '/pages/my/master/master1'
-}
+export const mentorshipRoute = mentorshipHome
 
 // ---------------------------------------------------------------- operation panel
 

@@ -2,11 +2,15 @@
 // and receive load/show/hide/back-press/unload hooks. Only paths of the page list open.
 import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKey, type Ref } from 'vue'
 import { createChannelPair, type EventChannel } from './eventChannel'
-import { normalisePath, routeOf, type RouteRecord } from './routes'
+import { normalisePath, routeOf, type RouteRecord, type TitleButton } from './routes'
 import { platformSettings } from './settings'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => void
+
+export interface ShownTitleButton extends TitleButton {
+  hidden?: boolean
+}
 
 export interface PageContext {
   id: number
@@ -14,6 +18,8 @@ export interface PageContext {
   query: Query
   route: RouteRecord
   title: Ref<string>
+  /** the title bar's buttons as shown now: the page list's, with the texts and hiding the screen set */
+  titleButtons: Ref<ShownTitleButton[]>
   openerChannel: EventChannel
   hooks: {
     load: Hook<[Query]>[]
@@ -121,6 +127,7 @@ async function createEntry(url: string): Promise<StackEntry> {
     query,
     route,
     title: ref(route.title),
+    titleButtons: ref(route.buttons.map((b) => ({ ...b }))),
     openerChannel: pageEnd,
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [], titleButton: [] },
     ready,

@@ -10,6 +10,7 @@ import { mayUse } from './privilege'
 import { publicMuteAllows } from './publicScreen'
 import { HALLGROUPID } from '@/config'
 import { peerMediaUrl, safeMediaUrl as safeAsset } from '@/utils/url'
+import { mentorshipHome } from '@/utils/mentorshipHome'
 import { isRecord, record, records } from './narrow'
 
 const kinds = kindList()
@@ -151,7 +152,6 @@ kinds.register('SETROOMBG', {
 /** The screen a link of the tools sheet opens, read from the stored user record as it is now. */
 export function linkOf(n: number, user: Ext): string | null {
   const family = num(user.family_id, 0)
-  const level = num(record(user.levelinfo).level, 0)
   switch (n) {
     case 1:
       return '/pages/my/nobilityPrivilege'
@@ -162,8 +162,7 @@ export function linkOf(n: number, user: Ext): string | null {
     case 4:
       return '/pages/ranking/noLovers'
     case 5:
-      if (level >= 10) return '/pages/my/master/master2'
-      return num(user.master_id, 0) > 0 ? '/pages/my/master/master' : '/pages/my/master/master1'
+      return mentorshipHome(user)
     case 7:
       return '/pages/ranking/duration'
     case 8:

@@ -6,6 +6,7 @@ import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, createUser, state, userById, userByMobile } from './state'
 import type { StandinUser } from './fixtures'
 import { recordVisit, socialFields } from './social'
+import { loversField } from './couplesState'
 
 /** The application id the voice credentials name. */
 export const VOICE_APP_ID = 1400000001
@@ -47,7 +48,7 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     bubble: '',
     bubble_color: { bubble_bo_color: '', bubble_bg_color: '' },
     family_user_lv: 0,
-    lovers: '',
+    lovers: loversField(user.id, origin),
     pid: user.pid ?? 0,
     empirical: user.empirical ?? user.level * 100,
     next_empirical: user.next_empirical ?? (user.level + 1) * 150,

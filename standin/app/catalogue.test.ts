@@ -83,15 +83,8 @@ const NEVER_CALLED: Record<string, string> = {
     'applyTeam', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
     'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
   ),
-  ...because(
-    'the mentorship screens are not built yet',
-    'maaChushi', 'maaCoin', 'maaGetAward', 'maaGift', 'maaInst', 'maaIssuem', 'maaLikeTags', 'maamStatus', 'maaMyd', 'maaMym', 'maaOnlintTime',
-    'maaPlaza', 'maaPlazaNew', 'maaRecMaster', 'maaRelieve', 'maaTaoliLog', 'maaTask',
-  ),
-  ...because(
-    'the couple screens are not built yet',
-    'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRank', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',
-  ),
+  ...because('no mentorship screen asks the master status', 'maamStatus'),
+  ...because('the couples ranking and the wedding room are not built yet', 'loveRank', 'loveRiteInto'),
   ...because(
     'the rankings, co-creation and task screens are not built yet',
     'ranking', 'example', 'duration', 'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation',

@@ -13,6 +13,7 @@ import { charge } from './ledger'
 import { intimacyBetween, recordGift } from './giftBook'
 import { rooms } from './room'
 import { follows as followsIn } from './social'
+import { formCouple } from './couplesState'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
 
@@ -33,6 +34,8 @@ interface Application {
   /** 1 apply as apprentice, 2 take as apprentice, 3 family invitation */
   type: number
   status: number
+  /** 1 the famous kind of apprenticeship, bought with the application */
+  fame: number
 }
 
 interface Rite {
@@ -42,6 +45,15 @@ interface Rite {
   rite_id: number
   status: number
   red_packet_id: string
+}
+
+export interface Mentorship {
+  master: number
+  since: number
+  /** the kind of apprenticeship the application chose: 0 ordinary, 1 famous */
+  fame: number
+  /** 1 once the apprentice graduated */
+  chushi: number
 }
 
 export interface ChatRuntime {
@@ -55,15 +67,16 @@ export interface ChatRuntime {
   /** confession red packets: id → the one allowed to grab it, and whether it was */
   lovePackets: Map<string, { owner: number; grabbed: boolean; money: number }>
   /** apprentice → the master who accepted him (or whom he accepted), and since when */
-  mentorships: Map<number, { master: number; since: number }>
+  mentorships: Map<number, Mentorship>
   nextId: number
 }
 
 /** The level from which a user can take apprentices. */
 export const MAA_MASTER_LEVEL = 10
+const RITE_GIFTS = [{ img: '/static/images/chat/guang.png', name: '玫瑰', intimacy: 52 }]
 export const RITES = [
-  { rite_id: 1, name: '玫瑰之约', img: '/static/images/chat/guang.png', price: 52 },
-  { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314 },
+  { rite_id: 1, name: '玫瑰之约', img: '/static/images/chat/guang.png', price: 52, glod: 52, gift_arr: RITE_GIFTS },
+  { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314, glod: 1314, gift_arr: [] },
 ]
 
 function seedThresholds(): Map<number, Threshold> {
@@ -180,7 +193,7 @@ function apply(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], type: numb
     const item = FAME_ITEMS[fameOf(type)]
     charge(me, 'glod', item.glod, item.name)
   }
-  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1 }
+  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1, fame: Number(ctx.body.fame) === 1 && type !== 3 ? 1 : 0 }
   chats.applications.set(a.id, a)
   return { relation_apply_id: a.id, status: a.status, type: a.type }
 }
@@ -199,18 +212,23 @@ function dispose(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], family: 
   const status = Number(ctx.body.status)
   if (a.status !== 1) return refuse(0, '该申请已处理')
   if (status !== 2 && status !== 3) return refuse(0, '参数错误')
+  const apprentice = a.type === 1 ? a.from : a.to
+  const master = a.type === 1 ? a.to : a.from
+  // a user has one master: a second acceptance is refused and the first relation stands
+  if (status === 2 && !family && chats.mentorships.has(apprentice)) return refuse(0, '对方已有师傅')
   a.status = status
   if (status === 2 && !family) {
-    const apprentice = a.type === 1 ? a.from : a.to
-    const master = a.type === 1 ? a.to : a.from
     const u = userById(apprentice)
-    if (u) u.master_id = master
-    chats.mentorships.set(apprentice, { master, since: Date.now() })
+    if (u) {
+      u.master_id = master
+      u.master = userById(master)?.name ?? ''
+    }
+    chats.mentorships.set(apprentice, { master, since: Date.now(), fame: a.fame, chushi: 0 })
   }
   return ok([], '操作成功')
 }
 /** The master of a user and since when, if he has one. */
-export function masterOf(user: number): { master: number; since: number } | undefined {
+export function masterOf(user: number): Mentorship | undefined {
   return chats.mentorships.get(user)
 }
 
@@ -233,7 +251,7 @@ registerApi('maa_fame_gift', (ctx) => {
 
 registerApi('love_rite', (ctx) => {
   requireUser(ctx)
-  return RITES.map((r) => ({ ...r, img: absolute(ctx.origin, r.img) }))
+  return RITES.map((r) => ({ ...r, img: absolute(ctx.origin, r.img), gift_arr: r.gift_arr.map((g) => ({ ...g, img: absolute(ctx.origin, g.img) })) }))
 })
 
 registerApi('love_rite_sub', (ctx) => {
@@ -244,7 +262,28 @@ registerApi('love_rite_sub', (ctx) => {
   charge(me, 'glod', rite.price, '表白仪式')
   const r: Rite = { id: chats.nextId++, from: me, to, rite_id: rite.rite_id, status: 1, red_packet_id: '' }
   chats.rites.set(r.id, r)
+  // the oldest confessions go once many are kept
+  if (chats.rites.size > KEPT_RITES) chats.rites.delete(chats.rites.keys().next().value!)
   return { rite_log_id: r.id }
+})
+
+const RITE_LOG_PAGE = 10
+const KEPT_RITES = 500
+// the confessions a user sent (type 1) or received (type 2), newest first
+registerApi('love_rite_log', (ctx) => {
+  const me = requireUser(ctx)
+  const sent = Number(ctx.body.type) !== 2
+  const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
+  const person = (id: number) => {
+    const u = userById(id)
+    return u ? { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), sex: u.sex ?? 0, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } } : null
+  }
+  const rows = [...chats.rites.values()]
+    .filter((r) => (sent ? r.from === me : r.to === me))
+    .reverse()
+    .slice((page - 1) * RITE_LOG_PAGE, page * RITE_LOG_PAGE)
+    .map((r) => ({ rite_log_id: r.id, status: r.status, fromuser: person(r.from), touser: person(r.to) }))
+  return { data: rows }
 })
 
 function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
@@ -257,6 +296,8 @@ function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
 
 registerApi('love_agree', (ctx) => {
   const r = riteFor(ctx)
+  // a user is in one couple at most: the confession stays pending while either is in one
+  if (!formCouple(r.from, r.to, r.rite_id)) return refuse(0, '对方或你已有情侣')
   r.status = 2
   r.red_packet_id = `love-${r.id}`
   const price = RITES.find((x) => x.rite_id === r.rite_id)?.price ?? 0

@@ -135,7 +135,10 @@ registerApi('friend_concern_list', (ctx) => {
     // the followed user's own room, shown with a mutual follow
     user_room_id: [...state.rooms.values()].find((r) => r.owner_id === id)?.user_room_id ?? 0,
   }))
-  return { data: pageOf(rows, ctx.body.page) }
+  // a nickname filter narrows the follows to the names that hold it
+  const name = typeof ctx.body.name === 'string' ? ctx.body.name.trim() : ''
+  const shown = name ? rows.filter((r) => String(r.friend?.name ?? '').includes(name)) : rows
+  return { data: pageOf(shown, ctx.body.page) }
 })
 
 registerApi('friend_fans_list', (ctx) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { COUNT_RANGE_TEXT, ZERO_COUNT_TEXT, coinIcon, confessionRecord, countRefusal, oneUserGiftBody, readGifts, readMoney, readRites, returnGiftBody, shownPrice, wholeCount } from './giftOne'
+import { COUNT_RANGE_TEXT, ZERO_COUNT_TEXT, coinIcon, countRefusal, oneUserGiftBody, readGifts, readMoney, readRites, returnGiftBody, shownPrice, wholeCount } from './giftOne'
+import { build } from '@/chat/privateKinds'
 
 const rose = { gift_id: 12, name: '玫瑰', img: '/static/r.png', price: 52, glod: 52, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 6, svga: 'x.svga' }
 
@@ -68,8 +69,10 @@ describe('gift bodies', () => {
     expect(body).not.toHaveProperty('glod_type')
   })
 
-  it('the confession record names the rite and its log, pending', () => {
+  it('the confession request names the rite and its log, pending, in that key order, as kind "17"', () => {
     const [rite] = readRites([{ rite_id: 2, name: '一生一世', img: '/r.png', price: 1314 }])
-    expect(confessionRecord(rite, 77)).toEqual({ rite_id: 2, rite_name: '一生一世', rite_img: '/r.png', rite_log_id: 77, status: 1 })
+    const payload = build.confession({ rite_id: rite.rite_id, name: rite.name, img: rite.img }, 77)
+    expect(payload.data).toBe('17')
+    expect(payload.extension).toBe('{"rite_id":2,"rite_name":"一生一世","rite_img":"/r.png","rite_log_id":77,"status":1}')
   })
 })

@@ -126,7 +126,4 @@ export function returnGiftBody(g: OneGift, toUser: GiftUser, num: number, fromBa
   }
 }
 
-/** The extension of the "17" confession request. */
-export function confessionRecord(rite: OneGift, riteLogId: unknown) {
-  return { rite_id: rite.rite_id ?? rite.gift_id, rite_name: rite.name, rite_img: rite.img, rite_log_id: riteLogId, status: 1 }
-}
+

@@ -2,6 +2,7 @@
 // totals and the labels that depend on the user.
 import { isRecord, recordOrEmpty, text, type Rec, type UserRecord } from '@/api/apiTypes'
 import { roomUrl } from '@/room/roomNavigation'
+import { mentorshipHome } from '@/utils/mentorshipHome'
 
 /** The piece after the first "-" ("省-市" shows the city); a text without "-" shows nothing. */
 export function placePiece(v: unknown): string {
@@ -50,8 +51,7 @@ export type RelationCard = 'master' | 'family' | 'lovers' | 'prentice'
 export function relationTarget(card: RelationCard, rel: Rec, userid: string, own: UserRecord): string {
   if (card === 'master' || card === 'prentice') {
     if (userid) return `/pages/taHomePage/master?type=${card === 'master' ? 1 : 0}&id=${userid}`
-    if (Number(recordOrEmpty(own.levelinfo).level) >= 10) return '/pages/my/master/master2'
-    return Number(own.master_id) > 0 ? '/pages/my/master/master' : '/pages/my/master/master1'
+    return mentorshipHome(own)
   }
   if (card === 'family') {
     const f = recordOrEmpty(rel.family)

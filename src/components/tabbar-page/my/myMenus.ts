@@ -2,6 +2,7 @@
 // plate of the id row and the targets of the family and mentorship entries.
 import { recordOrEmpty, text, type UserRecord } from '@/api/apiTypes'
 import { vipBadgeImage } from '@/utils/badges'
+import { mentorshipHome } from '@/utils/mentorshipHome'
 
 export interface MenuEntry {
   id: number
@@ -86,8 +87,7 @@ export function tab3Target(user: UserRecord, position: number): string {
     return fid > 0 ? `/pages/my/family/family?id=${text(user.family_id)}` : '/pages/familyPlaza/familyPlaza'
   }
   if (position === 1) {
-    if (Number(recordOrEmpty(user.levelinfo).level) >= 10) return '/pages/my/master/master2'
-    return Number(user.master_id) > 0 ? '/pages/my/master/master' : '/pages/my/master/master1'
+    return mentorshipHome(user)
   }
   return '/pages/ranking/noLovers'
 }
