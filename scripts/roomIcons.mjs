@@ -141,8 +141,21 @@ ICONS['static/images/index/fangzi.png'] = [36, 36, house('#999999')]
 ICONS['static/images/index/fangzi1.png'] = [36, 36, house(P)]
 ICONS['static/images/voiceroom/game/xing.png'] = [120, 120, `<path d="M50 6l10 32 34 2-27 20 10 34-27-20-27 20 10-34L6 40l34-2z" fill="#ffd36b" stroke="#fff3c4" stroke-width="3" stroke-linejoin="round"/>`]
 
+// the ranking screens: help mark, crowns, value icons
+ICONS['static/images/index/jieshao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#ffffff" stroke-width="7"/><circle cx="50" cy="30" r="6" fill="#ffffff"/><rect x="45" y="42" width="10" height="32" rx="5" fill="#ffffff"/>`]
+const crown = (a, b, n) => `${grad('c' + n, a, b)}<path d="M10 78l6-50 20 20 14-30 14 30 20-20 6 50z" fill="url(#c${n})" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/><rect x="10" y="78" width="80" height="12" rx="4" fill="url(#c${n})"/><text x="50" y="72" font-size="26" font-weight="700" fill="#ffffff" text-anchor="middle" font-family="sans-serif">${n}</text>`
+ICONS['static/images/index/rankingOne.png'] = [48, 38, `<svg viewBox="0 0 100 100" preserveAspectRatio="none">${crown('#ffe082', '#f5a623', 1)}</svg>`]
+ICONS['static/images/index/rankingTwo.png'] = [48, 38, `<svg viewBox="0 0 100 100" preserveAspectRatio="none">${crown('#eceff1', '#90a4ae', 2)}</svg>`]
+ICONS['static/images/index/rankingThree.png'] = [48, 38, `<svg viewBox="0 0 100 100" preserveAspectRatio="none">${crown('#ffccbc', '#d9825b', 3)}</svg>`]
+ICONS['static/images/index/ai.png'] = [28, 28, `<path d="M50 86C20 64 10 48 10 34a20 20 0 0 1 40-6 20 20 0 0 1 40 6c0 14-10 30-40 52z" fill="#ff5a8a"/>`]
+ICONS['static/images/index/ai1.png'] = [28, 28, `<path d="M38 80C14 62 6 48 6 36a16 16 0 0 1 32-5 16 16 0 0 1 32 5c0 12-8 26-32 44z" fill="#ff5a8a"/><path d="M64 88C44 72 38 62 38 52a13 13 0 0 1 26-4 13 13 0 0 1 26 4c0 10-6 20-26 36z" fill="#ff9ab8" stroke="#ffffff" stroke-width="3"/>`]
+ICONS['static/images/index/renqi.png'] = [28, 28, `<path d="M52 8c6 20 30 28 30 52a32 32 0 0 1-64 0c0-14 8-22 14-28 0 10 4 16 10 18-2-18 4-32 10-42z" fill="#ff7a45"/>`]
+ICONS['static/images/index/gongxian.png'] = [28, 28, `<rect x="16" y="40" width="68" height="46" rx="6" fill="#f5a623"/><rect x="12" y="28" width="76" height="16" rx="5" fill="#f5a623"/><rect x="46" y="28" width="8" height="58" fill="#fff3c4"/><path d="M50 28c-8-16-26-16-24-4 2 6 14 4 24 4zM50 28c8-16 26-16 24-4-2 6-14 4-24 4z" fill="#f5a623"/>`]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
+  // the ranking screens' header
+  'static/images/index/rankingbg.png': [750, 438, 'background:radial-gradient(60% 70% at 85% 10%,rgba(255,255,255,0.3),transparent 70%),radial-gradient(50% 60% at 10% 90%,rgba(255,120,200,0.45),transparent 70%),linear-gradient(160deg,#8e5cff,#5b3be0)'],
   // the hall carousel's cards: decree, pinned, super screen
   // (deep enough for the cards' white text)
   'static/images/index/hallbg1.png': [690, 239, 'background:radial-gradient(60% 90% at 90% 0%,rgba(255,255,255,0.28),transparent 70%),linear-gradient(135deg,#f7971e,#ff5858)'],

@@ -9,6 +9,7 @@ import { requestSetup } from './request'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
+import * as R from './rankingTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -380,7 +381,7 @@ export const loveBlessingLog = call('/api/v1/love_blessing_log')
 export const loveCircular = call('/api/v1/love_circular')
 export const loveIndex = call('/api/v1/love_index')
 export const loveLovers = call('/api/v1/love_lovers')
-export const loveRank = call('/api/v1/love_rank')
+export const loveRank = call<R.LoveRankParams, A.Rec[] | null>('/api/v1/love_rank', R.rankRowsOf)
 export const loveReject = call<A.RiteLogParams>('/api/v1/love_reject')
 export const loveRelieve = call('/api/v1/love_relieve')
 export const loveRite = call<object, A.Rec[]>('/api/v1/love_rite', recordList)
@@ -390,9 +391,9 @@ export const loveRiteSub = call<A.LoveRiteSubParams, A.Rec>('/api/v1/love_rite_s
 export const loveSetting = call('/api/v1/love_setting')
 
 // Rankings, co-creation programme and tasks
-export const ranking = call('/api/v1/ranking')
-export const example = call('/api/v1/example')
-export const duration = call('/api/v1/duration')
+export const ranking = call<R.RankingParams, A.Rec[] | null>('/api/v1/ranking', R.rankRowsOf)
+export const example = call<R.RoomRankParams, A.Rec[] | null>('/api/v1/example', R.rankRowsOf)
+export const duration = call<R.DurationParams, A.Rec[] | null>('/api/v1/duration', R.rankRowsOf)
 export const createion = call('/api/v1/createion')
 export const creationGiftLog = call('/api/v1/creation_gift_log')
 export const creationInfo = call('/api/v1/creation_info')
@@ -400,7 +401,7 @@ export const creationList = call('/api/v1/creation_list')
 export const getPropageDa = call('/api/v1/creation_ranking')
 export const creationUserAudit = call('/api/v1/creation_user_audit')
 export const joinCreation = call('/api/v1/join_creation')
-export const joinofficer = call('/api/v1/joinofficer')
+export const joinofficer = call<object>('/api/v1/joinofficer')
 export const leaveCreation = call('/api/v1/leave_creation')
 export const juanzeng = call('/api/v1/juanzeng')
 export const fafang = call('/api/v1/fafang')

@@ -93,12 +93,11 @@ const NEVER_CALLED: Record<string, string> = {
   ),
   ...because(
     'the couple screens are not built yet',
-    'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRank', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',
+    'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',
   ),
   ...because(
     'the rankings, co-creation and task screens are not built yet',
-    'ranking', 'example', 'duration', 'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation',
-    'joinofficer', 'leaveCreation', 'juanzeng', 'fafang', 'getUserDuration', 'getUserCount', 'getSocialUser', 'getSocialAdd', 'userTask',
+    'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation', 'leaveCreation', 'juanzeng', 'fafang', 'getUserDuration', 'getUserCount', 'getSocialUser', 'getSocialAdd', 'userTask',
   ),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
