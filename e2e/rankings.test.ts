@@ -150,3 +150,101 @@ test('a user joins the creation officers from their ranking: cancel first, then 
   await page.locator(`${OFFICERS} [data-go="teams"]`).click()
   await page.locator(screen('pages/ranking/durationList')).waitFor()
 })
+
+const TEAMS = screen('pages/ranking/durationList')
+const MY_TEAM = screen('pages/ranking/durationListMy')
+const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as RoomHooks).__nav.navigateTo(u), url)
+const confirmModal = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click()
+
+/** From the teams list, the own team's screen. */
+async function enterOwnTeam(page: Page): Promise<void> {
+  await open(page, '/pages/ranking/durationList')
+  // the newest list: one left below stays mounted
+  await page.locator(TEAMS).last().locator('[data-own]').click()
+  await page.locator(`${MY_TEAM} [data-block="members"]`).waitFor()
+}
+
+test('two phones: a captain approves a member, who donates a gift that the captain hands back', async () => {
+  const a = await signInAs(await newPhone(), 2)
+  const b = await signInAs(await newPhone(), 4)
+  await b.waitForFunction(() => !!(window as unknown as RoomHooks).__velmora.api)
+  await b.evaluate(() => (window as unknown as RoomHooks).__velmora.api.joinofficer({}))
+
+  // B asks to join A's team; the full team offers nothing
+  await open(b, '/pages/ranking/durationList')
+  await b.locator(`${TEAMS} [data-team="2"] .teams__full`).waitFor()
+  assert.equal(await b.locator(`${TEAMS} [data-team="2"] .teams__join`).count(), 0)
+  await b.locator(`${TEAMS} [data-team="1"] .teams__join`).click()
+  await confirmModal(b, '确定加入该队伍吗?')
+  await toast(b, '加入成功')
+  // still waiting: no own team yet
+  assert.equal(await b.locator(`${TEAMS} [data-own]`).count(), 0)
+
+  await enterOwnTeam(a)
+  await a.locator(`${MY_TEAM} .my-team__inactive`, { hasText: '(未激活)' }).waitFor()
+  await a.locator(`${MY_TEAM} [data-block="members"] [data-member="4"] .my-team__member-btn`, { hasText: '通过' }).click()
+  await toast(a, '操作成功')
+  await a.locator(`${MY_TEAM} [data-block="members"] [data-member="4"] .my-team__member-btn`, { hasText: '踢出' }).waitFor()
+  // the captain's own entry offers nothing
+  assert.equal(await a.locator(`${MY_TEAM} [data-block="members"] [data-member="2"] .my-team__member-btn`).count(), 0)
+
+  // B donates a rose from the backpack
+  await b.goBack()
+  await enterOwnTeam(b)
+  await b.locator(`${MY_TEAM} [data-action="donate"]`).click()
+  await toast(b, '请选择要捐献的礼物')
+  await b.locator(`${MY_TEAM} [data-block="backpack"] .my-team__tile`).first().click()
+  await b.locator(`${MY_TEAM} [data-action="donate"]`).click()
+  await confirmModal(b, '是否将当前礼物捐献到队伍仓库')
+  await toast(b, '捐献成功')
+  await b.locator(`${MY_TEAM} [data-block="store"] .my-team__tile`, { hasText: '玫瑰X6' }).waitFor()
+  await b.locator(`${MY_TEAM} .my-team__record`, { hasText: '用户4 捐献到队伍仓库 玫瑰' }).waitFor()
+  // B is no captain: no buttons on the members, and no hand-out
+  assert.equal(await b.locator(`${MY_TEAM} [data-block="members"] .my-team__member-btn`).count(), 0)
+  await b.locator(`${MY_TEAM} [data-action="distribute"]`).click()
+  await toast(b, '请选择要分配的礼物')
+  await b.locator(`${MY_TEAM} [data-block="store"] .my-team__tile`).first().click()
+  await b.locator(`${MY_TEAM} [data-action="distribute"]`).click()
+  await toast(b, '只有队长可分配')
+  assert.equal(await b.locator(`${MY_TEAM} [data-popup="distribute"]`).count(), 0)
+  const raw = await b.evaluate(() =>
+    (window as unknown as RoomHooks).__velmora.api.fafang({ gift_id: 1, creation_id: 1, user_id: 4 }).then(
+      () => 'accepted',
+      () => 'refused',
+    ),
+  )
+  assert.equal(raw, 'refused')
+
+  // A hands the rose to B
+  await a.goBack()
+  await enterOwnTeam(a)
+  await a.locator(`${MY_TEAM} [data-block="store"] .my-team__tile`, { hasText: '玫瑰X6' }).click()
+  await a.locator(`${MY_TEAM} [data-action="distribute"]`).click()
+  const pop = a.locator(`${MY_TEAM} [data-popup="distribute"]`)
+  await pop.locator('[data-member="4"] .my-team__member-btn').click()
+  await confirmModal(a, '是否将当前礼物分配到当前队员')
+  await toast(a, '分配成功')
+  await pop.waitFor({ state: 'detached' })
+  await a.locator(`${MY_TEAM} [data-block="store"] .my-team__tile`, { hasText: '玫瑰X5' }).waitFor()
+  await a.locator(`${MY_TEAM} .my-team__record`, { hasText: '用户4 获得队长分配 玫瑰' }).waitFor()
+  await screenshot(a, 'my-creation-team')
+})
+
+test('a guide titled with "&", "#", "+" and "%" opens whole, and the anchor reads the week’s tasks', async () => {
+  const page = await signInAs(await newPhone(), 1)
+  await open(page, '/pages/ranking/Introduction')
+  const title = '共创官入门 & 问答 #1 +100% 奖励'
+  await page.locator(`${screen('pages/ranking/Introduction')} [data-guide]`, { hasText: title }).first().click()
+  const guide = screen('pages/ranking/arctileduction')
+  await page.locator(`${guide} .custom-title-bar__title`, { hasText: title }).waitFor()
+  // both guides of that title, one under the other, as rich text
+  await page.locator(`${guide} strong`, { hasText: '合作伙伴' }).waitFor()
+  await page.locator(`${guide} em`, { hasText: '10水晶' }).waitFor()
+
+  await open(page, '/pages/my/anchorTask')
+  const task = screen('pages/my/anchorTask')
+  await page.locator(`${task} [data-grade]`, { hasText: '新秀主播' }).waitFor()
+  assert.equal(await page.locator(`${task} [data-row="gold"]`).textContent(), '金币流水0/10000')
+  await open(page, '/pages/my/presideOver')
+  await page.locator(`${screen('pages/my/presideOver')} .host-task__head`, { hasText: '月任务' }).waitFor()
+})

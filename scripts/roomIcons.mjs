@@ -152,6 +152,10 @@ ICONS['static/images/index/ai1.png'] = [28, 28, `<path d="M38 80C14 62 6 48 6 36
 ICONS['static/images/index/renqi.png'] = [28, 28, `<path d="M52 8c6 20 30 28 30 52a32 32 0 0 1-64 0c0-14 8-22 14-28 0 10 4 16 10 18-2-18 4-32 10-42z" fill="#ff7a45"/>`]
 ICONS['static/images/index/gongxian.png'] = [28, 28, `<rect x="16" y="40" width="68" height="46" rx="6" fill="#f5a623"/><rect x="12" y="28" width="76" height="16" rx="5" fill="#f5a623"/><rect x="46" y="28" width="8" height="58" fill="#fff3c4"/><path d="M50 28c-8-16-26-16-24-4 2 6 14 4 24 4zM50 28c8-16 26-16 24-4-2 6-14 4-24 4z" fill="#f5a623"/>`]
 
+// the host task page
+ICONS['static/images/my/time-fill.png'] = [48, 48, `<circle cx="50" cy="50" r="42" fill="#7b4df0"/><path d="M50 24v28l18 10" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`]
+ICONS['static/images/my/team-fill.png'] = [48, 48, `<circle cx="50" cy="50" r="46" fill="#f5a623"/><circle cx="36" cy="40" r="11" fill="#fff"/><circle cx="64" cy="40" r="11" fill="#fff"/><path d="M16 76a20 18 0 0 1 40 0zM44 76a20 18 0 0 1 40 0z" fill="#fff"/>`]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   // the ranking screens' header

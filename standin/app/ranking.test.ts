@@ -1,16 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { seededCaller, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
-const as = seededAuth(() => standin.base())
-
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
-  const headers = { 'content-type': 'application/json', authorization: await as(n) }
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const call = seededCaller(() => standin.base())
 
 type Row = Record<string, any>
 /** Every row of a board, page by page until an empty page. */
