@@ -248,3 +248,35 @@ test('a guide titled with "&", "#", "+" and "%" opens whole, and the anchor read
   await open(page, '/pages/my/presideOver')
   await page.locator(`${screen('pages/my/presideOver')} .host-task__head`, { hasText: '月任务' }).waitFor()
 })
+
+test('a social expert applies with a video: a refused upload keeps nothing, a good one is submitted and is under review', async () => {
+  const page = await signInAs(await newPhone(), 3)
+  const AUTH = screen('pages/ranking/authent')
+  type Media = { __velmora: { media: { scriptVideoPick(files: File[]): void } } }
+  const pickVideo = () =>
+    page.evaluate(() => (window as unknown as Media).__velmora.media.scriptVideoPick([new File([new Uint8Array([0, 0, 0, 24])], 'proof.mp4', { type: 'video/mp4' })]))
+  await open(page, '/pages/ranking/authent')
+  await page.locator(`${AUTH} .authent__upload`).waitFor()
+
+  await page.waitForFunction(() => !!(window as unknown as Media).__velmora.media)
+  await pickVideo()
+  await nextAnswer('/api/v1/upload_file', { body: { code: 400, msg: '文件格式不支持' } })
+  await page.locator(`${AUTH} .authent__upload`).click()
+  await toast(page, '视频上传失败')
+  assert.equal(await page.locator(`${AUTH} .authent__uploaded`).count(), 0)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
+  await pickVideo()
+  await page.locator(`${AUTH} .authent__upload`).click()
+  await toast(page, '视频上传成功')
+  await page.locator(`${AUTH} .authent__uploaded`).waitFor()
+  const sent = asked(page, 'social_add')
+  await page.locator(`${AUTH} .authent__submit`).click()
+  assert.match(String((await sent).url), /\/__standin\/files\//)
+  await toast(page, '提交成功')
+  await page.locator(AUTH).waitFor({ state: 'detached' })
+
+  await open(page, '/pages/ranking/authent')
+  await page.locator(`${AUTH} .authent__badge`, { hasText: '认证中' }).waitFor()
+  assert.equal(await page.locator(`${AUTH} .authent__clear`).count(), 0)
+})

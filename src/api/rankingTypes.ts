@@ -138,3 +138,15 @@ export function teamInfoOf(v: unknown): TeamInfo | null {
     captain: text(c.user_id),
   }
 }
+
+/** The social expert application: -1 none, 0 under review, 1 refused, 2 passed; `url` its video. */
+export interface SocialState {
+  status: number
+  url: string
+}
+
+/** An answer that says nothing of the application reads as none submitted. */
+export function socialStateOf(v: unknown): SocialState {
+  if (!isRecord(v)) return { status: -1, url: '' }
+  return { status: num(v.status, -1), url: text(v.url) }
+}

@@ -96,8 +96,8 @@ const NEVER_CALLED: Record<string, string> = {
     'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',
   ),
   ...because(
-    'the creation officer centre and the certification are not built yet; teams are not created from a screen',
-    'createion', 'getPropageDa', 'getUserDuration', 'getUserCount', 'getSocialUser', 'getSocialAdd',
+    'the creation officer centre is not built yet; teams are not created from a screen',
+    'createion', 'getPropageDa', 'getUserDuration', 'getUserCount',
   ),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
