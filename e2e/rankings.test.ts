@@ -120,12 +120,12 @@ test('a user joins the creation officers from their ranking: cancel first, then 
   const page = await signInAs(await newPhone(), 5)
   await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/ranking/creationofficer'))
   await page.locator(`${board(OFFICERS, 'duration')} .podium__stand[data-rank="1"]`).waitFor()
-  await page.locator(`${OFFICERS} .officer-rank__join`).waitFor()
+  await page.locator(`${OFFICERS} .join-bar__button`).waitFor()
   await page.locator(`${OFFICERS} [data-go="teams"]`).click()
   await toast(page, '请先加入共创官')
 
   // a refused join leaves the popup open without a success
-  await page.locator(`${OFFICERS} .officer-rank__join`).click()
+  await page.locator(`${OFFICERS} .join-bar__button`).click()
   const pop = page.locator(`${OFFICERS} [data-popup="join-officer"]`)
   await nextAnswer('/api/v1/joinofficer', { body: { code: 400, msg: '暂不能加入' } })
   await pop.locator('.join-pop__join').click()
@@ -145,7 +145,7 @@ test('a user joins the creation officers from their ranking: cancel first, then 
   await toast(page, '成功加入')
   await reload
   await pop.waitFor({ state: 'detached' })
-  await page.locator(`${OFFICERS} .officer-rank__join`).waitFor({ state: 'detached' })
+  await page.locator(`${OFFICERS} .join-bar__button`).waitFor({ state: 'detached' })
   await screenshot(page, 'officer-ranking-joined')
   await page.locator(`${OFFICERS} [data-go="teams"]`).click()
   await page.locator(screen('pages/ranking/durationList')).waitFor()
@@ -279,4 +279,47 @@ test('a social expert applies with a video: a refused upload keeps nothing, a go
   await open(page, '/pages/ranking/authent')
   await page.locator(`${AUTH} .authent__badge`, { hasText: '认证中' }).waitFor()
   assert.equal(await page.locator(`${AUTH} .authent__clear`).count(), 0)
+})
+
+test('the creation officer centre: figures, rewards, both rankings, and an invitation poster shared to WeChat and QQ', async () => {
+  const page = await signInAs(await newPhone(), 6)
+  const CENTRE = screen('pages/ranking/duration')
+  await open(page, '/pages/ranking/duration')
+  await page.locator(`${CENTRE} [data-figure="officers"]`, { hasText: /\d+/ }).waitFor()
+  await page.locator(`${CENTRE} .join-bar__button`).waitFor()
+
+  await page.locator(`${CENTRE} [data-tab="2"]`).click()
+  await page.locator(`${CENTRE} [data-reward="gems"] .centre__state`, { hasText: '未完成' }).waitFor()
+  await page.locator(`${CENTRE} [data-reward="expert"] button`, { hasText: '认证' }).waitFor()
+
+  // the promotion ranking numbers its rows from 1 without the row that lost its officer
+  await page.locator(`${CENTRE} [data-tab="3"]`).click()
+  const promotion = `${CENTRE} [data-list="promotion"]`
+  await page.locator(`${promotion} .rank-row[data-rank="1"]`).waitFor()
+  const ranks = await page.locator(`${promotion} .rank-row`).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-rank'))))
+  assert.deepEqual(ranks, Array.from({ length: 17 }, (_, i) => i + 1))
+  const week = asked(page, 'duration', (b) => b.stage === 'd' && b.page === 1)
+  await page.locator(`${CENTRE} [data-kind="2"]`).click()
+  await week
+  await page.locator(`${CENTRE} [data-list="duration"] .rank-row[data-rank="1"]`).waitFor()
+  await page.locator(`${CENTRE} [data-period="d"].on`).waitFor()
+
+  // the poster: drawn on opening, shared once it is there
+  await page.locator(`${CENTRE} [data-tab="1"]`).click()
+  await page.locator(`${CENTRE} [data-go="invite"]`).click()
+  const share = page.locator(`${CENTRE} [data-popup="share"]`)
+  await share.locator('.centre__poster[src^="blob:"]').waitFor()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await screenshot(page, 'centre-share-poster')
+  type Share = { __velmora: { share: { lastShare(): { target: unknown; imageUrl: string } | null } } }
+  const lastShare = () => page.evaluate(() => (window as unknown as Share).__velmora.share.lastShare())
+  for (const [entry, target] of [
+    ['微信好友', { provider: 'weixin', scene: 'WXSceneSession' }],
+    ['QQ空间', { provider: 'qq' }],
+    ['朋友圈', { provider: 'weixin', scene: 'WXSceneTimeline' }],
+  ] as const) {
+    await share.locator(`[data-share="${entry}"]`).click()
+    await page.waitForFunction((t) => JSON.stringify((window as unknown as Share).__velmora.share.lastShare()?.target) === t, JSON.stringify(target))
+  }
+  assert.match((await lastShare())!.imageUrl, /^blob:/)
 })

@@ -156,6 +156,14 @@ ICONS['static/images/index/gongxian.png'] = [28, 28, `<rect x="16" y="40" width=
 ICONS['static/images/my/time-fill.png'] = [48, 48, `<circle cx="50" cy="50" r="42" fill="#7b4df0"/><path d="M50 24v28l18 10" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`]
 ICONS['static/images/my/team-fill.png'] = [48, 48, `<circle cx="50" cy="50" r="46" fill="#f5a623"/><circle cx="36" cy="40" r="11" fill="#fff"/><circle cx="64" cy="40" r="11" fill="#fff"/><path d="M16 76a20 18 0 0 1 40 0zM44 76a20 18 0 0 1 40 0z" fill="#fff"/>`]
 
+// the share entries and the centre's help mark
+const shareDisc = (a, b, inner) => `${grad('sh', a, b)}<circle cx="50" cy="50" r="48" fill="url(#sh)"/>${inner}`
+ICONS['static/images/lumivar/wx.png'] = [88, 88, shareDisc('#3ddc84', '#07c160', `<ellipse cx="42" cy="44" rx="24" ry="19" fill="#fff"/><ellipse cx="62" cy="60" rx="20" ry="16" fill="#fff" stroke="#07c160" stroke-width="3"/>`)]
+ICONS['static/images/lumivar/wxquan.png'] = [88, 88, shareDisc('#ffd54f', '#ff9800', `<circle cx="50" cy="50" r="24" fill="none" stroke="#fff" stroke-width="8" stroke-dasharray="22 8"/>`)]
+ICONS['static/images/lumivar/qq.png'] = [88, 88, shareDisc('#4fc3f7', '#1e88e5', `<ellipse cx="50" cy="46" rx="18" ry="22" fill="#fff"/><ellipse cx="50" cy="72" rx="24" ry="8" fill="#fff"/>`)]
+ICONS['static/images/lumivar/qqspace.png'] = [88, 88, shareDisc('#ffca28', '#fb8c00', `<path d="M50 20l9 20 22 2-17 14 5 22-19-12-19 12 5-22-17-14 22-2z" fill="#fff"/>`)]
+ICONS['static/images/index/kongxinwenhao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#ffffff" stroke-width="7"/><path d="M38 40a12 12 0 1 1 18 10c-4 3-6 5-6 10" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round"/><circle cx="50" cy="72" r="5" fill="#ffffff"/>`]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   // the ranking screens' header

@@ -150,3 +150,16 @@ export function socialStateOf(v: unknown): SocialState {
   if (!isRecord(v)) return { status: -1, url: '' }
   return { status: num(v.status, -1), url: text(v.url) }
 }
+
+/** A row of the promotion ranking: the officer and the promotions brought. */
+export interface PromotionRow {
+  id: string
+  name: string
+  avatar: string
+  count: string
+}
+
+/** The promotion ranking in the server's order; rows without their officer are left out. */
+export function promotionRowsOf(v: unknown): PromotionRow[] {
+  return recordList(v).flatMap((r) => (isRecord(r.p_user) ? [{ id: text(r.p_user.id), name: text(r.p_user.name), avatar: text(r.p_user.avatar), count: text(r.p_count) }] : []))
+}

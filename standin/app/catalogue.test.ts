@@ -95,10 +95,7 @@ const NEVER_CALLED: Record<string, string> = {
     'the couple screens are not built yet',
     'loveBlessing', 'loveBlessingLog', 'loveCircular', 'loveIndex', 'loveLovers', 'loveRelieve', 'loveRiteInto', 'loveRiteLog', 'loveSetting',
   ),
-  ...because(
-    'the creation officer centre is not built yet; teams are not created from a screen',
-    'createion', 'getPropageDa', 'getUserDuration', 'getUserCount',
-  ),
+  ...because('no screen creates a creation team', 'createion'),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
   ...because(

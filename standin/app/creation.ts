@@ -2,11 +2,13 @@
 // text, the creation teams with their shared storehouse of gifts (members wait until the captain
 // approves them; only the captain hands gifts out or removes members; donations come from the
 // donor's own backpack, gifts.ts), the social expert certification, and the anchors' task figures.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { backpackEntries, putOneInBackpack, shopGift, takeOneFromBackpack } from './gifts'
 import { giftWorth } from './giftBook'
-import { isOfficer, RANKING_ONLY } from './ranking'
+import { isOfficer, officerCount, onlineMinutes, RANKING_ONLY } from './ranking'
 import { absolute, userById } from './state'
 import { timeText } from './social'
 import { AVATAR_PATH } from './fixtures'
@@ -271,4 +273,36 @@ registerApi('task_user', (ctx) => {
     record.task = { gold_task: 10000, diamond_task: 500, time_anchor: 20, grade: flow >= 10000 ? '金牌主播' : '新秀主播', wage: 15, desc: '每周一零点更新任务\n流水与时长同时达标才算完成' }
   }
   return record
+})
+
+// ---------------------------------------------------------------- the officer centre's figures
+
+registerApi('user_creation_duration', (ctx) => ({ duration: onlineMinutes(requireUser(ctx), 'd') }))
+
+/** Promotions: each ranking-only officer has brought some; accounts none yet. */
+const promotions = (id: number) => (RANKING_ONLY.includes(id) ? (id * 3) % 17 : 0)
+
+registerApi('user_creation_count', (ctx) => {
+  const me = requireUser(ctx)
+  const kind = String(ctx.body.c_type)
+  if (kind === '1') return { num: officerCount() }
+  if (kind === '2') return { num: promotions(me) }
+  return refuse(400, '统计类型错误')
+})
+
+registerApi('creation_ranking', (ctx) => {
+  requireUser(ctx)
+  const rows: { p_user: Record<string, unknown> | null; p_count: number }[] = RANKING_ONLY.map((id) => ({ p_user: person(id, ctx.origin), p_count: promotions(id) }))
+  rows.sort((a, b) => b.p_count - a.p_count || Number(a.p_user!.id) - Number(b.p_user!.id))
+  // an officer whose account is gone comes without a user
+  rows.splice(2, 0, { p_user: null, p_count: 99 })
+  return rows
+})
+
+/** The posters' background, under the server's own path, readable by a canvas of the app. */
+const SHARE_BG = readFileSync(fileURLToPath(new URL('../../public/static/images/index/rankingbg.png', import.meta.url)))
+registerHttp((req, res) => {
+  if ((req.url ?? '').split('?')[0] !== '/vorlo/sharebg_2.png' || (req.method !== 'GET' && req.method !== 'HEAD')) return false
+  res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cache-control': 'max-age=3600' }).end(SHARE_BG)
+  return true
 })

@@ -157,6 +157,8 @@ const officers = new Set<number>()
 registerReset(() => officers.clear())
 
 export const isOfficer = (id: number): boolean => officers.has(id) || RANKING_ONLY.includes(id)
+/** How many officers the programme has. */
+export const officerCount = (): number => officers.size + RANKING_ONLY.length
 
 takeOverApi('me', async (ctx, earlier) => {
   const answer = await earlier(ctx)
