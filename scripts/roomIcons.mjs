@@ -164,8 +164,29 @@ ICONS['static/images/index/zuanshi.png'] = [36, 36, `${grad('zs', '#a5f3fc', '#3
 ICONS['static/images/index/wenhao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#fff" stroke-width="7"/><path d="M36 38a14 14 0 1 1 20 12c-4 2-6 5-6 10v2" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/><circle cx="50" cy="74" r="5" fill="#fff"/>`]
 ICONS['static/images/index/backWhite.png'] = [40, 40, `<path d="M62 16L28 50l34 34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`]
 
+// the ranking screens: help mark and value icons (their crowns are the podium's above)
+ICONS['static/images/index/jieshao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#ffffff" stroke-width="7"/><circle cx="50" cy="30" r="6" fill="#ffffff"/><rect x="45" y="42" width="10" height="32" rx="5" fill="#ffffff"/>`]
+ICONS['static/images/index/ai.png'] = [28, 28, `<path d="M50 86C20 64 10 48 10 34a20 20 0 0 1 40-6 20 20 0 0 1 40 6c0 14-10 30-40 52z" fill="#ff5a8a"/>`]
+ICONS['static/images/index/ai1.png'] = [28, 28, `<path d="M38 80C14 62 6 48 6 36a16 16 0 0 1 32-5 16 16 0 0 1 32 5c0 12-8 26-32 44z" fill="#ff5a8a"/><path d="M64 88C44 72 38 62 38 52a13 13 0 0 1 26-4 13 13 0 0 1 26 4c0 10-6 20-26 36z" fill="#ff9ab8" stroke="#ffffff" stroke-width="3"/>`]
+ICONS['static/images/index/renqi.png'] = [28, 28, `<path d="M52 8c6 20 30 28 30 52a32 32 0 0 1-64 0c0-14 8-22 14-28 0 10 4 16 10 18-2-18 4-32 10-42z" fill="#ff7a45"/>`]
+ICONS['static/images/index/gongxian.png'] = [28, 28, `<rect x="16" y="40" width="68" height="46" rx="6" fill="#f5a623"/><rect x="12" y="28" width="76" height="16" rx="5" fill="#f5a623"/><rect x="46" y="28" width="8" height="58" fill="#fff3c4"/><path d="M50 28c-8-16-26-16-24-4 2 6 14 4 24 4zM50 28c8-16 26-16 24-4-2 6-14 4-24 4z" fill="#f5a623"/>`]
+
+// the host task page
+ICONS['static/images/my/time-fill.png'] = [48, 48, `<circle cx="50" cy="50" r="42" fill="#7b4df0"/><path d="M50 24v28l18 10" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`]
+ICONS['static/images/my/team-fill.png'] = [48, 48, `<circle cx="50" cy="50" r="46" fill="#f5a623"/><circle cx="36" cy="40" r="11" fill="#fff"/><circle cx="64" cy="40" r="11" fill="#fff"/><path d="M16 76a20 18 0 0 1 40 0zM44 76a20 18 0 0 1 40 0z" fill="#fff"/>`]
+
+// the share entries and the centre's help mark
+const shareDisc = (a, b, inner) => `${grad('sh', a, b)}<circle cx="50" cy="50" r="48" fill="url(#sh)"/>${inner}`
+ICONS['static/images/lumivar/wx.png'] = [88, 88, shareDisc('#3ddc84', '#07c160', `<ellipse cx="42" cy="44" rx="24" ry="19" fill="#fff"/><ellipse cx="62" cy="60" rx="20" ry="16" fill="#fff" stroke="#07c160" stroke-width="3"/>`)]
+ICONS['static/images/lumivar/wxquan.png'] = [88, 88, shareDisc('#ffd54f', '#ff9800', `<circle cx="50" cy="50" r="24" fill="none" stroke="#fff" stroke-width="8" stroke-dasharray="22 8"/>`)]
+ICONS['static/images/lumivar/qq.png'] = [88, 88, shareDisc('#4fc3f7', '#1e88e5', `<ellipse cx="50" cy="46" rx="18" ry="22" fill="#fff"/><ellipse cx="50" cy="72" rx="24" ry="8" fill="#fff"/>`)]
+ICONS['static/images/lumivar/qqspace.png'] = [88, 88, shareDisc('#ffca28', '#fb8c00', `<path d="M50 20l9 20 22 2-17 14 5 22-19-12-19 12 5-22-17-14 22-2z" fill="#fff"/>`)]
+ICONS['static/images/index/kongxinwenhao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#ffffff" stroke-width="7"/><path d="M38 40a12 12 0 1 1 18 10c-4 3-6 5-6 10" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round"/><circle cx="50" cy="72" r="5" fill="#ffffff"/>`]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
+  // the ranking screens' header
+  'static/images/index/rankingbg.png': [750, 438, 'background:radial-gradient(60% 70% at 85% 10%,rgba(255,255,255,0.3),transparent 70%),radial-gradient(50% 60% at 10% 90%,rgba(255,120,200,0.45),transparent 70%),linear-gradient(160deg,#8e5cff,#5b3be0)'],
   // the hall carousel's cards: decree, pinned, super screen
   // (deep enough for the cards' white text)
   'static/images/index/hallbg1.png': [690, 239, 'background:radial-gradient(60% 90% at 90% 0%,rgba(255,255,255,0.28),transparent 70%),linear-gradient(135deg,#f7971e,#ff5858)'],
@@ -179,7 +200,6 @@ const PICTURES = {
   'static/images/voiceroom/redbg2.png': [300, 400, `background:linear-gradient(180deg,#fff3e0 0%,#fff3e0 30%,#f0484a 30%,#c81d2c 100%);`],
   'static/images/voiceroom/redbg3.png': [300, 400, `background:radial-gradient(56px 56px at 50% 58%,#ffd36b 0%,#ffb300 96%,transparent 100%),radial-gradient(160% 38% at 50% 0%,#b3161f 0%,#b3161f 98%,transparent 100%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
   // the contribution ranking's header
-  'static/images/index/rankingbg.png': [375, 180, 'background:radial-gradient(70% 90% at 85% 0%,rgba(255,255,255,0.3),transparent 70%),linear-gradient(135deg,#a855f7,#6d28d9)'],
   'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
 }
 

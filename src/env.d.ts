@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_BASETIMURL?: string
   readonly VITE_IDVERIFY_URL?: string
   readonly VITE_IMGURL?: string
+  readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_CHAT_FILE_HOST?: string
   readonly VITE_STANDIN_PORT?: string
   readonly VITE_CHAT_CLIENT?: string

@@ -34,3 +34,19 @@ export async function settleOrder(base: () => string, orderNo: unknown, outcome 
   const r = await fetch(base() + '/__standin/provider/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_no: orderNo, outcome }) })
   return { status: r.status, json: await r.json() }
 }
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: any
+}
+
+/** A caller of the stand-in's application paths as seeded account n. */
+export function seededCaller(base: () => string): (n: number, path: string, body?: Record<string, unknown>) => Promise<Envelope> {
+  const as = seededAuth(base)
+  return async (n, path, body = {}) => {
+    const headers = { 'content-type': 'application/json', authorization: await as(n) }
+    const r = await fetch(`${base()}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+    return (await r.json()) as Envelope
+  }
+}

@@ -93,8 +93,8 @@ describe('the call catalogue', () => {
 
   it('joins BASEURL and the path with exactly one "/" and sends the record unchanged', async () => {
     const { sent } = answerAll({ body: { code: 200 } })
-    await api.getSocialAdd({ user_id: 3, list: [1, 2] })
-    expect(sent[0].url).toBe(BASEURL + '/api/v1/social_add')
+    await api.createion({ user_id: 3, list: [1, 2] })
+    expect(sent[0].url).toBe(BASEURL + '/api/v1/createion')
     expect(JSON.parse(sent[0].data as string)).toEqual({ user_id: 3, list: [1, 2] })
   })
 

@@ -11,6 +11,7 @@ import type * as A from './apiTypes'
 import * as P from './profileTypes'
 import * as G from './guardTypes'
 import * as F from './familyFigureTypes'
+import * as R from './rankingTypes'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -382,7 +383,7 @@ export const loveBlessingLog = call<A.CoupleParams & P.PageParams>('/api/v1/love
 export const loveCircular = call<P.PageParams>('/api/v1/love_circular')
 export const loveIndex = call('/api/v1/love_index')
 export const loveLovers = call<A.CoupleParams, A.Rec | null>('/api/v1/love_lovers', recordOrNull)
-export const loveRank = call('/api/v1/love_rank')
+export const loveRank = call<R.LoveRankParams, A.Rec[] | null>('/api/v1/love_rank', R.rankRowsOf)
 export const loveReject = call<A.RiteLogParams>('/api/v1/love_reject')
 export const loveRelieve = call<A.CoupleParams>('/api/v1/love_relieve')
 export const loveRite = call<object, A.Rec[]>('/api/v1/love_rite', recordList)
@@ -392,25 +393,25 @@ export const loveRiteSub = call<A.LoveRiteSubParams, A.Rec>('/api/v1/love_rite_s
 export const loveSetting = call('/api/v1/love_setting')
 
 // Rankings, co-creation programme and tasks
-export const ranking = call('/api/v1/ranking')
-export const example = call('/api/v1/example')
-export const duration = call('/api/v1/duration')
+export const ranking = call<R.RankingParams, A.Rec[] | null>('/api/v1/ranking', R.rankRowsOf)
+export const example = call<R.RoomRankParams, A.Rec[] | null>('/api/v1/example', R.rankRowsOf)
+export const duration = call<R.DurationParams, A.Rec[] | null>('/api/v1/duration', R.rankRowsOf)
 export const createion = call('/api/v1/createion')
-export const creationGiftLog = call('/api/v1/creation_gift_log')
-export const creationInfo = call('/api/v1/creation_info')
-export const creationList = call('/api/v1/creation_list')
-export const getPropageDa = call('/api/v1/creation_ranking')
-export const creationUserAudit = call('/api/v1/creation_user_audit')
-export const joinCreation = call('/api/v1/join_creation')
-export const joinofficer = call('/api/v1/joinofficer')
-export const leaveCreation = call('/api/v1/leave_creation')
-export const juanzeng = call('/api/v1/juanzeng')
-export const fafang = call('/api/v1/fafang')
-export const getUserDuration = call('/api/v1/user_creation_duration')
-export const getUserCount = call('/api/v1/user_creation_count')
-export const getSocialUser = call('/api/v1/social_user')
-export const getSocialAdd = call('/api/v1/social_add')
-export const userTask = call('/api/v1/task_user')
+export const creationGiftLog = call<R.TeamLogParams, A.Rec[] | null>('/api/v1/creation_gift_log', R.rankRowsOf)
+export const creationInfo = call<R.TeamParams, R.TeamInfo | null>('/api/v1/creation_info', R.teamInfoOf)
+export const creationList = call<{ page: number }, R.TeamList | null>('/api/v1/creation_list', R.teamListOf)
+export const getPropageDa = call<object, R.PromotionRow[]>('/api/v1/creation_ranking', R.promotionRowsOf)
+export const creationUserAudit = call<{ audit_user_id: A.Id }>('/api/v1/creation_user_audit')
+export const joinCreation = call<R.TeamParams>('/api/v1/join_creation')
+export const joinofficer = call<object>('/api/v1/joinofficer')
+export const leaveCreation = call<R.TeamParams & { audit_user_id: A.Id }>('/api/v1/leave_creation')
+export const juanzeng = call<{ user_gift_id: A.Id }>('/api/v1/juanzeng')
+export const fafang = call<R.TeamParams & { gift_id: A.Id; user_id: A.Id }>('/api/v1/fafang')
+export const getUserDuration = call<object, A.Rec | null>('/api/v1/user_creation_duration', recordOrNull)
+export const getUserCount = call<{ c_type: '1' | '2' }, A.Rec | null>('/api/v1/user_creation_count', recordOrNull)
+export const getSocialUser = call<object, R.SocialState>('/api/v1/social_user', R.socialStateOf)
+export const getSocialAdd = call<{ url: string }>('/api/v1/social_add')
+export const userTask = call<object, A.Rec | null>('/api/v1/task_user', recordOrNull)
 export const getActionImg = call('/api/v1/prize_set')
 export const getArticle = call('/api/v1/article')
 

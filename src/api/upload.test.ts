@@ -67,4 +67,25 @@ describe('file upload', () => {
     await expect(uploadFile('https://elsewhere.example/x.png', 'file')).rejects.toBe(false)
     expect(sent).toHaveLength(0)
   })
+
+  describe("with a screen's own options", () => {
+    const video = () => new File([new Uint8Array([1])], 'v.mp4', { type: 'video/mp4' })
+    const options = { failText: '视频上传失败', successText: '视频上传成功', timeout: 0, requireUrl: true }
+    it.each<[string, StubAnswer, boolean]>([
+      ['a stored file', { body: { code: 200, data: { fullurl: 'http://h/v.mp4', path: '/v.mp4' } } }, true],
+      ['a refusal at HTTP 200', { body: { code: 400, msg: '文件过大' } }, false],
+      ['an answer without the address', { body: { code: 200, data: { fullurl: '', path: '' } } }, false],
+      ['a success envelope under HTTP 500', { status: 500, body: { code: 200, data: { fullurl: 'http://h/v.mp4' } } }, false],
+      ['a page that is no envelope', { body: '<html></html>' }, false],
+    ])('%s: stored %s, with its own words and the indicator hidden', async (_, stub, stored) => {
+      const { sent } = stubHttp(() => stub)
+      const outcome = await uploadFile(video(), 'file', options).then(() => true, () => false)
+      expect(outcome).toBe(stored)
+      expect(sent[0].timeout).toBe(0)
+      expect(ui.toast).toHaveBeenCalledWith(stored ? '视频上传成功' : '视频上传失败')
+      expect(ui.errorToast).not.toHaveBeenCalled()
+      vi.runAllTimers()
+      expect(ui.hideLoading).toHaveBeenCalled()
+    })
+  })
 })

@@ -20,6 +20,10 @@ export const BASETIMURL: string = address(import.meta.env.VITE_BASETIMURL) ?? `$
 export const IDVERIFY_URL: string = address(import.meta.env.VITE_IDVERIFY_URL) ?? standinOrigin()
 /** The image host of the app's server-side pictures (tiles, decorations). */
 export const IMGURL: string = address(import.meta.env.VITE_IMGURL) ?? standinOrigin()
+/** The image host as the base that server paths relative to it follow: ends in "/". */
+export const baseUrl: string = IMGURL + '/'
+/** The app's download page, which the invitation posters encode. */
+export const DOWNLOAD_URL: string = address(import.meta.env.VITE_DOWNLOAD_URL) ?? `${standinOrigin()}/download`
 /**
  * Where payments are settled: the stand-in's payment provider in builds that talk to the stand-in.
  * This build carries no provider SDK, so a build against a real application server has none.

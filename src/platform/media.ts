@@ -271,11 +271,17 @@ export interface ChooseImageOptions {
   sourceType?: ('album' | 'camera')[]
 }
 
-let scriptedPick: File[] | 'cancel' | null = null
+type Kind = 'image' | 'video'
+const scriptedPicks: Record<Kind, File[] | 'cancel' | null> = { image: null, video: null }
 
 /** Tests: the next picture pick returns these files (or is cancelled). */
 export function scriptImagePick(files: File[] | 'cancel'): void {
-  scriptedPick = files
+  scriptedPicks.image = files
+}
+
+/** Tests: the next video pick returns this file (or is cancelled). */
+export function scriptVideoPick(files: File[] | 'cancel'): void {
+  scriptedPicks.video = files
 }
 
 function picked(files: File[], count: number): ChooseImageResult {
@@ -289,25 +295,24 @@ function picked(files: File[], count: number): ChooseImageResult {
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-/** Lets the user pick pictures; rejects with errMsg "chooseImage:fail cancel" when nothing is picked. */
-export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
-  const count = opts.count ?? 9
-  const cancel = () => Object.assign(new Error('chooseImage:fail cancel'), { errMsg: 'chooseImage:fail cancel' })
-  if (scriptedPick) {
-    const s = scriptedPick
-    scriptedPick = null
+/** The system file picker for pictures or videos; rejects with `errMsg` when nothing is picked. */
+function pickFiles(kind: Kind, count: number, sourceType: ChooseImageOptions['sourceType'], errMsg: string): Promise<ChooseImageResult> {
+  const cancel = () => Object.assign(new Error(errMsg), { errMsg })
+  const s = scriptedPicks[kind]
+  if (s) {
+    scriptedPicks[kind] = null
     return s === 'cancel' ? Promise.reject(cancel()) : Promise.resolve(picked(s, count))
   }
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = `${kind}/*`
     input.multiple = count > 1
-    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     const done = () => input.remove()
     input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/'))
+      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith(`${kind}/`))
       done()
       if (files.length) resolve(picked(files, count))
       else reject(cancel())
@@ -319,6 +324,17 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     document.body.appendChild(input)
     input.click()
   })
+}
+
+/** Lets the user pick pictures; rejects with errMsg "chooseImage:fail cancel" when nothing is picked. */
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  return pickFiles('image', opts.count ?? 9, opts.sourceType, 'chooseImage:fail cancel')
+}
+
+/** Lets the user pick one video; rejects with errMsg "chooseVideo:fail cancel" when nothing is picked. */
+export async function chooseVideo(opts: { sourceType?: ChooseImageOptions['sourceType'] } = {}): Promise<PickedFile> {
+  const r = await pickFiles('video', 1, opts.sourceType, 'chooseVideo:fail cancel')
+  return r.tempFiles[0]!
 }
 
 /** Shows pictures full screen; only addresses the app may load (and local picks) are shown. */
@@ -391,4 +407,4 @@ export function createAudioPlayer(): AudioPlayer {
   }
 }
 
-export const media = { recorder, chooseImage, previewImage, createAudioPlayer, scriptImagePick }
+export const media = { recorder, chooseImage, chooseVideo, previewImage, createAudioPlayer, scriptImagePick, scriptVideoPick }

@@ -40,4 +40,5 @@ export function installDeviceTestHooks(): void {
   void import('./permissions').then((m) => (testHooks.permissions = m))
   void import('./media').then((m) => (testHooks.media = m))
   void import('./payment').then((m) => (testHooks.payment = m))
+  void import('./share').then((m) => (testHooks.share = m))
 }

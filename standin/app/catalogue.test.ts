@@ -84,12 +84,8 @@ const NEVER_CALLED: Record<string, string> = {
     'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
   ),
   ...because('no mentorship screen asks the master status', 'maamStatus'),
-  ...because('the couples ranking and the wedding room are not built yet', 'loveRank', 'loveRiteInto'),
-  ...because(
-    'the rankings, co-creation and task screens are not built yet',
-    'ranking', 'example', 'duration', 'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation',
-    'joinofficer', 'leaveCreation', 'juanzeng', 'fafang', 'getUserDuration', 'getUserCount', 'getSocialUser', 'getSocialAdd', 'userTask',
-  ),
+  ...because('the wedding room is not built yet', 'loveRiteInto'),
+  ...because('no screen creates a creation team', 'createion'),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
   ...because(

@@ -15,6 +15,8 @@ interface GiftRecord {
   to: number
   gift_id: number
   num: number
+  /** the room it was given in; 0 outside rooms */
+  room: number
   created_at: string
   is_thank: number
   return_give: number
@@ -39,15 +41,31 @@ reset()
 registerReset(reset)
 
 /** Records a gift from one user to another; an unknown gift, receiver or count records nothing. */
-export function recordGift(from: number, to: number, giftId: unknown, num: number): void {
+export function recordGift(from: number, to: number, giftId: unknown, num: number, room = 0): void {
   if (!shopGift('', giftId) || !userById(to) || !userById(from) || !Number.isInteger(num) || num < 1) return
-  records.push({ id: nextId++, from, to, gift_id: Number(giftId), num, created_at: timeText(Date.now()), is_thank: 0, return_give: 0, spentAsReturn: false })
+  records.push({ id: nextId++, from, to, gift_id: Number(giftId), num, room, created_at: timeText(Date.now()), is_thank: 0, return_give: 0, spentAsReturn: false })
   if (records.length > MAX_RECORDS) records.shift()
 }
 
 afterApi('gift_give', (ctx) => {
-  if (ctx.userId != null) recordGift(ctx.userId, Number(ctx.body.to_user_id), ctx.body.gift_id, Number(ctx.body.num))
+  const room = Number(ctx.body.user_room_id)
+  if (ctx.userId != null) recordGift(ctx.userId, Number(ctx.body.to_user_id), ctx.body.gift_id, Number(ctx.body.num), Number.isInteger(room) && room > 0 ? room : 0)
 })
+
+/** The gold worth of every recorded gift, by giver, by receiver and by the room it was given in. */
+export function giftWorth(): { given: Map<number, number>; received: Map<number, number>; inRoom: Map<number, number> } {
+  const given = new Map<number, number>()
+  const received = new Map<number, number>()
+  const inRoom = new Map<number, number>()
+  const add = (m: Map<number, number>, k: number, v: number) => m.set(k, (m.get(k) ?? 0) + v)
+  for (const r of records) {
+    const worth = priceOf(shopGift('', r.gift_id)!) * r.num
+    add(given, r.from, worth)
+    add(received, r.to, worth)
+    if (r.room) add(inRoom, r.room, worth)
+  }
+  return { given, received, inRoom }
+}
 
 /** The intimacy of two users: each gift between them, either way, adds its intimacy per piece. */
 export function intimacyBetween(a: number, b: number): number {

@@ -135,6 +135,34 @@ function backpackOf(user: number, origin: string): Owned[] {
   return b
 }
 
+/** The entries of a user's backpack: id, gift id and count of each. */
+export function backpackEntries(user: number, origin: string): readonly Readonly<Owned>[] {
+  return backpackOf(user, origin)
+}
+
+/** Takes one piece of a backpack entry; the gift's id, or null when the user holds no such entry. */
+export function takeOneFromBackpack(user: number, userGiftId: unknown, origin: string): number | null {
+  const pack = backpackOf(user, origin)
+  const owned = pack.find((g) => g.user_gift_id === Number(userGiftId))
+  if (!owned || owned.num < 1) return null
+  owned.num -= 1
+  if (owned.num <= 0) pack.splice(pack.indexOf(owned), 1)
+  return owned.gift_id
+}
+
+/** Puts one piece of a shop gift into a user's backpack. */
+export function putOneInBackpack(user: number, giftId: number, origin: string): void {
+  const pack = backpackOf(user, origin)
+  const owned = pack.find((g) => g.gift_id === giftId)
+  if (owned) owned.num += 1
+  else {
+    const g = shop(origin).find((e) => e.gift_id === giftId)
+    if (!g) return
+    const id = gifts.nextOwned++
+    pack.push({ ...g, id, user_gift_id: id, num: 1 })
+  }
+}
+
 const CURRENCY: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
 
 

@@ -85,6 +85,24 @@ describe('paged scroller', () => {
     expect(s.list().page.value).toBe(2)
   })
 
+  it('asks for the next page when a list too short to scroll is pushed on past its end', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    // a short push up, then a wheel turn upwards: nothing
+    await s.pull(300, 260)
+    await s.scroller.trigger('touchend')
+    await s.scroller.trigger('wheel', { deltaY: -80 })
+    expect(s.fetchPage).toHaveBeenCalledTimes(1)
+    await s.pull(300, 200)
+    expect(s.fetchPage).toHaveBeenLastCalledWith(2)
+    // the same push goes on: still the one request
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 100 }] })
+    await s.scroller.trigger('touchend')
+    await s.answer(rowsOf(10, 11))
+    await s.scroller.trigger('wheel', { deltaY: 80 })
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  })
+
   it('does not start a pull while the list is scrolled down', async () => {
     const s = listScreen()
     await s.answer(rowsOf(10))
