@@ -29,15 +29,23 @@ const standinPort = process.env.STANDIN_PORT ?? '8787'
 // chunk to ask for it.
 const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue', 'src/api/callByName.ts']
 
+/** Puts `script` right before the first script or style sheet link of the page's head. */
+export function hintBeforeAssets(html: string, script: string): string {
+  const at = html.search(/<script\b|<link\b[^>]*\brel=["']?stylesheet/i)
+  const end = html.indexOf('</head>')
+  const i = at >= 0 && (end < 0 || at < end) ? at : end
+  return i < 0 ? html : html.slice(0, i) + script + '\n    ' + html.slice(i)
+}
+
 function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
   return {
     name: 'velmora-preload-first-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         /** The files of the chunks holding these modules and of their static imports. */
         const closure = (modules: string[]) => {
@@ -63,11 +71,15 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
         const links = [...[...signedIn.files].map((f) => ['modulepreload', '/' + f]), ...[...signedIn.css].map((f) => ['stylesheet', '/' + f])]
         // storage may be closed to the page: then nothing is hinted and the screens load as asked
         const hint = `try{if(localStorage.getItem(${JSON.stringify(StorageKeys.token)}))for(const [r,f] of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}}catch(e){}`
-        return [
-          ...[...start.files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' as const })),
-          ...[...start.css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: '/' + f }, injectTo: 'head' as const })),
-          { tag: 'script', children: hint, injectTo: 'head' as const },
-        ]
+        // The hint goes before the page's first script and style sheet: an inline script that follows
+        // a style sheet waits until that sheet has loaded, and the signed-in start's code would wait with it.
+        return {
+          html: hintBeforeAssets(html, `<script>${hint}</script>`),
+          tags: [
+            ...[...start.files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' as const })),
+            ...[...start.css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: '/' + f }, injectTo: 'head' as const })),
+          ],
+        }
       },
     },
   }
