@@ -106,8 +106,9 @@ test('the chief grants from the fund: a double tap sends one grant, and the fund
   await toast(chief, '请输入有效金额')
   await chief.locator(`${GRANT} [data-field="amount"]`).fill('120')
   await chief.locator(`${GRANT} [data-field="member"]`).click()
-  await chief.locator(`${PICKER} [data-row="member"]`, { hasText: '用户5' }).click()
-  await chief.locator(`${GRANT} .grant__user:has-text("用户5")`).waitFor()
+  // the picker lists the family's officers (filter 6): the administrator 用户7
+  await chief.locator(`${PICKER} [data-row="member"]`, { hasText: '用户7' }).click()
+  await chief.locator(`${GRANT} .grant__user:has-text("用户7")`).waitFor()
   await chief.locator(`${GRANT} [data-currency="1"]`).click()
 
   // the server takes its time: the second tap finds the first still on its way
@@ -120,7 +121,7 @@ test('the chief grants from the fund: a double tap sends one grant, and the fund
   await chief.locator(GRANT).waitFor({ state: 'detached' })
   await chief.locator(`${FUND} [data-field="fund"]`).first().filter({ hasText: '4880' }).waitFor()
   assert.equal(grants.length, 1)
-  assert.deepEqual(JSON.parse(grants[0]), { family_id: '1', fund: '5000', glod: '120', user_id: '5', user_name: '用户5', buy_type: 1 })
+  assert.deepEqual(JSON.parse(grants[0]), { family_id: '1', fund: '5000', glod: '120', user_id: '7', user_name: '用户7', buy_type: 1 })
 })
 
 test('the activity ranking read to its end, a tab switched mid-load: each family once, numbers running on', async () => {
