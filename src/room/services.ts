@@ -1,5 +1,6 @@
 // The room's ports to this build's platform: the call catalogue, the chat wrapper, the one voice
 // engine, the store, navigation and toasts.
+import { watch } from 'vue'
 import * as api from '@/api/api'
 import { callApi } from '@/api/callByName'
 import { useStore } from '@/store'
@@ -27,6 +28,32 @@ export function roomEngine(): VoiceEngine | null {
 }
 
 
+/** How long a room waits for the sender card before announcing the entrance with what it has. */
+export const CARD_WAIT_MS = 5000
+
+/** Resolves with the sender card once it names its user, or with what there is after the wait. */
+export function senderCardReady(read: () => SenderCard | undefined, ms = CARD_WAIT_MS): Promise<SenderCard> {
+  const ready = () => {
+    const c = read()
+    return c && c.id !== undefined && c.id !== null && c.id !== '' ? c : null
+  }
+  const now = ready()
+  if (now) return Promise.resolve(now)
+  return new Promise((resolve) => {
+    const stop = watch(read, () => {
+      const c = ready()
+      if (!c) return
+      stop()
+      clearTimeout(timer)
+      resolve(c)
+    })
+    const timer = setTimeout(() => {
+      stop()
+      resolve(read() ?? {})
+    }, ms)
+  })
+}
+
 export function realServices(chat: RoomChatService = roomChat): RoomServices {
   const store = useStore()
   return {
@@ -34,6 +61,7 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     chat,
     engine: roomEngine,
     card: () => (store.msgBasicUser ?? {}) as SenderCard,
+    cardReady: () => senderCardReady(() => store.msgBasicUser as SenderCard | undefined),
     credentials: () => voiceCredentials(),
     fetchCredentials: async () => {
       const cred = await api.getUserSig()

@@ -52,6 +52,11 @@ export interface RoomServices {
   engine(): VoiceEngine | null
   /** the sender card `msgBasicUser` from the store */
   card(): SenderCard
+  /**
+   * The sender card once it is built (the my tab builds it from the user record after the home
+   * screen's first frame, so a room opened at once may come first); bounded, then as it is.
+   */
+  cardReady?(): Promise<SenderCard>
   credentials(): Credentials | null
   /** fetches and keeps the voice credentials when none are held */
   fetchCredentials?(): Promise<Credentials | null>
@@ -127,7 +132,8 @@ export class RoomSession {
       },
       onEntered: () => {
         if (!this.variant.coverLiftsOnRequest) this.ui.pageShow = false
-        void sendWelcome(this.ctx, this.services.card())
+        const card = this.services.cardReady?.() ?? Promise.resolve(this.services.card())
+        void card.then((c) => sendWelcome(this.ctx, c))
       },
       reenter: () => this.enterAfterDecision(true),
       hideBubble: () => this.emitFloating(false),
