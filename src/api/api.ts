@@ -9,6 +9,7 @@ import { requestSetup } from './request'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
+import { islandPlotOf, type IslandPlot, type PlotParams } from './islandPlot'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -413,9 +414,9 @@ export const getActionImg = call('/api/v1/prize_set')
 export const getArticle = call('/api/v1/article')
 
 // Island
-export const redeemRoom = call('/api/v1/redeem_room')
+export const redeemRoom = call<PlotParams>('/api/v1/redeem_room')
 export const randomRoom = call('/api/v1/random_room')
-export const roomInfo = call('/api/v1/room_info')
+export const roomInfo = call<PlotParams, IslandPlot>('/api/v1/room_info', islandPlotOf)
 export const roomLevelUp = call('/api/v1/room_level_up')
 export const roomUpgrade = call('/api/v1/room_upgrade')
 export const myRoom = call<{ user_id?: A.Id }, A.Rec>('/api/v1/my_room', recordOrEmpty)

@@ -104,7 +104,7 @@ const NEVER_CALLED: Record<string, string> = {
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
   ...because(
     'the island screens are not built yet',
-    'redeemRoom', 'randomRoom', 'roomInfo', 'roomLevelUp', 'roomUpgrade', 'silverAward', 'silverOpenAward', 'silverPrizeWheel', 'basicsAward',
+    'randomRoom', 'roomLevelUp', 'roomUpgrade', 'silverAward', 'silverOpenAward', 'silverPrizeWheel', 'basicsAward',
     'exchangeKey', 'strategy',
   ),
 }

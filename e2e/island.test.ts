@@ -1,0 +1,130 @@
+// The island as people use it: the map in the "Velmora" tab, a plot bought with keys, the room
+// opened on it and found by another user; and the map's messages, of which only the map frame's
+// well-formed ones open a screen.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Frame, Page } from 'playwright-core'
+import { STANDIN, usePhoneBrowser } from './support'
+import { HOME, screen, signInAs, signInWithNumber } from './session'
+import { toast, until } from './roomSteps'
+
+const phone = usePhoneBrowser()
+const FOR_SALE = screen('pages/lumivar/forSale')
+const OPEN_ROOM = screen('pages/lumivar/openRoom')
+
+/** Goes to the island tab through the raised middle button; resolves once the map has drawn. */
+async function openIsland(page: Page): Promise<Frame> {
+  await page.locator(`${HOME} .custom-tabbar__middle`).click()
+  await page.locator(`${HOME} .lumivar-tab__frame`).waitFor()
+  let map: Frame | undefined
+  await until(async () => {
+    map = page.frames().find((f) => f.url().includes('/h5/'))
+    return !!map && (await map.locator('body[data-signed-in]').count()) > 0
+  })
+  return map!
+}
+
+const topScreen = (page: Page) => page.evaluate(() => location.pathname)
+
+test('a new user meets the missing-keys notice, buys the 1-key plot, opens a room on it, and another user enters it', async () => {
+  const page = await signInWithNumber(await phone(), '13955550001')
+  const map = await openIsland(page)
+  // the map got the login record whole, through the fragment
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '{}') as { access_token: string; token_type: string })
+  const given = await map.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.replace(/^#\/?\??/, ''))))
+  assert.deepEqual(given, { token: stored.access_token, type: stored.token_type })
+  assert.equal(await map.evaluate(() => location.search), '')
+
+  // a 2x2 plot costs two keys; a new account holds one
+  await map.locator('[data-plot="4"]').click()
+  await page.locator(`${FOR_SALE} [data-field="size"]`, { hasText: '2x2' }).waitFor()
+  await page.locator(`${FOR_SALE} .for-sale__price`, { hasText: '2把钥匙' }).waitFor()
+  await page.locator(`${FOR_SALE} .for-sale__buy`).click()
+  await page.locator('.for-sale__confirm .w-btn').click()
+  await toast(page, '钥匙不足')
+  const notice = page.locator('.modal-box', { hasText: '钥匙不足~快去做任务获取钥匙吧' })
+  await notice.waitFor()
+  await page.locator('.for-sale__confirm').waitFor({ state: 'hidden' })
+  await notice.getByText('取消').click()
+  await page.locator(`${FOR_SALE} .for-sale__back`).click()
+  await page.waitForSelector(HOME)
+
+  // the 1x1 plot costs one
+  await map.locator('[data-plot="3"]').click()
+  await page.locator(`${FOR_SALE} [data-field="size"]`, { hasText: '1x1' }).waitFor()
+  await page.locator(`${FOR_SALE} .for-sale__buy`).click()
+  await page.locator('.for-sale__confirm .w-btn').click()
+  await toast(page, '兑换成功')
+  const entry = page.locator(`${OPEN_ROOM} .open-room__entry`)
+  await entry.first().waitFor()
+  assert.equal(await entry.count(), 1)
+  const roomId = Number(await entry.getAttribute('data-room'))
+  assert.ok(roomId >= 101)
+
+  // "立即开启" before a choice does nothing; an unverified user is sent to verification
+  await page.locator(`${OPEN_ROOM} .w-btn`, { hasText: '立即开启' }).click()
+  await page.waitForTimeout(300)
+  assert.equal(await page.locator('.modal-box:visible').count(), 0)
+  await entry.click()
+  await page.locator(`${OPEN_ROOM} .open-room__entry--on`).waitFor()
+  await page.locator(`${OPEN_ROOM} .w-btn`).click()
+  const realName = page.locator('.modal-box', { hasText: '未成年人不可进行房间开播' })
+  await realName.getByText('实名认证').click()
+  await page.locator(screen('pages/realName/realName')).getByRole('button', { name: '开始认证', exact: true }).click()
+  const form = page.locator(screen('pages/realName/addMessage'))
+  await form.getByPlaceholder('请输入姓名').fill('张三')
+  await form.getByPlaceholder('请输入身份证号码').fill('11010119900101123X')
+  await form.getByRole('button', { name: '下一步', exact: true }).click()
+  await page.getByRole('button', { name: '人脸识别通过' }).click()
+  await page.locator(screen('pages/realName/success')).getByRole('button', { name: '完成', exact: true }).click()
+
+  // back on the open-room screen, reloaded, the plot is still chosen
+  await page.locator(`${OPEN_ROOM} .open-room__entry--on[data-room="${roomId}"]`).waitFor()
+  await page.locator(`${OPEN_ROOM} .w-btn`, { hasText: '立即开启' }).click()
+  const create = screen('pages/voiceRoom/createRoom')
+  await page.locator(`${create} .room-form__name`).waitFor()
+  await until(async () => (await page.locator(`${create} .room-form__name`).inputValue()) !== '')
+  await page.waitForTimeout(500)
+  await page.locator(`${create} .w-btn`).click()
+  await page.waitForURL(new RegExp(`pages/voiceRoom/voiceRoom\\?id=${roomId}`))
+  await page.waitForSelector(`.room-screen[data-room="${roomId}"]`)
+
+  // another user finds the room in the home list and enters; the owner sees the arrival
+  const guest = await signInAs(await phone(), 5)
+  await guest.locator(`${HOME} .room-row[data-room="${roomId}"]`).click()
+  await guest.waitForSelector(`.room-screen[data-room="${roomId}"]`)
+  await page.locator(`.room-screen[data-room="${roomId}"] .msg-cell`, { hasText: '欢迎用户5进入房间' }).waitFor()
+  assert.match(await topScreen(page), /voiceRoom/)
+})
+
+test('only the map frame’s well-formed messages open a screen', async () => {
+  const page = await signInAs(await phone(), 2)
+  const map = await openIsland(page)
+  // a frame of the same page from another origin posts a well-formed message
+  const elsewhere = STANDIN.replace('127.0.0.1', 'localhost') + '/h5/'
+  await page.evaluate((src) => {
+    const f = document.createElement('iframe')
+    f.src = src
+    f.className = 'foreign-frame'
+    document.body.appendChild(f)
+  }, elsewhere)
+  let foreign: Frame | undefined
+  await until(async () => {
+    foreign = page.frames().find((f) => f.url().startsWith(elsewhere))
+    return !!foreign && (await foreign.locator('[data-plot="3"]').count()) > 0
+  })
+  await foreign!.locator('[data-plot="3"]').click()
+  // the app's own window posts one as well
+  await page.evaluate(() => window.postMessage({ navigate: 'myRoom' }, '*'))
+  // the map posts malformed ones
+  for (const data of [{ navigate: '../voiceRoom/voiceRoom', id: 1 }, { navigate: 'forSale', id: '1&x=2' }, { navigate: 'forSale', id: -1 }, { navigate: 'javascript:alert(1)' }, 'forSale', { navigate: 'myRoom?x=1' }]) {
+    await map.evaluate((d) => parent.postMessage(d, '*'), data)
+  }
+  await page.waitForTimeout(800)
+  assert.doesNotMatch(await topScreen(page), /lumivar/)
+  assert.equal(await page.locator('.page-host[data-path^="pages/lumivar/"]').count(), 0)
+  // the map's own well-formed message opens the plot
+  await map.locator('[data-plot="3"]').click()
+  await page.locator(`${FOR_SALE} [data-field="size"]`, { hasText: '1x1' }).waitFor()
+  assert.equal(await topScreen(page), '/pages/lumivar/forSale')
+})

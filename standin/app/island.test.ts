@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { seededAuth, useStandinServer } from '../testServer'
+import './index'
+
+const standin = useStandinServer()
+const seeded = seededAuth(() => standin.base())
+
+/** Signs a number in afresh (a reset forgets new accounts). */
+async function signIn(mobile: string): Promise<string> {
+  const r = await fetch(standin.base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
+  return `${d.token_type} ${d.access_token}`
+}
+
+async function call(auth: string, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; json: any }> {
+  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body: JSON.stringify(body) })
+  return { status: r.status, json: await r.json() }
+}
+
+const keys = async (auth: string) => (await call(auth, 'me')).json.data.money.glod_key
+
+describe('buying a plot with keys', () => {
+  it('refuses a plot dearer than the keys with 1010 at HTTP 400, and changes nothing', async () => {
+    const buyer = await signIn('13912340001')
+    expect(await keys(buyer)).toBe(1)
+    const r = await call(buyer, 'redeem_room', { room_id: 4 })
+    expect([r.status, r.json.code]).toEqual([400, 1010])
+    expect(await keys(buyer)).toBe(1)
+    expect((await call(buyer, 'room_info', { room_id: 4 })).json.data.user).toBeNull()
+  })
+
+  it('spends the key, puts a new voice room on the plot, lists it among the buyer’s rooms and on the home list', async () => {
+    const buyer = await signIn('13912340002')
+    expect((await call(buyer, 'redeem_room', { room_id: 3 })).json.code).toBe(200)
+    expect(await keys(buyer)).toBe(0)
+    const plot = (await call(buyer, 'room_info', { room_id: 3 })).json.data
+    expect(plot.userroom.user_room_id).toBeGreaterThanOrEqual(101)
+    expect(plot.userroom.family_id).toBe(0)
+    const rows = (await call(buyer, 'my_room')).json.data.list
+    expect(rows).toEqual([expect.objectContaining({ room_id: 3, user_room_id: plot.userroom.user_room_id, mode: 1, family_id: 0 })])
+    const home = (await call(buyer, 'room_index', { page: 1, type: -1 })).json.data.data
+    expect(home.map((r: { user_room_id: number }) => r.user_room_id)).toContain(plot.userroom.user_room_id)
+    // a plot is sold once
+    const other = await signIn('13912340003')
+    expect((await call(other, 'redeem_room', { room_id: 3 })).json.msg).toBe('该地块已被兑换')
+  })
+
+  it('answers an unknown plot with a refusal', async () => {
+    expect((await call(await seeded(1), 'room_info', { room_id: 999 })).status).toBe(400)
+  })
+})
+
+describe('the island map page', () => {
+  it('is served at /h5/ and lists the plots with their bridge messages', async () => {
+    const html = await (await fetch(standin.base() + '/h5/')).text()
+    expect(html).toContain(`data-plot="3"`)
+    expect(html).toContain(`{&#34;navigate&#34;:&#34;forSale&#34;,&#34;id&#34;:3}`)
+  })
+})

@@ -1,0 +1,199 @@
+// The island in the stand-in: the plots of the map (owned ones stand on seeded rooms, the others are
+// for sale), buying one with keys (the buyer gets a new voice room on it), the room levels and the
+// hours a plot's room has left, and the island map page the island tab frames (/h5/), which posts
+// the bridge messages that open the island screens.
+import { registerHttp, registerReset } from '../registry'
+import { refuse, registerApi, requireUser } from './envelope'
+import { absolute, state, userById } from './state'
+import { FAMILY } from './groups'
+import type { StandinRoom } from './fixtures'
+
+/** The refusal code of a purchase the keys do not cover. */
+export const KEYS_SHORT = 1010
+
+export interface Plot {
+  room_id: number
+  uuid: number
+  site_x: number
+  site_y: number
+  /** side length: 1 to 4, 8 the family plot */
+  mode: number
+  /** price in keys */
+  glod_key: number
+  owner: number
+  /** the voice room on the plot, 0 while for sale */
+  user_room_id: number
+  family_id: number
+  /** level points the room has gathered */
+  score: number
+  /** when the room's time runs out (ms) */
+  ends: number
+}
+
+const HOUR_MS = 3_600_000
+const DAY_MS = 24 * HOUR_MS
+/** What a bought plot's room starts with. */
+const FIRST_DAYS = 7
+
+/** The room levels: the points each one asks for in all. */
+export const LEVELS = [
+  { name: 'Lv.1', value: 0 },
+  { name: 'Lv.2', value: 100 },
+  { name: 'Lv.3', value: 300 },
+  { name: 'Lv.4', value: 800 },
+]
+
+const PICTURES: Record<number, string> = {
+  1: '/static/images/lumivar/dikuai1ji.png',
+  2: '/static/images/lumivar/dikuai2ji.png',
+  3: '/static/images/lumivar/dikuai3ji.png',
+  4: '/static/images/lumivar/dikuai4ji.png',
+  8: '/static/images/lumivar/dikuai4ji.png',
+}
+export const plotPicture = (mode: number) => PICTURES[mode] ?? PICTURES[1]
+
+function seedPlots(now = Date.now()): Plot[] {
+  const plot = (room_id: number, mode: number, x: number, y: number, owned?: { owner: number; room: number; family?: number }): Plot => ({
+    room_id,
+    uuid: 5000 + room_id,
+    site_x: x,
+    site_y: y,
+    mode,
+    glod_key: mode === 8 ? 0 : mode,
+    owner: owned?.owner ?? 0,
+    user_room_id: owned?.room ?? 0,
+    family_id: owned?.family ?? 0,
+    score: owned ? 120 : 0,
+    ends: owned ? now + 3 * DAY_MS + 5 * HOUR_MS : 0,
+  })
+  return [
+    plot(1, 2, 10, 12, { owner: 1, room: 1 }),
+    plot(2, 8, 40, 40, { owner: FAMILY.owner, room: 3, family: FAMILY.id }),
+    plot(3, 1, 3, 5),
+    plot(4, 2, 6, 5),
+    plot(5, 3, 9, 5),
+    plot(6, 4, 14, 5),
+    plot(7, 1, 3, 8),
+    plot(8, 1, 5, 8),
+    plot(9, 1, 7, 8),
+  ]
+}
+
+export const island = { plots: seedPlots() }
+registerReset(() => (island.plots = seedPlots()))
+
+export const plotById = (id: unknown) => island.plots.find((p) => p.room_id === Number(id))
+export const plotOfRoom = (userRoomId: number) => island.plots.find((p) => p.user_room_id === userRoomId && p.owner)
+
+/** The time a plot's room has left, as the server words it. */
+export function timeLeft(p: Plot, now = Date.now()): string {
+  const ms = Math.max(0, p.ends - now)
+  const days = Math.floor(ms / DAY_MS)
+  const hours = Math.floor((ms % DAY_MS) / HOUR_MS)
+  return ms === 0 ? '已到期' : `${days}天${hours}小时`
+}
+
+/** The level a score has reached (index into LEVELS). */
+export const levelAt = (score: number) => LEVELS.reduce((at, l, i) => (score >= l.value ? i : at), 0)
+
+function ownerCard(id: number, origin: string) {
+  const u = userById(id)
+  if (!u) return null
+  return { id: u.id, name: u.name, avatar: absolute(origin, u.avatar), age: u.age, sex: u.sex, levelinfo: { level: u.level } }
+}
+
+/** A plot's record, as the plot screens read it. */
+export function plotRecord(p: Plot, origin: string): Record<string, unknown> {
+  return {
+    room_id: p.room_id,
+    uuid: p.uuid,
+    site_x: p.site_x,
+    site_y: p.site_y,
+    mode: p.mode,
+    level_name: LEVELS[levelAt(p.score)].name,
+    glod_key: p.glod_key,
+    user: p.owner ? ownerCard(p.owner, origin) : null,
+    userroom: p.owner ? { user_room_id: p.user_room_id, family_id: p.family_id, end_time: timeLeft(p) } : null,
+  }
+}
+
+/** The fields of a room's `my_room` row that come from the plot it stands on. */
+export function plotRowFields(room: StandinRoom, origin: string): Record<string, unknown> {
+  const p = plotOfRoom(room.user_room_id)
+  if (!p) return {}
+  return { room_id: p.room_id, img: absolute(origin, plotPicture(p.mode)), mode: p.mode, family_id: p.family_id, end_time: timeLeft(p) }
+}
+
+registerApi('room_info', (ctx) => {
+  requireUser(ctx)
+  const p = plotById(ctx.body.room_id)
+  if (!p) throw refuse(400, '地块不存在', 400)
+  return plotRecord(p, ctx.origin)
+})
+
+registerApi('redeem_room', (ctx) => {
+  const me = requireUser(ctx)
+  const user = userById(me)
+  const p = plotById(ctx.body.room_id)
+  if (!p || !user) throw refuse(400, '地块不存在', 400)
+  if (p.owner) throw refuse(400, '该地块已被兑换', 400)
+  const money = state.money.get(me)
+  if (!money || (money.glod_key ?? 0) < p.glod_key) throw refuse(KEYS_SHORT, '钥匙不足', 400)
+  money.glod_key -= p.glod_key
+  const id = state.nextRoomId++
+  state.rooms.set(id, {
+    user_room_id: id,
+    room_uuid: 200000 + id,
+    room_name: `${user.name}的岛屿房`,
+    type: 1,
+    owner_id: me,
+    group_chat_id: String(300000 + id),
+    password: '',
+    intr: '欢迎来到我的岛屿',
+    room_img: plotPicture(p.mode),
+    bg_img: '',
+  })
+  Object.assign(p, { owner: me, user_room_id: id, score: 0, ends: Date.now() + FIRST_DAYS * DAY_MS })
+  return []
+})
+
+// ---------------------------------------------------------------- the island map page
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function mapPage(): string {
+  const cells = island.plots
+    .map((p) => {
+      const msg = p.owner ? { navigate: 'myRoom' } : { navigate: 'forSale', id: p.room_id }
+      return `<button class="plot" data-plot="${p.room_id}" data-owned="${p.owner ? 1 : 0}" data-msg='${esc(JSON.stringify(msg))}'>#${p.uuid} ${p.mode}x${p.mode}${p.owner ? ' 已售' : ` ${p.glod_key}把钥匙`}</button>`
+    })
+    .join('')
+  const links = [
+    ['myRoom', '我的房间'],
+    ['getthekey', '钥匙'],
+    ['ranking', '排行榜'],
+    ['roomStrategy', '攻略'],
+  ]
+    .map(([n, t]) => `<button class="link" data-msg='${esc(JSON.stringify({ navigate: n }))}'>${t}</button>`)
+    .join('')
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>岛屿</title>
+<style>body{margin:0;font:14px sans-serif;background:#1b3b5a;color:#fff}.map{display:flex;flex-wrap:wrap;gap:6px;padding:10px}button{padding:8px;border:0;border-radius:6px;background:#4c8;color:#fff}button[data-owned="1"]{background:#888}.bar{display:flex;gap:6px;padding:10px}</style>
+</head><body><div class="who" id="who">未登录</div><div class="map">${cells}</div><div class="bar">${links}</div>
+<script>
+var q = new URLSearchParams(location.hash.replace(/^#\\/?\\??/, ''));
+var signed = !!q.get('token') && !!q.get('type');
+document.getElementById('who').textContent = signed ? '已登录' : '未登录';
+document.body.dataset.signedIn = signed ? '1' : '0';
+document.addEventListener('click', function (e) {
+  var b = e.target.closest('[data-msg]');
+  if (b) parent.postMessage(JSON.parse(b.getAttribute('data-msg')), '*');
+});
+</script></body></html>`
+}
+
+registerHttp((req, res) => {
+  const path = (req.url ?? '').split('?')[0]
+  if (req.method !== 'GET' || (path !== '/h5/' && path !== '/h5')) return false
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(mapPage())
+  return true
+})
