@@ -4,9 +4,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { STANDIN, usePhoneBrowser } from './support'
+import { STANDIN, nextAnswer, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs, signInWithNumber } from './session'
-import { toast, until } from './roomSteps'
+import { toast, until, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
 const FOR_SALE = screen('pages/lumivar/forSale')
@@ -46,7 +46,7 @@ test('a new user meets the missing-keys notice, buys the 1-key plot, opens a roo
   await notice.waitFor()
   await page.locator('.for-sale__confirm').waitFor({ state: 'hidden' })
   await notice.getByText('取消').click()
-  await page.locator(`${FOR_SALE} .for-sale__back`).click()
+  await page.locator(`${FOR_SALE} .plot-head__back`).click()
   await page.waitForSelector(HOME)
 
   // the 1x1 plot costs one
@@ -127,4 +127,44 @@ test('only the map frame’s well-formed messages open a screen', async () => {
   await map.locator('[data-plot="3"]').click()
   await page.locator(`${FOR_SALE} [data-field="size"]`, { hasText: '1x1' }).waitFor()
   assert.equal(await topScreen(page), '/pages/lumivar/forSale')
+})
+
+test('an owner goes from the map to the plot and spends a backpack gift on its room once, however often the button is tapped', async () => {
+  const page = await signInAs(await phone(), 1)
+  const map = await openIsland(page)
+  await map.locator('.link', { hasText: '我的房间' }).click()
+  const mine = screen('pages/lumivar/myRoom')
+  const card = page.locator(`${mine} .my-plots__card[data-plot="1"]`)
+  await card.getByText('#200001').waitFor()
+  await card.getByText('2x2').waitFor()
+  assert.equal(await card.locator('.my-plots__family').count(), 0)
+  await page.locator(`${mine} [data-field="keys"]`, { hasText: '1' }).waitFor()
+  await card.click()
+  const plot = screen('pages/lumivar/soldOutUser')
+  await page.locator(`${plot} .sold-plot__name`, { hasText: '用户1' }).waitFor()
+  await page.locator(`${plot} .sold-plot__left`, { hasText: /^余\d+天\d+小时$/ }).waitFor()
+  await page.locator(`${plot} .sold-plot__renew`).click()
+
+  const upgrade = screen('pages/lumivar/upgrade')
+  // it opens on the first level, though the room stands on the second
+  await page.locator(`${upgrade} .upgrade__tab.is-on`, { hasText: 'Lv.1' }).waitFor()
+  await page.locator(`${upgrade} [data-level="0"] .upgrade__button`, { hasText: '升级' }).click()
+  await page.locator('[data-panel="room-gift"] [role="tab"]', { hasText: '背包' }).click()
+  const packCell = page.locator('[data-panel="room-gift"] [data-gift^="pack-"]')
+  await packCell.getByText('x2').waitFor()
+  await packCell.click()
+  await page.locator('[data-panel="room-gift"] .room-gift__adds', { hasText: '增加等级分：100分' }).waitFor()
+  let posts = 0
+  page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/room_upgrade') && posts++))
+  await nextAnswer('room_upgrade', { delay: 800 })
+  const use = page.locator('[data-panel="room-gift"] .gift-send', { hasText: '立即使用' })
+  await use.click()
+  await use.click()
+  await toast(page, '赠送成功')
+  await page.waitForTimeout(500)
+  assert.equal(posts, 1)
+  const left = (await page.evaluate(() => (window as unknown as RoomHooks).__velmora.api.userGift({ type: '6,7' }))) as { num: number }[]
+  assert.deepEqual(left.map((g) => g.num), [1])
+  // the levels reloaded in place: the first tab is still shown
+  await page.locator(`${upgrade} .upgrade__tab.is-on`, { hasText: 'Lv.1' }).waitFor()
 })

@@ -167,6 +167,8 @@ const PICTURES = {
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
   'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
+  // the island screens' sea at night
+  'static/images/lumivar/bg.jpg': [375, 812, `background:radial-gradient(90% 40% at 50% 100%,#1f6f8b 0%,transparent 70%),linear-gradient(180deg,#0d1b2a 0%,#15324a 60%,#1b4a5e 100%);`],
   // the room red packet's four faces: invitation, amount form, closed packet, result
   'static/images/voiceroom/redbg1.png': [300, 400, `background:radial-gradient(80% 40% at 50% 0%,#ff9a8b 0%,transparent 70%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
   'static/images/voiceroom/redbg2.png': [300, 400, `background:linear-gradient(180deg,#fff3e0 0%,#fff3e0 30%,#f0484a 30%,#c81d2c 100%);`],

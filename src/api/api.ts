@@ -9,7 +9,8 @@ import { requestSetup } from './request'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
-import { islandPlotOf, type IslandPlot, type PlotParams } from './islandPlot'
+// the island's answers are narrowed by their screens (islandPlot.ts), keeping the guards out of the first screen's code
+import type { PlotParams, RoomUpgradeParams } from './islandPlot'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -416,9 +417,9 @@ export const getArticle = call('/api/v1/article')
 // Island
 export const redeemRoom = call<PlotParams>('/api/v1/redeem_room')
 export const randomRoom = call('/api/v1/random_room')
-export const roomInfo = call<PlotParams, IslandPlot>('/api/v1/room_info', islandPlotOf)
-export const roomLevelUp = call('/api/v1/room_level_up')
-export const roomUpgrade = call('/api/v1/room_upgrade')
+export const roomInfo = call<PlotParams>('/api/v1/room_info')
+export const roomLevelUp = call<A.RoomParams>('/api/v1/room_level_up')
+export const roomUpgrade = call<RoomUpgradeParams>('/api/v1/room_upgrade')
 export const myRoom = call<{ user_id?: A.Id }, A.Rec>('/api/v1/my_room', recordOrEmpty)
 export const silverAward = call('/api/v1/silver_award')
 export const silverOpenAward = call('/api/v1/silver_open_award')
@@ -427,4 +428,4 @@ export const silverDial = call('/api/v1/silver_dial')
 export const basicsAward = call('/api/v1/basics_award')
 export const exchangeKey = call('/api/v1/exchange_key')
 export const familyFriend = call('/api/v1/family_friend')
-export const strategy = call('/api/v1/strategy')
+export const strategy = call<object, A.Rec>('/api/v1/strategy', recordOrEmpty)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choose, isFamilyPlot, isKeysShort, islandPlotOf, plotPicture, plotRowsOf, plotSize, reresolve } from './islandPlot'
+import { choose, isFamilyPlot, isKeysShort, islandPlotOf, plotPicture, plotRowsOf, plotSize, progressOf, reresolve, roomLevelsOf } from './islandPlot'
 
 describe('the plot size table', () => {
   it.each([
@@ -64,5 +64,26 @@ describe('the missing-keys refusal', () => {
     ['no answer', new Error('timeout'), false],
   ])('%s', (_, refusal, expected) => {
     expect(isKeysShort(refusal)).toBe(expected)
+  })
+})
+
+describe('a level bar', () => {
+  it.each([
+    [50, 100, 50],
+    [150, 100, 100],
+    [-5, 100, 0],
+    [10, 0, 0],
+    [10, -3, 0],
+    [NaN, 100, 0],
+  ])('score %s of %s fills %s%%', (score, value, fill) => {
+    expect(progressOf(score, value)).toBe(fill)
+  })
+
+  it('reads malformed levels as empty values', () => {
+    expect(roomLevelsOf({ list: [{ room_value: 'x', is_at: '1' }], room_level_intc: 5 })).toEqual({
+      list: [{ room_level_name: '', room_level_img: '', is_at: true, room_value: 0, score: 0, end_time: '' }],
+      room_level_intc: '5',
+    })
+    expect(roomLevelsOf(null)).toEqual({ list: [], room_level_intc: '' })
   })
 })

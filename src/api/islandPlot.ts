@@ -142,3 +142,54 @@ export function choose(row: PlotRow): PlotChoice | null {
 export function reresolve(choice: PlotChoice | null, rows: readonly PlotRow[]): PlotChoice | null {
   return choice && rows.some((r) => r.user_room_id === choice.user_room_id) ? choice : null
 }
+
+/** A room gift spent on a plot's room: a backpack entry or a catalogue gift paid in gold (1) or active gold (2). */
+export interface RoomUpgradeParams {
+  user_gift_id?: number
+  gift_id: number
+  glod_type: 1 | 2
+  user_room_id: Id
+}
+
+/** One level of a plot's room (`roomLevelUp`'s `list`). */
+export interface RoomLevel {
+  room_level_name: string
+  room_level_img: string
+  /** the room's current level */
+  is_at: boolean
+  room_value: number
+  score: number
+  end_time: string
+}
+
+export interface RoomLevels {
+  list: RoomLevel[]
+  /** the upgrade rules, rich text for the sanitising view */
+  room_level_intc: string
+}
+
+const whole = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+export function roomLevelsOf(v: unknown): RoomLevels {
+  const r = isRecord(v) ? v : {}
+  return {
+    list: recordList(r.list).map((l) => ({
+      room_level_name: text(l.room_level_name),
+      room_level_img: text(l.room_level_img),
+      is_at: Number(l.is_at) === 1,
+      room_value: whole(l.room_value),
+      score: whole(l.score),
+      end_time: text(l.end_time),
+    })),
+    room_level_intc: text(r.room_level_intc),
+  }
+}
+
+/** The fill of a level's bar in percent: 0 to 100, and 0 for a level that asks no points. */
+export function progressOf(score: number, value: number): number {
+  if (!(value > 0) || !Number.isFinite(score)) return 0
+  return Math.min(100, Math.max(0, (score / value) * 100))
+}

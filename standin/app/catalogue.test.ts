@@ -104,8 +104,8 @@ const NEVER_CALLED: Record<string, string> = {
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
   ...because(
     'the island screens are not built yet',
-    'randomRoom', 'roomLevelUp', 'roomUpgrade', 'silverAward', 'silverOpenAward', 'silverPrizeWheel', 'basicsAward',
-    'exchangeKey', 'strategy',
+    'randomRoom', 'silverAward', 'silverOpenAward', 'silverPrizeWheel', 'basicsAward',
+    'exchangeKey',
   ),
 }
 

@@ -58,3 +58,44 @@ describe('the island map page', () => {
     expect(html).toContain(`{&#34;navigate&#34;:&#34;forSale&#34;,&#34;id&#34;:3}`)
   })
 })
+
+describe('levelling up and renewing a plot’s room with island gifts', () => {
+  const levels = async (auth: string, room: number) => (await call(auth, 'room_level_up', { user_room_id: room })).json.data
+
+  it('a backpack level gift adds its points once and uses up one entry', async () => {
+    const owner = await seeded(1)
+    const before = await levels(owner, 1)
+    const pack = (await call(owner, 'user_gift', { type: '6,7' })).json.data
+    expect(pack).toEqual([expect.objectContaining({ gift_type: 6, num: 2, room_integral: 100 })])
+    expect((await call(owner, 'room_upgrade', { user_gift_id: pack[0].user_gift_id, gift_id: pack[0].gift_id, glod_type: 1, user_room_id: 1 })).json.code).toBe(200)
+    const after = await levels(owner, 1)
+    expect(after.list[0].score).toBe(before.list[0].score + 100)
+    expect((await call(owner, 'user_gift', { type: '6,7' })).json.data[0].num).toBe(1)
+    // the current level follows the points: 320 reach the third level, and the last entry is gone
+    const current = (l: { list: { is_at: number }[] }) => l.list.findIndex((x) => x.is_at === 1)
+    expect(current(after)).toBe(1)
+    await call(owner, 'room_upgrade', { user_gift_id: pack[0].user_gift_id, gift_id: pack[0].gift_id, glod_type: 1, user_room_id: 1 })
+    expect(current(await levels(owner, 1))).toBe(2)
+    expect((await call(owner, 'user_gift', { type: '6,7' })).json.data).toEqual([])
+  })
+
+  it('a catalogue renewal gift is paid from the chosen balance and adds its hours', async () => {
+    const owner = await seeded(1)
+    const glod = (await call(owner, 'me')).json.data.money.glod
+    const [, renewal] = (await call(owner, 'gift', { gift_type: '6,7' })).json.data
+    expect(renewal).toEqual(expect.objectContaining({ gift_type: 7, room_duration: 24 }))
+    const left = (await levels(owner, 1)).list[0].end_time
+    expect((await call(owner, 'room_upgrade', { gift_id: renewal.gift_id, glod_type: 1, user_room_id: 1 })).json.code).toBe(200)
+    expect((await call(owner, 'me')).json.data.money.glod).toBe(glod - renewal.price)
+    expect((await levels(owner, 1)).list[0].end_time).not.toBe(left)
+  })
+
+  it('refuses a short balance with 1008 and a gift that is no island gift, changing nothing', async () => {
+    const owner = await seeded(1)
+    const [levelGift] = (await call(owner, 'gift', { gift_type: '6,7' })).json.data
+    const short = await call(owner, 'room_upgrade', { gift_id: levelGift.gift_id, glod_type: 2, user_room_id: 1 })
+    expect([short.status, short.json.data]).toEqual([400, 1008])
+    expect((await call(owner, 'room_upgrade', { gift_id: 1, glod_type: 1, user_room_id: 1 })).json.msg).toBe('请选择岛屿礼物')
+    expect((await call(owner, 'room_upgrade', { gift_id: levelGift.gift_id, glod_type: 1, user_room_id: 2 })).status).toBe(400)
+  })
+})

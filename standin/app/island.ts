@@ -7,6 +7,7 @@ import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
 import { FAMILY } from './groups'
 import type { StandinRoom } from './fixtures'
+import { shopGift, takeGift } from './gifts'
 
 /** The refusal code of a purchase the keys do not cover. */
 export const KEYS_SHORT = 1010
@@ -155,6 +156,42 @@ registerApi('redeem_room', (ctx) => {
   })
   Object.assign(p, { owner: me, user_room_id: id, score: 0, ends: Date.now() + FIRST_DAYS * DAY_MS })
   return []
+})
+
+const LEVEL_RULES = '<p>使用<strong>岛屿积分</strong>礼物为房间增加等级分，等级分达到要求即可升级；使用<strong>岛屿时光</strong>礼物延长房间使用时间。</p>'
+
+/** A plot's room by its room id, for the calls that name the room. */
+function plotOfRoomCall(v: unknown): Plot {
+  const p = plotOfRoom(Number(v))
+  if (!p) throw refuse(400, '房间不存在', 400)
+  return p
+}
+
+registerApi('room_level_up', (ctx) => {
+  requireUser(ctx)
+  const p = plotOfRoomCall(ctx.body.user_room_id)
+  const at = levelAt(p.score)
+  return {
+    list: LEVELS.map((l, i) => ({ room_level_name: l.name, room_level_img: absolute(ctx.origin, plotPicture(Math.min(4, i + 1))), is_at: i === at ? 1 : 0, room_value: l.value, score: p.score, end_time: timeLeft(p) })),
+    room_level_intc: LEVEL_RULES,
+  }
+})
+
+registerApi('room_upgrade', (ctx) => {
+  const me = requireUser(ctx)
+  const p = plotOfRoomCall(ctx.body.user_room_id)
+  const kind = Number(shopGift(ctx.origin, ctx.body.gift_id)?.gift_type)
+  if (kind !== 6 && kind !== 7) throw refuse(400, '请选择岛屿礼物', 400)
+  // the balance or the backpack entry pays first: a refusal changes nothing
+  const gift = takeGift(me, ctx.body, 1, ctx.origin)
+  if (kind === 6) p.score += Number(gift.room_integral) || 0
+  else p.ends = Math.max(p.ends, Date.now()) + (Number(gift.room_duration) || 0) * HOUR_MS
+  return []
+})
+
+registerApi('strategy', (ctx) => {
+  requireUser(ctx)
+  return { strategy: '<h3>岛屿攻略</h3><p>邀请好友、完成基础任务都能提高每小时的<strong>银币奖励</strong>；满5个活跃好友可兑换1把钥匙。</p>' }
 })
 
 // ---------------------------------------------------------------- the island map page
