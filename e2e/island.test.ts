@@ -168,3 +168,57 @@ test('an owner goes from the map to the plot and spends a backpack gift on its r
   // the levels reloaded in place: the first tab is still shown
   await page.locator(`${upgrade} .upgrade__tab.is-on`, { hasText: 'Lv.1' }).waitFor()
 })
+
+test('the welfare screen runs an award period, gives a key for five friends, and the wheel shows only the server’s prizes', async () => {
+  const page = await signInAs(await phone(), 1)
+  const welfare = screen('pages/lumivar/systemReward')
+  await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/systemReward'))
+  await page.locator(`${welfare} .welfare__friend`).nth(4).getByText('用户6').waitFor()
+  let exchanges = 0
+  page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/exchange_key') && exchanges++))
+  await nextAnswer('exchange_key', { delay: 600 })
+  const getKey = page.locator(`${welfare} .welfare__link`, { hasText: '点击获得钥匙' })
+  await getKey.click()
+  await getKey.click()
+  await toast(page, '兑换成功')
+  assert.equal(exchanges, 1)
+
+  // a period starts and counts down; once the server's clock has passed its end the coins are paid
+  const rate = Number((await page.locator(`${welfare} .welfare__line`, { hasText: '当前总奖励：' }).innerText()).match(/\d+/)?.[0])
+  assert.ok(rate > 0)
+  const paid = String(2 * rate)
+  await page.locator(`${welfare} .welfare__button`, { hasText: '开启奖励' }).click()
+  await page.locator(`${welfare} [data-countdown]`, { hasText: /^0[12]:[0-5]\d:[0-5]\d$/ }).waitFor()
+  await fetch(STANDIN + '/__standin/island/clock', { method: 'POST', body: JSON.stringify({ advance: 7200 }) })
+  await page.reload()
+  await page.locator(`${welfare} .welfare__button`, { hasText: '开启奖励' }).waitFor()
+  await page.locator(`${welfare} [data-balance="silver_coin"]`, { hasText: paid }).waitFor()
+
+  // the rules arrive hostile: they show as text and run nothing
+  await nextAnswer('silver_dial', { body: { code: 200, msg: '', data: { list: [{ name: '玫瑰', img: '/static/images/voiceroom/liwu.png' }], silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000, silver_coin_award_rules: '<p>规则正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' } } })
+  await page.locator(`${welfare} .welfare__button`, { hasText: '开始' }).click()
+  const wheel = page.locator('[data-panel="wheel"]')
+  await wheel.locator('[data-draw="10"]', { hasText: '消耗100银币' }).waitFor()
+  await wheel.getByText('规则', { exact: true }).click()
+  await page.locator('[data-panel="dial-rules"]').getByText('规则正文').waitFor()
+  assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)
+  await page.locator('[data-panel="dial-rules"] .dial__close').click()
+
+  // a refused draw shows no prizes; an accepted one shows what the server drew
+  await nextAnswer('silver_prize_wheel', { status: 400, body: { code: 0, msg: '抽奖繁忙' } })
+  await wheel.locator('[data-draw="1"]').click()
+  await toast(page, '抽奖繁忙')
+  await page.waitForFunction(() => document.querySelector('.dial')?.getAttribute('data-spinning') === '0', null, { timeout: 8000 })
+  assert.equal(await page.locator('[data-panel="dial-result"]:visible').count(), 0)
+  await page.locator(`${welfare} [data-balance="silver_coin"]`, { hasText: paid }).waitFor()
+  let draws = 0
+  page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/silver_prize_wheel') && draws++))
+  await wheel.locator('[data-draw="10"]').click()
+  await wheel.locator('[data-draw="1"]').click()
+  const result = page.locator('[data-panel="dial-result"]')
+  await result.getByText('恭喜抽中').waitFor({ timeout: 10000 })
+  const counts = await result.locator('.dial__row span:last-child').allInnerTexts()
+  assert.equal(counts.reduce((n, t) => n + Number(t.replace('x', '')), 0), 10)
+  assert.equal(draws, 1)
+  await page.locator(`${welfare} [data-balance="silver_coin"]`, { hasText: String(2 * rate - 100) }).waitFor()
+})

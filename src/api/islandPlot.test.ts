@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choose, isFamilyPlot, isKeysShort, islandPlotOf, plotPicture, plotRowsOf, plotSize, progressOf, reresolve, roomLevelsOf } from './islandPlot'
+import { choose, isFamilyPlot, isKeysShort, islandPlotOf, plotPicture, plotRowsOf, plotSize, plotRankRowsOf, progressOf, RANKING_TABS, reresolve, roomLevelsOf } from './islandPlot'
 
 describe('the plot size table', () => {
   it.each([
@@ -85,5 +85,17 @@ describe('a level bar', () => {
       room_level_intc: '5',
     })
     expect(roomLevelsOf(null)).toEqual({ list: [], room_level_intc: '' })
+  })
+})
+
+describe('the island ranking', () => {
+  it('asks sizes 1, 2, 4 and 8 from its four tabs', () => {
+    expect(RANKING_TABS.map((t) => t.mode)).toEqual([1, 2, 4, 8])
+    expect(RANKING_TABS[3].label).toBe('8x8家族')
+  })
+
+  it('keeps only rows that name their plot', () => {
+    expect(plotRankRowsOf({ data: [{ room_id: 3, name: 'a' }, { room_id: 'x' }, { name: 'b' }] }).map((r) => r.room_id)).toEqual([3])
+    expect(plotRankRowsOf(null)).toEqual([])
   })
 })

@@ -193,3 +193,30 @@ export function progressOf(score: number, value: number): number {
   if (!(value > 0) || !Number.isFinite(score)) return 0
   return Math.min(100, Math.max(0, (score / value) * 100))
 }
+
+/** The island ranking's tabs: the plot size each one ranks. There is no tab for 3x3. */
+export const RANKING_TABS = [
+  { label: '1x1', mode: 1 },
+  { label: '2x2', mode: 2 },
+  { label: '4x4', mode: 4 },
+  { label: '8x8家族', mode: 8 },
+] as const
+
+/** A row of the island ranking: one plot. */
+export interface PlotRankRow {
+  room_id: number
+  uuid: string
+  img: string
+  name: string
+  level_name: string
+  score: string
+}
+
+/** The rows of an `example` answer; a row without its plot id could open nothing and is left out. */
+export function plotRankRowsOf(answer: unknown): PlotRankRow[] {
+  const data = isRecord(answer) ? answer.data : undefined
+  return recordList(data).flatMap((r) => {
+    const room_id = positiveId(r.room_id)
+    return room_id ? [{ room_id, uuid: text(r.uuid), img: text(r.img), name: text(r.name), level_name: text(r.level_name), score: text(r.score) }] : []
+  })
+}

@@ -78,7 +78,7 @@ const NEVER_CALLED: Record<string, string> = {
     'the family screens are not built yet',
     'family', 'familyApplyList', 'familyAuditApply', 'familyBannedToPost', 'familyData', 'familyDynamic', 'familyExample', 'familyForThreshold',
     'familyFund', 'familyGetwelfare', 'familyHandOut', 'familyMyApply', 'familyQuit', 'familySetAdmin', 'familySetting', 'familySettingType',
-    'familySignIn', 'familyTags', 'familyTask', 'familyUserTitle', 'familyFriend', 'roomContribution',
+    'familySignIn', 'familyTags', 'familyTask', 'familyUserTitle', 'roomContribution',
   ),
   ...because('the guard group\'s packages are not built yet', 'guardPackage', 'buyGuardPackage'),
   ...because(
@@ -97,16 +97,13 @@ const NEVER_CALLED: Record<string, string> = {
   ),
   ...because(
     'the rankings, co-creation and task screens are not built yet',
-    'ranking', 'example', 'duration', 'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation',
+    'ranking', 'duration', 'createion', 'creationGiftLog', 'creationInfo', 'creationList', 'getPropageDa', 'creationUserAudit', 'joinCreation',
     'joinofficer', 'leaveCreation', 'juanzeng', 'fafang', 'getUserDuration', 'getUserCount', 'getSocialUser', 'getSocialAdd', 'userTask',
   ),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
-  ...because(
-    'the island screens are not built yet',
-    'randomRoom', 'silverAward', 'silverOpenAward', 'silverPrizeWheel', 'basicsAward',
-    'exchangeKey',
-  ),
+  // an island plot opens its own room: no screen sends a user to a random one
+  ...because('no island screen opens a random room', 'randomRoom'),
 }
 
 const entries = catalogueEntries()

@@ -174,6 +174,17 @@ export function takeGift(me: number, b: Record<string, unknown>, count: number, 
   }
 }
 
+/** Puts `num` of a gift into the user's backpack (a prize drawn on the server's side). */
+export function giveToBackpack(user: number, giftId: number, num: number, origin: string): void {
+  const pack = backpackOf(user, origin)
+  const held = pack.find((g) => g.gift_id === giftId)
+  if (held) return void (held.num += num)
+  const g = shopGift(origin, giftId)
+  if (!g) return
+  const id = gifts.nextOwned++
+  pack.push({ ...g, id, user_gift_id: id, num })
+}
+
 registerApi('gift', (ctx) => {
   requireUser(ctx)
   // one kind, or several comma-separated ("6,7": the island room gifts)

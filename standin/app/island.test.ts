@@ -99,3 +99,47 @@ describe('levelling up and renewing a plot’s room with island gifts', () => {
     expect((await call(owner, 'room_upgrade', { gift_id: levelGift.gift_id, glod_type: 1, user_room_id: 2 })).status).toBe(400)
   })
 })
+
+describe('the silver-coin welfare', () => {
+  const advance = (seconds: number) => fetch(standin.base() + '/__standin/island/clock', { method: 'POST', body: JSON.stringify({ advance: seconds }) })
+
+  it('runs one award period on the clock and pays it once when it is over', async () => {
+    const me = await seeded(1)
+    const before = (await call(me, 'silver_award')).json.data
+    expect(before.arawd).toBeNull()
+    expect(before.hour_award).toBe(before.initial_value + before.friend_award)
+    const period = (await call(me, 'silver_open_award')).json.data
+    expect(period.end_time - period.start_time).toBe(7200)
+    expect((await call(me, 'silver_open_award')).status).toBe(400)
+    await advance(7200)
+    expect((await call(me, 'silver_award')).json.data.arawd).toBeNull()
+    const coins = (await call(me, 'me')).json.data.money.silver_coin
+    expect(coins).toBe(2 * before.hour_award)
+    await call(me, 'silver_award')
+    expect((await call(me, 'me')).json.data.money.silver_coin).toBe(coins)
+  })
+
+  it('gives a key for five active friends of its own list once, whatever ids the call names', async () => {
+    const me = await seeded(1)
+    expect((await call(me, 'exchange_key', { user_ids: '' })).json.code).toBe(200)
+    expect(await keys(me)).toBe(2)
+    expect((await call(me, 'exchange_key', { user_ids: '2,3,4,5,6' })).status).toBe(400)
+    // three active friends are not enough
+    expect((await call(await seeded(2), 'exchange_key', { user_ids: '1,2,3,4,5' })).status).toBe(400)
+  })
+
+  it('sells draws of 1, 10 and 100 only, refuses a short balance with 1008, and puts the prizes in the backpack', async () => {
+    const me = await seeded(1)
+    expect((await call(me, 'silver_prize_wheel', { num: 5 })).status).toBe(400)
+    const short = await call(me, 'silver_prize_wheel', { num: 1 })
+    expect([short.status, short.json.data]).toEqual([400, 1008])
+    await call(me, 'silver_open_award')
+    await advance(7200)
+    await call(me, 'silver_award')
+    const won = (await call(me, 'silver_prize_wheel', { num: 10 })).json.data as { mulriple: number }[]
+    expect(won.reduce((n, g) => n + g.mulriple, 0)).toBe(10)
+    const log = (await call(me, 'award_log')).json.data
+    expect(log.length).toBe(won.length)
+    expect(log[0]).toEqual(expect.objectContaining({ username: '用户1', type: 1 }))
+  })
+})

@@ -1,13 +1,16 @@
 // The island in the stand-in: the plots of the map (owned ones stand on seeded rooms, the others are
 // for sale), buying one with keys (the buyer gets a new voice room on it), the room levels and the
-// hours a plot's room has left, and the island map page the island tab frames (/h5/), which posts
-// the bridge messages that open the island screens.
+// hours a plot's room has left, the ranking, the silver-coin welfare (award periods on a clock tests
+// can move, invited friends, base tasks, the prize wheel), the guides, and the island map page the
+// island tab frames (/h5/), which posts the bridge messages that open the island screens.
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
 import { FAMILY } from './groups'
 import type { StandinRoom } from './fixtures'
-import { shopGift, takeGift } from './gifts'
+import { giveToBackpack, shopGift, takeGift } from './gifts'
+import { charge } from './ledger'
+import { DIAL_PRICES, dialGifts, noteDraws } from './lottery'
 
 /** The refusal code of a purchase the keys do not cover. */
 export const KEYS_SHORT = 1010
@@ -77,6 +80,8 @@ function seedPlots(now = Date.now()): Plot[] {
     plot(7, 1, 3, 8),
     plot(8, 1, 5, 8),
     plot(9, 1, 7, 8),
+    // the rest of the shore: enough small plots for the ranking to run over pages
+    ...Array.from({ length: 22 }, (_, i) => plot(10 + i, 1, 2 * (i % 11), 20 + 2 * Math.floor(i / 11))),
   ]
 }
 
@@ -189,6 +194,25 @@ registerApi('room_upgrade', (ctx) => {
   return []
 })
 
+/** Rows of one page of the island ranking. */
+export const RANKING_PAGE = 10
+
+// the island ranking: the plots of one size, the most levelled rooms first
+registerApi('example', (ctx) => {
+  requireUser(ctx)
+  const mode = Number(ctx.body.mode)
+  const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
+  const rows = island.plots
+    .filter((p) => p.mode === mode)
+    .sort((a, b) => b.score - a.score || a.room_id - b.room_id)
+    .slice((page - 1) * RANKING_PAGE, page * RANKING_PAGE)
+    .map((p) => {
+      const owner = p.owner ? userById(p.owner) : undefined
+      return { room_id: p.room_id, uuid: p.uuid, mode: p.mode, img: absolute(ctx.origin, plotPicture(p.mode)), name: owner?.name ?? '', level_name: LEVELS[levelAt(p.score)].name, score: p.score }
+    })
+  return { data: rows }
+})
+
 registerApi('strategy', (ctx) => {
   requireUser(ctx)
   return { strategy: '<h3>岛屿攻略</h3><p>邀请好友、完成基础任务都能提高每小时的<strong>银币奖励</strong>；满5个活跃好友可兑换1把钥匙。</p>' }
@@ -232,5 +256,170 @@ registerHttp((req, res) => {
   const path = (req.url ?? '').split('?')[0]
   if (req.method !== 'GET' || (path !== '/h5/' && path !== '/h5')) return false
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(mapPage())
+  return true
+})
+
+// ---------------------------------------------------------------- silver-coin welfare
+
+/** The award clock, settable by tests (POST /__standin/island/clock { advance } in seconds). */
+const clock = { offset: 0 }
+export const nowSec = () => Math.floor((Date.now() + clock.offset) / 1000)
+
+/** How long one award period runs. */
+export const PERIOD_SEC = 2 * 3600
+const BASE_AWARD = 10
+const TASKS = [
+  ['register', 5],
+  ['teacher', 5],
+  ['family', 5],
+  ['house_owner', 5],
+  ['member', 5],
+] as const
+
+interface Invited {
+  id: number
+  /** 0 to 100; 100 is an active friend */
+  pro: number
+}
+
+interface Welfare {
+  /** user → the running or last award period */
+  periods: Map<number, { start_time: number; end_time: number; paid: boolean }>
+  /** user → the friends the user invited, the server's own list */
+  invited: Map<number, Invited[]>
+  /** user → friends already exchanged for a key */
+  exchanged: Map<number, Set<number>>
+}
+
+const seedWelfare = (): Welfare => ({
+  periods: new Map(),
+  invited: new Map([
+    [1, [2, 3, 4, 5, 6].map((id) => ({ id, pro: 100 })).concat([{ id: 7, pro: 40 }, { id: 8, pro: 0 }])],
+    [2, [3, 4, 5].map((id) => ({ id, pro: 100 }))],
+  ]),
+  exchanged: new Map(),
+})
+const welfare = seedWelfare()
+registerReset(() => {
+  Object.assign(welfare, seedWelfare())
+  clock.offset = 0
+})
+
+function tasksOf(me: number): Record<string, { value: number; status: number }> {
+  const u = userById(me)
+  const done: Record<string, boolean> = {
+    register: true,
+    teacher: !!u?.master_id,
+    family: !!u?.family_id || FAMILY.members.includes(me),
+    house_owner: island.plots.some((p) => p.owner === me),
+    member: Number(u?.nobility_level ?? 0) > 0,
+  }
+  return Object.fromEntries(TASKS.map(([k, value]) => [k, { value, status: done[k] ? 1 : 0 }]))
+}
+
+const activeFriends = (me: number) => (welfare.invited.get(me) ?? []).filter((f) => f.pro >= 100)
+
+function awardsOf(me: number) {
+  const initial_value = BASE_AWARD + Object.values(tasksOf(me)).reduce((sum, t) => sum + (t.status === 1 ? t.value : 0), 0)
+  const friend_award = activeFriends(me).length * initial_value
+  return { initial_value, friend_award, hour_award: initial_value + friend_award }
+}
+
+/** A period that has ended pays its coins once and is over. */
+function settle(me: number): { start_time: number; end_time: number } | null {
+  const p = welfare.periods.get(me)
+  if (!p) return null
+  if (nowSec() < p.end_time) return { start_time: p.start_time, end_time: p.end_time }
+  if (!p.paid) {
+    p.paid = true
+    const money = state.money.get(me)
+    if (money) money.silver_coin = (money.silver_coin ?? 0) + Math.floor(((p.end_time - p.start_time) * awardsOf(me).hour_award) / 3600)
+  }
+  return null
+}
+
+registerApi('silver_award', (ctx) => {
+  const me = requireUser(ctx)
+  const inviteUser = activeFriends(me).map((f) => {
+    const u = userById(f.id)
+    return { id: f.id, avatar: absolute(ctx.origin, u?.avatar), name: u?.name ?? '' }
+  })
+  return { arawd: settle(me), inviteUser, ...awardsOf(me) }
+})
+
+registerApi('silver_open_award', (ctx) => {
+  const me = requireUser(ctx)
+  if (settle(me)) throw refuse(400, '奖励进行中', 400)
+  const start_time = nowSec()
+  const period = { start_time, end_time: start_time + PERIOD_SEC }
+  welfare.periods.set(me, { ...period, paid: false })
+  return period
+})
+
+registerApi('exchange_key', (ctx) => {
+  const me = requireUser(ctx)
+  // the friends counted are the server's own list, whatever the call names
+  const used = welfare.exchanged.get(me) ?? new Set<number>()
+  const fresh = activeFriends(me).filter((f) => !used.has(f.id))
+  if (fresh.length < 5) throw refuse(400, '活跃好友不足5人', 400)
+  for (const f of fresh.slice(0, 5)) used.add(f.id)
+  welfare.exchanged.set(me, used)
+  const money = state.money.get(me)
+  if (money) money.glod_key = (money.glod_key ?? 0) + 1
+  return []
+})
+
+registerApi('family_friend', (ctx) => {
+  const me = requireUser(ctx)
+  return (welfare.invited.get(me) ?? []).map((f) => {
+    const u = userById(f.id)
+    return { user: { avatar: absolute(ctx.origin, u?.avatar), name: u?.name ?? '' }, active: f.pro >= 100 ? 1 : 0, pro: f.pro }
+  })
+})
+
+registerApi('basics_award', (ctx) => tasksOf(requireUser(ctx)))
+
+const WHEEL_PRICES: Record<number, number> = { 1: DIAL_PRICES.silver_coin_award_1, 10: DIAL_PRICES.silver_coin_award_10, 100: DIAL_PRICES.silver_coin_award_100 }
+let drawSeed = 7
+
+// a draw of the silver-coin wheel: paid first, its prizes drawn here and put in the backpack
+registerApi('silver_prize_wheel', (ctx) => {
+  const me = requireUser(ctx)
+  const num = Number(ctx.body.num)
+  const price = WHEEL_PRICES[num]
+  if (!price || String(ctx.body.num).trim() !== String(num)) throw refuse(400, '抽奖次数错误', 400)
+  const prizes = dialGifts(ctx.origin)
+  charge(me, 'silver_coin', price, '银币抽奖')
+  const won = new Map<number, number>()
+  for (let i = 0; i < num; i++) {
+    drawSeed = (drawSeed * 48271) % 2147483647
+    const g = prizes[drawSeed % prizes.length]
+    won.set(g.gift_id, (won.get(g.gift_id) ?? 0) + 1)
+  }
+  const name = userById(me)?.name ?? ''
+  const rows = [...won].map(([giftId, mulriple]) => {
+    const g = prizes.find((p) => p.gift_id === giftId)!
+    giveToBackpack(me, giftId, mulriple, ctx.origin)
+    return { g, mulriple }
+  })
+  noteDraws(rows.map(({ g, mulriple }) => ({ username: name, type: 1, gift_name: g.name, glod: (Number(g.price) || Number(g.glod) || 0) * mulriple })))
+  return rows.map(({ g, mulriple }) => ({ img: absolute(ctx.origin, String(g.img ?? '')), name: g.name, mulriple }))
+})
+
+registerHttp((req, res, raw) => {
+  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/island/clock') return false
+  let advance = NaN
+  try {
+    advance = Number(JSON.parse(raw.toString('utf8') || '{}').advance)
+  } catch {
+    /* answered below */
+  }
+  const ok = Number.isFinite(advance)
+  if (ok) {
+    clock.offset += advance * 1000
+    // periods the jump ended pay now, as they would have at their end
+    for (const user of welfare.periods.keys()) settle(user)
+  }
+  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok, now: nowSec() }))
   return true
 })
