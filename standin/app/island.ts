@@ -219,6 +219,7 @@ registerApi('strategy', (ctx) => {
 })
 
 // ---------------------------------------------------------------- the island map page
+// (its sides stay clear: the island tab keeps a strip at each edge for turning the home tabs)
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -238,7 +239,7 @@ function mapPage(): string {
     .map(([n, t]) => `<button class="link" data-msg='${esc(JSON.stringify({ navigate: n }))}'>${t}</button>`)
     .join('')
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>岛屿</title>
-<style>body{margin:0;font:14px sans-serif;background:#1b3b5a;color:#fff}.map{display:flex;flex-wrap:wrap;gap:6px;padding:10px}button{padding:8px;border:0;border-radius:6px;background:#4c8;color:#fff}button[data-owned="1"]{background:#888}.bar{display:flex;gap:6px;padding:10px}</style>
+<style>body{margin:0;padding:0 44px;font:14px sans-serif;background:#1b3b5a;color:#fff}.map{display:flex;flex-wrap:wrap;gap:6px;padding:10px}button{padding:8px;border:0;border-radius:6px;background:#4c8;color:#fff}button[data-owned="1"]{background:#888}.bar{display:flex;gap:6px;padding:10px}</style>
 </head><body><div class="who" id="who">未登录</div><div class="map">${cells}</div><div class="bar">${links}</div>
 <script>
 var q = new URLSearchParams(location.hash.replace(/^#\\/?\\??/, ''));
