@@ -240,7 +240,7 @@ function mapPage(): string {
     .join('')
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>岛屿</title>
 <style>body{margin:0;padding:0 44px;font:14px sans-serif;background:#1b3b5a;color:#fff}.map{display:flex;flex-wrap:wrap;gap:6px;padding:10px}button{padding:8px;border:0;border-radius:6px;background:#4c8;color:#fff}button[data-owned="1"]{background:#888}.bar{display:flex;gap:6px;padding:10px}</style>
-</head><body><div class="who" id="who">未登录</div><div class="map">${cells}</div><div class="bar">${links}</div>
+</head><body><div class="who" id="who">未登录</div><div class="bar">${links}</div><div class="map">${cells}</div>
 <script>
 var q = new URLSearchParams(location.hash.replace(/^#\\/?\\??/, ''));
 var signed = !!q.get('token') && !!q.get('type');
