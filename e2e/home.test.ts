@@ -60,7 +60,8 @@ test('a user goes through the five tabs, opens rooms from the list and a banner,
   }
   await tabItem(page, 'dynamic').click()
   for (const key of ['lumivar', 'msg']) {
-    await swipe([330, 400], [60, 410])
+    // the island map keeps the drags made on it: the drag starts at the tab's edge
+    await swipe([372, 400], [60, 410])
     await until(async () => (await currentTab(page)) === key)
   }
   await swipe([330, 400], [60, 410])

@@ -48,7 +48,12 @@ export async function storeLoginRecord(page: Page, record: Record<string, unknow
 /** Opens the app in the context signed in as seeded account n (1 to 8); resolves on the home screen. */
 export async function signInAs(context: BrowserContext, n: number): Promise<Page> {
   if (!Number.isInteger(n) || n < 1 || n > 8) throw new Error(`no seeded account ${n}`)
-  const record = await loginRecordOf(seededMobile(n))
+  return signInWithNumber(context, seededMobile(n))
+}
+
+/** Opens the app in the context signed in with any number (a new one is a new account); resolves on the home screen. */
+export async function signInWithNumber(context: BrowserContext, mobile: string): Promise<Page> {
+  const record = await loginRecordOf(mobile)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE + '/')

@@ -126,7 +126,9 @@ test('a finger swipes the home tabs and, on the messages tab, its own pages firs
   // the feed is a list that scrolls: a sideways finger on it still turns the tab
   await swipe('next')
   await until(async () => (await tab()) === 'lumivar')
-  await swipe('next')
+  // the island map keeps the drags made on it: the drag starts at the tab's edge
+  await settled(page)
+  await fingerDrag(page, [372, 400], [60, 405])
   await until(async () => (await tab()) === 'msg')
   await swipe('next')
   await until(async () => (await shown(page, `${HOME} .msg-tab__title--on`)) === '好友')

@@ -31,6 +31,10 @@ const hand = (n) => badge({ 1: '拳', 2: '剪', 3: '布' }[n], '#ffcf5c', '#f59e
 const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text>`
 const seatRing = (inner) => `${grad('s', 'rgba(255,255,255,0.35)', 'rgba(255,255,255,0.12)')}<circle cx="50" cy="50" r="44" fill="url(#s)" stroke="rgba(255,255,255,0.55)" stroke-width="3" stroke-dasharray="6 5"/>${inner}`
 
+// an island plot as a raised square of land whose grid shows its size
+const plotTile = (n) => `${grad('p' + n, '#9be15d', '#3a9d23')}<path d="M50 14l40 20-40 20-40-20z" fill="url(#p${n})" stroke="#2e7d32" stroke-width="2"/><path d="M10 34v14l40 20V54zM90 34v14L50 68V54z" fill="#8d6e63"/>${Array.from({ length: n - 1 }, (_, i) => { const t = (i + 1) / n; return `<path d="M${10 + 40 * t} ${34 - 20 * t}l40 20M${10 + 40 * t} ${34 + 20 * t}l40 -20" stroke="#2e7d32" stroke-width="1.5"/>` }).join('')}`
+const key = (fill, dark) => `<circle cx="32" cy="50" r="20" fill="${fill}" stroke="${dark}" stroke-width="5"/><circle cx="32" cy="50" r="7" fill="#fff"/><path d="M50 50h38M76 50v14M86 50v10" stroke="${dark}" stroke-width="8" stroke-linecap="round"/>`
+
 /** path → [width, height, svg body on a 100×100 canvas (or its own viewBox)] */
 const ICONS = {
   'static/images/voiceroom/kong.png': [108, 108, seatRing(`<rect x="32" y="34" width="36" height="22" rx="7" fill="#fff" opacity="0.95"/><rect x="26" y="50" width="48" height="14" rx="6" fill="#fff"/><rect x="22" y="46" width="10" height="20" rx="5" fill="#fff"/><rect x="68" y="46" width="10" height="20" rx="5" fill="#fff"/><path d="M32 66v6M68 66v6" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)],
@@ -70,6 +74,23 @@ const ICONS = {
   'static/images/dynamic/up.png': [160, 160, `<rect x="4" y="4" width="92" height="92" rx="10" fill="#f5f5f7" stroke="#d0d0d8" stroke-width="2" stroke-dasharray="5 4"/><path d="M50 32v36M32 50h36" stroke="#a0a0ad" stroke-width="5" stroke-linecap="round"/>`],
   'static/images/index/xiaokeai.png': [120, 120, `${grad('k', '#ffd1e8', '#c4b5fd')}<circle cx="50" cy="50" r="48" fill="url(#k)"/><circle cx="36" cy="44" r="6" fill="#3b2a6b"/><circle cx="64" cy="44" r="6" fill="#3b2a6b"/><path d="M36 62q14 12 28 0" fill="none" stroke="#3b2a6b" stroke-width="5" stroke-linecap="round"/><circle cx="28" cy="58" r="6" fill="#ff8fb1" opacity="0.7"/><circle cx="72" cy="58" r="6" fill="#ff8fb1" opacity="0.7"/>`],
   'static/images/lumivar/gengduo.png': [36, 36, `<circle cx="22" cy="50" r="9" fill="#fff"/><circle cx="50" cy="50" r="9" fill="#fff"/><circle cx="78" cy="50" r="9" fill="#fff"/>`],
+  // the island: plots by size, keys, the island mark and the screens' small icons
+  ...Object.fromEntries([1, 2, 3, 4].map((n) => [`static/images/lumivar/dikuai${n}ji.png`, [210, 210, plotTile(n)]])),
+  'static/images/lumivar/back.png': [24, 24, `<path d="M62 18L30 50l32 32" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/images/lumivar/close.png': [18, 18, `<path d="M24 24l52 52M76 24L24 76" stroke="#999" stroke-width="10" stroke-linecap="round"/>`],
+  'static/images/lumivar/city1.png': [24, 24, `<path d="M10 86V46l18-12v52M36 86V22l28-10v74M72 86V40l18 8v38" fill="#9ecbff"/><rect x="8" y="84" width="84" height="6" rx="3" fill="#fff"/>`],
+  'static/images/lumivar/yaoshi.png': [22, 22, key('#ffc53d', '#ad6800')],
+  'static/images/lumivar/shijieyaoshi.png': [18, 18, key('#ffe58f', '#ad6800')],
+  'static/images/lumivar/yaoshi1.png': [120, 120, key('#ffc53d', '#ad6800')],
+  'static/images/lumivar/jiad.png': [18, 18, `<circle cx="50" cy="50" r="44" fill="#ffc53d"/><path d="M50 28v44M28 50h44" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`],
+  'static/images/lumivar/tudi.png': [60, 60, plotTile(1)],
+  'static/images/lumivar/time.png': [18, 18, `<circle cx="50" cy="50" r="40" fill="none" stroke="#8b5cf6" stroke-width="8"/><path d="M50 28v24l16 10" fill="none" stroke="#8b5cf6" stroke-width="8" stroke-linecap="round"/>`],
+  'static/images/lumivar/zhuce.png': [32, 32, badge('注', '#60a5fa', '#2563eb')],
+  'static/images/lumivar/baishi.png': [32, 32, badge('师', '#a78bfa', '#7c3aed')],
+  'static/images/lumivar/jiazu.png': [32, 32, badge('族', '#fbbf24', '#d97706')],
+  'static/images/lumivar/fangzhu.png': [32, 32, badge('房', '#34d399', '#059669')],
+  'static/images/lumivar/huiyuan.png': [32, 32, badge('会', '#fb7185', '#e11d48')],
+  'static/images/lumivar/addfriend.png': [56, 56, `<circle cx="50" cy="50" r="46" fill="#f0ecfa" stroke="#c9c1e6" stroke-width="3" stroke-dasharray="6 5"/><path d="M50 32v36M32 50h36" stroke="#8b5cf6" stroke-width="7" stroke-linecap="round"/>`],
   'static/images/chat/shaizi.gif': [60, 60, die(5)],
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
   'static/images/voiceroom/sorting/maixu.gif': [60, 60, badge('?', '#a78bfa', '#6d28d9')],
@@ -195,6 +216,8 @@ const PICTURES = {
   'static/images/voiceroom/room-bg.jpg': [375, 812, `background:radial-gradient(120% 60% at 80% 0%,#6a3fd6 0%,transparent 60%),radial-gradient(90% 50% at 0% 100%,#d9468f 0%,transparent 60%),linear-gradient(180deg,#1d1147 0%,#2d1863 45%,#3b1f6e 70%,#1a0f3a 100%);`],
   'static/images/voiceroom/kapian.png': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#a06bff 0%,transparent 70%),linear-gradient(180deg,#40307a 0%,#221845 100%);`],
   'static/images/voiceroom/kapian.jpg': [350, 520, `background:radial-gradient(100% 60% at 50% 0%,#8b5cf6 0%,transparent 70%),linear-gradient(180deg,#3b2a6b 0%,#241a47 100%);`],
+  // the island screens' sea at night
+  'static/images/lumivar/bg.jpg': [375, 812, `background:radial-gradient(90% 40% at 50% 100%,#1f6f8b 0%,transparent 70%),linear-gradient(180deg,#0d1b2a 0%,#15324a 60%,#1b4a5e 100%);`],
   // the room red packet's four faces: invitation, amount form, closed packet, result
   'static/images/voiceroom/redbg1.png': [300, 400, `background:radial-gradient(80% 40% at 50% 0%,#ff9a8b 0%,transparent 70%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
   'static/images/voiceroom/redbg2.png': [300, 400, `background:linear-gradient(180deg,#fff3e0 0%,#fff3e0 30%,#f0484a 30%,#c81d2c 100%);`],

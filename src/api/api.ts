@@ -12,6 +12,8 @@ import * as P from './profileTypes'
 import * as G from './guardTypes'
 import * as F from './familyFigureTypes'
 import * as R from './rankingTypes'
+// the island's answers are narrowed by their screens (islandPlot.ts), keeping the guards out of the first screen's code
+import type { PlotParams, RoomUpgradeParams } from './islandPlot'
 
 // the calls' client carries the request layer's rules before its first call, however the
 // catalogue is reached; the sign-in screen thus draws before the HTTP client is even loaded
@@ -128,7 +130,7 @@ export const Magic = call('/api/v1/magic')
 export const heCheng = call('/api/v1/hecheng')
 export const nPermission = call<A.PermissionParams>('/api/v1/n_permission')
 export const giftEmoji = call<A.TypeParams>('/api/v1/gift_emoji')
-export const awardLog = call('/api/v1/award_log')
+export const awardLog = call<object, A.Rec[]>('/api/v1/award_log', recordList)
 
 // Auction and blind-date rooms
 export const auctionGoods = call<object, A.Rec>('/api/v1/auction_goods', recordOrEmpty)
@@ -394,7 +396,9 @@ export const loveSetting = call('/api/v1/love_setting')
 
 // Rankings, co-creation programme and tasks
 export const ranking = call<R.RankingParams, A.Rec[] | null>('/api/v1/ranking', R.rankRowsOf)
-export const example = call<R.RoomRankParams, A.Rec[] | null>('/api/v1/example', R.rankRowsOf)
+// one path, two boards: the room ranking asks by `type` and `stage`, the island's by `mode`; each
+// screen narrows its own rows
+export const example = call<R.RoomRankParams | { mode: number; page: number }>('/api/v1/example')
 export const duration = call<R.DurationParams, A.Rec[] | null>('/api/v1/duration', R.rankRowsOf)
 export const createion = call('/api/v1/createion')
 export const creationGiftLog = call<R.TeamLogParams, A.Rec[] | null>('/api/v1/creation_gift_log', R.rankRowsOf)
@@ -416,17 +420,17 @@ export const getActionImg = call('/api/v1/prize_set')
 export const getArticle = call('/api/v1/article')
 
 // Island
-export const redeemRoom = call('/api/v1/redeem_room')
+export const redeemRoom = call<PlotParams>('/api/v1/redeem_room')
 export const randomRoom = call('/api/v1/random_room')
-export const roomInfo = call('/api/v1/room_info')
-export const roomLevelUp = call('/api/v1/room_level_up')
-export const roomUpgrade = call('/api/v1/room_upgrade')
+export const roomInfo = call<PlotParams>('/api/v1/room_info')
+export const roomLevelUp = call<A.RoomParams>('/api/v1/room_level_up')
+export const roomUpgrade = call<RoomUpgradeParams>('/api/v1/room_upgrade')
 export const myRoom = call<{ user_id?: A.Id }, A.Rec>('/api/v1/my_room', recordOrEmpty)
-export const silverAward = call('/api/v1/silver_award')
-export const silverOpenAward = call('/api/v1/silver_open_award')
-export const silverPrizeWheel = call('/api/v1/silver_prize_wheel')
-export const silverDial = call('/api/v1/silver_dial')
-export const basicsAward = call('/api/v1/basics_award')
-export const exchangeKey = call('/api/v1/exchange_key')
-export const familyFriend = call('/api/v1/family_friend')
-export const strategy = call('/api/v1/strategy')
+export const silverAward = call<object, A.Rec>('/api/v1/silver_award', recordOrEmpty)
+export const silverOpenAward = call<object>('/api/v1/silver_open_award')
+export const silverPrizeWheel = call<{ num: 1 | 10 | 100 }>('/api/v1/silver_prize_wheel')
+export const silverDial = call<object>('/api/v1/silver_dial')
+export const basicsAward = call<object, A.Rec>('/api/v1/basics_award', recordOrEmpty)
+export const exchangeKey = call<{ user_ids: string }>('/api/v1/exchange_key')
+export const familyFriend = call<object, A.Rec[]>('/api/v1/family_friend', recordList)
+export const strategy = call<object, A.Rec>('/api/v1/strategy', recordOrEmpty)

@@ -76,7 +76,7 @@ const NEVER_CALLED: Record<string, string> = {
   // the family screens beyond the card, the chat and the room's join button show "coming soon"
   ...because(
     'the family screens are not built yet',
-    'familyDynamic', 'familyGetwelfare', 'familySignIn', 'familyTask', 'familyFriend',
+    'familyDynamic', 'familyGetwelfare', 'familySignIn', 'familyTask',
   ),
   ...because(
     'the team screens are not built yet',
@@ -88,11 +88,8 @@ const NEVER_CALLED: Record<string, string> = {
   ...because('no screen creates a creation team', 'createion'),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
-  ...because(
-    'the island screens are not built yet',
-    'redeemRoom', 'randomRoom', 'roomInfo', 'roomLevelUp', 'roomUpgrade', 'silverAward', 'silverOpenAward', 'silverPrizeWheel', 'basicsAward',
-    'exchangeKey', 'strategy',
-  ),
+  // an island plot opens its own room: no screen sends a user to a random one
+  ...because('no island screen opens a random room', 'randomRoom'),
 }
 
 const entries = catalogueEntries()

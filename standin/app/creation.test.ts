@@ -41,17 +41,19 @@ describe('creation teams', () => {
   })
 
   it('take donations from the donor’s own backpack and hand gifts out by the captain only, writing records', async () => {
-    const mine = (await info(6)).user_gift
-    expect(mine).toEqual([expect.objectContaining({ num: 3 })])
+    // the backpacks hold other gifts too: the donation is of the roses
+    const roses = async (n: number) => ((await info(n)).user_gift as { user_gift_id: number; num: number; gift: { name: string } }[]).find((g) => g.gift.name === '玫瑰')!
+    const mine = await roses(6)
+    expect(mine).toEqual(expect.objectContaining({ num: 3 }))
     // somebody else's backpack entry is no donation of this user's
-    const others = (await info(2)).user_gift[0].user_gift_id
+    const others = (await roses(2)).user_gift_id
     expect((await call(6, 'juanzeng', { user_gift_id: others })).code).not.toBe(200)
-    await accepted(6, 'juanzeng', { user_gift_id: mine[0].user_gift_id })
-    expect((await info(6)).user_gift[0].num).toBe(2)
+    await accepted(6, 'juanzeng', { user_gift_id: mine.user_gift_id })
+    expect((await roses(6)).num).toBe(2)
     expect((await info(6)).creation.creationgift).toEqual([expect.objectContaining({ gift_id: 1, num: 6 })])
     expect((await call(6, 'fafang', { gift_id: 1, creation_id: 1, user_id: 6 })).msg).toBe('只有队长可分配')
     await accepted(2, 'fafang', { gift_id: 1, creation_id: 1, user_id: 6 })
-    expect((await info(6)).user_gift[0].num).toBe(3)
+    expect((await roses(6)).num).toBe(3)
     const log = (await accepted(6, 'creation_gift_log', { creation_id: 1, page: 1 })).data
     expect(log.map((r: any) => [r.user.name, r.remark, r.gift.name])).toEqual([
       ['用户6', '获得队长分配', '玫瑰'],

@@ -88,5 +88,5 @@ export function seedRooms(): StandinRoom[] {
 
 /** A user record's balances, as the `money` member of the user record. */
 export function seedMoney(): Record<string, number> {
-  return { glod: 1000, give_glod: 0, diamond: 100, give_diamond: 0, silver_coin: 0, money: 5000, diamond_sui: 300, taoli: 0, crystal: 0 }
+  return { glod: 1000, give_glod: 0, diamond: 100, give_diamond: 0, silver_coin: 0, money: 5000, diamond_sui: 300, taoli: 0, crystal: 0, glod_key: 1 }
 }

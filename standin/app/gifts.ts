@@ -95,6 +95,9 @@ export function shop(origin: string): ShopGift[] {
     { ...base, img: MAGIC_IMG, id: 115, gift_id: 15, name: '超跑', price: 5200, glod: 5200, gift_type: 1, gift_buying: 1, intimacy: 520, charm: 520 },
     // the hall's silver-coin gift
     { ...base, id: 801, gift_id: 201, name: '银心', price: 5, gift_type: 8, gift_buying: 2 },
+    // the island room gifts: one use adds level points (6) or hours (7) to the room it is spent on
+    { ...base, id: 601, gift_id: 61, name: '岛屿积分', price: 50, gift_type: 6, gift_buying: 1, room_integral: 100 },
+    { ...base, id: 701, gift_id: 71, name: '岛屿时光', price: 30, gift_type: 7, gift_buying: 1, room_duration: 24 },
   ]
 }
 
@@ -124,13 +127,16 @@ function fresh(): GiftRuntime {
 }
 registerReset(() => Object.assign(gifts, fresh()))
 
-/** A user's backpack: three roses to start with. */
+/** A user's backpack: three roses and two island level gifts to start with. */
 function backpackOf(user: number, origin: string): Owned[] {
   let b = gifts.backpacks.get(user)
   if (!b) {
-    const rose = shop(origin)[0]
-    const id = gifts.nextOwned++
-    gifts.backpacks.set(user, (b = [{ ...rose, id, user_gift_id: id, num: 3 }]))
+    const entry = (g: ShopGift, num: number): Owned => {
+      const id = gifts.nextOwned++
+      return { ...g, id, user_gift_id: id, num }
+    }
+    const all = shop(origin)
+    gifts.backpacks.set(user, (b = [entry(all[0], 3), entry(all.find((g) => g.gift_type === 6)!, 2)]))
   }
   return b
 }
@@ -166,10 +172,52 @@ export function putOneInBackpack(user: number, giftId: number, origin: string): 
 const CURRENCY: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
 
 
+/**
+ * Takes `count` of the gift a call names from the user: from the backpack entry `user_gift_id` when
+ * it names one (the entry must hold the gift `gift_id`), else the price from the balance the gift is
+ * sold in (`glod_type` chooses gold or active gold). Refuses without taking anything when short.
+ */
+export function takeGift(me: number, b: Record<string, unknown>, count: number, origin: string): Record<string, unknown> {
+  if (b.user_gift_id !== undefined && b.user_gift_id !== '' && b.user_gift_id !== null) {
+    const pack = backpackOf(me, origin)
+    const owned = pack.find((g) => g.user_gift_id === Number(b.user_gift_id))
+    if (!owned || owned.num < count) throw refuse(400, '背包礼物数量不足', 400)
+    // what the gift's followers record is the gift the call names: it must be the entry's
+    if (Number(b.gift_id) !== owned.gift_id) throw refuse(400, '礼物不存在', 400)
+    owned.num -= count
+    if (owned.num <= 0) pack.splice(pack.indexOf(owned), 1)
+    return owned
+  } else {
+    const g = shop(origin).find((e) => e.gift_id === Number(b.gift_id))
+    if (!g) throw refuse(400, '礼物不存在', 400)
+    if (g.gift_buying === 2) charge(me, 'silver_coin', priceOf(g) * count)
+    else {
+      // gold unless the panel chose another balance (the hall's panel names none)
+      const kind = b.glod_type === undefined ? 1 : Number(b.glod_type)
+      const diamonds = g.gift_buying === 4
+      if (diamonds ? kind !== 3 && kind !== 4 : kind !== 1 && kind !== 2) throw refuse(400, '支付方式错误', 400)
+      charge(me, CURRENCY[kind], priceOf(g) * count)
+    }
+    return g
+  }
+}
+
+/** Puts `num` of a gift into the user's backpack (a prize drawn on the server's side). */
+export function giveToBackpack(user: number, giftId: number, num: number, origin: string): void {
+  const pack = backpackOf(user, origin)
+  const held = pack.find((g) => g.gift_id === giftId)
+  if (held) return void (held.num += num)
+  const g = shopGift(origin, giftId)
+  if (!g) return
+  const id = gifts.nextOwned++
+  pack.push({ ...g, id, user_gift_id: id, num })
+}
+
 registerApi('gift', (ctx) => {
   requireUser(ctx)
-  const kind = Number(ctx.body.gift_type)
-  return shop(ctx.origin).filter((g) => g.gift_type === kind)
+  // one kind, or several comma-separated ("6,7": the island room gifts)
+  const kinds = String(ctx.body.gift_type ?? '').split(',').map(Number)
+  return shop(ctx.origin).filter((g) => kinds.includes(g.gift_type))
 })
 
 registerApi('user_gift', (ctx) => {
@@ -192,29 +240,7 @@ registerApi('gift_give', (ctx) => {
   const inRoom = b.user_room_id !== undefined && b.user_room_id !== ''
   if (inRoom && !roomById(b.user_room_id)) throw refuse(400, '房间不存在', 400)
   if (!inRoom && Number(b.to_user_id) === me) throw refuse(400, '不能给自己送礼物', 400)
-  let gift: Record<string, unknown> | undefined
-  if (b.user_gift_id !== undefined && b.user_gift_id !== '' && b.user_gift_id !== null) {
-    const pack = backpackOf(me, ctx.origin)
-    const owned = pack.find((g) => g.user_gift_id === Number(b.user_gift_id))
-    if (!owned || owned.num < count) throw refuse(400, '背包礼物数量不足', 400)
-    // what the gift's followers record is the gift the call names: it must be the entry's
-    if (Number(b.gift_id) !== owned.gift_id) throw refuse(400, '礼物不存在', 400)
-    owned.num -= count
-    if (owned.num <= 0) pack.splice(pack.indexOf(owned), 1)
-    gift = owned
-  } else {
-    const g = shop(ctx.origin).find((e) => e.gift_id === Number(b.gift_id))
-    if (!g) throw refuse(400, '礼物不存在', 400)
-    if (g.gift_buying === 2) charge(me, 'silver_coin', priceOf(g) * count)
-    else {
-      // gold unless the panel chose another balance (the hall's panel names none)
-      const kind = b.glod_type === undefined ? 1 : Number(b.glod_type)
-      const diamonds = g.gift_buying === 4
-      if (diamonds ? kind !== 3 && kind !== 4 : kind !== 1 && kind !== 2) throw refuse(400, '支付方式错误', 400)
-      charge(me, CURRENCY[kind], priceOf(g) * count)
-    }
-    gift = g
-  }
+  const gift = takeGift(me, b, count, ctx.origin)
   const key = `${me}:${gift.gift_id}`
   if (gift.avtivity) gifts.progress.set(key, (gifts.progress.get(key) ?? 0) + 1)
   if (Number(gift.gift_type) !== 3) return []

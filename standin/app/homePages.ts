@@ -13,6 +13,7 @@ import { guardsOf } from './guards'
 import { familyOf } from './families'
 import { auctionRelationsOf } from './auction'
 import { postAuthor } from './feed'
+import { plotRowFields } from './island'
 
 export interface UserReport {
   reporter: number
@@ -48,7 +49,7 @@ function roomRecord(id: number, origin: string): Record<string, unknown> | null 
 registerApi('my_room', (ctx) => {
   const me = requireUser(ctx)
   const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
-  const list = [...state.rooms.values()].filter((r) => r.owner_id === who).map((r) => ({ ...roomRecord(r.user_room_id, ctx.origin), intr: r.intr }))
+  const list = [...state.rooms.values()].filter((r) => r.owner_id === who).map((r) => ({ ...roomRecord(r.user_room_id, ctx.origin), intr: r.intr, ...plotRowFields(r, ctx.origin) }))
   return { list }
 })
 

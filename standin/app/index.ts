@@ -25,6 +25,8 @@
 // /__standin/unknown answers { count, paths } of the calls that had no handler since the last reset
 // (DELETE reads and forgets them); POST /__standin/reset restores the seeds;
 // POST /__standin/user { id, nobility_level } gives a seeded account a noble level.
+// POST /__standin/island/clock { advance } moves the island's award clock on by that many seconds
+// (award periods it ends pay at once).
 // The payment provider (payment.ts): POST /__standin/provider/settle { order_no, outcome } settles
 // an order as the payer chose ("success", "fail", "cancel"); on success it posts the signed paid
 // notice to `pay_notify` itself.
@@ -65,3 +67,4 @@ import './guards'
 import './familyStats'
 import './ranking'
 import './creation'
+import './island'

@@ -124,18 +124,26 @@ registerApi('award_log', (ctx) => {
 
 /** the silver-coin dial's twelve places hold at most twelve prizes */
 const DIAL_PLACES = 12
-const DIAL_PRICES = { silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000 }
+export const DIAL_PRICES = { silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000 }
 const DIAL_RULES = '<p>1. 每次抽奖消耗银币，抽中的礼物放入“我的背包”。</p><p>2. 银币通过银币奖励获得。</p>'
 
-// the dial's prizes are the shop's ordinary gifts
-registerApi('silver_dial', (ctx) => {
-  requireUser(ctx)
-  const list = shop(ctx.origin)
+/** The dial's prizes: the shop's ordinary gifts (island.ts draws the silver-coin wheel from them). */
+export function dialGifts(origin: string) {
+  return shop(origin)
     .filter((g) => g.gift_type === 1)
     .slice(0, DIAL_PLACES)
-    .map((g) => ({ id: g.gift_id, gift_id: g.gift_id, name: g.name, img: g.img }))
+}
+
+registerApi('silver_dial', (ctx) => {
+  requireUser(ctx)
+  const list = dialGifts(ctx.origin).map((g) => ({ id: g.gift_id, gift_id: g.gift_id, name: g.name, img: g.img }))
   return { list, ...DIAL_PRICES, silver_coin_award_rules: DIAL_RULES }
 })
+
+/** Adds draws of the silver-coin wheel to the ticker, the newest first. */
+export function noteDraws(draws: DrawRecord[]): void {
+  recentDraws = [...draws, ...recentDraws].slice(0, RECENT_KEPT)
+}
 
 /** Takes a big prize this user won and has not had announced; null when there is none by that id. */
 export function takeUnannouncedPrize(userId: number, prizeId: unknown): WonPrize | null {

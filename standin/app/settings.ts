@@ -12,6 +12,9 @@ const ARTICLES = [
   { id: 4, type: 3, title: '等级与贵族说明', content: '<p>送礼与在线时长都会提升等级。</p><ul><li>等级越高特权越多</li><li>贵族享有专属标识</li></ul>' },
   { id: 5, type: 2, title: '如何充值', content: '<p>在“我的-钱包”中选择金额并完成支付。</p>' },
   { id: 6, type: 3, title: '家族玩法介绍', content: '<p>加入家族后可参与家族任务与家族派对。</p>' },
+  { id: 7, type: 2, title: '岛屿玩法介绍', content: '<p>岛屿由一块块地块组成，兑换地块后即可在上面开启自己的语音房。</p>' },
+  { id: 8, type: 3, title: '钥匙的获得方式', content: '<p>累计充值、邀请好友都可以获得钥匙。</p>' },
+  { id: 9, type: 2, title: '如何获取房间', content: '<p>在岛屿地图上选择待售地块，用钥匙兑换后即可开启房间。</p>' },
 ]
 
 const THRESHOLDS = [

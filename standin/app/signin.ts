@@ -43,7 +43,10 @@ const PRIVACY = '<h3>Velmora 隐私政策</h3><p>我们仅在提供服务所必�
 const RULES = '<h3>平台规则</h3><p>禁止发布违法、低俗、广告等内容；违规者将视情节予以禁言或封号处理。</p>'
 
 // the articles of the sign-in screens and the room's public-screen tip
-registerApi('config_article', () => ({ service_contract: SERVICE, privacy_policy: PRIVACY, chat_tips: '文明聊天，禁止发布违规内容' }))
+/** The island's room guide. */
+const ROOM_STRATEGY = '<h3>房间攻略</h3><p>在岛屿上兑换地块后，即可在地块上<strong>开启语音房</strong>；使用岛屿礼物可以升级房间或延长使用时间。</p>'
+
+registerApi('config_article', () => ({ service_contract: SERVICE, privacy_policy: PRIVACY, chat_tips: '文明聊天，禁止发布违规内容', room_strategy: ROOM_STRATEGY }))
 registerApi('platform_rules', () => ({ rules: RULES }))
 
 /** Penalty records: 25 of them, 10 to a page. */

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { seededAuth, useStandinServer } from '../testServer'
+import './index'
+
+const standin = useStandinServer()
+const seeded = seededAuth(() => standin.base())
+
+/** Signs a number in afresh (a reset forgets new accounts). */
+async function signIn(mobile: string): Promise<string> {
+  const r = await fetch(standin.base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
+  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
+  return `${d.token_type} ${d.access_token}`
+}
+
+async function call(auth: string, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; json: any }> {
+  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body: JSON.stringify(body) })
+  return { status: r.status, json: await r.json() }
+}
+
+const keys = async (auth: string) => (await call(auth, 'me')).json.data.money.glod_key
+
+describe('buying a plot with keys', () => {
+  it('refuses a plot dearer than the keys with 1010 at HTTP 400, and changes nothing', async () => {
+    const buyer = await signIn('13912340001')
+    expect(await keys(buyer)).toBe(1)
+    const r = await call(buyer, 'redeem_room', { room_id: 4 })
+    expect([r.status, r.json.code]).toEqual([400, 1010])
+    expect(await keys(buyer)).toBe(1)
+    expect((await call(buyer, 'room_info', { room_id: 4 })).json.data.user).toBeNull()
+  })
+
+  it('spends the key, puts a new voice room on the plot, lists it among the buyer’s rooms and on the home list', async () => {
+    const buyer = await signIn('13912340002')
+    expect((await call(buyer, 'redeem_room', { room_id: 3 })).json.code).toBe(200)
+    expect(await keys(buyer)).toBe(0)
+    const plot = (await call(buyer, 'room_info', { room_id: 3 })).json.data
+    expect(plot.userroom.user_room_id).toBeGreaterThanOrEqual(101)
+    expect(plot.userroom.family_id).toBe(0)
+    const rows = (await call(buyer, 'my_room')).json.data.list
+    expect(rows).toEqual([expect.objectContaining({ room_id: 3, user_room_id: plot.userroom.user_room_id, mode: 1, family_id: 0 })])
+    const home = (await call(buyer, 'room_index', { page: 1, type: -1 })).json.data.data
+    expect(home.map((r: { user_room_id: number }) => r.user_room_id)).toContain(plot.userroom.user_room_id)
+    // a plot is sold once
+    const other = await signIn('13912340003')
+    expect((await call(other, 'redeem_room', { room_id: 3 })).json.msg).toBe('该地块已被兑换')
+  })
+
+  it('answers an unknown plot with a refusal', async () => {
+    expect((await call(await seeded(1), 'room_info', { room_id: 999 })).status).toBe(400)
+  })
+})
+
+describe('the island map page', () => {
+  it('is served at /h5/ and lists the plots with their bridge messages', async () => {
+    const html = await (await fetch(standin.base() + '/h5/')).text()
+    expect(html).toContain(`data-plot="3"`)
+    expect(html).toContain(`{&#34;navigate&#34;:&#34;forSale&#34;,&#34;id&#34;:3}`)
+  })
+})
+
+describe('levelling up and renewing a plot’s room with island gifts', () => {
+  const levels = async (auth: string, room: number) => (await call(auth, 'room_level_up', { user_room_id: room })).json.data
+
+  it('a backpack level gift adds its points once and uses up one entry', async () => {
+    const owner = await seeded(1)
+    const before = await levels(owner, 1)
+    const pack = (await call(owner, 'user_gift', { type: '6,7' })).json.data
+    expect(pack).toEqual([expect.objectContaining({ gift_type: 6, num: 2, room_integral: 100 })])
+    expect((await call(owner, 'room_upgrade', { user_gift_id: pack[0].user_gift_id, gift_id: pack[0].gift_id, glod_type: 1, user_room_id: 1 })).json.code).toBe(200)
+    const after = await levels(owner, 1)
+    expect(after.list[0].score).toBe(before.list[0].score + 100)
+    expect((await call(owner, 'user_gift', { type: '6,7' })).json.data[0].num).toBe(1)
+    // the current level follows the points: 320 reach the third level, and the last entry is gone
+    const current = (l: { list: { is_at: number }[] }) => l.list.findIndex((x) => x.is_at === 1)
+    expect(current(after)).toBe(1)
+    await call(owner, 'room_upgrade', { user_gift_id: pack[0].user_gift_id, gift_id: pack[0].gift_id, glod_type: 1, user_room_id: 1 })
+    expect(current(await levels(owner, 1))).toBe(2)
+    expect((await call(owner, 'user_gift', { type: '6,7' })).json.data).toEqual([])
+  })
+
+  it('a catalogue renewal gift is paid from the chosen balance and adds its hours', async () => {
+    const owner = await seeded(1)
+    const glod = (await call(owner, 'me')).json.data.money.glod
+    const [, renewal] = (await call(owner, 'gift', { gift_type: '6,7' })).json.data
+    expect(renewal).toEqual(expect.objectContaining({ gift_type: 7, room_duration: 24 }))
+    const left = (await levels(owner, 1)).list[0].end_time
+    expect((await call(owner, 'room_upgrade', { gift_id: renewal.gift_id, glod_type: 1, user_room_id: 1 })).json.code).toBe(200)
+    expect((await call(owner, 'me')).json.data.money.glod).toBe(glod - renewal.price)
+    expect((await levels(owner, 1)).list[0].end_time).not.toBe(left)
+  })
+
+  it('refuses a short balance with 1008 and a gift that is no island gift, changing nothing', async () => {
+    const owner = await seeded(1)
+    const [levelGift] = (await call(owner, 'gift', { gift_type: '6,7' })).json.data
+    const short = await call(owner, 'room_upgrade', { gift_id: levelGift.gift_id, glod_type: 2, user_room_id: 1 })
+    expect([short.status, short.json.data]).toEqual([400, 1008])
+    expect((await call(owner, 'room_upgrade', { gift_id: 1, glod_type: 1, user_room_id: 1 })).json.msg).toBe('请选择岛屿礼物')
+    expect((await call(owner, 'room_upgrade', { gift_id: levelGift.gift_id, glod_type: 1, user_room_id: 2 })).status).toBe(400)
+  })
+})
+
+describe('the silver-coin welfare', () => {
+  const advance = (seconds: number) => fetch(standin.base() + '/__standin/island/clock', { method: 'POST', body: JSON.stringify({ advance: seconds }) })
+
+  it('runs one award period on the clock and pays it once when it is over', async () => {
+    const me = await seeded(1)
+    const before = (await call(me, 'silver_award')).json.data
+    expect(before.arawd).toBeNull()
+    expect(before.hour_award).toBe(before.initial_value + before.friend_award)
+    const period = (await call(me, 'silver_open_award')).json.data
+    expect(period.end_time - period.start_time).toBe(7200)
+    expect((await call(me, 'silver_open_award')).status).toBe(400)
+    await advance(7200)
+    expect((await call(me, 'silver_award')).json.data.arawd).toBeNull()
+    const coins = (await call(me, 'me')).json.data.money.silver_coin
+    expect(coins).toBe(2 * before.hour_award)
+    await call(me, 'silver_award')
+    expect((await call(me, 'me')).json.data.money.silver_coin).toBe(coins)
+  })
+
+  it('gives a key for five active friends of its own list once, whatever ids the call names', async () => {
+    const me = await seeded(1)
+    expect((await call(me, 'exchange_key', { user_ids: '' })).json.code).toBe(200)
+    expect(await keys(me)).toBe(2)
+    expect((await call(me, 'exchange_key', { user_ids: '2,3,4,5,6' })).status).toBe(400)
+    // three active friends are not enough
+    expect((await call(await seeded(2), 'exchange_key', { user_ids: '1,2,3,4,5' })).status).toBe(400)
+  })
+
+  it('sells draws of 1, 10 and 100 only, refuses a short balance with 1008, and puts the prizes in the backpack', async () => {
+    const me = await seeded(1)
+    expect((await call(me, 'silver_prize_wheel', { num: 5 })).status).toBe(400)
+    const short = await call(me, 'silver_prize_wheel', { num: 1 })
+    expect([short.status, short.json.data]).toEqual([400, 1008])
+    await call(me, 'silver_open_award')
+    await advance(7200)
+    await call(me, 'silver_award')
+    const won = (await call(me, 'silver_prize_wheel', { num: 10 })).json.data as { mulriple: number }[]
+    expect(won.reduce((n, g) => n + g.mulriple, 0)).toBe(10)
+    const log = (await call(me, 'award_log')).json.data
+    expect(log.length).toBe(won.length)
+    expect(log[0]).toEqual(expect.objectContaining({ username: '用户1', type: 1 }))
+  })
+})
