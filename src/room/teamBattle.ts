@@ -15,7 +15,7 @@ import { REFUSED, announce, ask, isSelf, once, selfManages } from './sending'
 import { coalesced } from './coalesce'
 import { applySeatLoad } from './seats'
 import { isManager } from './roles'
-import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl } from '@/utils/url'
 
 /** Seats of one half; the red half starts at 0, the blue one at 7. */
 export const HALF_SEATS = 7
@@ -482,7 +482,7 @@ export function resultQuerenClick(ctx: RoomCtx): Promise<boolean> {
 /** `resultQuerenFn`: a half's result applied. */
 export function applyResult(ctx: RoomCtx, ext: Ext): void {
   const b = battleOf(ctx)
-  const shot = (v: unknown) => (typeof v === 'string' && v ? safeMediaUrl(v) || null : null)
+  const shot = (v: unknown) => (typeof v === 'string' && v ? peerMediaUrl(v) || null : null)
   if (num(ext.type) === 1) {
     b.team_type = resultOf(ext.team_type)
     b.team_img1 = shot(ext.team_img1)

@@ -7,10 +7,15 @@ import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
-import { ops, takeSeat } from './roomOps'
+import { ops } from './roomOps'
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
+/** the second team, of the second family: the other side of a battle */
+export const TEAM2 = { id: 2, uuid: 400002, family_id: 2, name: '烈焰战队', owner: 8, members: [8, 6], group: '600002', room: 0 }
+export const TEAMS = [TEAM, TEAM2]
+/** A team by its id, or undefined. */
+export const teamById = (id: unknown) => TEAMS.find((t) => t.id === Number(id))
 const GUARD_ANNOUNCEMENT = '守护你的每一天'
 export const GUARD = { guard_id: 1, uuid: 700001, name: '守护团', owner: 3, members: [3, 5, 7], group: '700001' }
 
@@ -32,9 +37,9 @@ function seed(): void {
   runtime.guardAnnouncement = GUARD_ANNOUNCEMENT
   runtime.guardTags = { 3: '唱歌', 7: '游戏' }
   for (const id of FAMILY.members) Object.assign(userById(id) ?? {}, { family_id: FAMILY.id, group_chat_family_id: FAMILY.group })
-  for (const id of TEAM.members) Object.assign(userById(id) ?? {}, { team_id: TEAM.id, group_chat_team_id: TEAM.group })
+  for (const team of TEAMS) for (const id of team.members) Object.assign(userById(id) ?? {}, { team_id: team.id, group_chat_team_id: team.group })
   hub.ensureGroup(FAMILY.group, { type: 'Public', name: FAMILY.name, ownerID: String(FAMILY.owner), members: FAMILY.members })
-  hub.ensureGroup(TEAM.group, { type: 'Public', name: TEAM.name, ownerID: String(TEAM.owner), members: TEAM.members })
+  for (const team of TEAMS) hub.ensureGroup(team.group, { type: 'Public', name: team.name, ownerID: String(team.owner), members: team.members })
   hub.ensureGroup(GUARD.group, { type: 'Public', name: GUARD.name, ownerID: String(GUARD.owner), members: GUARD.members, groupCustomField: [{ key: 'guard_id', value: String(GUARD.guard_id) }] })
 }
 seed()
@@ -143,13 +148,6 @@ registerApi('team_datum', (ctx) => {
     teamuser: TEAM.members.map((id) => member(id, ctx.origin)),
     teamuser_count: TEAM.members.length,
   }
-})
-
-// the team battle room's seat: the seat as in every room, answered with the taker's team
-registerApi('team_room_up_mic', (ctx) => {
-  takeSeat(ctx)
-  const inTeam = userById(ctx.userId ?? 0)?.team_id === TEAM.id
-  return [{ team: inTeam ? { id: TEAM.id, img: img(ctx.origin, TEAM.owner) } : null }]
 })
 
 function guardRecord(origin: string): Record<string, unknown> {
