@@ -287,6 +287,11 @@ describe('the match', () => {
     battleOf(c8.ctx).resultActive = 2
     await resultQuerenClick(c3.ctx)
     await resultQuerenClick(c8.ctx)
+    // the captains had not heard the match's id: they read it before storing their results
+    expect(net.calls.filter((c) => c.name === 'getSaveTeam').map((c) => [c.user, c.data.comp_id, c.data.team_id, c.data.val])).toEqual([
+      [3, 1, 1, 1],
+      [8, 1, 2, 2],
+    ])
     await prepareClick(owner.ctx, 1)
     for (const c of [owner, c3, c8]) expect(battleOf(c.ctx)).toMatchObject({ comp_status: 1, team_type: 1, orga_team_type: 2, team_name1: '战队1' })
     await prepareClick(owner.ctx, 2)

@@ -462,6 +462,8 @@ export function resultQuerenClick(ctx: RoomCtx): Promise<boolean> {
     const seat = half === 1 ? 0 : HALF_SEATS
     const name = await captainTeamName(ctx, seat)
     const teamId = seatTeamId(s, seat)
+    // a phone that was in the room before the match was created has not heard its id
+    if (b.comp_id === '') await readCompId(ctx)
     const stored = await ask(ctx, 'getSaveTeam', {
       ...(b.comp_id !== '' ? { comp_id: b.comp_id } : {}),
       ...(teamId !== undefined ? { team_id: teamId } : {}),
@@ -477,6 +479,13 @@ export function resultQuerenClick(ctx: RoomCtx): Promise<boolean> {
     if (sent) b.memberShowResult = false
     return sent
   }).then((r) => r ?? false)
+}
+
+/** The current match's id as the server holds it; nothing else of the answer is taken. */
+async function readCompId(ctx: RoomCtx): Promise<void> {
+  const answer = await ask(ctx, 'getCompInfo', { room_id: ctx.state.user_room_id })
+  const comp = record(record(answer).comp)
+  if (comp.id !== undefined && comp.id !== null && comp.id !== '') battleOf(ctx).comp_id = comp.id as string | number
 }
 
 /** `resultQuerenFn`: a half's result applied. */

@@ -162,10 +162,12 @@ registerApi('save_comp', (ctx) => {
   throw refuse(400, '比赛状态不对')
 })
 
-// a half's result: its captain (on the half's captain seat, of that team), the owner or an admin
+// a half's result: its captain (on the half's captain seat, of that team), the owner or an admin;
+// without a match id, the team's match that has not ended
 registerApi('save_team', (ctx) => {
   const me = requireUser(ctx)
-  const comp = compOf(ctx)
+  const open = ctx.body.comp_id === undefined ? [...runtime.comps.values()].find((c) => c.comp_status !== 2 && [c.team_id, c.orga_team_id].includes(teamOrNull(ctx.body.team_id))) : undefined
+  const comp = open ?? compOf(ctx)
   const room = roomById(comp.room)
   const team = teamOrNull(ctx.body.team_id)
   const val = Number(ctx.body.val)
