@@ -9,7 +9,8 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
-import { enterRoom, roomState, toast, until } from './roomSteps'
+import { screen, signInAs } from './session'
+import { enterRoom, roomState, toast, until, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
 const ROOM7 = '.room-screen[data-room="7"]'
@@ -176,4 +177,44 @@ test('the match the server holds is what a phone entering later shows', async ()
   await toast(owner, '暂未选择比赛结果')
   await until(async () => (await roomState(c5, (s) => s.identity)) === 'audience')
   await banner(c5, '激烈对战中......')
+})
+
+const HOME = screen('pages/Team/TeamHome')
+const REVIEW = screen('pages/Team/TeamAdminRudui')
+const MEMBERS = screen('pages/Team/TeamMember')
+const open = (p: Page, url: string) => p.evaluate((u) => (window as unknown as RoomHooks).__nav.navigateTo(u), url)
+/** the bottom bar of the team home on top */
+const bar = (p: Page) => p.locator(HOME).last().locator('[data-bar="team-home"] button').allTextContents()
+
+test('a family member applies on a team\'s home, its captain accepts him in the review, and he is a member there and in the list', async () => {
+  const u7 = await signInAs(await phone(), 7)
+  await open(u7, '/pages/Team/TeamHome?team_id=1')
+  await u7.locator(`${HOME} [data-player="3"]`).waitFor()
+  assert.deepEqual(await bar(u7), ['加入战队', '战队房间'])
+  await u7.locator(`${HOME} [data-control="加入战队"]`).click()
+  await toast(u7, '申请已提交，等待队长审核')
+
+  const c3 = await signInAs(await phone(), 3)
+  await open(c3, '/pages/Team/TeamHome?team_id=1')
+  await c3.locator(`${HOME} [data-player="3"]`).waitFor()
+  assert.deepEqual(await bar(c3), ['战队群聊', '战队房间'])
+  await c3.locator(`${HOME} [data-tab="管理"]`).click()
+  await c3.locator(`${HOME} [data-form="team-admin"] [data-control="入队管理"]`).click()
+  const row = c3.locator(`${REVIEW} .rudui__row`, { hasText: '用户7' })
+  await row.waitFor()
+  // a refused decision keeps both buttons
+  await nextAnswer('/api/v1/team_audit_join_apply', { status: 200, body: { code: 0, msg: '审核失败' } })
+  await row.locator('[data-control="同意"]').click()
+  await toast(c3, '审核失败')
+  await row.locator('[data-control="拒绝"]').waitFor()
+  await row.locator('[data-control="同意"]').click()
+  await row.locator('.rudui__done', { hasText: '已加入' }).waitFor()
+  assert.equal(await row.locator('button').count(), 0)
+
+  await open(u7, '/pages/Team/TeamHome?team_id=1')
+  // the home opened again shows him among the players, with the member's bar
+  await u7.locator(HOME).last().locator('[data-player="7"]').waitFor()
+  assert.deepEqual(await bar(u7), ['战队房间'])
+  await u7.locator(HOME).last().locator('[data-control="战队选手"]').click()
+  await u7.locator(`${MEMBERS} [data-member="7"]`).waitFor()
 })

@@ -77,9 +77,8 @@ const NEVER_CALLED: Record<string, string> = {
   ),
   ...because('the guard group\'s packages are not built yet', 'guardPackage', 'buyGuardPackage'),
   ...because(
-    'the team screens are not built yet',
-    'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
-    'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
+    'the team sign-up, the league and the team creation screens are not built yet',
+    'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'isTeam',
   ),
   ...because(
     'the mentorship screens are not built yet',

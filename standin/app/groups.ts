@@ -134,22 +134,6 @@ registerApi('family_member', (ctx) => {
   return { total: FAMILY.members.length, data: FAMILY.members.map((id) => member(id, ctx.origin)) }
 })
 
-registerApi('team_datum', (ctx) => {
-  requireUser(ctx)
-  if (Number(ctx.body.team_id) !== TEAM.id) return refuse(0, '战队不存在')
-  return {
-    id: TEAM.id,
-    uuid: TEAM.uuid,
-    family_id: TEAM.family_id,
-    name: TEAM.name,
-    img: img(ctx.origin, TEAM.owner),
-    announcement: '一起上分',
-    room_id: TEAM.room,
-    teamuser: TEAM.members.map((id) => member(id, ctx.origin)),
-    teamuser_count: TEAM.members.length,
-  }
-})
-
 function guardRecord(origin: string): Record<string, unknown> {
   return { guard_id: GUARD.guard_id, uuid: GUARD.uuid, name: runtime.guardName, img: img(origin, GUARD.owner), announcement: runtime.guardAnnouncement, tags: runtime.guardTags, group_chat_guard_id: GUARD.group }
 }
