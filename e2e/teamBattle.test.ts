@@ -218,3 +218,23 @@ test('a family member applies on a team\'s home, its captain accepts him in the 
   await u7.locator(HOME).last().locator('[data-control="战队选手"]').click()
   await u7.locator(`${MEMBERS} [data-member="7"]`).waitFor()
 })
+
+test('the captain renames his team from its home, and the team list shows the saved name', async () => {
+  const c3 = await signInAs(await phone(), 3)
+  await open(c3, '/pages/Team/TeamHome?team_id=1')
+  await c3.locator(`${HOME} [data-tab="管理"]`).click()
+  await c3.locator(`${HOME} [data-form="team-admin"] [data-control="战队名称"]`).click()
+  const field = c3.locator(`${screen('pages/Team/setTeamName/setTeamName')} [data-field="team-name"]`)
+  await until(async () => (await field.inputValue()) === '先锋战队')
+  // the name goes back as typed, no longer than eight characters
+  await field.fill('')
+  await field.pressSequentially(' 新先锋战队12345')
+  assert.equal(await field.inputValue(), ' 新先锋战队12')
+  await c3.locator(`${screen('pages/Team/setTeamName/setTeamName')} .w-btn`).click()
+  await c3.locator(`${HOME} [data-form="team-admin"] [data-control="战队名称"]`, { hasText: '新先锋战队12' }).waitFor()
+  await c3.locator(`${HOME} [data-form="team-admin"] [data-control="保存"]`).click()
+  await toast(c3, '保存成功')
+  await open(c3, '/pages/Team/Team')
+  await c3.locator(`${screen('pages/Team/Team')} [data-team="1"]`, { hasText: ' 新先锋战队12(2)' }).waitFor()
+  await c3.locator(`${screen('pages/Team/Team')} [data-team="2"]`, { hasText: '烈焰战队(2)' }).waitFor()
+})

@@ -333,7 +333,7 @@ export const buyGuardPackage = call('/api/v1/buy_guard_package')
 export const guardQuid = call<{ guard_id: unknown }>('/api/v1/guard_quid')
 
 // Teams
-export const TeamData = call('/api/v1/team')
+export const TeamData = call<{ page?: number; family_id?: A.Id }, A.RowsAnswer>('/api/v1/team', rowsAnswerOf)
 export const teamSet = call<{ team_id: A.Id; img: string; img1: string; name: string }>('/api/v1/teamset')
 export const teamNumber = call<{ team_id: A.Id; page: number; type?: A.Id | '' }, A.RowsAnswer>('/api/v1/team_member', rowsAnswerOf)
 export const teamDatum = call<{ team_id: unknown }, A.Rec | null>('/api/v1/team_datum', recordOrNull)

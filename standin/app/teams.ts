@@ -177,3 +177,18 @@ registerApi('teamset', (ctx) => {
 export function savedTeam(id: number): { name: string; img: string } | undefined {
   return saved.get(id)
 }
+
+// the teams of a family (the team room's popup), or every team page by page (the team list)
+registerApi('team', (ctx) => {
+  requireUser(ctx)
+  const family = Number(ctx.body.family_id)
+  const rows = TEAMS.filter((t) => !family || t.family_id === family).map((t) => ({
+    id: t.id,
+    img: savedTeam(t.id)?.img ? absolute(ctx.origin, savedTeam(t.id)!.img) : img(ctx.origin, t.owner),
+    name: savedTeam(t.id)?.name ?? t.name,
+    teamuser_count: runtime.members.get(t.id)?.length ?? 0,
+    announcement: '一起上分',
+    level: 1,
+  }))
+  return family ? rows : page(rows, ctx.body).data
+})
