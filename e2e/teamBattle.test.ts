@@ -238,3 +238,28 @@ test('the captain renames his team from its home, and the team list shows the sa
   await c3.locator(`${screen('pages/Team/Team')} [data-team="1"]`, { hasText: ' 新先锋战队12(2)' }).waitFor()
   await c3.locator(`${screen('pages/Team/Team')} [data-team="2"]`, { hasText: '烈焰战队(2)' }).waitFor()
 })
+
+test('the league ranks the teams by the matches the server holds and records the battle; its sign-up is not open yet', async () => {
+  const owner = await signInAs(await phone(), 1)
+  // a match of team 1 against team 2 that team 1 won, as the battle room stores it
+  await owner.evaluate(async () => {
+    const a = (window as unknown as RoomHooks).__velmora.api
+    const { comp_id } = (await a.createComp({ room_id: 7, team_id: 1, orga_team_id: 2 })) as { comp_id: number }
+    await a.getSaveComp({ comp_id, comp_status: 1 })
+    await a.getSaveComp({ comp_id, comp_status: 2, win_team: 1, team_img: null, orga_team_img: null })
+  })
+  await open(owner, '/pages/Team/TeamSignUp')
+  const league = screen('pages/Team/TeamSignUp')
+  await owner.locator(`${league} [data-control="报名入口"]`).click()
+  await toast(owner, '即将开启')
+  await owner.locator(`${league} [data-tab="战队榜"]`).click()
+  await owner.locator(`${league} [data-page="战队榜"] [data-row="1"]`, { hasText: '先锋战队 获胜1 胜率100%' }).waitFor()
+  await owner.locator(`${league} [data-page="战队榜"] [data-row="2"]`, { hasText: '烈焰战队 获胜0 胜率0%' }).waitFor()
+  await owner.locator(`${league} [data-tab="对战"]`).click()
+  const row = owner.locator(`${league} [data-page="对战"] [data-row="1"]`, { hasText: '家族战' })
+  await row.locator('.league__side').first().locator('img[src*="victory1"]').waitFor()
+  await row.locator('.league__side--right img[src*="defeat2"]').waitFor()
+  await owner.locator(`${league} [data-tab="战队榜"]`).click()
+  await owner.locator(`${league} [data-page="战队榜"] [data-row="1"]`).click()
+  await owner.locator(HOME).waitFor()
+})

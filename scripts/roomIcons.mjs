@@ -131,6 +131,8 @@ ICONS['static/images/team/zanwei.png'] = [200, 100, emptyNote('暂无荣誉')]
 ICONS['static/images/team/zanwei1.png'] = [200, 100, emptyNote('暂无战绩')]
 ICONS['static/images/team/victory.png'] = [100, 100, badge('胜', '#ffcf5c', '#f59e0b')]
 ICONS['static/images/team/defeat.png'] = [100, 100, badge('负', '#cbd5e1', '#64748b')]
+ICONS['static/images/team/victory1.png'] = [100, 100, badge('胜', '#ff8a65', '#e53935')]
+ICONS['static/images/team/defeat2.png'] = [100, 100, badge('负', '#b0bec5', '#546e7a')]
 // the team admin menu's badge row
 ICONS['static/images/my/add1.png'] = [100, 100, `<rect x="8" y="8" width="84" height="84" rx="16" fill="#f3f0fa" stroke="#c9c1e6" stroke-width="3" stroke-dasharray="8 6"/><path d="M50 30v40M30 50h40" stroke="#a79bc8" stroke-width="7" stroke-linecap="round"/>`]
 

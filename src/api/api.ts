@@ -343,11 +343,11 @@ export const teamJoinApplyList = call<{ team_id: A.Id; page: number }, A.RowsAns
 export const teamAuditJoinApply = call<{ relation_apply_id: A.Id; status: 2 | 3 }>('/api/v1/team_audit_join_apply')
 export const teamSettingType = call<{ team_id: A.Id; user_id: A.Id; type: number }>('/api/v1/team_setting_type')
 export const teamSetAdmin = call('/api/v1/team_set_admin')
-export const teamPlace = call('/api/v1/team_place')
-export const teamUserPlace = call('/api/v1/team_user_place')
+export const teamPlace = call<{ page: number }, A.RowsAnswer>('/api/v1/team_place', rowsAnswerOf)
+export const teamUserPlace = call<{ page: number }, A.RowsAnswer>('/api/v1/team_user_place', rowsAnswerOf)
 export const teamComp = call<{ team_id: A.Id }, A.Rec[]>('/api/v1/team_comp', recordList)
 export const teamGetBannedPost = call<{ team_id: unknown }, A.Rec>('/api/v1/team_get_banned_post', recordOrEmpty)
-export const battle = call('/api/v1/battle')
+export const battle = call<{ page: number }, A.RowsAnswer>('/api/v1/battle', rowsAnswerOf)
 export const isTeam = call('/api/v1/is_team')
 
 // Mentorship

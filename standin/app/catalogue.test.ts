@@ -61,7 +61,7 @@ const NEVER_CALLED: Record<string, string> = {
   // the blind-date room's stages, guests and results come with its screen
   ...because('the blind-date room screen is not built yet', 'blindDateStage', 'choiceGuests', 'guests', 'result2', 'scene'),
   // the team battle room keeps presence through the voice presence and publishes no room to the hall
-  ...because('the team battle room keeps presence through the voice presence and the chat group', 'team_roomUserHeartbeat', 'team_roomIssue', 'team_hallSendMsg', 'battle'),
+  ...because('the team battle room keeps presence through the voice presence and the chat group', 'team_roomUserHeartbeat', 'team_roomIssue', 'team_hallSendMsg'),
   ...because('the gift panels list gifts by kind through `gift`', 'giftAll'),
   // one-to-one chats, unread counts and conversations are the chat service's own
   ...because('conversations and unread counts are the chat service\'s', 'conversation', 'msgSeq', 'getReset', 'friend'),
@@ -77,8 +77,8 @@ const NEVER_CALLED: Record<string, string> = {
   ),
   ...because('the guard group\'s packages are not built yet', 'guardPackage', 'buyGuardPackage'),
   ...because(
-    'the team sign-up, the league and the team creation screens are not built yet',
-    'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'isTeam',
+    'the team creation screens are not built yet',
+    'applyTeam', 'teamApplyList', 'teamAuditApply', 'teamSetAdmin', 'isTeam',
   ),
   ...because(
     'the mentorship screens are not built yet',

@@ -86,7 +86,7 @@ takeOverApi('team_room_mic_info', (ctx, earlier) => {
 
 // ---------------------------------------------------------------- the match
 
-interface Comp {
+export interface Comp {
   id: number
   room: number
   comp_status: 0 | 1 | 2
@@ -97,6 +97,8 @@ interface Comp {
   win_team: number | null
   team_img: string | null
   orga_team_img: string | null
+  /** when it ended, as the server writes times */
+  ended_at: string
 }
 
 const runtime = { comps: new Map<number, Comp>(), next: 1 }
@@ -125,7 +127,7 @@ registerApi('create_comp', (ctx) => {
   if (!runsMatch(room, me)) throw refuse(0, '没有权限')
   const current = runtime.comps.get(room.user_room_id)
   if (current && current.comp_status !== 2) throw refuse(0, '比赛进行中')
-  const comp: Comp = { id: runtime.next++, room: room.user_room_id, comp_status: 0, team_id: teamOrNull(ctx.body.team_id), orga_team_id: teamOrNull(ctx.body.orga_team_id), team_type: 0, orga_team_type: 0, win_team: null, team_img: null, orga_team_img: null }
+  const comp: Comp = { id: runtime.next++, room: room.user_room_id, comp_status: 0, team_id: teamOrNull(ctx.body.team_id), orga_team_id: teamOrNull(ctx.body.orga_team_id), team_type: 0, orga_team_type: 0, win_team: null, team_img: null, orga_team_img: null, ended_at: '' }
   runtime.comps.set(room.user_room_id, comp)
   return { comp_id: comp.id }
 })
@@ -155,6 +157,7 @@ registerApi('save_comp', (ctx) => {
     if (win === null || (win !== comp.team_id && win !== comp.orga_team_id)) throw refuse(0, '获胜战队不对')
     comp.comp_status = 2
     comp.win_team = win
+    comp.ended_at = new Date().toISOString().slice(0, 16).replace('T', ' ')
     comp.team_img = typeof ctx.body.team_img === 'string' ? ctx.body.team_img : null
     comp.orga_team_img = typeof ctx.body.orga_team_img === 'string' ? ctx.body.orga_team_img : null
     return { msg: '比赛结束', code: 1 }
@@ -184,3 +187,8 @@ registerApi('save_team', (ctx) => {
   else comp.orga_team_type = val
   return ok([], '修改成功')
 })
+
+/** The matches that ended, newest first. */
+export function endedComps(): Comp[] {
+  return [...runtime.comps.values()].filter((c) => c.comp_status === 2).sort((a, b) => b.id - a.id)
+}

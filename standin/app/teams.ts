@@ -7,7 +7,8 @@ import { hub } from '../hub/index'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
 import { AVATAR_PATH } from './fixtures'
-import { TEAMS, teamById } from './groups'
+import { FAMILY, TEAMS, teamById } from './groups'
+import { endedComps } from './teamBattle'
 
 const PAGE = 20
 /** requests kept per team, oldest out */
@@ -191,4 +192,41 @@ registerApi('team', (ctx) => {
     level: 1,
   }))
   return family ? rows : page(rows, ctx.body).data
+})
+
+// ---------------------------------------------------------------- the league
+
+/** A team's wins and win rate over its ended matches. */
+function record(team: number): { winning: number; profit_rate: string } {
+  const played = endedComps().filter((c) => c.team_id === team || c.orga_team_id === team)
+  const winning = played.filter((c) => c.win_team === team).length
+  return { winning, profit_rate: played.length ? Math.round((winning / played.length) * 100) + '%' : '0%' }
+}
+
+registerApi('team_place', (ctx) => {
+  requireUser(ctx)
+  const rows = TEAMS.map((t) => ({ id: t.id, img: img(ctx.origin, t.owner), name: savedTeam(t.id)?.name ?? t.name, family: { name: t.family_id === FAMILY.id ? FAMILY.name : `家族${t.family_id}` }, ...record(t.id) }))
+  rows.sort((a, b) => b.winning - a.winning)
+  return page(rows, ctx.body)
+})
+
+registerApi('team_user_place', (ctx) => {
+  requireUser(ctx)
+  const rows = TEAMS.flatMap((t) =>
+    (runtime.members.get(t.id) ?? []).map((id) => {
+      const u = userById(id)
+      return { user_id: id, user: { avatar: absolute(ctx.origin, u?.avatar ?? ''), name: u?.name ?? '' }, team: { name: savedTeam(t.id)?.name ?? t.name }, type: roleOf(t.id, id), ...record(t.id) }
+    }),
+  )
+  return page(rows, ctx.body)
+})
+
+registerApi('battle', (ctx) => {
+  requireUser(ctx)
+  const side = (id: number | null) => {
+    const t = teamById(id)
+    return t ? { id: t.id, img: img(ctx.origin, t.owner), name: savedTeam(t.id)?.name ?? t.name } : { id: 0, img: '', name: '' }
+  }
+  const rows = endedComps().map((c) => ({ team_id: c.team_id, team: side(c.team_id), orga_team: side(c.orga_team_id), win_team: c.win_team, comp_type: 2, created_at: c.ended_at }))
+  return page(rows, ctx.body)
 })
