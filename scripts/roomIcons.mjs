@@ -28,7 +28,7 @@ const pips = {
 const die = (n) => `${grad('d', '#ffffff', '#e8e4f3')}<rect x="10" y="10" width="80" height="80" rx="18" fill="url(#d)" stroke="#c9c1e6" stroke-width="3"/>${pips[n].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8" fill="${n === 1 || n === 4 ? '#e53935' : '#2b2140'}"/>`).join('')}`
 // rock, scissors, paper
 const hand = (n) => badge({ 1: '拳', 2: '剪', 3: '布' }[n], '#ffcf5c', '#f59e0b')
-const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text>`
+const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
 const seatRing = (inner) => `${grad('s', 'rgba(255,255,255,0.35)', 'rgba(255,255,255,0.12)')}<circle cx="50" cy="50" r="44" fill="url(#s)" stroke="rgba(255,255,255,0.55)" stroke-width="3" stroke-dasharray="6 5"/>${inner}`
 
 // an island plot as a raised square of land whose grid shows its size
@@ -155,6 +155,16 @@ ICONS['static/images/voiceroom/truth.png'] = [240, 160, `<svg viewBox="0 0 240 1
 const shield = (a, b, n) => `${grad('sh', a, b)}<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z" fill="url(#sh)" stroke="#fff" stroke-width="4"/><text x="50" y="64" font-size="36" font-weight="800" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text>`
 ICONS['static/images/team/1.png'] = [100, 100, shield('#fca5a5', '#dc2626', 1)]
 ICONS['static/images/team/2.png'] = [100, 100, shield('#93c5fd', '#2563eb', 2)]
+// the team home's empty honours and record, and a finished match's victory and defeat marks
+const emptyNote = (text) => `<svg viewBox="0 0 200 100"><rect x="4" y="10" width="192" height="80" rx="14" fill="#f3f0fa"/><text x="100" y="60" font-size="22" fill="#a79bc8" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+ICONS['static/images/team/zanwei.png'] = [200, 100, emptyNote('暂无荣誉')]
+ICONS['static/images/team/zanwei1.png'] = [200, 100, emptyNote('暂无战绩')]
+ICONS['static/images/team/victory.png'] = [100, 100, badge('胜', '#ffcf5c', '#f59e0b')]
+ICONS['static/images/team/defeat.png'] = [100, 100, badge('负', '#cbd5e1', '#64748b')]
+ICONS['static/images/team/victory1.png'] = [100, 100, badge('胜', '#ff8a65', '#e53935')]
+ICONS['static/images/team/defeat2.png'] = [100, 100, badge('负', '#b0bec5', '#546e7a')]
+// the team admin menu's badge row
+ICONS['static/images/my/add1.png'] = [100, 100, `<rect x="8" y="8" width="84" height="84" rx="16" fill="#f3f0fa" stroke="#c9c1e6" stroke-width="3" stroke-dasharray="8 6"/><path d="M50 30v40M30 50h40" stroke="#a79bc8" stroke-width="7" stroke-linecap="round"/>`]
 
 // small marks that stand beside text, drawn so they show on phones without an emoji font
 const P = '#8b5cf6'

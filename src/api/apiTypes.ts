@@ -714,3 +714,26 @@ export interface FamilySettingParams extends FamilyIdParams {
   tagsList: { id: string; tags: string }[]
   family_hint: string
 }
+
+/** A match of the team battle room: the room and the teams of its two captain seats (a half without a team is left out). */
+export interface CreateCompParams {
+  room_id: Id
+  team_id?: Id
+  orga_team_id?: Id
+}
+
+/** A match started (`comp_status` 1) or ended (2, with the winner and both screenshots). */
+export interface SaveCompParams {
+  comp_id: Id
+  comp_status: 1 | 2
+  win_team?: Id
+  team_img?: string | null
+  orga_team_img?: string | null
+}
+
+/** One half's declared result: 1 win, 2 lose, 0 none chosen. */
+export interface SaveTeamParams {
+  comp_id?: Id
+  team_id?: Id
+  val: number
+}

@@ -87,10 +87,9 @@ export function createRoomOps(ctx: RoomCtx) {
     afterRoomRecord: () => {
       void red.loadRedPacket(ctx)
       if (!ctx.variant.gameNickname) void tools.loadLevel(ctx)
-      if (ctx.variant.gameNickname) {
-        void team.goGetotherNickname(ctx)
-        void team.getTeamData(ctx)
-      }
+      if (ctx.variant.gameNickname) void team.goGetotherNickname(ctx)
+      if (ctx.variant.side.teamList) void team.getTeamData(ctx)
+      ctx.variant.onRoomRecord?.(ctx)
     },
   }
 }

@@ -13,6 +13,7 @@ import { REFUSED, announce, ask, askCall, isSelf, once, selfManages, speakOutApi
 import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
 import { isManager } from './roles'
 import { cardIdentityOf } from './visibility'
+import { peerMediaUrl } from '@/utils/url'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -20,9 +21,21 @@ export const seatOpsKinds = kinds.table
 
 const bottom = { position: 'bottom' as const }
 
-function upMic(ctx: RoomCtx, mic: number, raw: number): Promise<unknown> {
+async function upMic(ctx: RoomCtx, mic: number, raw: number): Promise<unknown> {
   const c = ctx.variant.seatCalls.up({ roomId: ctx.state.user_room_id, userId: selfId(ctx.state), mic, raw })
-  return askCall(ctx, c)
+  const answer = await askCall(ctx, c)
+  if (answer !== REFUSED && ctx.variant.seatTeams) takeOwnTeam(ctx, answer)
+  return answer
+}
+
+/** The own team as the up-mic answer's first entry names it; an answer without one keeps what is known. */
+export function takeOwnTeam(ctx: RoomCtx, answer: unknown): void {
+  const first = Array.isArray(answer) ? answer[0] : answer
+  const team = first && typeof first === 'object' ? (first as Ext).team : null
+  if (!team || typeof team !== 'object') return
+  const t = team as Ext
+  if (t.id !== undefined && t.id !== null) ctx.state.team_id = t.id as string | number
+  ctx.state.team_img = peerMediaUrl(t.img)
 }
 
 /** Clears a user's place on the server; `mic` is the place he leaves (999 the host seat). */
@@ -56,6 +69,7 @@ export function userUpWheat(ctx: RoomCtx, seat: number): Promise<boolean> {
     const sent = await announce(ctx, 'UPWHEAT', withNickname(ctx, { wIndex: seat }), { card: true })
     // where the room opens the mic on taking a seat, the marks and the server's record say so too
     if (sent && s.atWheatIndex === seat && ctx.variant.opensMicOnSeat) setOwnMic(ctx, true)
+    if (sent && s.atWheatIndex === seat) ctx.variant.onOwnSeat?.(ctx, seat)
     return true
   }).then((r) => r ?? false)
 }
@@ -85,6 +99,7 @@ export function switchSeat(ctx: RoomCtx, to: number, opts: { fromTap?: boolean }
     if (sent) {
       if (from === HOST_SEAT) s.isOpenVoice[to] = s.atMutedState
       if (opts.fromTap) s.voicePresideState = false
+      if (opts.fromTap && s.atWheatIndex === to) ctx.variant.onOwnSeat?.(ctx, to)
     }
     return true
   }).then((r) => r ?? false)
@@ -95,6 +110,7 @@ export async function emptyWheatClick(ctx: RoomCtx, seat: number): Promise<void>
   const s = ctx.state
   const rec = s.remoteTracks[seat]
   if (!rec) return
+  if (ctx.variant.seatRule && !ctx.variant.seatRule(ctx, seat)) return
   if (selfManages(ctx)) {
     openSeatSheet(ctx, seat)
     return
@@ -273,7 +289,11 @@ export function xaimai(ctx: RoomCtx, ext: Ext): void {
     speakOutApi(ctx, i, 0)
     s.voiceListState[i] = false
   }
-  if (ext.source) return
+  const named = seatIndex(ext.index, ctx.variant.seatCount)
+  if (ext.source) {
+    ctx.variant.onSeatTakenOff?.(ctx, named)
+    return
+  }
   const i = seatOf(ctx, leaver)
   if (i >= 0) {
     s.remoteTracks[i] = emptySeat()
@@ -281,6 +301,7 @@ export function xaimai(ctx: RoomCtx, ext: Ext): void {
     s.voiceListState[i] = false
   }
   ctx.ui.maiUserShow = false
+  ctx.variant.onSeatTakenOff?.(ctx, named ?? (i >= 0 ? i : null))
 }
 
 // ------------------------------------------------------------------ pulling onto a seat

@@ -24,7 +24,15 @@ function seatRecord(ext: Ext): MicSeat {
     pendant: ext.pendant,
     aperture: ext.aperture,
     other_nickname: (ext.other_nickname as string | null | undefined) ?? null,
+    ...teamOf(ext),
   }
+}
+
+/** The team fields of a seat message, where the room's seat messages carry them. */
+function teamOf(ext: Ext): Pick<MicSeat, 'team_img' | 'team_id'> {
+  if (ext.team_id === undefined && ext.team_img === undefined) return {}
+  const id = ext.team_id
+  return { team_img: peerMediaUrl(ext.team_img), team_id: typeof id === 'number' || typeof id === 'string' ? id : '' }
 }
 
 function seatsChanged(ctx: RoomCtx): void {
@@ -148,5 +156,6 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
     }
   }
   if (Array.isArray(a.rehash) && a.rehash.length > 0) s.rehashAvatar = (a.rehash as typeof s.rehashAvatar).slice(-REHASH_LIMIT)
+  ctx.variant.onSeatLoad?.(ctx, a)
   seatsChanged(ctx)
 }

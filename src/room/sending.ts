@@ -35,9 +35,12 @@ export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { 
   return true
 }
 
-/** The fields a seat message carries besides the card: the game nickname in the rooms that show it. */
+/** The fields a seat message carries besides the card: the game nickname and the team in the rooms that show them. */
 export function withNickname(ctx: RoomCtx, fields: Ext): Ext {
-  return ctx.variant.gameNickname ? { ...fields, other_nickname: ctx.state.other_nickname ?? '' } : fields
+  const s = ctx.state
+  const v = ctx.variant
+  const named = v.gameNickname ? { ...fields, other_nickname: s.other_nickname || v.noNickname } : fields
+  return v.seatTeams ? { ...named, team_img: s.team_img, team_id: s.team_id } : named
 }
 
 /** Records a seat's mic as closed (1) or open (0) on the server; the answer does not matter. */

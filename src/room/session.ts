@@ -25,7 +25,7 @@ import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles, loadRoleBook } from './roles'
 import { createRoomState, createRoomUi, ownerId, selfId, type OwnId, type RoomMsgEntry, type RoomState, type RoomUi } from './state'
-import { animationOf, type RoomVariant } from './variant'
+import { animationOf, routedCall, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { platformPorts } from './platformPorts'
 import { ownUser, tokenRecord } from '@/session/session'
@@ -96,6 +96,10 @@ export class RoomSession {
     readonly services: RoomServices,
     init: { at_user?: OwnId; userInfo?: Ext } = {},
   ) {
+    // every call of the room goes to this room's own entry where its record names one
+    const raw = services
+    services = { ...raw, api: (name, data) => raw.api(routedCall(variant, name), data as never) }
+    this.services = services
     this.state = reactive(
       createRoomState(variant, {
         // only the own id: the token and the chat signature stay in the login record

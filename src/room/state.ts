@@ -12,6 +12,9 @@ export interface MicSeat {
   pendant?: unknown
   aperture?: unknown
   other_nickname?: string | null
+  /** the occupant's team, in rooms whose seat messages carry it */
+  team_img?: string
+  team_id?: string | number
   newName?: string
   newAvatar?: string
   [k: string]: unknown
@@ -146,7 +149,11 @@ export interface RoomPublicScreen {
   footTabsIndex: number
   list1: string[]
   gameName: string
-  other_nickname: string
+  /** the own game nickname: empty until loaded, null when the user has none */
+  other_nickname: string | null
+  /** the own team's picture and id, in rooms whose seat messages carry them */
+  team_img: string
+  team_id: string | number
   faceList: unknown[]
   fastTextList: string[]
   kLeft: number
@@ -321,6 +328,8 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     list1: ['普通', '弹幕', '喇叭'],
     gameName: '',
     other_nickname: '',
+    team_img: '',
+    team_id: '',
     faceList: [],
     fastTextList: [],
     kLeft: 0,

@@ -3,7 +3,7 @@
 import type { RoomCtx } from './context'
 import { str, type Ext } from './protocol'
 import { selfId } from './state'
-import { REFUSED, announce, ask } from './sending'
+import { REFUSED, announce, ask, withNickname } from './sending'
 import { publicMuteAllows } from './publicScreen'
 import { roomFamilyId } from './tools'
 import { record, rows } from './narrow'
@@ -27,9 +27,11 @@ export async function goGetotherNickname(ctx: RoomCtx): Promise<void> {
   const answer = await ask(ctx, 'getotherNickname', { user_id: ownId(ctx) })
   if (answer === REFUSED) return
   const nick = nicknameOf(answer)
-  s.other_nickname = nick ?? ''
+  s.other_nickname = nick
   if (nick === null) return
-  if (s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount) await announce(ctx, 'UPWHEAT', { wIndex: s.atWheatIndex, other_nickname: nick }, { card: true })
+  const seat = s.atWheatIndex
+  if (seat < 0 || seat >= ctx.variant.seatCount) return
+  if (await announce(ctx, 'UPWHEAT', withNickname(ctx, { wIndex: seat }), { card: true })) ctx.variant.onOwnSeat?.(ctx, seat)
 }
 
 /** `sendNameMsg`: the nickname input's "确定". */

@@ -65,6 +65,25 @@ export interface RoomVariant {
   teenModeRefuses: boolean
   /** seat messages carry the game nickname */
   gameNickname: boolean
+  /** the game nickname a seat message carries for a user who has none */
+  noNickname: '' | 0
+  /** seat messages and seat records carry the user's team (`team_img`, `team_id`), taken from the up-mic answer */
+  seatTeams: boolean
+  /** this room's own entries for shared calls (its kick, join, red packet …); a call not listed keeps its name */
+  calls: Partial<Record<ApiName, ApiName>>
+  /**
+   * a room's own rule for a tap on a numbered seat, run before the shared one (owner and
+   * administrators too); answers whether the tap goes on, having said why when it does not
+   */
+  seatRule: ((ctx: RoomCtx, seat: number) => boolean) | null
+  /** the user's own seat message was applied (he took a seat, or announced his nickname again) */
+  onOwnSeat: ((ctx: RoomCtx, seat: number) => void) | null
+  /** a user was taken off, or left, a numbered seat by the leave message (not a lost voice connection); `index` the seat named */
+  onSeatTakenOff: ((ctx: RoomCtx, index: number | null) => void) | null
+  /** the seat load answered; runs after the seats were filled */
+  onSeatLoad: ((ctx: RoomCtx, answer: Ext) => void) | null
+  /** the room record is in: the room's own loads start */
+  onRoomRecord: ((ctx: RoomCtx) => void) | null
   /** load quick texts under the input */
   quickTexts: boolean
   /** load the silver dial (its prizes and rules) and the latest draws */
@@ -160,6 +179,11 @@ export function plainSeatUp(name: 'roomUpMic' | 'team_roomUpMic') {
 
 export function plainSeatDown(name: 'roomDownMic' | 'team_roomDownMic') {
   return (a: SeatDownArgs): ServerCall => ({ name, data: { user_room_id: a.roomId, user_id: a.userId } })
+}
+
+/** The call a room makes for a shared call's name, by its record's call map. */
+export function routedCall(variant: RoomVariant, name: ApiName): ApiName {
+  return variant.calls[name] ?? name
 }
 
 /** The app's own animation file of a gift id. */

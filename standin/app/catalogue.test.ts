@@ -60,13 +60,8 @@ const NEVER_CALLED: Record<string, string> = {
   ...because('the public screen restores its own cached lines', 'messagesync'),
   // the blind-date room's stages, guests and results come with its screen
   ...because('the blind-date room screen is not built yet', 'blindDateStage', 'choiceGuests', 'guests', 'result2', 'scene'),
-  // the team battle room's own calls come with its screen; its seats and skill are called already
-  ...because(
-    'the team battle room screen is not built yet',
-    'team_roomIn', 'team_roomJoin', 'team_roomMember', 'team_roomUserHeartbeat', 'team_roomShortcut', 'team_roomEdit', 'team_roomIssue',
-    'team_roomKickOut', 'team_roomRedPacket', 'team_roomConcern', 'team_roomFriend', 'team_roomSealing', 'team_roomTruth', 'team_roomDare',
-    'team_broadcast', 'team_familyJoinApply', 'team_hallSendMsg', 'createComp', 'getCompInfo', 'getSaveComp', 'getSaveTeam', 'battle',
-  ),
+  // the team battle room keeps presence through the voice presence and publishes no room to the hall
+  ...because('the team battle room keeps presence through the voice presence and the chat group', 'team_roomUserHeartbeat', 'team_roomIssue', 'team_hallSendMsg'),
   ...because('the gift panels list gifts by kind through `gift`', 'giftAll'),
   // one-to-one chats, unread counts and conversations are the chat service's own
   ...because('conversations and unread counts are the chat service\'s', 'conversation', 'msgSeq', 'getReset', 'friend'),
@@ -79,9 +74,8 @@ const NEVER_CALLED: Record<string, string> = {
     'familyDynamic', 'familyGetwelfare', 'familySignIn', 'familyTask',
   ),
   ...because(
-    'the team screens are not built yet',
-    'applyTeam', 'teamSet', 'teamNumber', 'teamQuit', 'teamJoinApply', 'teamJoinApplyList', 'teamAuditJoinApply',
-    'teamSettingType', 'teamSetAdmin', 'teamPlace', 'teamUserPlace', 'teamComp', 'isTeam',
+    'the team creation screens are not built yet',
+    'applyTeam', 'teamSetAdmin', 'isTeam',
   ),
   ...because('no mentorship screen asks the master status', 'maamStatus'),
   ...because('the wedding room is not built yet', 'loveRiteInto'),

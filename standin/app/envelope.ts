@@ -85,6 +85,16 @@ export function takeOverApi(path: string, handler: (ctx: ApiContext, earlier: Ap
   handlers.set(key, (ctx) => handler(ctx, earlier))
 }
 
+/** Answers `path` as `other` answers it, for a room kind's own names of shared calls. */
+export function answerAs(path: string, other: string): void {
+  const key = apiPath(other)
+  registerApi(path, (ctx) => {
+    const handler = handlers.get(key)
+    if (!handler) throw new Error(`[standin] ${key} answers nothing`)
+    return handler(ctx)
+  })
+}
+
 export function hasApi(path: string): boolean {
   return handlers.has(apiPath(path))
 }

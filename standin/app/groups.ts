@@ -6,11 +6,16 @@ import { hub } from '../hub/index'
 import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
-import { ops, takeSeat } from './roomOps'
+import { ops } from './roomOps'
 
 // the families themselves, their roles, applications and mutes: families.ts
 export { FAMILY, familyOf } from './families'
 export const TEAM = { id: 1, uuid: 400001, family_id: 1, name: '先锋战队', owner: 3, members: [3, 5], group: '600001', room: 2 }
+/** the second team, of the second family: the other side of a battle */
+export const TEAM2 = { id: 2, uuid: 400002, family_id: 2, name: '烈焰战队', owner: 8, members: [8, 6], group: '600002', room: 0 }
+export const TEAMS = [TEAM, TEAM2]
+/** A team by its id, or undefined. */
+export const teamById = (id: unknown) => TEAMS.find((t) => t.id === Number(id))
 
 interface Mutes {
   users: Set<number>
@@ -24,8 +29,8 @@ function fresh(): Mutes {
 
 function seed(): void {
   runtime.team = fresh()
-  for (const id of TEAM.members) Object.assign(userById(id) ?? {}, { team_id: TEAM.id, group_chat_team_id: TEAM.group })
-  hub.ensureGroup(TEAM.group, { type: 'Public', name: TEAM.name, ownerID: String(TEAM.owner), members: TEAM.members })
+  for (const team of TEAMS) for (const id of team.members) Object.assign(userById(id) ?? {}, { team_id: team.id, group_chat_team_id: team.group })
+  for (const team of TEAMS) hub.ensureGroup(team.group, { type: 'Public', name: team.name, ownerID: String(team.owner), members: team.members })
 }
 seed()
 registerReset(seed)
@@ -55,28 +60,7 @@ registerApi('team_get_banned_post', (ctx) => {
   return { banned_to_post: m.users.has(me) ? 1 : 0, allestoppel: m.all ? 1 : 0 }
 })
 
-registerApi('team_datum', (ctx) => {
-  requireUser(ctx)
-  if (Number(ctx.body.team_id) !== TEAM.id) return refuse(0, '战队不存在')
-  return {
-    id: TEAM.id,
-    uuid: TEAM.uuid,
-    family_id: TEAM.family_id,
-    name: TEAM.name,
-    img: img(ctx.origin, TEAM.owner),
-    announcement: '一起上分',
-    room_id: TEAM.room,
-    teamuser: TEAM.members.map((id) => member(id, ctx.origin)),
-    teamuser_count: TEAM.members.length,
-  }
-})
-
-// the team battle room's seat: the seat as in every room, answered with the taker's team
-registerApi('team_room_up_mic', (ctx) => {
-  takeSeat(ctx)
-  const inTeam = userById(ctx.userId ?? 0)?.team_id === TEAM.id
-  return [{ team: inTeam ? { id: TEAM.id, img: img(ctx.origin, TEAM.owner) } : null }]
-})
+// the team records and the battle room's seats: teams.ts and teamBattle.ts
 
 // ---------------------------------------------------------------- followed rooms
 

@@ -17,15 +17,21 @@ async function call(n: number, path: string, body: Record<string, unknown> = {})
 const seats = async () => ((await call(1, 'room_mic_info')).data as { users: { mic: number; user_id: number }[]; seal: { site: number }[] })
 
 describe('the stand-in’s seat calls', () => {
-  it('the team battle room seats fourteen and answers the taker\'s team; its leave is the plain leave', async () => {
-    state.rooms.set(9, { ...state.rooms.get(2)!, user_room_id: 9, type: 5 })
+  it('the team battle room seats fourteen by the half rule and answers the taker\'s team; its leave is the plain leave', async () => {
+    const up = (n: number, mic: number, raw = 0) => call(n, 'team_room_up_mic', { user_room_id: 7, user_id: n, mic_num: mic, raw_mic_num: raw })
     expect((await call(2, 'room_up_mic', { user_id: 2, mic_num: 13 })).code).toBe(400)
-    const taken = await call(5, 'team_room_up_mic', { user_room_id: 9, user_id: 5, mic_num: 13, raw_mic_num: 0 })
-    expect(taken.data).toEqual([{ team: { id: 1, img: expect.stringContaining('/3.svg') } }])
-    expect((await call(4, 'team_room_up_mic', { user_room_id: 9, user_id: 4, mic_num: 13, raw_mic_num: 0 })).code).toBe(403)
-    expect((await call(4, 'team_room_up_mic', { user_room_id: 9, user_id: 4, mic_num: 12, raw_mic_num: 0 })).data).toEqual([{ team: null }])
-    await call(5, 'team_room_down_mic', { user_room_id: 9, user_id: 5 })
-    expect((await call(1, 'team_room_mic_info', { user_room_id: 9 })).data.users.map((u: { mic: number }) => u.mic)).toEqual([12])
+    const taken = await up(5, 13)
+    expect(taken.data).toEqual([{ team: { id: 1, img: expect.stringContaining('/3.svg'), name: '先锋战队' } }])
+    // the blue half is team 1's now: team 2's captain is refused there, a teamless user anywhere
+    expect((await up(8, 7)).msg).toBe('禁止加入其他战队')
+    expect((await up(4, 12)).msg).toBe('请先加入战队')
+    expect((await up(8, 0)).code).toBe(200)
+    // a seated user moves only within his half
+    expect((await up(5, 2, 13)).msg).toBe('禁止加入其他战队')
+    expect((await up(5, 9, 13)).code).toBe(200)
+    await call(5, 'team_room_down_mic', { user_room_id: 7, user_id: 5 })
+    const list = (await call(1, 'team_room_mic_info', { user_room_id: 7 })).data.users
+    expect(list.map((u: { mic: number; team_id: number; team: { name: string } }) => [u.mic, u.team_id, u.team.name])).toEqual([[0, 2, '烈焰战队']])
   })
 
   it('a seat holds one user: the second of two users taking it is refused', async () => {

@@ -366,16 +366,3 @@ registerApi('saveonther_nickname', (ctx) => {
   return []
 })
 
-registerApi('team', (ctx) => {
-  requireUser(ctx)
-  const family = Number(ctx.body.family_id)
-  if (!family) return []
-  return [1, 2].map((n) => ({
-    id: family * 10 + n,
-    img: absolute(ctx.origin, `/static/images/team/${n}.png`),
-    name: `战队${n}`,
-    teamuser_count: 5 * n,
-    announcement: '一起上分',
-    level: n,
-  }))
-})
