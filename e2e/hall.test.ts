@@ -225,6 +225,12 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
   }
   const expected = [...Array.from({ length: 40 }, (_, i) => `旧消息${i + 1}`), '新消息1', '新消息2', '新消息3']
   const shown = async () => (await b.locator(`${HALL} .hall-cell .hall-cell__bubble`).allTextContents()).map((t) => t.trim()).filter((t) => expected.includes(t))
+  // a pull while a page is still landing, or while a new post scrolls the list down, is ignored:
+  // like a person, pull again until the oldest message is there
+  for (let i = 0; i < 10 && !(await shown()).includes('旧消息1'); i++) {
+    await pullDown()
+    await b.waitForTimeout(700)
+  }
   await until(async () => (await shown()).length >= expected.length)
   assert.deepEqual(await shown(), expected)
   peer.close()

@@ -1,6 +1,7 @@
 // A raw peer on the stand-in's chat hub for browser tests: a signed-in chat user that joins a room
 // group and sends whatever room messages a test gives it, the way a modified client could. Nothing
 // it sends passes through the app's own checks.
+import { afterEach } from 'node:test'
 import { WebSocket } from 'ws'
 import { STANDIN } from './support'
 import { loginRecordOf, seededMobile } from './session'
@@ -10,6 +11,12 @@ export interface PeerMessage {
   payload: Record<string, unknown>
   cloudCustomData?: string
 }
+
+/** Every peer still open: a test that fails midway leaves its peer, whose socket would keep the test file from ever ending. */
+const open = new Set<HubPeer>()
+afterEach(() => {
+  for (const peer of [...open]) peer.close()
+})
 
 export class HubPeer {
   private next = 1
@@ -39,6 +46,7 @@ export class HubPeer {
       ws.once('error', fail)
     })
     const peer = new HubPeer(ws, Number(record.user_id), `${record.token_type} ${record.access_token}`)
+    open.add(peer)
     await peer.call('login', { userID: String(record.user_id), userSig: String(record.user_sig) })
     return peer
   }
@@ -109,6 +117,7 @@ export class HubPeer {
   }
 
   close(): void {
+    open.delete(this)
     this.ws.close()
   }
 }
