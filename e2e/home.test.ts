@@ -191,7 +191,8 @@ test('a start with a stored login shows the rooms of the first tab; each other t
   // its own pages)
   const swipeTo = async (key: string) => {
     await settled(page)
-    await drag(page, [330, 24], [60, 28])
+    // from the tab's edge: once the island map shows it keeps the drags made on it
+    await drag(page, [372, 24], [60, 28])
     await until(async () => (await currentTab(page)) === key)
   }
   await swipeTo('dynamic')
