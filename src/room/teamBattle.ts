@@ -5,6 +5,7 @@
 // card is decided from the role book and the seats, never from the message alone: a match notice
 // from anyone else has the match read again from the server.
 import { reactive } from 'vue'
+import { ownUser } from '@/session/session'
 import type { RoomCtx } from './context'
 import type { KindHandler } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
@@ -112,9 +113,12 @@ export function halfTeam(seats: MicSeat[], half: Half): string | null {
   return null
 }
 
-/** The user's own team by his stored record; '' for none. */
+/**
+ * The user's own team by his stored record; '' for none. The room copies the record when it opens,
+ * which may be before the user record of this start has come back: the current one is read too.
+ */
 export function ownTeam(s: RoomState): string {
-  const id = num(s.userInfo.team_id, 0)
+  const id = num(s.userInfo.team_id, 0) || num(ownUser().team_id, 0)
   return Number.isFinite(id) && id > 0 ? String(id) : ''
 }
 
