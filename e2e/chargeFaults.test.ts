@@ -5,6 +5,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { HALL, enterHall } from './hallSteps'
 import { HOME, screen, signInAs } from './session'
 import { ROOM, enterRoom as enterRoomAs, type RoomHooks as Hooks } from './roomSteps'
 
@@ -58,13 +59,7 @@ test('a room gift with no answer says so and may be sent again; one whose answer
 })
 
 test('a hall red packet whose answer was lost after the charge is posted once; the form stays busy until then', async () => {
-  const HALL = `${HOME} [data-hall]`
-  const openHall = async (n: number) => {
-    const page = await signInAs(await phone(), n)
-    await page.locator(`${HOME} .first-tab__sub[data-sub="1"]`).click()
-    await page.locator(`${HALL}[data-entered="true"]`).waitFor()
-    return page
-  }
+  const openHall = async (n: number) => enterHall(await signInAs(await phone(), n))
   const a = await openHall(3)
   const b = await openHall(4)
   const start = await balance(a, 'glod')

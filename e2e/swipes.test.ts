@@ -6,6 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { usePhoneBrowser } from './support'
+import { HALL, enterHall } from './hallSteps'
 import { HOME, screen, signInAs, giftGivenBy } from './session'
 import { until } from './roomSteps'
 import { fingerDrag, settled, swipeAcross } from './gestures'
@@ -86,13 +87,7 @@ test('the gift notices and the user picker turn their lists by a swipe and back 
 })
 
 test('the hall gift panel turns its grids under the finger; the home tab stays', async () => {
-  const HALL = `${HOME} [data-hall]`
-  const openHall = async (n: number) => {
-    const page = await signInAs(await phone(), n)
-    await page.locator(`${HOME} .first-tab__sub[data-sub="1"]`).click()
-    await page.locator(`${HALL}[data-entered="true"]`).waitFor()
-    return page
-  }
+  const openHall = async (n: number) => enterHall(await signInAs(await phone(), n))
   const a = await openHall(3)
   const b = await openHall(4)
   await b.locator(`${HALL} .hall__edit`).click()
