@@ -214,6 +214,11 @@ ICONS['static/images/lumivar/qq.png'] = [88, 88, shareDisc('#4fc3f7', '#1e88e5',
 ICONS['static/images/lumivar/qqspace.png'] = [88, 88, shareDisc('#ffca28', '#fb8c00', `<path d="M50 20l9 20 22 2-17 14 5 22-19-12-19 12 5-22-17-14 22-2z" fill="#fff"/>`)]
 ICONS['static/images/index/kongxinwenhao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#ffffff" stroke-width="7"/><path d="M38 40a12 12 0 1 1 18 10c-4 3-6 5-6 10" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round"/><circle cx="50" cy="72" r="5" fill="#ffffff"/>`]
 
+// the wedding screens' bride and groom badges
+const namePill = (text, a, b) => `<svg viewBox="0 0 100 40">${grad('np', a, b)}<rect x="2" y="4" width="96" height="32" rx="16" fill="url(#np)" stroke="#fff" stroke-width="2"/><text x="50" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+ICONS['static/images/lovers/xinniang.png'] = [100, 40, namePill('新娘', '#ffa4c4', '#ff4d8d')]
+ICONS['static/images/lovers/xinlang.png'] = [100, 40, namePill('新郎', '#9ecbff', '#3b7bff')]
+
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
   // the ranking screens' header
@@ -234,6 +239,8 @@ const PICTURES = {
   'static/images/voiceroom/redbg3.png': [300, 400, `background:radial-gradient(56px 56px at 50% 58%,#ffd36b 0%,#ffb300 96%,transparent 100%),radial-gradient(160% 38% at 50% 0%,#b3161f 0%,#b3161f 98%,transparent 100%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
   // the contribution ranking's header
   'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
+  // the wedding screens' backdrop: a soft pink sky with two glows
+  'static/images/lovers/hunlibg.jpg': [375, 812, `background:radial-gradient(70% 35% at 20% 10%,rgba(255,255,255,0.45),transparent 70%),radial-gradient(80% 40% at 90% 70%,rgba(255,214,232,0.8),transparent 70%),linear-gradient(180deg,#ff8fb1 0%,#ffb8cf 45%,#ffe3ec 100%);`],
 }
 
 const ONLY = process.argv[2] ?? ''

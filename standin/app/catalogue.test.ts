@@ -78,7 +78,7 @@ const NEVER_CALLED: Record<string, string> = {
     'applyTeam', 'teamSetAdmin', 'isTeam',
   ),
   ...because('no mentorship screen asks the master status', 'maamStatus'),
-  ...because('the wedding room is not built yet', 'loveRiteInto'),
+  ...because('the wedding screens are sketches that ask only for the follows: no screen enters a rite room', 'loveRiteInto'),
   ...because('no screen creates a creation team', 'createion'),
   // two names of paths that screens call under their other name (`getGiftSet`, `article`)
   ...because('its path is called under its other name', 'getActionImg', 'getArticle'),
