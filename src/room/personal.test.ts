@@ -113,13 +113,14 @@ describe('the guard gate', () => {
   it('lets a seated guard move by a tap, the move announced to every client', async () => {
     const r = personalNet()
     await r.net.flush()
-    await seatTap(r.guard.ctx, 0)
+    await seatTap(r.guard.ctx, 1)
     await r.net.flush()
     await seatTap(r.guard.ctx, 4)
     await r.net.flush()
+    // the seat left goes with the request: 0 from the audience, else the old seat
     expect(ups(r.net, 2).map((c) => [c.data.mic_num, c.data.raw_mic_num])).toEqual([
-      [0, 0],
-      [4, 0],
+      [1, 0],
+      [4, 1],
     ])
     for (const c of r.net.clients) expect(r.net.seatView(c)).toBe('----2')
   })
