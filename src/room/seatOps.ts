@@ -57,18 +57,22 @@ export function seatOf(ctx: RoomCtx, userId: unknown): number {
 
 // ------------------------------------------------------------------ taking and switching
 
-/** `userUpWheat`: takes a seat from the audience. Answers whether the server accepted. */
-export function userUpWheat(ctx: RoomCtx, seat: number): Promise<boolean> {
+/**
+ * `userUpWheat`: takes a seat from the audience. Answers whether the server accepted. `muted`:
+ * the voice starts with the own mic closed, and the server's record says so.
+ */
+export function userUpWheat(ctx: RoomCtx, seat: number, opts: { muted?: boolean } = {}): Promise<boolean> {
   return once(ctx, 'seat', async () => {
     const s = ctx.state
     if (s.atWheatIndex !== -1 || seatIndex(seat, ctx.variant.seatCount) === null) return false
     if ((await upMic(ctx, seat, 0)) === REFUSED) return false
     s.atWheatIndex = seat
     toAnchor(ctx)
+    if (opts.muted) setOwnMic(ctx, false)
     ctx.ports.toast('上麦成功', bottom)
     const sent = await announce(ctx, 'UPWHEAT', withNickname(ctx, { wIndex: seat }), { card: true })
     // where the room opens the mic on taking a seat, the marks and the server's record say so too
-    if (sent && s.atWheatIndex === seat && ctx.variant.opensMicOnSeat) setOwnMic(ctx, true)
+    if (sent && s.atWheatIndex === seat && ctx.variant.opensMicOnSeat && !opts.muted) setOwnMic(ctx, true)
     if (sent && s.atWheatIndex === seat) ctx.variant.onOwnSeat?.(ctx, seat)
     return true
   }).then((r) => r ?? false)
@@ -164,7 +168,7 @@ export async function adminShangmai(ctx: RoomCtx): Promise<void> {
   if (Number(s.is_admin) !== 1 || s.identity === 'anchor' || s.remoteTracks[seat]?.state !== 1) return
   ctx.ui.setWheatBitShow = false
   if (s.atWheatIndex === -1) {
-    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
+    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat, { muted: ctx.variant.adminSeatStartsMuted })
     return
   }
   await switchSeat(ctx, seat)

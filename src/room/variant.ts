@@ -142,6 +142,10 @@ export interface RoomVariant {
   muteTwoLines: boolean
   /** taking a seat opens the own mic and records it open on the server (else the engine's local audio alone) */
   opensMicOnSeat: boolean
+  /** an administrator's "我要上麦" of the seat sheet starts the voice with the own mic closed (and recorded closed) */
+  adminSeatStartsMuted: boolean
+  /** the public screen's head shows the room notice line ("房间公告") under the tip */
+  noticeLine: boolean
   /** extra room kinds of this variant, consulted after the shared table */
   extraKinds: Record<string, KindHandler>
   /**

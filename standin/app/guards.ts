@@ -112,6 +112,16 @@ export function guardsOf(user: number, origin: string): { guard_id: number; guar
   return [...groups.values()].filter((g) => g.members.has(user)).map((g) => ({ guard_id: g.guard_id, guards: { img: img(origin, g.owner), name: g.name } }))
 }
 
+/** The guard group of an owner, or 0 when he has none. */
+export function guardIdOf(owner: number): number {
+  return [...groups.values()].find((g) => g.owner === owner)?.guard_id ?? 0
+}
+
+/** The user is a member of the owner's guard group (the owner is one of his own). */
+export function guardsOwner(owner: number, user: number): boolean {
+  return [...groups.values()].some((g) => g.owner === owner && g.members.has(user))
+}
+
 registerApi('guard_info', (ctx) => {
   const me = requireUser(ctx)
   const g = groupOf(ctx.body.guard_id)

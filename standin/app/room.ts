@@ -8,6 +8,7 @@ import { absolute, roomById, state, userById } from './state'
 import type { StandinRoom } from './fixtures'
 import { hub } from '../hub/index'
 import { follows } from './social'
+import { guardIdOf } from './guards'
 
 export interface SeatEntry {
   user_id: number
@@ -166,6 +167,7 @@ registerApi('user_room_info', (ctx) => {
     levelinfo: { room_level_name: 'Lv.1' },
     is_preside: has(rooms.hosts, room.user_room_id, me) ? 1 : 0,
     is_admin: has(rooms.admins, room.user_room_id, me) ? 1 : 0,
+    guard_id: guardIdOf(room.owner_id),
     user: brief(room.owner_id, ctx.origin),
   }
 })

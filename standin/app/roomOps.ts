@@ -10,17 +10,18 @@ import { castRehash, privilegesOf, rooms } from './room'
 import { AVATAR_PATH, type StandinRoom } from './fixtures'
 import { roomBackgroundPath } from './gifts'
 import { charge } from './ledger'
+import { checkPersonalSeat } from './personalRoom'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
 /** How long a rename or re-avatar lasts, unless a test shortened it. */
 const REHASH_SECONDS = 600
-/** the team battle room (type 5) seats seven a side */
-const TEAM_BATTLE = { type: 5, seats: 14 }
+/** Numbered seats by room type where they are not eight: the auction four, the personal room five, the team battle seven a side. */
+const SEATS_BY_TYPE: Record<number, number> = { 2: 4, 3: 5, 5: 14 }
 
 /** The numbered seats of a room: 0 up to this. */
 export function seatCountOf(room: StandinRoom): number {
-  return room.type === TEAM_BATTLE.type ? TEAM_BATTLE.seats : SEAT_COUNT
+  return SEATS_BY_TYPE[room.type] ?? SEAT_COUNT
 }
 
 interface RoomPacket {
@@ -102,6 +103,7 @@ export function takeSeat(ctx: ApiContext): [] {
   const seats = seatsOf(room.user_room_id)
   const holder = seats.get(mic)
   if (holder !== undefined && holder !== me) throw refuse(403, '该麦位已有人')
+  if (numbered) checkPersonalSeat(room, me, mic)
   freeSeatsOf(room.user_room_id, me)
   seats.set(mic, me)
   return []

@@ -96,6 +96,8 @@ export interface SendAsOptions {
 }
 
 type MembersListener = (groupID: string, members: string[]) => void
+/** A message a member delivered to a group: its group, its authenticated sender and the message. */
+type GroupMessageListener = (groupID: string, from: string, message: WireMessage) => void
 
 /**
  * The application server's say on a user's message: null lets it through, a text refuses it
@@ -122,6 +124,7 @@ export class Hub {
   private blacklists = new Map<string, Set<string>>()
   private subscribers = new Map<string, Set<string>>()
   private membersListeners: MembersListener[] = []
+  private groupMessageListeners: GroupMessageListener[] = []
   private seq = 0
   private idSeq = 0
   // kept across resets: the checks are registered once, when the server parts load
@@ -239,6 +242,14 @@ export class Hub {
     this.membersListeners.push(fn)
     return () => {
       this.membersListeners = this.membersListeners.filter((f) => f !== fn)
+    }
+  }
+
+  /** Called for every message delivered to a group (a room stand-in learns what its members announced). */
+  onGroupMessage(fn: GroupMessageListener): () => void {
+    this.groupMessageListeners.push(fn)
+    return () => {
+      this.groupMessageListeners = this.groupMessageListeners.filter((f) => f !== fn)
     }
   }
 
@@ -586,6 +597,13 @@ export class Hub {
       if (member !== from) this.pushTo(member, 'messages', [this.viewFor(member, msg)])
       // busy room groups would flood every member's list; their conversations change silently
       if (!opts.onlineUserOnly && !quiet) this.pushConversations(member)
+    }
+    for (const fn of this.groupMessageListeners) {
+      try {
+        fn(out.to, from, msg)
+      } catch (e) {
+        console.error('[hub] group message listener', e)
+      }
     }
     return this.viewFor(from, msg)
   }

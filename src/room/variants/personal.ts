@@ -1,8 +1,8 @@
 // The personal room (room type 3): one owner in a large seat and five guest seats behind the
-// guard gate. Its screen is built by its own issue; the record says where it differs from the
-// plain voice room, whose behaviour it otherwise shares.
+// guard gate. Where it differs from the plain voice room, whose behaviour it otherwise shares.
 import type { RoomVariant } from '../variant'
 import { voiceRoomVariant } from './voice'
+import { guardSeatRule, loadGuard, personalReplacedKinds } from '../personal'
 
 export const personalRoomVariant: RoomVariant = {
   ...voiceRoomVariant,
@@ -13,6 +13,22 @@ export const personalRoomVariant: RoomVariant = {
   // five guest seats; the per-seat lists keep eight entries
   seatCount: 5,
   seatListLength: 8,
+  quickTexts: true,
+  silverDial: true,
   giftPanelType: 0,
+  // its column holds the red packet and the lottery wheel only
+  side: { ...voiceRoomVariant.side, magicCards: false, family: 'never' },
+  // the online count's notice carries the avatars and the count only
+  statsRefreshesPendants: false,
+  ownerKickNeedsRank: true,
+  muteHoldsQuickAndPictures: true,
+  // an administrator seated from the seat sheet starts with his mic closed
+  adminSeatStartsMuted: true,
+  // the room's introduction shows in the notice popup only
+  noticeLine: false,
+  labels: { ...voiceRoomVariant.labels, micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom' },
+  seatRule: guardSeatRule,
+  onRoomRecord: (ctx) => void loadGuard(ctx),
+  replacedKinds: personalReplacedKinds,
   extraKinds: {},
 }

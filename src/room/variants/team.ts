@@ -32,6 +32,8 @@ export const teamRoomVariant: RoomVariant = {
   ownerKickNeedsRank: false,
   adminKickNeedsPrivilege: true,
   opensMicOnSeat: false,
+  adminSeatStartsMuted: false,
+  noticeLine: true,
   redPacketWaitSeconds: 120,
   redPacketCountdown: 'minutes-seconds',
   hostsGetMusic: false,

@@ -35,14 +35,16 @@ describe('the room kinds by record', () => {
 })
 
 describe('the shared dispatch table against each record', () => {
-  // the auction's seats are the pull's and the tally's: a member's own seat message is refused
+  // the auction's seats are the pull's and the tally's: a member's own seat message is refused; the
+  // personal room asks the server for the seats instead of believing the message
   const seatsBySender = (v: RoomVariant) => !v.replacedKinds.UPWHEAT
+  const seatResult = (v: RoomVariant) => (seatsBySender(v) || !v.replacedKinds.UPWHEAT.allowed ? 'kind' : 'refused')
 
   it.each(table)('%s: a seat message lands on its last seat (not in the auction); one past it changes nothing', (_n, v) => {
     const ctx = testRoom({ variant: v })
     const last = v.seatCount - 1
     const empty = JSON.stringify(ctx.state.remoteTracks)
-    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe(seatsBySender(v) ? 'kind' : 'refused')
+    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe(seatResult(v))
     if (seatsBySender(v)) expect(ctx.state.remoteTracks[last]).toMatchObject({ state: 4, id: 4 })
     else expect(JSON.stringify(ctx.state.remoteTracks)).toBe(empty)
     const before = JSON.stringify(ctx.state.remoteTracks)

@@ -32,6 +32,8 @@ export const voiceRoomVariant: RoomVariant = {
   ownerKickNeedsRank: false,
   adminKickNeedsPrivilege: false,
   opensMicOnSeat: true,
+  adminSeatStartsMuted: false,
+  noticeLine: true,
   redPacketWaitSeconds: 60,
   redPacketCountdown: 'seconds',
   hostsGetMusic: true,
