@@ -308,7 +308,7 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
   await page.locator(`${CENTRE} [data-tab="1"]`).click()
   await page.locator(`${CENTRE} [data-go="invite"]`).click()
   const share = page.locator(`${CENTRE} [data-popup="share"]`)
-  await share.locator('.centre__poster[src^="blob:"]').waitFor()
+  await share.locator('.poster-share__poster[src^="blob:"]').waitFor()
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await screenshot(page, 'centre-share-poster')
   type Share = { __velmora: { share: { lastShare(): { target: unknown; imageUrl: string } | null } } }
