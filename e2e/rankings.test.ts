@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs } from './session'
 import { toast, type RoomHooks } from './roomSteps'
-import { settled, swipeAcross } from './gestures'
+import { pullDown, settled, swipeAcross } from './gestures'
 
 const newPhone = usePhoneBrowser()
 const RANKING = screen('pages/ranking/ranking')
@@ -329,6 +329,22 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
   await week
   await page.locator(`${CENTRE} [data-list="duration"] .rank-row[data-rank="1"]`).waitFor()
   await page.locator(`${CENTRE} [data-period="d"].on`).waitFor()
+
+  // pulling either list down reloads both: the chosen period's first page and the promotion list
+  const weekly = asked(page, 'duration', (b) => b.stage === 'w' && b.page === 1)
+  await page.locator(`${CENTRE} [data-period="w"]`).click()
+  await weekly
+  for (const pulled of ['duration', 'promotion']) {
+    if (pulled === 'promotion') {
+      const reloaded = asked(page, 'creation_ranking')
+      await page.locator(`${CENTRE} [data-kind="1"]`).click()
+      await reloaded
+    }
+    await page.locator(`${CENTRE} [data-list="${pulled}"] .rank-row[data-rank="1"]`).waitFor()
+    const both = Promise.all([asked(page, 'duration', (b) => b.stage === 'w' && b.page === 1), asked(page, 'creation_ranking')])
+    await pullDown(page, `${CENTRE} [data-list="${pulled}"]`)
+    await both
+  }
 
   // the poster: drawn on opening, shared once it is there
   await page.locator(`${CENTRE} [data-tab="1"]`).click()
