@@ -152,7 +152,7 @@ test('the activity ranking read to its end, a tab switched mid-load: each family
     await reader.waitForTimeout(400)
   }
   await noMore
-  const names = [...(await reader.locator(`${ACTIVE} .podium__name`).allTextContents()), ...(await rows.locator('.active-example__name').allTextContents())]
+  const names = [...(await reader.locator(`${ACTIVE} .active-example__place-name`).allTextContents()), ...(await rows.locator('.active-example__name').allTextContents())]
   assert.equal(names.length, 25)
   assert.equal(new Set(names).size, names.length, 'each family once')
   const numbers = (await rows.locator('.active-example__no').allTextContents()).map(Number)

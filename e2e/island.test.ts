@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { STANDIN, nextAnswer, usePhoneBrowser } from './support'
+import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs, signInWithNumber } from './session'
 import { toast, until, type RoomHooks } from './roomSteps'
 
@@ -240,4 +240,75 @@ test('the ranking lists the plots of each size; a family plot opens without the 
   await page.locator(`${plot} .sold-plot__tag--family`, { hasText: '族' }).waitFor()
   assert.equal(await page.locator(`${plot} .sold-plot__usage`).count(), 0)
   assert.match(await page.locator(`${plot} .plot-head__picture`).getAttribute('src') ?? '', /dikuai4ji\.png$/)
+})
+
+test('the friend reward screen shows each friend’s progress and shares a poster drawn anew on every opening', async () => {
+  const page = await signInAs(await phone(), 1)
+  const welfare = screen('pages/lumivar/systemReward')
+  const reward = screen('pages/lumivar/friendReward')
+  await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/systemReward'))
+  await page.locator(`${welfare} .welfare__tile`, { hasText: '好友奖励' }).click()
+  await page.locator(`${reward} .friend-award__num`, { hasText: /^\+\d+银币\/小时$/ }).waitFor()
+
+  // two friends still on their way, five done
+  const rowOf = (name: string) => page.locator(`${reward} [data-row="friend"]`).filter({ hasText: name })
+  await rowOf('用户7').locator('.friend-award__state', { hasText: /^40%$/ }).waitFor()
+  await rowOf('用户8').locator('.friend-award__state', { hasText: '喊TA来玩' }).waitFor()
+  await page.locator(`${reward} [role="tab"]`, { hasText: '我的好友(2人)' }).waitFor()
+  await page.locator(`${reward} [role="tab"]`, { hasText: '活跃好友(5人)' }).click()
+  await page.locator(`${reward} [data-row="friend"]`).nth(4).locator('.friend-award__state', { hasText: '完成加倍' }).waitFor()
+  assert.equal(await page.locator(`${reward} [data-row="friend"]`).count(), 5)
+
+  type Share = { __velmora: { share: { lastShare(): { target: unknown; imageUrl: string } | null } } }
+  const lastShare = () => page.evaluate(() => (window as unknown as Share).__velmora.share.lastShare())
+  const popup = page.locator(`${reward} [data-popup="share"]`)
+  const closePopup = async () => {
+    await popup.locator('.poster-share__close').click()
+    await popup.waitFor({ state: 'detached' })
+  }
+
+  // the poster's picture cannot be had: the spinner goes, the toast says so, and nothing is shared
+  await page.route('**/vorlo/sharebg_2.png', (r) => r.abort())
+  await page.locator(`${reward} [data-go="invite"]`).click()
+  await toast(page, '海报生成失败')
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  const wechat = popup.locator('[data-share="微信好友"]')
+  assert.equal(await wechat.getAttribute('aria-disabled'), 'true')
+  await wechat.click({ force: true })
+  assert.equal(await lastShare(), null)
+  await closePopup()
+  await page.unroute('**/vorlo/sharebg_2.png')
+
+  // drawn, then shared to WeChat moments and QQ
+  await page.locator(`${reward} [data-go="invite"]`).click()
+  const poster = popup.locator('.poster-share__poster:not(.is-old)')
+  await poster.waitFor()
+  const first = await poster.getAttribute('src')
+  assert.match(first ?? '', /^blob:/)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await screenshot(page, 'friend-reward-poster')
+  for (const [entry, target] of [
+    ['朋友圈', { provider: 'weixin', scene: 'WXSceneTimeline' }],
+    ['QQ空间', { provider: 'qq' }],
+  ] as const) {
+    await popup.locator(`[data-share="${entry}"]`).click()
+    await page.waitForFunction((t) => JSON.stringify((window as unknown as Share).__velmora.share.lastShare()?.target) === t, JSON.stringify(target))
+  }
+  assert.equal((await lastShare())!.imageUrl, first)
+
+  // opened again, it draws a new poster, and the entries hand on that one
+  await closePopup()
+  await page.locator(`${reward} [data-go="invite"]`).click()
+  await page.waitForFunction(
+    ([sel, before]) => {
+      const img = document.querySelector(sel)
+      return !!img && !img.classList.contains('is-old') && img.getAttribute('src') !== before
+    },
+    [`${reward} .poster-share__poster`, first] as const,
+  )
+  await popup.locator('[data-share="微信好友"]').click()
+  await page.waitForFunction((before) => {
+    const s = (window as unknown as Share).__velmora.share.lastShare()
+    return JSON.stringify(s?.target) === JSON.stringify({ provider: 'weixin', scene: 'WXSceneSession' }) && s?.imageUrl !== before
+  }, first)
 })

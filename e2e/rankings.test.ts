@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs } from './session'
 import { toast, type RoomHooks } from './roomSteps'
-import { settled, swipeAcross } from './gestures'
+import { pullDown, settled, swipeAcross } from './gestures'
 
 const newPhone = usePhoneBrowser()
 const RANKING = screen('pages/ranking/ranking')
@@ -249,7 +249,7 @@ test('a guide titled with "&", "#", "+" and "%" opens whole, and the anchor read
   await page.locator(`${screen('pages/my/presideOver')} .host-task__head`, { hasText: '月任务' }).waitFor()
 })
 
-test('a social expert applies with a video: a refused upload keeps nothing, a good one is submitted and is under review', async () => {
+test('a social expert applies with a video: one too long is refused at the pick, a refused upload keeps nothing, a good one is submitted and is under review', async () => {
   const page = await signInAs(await newPhone(), 3)
   const AUTH = screen('pages/ranking/authent')
   type Media = { __velmora: { media: { scriptVideoPick(files: File[]): void } } }
@@ -259,6 +259,32 @@ test('a social expert applies with a video: a refused upload keeps nothing, a go
   await page.locator(`${AUTH} .authent__upload`).waitFor()
 
   await page.waitForFunction(() => !!(window as unknown as Media).__velmora.media)
+  // a recording of 151 seconds (silent sound, which the browser reads the length of) is refused
+  // at the pick, and nothing is sent
+  await page.evaluate(() => {
+    const seconds = 151
+    const rate = 8000
+    const n = seconds * rate
+    const wav = new DataView(new ArrayBuffer(44 + n))
+    for (const [at, tag] of [[0, 'RIFF'], [8, 'WAVEfmt '], [36, 'data']] as const) for (let i = 0; i < tag.length; i++) wav.setUint8(at + i, tag.charCodeAt(i))
+    wav.setUint32(4, 36 + n, true)
+    wav.setUint32(16, 16, true)
+    wav.setUint16(20, 1, true)
+    wav.setUint16(22, 1, true)
+    wav.setUint32(24, rate, true)
+    wav.setUint32(28, rate, true)
+    wav.setUint16(32, 1, true)
+    wav.setUint16(34, 8, true)
+    wav.setUint32(40, n, true)
+    ;(window as unknown as Media).__velmora.media.scriptVideoPick([new File([wav.buffer], 'long.mp4', { type: 'video/mp4' })])
+  })
+  let uploads = 0
+  page.on('request', (r) => void (r.url().endsWith('/api/v1/upload_file') && uploads++))
+  await page.locator(`${AUTH} .authent__upload`).click()
+  await toast(page, '视频选择失败')
+  assert.equal(uploads, 0)
+  await page.locator(`${AUTH} .authent__upload:not([disabled])`).waitFor()
+
   await pickVideo()
   await nextAnswer('/api/v1/upload_file', { body: { code: 400, msg: '文件格式不支持' } })
   await page.locator(`${AUTH} .authent__upload`).click()
@@ -304,11 +330,27 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
   await page.locator(`${CENTRE} [data-list="duration"] .rank-row[data-rank="1"]`).waitFor()
   await page.locator(`${CENTRE} [data-period="d"].on`).waitFor()
 
+  // pulling either list down reloads both: the chosen period's first page and the promotion list
+  const weekly = asked(page, 'duration', (b) => b.stage === 'w' && b.page === 1)
+  await page.locator(`${CENTRE} [data-period="w"]`).click()
+  await weekly
+  for (const pulled of ['duration', 'promotion']) {
+    if (pulled === 'promotion') {
+      const reloaded = asked(page, 'creation_ranking')
+      await page.locator(`${CENTRE} [data-kind="1"]`).click()
+      await reloaded
+    }
+    await page.locator(`${CENTRE} [data-list="${pulled}"] .rank-row[data-rank="1"]`).waitFor()
+    const both = Promise.all([asked(page, 'duration', (b) => b.stage === 'w' && b.page === 1), asked(page, 'creation_ranking')])
+    await pullDown(page, `${CENTRE} [data-list="${pulled}"]`)
+    await both
+  }
+
   // the poster: drawn on opening, shared once it is there
   await page.locator(`${CENTRE} [data-tab="1"]`).click()
   await page.locator(`${CENTRE} [data-go="invite"]`).click()
   const share = page.locator(`${CENTRE} [data-popup="share"]`)
-  await share.locator('.centre__poster[src^="blob:"]').waitFor()
+  await share.locator('.poster-share__poster[src^="blob:"]').waitFor()
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await screenshot(page, 'centre-share-poster')
   type Share = { __velmora: { share: { lastShare(): { target: unknown; imageUrl: string } | null } } }

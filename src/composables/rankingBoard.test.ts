@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
-import { isStale, splitBoard, valueField, valueOf, type BoardRow, type Period, type ValueKind } from './rankingBoard'
+import { isStale, splitBoard, splitRanking, valueField, valueOf, type BoardRow, type Period, type ValueKind } from './rankingBoard'
 import { useRankingBoard } from './useRankingBoard'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn() } }))
@@ -64,6 +64,30 @@ describe('the podium and the numbered list', () => {
     const s = splitBoard(page(1, 4), (n) => n !== 2)
     expect(s.podium.map((p) => p.rank)).toEqual([1, 3])
     expect(s.list.map((r) => r.row)).toEqual([4])
+  })
+})
+
+describe('a ranking without pages or periods (the family boards)', () => {
+  it.each<[string, string[], { places: string[]; rows: string[] }]>([
+    ['no entry', [], { places: [], rows: [] }],
+    ['one entry: the centre only', ['a'], { places: ['1:a'], rows: [] }],
+    ['two entries: the centre and the left', ['a', 'b'], { places: ['2:b', '1:a'], rows: [] }],
+    ['three entries: second, first, third', ['a', 'b', 'c'], { places: ['2:b', '1:a', '3:c'], rows: [] }],
+    ['ten entries: seven rows numbered 4 to 10', 'abcdefghij'.split(''), { places: ['2:b', '1:a', '3:c'], rows: ['4:d', '5:e', '6:f', '7:g', '8:h', '9:i', '10:j'] }],
+  ])('%s', (_, all, want) => {
+    const { podium, list } = splitRanking(all)
+    expect(podium.map((p) => `${p.rank}:${p.row}`)).toEqual(want.places)
+    expect(list.map((r) => `${r.rank}:${r.row}`)).toEqual(want.rows)
+  })
+
+  it('keeps later pages under the podium and numbers them on', () => {
+    const firstPage = 'abcdefghij'.split('')
+    const { list } = splitRanking([...firstPage, 'k', 'l'], firstPage.length)
+    expect(list.slice(-3)).toEqual([{ rank: 10, row: 'j' }, { rank: 11, row: 'k' }, { rank: 12, row: 'l' }])
+    // a first page shorter than the podium leaves the places it has; later entries are rows
+    const short = splitRanking(['a', 'b', 'x'], 2)
+    expect(short.podium.map((p) => p.row)).toEqual(['b', 'a'])
+    expect(short.list).toEqual([{ rank: 4, row: 'x' }])
   })
 })
 

@@ -1,6 +1,6 @@
-// What every ranking board shares: the periods, the value field a row shows for a period, and the
-// split of a board's rows into the podium (the first three rows of the first page) and the
-// numbered list after it.
+// What every ranking shares: the periods, the value field a row shows for a period, and the
+// split of its rows into the podium (the first three rows of the first page) and the numbered
+// list after it.
 import { text, type Rec } from '@/api/apiTypes'
 import type { Period } from '@/api/rankingTypes'
 
@@ -33,15 +33,19 @@ export interface BoardRow<T = Rec> {
   page: number
 }
 
-/** Podium places in the order they stand: second at the left, first in the middle, third at the right. */
-export interface PodiumPlace<T> {
+/** A podium place: its rank (1 best) and its row. */
+export interface Place<T> {
   rank: 1 | 2 | 3
   row: T
-  /** the period the row was fetched for: the value it shows */
+}
+
+/** A board's podium place, with the period its row was fetched for: the value it shows. */
+export interface PodiumPlace<T> extends Place<T> {
   period: Period
 }
 
 export interface BoardSplit<T> {
+  /** in the order they stand: second at the left, first in the middle, third at the right */
   podium: PodiumPlace<T>[]
   /** the rows after the podium, each with its rank number */
   list: { rank: number; row: T; period: Period }[]
@@ -54,22 +58,38 @@ export const CROWNS: Record<1 | 2 | 3, string> = {
   3: '/static/images/index/rankingThree.png',
 }
 
+const PODIUM_SIZE = 3
 const STANDING: readonly (1 | 2 | 3)[] = [2, 1, 3]
 
 /**
- * Splits a board: the podium takes the first three rows of the first page only (later pages are
- * appended under it), the list numbers the rest from 4 on. `onPodium` leaves out a place whose
- * row cannot stand there (a couple without both partners); that place stays empty.
+ * Splits a ranking: the podium takes the first three rows of the first page only (`firstPage` is
+ * that page's length, so rows of later pages always go to the list, even under a first page
+ * shorter than the podium); the list numbers the rest from 4 on. `onPodium` leaves out a place
+ * whose row cannot stand there (a couple without both partners); that place stays empty.
  */
-export function splitBoard<T>(rows: readonly BoardRow<T>[], onPodium: (row: T) => boolean = () => true): BoardSplit<T> {
-  let top = 0
-  while (top < 3 && top < rows.length && rows[top]!.page === 1) top++
-  const podium: PodiumPlace<T>[] = []
+export function splitRanking<T>(
+  rows: readonly T[],
+  firstPage = rows.length,
+  onPodium: (row: T) => boolean = () => true,
+): { podium: Place<T>[]; list: { rank: number; row: T }[] } {
+  const top = Math.min(PODIUM_SIZE, firstPage, rows.length)
+  const podium: Place<T>[] = []
   for (const rank of STANDING) {
-    const r = rows[rank - 1]
-    if (rank <= top && r && onPodium(r.row)) podium.push({ rank, row: r.row, period: r.period })
+    const row = rows[rank - 1]
+    if (rank <= top && onPodium(row as T)) podium.push({ rank, row: row as T })
   }
-  return { podium, list: rows.slice(top).map((r, i) => ({ rank: i + 4, row: r.row, period: r.period })) }
+  return { podium, list: rows.slice(top).map((row, i) => ({ rank: i + PODIUM_SIZE + 1, row })) }
+}
+
+/** Splits a board whose rows carry the page and period they were fetched for. */
+export function splitBoard<T>(rows: readonly BoardRow<T>[], onPodium: (row: T) => boolean = () => true): BoardSplit<T> {
+  let firstPage = 0
+  while (firstPage < rows.length && rows[firstPage]!.page === 1) firstPage++
+  const s = splitRanking(rows, firstPage, (r) => onPodium(r.row))
+  return {
+    podium: s.podium.map((p) => ({ rank: p.rank, row: p.row.row, period: p.row.period })),
+    list: s.list.map((r) => ({ rank: r.rank, row: r.row.row, period: r.row.period })),
+  }
 }
 
 /**

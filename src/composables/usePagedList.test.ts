@@ -117,6 +117,20 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual([])
   })
 
+  it('runs what the screen reloads along with it on a pull-down refresh only', async () => {
+    const srv = pagedServer()
+    const companion = vi.fn()
+    const list = usePagedList(srv.fetchPage, { onRefresh: companion })
+    void list.load(1)
+    await srv.answer(0, ['a'])
+    void list.loadMore()
+    await srv.answer(1, ['b'])
+    expect(companion).not.toHaveBeenCalled()
+    list.onPulling(80, 50)
+    void list.onRelease()
+    expect(companion).toHaveBeenCalledTimes(1)
+  })
+
   it('drives the pull-down indicator through a pull, a change of mind, a release and the answer', async () => {
     const calls: string[] = []
     const indicator = ref<PullDownIndicator>({

@@ -22,6 +22,8 @@ export interface PagedListOptions {
   noMoreToast?: string | false
   /** the pull-down indicator in the list's refresh area, driven through steps of the pull */
   indicator?: Ref<PullDownIndicator | null | undefined>
+  /** runs as a pull-down refresh starts: what the screen reloads along with this list */
+  onRefresh?: () => void
 }
 
 export interface PagedList<T> {
@@ -123,6 +125,7 @@ export function usePagedList<T>(
   async function refresh(): Promise<void> {
     refreshing.value = true
     indicator()?.onloading()
+    options.onRefresh?.()
     await load(2)
   }
 

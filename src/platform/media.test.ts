@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AudioRecorder, ScriptedRecorderBackend, chooseImage, createAudioPlayer, previewImage, scriptImagePick } from './media'
+import { AudioRecorder, ScriptedRecorderBackend, chooseImage, chooseVideo, createAudioPlayer, previewImage, scriptImagePick, scriptVideoPick } from './media'
 import { showImagePreview } from 'vant'
 
 vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
@@ -72,6 +72,76 @@ describe('pictures', () => {
   it('previews only addresses the app may load', () => {
     previewImage({ urls: ['http://evil.example/a.png', 'https://cdn.example/b.png', '/static/c.png'], current: 'https://cdn.example/b.png' })
     expect(showImagePreview).toHaveBeenCalledWith({ images: ['https://cdn.example/b.png', '/static/c.png'], startPosition: 0 })
+  })
+})
+
+describe('a video with a longest length', () => {
+  let probes: HTMLVideoElement[]
+  let urls: Set<string>
+  beforeEach(() => {
+    probes = []
+    urls = new Set()
+    let n = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const u = `blob:video-${++n}`
+      urls.add(u)
+      return u
+    })
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void urls.delete(u))
+    const create = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, o?: ElementCreationOptions) => {
+      const el = create(tag, o)
+      if (tag === 'video') probes.push(el as HTMLVideoElement)
+      return el
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  /** Picks a video whose metadata the browser reads as `seconds` (NaN: the browser cannot play it). */
+  async function pick(seconds: number) {
+    scriptVideoPick([new File(['v'], 'proof.mp4', { type: 'video/mp4' })])
+    const picked = chooseVideo({ maxDuration: 150 }).then(
+      (f) => ({ ok: true as const, path: f.path }),
+      (e: { errMsg?: string }) => ({ ok: false as const, errMsg: e.errMsg }),
+    )
+    await vi.waitFor(() => expect(probes).toHaveLength(1))
+    const video = probes[0]!
+    if (Number.isNaN(seconds)) video.dispatchEvent(new Event('error'))
+    else {
+      Object.defineProperty(video, 'duration', { value: seconds })
+      video.dispatchEvent(new Event('loadedmetadata'))
+    }
+    return picked
+  }
+
+  it.each<[number, boolean]>([
+    [12, true],
+    [150, true],
+    // the camera stopped at the limit
+    [150.04, true],
+    [150.6, false],
+    [151, false],
+    [3600, false],
+    // a recording whose length is not written in it, and a format the browser cannot play
+    [Infinity, true],
+    [NaN, true],
+  ])('%s seconds: picked %s', async (seconds, ok) => {
+    const r = await pick(seconds)
+    expect(r.ok).toBe(ok)
+    if (!r.ok) expect(r.errMsg).toBe('chooseVideo:fail duration')
+    // the probe's address is freed; a refused video keeps no address either
+    expect([...urls]).toEqual(r.ok ? [r.path] : [])
+  })
+
+  it('counts the length as unknown when the metadata never comes', async () => {
+    vi.useFakeTimers()
+    scriptVideoPick([new File(['v'], 'proof.mp4', { type: 'video/mp4' })])
+    const picked = chooseVideo({ maxDuration: 150 })
+    await vi.advanceTimersByTimeAsync(5000)
+    await expect(picked).resolves.toMatchObject({ name: 'proof.mp4' })
   })
 })
 

@@ -331,10 +331,50 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
   return pickFiles('image', opts.count ?? 9, opts.sourceType, 'chooseImage:fail cancel')
 }
 
-/** Lets the user pick one video; rejects with errMsg "chooseVideo:fail cancel" when nothing is picked. */
-export async function chooseVideo(opts: { sourceType?: ChooseImageOptions['sourceType'] } = {}): Promise<PickedFile> {
+/** How long a video's metadata may take to arrive before its length counts as unknown, ms. */
+const VIDEO_PROBE_MS = 5000
+
+/** A video file's length in seconds, as the browser reads it; NaN when it cannot tell. */
+function videoDuration(file: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    const src = objectUrl(file)
+    if (!src) return resolve(NaN)
+    const video = document.createElement('video')
+    video.preload = 'metadata'
+    video.muted = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const done = (seconds: number) => {
+      clearTimeout(timer)
+      video.onloadedmetadata = video.onerror = null
+      video.removeAttribute('src')
+      URL.revokeObjectURL(src)
+      resolve(seconds)
+    }
+    video.onloadedmetadata = () => done(video.duration)
+    video.onerror = () => done(NaN)
+    timer = setTimeout(() => done(NaN), VIDEO_PROBE_MS)
+    video.src = src
+  })
+}
+
+/**
+ * Lets the user pick one video; rejects with errMsg "chooseVideo:fail cancel" when nothing is
+ * picked, and with "chooseVideo:fail duration" when the video runs longer than `maxDuration`
+ * seconds. A length the browser cannot read (a format it does not play) is left to the server.
+ */
+export async function chooseVideo(opts: { sourceType?: ChooseImageOptions['sourceType']; maxDuration?: number } = {}): Promise<PickedFile> {
   const r = await pickFiles('video', 1, opts.sourceType, 'chooseVideo:fail cancel')
-  return r.tempFiles[0]!
+  const file = r.tempFiles[0]!
+  if (opts.maxDuration !== undefined) {
+    const seconds = await videoDuration(file.file)
+    // a camera stopped at the limit writes a few hundredths over it: whole seconds count
+    if (Number.isFinite(seconds) && Math.round(seconds) > opts.maxDuration) {
+      URL.revokeObjectURL(file.path)
+      const errMsg = 'chooseVideo:fail duration'
+      throw Object.assign(new Error(errMsg), { errMsg })
+    }
+  }
+  return file
 }
 
 /** Shows pictures full screen; only addresses the app may load (and local picks) are shown. */

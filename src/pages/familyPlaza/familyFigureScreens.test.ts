@@ -46,7 +46,7 @@ describe('the contribution ranking', () => {
     answer = (req, b) => (req.url.endsWith('/room_contribution') ? ok(b.stage === 'd' ? entries('ab') : entries('abcdefghij')) : ok({}))
     await navigateTo('/pages/familyPlaza/ranking?room_id=12')
     await settle()
-    expect(texts('.podium__name')).toEqual(['b', 'a'])
+    expect(texts('.contribution__place-name')).toEqual(['b', 'a'])
     expect(texts('[data-row="contributor"]')).toEqual([])
     top().querySelector<HTMLElement>('[data-stage="m"]')!.click()
     await settle()
@@ -54,10 +54,10 @@ describe('the contribution ranking', () => {
       { user_room_id: '12', stage: 'd', type: 1 },
       { user_room_id: '12', stage: 'm', type: 1 },
     ])
-    expect(texts('.podium__name')).toEqual(['b', 'a', 'c'])
+    expect(texts('.contribution__place-name')).toEqual(['b', 'a', 'c'])
     expect(texts('.contribution__no')).toEqual(['4', '5', '6', '7', '8', '9', '10'])
     // the centre place is the best: its home page opens
-    top().querySelector<HTMLElement>('.podium__place--1')!.click()
+    top().querySelector<HTMLElement>('.podium__stand[data-rank="1"]')!.click()
     await settle()
     expect(stackPaths().at(-1)).toBe('pages/taHomePage/taHomePage')
   })
@@ -69,7 +69,7 @@ describe('the contribution ranking', () => {
     answer = () => ({ body: { code: 0, msg: '稍后再试' } })
     top().querySelector<HTMLElement>('[data-stage="w"]')!.click()
     await settle()
-    expect(texts('.podium__name')).toEqual(['b', 'a', 'c'])
+    expect(texts('.contribution__place-name')).toEqual(['b', 'a', 'c'])
     expect(texts('.contribution__name')).toEqual(['d'])
   })
 })
