@@ -7,6 +7,7 @@ import type { PosterLayout } from '@/platform/poster'
 import { ui } from '@/platform/ui'
 import { paintPoster } from '@/platform/poster'
 import { shareImage } from '@/platform/share'
+import { setOwnUser, type OwnUser } from '@/session/session'
 import PosterShare from './PosterShare.vue'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() } }))
@@ -30,8 +31,8 @@ const settle = async () => {
   await nextTick()
 }
 
-async function popup(name = '小明') {
-  const w = mount(PosterShare, { props: { name, show: false, 'onUpdate:show': (v: boolean) => void w.setProps({ show: v }) } })
+async function popup(name: string | null = '小明') {
+  const w = mount(PosterShare, { props: { ...(name === null ? {} : { name }), show: false, 'onUpdate:show': (v: boolean) => void w.setProps({ show: v }) } })
   const open = async () => {
     await w.setProps({ show: true })
     await settle()
@@ -70,6 +71,15 @@ describe('the poster share popup', () => {
     }
     // the popup stays open after a share
     expect(w.find('[data-popup="share"]').exists()).toBe(true)
+  })
+
+  it('without a name draws the user’s own, as stored when the poster is drawn, not when the screen opened', async () => {
+    setOwnUser({ id: 6, name: '' } as unknown as OwnUser)
+    const { open } = await popup(null)
+    // the user record arrives after the screen mounted (a screen opened straight after sign-in)
+    setOwnUser({ id: 6, name: '用户6' } as unknown as OwnUser)
+    await open()
+    expect(drawings[0]!.layout.pieces).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Hi~我是用户6' }))
   })
 
   it('draws again on every opening; the entries wait for the new poster, and the old one is freed', async () => {
