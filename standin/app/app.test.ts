@@ -148,6 +148,7 @@ describe('envelope and test control', () => {
       [2, 6, 2],
       [3, 1, 3],
       [4, 2, 4],
+      [5, 4, 5],
       [7, 5, 1],
     ])
     expect(state.users.get(1)?.name).toBe('用户1')

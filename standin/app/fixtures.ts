@@ -83,7 +83,7 @@ export function seedRooms(): StandinRoom[] {
     room_img: `${AVATAR_PATH}${owner}.svg`,
     bg_img: '',
   })
-  return [room(1, 1, 1, '用户1的语音房'), room(2, 6, 2, '用户2的战队房'), room(3, 1, 3, '用户3的语音房', '1234'), room(4, 2, 4, '用户4的拍拍房'), room(7, 5, 1, '用户1的战队赛房')]
+  return [room(1, 1, 1, '用户1的语音房'), room(2, 6, 2, '用户2的战队房'), room(3, 1, 3, '用户3的语音房', '1234'), room(4, 2, 4, '用户4的拍拍房'), room(5, 4, 5, '用户5的相亲房'), room(7, 5, 1, '用户1的战队赛房')]
 }
 
 /** A user record's balances, as the `money` member of the user record. */
