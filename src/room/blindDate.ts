@@ -21,7 +21,7 @@ import { QUEUE_LIMIT } from './queues'
 import { queueKinds, runsRoom, wheatClearing } from './hostedRoom'
 import { animationOf, staticSvga } from './variant'
 import type { SeatSheetItem } from './visibility'
-import { safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl } from '@/utils/url'
 
 /** The room type the blind date's server calls name. */
 export const BLIND_DATE_TYPE = 4
@@ -126,7 +126,7 @@ function seatsChanged(ctx: RoomCtx): void {
 
 /** A card's pendant or aperture: an address, or a record read by the room's animation rule. */
 function animation(ctx: RoomCtx, v: unknown): string {
-  return typeof v === 'string' ? safeMediaUrl(v) : animationOf(ctx.variant, v)
+  return typeof v === 'string' ? peerMediaUrl(v) : animationOf(ctx.variant, v)
 }
 
 /** "BAOUPWHEAT": the hugged user shows on the seat with his mic closed; his own client takes it. */
@@ -142,7 +142,7 @@ export function applyHug(ctx: RoomCtx, msg: RoomMessage): void {
     rereadSeats(ctx)
     return
   }
-  s.remoteTracks[seat] = { state: 4, id: to, avatar: safeMediaUrl(ext.avatar), name: str(ext.name), aperture: safeMediaUrl(record(ext.aperture).svga) }
+  s.remoteTracks[seat] = { state: 4, id: to, avatar: peerMediaUrl(ext.avatar), name: str(ext.name), aperture: peerMediaUrl(record(ext.aperture).svga) }
   s.isOpenVoice[seat] = false
   s.voiceListState[seat] = false
   if (isSelf(ctx, to) && s.atWheatIndex === -1) takeHuggedSeat(ctx, seat)
@@ -184,7 +184,7 @@ export function applySeatMove(ctx: RoomCtx, msg: RoomMessage): void {
       s.voiceListState[from] = false
     }
   }
-  s.remoteTracks[to] = { state: 4, id: mover, avatar: safeMediaUrl(ext.avatar), name: str(ext.name), pendant: animation(ctx, ext.pendant), aperture: animation(ctx, ext.aperture) }
+  s.remoteTracks[to] = { state: 4, id: mover, avatar: peerMediaUrl(ext.avatar), name: str(ext.name), pendant: animation(ctx, ext.pendant), aperture: animation(ctx, ext.aperture) }
   seatsChanged(ctx)
 }
 
@@ -276,7 +276,7 @@ export function playHandshake(ctx: RoomCtx): void {
     return
   }
   bd.shakeHandRresult = true
-  const src = safeMediaUrl(record(bd.qianshouSvgaList[0].svga).svga)
+  const src = peerMediaUrl(record(bd.qianshouSvgaList[0].svga).svga)
   // the source is set on a later turn, so the player sees a change even for the same file
   ctx.timers.after(0, () => {
     if (r.token !== token) return
