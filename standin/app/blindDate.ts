@@ -54,14 +54,19 @@ registerApi('blind_date_stage', (ctx) => {
   const stage = Number(ctx.body.stage)
   if (![1, 2, 3].includes(stage)) throw refuse(400, '环节错误', 400)
   const g = gameOf(room.user_room_id)
-  // opening the choice starts a new game's choices
-  if (stage === 2 && g.stage !== 2) g.choices.clear()
+  // opening the choice after free chat starts a new game's choices; back from a refused result keeps them
+  if (stage === 2 && g.stage === 1) g.choices.clear()
   g.stage = stage
-  const ids = membersOf(room.user_room_id)
-  const avatars = ids.slice(0, 3).map((id) => absolute(ctx.origin, userById(id)?.avatar ?? ''))
-  pushGiftNotice(room.user_room_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, room_stage: stage, scene: [] })
+  pushStage(room, ctx.origin)
   return []
 })
+
+/** The statistics notice with the server's stage. */
+function pushStage(room: StandinRoom, origin: string): void {
+  const ids = membersOf(room.user_room_id)
+  const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))
+  pushGiftNotice(room.user_room_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, room_stage: gameOf(room.user_room_id).stage, scene: [] })
+}
 
 registerApi('guests', (ctx) => {
   requireUser(ctx)
@@ -100,7 +105,9 @@ registerApi('result_2', (ctx) => {
     }
   }
   for (const a of g.choices.keys()) if (!paired.has(a)) out.push({ user1: brief(a, ctx.origin), status: 2, svga: {} })
+  // the game is over: free chat again
   games.set(room.user_room_id, { stage: 1, choices: new Map() })
+  pushStage(room, ctx.origin)
   return out
 })
 
