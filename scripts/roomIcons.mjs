@@ -104,6 +104,22 @@ const ICONS = {
   'static/images/index/jinpai.png': [32, 32, `${grad('j', '#ffe082', '#f5a623')}<path d="M30 6h14l6 22 6-22h14l-10 30H40z" fill="#e74c3c"/><circle cx="50" cy="62" r="30" fill="url(#j)"/><text x="50" y="74" font-size="32" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">1</text>`],
   'static/images/index/jiangbei.png': [32, 32, `${grad('c', '#ffe082', '#f5a623')}<path d="M28 12h44v26a22 22 0 0 1-44 0z" fill="url(#c)"/><path d="M28 20H14a14 14 0 0 0 14 18M72 20h14a14 14 0 0 1-14 18" fill="none" stroke="#f5a623" stroke-width="6"/><rect x="44" y="58" width="12" height="18" fill="#f5a623"/><rect x="30" y="76" width="40" height="12" rx="4" fill="#f5a623"/>`],
 }
+// the blind-date room: the heart between the seats and on the seats, the step badge, the rules' headings and hat panels, the choice marks
+const heart = (fill) => `<path d="M50 86C22 66 8 52 8 34a20 20 0 0 1 42-10 20 20 0 0 1 42 10c0 18-14 32-42 52z" fill="${fill}"/>`
+const pill = (w, h, text, a, b) => `<svg viewBox="0 0 ${w} ${h}">${grad('hp', a, b)}<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${(h - 2) / 2}" fill="url(#hp)"/><text x="${w / 2}" y="${h * 0.72}" font-size="${h * 0.62}" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+const hatPanel = (a, b) => `<svg viewBox="0 0 518 438">${grad('hb', a, b)}<rect x="2" y="2" width="514" height="434" rx="24" fill="url(#hb)" opacity="0.55" stroke="rgba(255,255,255,0.5)" stroke-width="3"/></svg>`
+ICONS['static/images/voiceroom/xiangqinroom/xin.png'] = [124, 99, `<svg viewBox="0 0 100 80">${grad('xh', '#ff8fb1', '#e11d48')}<g transform="translate(0 -8) scale(1 0.95)">${heart('url(#xh)')}</g></svg>`]
+ICONS['static/images/voiceroom/xiangqinroom/xin1.png'] = [24, 24, heart('#ff4d7d')]
+ICONS['static/images/voiceroom/xiangqinroom/buzou.png'] = [28, 28, `<circle cx="50" cy="50" r="44" fill="#fff" opacity="0.9"/>`]
+ICONS['static/images/voiceroom/xiangqinroom/title.png'] = [352, 72, pill(352, 72, '相亲规则', '#ff7eb3', '#8b5cf6')]
+ICONS['static/images/voiceroom/xiangqinroom/h1.png'] = [105, 27, pill(105, 27, '游戏环节', '#a78bfa', '#7c3aed')]
+ICONS['static/images/voiceroom/xiangqinroom/h2.png'] = [105, 27, pill(105, 27, '场景礼物', '#a78bfa', '#7c3aed')]
+ICONS['static/images/voiceroom/xiangqinroom/h3.png'] = [156, 27, pill(156, 27, '心动值头饰', '#a78bfa', '#7c3aed')]
+ICONS['static/images/voiceroom/xiangqinroom/nanbg.png'] = [518, 438, hatPanel('#60a5fa', '#1e3a8a')]
+ICONS['static/images/voiceroom/xiangqinroom/nvbg.png'] = [518, 438, hatPanel('#f472b6', '#831843')]
+ICONS['static/images/my/xuan.png'] = [36, 36, `<circle cx="50" cy="50" r="44" fill="#ec4899"/><path d="M28 52l14 14 30-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`]
+ICONS['static/images/my/xuan1.png'] = [36, 36, `<circle cx="50" cy="50" r="42" fill="none" stroke="#ccc" stroke-width="6"/>`]
+ICONS['static/images/index/c_xuan2.png'] = [26, 26, `<circle cx="50" cy="50" r="44" fill="#ff4d7d"/><path d="M28 52l14 14 30-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`]
 // the star and pearl game mock-ups' icons
 const gameIcon = (inner, a = '#8b5cf6', b = '#5b21b6') => `${grad('gi', a, b)}<circle cx="50" cy="50" r="46" fill="url(#gi)" stroke="rgba(255,255,255,0.6)" stroke-width="3"/>${inner}`
 const cup = `<path d="M32 24h36v14a18 18 0 0 1-36 0z" fill="#ffd36b"/><path d="M32 30h-8a8 8 0 0 0 8 12M68 30h8a8 8 0 0 1-8 12" fill="none" stroke="#ffd36b" stroke-width="4"/><rect x="46" y="54" width="8" height="12" fill="#ffd36b"/><rect x="36" y="66" width="28" height="7" rx="3" fill="#ffd36b"/>`

@@ -135,11 +135,11 @@ export const awardLog = call<object, A.Rec[]>('/api/v1/award_log', recordList)
 // Auction and blind-date rooms
 export const auctionGoods = call<object, A.Rec>('/api/v1/auction_goods', recordOrEmpty)
 export const overAuction = call<A.RoomParams, A.Rec>('/api/v1/over_auction', recordOrEmpty)
-export const blindDateStage = call('/api/v1/blind_date_stage')
-export const choiceGuests = call('/api/v1/choice_guests')
-export const guests = call('/api/v1/guests')
-export const result2 = call('/api/v1/result_2')
-export const scene = call('/api/v1/scene')
+export const blindDateStage = call<A.BlindDateStageParams>('/api/v1/blind_date_stage')
+export const choiceGuests = call<A.ChoiceGuestParams>('/api/v1/choice_guests')
+export const guests = call<A.RoomParams, A.Rec[]>('/api/v1/guests', recordList)
+export const result2 = call<A.RoomParams, A.Rec[]>('/api/v1/result_2', recordList)
+export const scene = call<object, A.Rec>('/api/v1/scene', recordOrEmpty)
 
 // Team battle room
 export const team_roomIn = call<object, A.RoomInAnswer | null>('/api/v1/team_room_in', recordOrNull)

@@ -421,6 +421,16 @@ export interface ClearMicParams extends RoomParams {
   user_id: Id
 }
 
+/** The blind date's stage as the server keeps it: 2 the guest choice opened, 3 the results asked for. */
+export interface BlindDateStageParams extends RoomParams {
+  stage: number
+}
+
+/** A seated guest's choice of another guest. */
+export interface ChoiceGuestParams extends RoomParams {
+  dry_user_id: Id
+}
+
 export interface UsePriorityParams extends RoomParams {
   house_owner_id: Id
   /** the host seat's user, 0 while it is free */

@@ -3,6 +3,7 @@ import { testNet, useRoomTestSetup, Refusal, type Client } from './testNet'
 import { auctionRoomVariant } from './variants'
 import { customMsg, noticeMsg, GROUP } from './fixtures'
 import { dispatchMessage } from './dispatch'
+import { queueOf } from './hostedRoom'
 import {
   applyTally,
   auctionOf,
@@ -211,14 +212,14 @@ describe('the auction from set-up to result', () => {
     expect(await submitPaiSet(seven.ctx, { type: 2, user_room_id: '1', ...GOODS })).toBe(true)
     await net.flush()
     expect(seven.toasts).toContain('操作成功')
-    expect(all.map((c) => auctionOf(c.ctx).lineupNum)).toEqual([1, 1, 1, 1, 1])
-    const entry = auctionOf(owner.ctx).paimaiList[0] as Ext
+    expect(all.map((c) => queueOf(c.ctx).lineupNum)).toEqual([1, 1, 1, 1, 1])
+    const entry = queueOf(owner.ctx).paimaiList[0] as Ext
     expect(await pullToSeat0(owner.ctx, { ...(entry.user as Ext), ...GOODS })).toBe(true)
     await net.flush()
     for (const c of all) {
       expect(seatIds(c)).toBe('7---')
       expect(auctionOf(c.ctx).auction).toMatchObject({ auction_goods: '师徒', mcoms: 7, scene_value: 0 })
-      expect(auctionOf(c.ctx).lineupNum).toBe(0)
+      expect(queueOf(c.ctx).lineupNum).toBe(0)
     }
     expect(seven.ctx.state.atWheatIndex).toBe(0)
     expect(seven.engine.muteLocalAudio).toHaveBeenLastCalledWith(true)

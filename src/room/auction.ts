@@ -12,7 +12,7 @@ import { afterSeatChange, rereadSeats } from './seats'
 import { isRecord, record, records } from './narrow'
 import { HOST_SEAT, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once } from './sending'
-import { coalesced } from './coalesce'
+import { queueKinds, runsRoom, wheatClearing } from './hostedRoom'
 import { animationOf, staticSvga } from './variant'
 import { safeMediaUrl } from '@/utils/url'
 import { isTransportAnswer } from '@/api/request'
@@ -21,8 +21,6 @@ import { isTransportAnswer } from '@/api/request'
 export const AUCTION_TYPE = 2
 /** The seats of the auction: 0 the auctioned user, 1 to 3 the bidders. */
 export const AUCTION_SEATS = 4
-/** Queue entries a queue message and the strip carry. */
-export const QUEUE_SHOWN = 10
 /** The result popup opens this long after the end is applied. */
 export const RESULT_DELAY_MS = 300
 /** The refusal of `overAuction` when the auctioned user has left: the end is still announced, without a winner. */
@@ -44,9 +42,6 @@ export interface AuctionState {
   auction: AuctionGoods | null
   /** the last result with a winner, shown by the result popup */
   auctionUser: Ext | null
-  lineupNum: number
-  /** the first entries of the queue, for the strip */
-  paimaiList: Ext[]
   /** the queue strip folded to its "排" button */
   isPaiBtn: boolean
   auctionSetupShow: boolean
@@ -57,7 +52,7 @@ export interface AuctionState {
 }
 
 export function createAuctionState(): AuctionState {
-  return { auction: null, auctionUser: null, lineupNum: 0, paimaiList: [], isPaiBtn: false, auctionSetupShow: false, endPaimaiShow: false, paiSuccessShow: false, pulled: '' }
+  return { auction: null, auctionUser: null, isPaiBtn: false, auctionSetupShow: false, endPaimaiShow: false, paiSuccessShow: false, pulled: '' }
 }
 
 /** The auction's state of one room screen, kept beside the room's own. */
@@ -67,32 +62,15 @@ export function auctionOf(ctx: RoomCtx): AuctionState {
 
 // ------------------------------------------------------------------ who may do what
 
-/** A host of the room, as the role book knows him (the user's own flag for himself). */
-function isHost(s: RoomState, id: string): boolean {
-  if (!id) return false
-  if (id === selfId(s)) return Number(s.isEmcee) === 1
-  return s.roleBook.hosts.includes(id)
-}
-
 function isAdmin(s: RoomState, id: string): boolean {
   if (!id) return false
   if (id === selfId(s)) return Number(s.is_admin) === 1
   return s.roleBook.admins.includes(id)
 }
 
-/** The user holds the host seat and is a host of the room. */
-export function isSeatedHost(s: RoomState, id: string): boolean {
-  return !!s.presideUser && str(s.presideUser.id) === id && isHost(s, id)
-}
-
-/** Who puts himself up and ends the auction: the owner, or the seated host. */
-export function runsAuction(s: RoomState, id: string): boolean {
-  return (id !== '' && id === ownerId(s)) || isSeatedHost(s, id)
-}
-
 /** Who is offered the pull from the queue: the owner, administrators and the seated host. */
 export function mayPull(s: RoomState, id: string): boolean {
-  return runsAuction(s, id) || isAdmin(s, id)
+  return runsRoom(s, id) || isAdmin(s, id)
 }
 
 // ------------------------------------------------------------------ reading records
@@ -180,7 +158,7 @@ export function applyTally(ctx: RoomCtx, notice: Ext): boolean {
   })
   const me = selfId(s)
   const mySite = [...placed].find(([, seat]) => str(seat.id) === me)?.[0] ?? -1
-  const keepsOwnPlace = runsAuction(s, me)
+  const keepsOwnPlace = runsRoom(s, me)
   const old = ownAuctionSeat(s)
   for (let i = 0; i < AUCTION_SEATS; i++) {
     const seat = placed.get(i)
@@ -296,7 +274,7 @@ export function applyAuctionEnd(ctx: RoomCtx, ext: Ext): void {
   a.auction = null
   a.pulled = ''
   a.endPaimaiShow = false
-  if (ownAuctionSeat(s) >= 0 && !runsAuction(s, selfId(s))) leaveAuctionSeat(ctx)
+  if (ownAuctionSeat(s) >= 0 && !runsRoom(s, selfId(s))) leaveAuctionSeat(ctx)
   for (let i = 0; i < AUCTION_SEATS; i++) {
     if (s.remoteTracks[i].state !== 2) s.remoteTracks[i] = emptySeat()
     s.isOpenVoice[i] = true
@@ -305,32 +283,7 @@ export function applyAuctionEnd(ctx: RoomCtx, ext: Ext): void {
   seatsChanged(ctx)
 }
 
-/** The queue as the server holds it: its length and first entries. */
-export function setQueue(ctx: RoomCtx, list: unknown, count?: unknown): void {
-  const a = auctionOf(ctx)
-  const rows = records(list)
-  const n = num(count, rows.length)
-  a.lineupNum = Number.isInteger(n) && n >= 0 ? n : rows.length
-  a.paimaiList = rows.slice(0, QUEUE_SHOWN)
-}
-
-/** `micSortUser` of the auction's queue. */
-export function readQueue(ctx: RoomCtx): Promise<Ext[] | null> {
-  return ask(ctx, 'micSortUser', { type: AUCTION_TYPE, user_room_id: ctx.state.user_room_id }).then((a) => (a === REFUSED ? null : records(a)))
-}
-
-/** The queue read again after another user's queue message: its numbers are the server's, not the sender's. */
-function rereadQueue(ctx: RoomCtx): void {
-  const room = ctx.state.user_room_id
-  if (!room) return
-  coalesced(ctx, 'auctionQueue', () => ctx.ports.call('micSortUser', { type: AUCTION_TYPE, user_room_id: room }))
-    .then((a) => {
-      if (ctx.state.user_room_id === room) setQueue(ctx, a)
-    })
-    .catch((e) => console.warn('queue read', e))
-}
-
-const runner = (ctx: RoomCtx, msg: RoomMessage) => runsAuction(ctx.state, msg.from)
+const runner = (ctx: RoomCtx, msg: RoomMessage) => runsRoom(ctx.state, msg.from)
 
 /** Shared kinds the auction applies its own way. */
 export const auctionReplacedKinds: Record<string, KindHandler> = {
@@ -342,12 +295,7 @@ export const auctionReplacedKinds: Record<string, KindHandler> = {
 
 /** The auction's own kinds. */
 export const auctionKinds: Record<string, KindHandler> = {
-  LINEUPMACMSG: {
-    apply: (ctx, msg) => {
-      if (isSelf(ctx, msg.from)) setQueue(ctx, msg.ext?.list, msg.ext?.num)
-      else rereadQueue(ctx)
-    },
-  },
+  ...queueKinds,
   AUCTIONEEND: { allowed: runner, apply: (ctx, msg) => applyAuctionEnd(ctx, msg.ext ?? {}) },
 }
 
@@ -362,18 +310,6 @@ export interface SetupChoice {
   mcoms: number
 }
 
-function queueFields(list: Ext[]): Ext {
-  return { list: list.slice(0, QUEUE_SHOWN), num: list.length }
-}
-
-/** `WheatClearing`: the queue read again and announced to the room; `status` 1 joined, 2 left. */
-export async function wheatClearing(ctx: RoomCtx, status?: 1 | 2): Promise<boolean> {
-  auctionOf(ctx).auctionSetupShow = false
-  const list = await readQueue(ctx)
-  if (!list) return false
-  return announce(ctx, 'LINEUPMACMSG', status ? { status, ...queueFields(list) } : queueFields(list), { description: '[申请/取消排麦]' })
-}
-
 /** `submitPaiSet`: the owner or the seated host puts himself up; anyone else joins the queue. */
 export function submitPaiSet(ctx: RoomCtx, choice: SetupChoice): Promise<boolean> {
   return once(ctx, 'auctionSetup', async () => {
@@ -381,7 +317,7 @@ export function submitPaiSet(ctx: RoomCtx, choice: SetupChoice): Promise<boolean
     const me = selfId(s)
     const goods = goodsOf(choice)
     if (!goods) return false
-    if (runsAuction(s, me)) {
+    if (runsRoom(s, me)) {
       const owner = s.identity === 'anchor'
       const placed = await ask(ctx, 'upMic', {
         type: AUCTION_TYPE,
@@ -399,6 +335,7 @@ export function submitPaiSet(ctx: RoomCtx, choice: SetupChoice): Promise<boolean
     const joined = await ask(ctx, 'micSort', { type: AUCTION_TYPE, user_room_id: s.user_room_id, auction_goods_id: goods.auction_goods_id, mcoms: goods.mcoms })
     if (joined === REFUSED) return false
     ctx.ports.toast('操作成功', bottom)
+    auctionOf(ctx).auctionSetupShow = false
     await wheatClearing(ctx)
     return true
   }).then((r) => r ?? false)
@@ -458,7 +395,7 @@ export function leftRoomEnvelope(e: unknown): Ext | null {
 export function endAuction(ctx: RoomCtx): Promise<boolean> {
   return once(ctx, 'auctionEnd', async () => {
     const s = ctx.state
-    if (!runsAuction(s, selfId(s))) return false
+    if (!runsRoom(s, selfId(s))) return false
     let result: Ext
     try {
       result = record(await ctx.ports.call('overAuction', { user_room_id: s.user_room_id }))

@@ -7,7 +7,7 @@ import { records } from './narrow'
 
 export type Part = { text: string } | { img: string }
 
-export type CellKind = 'text' | 'image' | 'gift' | 'mute' | 'welcome' | 'game' | 'notice' | 'none'
+export type CellKind = 'text' | 'image' | 'gift' | 'mute' | 'welcome' | 'game' | 'notice' | 'pairing' | 'none'
 
 export function cellKind(e: RoomMsgEntry): CellKind {
   switch (e.dataType) {
@@ -24,6 +24,8 @@ export function cellKind(e: RoomMsgEntry): CellKind {
       return 'game'
     case 'GETGIFTTONGZHI':
       return 'notice'
+    case '16':
+      return 'pairing'
     case '2':
       return 'image'
   }
@@ -108,6 +110,15 @@ export function gameResult(e: RoomMsgEntry): { label: string; img: string; value
   const value = str(e.extension?.text)
   // the result is a small number; anything else draws no picture
   return { label, img: /^\d{1,2}$/.test(value) ? dir + value + '.png' : '', value }
+}
+
+/** A pairing result ("16"): both names for a pair (status 1), one name for status 2, nothing for any other. */
+export function pairingLine(e: RoomMsgEntry): string {
+  const x: Ext = e.extension ?? {}
+  const status = num(x.status)
+  if (status === 1) return `${str(x.name)}和${str(x.to_user_name)}通过本轮游戏${str(x.statusTex)}`
+  if (status === 2) return `${str(x.name)}通过本轮游戏${str(x.statusTex)}`
+  return ''
 }
 
 /** The gift-notice line; the all-server form shows the price as its value. */

@@ -203,6 +203,9 @@ export const ROLE_GATED_KINDS: ReadonlySet<string> = new Set([
   '12',
   '13',
   '14',
+  'GAMESTEP',
+  'SELECTGUESTS',
+  '16',
 ])
 
 /**

@@ -6,6 +6,8 @@ import type { RoomCtx } from './context'
 import type { Ext } from './protocol'
 import type { ApiName, ParamsOf } from '@/api/callByName'
 import { peerMediaUrl } from '@/utils/url'
+import type { RoomState } from './state'
+import type { SeatSheetItem } from './visibility'
 
 /** One server call of the catalogue by name, with the fields its entry takes. */
 export type ServerCall = { [N in ApiName]: { name: N; data: ParamsOf<N> } }[ApiName]
@@ -161,6 +163,11 @@ export interface RoomVariant {
   onSeatLeft: ((ctx: RoomCtx, seat: number, userId: string) => boolean) | null
   /** the tool sheet's "刷新页面": the screen is replaced by a new one of the same room */
   refreshItem: boolean
+  /**
+   * the seat sheet of a room whose sheet offers other items or does other things with them (the
+   * blind date's hug from the queue and sex-checked "我要上麦"); null: the shared items and actions
+   */
+  seatMenu: { items(s: RoomState): SeatSheetItem[]; choose(ctx: RoomCtx, key: SeatSheetItem['key']): void } | null
   /** the room's mic queue (the queue popup), or null for a room without one */
   micQueue: MicQueue | null
   /** quick texts and pictures are held back by a fresh public-screen mute, like typed text */

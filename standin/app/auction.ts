@@ -4,7 +4,8 @@
 // with the tally pushed to the room group, the end of an auction and the relations it leaves
 // between the auctioned user and the top bidder (the home pages list them). Rights are the server's:
 // only the owner or the seated host puts himself up and ends; the owner, administrators and the
-// seated host pull queued users; seat 0 holds one auction at a time.
+// seated host pull queued users; seat 0 holds one auction at a time. The blind date's guest seats
+// are placed here too: by sex, hugged from its queue or taken by the owner, hosts and administrators.
 import { registerReset } from '../registry'
 import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, roomById, userById } from './state'
@@ -15,6 +16,8 @@ import { priceOf, shopGift } from './gifts'
 
 export const HOST_SEAT = 999
 export const AUCTION_TYPE = 2
+export const BLIND_DATE_TYPE = 4
+const GUEST_SEATS = 8
 export const PRIORITY_PRICE = 10
 const TALLY_BIDDERS = 3
 
@@ -92,7 +95,7 @@ function queueOf(room: number, type: unknown): QueueRow[] {
 const has = (m: Map<number, Set<number>>, room: number, user: number) => m.get(room)?.has(user) ?? false
 const isOwner = (room: StandinRoom, user: number) => room.owner_id === user
 const seatedHost = (room: StandinRoom, user: number) => has(rooms.hosts, room.user_room_id, user) && rooms.seats.get(room.user_room_id)?.get(HOST_SEAT) === user
-const runs = (room: StandinRoom, user: number) => isOwner(room, user) || seatedHost(room, user)
+export const runs = (room: StandinRoom, user: number) => isOwner(room, user) || seatedHost(room, user)
 const mayPull = (room: StandinRoom, user: number) => runs(room, user) || has(rooms.admins, room.user_room_id, user)
 
 function person(id: number, origin: string): Record<string, unknown> {
@@ -184,6 +187,10 @@ registerApi('up_mic', (ctx) => {
     seats.set(HOST_SEAT, me)
     return []
   }
+  if (room.type === BLIND_DATE_TYPE && Number(ctx.body.type) === BLIND_DATE_TYPE) {
+    placeOnGuestSeat(room, me, target, mic, kind)
+    return []
+  }
   if (mic !== 0 || Number(ctx.body.type) !== AUCTION_TYPE || room.type !== AUCTION_TYPE) throw refuse(400, '麦位错误', 400)
   if (auctions.running.has(id)) throw refuse(400, '当前拍拍正在进行', 400)
   const { good, mcoms } = offered(ctx.body)
@@ -205,11 +212,47 @@ registerApi('clear_mic', (ctx) => {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   const user = Number(ctx.body.user_id)
+  const mic = Number(ctx.body.mic_num)
   if (user !== me && !mayPull(room, me)) throw refuse(403, '没有权限', 403)
   const seats = rooms.seats.get(room.user_room_id)
-  if (Number(ctx.body.mic_num) === HOST_SEAT && seats?.get(HOST_SEAT) === user) seats.delete(HOST_SEAT)
+  const guestSeat = room.type === BLIND_DATE_TYPE && Number.isInteger(mic) && mic >= 0 && mic < GUEST_SEATS
+  if ((mic === HOST_SEAT || guestSeat) && seats?.get(mic) === user) seats.delete(mic)
   return []
 })
+
+/** A blind date's seat for a user of this sex (1 men: 0, 1, 4, 5; 2 women: 2, 3, 6, 7). */
+export function fitsGuestSeat(sex: unknown, mic: number): boolean {
+  if (Number(sex) === 1) return [0, 1, 4, 5].includes(mic)
+  if (Number(sex) === 2) return [2, 3, 6, 7].includes(mic)
+  return false
+}
+
+/**
+ * A blind date's guest seat: a queued user hugged there by the owner, a host or an administrator
+ * (`user_type` 0), or the owner, an administrator (888) or a host (999) taking it himself; always
+ * an empty, open seat of the user's sex, and only one seat per user.
+ */
+function placeOnGuestSeat(room: StandinRoom, me: number, target: number, mic: number, kind: number): void {
+  const id = room.user_room_id
+  if (!Number.isInteger(mic) || mic < 0 || mic >= GUEST_SEATS) throw refuse(400, '麦位错误', 400)
+  const seats = rooms.seats.get(id) ?? new Map<number, number>()
+  rooms.seats.set(id, seats)
+  const admin = has(rooms.admins, id, me)
+  const host = has(rooms.hosts, id, me)
+  if (kind === 0) {
+    if (!isOwner(room, me) && !admin && !host) throw refuse(403, '没有权限', 403)
+    if (target === me) throw refuse(400, '自己不可抱自己上麦', 400)
+  } else if (target !== me || (kind === 888 ? !isOwner(room, me) && !admin : !host)) throw refuse(403, '没有权限', 403)
+  if (rooms.sealed.get(id)?.has(mic)) throw refuse(403, '该麦位已封禁', 403)
+  if (seats.has(mic)) throw refuse(400, '该麦位已有人', 400)
+  if ([...seats].some(([m, u]) => u === target && m !== HOST_SEAT)) throw refuse(400, '该用户已在麦上', 400)
+  if (!fitsGuestSeat(userById(target)?.sex, mic)) throw refuse(400, '该用户与此位置性别不符', 400)
+  if (seats.get(HOST_SEAT) === target) seats.delete(HOST_SEAT)
+  seats.set(mic, target)
+  const q = queueOf(id, BLIND_DATE_TYPE)
+  const i = q.findIndex((r) => r.user === target)
+  if (i >= 0) q.splice(i, 1)
+}
 
 registerApi('over_auction', (ctx) => {
   const me = requireUser(ctx)

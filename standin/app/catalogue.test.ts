@@ -58,8 +58,6 @@ const NEVER_CALLED: Record<string, string> = {
   // `roomMicInfo` and the cached lines
   ...because('room presence is the voice presence and the chat group', 'roomOut', 'roomApptoken', 'roomUserInfo', 'roomUserHeartbeat', 'roomAttention', 'roomMic'),
   ...because('the public screen restores its own cached lines', 'messagesync'),
-  // the blind-date room's stages, guests and results come with its screen
-  ...because('the blind-date room screen is not built yet', 'blindDateStage', 'choiceGuests', 'guests', 'result2', 'scene'),
   // the team battle room keeps presence through the voice presence and publishes no room to the hall
   ...because('the team battle room keeps presence through the voice presence and the chat group', 'team_roomUserHeartbeat', 'team_roomIssue', 'team_hallSendMsg'),
   ...because('the gift panels list gifts by kind through `gift`', 'giftAll'),

@@ -61,7 +61,8 @@ export function rehashInForce(roomId: number): RehashEffect[] {
 export const rooms: RoomRuntime = fresh()
 
 function fresh(): RoomRuntime {
-  return { presence: new Map(), seats: new Map(), sealed: new Map(), closedMics: new Map(), admins: new Map(), hosts: new Map(), privileges: new Map(), rehash: new Map() }
+  // the blind-date room 5 has user 7 as its host
+  return { presence: new Map(), seats: new Map(), sealed: new Map(), closedMics: new Map(), admins: new Map(), hosts: new Map([[5, new Set([7])]]), privileges: new Map(), rehash: new Map() }
 }
 
 registerReset(() => Object.assign(rooms, fresh()))

@@ -124,6 +124,7 @@ export function createRoomControls(session: SessionLike) {
 
     // seat sheet
     seatSheet(key: 'pull' | 'seal' | 'take' | 'open') {
+      if (variant.seatMenu) return variant.seatMenu.choose(session.ctx, key)
       if (key === 'pull') op('goBaoShangmai')
       else if (key === 'seal') op('bannedSeat', 2)
       else if (key === 'open') op('bannedSeat', 1)

@@ -1,9 +1,10 @@
-// The blind-date room (room type 4): men and women on seats of their own sex, games in three
-// stages. Its screen is built by its own issue; the record says where it differs from the plain
-// voice room, whose behaviour it otherwise shares.
+// The blind-date room (room type 4): men and women on seats of their own sex, hugged there from
+// the mic queue, and games in three stages that the owner or the seated host leads. Where it
+// differs from the plain voice room, whose behaviour it otherwise shares.
 import type { RoomVariant } from '../variant'
 import { voiceRoomVariant } from './voice'
 import { queuedSeatDown, queuedSeatUp } from './queuedSeats'
+import { applyRoomStage, blindDateKinds, blindDateReplacedKinds, chooseSeatMenu, loadGuests, seatMenuItems } from '../blindDate'
 
 export const blindDateRoomVariant: RoomVariant = {
   ...voiceRoomVariant,
@@ -14,6 +15,17 @@ export const blindDateRoomVariant: RoomVariant = {
   seatCount: 8,
   seatListLength: 8,
   seatCalls: { load: 'roomMicInfo', up: queuedSeatUp(4), down: queuedSeatDown },
-  // the game kinds ("GAMESTEP", "SELECTGUESTS", the result kind "16") come with its screen
-  extraKinds: {},
+  quickTexts: true,
+  silverDial: true,
+  seatRings: true,
+  // the gift panel's `type` of this room
+  giftPanelType: 4,
+  // its column holds the red packet and the lottery wheel only
+  side: { ...voiceRoomVariant.side, magicCards: false, family: 'never' },
+  onRoomStats: applyRoomStage,
+  onSeatLoad: (ctx) => loadGuests(ctx),
+  micQueue: { type: '4', joinBySetup: false, hostSeatPulls: true },
+  seatMenu: { items: seatMenuItems, choose: chooseSeatMenu },
+  replacedKinds: blindDateReplacedKinds,
+  extraKinds: blindDateKinds,
 }

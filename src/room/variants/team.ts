@@ -50,6 +50,7 @@ export const teamRoomVariant: RoomVariant = {
   onSeatLeft: null,
   muteHoldsQuickAndPictures: false,
   micQueue: null,
+  seatMenu: null,
   refreshItem: false,
   labels: { micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom', adminMuted: '您被管理员禁言了', minimise: '收起房间', leave: '离开房间' },
 }

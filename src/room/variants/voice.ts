@@ -50,6 +50,7 @@ export const voiceRoomVariant: RoomVariant = {
   onSeatLeft: null,
   muteHoldsQuickAndPictures: false,
   micQueue: null,
+  seatMenu: null,
   refreshItem: false,
   labels: { micMuted: '您被闭麦中', micMutedPosition: 'middle', adminMuted: '您被管理员禁言了', minimise: '收起房间', leave: '退出房间' },
 }

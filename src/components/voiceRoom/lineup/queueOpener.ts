@@ -1,5 +1,5 @@
-// The auction screen's queue popup lives with its popups; the queue strip and the bottom bar's
-// queue button open it through the room's context.
+// A room's queue popup lives with that room's popups; the bottom bar's queue button (and the
+// auction's queue strip) open it through the room's context.
 import type { RoomCtx } from '@/room/context'
 
 export function setQueueOpener(ctx: RoomCtx, open: (() => void) | null): void {
