@@ -64,7 +64,8 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
           }
           return { files, css }
         }
-        const start = closure([entry])
+        // the list of screen files comes before any screen
+        const start = closure(['src/screenFiles.ts', entry])
         const signedIn = closure(SIGNED_IN_START)
         for (const f of start.files) signedIn.files.delete(f)
         for (const f of start.css) signedIn.css.delete(f)

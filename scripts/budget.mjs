@@ -28,6 +28,8 @@ function collect(key, seen) {
 
 const first = new Set()
 collect('index.html', first)
+// every start opens its first screen through the list of screen files
+collect('src/screenFiles.ts', first)
 collect('src/pages/login/login.vue', first)
 let total = 0
 for (const key of first) total += gz(manifest[key].file)

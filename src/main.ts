@@ -7,16 +7,17 @@ import { launch } from './launch'
 import { loginRecord } from './session/session'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
-import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
 import { afterFirstFrame } from './platform/firstFrame'
+import { openChatEarly } from './platform/chat/earlySocket'
 
 setUpPlatform()
+// a start with a stored login logs in to the chat service before its first screen opens
+if (loginRecord()) openChatEarly()
 setUpSessionEnd()
 const app = createApp(App)
 app.use(createPinia())
 // the request layer's rules are installed by the call catalogue itself (api/api)
-installVoiceEngine()
 registerRoomSignOut()
 app.mount('#app')
 // The chat client is created once at start, off the first screen's path: with a stored login the
