@@ -24,7 +24,9 @@ app.mount('#app')
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen
 // has been drawn.
 function loadChat(): Promise<void> {
-  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(async ([c, m]) => {
+  // the client's own code is asked beside the wrapper's, not after it: the login waits for both
+  const client = import('./platform/chat').then((p) => p.loadClientMaker())
+  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages'), client]).then(async ([c, m]) => {
     const chat = await c.startChatService(chatStoreSetters)
     m.listenForTextRequests()
     Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })
