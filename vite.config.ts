@@ -29,6 +29,9 @@ const standinPort = process.env.STANDIN_PORT ?? '8787'
 // chunk to ask for it.
 const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue', 'src/api/callByName.ts']
 
+/** The engine's compile hint for a script whose functions all run while the page loads. */
+export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+
 /** Puts `script` right before the first script or style sheet link of the page's head. */
 export function hintBeforeAssets(html: string, script: string): string {
   const at = html.search(/<script\b|<link\b[^>]*\brel=["']?stylesheet/i)
@@ -64,8 +67,15 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
           }
           return { files, css }
         }
-        const start = closure([entry])
+        // the list of screen files comes before any screen
+        const start = closure(['src/screenFiles.ts', entry])
         const signedIn = closure(SIGNED_IN_START)
+        // Every function of these files runs as the first screen opens: the engine is told so, and
+        // compiles them while the file streams in, off the page's thread, instead of one by one as
+        // each is first called on it.
+        for (const c of chunks) {
+          if (c.type === 'chunk' && (c.isEntry || start.files.has(c.fileName) || signedIn.files.has(c.fileName))) c.code = CALLED_ON_LOAD + c.code
+        }
         for (const f of start.files) signedIn.files.delete(f)
         for (const f of start.css) signedIn.css.delete(f)
         const links = [...[...signedIn.files].map((f) => ['modulepreload', '/' + f]), ...[...signedIn.css].map((f) => ['stylesheet', '/' + f])]

@@ -5,13 +5,12 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// held a little above what the first screen needs: later screens load on their own. (The typed
-// calls of the family, guard, mentorship and ranking screens took it just past 64 KB; the largest
-// piece it still carries that sign-in does not need is the voice engine, about 5 KB.)
-const BUDGET_KB = 65
-// held a little above the home screen's first load when its hidden tabs and the request layer were
-// put after its first frame
-const HOME_BUDGET_KB = 84
+// held a little above what the first screen needs: later screens load on their own, the voice
+// engine with the first screen that makes it. The list of screen files counts: every start needs it.
+const BUDGET_KB = 62
+// held a little above the home screen's first load when its hidden tabs, the request layer and the
+// voice engine were put after its first frame
+const HOME_BUDGET_KB = 80
 // the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
 // downloads: the budgets hold the product, so that build is allowed that much more
 const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0
@@ -28,6 +27,8 @@ function collect(key, seen) {
 
 const first = new Set()
 collect('index.html', first)
+// every start opens its first screen through the list of screen files
+collect('src/screenFiles.ts', first)
 collect('src/pages/login/login.vue', first)
 let total = 0
 for (const key of first) total += gz(manifest[key].file)

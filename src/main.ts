@@ -7,23 +7,26 @@ import { launch } from './launch'
 import { loginRecord } from './session/session'
 import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
-import { installVoiceEngine } from './platform/voice/install'
 import { registerRoomSignOut } from './room/signOutStep'
 import { afterFirstFrame } from './platform/firstFrame'
+import { openChatEarly } from './platform/chat/earlySocket'
 
 setUpPlatform()
+// a start with a stored login logs in to the chat service before its first screen opens
+if (loginRecord()) openChatEarly()
 setUpSessionEnd()
 const app = createApp(App)
 app.use(createPinia())
 // the request layer's rules are installed by the call catalogue itself (api/api)
-installVoiceEngine()
 registerRoomSignOut()
 app.mount('#app')
 // The chat client is created once at start, off the first screen's path: with a stored login the
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen
 // has been drawn.
 function loadChat(): Promise<void> {
-  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages')]).then(async ([c, m]) => {
+  // the client's own code is asked beside the wrapper's, not after it: the login waits for both
+  const client = import('./platform/chat').then((p) => p.loadClientMaker())
+  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages'), client]).then(async ([c, m]) => {
     const chat = await c.startChatService(chatStoreSetters)
     m.listenForTextRequests()
     Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })

@@ -6,7 +6,15 @@ import { pageList } from './config/pages'
 import { isSafeMediaUrl } from './utils/url'
 import { configurePlatform } from './platform/settings'
 
-const screenFiles = import.meta.glob('./pages/**/*.vue')
+/** The loader of a screen's file, through the list of screen files, which loads on the first open. */
+function screenFile(path: string): () => Promise<unknown> {
+  return () =>
+    import('./screenFiles').then(({ screenFiles }) => {
+      const load = screenFiles[`./${path}.vue`]
+      if (!load) throw new Error(`no screen file for ${path}`)
+      return load()
+    })
+}
 
 export function setUpPlatform(): void {
   configurePlatform({
@@ -16,7 +24,7 @@ export function setUpPlatform(): void {
     timeout: NETWORK_TIMEOUT,
     storageKeys: { deviceuuid: StorageKeys.deviceuuid, privacyConsent: StorageKeys.privacyConsent },
     pageList,
-    pageFile: (path) => screenFiles[`./${path}.vue`],
+    pageFile: screenFile,
     isSafeMediaUrl,
   })
 }

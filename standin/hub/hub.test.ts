@@ -8,6 +8,7 @@ import { httpHandlers, upgradeHandlers } from '../registry'
 import { makeUserSig } from '../sig'
 import { hub } from './index'
 import { HubChatClient, type SocketLike } from '../../src/platform/chat/hubClient'
+import { openEarlySocket, takeEarlySocket } from '../../src/platform/chat/earlySocket'
 import { EVENT, TYPES } from '../../src/platform/chat/constants'
 import type { ChatClient, ChatEvent, ChatMessage } from '../../src/platform/chat/types'
 
@@ -108,6 +109,58 @@ describe('signing in', () => {
     await expect(first.sendMessage(text(first, '2', 'x'))).rejects.toMatchObject({ code: 2024 })
     expect(second.isReady()).toBe(true)
     expect(hub.isOnline('1')).toBe(true)
+  })
+})
+
+describe('signing in over a socket opened at start', () => {
+  const hubUrl = () => `ws://127.0.0.1:${port}/hub`
+  // a browser's socket closed while opening reports it as an event; node's raises it unless heard
+  const wsOf = (url: string) => new WebSocket(url).on('error', () => undefined) as unknown as SocketLike
+
+  /** A client that takes the socket opened ahead and counts the sockets it had to open itself. */
+  function earlyClient(): { c: HubChatClient; opened: () => number } {
+    let opened = 0
+    const c = new HubChatClient({
+      url: hubUrl(),
+      uploadUrl: `http://127.0.0.1:${port}/hub/upload`,
+      socket: (url) => (opened++, wsOf(url)),
+      early: () => takeEarlySocket(hubUrl()),
+    })
+    clients.push(c)
+    return { c, opened: () => opened }
+  }
+  const opened = (s: SocketLike) => new Promise<void>((r) => ((s as unknown as WebSocket).once('open', () => r())))
+
+  it.each([
+    ['has opened before the client takes it', true],
+    ['is still opening when the client takes it', false],
+  ])('logs in over the socket when it %s, opening no other', async (_, waitOpen) => {
+    let early: SocketLike | null = null
+    openEarlySocket(hubUrl(), (u) => (early = wsOf(u)))
+    if (waitOpen) await opened(early!)
+    const { c, opened: own } = earlyClient()
+    await c.login({ userID: '1', userSig: makeUserSig('1', 'im') })
+    expect(c.isReady()).toBe(true)
+    expect(own()).toBe(0)
+    expect(hub.isOnline('1')).toBe(true)
+  })
+
+  it('opens its own socket when the one opened ahead has closed or is for another address', async () => {
+    let early: SocketLike | null = null
+    openEarlySocket(hubUrl(), (u) => (early = wsOf(u)))
+    await opened(early!)
+    const closed = new Promise<void>((r) => (early as unknown as WebSocket).once('close', () => r()))
+    early!.close()
+    await closed
+    const first = earlyClient()
+    await first.c.login({ userID: '1', userSig: makeUserSig('1', 'im') })
+    expect(first.opened()).toBe(1)
+
+    openEarlySocket(`ws://127.0.0.1:${port}/other`, (u) => (early = wsOf(u)))
+    const second = earlyClient()
+    await second.c.login({ userID: '2', userSig: makeUserSig('2', 'im') })
+    expect(second.opened()).toBe(1)
+    expect(hub.isOnline('2')).toBe(true)
   })
 })
 

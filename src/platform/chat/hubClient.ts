@@ -47,6 +47,8 @@ export interface HubClientOptions {
   /** http(s):// address that takes the files of image and voice messages */
   uploadUrl: string
   socket?: (url: string) => SocketLike
+  /** a socket opened ahead for `url`, taken over by the first connection when it is still usable */
+  early?: () => SocketLike | null
   fetch?: typeof fetch
   /** a request unanswered this long fails (ms) */
   timeout?: number
@@ -143,7 +145,7 @@ export class HubChatClient implements ChatClient {
       const make = this.opts.socket ?? ((url: string) => new WebSocket(url) as unknown as SocketLike)
       let s: SocketLike
       try {
-        s = make(this.opts.url)
+        s = this.opts.early?.() ?? make(this.opts.url)
       } catch (e) {
         this.opening = null
         reject({ code: 2800, message: 'cannot reach the chat service: ' + String(e) })
@@ -172,6 +174,8 @@ export class HubChatClient implements ChatClient {
         }
       }
       s.onmessage = (ev) => this.onFrame(ev.data)
+      // a socket taken over may have opened before these handlers were set
+      if (s.readyState === OPEN) queueMicrotask(() => s.onopen?.(undefined))
     })
     return this.opening
   }

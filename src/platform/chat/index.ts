@@ -2,21 +2,16 @@
 // with `VITE_CHAT_CLIENT=sdk` the service's own SDK object. Each is loaded only when chosen, so the
 // default build carries none of the SDK and a production build none of the stand-in's hub client.
 // Everything above this layer sees only `ChatClient`, `TYPES` and `EVENT`.
-import { platformSettings } from '../settings'
 import type { ChatClient } from './types'
+import { takeEarlySocket } from './earlySocket'
+import { hubAddresses } from './hubAddress'
 
 export { TYPES, EVENT } from './constants'
+export { hubAddresses } from './hubAddress'
 export type * from './types'
 
 export interface CreateOptions {
   SDKAppID: number
-}
-
-/** The hub's addresses on the same host as the chat service's REST base. */
-export function hubAddresses(restBase: string = platformSettings().chatRestBase): { url: string; uploadUrl: string } {
-  const u = new URL(restBase)
-  const ws = u.protocol === 'https:' ? 'wss:' : 'ws:'
-  return { url: `${ws}//${u.host}/hub`, uploadUrl: `${u.protocol}//${u.host}/hub/upload` }
 }
 
 /**
@@ -27,7 +22,10 @@ export function hubAddresses(restBase: string = platformSettings().chatRestBase)
 export function loadClientMaker(): Promise<(options: CreateOptions) => ChatClient> {
   return import.meta.env.VITE_CHAT_CLIENT === 'sdk'
     ? import('./sdkClient').then((m) => m.createSdkClient)
-    : import('./hubClient').then((m) => () => new m.HubChatClient(hubAddresses()))
+    : import('./hubClient').then((m) => () => {
+        const addresses = hubAddresses()
+        return new m.HubChatClient({ ...addresses, early: () => takeEarlySocket(addresses.url) })
+      })
 }
 
 /** The platform's offline-push plug-in of the chat service; a browser has none. */

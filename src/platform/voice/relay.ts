@@ -1,7 +1,8 @@
 // The voice engine of this build: presence goes through the stand-in's relay on "/voice"; no audio
 // is carried. Audio availability follows the local mic switch (local audio started and not
 // muted) and is relayed to the other members; volume reports name the members whose mic is open.
-import { LocalVoiceEngine, EXIT_CONNECTION_LOST, type EnterRoomParams } from './index'
+import { EXIT_CONNECTION_LOST, type EnterRoomParams } from './engine'
+import { LocalVoiceEngine } from './local'
 
 type RelayEvent =
   | { ev: 'entered'; elapsed: number }

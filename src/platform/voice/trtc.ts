@@ -4,7 +4,8 @@
 // state) is reported when the call that changes it resolves.
 import type { TRTC, Scene, UserRole } from 'trtc-sdk-v5'
 import { ui } from '../ui'
-import { LocalVoiceEngine, TRTCRoleAnchor, EXIT_CONNECTION_LOST, EXIT_KICKED, type EnterRoomParams, type MusicParam, type TRTCRole } from './index'
+import { TRTCRoleAnchor, EXIT_CONNECTION_LOST, EXIT_KICKED, type EnterRoomParams, type MusicParam, type TRTCRole } from './engine'
+import { LocalVoiceEngine } from './local'
 
 /** The members of the SDK object this engine uses, with the SDK's own signatures. */
 export type TrtcSdk = Pick<
