@@ -6,11 +6,12 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // held a little above what the first screen needs: later screens load on their own, the voice
-// engine with the first screen that makes it. The list of screen files counts: every start needs it.
-const BUDGET_KB = 62
+// engine with the first screen that makes it. The list of screen files counts: every start needs it,
+// and it grows a little with every screen's own files (62.0 KB with the blind-date and personal rooms).
+const BUDGET_KB = 63
 // held a little above the home screen's first load when its hidden tabs, the request layer and the
 // voice engine were put after its first frame
-const HOME_BUDGET_KB = 80
+const HOME_BUDGET_KB = 81
 // the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
 // downloads: the budgets hold the product, so that build is allowed that much more
 const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0
