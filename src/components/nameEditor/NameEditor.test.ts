@@ -1,14 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch, getCurrentPages } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import SetFamilyName from '@/pages/familyPlaza/setFamilyName/setFamilyName.vue'
 import SetTeamName from '@/pages/Team/setTeamName/setTeamName.vue'
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 const FAMILY = 'pages/familyPlaza/setFamilyName/setFamilyName'
 const TEAM = 'pages/Team/setTeamName/setTeamName'
 
