@@ -2,24 +2,17 @@
 // screen: user 4 follows it to "已同意" and writes in the family chat, which 3 receives. Chief 3
 // mutes member 7 and the whole group on the mute screen, and the chat hub refuses their lines. Admin
 // 7 is refused the vice-chief screen; 3 makes 5 vice chief, 5 makes 7 host, as 3's home page shows.
-import { afterEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { goBack, screen, visit } from './session'
+import { GROUP, lines, openGroupFromInbox, signedInWithInbox, write } from './groupSteps'
+import { toast } from './roomSteps'
 
 const phone = usePhoneBrowser()
-const open: BrowserContext[] = []
-afterEach(async () => {
-  for (const c of open.splice(0)) await c.close().catch(() => undefined)
-})
-
-interface Hooks {
-  __velmora: { nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> } }
-}
 
 const FAMILY_GROUP = '500001'
-const GROUP = screen('pages/chat/groupChat')
 const SQUARE = screen('pages/familyPlaza/familyPlaza')
 const AUDIT = screen('pages/familyPlaza/auditAdmin')
 const MUTES = screen('pages/familyPlaza/estoppel')
@@ -27,34 +20,13 @@ const MENU = screen('pages/familyPlaza/familyAdmin')
 const ROLES = screen('pages/familyPlaza/setAdmin')
 const FAMILY_HOME = screen('pages/my/family/family')
 
-async function signedIn(n: number): Promise<Page> {
-  const c = await phone()
-  open.push(c)
-  const page = await signInAs(c, n)
-  await notificationsAllowed(page)
-  return page
-}
-
-/** Opens a screen by its address, as a link does. */
-async function visit(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as Hooks).__velmora.nav.navigateTo(u), url)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+const signedIn = async (n: number): Promise<Page> => signedInWithInbox(await phone(), n)
 
 async function openFamilyChat(n: number): Promise<Page> {
   const page = await signedIn(n)
-  await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
-  await page.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
-  await page.waitForSelector(GROUP)
+  await openGroupFromInbox(page, FAMILY_GROUP)
   return page
 }
-
-async function write(page: Page, words: string): Promise<void> {
-  await page.locator(`${GROUP} .composer__input`).fill(words)
-  await page.locator(`${GROUP} .composer__send`).click()
-}
-const lines = (page: Page) => page.locator(`${GROUP} .comm-text`).allTextContents()
 
 /** A van-switch's state, once it has settled there. */
 async function switchIs(s: Locator, on: boolean): Promise<void> {
@@ -70,7 +42,7 @@ test('a user applies on the square, the chief agrees; the newcomer sees it and w
   await user.locator('.modal-details', { hasText: '请先完成实名认证' }).waitFor()
   await user.locator('.modal-right').click()
   await user.waitForSelector(screen('pages/realName/realName'))
-  await user.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(user)
 
   const apply = user.locator(`${SQUARE} .family-card[data-family="1"] .family-plaza__apply`)
   await apply.click()
@@ -98,11 +70,9 @@ test('a user applies on the square, the chief agrees; the newcomer sees it and w
   await user.locator(`${FAMILY_HOME} .family-home__id`, { hasText: '（4/50）' }).waitFor()
   await user.locator(`${FAMILY_HOME} .family-home__btn`, { hasText: '群聊' }).click()
   await user.waitForSelector(GROUP)
-  await chief.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await chief.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await chief.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
-  await chief.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
-  await chief.waitForSelector(GROUP)
+  await goBack(chief)
+  await goBack(chief)
+  await openGroupFromInbox(chief, FAMILY_GROUP)
   await write(user, '新人报到')
   await chief.locator(`${GROUP} .comm-text:has-text("新人报到")`).waitFor()
 })
@@ -154,7 +124,7 @@ test('offices: an admin is refused the vice-chief screen; the chief makes a vice
   await visit(admin, '/pages/familyPlaza/setAdmin?family_id=1&type=2')
   await toast(admin, '只有家族长才可以设置')
   assert.equal(await admin.locator(`${ROLES} .member-row`).count(), 0)
-  await admin.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(admin)
   await visit(admin, '/pages/familyPlaza/familyAdmin?family_id=1')
   await admin.locator(`${MENU} .family-admin__row[data-role="4"]`).click()
   await toast(admin, '只有家族长或者副族长才可以设置')
@@ -172,7 +142,7 @@ test('offices: an admin is refused the vice-chief screen; the chief makes a vice
   await chief.locator(`${MENU} .family-admin__row[data-role="2"]`).click()
   await chief.locator(`${ROLES} .set-admin__member[data-user="5"] .set-admin__btn`, { hasText: '设置副族长' }).click()
   await chief.locator(`${ROLES} .set-admin__holder[data-user="5"]`).waitFor()
-  await chief.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(chief)
   await chief.locator(`${MENU} .family-admin__row[data-role="2"] .family-admin__count`, { hasText: '(1)' }).waitFor()
 
   const vice = await signedIn(5)
@@ -215,23 +185,23 @@ test('the chief edits the profile with the name editor and the tag picker, and g
   assert.deepEqual(await chief.locator(`${EDITOR} .family-fields__chip`).allTextContents(), ['游戏', '聊天', '电台'])
 
   await chief.locator(`${EDITOR} [data-row="name"]`).click()
-  const field = chief.locator(`${NAME} .set-name__input`)
+  const field = chief.locator(`${NAME} [data-field="family-name"]`)
   await field.fill('')
   await field.pressSequentially('闪耀星光家族团')
   assert.equal(await field.inputValue(), '闪耀星光家族')
-  await chief.locator(`${NAME} .set-name__submit`).click()
+  await chief.locator(`${NAME} .w-btn`).click()
   await chief.locator(`${EDITOR} [data-row="name"]`, { hasText: '闪耀星光家族' }).waitFor()
   await chief.locator(`${EDITOR} .family-ziliao__save`).click()
   await toast(chief, '保存成功')
   await screenshot(chief, 'family-profile-saved')
 
-  await chief.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(chief)
   await chief.locator(`${MENU} .family-admin__row`, { hasText: '专属头衔' }).click()
   const TITLES = screen('pages/familyPlaza/exclusiveTitle/exclusiveTitle')
   await chief.locator(`${TITLES} .member-row[data-user="7"]`).click()
   const TITLE = screen('pages/familyPlaza/exclusiveTitle/setTitle')
-  await chief.locator(`${TITLE} .set-title__input`).fill('歌王')
-  await chief.locator(`${TITLE} .set-title__save`).click()
+  await chief.locator(`${TITLE} [data-field="user-title"]`).fill('歌王')
+  await chief.locator(`${TITLE} .w-btn`).click()
   await toast(chief, '设置成功')
   await chief.locator(`${TITLES} .member-row[data-user="7"] .exclusive-title__title`, { hasText: '歌王' }).waitFor()
 

@@ -2,9 +2,8 @@
 // one-to-one chat; on user 2's phone the gift notices list it, user 2's own home page and gift
 // wall light it with its count and giver, and the chat with user 1 shows the intimacy it brought.
 import { test } from 'node:test'
-import type { Page } from 'playwright-core'
 import { BASE, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
 
 const phone = usePhoneBrowser()
 const CHAT = screen('pages/chat/chat')
@@ -12,14 +11,11 @@ const NOTICES = screen('pages/msg/giftNotice')
 const MY_HOME = screen('pages/my/myHomePage')
 const WALL = screen('pages/taHomePage/giftWall')
 
-type Hooks = { __velmora: { nav: { navigateTo(u: string): Promise<unknown> } } }
-const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooks).__velmora.nav.navigateTo(u), url)
-
 test('a gift given from a chat shows in the receiver\'s gift notices, lights the receiver\'s gift wall and adds intimacy', async () => {
   const giver = await signInAs(await phone(), 1)
   const receiver = await signInAs(await phone(), 2)
 
-  await open(giver, '/pages/chat/chat?user_id=2')
+  await visit(giver, '/pages/chat/chat?user_id=2')
   await giver.locator(`${CHAT} .chat__heart:text-is("0")`).waitFor()
   await giver.locator(`${CHAT} [data-mark="gift"]`).click()
   const popup = giver.locator(`${CHAT} [data-panel="one-gift"]`)
@@ -53,6 +49,6 @@ test('a gift given from a chat shows in the receiver\'s gift notices, lights the
   await screenshot(receiver, 'gift-wall-lit')
 
   // the gift's intimacy (10) between the two
-  await open(receiver, '/pages/chat/chat?user_id=1')
+  await visit(receiver, '/pages/chat/chat?user_id=1')
   await receiver.locator(`${CHAT} .chat__heart:text-is("10")`).waitFor()
 })

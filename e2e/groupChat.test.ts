@@ -3,48 +3,26 @@
 // User 5 leaves the guard group: a refused first try keeps the membership, the second leaves.
 // A raw chat client of member 7 cannot rewrite user 5's line on any phone, and a stranger's custom
 // message is listed with this client's own label, not the words he wrote as its description.
-import { afterEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { type AppHooks, HOME, goBack, visit } from './session'
+import { GROUP, groupRow, lines, openGroupFromInbox, signedInWithInbox, write } from './groupSteps'
+import { toast } from './roomSteps'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
 
-const open: BrowserContext[] = []
-afterEach(async () => {
-  for (const c of open.splice(0)) await c.close().catch(() => undefined)
-})
-
-interface Hooks {
-  __velmora: {
-    nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
-    api: Record<string, (p?: object) => Promise<any>>
-  }
-}
-
-const GROUP = screen('pages/chat/groupChat')
 const FAMILY_GROUP = '500001'
 const GUARD_GROUP = '700001'
 
 /** Signs in as n and opens the inbox's row of a group, as a person taps it. */
 async function openGroup(n: number, groupId: string): Promise<Page> {
-  const c = await phone()
-  open.push(c)
-  const page = await signInAs(c, n)
-  await notificationsAllowed(page)
-  await page.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
-  await page.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${groupId}"]`).click()
-  await page.waitForSelector(GROUP)
+  const page = await signedInWithInbox(await phone(), n)
+  await openGroupFromInbox(page, groupId)
   return page
 }
-
-async function write(page: Page, words: string): Promise<void> {
-  await page.locator(`${GROUP} .composer__input`).fill(words)
-  await page.locator(`${GROUP} .composer__send`).click()
-}
-const texts = (page: Page) => page.locator(`${GROUP} .comm-text`).allTextContents()
 
 test('a family member writes; muted by the owner, the next line is refused and reaches nobody', async () => {
   const member = await openGroup(5, FAMILY_GROUP)
@@ -55,22 +33,22 @@ test('a family member writes; muted by the owner, the next line is refused and r
   // the sender's name line of the group style
   await owner.locator(`${GROUP} .name-line__nick:has-text("用户5")`).waitFor()
 
-  await owner.evaluate(() => (window as unknown as Hooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5 }))
+  await owner.evaluate(() => (window as unknown as AppHooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5 }))
   await write(member, '我被禁言了吗')
-  await member.locator('.van-toast:visible', { hasText: '发送失败' }).waitFor()
+  await toast(member, '发送失败')
   assert.equal(await member.locator(`${GROUP} .composer__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
   await member.locator(`${GROUP} [data-failed]`).waitFor()
   await screenshot(member, 'group-chat-muted')
 
   // back from another screen the mute is read again and the input says so
-  await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/msg/systemNot'))
-  await member.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await visit(member, '/pages/msg/systemNot')
+  await goBack(member)
   await member.locator(`${GROUP} .composer__input[placeholder="正在禁言中"]`).waitFor()
 
-  await owner.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await owner.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
+  await goBack(owner)
+  await groupRow(owner, FAMILY_GROUP).click()
   await owner.locator(`${GROUP} .comm-text:has-text("大家晚上好")`).waitFor()
-  assert.ok(!(await texts(owner)).includes('我被禁言了吗'))
+  assert.ok(!(await lines(owner)).includes('我被禁言了吗'))
 })
 
 test('leaving the guard group: a refused try keeps the membership, the next one leaves', async () => {
@@ -80,12 +58,12 @@ test('leaving the guard group: a refused try keeps the membership, the next one 
   await member.locator(`${GROUP} [data-menu]`).click()
   const quit = member.locator('.group-more[data-kind="guard"] .group-more__quit')
   await quit.click()
-  await member.locator('.van-toast:visible', { hasText: '稍后再试' }).waitFor()
+  await toast(member, '稍后再试')
   assert.equal(await member.locator(GROUP).count(), 1)
   await quit.click()
-  await member.locator('.van-toast:visible', { hasText: '退出成功' }).waitFor()
+  await toast(member, '退出成功')
   await member.locator(GROUP).waitFor({ state: 'detached' })
-  await member.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${GUARD_GROUP}"]`).waitFor({ state: 'detached' })
+  await groupRow(member, GUARD_GROUP).waitFor({ state: 'detached' })
 })
 
 test('a member\'s rewrite of another\'s line is refused; no phone shows it, not even on reopening', async () => {
@@ -102,17 +80,14 @@ test('a member\'s rewrite of another\'s line is refused; no phone shows it, not 
   } finally {
     peer.close()
   }
-  await owner.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await owner.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="GROUP${FAMILY_GROUP}"]`).click()
+  await goBack(owner)
+  await groupRow(owner, FAMILY_GROUP).click()
   await owner.locator(`${GROUP} .comm-text:has-text("今晚八点开会")`).waitFor()
-  for (const phone of [owner, author]) assert.ok(!(await texts(phone)).some((t) => t.includes('会议取消')), 'the rewrite shows nowhere')
+  for (const phone of [owner, author]) assert.ok(!(await lines(phone)).some((t) => t.includes('会议取消')), 'the rewrite shows nowhere')
 })
 
 test('a stranger\'s custom message is listed with the kind\'s own label, never his description', async () => {
-  const viewer = await phone()
-  open.push(viewer)
-  const page = await signInAs(viewer, 3)
-  await notificationsAllowed(page)
+  const page = await signedInWithInbox(await phone(), 3)
   const stranger = await HubPeer.connect(8)
   try {
     const forged = '【系统通知】账号异常已冻结，点此申诉'

@@ -7,19 +7,13 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs } from './session'
+import { type AppHooks, screen, signInAs, visit } from './session'
+import { GROUP, write } from './groupSteps'
+import { toast } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
-interface Hooks {
-  __velmora: {
-    nav: { navigateTo(url: string): Promise<unknown> }
-    api: Record<string, (p?: object) => Promise<any>>
-  }
-}
-
 const DETAILS = screen('pages/familyPlaza/groupDetails')
-const GROUP = screen('pages/chat/groupChat')
 const FUND = screen('pages/familyPlaza/familyFund/familyFund')
 const GRANT = screen('pages/familyPlaza/familyFund/grant')
 const PICKER = screen('pages/familyPlaza/familyFund/selectUser')
@@ -29,17 +23,12 @@ const MEAL = '[data-panel="guard-meal"]'
 async function signedIn(n: number): Promise<Page> {
   return signInAs(await phone(), n)
 }
-/** Opens a screen by its address, as a link in the app does. */
-async function open(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as Hooks).__velmora.nav.navigateTo(u), url)
-}
-const gold = (page: Page) => page.evaluate(async () => (await (window as unknown as Hooks).__velmora.api.me({})).money.glod as number)
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).last().waitFor()
+const gold = (page: Page) => page.evaluate(async () => (await (window as unknown as AppHooks).__velmora.api.me({})).money.glod as number)
 
 test("user 3 buys a package of 6's guard group, writes in its chat and guard 2 reads it", async () => {
   const buyer = await signedIn(3)
   const before = await gold(buyer)
-  await open(buyer, '/pages/familyPlaza/groupDetails?id=2')
+  await visit(buyer, '/pages/familyPlaza/groupDetails?id=2')
   await buyer.locator(`${DETAILS} .group-details__name:has-text("甜心守护")`).waitFor()
   await buyer.locator(`${DETAILS} [data-field="count"]:has-text("(2人)")`).waitFor()
   // the owner never expires; the guard shows the day the guard ends
@@ -65,20 +54,19 @@ test("user 3 buys a package of 6's guard group, writes in its chat and guard 2 r
   await screenshot(buyer, 'guard-group-joined')
 
   const guard = await signedIn(2)
-  await open(guard, '/pages/chat/groupChat?user_id=700002')
+  await visit(guard, '/pages/chat/groupChat?user_id=700002')
   await guard.locator(`${GROUP} .chat-head__title:has-text("甜心守护")`).waitFor()
 
   await buyer.locator(`${DETAILS} .group-details__btn:has-text("进群聊天")`).click()
   await buyer.locator(`${GROUP} .chat-head__title:has-text("甜心守护")`).waitFor()
-  await buyer.locator(`${GROUP} .composer__input`).fill('新来的守护者报到')
-  await buyer.locator(`${GROUP} .composer__send`).click()
+  await write(buyer, '新来的守护者报到')
   await guard.locator(`${GROUP} .comm-text:has-text("新来的守护者报到")`).waitFor()
 })
 
 test('a package beyond the balance closes the popup and opens the top-up popup', async () => {
   const buyer = await signedIn(3)
   const before = await gold(buyer)
-  await open(buyer, '/pages/familyPlaza/groupDetails?id=2')
+  await visit(buyer, '/pages/familyPlaza/groupDetails?id=2')
   await buyer.locator(`${DETAILS} .group-details__btn:has-text("加入守护")`).click()
   const meal = buyer.locator(MEAL)
   await meal.locator('.guard-meal__cell[data-package="3"]').click()
@@ -95,7 +83,7 @@ test('the chief grants from the fund: a double tap sends one grant, and the fund
   const chief = await signedIn(3)
   const grants: string[] = []
   chief.on('request', (r) => void (r.url().endsWith('/family_hand_out') && grants.push(r.postData() ?? '')))
-  await open(chief, '/pages/familyPlaza/familyFund/familyFund?family_id=1')
+  await visit(chief, '/pages/familyPlaza/familyFund/familyFund?family_id=1')
   await chief.locator(`${FUND} [data-field="fund"]`).first().filter({ hasText: '5000' }).waitFor()
   await chief.locator(`${FUND} .family-fund__foot`).click()
 
@@ -126,7 +114,7 @@ test('the chief grants from the fund: a double tap sends one grant, and the fund
 
 test('the activity ranking read to its end, a tab switched mid-load: each family once, numbers running on', async () => {
   const reader = await signedIn(1)
-  await open(reader, '/pages/familyPlaza/activeExample')
+  await visit(reader, '/pages/familyPlaza/activeExample')
   const rows = reader.locator(`${ACTIVE} [data-row="family"]`)
   await rows.first().waitFor()
   const list = reader.locator(`${ACTIVE} .paged-scroller`)

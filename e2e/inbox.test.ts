@@ -6,7 +6,7 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { HOME, notificationsAllowed, screen, signInAs, goBack, visit } from './session'
 import { menu } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -23,7 +23,6 @@ async function signedIn(n: number): Promise<Page> {
 
 interface Hooks {
   __velmora: {
-    nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
     chat: { sendMessage(m: unknown): Promise<unknown> }
     createTextMessage(to: string, kind: number, text: string): unknown
     api: { giftGive(body: Record<string, unknown>): Promise<unknown> }
@@ -54,7 +53,7 @@ test('user 2 writes; user 1 sees the row with its badge and online dot, opens it
   await screenshot(one, 'inbox-row')
   await r.click()
   await one.locator(`${screen('pages/chat/chat')} .comm-text:has-text("在吗？")`).waitFor()
-  await one.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(one)
   await r.locator('.msg-list__badge').waitFor({ state: 'detached' })
 })
 
@@ -81,7 +80,7 @@ test('user 1 follows back a fan, who then finds user 1 among the mutual follows'
 test('user 2 shares the team room to user 1 through the picker; user 1 receives the share', async () => {
   const one = await signedIn(1)
   const two = await signedIn(2)
-  await two.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/Team/TeamRoom?id=2'))
+  await visit(two, '/pages/Team/TeamRoom?id=2')
   const room = '.room-screen[data-room="2"]'
   await two.waitForSelector(room)
   await menu(two, '分享房间', room)

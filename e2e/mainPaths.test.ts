@@ -5,22 +5,16 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs } from './session'
+import { HOME, notificationsAllowed, screen, signInAs, type AppHooks, goBack, visit } from './session'
 import { HALL, RED_FORM, enterHall, sendRedPacket } from './hallSteps'
 
 const phone = usePhoneBrowser()
-interface Hooks {
-  __nav: { navigateTo(u: string): Promise<unknown>; navigateBack(): Promise<unknown> }
-  __velmora: { api: Record<string, (p?: unknown) => Promise<any>> }
-}
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooks).__nav.navigateTo(u), url)
-const back = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__nav.navigateBack())
-const gold = (page: Page) => page.evaluate(async () => Number((await (window as unknown as Hooks).__velmora.api.me()).money.glod))
+const gold = (page: Page) => page.evaluate(async () => Number((await (window as unknown as AppHooks).__velmora.api.me()).money.glod))
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 test('room search finds a room by name and a user by name, whose row opens that home page', async () => {
   const page = await signInAs(await phone(), 1)
-  await go(page, '/pages/roomSearch/roomSearch')
+  await visit(page, '/pages/roomSearch/roomSearch')
   const search = screen('pages/roomSearch/roomSearch')
   await page.locator(`${search} [data-box="rooms"]`).fill('战队')
   await page.locator(`${search} .room-search__go`).click()
@@ -37,7 +31,7 @@ test('room search finds a room by name and a user by name, whose row opens that 
   await row.click()
   await page.waitForSelector(screen('pages/taHomePage/taHomePage'))
   // the room box kept its text across the tab switch
-  await back(page)
+  await goBack(page)
   await page.locator(`${search} [data-nav="0"]`).click()
   assert.equal(await page.locator(`${search} [data-box="rooms"]`).inputValue(), '没有这个房间')
 })
@@ -58,13 +52,13 @@ test('a topic lists its count of posts and opens them, a new one included', asyn
   const topics = screen('pages/dynamic/topic')
   const row = page.locator(`${topics} .topic-list__row`, { hasText: '#唱歌打卡#' })
   const count = async () => Number((await row.locator('.topic-list__nums span').nth(1).textContent())?.replace(/\D/g, ''))
-  await go(page, '/pages/dynamic/topic')
+  await visit(page, '/pages/dynamic/topic')
   await row.waitFor()
   const before = await count()
   const author = await signInAs(await phone(), 2)
-  await author.evaluate(() => (window as unknown as Hooks).__velmora.api.dynamicStore({ content: '今晚唱了一首老歌', dynamic_topic_ids: '2', imgs: '', audio: '', ttl: '', at_user_ids: '', dynamic_topic_name: ['唱歌打卡'] }))
-  await back(page)
-  await go(page, '/pages/dynamic/topic')
+  await author.evaluate(() => (window as unknown as AppHooks).__velmora.api.dynamicStore({ content: '今晚唱了一首老歌', dynamic_topic_ids: '2', imgs: '', audio: '', ttl: '', at_user_ids: '', dynamic_topic_name: ['唱歌打卡'] }))
+  await goBack(page)
+  await visit(page, '/pages/dynamic/topic')
   await row.locator('.topic-list__nums', { hasText: `动态 ${before + 1}` }).waitFor()
   await row.click()
   const posts = screen('pages/dynamic/topicUser')
@@ -74,7 +68,7 @@ test('a topic lists its count of posts and opens them, a new one included', asyn
 
 test('newcomer benefits show both offers; each button leads to the wallet', async () => {
   const page = await signInAs(await phone(), 1)
-  await go(page, '/pages/newBenefits/newBenefits')
+  await visit(page, '/pages/newBenefits/newBenefits')
   const benefits = screen('pages/newBenefits/newBenefits')
   await page.locator(`${benefits} [data-offer="one"]`, { hasText: '金币x100' }).waitFor()
   await page.locator(`${benefits} [data-offer="thirty"]`, { hasText: '豪华座驾(30天)' }).waitFor()
@@ -84,7 +78,7 @@ test('newcomer benefits show both offers; each button leads to the wallet', asyn
 
 test('an inviter is bound once by the shown id; afterwards the bound id shows without the button', async () => {
   const page = await signInAs(await phone(), 5)
-  await go(page, '/pages/my/bindInvite')
+  await visit(page, '/pages/my/bindInvite')
   const bind = screen('pages/my/bindInvite')
   await page.locator(`${bind} .bind-invite__field`).fill('100005')
   await page.locator(`${bind} .bind-invite__ok`).click()
@@ -93,8 +87,8 @@ test('an inviter is bound once by the shown id; afterwards the bound id shows wi
   await page.locator(`${bind} .bind-invite__ok`).click()
   await toast(page, '绑定成功')
   await page.locator(`${bind} .bind-invite__ok`).waitFor({ state: 'detached' })
-  await back(page)
-  await go(page, '/pages/my/bindInvite')
+  await goBack(page)
+  await visit(page, '/pages/my/bindInvite')
   await page.locator(`${bind} .bind-invite__field[readonly]`).waitFor()
   assert.equal(await page.locator(`${bind} .bind-invite__field`).inputValue(), '100002')
   assert.equal(await page.locator(`${bind} .bind-invite__ok`).count(), 0)
@@ -103,15 +97,15 @@ test('an inviter is bound once by the shown id; afterwards the bound id shows wi
 test('the guard group\'s owner saves a new name and notice; reopened, the screen shows them', async () => {
   const page = await signInAs(await phone(), 3)
   const data = screen('pages/compileGroupData/compileGroupData')
-  await go(page, '/pages/compileGroupData/compileGroupData?id=1')
+  await visit(page, '/pages/compileGroupData/compileGroupData?id=1')
   const name = page.locator(`${data} .group-data__input`)
   await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLInputElement | null)?.value === '守护团', `${data} .group-data__input`)
   await name.fill('守护星团')
   await page.locator(`${data} .group-data__area`).fill('每晚九点集合')
   await page.locator(`${data} .group-data__submit`).click()
   await toast(page, '保存成功')
-  await back(page)
-  await go(page, '/pages/compileGroupData/compileGroupData?id=1')
+  await goBack(page)
+  await visit(page, '/pages/compileGroupData/compileGroupData?id=1')
   await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLInputElement | null)?.value === '守护星团', `${data} .group-data__input`)
   assert.equal(await page.locator(`${data} .group-data__area`).inputValue(), '每晚九点集合')
 })
@@ -126,7 +120,7 @@ test('the service chat keeps a written line; clearing the history empties it', a
   await page.locator(`${chat} .composer__send`).click()
   await page.locator(`${chat} .comm-text`, { hasText: '充值没有到账' }).waitFor()
   // out and back in: the line comes from the chat service's history
-  await back(page)
+  await goBack(page)
   await page.locator(`${HOME} [data-tab="msg"] [data-entry="service"]`).click()
   await page.locator(`${chat} .comm-text`, { hasText: '充值没有到账' }).waitFor()
   await page.locator(`${chat} [data-menu]`).click()

@@ -4,7 +4,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { BASE, screenshot, usePhoneBrowser } from './support'
-import { HOME, screen, signInAs, SMS_CODE } from './session'
+import { HOME, screen, signInAs, SMS_CODE, visit } from './session'
 
 const newContext = usePhoneBrowser()
 const MALL = screen('pages/my/score/totalShop')
@@ -12,14 +12,10 @@ const EXCHANGE = screen('pages/my/score/scoreGetGold')
 const CASH = screen('pages/my/score/scoreGetCash')
 const BIND = screen('pages/my/score/toZhifuBao')
 
-async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo(u), url)
-}
-
 test('an exchange lowers the points; a bound Alipay account shows on the cash-out screen and a cash-out is pending', async () => {
   const context = await newContext()
   const page = await signInAs(context, 1)
-  await go(page, '/pages/my/score/totalShop')
+  await visit(page, '/pages/my/score/totalShop')
   await page.locator(`${MALL} [data-field="balance"]:text-is("5000")`).waitFor()
 
   await page.locator(`${MALL} [data-tile="exchange"]`).nth(1).click()

@@ -7,16 +7,12 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs } from './session'
+import { type AppHooks, goBack, screen, signInAs, visit } from './session'
 
 const phone = usePhoneBrowser()
 // the phones close when each test ends (usePhoneBrowser)
 const signedIn = async (n: number): Promise<Page> => signInAs(await phone(), n)
 
-interface Hooks {
-  __velmora: { nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }; api: Record<string, (p?: object) => Promise<unknown>> }
-}
-const go = (page: Page, url: string) => page.evaluate((u) => void (window as unknown as Hooks).__velmora.nav.navigateTo(u), url)
 const CHAT = screen('pages/chat/chat')
 const MASTER = screen('pages/my/master/master')
 const MASTER1 = screen('pages/my/master/master1')
@@ -29,7 +25,7 @@ async function control(body: object): Promise<void> {
 }
 
 async function chatWith(page: Page, peer: number): Promise<void> {
-  await go(page, `/pages/chat/chat?user_id=${peer}`)
+  await visit(page, `/pages/chat/chat?user_id=${peer}`)
   await page.waitForSelector(`${CHAT} .chat[data-gate="open"]`)
 }
 
@@ -38,7 +34,7 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
   const b = await signedIn(8)
 
   // A has no master: the school asks to choose one, which shows the square
-  await go(a, '/pages/my/master/master1')
+  await visit(a, '/pages/my/master/master1')
   await a.locator(`${MASTER1} [data-mark="master-name"]:has-text("师从 ?")`).waitFor()
   await a.locator(`${MASTER1} [data-mark="choose"]`).click()
   const square = a.locator(`${MASTER1} [data-page="square"] .mrow[data-user="8"]`)
@@ -55,19 +51,19 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
   // the stand-in counts every task of A as reached before A's home loads them
   await control({ apprentice: 3, finish: true })
   // both homes show the other
-  await go(a, '/pages/my/master/master')
+  await visit(a, '/pages/my/master/master')
   await a.locator(`${MASTER} [data-mark="master-name"]:has-text("师从 用户8")`).waitFor()
   await a.locator(`${MASTER} [data-mark="master"]:has-text("用户8")`).waitFor()
   assert.equal(await a.locator(`${MASTER} .tab1__row[data-user="3"] .tab1__tag`).textContent(), '我')
-  await go(b, '/pages/my/master/master2')
+  await visit(b, '/pages/my/master/master2')
   await b.locator(`${MASTER2} [data-heading]:has-text("我的徒弟")`).click()
   const apprentice = b.locator(`${MASTER2} [data-page="tab4"] .mrow[data-user="3"]`)
   await apprentice.waitFor({ state: 'visible' })
 
   // anyone sees A's master on A's mentorship details
-  await go(b, '/pages/taHomePage/master?type=1&id=3')
+  await visit(b, '/pages/taHomePage/master?type=1&id=3')
   await b.locator(`${screen('pages/taHomePage/master')} [data-mark="master"]:has-text("用户8")`).waitFor({ state: 'visible' })
-  await b.evaluate(() => void (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(b)
 
   // B reminds A from the apprentice's screen; A reads it in the chat with B
   await apprentice.click()
@@ -79,7 +75,7 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
   await a.locator(`${CHAT} .private-cell[data-kind="text"]:has-text("快去完成师徒任务吧徒弟!")`).waitFor()
 
   // back on the home, A claims every finished task, then graduates from the progress box
-  await a.evaluate(() => void (window as unknown as Hooks).__velmora.nav.navigateBack())
+  await goBack(a)
   const tasks = a.locator(`${MASTER} [data-page="tab2"]`)
   await a.locator(`${MASTER} [data-heading]:has-text("师门任务")`).click()
   await tasks.locator('.tasks__row[data-task="2"]').waitFor({ state: 'visible' })
@@ -90,7 +86,7 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
     await tasks.locator(`.tasks__row[data-task="${id}"] .tasks__label:has-text("已领取")`).waitFor()
   }
   assert.equal(await tasks.locator('.tab2__count').textContent(), '（3/3）')
-  const money = (await a.evaluate(() => (window as unknown as Hooks).__velmora.api.me())) as { money: { taoli: number } }
+  const money = (await a.evaluate(() => (window as unknown as AppHooks).__velmora.api.me())) as { money: { taoli: number } }
   assert.equal(money.money.taoli, 60, 'each award paid once')
   await tasks.locator('[data-mark="box-graduate"]').click()
   await a.locator('.van-toast:has-text("出师成功")').waitFor()
@@ -113,8 +109,8 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
 
 test('from the chooser B applies to a followed user, who gets the request card', async () => {
   const b = await signedIn(8)
-  await b.evaluate(() => (window as unknown as Hooks).__velmora.api.friendConcern({ friend_user_id: 4 }))
-  await go(b, '/pages/my/master/master2')
+  await b.evaluate(() => (window as unknown as AppHooks).__velmora.api.friendConcern({ friend_user_id: 4 }))
+  await visit(b, '/pages/my/master/master2')
   await b.locator(`${MASTER2} [data-mark="choose"]`).click()
   const row = b.locator(`${screen('pages/my/master/selectMaster')} .mrow[data-user="4"]`)
   await row.locator('.mrow__btn:has-text("拜师")').click()

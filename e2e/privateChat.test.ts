@@ -9,7 +9,7 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { STANDIN, failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs } from './session'
+import { screen, signInAs, goBack, visit } from './session'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
@@ -28,7 +28,6 @@ const CHAT = screen('pages/chat/chat')
 
 interface Hooks {
   __velmora: {
-    nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
     media: { scriptImagePick(files: File[]): void }
     api: Record<string, (p?: object) => Promise<any>>
     chat: {
@@ -42,7 +41,7 @@ interface Hooks {
 /** Signs seeded account n in and opens the chat with `peer`, waiting until its gate has been decided. */
 async function openChat(context: BrowserContext, n: number, peer: number, gate = 'open'): Promise<Page> {
   const page = await signInAs(context, n)
-  await page.evaluate((p) => (window as unknown as Hooks).__velmora.nav.navigateTo(`/pages/chat/chat?user_id=${p}`), peer)
+  await visit(page, `/pages/chat/chat?user_id=${peer}`)
   await page.waitForSelector(`${CHAT} .chat[data-gate="${gate}"]`)
   return page
 }
@@ -133,8 +132,8 @@ test('A applies to B, who accepts; A confesses and B accepts although the first 
   const money = await b.evaluate(async () => (await (window as unknown as Hooks).__velmora.api.me()).money.glod)
   assert.equal(money, 1000 + 26, 'the red packet was grabbed once')
   // A sent it outside the chat screen: reopened, A's chat reads it from the history, answered
-  await a.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-  await a.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/chat/chat?user_id=2'))
+  await goBack(a)
+  await visit(a, '/pages/chat/chat?user_id=2')
   await cells(a, '17').locator('.confession[data-status="2"]').waitFor()
 })
 
@@ -156,8 +155,8 @@ test('a forged status change and a rewrite of B\'s text never show on B; a dropp
 
     const bShows = async () => ({ buttons: await cells(b, '7').locator('.master__btn--yes').count(), text: await cells(b, 'text').last().textContent() })
     assert.deepEqual(await bShows(), { buttons: 1, text: '这是B的原话' })
-    await b.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateBack())
-    await b.evaluate(() => (window as unknown as Hooks).__velmora.nav.navigateTo('/pages/chat/chat?user_id=1'))
+    await goBack(b)
+    await visit(b, '/pages/chat/chat?user_id=1')
     await cells(b, 'text').last().waitFor()
     assert.deepEqual(await bShows(), { buttons: 1, text: '这是B的原话' })
   } finally {

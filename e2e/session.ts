@@ -86,3 +86,21 @@ export async function notificationsAllowed(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __velmora: { permissions?: unknown } }).__velmora.permissions)
   await page.evaluate(() => (window as unknown as { __velmora: { permissions: { scriptNotificationAuthorization(s: string): void } } }).__velmora.permissions.scriptNotificationAuthorization('authorized'))
 }
+
+/** The app's test handles the screens' tests reach: the screen stack and the call catalogue. */
+export interface AppHooks {
+  __velmora: {
+    nav: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> }
+    api: Record<string, (p?: object) => Promise<any>>
+  }
+}
+
+/** Opens a screen by its address, as a link in the app does; resolves once it is drawn. */
+export async function visit(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as AppHooks).__velmora.nav.navigateTo(u), url)
+}
+
+/** Goes back one screen, as the system back does. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as AppHooks).__velmora.nav.navigateBack())
+}

@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, resetStandin, screenshot } from './support'
-import { signInAs } from './session'
+import { signInAs, visit } from './session'
 
 let browser: Browser
 before(async () => {
@@ -17,7 +17,7 @@ after(async () => {
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-path="${path}"]`)
 
 async function openSettings(page: Page) {
-  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemSet'))
+  await visit(page, '/pages/my/systemSet/systemSet')
   await screen(page, 'pages/my/systemSet/systemSet').waitFor()
 }
 
@@ -55,7 +55,7 @@ test('a signed-in user switches teen mode on and off with the password', async (
   await screenshot(page, 'settings-teen-on')
 
   // with teen mode on, a plain voice room turns the user back at once
-  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/voiceRoom/voiceRoom?id=1'))
+  await visit(page, '/pages/voiceRoom/voiceRoom?id=1')
   await page.getByText('青少年模式下不可进入房间').waitFor()
   await settings.waitFor({ state: 'visible' })
   assert.equal(await page.locator('.page-host[data-path="pages/voiceRoom/voiceRoom"]').count(), 0)
@@ -130,7 +130,7 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 test('feedback goes out with a picture uploaded from the album', async () => {
   const context = await phoneContext(browser)
   const page = await signInAs(context, 2)
-  await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): Promise<unknown> } }).__nav.navigateTo('/pages/my/systemSet/systemHelp'))
+  await visit(page, '/pages/my/systemSet/systemHelp')
   const help = screen(page, 'pages/my/systemSet/systemHelp')
   await help.getByRole('button', { name: '意见反馈', exact: true }).click()
   await screen(page, 'pages/my/systemSet/feedbackList').getByRole('button', { name: '产品建议', exact: true }).click()

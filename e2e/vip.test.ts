@@ -4,7 +4,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs } from './session'
+import { screen, signInAs, visit } from './session'
 import { pullDown } from './gestures'
 
 const newContext = usePhoneBrowser()
@@ -12,12 +12,12 @@ const VIP = screen('pages/my/vip/vip')
 const POP = '[data-panel="buy-vip"]'
 
 interface Hooks {
-  __nav: { navigateTo(u: string): Promise<unknown>; tapTitleButton(i: number): void }
+  __nav: { tapTitleButton(i: number): void }
   __velmora: { payment?: { scriptPayment(...o: string[]): void }; api: { friendConcern(p: { friend_user_id: number }): Promise<unknown> } }
 }
 
 async function openVip(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/vip/vip'))
+  await visit(page, '/pages/my/vip/vip')
   await page.locator(`${VIP} .vip__buy`).waitFor()
 }
 
@@ -69,7 +69,7 @@ test('user 1 gives user 2 VIP by typed id, and user 2 sees the member card', asy
 test('from the picker user 1 gives a fan VIP; teen mode and a refused order start no payment', async () => {
   const context = await newContext()
   const page = await signInAs(context, 1)
-  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/vip/concerns'))
+  await visit(page, '/pages/my/vip/concerns')
   await page.locator(`${PICKER} .concerns__row`).first().waitFor()
   const confirm = () => confirmPick(page)
   // a pick on the first tab is cleared by the change of tab
@@ -105,7 +105,7 @@ test('from the picker user 1 gives a fan VIP; teen mode and a refused order star
 
 test('the picked user stays picked when the list reorders, and the order goes to them', async () => {
   const page = await signInAs(await newContext(), 1)
-  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/vip/concerns'))
+  await visit(page, '/pages/my/vip/concerns')
   const row = (name: string) => page.locator(`${PICKER} .concerns__row[data-tab="0"]`, { hasText: name })
   await row('用户3').click()
   await row('用户3').locator('.concerns__mark.is-on').waitFor()

@@ -3,13 +3,12 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, loginRecordOf, screen, signInAs, storeLoginRecord } from './session'
+import { HOME, loginRecordOf, screen, signInAs, storeLoginRecord, goBack, visit } from './session'
 
 const newContext = usePhoneBrowser()
 const WALLET = screen('pages/my/wallet')
 
 interface Hooks {
-  __nav: { navigateTo(u: string): Promise<unknown> }
   __velmora: { payment?: { scriptPayment(...o: string[]): void }; bus: { on(name: string, fn: (d: unknown) => void): void } }
   __received?: { from: string; text: string; card: Record<string, unknown> }[]
 }
@@ -24,7 +23,7 @@ async function signInNewUser(page: Page, mobile: string): Promise<void> {
 }
 
 async function openWallet(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/wallet'))
+  await visit(page, '/pages/my/wallet')
   await page.locator(`${WALLET} .wallet__tile`).first().waitFor()
   await page.locator(`${WALLET} [data-balance="glod"][data-state="known"]`).waitFor()
 }
@@ -126,7 +125,7 @@ test('from a one-to-one chat user 1 gives user 2 a gift once; user 2 thanks and 
   const giver = await signInAs(giverContext, 1)
   await listen(giver)
   // from the one-to-one chat, the gift popup gives user 2 the first gift
-  await giver.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/chat/chat?user_id=2'))
+  await visit(giver, '/pages/chat/chat?user_id=2')
   const chat = screen('pages/chat/chat')
   await giver.locator(`${chat} [data-mark="gift"]`).click()
   const popup = giver.locator(`${chat} [data-panel="one-gift"]`)
@@ -137,7 +136,7 @@ test('from a one-to-one chat user 1 gives user 2 a gift once; user 2 thanks and 
   assert.equal(gives.n, 1)
 
   const receiver = await signInAs(receiverContext, 2)
-  await receiver.evaluate(() => (window as unknown as Hooks).__nav.navigateTo('/pages/my/myGift/myGift'))
+  await visit(receiver, '/pages/my/myGift/myGift')
   const gifts = screen('pages/my/myGift/myGift')
   await receiver.locator(`${gifts} .my-gift__heading:has-text("最近收礼(1)")`).waitFor()
   await receiver.locator(`${gifts} .my-gift__row button:has-text("答谢")`).click()
@@ -151,7 +150,7 @@ test('from a one-to-one chat user 1 gives user 2 a gift once; user 2 thanks and 
   await receiver.getByText('回赠成功').waitFor()
   await giver.waitForFunction(() => (window as unknown as Hooks).__received!.some((m) => m.text === '[礼物]' && m.card.type === 3 && m.card.gift_name === '玫瑰'))
 
-  await receiver.evaluate(() => (window as unknown as { __nav: { navigateBack(): Promise<unknown> } }).__nav.navigateBack())
+  await goBack(receiver)
   await receiver.locator(`${gifts} .my-gift__done:has-text("已回赠")`).waitFor()
   await screenshot(receiver, 'my-gifts-answered')
   await giverContext.close()

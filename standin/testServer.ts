@@ -41,12 +41,17 @@ export interface Envelope {
   data: any
 }
 
-/** A caller of the stand-in's application paths as seeded account n. */
-export function seededCaller(base: () => string): (n: number, path: string, body?: Record<string, unknown>) => Promise<Envelope> {
+/** An answer of an application path: its envelope and the HTTP status it came with. */
+export interface Answer extends Envelope {
+  status: number
+}
+
+/** A caller of the stand-in's application paths as seeded account n (null: signed out). */
+export function seededCaller(base: () => string): (n: number | null, path: string, body?: Record<string, unknown>) => Promise<Answer> {
   const as = seededAuth(base)
   return async (n, path, body = {}) => {
-    const headers = { 'content-type': 'application/json', authorization: await as(n) }
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...(n === null ? {} : { authorization: await as(n) }) }
     const r = await fetch(`${base()}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-    return (await r.json()) as Envelope
+    return { status: r.status, ...((await r.json()) as Envelope) }
   }
 }

@@ -3,7 +3,9 @@ import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { BASEURL } from '@/config'
+import { scriptImagePick } from '@/platform/media'
 import { uploadFile } from './upload'
+import { pickAndUpload } from './pickAndUpload'
 import { requestSetup } from './request'
 
 vi.mock('@/platform/ui', () => ({
@@ -87,5 +89,31 @@ describe('file upload', () => {
       vi.runAllTimers()
       expect(ui.hideLoading).toHaveBeenCalled()
     })
+  })
+})
+
+describe('picking one picture and uploading it', () => {
+  it('hands back the stored path and the address to show', async () => {
+    const { sent } = stubHttp(() => ({ body: { code: 200, data: { fullurl: 'http://h/f/1.png', path: '/f/1.png' } } }))
+    scriptImagePick([picture(), picture()])
+    expect(await pickAndUpload('album')).toEqual({ path: '/f/1.png', fullurl: 'http://h/f/1.png' })
+    expect(sent).toHaveLength(1)
+  })
+
+  it('sends nothing when no picture is picked', async () => {
+    const { sent } = stubHttp(() => ({ body: { code: 200, data: { fullurl: 'u', path: 'p' } } }))
+    scriptImagePick('cancel')
+    expect(await pickAndUpload()).toBeNull()
+    expect(sent).toHaveLength(0)
+  })
+
+  it.each<[string, StubAnswer]>([
+    ['a refused upload', { body: { code: 500, msg: '文件格式不支持' } }],
+    ['a lost answer', 'no-answer'],
+    ['an answer that names no stored path', { body: { code: 200, data: { fullurl: 'http://h/f/1.png', path: '' } } }],
+  ])('gives nothing on %s, so the form keeps its picture', async (_, answer) => {
+    stubHttp(() => answer)
+    scriptImagePick([picture()])
+    await expect(pickAndUpload('camera')).resolves.toBeNull()
   })
 })

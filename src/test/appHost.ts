@@ -30,7 +30,7 @@ export const stackPaths = (): string[] => getCurrentPages().map((p) => p.path)
 /** The screen on top of the stack: the one page host that shows. */
 export const topScreen = (): HTMLElement => document.querySelector<HTMLElement>('.page-host:not([style*="display: none"])')!
 
-/** Lets the answers, hooks and renders a tap set off run to their end. */
+/** Lets the answers, hooks and renders a tap set off run to their end (chains of a few calls too). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises()
+  for (let i = 0; i < 10; i++) await flushPromises()
 }

@@ -1,24 +1,21 @@
 // @vitest-environment node
 // The user record: whose fields another user sees, which lookup counts as a visit, and what is worn.
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { seededCaller, settleOrder, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
-const auth = seededAuth(standin.base)
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await auth(n) }, body: JSON.stringify(body) })
-  return r.json()
-}
+const call = seededCaller(standin.base)
 const me = async (n: number, body: Record<string, unknown> = {}) => (await call(n, 'me', body)).data
 
 /** Fields only the user's own record holds. */
 const PRIVATE = ['money', 'mobile', 'real_name_status', 'pid', 'preside', 'anchor', 'private_chat', 'family_id', 'team_id', 'master_id', 'group_chat_family_id', 'group_chat_team_id', 'my_concern', 'bubble', 'bubble_color', 'aperture', 'dress']
 
 async function makeMember(n: number): Promise<void> {
-  const order = await call(1, 'vip_buy', { combo_id: 1, cryptonym: 0, payment_method: 1, friend_number: '', friend_usre_id: n })
-  await fetch(standin.base() + '/__standin/provider/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_no: order.order_no, outcome: 'success' }) })
+  // an order is answered with its number at the top, as the payment calls are
+  const order = (await call(1, 'vip_buy', { combo_id: 1, cryptonym: 0, payment_method: 1, friend_number: '', friend_usre_id: n })) as unknown as { order_no: string }
+  await settleOrder(standin.base, order.order_no)
 }
 
 describe("another user's record", () => {

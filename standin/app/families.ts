@@ -120,6 +120,14 @@ function requireRole(f: Family, me: number, roles: readonly number[], msg = '没
 }
 const OFFICERS = [ROLE.chief, ROLE.vice, ROLE.admin]
 
+/** The family the call names; refused unless the caller is one of its officers. */
+function officersFamily(ctx: ApiContext): Family {
+  const me = requireUser(ctx)
+  const f = familyOfBody(ctx)
+  requireRole(f, me, OFFICERS)
+  return f
+}
+
 function brief(id: number, origin: string) {
   const u = userById(id)
   return { id, name: u?.name ?? `用户${id}`, avatar: absolute(origin, u?.avatar ?? ''), sex: u?.sex ?? 0, age: u?.age ?? 0, levelinfo: { level: u?.level ?? 1, bg_img_man: '', bg_img_girl: '' } }
@@ -242,9 +250,7 @@ registerApi('family_my_apply', (ctx) => {
 })
 
 registerApi('family_apply_list', (ctx) => {
-  const me = requireUser(ctx)
-  const f = familyOfBody(ctx)
-  requireRole(f, me, OFFICERS)
+  const f = officersFamily(ctx)
   const rows = applications.filter((a) => a.family_id === f.id).reverse().map((a) => ({ apply_id: a.apply_id, status: a.status, user: brief(a.user_id, ctx.origin) }))
   return { total: rows.length, data: pageOf(rows, ctx.body.page) }
 })
@@ -282,9 +288,7 @@ registerApi('family_audit_apply', (ctx) => {
 })
 
 registerApi('team_apply_list', (ctx) => {
-  const me = requireUser(ctx)
-  const f = familyOfBody(ctx)
-  requireRole(f, me, OFFICERS)
+  const f = officersFamily(ctx)
   const rows = teamApplications.filter((a) => a.family_id === f.id).map((a) => ({ id: a.id, status: a.status, user: brief(a.user_id, ctx.origin) }))
   return { total: rows.length, data: pageOf(rows, ctx.body.page) }
 })
@@ -347,9 +351,7 @@ registerApi('family_setting_type', (ctx) => {
 })
 
 registerApi('family_user_title', (ctx) => {
-  const me = requireUser(ctx)
-  const f = familyOfBody(ctx)
-  requireRole(f, me, OFFICERS)
+  const f = officersFamily(ctx)
   const target = Number(ctx.body.user_id)
   if (!f.roles.has(target)) return refuse(0, '该用户不是家族成员')
   const title = typeof ctx.body.user_title === 'string' ? ctx.body.user_title : ''
@@ -360,9 +362,7 @@ registerApi('family_user_title', (ctx) => {
 })
 
 registerApi('family_for_threshold', (ctx) => {
-  const me = requireUser(ctx)
-  const f = familyOfBody(ctx)
-  requireRole(f, me, OFFICERS)
+  const f = officersFamily(ctx)
   const level = Number(ctx.body.level)
   if (![0, 5, 10].includes(level)) return refuse(0, '参数错误')
   f.for_threshold = level
@@ -371,9 +371,7 @@ registerApi('family_for_threshold', (ctx) => {
 
 // the profile: the hint is the server's own text and is never taken from a save
 registerApi('family_setting', (ctx) => {
-  const me = requireUser(ctx)
-  const f = familyOfBody(ctx)
-  requireRole(f, me, OFFICERS)
+  const f = officersFamily(ctx)
   const b = ctx.body
   const name = typeof b.name === 'string' ? b.name : ''
   if (!name.trim()) return refuse(0, '请输入家族名称')
@@ -405,9 +403,7 @@ registerApi('family_get_banned_post', (ctx) => {
 
 // `user_id` toggles that member; `allestoppel` sets the whole group (absent: kept as it is)
 registerApi('family_banned_to_post', (ctx) => {
-  const me = requireUser(ctx)
-  const f = familyOfBody(ctx)
-  requireRole(f, me, OFFICERS)
+  const f = officersFamily(ctx)
   const raw = ctx.body.user_id
   const target = raw === undefined || raw === null || raw === '' || Number(raw) === 0 ? null : Number(raw)
   if (target !== null) {

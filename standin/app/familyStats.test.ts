@@ -4,16 +4,12 @@
 // ranking pages through every family once, ties in a stable order; the contribution ranking
 // follows the gifts given in the family room.
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { useStandinServer, seededCaller } from '../testServer'
 import { EXAMPLE_PAGE, FUND_REFUSALS } from './familyStats'
 
 const standin = useStandinServer()
-const as = seededAuth(standin.base)
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; code: number; msg: string; data: any }> {
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
-  return { status: r.status, ...((await r.json()) as { code: number; msg: string; data: any }) }
-}
+const call = seededCaller(standin.base)
 const fund = async () => (await call(3, 'family_fund', { family_id: 1 })).data.fund as number
 const grant = (n: number, fields: Record<string, unknown>) => call(n, 'family_hand_out', { family_id: 1, fund: 5000, glod: '100', user_id: 5, user_name: '用户5', buy_type: 1, ...fields })
 

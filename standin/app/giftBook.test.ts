@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededAuth, settleOrder, useStandinServer } from '../testServer'
+import { settleOrder, useStandinServer, seededCaller } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
-const as = seededAuth(() => standin.base())
 
-async function call(n: number | null, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(n ? { authorization: await as(n) } : {}) }
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const call = seededCaller(() => standin.base())
 
 // shop gifts by id: 1 玫瑰 (10 gold, intimacy 1), 2 跑车 (300, intimacy 30), 13 爱心 (99, intimacy 10)
 const ROSE = 1

@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { seededAuth, useStandinServer } from '../testServer'
+import { useStandinServer, seededCaller } from '../testServer'
 import { emptyAnimation } from './gifts'
 import './index'
 
 const standin = useStandinServer()
 const base = (): string => standin.base()
 
-const as = seededAuth(base)
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; code: number; msg: string; data: any }> {
-  const r = await fetch(`${base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
-  return { status: r.status, ...((await r.json()) as { code: number; msg: string; data: any }) }
-}
+const call = seededCaller(base)
 
 const money = async (n: number) => (await call(n, 'me')).data.money as Record<string, number>
 const give = (n: number, gift: Record<string, unknown>, extra: Record<string, unknown> = {}) =>

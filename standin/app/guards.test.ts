@@ -3,17 +3,13 @@
 // packages that charge the buyer (the first-purchase price once), refuse a short balance with 1008
 // and make the buyer a guard and a member of the group's chat.
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { useStandinServer, seededCaller } from '../testServer'
 import { hub } from '../hub/index'
 import { GUARD_PACKAGES, GUARD_REFUSALS } from './guards'
 
 const standin = useStandinServer()
-const as = seededAuth(standin.base)
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; code: number; msg: string; data: any }> {
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
-  return { status: r.status, ...((await r.json()) as { code: number; msg: string; data: any }) }
-}
+const call = seededCaller(standin.base)
 const gold = async (n: number) => (await call(n, 'me')).data.money.glod as number
 const info = async (n: number, guard_id = 2) => (await call(n, 'guard_info', { guard_id, page: 1 })).data
 const buy = (n: number, pkg: number, owner = 6) => call(n, 'buy_guard_package', { guard_package_id: pkg, package_user_id: owner })

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { useStandinServer, seededCaller } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
-const as = seededAuth(standin.base)
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const call = seededCaller(standin.base)
 const money = async (n: number) => (await call(n, 'me')).data.money as Record<string, number>
 const post = JSON.stringify({ text: '霸屏啦' })
 

@@ -3,7 +3,7 @@
 // guard group and auctions won; friends in rooms from follows and presence; the skill uses; fame
 // bought with an application.
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { useStandinServer, seededCaller } from '../testServer'
 import { enterRoom, leaveRoom } from './room'
 import { roomById, state } from './state'
 import { auctionRelationsOf } from './auction'
@@ -12,13 +12,8 @@ import { chats } from './chat'
 import './index'
 
 const standin = useStandinServer()
-const as = seededAuth(standin.base)
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; code: unknown; msg: string; data: any }> {
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
-  const env = (await r.json()) as { code: unknown; msg: string; data: any }
-  return { status: r.status, ...env }
-}
+const call = seededCaller(standin.base)
 const gold = async (n: number): Promise<number> => (await call(n, 'me')).data.money.glod
 
 /** `from` applies to `to` and `to` accepts: type 1 asks `to` to be the master, 2 takes `to` as apprentice. */

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { useStandinServer, seededCaller } from '../testServer'
 import './index'
 import { rooms } from './room'
 
 const standin = useStandinServer()
-const as = seededAuth(() => standin.base())
 
-async function call(n: number, path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
-  const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: await as(n) }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const call = seededCaller(() => standin.base())
 
 const up = (n: number, mic: number) => call(n, 'team_room_up_mic', { user_room_id: 7, user_id: n, mic_num: mic, raw_mic_num: 0 })
 

@@ -39,6 +39,14 @@ function teamOf(ctx: ApiContext) {
   return team
 }
 
+/** The team the call names; refused unless the caller is its captain. */
+function ownersTeam(ctx: ApiContext) {
+  const me = requireUser(ctx)
+  const team = teamOf(ctx)
+  if (me !== team.owner) throw refuse(0, '没有权限')
+  return team
+}
+
 const roleOf = (team: number, user: number) => runtime.roles.get(team)?.get(user) ?? 0
 const img = (origin: string, owner: number) => absolute(origin, `${AVATAR_PATH}${owner}.svg`)
 
@@ -100,9 +108,7 @@ registerApi('team_join_apply', (ctx) => {
 })
 
 registerApi('team_join_apply_list', (ctx) => {
-  const me = requireUser(ctx)
-  const team = teamOf(ctx)
-  if (me !== team.owner) return refuse(0, '没有权限')
+  const team = ownersTeam(ctx)
   const rows = runtime.requests
     .filter((r) => r.team_id === team.id)
     .map((r) => {
@@ -146,9 +152,7 @@ registerApi('team_quit', (ctx) => {
 })
 
 registerApi('team_setting_type', (ctx) => {
-  const me = requireUser(ctx)
-  const team = teamOf(ctx)
-  if (me !== team.owner) return refuse(0, '没有权限')
+  const team = ownersTeam(ctx)
   const target = Number(ctx.body.user_id)
   const type = Number(ctx.body.type)
   if (!(runtime.members.get(team.id) ?? []).includes(target) || target === team.owner) return refuse(0, '成员不存在')
@@ -163,9 +167,7 @@ registerReset(() => saved.clear())
 
 // the captain saves the team's icon (a stored path, or empty to keep it) and name
 registerApi('teamset', (ctx) => {
-  const me = requireUser(ctx)
-  const team = teamOf(ctx)
-  if (me !== team.owner) return refuse(0, '没有权限')
+  const team = ownersTeam(ctx)
   const name = typeof ctx.body.name === 'string' ? ctx.body.name : ''
   if (!name.trim()) return refuse(0, '请输入战队名称')
   if (name.length > 8) return refuse(0, '战队名称最多8个字')

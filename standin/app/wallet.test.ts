@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandinServer, settleOrder } from '../testServer'
+import { seededAuth, settleOrder, useStandinServer } from '../testServer'
 import './index'
 import { state } from './state'
 
 const standin = useStandinServer()
 
-const auth: Record<number, string> = {}
-async function as(n: number): Promise<string> {
-  if (auth[n]) return auth[n]
-  const r = await fetch(standin.base() + '/api/v1/auth/phonelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: `1380000000${n}`, code: '1234', inivit_code: '', uuid: '', deviceuuid: 'd' }) })
-  const d = ((await r.json()) as { data: { token_type: string; access_token: string } }).data
-  return (auth[n] = `${d.token_type} ${d.access_token}`)
-}
+const as = seededAuth(standin.base)
 
 async function call(n: number | null, path: string, body: Record<string, unknown> = {}): Promise<{ status: number; json: any }> {
   const r = await fetch(`${standin.base()}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(n ? { authorization: await as(n) } : {}) }, body: JSON.stringify(body) })

@@ -78,7 +78,7 @@ describe('applications', () => {
   it.each([[1, '待处理'], [2, '已同意'], [3, '已拒绝'], [0, '已拒绝'], [undefined, '已拒绝']])('state %s reads %s', (s, label) => {
     expect(applyStateLabel(s)).toBe(label)
   })
-  it.each([[1, 'buttons'], ['2', '已加入'], [3, '已拒绝'], [4, null], [null, null]])('audit row of state %s', (s, side) => {
+  it.each([[1, 'buttons'], ['2', '已加入'], [3, '已拒绝'], [0, null], [4, null], [null, null]])('audit row of state %s', (s, side) => {
     expect(auditSide(s)).toBe(side)
   })
 })

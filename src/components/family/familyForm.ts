@@ -2,8 +2,6 @@
 // management tab), and the pickers they open: the name editor and the tag picker return their
 // choice over the navigation channel; the opener saves it with the rest of the form.
 import { navigateTo } from '@/platform/nav'
-import { chooseImage } from '@/platform/media'
-import { uploadFile } from '@/api/upload'
 import type { FamilySettingParams } from '@/api/apiTypes'
 import { tagChoiceOf, tagIdsOf, type FamilyInfo, type FamilyTag } from './family'
 
@@ -36,18 +34,4 @@ export async function openTagPicker(chosen: readonly { id: string }[], done: (ch
     events: { tagSuccess: (v: unknown) => done(tagChoiceOf(v)) },
   })
   eventChannel.emit('getMyTag', chosen.map((t) => ({ ...t })))
-}
-
-/** One picked image uploaded: its stored path and its address to show; null when none was picked or the upload failed. */
-export async function pickAndUpload(): Promise<{ path: string; fullurl: string } | null> {
-  const res = await chooseImage({ count: 1 }).catch(() => null)
-  const file = res?.tempFiles[0]?.file
-  if (!file) return null
-  try {
-    const { data } = await uploadFile(file, 'file')
-    return data?.path ? { path: data.path, fullurl: data.fullurl ?? '' } : null
-  } catch {
-    // the upload has said why
-    return null
-  }
 }

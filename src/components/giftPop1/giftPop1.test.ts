@@ -59,6 +59,27 @@ describe('the gift and confession popup', () => {
     w.unmount()
   })
 
+  it('pays with the activity gold chosen on the balance toggle, whose menu then closes', async () => {
+    api.giftGive.mockResolvedValue({})
+    const w = await popup()
+    const toggle = () => box().querySelector<HTMLElement>('[data-control="currency"]')!
+    const menu = () => box().querySelector('[data-menu="currency"]')
+    expect(toggle().textContent).toContain('500')
+    toggle().click()
+    await flushPromises()
+    expect([...menu()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['500', '3'])
+    menu()!.querySelector<HTMLElement>('[data-gold="2"]')!.click()
+    await flushPromises()
+    expect(menu()).toBeNull()
+    expect(toggle().textContent).toContain('3')
+    tiles()[0].click()
+    await flushPromises()
+    send()
+    await flushPromises()
+    expect(api.giftGive).toHaveBeenCalledWith(expect.objectContaining({ glod_type: 2 }))
+    w.unmount()
+  })
+
   it('refuses with no tile and a typed count of 0, sending nothing', async () => {
     const w = await popup()
     send()

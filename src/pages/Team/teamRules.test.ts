@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { auditLabel, compRow, familyPage, homeBar, roleLabel, showsAdminForm } from './teamRules'
+import { compRow, familyPage, homeBar, roleLabel, showsAdminForm } from './teamRules'
 
 describe('the team home for its viewer', () => {
   it.each([
@@ -53,14 +53,5 @@ describe('team rows', () => {
     ['an unknown state', '1', { comp_status: 7, team_id: 1 }, { state: '', opponent: '', kind: '家族战' }],
   ])('a match row %s', (_, team, row, want) => {
     expect(compRow(row, team)).toEqual(want)
-  })
-
-  it.each([
-    [1, 'buttons'],
-    [2, '已加入'],
-    [3, '已拒绝'],
-    [0, ''],
-  ])('a join request of status %s', (status, want) => {
-    expect(auditLabel(status)).toBe(want)
   })
 })

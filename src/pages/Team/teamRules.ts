@@ -50,8 +50,3 @@ export function familyPage(team: Rec, viewerFamily: unknown): string {
   return (own ? '/pages/my/family/family?id=' : '/pages/familyPlaza/familyUser?id=') + encodeURIComponent(id)
 }
 
-/** A join request's controls: both buttons while it waits, else its decision. */
-export function auditLabel(status: unknown): 'buttons' | '已加入' | '已拒绝' | '' {
-  const s = Number(status)
-  return s === 1 ? 'buttons' : s === 2 ? '已加入' : s === 3 ? '已拒绝' : ''
-}

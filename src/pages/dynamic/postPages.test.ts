@@ -1,10 +1,9 @@
 // The post detail and the publish screen, mounted in the screen host with the server stubbed.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch, tapTitleButton } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptImagePick } from '@/platform/media'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import DynamicUser from './dynamicUser.vue'
 import Issue from './issue.vue'
 
@@ -28,9 +27,6 @@ vi.mock('@/api/api', async () => {
 })
 import * as api from '@/api/api'
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
 const page = (path: string) => document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
 let toasts: string[] = []
 

@@ -3,10 +3,9 @@
 // refused threshold keeps the old one; the visitor's application is filed, not a membership; the
 // home page sends page 1 after a re-sort and leaves 600 ms after a quit even when the chat fails.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, stackPaths, unmountAppHost, settle } from '@/test/appHost'
 
 type Deferred = { resolve: (v?: unknown) => void; reject: (e: unknown) => void }
 const server = vi.hoisted(() => ({
@@ -61,9 +60,6 @@ afterEach(() => {
   unmountAppHost()
 })
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 const sent = (path: string) => server.sent.filter((c) => c.path === path).map((c) => c.body)
 async function open(path: string, query = '', below = false): Promise<HTMLElement> {
   mountAppHost({ 'pages/familyPlaza/estoppel': Estoppel, 'pages/familyPlaza/familyAdmin': FamilyAdmin, 'pages/familyPlaza/familyUser': FamilyUser, 'pages/my/family/family': FamilyHome })

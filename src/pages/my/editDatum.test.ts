@@ -1,10 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptImagePick } from '@/platform/media'
 import { clearScriptedPermissions } from '@/platform/permissions'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import EditDatum from './editDatum.vue'
 
 const h = vi.hoisted(() => ({ me: null as null | (() => Promise<unknown>), album: [] as { id: number; photo: string }[], uploads: 0 }))
@@ -23,9 +22,6 @@ vi.mock('@/api/api', () => ({
 }))
 import * as api from '@/api/api'
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
 let root: HTMLElement
 async function open() {
   await navigateTo('/pages/my/editDatum')

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import Pendant from './pendant.vue'
 
 const api = vi.hoisted(() => ({ userDressUp: vi.fn(), dressUpWear: vi.fn() }))
@@ -11,9 +10,6 @@ vi.mock('@/api/api', () => api)
 const items = (type: number, worn = 0) => [{ user_gift_id: type * 10, name: `装扮${type}`, img: '', term: '永久', is_wear: worn }]
 const root = () => document.querySelector<HTMLElement>('.page-host[data-path="pages/my/pendant"]')!
 const names = () => [...root().querySelectorAll('.dress__name')].map((n) => n.textContent)
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 
 beforeEach(async () => {
   vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)

@@ -1,14 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, pressBack, reLaunch, getCurrentPages } from '@/platform/nav'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import { useStore } from '@/store'
 import SetNickname from './setNickname.vue'
 import SetSign from './setSign.vue'
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 
 beforeEach(async () => {
   mountAppHost({ 'pages/my/setNickname': SetNickname, 'pages/my/setSign': SetSign })

@@ -1,13 +1,12 @@
 // The wallet's order: the package highlighted in the list on the screen at the tap, whichever of the
 // two package lists arrived last.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { resetPaymentForTests, scriptPayment } from '@/platform/payment'
 import { providerAnswer, stubHttp, type SentRequest } from '@/test/httpStub'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import Wallet from './wallet.vue'
 
 const DIAMONDS = [{ id: 11, glod: 60, price: '6' }]
@@ -15,9 +14,6 @@ const GOLD = [{ id: 21, glod: 100, price: '1' }, { id: 22, glod: 600, price: '6'
 
 const root = () => document.querySelector<HTMLElement>('.page-host[data-path="pages/my/wallet"]')!
 const tap = (sel: string, i = 0) => root().querySelectorAll<HTMLElement>(sel)[i].click()
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 const body = (r: SentRequest) => JSON.parse(String(r.data || '{}')) as Record<string, unknown>
 
 let landDiamonds: () => void = () => undefined

@@ -1,10 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, navigateBack, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { faceVerify, resetFaceVerify, scriptFaceVerify } from '@/platform/faceVerify'
-import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, stackPaths, unmountAppHost, settle } from '@/test/appHost'
 import RealName from './realName.vue'
 import AddMessage from './addMessage.vue'
 import Success from './success.vue'
@@ -53,9 +52,6 @@ afterEach(() => {
   unmountAppHost()
 })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 const top = () => document.querySelectorAll<HTMLElement>('.page-host')[stackPaths().length - 1]!
 async function tapText(text: string) {
   const el = [...top().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.includes(text))!

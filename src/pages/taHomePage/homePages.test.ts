@@ -1,11 +1,10 @@
 // The home-page screens mounted in the screen host with the server and the chat service stubbed.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptImagePick } from '@/platform/media'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import { storeFinalRecord } from '@/session/session'
 import Report from './report.vue'
 import GiftWall from './giftWall.vue'
@@ -34,9 +33,6 @@ vi.mock('@/api/api', async () => {
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn(async () => ({ code: 200, data: { path: '/f/1.png', fullurl: 'http://x/1.png' } })) }))
 import * as api from '@/api/api'
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await flushPromises()
-}
 // the top one when the same screen stands twice
 const page = (path: string) => [...document.querySelectorAll<HTMLElement>(`.page-host[data-path="${path}"]`)].at(-1)!
 let toasts: string[] = []

@@ -1,16 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch, tapTitleButton } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import SetRemark from './setRemark.vue'
 
 const chat = vi.hoisted(() => ({ getFriendProfile: vi.fn(), updateFriend: vi.fn() }))
 vi.mock('@/chat/TencentCloudChat', () => ({ chat: () => chat }))
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 let field: HTMLInputElement
 async function open(friendList: unknown[]) {
   chat.getFriendProfile.mockResolvedValue({ data: { friendList, failureUserIDList: [] } })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/platform/bus'
 import { navigateBack, reLaunch } from '@/platform/nav'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import { ui } from '@/platform/ui'
 import MyGift from './myGift.vue'
 import Answer from './answer.vue'
@@ -20,9 +19,6 @@ vi.mock('@/api/api', () => api)
 
 const received = { id: 41, gift: { img: '/static/r.png', name: '玫瑰', charm: 6 }, user: { id: 1, name: '用户1' }, created_at: '2026-01-01 10:00:00', is_thank: 0, return_give: 0 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 const host = (path: string) => document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
 const button = (root: HTMLElement, name: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name)
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import ScoreGetCash from './scoreGetCash.vue'
 
 const api = vi.hoisted(() => ({
@@ -17,9 +16,6 @@ vi.mock('@/api/api', () => api)
 
 const root = () => document.querySelector<HTMLElement>('.page-host[data-path="pages/my/score/scoreGetCash"]')!
 const field = (name: string) => root().querySelector(`[data-field="${name}"]`)!.textContent
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 let toasts: string[] = []
 
 beforeEach(async () => {

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, stackPaths, unmountAppHost, settle } from '@/test/appHost'
 import SystemHelp from './systemHelp.vue'
 import FeedbackList from './feedbackList.vue'
 import ArticleUser from './articleUser.vue'
@@ -32,9 +31,6 @@ afterEach(() => {
   unmountAppHost()
 })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 const hostOf = (path: string) => document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
 const rowTexts = (root: HTMLElement, group: number) => [...root.querySelectorAll('.help__group')[group]!.querySelectorAll('.list-row')].map((r) => r.textContent?.trim())
 

@@ -1,11 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptImagePick } from '@/platform/media'
 import { clearScriptedPermissions, scriptPermission } from '@/platform/permissions'
 import { openWithRecord } from '@/pages/my/systemSet/articles'
-import { mountAppHost, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import SubmirFeedback from './submirFeedback.vue'
 
 const uploads = vi.hoisted(() => ({ answers: [] as (() => Promise<unknown>)[] }))
@@ -33,9 +32,6 @@ afterEach(() => {
   unmountAppHost()
 })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 async function open(type?: unknown) {
   await openWithRecord('/pages/my/systemSet/submirFeedback', type)
   await settle()

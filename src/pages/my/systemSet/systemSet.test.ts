@@ -1,10 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { svgaFileCacheKey } from '@/config/storageKeys'
-import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
+import { mountAppHost, stackPaths, unmountAppHost, settle } from '@/test/appHost'
 import SystemSet from './systemSet.vue'
 
 const answers = vi.hoisted(() => ({
@@ -40,9 +39,6 @@ afterEach(() => {
   unmountAppHost()
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 async function open() {
   mountAppHost({ 'pages/my/systemSet/systemSet': SystemSet })
   await reLaunch('/pages/my/systemSet/systemSet')
