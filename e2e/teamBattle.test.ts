@@ -121,7 +121,8 @@ test('captains seat their halves, the owner runs the match, results and the winn
   await toast(c5, '请设置自己的游戏信息')
   await closeOverlay(c5)
   await setNickname(c5, 'red', '红队员')
-  for (const p of everyone) assert.equal(await roomState(p, (s) => (s.remoteTracks[2] as { other_nickname?: unknown }).other_nickname), '红队员')
+  // the name reaches the other phones by the room's message: each shows it once that has arrived
+  for (const p of everyone) await until(async () => (await roomState(p, (s) => (s.remoteTracks[2] as { other_nickname?: unknown }).other_nickname)) === '红队员')
   await openHalf(c5, 'red')
   await halfPopup(c5, 'red').locator('[data-control="结果"]').click()
   await toast(c5, '请联系队长操作')

@@ -101,6 +101,30 @@ describe('answers', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  // a call sent under one login and answered after that login ended speaks for no one now
+  it.each([
+    ['after a logout', () => signOut({ relaunch: false }), { token: false }],
+    ['after another sign-in', () => storage.set('token', { token_type: 'Bearer', access_token: 'next', user_id: 8, user_sig: 't' }), { token: true }],
+  ] as const)('a late expired-login or 1005 answer ends nothing %s', async (_, between, kept) => {
+    for (const refusal of [{ body: { code: 401, msg: EXPIRED_LOGIN_TEXT } }, { status: 401, body: { code: 1005, msg: '账号已在别处登录' } }]) {
+      signedIn()
+      vi.mocked(reLaunch).mockClear()
+      vi.mocked(ui.modal).mockClear()
+      let answer!: () => void
+      stubHttp(() => new Promise<StubAnswer>((r) => (answer = () => r(refusal))))
+      const call = plainCall().catch(() => undefined)
+      await settle()
+      await between()
+      answer()
+      await call
+      await settle()
+      expect(storage.get('token') !== '').toBe(kept.token)
+      expect(storage.get('codes')).toBe('f'.repeat(64))
+      expect(ui.modal).not.toHaveBeenCalled()
+      expect(reLaunch).not.toHaveBeenCalled()
+    }
+  })
+
   it('reads the refusal code of either kind of rejection', async () => {
     answerAll({ status: 400, body: { code: 1007, msg: 'x' } })
     expect(refusalCode(await plainCall().catch((e) => e))).toBe(1007)

@@ -101,7 +101,20 @@ export function resetForcedSignOut(): void {
   forcedSignOuts = 0
 }
 
-function onForcedSignOut(env: Envelope): void {
+/**
+ * Whether a refused call spoke for the login stored now. A call sent before a logout or before
+ * another sign-in, and answered after it, ends nothing: that login is already gone, and ending
+ * the session again would wipe what a sign-out keeps on the device (teen mode) or sign out the
+ * user who signed in since.
+ */
+function sentWithCurrentLogin(config: InternalAxiosRequestConfig | undefined): boolean {
+  const sent = config?.headers?.get?.('Authorization')
+  const now = authorization()
+  return now !== '' && sent === now
+}
+
+function onForcedSignOut(env: Envelope, config: InternalAxiosRequestConfig | undefined): void {
+  if (!sentWithCurrentLogin(config)) return
   forcedSignOuts += 1
   if (forcedSignOuts !== 1) return
   void ui.modal({ title: '提示', content: textOf(env), showCancel: false }).then((r) => {
@@ -110,9 +123,9 @@ function onForcedSignOut(env: Envelope): void {
 }
 
 /** The plain refusal reaction: the error toast, and the forced sign-out on the expired-login text. */
-function onRefusal(env: unknown): void {
+function onRefusal(env: unknown, config: InternalAxiosRequestConfig | undefined): void {
   ui.errorToast(textOf(env))
-  if (isRecord(env) && env.msg === EXPIRED_LOGIN_TEXT) void sessionEnded({ clearAll: true })
+  if (isRecord(env) && env.msg === EXPIRED_LOGIN_TEXT && sentWithCurrentLogin(config)) void sessionEnded({ clearAll: true })
 }
 
 function transportAnswer(r: AxiosResponse): TransportAnswer {
@@ -138,12 +151,12 @@ function onAnswer(r: AxiosResponse): unknown {
   }
   if (isRecord(body) && 'code' in body) {
     if (body.code === 200) return 'data' in body ? body.data : {}
-    onRefusal(body)
+    onRefusal(body, r.config)
     return Promise.reject(body)
   }
   if (isRecord(body)) {
     // an object without a code is no success: refused like any envelope
-    onRefusal(body)
+    onRefusal(body, r.config)
     return Promise.reject(body)
   }
   // not JSON at all (a proxy's page, an empty body): a defined rejection, not a crash
@@ -157,8 +170,8 @@ function onFailure(e: unknown): Promise<never> {
   if (err.response) {
     const answer = transportAnswer(err.response)
     const code = answer.data.code
-    if (code === FORCED_SIGN_OUT_CODE || code === String(FORCED_SIGN_OUT_CODE)) onForcedSignOut(answer.data)
-    else onRefusal(answer.data)
+    if (code === FORCED_SIGN_OUT_CODE || code === String(FORCED_SIGN_OUT_CODE)) onForcedSignOut(answer.data, err.config)
+    else onRefusal(answer.data, err.config)
     return Promise.reject(answer)
   }
   // a request that was never sent (cancelled, refused before sending) is handed on unchanged
