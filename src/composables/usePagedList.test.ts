@@ -52,7 +52,7 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual(rows)
     expect(list.page.value).toBe(pageAtEnd)
     expect(ui.toast).toHaveBeenCalledTimes(toasts)
-    if (toasts) expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦')
+    if (toasts) expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦', { position: 'bottom' })
     expect(list.loadingMore.value).toBe(false)
     expect(list.loading.value).toBe(false)
   })

@@ -92,7 +92,7 @@ export function usePagedList<T>(
       loadingMore.value = false
       if (failed || got.length === 0) {
         page.value = asked - 1
-        if (!failed && noMore) ui.toast(noMore)
+        if (!failed && noMore) ui.toast(noMore, { position: 'bottom' })
         return
       }
       rows.value = [...rows.value, ...got]

@@ -81,7 +81,7 @@ describe('paged scroller', () => {
     expect(s.w.find('.loadtex').exists()).toBe(false)
     await s.scroller.trigger('scroll')
     await s.answer([])
-    expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦')
+    expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦', { position: 'bottom' })
     expect(s.list().page.value).toBe(2)
   })
 
