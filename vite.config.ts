@@ -21,16 +21,13 @@ const rpxPostcss = {
 
 const standinPort = process.env.STANDIN_PORT ?? '8787'
 
-// The first screen is loaded lazily like every screen, yet every start needs one at once. The
-// sign-in screen's chunk, its imports and its style sheet are hinted from the page itself, so they
-// load beside the main chunk instead of after it. A start with a stored login shows the home
-// screen after the chat login instead: a small script in the page hints the chat client's code, the
-// home screen's and the request layer its first tab asks with, so that none waits for the main
-// chunk to ask for it.
+// The first screen is loaded lazily like every screen, yet every start needs one at once. Its chunk,
+// its imports and its style sheets are hinted from the page itself, so they load beside the main
+// chunk instead of after it: the sign-in screen's on a first start; on a start with a stored login,
+// which shows the home screen after the chat login, the chat client's code, the home screen's and
+// the request layer its first tab asks with. A small script in the page picks the list, so that
+// neither start fetches the other's files.
 const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue', 'src/api/callByName.ts']
-
-/** The engine's compile hint for a script whose functions all run while the page loads. */
-export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
 
 /** Puts `script` right before the first script or style sheet link of the page's head. */
 export function hintBeforeAssets(html: string, script: string): string {
@@ -38,6 +35,16 @@ export function hintBeforeAssets(html: string, script: string): string {
   const end = html.indexOf('</head>')
   const i = at >= 0 && (end < 0 || at < end) ? at : end
   return i < 0 ? html : html.slice(0, i) + script + '\n    ' + html.slice(i)
+}
+
+type Hint = [rel: 'modulepreload' | 'stylesheet', href: string]
+
+/**
+ * The page's script that hints one start's files: the signed-in start's when a login is stored under
+ * `tokenKey`, else the sign-in screen's (storage closed to the page holds no login either).
+ */
+export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[]): string {
+  return `(function(){var s=0;try{s=!!localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
 }
 
 function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
@@ -67,29 +74,11 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
           }
           return { files, css }
         }
-        // the list of screen files comes before any screen
-        const start = closure(['src/screenFiles.ts', entry])
-        const signedIn = closure(SIGNED_IN_START)
-        // Every function of these files runs as the first screen opens: the engine is told so, and
-        // compiles them while the file streams in, off the page's thread, instead of one by one as
-        // each is first called on it.
-        for (const c of chunks) {
-          if (c.type === 'chunk' && (c.isEntry || start.files.has(c.fileName) || signedIn.files.has(c.fileName))) c.code = CALLED_ON_LOAD + c.code
-        }
-        for (const f of start.files) signedIn.files.delete(f)
-        for (const f of start.css) signedIn.css.delete(f)
-        const links = [...[...signedIn.files].map((f) => ['modulepreload', '/' + f]), ...[...signedIn.css].map((f) => ['stylesheet', '/' + f])]
-        // storage may be closed to the page: then nothing is hinted and the screens load as asked
-        const hint = `try{if(localStorage.getItem(${JSON.stringify(StorageKeys.token)}))for(const [r,f] of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}}catch(e){}`
+        const links = ({ files, css }: { files: Set<string>; css: Set<string> }): Hint[] => [...[...files].map((f): Hint => ['modulepreload', '/' + f]), ...[...css].map((f): Hint => ['stylesheet', '/' + f])]
+        const hint = startHintScript(StorageKeys.token, links(closure(SIGNED_IN_START)), links(closure([entry])))
         // The hint goes before the page's first script and style sheet: an inline script that follows
-        // a style sheet waits until that sheet has loaded, and the signed-in start's code would wait with it.
-        return {
-          html: hintBeforeAssets(html, `<script>${hint}</script>`),
-          tags: [
-            ...[...start.files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' as const })),
-            ...[...start.css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: '/' + f }, injectTo: 'head' as const })),
-          ],
-        }
+        // a style sheet waits until that sheet has loaded, and the start's code would wait with it.
+        return hintBeforeAssets(html, `<script>${hint}</script>`)
       },
     },
   }

@@ -6,12 +6,11 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // held a little above what the first screen needs: later screens load on their own, the voice
-// engine with the first screen that makes it. The list of screen files counts: every start needs it,
-// and it grows a little with every screen's own files (62.0 KB with the blind-date and personal rooms).
-const BUDGET_KB = 63
+// engine with the first screen that makes it, the list of every screen's files after the first frame.
+const BUDGET_KB = 51
 // held a little above the home screen's first load when its hidden tabs, the request layer and the
 // voice engine were put after its first frame
-const HOME_BUDGET_KB = 81
+const HOME_BUDGET_KB = 69
 // the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
 // downloads: the budgets hold the product, so that build is allowed that much more
 const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0
@@ -28,8 +27,6 @@ function collect(key, seen) {
 
 const first = new Set()
 collect('index.html', first)
-// every start opens its first screen through the list of screen files
-collect('src/screenFiles.ts', first)
 collect('src/pages/login/login.vue', first)
 let total = 0
 for (const key of first) total += gz(manifest[key].file)

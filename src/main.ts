@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { setUpPlatform } from './setUpPlatform'
+import { loadScreenFiles, setUpPlatform } from './setUpPlatform'
 import { appTestHooks, chatStoreSetters, setUpSessionEnd } from './appWiring'
 import App from './App.vue'
 import { launch } from './launch'
@@ -48,4 +48,8 @@ async function start(): Promise<void> {
   await launch()
 }
 
-void start().finally(() => afterFirstFrame(chatNow))
+void start().finally(() => {
+  afterFirstFrame(chatNow)
+  // the next screen opened need not wait for the list of screen files
+  afterFirstFrame(() => void loadScreenFiles().catch(() => undefined))
+})

@@ -6,10 +6,22 @@ import { pageList } from './config/pages'
 import { isSafeMediaUrl } from './utils/url'
 import { configurePlatform } from './platform/settings'
 
-/** The loader of a screen's file, through the list of screen files, which loads on the first open. */
+// The screens a start opens first load by their own address: with its dependency lists the list of
+// every screen's files is larger than the start's own code, and no start waits for it.
+const FIRST_SCREENS: Record<string, () => Promise<unknown>> = {
+  'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
+}
+
+/** The list of every screen's files; the start loads it once its first screen has been drawn. */
+export const loadScreenFiles = () => import('./screenFiles')
+
+/** The loader of a screen's file: a first screen's own, any other through the list of screen files. */
 function screenFile(path: string): () => Promise<unknown> {
+  const first = FIRST_SCREENS[path]
+  if (first) return first
   return () =>
-    import('./screenFiles').then(({ screenFiles }) => {
+    loadScreenFiles().then(({ screenFiles }) => {
       const load = screenFiles[`./${path}.vue`]
       if (!load) throw new Error(`no screen file for ${path}`)
       return load()
