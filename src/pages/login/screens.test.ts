@@ -59,6 +59,8 @@ beforeAll(async () => {
   // compile the screens once, so opening them in a test is quick
   await Promise.all(['login', 'secode', 'fillcode', 'bindPhone', 'fillData'].map((n) => import(`./${n}.vue`)))
   await Promise.all([import('../index/index.vue'), import('../agreement/agreement.vue'), import('@/components/modal/Modal.vue')])
+  // the list of screen files, which the app loads after its first frame and these screens open through
+  await import('@/screenFiles')
 }, 60000)
 
 beforeEach(() => {
