@@ -255,8 +255,12 @@ const PICTURES = {
   'static/images/voiceroom/redbg3.png': [300, 400, `background:radial-gradient(56px 56px at 50% 58%,#ffd36b 0%,#ffb300 96%,transparent 100%),radial-gradient(160% 38% at 50% 0%,#b3161f 0%,#b3161f 98%,transparent 100%),linear-gradient(180deg,#f0484a 0%,#c81d2c 100%);`],
   // the contribution ranking's header
   'static/images/voiceroom/redbg4.png': [300, 400, `background:linear-gradient(180deg,#f0484a 0%,#c81d2c 34%,#fff7ec 34%,#fff7ec 100%);`],
-  // the wedding screens' backdrop: a soft pink sky with two glows
-  'static/images/lovers/hunlibg.jpg': [375, 812, `background:radial-gradient(70% 35% at 20% 10%,rgba(255,255,255,0.45),transparent 70%),radial-gradient(80% 40% at 90% 70%,rgba(255,214,232,0.8),transparent 70%),linear-gradient(180deg,#ff8fb1 0%,#ffb8cf 45%,#ffe3ec 100%);`],
+  // the stand-in's invitation-poster background: light where the poster's dark greeting and its
+  // QR code lie, flat shapes so the file stays small
+  'static/images/lumivar/posterbg.png': [850, 1380, 'background:radial-gradient(circle at 88% 6%,#e6d4ff 0 200px,transparent 201px),radial-gradient(circle at 4% 46%,#ffe0ee 0 130px,transparent 131px),radial-gradient(circle at 96% 62%,#e6d4ff 0 90px,transparent 91px),radial-gradient(150% 42% at 50% 100%,#8b5cf6 0 58%,transparent 58.2%),radial-gradient(150% 46% at 50% 100%,#c4a8ff 0 58%,transparent 58.2%),#f8f3ff'],
+  // the wedding screens' backdrop: a deep rose band under the white title that fades into a pale
+  // pink sky, light enough for the screens' rose and pink lines
+  'static/images/lovers/hunlibg.jpg': [375, 812, `background:radial-gradient(80% 40% at 90% 70%,rgba(255,240,246,0.8),transparent 70%),linear-gradient(180deg,#d63c76 0%,#ec6d9a 10%,#ffc6d8 26%,#ffe3ec 100%);`],
 }
 
 const ONLY = process.argv[2] ?? ''

@@ -300,7 +300,7 @@ registerApi('creation_ranking', (ctx) => {
 })
 
 /** The posters' background, under the server's own path, readable by a canvas of the app. */
-const SHARE_BG = readFileSync(fileURLToPath(new URL('../../public/static/images/index/rankingbg.png', import.meta.url)))
+const SHARE_BG = readFileSync(fileURLToPath(new URL('../../public/static/images/lumivar/posterbg.png', import.meta.url)))
 registerHttp((req, res) => {
   if ((req.url ?? '').split('?')[0] !== '/vorlo/sharebg_2.png' || (req.method !== 'GET' && req.method !== 'HEAD')) return false
   res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cache-control': 'max-age=3600' }).end(SHARE_BG)
