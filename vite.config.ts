@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { StorageKeys } from './src/config/storageKeys'
+import { StorageKeys } from './src/config/storageKeys.ts'
 
 // Layout units: 750 of them span the screen (the phone column) width. Style sheets write "rpx";
 // this turns each into a multiple of the --rpx custom property set on the app root.
