@@ -7,6 +7,7 @@ import { absolute, roomById, state, userById } from './state'
 import { membersOf } from './room'
 import { ops } from './roomOps'
 import type { StandinRoom } from './fixtures'
+import { solidPng } from './solidPng'
 
 export const BANNER_PATH = '/__standin/banner/'
 const TILE_PATH = '/images/gongchuangguan1.png'
@@ -23,13 +24,14 @@ function bannerSvg(n: number): string {
   const c = colors[(n - 1 + colors.length) % colors.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">活动 ${n}</text></svg>`
 }
-const TILE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="160"><rect width="200" height="160" rx="20" fill="#ff9f5a"/><text x="100" y="92" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">共创官</text></svg>'
+// the co-creation tile's picture sits at a .png address, so it is a PNG as the image host sends it
+const TILE_PNG = solidPng(200, 160, '#ff9f5a')
 
 registerHttp((req, res) => {
   if (req.method !== 'GET') return false
   const url = new URL(req.url ?? '/', 'http://stand-in')
   if (url.pathname === TILE_PATH) {
-    res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(TILE_SVG)
+    res.writeHead(200, { 'content-type': 'image/png' }).end(TILE_PNG)
     return true
   }
   if (!url.pathname.startsWith(BANNER_PATH)) return false
