@@ -37,6 +37,9 @@ export function hintBeforeAssets(html: string, script: string): string {
   return i < 0 ? html : html.slice(0, i) + script + '\n    ' + html.slice(i)
 }
 
+/** The engine's compile hint for a script whose functions nearly all run while the page loads. */
+export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+
 type Hint = [rel: 'modulepreload' | 'stylesheet', href: string]
 
 /**
@@ -51,6 +54,17 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
   return {
     name: 'velmora-preload-first-screens',
     apply: 'build',
+    // The main chunk (the framework, the store, the screen stack) runs nearly whole before any
+    // screen shows, and it arrives long before the page's thread is free to run it. Told so, the
+    // engine compiles all of it in the background in that wait, instead of function by function
+    // on the page's thread as the first screen mounts. Only the main chunk: a screen's chunk or
+    // the request layer runs a small part of its code at once and would be compiled for nothing.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry && !c.code.startsWith(CALLED_ON_LOAD)) c.code = CALLED_ON_LOAD + c.code
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

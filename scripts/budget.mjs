@@ -48,4 +48,8 @@ console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toF
 console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped (budget ${HOME_BUDGET_KB} KB${hooks})`)
 if (total > firstLimit * 1024) console.error('first-screen budget exceeded')
 if (homeTotal > homeLimit * 1024) console.error('home-screen budget exceeded')
-if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024) process.exit(1)
+// the main chunk is compiled off the page's thread only while it opens with the engine's hint
+const entryFile = manifest['index.html'].file
+const hinted = readFileSync(join(dist, entryFile), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
+if (!hinted) console.error(`${entryFile} lost its compile hint: the first screen would compile the main chunk on the page's thread`)
+if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || !hinted) process.exit(1)
