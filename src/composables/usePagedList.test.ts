@@ -57,6 +57,36 @@ describe('paged list', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  // rows keyed by id, told apart by name: which of two rows with one id is shown
+  type Row = { id?: number | string | null; name: string }
+  const r = (id: Row['id'], name: string): Row => ({ id, name })
+  it.each([
+    // [steps, pages asked, names shown at the end, page at the end, toasts]
+    ['a row of the next page already shown is dropped, the shown one stays in place', [['load', [r(1, 'a'), r(2, 'b'), r(3, 'c')]], ['more', [r(3, 'c again'), r(4, 'd')]]], [1, 2], ['a', 'b', 'c', 'd'], 2, 0],
+    ['repeats within one next page keep the first', [['load', [r(1, 'a')]], ['more', [r(2, 'b'), r(3, 'c'), r(2, 'b again')]]], [1, 2], ['a', 'b', 'c'], 2, 0],
+    ['repeats within the first page keep the first', [['load', [r(1, 'a'), r(1, 'a again'), r(2, 'b')]]], [1], ['a', 'b'], 1, 0],
+    ['rows without a key are never repeats', [['load', [r(undefined, 'u1'), r(null, 'n1')]], ['more', [r(undefined, 'u2'), r(null, 'n2'), r('', 'e1'), r('', 'e2')]]], [1, 2], ['u1', 'n1', 'u2', 'n2', 'e1', 'e2'], 2, 0],
+    ['the order of the server is kept, only repeats go', [['load', [r(5, 'e'), r(1, 'a')]], ['more', [r(9, 'i'), r(5, 'e again'), r(2, 'b')]]], [1, 2], ['e', 'a', 'i', 'b'], 2, 0],
+    ['a refresh after paging replaces the rows as sent', [['load', [r(1, 'a')]], ['more', [r(2, 'b')]], ['refresh', [r(2, 'b new'), r(3, 'c')]]], [1, 2, 1], ['b new', 'c'], 1, 0],
+    ['a first load after paging replaces the rows', [['load', [r(1, 'a')]], ['more', [r(2, 'b')]], ['load', [r(1, 'a new')]]], [1, 2, 1], ['a new'], 1, 0],
+    ['a next page of only repeats keeps the page it reached and says nothing', [['load', [r(1, 'a'), r(2, 'b')]], ['more', [r(2, 'b'), r(1, 'a')]], ['more', [r(3, 'c')]]], [1, 2, 3], ['a', 'b', 'c'], 3, 0],
+    ['an empty next page still steps back and toasts', [['load', [r(1, 'a')]], ['more', []]], [1, 2], ['a'], 1, 1],
+  ] as const)('keyed rows: %s', async (_, steps, asked, names, pageAtEnd, toasts) => {
+    const pending: ((rows: readonly Row[]) => void)[] = []
+    const fetchPage = vi.fn((page: number) => new Promise<Row[]>((resolve) => void pending.push((rows) => resolve([...rows]))))
+    const list = usePagedList<Row>(fetchPage, { rowKey: (row) => row.id })
+    for (const [i, [op, result]] of steps.entries()) {
+      const p = op === 'load' ? list.load(1) : op === 'more' ? list.loadMore() : list.refresh()
+      pending[i]!(result)
+      await flush()
+      await p
+    }
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(list.rows.value.map((row) => row.name)).toEqual(names)
+    expect(list.page.value).toBe(pageAtEnd)
+    expect(ui.toast).toHaveBeenCalledTimes(toasts)
+  })
+
   it('drops a page that arrives after a newer request of the same list', async () => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage)

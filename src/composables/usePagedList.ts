@@ -1,7 +1,8 @@
 // One paginator for every list screen: a page counter from 1; the first load and the pull-down
 // refresh replace the rows (the refresh starts again at page 1); load-more asks for the next page,
 // appends it, and on an empty page steps the counter back and says so. Only the newest request of
-// a list may change it: an answer that arrives after a newer request is dropped.
+// a list may change it: an answer that arrives after a newer request is dropped. A list keyed by a
+// row field shows each key once: a next page's rows already shown, and repeats within a page, go.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
 
@@ -17,13 +18,23 @@ export interface PullDownIndicator {
   onloadingSuccess(): void
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** toast shown when load-more brings an empty page; false for none */
   noMoreToast?: string | false
   /** the pull-down indicator in the list's refresh area, driven through steps of the pull */
   indicator?: Ref<PullDownIndicator | null | undefined>
   /** runs as a pull-down refresh starts: what the screen reloads along with this list */
   onRefresh?: () => void
+  /**
+   * The row's identity, the field the screen keys its `v-for` by. A list that moves while the user
+   * pages (sorted by popularity, a ranking, a follow list gaining rows at its top) repeats on the
+   * next page rows already shown, and a repeated key makes Vue show the row twice and misplace
+   * elements on the next patch; with this, load-more drops a row whose identity is already shown
+   * (the one shown stays where it is), and any page drops a row whose identity came earlier in it.
+   * Rows without an identity (undefined, null, '') are always kept. The first load and the refresh
+   * still replace the rows, never merge with the ones shown.
+   */
+  rowKey?: (row: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -48,10 +59,32 @@ export interface PagedList<T> {
   indicator: Ref<PullDownIndicator | null | undefined>
 }
 
+const hasKey = (key: unknown) => key !== undefined && key !== null && key !== ''
+
+/** `shown` followed by the rows of `next` whose key is neither shown nor earlier in `next`. */
+function appendNew<T>(shown: readonly T[], next: readonly T[], keyOf: ((row: T) => unknown) | undefined): T[] {
+  if (!keyOf) return [...shown, ...next]
+  const seen = new Set<unknown>()
+  for (const row of shown) {
+    const key = keyOf(row)
+    if (hasKey(key)) seen.add(key)
+  }
+  const out = [...shown]
+  for (const row of next) {
+    const key = keyOf(row)
+    if (hasKey(key)) {
+      if (seen.has(key)) continue
+      seen.add(key)
+    }
+    out.push(row)
+  }
+  return out
+}
+
 /** `fetchPage` gets the page number and resolves with that page's rows. */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<T[] | null | undefined>,
-  options: PagedListOptions = {},
+  options: PagedListOptions<T> = {},
 ): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -95,7 +128,8 @@ export function usePagedList<T>(
         if (!failed && noMore) ui.toast(noMore, { position: 'bottom' })
         return
       }
-      rows.value = [...rows.value, ...got]
+      // a page of rows all shown already was still answered: the counter stays on it, no toast
+      rows.value = appendNew(rows.value, got, options.rowKey)
       return
     }
     // a refresh may have been overtaken by a newer first load: whichever answers last ends it
@@ -105,7 +139,7 @@ export function usePagedList<T>(
       indicator()?.onloadingSuccess()
     }
     // a failed first page or refresh keeps what is shown; the request layer has said why
-    if (!failed) rows.value = got
+    if (!failed) rows.value = appendNew([], got, options.rowKey)
   }
 
   function onPulling(distance: number, height: number): void {
