@@ -2,9 +2,9 @@
 // the owner hugs them onto seats of their sex (a woman on a men's seat is refused, and so is a
 // hug the server refuses); the host takes the host seat and runs the stages: the guests' choice
 // opens only on the seated guests' phones, each choice marks its seat everywhere, and the results
-// show the pairs, empty the seats and play the matched pair's handshake on every phone. An
-// onlooker's taps on the stages do nothing. Then a raw chat peer, a plain member, forges the
-// game's kinds and a hug: no phone changes.
+// show the pairs, empty the seats and play the matched pair's handshake on every phone; the host
+// seals a seat and the owner opens it. An onlooker's taps on the stages do nothing. Then a raw
+// chat peer, a plain member, forges the game's kinds, a hug and a seal: no phone changes.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -142,6 +142,14 @@ test('guests queue and are hugged by sex, the host runs the stages and every pho
   }
   for (const g of guests) await until(async () => (await ownVoice(g))?.role === 'TRTCRoleAudience')
 
+  // the seated host seals an empty seat from its menu, and every phone shows it sealed; the owner opens it again
+  await seat(host, 5, ROOM5).click()
+  await sheetItem(host, '封禁座位').click()
+  for (const p of everyone) await seatIs(p, 5, 2, ROOM5)
+  await seat(owner, 5, ROOM5).click()
+  await sheetItem(owner, '开放座位').click()
+  for (const p of everyone) await seatIs(p, 5, 1, ROOM5)
+
   // a raw peer of the room group, a plain member, forges the game and a hug
   await hugFromBarAfterRequeue(g1, owner)
   const before = await Promise.all(everyone.map(snapshot))
@@ -155,6 +163,7 @@ test('guests queue and are hugged by sex, the host runs the stages and every pho
       roomKind('SELECTGUESTS', { user_id: 6 }),
       roomKind('16', { name: '假冒', to_user_name: '用户1', statusTex: '牵手成功', status: 1 }),
       roomKind('BAOUPWHEAT', { wIndex: 4, to_user_id: 6, name: '用户6', avatar: '' }),
+      roomKind('BANNEDSEAT', { wIndex: 6, is_type: 2, use_type: 1 }),
       roomKind('GAMESTEP', { process: 1, zIndexList: [0], svgaList: [{ user1: { name: '假冒' }, status: 1, svga: { svga: '/static/images/voiceroom/live_room_sound.svga' } }] }),
       roomKind('WELCOMEVEHICLE', {}, { id: 6, name: '用户6', avatar: '' }),
     ])

@@ -16,6 +16,7 @@ import {
   shownNumber,
   step2,
   takeSeatMyself,
+  chooseSeatMenu,
 } from './blindDate'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
 import { cellView, pairingLine } from './cells'
@@ -180,6 +181,20 @@ describe('who may send the game and the hug', () => {
     } else expect(target.engine.switchRole).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['owner', true, 1],
+    ['a host (not seated)', true, 9],
+    ['an administrator', true, 4],
+    ['a plain member', false, 5],
+  ])('BANNEDSEAT from the %s seals the seat: %s', async (_t, seals, from) => {
+    const { members } = blindDateNet()
+    const viewer = members[0]
+    viewer.ctx.state.roleBook.hosts.push('9')
+    dispatchMessage(viewer.ctx, customMsg(from, 'BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }))
+    await Promise.resolve()
+    expect(viewer.ctx.state.remoteTracks[2].state === 2).toBe(seals)
+  })
+
   it('UPWHEAT changes nothing here: guests come only through the hug', () => {
     const { owner } = blindDateNet()
     dispatchMessage(owner.ctx, customMsg(5, 'UPWHEAT', { wIndex: 0 }, { withCard: true }))
@@ -217,6 +232,24 @@ describe('hugging and taking a seat', () => {
     }
     expect(owner.sent.map((p) => p.data).sort()).toEqual(['BAOUPWHEAT', 'LINEUPMACMSG'])
     expect(net.calls.find((c) => c.name === 'upMic')?.data).toMatchObject({ type: 4, mic_num: 0, mic_user_id: '3', user_type: 0 })
+  })
+
+  it('a host seals a seat from the seat menu: the server is told, every phone shows it sealed; a refusal changes nothing', async () => {
+    const { host, net, all } = blindDateNet()
+    const sealing = () => net.calls.filter((c) => c.name === 'roomSealing')
+    net.answers.roomSealing = () => {
+      throw new Refusal('没有权限')
+    }
+    host.ctx.state.anchor_c_index = 3
+    chooseSeatMenu(host.ctx, 'seal')
+    await net.flush()
+    expect(sealing()).toHaveLength(1)
+    for (const c of all) expect(seatIds(c)).toBe('--------')
+    net.answers.roomSealing = () => []
+    chooseSeatMenu(host.ctx, 'seal')
+    await net.flush()
+    expect(sealing()[1].data).toMatchObject({ type: 1, site: 3, state: 1 })
+    for (const c of all) expect(seatIds(c)).toBe('---x----')
   })
 
   it('"我要上麦" of a woman on a men\'s seat is refused before any call', async () => {

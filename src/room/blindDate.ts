@@ -13,7 +13,7 @@ import { HOST_SEAT, toAnchor } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, speakOutApi } from './sending'
 import { coalesced } from './coalesce'
 import { isManager } from './roles'
-import { bannedSeat, seatOf, xaimai } from './seatOps'
+import { disposeBannedSeeat, sealChosenSeat, seatOf, xaimai } from './seatOps'
 import { coreKinds } from './kinds'
 import { addMessageEntry } from './publicScreen'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
@@ -110,7 +110,7 @@ export function centreLove(stage: number, atWheatIndex: number): 'rule' | 'guest
 // ------------------------------------------------------------------ who may send what
 
 const runner = (ctx: RoomCtx, msg: RoomMessage) => runsRoom(ctx.state, msg.from)
-/** The hug and the seat menu's moves: the owner, a host or an administrator. */
+/** The hug and the seat menu's moves and seals: the owner, a host or an administrator. */
 export const mayHug = (s: RoomState, id: string) => isManager(s, id, ['owner', 'admin', 'host'])
 
 /** "SELECTGUESTS" speaks for its sender only, and only while he sits on a guest seat. */
@@ -304,6 +304,7 @@ export function handshakeFinished(ctx: RoomCtx, _ok: boolean): void {
 export const blindDateReplacedKinds: Record<string, KindHandler> = {
   BAOUPWHEAT: { allowed: (ctx, msg) => mayHug(ctx.state, msg.from), apply: applyHug },
   CUTWHEAT: { allowed: (ctx, msg) => mayHug(ctx.state, msg.from), apply: applySeatMove },
+  BANNEDSEAT: { allowed: (ctx, msg) => isSelf(ctx, msg.from) || mayHug(ctx.state, msg.from), apply: (ctx, msg) => disposeBannedSeeat(ctx, msg.ext ?? {}) },
   // guests never take a seat themselves here: they are hugged from the queue
   UPWHEAT: { allowed: () => false, noRecheck: true, apply: () => undefined },
   // the seated host empties the guest seats at the results; anyone else as in every room
@@ -511,7 +512,8 @@ export function chooseSeatMenu(ctx: RoomCtx, key: SeatSheetItem['key']): void {
     }
     ctx.ui.setWheatBitShow = false
     openQueuePopup(ctx)
-  } else if (key === 'seal') void bannedSeat(ctx, 2)
-  else if (key === 'open') void bannedSeat(ctx, 1)
-  else void takeSeatMyself(ctx)
+  } else if (key === 'seal' || key === 'open') {
+    // here the room's hosts seal and open seats too, and the message goes without the sender card
+    if (mayHug(s, selfId(s))) void sealChosenSeat(ctx, key === 'seal' ? 2 : 1, false)
+  } else void takeSeatMyself(ctx)
 }

@@ -367,12 +367,20 @@ function seal(ctx: RoomCtx, seat: number, sealIt: boolean): Promise<unknown> {
   return ask(ctx, 'roomSealing', { user_room_id: ctx.state.user_room_id, type: 1, site: seat, grade: 0, state: sealIt ? 1 : 0 })
 }
 
+/**
+ * Seals (kind 2) or opens (kind 1) the seat the seat sheet was opened on, then tells the room; the
+ * caller has checked that the user may. `card`: the message carries the sender card.
+ */
+export async function sealChosenSeat(ctx: RoomCtx, kind: 1 | 2, card: boolean): Promise<void> {
+  const seat = ctx.state.anchor_c_index
+  if (seatIndex(seat, ctx.variant.seatCount) === null) return
+  if ((await seal(ctx, seat, kind === 2)) === REFUSED) return
+  await announce(ctx, 'BANNEDSEAT', { wIndex: seat, is_type: kind, use_type: 1 }, { card })
+}
+
 /** `bannedSeat`: the seat sheet seals (kind 2) or opens (kind 1) the chosen seat. */
 export async function bannedSeat(ctx: RoomCtx, kind: 1 | 2): Promise<void> {
-  const seat = ctx.state.anchor_c_index
-  if (!selfManages(ctx) || seatIndex(seat, ctx.variant.seatCount) === null) return
-  if ((await seal(ctx, seat, kind === 2)) === REFUSED) return
-  await announce(ctx, 'BANNEDSEAT', { wIndex: seat, is_type: kind, use_type: 1 }, { card: true })
+  if (selfManages(ctx)) await sealChosenSeat(ctx, kind, true)
 }
 
 /** `bannedSeat1`: the card's "封座" seals the seat of the card's user; a user on no numbered seat has none. */

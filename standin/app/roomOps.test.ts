@@ -60,6 +60,16 @@ describe('the stand-in’s seat calls', () => {
     expect((await call(2, 'room_up_mic', { user_id: 2, mic_num: 2 })).code).toBe(200)
   })
 
+  it('in the blind-date room its hosts seal and open seats too; elsewhere a host does not', async () => {
+    const sealing = (n: number, room: number, on: 0 | 1) => call(n, 'room_sealing', { user_room_id: room, type: 1, site: 2, grade: 0, state: on })
+    expect((await sealing(2, 5, 1)).code).toBe(403)
+    expect((await sealing(7, 5, 1)).code).toBe(200)
+    expect((await call(7, 'room_mic_info', { user_room_id: 5 })).data.seal).toEqual([{ site: 2 }])
+    expect((await sealing(7, 5, 0)).code).toBe(200)
+    await call(1, 'room_preside', { preside_user_id: 5 })
+    expect((await sealing(5, 1, 1)).code).toBe(403)
+  })
+
   it('the host seat is a host’s; roles and kicks are the owner’s', async () => {
     expect((await call(5, 'room_up_mic', { user_id: 5, mic_num: 999 })).code).toBe(403)
     expect((await call(2, 'room_preside', { preside_user_id: 5 })).code).toBe(403)

@@ -11,6 +11,7 @@ import { AVATAR_PATH, type StandinRoom } from './fixtures'
 import { roomBackgroundPath } from './gifts'
 import { charge } from './ledger'
 import { checkPersonalSeat } from './personalRoom'
+import { BLIND_DATE_TYPE } from './auction'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -129,7 +130,8 @@ registerApi('room_sealing', (ctx) => {
   const on = Number(ctx.body.state) === 1
   const type = Number(ctx.body.type)
   if (type === 1) {
-    if (!manages(room, me)) throw refuse(403, '没有权限')
+    // the blind-date room's hosts seal and open its seats as well
+    if (!manages(room, me) && !(room.type === BLIND_DATE_TYPE && isHost(room, me))) throw refuse(403, '没有权限')
     if (!(Number.isInteger(site) && site >= 0 && site < seatCountOf(room))) throw refuse(400, '没有这个麦位')
     const sealed = setOf(rooms.sealed, room.user_room_id)
     if (on) sealed.add(site)
