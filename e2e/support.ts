@@ -67,8 +67,21 @@ export async function failOnUnknownPaths(): Promise<void> {
   if (count > 0) throw new Error(`the screens called ${count} time(s) a path the stand-in does not have: ${paths.join(', ')}`)
 }
 
-// every browser test file imports this module: the check runs after each of their tests
+/**
+ * Fails the test whose screens made a call that moved money (a balance down, a key count, a
+ * family's fund) on a path the client does not count as charged: that call is outside the rule
+ * that reads a lost answer back. Read and forgotten by the stand-in, as the unknown paths are.
+ */
+export async function failOnUnmarkedCharges(): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/unmarked`, { method: 'DELETE' })
+  if (!r.ok) throw new Error('control endpoint refused: ' + r.status)
+  const moved = (await r.json()) as { path: string; moved: string }[]
+  if (moved.length > 0) throw new Error(`paths that moved money but are no charged call: ${moved.map((m) => `${m.path} (${m.moved})`).join('; ')}`)
+}
+
+// every browser test file imports this module: the checks run after each of their tests
 afterEach(failOnUnknownPaths)
+afterEach(failOnUnmarkedCharges)
 
 /**
  * One browser for a test file, closed at its end, with the stand-in's seeds restored before each

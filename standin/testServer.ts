@@ -1,7 +1,8 @@
 // Starts the whole stand-in on a free port for a test file and restores the seeds before each test.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { createStandinServer } from './server'
+import { unmarkedCharges } from './app/ledger'
 import './app/index'
 
 export function useStandinServer(): { base: () => string } {
@@ -12,6 +13,8 @@ export function useStandinServer(): { base: () => string } {
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   })
   afterAll(() => new Promise<void>((r) => server.close(() => r())))
+  // every test of the stand-in witnesses that only the client's charged calls move money
+  afterAll(() => expect(unmarkedCharges(), 'paths that moved money without being charged calls').toEqual([]))
   beforeEach(async () => {
     await fetch(base + '/__standin/reset', { method: 'POST' })
   })

@@ -164,8 +164,26 @@ export function unknownPathRefusal(path: string): Answer {
   return refuse(404, `接口不存在：${path}`, 404)
 }
 
+/** Watches the calls handlers answer: called before a handler runs, with what to run once it has answered. */
+export type CallWatch = (path: string) => () => void
+let watch: CallWatch | undefined
+
+/** Installs the one watch of every answered call (the ledger's witness of what moved money). */
+export function watchCalls(fn: CallWatch): void {
+  watch = fn
+}
+
 /** Runs the handler of a path (or refuses an unknown one) and returns its answer. */
 export async function answerCall(path: string, ctx: ApiContext): Promise<Answer> {
+  const answered = handlers.has(path) ? watch?.(path) : undefined
+  try {
+    return await runHandler(path, ctx)
+  } finally {
+    answered?.()
+  }
+}
+
+async function runHandler(path: string, ctx: ApiContext): Promise<Answer> {
   const handler = handlers.get(path)
   if (!handler) {
     // a screen calling a path nobody built must fail where it is tried, never pass on an empty success

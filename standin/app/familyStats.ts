@@ -6,7 +6,7 @@ import { afterApi, ok, refuse, registerApi, requireUser, type ApiContext } from 
 import { absolute, state, userById } from './state'
 import { AVATAR_PATH } from './fixtures'
 import { priceOf, shopGift } from './gifts'
-import { logEntry } from './ledger'
+import { logEntry, registerHolding } from './ledger'
 import { FAMILY } from './groups'
 
 export const FUND_REFUSALS = {
@@ -40,6 +40,7 @@ function reset(): void {
 }
 reset()
 registerReset(reset)
+registerHolding(() => [...fund])
 
 afterApi('gift_give', (ctx) => {
   const room = Number(ctx.body.user_room_id)

@@ -1,8 +1,9 @@
 // The balance logs: every credit or debit the stand-in makes is written to the log of its
 // currency, newest first, and the log calls page through them ten at a time. Each seeded account
 // starts with a dozen sign-in entries in its gold log, so paging has something to page.
-import { registerReset } from '../registry'
-import { refuse, registerApi, requireUser } from './envelope'
+import { CHARGED_PATHS } from '../../src/api/charged'
+import { registerHttp, registerReset } from '../registry'
+import { refuse, registerApi, requireUser, watchCalls } from './envelope'
 import { state } from './state'
 
 export type LogName = 'money_diamond_log' | 'money_glod_log' | 'money_silver_coin_log' | 'give_glod_log' | 'give_diamond_log' | 'money_log' | 'diamondsui_log' | 'money_withdraw'
@@ -64,3 +65,71 @@ for (const log of Object.keys(AMOUNT_FIELD) as LogName[]) {
     return { data: (logs.get(`${user}:${log}`) ?? []).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) }
   })
 }
+
+// The witness of the paths that spend. A call of a path the client does not mark as charged must
+// leave every balance as high as it was, every key count and every family fund as it was: the
+// client would make it outside the rule for charged calls, and a lost answer would go unread.
+// What such a call moved is kept here and reported, so that the tests that made it fail.
+
+/** Whatever else a spending call moves (a family's fund): each area registers a print of its holdings. */
+const holdings: (() => unknown)[] = []
+
+export function registerHolding(print: () => unknown): void {
+  holdings.push(print)
+}
+
+const CHARGED = new Set(CHARGED_PATHS)
+/** balances whose every move, up or down, is a spend or its refund */
+const COUNTED_BOTH_WAYS = new Set(['glod_key'])
+
+function balances(): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const [user, money] of state.money) for (const [field, v] of Object.entries(money)) if (typeof v === 'number') out.set(`${user}:${field}`, v)
+  return out
+}
+
+/** What moved between two prints, in words; '' when nothing a spend moves did. */
+function spentBetween(before: Map<string, number>, after: Map<string, number>, heldBefore: string, heldAfter: string): string {
+  const moved: string[] = []
+  for (const [key, v] of after) {
+    // a new account's opening balances are no move
+    const was = before.get(key)
+    if (was === undefined) continue
+    const field = key.slice(key.indexOf(':') + 1)
+    if (v < was || (v !== was && COUNTED_BOTH_WAYS.has(field))) moved.push(`${key} ${was}→${v}`)
+  }
+  if (heldBefore !== heldAfter) moved.push('a fund')
+  return moved.join(', ')
+}
+
+const unmarked = new Map<string, string>()
+
+/** The unmarked paths that moved money since they were last read, with what each moved. */
+export function unmarkedCharges(): { path: string; moved: string }[] {
+  return [...unmarked].map(([path, moved]) => ({ path, moved }))
+}
+
+/** Forgets what was reported (the browser tests read and forget through the control endpoint). */
+export function clearUnmarkedCharges(): void {
+  unmarked.clear()
+}
+
+watchCalls((path) => {
+  if (CHARGED.has(path)) return () => undefined
+  const before = balances()
+  const heldBefore = JSON.stringify(holdings.map((h) => h()))
+  return () => {
+    const moved = spentBetween(before, balances(), heldBefore, JSON.stringify(holdings.map((h) => h())))
+    if (!moved) return
+    if (!unmarked.has(path)) console.error(`[standin] ${path} moved money but is no charged call: ${moved}`)
+    unmarked.set(path, moved)
+  }
+})
+
+registerHttp((req, res) => {
+  if (req.url !== '/__standin/unmarked' || (req.method !== 'GET' && req.method !== 'DELETE')) return false
+  // DELETE reads and forgets them, so that each browser test answers for its own calls
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(unmarkedCharges()))
+  if (req.method === 'DELETE') clearUnmarkedCharges()
+  return true
+})

@@ -25,7 +25,7 @@ const buyButton = () => panel()!.querySelector<HTMLElement>('.guard-meal__buy')!
 
 type Vm = { open(): void; close(): void }
 async function popup(buy: () => StubAnswer | Promise<StubAnswer>, user: unknown = { id: 6, name: '用户6', avatar: '' }) {
-  const { sent } = stubHttp((req) => (req.url.endsWith('/guard_package') ? { body: { code: 200, data: PACKAGES } } : req.url.endsWith('/glod_list') ? { body: { code: 200, data: [] } } : buy()))
+  const { sent } = stubHttp((req) => (req.url.endsWith('/guard_package') ? { body: { code: 200, data: PACKAGES } } : req.url.endsWith('/glod_list') ? { body: { code: 200, data: [] } } : req.url.endsWith('/me') ? { body: { code: 200, data: { money: { glod: 1000 } } } } : buy()))
   const w = mount(GuardMealPop, { props: { user: user as never }, attachTo: document.body })
   await flushPromises()
   ;(w.vm as unknown as Vm).open()
@@ -67,7 +67,9 @@ describe('the guard package popup', () => {
     buyButton().click()
     await flushPromises()
     expect(p.buys().map((r) => JSON.parse(r.data as string).guard_package_id)).toEqual([2, 2])
-    expect(p.packageLoads()).toBe(1)
+    // once on creation, and again after the accepted purchase: a first-purchase price is offered once
+    // (the second purchase is still on its way)
+    expect(p.packageLoads()).toBe(2)
     p.w.unmount()
   })
 

@@ -1,6 +1,7 @@
 // One application from the mentorship square, the recommended masters and the chooser: the server
 // records it, then the chosen user gets the request card of kind "7" in the one-to-one chat.
 import * as api from '@/api/api'
+import { placeOrder } from '@/api/charge'
 import { build, draw } from '@/chat/privateKinds'
 import { createCustomMessage } from '@/chat/messages'
 import { chat } from '@/chat/TencentCloudChat'
@@ -14,8 +15,10 @@ export const APPLIED_TEXT = '申请已发送'
 
 /** Resolves true once the server accepted; the card's delivery is not waited for nor reported. */
 export async function applyForMentorship(toUserId: number | string, type: ApplyKind): Promise<boolean> {
-  const answer = await api.maaMentorship({ type, to_user_id: toUserId, fame: 0 }).catch(() => null)
-  if (!answer) return false
+  // without fame the application spends nothing: a lost answer is only told
+  const placed = await placeOrder(() => api.maaMentorship({ type, to_user_id: toUserId, fame: 0 }))
+  if (placed.kind !== 'accepted') return false
+  const answer = placed.answer
   ui.toast(APPLIED_TEXT, { position: 'bottom' })
   const message = createCustomMessage(toUserId, 1, build.application(answer, draw.similars()))
   chat()

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ maaGift: vi.fn(), maaCoin: vi.fn(), maaMym: vi.fn(), maaRelieve: vi.fn() }))
+// `me` is the points balance the shop's charge reads before and, after a lost answer, again
+const api = vi.hoisted(() => ({ maaGift: vi.fn(), maaCoin: vi.fn(), maaMym: vi.fn(), maaRelieve: vi.fn(), me: vi.fn(async () => ({ money: { taoli: 100 } })) }))
 vi.mock('@/api/api', () => api)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', () => nav)

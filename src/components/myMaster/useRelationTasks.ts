@@ -8,6 +8,8 @@ import { isRecord, text } from '@/api/apiTypes'
 import { ui } from '@/platform/ui'
 import { navigateBack } from '@/platform/nav'
 import { isTransportAnswer } from '@/api/request'
+import { doneText, runCharge } from '@/api/charge'
+import { relationGone } from './relieveCheck'
 import type { RelieveParams } from '@/api/apiTypes'
 import { usePagedList } from '@/composables/usePagedList'
 import { tasksOf, whole, type Task } from './mentorshipRules'
@@ -82,8 +84,10 @@ export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | n
     try {
       const answer = await ui.modal({ title: '提示', content: RELIEVE_QUESTION, showCancel: true })
       if (!answer.confirm) return
-      await api.maaRelieve({ ...p, coerce: 1 })
-      ui.toast('解除成功', { position: 'bottom' })
+      const outcome = await runCharge(() => api.maaRelieve({ ...p, coerce: 1 }), relationGone(whole(p.prentice_id), whole(p.master_id)))
+      if (outcome.kind === 'unanswered') return
+      if (outcome.kind === 'refused') throw outcome.reason
+      ui.toast(doneText(outcome, '解除成功'), { position: 'bottom' })
       setTimeout(() => void navigateBack().catch(() => undefined), 700)
     } catch (e) {
       const msg = text(isTransportAnswer(e) ? e.data.msg : isRecord(e) ? e.msg : '')

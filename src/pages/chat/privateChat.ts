@@ -5,8 +5,10 @@
 // does nothing. The screen hands in what only it can do (scrolling, opening its popups).
 import { reactive } from 'vue'
 import * as api from '@/api/api'
-import { isRecord, text, type Rec } from '@/api/apiTypes'
-import { doneText, runCharge } from '@/api/charge'
+import { isRecord, text, type ApplicationAnswer, type Rec } from '@/api/apiTypes'
+import { afterLostAnswer, doneText, placeOrder, runCharge } from '@/api/charge'
+import { balanceOf } from '@/utils/money'
+import { APPLIED_TEXT } from '@/components/myMaster/mentorshipApply'
 import { ui } from '@/platform/ui'
 import { TYPES, type ChatClient, type ChatMessage } from '@/platform/chat'
 import { chat } from '@/chat/TencentCloudChat'
@@ -381,17 +383,37 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     await sending
   }
 
-  function baishiConfirm(type: 1 | 2, fame: 0 | 1): Promise<void> {
+  /** what a fame application's lost answer is finished with: the server took it, its record is unknown */
+  const LOST_APPLICATION: ApplicationAnswer = {}
+
+  /**
+   * A mentorship application; with fame (`cost` the fame item's gold) it is a charge, read back
+   * from the gold balance when its answer is lost. The request card needs the application's own
+   * record, which only the answer carries: after a lost answer the server holds the application
+   * and the user is told so, and no card goes out.
+   */
+  function baishiConfirm(type: 1 | 2, fame: 0 | 1, cost = 0): Promise<void> {
     return once('apply', async () => {
-      const answer = await deps.api.maaMentorship({ type, to_user_id: userId, fame }).catch(() => null)
-      if (answer) await sendApplication(answer)
+      const params = { type, to_user_id: userId, fame }
+      const gold = async () => {
+        const m = await deps.api.me({})
+        return balanceOf(isRecord(m) && isRecord(m.money) ? m.money.glod : 0)
+      }
+      const outcome =
+        fame === 1
+          ? await runCharge(() => deps.api.maaMentorship(params), { read: gold, took: (before, after) => (cost > 0 && before - after >= cost ? LOST_APPLICATION : null) })
+          : await placeOrder(() => deps.api.maaMentorship(params))
+      if (outcome.kind !== 'accepted') return
+      if (outcome.answer === LOST_APPLICATION) deps.toast(afterLostAnswer(APPLIED_TEXT))
+      else await sendApplication(outcome.answer)
     }).then(() => undefined)
   }
 
   function familyApply(): Promise<void> {
     return once('apply', async () => {
-      const answer = await deps.api.familyApply({ type: 3, to_user_id: userId, fame: 0 }).catch(() => null)
-      if (answer) await sendApplication(answer)
+      // without fame the application spends nothing: a lost answer is only told
+      const outcome = await placeOrder(() => deps.api.familyApply({ type: 3, to_user_id: userId, fame: 0 }))
+      if (outcome.kind === 'accepted') await sendApplication(outcome.answer)
     }).then(() => undefined)
   }
 

@@ -150,7 +150,8 @@ describe('a draw on the wheel', () => {
     await flushPromises()
     expect(popup(w, 'buy')).toBe(true)
     expect(drawButton(w, 1).attributes('disabled')).toBeUndefined()
-    expect(api.me).toHaveBeenCalledTimes(1)
+    // the balances of the panel, and the crystals the draw's charge reads first: nothing reloads after
+    expect(api.me).toHaveBeenCalledTimes(2)
   })
 })
 
