@@ -201,13 +201,46 @@ test('a couple dissolve whose answer is lost after the fee is confirmed once and
   assert.equal((await call(a, 'me')).lovers, '')
 })
 
-test('the mentorship shop: a lost answer is confirmed once and the points shown fall once', async () => {
-  const a = await signedIn(3)
-  const b = await signedIn(8)
+/** A (account 3) becomes the apprentice of B (account 8), with every task reached. */
+async function apprenticed(a: Page, b: Page): Promise<void> {
   const apply = await call(a, 'maaMentorship', { type: 1, to_user_id: 8, fame: 0 })
   await call(b, 'maaDisposeApply', { relation_apply_id: apply.relation_apply_id, status: 2 })
   const r = await fetch(`${STANDIN}/__standin/mentorship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ apprentice: 3, finish: true }) })
   assert.ok(r.ok)
+}
+
+test('accepting a confession whose answer is lost shows the couple formed, without the buttons', async () => {
+  const a = await signedIn(3)
+  const b = await signedIn(8)
+  await call(a, 'loveRiteSub', { to_user_id: 8, rite_id: 1 })
+  const RECORDS = screen('pages/ranking/confessionRecord')
+  await visit(b, '/pages/ranking/confessionRecord')
+  await b.locator(`${RECORDS} [data-tab="1"]`).click()
+  await nextAnswer('/api/v1/love_agree', { drop: 'after' })
+  await b.locator(`${RECORDS} [data-mark="agree"]`).click()
+  await toast(b, '已同意' + CONFIRMED)
+  await b.locator(`${RECORDS} .records__state:has-text("已同意")`).waitFor()
+  assert.equal(await b.locator(`${RECORDS} [data-mark="agree"]`).count(), 0)
+  assert.notEqual((await call(b, 'me')).lovers, '', 'the couple stands')
+})
+
+test('a task award whose answer is lost shows "已领取" and is paid once', async () => {
+  const a = await signedIn(3)
+  await apprenticed(a, await signedIn(8))
+  const MASTER = screen('pages/my/master/master')
+  await visit(a, '/pages/my/master/master')
+  const tasks = a.locator(`${MASTER} [data-page="tab2"]`)
+  await a.locator(`${MASTER} [data-heading]:has-text("师门任务")`).click()
+  await nextAnswer('/api/v1/maa_get_award', { drop: 'after' })
+  await tasks.locator('.tasks__row[data-task="2"] .tasks__label:has-text("领取")').click()
+  await toast(a, '领取成功' + CONFIRMED)
+  await tasks.locator('.tasks__row[data-task="2"] .tasks__label:has-text("已领取")').waitFor()
+  assert.equal(await balance(a, 'taoli'), 20, 'the award is paid once')
+})
+
+test('the mentorship shop: a lost answer is confirmed once and the points shown fall once', async () => {
+  const a = await signedIn(3)
+  await apprenticed(a, await signedIn(8))
   for (const task_id of [2, 3, 4]) await call(a, 'maaGetAward', { prentice_id: 3, master_id: 8, task_id })
   const start = await balance(a, 'taoli')
   assert.equal(start, 60)

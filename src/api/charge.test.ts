@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform/ui'
 import { NoAnswer, NO_ANSWER_TEXT } from './request'
-import { balanceDrop, doneText, runCharge, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
+import { balanceDrop, doneText, runCharge, runSettled, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn() } }))
 vi.mock('./api', () => ({ me: vi.fn() }))
@@ -92,5 +92,45 @@ describe('the balance check', () => {
     const check = balanceDrop('glod', cost, 'done')
     const before = await check.read()
     expect(check.took(before, await check.read())).toBe(taken ? 'done' : null)
+  })
+})
+
+describe('a call that changes what the screen shows', () => {
+  /** accepting a confession on a server that may lose the answer, and may not be readable at once */
+  function server(o: { lose?: 'before' | 'after'; unreadable?: number } = {}) {
+    const s = { accepted: false, reads: 0 }
+    const call = vi.fn(async () => {
+      if (o.lose === 'before') throw new NoAnswer('Network Error')
+      s.accepted = true
+      if (o.lose === 'after') throw new NoAnswer('Network Error')
+      return 'answer'
+    })
+    const wentThrough = async () => {
+      s.reads += 1
+      if (s.reads <= (o.unreadable ?? 0)) throw new NoAnswer('Network Error')
+      return s.accepted
+    }
+    return { s, call, wentThrough }
+  }
+
+  it.each([
+    ['answered', {}, { kind: 'accepted', answer: 'answer', lost: false }, 0, null],
+    ['lost before the server acted', { lose: 'before' as const }, { kind: 'unanswered' }, 1, NO_ANSWER_TEXT],
+    ['lost after the server acted', { lose: 'after' as const }, { kind: 'accepted', answer: undefined, lost: true }, 1, null],
+    ['lost after, read once the connection is back', { lose: 'after' as const, unreadable: 1 }, { kind: 'accepted', answer: undefined, lost: true }, 2, null],
+    ['lost, and the server cannot be asked again', { lose: 'after' as const, unreadable: 5 }, { kind: 'unanswered' }, 2, NO_ANSWER_TEXT],
+  ])('%s', async (_name, o, outcome, reads, toast) => {
+    const { s, call, wentThrough } = server(o)
+    expect(await runSettled(call, wentThrough, [0, 0])).toEqual(outcome)
+    expect(call).toHaveBeenCalledTimes(1)
+    expect(s.reads).toBe(reads)
+    if (toast) expect(ui.toast).toHaveBeenCalledWith(toast, { position: 'bottom' })
+    else expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a refusal is handed on, with nothing read again', async () => {
+    const wentThrough = vi.fn(async () => true)
+    expect(await runSettled(() => Promise.reject({ code: 0, msg: '对方或你已有情侣' }), wentThrough)).toEqual({ kind: 'refused', reason: { code: 0, msg: '对方或你已有情侣' } })
+    expect(wentThrough).not.toHaveBeenCalled()
   })
 })

@@ -73,6 +73,25 @@ export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck
 }
 
 /**
+ * A call that changes what the screen shows but spends nothing (accepting a confession, claiming an
+ * award): its answer too can be lost after the server acted, and the screen would then show what is
+ * no longer so. After a lost answer `wentThrough` reads what the server holds (bringing the screen
+ * up to it) and tells whether the call went through; the user is told when it did not, or when it
+ * cannot be told. Success is the caller's to say, as with a charge.
+ */
+export async function runSettled<T>(call: () => Promise<T>, wentThrough: () => Promise<boolean>, waits: readonly number[] = REREAD_WAITS): Promise<ChargeOutcome<T | undefined>> {
+  try {
+    return { kind: 'accepted', answer: await call(), lost: false }
+  } catch (e) {
+    if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+  }
+  const r = await reread<boolean, undefined>({ read: wentThrough, took: (_before, went) => (went ? undefined : null) }, false, waits)
+  if (r.known && r.answer !== null) return { kind: 'accepted', answer: undefined, lost: true }
+  ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
+  return { kind: 'unanswered' }
+}
+
+/**
  * A call that only places an order (a VIP purchase): no money moves until the provider is paid, so
  * a lost answer needs no second read, only telling the user.
  */

@@ -8,7 +8,7 @@ import { isRecord, text } from '@/api/apiTypes'
 import { ui } from '@/platform/ui'
 import { navigateBack } from '@/platform/nav'
 import { isTransportAnswer } from '@/api/request'
-import { doneText, runCharge } from '@/api/charge'
+import { doneText, runCharge, runSettled } from '@/api/charge'
 import { relationGone } from './relieveCheck'
 import type { RelieveParams } from '@/api/apiTypes'
 import { usePagedList } from '@/composables/usePagedList'
@@ -53,9 +53,15 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
   function claim(taskId: number): Promise<void> {
     return once(async () => {
       if (!masterId.value || !prenticeId.value) return
-      await api.maaGetAward({ prentice_id: prenticeId.value, master_id: masterId.value, task_id: taskId })
-      ui.toast('领取成功', { position: 'bottom' })
-      await load(1)
+      // a lost answer is read back from the tasks, which then show what the server holds
+      const outcome = await runSettled(
+        () => api.maaGetAward({ prentice_id: prenticeId.value, master_id: masterId.value, task_id: taskId }),
+        async () => (await load(1)).some((t) => t.id === taskId && t.is_get === 1),
+      )
+      if (outcome.kind === 'refused') throw outcome.reason
+      if (outcome.kind !== 'accepted') return
+      ui.toast(doneText(outcome, '领取成功'), { position: 'bottom' })
+      if (!outcome.lost) await load(1)
     })
   }
 
