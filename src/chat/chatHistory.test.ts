@@ -89,6 +89,35 @@ describe('outbox', () => {
     vi.restoreAllMocks()
   })
 
+  it.each([
+    ['answered', (m: ChatMessage) => Promise.resolve({ ...m, status: 'success' } as ChatMessage), 'success'],
+    ['failed', () => Promise.reject(new Error('x')), 'fail'],
+  ])('a slow send is listed at once as sending, and its entry becomes the %s message', async (_what, outcome, status) => {
+    const h = createChatHistory()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let finish!: () => void
+    const box = createOutbox((m) => new Promise<void>((r) => (finish = r)).then(() => outcome(m)))
+    const sending = box.send(h, msg('m'))
+    expect(h.list).toEqual([expect.objectContaining({ ID: 'm', status: 'unSend' })])
+    finish()
+    await sending
+    expect(h.list).toEqual([expect.objectContaining({ ID: 'm', status })])
+    vi.restoreAllMocks()
+  })
+
+  it('a message made before the service was ready (no ID yet) is listed once, as the service sent it', async () => {
+    const h = createChatHistory()
+    let finish!: () => void
+    const box = createOutbox(() => new Promise<void>((r) => (finish = r)).then(() => msg('given', { status: 'success' })))
+    const sending = box.send(h, msg(''))
+    expect(h.list).toHaveLength(1)
+    // the service lists its own copy of the sent message meanwhile
+    addMessage(h, msg('given', { status: 'success' }))
+    finish()
+    await sending
+    expect(ids(h)).toEqual(['given'])
+  })
+
   it('a resend tapped twice sends once', async () => {
     const h = createChatHistory()
     const send = vi.fn<(m: ChatMessage) => Promise<ChatMessage>>().mockRejectedValueOnce(new Error('x'))

@@ -161,9 +161,10 @@ export async function loadOlderPage(h: ChatHistory, fetch: PageFetch): Promise<'
 export type Send = (m: ChatMessage) => Promise<ChatMessage>
 
 /**
- * Sending into a history: a sent message is added as the service returned it; a failed one is
- * listed marked failed (`status` "fail") and kept, so a resend sends that same message (with its
- * file, for images and voice) and its entry is replaced in place once the resend succeeds.
+ * Sending into a history: a message is listed at once as sending (`status` "unSend"), however slow
+ * the connection, and its entry becomes the message as the service returned it; a failed one is
+ * marked failed (`status` "fail") and kept, so a resend sends that same message (with its file, for
+ * images and voice) and its entry is replaced in place once the resend succeeds.
  */
 export interface Outbox {
   /** the sent message, or null when the send failed (the failed copy is listed) */
@@ -174,6 +175,26 @@ export interface Outbox {
   isFailed(id: unknown): boolean
 }
 
+/** Lists a message being sent, in place of its failed entry on a resend; the entry it listed. */
+function showSending(h: ChatHistory, m: ChatMessage): ChatMessage {
+  const entry = { ...m, status: 'unSend' } as ChatMessage
+  addMessage(h, entry)
+  return entry
+}
+
+/**
+ * Puts the outcome of a send where its sending entry is (found by identity: a message made before
+ * the chat service was ready has no ID yet). A copy the service listed meanwhile under the sent
+ * message's ID gives way to it.
+ */
+function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
+  const at = h.list.indexOf(entry)
+  if (at < 0) return addMessage(h, m)
+  h.list.splice(at, 1, m)
+  const twin = h.list.findIndex((x, i) => i !== at && typeof m.ID === 'string' && m.ID !== '' && x.ID === m.ID)
+  if (twin >= 0) h.list.splice(twin, 1)
+}
+
 export function createOutbox(send: Send): Outbox {
   // the unsent originals, as the client made them (the client keeps their files by identity)
   const failed = new Map<string, ChatMessage>()
@@ -181,17 +202,18 @@ export function createOutbox(send: Send): Outbox {
   async function run(h: ChatHistory, m: ChatMessage, list: boolean, started?: Promise<ChatMessage>): Promise<ChatMessage | null> {
     if (sending.has(m.ID)) return null
     sending.add(m.ID)
+    const shown = list ? showSending(h, m) : null
     try {
       const sent = await (started ?? send(m))
       failed.delete(m.ID)
-      if (list) addMessage(h, sent)
+      if (shown) putInPlace(h, shown, sent)
       return sent
     } catch (e) {
       console.warn('chat: send failed', e)
       failed.set(m.ID, m)
       // the oldest failures are forgotten once more than the history holds
       if (failed.size > HISTORY_CAP) failed.delete(failed.keys().next().value as string)
-      if (list) addMessage(h, { ...m, status: 'fail' } as ChatMessage)
+      if (shown) putInPlace(h, shown, { ...m, status: 'fail' } as ChatMessage)
       return null
     } finally {
       sending.delete(m.ID)
