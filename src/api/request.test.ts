@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { reLaunch } from '@/platform/nav'
 import { http } from '@/platform/http'
-import { EXPIRED_LOGIN_TEXT, FALLBACK_TEXT, NoAnswer, requestSetup, resetForcedSignOut, refusalCode } from './request'
+import { EXPIRED_LOGIN_TEXT, FALLBACK_TEXT, NO_ANSWER_TEXT, NoAnswer, requestSetup, resetForcedSignOut, refusalCode } from './request'
 import { setSessionEndedReaction } from './sessionEnd'
 import { signOut } from '@/session/signOut'
 // a call without a guard of its own, so the outcome is the request layer's alone
@@ -65,6 +65,26 @@ const cases: [string, StubAnswer, Outcome][] = [
   ['no connection', 'no-answer', { result: 'no-answer', toast: null, cleared: false, modal: false }],
   ['a time-out', 'timeout', { result: 'no-answer', toast: null, cleared: false, modal: false }],
 ]
+
+describe('a call that got no answer', () => {
+  const told = () => vi.mocked(ui.toast).mock.calls.filter((c) => c[0] === NO_ANSWER_TEXT).length
+
+  it('is told once for calls that fail together, again later, and never for a call that settles it itself', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2031-01-01T00:00:00Z'))
+    vi.mocked(ui.toast).mockClear()
+    answerAll('no-answer')
+    await Promise.allSettled([plainCall(), plainCall()])
+    expect(told()).toBe(1)
+    vi.setSystemTime(new Date('2031-01-01T00:00:05Z'))
+    await expect(plainCall({}, { settlesNoAnswer: true })).rejects.toBeInstanceOf(NoAnswer)
+    expect(told()).toBe(1)
+    answerAll('timeout')
+    await expect(plainCall()).rejects.toBeInstanceOf(NoAnswer)
+    expect(told()).toBe(2)
+    vi.useRealTimers()
+  })
+})
 
 describe('answers', () => {
   it.each(cases)('%s', async (_, answer, expected) => {

@@ -14,6 +14,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** the call is answered with a bare payment order instead of an envelope (the VIP order) */
     acceptsBareOrder?: boolean
+    /** the caller tells the user itself when no answer comes (or the call is no one's wait): nothing is shown here */
+    settlesNoAnswer?: boolean
   }
 }
 
@@ -46,7 +48,10 @@ export interface TransportAnswer {
 /** What every screen a user waits on says when its call got no answer at all. */
 export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
 
-/** A call that got no answer (no connection, time-out). Nothing was shown: the caller shows NO_ANSWER_TEXT. */
+/**
+ * A call that got no answer (no connection, time-out). The request layer has said so with
+ * NO_ANSWER_TEXT, unless the call settles it itself (`settlesNoAnswer`).
+ */
 export class NoAnswer extends Error {
   readonly errMsg: string
   constructor(
@@ -176,7 +181,23 @@ function onFailure(e: unknown): Promise<never> {
   }
   // a request that was never sent (cancelled, refused before sending) is handed on unchanged
   if (!err.request || err.code === 'ERR_CANCELED') return Promise.reject(e)
+  if (!err.config?.settlesNoAnswer) tellNoAnswer()
   return Promise.reject(new NoAnswer(err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? 'timeout' : err.message, e))
+}
+
+/** Calls that fail together (a screen's loads on a dropped connection) say it once. */
+const NO_ANSWER_QUIET_MS = 3000
+let lastNoAnswerToast = -Infinity
+
+/**
+ * Every call a user waits on says when no answer came. A caller that says more (a charge that
+ * confirms with the server what became of it) shows its own toast after this one, in its place.
+ */
+function tellNoAnswer(): void {
+  const now = Date.now()
+  if (now - lastNoAnswerToast < NO_ANSWER_QUIET_MS) return
+  lastNoAnswerToast = now
+  ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
 }
 
 let installed = false
