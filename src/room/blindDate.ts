@@ -13,7 +13,7 @@ import { HOST_SEAT, toAnchor } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, speakOutApi } from './sending'
 import { coalesced } from './coalesce'
 import { isManager } from './roles'
-import { disposeBannedSeeat, sealChosenSeat, seatOf, xaimai } from './seatOps'
+import { disposeBannedSeeat, namesOwnerForOther, sealChosenSeat, seatOf, xaimai } from './seatOps'
 import { coreKinds } from './kinds'
 import { addMessageEntry } from './publicScreen'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
@@ -310,6 +310,7 @@ export const blindDateReplacedKinds: Record<string, KindHandler> = {
   // the seated host empties the guest seats at the results; anyone else as in every room
   UNLOADWHEAT: {
     apply: (ctx, msg) => {
+      if (namesOwnerForOther(ctx, msg)) return
       if (runsRoom(ctx.state, msg.from)) xaimai(ctx, msg.ext ?? {})
       else coreKinds.get('UNLOADWHEAT')?.apply(ctx, msg)
     },

@@ -134,6 +134,8 @@ export interface RoomVariant {
     /** lists friends who are in rooms under the items (the sheet then takes the window's height) */
     friends: boolean
   }
+  /** the seat user card: whether the owner opens his own, and whether administrators see it as the owner does (identity 1) or as anyone else (3) */
+  userCard: { ownerOpensOwn: boolean; adminsAsOwner: boolean }
   /** the seat user card's picture when the person has no data card of his own */
   defaultCardImage: string
   /** the gift panel's `type` */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomState, type RoomState } from './state'
-import { auctionRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
+import { auctionRoomVariant, blindDateRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import type { RoomVariant } from './variant'
 
 const voice = voiceRoomVariant
@@ -171,6 +171,14 @@ describe('seat user card buttons', () => {
     expect(cardButtons({ isOwner, identity, wheatSort }).join(' ')).toBe(expected)
   })
 
+  it.each<[string, 1 | 2 | 3, 1 | 2 | 3, boolean]>([
+    ['the owner on a guest seat, his own card from that seat', 1, 2, true],
+    ['the owner on a guest seat, his own card from the public screen', 1, 3, false],
+    ['the owner on a guest seat, another viewer', 3, 2, false],
+  ])('"下麦" on the owner\'s card: %s', (_n, identity, wheatSort, offered) => {
+    expect(cardButtons({ isOwner: true, identity, wheatSort, ownerSeated: true }).includes('unload')).toBe(offered)
+  })
+
   it.each<[string, RoomState, string, number]>([
     ['owner looking at anyone', viewer('owner'), '5', 1],
     ['administrator looking at himself', viewer('admin'), '5', 1],
@@ -179,6 +187,14 @@ describe('seat user card buttons', () => {
     ['host looking at another: holding the host seat grants nothing', viewer('host', 999), '7', 3],
     ['host looking at himself', viewer('host', 999), '5', 2],
   ])('card identity: %s', (_n, s, person, expected) => {
-    expect(cardIdentityOf(s, person)).toBe(expected)
+    expect(cardIdentityOf(s, person, voiceRoomVariant)).toBe(expected)
+  })
+
+  it.each<[string, RoomState, string, number]>([
+    ['owner looking at himself', viewer('owner'), '1', 1],
+    ['administrator looking at another: as anyone else', viewer('admin'), '7', 3],
+    ['administrator looking at himself', viewer('admin'), '5', 2],
+  ])('card identity where administrators see cards as members do: %s', (_n, s, person, expected) => {
+    expect(cardIdentityOf(s, person, blindDateRoomVariant)).toBe(expected)
   })
 })

@@ -4,6 +4,7 @@
 import { plainSeatDown, plainSeatUp, type RoomVariant } from '../variant'
 import { teamRoomVariant } from './team'
 import { loadComp, ownSeat, seatLoad, seatRule, seatTakenOff, teamBattleKinds } from '../teamBattle'
+import { ownSeatMessagesOnly } from '../kinds'
 
 export const teamBattleRoomVariant: RoomVariant = {
   ...teamRoomVariant,
@@ -40,5 +41,7 @@ export const teamBattleRoomVariant: RoomVariant = {
   onSeatTakenOff: seatTakenOff,
   onSeatLoad: seatLoad,
   onRoomRecord: (ctx) => void loadComp(ctx),
+  // another member's seat message is not believed: the seats, and with them the captains, are the server's
+  replacedKinds: ownSeatMessagesOnly,
   extraKinds: teamBattleKinds,
 }
