@@ -379,9 +379,13 @@ export function publishResults(ctx: RoomCtx): Promise<boolean> {
     const pairs = records(answer).filter((r) => isRecord(r.user1))
     for (const r of pairs) void announce(ctx, '16', pairFields(r), { description: '[公布牵手结果]' })
     const plan = resultsPlan(s)
-    for (const c of plan.clears) ctx.ports.call('clearMic', { user_room_id: s.user_room_id, mic_num: c.seat, user_id: c.id }).catch((e) => console.warn('clearMic', e))
-    for (const c of plan.takeOff) void announce(ctx, 'UNLOADWHEAT', { wheat_user_id: c.id, index: c.seat, belowMicType: 0 })
-    return announce(ctx, 'GAMESTEP', { process: 1, zIndexList: plan.zIndexList, svgaList: pairs }, { description: '[选择嘉宾]' })
+    // each seat is cleared on the server first; a seat whose clear was refused stays as it is on
+    // every phone, and the seats are read again so this phone shows what the server holds
+    const cleared = await Promise.all(plan.clears.map((c) => ask(ctx, 'clearMic', { user_room_id: s.user_room_id, mic_num: c.seat, user_id: c.id })))
+    const done = new Set(plan.clears.filter((_c, i) => cleared[i] !== REFUSED).map((c) => c.seat))
+    if (done.size < plan.clears.length) void rereadSeats(ctx)
+    for (const c of plan.takeOff) if (done.has(c.seat)) void announce(ctx, 'UNLOADWHEAT', { wheat_user_id: c.id, index: c.seat, belowMicType: 0 })
+    return announce(ctx, 'GAMESTEP', { process: 1, zIndexList: plan.zIndexList.filter((i) => done.has(i)), svgaList: pairs }, { description: '[选择嘉宾]' })
   }).then((r) => r ?? false)
 }
 
