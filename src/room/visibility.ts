@@ -34,10 +34,10 @@ function onNumberedSeat(seat: number): boolean {
 export type FootControl = 'upMic' | 'say' | 'music' | 'mic' | 'props' | 'messages' | 'gift' | 'tools'
 
 /** The bottom bar's controls in drawing order. */
-export function footControls(s: RoomState, variant: Pick<RoomVariant, 'hostsGetMusic'>): FootControl[] {
+export function footControls(s: RoomState, variant: Pick<RoomVariant, 'hostsGetMusic' | 'controls'>): FootControl[] {
   const v = viewerOf(s)
   const out: FootControl[] = []
-  if (v.audience && v.seat === -1) out.push('upMic')
+  if (v.audience && v.seat === -1 && variant.controls.seatButton) out.push('upMic')
   out.push('say')
   // some rooms also give hosts the music player; the others keep it to the owner
   if (v.owner || (variant.hostsGetMusic && v.host)) out.push('music')

@@ -34,8 +34,10 @@ export const teamBattleRoomVariant: RoomVariant = {
   },
   noNickname: 0,
   seatTeams: true,
-  // the seats are reached through the team popups; the family's team list is the team room's
-  side: { ...teamRoomVariant.side, teamList: false },
+  // the seats are reached through the team popups (no seat pill), the nickname is set in the game
+  // information popup, and neither the notice row nor the family's team list and button are here
+  controls: { noticeRow: false, nicknameBar: false, seatButton: false },
+  side: { ...teamRoomVariant.side, teamList: false, family: 'never' },
   seatRule,
   onOwnSeat: ownSeat,
   onSeatTakenOff: seatTakenOff,
