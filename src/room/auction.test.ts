@@ -145,6 +145,61 @@ const noServices: ConnectionServices = {
   onVoiceError: () => {},
 }
 
+describe('the put-up carries the mover\'s own mic onto seat 0', () => {
+  it.each([
+    ['the seated host, his mic closed', 2, false],
+    ['the seated host, his mic open', 2, true],
+    ['the owner, his mic closed', 1, false],
+    ['the owner, his mic open', 1, true],
+  ] as const)('%s: every phone shows seat 0 so, whatever its own mic', async (_t, mover, open) => {
+    const { owner, host, all, net } = auctionNet()
+    const c = mover === 1 ? owner : host
+    // every phone knows the mover's mic from his voice (his own phone from his button)
+    all.forEach((x, i) => {
+      if (mover === 1) x.ctx.state.mutedState = open
+      else x.ctx.state.compereMutedState = open
+      x.ctx.state.atMutedState = i % 2 === 0
+    })
+    expect(await submitPaiSet(c.ctx, { type: 2, user_room_id: '1', ...GOODS })).toBe(true)
+    await net.flush()
+    for (const x of all) {
+      expect(seatIds(x)).toBe(String(mover) + '---')
+      expect(x.ctx.state.isOpenVoice[0]).toBe(open)
+    }
+  })
+
+  it('the host shown on seat 0 opening his mic opens that seat\'s mark on his phone too', async () => {
+    const { host, net } = auctionNet()
+    host.ctx.state.compereMutedState = false
+    await submitPaiSet(host.ctx, { type: 2, user_room_id: '1', ...GOODS })
+    await net.flush()
+    expect(host.ctx.state.isOpenVoice[0]).toBe(false)
+    blanking(host.ctx)
+    expect([host.ctx.state.compereMutedState, host.ctx.state.isOpenVoice[0]]).toEqual([true, true])
+  })
+})
+
+describe('a sealed seat through the tally and the end', () => {
+  it('a tally naming a bidder on a sealed seat leaves it sealed and has the seats read; the end keeps it sealed', async () => {
+    const { net, owner, all } = auctionNet()
+    net.sealed.add(2)
+    for (const c of all) c.ctx.state.remoteTracks[2] = { state: 2 }
+    const reads = () => net.calls.filter((c) => c.name === 'roomMicInfo').length
+    for (const c of all) dispatchMessage(c.ctx, tally([bidder(0, 7), bidder(1, 5), bidder(2, 6)]))
+    await net.flush()
+    expect(reads()).toBe(all.length)
+    for (const c of all) expect(seatIds(c)).toBe('75--')
+    for (const c of all) expect(c.ctx.state.remoteTracks[2]).toEqual({ state: 2 })
+    const six = all.find((c) => c.id === 6)!
+    expect(six.ctx.state.atWheatIndex).toBe(-1)
+    net.answers.overAuction = () => ({ auction: { user: { name: '用户7' } } })
+    for (const c of all) auctionOf(c.ctx).auction = goodsOf(GOODS)
+    expect(await endAuction(owner.ctx)).toBe(true)
+    await net.flush()
+    for (const c of all) expect(c.ctx.state.remoteTracks.map((t) => t.state)).toEqual([1, 1, 2, 1])
+  })
+})
+
 describe('who may put up, pull and end', () => {
   const put = (from: number) => customMsg(from, 'CUTWHEAT', { wIndex: -1, atIndex: 0, ...GOODS }, { withCard: true })
   const pull = (from: number) => customMsg(from, 'BAOUPWHEAT', { wIndex: 0, to_user_id: from, name: '用户' + from, avatar: '', ...GOODS })

@@ -151,6 +151,11 @@ export function applyTally(ctx: RoomCtx, notice: Ext): boolean {
     if (t.site === 0) site0Goods = goodsOf(e.auction, record(e.auction).scene_value)
   }
   if (placed.size === 0) return false
+  // a sealed seat stays sealed: a tally naming someone there is not drawn, and the seats are read
+  // again in case this phone missed the seat's opening
+  const onSeal = [...placed.keys()].filter((i) => s.remoteTracks[i].state === 2)
+  for (const i of onSeal) placed.delete(i)
+  if (onSeal.length > 0) rereadSeats(ctx)
   // the mic marks follow each user to his new seat; a newcomer starts with his mic closed
   const openBefore = new Map<string, boolean>()
   s.remoteTracks.forEach((t, i) => {
@@ -205,6 +210,10 @@ export function applyPutUp(ctx: RoomCtx, msg: RoomMessage): void {
     pendant: animation(ctx, ext.pendant),
     aperture: animation(ctx, ext.aperture),
   }
+  // the owner and the host keep their own places while shown on seat 0: the seat's mic mark is
+  // the mover's mic as every phone knows it, never this phone's own
+  s.isOpenVoice[0] = msg.from === ownerId(s) ? s.mutedState : s.presideUser && str(s.presideUser.id) === msg.from ? s.compereMutedState : false
+  s.voiceListState[0] = false
   seatsChanged(ctx)
 }
 

@@ -23,6 +23,8 @@ import { cellView, pairingLine } from './cells'
 import type { Ext } from './protocol'
 import type { MicSeat, RoomMsgEntry } from './state'
 import { vi } from 'vitest'
+import { blanking, seatTap, unloadWheat } from './seatOps'
+import { cardButtons } from './visibility'
 
 useRoomTestSetup()
 
@@ -39,10 +41,7 @@ function blindDateNet(opts: { confirm?: boolean } = {}) {
     stages.push(Number(d.stage))
     return []
   }
-  net.answers.upMic = () => []
-  net.answers.clearMic = () => []
   net.answers.micSortUser = () => []
-  net.answers.guests = () => []
   net.answers.result2 = () => {
     if (results instanceof Error) throw results
     return results
@@ -53,6 +52,7 @@ function blindDateNet(opts: { confirm?: boolean } = {}) {
   const admin = net.join(4, { admin: true, ports: ports(4) })
   const members = [2, 3, 5, 6].map((id) => net.join(id, { ports: ports(id) }))
   host.ctx.state.atWheatIndex = 999
+  net.seats.set(999, 7)
   for (const c of net.clients) {
     c.ctx.state.presideUser = { state: 4, id: 7, name: '用户7' }
     c.ctx.state.roleBook.hosts.push('7')
@@ -287,6 +287,60 @@ describe('hugging and taking a seat', () => {
   })
 })
 
+describe('the owner on a guest seat', () => {
+  /** the owner (a man) sits on seat 0 through "我要上麦" */
+  async function ownerSeated() {
+    const b = blindDateNet()
+    b.owner.ctx.state.anchor_c_index = 0
+    expect(await takeSeatMyself(b.owner.ctx)).toBe(true)
+    await b.net.flush()
+    for (const c of b.all) expect(seatIds(c)).toBe('1-------')
+    return b
+  }
+
+  it('his mic button marks that seat on his phone too', async () => {
+    const { owner } = await ownerSeated()
+    blanking(owner.ctx)
+    expect([owner.ctx.state.mutedState, owner.ctx.state.isOpenVoice[0]]).toEqual([false, false])
+    blanking(owner.ctx)
+    expect([owner.ctx.state.mutedState, owner.ctx.state.isOpenVoice[0]]).toEqual([true, true])
+  })
+
+  it('tapping his own seat opens his own card, which offers him "下麦"; an administrator sees cards as anyone else', async () => {
+    const { owner, admin, net } = await ownerSeated()
+    await seatTap(owner.ctx, 0)
+    expect(owner.ctx.ui.maiUserShow).toBe(true)
+    expect([owner.ctx.state.roomWheatUserId, owner.ctx.state.maiUserIdentity, owner.ctx.state.wheatSort]).toEqual(['1', 1, 2])
+    expect(cardButtons({ isOwner: true, identity: 1, wheatSort: 2, ownerSeated: true })).toContain('unload')
+    await seatTap(admin.ctx, 0)
+    await net.flush()
+    expect([admin.ctx.ui.maiUserShow, admin.ctx.state.maiUserIdentity]).toEqual([true, 3])
+  })
+
+  it('"下麦" takes him off on the server and then on every phone; his phone keeps its voice and his own place', async () => {
+    const { owner, all, net } = await ownerSeated()
+    expect(await unloadWheat(owner.ctx, { id: 1, type: 2, user_type: 1 })).toBe(true)
+    await net.flush()
+    expect(net.calls.filter((c) => c.name === 'clearMic').map((c) => c.data)).toEqual([{ user_room_id: '1', mic_num: 0, user_id: 1 }])
+    expect(JSON.parse(owner.sent.find((p) => p.data === 'UNLOADWHEAT')!.extension)).toMatchObject({ wheat_user_id: 1, index: 0, belowMicType: 1 })
+    for (const c of all) expect(seatIds(c)).toBe('--------')
+    expect(net.seats.has(0)).toBe(false)
+    expect(owner.ctx.state.atWheatIndex).toBe(-1)
+    expect(owner.engine.switchRole).not.toHaveBeenCalled()
+    expect(owner.engine.stopLocalAudio).not.toHaveBeenCalled()
+  })
+
+  it('nobody else takes him off: not an administrator, not the seated host, not a forged leave', async () => {
+    const { owner, admin, host, all, net } = await ownerSeated()
+    expect(await unloadWheat(admin.ctx, { id: 1, type: 2, user_type: 1 })).toBe(false)
+    for (const from of [4, 7]) for (const c of all) dispatchMessage(c.ctx, customMsg(from, 'UNLOADWHEAT', { wheat_user_id: 1, index: 0, belowMicType: 1 }))
+    await net.flush()
+    for (const c of all) expect(seatIds(c)).toBe('1-------')
+    expect(owner.ctx.state.atWheatIndex).toBe(0)
+    expect(host.sent).toEqual([])
+  })
+})
+
 describe('the stages and the results', () => {
   it('the choice needs two guests; with two it opens the popup on the seated guests\' phones only', async () => {
     const { host, all, stages, net } = blindDateNet()
@@ -335,6 +389,23 @@ describe('the stages and the results', () => {
     expect(owner.engine.switchRole).not.toHaveBeenCalled()
   })
 
+  it('a seat the server refuses to clear keeps its guest on every phone: no take-off names him', async () => {
+    const { host, all, net, setResults } = blindDateNet()
+    seatEveryone(all, { 0: 3, 2: 2 })
+    setResults([])
+    const clear = net.answers.clearMic
+    net.answers.clearMic = (d, user) => {
+      if (Number(d.user_id) === 2) throw new Refusal('清麦失败')
+      return clear(d, user)
+    }
+    net.seats.set(0, 3)
+    net.seats.set(2, 2)
+    expect(await publishResults(host.ctx)).toBe(true)
+    await net.flush()
+    expect(host.sent.filter((p) => p.data === 'UNLOADWHEAT').map((p) => JSON.parse(p.extension).wheat_user_id)).toEqual(['3'])
+    for (const c of all) expect(seatIds(c)).toBe('--2-----')
+  })
+
   it('an empty result still ends the game: no pair line, no handshake, every guest off', async () => {
     const { host, all, net, setResults } = blindDateNet()
     seatEveryone(all, { 0: 3 })
@@ -372,6 +443,18 @@ describe('the stages and the results', () => {
     blindDateOf(owner.ctx).process = 2
     dispatchMessage(owner.ctx, noticeMsg({ type: 'ROOMSTATS', list: { num: 1, user_list: [] }, ...extra }))
     expect(blindDateOf(owner.ctx).process).toBe(want)
+  })
+
+  it('a statistics notice without its count still carries the stage; the count and avatars stay', () => {
+    const { owner } = blindDateNet()
+    owner.ctx.state.room_member_num = 4
+    owner.ctx.state.onlineUserTopThree = ['/a.png']
+    dispatchMessage(owner.ctx, noticeMsg({ type: 'ROOMSTATS', room_stage: 3 }))
+    expect(blindDateOf(owner.ctx).process).toBe(3)
+    expect([owner.ctx.state.room_member_num, owner.ctx.state.onlineUserTopThree]).toEqual([4, ['/a.png']])
+    // another group's notice is never this room's stage
+    dispatchMessage(owner.ctx, noticeMsg({ type: 'ROOMSTATS', room_stage: 2 }, 'other-group'))
+    expect(blindDateOf(owner.ctx).process).toBe(3)
   })
 })
 

@@ -13,7 +13,7 @@ import { HOST_SEAT, toAnchor } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, speakOutApi } from './sending'
 import { coalesced } from './coalesce'
 import { isManager } from './roles'
-import { disposeBannedSeeat, sealChosenSeat, seatOf, xaimai } from './seatOps'
+import { disposeBannedSeeat, namesOwnerForOther, sealChosenSeat, seatOf, xaimai } from './seatOps'
 import { coreKinds } from './kinds'
 import { addMessageEntry } from './publicScreen'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
@@ -310,6 +310,7 @@ export const blindDateReplacedKinds: Record<string, KindHandler> = {
   // the seated host empties the guest seats at the results; anyone else as in every room
   UNLOADWHEAT: {
     apply: (ctx, msg) => {
+      if (namesOwnerForOther(ctx, msg)) return
       if (runsRoom(ctx.state, msg.from)) xaimai(ctx, msg.ext ?? {})
       else coreKinds.get('UNLOADWHEAT')?.apply(ctx, msg)
     },
@@ -378,9 +379,13 @@ export function publishResults(ctx: RoomCtx): Promise<boolean> {
     const pairs = records(answer).filter((r) => isRecord(r.user1))
     for (const r of pairs) void announce(ctx, '16', pairFields(r), { description: '[公布牵手结果]' })
     const plan = resultsPlan(s)
-    for (const c of plan.clears) ctx.ports.call('clearMic', { user_room_id: s.user_room_id, mic_num: c.seat, user_id: c.id }).catch((e) => console.warn('clearMic', e))
-    for (const c of plan.takeOff) void announce(ctx, 'UNLOADWHEAT', { wheat_user_id: c.id, index: c.seat, belowMicType: 0 })
-    return announce(ctx, 'GAMESTEP', { process: 1, zIndexList: plan.zIndexList, svgaList: pairs }, { description: '[选择嘉宾]' })
+    // each seat is cleared on the server first; a seat whose clear was refused stays as it is on
+    // every phone, and the seats are read again so this phone shows what the server holds
+    const cleared = await Promise.all(plan.clears.map((c) => ask(ctx, 'clearMic', { user_room_id: s.user_room_id, mic_num: c.seat, user_id: c.id })))
+    const done = new Set(plan.clears.filter((_c, i) => cleared[i] !== REFUSED).map((c) => c.seat))
+    if (done.size < plan.clears.length) void rereadSeats(ctx)
+    for (const c of plan.takeOff) if (done.has(c.seat)) void announce(ctx, 'UNLOADWHEAT', { wheat_user_id: c.id, index: c.seat, belowMicType: 0 })
+    return announce(ctx, 'GAMESTEP', { process: 1, zIndexList: plan.zIndexList.filter((i) => done.has(i)), svgaList: pairs }, { description: '[选择嘉宾]' })
   }).then((r) => r ?? false)
 }
 

@@ -99,6 +99,21 @@ describe('voice-engine handlers', () => {
     expect(s.room_house_owner.name).toBe('用户1')
   })
 
+  it('a seat follows its occupant whoever he is: the owner on a numbered seat, the host shown on one too', () => {
+    const { engine, ctx } = setup()
+    const s = ctx.state
+    s.remoteTracks[6] = { state: 4, id: 1 }
+    s.presideUser = { state: 4, id: 8 }
+    s.remoteTracks[0] = { state: 4, id: 8 }
+    engine.emit('onUserAudioAvailable', { userId: 'pirou_1', available: false })
+    engine.emit('onUserAudioAvailable', { userId: 'pirou_8', available: false })
+    expect([s.mutedState, s.isOpenVoice[6], s.compereMutedState, s.isOpenVoice[0]]).toEqual([false, false, false, false])
+    engine.emit('onUserVoiceVolume', { userVolumes: [{ userId: 'pirou_1', volume: 20 }, { userId: 'pirou_8', volume: 20 }] })
+    expect([s.voiceState, s.voiceListState[6], s.voicePresideState, s.voiceListState[0]]).toEqual([true, true, true, true])
+    engine.emit('onRemoteUserLeaveRoom', { userId: 'pirou_1', reason: 0 })
+    expect([s.mutedState, s.remoteTracks[6], s.isOpenVoice[6], s.voiceListState[6]]).toEqual([true, { state: 1 }, true, false])
+  })
+
   it('volume reports light the speaking marks of two seats within one report', () => {
     const { engine, ctx } = setup()
     const s = ctx.state

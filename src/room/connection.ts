@@ -239,39 +239,44 @@ export class RoomConnection {
     if (this.isBack === 2) this.finishLeave()
   }
 
+  /** The numbered seat a user holds, or -1. */
+  private seatHeldBy(u: string): number {
+    return this.ctx.state.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
+  }
+
+  // Each place a user holds follows his voice: the owner's and the host seat's flags and any
+  // numbered seat he sits on as well (the owner on a blind date's guest seat, the host shown on
+  // the auction's seat 0).
   onUserAudioAvailable(engineUserId: string, available: boolean): void {
     const s = this.ctx.state
     const u = appUserId(engineUserId)
+    let placed = false
     if (u === ownerId(s)) {
       s.mutedState = available
-      return
-    }
-    const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
-    if (i >= 0) {
-      s.isOpenVoice[i] = available
-      return
+      placed = true
     }
     if (s.presideUser && str(s.presideUser.id) === u) {
       s.compereMutedState = available
-      return
+      placed = true
+    }
+    const i = this.seatHeldBy(u)
+    if (i >= 0) {
+      s.isOpenVoice[i] = available
+      placed = true
     }
     // the user's own mic mark follows only the user's own audio, never another user's event
-    if (u === selfId(s)) s.atMutedState = available
+    if (!placed && u === selfId(s)) s.atMutedState = available
   }
 
   onRemoteUserLeaveRoom(engineUserId: string): void {
     const s = this.ctx.state
     const u = appUserId(engineUserId)
-    if (u === ownerId(s)) {
-      s.mutedState = true
-      return
-    }
+    if (u === ownerId(s)) s.mutedState = true
     if (s.presideUser && str(s.presideUser.id) === u) {
       s.presideUser = ''
       s.voicePresideState = false
-      return
     }
-    const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
+    const i = this.seatHeldBy(u)
     if (i < 0) return
     // the room's own rule comes first: a seat it keeps stays as it is
     if (this.ctx.variant.onSeatLeft?.(this.ctx, i, u)) return
@@ -289,11 +294,9 @@ export class RoomConnection {
       const u = appUserId(v.userId)
       const speaking = Number(v.volume) > 0
       if (u === owner) s.voiceState = speaking
-      else if (s.presideUser && str(s.presideUser.id) === u) s.voicePresideState = speaking
-      else {
-        const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === u)
-        if (i >= 0) s.voiceListState[i] = speaking
-      }
+      if (s.presideUser && str(s.presideUser.id) === u) s.voicePresideState = speaking
+      const i = this.seatHeldBy(u)
+      if (i >= 0) s.voiceListState[i] = speaking
     }
   }
 }

@@ -75,7 +75,7 @@ function runKind(ctx: RoomCtx, msg: RoomMessage): Outcome {
   if (h.allowed && !h.allowed(ctx, msg)) {
     // a sender the role book does not know yet: read it again once, then decide
     if (!h.noRecheck) {
-      void recheckSender(ctx, msg.from).then((reread) => {
+      void (h.recheck ? h.recheck(ctx, msg) : recheckSender(ctx, msg.from)).then((reread) => {
         if (reread && h.allowed!(ctx, msg)) h.apply(ctx, msg)
       })
     }

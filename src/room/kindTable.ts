@@ -15,6 +15,11 @@ export interface KindHandler {
   allowed?(ctx: RoomCtx, msg: RoomMessage): boolean
   /** a refusal is not about a role: the role book is not read again for its sender */
   noRecheck?: boolean
+  /**
+   * what is read again before a refusal is decided once more (answers whether anything was read);
+   * absent: the role book, for a sender it does not know
+   */
+  recheck?(ctx: RoomCtx, msg: RoomMessage): Promise<boolean>
   /** the kind needs an extension record; a message without one is skipped */
   needsExt?: boolean
 }

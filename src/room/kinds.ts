@@ -1,13 +1,13 @@
 // The one table of the room kinds the core applies: the kinds below, and those of the modules
 // that own theirs (seat operations, moderation, games, skills, the red packet, tools).
-import { joinKinds, kindList } from './kindTable'
+import { joinKinds, kindList, type KindHandler } from './kindTable'
 import { disposeGiftSvga } from './gifts'
 import { applyWelcome } from './welcome'
 import { BANNERS, enqueue } from './queues'
 import { addMessageEntry, storeMuteRecord } from './publicScreen'
-import { disposeUpwheat, ownerPresideCutBottomMic } from './seats'
+import { disposeUpwheat, ownerPresideCutBottomMic, rereadSeats } from './seats'
 import { whenSenderMay } from './roles'
-import { whenAllowed } from './sending'
+import { isSelf, whenAllowed } from './sending'
 import { selfId } from './state'
 import { str } from './protocol'
 import { seatOpsKinds } from './seatOps'
@@ -52,3 +52,26 @@ kinds.register('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, 
 
 /** Every kind the shared core applies, looked up by the dispatch after its fixed steps. */
 export const coreKinds = joinKinds(seatOpsKinds, moderationKinds, gameKinds, skillKinds, redPacketKinds, toolKinds, kinds.table)
+
+/** A shared seat kind applied for the user's own message (the server accepted it first); another user's has the seats read again. */
+function ownElseReread(kind: 'UPWHEAT' | 'CUTWHEAT'): KindHandler {
+  const shared = coreKinds.get(kind)
+  if (!shared) throw new Error(`room kind ${kind} is not in the shared table`)
+  return {
+    apply: (ctx, msg) => {
+      if (isSelf(ctx, msg.from)) shared.apply(ctx, msg)
+      else rereadSeats(ctx)
+    },
+  }
+}
+
+/**
+ * The seat kinds of a room that believes no other user's seat message: who sits where is read
+ * from the server, which holds the room's own seat rule (the personal room's guard gate, the
+ * battle's halves), so a member's forged seat never shows and rules that read the seats (the
+ * battle's captains) read the server's.
+ */
+export const ownSeatMessagesOnly: Record<string, KindHandler> = {
+  UPWHEAT: ownElseReread('UPWHEAT'),
+  CUTWHEAT: ownElseReread('CUTWHEAT'),
+}

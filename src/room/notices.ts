@@ -61,16 +61,20 @@ function roomMoved(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
   return 'room-moved'
 }
 
-/** The online-count notice; one without its count fields is skipped. */
+/**
+ * The statistics notice: the online count (a notice without its count fields keeps the count and
+ * the avatars), the seats' pendants and heart values, and what the room kind reads further (its
+ * stage, its tally), which never depends on the count being there.
+ */
 function setRoomNum(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
-  if (!isRecord(notice.list)) return 'ignored'
-  const list = notice.list
-  const count = num(list.num)
-  if (!Number.isFinite(count) || !Array.isArray(list.user_list)) return 'ignored'
   if (fromOtherGroup(ctx, msg)) return 'ignored'
   const s = ctx.state
-  s.onlineUserTopThree = list.user_list.filter((a): a is string => typeof a === 'string')
-  s.room_member_num = count
+  const list = isRecord(notice.list) ? notice.list : null
+  const count = list ? num(list.num) : NaN
+  if (list && Number.isFinite(count) && Array.isArray(list.user_list)) {
+    s.onlineUserTopThree = list.user_list.filter((a): a is string => typeof a === 'string')
+    s.room_member_num = count
+  }
   if (ctx.variant.statsRefreshesPendants && Array.isArray(notice.scene)) {
     for (const e of records(notice.scene)) {
       const i = seatIndex(e.mic, ctx.variant.seatCount)

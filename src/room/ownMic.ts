@@ -4,6 +4,7 @@
 import type { RoomCtx } from './context'
 import { TRTCAudioQualityMusic, TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
 import { speakOutApi } from './sending'
+import { selfId } from './state'
 
 export const OWNER_SEAT = 888
 export const HOST_SEAT = 999
@@ -48,8 +49,10 @@ export function setOwnMic(ctx: RoomCtx, open: boolean): void {
   ctx.ports.engine()?.muteLocalAudio(!open)
   if (site === OWNER_SEAT) s.mutedState = open
   else if (site === HOST_SEAT) s.compereMutedState = open
-  else {
-    s.atMutedState = open
-    s.isOpenVoice[site] = open
-  }
+  else s.atMutedState = open
+  // a numbered seat the user sits on shows his mic too (the owner on a guest seat, the host on seat 0)
+  const me = selfId(s)
+  const held = s.remoteTracks.findIndex((t) => t.state === 4 && String(t.id) === me)
+  if (held >= 0) s.isOpenVoice[held] = open
+  else if (site !== OWNER_SEAT && site !== HOST_SEAT) s.isOpenVoice[site] = open
 }

@@ -7,11 +7,9 @@
 import { reactive } from 'vue'
 import type { RoomCtx } from './context'
 import type { KindHandler } from './kindTable'
-import type { RoomMessage } from './protocol'
-import { coreKinds } from './kinds'
-import { rereadSeats } from './seats'
+import { ownSeatMessagesOnly } from './kinds'
 import { baseUpWheat } from './seatOps'
-import { REFUSED, ask, isSelf, selfManages } from './sending'
+import { REFUSED, ask, selfManages } from './sending'
 import { record } from './narrow'
 
 export const GUARD_FIRST_TEXT = '请先加入守护'
@@ -74,20 +72,5 @@ export async function linkUp(ctx: RoomCtx): Promise<void> {
   await baseUpWheat(ctx)
 }
 
-/** A seat kind applied as the core does for the user's own message (the server accepted it first); another user's has the seats read again. */
-function ownElseReread(kind: 'UPWHEAT' | 'CUTWHEAT'): KindHandler {
-  const shared = coreKinds.get(kind)
-  if (!shared) throw new Error(`room kind ${kind} is not in the shared table`)
-  return {
-    apply: (ctx: RoomCtx, msg: RoomMessage) => {
-      if (isSelf(ctx, msg.from)) shared.apply(ctx, msg)
-      else rereadSeats(ctx)
-    },
-  }
-}
-
 /** Shared kinds the personal room applies its own way. */
-export const personalReplacedKinds: Record<string, KindHandler> = {
-  UPWHEAT: ownElseReread('UPWHEAT'),
-  CUTWHEAT: ownElseReread('CUTWHEAT'),
-}
+export const personalReplacedKinds: Record<string, KindHandler> = ownSeatMessagesOnly

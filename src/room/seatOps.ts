@@ -254,13 +254,18 @@ export interface UnloadRequest {
   source?: string
 }
 
+/** The user keeps a place of his own when he leaves a numbered seat: the owner, or the user on the host seat. */
+function keepsOwnPlace(s: RoomCtx['state'], id: string): boolean {
+  return id !== '' && (id === ownerId(s) || (!!s.presideUser && str(s.presideUser.id) === id))
+}
+
 /** `unloadWheat`: the user leaves his seat, or takes another user off. */
 export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boolean> {
   const s = ctx.state
   const self = isSelf(ctx, req.id)
   const noble = Number(req.user_type) === 2
-  // the owner sits on his own seat: there is nothing to take him down from
-  if (str(req.id) === ownerId(s)) return false
+  // the owner sits on his own seat: only he takes himself off a numbered seat he also holds
+  if (str(req.id) === ownerId(s) && (!self || seatOf(ctx, req.id) < 0)) return false
   if (noble) {
     if (!estimateJurisdiction(ctx, '18', req)) return false
   } else if (!self && !selfManages(ctx)) return false
@@ -274,38 +279,50 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
   const index = self && s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount ? s.atWheatIndex : seatOf(ctx, req.id)
   if ((await downMic(ctx, req.id, index)) === REFUSED) return false
   if (noble) countUse(s, '18')
-  const fields: Ext = { wheat_user_id: req.id, index }
+  // 1: the user keeps his own place and voice, only the numbered seat's picture goes
+  const fields: Ext = { wheat_user_id: req.id, index, belowMicType: keepsOwnPlace(s, str(req.id)) ? 1 : 0 }
   if (req.source) fields.source = req.source
   await announce(ctx, 'UNLOADWHEAT', fields)
   return true
 }
 
-/** `xaimai`: UNLOADWHEAT on every client. */
+/**
+ * `xaimai`: UNLOADWHEAT on every client. The leave applies to the seat the user really holds as
+ * this client knows it, whatever seat the message names, and so do the room's rules after it.
+ */
 export function xaimai(ctx: RoomCtx, ext: Ext): void {
   const s = ctx.state
   const leaver = str(ext.wheat_user_id)
-  // a notice naming the owner changes nothing: he keeps his seat, his role and his voice
-  if (!leaver || leaver === ownerId(s)) return
+  if (!leaver) return
+  const held = seatOf(ctx, leaver)
   if (isSelf(ctx, leaver) && s.atWheatIndex !== -1 && s.atWheatIndex !== HOST_SEAT) {
-    const i = seatIndex(ext.index, ctx.variant.seatCount) ?? s.atWheatIndex
+    const i = s.atWheatIndex
     s.atWheatIndex = -1
-    toAudience(ctx)
-    speakOutApi(ctx, i, 0)
+    // the owner speaks on from his own place
+    if (!keepsOwnPlace(s, leaver)) {
+      toAudience(ctx)
+      speakOutApi(ctx, i, 0)
+    }
     s.voiceListState[i] = false
   }
-  const named = seatIndex(ext.index, ctx.variant.seatCount)
+  const seat = held >= 0 ? held : null
   if (ext.source) {
-    ctx.variant.onSeatTakenOff?.(ctx, named)
+    ctx.variant.onSeatTakenOff?.(ctx, seat)
     return
   }
-  const i = seatOf(ctx, leaver)
-  if (i >= 0) {
-    s.remoteTracks[i] = emptySeat()
-    s.isOpenVoice[i] = true
-    s.voiceListState[i] = false
+  if (held >= 0) {
+    s.remoteTracks[held] = emptySeat()
+    s.isOpenVoice[held] = true
+    s.voiceListState[held] = false
   }
   ctx.ui.maiUserShow = false
-  ctx.variant.onSeatTakenOff?.(ctx, named ?? (i >= 0 ? i : null))
+  ctx.variant.onSeatTakenOff?.(ctx, seat)
+}
+
+/** An UNLOADWHEAT naming the owner counts only from the owner himself: nobody else takes him off. */
+export function namesOwnerForOther(ctx: RoomCtx, msg: RoomMessage): boolean {
+  const owner = ownerId(ctx.state)
+  return owner !== '' && str(msg.ext?.wheat_user_id) === owner && msg.from !== owner
 }
 
 // ------------------------------------------------------------------ pulling onto a seat
@@ -433,12 +450,12 @@ export async function wheatUserOpen(ctx: RoomCtx, user: Ext | MicSeat, sort: 1 |
   const s = ctx.state
   const id = str(user.from ?? user.id)
   if (!id) return
-  if (s.identity === 'anchor' && isSelf(ctx, id)) return
+  if (s.identity === 'anchor' && isSelf(ctx, id) && !ctx.variant.userCard.ownerOpensOwn) return
   const ticket = ((ctx.runtime.cardTicket as number) ?? 0) + 1
   ctx.runtime.cardTicket = ticket
   s.roomWheatUserId = id
   s.wheatSort = sort
-  s.maiUserIdentity = cardIdentityOf(s, id)
+  s.maiUserIdentity = cardIdentityOf(s, id, ctx.variant)
   const answer = await ask(ctx, 'nPermission', { user_id: id })
   // a later tap on another user wins
   if (ctx.runtime.cardTicket !== ticket) return
@@ -460,6 +477,7 @@ const ownerOrAdmin = ['owner', 'admin'] as const
 kinds.register('UNLOADWHEAT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
+    if (namesOwnerForOther(ctx, msg)) return
     // leaving one's own seat needs no role; taking someone else off needs a manager or privilege 18
     if (str(ext.wheat_user_id) === msg.from) xaimai(ctx, ext)
     else whenAllowed(ctx, msg.from, [...ownerOrAdmin], 18, () => xaimai(ctx, ext))

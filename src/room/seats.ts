@@ -42,15 +42,21 @@ function seatsChanged(ctx: RoomCtx): void {
 /**
  * Reads the seats again from the server, after a seat message that contradicts the seats as this
  * client knows them. A burst of such messages causes one read (and at most one more after it).
+ * Answers whether the server's seats were applied.
  */
-export function rereadSeats(ctx: RoomCtx): void {
+export function rereadSeats(ctx: RoomCtx): Promise<boolean> {
   const room = ctx.state.user_room_id
-  if (!room) return
-  coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
+  if (!room) return Promise.resolve(false)
+  return coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
     .then((a) => {
-      if (ctx.state.user_room_id === room) applySeatLoad(ctx, a)
+      if (ctx.state.user_room_id !== room) return false
+      applySeatLoad(ctx, a)
+      return true
     })
-    .catch((e) => console.warn('seat reload', e))
+    .catch((e) => {
+      console.warn('seat reload', e)
+      return false
+    })
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testNet, useRoomTestSetup, Refusal, type Client } from './testNet'
 import { teamBattleRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import { customMsg } from './fixtures'
@@ -80,9 +80,17 @@ function viewer(opts: { team?: number; at?: number; seats?: Record<number, MicSe
   return s
 }
 
+/** A tap on a seat, then the other phones' seat reads (a burst's trailing read waits out its gap). */
 async function sit(net: ReturnType<typeof battleNet>['net'], c: Client, seat: number): Promise<void> {
   await emptyWheatClick(c.ctx, seat)
-  await net.flush()
+  await settle(net)
+}
+
+async function settle(net: ReturnType<typeof battleNet>['net']): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await net.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+  }
 }
 
 describe('the team rule', () => {
@@ -213,6 +221,72 @@ describe('seats and cards', () => {
       const { owner } = await seated()
       owner.ctx.state.remoteTracks[0] = { state: 1 }
       expect(cardIds(owner)).toBe('1-')
+    })
+  })
+
+  describe("seat messages from a member who holds no such seat (a raw peer)", () => {
+    /** owner 1 and the captains 3 (red, seat 0) and 8 (blue, seat 7), blue declared a win; member 5 of team 1 sends by hand */
+    async function watched() {
+      const { net, join } = battleNet()
+      const owner = join(1)
+      const c8 = join(8)
+      await sit(net, c8, 7)
+      const watchers = [owner, c8]
+      for (const c of watchers) battleOf(c.ctx).orga_team_type = 1
+      const peer = (kind: string, ext: Ext) => {
+        for (const c of watchers) dispatchMessage(c.ctx, customMsg(5, kind, ext, { withCard: true }))
+      }
+      return { net, owner, c8, watchers, peer }
+    }
+
+    it('his UPWHEAT onto the empty captain seat shows him nowhere, and his card and result from there pass for nothing', async () => {
+      const { net, watchers, peer } = await watched()
+      const reads = () => net.calls.filter((c) => c.name === 'team_roomMicInfo').length
+      const before = reads()
+      peer('UPWHEAT', { wIndex: 0, other_nickname: '假队长', team_id: 1 })
+      peer('UPNAME', { team_index: 0, other_nickname: '假队长', team_id: 1 })
+      peer('RESULTQUEREN', { type: 1, team_type: 1, team_name1: '假' })
+      await settle(net)
+      expect(reads()).toBeGreaterThan(before)
+      for (const c of watchers) {
+        expect(net.seatView(c)).toBe('-------8------')
+        expect(battleOf(c.ctx).cards[0]).toEqual({ team_index: 1 })
+        expect(battleOf(c.ctx).team_type).toBe(0)
+      }
+    })
+
+    it.each([
+      ['from the host seat', 999],
+      ['from the blue captain seat', 7],
+    ])('his CUTWHEAT %s seats him nowhere and moves nobody', async (_n, from) => {
+      const { net, watchers, peer } = await watched()
+      peer('CUTWHEAT', { wIndex: from, atIndex: 1, team_id: 1 })
+      await settle(net)
+      for (const c of watchers) expect(net.seatView(c)).toBe('-------8------')
+    })
+
+    it("his UNLOADWHEAT under his own id naming the captain's seat leaves the captain, his card and his result", async () => {
+      const { net, watchers, peer } = await watched()
+      peer('UNLOADWHEAT', { wheat_user_id: 5, index: 7 })
+      await settle(net)
+      for (const c of watchers) {
+        expect(net.seatView(c)).toBe('-------8------')
+        expect(cardIds(c)).toBe('-2')
+        expect(battleOf(c.ctx).orga_team_type).toBe(1)
+      }
+    })
+
+    it('a real captain is believed once the server holds him there, even when his card arrives before the seats were read', async () => {
+      const { net, join } = battleNet()
+      const owner = join(1)
+      const c3 = join(3)
+      net.seats.set(0, 3)
+      dispatchMessage(owner.ctx, customMsg(3, 'UPWHEAT', { wIndex: 0, other_nickname: '玩家3', team_id: 1 }, { withCard: true }))
+      dispatchMessage(owner.ctx, customMsg(3, 'UPNAME', { team_index: 0, other_nickname: '玩家3', team_id: 1 }, { withCard: true }))
+      await settle(net)
+      expect(net.seatView(owner)).toBe('3-------------')
+      expect(battleOf(owner.ctx).cards[0]).toMatchObject({ team_index: 0, other_nickname: '玩家3', team_id: 1 })
+      expect(c3.ctx.state.atWheatIndex).toBe(-1)
     })
   })
 

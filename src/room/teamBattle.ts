@@ -14,8 +14,8 @@ import { isRecord, record, rows } from './narrow'
 import { HOST_SEAT } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, selfManages } from './sending'
 import { coalesced } from './coalesce'
-import { applySeatLoad } from './seats'
-import { isManager } from './roles'
+import { applySeatLoad, rereadSeats } from './seats'
+import { isManager, recheckSender } from './roles'
 import { peerMediaUrl } from '@/utils/url'
 
 /** Seats of one half; the red half starts at 0, the blue one at 7. */
@@ -538,17 +538,25 @@ export function mayAnnounceCard(s: RoomState, from: string, index: unknown): boo
   return from !== '' && seatUser(s, captainSeat(i)) === from
 }
 
+/**
+ * A captain's message from a sender this phone does not see on that captain seat: the seats are
+ * read from the server (his own seat message may still be on its way) before it is decided again.
+ */
+const seatsFromServer = (ctx: RoomCtx): Promise<boolean> => rereadSeats(ctx)
+
 export const teamBattleKinds: Record<string, KindHandler> = {
   UPNAME: {
     needsExt: true,
-    noRecheck: true,
     allowed: (ctx, msg) => mayAnnounceCard(ctx.state, msg.from, msg.ext?.team_index),
+    recheck: seatsFromServer,
     apply: (ctx, msg) => applyUpname(ctx, msg.ext ?? {}),
   },
   PREPARERSENDREDP: { apply: onMatchNotice },
   RESULTQUEREN: {
     needsExt: true,
     allowed: (ctx, msg) => mayDeclare(ctx.state, msg.from, msg.ext?.type),
+    // the owner or an administrator the role book does not know yet, or a captain seated since
+    recheck: async (ctx, msg) => (await Promise.all([recheckSender(ctx, msg.from), seatsFromServer(ctx)])).some(Boolean),
     apply: (ctx, msg) => applyResult(ctx, msg.ext ?? {}),
   },
 }

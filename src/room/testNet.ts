@@ -38,7 +38,20 @@ export interface Client {
   left: number
 }
 
-export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () => number } = {}) {
+/** The seats a blind date's user of this sex may take (1 men, 2 women), as the server checks them. */
+function fitsGuestSeat(sex: number, mic: number): boolean {
+  if (sex === 1) return [0, 1, 4, 5].includes(mic)
+  if (sex === 2) return [2, 3, 6, 7].includes(mic)
+  return false
+}
+
+const GUEST_SEATS = 8
+const HOST = 999
+
+/**
+ * `sexOf`: each user's sex as the server holds it (odd ids men, even ids women unless told).
+ */
+export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () => number; sexOf?: (id: number) => number } = {}) {
   const owner = opts.owner ?? 1
   const variant = opts.variant ?? voiceRoomVariant
   const clients: Client[] = []
@@ -90,6 +103,47 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     }),
   }
   answers.teamMicInfo = answers.roomMicInfo
+
+  const sexOf = opts.sexOf ?? ((id: number) => (id % 2 === 1 ? 1 : 2))
+  const runs = (user: number) => user === owner || (hosts.has(user) && seats.get(HOST) === user)
+  const mayPlace = (user: number) => runs(user) || admins.has(user)
+
+  // The seat calls of the rooms the owner or the seated host fills (`upMic` / `clearMic`) and the
+  // blind date's guests, refusing as the server does.
+  answers.upMic = (d, user) => {
+    const mic = Number(d.mic_num)
+    const target = Number(d.mic_user_id)
+    const kind = Number(d.user_type)
+    if (mic === HOST) {
+      if (target !== user || !hosts.has(user)) throw new Refusal('您不是主持人')
+      if (seats.has(HOST)) throw new Refusal('主持位已有人')
+      seats.set(HOST, user)
+      return []
+    }
+    if (Number(d.type) !== 4 || variant.roomType !== 4 || !Number.isInteger(mic) || mic < 0 || mic >= GUEST_SEATS) throw new Refusal('麦位错误')
+    if (kind === 0) {
+      if (user !== owner && !admins.has(user) && !hosts.has(user)) throw new Refusal('没有权限')
+      if (target === user) throw new Refusal('自己不可抱自己上麦')
+    } else if (target !== user || (kind === 888 ? user !== owner && !admins.has(user) : !hosts.has(user))) throw new Refusal('没有权限')
+    if (sealed.has(mic)) throw new Refusal('该麦位已封禁')
+    if (seats.has(mic)) throw new Refusal('该麦位已有人')
+    if ([...seats].some(([m, u]) => u === target && m !== HOST)) throw new Refusal('该用户已在麦上')
+    if (!fitsGuestSeat(sexOf(target), mic)) throw new Refusal('该用户与此位置性别不符')
+    if (seats.get(HOST) === target) seats.delete(HOST)
+    seats.set(mic, target)
+    return []
+  }
+  answers.clearMic = (d, user) => {
+    const target = Number(d.user_id)
+    const mic = Number(d.mic_num)
+    if (target !== user && !mayPlace(user)) throw new Refusal('没有权限')
+    if (seats.get(mic) === target) seats.delete(mic)
+    return []
+  }
+  answers.guests = () => {
+    if (variant.roomType !== 4) throw new Refusal('不是相亲房')
+    return [...seats].filter(([mic]) => mic >= 0 && mic < GUEST_SEATS).map(([, user_id]) => ({ user_id, scene_value: 0, checked: 0 }))
+  }
 
   function messageOf(from: number, payload: CustomPayload): ChatMessageLike {
     return { type: MSG_CUSTOM, conversationType: CONV_GROUP, to: GROUP, from: String(from), nick: '用户' + from, payload: { ...payload }, cloudCustomData: JSON.stringify(card(from)) }

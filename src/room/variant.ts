@@ -134,6 +134,13 @@ export interface RoomVariant {
     /** lists friends who are in rooms under the items (the sheet then takes the window's height) */
     friends: boolean
   }
+  /**
+   * the shared controls a room's screen draws: the header's notice row ("公告", "发布房间"), the
+   * bottom area's game-nickname bar ("游戏昵称/ID") and the bottom bar's seat pill ("上麦")
+   */
+  controls: { noticeRow: boolean; nicknameBar: boolean; seatButton: boolean }
+  /** the seat user card: whether the owner opens his own, and whether administrators see it as the owner does (identity 1) or as anyone else (3) */
+  userCard: { ownerOpensOwn: boolean; adminsAsOwner: boolean }
   /** the seat user card's picture when the person has no data card of his own */
   defaultCardImage: string
   /** the gift panel's `type` */

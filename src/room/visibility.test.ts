@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomState, type RoomState } from './state'
-import { auctionRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
+import { auctionRoomVariant, blindDateRoomVariant, teamBattleRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import type { RoomVariant } from './variant'
 
 const voice = voiceRoomVariant
 const team = teamRoomVariant
+const battle = teamBattleRoomVariant
 const auction = auctionRoomVariant
 import {
   cardButtons,
@@ -49,6 +50,9 @@ describe('bottom bar by role', () => {
     ['audience off mic', viewer('audience'), voice, 'upMic say props messages gift tools'],
     ['audience on seat 0', viewer('audience', 0), team, 'say mic props messages gift tools'],
     ['before the room record (no identity)', createRoomState(voiceRoomVariant), voice, 'say props messages gift tools'],
+    ['audience off mic, battle room: its seats are reached through the team popups', viewer('audience'), battle, 'say props messages gift tools'],
+    ['owner, battle room', viewer('owner'), battle, 'say music mic props messages gift tools'],
+    ['audience on team seat 9, battle room', viewer('audience', 9), battle, 'say mic props messages gift tools'],
   ])('%s', (_name, s, kind, expected) => {
     expect(footControls(s, kind).join(' ')).toBe(expected)
   })
@@ -114,6 +118,7 @@ describe('right-hand column', () => {
     ['voice room, level 6, no family', viewer('audience', -1, { redPstate: 1012 }), voice, 6, 'synthesis magic'],
     ['voice room, level 7, family room', viewer('audience', -1, { user_room_info: { family_id: 8 } }), voice, 7, 'synthesis magic red family lottery'],
     ['auction room, level 7, family room: red packet and wheel only', viewer('audience', -1, { user_room_info: { family_id: 8 } }), auction, 7, 'red lottery'],
+    ['battle room, level 7, family room: the red packet only', viewer('audience', -1, { user_room_info: { family_id: 8 } }), battle, 7, 'red'],
   ])('%s', (_n, s, kind, level, expected) => {
     expect(sideControls(s, kind, level).join(' ')).toBe(expected)
   })
@@ -171,6 +176,14 @@ describe('seat user card buttons', () => {
     expect(cardButtons({ isOwner, identity, wheatSort }).join(' ')).toBe(expected)
   })
 
+  it.each<[string, 1 | 2 | 3, 1 | 2 | 3, boolean]>([
+    ['the owner on a guest seat, his own card from that seat', 1, 2, true],
+    ['the owner on a guest seat, his own card from the public screen', 1, 3, false],
+    ['the owner on a guest seat, another viewer', 3, 2, false],
+  ])('"下麦" on the owner\'s card: %s', (_n, identity, wheatSort, offered) => {
+    expect(cardButtons({ isOwner: true, identity, wheatSort, ownerSeated: true }).includes('unload')).toBe(offered)
+  })
+
   it.each<[string, RoomState, string, number]>([
     ['owner looking at anyone', viewer('owner'), '5', 1],
     ['administrator looking at himself', viewer('admin'), '5', 1],
@@ -179,6 +192,14 @@ describe('seat user card buttons', () => {
     ['host looking at another: holding the host seat grants nothing', viewer('host', 999), '7', 3],
     ['host looking at himself', viewer('host', 999), '5', 2],
   ])('card identity: %s', (_n, s, person, expected) => {
-    expect(cardIdentityOf(s, person)).toBe(expected)
+    expect(cardIdentityOf(s, person, voiceRoomVariant)).toBe(expected)
+  })
+
+  it.each<[string, RoomState, string, number]>([
+    ['owner looking at himself', viewer('owner'), '1', 1],
+    ['administrator looking at another: as anyone else', viewer('admin'), '7', 3],
+    ['administrator looking at himself', viewer('admin'), '5', 2],
+  ])('card identity where administrators see cards as members do: %s', (_n, s, person, expected) => {
+    expect(cardIdentityOf(s, person, blindDateRoomVariant)).toBe(expected)
   })
 })

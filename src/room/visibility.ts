@@ -34,10 +34,10 @@ function onNumberedSeat(seat: number): boolean {
 export type FootControl = 'upMic' | 'say' | 'music' | 'mic' | 'props' | 'messages' | 'gift' | 'tools'
 
 /** The bottom bar's controls in drawing order. */
-export function footControls(s: RoomState, variant: Pick<RoomVariant, 'hostsGetMusic'>): FootControl[] {
+export function footControls(s: RoomState, variant: Pick<RoomVariant, 'hostsGetMusic' | 'controls'>): FootControl[] {
   const v = viewerOf(s)
   const out: FootControl[] = []
-  if (v.audience && v.seat === -1) out.push('upMic')
+  if (v.audience && v.seat === -1 && variant.controls.seatButton) out.push('upMic')
   out.push('say')
   // some rooms also give hosts the music player; the others keep it to the owner
   if (v.owner || (variant.hostsGetMusic && v.host)) out.push('music')
@@ -229,14 +229,17 @@ export type CardButton =
   | 'fengzuo'
   | 'tichu'
 
-/** The card's buttons for a person (`isOwner`: the person shown owns the room). */
-export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wheatSort: WheatSort }): CardButton[] {
+/**
+ * The card's buttons for a person (`isOwner`: the person shown owns the room; `ownerSeated`: the
+ * owner also sits on a numbered seat, which he may leave).
+ */
+export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wheatSort: WheatSort; ownerSeated?: boolean }): CardButton[] {
   const { isOwner, identity, wheatSort } = opts
   const out: CardButton[] = ['songli', 'goChat', 'rename', 'reavatar', 'gongpingjinyan']
   if (!isOwner && wheatSort !== 3) out.push('nobleMicMute', 'nobleUnload')
   if (!isOwner) out.push('tichum')
-  // the owner's seat is his own: nobody takes him down, so the card does not offer it
-  if (!isOwner && identity !== 3 && wheatSort !== 3) out.push('unload')
+  // the owner's seat is his own: nobody takes him down from it, only he leaves a numbered seat
+  if ((!isOwner || (opts.ownerSeated && identity === 1)) && identity !== 3 && wheatSort !== 3) out.push('unload')
   if (!isOwner && identity === 1 && wheatSort !== 3) out.push('micClose')
   out.push('fengzuo')
   if (!isOwner) out.push('tichu')
@@ -244,9 +247,9 @@ export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wh
 }
 
 /** How the viewer relates to a person whose card opens, by the viewer's role in the role book. */
-export function cardIdentityOf(s: RoomState, personId: string): CardIdentity {
+export function cardIdentityOf(s: RoomState, personId: string, variant: Pick<RoomVariant, 'userCard'>): CardIdentity {
   const me = selfId(s)
-  if (me && isManager(s, me, ['owner', 'admin'])) return 1
+  if (me && isManager(s, me, variant.userCard.adminsAsOwner ? ['owner', 'admin'] : ['owner'])) return 1
   if (me && me === personId) return 2
   return 3
 }

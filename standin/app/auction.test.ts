@@ -53,6 +53,23 @@ describe('the auction calls of the stand-in', () => {
     expect(end.data).toMatchObject({ auction: { user: { id: 7 } }, bid_user: { user: { id: 6 }, glod: 50 } })
   })
 
+  it('the tally seats the leading bidders on the bidder seats that are not sealed', async () => {
+    setNoticePusher((_g, field) => void notices.push(field))
+    for (const u of [4, 5, 6, 7]) enterRoom(u, roomById(4)!)
+    expect((await call(4, 'room_sealing', { type: 1, site: 1, grade: 0, state: 1 })).code).toBe(200)
+    await call(7, 'mic_sort', { type: 2, ...GOOD })
+    expect((await call(4, 'up_mic', { type: 2, mic_user_id: 7, mic_num: 0, user_type: 0, ...GOOD })).code).toBe(200)
+    await call(5, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 3 })
+    await call(6, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 7, gift_id: 1, glod_type: 1, num: 5 })
+    expect(lastTally().map((e: any) => [e.site, e.id])).toEqual([
+      [0, 7],
+      [2, 6],
+      [3, 5],
+    ])
+    await call(4, 'over_auction')
+    expect((await call(4, 'room_sealing', { type: 1, site: 1, grade: 0, state: 0 })).code).toBe(200)
+  })
+
   it('an auctioned user who left the room ends as "拍品已离开房间"', async () => {
     enterRoom(4, roomById(4)!)
     await call(7, 'mic_sort', { type: 2, ...GOOD })

@@ -280,9 +280,14 @@ function pushTally(room: StandinRoom, origin: string): void {
     const p = person(user, origin)
     return { site, id: user, name: p.name, avatar: p.avatar, auction, apertur_gift_id: 0, apertur_svga: '', pendant_gift_id: 0, pendant_svga: '' }
   }
+  // the leading bidders take the bidder seats that are not sealed, in order
+  const sealed = rooms.sealed.get(room.user_room_id)
+  const open = [1, 2, 3].filter((site) => !sealed?.has(site))
   const list = [
     entry(0, a.user, { glod: 0, auction_goods: a.auction_goods, mcoms: a.mcoms, auction_goods_id: a.auction_goods_id, scene_value: a.scene_value }),
-    ...leaders(a).map(([user, glod], i) => entry(i + 1, user, { glod })),
+    ...leaders(a)
+      .slice(0, open.length)
+      .map(([user, glod], i) => entry(open[i], user, { glod })),
   ]
   const ids = membersOf(room.user_room_id)
   const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))

@@ -22,6 +22,8 @@ export const blindDateRoomVariant: RoomVariant = {
   giftPanelType: 4,
   // its column holds the red packet and the lottery wheel only
   side: { ...voiceRoomVariant.side, magicCards: false, family: 'never' },
+  // the owner opens his own card too (his way off a guest seat); administrators see it as anyone else
+  userCard: { ownerOpensOwn: true, adminsAsOwner: false },
   onRoomStats: applyRoomStage,
   onSeatLoad: (ctx) => loadGuests(ctx),
   micQueue: { type: '4', joinBySetup: false, hostSeatPulls: true },

@@ -39,6 +39,8 @@ export const teamRoomVariant: RoomVariant = {
   hostsGetMusic: false,
   side: { magicCards: false, teamList: true, family: 'always', lotteryFromLevel: null },
   moreSheet: { minimise: false, cancel: false, friends: true },
+  controls: { noticeRow: true, nicknameBar: true, seatButton: true },
+  userCard: { ownerOpensOwn: false, adminsAsOwner: true },
   defaultCardImage: '/static/images/voiceroom/kapian.jpg',
   giftPanelType: 0,
   skillCall: 'randomRehash',

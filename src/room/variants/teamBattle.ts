@@ -4,6 +4,7 @@
 import { plainSeatDown, plainSeatUp, type RoomVariant } from '../variant'
 import { teamRoomVariant } from './team'
 import { loadComp, ownSeat, seatLoad, seatRule, seatTakenOff, teamBattleKinds } from '../teamBattle'
+import { ownSeatMessagesOnly } from '../kinds'
 
 export const teamBattleRoomVariant: RoomVariant = {
   ...teamRoomVariant,
@@ -33,12 +34,16 @@ export const teamBattleRoomVariant: RoomVariant = {
   },
   noNickname: 0,
   seatTeams: true,
-  // the seats are reached through the team popups; the family's team list is the team room's
-  side: { ...teamRoomVariant.side, teamList: false },
+  // the seats are reached through the team popups (no seat pill), the nickname is set in the game
+  // information popup, and neither the notice row nor the family's team list and button are here
+  controls: { noticeRow: false, nicknameBar: false, seatButton: false },
+  side: { ...teamRoomVariant.side, teamList: false, family: 'never' },
   seatRule,
   onOwnSeat: ownSeat,
   onSeatTakenOff: seatTakenOff,
   onSeatLoad: seatLoad,
   onRoomRecord: (ctx) => void loadComp(ctx),
+  // another member's seat message is not believed: the seats, and with them the captains, are the server's
+  replacedKinds: ownSeatMessagesOnly,
   extraKinds: teamBattleKinds,
 }

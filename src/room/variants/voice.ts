@@ -39,6 +39,8 @@ export const voiceRoomVariant: RoomVariant = {
   hostsGetMusic: true,
   side: { magicCards: true, teamList: false, family: 'family-room', lotteryFromLevel: 7 },
   moreSheet: { minimise: true, cancel: true, friends: false },
+  controls: { noticeRow: true, nicknameBar: false, seatButton: true },
+  userCard: { ownerOpensOwn: false, adminsAsOwner: true },
   defaultCardImage: '/static/images/voiceroom/kapian.png',
   giftPanelType: 4,
   skillCall: 'randomRehash',

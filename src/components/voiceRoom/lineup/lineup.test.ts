@@ -10,6 +10,10 @@ vi.mock('@/session/session', () => ({ tokenRecord: () => ({ user_id: 12 }) }))
 
 import Lineup from './lineup.vue'
 import MicQueueHost from './MicQueueHost.vue'
+import HostedQueue from './HostedQueue.vue'
+import { blindDateRoomVariant } from '@/room/variants'
+import { dispatchMessage } from '@/room/dispatch'
+import { customMsg } from '@/room/fixtures'
 import { roomFor, mountIn } from '../testRoomScreen'
 import { voiceRoomVariant } from '@/room/variants'
 import { offersRowControls, pulledUser } from '@/room/lineup'
@@ -154,5 +158,26 @@ describe('the queue in a room whose users take their seats themselves', () => {
     await flushPromises()
     await click('[data-control="抱上麦"]')
     expect(sent.map((p) => [p.data, JSON.parse(p.extension).wIndex, JSON.parse(p.extension).to_user_id])).toEqual([['BAOUPWHEAT', 0, '5']])
+  })
+})
+
+describe('the queue of a room the owner or the seated host fills', () => {
+  it('an open popup follows a change the room hears of: the hugged user no longer sees "取消排麦"', async () => {
+    const room = roomFor('audience', { variant: blindDateRoomVariant, ports: { call: (async (name: string, d: unknown) => (name === 'micSortUser' ? api.micSortUser(d) : [])) as never } })
+    room.state.group_chat_id = 'g-room-1'
+    api.micSortUser.mockResolvedValue([entry(12), entry(3)])
+    const w = mountIn(room, HostedQueue, { props: { session: room.session as never } })
+    await flushPromises()
+    ;(w.vm as unknown as { open(): void }).open()
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    expect(document.querySelector('[data-control="取消排麦"]')).not.toBeNull()
+    // the owner hugged him: the queue the server holds has lost him, and the owner's count says so
+    api.micSortUser.mockResolvedValue([entry(3)])
+    dispatchMessage(room.ctx, customMsg(1, 'LINEUPMACMSG', { num: 1 }, { to: 'g-room-1' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(document.querySelector('[data-control="取消排麦"]')).toBeNull()
+    expect(document.querySelector('[data-control="申请排麦"]')).not.toBeNull()
   })
 })
