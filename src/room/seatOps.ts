@@ -217,8 +217,10 @@ export function presideUpAndDown(ctx: RoomCtx, msg: RoomMessage): void {
       rereadSeats(ctx)
       return
     }
-    // the sender takes the host seat himself: the record is always the sender's
-    s.presideUser = { ...(ext as MicSeat), state: 4, id: msg.from }
+    // the sender takes the host seat himself: the record is always the sender's, its picture one
+    // another user sent, and a skill's replacements only the server's (applied again below)
+    const { newName: _name, newAvatar: _avatar, ...card } = ext
+    s.presideUser = { ...(card as MicSeat), state: 4, id: msg.from, avatar: peerMediaUrl(ext.avatar) }
     const i = seatIndex(ext.wIndex, ctx.variant.seatCount)
     if (i !== null && str(s.remoteTracks[i].id) === msg.from) {
       s.remoteTracks[i] = emptySeat()

@@ -129,7 +129,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   s.presideUser = ''
   for (const u of records(a.users)) {
     const mic = num(u.mic)
-    const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant), aperture: animationOf(ctx.variant, u.aperture) }
+    const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant, 'server'), aperture: animationOf(ctx.variant, u.aperture, 'server') }
     if (mic === 999) {
       s.presideUser = rec
       if (str(u.user_id) === me) {

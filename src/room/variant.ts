@@ -5,7 +5,7 @@ import type { KindHandler } from './kindTable'
 import type { RoomCtx } from './context'
 import type { Ext } from './protocol'
 import type { ApiName, ParamsOf } from '@/api/callByName'
-import { peerMediaUrl } from '@/utils/url'
+import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import type { RoomState } from './state'
 import type { SeatSheetItem } from './visibility'
 
@@ -205,12 +205,14 @@ export function staticSvga(giftId: unknown): string {
 /**
  * The animation address of a pendant, aperture or mount, by the variant's rule. The server gives
  * a record; a sender card (from the user's own record) and the seats already read carry the
- * address itself, which is held to the rule for addresses others sent.
+ * address itself, which is held to the rule for addresses others sent. A record is another user's
+ * too unless `from` says the server answered it: a card may carry one, and its address is then
+ * held to the same rule.
  */
-export function animationOf(variant: RoomVariant, rec: unknown): string {
+export function animationOf(variant: RoomVariant, rec: unknown, from: 'peer' | 'server' = 'peer'): string {
   if (typeof rec === 'string') return peerMediaUrl(rec)
   if (!rec || typeof rec !== 'object') return ''
   const r: { gift_id?: unknown; svga?: unknown } = rec
-  if (variant.animationSource === 'record-svga') return typeof r.svga === 'string' ? r.svga : ''
+  if (variant.animationSource === 'record-svga') return from === 'server' ? safeMediaUrl(r.svga) : peerMediaUrl(r.svga)
   return r.gift_id !== undefined && r.gift_id !== null && r.gift_id !== '' ? staticSvga(r.gift_id) : ''
 }
