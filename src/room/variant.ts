@@ -15,6 +15,12 @@ export type ServerCall = { [N in ApiName]: { name: N; data: ParamsOf<N> } }[ApiN
 /** The calls that load a room's seats. */
 export type SeatLoadCall = 'roomMicInfo' | 'teamMicInfo' | 'team_roomMicInfo'
 
+/**
+ * How the user comes onto a numbered seat: his tap on it, the bottom bar's "上麦", the seat sheet's
+ * "我要上麦" / "切换麦位", or a manager's pull (a hug, the mic queue) that his own phone carries out.
+ */
+export type SeatWay = 'tap' | 'pill' | 'sheet' | 'pull'
+
 /** What the core knows when it takes or changes a seat for the user himself. */
 export interface SeatUpArgs {
   roomId: string
@@ -74,10 +80,13 @@ export interface RoomVariant {
   /** this room's own entries for shared calls (its kick, join, red packet …); a call not listed keeps its name */
   calls: Partial<Record<ApiName, ApiName>>
   /**
-   * a room's own rule for a tap on a numbered seat, run before the shared one (owner and
-   * administrators too); answers whether the tap goes on, having said why when it does not
+   * a room's own rule for the user coming onto numbered seat `seat` by `way`, run on every way
+   * onto a seat before anything is asked of the server: first on a tap (owner and administrators
+   * too, before the seat sheet), and on the bottom bar's button, the seat sheet's own take or move
+   * and a manager's pull on the pulled user's phone; answers whether it goes on, having said why
+   * when it does not
    */
-  seatRule: ((ctx: RoomCtx, seat: number) => boolean) | null
+  seatRule: ((ctx: RoomCtx, seat: number, way: SeatWay) => boolean) | null
   /** the user's own seat message was applied (he took a seat, or announced his nickname again) */
   onOwnSeat: ((ctx: RoomCtx, seat: number) => void) | null
   /** a user was taken off, or left, a numbered seat by the leave message (not a lost voice connection); `index` the seat named */
