@@ -42,15 +42,21 @@ function seatsChanged(ctx: RoomCtx): void {
 /**
  * Reads the seats again from the server, after a seat message that contradicts the seats as this
  * client knows them. A burst of such messages causes one read (and at most one more after it).
+ * Answers the server's seat record once applied, or null when there was none.
  */
-export function rereadSeats(ctx: RoomCtx): void {
+export function rereadSeats(ctx: RoomCtx): Promise<unknown> {
   const room = ctx.state.user_room_id
-  if (!room) return
-  coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
+  if (!room) return Promise.resolve(null)
+  return coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
     .then((a) => {
-      if (ctx.state.user_room_id === room) applySeatLoad(ctx, a)
+      if (ctx.state.user_room_id !== room) return null
+      applySeatLoad(ctx, a)
+      return a
     })
-    .catch((e) => console.warn('seat reload', e))
+    .catch((e) => {
+      console.warn('seat reload', e)
+      return null
+    })
 }
 
 /**
