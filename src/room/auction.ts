@@ -14,7 +14,7 @@ import { HOST_SEAT, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once } from './sending'
 import { queueKinds, runsRoom, wheatClearing } from './hostedRoom'
 import { animationOf, staticSvga } from './variant'
-import { safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import { isTransportAnswer } from '@/api/request'
 
 /** The room type the auction's server calls name. */
@@ -83,11 +83,6 @@ export function goodsOf(rec: unknown, sceneValue: unknown = 0): AuctionGoods | n
   if (!name || !Number.isInteger(days) || days <= 0) return null
   const worth = num(sceneValue, 0)
   return { auction_goods: name, mcoms: days, auction_goods_id: (rec.auction_goods_id as string | number) ?? 0, scene_value: worth }
-}
-
-/** A card's pendant or aperture: an address, or a record read by the room's animation rule. */
-function animation(ctx: RoomCtx, v: unknown): string {
-  return typeof v === 'string' ? safeMediaUrl(v) : animationOf(ctx.variant, v)
 }
 
 function seatsChanged(ctx: RoomCtx): void {
@@ -205,10 +200,10 @@ export function applyPutUp(ctx: RoomCtx, msg: RoomMessage): void {
   s.remoteTracks[0] = {
     state: 4,
     id: msg.from,
-    avatar: str(ext.avatar),
+    avatar: peerMediaUrl(ext.avatar),
     name: str(ext.name),
-    pendant: animation(ctx, ext.pendant),
-    aperture: animation(ctx, ext.aperture),
+    pendant: animationOf(ctx.variant, ext.pendant),
+    aperture: animationOf(ctx.variant, ext.aperture),
   }
   // the owner and the host keep their own places while shown on seat 0: the seat's mic mark is
   // the mover's mic as every phone knows it, never this phone's own
@@ -232,7 +227,8 @@ export function applyPull(ctx: RoomCtx, msg: RoomMessage): void {
   // the pulled user takes the seat on his own client, unless he already sits somewhere
   if (isSelf(ctx, to) && s.atWheatIndex === -1 && s.identity !== 'anchor') void takePulledSeat(ctx)
   auctionOf(ctx).auction = goods
-  if (seat0.state === 1) s.remoteTracks[0] = { state: 4, id: to, avatar: safeMediaUrl(ext.avatar), name: str(ext.name), aperture: safeMediaUrl(record(ext.aperture).svga) }
+  // the puller's message names the pulled user's picture and ring: addresses another user sent
+  if (seat0.state === 1) s.remoteTracks[0] = { state: 4, id: to, avatar: peerMediaUrl(ext.avatar), name: str(ext.name), aperture: peerMediaUrl(record(ext.aperture).svga) }
   s.isOpenVoice[0] = false
   seatsChanged(ctx)
 }
@@ -254,10 +250,10 @@ export function applySitDown(ctx: RoomCtx, msg: RoomMessage): void {
   ctx.state.remoteTracks[0] = {
     state: 4,
     id: msg.from,
-    avatar: safeMediaUrl(ext.avatar),
+    avatar: peerMediaUrl(ext.avatar),
     name: str(ext.name),
-    pendant: animation(ctx, ext.pendant),
-    aperture: animation(ctx, ext.aperture),
+    pendant: animationOf(ctx.variant, ext.pendant),
+    aperture: animationOf(ctx.variant, ext.aperture),
   }
   seatsChanged(ctx)
 }

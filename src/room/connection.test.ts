@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { RoomConnection, activeConnection, closeFloatingRoom, resetConnectionsForTests, type ConnectionServices } from './connection'
-import { EXIT_CONNECTION_LOST, EXIT_KICKED, LocalVoiceEngine, TRTCRoleAnchor } from '@/platform/voice'
+import { EXIT_CONNECTION_LOST, EXIT_KICKED, LocalVoiceEngine, TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
+import { SEAT_LOST_TEXT } from './seatResync'
 import { VOICE_LOST_TEXT, VOICE_RETRY_DELAYS_MS, VOICE_TRY_WAIT_MS } from './voiceRecovery'
 import { testRoom } from './testRoom'
 
@@ -18,7 +19,14 @@ class TestEngine extends LocalVoiceEngine {
 function setup(opts: { self?: number; owner?: number } = {}) {
   const engine = new TestEngine()
   const toast = vi.fn()
-  const ctx = testRoom({ ...opts, ports: { engine: () => engine, toast } })
+  const server = { seats: null as { mic: number; user_id: number }[] | null, reads: 0 }
+  // the seat record as the server holds it; without one set, the read is refused
+  const call = async (name: string) => {
+    if (name !== 'roomMicInfo' || !server.seats) throw new Error('refused')
+    server.reads++
+    return { users: server.seats, seal: [], bear: [] }
+  }
+  const ctx = testRoom({ ...opts, ports: { engine: () => engine, toast, call: call as never } })
   const services: ConnectionServices = {
     engine: () => engine,
     credentials: () => ({ app_id: 1, user_sig: 'sig' }),
@@ -32,7 +40,18 @@ function setup(opts: { self?: number; owner?: number } = {}) {
   }
   const conn = new RoomConnection(ctx, services)
   conn.install()
-  return { engine, ctx, conn, services, toast }
+  return {
+    engine,
+    ctx,
+    conn,
+    services,
+    toast,
+    get reads() {
+      return server.reads
+    },
+    /** the server's seat record from now on */
+    setSeats: (users: { mic: number; user_id: number }[]) => void (server.seats = users),
+  }
 }
 
 beforeEach(() => resetConnectionsForTests())
@@ -267,14 +286,81 @@ describe('the voice connection lost under the room', () => {
     expect(h.toast).not.toHaveBeenCalled()
   })
 
-  it('a user on a seat speaks again after the recovered entry, with his mic as he left it', async () => {
-    const { engine, ctx } = inRoom()
+  it.each([
+    ['still holds him there', (h: ReturnType<typeof inRoom>) => h.setSeats([{ mic: 3, user_id: 2 }])],
+    ['cannot be read', () => {}],
+  ])('a user on a seat the server %s speaks again after the recovered entry, with his mic as he left it', async (_t, server) => {
+    const h = inRoom()
+    const { engine, ctx } = h
+    server(h)
     ctx.state.atWheatIndex = 3
     ctx.state.atMutedState = false
     drop(engine)
     await vi.advanceTimersByTimeAsync(VOICE_RETRY_DELAYS_MS[0])
     engine.emit('onEnterRoom', 40)
+    await vi.advanceTimersByTimeAsync(0)
     expect([engine.role, engine.localAudio, engine.muted]).toEqual([TRTCRoleAnchor, true, true])
+    expect(ctx.state.atWheatIndex).toBe(3)
+    expect(h.toast).not.toHaveBeenCalledWith(SEAT_LOST_TEXT, expect.anything())
+  })
+
+  it('a user the server let go of while his link was down is off the seat on his own phone too, and is told', async () => {
+    const h = inRoom()
+    const { engine, ctx } = h
+    h.setSeats([{ mic: 5, user_id: 9 }])
+    ctx.state.atWheatIndex = 3
+    ctx.state.remoteTracks[3] = { state: 4, id: 2 }
+    drop(engine)
+    await vi.advanceTimersByTimeAsync(VOICE_RETRY_DELAYS_MS[0])
+    engine.emit('onEnterRoom', 40)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ctx.state.atWheatIndex).toBe(-1)
+    expect([engine.role, engine.localAudio]).toEqual([TRTCRoleAudience, false])
+    expect(ctx.state.remoteTracks.map((t) => (t.state === 4 ? String(t.id) : '-')).join('')).toBe('-----9--')
+    expect(h.toast).toHaveBeenCalledWith(SEAT_LOST_TEXT, expect.anything())
+  })
+})
+
+describe("another user's voice link drops and comes back", () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    return () => vi.useRealTimers()
+  })
+
+  it.each([
+    ['keeps him seated: his seat shows him again', [{ mic: 4, user_id: 7 }], '----7---'],
+    ['let him go: his seat stays empty', [], '--------'],
+  ])('the server %s', async (_t, users, seats) => {
+    const h = setup()
+    h.setSeats(users)
+    h.ctx.state.remoteTracks[4] = { state: 4, id: 7 }
+    h.engine.emit('onRemoteUserLeaveRoom', { userId: 'pirou_7', reason: 1 })
+    expect(h.ctx.state.remoteTracks[4].state).toBe(1)
+    h.engine.emit('onRemoteUserEnterRoom', { userId: 'pirou_7' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.reads).toBe(1)
+    expect(h.ctx.state.remoteTracks.map((t) => (t.state === 4 ? String(t.id) : '-')).join('')).toBe(seats)
+  })
+
+  it('a user entering whose seat this phone never freed asks nothing of the server', async () => {
+    const h = setup()
+    h.setSeats([])
+    h.engine.emit('onRemoteUserEnterRoom', { userId: 'pirou_7' })
+    h.engine.emit('onRemoteUserLeaveRoom', { userId: 'pirou_8', reason: 1 })
+    h.engine.emit('onRemoteUserEnterRoom', { userId: 'pirou_8' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.reads).toBe(0)
+  })
+
+  it('the host seat freed by his leave is read again on his return', async () => {
+    const h = setup()
+    h.setSeats([{ mic: 999, user_id: 6 }])
+    h.ctx.state.presideUser = { state: 4, id: 6 }
+    h.engine.emit('onRemoteUserLeaveRoom', { userId: 'pirou_6', reason: 1 })
+    expect(h.ctx.state.presideUser).toBe('')
+    h.engine.emit('onRemoteUserEnterRoom', { userId: 'pirou_6' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(String((h.ctx.state.presideUser as { id?: unknown }).id)).toBe('6')
   })
 })
 

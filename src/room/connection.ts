@@ -8,6 +8,8 @@ import { ownerId, selfId, emptySeat } from './state'
 import { str } from './protocol'
 import { OWNER_SEAT, ownMicOpen, ownMicSite, toAnchor } from './ownMic'
 import { VOICE_LOST_TEXT, VoiceRecovery } from './voiceRecovery'
+import { rereadSeats } from './seats'
+import { afterVoiceBack } from './seatResync'
 import {
   EXIT_CONNECTION_LOST,
   EXIT_KICKED,
@@ -26,6 +28,8 @@ export const voiceUserId = (appUserId: string | number): string => VOICE_ID_PREF
 export const appUserId = (engineUserId: string): string => (engineUserId.startsWith(VOICE_ID_PREFIX) ? engineUserId.slice(VOICE_ID_PREFIX.length) : engineUserId.slice(6))
 
 export const VOLUME_INTERVAL_MS = 300
+/** Most users whose seats, freed when their voice left, are read again on their return. */
+export const FREED_SEATS_LIMIT = 50
 
 export interface Credentials {
   app_id: number | string
@@ -70,6 +74,8 @@ export class RoomConnection {
   /** torn down: by a leave's exit, the bubble's close or a sign-out */
   ended = false
   private handlers: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {}
+  /** users whose seat this phone freed when their voice left (the server was not told) */
+  private readonly freedSeats = new Set<string>()
   /** the tries after the voice connection was lost under the room */
   private readonly recovery = new VoiceRecovery({ reenter: () => this.services.reenter(this), giveUp: () => this.giveUp() })
 
@@ -101,7 +107,7 @@ export class RoomConnection {
       // put out by the voice service: the room is left as by the menu
       onExitRoom: (reason) => (reason === EXIT_KICKED && !this.ended ? this.leave() : reason === EXIT_CONNECTION_LOST ? this.onConnectionLost() : this.onExitRoom()),
       onUserAudioAvailable: (e) => this.onUserAudioAvailable(e.userId, e.available),
-      onRemoteUserEnterRoom: () => {},
+      onRemoteUserEnterRoom: (e) => this.onRemoteUserEnterRoom(e.userId),
       onRemoteUserLeaveRoom: (e) => this.onRemoteUserLeaveRoom(e.userId),
       onUserVoiceVolume: (e) => this.onUserVoiceVolume(e.userVolumes),
       // while the room is being entered again, the tries' own failures are counted, not shown
@@ -196,7 +202,8 @@ export class RoomConnection {
     this.ctx.state.voiceError = ''
     this.ctx.ui.pageShow = false
     console.info(`voice room entered in ${result} ms`)
-    if (recovered) this.resumeOwnVoice()
+    // the seats may have changed meanwhile: the own voice resumes where the server still holds him
+    if (recovered) void afterVoiceBack(this.ctx).then(() => this.resumeOwnVoice())
     this.services.onEntered(this)
   }
 
@@ -275,6 +282,7 @@ export class RoomConnection {
     if (s.presideUser && str(s.presideUser.id) === u) {
       s.presideUser = ''
       s.voicePresideState = false
+      this.freedOnLeave(u)
     }
     const i = this.seatHeldBy(u)
     if (i < 0) return
@@ -283,6 +291,22 @@ export class RoomConnection {
     s.remoteTracks[i] = emptySeat()
     s.isOpenVoice[i] = true
     s.voiceListState[i] = false
+    this.freedOnLeave(u)
+  }
+
+  /**
+   * A user whose seat this phone freed when his voice left is back: his link only dropped, and
+   * the server may hold him seated still, so the seats are read again.
+   */
+  onRemoteUserEnterRoom(engineUserId: string): void {
+    if (this.freedSeats.delete(appUserId(engineUserId))) void rereadSeats(this.ctx)
+  }
+
+  private freedOnLeave(userId: string): void {
+    this.freedSeats.delete(userId)
+    this.freedSeats.add(userId)
+    // oldest out: a room's seats hold far fewer people than this
+    if (this.freedSeats.size > FREED_SEATS_LIMIT) this.freedSeats.delete(this.freedSeats.values().next().value as string)
   }
 
   onUserVoiceVolume(list: { userId: string; volume: number }[]): void {

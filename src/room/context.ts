@@ -139,4 +139,9 @@ export interface RoomCtx {
    * context is built (roomCtx.ts), so the acting modules never import the dispatch.
    */
   applySent(sent: ChatMessageLike): void
+  /**
+   * A seat or moderation message could not be sent, even once more: the user is told and the
+   * seats are read again (handed in where the context is built, as `applySent` is).
+   */
+  reportUnsent(): void
 }

@@ -9,6 +9,8 @@ import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { auctionRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import { READ_GAP_MS } from './coalesce'
+import { RESEND_GAP_MS } from './sending'
+import { UNSENT_TEXT } from './seatResync'
 
 const NOW = 1_800_000_000_000
 const noble = () => Array.from({ length: 21 }, (_, n) => ({ use: 1, user_num: 2, permission: '权限' + n }))
@@ -90,12 +92,13 @@ describe('the mic-mute record', () => {
     for (const key of [maiJinyanKey('1'), jinyanKey('1')]) expect([key, (storage.get(key) as { time: number }).time]).toEqual([key, NOW / 1000 + recorded])
   })
 
-  it('a mute whose message was not sent reports nothing and uses no count', async () => {
+  it('a mute whose message was not sent, even once more, reports the failure (never "操作成功") and uses no count', async () => {
     const { net, n } = room()
     net.failSends(true)
-    expect(await jinyan(n.ctx, { id: 2, type: 2, nobility_level: 0 })).toBe(false)
-    expect(await gongpingjinyan(n.ctx, { id: 2, nobility_level: 0 })).toBe(false)
-    expect(n.toasts).toEqual([])
+    const mutes = Promise.all([jinyan(n.ctx, { id: 2, type: 2, nobility_level: 0 }), gongpingjinyan(n.ctx, { id: 2, nobility_level: 0 })])
+    await vi.advanceTimersByTimeAsync(RESEND_GAP_MS)
+    expect(await mutes).toEqual([false, false])
+    expect(n.toasts).toEqual([UNSENT_TEXT, UNSENT_TEXT])
     expect(n.ctx.state.peerage['17']?.user_num).toBe(2)
     expect(n.ctx.state.peerage['14']?.user_num).toBe(2)
   })

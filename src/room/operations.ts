@@ -21,7 +21,6 @@ export function createRoomOps(ctx: RoomCtx) {
     bannedWheatClick: (seat: number, _rec?: unknown) => seats.bannedWheatClick(ctx, seat),
     baseUpWheat: () => seats.baseUpWheat(ctx),
     adminShangmai: () => seats.adminShangmai(ctx),
-    userUpWheat: (seat: number) => seats.userUpWheat(ctx, seat),
     presideUpWheat: () => seats.presideUpWheat(ctx),
     unloadWheat: (req: seats.UnloadRequest) => seats.unloadWheat(ctx, req),
     goBaoShangmai: () => seats.goBaoShangmai(ctx),

@@ -4,7 +4,7 @@ import { personalRoomVariant } from './variants'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { GUARD_FIRST_TEXT, joinSuccess, linkUp, loadGuard, personalOf } from './personal'
-import { adminShangmai, goBaoShangmai, seatTap, PICKER_EVENT } from './seatOps'
+import { adminShangmai, baseUpWheat, goBaoShangmai, seatTap, PICKER_EVENT } from './seatOps'
 import { TRTCRoleAnchor } from '@/platform/voice'
 import { storage } from '@/platform/storage'
 import { maiJinyanKey } from '@/config/storageKeys'
@@ -31,7 +31,8 @@ const asks = (c: Client) => personalOf(c.ctx).guardAsks
 
 describe('the guard gate', () => {
   // who × how → what happens: "seat n" seated there, "gate" the toast and the package popup, "sheet" the seat sheet, "none" nothing
-  const cases: { who: 'owner' | 'guard' | 'plain' | 'admin'; how: 'tap 2' | '连线'; outcome: string }[] = [
+  // "上麦" is the shared bottom bar's button: the room's seat rule holds it to the gate as "连线" is
+  const cases: { who: 'owner' | 'guard' | 'plain' | 'admin'; how: 'tap 2' | '连线' | '上麦'; outcome: string }[] = [
     { who: 'plain', how: 'tap 2', outcome: 'gate' },
     { who: 'plain', how: '连线', outcome: 'gate' },
     { who: 'guard', how: 'tap 2', outcome: 'seat 2' },
@@ -40,12 +41,16 @@ describe('the guard gate', () => {
     { who: 'admin', how: '连线', outcome: 'gate' },
     { who: 'owner', how: 'tap 2', outcome: 'sheet' },
     { who: 'owner', how: '连线', outcome: 'none' },
+    { who: 'plain', how: '上麦', outcome: 'gate' },
+    { who: 'admin', how: '上麦', outcome: 'gate' },
+    { who: 'guard', how: '上麦', outcome: 'seat 0' },
   ]
   it.each(cases)('$who by "$how": $outcome', async ({ who, how, outcome }) => {
     const r = personalNet()
     await r.net.flush()
     const c = r[who]
     if (how === '连线') await linkUp(c.ctx)
+    else if (how === '上麦') await baseUpWheat(c.ctx)
     else await seatTap(c.ctx, 2)
     await r.net.flush()
     const seated = c.ctx.state.atWheatIndex

@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import type { RoomCtx } from './context'
 import type { KindHandler } from './kindTable'
 import { ownSeatMessagesOnly } from './kinds'
+import type { SeatWay } from './variant'
 import { baseUpWheat } from './seatOps'
 import { REFUSED, ask, selfManages } from './sending'
 import { record } from './narrow'
@@ -55,11 +56,13 @@ export function guardGate(ctx: RoomCtx): boolean {
 }
 
 /**
- * The room's rule for a tap on a numbered seat: the owner and administrators get the seat sheet
- * ungated; anyone else passes the guard gate on an empty seat, whether taking it or moving to it.
+ * The room's seat rule: on a tap the owner and administrators get the seat sheet ungated, and
+ * anyone else passes the guard gate on an empty seat, whether taking it or moving to it; "连线"
+ * holds everyone to the gate; the seat sheet's own take and a pull pass no gate.
  */
-export function guardSeatRule(ctx: RoomCtx, seat: number): boolean {
-  if (selfManages(ctx)) return true
+export function guardSeatRule(ctx: RoomCtx, seat: number, way: SeatWay): boolean {
+  if (way === 'pill') return guardGate(ctx)
+  if (way !== 'tap' || selfManages(ctx)) return true
   if (ctx.state.remoteTracks[seat]?.state !== 1) return true
   return guardGate(ctx)
 }

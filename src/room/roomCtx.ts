@@ -4,6 +4,7 @@ import { createTimers, noopPorts, type RoomCtx, type RoomPorts, type Timers } fr
 import { createRoomUi, type RoomState, type RoomUi } from './state'
 import type { RoomVariant } from './variant'
 import { applySent } from './dispatch'
+import { reportUnsent } from './seatResync'
 
 export function createCtx(
   state: RoomState,
@@ -12,6 +13,6 @@ export function createCtx(
   timers: Timers = createTimers(),
   ui: RoomUi = createRoomUi(variant),
 ): RoomCtx {
-  const ctx: RoomCtx = { state, ui, variant, timers, ports: { ...noopPorts, ...ports }, runtime: {}, applySent: (sent) => void applySent(ctx, sent) }
+  const ctx: RoomCtx = { state, ui, variant, timers, ports: { ...noopPorts, ...ports }, runtime: {}, applySent: (sent) => void applySent(ctx, sent), reportUnsent: () => reportUnsent(ctx) }
   return ctx
 }

@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 const navigateTo = vi.fn(() => Promise.resolve({}))
 const redirectTo = vi.fn(() => Promise.resolve())
 vi.mock('@/platform/nav', () => ({ navigateTo, redirectTo }))
-const { navigateRoom, redirectToRoom } = await import('./roomNavigation')
+const { navigateRoom, redirectToRoom, roomIdOfUrl, roomUrl } = await import('./roomNavigation')
 
 beforeEach(() => {
   navigateTo.mockClear()
@@ -42,5 +42,31 @@ describe('room navigation by type', () => {
     redirectToRoom({ type: type as number, user_room_id: 1 })
     expect(navigateTo).not.toHaveBeenCalled()
     expect(redirectTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the room id of a reference', () => {
+  it.each([
+    [35, '/pages/voiceRoom/voiceRoom?id=35'],
+    ['35', '/pages/voiceRoom/voiceRoom?id=35'],
+    [' 35 ', '/pages/voiceRoom/voiceRoom?id=35'],
+  ])('%j is a room id', (id, url) => {
+    expect(roomUrl({ type: 1, user_room_id: id })).toBe(url)
+  })
+
+  // a shared room card is another user's record: its id never adds to or changes the screen's query
+  it.each([0, -3, 1.5, Number.NaN, '', '0', '12&id=99', '1?x=2', '5#top', '../pages/my/my', '1e3', '0x1f', 'abc', null, undefined, {}])('%j opens nothing', (id) => {
+    const ref = { type: 1, user_room_id: id as string }
+    expect(roomUrl(ref)).toBeNull()
+    navigateRoom(ref)
+    redirectToRoom(ref)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('an address names a room only with a room id', () => {
+    expect(roomIdOfUrl('/pages/voiceRoom/voiceRoom?id=12')).toBe('12')
+    expect(roomIdOfUrl('/pages/voiceRoom/voiceRoom?id=12%26id%3D9')).toBeNull()
+    expect(roomIdOfUrl('/pages/my/my?id=12')).toBeNull()
   })
 })

@@ -13,12 +13,23 @@ export const ROOM_SCREENS: Record<number, string> = Object.fromEntries(roomVaria
 
 const ROOM_TYPES = roomVariants.map((v) => v.roomType).sort((a, b) => a - b)
 
-/** The room screen's url for a reference, or null for an unknown type. */
+/**
+ * A room id as text: a positive whole number, written in digits. Anything else (a shared card or a
+ * link another user made) names no room.
+ */
+export function roomIdOf(v: unknown): string | null {
+  const id = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  return /^\d+$/.test(id) && Number(id) > 0 ? id : null
+}
+
+/** The room screen's url for a reference, or null for an unknown type or an id that is not a room id. */
 export function roomUrl(room: RoomReference): string | null {
+  const id = roomIdOf(room.user_room_id)
+  if (id === null) return null
   for (const t of ROOM_TYPES) {
     // a number or its numeric text both match
     if (room.type === t || (typeof room.type === 'string' && room.type.trim() !== '' && Number(room.type) === t)) {
-      return `/${ROOM_SCREENS[t]}?id=${room.user_room_id}`
+      return `/${ROOM_SCREENS[t]}?id=${encodeURIComponent(id)}`
     }
   }
   return null
@@ -48,8 +59,7 @@ export function roomIdOfUrl(url: string): string | null {
   const [rawPath = '', query = ''] = url.split('?')
   const path = rawPath.replace(/^\/+/, '')
   if (!ROOM_PATHS.has(path)) return null
-  const id = new URLSearchParams(query).get('id')?.trim() ?? ''
-  return /^\d+$/.test(id) && Number(id) > 0 ? id : null
+  return roomIdOf(new URLSearchParams(query).get('id'))
 }
 
 let opening = false

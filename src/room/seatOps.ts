@@ -14,6 +14,7 @@ import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
 import { isManager } from './roles'
 import { cardIdentityOf } from './visibility'
 import { peerMediaUrl } from '@/utils/url'
+import type { SeatWay } from './variant'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -58,13 +59,24 @@ export function seatOf(ctx: RoomCtx, userId: unknown): number {
 // ------------------------------------------------------------------ taking and switching
 
 /**
- * `userUpWheat`: takes a seat from the audience. Answers whether the server accepted. `muted`:
- * the voice starts with the own mic closed, and the server's record says so.
+ * The room's seat rule for a way onto `seat`. A tap has had it run first, before the seat sheet
+ * could open, so it is not asked twice.
  */
-export function userUpWheat(ctx: RoomCtx, seat: number, opts: { muted?: boolean } = {}): Promise<boolean> {
+function seatRuleAllows(ctx: RoomCtx, seat: number, way: SeatWay): boolean {
+  const rule = ctx.variant.seatRule
+  return way === 'tap' || !rule || rule(ctx, seat, way)
+}
+
+/**
+ * `userUpWheat`: takes a seat from the audience, by the way the user came to it. Answers whether
+ * the server accepted. `muted`: the voice starts with the own mic closed, and the server's record
+ * says so.
+ */
+export function userUpWheat(ctx: RoomCtx, seat: number, opts: { way: SeatWay; muted?: boolean }): Promise<boolean> {
   return once(ctx, 'seat', async () => {
     const s = ctx.state
     if (s.atWheatIndex !== -1 || seatIndex(seat, ctx.variant.seatCount) === null) return false
+    if (!seatRuleAllows(ctx, seat, opts.way)) return false
     if ((await upMic(ctx, seat, 0)) === REFUSED) return false
     s.atWheatIndex = seat
     toAnchor(ctx)
@@ -79,11 +91,13 @@ export function userUpWheat(ctx: RoomCtx, seat: number, opts: { muted?: boolean 
 }
 
 /** Moves the seated user (numbered seat or host seat) to the empty seat `to`. No mic-mute check. */
-export function switchSeat(ctx: RoomCtx, to: number, opts: { fromTap?: boolean } = {}): Promise<boolean> {
+export function switchSeat(ctx: RoomCtx, to: number, opts: { way: 'tap' | 'sheet' }): Promise<boolean> {
+  const fromTap = opts.way === 'tap'
   return once(ctx, 'seat', async () => {
     const s = ctx.state
     const from = s.atWheatIndex
     if (from === -1 || from === to || seatIndex(to, ctx.variant.seatCount) === null) return false
+    if (!seatRuleAllows(ctx, to, opts.way)) return false
     if ((await upMic(ctx, to, from)) === REFUSED) return false
     if (from === HOST_SEAT) {
       // the host's mic state moves with him onto the numbered seat
@@ -102,8 +116,8 @@ export function switchSeat(ctx: RoomCtx, to: number, opts: { fromTap?: boolean }
     const sent = await announce(ctx, 'CUTWHEAT', withNickname(ctx, { wIndex: from, atIndex: to }), { card: true })
     if (sent) {
       if (from === HOST_SEAT) s.isOpenVoice[to] = s.atMutedState
-      if (opts.fromTap) s.voicePresideState = false
-      if (opts.fromTap && s.atWheatIndex === to) ctx.variant.onOwnSeat?.(ctx, to)
+      if (fromTap) s.voicePresideState = false
+      if (fromTap && s.atWheatIndex === to) ctx.variant.onOwnSeat?.(ctx, to)
     }
     return true
   }).then((r) => r ?? false)
@@ -114,17 +128,17 @@ export async function emptyWheatClick(ctx: RoomCtx, seat: number): Promise<void>
   const s = ctx.state
   const rec = s.remoteTracks[seat]
   if (!rec) return
-  if (ctx.variant.seatRule && !ctx.variant.seatRule(ctx, seat)) return
+  if (ctx.variant.seatRule && !ctx.variant.seatRule(ctx, seat, 'tap')) return
   if (selfManages(ctx)) {
     openSeatSheet(ctx, seat)
     return
   }
   if (rec.state !== 1) return
   if (s.atWheatIndex === -1) {
-    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
+    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat, { way: 'tap' })
     return
   }
-  await switchSeat(ctx, seat, { fromTap: true })
+  await switchSeat(ctx, seat, { way: 'tap' })
 }
 
 /** A tap on a numbered seat, by its state: empty, sealed, occupied (a boss seat reacts to nothing). */
@@ -158,7 +172,7 @@ export async function baseUpWheat(ctx: RoomCtx): Promise<void> {
   if (s.identity === 'anchor' || s.atWheatIndex !== -1) return
   const seat = firstEmptySeat(ctx)
   if (seat < 0) return
-  if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat)
+  if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat, { way: 'pill' })
 }
 
 /** `adminShangmai`: the seat sheet's "我要上麦" / "切换麦位" for an administrator. */
@@ -168,10 +182,10 @@ export async function adminShangmai(ctx: RoomCtx): Promise<void> {
   if (Number(s.is_admin) !== 1 || s.identity === 'anchor' || s.remoteTracks[seat]?.state !== 1) return
   ctx.ui.setWheatBitShow = false
   if (s.atWheatIndex === -1) {
-    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat, { muted: ctx.variant.adminSeatStartsMuted })
+    if (examineMacJinyanIsEnd(ctx)) await userUpWheat(ctx, seat, { way: 'sheet', muted: ctx.variant.adminSeatStartsMuted })
     return
   }
-  await switchSeat(ctx, seat)
+  await switchSeat(ctx, seat, { way: 'sheet' })
 }
 
 // ------------------------------------------------------------------ the host seat
@@ -217,8 +231,10 @@ export function presideUpAndDown(ctx: RoomCtx, msg: RoomMessage): void {
       rereadSeats(ctx)
       return
     }
-    // the sender takes the host seat himself: the record is always the sender's
-    s.presideUser = { ...(ext as MicSeat), state: 4, id: msg.from }
+    // the sender takes the host seat himself: the record is always the sender's, its picture one
+    // another user sent, and a skill's replacements only the server's (applied again below)
+    const { newName: _name, newAvatar: _avatar, ...card } = ext
+    s.presideUser = { ...(card as MicSeat), state: 4, id: msg.from, avatar: peerMediaUrl(ext.avatar) }
     const i = seatIndex(ext.wIndex, ctx.variant.seatCount)
     if (i !== null && str(s.remoteTracks[i].id) === msg.from) {
       s.remoteTracks[i] = emptySeat()
@@ -375,7 +391,7 @@ export function disposeBaoShangMai(ctx: RoomCtx, ext: Ext): void {
     return
   }
   ctx.ports.toast('您已被主播抱上麦', bottom)
-  void userUpWheat(ctx, seat)
+  void userUpWheat(ctx, seat, { way: 'pull' })
 }
 
 // ------------------------------------------------------------------ sealing and opening

@@ -42,20 +42,20 @@ function seatsChanged(ctx: RoomCtx): void {
 /**
  * Reads the seats again from the server, after a seat message that contradicts the seats as this
  * client knows them. A burst of such messages causes one read (and at most one more after it).
- * Answers whether the server's seats were applied.
+ * Answers the server's seat record once applied, or null when there was none.
  */
-export function rereadSeats(ctx: RoomCtx): Promise<boolean> {
+export function rereadSeats(ctx: RoomCtx): Promise<unknown> {
   const room = ctx.state.user_room_id
-  if (!room) return Promise.resolve(false)
+  if (!room) return Promise.resolve(null)
   return coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
     .then((a) => {
-      if (ctx.state.user_room_id !== room) return false
+      if (ctx.state.user_room_id !== room) return null
       applySeatLoad(ctx, a)
-      return true
+      return a
     })
     .catch((e) => {
       console.warn('seat reload', e)
-      return false
+      return null
     })
 }
 
@@ -135,7 +135,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   s.presideUser = ''
   for (const u of records(a.users)) {
     const mic = num(u.mic)
-    const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant), aperture: animationOf(ctx.variant, u.aperture) }
+    const rec: MicSeat = { ...u, state: 4, id: u.user_id as string | number, pendant: animationOf(ctx.variant, u.pendant, 'server'), aperture: animationOf(ctx.variant, u.aperture, 'server') }
     if (mic === 999) {
       s.presideUser = rec
       if (str(u.user_id) === me) {

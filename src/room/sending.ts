@@ -26,10 +26,24 @@ export async function ask<N extends ApiName>(ctx: RoomCtx, name: N, data?: Param
   }
 }
 
+/**
+ * Seat and moderation kinds: the server has made the change before they are sent, so a lost one
+ * leaves the room showing something else than the server holds. They are sent once more, and a
+ * second failure is reported to the user with the seats read again.
+ */
+export const RESENT_KINDS: ReadonlySet<string> = new Set(['UPWHEAT', 'CUTWHEAT', 'UNLOADWHEAT', 'PRESIDE_CUTWHEAT', 'BAOUPWHEAT', 'BANNEDSEAT', 'KICKOUT', 'ESTOPPEL', 'DANMUSPEAKOUT'])
+/** The wait before a lost seat or moderation message is sent once more. */
+export const RESEND_GAP_MS = 1000
+
 /** Sends a room kind and applies it on the sender once sent. Answers whether it was sent. */
 export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { card?: boolean; description?: string } = {}): Promise<boolean> {
   const payload = buildRoomPayload(kind, fields, opts.card ? ctx.ports.card() : undefined, opts.description)
-  const sent = await ctx.ports.sendRoom(payload)
+  let sent = await ctx.ports.sendRoom(payload)
+  if (!sent && RESENT_KINDS.has(kind)) {
+    await new Promise<void>((r) => ctx.timers.after(RESEND_GAP_MS, r))
+    sent = await ctx.ports.sendRoom(payload)
+    if (!sent) ctx.reportUnsent()
+  }
   if (!sent) return false
   ctx.applySent(sent)
   return true

@@ -229,8 +229,8 @@ export class RoomSession {
         s.isEmcee = Number(r.is_preside) || 0
         s.is_admin = Number(r.is_admin) || 0
         const owner = s.room_house_owner
-        s.ownerPendant = animationOf(this.variant, owner.pendant)
-        s.ownerAperture = animationOf(this.variant, owner.aperture)
+        s.ownerPendant = animationOf(this.variant, owner.pendant, 'server')
+        s.ownerAperture = animationOf(this.variant, owner.aperture, 'server')
         s.identity = ownerId(s) !== '' && ownerId(s) === selfId(s) ? 'anchor' : 'audience'
         this.roomIn()
         restoreCache(this.ctx)

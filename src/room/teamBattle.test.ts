@@ -4,7 +4,7 @@ import { teamBattleRoomVariant, teamRoomVariant, voiceRoomVariant } from './vari
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { routedCall } from './variant'
-import { emptyWheatClick, unloadWheat } from './seatOps'
+import { adminShangmai, baseUpWheat, emptyWheatClick, pullOntoSeat, unloadWheat } from './seatOps'
 import { goGetotherNickname } from './teamRoom'
 import {
   applyCompInfo,
@@ -137,6 +137,78 @@ describe('the team rule', () => {
     // a blue seat is his team's to take
     await sit(net, c5, 9)
     expect(net.seatView(c8)).toBe('--8------5----')
+  })
+})
+
+describe('every way onto a seat keeps the team rule', () => {
+  it.each([
+    // way, viewer, seat → decision
+    ["an administrator's own take from the sheet", 'sheet', { admin: true, seats: { 2: occupied(8) } }, 0, 'other-team'],
+    ["an administrator's move from the sheet into the other half", 'sheet', { admin: true, at: 9, seats: { 9: occupied(9, 1) } }, 3, 'other-team'],
+    ["an administrator's take from the sheet onto a free half", 'sheet', { admin: true }, 3, 'take'],
+    ['a pull onto another team\'s half', 'pull', { seats: { 2: occupied(8) } }, 0, 'other-team'],
+    ['a pull of a user without a team', 'pull', { team: 0 }, 3, 'no-team'],
+    ['the bottom bar\'s button onto a half of the own team', 'pill', { seats: { 2: occupied(5) } }, 0, 'take'],
+  ] as const)('%s', (_, way, opts, seat, want) => {
+    expect(seatDecision(viewer(opts), seat, way)).toBe(want)
+  })
+
+  /** Captain 8 of team 2 holds seat 2: the red half is team 2's. 5 of team 1 is an administrator. */
+  async function redHalfOfTeam2() {
+    const { net, join } = battleNet()
+    const owner = join(1)
+    const c8 = join(8)
+    const c5 = join(5, { admin: true })
+    const c3 = join(3)
+    const c4 = join(4)
+    await sit(net, c8, 2)
+    return { net, owner, c8, c5, c3, c4 }
+  }
+  const ups = (net: ReturnType<typeof battleNet>['net'], user: number) => net.calls.filter((c) => c.user === user && c.name === 'team_roomUpMic').length
+
+  it('the bottom bar\'s "上麦" onto the first empty seat of another team\'s half is refused before the server is asked', async () => {
+    const { net, c3 } = await redHalfOfTeam2()
+    await baseUpWheat(c3.ctx)
+    await net.flush()
+    expect(c3.toasts).toContain(OTHER_TEAM_TEXT)
+    expect(ups(net, 3)).toBe(0)
+    expect(c3.ctx.state.atWheatIndex).toBe(-1)
+  })
+
+  it('an administrator\'s "我要上麦" and "切换麦位" keep to his own half', async () => {
+    const { net, c8, c5 } = await redHalfOfTeam2()
+    await emptyWheatClick(c5.ctx, 0)
+    expect(c5.ctx.ui.setWheatBitShow).toBe(true)
+    await adminShangmai(c5.ctx)
+    await net.flush()
+    expect(c5.toasts).toContain(OTHER_TEAM_TEXT)
+    expect(ups(net, 5)).toBe(0)
+    // a free half is his to take, and from there he does not move into the red one
+    await emptyWheatClick(c5.ctx, 9)
+    await adminShangmai(c5.ctx)
+    await net.flush()
+    expect(c5.ctx.state.atWheatIndex).toBe(9)
+    await emptyWheatClick(c5.ctx, 3)
+    await adminShangmai(c5.ctx)
+    await net.flush()
+    expect(c5.ctx.state.atWheatIndex).toBe(9)
+    expect(ups(net, 5)).toBe(1)
+    for (const c of [c8, c5]) expect(net.seatView(c)).toBe('--8------5----')
+  })
+
+  it("a pull is carried out by the pulled user's phone only where the rule lets him sit", async () => {
+    const { net, owner, c8, c3, c4 } = await redHalfOfTeam2()
+    await pullOntoSeat(owner.ctx, 4, 3)
+    await pullOntoSeat(owner.ctx, 10, 4)
+    await net.flush()
+    expect(c3.toasts).toContain(OTHER_TEAM_TEXT)
+    expect(c4.toasts).toContain(NO_TEAM_TEXT)
+    expect(ups(net, 3) + ups(net, 4)).toBe(0)
+    for (const c of [owner, c8, c3]) expect(net.seatView(c)).toBe('--8-----------')
+    // onto a free half the pull seats him on every phone
+    await pullOntoSeat(owner.ctx, 10, 3)
+    await net.flush()
+    for (const c of [owner, c8, c3]) expect(net.seatView(c)).toBe('--8-------3---')
   })
 })
 

@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import { ownUser } from '@/session/session'
 import type { RoomCtx } from './context'
 import type { KindHandler } from './kindTable'
+import type { SeatWay } from './variant'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { selfId, type MicSeat, type RoomState } from './state'
 import { isRecord, record, rows } from './narrow'
@@ -125,15 +126,16 @@ export function ownTeam(s: RoomState): string {
 export type SeatDecision = 'no-team' | 'sheet' | 'take' | 'move' | 'other-team' | 'none'
 
 /**
- * What a tap on team seat `seat` does for this viewer: without a team nothing (the owner too); the
- * owner and administrators get the seat sheet; an empty seat is taken from the audience (or from the
- * host seat, by the same rule) when its half is free or is the viewer's team's, and a seated user
- * moves only within his own half.
+ * What coming onto team seat `seat` by `way` does for this viewer: without a team nothing (the
+ * owner too); a tap of the owner or an administrator opens the seat sheet; an empty seat is taken
+ * from the audience (or from the host seat, by the same rule) when its half is free or is the
+ * viewer's team's, and a seated user moves only within his own half. The server holds every way
+ * onto a seat to the same rule, so the seat sheet's own take and a pull keep it too.
  */
-export function seatDecision(s: RoomState, seat: number): SeatDecision {
+export function seatDecision(s: RoomState, seat: number, way: SeatWay = 'tap'): SeatDecision {
   const mine = ownTeam(s)
   if (!mine) return 'no-team'
-  if (s.identity === 'anchor' || Number(s.is_admin) === 1) return 'sheet'
+  if (way === 'tap' && (s.identity === 'anchor' || Number(s.is_admin) === 1)) return 'sheet'
   if (s.remoteTracks[seat]?.state !== 1) return 'none'
   const at = s.atWheatIndex
   if (at === -1 || at === HOST_SEAT) {
@@ -144,8 +146,8 @@ export function seatDecision(s: RoomState, seat: number): SeatDecision {
 }
 
 /** The room record's seat rule: refusals are said here, the rest goes on to the shared seat handling. */
-export function seatRule(ctx: RoomCtx, seat: number): boolean {
-  const d = seatDecision(ctx.state, seat)
+export function seatRule(ctx: RoomCtx, seat: number, way: SeatWay): boolean {
+  const d = seatDecision(ctx.state, seat, way)
   if (d === 'no-team') ctx.ports.toast(NO_TEAM_TEXT, bottom)
   else if (d === 'other-team') ctx.ports.toast(OTHER_TEAM_TEXT, bottom)
   return d === 'sheet' || d === 'take' || d === 'move'
@@ -542,7 +544,7 @@ export function mayAnnounceCard(s: RoomState, from: string, index: unknown): boo
  * A captain's message from a sender this phone does not see on that captain seat: the seats are
  * read from the server (his own seat message may still be on its way) before it is decided again.
  */
-const seatsFromServer = (ctx: RoomCtx): Promise<boolean> => rereadSeats(ctx)
+const seatsFromServer = async (ctx: RoomCtx): Promise<boolean> => (await rereadSeats(ctx)) !== null
 
 export const teamBattleKinds: Record<string, KindHandler> = {
   UPNAME: {

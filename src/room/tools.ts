@@ -93,6 +93,8 @@ export function goFollowee(ctx: RoomCtx, to: 1 | 2): Promise<unknown> {
 
 // ------------------------------------------------------------------ pictures and the emoji area
 
+export const PICTURE_UNSENT_TEXT = '图片发送失败'
+
 /** `upImg`: 1 album, 2 camera. Needs privilege 13; the public-screen mute holds pictures back only where the room's record says so. */
 export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
   if (!mayUse(ctx, 13)) return false
@@ -102,7 +104,11 @@ export async function upImg(ctx: RoomCtx, source: 1 | 2): Promise<boolean> {
   const file = await ctx.ports.chooseImage(source === 2 ? 'camera' : 'album')
   if (!file) return false
   const sent = await ctx.ports.sendRoomImage(file)
-  if (!sent) return false
+  if (!sent) {
+    // the upload or the send failed: nobody sees the picture, the sender included
+    ctx.ports.toast(PICTURE_UNSENT_TEXT, bottom)
+    return false
+  }
   ctx.applySent(sent)
   return true
 }

@@ -5,7 +5,7 @@ import type { KindHandler } from './kindTable'
 import type { RoomCtx } from './context'
 import type { Ext } from './protocol'
 import type { ApiName, ParamsOf } from '@/api/callByName'
-import { peerMediaUrl } from '@/utils/url'
+import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import type { RoomState } from './state'
 import type { SeatSheetItem } from './visibility'
 
@@ -14,6 +14,12 @@ export type ServerCall = { [N in ApiName]: { name: N; data: ParamsOf<N> } }[ApiN
 
 /** The calls that load a room's seats. */
 export type SeatLoadCall = 'roomMicInfo' | 'teamMicInfo' | 'team_roomMicInfo'
+
+/**
+ * How the user comes onto a numbered seat: his tap on it, the bottom bar's "上麦", the seat sheet's
+ * "我要上麦" / "切换麦位", or a manager's pull (a hug, the mic queue) that his own phone carries out.
+ */
+export type SeatWay = 'tap' | 'pill' | 'sheet' | 'pull'
 
 /** What the core knows when it takes or changes a seat for the user himself. */
 export interface SeatUpArgs {
@@ -74,10 +80,13 @@ export interface RoomVariant {
   /** this room's own entries for shared calls (its kick, join, red packet …); a call not listed keeps its name */
   calls: Partial<Record<ApiName, ApiName>>
   /**
-   * a room's own rule for a tap on a numbered seat, run before the shared one (owner and
-   * administrators too); answers whether the tap goes on, having said why when it does not
+   * a room's own rule for the user coming onto numbered seat `seat` by `way`, run on every way
+   * onto a seat before anything is asked of the server: first on a tap (owner and administrators
+   * too, before the seat sheet), and on the bottom bar's button, the seat sheet's own take or move
+   * and a manager's pull on the pulled user's phone; answers whether it goes on, having said why
+   * when it does not
    */
-  seatRule: ((ctx: RoomCtx, seat: number) => boolean) | null
+  seatRule: ((ctx: RoomCtx, seat: number, way: SeatWay) => boolean) | null
   /** the user's own seat message was applied (he took a seat, or announced his nickname again) */
   onOwnSeat: ((ctx: RoomCtx, seat: number) => void) | null
   /** a user was taken off, or left, a numbered seat by the leave message (not a lost voice connection); `index` the seat named */
@@ -212,12 +221,14 @@ export function staticSvga(giftId: unknown): string {
 /**
  * The animation address of a pendant, aperture or mount, by the variant's rule. The server gives
  * a record; a sender card (from the user's own record) and the seats already read carry the
- * address itself, which is held to the rule for addresses others sent.
+ * address itself, which is held to the rule for addresses others sent. A record is another user's
+ * too unless `from` says the server answered it: a card may carry one, and its address is then
+ * held to the same rule.
  */
-export function animationOf(variant: RoomVariant, rec: unknown): string {
+export function animationOf(variant: RoomVariant, rec: unknown, from: 'peer' | 'server' = 'peer'): string {
   if (typeof rec === 'string') return peerMediaUrl(rec)
   if (!rec || typeof rec !== 'object') return ''
   const r: { gift_id?: unknown; svga?: unknown } = rec
-  if (variant.animationSource === 'record-svga') return typeof r.svga === 'string' ? r.svga : ''
+  if (variant.animationSource === 'record-svga') return from === 'server' ? safeMediaUrl(r.svga) : peerMediaUrl(r.svga)
   return r.gift_id !== undefined && r.gift_id !== null && r.gift_id !== '' ? staticSvga(r.gift_id) : ''
 }
