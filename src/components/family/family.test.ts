@@ -84,9 +84,9 @@ describe('applications', () => {
 })
 
 describe('mute requests', () => {
-  it('a member switch keeps the group mute standing and names the member', () => {
-    expect(memberMuteRequest('1', '7', 1)).toEqual({ family_id: '1', user_id: '7', allestoppel: 1 })
-    expect(memberMuteRequest('1', '7', 0)).toEqual({ family_id: '1', user_id: '7', allestoppel: 0 })
+  it('a member switch sends the state set for that member and no group mute', () => {
+    expect(memberMuteRequest('1', '7', true)).toEqual({ family_id: '1', user_id: '7', banned_to_post: 1 })
+    expect(memberMuteRequest('1', '7', false)).toEqual({ family_id: '1', user_id: '7', banned_to_post: 0 })
   })
   it('mute-all names no member', () => {
     expect(muteAllRequest('1', true)).toEqual({ family_id: '1', user_id: '', allestoppel: 1 })
