@@ -105,6 +105,14 @@ describe('records from the server', () => {
     expect(memberRowOf({ user: { id: 6, name: 'n' } }).user_id).toBe('6')
     expect(memberRowsOf({ data: 'no' })).toEqual([])
   })
+  it.each([
+    [{ online: 1 }, 1],
+    [{ online: '0' }, 0],
+    [{}, null],
+    [{ online: null }, null],
+  ])('a row %j is online %s: without the field it is neither online nor offline', (extra, online) => {
+    expect(memberRowOf({ user_id: 4, ...extra }).online).toBe(online)
+  })
   it('rows sort by a contribution either way', () => {
     const rows = [3, 9, 1].map((w, i) => memberRowOf({ user_id: i, week_active: w }))
     expect(sortedBy(rows, 'week_active', true).map((r) => r.week_active)).toEqual([9, 3, 1])

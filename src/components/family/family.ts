@@ -21,7 +21,8 @@ export interface FamilyMemberRow {
   user_id: string
   user: FamilyUserBrief | null
   type: number
-  online: number
+  /** 1 online, 0 offline, null when the answer does not say */
+  online: number | null
   lv: string
   week_active: number
   total_active: number
@@ -84,7 +85,7 @@ export function memberRowOf(v: unknown): FamilyMemberRow {
     user_id: text(r.user_id) || (user?.id ?? ''),
     user,
     type: num(r.type),
-    online: num(r.online),
+    online: r.online === undefined || r.online === null || r.online === '' ? null : num(r.online),
     lv: text(r.lv),
     week_active: num(r.week_active),
     total_active: num(r.total_active),

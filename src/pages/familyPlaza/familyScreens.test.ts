@@ -36,7 +36,7 @@ vi.mock('@/api/api', () => {
     familyDatum: call('familyDatum', () => server.record),
     familyForThreshold: call('familyForThreshold', () => []),
     familyJoinApply: call('familyJoinApply', () => []),
-    familyData: call('familyData', () => ({})),
+    familyData: call('familyData', () => ({ family_flow: 12, family_glod_flow: 30, family_flow_gold: 5, family_flow_diamond: 2 })),
     familyQuit: call('familyQuit', () => []),
     familySettingType: call('familySettingType', () => []),
   }
@@ -206,6 +206,17 @@ describe('the family home page', () => {
     expect(sent('familyMember')).toEqual([{ family_id: '1', page: 1 }])
     expect([...root.querySelectorAll('.member-row')].map((r) => r.getAttribute('data-user'))).toEqual(['7', '5'])
     expect(root.querySelector<HTMLImageElement>('[data-sort="week"] img')!.getAttribute('src')).toBe('/static/images/my/xia.png')
+  })
+
+  it.each([
+    [1, '12/30金币 5 钻石 2'],
+    [3, ''],
+  ])('member_type %i: the family data row shows %j, only figures the server gave', async (memberType, shown) => {
+    server.record = { ...server.record, member_type: memberType }
+    const root = await open('pages/my/family/family', '?id=1')
+    expect(sent('familyData')).toHaveLength(memberType === 1 ? 1 : 0)
+    const row = [...root.querySelectorAll<HTMLElement>('.family-home__data')][0]!
+    expect(row.textContent!.replace('家族数据', '').trim()).toBe(shown)
   })
 
   it('the role sheet offers no kick; the mark is the chief\'s', async () => {
