@@ -119,6 +119,33 @@ test('the chief mutes a member, then the whole group, which a member switch neve
   await five.locator(`${GROUP} .comm-text:has-text("终于可以说话了")`).waitFor()
 })
 
+test('two officers mute at once: a stale screen sets what its user chose and then shows the server\'s flags', async () => {
+  const chief = await signedIn(3)
+  const admin = await signedIn(7)
+  for (const p of [chief, admin]) await visit(p, '/pages/familyPlaza/estoppel?family_id=1')
+  const of = (p: Page) => ({ five: p.locator(`${MUTES} .member-row[data-user="5"] .van-switch`), all: p.locator(`${MUTES} .estoppel__all .van-switch`) })
+  await switchIs(of(chief).all, false)
+  await switchIs(of(admin).five, false)
+
+  // the admin mutes the whole group; the chief's screen still shows it free
+  await of(admin).all.click()
+  await switchIs(of(admin).all, true)
+  await switchIs(of(chief).all, false)
+  // the chief mutes member 5: the group mute set on the other phone stands, and the chief now sees it
+  await of(chief).five.click()
+  await switchIs(of(chief).five, true)
+  await switchIs(of(chief).all, true)
+  // the admin's screen still shows 5 free; muting 5 there keeps 5 muted instead of toggling it free
+  await switchIs(of(admin).five, false)
+  await of(admin).five.click()
+  await switchIs(of(admin).five, true)
+  await goBack(chief)
+  await visit(chief, '/pages/familyPlaza/estoppel?family_id=1')
+  await switchIs(of(chief).five, true)
+  await switchIs(of(chief).all, true)
+  await screenshot(admin, 'family-mutes-two-officers')
+})
+
 test('offices: an admin is refused the vice-chief screen; the chief makes a vice chief, who makes a host', async () => {
   const admin = await signedIn(7)
   await visit(admin, '/pages/familyPlaza/setAdmin?family_id=1&type=2')

@@ -207,3 +207,19 @@ test('a start with a stored login shows the rooms of the first tab; each other t
   // no tab is left as a frame only
   assert.equal(await page.locator(`${HOME} [data-frame]`).count(), 0)
 })
+
+test('with notifications denied, "消息" reminds once: answered, later taps open the tab without a dialog', async () => {
+  const page = await signInAs(await phone(), 5)
+  await notifications(page, 'denied')
+  await tabItem(page, 'msg').click()
+  const reminder = page.locator('.van-dialog', { hasText: '通知权限开启提醒' })
+  await reminder.locator('.van-dialog__confirm').click()
+  await page.locator('.van-dialog', { hasText: '权限设置' }).locator('.van-dialog__confirm').click()
+  await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+  for (const key of ['my', 'msg', 'index', 'msg']) {
+    await tabItem(page, key).click()
+    await until(async () => (await currentTab(page)) === key)
+  }
+  await page.waitForTimeout(400)
+  assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no dialog after the reminder was answered')
+})

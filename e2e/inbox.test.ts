@@ -6,7 +6,7 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs, goBack, visit } from './session'
+import { HOME, callAs, notificationsAllowed, screen, signInAs, signInWithNumber, goBack, visit } from './session'
 import { menu } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -55,6 +55,37 @@ test('user 2 writes; user 1 sees the row with its badge and online dot, opens it
   await one.locator(`${screen('pages/chat/chat')} .comm-text:has-text("在吗？")`).waitFor()
   await goBack(one)
   await r.locator('.msg-list__badge').waitFor({ state: 'detached' })
+})
+
+test('a new user is known by name on another phone: from sign-up, its first profile, and a later edit', async () => {
+  const mobile = '13977770001'
+  await callAs(mobile, 'user_redact', { name: '小新', sex: 2, age: 20, avatar: '/__standin/avatar/22.svg' })
+  const c = await phone()
+  open.push(c)
+  const fresh = await signInWithNumber(c, mobile)
+  const id = await fresh.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '{}').user_id as number)
+  await fresh.evaluate(async () => {
+    const v = (window as unknown as Hooks).__velmora
+    await v.chat.sendMessage(v.createTextMessage('1', 1, '我是新来的'))
+  })
+  const one = await signedIn(1)
+  await openMessagesTab(one)
+  const r = row(one, `C2C${id}`)
+  await r.locator('.msg-list__name:has-text("小新")').waitFor()
+  assert.notEqual(await r.locator('.msg-list__avatar img').getAttribute('src'), '/static/images/index/avatar.png')
+  await r.click()
+  const chat = screen('pages/chat/chat')
+  await one.locator(`${chat} .chat-head__title:has-text("小新")`).waitFor()
+  await screenshot(one, 'inbox-new-user-chat')
+  assert.equal(await one.locator(`${chat} :text("的用户")`).count(), 0)
+  // a later rename reaches the other phone's next look at the conversation
+  await callAs(mobile, 'user_redact', { name: '小新新' })
+  await fresh.evaluate(async () => {
+    const v = (window as unknown as Hooks).__velmora
+    await v.chat.sendMessage(v.createTextMessage('1', 1, '改名了'))
+  })
+  await goBack(one)
+  await r.locator('.msg-list__name:has-text("小新新")').waitFor()
 })
 
 test('user 1 follows back a fan, who then finds user 1 among the mutual follows', async () => {

@@ -4,8 +4,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs } from './session'
+import { nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { callAs, screen, seededMobile, signInAs } from './session'
+import { settled } from './gestures'
 import { enterRoom, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -204,4 +205,191 @@ test('the wedding screens: the confirmation\'s lines and the invitation\'s text 
   await screenshot(page, 'layout-wedding-card')
   await readable(page, page.locator(`${CARD} .card__value`), '"热闹进行中"')
   await readable(page, page.locator(`${CARD} .card__couple`), 'the couple\'s name')
+})
+
+/** The element's text lies on one line. */
+async function oneLine(l: Locator, what: string): Promise<void> {
+  await l.waitFor()
+  const lines = await l.evaluate((el) => {
+    const r = document.createRange()
+    r.selectNodeContents(el)
+    return new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top))).size
+  })
+  assert.equal(lines, 1, `${what} runs over ${lines} lines`)
+}
+
+/** Every picture in the element has loaded something to show. */
+async function picturesShow(l: Locator, what: string): Promise<void> {
+  const broken = await l.evaluateAll((els) => els.flatMap((el) => [...el.querySelectorAll('img')]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
+  assert.deepEqual(broken, [], `${what}: broken pictures`)
+}
+
+test('the plot upgrade screen: the title bar reads, each level page is the screen\'s width, "续时" whole on screen', async () => {
+  const UP = screen('pages/lumivar/upgrade')
+  const page = await signInAs(await phone(), 1)
+  await open(page, '/pages/lumivar/upgrade?id=1')
+  await page.locator(`${UP} [data-level="0"] .upgrade__button`).waitFor()
+  await readable(page, page.locator(`${UP} .system-title-bar__title`), 'the title "升级"')
+  await readable(page, page.locator(`${UP} .system-title-bar__back`), 'the back mark')
+  const width = page.viewportSize()!.width
+  for (const b of await page.locator(`${UP} [data-level]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))) {
+    assert.ok(Math.abs(b - width) < 1, `a level page is ${b}px wide on a ${width}px screen`)
+  }
+  // the current level's page: its renewal button stands whole inside the screen
+  const current = page.locator(`${UP} [data-level]:has(.upgrade__current)`)
+  const level = Number(await current.getAttribute('data-level'))
+  await page.locator(`${UP} .upgrade__tab`).nth(level).click()
+  await settled(page)
+  await screenshot(page, 'layout-plot-upgrade')
+  await inside(current.locator('.upgrade__button--renew'), page.locator(UP), '"续时"')
+  await readable(page, current.locator('.upgrade__button--renew'), '"续时"')
+})
+
+test('the couple page: the love bar shows, the certificate fits inside its popup', async () => {
+  const asked = await callAs(seededMobile(3), 'love_rite_sub', { to_user_id: 8, rite_id: 1 })
+  await callAs(seededMobile(8), 'love_agree', { rite_log_id: asked.rite_log_id })
+  const COUPLE = screen('pages/ranking/lovers')
+  const page = await signInAs(await phone(), 3)
+  await open(page, '/pages/ranking/lovers?id=1')
+  const bar = page.locator(`${COUPLE} .couple__value .line-bar`)
+  const box = await boxOf(bar)
+  assert.ok(box.height >= 4 && box.width > 100, `the love bar is ${box.width}x${box.height}px`)
+  await page.locator(`${COUPLE} [data-mark="jiehun"]`).click()
+  const card = page.locator('[data-mark="certificate"]')
+  await card.waitFor()
+  await page.waitForTimeout(400)
+  await screenshot(page, 'layout-couple-certificate')
+  await inside(card, page.locator('.van-popup.cert'), 'the certificate')
+  await inside(card, page.locator(COUPLE), 'the certificate on the screen')
+})
+
+test('the island wheel: eight prizes round the whole disc, each label upright, each with its own picture', async () => {
+  const pictures = ['yaoshi.png', 'yaoshi1.png', 'xin.png', 'xin1.png', 'fangzi.png', 'jiazu.png', 'huiyuan.png', 'shijieyaoshi.png'].map((f) => `/static/images/lumivar/${f}`)
+  const list = pictures.map((img, i) => ({ name: `奖品${i + 1}`, img }))
+  await nextAnswer('silver_dial', { body: { code: 200, msg: '', data: { list, silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000, silver_coin_award_rules: '' } } })
+  const page = await signInAs(await phone(), 1)
+  await open(page, '/pages/lumivar/systemReward')
+  await page.locator(`${screen('pages/lumivar/systemReward')} .welfare__button`, { hasText: '开始' }).click()
+  const prizes = page.locator('.dial__prize')
+  await prizes.nth(7).waitFor()
+  await page.waitForTimeout(400)
+  await screenshot(page, 'layout-island-wheel')
+  const disc = await boxOf(page.locator('.dial__disc'))
+  const [cx, cy] = [disc.x + disc.width / 2, disc.y + disc.height / 2]
+  const angles: number[] = []
+  for (let i = 0; i < 8; i++) {
+    const b = await boxOf(prizes.nth(i).locator('span'))
+    angles.push((Math.atan2(b.x + b.width / 2 - cx, cy - (b.y + b.height / 2)) * 180) / Math.PI + 360)
+  }
+  const sorted = angles.map((a) => a % 360).sort((a, b) => a - b)
+  const gaps = sorted.map((a, i) => (i === 7 ? sorted[0] + 360 : sorted[i + 1]) - a)
+  assert.ok(Math.max(...gaps) < 50, `the prizes leave a gap of ${Math.max(...gaps).toFixed(0)}° on the disc`)
+  // a label's turn on the screen: its own and its places' rotations together
+  const turns = await prizes.locator('span').evaluateAll((els) =>
+    els.map((el) => {
+      let deg = 0
+      for (let e: Element | null = el; e && !e.classList.contains('dial__disc'); e = e.parentElement) {
+        const t = getComputedStyle(e).transform
+        if (t && t !== 'none') {
+          const m = new DOMMatrix(t)
+          deg += (Math.atan2(m.b, m.a) * 180) / Math.PI
+        }
+      }
+      return Math.round(((deg % 360) + 540) % 360) - 180
+    }),
+  )
+  assert.ok(turns.every((d) => Math.abs(d) < 2), `labels turned by ${turns.join(', ')}°`)
+  const shown = await prizes.locator('img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))
+  assert.deepEqual(shown, pictures)
+  await picturesShow(prizes, 'the prizes')
+})
+
+test('small marks: "认证" on one line, the notice counter counts the notice, team sex marks read, no broken battle picture', async () => {
+  const page = await signInAs(await phone(), 6)
+  const CENTRE = screen('pages/ranking/duration')
+  await open(page, '/pages/ranking/duration')
+  await page.locator(`${CENTRE} [data-tab="2"]`).click()
+  await oneLine(page.locator(`${CENTRE} [data-reward="expert"] button`, { hasText: '认证' }), '"认证"')
+  await screenshot(page, 'layout-creation-rewards')
+
+  const owner = await signInAs(await phone(), 1)
+  const EDIT = screen('pages/voiceRoom/editRoom')
+  await open(owner, '/pages/voiceRoom/editRoom?id=1&groupId=300001')
+  const label = owner.locator(`${EDIT} [data-mark="intr-label"]`)
+  await owner.locator(`${EDIT} .room-form__intr`).and(owner.locator('textarea:not(:placeholder-shown)')).waitFor()
+  const notice = await owner.locator(`${EDIT} .room-form__intr`).inputValue()
+  assert.equal(await label.textContent(), `简介(${notice.length}/500)`)
+  await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介')
+  assert.equal(await label.textContent(), '简介(4/500)')
+
+  const TEAM = screen('pages/Team/TeamHome')
+  await open(owner, '/pages/Team/TeamHome?team_id=1')
+  const mark = owner.locator(`${TEAM} .team-home__sex`).first()
+  await mark.waitFor()
+  await screenshot(owner, 'layout-team-home')
+  await readable(owner, mark, 'a player\'s sex mark')
+
+  const LEAGUE = screen('pages/Team/TeamSignUp')
+  const side = (id: number) => ({ id, img: id ? '/static/images/team/1.png' : '', name: id ? `战队${id}` : '' })
+  await nextAnswer('battle', { body: { code: 200, msg: '', data: { data: [{ team_id: 1, team: side(1), orga_team: side(0), win_team: 0, comp_type: 2, created_at: '2026-01-01 20:00' }, { team_id: 1, team: side(1), orga_team: side(2), win_team: 1, comp_type: 2, created_at: '2026-01-02 20:00' }] } } })
+  await open(owner, '/pages/Team/TeamSignUp')
+  await owner.locator(`${LEAGUE} .team-tabs [data-tab="对战"]`).click()
+  const battles = owner.locator(`${LEAGUE} .league__battle`)
+  await battles.nth(1).locator('[data-mark="opponent"]').waitFor()
+  await battles.first().locator('[data-mark="no-opponent"]').waitFor()
+  // the pages turn a moment after the tap
+  await owner.waitForFunction((sel) => {
+    const r = document.querySelector(sel)?.getBoundingClientRect()
+    return !!r && r.left >= 0 && r.right <= innerWidth
+  }, `${LEAGUE} .league__battle [data-mark="no-opponent"]`)
+  await settled(owner)
+  await screenshot(owner, 'layout-team-battles')
+  await inside(battles.nth(1).locator('[data-mark="opponent"]'), owner.locator(LEAGUE), 'the opponent\'s picture')
+  await inside(battles.first().locator('[data-mark="no-opponent"]'), owner.locator(LEAGUE), 'the empty place of no opponent')
+  await picturesShow(battles, 'the battles')
+})
+
+test('a toast stands clear of the dialog it comes with: the dissolve fee, the family join, the shop', async () => {
+  const toastNow = async (page: Page, text: string) => {
+    const t = page.locator('.van-toast:visible', { hasText: text })
+    await t.waitFor()
+    return t
+  }
+  // the school: the server asks to confirm the fee, and the question opens under its toast
+  const asked = await callAs(seededMobile(3), 'maa_mentorship', { to_user_id: 8, type: 1, fame: 0 })
+  await callAs(seededMobile(8), 'maa_dispose_apply', { relation_apply_id: asked.relation_apply_id, status: 2 })
+  const a = await signInAs(await phone(), 3)
+  const MASTER = screen('pages/my/master/master')
+  await open(a, '/pages/my/master/master')
+  await a.locator(`${MASTER} .tab1__btn--relieve`).click()
+  const fee = await toastNow(a, '解除师徒关系需支付')
+  const question = a.locator('.modal-box:has-text("解除师徒关系需支付")')
+  await question.waitFor()
+  await screenshot(a, 'layout-toast-dissolve')
+  await apart(fee, question.locator('.modal-btns'), 'the fee\'s toast and the question\'s buttons')
+  await question.locator('.modal-left').click()
+  await fee.waitFor({ state: 'hidden' })
+
+  // the shop: a refused exchange's toast over the open sheet
+  await a.locator(`${MASTER} [data-mark="shop-entry"]`).click()
+  const shop = a.locator('[data-mark="shop"]')
+  await shop.locator('.shop__item').waitFor()
+  await a.waitForTimeout(400)
+  await shop.locator('.w-btn').click()
+  const short = await toastNow(a, '桃李值不足')
+  await screenshot(a, 'layout-toast-shop')
+  await apart(short, shop.locator('.w-btn'), 'the refusal\'s toast and "兑换"')
+  await apart(short, shop.locator('.shop__stepper'), 'the refusal\'s toast and the count')
+
+  // the family square: a join refused for want of real-name verification
+  const u = await signInAs(await phone(), 4)
+  const SQUARE = screen('pages/familyPlaza/familyPlaza')
+  await open(u, '/pages/familyPlaza/familyPlaza')
+  await nextAnswer('family_join_apply', { status: 403, body: { code: 1006, msg: '请先完成实名认证' } })
+  await u.locator(`${SQUARE} .family-card[data-family="2"] .family-plaza__apply`).click()
+  const join = u.locator('.modal-box:has-text("请先完成实名认证")')
+  await join.waitFor()
+  const refused = await toastNow(u, '请先完成实名认证')
+  await screenshot(u, 'layout-toast-family-join')
+  await apart(refused, join.locator('.modal-btns'), 'the refusal\'s toast and the dialog\'s buttons')
 })

@@ -7,7 +7,8 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, screenshot, usePhoneBrowser } from './support'
-import { type AppHooks, goBack, screen, signInAs, visit } from './session'
+import { settled, swipeAcross } from './gestures'
+import { type AppHooks, callAs, goBack, screen, seededMobile, signInAs, visit } from './session'
 
 const phone = usePhoneBrowser()
 // the phones close when each test ends (usePhoneBrowser)
@@ -119,4 +120,85 @@ test('from the chooser B applies to a followed user, who gets the request card',
   const c = await signedIn(4)
   await chatWith(c, 8)
   await c.locator(`${CHAT} .private-cell[data-kind="7"] .master__btn--yes`).waitFor()
+})
+
+/** `mobile` asks account 8 to be its master and 8 accepts, straight through the server. */
+async function apprenticeOf8(mobile: string): Promise<void> {
+  const asked = await callAs(mobile, 'maa_mentorship', { to_user_id: 8, type: 1, fame: 0 })
+  await callAs(seededMobile(8), 'maa_dispose_apply', { relation_apply_id: asked.relation_apply_id, status: 2 })
+}
+
+test('an apprentice past the first page of a large school gets tasks, graduates and dissolves as himself', async () => {
+  // 21 apprentices came before account 3: its row is on the school's second page
+  for (let i = 0; i < 21; i++) await apprenticeOf8(`1390000${String(i).padStart(4, '0')}`)
+  await new Promise((r) => setTimeout(r, 5))
+  await apprenticeOf8(seededMobile(3))
+  await control({ apprentice: 3, finish: true })
+
+  const a = await signedIn(3)
+  await visit(a, '/pages/my/master/master')
+  await a.locator(`${MASTER} [data-mark="master"]:has-text("用户8")`).waitFor()
+  await a.locator(`${MASTER} .tab1__row[data-user]`).nth(19).waitFor()
+  assert.equal(await a.locator(`${MASTER} .tab1__row[data-user="3"]`).count(), 0, 'the own row is not on the first page')
+  const tags = await a.locator(`${MASTER} .tab1__tag`).allTextContents()
+  assert.ok(tags.length === 20 && tags.every((t) => t === '师兄' || t === '师姐'), `every row above the user is senior: ${tags.join(',')}`)
+
+  await a.locator(`${MASTER} [data-heading]:has-text("师门任务")`).click()
+  const tasks = a.locator(`${MASTER} [data-page="tab2"]`)
+  await tasks.locator('.tasks__row[data-task="2"]').waitFor({ state: 'visible' })
+  for (const id of [2, 3, 4]) {
+    await tasks.locator(`.tasks__row[data-task="${id}"] .tasks__label:has-text("领取")`).click()
+    await tasks.locator(`.tasks__row[data-task="${id}"] .tasks__label:has-text("已领取")`).waitFor()
+  }
+  await tasks.locator('.tasks__row[data-task="1"] .tasks__label:has-text("出师")').click()
+  await a.locator('.van-toast:has-text("出师成功")').waitFor()
+  await tasks.locator('.tasks__row[data-task="1"] .tasks__label:has-text("已出师")').waitFor()
+
+  await a.locator(`${MASTER} [data-heading]:has-text("我的师门")`).click()
+  await a.locator(`${MASTER} .tab1__btn--relieve`).click()
+  const confirm = a.locator('.modal-box:has-text("解除师徒关系需支付200金币")')
+  await confirm.waitFor()
+  await confirm.locator('.modal-right').click()
+  await a.locator('.van-toast:has-text("解除成功")').waitFor()
+  const me = (await a.evaluate(() => (window as unknown as AppHooks).__velmora.api.me())) as { master_id: number }
+  assert.equal(Number(me.master_id), 0, 'the relation is gone on the server')
+})
+
+test('the famous-master shop turns its items by a swipe as by the arrows', async () => {
+  const a = await signedIn(3)
+  await visit(a, '/pages/my/master/master1')
+  await a.locator(`${MASTER1} [data-mark="shop-entry"]`).click()
+  const shop = a.locator('[data-mark="shop"]')
+  const shown = shop.locator('.shop__item')
+  await shown.and(a.locator('[data-gift="11"]')).waitFor()
+  await swipeAcross(a, '.shop__strip', 'next')
+  await shown.and(a.locator('[data-gift="12"]')).waitFor()
+  await settled(a)
+  const strip = await a.locator('.shop__strip').boundingBox()
+  const item = await a.locator('.shop__gift[data-item="12"]').boundingBox()
+  assert.ok(strip && item && Math.abs(item.x - strip.x) < 2, 'the second item fills the strip')
+  await screenshot(a, 'mentorship-shop-swiped')
+  // the last item: a further swipe stays, the arrows go back
+  await swipeAcross(a, '.shop__strip', 'next')
+  await settled(a)
+  await shown.and(a.locator('[data-gift="12"]')).waitFor()
+  await shop.locator('[data-mark="left"]').click()
+  await shown.and(a.locator('[data-gift="11"]')).waitFor()
+})
+
+test('a master graduates an apprentice from the card: the pill and the button then read "已出师"', async () => {
+  await apprenticeOf8(seededMobile(3))
+  await control({ apprentice: 3, finish: true })
+  for (const task_id of [2, 3, 4]) await callAs(seededMobile(8), 'maa_get_award', { prentice_id: 3, master_id: 8, task_id })
+  const b = await signedIn(8)
+  await visit(b, '/pages/my/master/master2')
+  await b.locator(`${MASTER2} [data-heading]:has-text("我的徒弟")`).click()
+  await b.locator(`${MASTER2} [data-page="tab4"] .mrow[data-user="3"]`).click()
+  const card = b.locator(`${NO_FINISH} .acard`)
+  await card.locator('.acard__pill', { hasText: '未出师' }).waitFor()
+  await card.locator('[data-mark="card-action"].is-on', { hasText: '出师' }).click()
+  await b.locator('.van-toast:has-text("出师成功")').waitFor()
+  await card.locator('.acard__pill', { hasText: '已出师' }).waitFor()
+  await card.locator('[data-mark="card-action"]:not(.is-on)', { hasText: '已出师' }).waitFor()
+  await screenshot(b, 'mentorship-graduated-card')
 })

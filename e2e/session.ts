@@ -39,6 +39,12 @@ export async function giftGivenBy(n: number, to: number, giftId: number): Promis
   await post('gift_give', { gift_id: giftId, to_user_id: to, num: 1, glod_type: 1, user_room_id: '' }, `${r.token_type} ${r.access_token}`)
 }
 
+/** A server call made as the account of that number, for the setting a test needs around its screens. */
+export async function callAs(mobile: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const r = await loginRecordOf(mobile)
+  return post(path, body, `${r.token_type} ${r.access_token}`)
+}
+
 /** On the sign-in screen, stores a record under "token" as a sign-in does; the next start reads it. */
 export async function storeLoginRecord(page: Page, record: Record<string, unknown>): Promise<void> {
   await page.waitForSelector(SIGN_IN)

@@ -705,10 +705,8 @@ export interface FamilyAuditParams {
   /** 2 agree, 3 refuse */
   status: 2 | 3
 }
-export interface FamilyMuteParams extends FamilyIdParams {
-  user_id: Id
-  allestoppel: 0 | 1
-}
+/** one member's mute as the user set it, or (no member named) the whole group's */
+export type FamilyMuteParams = (FamilyIdParams & { user_id: Id; banned_to_post: 0 | 1 }) | (FamilyIdParams & { user_id: ''; allestoppel: 0 | 1 })
 export interface FamilyTitleParams extends FamilyIdParams {
   user_id: Id
   user_title: string

@@ -41,6 +41,9 @@ export const CHAT_FILE_HOST: string = address(import.meta.env.VITE_CHAT_FILE_HOS
 export const RED_PACKET_PASSPHRASE = '大吉大利发财'
 /** Chat group id of the public hall. */
 export const HALLGROUPID = '000'
+
+/** The server's help article on getting an island plot ("如何获取房间"), by its id: its place among the help articles moves as articles are added. */
+export const PLOT_HELP_ARTICLE_ID = 9
 /** Where the pictures named by the server's records (number plates) are served from. */
 export const IMAGE_HOST = '/static/images/'
 

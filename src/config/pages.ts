@@ -74,7 +74,7 @@ export const pageList: PageListEntry[] = [
   {"path": "pages/lumivar/forSale", "style": {"navigationStyle": "custom"}},
   {"path": "pages/lumivar/ranking", "style": {"navigationBarTitleText": "排行榜"}},
   {"path": "pages/lumivar/soldOutUser", "style": {"navigationStyle": "custom"}},
-  {"path": "pages/lumivar/upgrade", "style": {"navigationBarTitleText": "升级", "navigationBarTextStyle": "white"}},
+  {"path": "pages/lumivar/upgrade", "style": {"navigationBarTitleText": "升级", "navigationBarTextStyle": "white", "navigationBarBackgroundColor": "#2B2140"}},
   {"path": "pages/lumivar/roomStrategy", "style": {"navigationBarTitleText": "房间攻略"}},
   {"path": "pages/lumivar/openRoom", "style": {"navigationBarTitleText": "创建房间"}},
   {"path": "pages/lumivar/systemReward", "style": {"navigationBarTitleText": "银币福利", "renderer": "webview"}},

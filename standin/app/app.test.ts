@@ -4,6 +4,7 @@ import { useStandinServer } from '../testServer'
 import { makeUserSig, verifyUserSig } from '../sig'
 import { registerApi, ok, refuse } from './envelope'
 import { state } from './state'
+import { hub } from '../hub/index'
 import './index'
 
 const standin = useStandinServer()
@@ -67,6 +68,25 @@ describe('phone sign-in', () => {
     expect(own).toMatchObject({ id: 1, name: '用户1', mobile: '13800000001', real_name_status: 1, money: { glod: expect.any(Number) } })
     expect((await call('/api/v1/me', { user_id: 1, type: 1 }, auth)).json.data).toEqual(own)
     expect((await call('/api/v1/me', { user_id: 999 }, auth)).json.code).toBe(0)
+  })
+})
+
+describe('a new account in the chat service', () => {
+  // what another user's phone gets with a message from the account: the name and avatar it shows
+  const seenBy1 = (from: number) => hub.sendAsUser(from, { type: 'TIMTextElem', conversationType: 'C2C', to: '1', payload: { text: '你好' }, cloudCustomData: '' })
+
+  it('is known by its name from sign-up, then by its first profile and every later edit', async () => {
+    const { answer, auth } = await signIn('13955556666')
+    expect(seenBy1(answer.user_id)).toMatchObject({ nick: '用户6666', avatar: '' })
+    await call('/api/v1/user_redact', { name: '小新', sex: 2, age: 20, avatar: '/__standin/avatar/22.svg' }, auth)
+    const first = seenBy1(answer.user_id)
+    expect(first.nick).toBe('小新')
+    expect(first.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__standin\/avatar\/22\.svg$/)
+    await call('/api/v1/user_redact', { name: '新名字' }, auth)
+    expect(seenBy1(answer.user_id)).toMatchObject({ nick: '新名字', avatar: first.avatar })
+    // a refused edit leaves the chat profile as it was
+    await call('/api/v1/user_redact', { name: '  ' }, auth)
+    expect(seenBy1(answer.user_id).nick).toBe('新名字')
   })
 })
 

@@ -133,7 +133,7 @@ describe('offices are checked on the server', () => {
     ['family_for_threshold', { level: 5 }],
     ['family_user_title', { user_id: 7, user_title: '歌王' }],
     ['family_setting', { name: '新名字' }],
-    ['family_banned_to_post', { user_id: 7, allestoppel: 0 }],
+    ['family_banned_to_post', { user_id: 7, banned_to_post: 0 }],
     ['family_apply_list', { page: 1 }],
     ['team_apply_list', { page: 1 }],
   ])('%s needs roles 1 to 3', async (path, body) => {
@@ -150,29 +150,37 @@ describe('offices are checked on the server', () => {
 describe('mutes', () => {
   const mute = (who: number, body: object) => call(who, 'family_banned_to_post', { family_id: 1, ...body })
 
-  it('a member switch toggles that member and keeps the group mute as sent', async () => {
+  it('a member request sets that member as sent, whatever the server held, and never touches the group', async () => {
     await mute(3, { user_id: '', allestoppel: 1 })
-    await mute(3, { user_id: 7, allestoppel: 1 })
-    expect(families.get(1)).toMatchObject({ allMuted: true })
-    expect(families.get(1)!.muted.has(7)).toBe(true)
-    await mute(3, { user_id: 7, allestoppel: 1 })
-    expect(families.get(1)!.muted.has(7)).toBe(false)
+    // a stale screen asking for what already holds changes nothing: no toggle
+    for (const [want, held] of [[1, true], [1, true], [0, false], [0, false]] as const) {
+      await mute(3, { user_id: 7, banned_to_post: want })
+      expect(families.get(1)!.muted.has(7)).toBe(held)
+      expect(families.get(1)!.allMuted).toBe(true)
+    }
+    // a member request carrying a group mute leaves the group as it is
+    await mute(3, { user_id: 7, banned_to_post: 1, allestoppel: 0 })
     expect(families.get(1)!.allMuted).toBe(true)
+    expect((await call(7, 'family_get_banned_post', { family_id: 1 })).data).toEqual({ banned_to_post: 1, allestoppel: 1 })
   })
 
-  it('a member switch without allestoppel keeps the group as it is; mute-all names no member', async () => {
-    await mute(3, { user_id: 5 })
-    expect(families.get(1)!.muted.has(5)).toBe(true)
+  it('mute-all sets the group and keeps members\' own mutes; a request without the state is refused', async () => {
+    await mute(3, { user_id: 5, banned_to_post: 1 })
+    await mute(3, { user_id: '', allestoppel: 1 })
     await mute(3, { user_id: '', allestoppel: 1 })
     expect(families.get(1)).toMatchObject({ allMuted: true })
-    expect((await call(5, 'family_get_banned_post', { family_id: 1 })).data).toEqual({ banned_to_post: 1, allestoppel: 1 })
     await mute(3, { user_id: '', allestoppel: 0 })
     expect(families.get(1)!.allMuted).toBe(false)
     expect(families.get(1)!.muted.has(5)).toBe(true)
+    for (const body of [{ user_id: 5 }, { user_id: 5, banned_to_post: 2 }, { user_id: '' }]) {
+      expect((await mute(3, body)).msg).toBe('请选择禁言或解除禁言')
+    }
+    expect(families.get(1)!.muted.has(5)).toBe(true)
+    expect(families.get(1)!.allMuted).toBe(false)
   })
 
   it('the chief cannot be muted', async () => {
-    expect((await mute(7, { user_id: 3, allestoppel: 0 })).msg).toBe('不能禁言家族长')
+    expect((await mute(7, { user_id: 3, banned_to_post: 1 })).msg).toBe('不能禁言家族长')
   })
 })
 

@@ -401,26 +401,26 @@ registerApi('family_get_banned_post', (ctx) => {
   return { banned_to_post: f.muted.has(me) ? 1 : 0, allestoppel: f.allMuted ? 1 : 0 }
 })
 
-// `user_id` toggles that member; `allestoppel` sets the whole group (absent: kept as it is)
+// A member named: `banned_to_post` sets that member's own mute (1 muted, 0 free), as the officer set
+// it, never a toggle of what the server holds, and the group's mute stays as it is. No member named:
+// `allestoppel` sets the whole group's mute.
 registerApi('family_banned_to_post', (ctx) => {
   const f = officersFamily(ctx)
   const raw = ctx.body.user_id
   const target = raw === undefined || raw === null || raw === '' || Number(raw) === 0 ? null : Number(raw)
+  const flag = (v: unknown): boolean | null => (v === 1 || v === '1' ? true : v === 0 || v === '0' ? false : null)
   if (target !== null) {
     const r = roleOf(f, target)
     if (r === undefined) return refuse(0, '该用户不是家族成员')
     if (r === ROLE.chief) return refuse(0, '不能禁言家族长')
-  }
-  const all = ctx.body.allestoppel
-  if (target === null && (all === undefined || all === null || all === '')) {
-    // an older client's bare call toggles the whole group
-    f.allMuted = !f.allMuted
-  } else if (all !== undefined && all !== null && all !== '') {
-    f.allMuted = Number(all) === 1
-  }
-  if (target !== null) {
-    if (f.muted.has(target)) f.muted.delete(target)
-    else f.muted.add(target)
+    const muted = flag(ctx.body.banned_to_post)
+    if (muted === null) return refuse(0, '请选择禁言或解除禁言')
+    if (muted) f.muted.add(target)
+    else f.muted.delete(target)
+  } else {
+    const all = flag(ctx.body.allestoppel)
+    if (all === null) return refuse(0, '请选择禁言或解除禁言')
+    f.allMuted = all
   }
   return ok({ banned_to_post: target !== null && f.muted.has(target) ? 1 : 0, allestoppel: f.allMuted ? 1 : 0 }, '操作成功')
 })

@@ -2,7 +2,7 @@
 // the first profile, the default avatars, the agreement texts and the penalty records.
 import { registerHttp } from '../registry'
 import { ok, refuse, registerApi } from './envelope'
-import { absolute, createUser, state, userByMobile } from './state'
+import { absolute, createUser, state, userByMobile, userProfileChanged } from './state'
 import { AVATAR_PATH } from './fixtures'
 import { SMS_CODE, signInAnswer } from './account'
 
@@ -23,6 +23,7 @@ registerApi('auth/bindmobile', ({ body, origin }) => {
   if (user.age == null) user.age = age
   if (user.sex == null) user.sex = sex
   if (user.avatar == null) user.avatar = social.avatar || `${AVATAR_PATH}${sex === 1 ? 11 : 12}.svg`
+  userProfileChanged(user)
   state.openIds.set(`${social.type}:${social.openid}`, user.id)
   state.loginKeys.delete(loginkey)
   return signInAnswer(user, origin)

@@ -4,7 +4,7 @@
 // the "动态头像" level, and a non-VIP user's visitors from the fourth on come without name or avatar.
 import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser } from './envelope'
-import { absolute, state, userById } from './state'
+import { absolute, state, userById, userProfileChanged } from './state'
 import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
 
@@ -219,6 +219,7 @@ registerApi('user_redact', (ctx) => {
   }
   for (const k of ['intr', 'hometown', 'city', 'stature', 'weight', 'target', 'emotion', 'ideal']) if (k in changes) changes[k] = String(changes[k] ?? '')
   Object.assign(user, changes)
+  if ('name' in changes || 'avatar' in changes || 'sex' in changes) userProfileChanged(user)
   return ok([], '保存成功')
 })
 

@@ -50,6 +50,16 @@ export function userByMobile(mobile: string): StandinUser | undefined {
   return undefined
 }
 
+const profileListeners: ((user: StandinUser) => void)[] = []
+/** Runs on every account created and every change of its name, avatar or sex (the chat hub keeps its copy). */
+export function onUserProfile(fn: (user: StandinUser) => void): void {
+  profileListeners.push(fn)
+}
+/** An account was created or its name, avatar or sex changed, as the server reports it to the chat service. */
+export function userProfileChanged(user: StandinUser): void {
+  for (const fn of profileListeners) fn(user)
+}
+
 /** A new account: no avatar, age or sex until its first profile is saved. */
 export function createUser(mobile: string, extra: Partial<StandinUser> = {}): StandinUser {
   const id = state.nextUserId++
@@ -76,6 +86,7 @@ export function createUser(mobile: string, extra: Partial<StandinUser> = {}): St
   }
   state.users.set(id, user)
   state.money.set(id, seedMoney())
+  userProfileChanged(user)
   return user
 }
 

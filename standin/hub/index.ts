@@ -17,7 +17,8 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { registerHttp, registerReset, registerUpgrade } from '../registry'
 import { verifyUserSig } from '../sig'
 import { keepFile, MAX_UPLOAD_BYTES } from '../app/files'
-import { seedUsers } from '../app/fixtures'
+import { seedUsers, type StandinUser } from '../app/fixtures'
+import { onUserProfile } from '../app/state'
 import { Hub, HubError, HubSilence, type HubSession } from './hub'
 import { handleAdminRest } from './admin'
 import { registerRelay } from './relay'
@@ -29,18 +30,22 @@ const standinOrigin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`
 /** the hall's chat group: a standing big group, not an audio-video one, so joining it keeps a room's group */
 export const HALL_GROUP_ID = '000'
 
+/** The chat service's profile of an account: its name, avatar and sex, as the server imports them. */
+const chatProfileOf = (u: Pick<StandinUser, 'name' | 'avatar' | 'sex'>) => ({
+  nick: u.name,
+  avatar: !u.avatar ? '' : u.avatar.startsWith('/') ? standinOrigin + u.avatar : u.avatar,
+  gender: u.sex === 1 ? 'Gender_Type_Male' : u.sex === 2 ? 'Gender_Type_Female' : 'Gender_Type_Unknown',
+})
+
 function seed(h: Hub): void {
-  for (const u of seedUsers()) {
-    h.setUserProfile(u.id, {
-      nick: u.name,
-      avatar: !u.avatar ? '' : u.avatar.startsWith('/') ? standinOrigin + u.avatar : u.avatar,
-      gender: u.sex === 1 ? 'Gender_Type_Male' : u.sex === 2 ? 'Gender_Type_Female' : 'Gender_Type_Unknown',
-    })
-  }
+  for (const u of seedUsers()) h.setUserProfile(u.id, chatProfileOf(u))
   h.ensureGroup(HALL_GROUP_ID, { type: 'Public', name: '大厅' })
 }
 
 export const hub = new Hub(seed)
+// the server imports every account into the chat service as it signs up, and again whenever its
+// name, avatar or sex change: other users see a new user by name, not as a bare id
+onUserProfile((u) => hub.setUserProfile(u.id, chatProfileOf(u)))
 registerRelay(hub)
 registerReset(() => hub.reset())
 

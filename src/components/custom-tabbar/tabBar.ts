@@ -19,3 +19,17 @@ export const NOTICE_REMINDER = {
   showCancel: false,
   confirmText: '去设置',
 } as const
+
+// The reminder is asked once in a run: a user who has answered it (or has it before him) is not
+// asked again on every tap of "消息"; the next start of the app may remind once more.
+let reminderAsked = false
+/** True the first time only: the caller shows the reminder then. */
+export function takeNoticeReminder(): boolean {
+  if (reminderAsked) return false
+  reminderAsked = true
+  return true
+}
+/** Tests: a new run of the app. */
+export function resetNoticeReminder(): void {
+  reminderAsked = false
+}

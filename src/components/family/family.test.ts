@@ -84,9 +84,9 @@ describe('applications', () => {
 })
 
 describe('mute requests', () => {
-  it('a member switch keeps the group mute standing and names the member', () => {
-    expect(memberMuteRequest('1', '7', 1)).toEqual({ family_id: '1', user_id: '7', allestoppel: 1 })
-    expect(memberMuteRequest('1', '7', 0)).toEqual({ family_id: '1', user_id: '7', allestoppel: 0 })
+  it('a member switch sends the state set for that member and no group mute', () => {
+    expect(memberMuteRequest('1', '7', true)).toEqual({ family_id: '1', user_id: '7', banned_to_post: 1 })
+    expect(memberMuteRequest('1', '7', false)).toEqual({ family_id: '1', user_id: '7', banned_to_post: 0 })
   })
   it('mute-all names no member', () => {
     expect(muteAllRequest('1', true)).toEqual({ family_id: '1', user_id: '', allestoppel: 1 })
@@ -104,6 +104,14 @@ describe('records from the server', () => {
     expect(memberRowOf({ user_id: 4, type: '3', week_active: '12' })).toMatchObject({ user_id: '4', user: null, type: 3, week_active: 12 })
     expect(memberRowOf({ user: { id: 6, name: 'n' } }).user_id).toBe('6')
     expect(memberRowsOf({ data: 'no' })).toEqual([])
+  })
+  it.each([
+    [{ online: 1 }, 1],
+    [{ online: '0' }, 0],
+    [{}, null],
+    [{ online: null }, null],
+  ])('a row %j is online %s: without the field it is neither online nor offline', (extra, online) => {
+    expect(memberRowOf({ user_id: 4, ...extra }).online).toBe(online)
   })
   it('rows sort by a contribution either way', () => {
     const rows = [3, 9, 1].map((w, i) => memberRowOf({ user_id: i, week_active: w }))

@@ -21,7 +21,8 @@ export interface FamilyMemberRow {
   user_id: string
   user: FamilyUserBrief | null
   type: number
-  online: number
+  /** 1 online, 0 offline, null when the answer does not say */
+  online: number | null
   lv: string
   week_active: number
   total_active: number
@@ -84,7 +85,7 @@ export function memberRowOf(v: unknown): FamilyMemberRow {
     user_id: text(r.user_id) || (user?.id ?? ''),
     user,
     type: num(r.type),
-    online: num(r.online),
+    online: r.online === undefined || r.online === null || r.online === '' ? null : num(r.online),
     lv: text(r.lv),
     week_active: num(r.week_active),
     total_active: num(r.total_active),
@@ -189,14 +190,16 @@ export function auditSide(status: unknown): 'buttons' | '已加入' | '已拒绝
 
 // ---------------------------------------------------------------- mutes
 
-export interface MuteRequest {
-  family_id: string
-  user_id: string
-  allestoppel: 0 | 1
-}
+export type MuteRequest =
+  | { family_id: string; user_id: string; banned_to_post: 0 | 1 }
+  | { family_id: string; user_id: ''; allestoppel: 0 | 1 }
 
-/** A member's switch: toggles that member, keeping the group's mute as it stands. */
-export const memberMuteRequest = (familyId: string, userId: string, allestoppel: number): MuteRequest => ({ family_id: familyId, user_id: userId, allestoppel: allestoppel === 1 ? 1 : 0 })
+/**
+ * A member's switch: the state the user set for that member. It carries no group mute: the screen's
+ * copy may be stale (another officer's phone set it since), and sending it would lift or set the
+ * whole group's mute behind the user's back.
+ */
+export const memberMuteRequest = (familyId: string, userId: string, muted: boolean): MuteRequest => ({ family_id: familyId, user_id: userId, banned_to_post: muted ? 1 : 0 })
 /** The mute-all switch: names no member. */
 export const muteAllRequest = (familyId: string, on: boolean): MuteRequest => ({ family_id: familyId, user_id: '', allestoppel: on ? 1 : 0 })
 

@@ -1,19 +1,57 @@
 import { describe, expect, it } from 'vitest'
-import { balanceAfterExchange, barPercent, progressOf, tagSchool, taskLabels, tasksOf, type Task } from './mentorshipRules'
+import { balanceAfterExchange, barPercent, findOwnRow, OWN_ROW_PAGES, progressOf, tagSchool, taskLabels, tasksOf, type Task } from './mentorshipRules'
 
 const row = (id: unknown, sex: unknown) => ({ id, sex, name: `u${String(id)}` })
-const tags = (rows: unknown[], own: unknown, first: boolean) => tagSchool(rows, own, first).map((r) => `${r.tag}${r.tag1}`)
+const tags = (rows: unknown[], own: unknown, page: number, ownPage: number | null) => tagSchool(rows, own, page, ownPage).map((r) => `${r.tag}${r.tag1}`)
 
 describe('rank tags in a school', () => {
-  it.each<[string, unknown[], unknown, boolean, string[]]>([
-    ['own row in the middle', [row(1, 1), row(2, 2), row(3, 1), row(4, 1), row(5, 2)], 3, true, ['师兄1', '师姐2', '我3', '师弟1', '师妹2']],
-    ['own row first: no seniors', [row(3, 2), row(4, 1), row(5, 0)], 3, true, ['我3', '师弟1', '师妹2']],
-    ['own id as text', [row('1', '1'), row('3', '2')], '3', true, ['师兄1', '我3']],
-    ['later pages are all junior, wherever the user stands', [row(3, 1), row(7, 2), row(8, 'x')], 3, false, ['师弟1', '师妹2', '师妹2']],
-    ['userless rows are skipped', [{ sex: 1 }, null, row(0, 1), row(3, 1)], 3, true, ['我3']],
-    ['not an array', 'oops' as unknown as unknown[], 3, true, []],
-  ])('%s', (_, rows, own, first, out) => {
-    expect(tags(rows, own, first)).toEqual(out)
+  it.each<[string, unknown[], unknown, number, number | null, string[]]>([
+    ['own row in the middle', [row(1, 1), row(2, 2), row(3, 1), row(4, 1), row(5, 2)], 3, 1, 1, ['师兄1', '师姐2', '我3', '师弟1', '师妹2']],
+    ['own row first: no seniors', [row(3, 2), row(4, 1), row(5, 0)], 3, 1, 1, ['我3', '师弟1', '师妹2']],
+    ['own id as text', [row('1', '1'), row('3', '2')], '3', 1, 1, ['师兄1', '我3']],
+    ['pages after the own row\'s are all junior', [row(3, 1), row(7, 2), row(8, 'x')], 3, 2, 1, ['师弟1', '师妹2', '师妹2']],
+    ['pages before the own row\'s are all senior', [row(1, 1), row(2, 2)], 3, 1, 3, ['师兄1', '师姐2']],
+    ['the own row on a later page is found there', [row(9, 1), row(3, 1), row(10, 2)], 3, 2, 2, ['师兄1', '我3', '师妹2']],
+    ['own row nowhere: all junior', [row(1, 1), row(2, 2)], 3, 1, null, ['师弟1', '师妹2']],
+    ['userless rows are skipped', [{ sex: 1 }, null, row(0, 1), row(3, 1)], 3, 1, 1, ['我3']],
+    ['not an array', 'oops' as unknown as unknown[], 3, 1, 1, []],
+  ])('%s', (_, rows, own, page, ownPage, out) => {
+    expect(tags(rows, own, page, ownPage)).toEqual(out)
+  })
+})
+
+describe('finding the own row in the school', () => {
+  // a school of 45 in pages of 20, as the server pages it
+  const school = Array.from({ length: 45 }, (_, i) => row(100 + i, 1))
+  const server = (asked: number[]) => async (page: number) => {
+    asked.push(page)
+    return { master: { id: 8 }, list: school.slice((page - 1) * 20, page * 20) }
+  }
+
+  it.each([
+    ['on the first page', 105, 1, [1]],
+    ['past the first page', 125, 2, [1, 2]],
+    ['on the last page', 144, 3, [1, 2, 3]],
+  ])('%s: found on its page, asking no further', async (_, id, page, asked) => {
+    const got: number[] = []
+    const own = await findOwnRow(server(got), String(id))
+    expect(own?.page).toBe(page)
+    expect(own?.row.id).toBe(id)
+    expect(got).toEqual(asked)
+  })
+
+  it('not in the school: stops at the first empty page; the first answer at hand is not asked again', async () => {
+    const got: number[] = []
+    expect(await findOwnRow(server(got), 999, await server([])(1))).toBeNull()
+    expect(got).toEqual([2, 3, 4])
+  })
+
+  it('a refused page or an answer without rows ends the walk; a school without end stops at the bound', async () => {
+    expect(await findOwnRow(async () => Promise.reject(new Error('refused')), 3)).toBeNull()
+    expect(await findOwnRow(async () => [], 3)).toBeNull()
+    let asked = 0
+    expect(await findOwnRow(async () => ((asked += 1), { list: [row(1, 1)] }), 3)).toBeNull()
+    expect(asked).toBe(OWN_ROW_PAGES)
   })
 })
 

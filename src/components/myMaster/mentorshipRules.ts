@@ -25,17 +25,48 @@ export interface SchoolRow extends Rec {
 const senior = (male: boolean): Pick<SchoolRow, 'tag' | 'tag1'> => (male ? { tag: '师兄', tag1: 1 } : { tag: '师姐', tag1: 2 })
 const junior = (male: boolean): Pick<SchoolRow, 'tag' | 'tag1'> => (male ? { tag: '师弟', tag1: 1 } : { tag: '师妹', tag1: 2 })
 
+/** Where the user's own row stands in the school: its page and the row the server sent. */
+export interface OwnPlace {
+  page: number
+  row: Rec
+}
+
+/** How far the school is walked for the user's own row: 50 pages of 20 rows. */
+export const OWN_ROW_PAGES = 50
+
+const schoolRows = (answer: unknown): Rec[] => (isRecord(answer) && Array.isArray(answer.list) ? answer.list.filter(isRecord) : [])
+const isOwn = (r: Rec, ownId: unknown) => whole(r.id) > 0 && whole(r.id) === whole(ownId, NaN)
+
 /**
- * Tags the rows of a school page by place against the own row: on the first page, rows before it
- * are seniors, rows after it juniors; every row of a later page is junior. Rows without a user id
- * are dropped.
+ * The user's own row in the school, looked for in the answers of the school's pages: the first
+ * page's answer when it is at hand, then page after page until the row, an empty or refused page,
+ * or the bound. A large school puts a newer apprentice far past the first page; its row carries
+ * the relation's kind and its id, without which there are no tasks, no graduation and no
+ * dissolving.
  */
-export function tagSchool(rows: unknown, ownId: unknown, firstPage: boolean): SchoolRow[] {
+export async function findOwnRow(ask: (page: number) => Promise<unknown>, ownId: unknown, firstAnswer?: unknown): Promise<OwnPlace | null> {
+  for (let page = 1; page <= OWN_ROW_PAGES; page++) {
+    const answer = page === 1 && firstAnswer !== undefined ? firstAnswer : await ask(page).catch(() => null)
+    const rows = schoolRows(answer)
+    const row = rows.find((r) => isOwn(r, ownId))
+    if (row) return { page, row }
+    if (rows.length === 0) return null
+  }
+  return null
+}
+
+/**
+ * Tags the rows of school page `page` by place against the own row, which stands on page
+ * `ownPage` (null: not found): rows of earlier pages, and rows before it on its page, are seniors;
+ * rows after it, and every row when it was not found, juniors. Rows without a user id are dropped.
+ */
+export function tagSchool(rows: unknown, ownId: unknown, page: number, ownPage: number | null): SchoolRow[] {
   const list = (Array.isArray(rows) ? rows : []).filter((r): r is Rec => isRecord(r) && whole(r.id) > 0)
-  const own = firstPage ? list.findIndex((r) => whole(r.id) === whole(ownId, NaN)) : -1
+  const own = page === ownPage ? list.findIndex((r) => isOwn(r, ownId)) : -1
+  const seniorPage = ownPage !== null && page < ownPage
   return list.map((r, i) => {
     const male = whole(r.sex) === 1
-    const tag = !firstPage ? junior(male) : i === own ? ({ tag: '我', tag1: 3 } as const) : own >= 0 && i < own ? senior(male) : junior(male)
+    const tag = i === own ? ({ tag: '我', tag1: 3 } as const) : seniorPage || (own >= 0 && i < own) ? senior(male) : junior(male)
     return { ...r, ...tag }
   })
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 // `me` is the points balance the shop's charge reads before and, after a lost answer, again
-const api = vi.hoisted(() => ({ maaGift: vi.fn(), maaCoin: vi.fn(), maaMym: vi.fn(), maaRelieve: vi.fn(), me: vi.fn(async () => ({ money: { taoli: 100 } })) }))
+const api = vi.hoisted(() => ({ maaGift: vi.fn(), maaCoin: vi.fn(), maaMym: vi.fn(), maaRelieve: vi.fn(), maaTask: vi.fn(), me: vi.fn(async () => ({ money: { taoli: 100 } })) }))
 vi.mock('@/api/api', () => api)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', () => nav)
@@ -13,6 +13,7 @@ vi.mock('@/session/session', () => ({ ownUser: () => ({ id: 3 }) }))
 
 import GiftExchange from './GiftExchange.vue'
 import Tab1 from './Tab1.vue'
+import Tab2 from './Tab2.vue'
 import { useMasterRelieve } from './useRelationTasks'
 
 function deferred<T = unknown>() {
@@ -125,6 +126,35 @@ describe('the apprentice dissolving from the school', () => {
     q('[data-mark="choose"]')!.click()
     expect(w.emitted('cut')).toHaveLength(1)
     expect(api.maaRelieve).not.toHaveBeenCalled()
+    w.unmount()
+  })
+})
+
+describe('an apprentice past the first page of a large school', () => {
+  // user 3 is the 23rd of 25 apprentices, pages of 20 as the server sends them
+  const school = Array.from({ length: 25 }, (_, i) => ({ id: i === 22 ? 3 : 100 + i, sex: 1, fame: i === 22 ? 1 : 0, name: `u${i}` }))
+  beforeEach(() => {
+    api.maaMym.mockImplementation(async ({ page }: { page: number }) => ({ master: { id: 8, name: '用户8' }, list: school.slice((page - 1) * 20, page * 20) }))
+  })
+
+  it('the school tab finds the own row on its page: seniors above it, and the dissolve names the user and its kind', async () => {
+    api.maaRelieve.mockResolvedValue([])
+    const w = mount(Tab1, { attachTo: document.body })
+    await flushPromises()
+    expect(document.body.querySelectorAll('.tab1__tag.is-3')).toHaveLength(0)
+    expect([...document.body.querySelectorAll('.tab1__tag')].every((t) => t.textContent === '师兄')).toBe(true)
+    q('.tab1__btn--relieve')!.click()
+    await flushPromises()
+    expect(api.maaRelieve).toHaveBeenCalledWith({ coerce: 0, master_id: 8, prentice_id: 3, fame: 1 })
+    w.unmount()
+  })
+
+  it('the task tab asks the tasks of the own row\'s kind', async () => {
+    api.maaTask.mockResolvedValue({ list: [{ id: 1, title: '出师', task: 1, get_award: 0, is_get: 0 }], chushi: 0, master_id: 8, prentice_id: 3 })
+    const w = mount(Tab2, { attachTo: document.body })
+    await flushPromises()
+    expect(api.maaTask).toHaveBeenCalledWith({ fame: 1 })
+    expect(q('[data-mark="progress"]')).not.toBeNull()
     w.unmount()
   })
 })

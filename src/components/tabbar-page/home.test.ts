@@ -20,6 +20,7 @@ vi.mock('@/api/api', async (importOriginal) => {
 
 import App from '@/App.vue'
 import CustomTabbar from '@/components/custom-tabbar/custom-tabbar.vue'
+import { resetNoticeReminder } from '@/components/custom-tabbar/tabBar'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStackForTests } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptNotificationAuthorization } from '@/platform/permissions'
@@ -197,7 +198,8 @@ describe('home screen', () => {
     ['denied', 1],
     ['authorized', 0],
     ['not determined', 0],
-  ] as const)('a tap on "消息" while notifications are %s reports the tap, then shows the reminder %i times', async (state, times) => {
+  ] as const)('taps on "消息" while notifications are %s report each tap; the reminder shows %i times, on the first', async (state, times) => {
+    resetNoticeReminder()
     const order: string[] = []
     const modal = vi.spyOn(ui, 'modal').mockImplementation(async (o) => {
       order.push(`modal:${o.title}`)
@@ -209,9 +211,14 @@ describe('home screen', () => {
     await bar.find('[data-tab="msg"]').trigger('click')
     await settle()
     bar.unmount()
+    // the home screen made anew in the same run asks no more either
+    const again = mount(CustomTabbar, { props: { onTabChange: (i: number) => order.push(`tabChange:${i}`) } })
+    await again.find('[data-tab="msg"]').trigger('click')
+    await settle()
+    again.unmount()
     scriptNotificationAuthorization(null)
     modal.mockRestore()
-    expect(order).toEqual(times ? ['tabChange:3', 'modal:通知权限开启提醒', 'tabChange:3', 'modal:通知权限开启提醒'] : ['tabChange:3', 'tabChange:3'])
+    expect(order).toEqual(times ? ['tabChange:3', 'modal:通知权限开启提醒', 'tabChange:3', 'tabChange:3'] : ['tabChange:3', 'tabChange:3', 'tabChange:3'])
   })
 })
 

@@ -27,11 +27,16 @@ vi.mock('@/api/api', () => {
   return {
     familyMember: call('familyMember', () => ({ data: server.members })),
     familyGetBannedPost: call('familyGetBannedPost', () => ({ allestoppel: server.allestoppel })),
-    familyBannedToPost: call('familyBannedToPost', () => []),
+    // sets what it is sent, as the server does: a member's own mute, or with no member the group's
+    familyBannedToPost: call('familyBannedToPost', (b: any) => {
+      if (b.user_id === '') server.allestoppel = b.allestoppel
+      else server.members = server.members.map((m) => (String(m.user_id) === b.user_id ? { ...m, banned_to_post: b.banned_to_post } : m))
+      return []
+    }),
     familyDatum: call('familyDatum', () => server.record),
     familyForThreshold: call('familyForThreshold', () => []),
     familyJoinApply: call('familyJoinApply', () => []),
-    familyData: call('familyData', () => ({})),
+    familyData: call('familyData', () => ({ family_flow: 12, family_glod_flow: 30, family_flow_gold: 5, family_flow_diamond: 2 })),
     familyQuit: call('familyQuit', () => []),
     familySettingType: call('familySettingType', () => []),
   }
@@ -73,37 +78,68 @@ async function open(path: string, query = '', below = false): Promise<HTMLElemen
 const isOn = (el: Element | null) => !!el?.classList.contains('van-switch--on')
 
 describe('mutes', () => {
-  it('a member switch keeps the group mute, moves only once accepted and sends once while waiting', async () => {
-    server.allestoppel = 1
+  const groupSwitch = (root: HTMLElement) => root.querySelector('.estoppel__all .van-switch')
+  /** another officer's phone changes the flags behind this screen */
+  const elsewhere = (allestoppel: number, member: number, muted: number) => {
+    server.allestoppel = allestoppel
+    server.members = server.members.map((m) => (m.user_id === member ? { ...m, banned_to_post: muted } : m))
+  }
+
+  it('a member switch sends the state set, moves once accepted, sends once while waiting and never lifts the group mute', async () => {
     const root = await open('pages/familyPlaza/estoppel', '?family_id=1')
     const five = () => root.querySelector('.member-row[data-user="5"] .van-switch')
+    // mute-all set on another phone after this screen loaded
+    elsewhere(1, 7, 1)
     server.hold.add('familyBannedToPost')
     ;(five() as HTMLElement).click()
     ;(five() as HTMLElement).click()
     await settle()
-    expect(sent('familyBannedToPost')).toEqual([{ family_id: '1', user_id: '5', allestoppel: 1 }])
+    expect(sent('familyBannedToPost')).toEqual([{ family_id: '1', user_id: '5', banned_to_post: 1 }])
     expect(isOn(five())).toBe(false)
+    server.hold.clear()
+    server.members = server.members.map((m) => (m.user_id === 5 ? { ...m, banned_to_post: 1 } : m))
     server.held[0]!.answer.resolve([])
     await settle()
     expect(isOn(five())).toBe(true)
-    expect(isOn(root.querySelector('.estoppel__all .van-switch'))).toBe(true)
+    // the screen read the group mute again: the other phone's stands
+    expect(server.allestoppel).toBe(1)
+    expect(isOn(groupSwitch(root))).toBe(true)
+    expect(root.querySelectorAll('.estoppel__marked')).toHaveLength(2)
   })
 
-  it('a refused switch stays as the server holds it; mute-all names no member', async () => {
+  it('a stale row sends what the user set, not a toggle of what it showed, and shows the server\'s state after', async () => {
+    const root = await open('pages/familyPlaza/estoppel', '?family_id=1')
+    const seven = () => root.querySelector('.member-row[data-user="7"] .van-switch')
+    const five = () => root.querySelector('.member-row[data-user="5"] .van-switch')
+    expect(isOn(seven())).toBe(true)
+    // another officer freed 7 and muted 5; this screen still shows 7 muted and 5 free
+    elsewhere(0, 7, 0)
+    elsewhere(0, 5, 1)
+    ;(seven() as HTMLElement).click()
+    await settle()
+    expect(sent('familyBannedToPost').at(-1)).toEqual({ family_id: '1', user_id: '7', banned_to_post: 0 })
+    expect(server.members.find((m) => m.user_id === 7)!.banned_to_post).toBe(0)
+    expect(isOn(seven())).toBe(false)
+    expect(isOn(five())).toBe(true)
+  })
+
+  it('a refused switch stays as the server holds it; mute-all names no member and keeps members\' own states', async () => {
     const root = await open('pages/familyPlaza/estoppel', '?family_id=1')
     const seven = () => root.querySelector('.member-row[data-user="7"] .van-switch')
     expect(isOn(seven())).toBe(true)
     server.hold.add('familyBannedToPost')
     ;(seven() as HTMLElement).click()
     await settle()
+    server.hold.clear()
     server.held[0]!.answer.reject({ code: 0, msg: '没有权限' })
     await settle()
     expect(isOn(seven())).toBe(true)
-    server.hold.clear()
-    ;(root.querySelector('.estoppel__all .van-switch') as HTMLElement).click()
+    ;(groupSwitch(root) as HTMLElement).click()
     await settle()
     expect(sent('familyBannedToPost').at(-1)).toEqual({ family_id: '1', user_id: '', allestoppel: 1 })
-    expect(isOn(root.querySelector('.estoppel__all .van-switch'))).toBe(true)
+    expect(isOn(groupSwitch(root))).toBe(true)
+    expect(isOn(root.querySelector('.member-row[data-user="5"] .van-switch'))).toBe(false)
+    expect(isOn(seven())).toBe(true)
   })
 })
 
@@ -170,6 +206,17 @@ describe('the family home page', () => {
     expect(sent('familyMember')).toEqual([{ family_id: '1', page: 1 }])
     expect([...root.querySelectorAll('.member-row')].map((r) => r.getAttribute('data-user'))).toEqual(['7', '5'])
     expect(root.querySelector<HTMLImageElement>('[data-sort="week"] img')!.getAttribute('src')).toBe('/static/images/my/xia.png')
+  })
+
+  it.each([
+    [1, '12/30金币 5 钻石 2'],
+    [3, ''],
+  ])('member_type %i: the family data row shows %j, only figures the server gave', async (memberType, shown) => {
+    server.record = { ...server.record, member_type: memberType }
+    const root = await open('pages/my/family/family', '?id=1')
+    expect(sent('familyData')).toHaveLength(memberType === 1 ? 1 : 0)
+    const row = [...root.querySelectorAll<HTMLElement>('.family-home__data')][0]!
+    expect(row.textContent!.replace('家族数据', '').trim()).toBe(shown)
   })
 
   it('the role sheet offers no kick; the mark is the chief\'s', async () => {

@@ -1,6 +1,6 @@
 // Opening the article viewer and the feedback form: the record travels on the navigation
 // channel as the event "neirong" with the record as its `data`.
-import { isRecord } from '@/api/apiTypes'
+import { isRecord, type Article } from '@/api/apiTypes'
 import { navigateTo } from '@/platform/nav'
 
 export interface Neirong<T> {
@@ -22,4 +22,9 @@ export function articleBody(article: unknown): string {
     if (typeof v === 'string' && v) return v
   }
   return ''
+}
+
+/** The article of that id in a list, wherever it stands; none when the list does not hold it. */
+export function articleById(list: readonly Article[], id: number): Article | null {
+  return list.find((a) => isRecord(a) && a.id !== null && a.id !== '' && Number(a.id) === id) ?? null
 }
