@@ -13,6 +13,7 @@ import type { StandinRoom } from './fixtures'
 import { giveToBackpack, shopGift, takeGift } from './gifts'
 import { charge } from './ledger'
 import { DIAL_PRICES, dialGifts, noteDraws } from './lottery'
+import { now, onClockMoved } from './clock'
 
 /** The refusal code of a purchase the keys do not cover. */
 export const KEYS_SHORT = 1010
@@ -266,9 +267,8 @@ registerHttp((req, res) => {
 
 // ---------------------------------------------------------------- silver-coin welfare
 
-/** The award clock, settable by tests (POST /__standin/island/clock { advance } in seconds). */
-const clock = { offset: 0 }
-export const nowSec = () => Math.floor((Date.now() + clock.offset) / 1000)
+/** The award clock is the server's clock (POST /__standin/island/clock { advance }, clock.ts, moves it). */
+export const nowSec = () => Math.floor(now() / 1000)
 
 /** How long one award period runs. */
 export const PERIOD_SEC = 2 * 3600
@@ -307,7 +307,10 @@ const seedWelfare = (): Welfare => ({
 const welfare = seedWelfare()
 registerReset(() => {
   Object.assign(welfare, seedWelfare())
-  clock.offset = 0
+})
+// periods a jump of the clock ended pay now, as they would have at their end
+onClockMoved(() => {
+  for (const user of welfare.periods.keys()) settle(user)
 })
 
 function tasksOf(me: number): Record<string, { value: number; status: number }> {
@@ -409,22 +412,4 @@ registerApi('silver_prize_wheel', (ctx) => {
   })
   noteDraws(rows.map(({ g, mulriple }) => ({ username: name, type: 1, gift_name: g.name, glod: (Number(g.price) || Number(g.glod) || 0) * mulriple })))
   return rows.map(({ g, mulriple }) => ({ img: absolute(ctx.origin, String(g.img ?? '')), name: g.name, mulriple }))
-})
-
-registerHttp((req, res, raw) => {
-  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/island/clock') return false
-  let advance = NaN
-  try {
-    advance = Number(JSON.parse(raw.toString('utf8') || '{}').advance)
-  } catch {
-    /* answered below */
-  }
-  const ok = Number.isFinite(advance)
-  if (ok) {
-    clock.offset += advance * 1000
-    // periods the jump ended pay now, as they would have at their end
-    for (const user of welfare.periods.keys()) settle(user)
-  }
-  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok, now: nowSec() }))
-  return true
 })
