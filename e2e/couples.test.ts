@@ -1,4 +1,4 @@
-// Couples between phones: A (account 3) confesses to B (account 8) with a double tap while the
+// Couples between phones: A (account 3), after a gift, confesses to B (account 8) with a double tap while the
 // chat drops the request; one charge, and the resent request reaches B once. B accepts in the
 // records; A's sent row reads "已同意" and both homes show the partner. C (account 4) sees the
 // couple without "解除关系"; A dissolves it and B's home offers "选择表白对象" again.
@@ -28,6 +28,8 @@ test('A confesses once through a dropped request, B accepts in the records, A di
   const a = await signedIn(3)
   const b = await signedIn(8)
   await a.evaluate(() => (window as unknown as Hooks).__velmora.api.friendConcern({ friend_user_id: 8 }))
+  // the two are close enough to confess: a heart of intimacy 10
+  await a.evaluate(() => (window as unknown as Hooks).__velmora.api.giftGive({ gift_id: 13, to_user_id: 8, num: 1, glod_type: 1 }))
   const before = await gold(a)
 
   await go(a, '/pages/ranking/noLovers')

@@ -4,7 +4,7 @@
 // ranking pages through every family once, ties in a stable order; the contribution ranking
 // follows the gifts given in the family room.
 import { describe, expect, it } from 'vitest'
-import { useStandinServer, seededCaller } from '../testServer'
+import { moveClock, secondsToNextDay, useStandinServer, seededCaller } from '../testServer'
 import { EXAMPLE_PAGE, FUND_REFUSALS } from './familyStats'
 
 const standin = useStandinServer()
@@ -66,11 +66,9 @@ describe("every family's figures", () => {
     expect((await give(2, 1, 5, 1, 1)).code).toBe(200)
     const data = async () => (await call(8, 'family_data', { family_id: 2 })).data
     expect(await data()).toMatchObject({ family_flow: 30 + 20, family_glod_flow: 30 + 20, family_flow_gold: 30, family_flow_diamond: 20, familyuser_count: 2 })
-    const zone = 8 * 3600_000
-    const local = Date.now() + zone
-    const seconds = Math.ceil((Math.floor(local / 86_400_000 + 1) * 86_400_000 - local) / 1000) + 1
-    const newMonth = new Date(local + seconds * 1000).getUTCDate() === 1
-    await fetch(standin.base() + '/__standin/clock', { method: 'POST', body: JSON.stringify({ advance: seconds }) })
+    const seconds = secondsToNextDay()
+    const newMonth = new Date(Date.now() + 8 * 3600_000 + seconds * 1000).getUTCDate() === 1
+    await moveClock(standin.base, seconds)
     expect(await data()).toMatchObject({ family_flow: 0, family_glod_flow: newMonth ? 0 : 50 })
   })
 

@@ -13,7 +13,9 @@ import type { StandinRoom } from './fixtures'
 import { giveToBackpack, shopGift, takeGift } from './gifts'
 import { charge } from './ledger'
 import { DIAL_PRICES, dialGifts, noteDraws } from './lottery'
-import { now, onClockMoved } from './clock'
+import { now, onClockMoved, periodStart } from './clock'
+import { minutesInRooms } from './onlineTime'
+import { inviteesOf } from './social'
 
 /** The refusal code of a purchase the keys do not cover. */
 export const KEYS_SHORT = 1010
@@ -325,7 +327,17 @@ function tasksOf(me: number): Record<string, { value: number; status: number }> 
   return Object.fromEntries(TASKS.map(([k, value]) => [k, { value, status: done[k] ? 1 : 0 }]))
 }
 
-const activeFriends = (me: number) => (welfare.invited.get(me) ?? []).filter((f) => f.pro >= 100)
+/** The minutes in rooms a day that make an invited friend active. */
+const ACTIVE_MINUTES = 180
+/** The friends the user invited: the seeded ones, and those who bound him as their inviter, active by today's time in rooms. */
+function invitedOf(me: number): Invited[] {
+  const seeded = welfare.invited.get(me) ?? []
+  const bound = inviteesOf(me)
+    .filter((id) => !seeded.some((f) => f.id === id))
+    .map((id) => ({ id, pro: Math.min(100, Math.floor((minutesInRooms(id, periodStart('d')) * 100) / ACTIVE_MINUTES)) }))
+  return [...seeded, ...bound]
+}
+const activeFriends = (me: number) => invitedOf(me).filter((f) => f.pro >= 100)
 
 function awardsOf(me: number) {
   const initial_value = BASE_AWARD + Object.values(tasksOf(me)).reduce((sum, t) => sum + (t.status === 1 ? t.value : 0), 0)
@@ -379,7 +391,7 @@ registerApi('exchange_key', (ctx) => {
 
 registerApi('family_friend', (ctx) => {
   const me = requireUser(ctx)
-  return (welfare.invited.get(me) ?? []).map((f) => {
+  return invitedOf(me).map((f) => {
     const u = userById(f.id)
     return { user: { avatar: absolute(ctx.origin, u?.avatar), name: u?.name ?? '' }, active: f.pro >= 100 ? 1 : 0, pro: f.pro }
   })

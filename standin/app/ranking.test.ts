@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededCaller, useStandinServer } from '../testServer'
+import { moveClock as moveClockBy, secondsToNextDay, seededCaller, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
@@ -88,14 +88,9 @@ describe('the couples board', () => {
   })
 })
 
-/** Seconds from now to one second into tomorrow, in the server's zone (UTC+8). */
-function untilTomorrow(): number {
-  const zone = 8 * 3600_000
-  const local = Date.now() + zone
-  return Math.ceil((Math.floor(local / 86_400_000 + 1) * 86_400_000 - local) / 1000) + 1
-}
+const untilTomorrow = () => secondsToNextDay()
 const tomorrowIs = () => new Date(Date.now() + 8 * 3600_000 + untilTomorrow() * 1000)
-const moveClock = (advance: number) => fetch(standin.base() + '/__standin/clock', { method: 'POST', body: JSON.stringify({ advance }) })
+const moveClock = (advance: number) => moveClockBy(() => standin.base(), advance)
 
 describe('the periods', () => {
   it('count a gift on the day, week and month it was given in, and no longer once its day is over', async () => {
@@ -137,6 +132,8 @@ describe('the room boards', () => {
 describe('the creation officers', () => {
   it("count today's minutes in rooms on the clock, from entry to leaving, and rank them", async () => {
     const today = async () => (await call(4, 'user_creation_duration')).data.duration
+    // at the start of a day, so the stay stays within it
+    await moveClock(untilTomorrow())
     expect(await today()).toBe(0)
     expect((await call(4, 'room_join', { user_room_id: 1 })).code).toBe(200)
     await moveClock(179 * 60)
