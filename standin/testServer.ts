@@ -66,3 +66,13 @@ export function secondsToNextDay(at = Date.now()): number {
 export async function moveClock(base: () => string, seconds: number): Promise<Response> {
   return fetch(base() + '/__standin/clock', { method: 'POST', body: JSON.stringify({ advance: seconds }) })
 }
+
+/** A caller that expects the call accepted (code 200) and hands back its data. */
+export function acceptingCaller(base: () => string): (n: number, path: string, body?: Record<string, unknown>) => Promise<any> {
+  const call = seededCaller(base)
+  return async (n, path, body = {}) => {
+    const r = await call(n, path, body)
+    if (r.code !== 200) throw new Error(`${path}: ${r.code} ${r.msg}`)
+    return r.data
+  }
+}

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { moveClock, secondsToNextDay, seededCaller, useStandinServer } from '../testServer'
+import { acceptingCaller, moveClock, secondsToNextDay, seededCaller, useStandinServer } from '../testServer'
 import { GUIDE_TITLE } from './creation'
 import './index'
 
 const standin = useStandinServer()
 const call = seededCaller(() => standin.base())
-const accepted = async (n: number, path: string, body: Record<string, unknown> = {}) => {
-  const r = await call(n, path, body)
-  expect(r.code, `${path}: ${r.msg}`).toBe(200)
-  return r.data
-}
+const accepted = acceptingCaller(() => standin.base())
 const info = (n: number) => accepted(n, 'creation_info', { creation_id: 1 })
 const member = async (n: number, id: number) => (await info(n)).creation.creationuser.find((m: any) => m.user_id === id)
 
