@@ -56,11 +56,7 @@ export function seededCaller(base: () => string): (n: number | null, path: strin
   }
 }
 
-/** Seconds from now to one second into the next day of the server's zone (UTC+8). */
-export function secondsToNextDay(at = Date.now()): number {
-  const local = at + 8 * 3600_000
-  return Math.ceil((Math.floor(local / 86_400_000 + 1) * 86_400_000 - local) / 1000) + 1
-}
+export { secondsToNextDay } from './app/clock'
 
 /** Moves the stand-in's clock on by that many seconds (periods and time in rooms follow it). */
 export async function moveClock(base: () => string, seconds: number): Promise<Response> {

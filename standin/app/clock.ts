@@ -35,6 +35,12 @@ export function periodStart(stage: Period, at = now()): number {
 }
 
 const CLOCK_PATHS = ['/__standin/clock', '/__standin/island/clock']
+/** Seconds from `at` (an unmoved clock: now) to one second into the next day of the server's zone; tests start a stay there. */
+export function secondsToNextDay(at = Date.now()): number {
+  const day = periodStart('d', at) + 86_400_000
+  return Math.ceil((day - at) / 1000) + 1
+}
+
 registerHttp((req, res, raw) => {
   if (req.method !== 'POST' || !CLOCK_PATHS.includes((req.url ?? '').split('?')[0]!)) return false
   let advance = NaN

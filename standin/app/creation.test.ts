@@ -93,6 +93,9 @@ describe('guides and tasks', () => {
     const task = await accepted(1, 'task_user')
     expect(task.user_flow_gold).toBe(300)
     expect(task.task).toMatchObject({ gold_task: 10000 })
+    // a week on, the flow is the new week's
+    await moveClock(() => standin.base(), 7 * 86_400)
+    expect((await accepted(1, 'task_user')).user_flow_gold).toBe(0)
     // no grade for somebody who is no anchor
     expect((await accepted(5, 'task_user')).task).toBeUndefined()
   })

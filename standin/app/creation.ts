@@ -8,6 +8,7 @@ import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { backpackEntries, putOneInBackpack, shopGift, takeOneFromBackpack } from './gifts'
 import { giftWorth } from './giftBook'
+import { periodStart } from './clock'
 import { isOfficer, officerCount, onlineMinutes, RANKING_ONLY } from './ranking'
 import { absolute, state, userById } from './state'
 import { inviteesOf, timeText } from './social'
@@ -255,7 +256,7 @@ registerHttp((req, res, raw) => {
 registerApi('task_user', (ctx) => {
   const me = requireUser(ctx)
   const user = userById(me)
-  const flow = giftWorth().received.get(me) ?? 0
+  const flow = giftWorth(periodStart('w')).received.get(me) ?? 0
   const record: Record<string, unknown> = {
     zong: (flow / 100).toFixed(2),
     wage_heji: '0.00',

@@ -59,7 +59,7 @@ describe("every family's figures", () => {
     expect((await call(8, 'room_contribution', { user_room_id: 6, stage: 'd', type: 1 })).data).toMatchObject([{ user_id: 8, count_charm: 20 }])
   })
 
-  it('tell the gold flow from the diamond flow, and the day from the month', async () => {
+  it('tell the gold flow from the diamond flow, and the day and the month from all it took in', async () => {
     expect((await give(8, 1, 3, 1)).code).toBe(200)
     expect((await give(2, 3, 4, 3)).code).toBe(200)
     // a gift in another room is not the family's
@@ -69,7 +69,7 @@ describe("every family's figures", () => {
     const seconds = secondsToNextDay()
     const newMonth = new Date(Date.now() + 8 * 3600_000 + seconds * 1000).getUTCDate() === 1
     await moveClock(standin.base, seconds)
-    expect(await data()).toMatchObject({ family_flow: 0, family_glod_flow: newMonth ? 0 : 50 })
+    expect(await data()).toMatchObject({ family_flow: 0, family_glod_flow: newMonth ? 0 : 50, family_flow_gold: 30, family_flow_diamond: 20 })
   })
 
   it("rank every family of the square, and the family room's gifts raise its activity", async () => {

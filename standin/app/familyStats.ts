@@ -91,16 +91,15 @@ registerApi('family_hand_out', (ctx) => {
   return ok([], '发放成功')
 })
 
-// the flow of the family room: today's and this month's worth of gifts, and the month's by currency
+// the flow of the family room: today's and this month's worth of gifts, and all it took in by currency
 registerApi('family_data', (ctx) => {
   const f = chiefsFamily(ctx)
-  const month = periodStart('m')
   return {
     family_id: f.id,
     family_flow: roomTotal(f.room, periodStart('d')),
-    family_glod_flow: roomTotal(f.room, month),
-    family_flow_gold: roomTotal(f.room, month, 'glod'),
-    family_flow_diamond: roomTotal(f.room, month, 'diamond'),
+    family_glod_flow: roomTotal(f.room, periodStart('m')),
+    family_flow_gold: roomTotal(f.room, 0, 'glod'),
+    family_flow_diamond: roomTotal(f.room, 0, 'diamond'),
     family_fund: fundOf(f.id),
     familyuser_count: f.roles.size,
   }
