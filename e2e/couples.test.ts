@@ -1,4 +1,4 @@
-// Couples between phones: A (account 3) confesses to B (account 8) with a double tap while the
+// Couples between phones: A (account 3), after a gift, confesses to B (account 8) with a double tap while the
 // chat drops the request; one charge, and the resent request reaches B once. B accepts in the
 // records; A's sent row reads "已同意" and both homes show the partner. C (account 4) sees the
 // couple without "解除关系"; A dissolves it and B's home offers "选择表白对象" again.
@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { failNextChatCall, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs } from './session'
+import { calledBy, giftGivenBy, screen, signInAs } from './session'
 
 const phone = usePhoneBrowser()
 // the phones close when each test ends (usePhoneBrowser)
@@ -28,6 +28,8 @@ test('A confesses once through a dropped request, B accepts in the records, A di
   const a = await signedIn(3)
   const b = await signedIn(8)
   await a.evaluate(() => (window as unknown as Hooks).__velmora.api.friendConcern({ friend_user_id: 8 }))
+  // the two are close enough to confess: a heart of intimacy 10
+  await giftGivenBy(3, 8, 13)
   const before = await gold(a)
 
   await go(a, '/pages/ranking/noLovers')
@@ -82,4 +84,43 @@ test('A confesses once through a dropped request, B accepts in the records, A di
   await back(b)
   await b.locator(`${HOME} [data-mark="choose"]:has-text("选择表白对象")`).waitFor()
   await screenshot(b, 'couples-home-after-dissolve')
+})
+
+test('a confession without the intimacy is refused; after a gift the couple shows on the relations and on the couples board', async () => {
+  const a = await signedIn(1)
+  await a.evaluate(() => (window as unknown as Hooks).__velmora.api.friendConcern({ friend_user_id: 2 }))
+  const before = await gold(a)
+  await go(a, '/pages/ranking/myLovers')
+  await a.locator(`${CONFESS} [data-mark="target"]`).click()
+  const picker = screen('pages/ranking/search')
+  await a.locator(`${picker} .search__row[data-user="2"]`).click()
+  await a.locator(`${picker} .w-btn:has-text("我要表白")`).click()
+  await a.locator(`${CONFESS} [data-mark="target-name"]:has-text("用户2")`).waitFor()
+  await a.locator(`${CONFESS} .w-btn:has-text("确定表白")`).click()
+  await a.locator('.van-toast:has-text("彼此亲密值≥10点才能进行表白")').waitFor()
+  assert.equal(await gold(a), before, 'a refused confession costs nothing')
+
+  await giftGivenBy(2, 1, 13)
+  await a.locator('.van-toast').waitFor({ state: 'hidden' })
+  await a.locator(`${CONFESS} .w-btn:has-text("确定表白")`).click()
+  await a.locator('.van-toast:has-text("表白成功")').waitFor()
+  const received = (await calledBy(2, 'love_rite_log', { type: 2, page: 1 })) as { data: { rite_log_id: number }[] }
+  await calledBy(2, 'love_agree', { rite_log_id: received.data[0]!.rite_log_id })
+
+  // B's home page, seen by A: the relation card names A and opens the couple
+  await go(a, '/pages/taHomePage/taHomePage?id=2')
+  const TA = screen('pages/taHomePage/taHomePage')
+  await a.locator(`${TA} [data-home-tab="3"]`).click()
+  const card = a.locator(`${TA} .relation__card[data-card="lovers"]`)
+  await card.filter({ hasText: '用户1' }).waitFor()
+  await screenshot(a, 'home-relation-lovers')
+  await card.click()
+  await a.locator(`${COUPLE} .couple__side[data-side="from"]:has-text("用户1")`).waitFor()
+  await a.locator(`${COUPLE} .couple__side[data-side="to"]:has-text("用户2")`).waitFor()
+
+  // the couples board lists the new couple beside the seeded ones
+  await go(a, '/pages/ranking/ranking')
+  await a.locator(`${screen('pages/ranking/ranking')} [data-cat="2"]`).click()
+  const board = `${screen('pages/ranking/ranking')} [data-board="love"]`
+  await a.locator(`${board} :is(.podium__stand, .rank-row)`, { hasText: '用户1' }).filter({ hasText: '用户2' }).waitFor()
 })

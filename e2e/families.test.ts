@@ -2,11 +2,13 @@
 // screen: user 4 follows it to "已同意" and writes in the family chat, which 3 receives. Chief 3
 // mutes member 7 and the whole group on the mute screen, and the chat hub refuses their lines. Admin
 // 7 is refused the vice-chief screen; 3 makes 5 vice chief, 5 makes 7 host, as 3's home page shows.
+// Chief 8 reads 月影家族's fund, data and room contribution; room 1 leads to its family; an
+// invitation accepted in the chat makes a member.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { goBack, screen, visit } from './session'
+import { calledBy, goBack, screen, visit } from './session'
 import { GROUP, lines, openGroupFromInbox, signedInWithInbox, write } from './groupSteps'
 import { toast } from './roomSteps'
 
@@ -19,6 +21,7 @@ const MUTES = screen('pages/familyPlaza/estoppel')
 const MENU = screen('pages/familyPlaza/familyAdmin')
 const ROLES = screen('pages/familyPlaza/setAdmin')
 const FAMILY_HOME = screen('pages/my/family/family')
+const CHAT = screen('pages/chat/chat')
 
 const signedIn = async (n: number): Promise<Page> => signedInWithInbox(await phone(), n)
 
@@ -235,4 +238,39 @@ test('the chief edits the profile with the name editor and the tag picker, and g
   const visitor = await signedIn(1)
   await visit(visitor, '/pages/familyPlaza/familyUser?id=1')
   await visitor.locator(`${screen('pages/familyPlaza/familyUser')} .family-user__name`, { hasText: '闪耀星光家族' }).waitFor()
+})
+
+test("the other family's chief reads its fund, data and room contribution; a room leads to its family; an invitation accepted makes a member", async () => {
+  // 用户4 gives in 月影家族's room 6 before its chief looks
+  await calledBy(4, 'gift_give', { gift_id: 1, to_user_id: 6, num: 3, glod_type: 1, user_room_id: 6 })
+  const chief = await signedIn(8)
+  await visit(chief, '/pages/familyPlaza/familyFund/familyFund?family_id=2')
+  await chief.locator(`${screen('pages/familyPlaza/familyFund/familyFund')} [data-field="fund"]`).first().filter({ hasText: '5000' }).waitFor()
+  await visit(chief, '/pages/familyPlaza/familyData?family_id=2')
+  const data = screen('pages/familyPlaza/familyData')
+  await chief.locator(`${data} [data-field="family_flow"] .family-data__value`, { hasText: /^30$/ }).waitFor()
+  await chief.locator(`${data} [data-field="family_flow_diamond"] .family-data__value`, { hasText: /^0$/ }).waitFor()
+  await screenshot(chief, 'family-data-second-family')
+  await visit(chief, '/pages/familyPlaza/familyAdmin?family_id=2')
+  await chief.locator(`${MENU} .family-admin__row`, { hasText: '家族贡献' }).click()
+  await chief.locator(`${screen('pages/familyPlaza/ranking')} .contribution__place-name`, { hasText: '用户4' }).waitFor()
+
+  // room 1 is 星光家族's: its "家族" leads a visitor to the family's page
+  const visitor = await signedIn(4)
+  await visit(visitor, '/pages/voiceRoom/voiceRoom?id=1')
+  await visitor.locator('.room-screen [data-region="side"] [data-control="家族"]').click()
+  await visitor.locator(`${screen('pages/familyPlaza/familyUser')} .family-user__name`, { hasText: '星光家族' }).waitFor()
+  await goBack(visitor)
+
+  // chief 8 invites 用户4 in their chat; accepted, 用户4 is a member of 月影家族
+  await visit(chief, '/pages/chat/chat?user_id=4')
+  await chief.locator(`${CHAT} [data-mark="panel"]`).click()
+  await chief.locator(`${CHAT} .chat__item:has-text("家族")`).click()
+  await visit(visitor, '/pages/chat/chat?user_id=8')
+  const card = visitor.locator(`${CHAT} .private-cell[data-kind="7"]`)
+  await card.locator('.master__btn--yes').click()
+  await card.locator('.master__state:has-text("已接受")').waitFor()
+  await visit(visitor, '/pages/my/family/family?id=2')
+  await visitor.locator(`${FAMILY_HOME} .family-home__id`, { hasText: '（3/50）' }).waitFor()
+  await screenshot(visitor, 'family-home-after-invitation')
 })

@@ -141,10 +141,13 @@ test('the activity ranking read to its end, a tab switched mid-load: each family
   }
   await noMore
   const names = [...(await reader.locator(`${ACTIVE} .active-example__place-name`).allTextContents()), ...(await rows.locator('.active-example__name').allTextContents())]
-  assert.equal(names.length, 25)
+  // every family of the square, 月影家族 among them
+  const square = (await reader.evaluate(() => (window as unknown as { __velmora: { api: { family(p: object): Promise<{ total: number }> } } }).__velmora.api.family({ page: 1 }))).total
+  assert.equal(names.length, square)
+  assert.ok(names.includes('月影家族'))
   assert.equal(new Set(names).size, names.length, 'each family once')
   const numbers = (await rows.locator('.active-example__no').allTextContents()).map(Number)
-  assert.deepEqual(numbers, Array.from({ length: 22 }, (_, i) => i + 4))
+  assert.deepEqual(numbers, Array.from({ length: square - 3 }, (_, i) => i + 4))
   // the month's figures, not the day's
   assert.match((await rows.first().locator('.active-example__value').textContent()) ?? '', /^活跃值：\d{4}$/)
   await screenshot(reader, 'family-activity-ranking')

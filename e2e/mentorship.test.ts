@@ -34,6 +34,8 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
   const a = await signedIn(3)
   const b = await signedIn(8)
 
+  // B has published a wish to take apprentices, so he stands on the square
+  await b.evaluate(() => (window as unknown as AppHooks).__velmora.api.maaIssuem({ online_time: '白天', like_tags: '唱歌', type: 2 }))
   // A has no master: the school asks to choose one, which shows the square
   await visit(a, '/pages/my/master/master1')
   await a.locator(`${MASTER1} [data-mark="master-name"]:has-text("师从 ?")`).waitFor()

@@ -9,7 +9,7 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { STANDIN, failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs, goBack, visit } from './session'
+import { giftGivenBy, screen, signInAs, goBack, visit } from './session'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
@@ -116,7 +116,9 @@ test('A applies to B, who accepts; A confesses and B accepts although the first 
   assert.equal(await cells(a, '7').locator('.master').getAttribute('data-status'), '2')
   assert.equal(await cells(a, '7').locator('.master__state').count(), 0, 'a sent card shows no status')
 
-  // the confession as the gift popup sends it: the rite bought, then the "17"
+  // the confession as the gift popup sends it: the rite bought, then the "17" (a heart first: a
+  // confession needs an intimacy of 10 between the two)
+  await giftGivenBy(1, 2, 13)
   await a.evaluate(async () => {
     const v = (window as unknown as Hooks).__velmora
     const logId = (await v.api.loveRiteSub({ to_user_id: 2, rite_id: 1 })).rite_log_id

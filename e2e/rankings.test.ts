@@ -1,11 +1,13 @@
 // The rankings as a new user meets them: the personal boards by period, paging on past rank 10,
 // a user's home page and a couple page opened from their rows; the room boards; the creation
-// officers' online-time ranking and joining the programme from it.
+// officers' online-time ranking and joining the programme from it; the time in rooms that fills a
+// day in the officer centre.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, screen, signInAs } from './session'
+import { moveStandinClock, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { calledBy, HOME, screen, signInAs } from './session'
+import { secondsToNextDay } from '../standin/app/clock'
 import { toast, type RoomHooks } from './roomSteps'
 import { pullDown, settled, swipeAcross } from './gestures'
 
@@ -364,4 +366,30 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
     await page.waitForFunction((t) => JSON.stringify((window as unknown as Share).__velmora.share.lastShare()?.target) === t, JSON.stringify(target))
   }
   assert.match((await lastShare())!.imageUrl, /^blob:/)
+})
+
+test("a day's 180 minutes in rooms read as done in the centre; a board's phoneless user opens his home page", async () => {
+  // a stay of three hours from the start of a day, on the server's clock
+  await moveStandinClock(secondsToNextDay())
+  await calledBy(6, 'room_join', { user_room_id: 1 })
+  await moveStandinClock(179 * 60)
+  const page = await signInAs(await newPhone(), 6)
+  const CENTRE = screen('pages/ranking/duration')
+  await open(page, '/pages/ranking/duration')
+  await page.locator(`${CENTRE} [data-figure="duration"]`, { hasText: /^179$/ }).waitFor()
+  await page.locator(`${CENTRE} [data-tab="2"]`).click()
+  await page.locator(`${CENTRE} [data-reward="gems"] .centre__state`, { hasText: '未完成' }).waitFor()
+  await moveStandinClock(60)
+  await page.goBack()
+  await open(page, '/pages/ranking/duration')
+  await page.locator(`${CENTRE} [data-figure="duration"]`, { hasText: /^180$/ }).waitFor()
+  await page.locator(`${CENTRE} [data-tab="2"]`).click()
+  await page.locator(`${CENTRE} [data-reward="gems"] .centre__state`, { hasText: '已完成' }).waitFor()
+  await screenshot(page, 'centre-online-done')
+
+  await open(page, '/pages/ranking/ranking')
+  const row = page.locator(`${board(RANKING, 'contribute')} .rank-row`).filter({ hasText: '星友' }).first()
+  const name = ((await row.locator('.ranking__name').textContent()) ?? '').trim()
+  await row.click()
+  await page.locator(`${screen('pages/taHomePage/taHomePage')} .home-header__name`, { hasText: name }).waitFor()
 })

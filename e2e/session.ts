@@ -35,8 +35,13 @@ export async function loginRecordOf(mobile: string): Promise<Record<string, unkn
  * subject is not the giving itself (a screen that lists gifts received).
  */
 export async function giftGivenBy(n: number, to: number, giftId: number): Promise<void> {
+  await calledBy(n, 'gift_give', { gift_id: giftId, to_user_id: to, num: 1, glod_type: 1, user_room_id: '' })
+}
+
+/** Seeded account n makes a server call straight, for a test whose subject is not that call (entering a room, publishing a wish). */
+export async function calledBy(n: number, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const r = await loginRecordOf(seededMobile(n))
-  await post('gift_give', { gift_id: giftId, to_user_id: to, num: 1, glod_type: 1, user_room_id: '' }, `${r.token_type} ${r.access_token}`)
+  return post(path, body, `${r.token_type} ${r.access_token}`)
 }
 
 /** A server call made as the account of that number, for the setting a test needs around its screens. */

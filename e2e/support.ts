@@ -121,6 +121,12 @@ export async function failNextChatCall(user: number | string, op: string): Promi
   if (!r.ok) throw new Error('hub control refused: ' + r.status)
 }
 
+/** Moves the stand-in's clock on by that many seconds: periods and the time users spend in rooms follow it. */
+export async function moveStandinClock(seconds: number): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advance: seconds }) })
+  if (!r.ok) throw new Error('clock control refused: ' + r.status)
+}
+
 /** Cuts that user's voice connection, as a restart of the voice service would. */
 export async function dropVoiceConnection(user: number | string): Promise<void> {
   const r = await fetch(`${STANDIN}/__standin/voice/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user }) })

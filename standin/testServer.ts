@@ -58,3 +58,20 @@ export function seededCaller(base: () => string): (n: number | null, path: strin
     return { status: r.status, ...((await r.json()) as Envelope) }
   }
 }
+
+export { secondsToNextDay } from './app/clock'
+
+/** Moves the stand-in's clock on by that many seconds (periods and time in rooms follow it). */
+export async function moveClock(base: () => string, seconds: number): Promise<Response> {
+  return fetch(base() + '/__standin/clock', { method: 'POST', body: JSON.stringify({ advance: seconds }) })
+}
+
+/** A caller that expects the call accepted (code 200) and hands back its data. */
+export function acceptingCaller(base: () => string): (n: number, path: string, body?: Record<string, unknown>) => Promise<any> {
+  const call = seededCaller(base)
+  return async (n, path, body = {}) => {
+    const r = await call(n, path, body)
+    if (r.code !== 200) throw new Error(`${path}: ${r.code} ${r.msg}`)
+    return r.data
+  }
+}

@@ -237,6 +237,8 @@ describe('one-to-one chat calls', () => {
     expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 2 }, a)).json.code).not.toBe(200)
     expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 2 }, b)).json.code).toBe(200)
     expect((await call('/api/v1/maa_dispose_apply', { relation_apply_id, status: 3 }, b)).json.code).not.toBe(200)
+    // a confession needs the intimacy of a gift first
+    expect((await call('/api/v1/gift_give', { gift_id: 13, to_user_id: 2, num: 1, glod_type: 1 }, a)).json.code).toBe(200)
     const logId = (await call('/api/v1/love_rite_sub', { to_user_id: 2, rite_id: 1 }, a)).json.data.rite_log_id
     const { red_packet_id } = (await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.data
     expect((await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.code).not.toBe(200)

@@ -13,7 +13,8 @@ import { charge } from './ledger'
 import { intimacyBetween, recordGift } from './giftBook'
 import { rooms } from './room'
 import { follows as followsIn } from './social'
-import { formCouple } from './couplesState'
+import { coupleOf, formCouple, LOVERS_INTIMACY } from './couplesState'
+import { families, familyOfUser, joinOnInvitation, JOIN_REFUSALS } from './families'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
 
@@ -31,6 +32,8 @@ interface Application {
   id: number
   from: number
   to: number
+  /** a family invitation's family: the inviter's when he sent it */
+  family?: number
   /** 1 apply as apprentice, 2 take as apprentice, 3 family invitation */
   type: number
   status: number
@@ -188,12 +191,16 @@ function apply(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], type: numb
   const me = requireUser(ctx)
   const to = peer(ctx, 'to_user_id')
   if (to === me) return refuse(0, '不能向自己发起申请')
+  // an invitation asks the peer into the inviter's own family
+  const family = type === 3 ? familyOfUser(me)?.id : undefined
+  if (type === 3 && family === undefined) return refuse(0, '您还没有加入家族')
+  if (type === 3 && userById(to)?.family_id) return refuse(0, '对方已加入家族')
   // fame bought with the application is paid before it is sent: a short balance sends nothing
   if (Number(ctx.body.fame) === 1) {
     const item = FAME_ITEMS[fameOf(type)]
     charge(me, 'glod', item.glod, item.name)
   }
-  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1, fame: Number(ctx.body.fame) === 1 && type !== 3 ? 1 : 0 }
+  const a: Application = { id: chats.nextId++, from: me, to, type, status: 1, fame: Number(ctx.body.fame) === 1 && type !== 3 ? 1 : 0, family }
   chats.applications.set(a.id, a)
   return { relation_apply_id: a.id, status: a.status, type: a.type }
 }
@@ -216,6 +223,11 @@ function dispose(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], family: 
   const master = a.type === 1 ? a.to : a.from
   // a user has one master: a second acceptance is refused and the first relation stands
   if (status === 2 && !family && chats.mentorships.has(apprentice)) return refuse(0, '对方已有师傅')
+  if (status === 2 && family) {
+    const f = families.get(Number(a.family))
+    const refused = f ? joinOnInvitation(f, me) : JOIN_REFUSALS.noFamily
+    if (refused) return refuse(0, refused)
+  }
   a.status = status
   if (status === 2 && !family) {
     const u = userById(apprentice)
@@ -254,11 +266,16 @@ registerApi('love_rite', (ctx) => {
   return RITES.map((r) => ({ ...r, img: absolute(ctx.origin, r.img), gift_arr: r.gift_arr.map((g) => ({ ...g, img: absolute(ctx.origin, g.img) })) }))
 })
 
+const COUPLED = '对方或你已有情侣'
+
 registerApi('love_rite_sub', (ctx) => {
   const me = requireUser(ctx)
   const to = peer(ctx, 'to_user_id')
   const rite = RITES.find((r) => r.rite_id === Number(ctx.body.rite_id))
   if (!rite || to === me) return refuse(0, '参数错误')
+  // the server's own rules, whatever the picker offered: both single, and close enough
+  if (coupleOf(me) || coupleOf(to)) return refuse(0, COUPLED)
+  if (intimacyBetween(me, to) < LOVERS_INTIMACY) return refuse(0, `彼此亲密值≥${LOVERS_INTIMACY}点才能进行表白`)
   charge(me, 'glod', rite.price, '表白仪式')
   const r: Rite = { id: chats.nextId++, from: me, to, rite_id: rite.rite_id, status: 1, red_packet_id: '' }
   chats.rites.set(r.id, r)
@@ -297,7 +314,7 @@ function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
 registerApi('love_agree', (ctx) => {
   const r = riteFor(ctx)
   // a user is in one couple at most: the confession stays pending while either is in one
-  if (!formCouple(r.from, r.to, r.rite_id)) return refuse(0, '对方或你已有情侣')
+  if (!formCouple(r.from, r.to, r.rite_id)) return refuse(0, COUPLED)
   r.status = 2
   r.red_packet_id = `love-${r.id}`
   const price = RITES.find((x) => x.rite_id === r.rite_id)?.price ?? 0

@@ -4,9 +4,11 @@
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, state, userById } from './state'
 import { charge } from './ledger'
+import { now } from './clock'
 import { pageOf, userBrief } from './social'
 import { RITES } from './chat'
-import { addBlessing, coupleOf, couples, type Couple } from './couplesState'
+import { addBlessing, coupleLove, coupleOf, couples, LOVERS_INTIMACY, type Couple } from './couplesState'
+import { rooms } from './room'
 
 const RECOMMENDED = 10
 /** The gold that dissolving a couple costs the one who asks. */
@@ -15,14 +17,17 @@ const MAX_LOVE = 1000
 const DAY_MS = 86_400_000
 const BLESSING = { lovers_blessing_name: '祝福', lovers_blessing_img: '/static/images/chat/guang.png', lovers_blessing_glod: 10, lovers_blessing_values: 10 }
 
-// users of the other sex, as the server recommends them
+/** The city a profile names ("province-city"): its last part, or nothing. */
+const cityOf = (v: unknown): string => (typeof v === 'string' ? (v.split('-').pop() ?? '').trim() : '')
+
+// users of the other sex without a partner, each with the city and tags of his own profile and the room he is in
 registerApi('love_index', (ctx) => {
   const me = requireUser(ctx)
   const sex = userById(me)?.sex
   return [...state.users.values()]
-    .filter((u) => u.id !== me && (!sex || u.sex !== sex))
+    .filter((u) => u.id !== me && (!sex || u.sex !== sex) && !coupleOf(u.id))
     .slice(0, RECOMMENDED)
-    .map((u) => ({ ...userBrief(u, ctx.origin), city: '上海', tags_text: ['温柔', '爱笑'], user_room_id: 0 }))
+    .map((u) => ({ ...userBrief(u, ctx.origin), city: cityOf(u.city), tags_text: Array.isArray(u.tags_text) ? u.tags_text : [], user_room_id: rooms.presence.get(u.id) ?? 0 }))
 })
 
 const partner = (id: number, ctx: ApiContext) => {
@@ -32,19 +37,20 @@ const partner = (id: number, ctx: ApiContext) => {
 
 function coupleRecord(c: Couple, ctx: ApiContext): Record<string, unknown> {
   const rite = RITES.find((r) => r.rite_id === c.rite_id)
-  const ranked = [...couples.couples.values()].sort((a, b) => b.love_value - a.love_value)
+  const love = coupleLove(c, 'all')
+  const ranked = [...couples.couples.values()].sort((a, b) => coupleLove(b, 'all') - coupleLove(a, 'all') || a.id - b.id)
   return {
     user_lovers_id: c.id,
     rank: ranked.indexOf(c) + 1,
-    love_level: 1 + Math.floor(c.love_value / MAX_LOVE),
+    love_level: 1 + Math.floor(love / MAX_LOVE),
     love_level_name: '初恋',
     fromuser: partner(c.from, ctx),
     touser: partner(c.to, ctx),
-    days: Math.floor((Date.now() - c.since) / DAY_MS),
+    days: Math.floor((now() - c.since) / DAY_MS),
     // the server writes the two values as text
-    love_value: String(c.love_value),
+    love_value: String(love),
     max_loves_value: String(MAX_LOVE),
-    love_value_d: c.love_value_d,
+    love_value_d: coupleLove(c, 'd'),
     created_at: new Date(c.since).toISOString().slice(0, 10),
     rite: rite ? { name: rite.name, img: absolute(ctx.origin, rite.img) } : '',
     blessing_gift: { ...BLESSING, lovers_blessing_img: absolute(ctx.origin, BLESSING.lovers_blessing_img) },
@@ -64,7 +70,7 @@ registerApi('love_lovers', (ctx) => {
 
 registerApi('love_setting', (ctx) => {
   requireUser(ctx)
-  return { lovers_blessing_hint: '<p>恩爱值由祝福与互动获得。</p>', lovers_intimacy: 10 }
+  return { lovers_blessing_hint: '<p>恩爱值由祝福与互动获得。</p>', lovers_intimacy: LOVERS_INTIMACY }
 })
 
 registerApi('love_circular', (ctx) => {
@@ -100,9 +106,14 @@ registerApi('love_blessing', (ctx) => {
   return ok([], '赠送成功')
 })
 
+// an anonymous blessing names its giver to the giver alone: anyone else gets a giver without name or face
 registerApi('love_blessing_log', (ctx) => {
-  requireUser(ctx)
+  const me = requireUser(ctx)
   const c = coupleById(ctx)
-  const rows = [...c.blessings].reverse().map((b) => ({ user: userBrief(userById(b.user), ctx.origin), anonymity: b.anonymity, love_value: b.love_value }))
+  const rows = [...c.blessings].reverse().map((b) => {
+    const giver = userBrief(userById(b.user), ctx.origin)
+    const user = b.anonymity === 1 && b.user !== me && giver ? { ...giver, id: 0, uuid: 0, name: '', avatar: '', intr: '' } : giver
+    return { user, anonymity: b.anonymity, love_value: b.love_value }
+  })
   return { data: pageOf(rows, ctx.body.page) }
 })

@@ -1,7 +1,13 @@
 // The couples of the stand-in, formed when a confession is accepted: each user is in one couple
-// at most. The user record (`lovers`) and the couple calls read them here.
+// at most. Seeded: the phoneless users 9&10 … 23&24, and 25 whose partner's account is gone. A
+// couple's love value is what the blessings and the intimacy of the gifts between the partners
+// brought since it was formed (on top of a seeded couple's standing); a period's value is what
+// they brought in that period. The user record (`lovers`), the couple calls and the couples board
+// read them here.
 import { registerReset } from '../registry'
 import { absolute, userById } from './state'
+import { now, periodStart, type Period } from './clock'
+import { intimacyBetween } from './giftBook'
 
 export interface Couple {
   id: number
@@ -9,15 +15,40 @@ export interface Couple {
   to: number
   rite_id: number
   since: number
-  love_value: number
-  /** love points gained today */
-  love_value_d: number
-  /** blessings, newest last: giver, love points, anonymously */
-  blessings: { user: number; love_value: number; anonymity: number }[]
+  /** a seeded couple's standing before the stand-in started, per period; all 0 for a new couple */
+  seed: Record<Period | 'all', number>
+  /** blessings, newest last: giver, love points, anonymously (1), when */
+  blessings: { user: number; love_value: number; anonymity: number; at: number }[]
 }
 
 const KEPT_BLESSINGS = 200
-const fresh = () => ({ couples: new Map<number, Couple>(), nextId: 1 })
+/** The intimacy two users need before one may confess to the other. */
+export const LOVERS_INTIMACY = 10
+/** The id of a cancelled account, the partner of seeded couple 25. */
+export const GONE_PARTNER = 26
+const NONE = { d: 0, w: 0, m: 0, all: 0 }
+
+function seedCouples(): Map<number, Couple> {
+  const pairs: [number, number][] = []
+  for (let a = 9; a < 25; a += 2) pairs.push([a, a + 1])
+  pairs.push([25, GONE_PARTNER])
+  const since = now() - 90 * 86_400_000
+  return new Map(
+    pairs.map(([from, to], i) => {
+      const id = i + 1
+      // the month holds the week, the week the day
+      const d = 40 + 15 * ((id * 7) % 9)
+      const w = d * 3 + 40 * (id % 4)
+      const m = w * 2 + 100 * (10 - id)
+      return [id, { id, from, to, rite_id: 1, since, seed: { d, w, m, all: m + 500 }, blessings: [] }]
+    }),
+  )
+}
+
+const fresh = () => {
+  const seeded = seedCouples()
+  return { couples: seeded, nextId: seeded.size + 1 }
+}
 export const couples = fresh()
 registerReset(() => Object.assign(couples, fresh()))
 
@@ -29,22 +60,27 @@ export function coupleOf(user: number): Couple | undefined {
 /** Forms the couple of an accepted confession; refused (undefined) when either is in a couple. */
 export function formCouple(from: number, to: number, riteId: number): Couple | undefined {
   if (coupleOf(from) || coupleOf(to)) return undefined
-  const c: Couple = { id: couples.nextId++, from, to, rite_id: riteId, since: Date.now(), love_value: 0, love_value_d: 0, blessings: [] }
+  const c: Couple = { id: couples.nextId++, from, to, rite_id: riteId, since: now(), seed: { ...NONE }, blessings: [] }
   couples.couples.set(c.id, c)
   return c
 }
 
 export function addBlessing(c: Couple, user: number, value: number, anonymity: number): void {
-  c.love_value += value
-  c.love_value_d += value
-  c.blessings.push({ user, love_value: value, anonymity })
+  c.blessings.push({ user, love_value: value, anonymity, at: now() })
   if (c.blessings.length > KEPT_BLESSINGS) c.blessings.shift()
 }
 
-/** The `lovers` field of a user record: the couple and the partner, or empty without one. */
+/** The couple's love value in a period ('all': since it was formed). */
+export function coupleLove(c: Couple, period: Period | 'all'): number {
+  const from = Math.max(c.since, period === 'all' ? 0 : periodStart(period))
+  const blessed = c.blessings.reduce((sum, b) => (b.at >= from ? sum + b.love_value : sum), 0)
+  return c.seed[period] + blessed + intimacyBetween(c.from, c.to, from)
+}
+
+/** The `lovers` field of a user record: the couple, its love value and the partner, or empty without one. */
 export function loversField(user: number, origin: string): Record<string, unknown> | '' {
   const c = coupleOf(user)
   const partner = c && userById(c.from === user ? c.to : c.from)
   if (!c || !partner) return ''
-  return { user_lovers_id: c.id, user: { id: partner.id, name: partner.name, avatar: absolute(origin, partner.avatar) } }
+  return { user_lovers_id: c.id, love_value: coupleLove(c, 'all'), user: { id: partner.id, name: partner.name, avatar: absolute(origin, partner.avatar) } }
 }

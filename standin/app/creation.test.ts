@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededCaller, useStandinServer } from '../testServer'
+import { acceptingCaller, moveClock, secondsToNextDay, seededCaller, useStandinServer } from '../testServer'
 import { GUIDE_TITLE } from './creation'
 import './index'
 
 const standin = useStandinServer()
 const call = seededCaller(() => standin.base())
-const accepted = async (n: number, path: string, body: Record<string, unknown> = {}) => {
-  const r = await call(n, path, body)
-  expect(r.code, `${path}: ${r.msg}`).toBe(200)
-  return r.data
-}
+const accepted = acceptingCaller(() => standin.base())
 const info = (n: number) => accepted(n, 'creation_info', { creation_id: 1 })
 const member = async (n: number, id: number) => (await info(n)).creation.creationuser.find((m: any) => m.user_id === id)
 
@@ -97,7 +93,35 @@ describe('guides and tasks', () => {
     const task = await accepted(1, 'task_user')
     expect(task.user_flow_gold).toBe(300)
     expect(task.task).toMatchObject({ gold_task: 10000 })
+    // a week on, the flow is the new week's
+    await moveClock(() => standin.base(), 7 * 86_400)
+    expect((await accepted(1, 'task_user')).user_flow_gold).toBe(0)
     // no grade for somebody who is no anchor
     expect((await accepted(5, 'task_user')).task).toBeUndefined()
+  })
+})
+
+describe('binding an inviter', () => {
+  it("counts for the inviter's promotions, his place on the promotion ranking and his invited friends", async () => {
+    const promoted = async () => (await accepted(8, 'user_creation_count', { c_type: '2' })).num
+    expect(await promoted()).toBe(0)
+    expect((await accepted(8, 'family_friend')).length).toBe(0)
+    await accepted(3, 'add_invite', { uuid: '100008' })
+    await accepted(5, 'add_invite', { uuid: '100008' })
+    expect(await promoted()).toBe(2)
+    expect((await accepted(1, 'creation_ranking')).find((r: any) => r.p_user?.id === 8)).toMatchObject({ p_count: 2 })
+    const friends = await accepted(8, 'family_friend')
+    expect(friends.map((f: any) => [f.user.name, f.active, f.pro])).toEqual([
+      ['用户3', 0, 0],
+      ['用户5', 0, 0],
+    ])
+    // a friend is active once he has spent 180 minutes in rooms today (a day just begun)
+    await moveClock(() => standin.base(), secondsToNextDay())
+    await accepted(3, 'room_join', { user_room_id: 1 })
+    await moveClock(() => standin.base(), 90 * 60)
+    expect((await accepted(8, 'family_friend'))[0]).toMatchObject({ active: 0, pro: 50 })
+    await moveClock(() => standin.base(), 90 * 60)
+    expect((await accepted(8, 'family_friend'))[0]).toMatchObject({ active: 1, pro: 100 })
+    expect((await accepted(8, 'silver_award')).inviteUser.map((u: any) => u.id)).toEqual([3])
   })
 })

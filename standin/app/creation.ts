@@ -8,9 +8,10 @@ import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { backpackEntries, putOneInBackpack, shopGift, takeOneFromBackpack } from './gifts'
 import { giftWorth } from './giftBook'
+import { periodStart } from './clock'
 import { isOfficer, officerCount, onlineMinutes, RANKING_ONLY } from './ranking'
-import { absolute, userById } from './state'
-import { timeText } from './social'
+import { absolute, state, userById } from './state'
+import { inviteesOf, timeText } from './social'
 import { AVATAR_PATH } from './fixtures'
 
 // ---------------------------------------------------------------- guides and activity
@@ -255,7 +256,7 @@ registerHttp((req, res, raw) => {
 registerApi('task_user', (ctx) => {
   const me = requireUser(ctx)
   const user = userById(me)
-  const flow = giftWorth().received.get(me) ?? 0
+  const flow = giftWorth(periodStart('w')).received.get(me) ?? 0
   const record: Record<string, unknown> = {
     zong: (flow / 100).toFixed(2),
     wage_heji: '0.00',
@@ -279,8 +280,8 @@ registerApi('task_user', (ctx) => {
 
 registerApi('user_creation_duration', (ctx) => ({ duration: onlineMinutes(requireUser(ctx), 'd') }))
 
-/** Promotions: each ranking-only officer has brought some; accounts none yet. */
-const promotions = (id: number) => (RANKING_ONLY.includes(id) ? (id * 3) % 17 : 0)
+/** Promotions: the users who bound this one as their inviter, on top of a phoneless officer's seeded count. */
+const promotions = (id: number) => (RANKING_ONLY.includes(id) ? (id * 3) % 17 : 0) + inviteesOf(id).length
 
 registerApi('user_creation_count', (ctx) => {
   const me = requireUser(ctx)
@@ -292,7 +293,8 @@ registerApi('user_creation_count', (ctx) => {
 
 registerApi('creation_ranking', (ctx) => {
   requireUser(ctx)
-  const rows: { p_user: Record<string, unknown> | null; p_count: number }[] = RANKING_ONLY.map((id) => ({ p_user: person(id, ctx.origin), p_count: promotions(id) }))
+  const promoters = [...new Set([...RANKING_ONLY, ...[...state.users.keys()].filter((id) => inviteesOf(id).length > 0)])]
+  const rows: { p_user: Record<string, unknown> | null; p_count: number }[] = promoters.map((id) => ({ p_user: person(id, ctx.origin), p_count: promotions(id) }))
   rows.sort((a, b) => b.p_count - a.p_count || Number(a.p_user!.id) - Number(b.p_user!.id))
   // an officer whose account is gone comes without a user
   rows.splice(2, 0, { p_user: null, p_count: 99 })

@@ -43,7 +43,8 @@ describe('applying to join a family', () => {
   it('files one application and refuses a second while it waits', async () => {
     expect(await apply(1)).toEqual({ status: 200, code: 200, msg: '申请成功' })
     expect(await apply(1)).toEqual({ status: 200, code: 0, msg: JOIN_REFUSALS.pending })
-    expect((await call(1, 'family', { page: 1 })).data.data.map((f: any) => f.apply_exists)).toEqual([true, false])
+    const square = (await call(1, 'family', { page: 1 })).data.data as any[]
+    expect(square.filter((f) => f.apply_exists).map((f) => f.id)).toEqual([FAMILY.id])
     expect((await call(1, 'family_my_apply', {})).data).toMatchObject({ status: 1, family: { id: FAMILY.id } })
     await fetch(base() + '/__standin/reset', { method: 'POST' })
     expect(applications).toHaveLength(0)
@@ -205,5 +206,51 @@ describe('leaving and the profile', () => {
   it.each([['', '请输入家族名称'], ['七个字的名字啊', '家族名称最多6个字']])('refuses the name %j', async (name, msg) => {
     expect((await call(3, 'family_setting', { family_id: 1, name })).msg).toBe(msg)
     expect(families.get(1)!.name).toBe(FAMILY.name)
+  })
+})
+
+describe('an invitation into a family', () => {
+  const invite = async (from: number, to: number) => (await call(from, 'family_apply', { type: 3, to_user_id: to, fame: 0 })).data?.relation_apply_id
+  const answer = (user: number, id: unknown, status: number) => call(user, 'family_disposeapply', { relation_apply_id: id, status, index: 0, is_type: 3 })
+
+  it("accepted, makes the invitee a member of the inviter's family and its chat group", async () => {
+    const id = await invite(7, 4)
+    expect((await answer(4, id, 2)).code).toBe(200)
+    expect(roleOf(FAMILY.id, 4)).toBe(0)
+    expect(hub.groupMembers(FAMILY.group)).toContain('4')
+    expect((await call(4, 'me', {})).data).toMatchObject({ family_id: FAMILY.id })
+    expect((await call(4, 'family_datum', { family_id: 1 })).data.familyuser_count).toBe(4)
+  })
+
+  it('refused, leaves the invitee outside', async () => {
+    expect((await answer(4, await invite(3, 4), 3)).code).toBe(200)
+    expect(roleOf(FAMILY.id, 4)).toBeUndefined()
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['from someone without a family', async () => expect((await call(1, 'family_apply', { type: 3, to_user_id: 4, fame: 0 })).msg).toBe('您还没有加入家族')],
+    ['to a member of a family', async () => expect((await call(3, 'family_apply', { type: 3, to_user_id: 6, fame: 0 })).msg).toBe('对方已加入家族')],
+    [
+      'accepted after joining another family',
+      async () => {
+        const id = await invite(3, 4)
+        expect((await answer(4, await invite(8, 4), 2)).code).toBe(200)
+        expect((await answer(4, id, 2)).msg).toBe(JOIN_REFUSALS.inFamily)
+        expect(roleOf(FAMILY.id, 4)).toBeUndefined()
+        expect(roleOf(2, 4)).toBe(0)
+      },
+    ],
+  ])('is refused %s', async (_, run) => {
+    await run()
+  })
+})
+
+describe('the family rooms', () => {
+  it.each([
+    [1, { family: { family_id: 1 }, family_id: 1 }],
+    [6, { family: { family_id: 2 }, family_id: 2 }],
+    [3, { family: '', family_id: 0 }],
+  ])("room %s's record names its family", async (room, fields) => {
+    expect((await call(4, 'user_room_info', { user_room_id: room })).data).toMatchObject(fields)
   })
 })

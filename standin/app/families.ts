@@ -1,5 +1,7 @@
 // The families of the stand-in, held as the server holds them: family 1 "星光家族" (chief 3, admin
-// 7, member 5; chat group 500001, room 1) and family 2 (chief 8, member 6; chat group 500002).
+// 7, member 5; chat group 500001, room 1), family 2 "月影家族" (chief 8, member 6; chat group
+// 500002, room 6) and families 3 to 19, each of one of the phoneless users 9 to 25 alone (chat
+// group 500000 + id, no room).
 // Applications, audits, roles, titles, mutes, the threshold, the profile and leaving change this
 // state, and every office is checked here, not only by the screens: vice chiefs are appointed by
 // the chief; roles 3 to 5 by the chief or a vice chief; audits, mutes, profile, threshold and
@@ -7,13 +9,13 @@
 // member's line in the family group.
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
-import { AVATAR_PATH } from './fixtures'
+import { AVATAR_PATH, RANKING_ONLY } from './fixtures'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
 
 export const ROLE = { member: 0, chief: 1, vice: 2, admin: 3, host: 4, planner: 5 } as const
 
-interface Family {
+export interface Family {
   id: number
   uuid: number
   name: string
@@ -42,7 +44,14 @@ const ANNOUNCEMENT_MAX = 100
 const TITLE_MAX = 10
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
-export const FAMILY2 = { id: 2, uuid: 300002, name: '月影家族', owner: 8, members: [8, 6], group: '500002', room: 0 }
+export const FAMILY2 = { id: 2, uuid: 300002, name: '月影家族', owner: 8, members: [8, 6], group: '500002', room: 6 }
+const SMALL_FAMILY_NAMES = ['晨曦', '流云', '青柠', '花火', '白鹭', '远山', '海盐', '星河', '晚风', '松间', '鹿鸣', '云端', '半夏', '南风', '北辰', '初雪', '暖阳']
+/** The one-member families of the phoneless users: ids 3 on. */
+const smallFamilies = () =>
+  RANKING_ONLY.map((owner, i) => {
+    const id = i + 3
+    return { id, uuid: 300000 + id, name: `${SMALL_FAMILY_NAMES[i % SMALL_FAMILY_NAMES.length]}家族`, owner, members: [owner], group: String(500000 + id), room: 0 }
+  })
 
 function seedFamily(f: typeof FAMILY, roles: [number, number][], tags: Record<string, string>): Family {
   return {
@@ -83,6 +92,7 @@ function seed(): void {
   families.clear()
   families.set(1, seedFamily(FAMILY, [[3, ROLE.chief], [5, ROLE.member], [7, ROLE.admin]], { 3: '游戏', 1: '唱歌' }))
   families.set(2, seedFamily(FAMILY2, [[8, ROLE.chief], [6, ROLE.member]], { 2: '聊天' }))
+  for (const f of smallFamilies()) families.set(f.id, seedFamily(f, [[f.owner, ROLE.chief]], { 4: '交友' }))
   applications.length = 0
   nextApplyId = 1
   teamApplications.length = 0
@@ -176,10 +186,17 @@ function record(f: Family, me: number, origin: string) {
   }
 }
 
+/** The family whose room this is, if any. */
+export function familyOfRoom(roomId: number): Family | undefined {
+  if (!roomId) return undefined
+  for (const f of families.values()) if (f.room === roomId) return f
+  return undefined
+}
+
 /** The family record a user belongs to, as the home page's relations show it; null without one. */
 export function familyOf(user: number, origin: string): { family_id: number; img: string; name: string } | null {
-  const f = families.get(Number(userById(user)?.family_id))
-  return f && f.roles.has(user) ? { family_id: f.id, img: absolute(origin, f.img), name: f.name } : null
+  const f = familyOfUser(user)
+  return f ? { family_id: f.id, img: absolute(origin, f.img), name: f.name } : null
 }
 
 const pageOf = <T>(rows: T[], page: unknown): T[] => {
@@ -254,6 +271,20 @@ registerApi('family_apply_list', (ctx) => {
   const rows = applications.filter((a) => a.family_id === f.id).reverse().map((a) => ({ apply_id: a.apply_id, status: a.status, user: brief(a.user_id, ctx.origin) }))
   return { total: rows.length, data: pageOf(rows, ctx.body.page) }
 })
+
+/** The family a user belongs to, if any. */
+export const familyOfUser = (user: number): Family | undefined => {
+  const f = families.get(Number(userById(user)?.family_id))
+  return f && f.roles.has(user) ? f : undefined
+}
+
+/** Takes a user in on an accepted invitation; the refusal's message when he cannot join. */
+export function joinOnInvitation(f: Family, user: number): string | null {
+  if (userById(user)?.family_id) return JOIN_REFUSALS.inFamily
+  if (f.roles.size >= f.max_user) return '家族成员已满'
+  join(f, user)
+  return null
+}
 
 function join(f: Family, user: number): void {
   f.roles.set(user, ROLE.member)

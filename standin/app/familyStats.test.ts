@@ -4,7 +4,7 @@
 // ranking pages through every family once, ties in a stable order; the contribution ranking
 // follows the gifts given in the family room.
 import { describe, expect, it } from 'vitest'
-import { useStandinServer, seededCaller } from '../testServer'
+import { moveClock, secondsToNextDay, useStandinServer, seededCaller } from '../testServer'
 import { EXAMPLE_PAGE, FUND_REFUSALS } from './familyStats'
 
 const standin = useStandinServer()
@@ -16,7 +16,7 @@ const grant = (n: number, fields: Record<string, unknown>) => call(n, 'family_ha
 describe('the family fund', () => {
   it.each(['family_fund', 'family_hand_out', 'family_data'])('%s is refused to anyone but the chief', async (path) => {
     expect((await call(5, path, { family_id: 1, glod: '1', user_id: 7, buy_type: 1 })).msg).toBe(FUND_REFUSALS.chiefOnly)
-    expect((await call(3, path, { family_id: 9 })).msg).toBe(FUND_REFUSALS.noFamily)
+    expect((await call(3, path, { family_id: 99 })).msg).toBe(FUND_REFUSALS.noFamily)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -46,6 +46,49 @@ describe('the family fund', () => {
   })
 })
 
+describe("every family's figures", () => {
+  const give = (n: number, gift_id: number, num: number, glod_type: number, room = 6) => call(n, 'gift_give', { gift_id, to_user_id: 6, user_room_id: room, num, glod_type, type: 4 })
+
+  it("answer the other family's chief too: its fund, data and the contribution of its room", async () => {
+    expect((await call(8, 'family_fund', { family_id: 2 })).data.fund).toBe(5000)
+    expect((await call(6, 'family_fund', { family_id: 2 })).msg).toBe(FUND_REFUSALS.chiefOnly)
+    expect((await call(8, 'family_hand_out', { family_id: 2, glod: '70', user_id: 6, buy_type: 2 })).code).toBe(200)
+    expect((await call(8, 'family_fund', { family_id: 2 })).data.fund).toBe(4930)
+    expect((await call(3, 'family_fund', { family_id: 1 })).data.fund).toBe(5000)
+    expect((await give(8, 1, 2, 1)).code).toBe(200)
+    expect((await call(8, 'room_contribution', { user_room_id: 6, stage: 'd', type: 1 })).data).toMatchObject([{ user_id: 8, count_charm: 20 }])
+  })
+
+  it('tell the gold flow from the diamond flow, and the day and the month from all it took in', async () => {
+    expect((await give(8, 1, 3, 1)).code).toBe(200)
+    expect((await give(2, 3, 4, 3)).code).toBe(200)
+    // a gift in another room is not the family's
+    expect((await give(2, 1, 5, 1, 1)).code).toBe(200)
+    const data = async () => (await call(8, 'family_data', { family_id: 2 })).data
+    expect(await data()).toMatchObject({ family_flow: 30 + 20, family_glod_flow: 30 + 20, family_flow_gold: 30, family_flow_diamond: 20, familyuser_count: 2 })
+    const seconds = secondsToNextDay()
+    const newMonth = new Date(Date.now() + 8 * 3600_000 + seconds * 1000).getUTCDate() === 1
+    await moveClock(standin.base, seconds)
+    expect(await data()).toMatchObject({ family_flow: 0, family_glod_flow: newMonth ? 0 : 50, family_flow_gold: 30, family_flow_diamond: 20 })
+  })
+
+  it("rank every family of the square, and the family room's gifts raise its activity", async () => {
+    const all = async () => {
+      const rows = []
+      for (let page = 1; page <= 2; page++) rows.push(...((await call(1, 'family_example', { page, stage: 3 })).data.data as any[]))
+      return rows
+    }
+    const square = ((await call(1, 'family', { page: 1 })).data.data as any[]).map((f) => f.id).sort((a, b) => a - b)
+    const before = await all()
+    expect(before.map((f) => f.id).sort((a, b) => a - b)).toEqual(square)
+    expect(before.find((f) => f.id === 2)!.name).toBe('月影家族')
+    expect((await give(8, 2, 1, 1)).code).toBe(200)
+    const after = await all()
+    expect(after.find((f) => f.id === 2)!.day_active).toBe(before.find((f) => f.id === 2)!.day_active + 300)
+    expect(after.find((f) => f.id === 1)!.day_active).toBe(before.find((f) => f.id === 1)!.day_active)
+  })
+})
+
 describe('the activity ranking', () => {
   it.each([
     [3, 'day_active'],
@@ -54,7 +97,8 @@ describe('the activity ranking', () => {
   ])('stage %s pages through every family once, best first, ties by a stable order', async (stage, field) => {
     const pages = []
     for (let page = 1; page <= 4; page++) pages.push((await call(1, 'family_example', { page, stage })).data.data as any[])
-    expect(pages.map((p) => p.length)).toEqual([EXAMPLE_PAGE, EXAMPLE_PAGE, 5, 0])
+    // the 19 seeded families
+    expect(pages.map((p) => p.length)).toEqual([EXAMPLE_PAGE, 9, 0, 0])
     const all = pages.flat()
     expect(new Set(all.map((f) => f.id)).size).toBe(all.length)
     for (let i = 1; i < all.length; i++) {

@@ -1,4 +1,5 @@
-// Seed data of the application-server stand-in: eight accounts with full profiles and the seeded rooms.
+// Seed data of the application-server stand-in: eight accounts with full profiles, the users of the
+// rankings without a phone, and the seeded rooms.
 // Every reset restores exactly these.
 
 export interface StandinUser {
@@ -44,8 +45,11 @@ export interface StandinRoom {
 /** Path under which the stand-in draws seed avatars (see files.ts). */
 export const AVATAR_PATH = '/__standin/avatar/'
 
+/** Users 9 to 25 ("星友9" …): accounts without a phone number that stand on the rankings and in couples. */
+export const RANKING_ONLY = Array.from({ length: 17 }, (_, i) => i + 9)
+
 export function seedUsers(): StandinUser[] {
-  return Array.from({ length: 8 }, (_, i) => {
+  const accounts = Array.from({ length: 8 }, (_, i) => {
     const id = i + 1
     return {
       id,
@@ -68,6 +72,23 @@ export function seedUsers(): StandinUser[] {
       anchor: id <= 3 ? 1 : 0,
     }
   })
+  const boards = RANKING_ONLY.map((id) => ({
+    ...accounts[0]!,
+    id,
+    uuid: 100000 + id,
+    mobile: '',
+    name: `星友${id}`,
+    avatar: `${AVATAR_PATH}${id}.svg`,
+    age: 18 + (id % 10),
+    sex: id % 2 === 1 ? 1 : 2,
+    intr: '',
+    level: (id % 9) + 1,
+    nobility_level: id % 4 === 0 ? 2 : 0,
+    real_name_status: 0,
+    preside: 0,
+    anchor: 0,
+  }))
+  return [...accounts, ...boards]
 }
 
 export function seedRooms(): StandinRoom[] {

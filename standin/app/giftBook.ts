@@ -8,6 +8,7 @@ import { afterApi, refuse, registerApi, requireUser } from './envelope'
 import { absolute, userById } from './state'
 import { allGifts, priceOf, shopGift } from './gifts'
 import { timeText, userBrief } from './social'
+import { now } from './clock'
 
 interface GiftRecord {
   id: number
@@ -17,6 +18,8 @@ interface GiftRecord {
   num: number
   /** the room it was given in; 0 outside rooms */
   room: number
+  /** when it was given, on the server's clock */
+  at: number
   created_at: string
   is_thank: number
   return_give: number
@@ -43,7 +46,8 @@ registerReset(reset)
 /** Records a gift from one user to another; an unknown gift, receiver or count records nothing. */
 export function recordGift(from: number, to: number, giftId: unknown, num: number, room = 0): void {
   if (!shopGift('', giftId) || !userById(to) || !userById(from) || !Number.isInteger(num) || num < 1) return
-  records.push({ id: nextId++, from, to, gift_id: Number(giftId), num, room, created_at: timeText(Date.now()), is_thank: 0, return_give: 0, spentAsReturn: false })
+  const at = now()
+  records.push({ id: nextId++, from, to, gift_id: Number(giftId), num, room, at, created_at: timeText(at), is_thank: 0, return_give: 0, spentAsReturn: false })
   if (records.length > MAX_RECORDS) records.shift()
 }
 
@@ -52,26 +56,48 @@ afterApi('gift_give', (ctx) => {
   if (ctx.userId != null) recordGift(ctx.userId, Number(ctx.body.to_user_id), ctx.body.gift_id, Number(ctx.body.num), Number.isInteger(room) && room > 0 ? room : 0)
 })
 
-/** The gold worth of every recorded gift, by giver, by receiver and by the room it was given in. */
-export function giftWorth(): { given: Map<number, number>; received: Map<number, number>; inRoom: Map<number, number> } {
+/** A recorded gift as the figures read it: who gave it to whom, where, when, its worth and currency. */
+export interface GivenGift {
+  from: number
+  to: number
+  room: number
+  at: number
+  /** the price of all its pieces, in the currency it is sold in */
+  worth: number
+  currency: 'glod' | 'diamond' | 'silver_coin'
+}
+
+const CURRENCY_OF_BUYING: Record<number, GivenGift['currency']> = { 2: 'silver_coin', 4: 'diamond' }
+
+/** The gifts given from `from` on (the start of a period; 0 for all), oldest first. */
+export function giftsSince(from = 0): GivenGift[] {
+  return records
+    .filter((r) => r.at >= from)
+    .map((r) => {
+      const g = shopGift('', r.gift_id)!
+      return { from: r.from, to: r.to, room: r.room, at: r.at, worth: priceOf(g) * r.num, currency: CURRENCY_OF_BUYING[Number(g.gift_buying)] ?? 'glod' }
+    })
+}
+
+/** The worth of the gifts given from `from` on, by giver, by receiver and by the room it was given in. */
+export function giftWorth(from = 0): { given: Map<number, number>; received: Map<number, number>; inRoom: Map<number, number> } {
   const given = new Map<number, number>()
   const received = new Map<number, number>()
   const inRoom = new Map<number, number>()
   const add = (m: Map<number, number>, k: number, v: number) => m.set(k, (m.get(k) ?? 0) + v)
-  for (const r of records) {
-    const worth = priceOf(shopGift('', r.gift_id)!) * r.num
-    add(given, r.from, worth)
-    add(received, r.to, worth)
-    if (r.room) add(inRoom, r.room, worth)
+  for (const r of giftsSince(from)) {
+    add(given, r.from, r.worth)
+    add(received, r.to, r.worth)
+    if (r.room) add(inRoom, r.room, r.worth)
   }
   return { given, received, inRoom }
 }
 
-/** The intimacy of two users: each gift between them, either way, adds its intimacy per piece. */
-export function intimacyBetween(a: number, b: number): number {
+/** The intimacy of two users: each gift between them, either way, from `from` on, adds its intimacy per piece. */
+export function intimacyBetween(a: number, b: number, from = 0): number {
   let sum = 0
   for (const r of records) {
-    if ((r.from === a && r.to === b) || (r.from === b && r.to === a)) sum += (Number(shopGift('', r.gift_id)?.intimacy) || 0) * r.num
+    if (r.at >= from && ((r.from === a && r.to === b) || (r.from === b && r.to === a))) sum += (Number(shopGift('', r.gift_id)?.intimacy) || 0) * r.num
   }
   return sum
 }

@@ -14,6 +14,7 @@ import { familyOf } from './families'
 import { auctionRelationsOf } from './auction'
 import { postAuthor } from './feed'
 import { plotRowFields } from './island'
+import { coupleOf } from './couplesState'
 
 export interface UserReport {
   reporter: number
@@ -55,6 +56,13 @@ registerApi('my_room', (ctx) => {
 
 const DAY_MS = 86_400_000
 
+/** The relations' couple card: the couple's id and the partner, or empty without a partner. */
+function loversOf(user: number, origin: string): Record<string, unknown> | '' {
+  const c = coupleOf(user)
+  const partner = c && userById(c.from === user ? c.to : c.from)
+  return c && partner ? { user_lovers_id: c.id, id: partner.id, avatar: absolute(origin, partner.avatar), name: partner.name } : ''
+}
+
 registerApi('relation', (ctx) => {
   const me = requireUser(ctx)
   const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
@@ -68,8 +76,7 @@ registerApi('relation', (ctx) => {
   return {
     master: m && master ? { ...master, days: Math.floor((Date.now() - m.since) / DAY_MS) } : '',
     family: familyOf(who, ctx.origin) ?? '',
-    // couples are made on screens the stand-in does not serve yet
-    lovers: '',
+    lovers: loversOf(who, ctx.origin),
     prentice: apprentice === undefined ? '' : person(apprentice),
     auction: auctionRelationsOf(who).map((r) => {
       const partner = person(r.partner)

@@ -25,12 +25,14 @@
 // /__standin/unknown answers { count, paths } of the calls that had no handler since the last reset
 // (DELETE reads and forgets them); POST /__standin/reset restores the seeds;
 // POST /__standin/user { id, nobility_level } gives a seeded account a noble level.
-// POST /__standin/island/clock { advance } moves the island's award clock on by that many seconds
-// (award periods it ends pay at once).
+// POST /__standin/clock { advance } moves the server's clock on by that many seconds: the day, week
+// and month periods and the online time in rooms follow it; POST /__standin/island/clock does the
+// same (award periods it ends pay at once).
 // The payment provider (payment.ts): POST /__standin/provider/settle { order_no, outcome } settles
 // an order as the payer chose ("success", "fail", "cancel"); on success it posts the signed paid
 // notice to `pay_notify` itself.
 import './envelope'
+import './clock'
 import './state'
 import './account'
 import './files'

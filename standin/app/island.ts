@@ -13,6 +13,9 @@ import type { StandinRoom } from './fixtures'
 import { giveToBackpack, shopGift, takeGift } from './gifts'
 import { charge } from './ledger'
 import { DIAL_PRICES, dialGifts, noteDraws } from './lottery'
+import { now, onClockMoved, periodStart } from './clock'
+import { minutesInRooms } from './onlineTime'
+import { inviteesOf } from './social'
 
 /** The refusal code of a purchase the keys do not cover. */
 export const KEYS_SHORT = 1010
@@ -266,9 +269,8 @@ registerHttp((req, res) => {
 
 // ---------------------------------------------------------------- silver-coin welfare
 
-/** The award clock, settable by tests (POST /__standin/island/clock { advance } in seconds). */
-const clock = { offset: 0 }
-export const nowSec = () => Math.floor((Date.now() + clock.offset) / 1000)
+/** The award clock is the server's clock (POST /__standin/island/clock { advance }, clock.ts, moves it). */
+export const nowSec = () => Math.floor(now() / 1000)
 
 /** How long one award period runs. */
 export const PERIOD_SEC = 2 * 3600
@@ -307,7 +309,10 @@ const seedWelfare = (): Welfare => ({
 const welfare = seedWelfare()
 registerReset(() => {
   Object.assign(welfare, seedWelfare())
-  clock.offset = 0
+})
+// periods a jump of the clock ended pay now, as they would have at their end
+onClockMoved(() => {
+  for (const user of welfare.periods.keys()) settle(user)
 })
 
 function tasksOf(me: number): Record<string, { value: number; status: number }> {
@@ -322,7 +327,17 @@ function tasksOf(me: number): Record<string, { value: number; status: number }> 
   return Object.fromEntries(TASKS.map(([k, value]) => [k, { value, status: done[k] ? 1 : 0 }]))
 }
 
-const activeFriends = (me: number) => (welfare.invited.get(me) ?? []).filter((f) => f.pro >= 100)
+/** The minutes in rooms a day that make an invited friend active. */
+const ACTIVE_MINUTES = 180
+/** The friends the user invited: the seeded ones, and those who bound him as their inviter, active by today's time in rooms. */
+function invitedOf(me: number): Invited[] {
+  const seeded = welfare.invited.get(me) ?? []
+  const bound = inviteesOf(me)
+    .filter((id) => !seeded.some((f) => f.id === id))
+    .map((id) => ({ id, pro: Math.min(100, Math.floor((minutesInRooms(id, periodStart('d')) * 100) / ACTIVE_MINUTES)) }))
+  return [...seeded, ...bound]
+}
+const activeFriends = (me: number) => invitedOf(me).filter((f) => f.pro >= 100)
 
 function awardsOf(me: number) {
   const initial_value = BASE_AWARD + Object.values(tasksOf(me)).reduce((sum, t) => sum + (t.status === 1 ? t.value : 0), 0)
@@ -376,7 +391,7 @@ registerApi('exchange_key', (ctx) => {
 
 registerApi('family_friend', (ctx) => {
   const me = requireUser(ctx)
-  return (welfare.invited.get(me) ?? []).map((f) => {
+  return invitedOf(me).map((f) => {
     const u = userById(f.id)
     return { user: { avatar: absolute(ctx.origin, u?.avatar), name: u?.name ?? '' }, active: f.pro >= 100 ? 1 : 0, pro: f.pro }
   })
@@ -409,22 +424,4 @@ registerApi('silver_prize_wheel', (ctx) => {
   })
   noteDraws(rows.map(({ g, mulriple }) => ({ username: name, type: 1, gift_name: g.name, glod: (Number(g.price) || Number(g.glod) || 0) * mulriple })))
   return rows.map(({ g, mulriple }) => ({ img: absolute(ctx.origin, String(g.img ?? '')), name: g.name, mulriple }))
-})
-
-registerHttp((req, res, raw) => {
-  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/island/clock') return false
-  let advance = NaN
-  try {
-    advance = Number(JSON.parse(raw.toString('utf8') || '{}').advance)
-  } catch {
-    /* answered below */
-  }
-  const ok = Number.isFinite(advance)
-  if (ok) {
-    clock.offset += advance * 1000
-    // periods the jump ended pay now, as they would have at their end
-    for (const user of welfare.periods.keys()) settle(user)
-  }
-  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok, now: nowSec() }))
-  return true
 })

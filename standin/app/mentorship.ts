@@ -2,7 +2,8 @@
 // application is accepted: the school of a master, the tasks of each relation with their progress
 // and claims, graduation, dissolving (an apprentice's own dissolving asks for confirmation first,
 // 1007, and costs gold, 1008 when short), the famous-master shop paid in 桃李值, the apprentices'
-// 桃李值 logs, the square of published wishes and the recommended masters.
+// 桃李值 logs, the square of published wishes (one a day of each kind) and the recommended masters,
+// ranked by the apprentices they took in. Every row says whether its user is online and the room he is in.
 //
 // Test control: POST /__standin/mentorship { apprentice, finish: true } brings every task of that
 // apprentice's relation to its target; { user, glod } sets a user's gold balance.
@@ -12,6 +13,10 @@ import { state, userById } from './state'
 import { charge } from './ledger'
 import { chats, masterOf, apprenticesOf, MAA_MASTER_LEVEL } from './chat'
 import { pageOf, userBrief } from './social'
+import { giveToBackpack } from './gifts'
+import { hub } from '../hub/index'
+import { rooms } from './room'
+import { now as clockNow, periodStart } from './clock'
 
 /** The gold a forced dissolving by the apprentice costs. */
 export const RELIEVE_FEE = 200
@@ -23,13 +28,22 @@ const TASKS = [
   { id: 4, title: '送出礼物', intr: '给师傅送出1次礼物', award: 30, task: 1 },
 ]
 
-const GIFTS: Record<1 | 2, { id: number; name: string; img: string; glod: number; taoli: number }[]> = {
+/** The shop: list 2 exchanges 桃李值 for a gift (`gift_id`, into the backpack; `glod` its worth), list 1 for gold. */
+const GIFTS: Record<1 | 2, { id: number; name: string; img: string; glod: number; taoli: number; gift_id?: number }[]> = {
   2: [
-    { id: 11, name: '桃花', img: '/static/images/chat/shifuIcon.png', glod: 10, taoli: 30 },
-    { id: 12, name: '李子', img: '/static/images/chat/shifuIcon.png', glod: 0, taoli: 50 },
+    { id: 11, name: '玫瑰', img: '/static/images/voiceroom/liwu.png', glod: 10, taoli: 30, gift_id: 1 },
+    { id: 12, name: '玫瑰花束', img: '/static/images/voiceroom/magic.png', glod: 52, taoli: 50, gift_id: 12 },
   ],
   1: [{ id: 21, name: '100金币', img: '/static/images/chat/shifuIcon.png', glod: 100, taoli: 40 }],
 }
+
+/** A master's rank by the apprentices he took in (graduated ones included): the highest rank reached. */
+const MASTER_RANKS = [
+  { from: 0, level: 1, name: '新晋师傅' },
+  { from: 3, level: 2, name: '名师' },
+  { from: 10, level: 3, name: '宗师' },
+]
+const rankOf = (apprentices: number) => [...MASTER_RANKS].reverse().find((r) => apprentices >= r.from)!
 
 const ONLINE_TIMES = [{ name: '白天' }, { name: '晚上' }, { name: '全天' }]
 const LIKE_TAGS = [{ name: '唱歌' }, { name: '聊天' }, { name: '游戏' }]
@@ -44,8 +58,8 @@ interface Runtime {
   progress: Map<number, Progress>
   /** apprentice → 桃李值 log, newest first */
   taoliLog: Map<number, { title: string; created_at: string; taoli: number }[]>
-  /** user → published wish, by type (1 seeks a master, 2 seeks apprentices) */
-  wishes: Map<string, { user: number; type: number; online_time: string; like_tags: string }>
+  /** user → published wish, by type (1 seeks a master, 2 seeks apprentices), with when it was published */
+  wishes: Map<string, { user: number; type: number; online_time: string; like_tags: string; at: number }>
 }
 
 const fresh = (): Runtime => ({ progress: new Map(), taoliLog: new Map(), wishes: new Map() })
@@ -67,8 +81,11 @@ function row(id: number, ctx: ApiContext): Record<string, unknown> | null {
   const brief = userBrief(userById(id), ctx.origin)
   if (!brief) return null
   const m = masterOf(id)
-  return { ...brief, fame: m?.fame ?? 0, online: 0, user_room_id: 0 }
+  return { ...brief, fame: m?.fame ?? 0, ...presence(id) }
 }
+
+/** Whether the user is online and the room he is in (0 for none). */
+const presence = (id: number) => ({ online: hub.isOnline(id) ? 1 : 0, user_room_id: rooms.presence.get(id) ?? 0 })
 
 /** The relation of an apprentice that the caller may look at: his own, or one of his apprentices'. */
 function relationFor(ctx: ApiContext, me: number): { apprentice: number; master: number } {
@@ -189,7 +206,8 @@ registerApi('maa_coin', (ctx) => {
   const cost = gift.taoli * count
   if (!money || (money.taoli ?? 0) < cost) return refuse(0, '桃李值不足')
   money.taoli -= cost
-  if (gift.glod > 0 && GIFTS[1].includes(gift)) money.glod = (money.glod ?? 0) + gift.glod * count
+  if (gift.gift_id !== undefined) giveToBackpack(me, gift.gift_id, count, ctx.origin)
+  else money.glod = (money.glod ?? 0) + gift.glod * count
   return ok([], '兑换成功')
 })
 
@@ -208,34 +226,47 @@ registerApi('maa_issue_m', (ctx) => {
   const online_time = String(ctx.body.online_time ?? '')
   const like_tags = String(ctx.body.like_tags ?? '')
   if (!ONLINE_TIMES.some((o) => o.name === online_time) || !LIKE_TAGS.some((o) => o.name === like_tags)) return refuse(0, '请选择完整')
-  rt.wishes.set(`${me}:${type}`, { user: me, type, online_time, like_tags })
+  const key = `${me}:${type}`
+  if ((rt.wishes.get(key)?.at ?? -1) >= periodStart('d')) return refuse(0, '每日只可修改一次')
+  rt.wishes.delete(key)
+  rt.wishes.set(key, { user: me, type, online_time, like_tags, at: clockNow() })
   return ok([], '发布成功')
 })
 
-/** The square of a type: the published wishes, then every other account with the first options. */
+/**
+ * The square of a type, newest wish first: type 1, for those seeking a master, holds the wishes of
+ * masters seeking apprentices; type 2 the wishes of users without a master seeking one.
+ */
 registerApi('maa_plaza', (ctx) => {
   const me = requireUser(ctx)
   const type = Number(ctx.body.type) === 2 ? 2 : 1
-  const rows = [...state.users.values()]
-    .filter((u) => u.id !== me && (type === 1 ? u.level >= MAA_MASTER_LEVEL : u.level < MAA_MASTER_LEVEL && !masterOf(u.id)))
-    .map((u) => {
-      const w = rt.wishes.get(`${u.id}:${type === 1 ? 2 : 1}`)
-      return { user: userBrief(u, ctx.origin), online: 0, online_time: w?.online_time ?? ONLINE_TIMES[0].name, like_tags: w?.like_tags ?? LIKE_TAGS[0].name }
+  const rows = [...rt.wishes.values()]
+    .filter((w) => w.type === (type === 1 ? 2 : 1) && w.user !== me)
+    .reverse()
+    .flatMap((w) => {
+      const u = userById(w.user)
+      const eligible = u && (type === 1 ? u.level >= MAA_MASTER_LEVEL : u.level < MAA_MASTER_LEVEL && !masterOf(u.id))
+      return eligible ? [{ user: userBrief(u, ctx.origin), online: presence(u.id).online, online_time: w.online_time, like_tags: w.like_tags }] : []
     })
   return { list: { data: pageOf(rows, ctx.body.page) } }
 })
 
 registerApi('maa_plaza_new', (ctx) => {
   const me = requireUser(ctx)
-  const rows = [...state.users.values()].filter((u) => u.id !== me && u.level < 6 && !masterOf(u.id)).map((u) => ({ ...userBrief(u, ctx.origin), online: 0 }))
+  const rows = [...state.users.values()].filter((u) => u.id !== me && u.level < 6 && !masterOf(u.id)).map((u) => ({ ...userBrief(u, ctx.origin), online: presence(u.id).online }))
   return { list: { data: pageOf(rows, ctx.body.page) } }
 })
 
 registerApi('maa_rec_master', (ctx) => {
   const me = requireUser(ctx)
+  const count = (id: number) => apprenticesOf(id).length
   const rows = [...state.users.values()]
     .filter((u) => u.id !== me && u.level >= MAA_MASTER_LEVEL)
-    .map((u) => ({ ...userBrief(u, ctx.origin), online: 0, master_rank_info: { level: 1, name: '名师' }, prentice_count: apprenticesOf(u.id).length }))
+    .sort((a, b) => count(b.id) - count(a.id) || a.id - b.id)
+    .map((u) => {
+      const { level, name } = rankOf(count(u.id))
+      return { ...userBrief(u, ctx.origin), online: presence(u.id).online, master_rank_info: { level, name }, prentice_count: count(u.id) }
+    })
   return { data: pageOf(rows, ctx.body.page) }
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededCaller, useStandinServer } from '../testServer'
+import { moveClock as moveClockBy, secondsToNextDay, seededCaller, useStandinServer } from '../testServer'
 import './index'
 
 const standin = useStandinServer()
@@ -20,6 +20,11 @@ async function board(path: string, body: Record<string, unknown>): Promise<Row[]
 const standing = (rows: Row[], key: string, id: unknown) => rows.findIndex((r) => r[key] === id)
 
 describe('the personal boards', () => {
+  it('name users who can each be looked up', async () => {
+    const rows = await board('ranking', { type: 2, stage: 'd' })
+    for (const r of rows) expect((await call(1, 'me', { user_id: r.id })).data).toMatchObject({ id: r.id, name: r.name })
+  })
+
   it('rank 25 users by the asked period, highest first, ties by id, in pages of 10', async () => {
     for (const type of [1, 2]) {
       for (const stage of ['d', 'w', 'm']) {
@@ -59,19 +64,50 @@ describe('the personal boards', () => {
 })
 
 describe('the couples board', () => {
-  it('carries one value per period, the month as love_value, and a couple without its second partner', async () => {
+  it('lists the couples as they are: every row opens its couple, a partner gone leaves no second partner', async () => {
     const rows = await board('love_rank', { stage: 'm' })
-    expect(rows.length).toBeGreaterThan(10)
     expect(rows.every((r) => 'love_value' in r && 'love_value_d' in r && 'love_value_w' in r)).toBe(true)
-    const lone = rows.filter((r) => !r.touser)
-    expect(lone.map((r) => r.fromuser.name)).toEqual(['用户7'])
+    expect(rows.filter((r) => !r.touser).map((r) => r.fromuser.name)).toEqual(['星友25'])
+    for (const r of rows) expect((await call(1, 'love_lovers', { user_lovers_id: r.user_lovers_id })).code).toBe(200)
   })
 
-  it("raises a couple by the intimacy of the gifts between the partners", async () => {
-    const value = async () => (await board('love_rank', { stage: 'd' })).find((r) => r.user_lovers_id === 1)!.love_value_d
-    const before = await value()
-    expect((await call(2, 'gift_give', { gift_id: 2, to_user_id: 1, num: 1, glod_type: 1, user_room_id: '' })).code).toBe(200)
-    expect(await value()).toBe(before + 30)
+  it('takes in a couple formed by a confession and raises it by the gifts between the partners, in the period', async () => {
+    expect((await call(1, 'gift_give', { gift_id: 13, to_user_id: 2, num: 1, glod_type: 1 })).code).toBe(200)
+    const logId = (await call(1, 'love_rite_sub', { to_user_id: 2, rite_id: 1 })).data.rite_log_id
+    expect((await call(2, 'love_agree', { rite_log_id: logId })).code).toBe(200)
+    const ours = async () => (await board('love_rank', { stage: 'd' })).find((r) => r.fromuser?.id === 1 && r.touser?.id === 2)
+    // the gift before the couple was formed is no love of the couple
+    expect(await ours()).toMatchObject({ love_value_d: 0, love_value_w: 0, love_value: 0 })
+    expect((await call(2, 'gift_give', { gift_id: 2, to_user_id: 1, num: 1, glod_type: 1 })).code).toBe(200)
+    expect(await ours()).toMatchObject({ love_value_d: 30, love_value_w: 30, love_value: 30 })
+    const couple = (await call(5, 'love_lovers', { user_lovers_id: (await ours())!.user_lovers_id })).data
+    expect([couple.love_value, couple.love_value_d]).toEqual(['30', 30])
+    // the next day the day's love starts again
+    await moveClock(untilTomorrow())
+    expect((await ours())!.love_value_d).toBe(0)
+  })
+})
+
+const untilTomorrow = () => secondsToNextDay()
+const tomorrowIs = () => new Date(Date.now() + 8 * 3600_000 + untilTomorrow() * 1000)
+const moveClock = (advance: number) => moveClockBy(() => standin.base(), advance)
+
+describe('the periods', () => {
+  it('count a gift on the day, week and month it was given in, and no longer once its day is over', async () => {
+    const value = async (stage: string) => (await board('ranking', { type: 1, stage })).find((r) => r.id === 8)![`contribute_${stage}`]
+    const before = { d: await value('d'), w: await value('w'), m: await value('m') }
+    expect((await call(8, 'gift_give', { gift_id: 2, to_user_id: 4, num: 1, glod_type: 1, user_room_id: '' })).code).toBe(200)
+    expect([await value('d'), await value('w'), await value('m')]).toEqual([before.d + 300, before.w + 300, before.m + 300])
+    const tomorrow = tomorrowIs()
+    await moveClock(untilTomorrow())
+    expect(await value('d')).toBe(before.d)
+    // the week and the month keep it unless tomorrow starts a new one
+    expect(await value('w')).toBe(tomorrow.getUTCDay() === 1 ? before.w : before.w + 300)
+    expect(await value('m')).toBe(tomorrow.getUTCDate() === 1 ? before.m : before.m + 300)
+  })
+
+  it('refuse a clock moved backwards or by no number', async () => {
+    for (const advance of [-60, 'soon']) expect((await moveClock(advance as number)).status).toBe(400)
   })
 })
 
@@ -94,6 +130,27 @@ describe('the room boards', () => {
 })
 
 describe('the creation officers', () => {
+  it("count today's minutes in rooms on the clock, from entry to leaving, and rank them", async () => {
+    const today = async () => (await call(4, 'user_creation_duration')).data.duration
+    // at the start of a day, so the stay stays within it
+    await moveClock(untilTomorrow())
+    expect(await today()).toBe(0)
+    expect((await call(4, 'room_join', { user_room_id: 1 })).code).toBe(200)
+    await moveClock(179 * 60)
+    expect(await today()).toBe(179)
+    // moving to another room goes on counting
+    expect((await call(4, 'room_join', { user_room_id: 2 })).code).toBe(200)
+    await moveClock(60)
+    expect(await today()).toBe(180)
+    // put out of the room, he is no longer counted
+    expect((await call(2, 'room_kick_out', { user_room_id: 2, kick_out_user_id: 4 })).code).toBe(200)
+    await moveClock(3600)
+    expect(await today()).toBe(180)
+    expect((await call(4, 'joinofficer')).code).toBe(200)
+    const rows = await board('duration', { type: 1, stage: 'w' })
+    expect(rows.find((r) => r.user_id === 4)!.total).toBeGreaterThanOrEqual(180)
+  })
+
   it('are joined once, shown in the user record and ranked by online time', async () => {
     expect((await call(4, 'me')).data.co).toBe(0)
     // another user's record says nothing of the programme

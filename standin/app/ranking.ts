@@ -1,25 +1,30 @@
 // The rankings: users by the gifts they gave (contribution) and received (charm), couples by their
 // love value, rooms by their visitors (popularity) and the gifts given in them (contribution), and
 // creation officers by their online time. Every board is a seeded standing per period plus what
-// was recorded since (giftBook.ts for gifts, the room entries counted here), ordered by value with
-// ties by id. Accounts 1–8 stand on the boards beside ranking-only users 9–25.
+// was recorded in the period (giftBook.ts for gifts, couplesState.ts for love, the room entries
+// counted here, the time in rooms in onlineTime.ts), ordered by value with ties by id. Accounts
+// 1–8 stand on the boards beside the phoneless users 9–25, and any other user once he gave or got
+// a gift in the period.
 import { registerReset } from '../registry'
 import { afterApi, refuse, registerApi, requireUser, takeOverApi } from './envelope'
-import { AVATAR_PATH } from './fixtures'
-import { giftWorth, intimacyBetween } from './giftBook'
+import { RANKING_ONLY } from './fixtures'
+import { giftWorth } from './giftBook'
 import { absolute, state, userById } from './state'
+import { now, periodStart, type Period } from './clock'
+import { coupleLove, couples } from './couplesState'
+import { minutesInRooms } from './onlineTime'
 
+export { RANKING_ONLY }
+export type { Period }
 export const RANK_PAGE_SIZE = 10
-export type Period = 'd' | 'w' | 'm'
 const PERIODS: readonly Period[] = ['d', 'w', 'm']
-/** Ids of the users who stand on the boards without an account of their own. */
-export const RANKING_ONLY = Array.from({ length: 17 }, (_, i) => i + 9)
 const LAST_ID = 25
 const NOBILITY_BADGE = '/static/images/my/v2.png'
 const ROOM_LEVEL_BADGES = ['/static/images/my/t3.png', '/static/images/my/t4.png', '/static/images/my/t5.png']
 
-/** A seeded standing: the month holds the week, the week the day. */
+/** A seeded standing: the month holds the week, the week the day; none for users after the seeds. */
 function seeded(user: number, salt: number, period: Period): number {
+  if (user > LAST_ID) return 0
   // users 11 and 12 tie on every board: the lower id stands first
   const id = user === 11 ? 12 : user
   const day = ((id * 7 + salt) % LAST_ID) * 10 + 10
@@ -36,31 +41,21 @@ function ordered<T>(rows: T[], value: (r: T) => number, id: (r: T) => number): T
   return [...rows].sort((a, b) => value(b) - value(a) || id(a) - id(b))
 }
 
-interface Ranked {
-  id: number
-  name: string
-  avatar: string
-  level: number
-  nobility_level: number
-}
+/** A value as the server sends it: the phoneless users' values come as numeric text. */
+const sent = (id: number, v: number): number | string => (RANKING_ONLY.includes(id) ? String(v) : v)
 
-function rankedUsers(): Ranked[] {
-  const accounts = [...state.users.values()].filter((u) => u.id <= 8)
-  const others = RANKING_ONLY.map((id) => ({ id, name: `星友${id}`, avatar: `${AVATAR_PATH}${id}.svg`, level: (id % 9) + 1, nobility_level: id % 4 === 0 ? 2 : 0 }))
-  return [...accounts.map((u) => ({ id: u.id, name: u.name, avatar: u.avatar ?? '', level: u.level, nobility_level: u.nobility_level })), ...others]
-}
-
-/** A value as the server sends it: ranking-only users' values come as numeric text. */
-const sent = (id: number, v: number): number | string => (id > 8 ? String(v) : v)
+/** The gifts of each period, read once per answer. */
+const worthByPeriod = () => Object.fromEntries(PERIODS.map((p) => [p, giftWorth(periodStart(p))])) as Record<Period, ReturnType<typeof giftWorth>>
 
 /** 1 contribution (gifts given), 2 charm (gifts received). */
 function personBoard(type: number, period: Period, origin: string) {
-  const worth = giftWorth()
-  const gifts = type === 1 ? worth.given : worth.received
+  const worth = worthByPeriod()
+  const gifts = (p: Period) => (type === 1 ? worth[p].given : worth[p].received)
   const prefix = type === 1 ? 'contribute' : 'income'
   const salt = type === 1 ? 3 : 11
-  const valueOf = (id: number, p: Period) => seeded(id, salt, p) + (gifts.get(id) ?? 0)
-  return ordered(rankedUsers(), (u) => valueOf(u.id, period), (u) => u.id).map((u) => {
+  const valueOf = (id: number, p: Period) => seeded(id, salt, p) + (gifts(p).get(id) ?? 0)
+  const standing = [...state.users.values()].filter((u) => u.id <= LAST_ID || gifts(period).has(u.id))
+  return ordered(standing, (u) => valueOf(u.id, period), (u) => u.id).map((u) => {
     const row: Record<string, unknown> = {
       id: u.id,
       name: u.name,
@@ -84,29 +79,21 @@ registerApi('ranking', (ctx) => {
 
 // ---------------------------------------------------------------- couples
 
-/** Seeded couples: accounts 1&2, 3&4, 5&6, account 7 whose partner's record is gone, and ranking-only pairs. */
-function couples(): [number, number, number | null][] {
-  const out: [number, number, number | null][] = [[1, 1, 2], [2, 3, 4], [3, 5, 6], [4, 7, null]]
-  for (let a = 9, id = 5; a < LAST_ID; a += 2, id++) out.push([id, a, a + 1])
-  return out
-}
-
 function brief(id: number | null, origin: string): Record<string, unknown> | null {
-  if (id == null) return null
-  const u = userById(id) ?? rankedUsers().find((r) => r.id === id)
+  const u = id == null ? undefined : userById(id)
   return u ? { id: u.id, name: u.name, avatar: absolute(origin, u.avatar) } : null
 }
 
+// the couples as they are: a couple whose partner's account is gone comes without `touser`
 registerApi('love_rank', (ctx) => {
   requireUser(ctx)
   const period = periodOf(ctx.body.stage)
-  const valueOf = (from: number, to: number | null, p: Period) => seeded(from, 17, p) + (to == null ? 0 : intimacyBetween(from, to))
   const field = (p: Period) => (p === 'm' ? 'love_value' : `love_value_${p}`)
-  const rows = ordered(couples(), ([, from, to]) => valueOf(from, to, period), ([id]) => id).map(([id, from, to]) => {
-    const row: Record<string, unknown> = { user_lovers_id: id, fromuser: brief(from, ctx.origin) }
-    // a couple whose partner is gone comes without `touser`
-    if (to != null) row.touser = brief(to, ctx.origin)
-    for (const p of PERIODS) row[field(p)] = valueOf(from, to, p)
+  const rows = ordered([...couples.couples.values()], (c) => coupleLove(c, period), (c) => c.id).map((c) => {
+    const row: Record<string, unknown> = { user_lovers_id: c.id, fromuser: brief(c.from, ctx.origin) }
+    const to = brief(c.to, ctx.origin)
+    if (to) row.touser = to
+    for (const p of PERIODS) row[field(p)] = coupleLove(c, p)
     return row
   })
   return { data: pageSlice(rows, pageOf(ctx.body.page)) }
@@ -114,14 +101,18 @@ registerApi('love_rank', (ctx) => {
 
 // ---------------------------------------------------------------- rooms
 
-/** Entries into each room since the last reset. */
-const entries = new Map<number, number>()
+/** When each room was entered since the last reset, oldest first; bounded. */
+const entries = new Map<number, number[]>()
 registerReset(() => entries.clear())
 const MAX_COUNTED_ROOMS = 1000
+const MAX_ENTRIES_KEPT = 2000
 afterApi('room_join', (ctx) => {
   const id = Number(ctx.body.user_room_id)
   if (!state.rooms.has(id) || (!entries.has(id) && entries.size >= MAX_COUNTED_ROOMS)) return
-  entries.set(id, (entries.get(id) ?? 0) + 1)
+  const times = entries.get(id) ?? []
+  times.push(now())
+  if (times.length > MAX_ENTRIES_KEPT) times.shift()
+  entries.set(id, times)
 })
 
 /** Points a room's visitor counts for on the popularity board. */
@@ -130,7 +121,9 @@ export const POINTS_PER_ENTRY = 10
 /** `type` 1 popularity (entries), 2 contribution (gold worth of the gifts given in the room). */
 export function roomScore(roomId: number, type: number, period: Period): number {
   const base = seeded(roomId, type === 1 ? 5 : 9, period)
-  return base + (type === 1 ? (entries.get(roomId) ?? 0) * POINTS_PER_ENTRY : (giftWorth().inRoom.get(roomId) ?? 0))
+  const from = periodStart(period)
+  if (type === 1) return base + (entries.get(roomId) ?? []).filter((at) => at >= from).length * POINTS_PER_ENTRY
+  return base + (giftWorth(from).inRoom.get(roomId) ?? 0)
 }
 
 registerApi('example', (ctx) => {
@@ -177,9 +170,9 @@ registerApi('joinofficer', (ctx) => {
   return []
 })
 
-/** Minutes online in the period: ranking-only users by their seeded standing, accounts from joining on. */
+/** Minutes online in the period: a seeded standing for the phoneless users, and the time in rooms. */
 export function onlineMinutes(id: number, period: Period): number {
-  return RANKING_ONLY.includes(id) ? seeded(id, 23, period) : 0
+  return (RANKING_ONLY.includes(id) ? seeded(id, 23, period) : 0) + minutesInRooms(id, periodStart(period))
 }
 
 registerApi('duration', (ctx) => {

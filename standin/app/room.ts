@@ -9,6 +9,7 @@ import type { StandinRoom } from './fixtures'
 import { hub } from '../hub/index'
 import { follows } from './social'
 import { guardIdOf } from './guards'
+import { familyOfRoom } from './families'
 
 export interface SeatEntry {
   user_id: number
@@ -105,6 +106,12 @@ export function onRoomEntered(fn: (userId: number, room: StandinRoom) => void): 
   entryListeners.push(fn)
 }
 
+const leaveListeners: ((userId: number, roomId: number) => void)[] = []
+/** Hears of every user the server stops holding in a room (the online time counts time in rooms). */
+export function onRoomLeft(fn: (userId: number, roomId: number) => void): void {
+  leaveListeners.push(fn)
+}
+
 export function enterRoom(userId: number, room: StandinRoom, origin: string = lastOrigin): void {
   for (const fn of entryListeners) fn(userId, room)
   const was = rooms.presence.get(userId)
@@ -120,6 +127,7 @@ export function enterRoom(userId: number, room: StandinRoom, origin: string = la
 export function leaveRoom(userId: number, roomId: number): void {
   if (rooms.presence.get(userId) !== roomId) return
   rooms.presence.delete(userId)
+  for (const fn of leaveListeners) fn(userId, roomId)
   const seats = rooms.seats.get(roomId)
   if (seats) for (const [mic, u] of [...seats]) if (u === userId) seats.delete(mic)
   const room = roomById(roomId)
@@ -149,6 +157,12 @@ function brief(id: number, origin: string): Record<string, unknown> {
 
 const has = (m: Map<number, Set<number>>, room: number, user: number) => m.get(room)?.has(user) ?? false
 
+/** The family whose room this is: its record and id, empty and 0 for a room of no family. */
+function familyFields(roomId: number): { family: { family_id: number } | ''; family_id: number } {
+  const f = familyOfRoom(roomId)
+  return f ? { family: { family_id: f.id }, family_id: f.id } : { family: '', family_id: 0 }
+}
+
 registerApi('user_room_info', (ctx) => {
   const me = requireUser(ctx)
   lastOrigin = ctx.origin
@@ -164,7 +178,7 @@ registerApi('user_room_info', (ctx) => {
     intr: room.intr,
     bg_img: room.bg_img ? absolute(ctx.origin, room.bg_img) : '',
     group_chat_id: Number(room.group_chat_id),
-    family: '',
+    ...familyFields(room.user_room_id),
     levelinfo: { room_level_name: 'Lv.1' },
     is_preside: has(rooms.hosts, room.user_room_id, me) ? 1 : 0,
     is_admin: has(rooms.admins, room.user_room_id, me) ? 1 : 0,

@@ -6,7 +6,7 @@
 import { registerHttp, registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, roomById, state, userById } from './state'
-import { castRehash, privilegesOf, rooms } from './room'
+import { castRehash, leaveRoom, privilegesOf, rooms } from './room'
 import { AVATAR_PATH, type StandinRoom } from './fixtures'
 import { roomBackgroundPath } from './gifts'
 import { charge } from './ledger'
@@ -154,7 +154,7 @@ registerApi('room_kick_out', (ctx) => {
   if (isOwner(room, target)) throw refuse(403, '不能踢出房主')
   if (!manages(room, me) && !nobleMay(me, 19, target)) throw refuse(403, '没有权限')
   freeSeatsOf(room.user_room_id, target)
-  if (rooms.presence.get(target) === room.user_room_id) rooms.presence.delete(target)
+  leaveRoom(target, room.user_room_id)
   return []
 })
 

@@ -281,6 +281,13 @@ registerApi('user_album_del', (ctx) => {
   return []
 })
 
+/** The users who bound this user as their inviter, oldest account first. */
+export function inviteesOf(user: number): number[] {
+  const uuid = userById(user)?.uuid
+  return uuid === undefined ? [] : [...state.users.values()].filter((u) => u.pid === uuid).map((u) => u.id)
+}
+
+// binding feeds the inviter's promotions (creation.ts) and his invited friends (island.ts)
 registerApi('add_invite', (ctx) => {
   const me = requireUser(ctx)
   const user = userById(me)!
