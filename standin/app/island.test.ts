@@ -59,6 +59,9 @@ describe('the island map page', () => {
     const html = await page()
     expect(html).toContain(`data-plot="3"`)
     expect(html).toContain(`{&#34;navigate&#34;:&#34;forSale&#34;,&#34;id&#34;:3}`)
+    // its script is whole: a slip in it leaves the map without its messages
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
+    expect(() => new Function(script)).not.toThrow()
   })
 
   it('draws each plot where it lies, with its owner and level, or its price while for sale, as the plots stand now', async () => {

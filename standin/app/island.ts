@@ -242,10 +242,28 @@ registerApi('strategy', (ctx) => {
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** Pixels of one map unit: a plot of side `mode` is `mode` units square. */
-const MAP_UNIT = 44
+/** Pixels of one map unit (a plot of side `mode` is `mode` units square) and of a strip of open sea. */
+const MAP_UNIT = 42
+const MAP_GAP = 10
 
-/** One plot on the map: where it lies, who owns it and its room's level, or its price while for sale. */
+/**
+ * Where each line of the island's grid lies on the map: the lines plots stand on keep their order
+ * and width, and every run of empty lines between them shrinks to one strip of sea.
+ */
+function mapAxis(spans: [number, number][]): { at: (line: number) => number; size: number } {
+  const covered = new Set(spans.flatMap(([from, side]) => Array.from({ length: side }, (_, i) => from + i)))
+  const last = Math.max(...covered)
+  const at = new Map<number, number>()
+  let px = 0
+  for (let line = Math.min(...covered); line <= last + 1; line++) {
+    at.set(line, px)
+    if (covered.has(line)) px += MAP_UNIT
+    else if (covered.has(line - 1)) px += MAP_GAP
+  }
+  return { at: (line) => at.get(line) ?? 0, size: px }
+}
+
+/** One plot on the map: its place, who owns it and its room's level, or its price while for sale. */
 function plotCell(p: Plot, left: number, top: number): string {
   const owner = p.owner ? userById(p.owner) : undefined
   const msg = p.owner ? { navigate: 'myRoom' } : { navigate: 'forSale', id: p.room_id }
@@ -253,21 +271,21 @@ function plotCell(p: Plot, left: number, top: number): string {
   const lines = p.owner
     ? [`<b class="plot__owner">${esc(owner?.name ?? '')}</b>`, `<span class="plot__level">${esc(LEVELS[levelAt(p.score)].name)}</span>`]
     : ['<b class="plot__sale">待兑换</b>', `<span class="plot__price">${p.glod_key}把钥匙</span>`]
+  // a plot wider than one unit has room for its number and size, the family plot for its mark
+  if (p.mode > 1) lines.unshift(`<span class="plot__id">#${p.uuid} ${p.mode}x${p.mode}</span>`)
   if (p.family_id) lines.push('<span class="plot__family">家族</span>')
   return (
     `<button class="plot" data-plot="${p.room_id}" data-owner="${p.owner}" data-owned="${p.owner ? 1 : 0}" data-msg='${esc(JSON.stringify(msg))}'` +
-    ` style="left:${left}px;top:${top}px;width:${side}px;height:${side}px">` +
-    `<span class="plot__id">#${p.uuid} ${p.mode}x${p.mode}</span>${lines.join('')}</button>`
+    ` style="left:${left}px;top:${top}px;width:${side}px;height:${side}px">${lines.join('')}</button>`
   )
 }
 
 function mapPage(): string {
-  // the map spans the plots it holds, with a margin of sea around them
-  const minX = Math.min(...island.plots.map((p) => p.site_x))
-  const minY = Math.min(...island.plots.map((p) => p.site_y))
-  const width = (Math.max(...island.plots.map((p) => p.site_x + p.mode)) - minX + 1) * MAP_UNIT
-  const height = (Math.max(...island.plots.map((p) => p.site_y + p.mode)) - minY + 1) * MAP_UNIT
-  const cells = island.plots.map((p) => plotCell(p, (p.site_x - minX) * MAP_UNIT + 2, (p.site_y - minY) * MAP_UNIT + 2)).join('')
+  const xs = mapAxis(island.plots.map((p) => [p.site_x, p.mode]))
+  const ys = mapAxis(island.plots.map((p) => [p.site_y, p.mode]))
+  const cells = island.plots.map((p) => plotCell(p, xs.at(p.site_x) + 2, ys.at(p.site_y) + 2)).join('')
+  const width = xs.size
+  const height = ys.size
   const links = [
     ['myRoom', '我的房间'],
     ['getthekey', '钥匙'],
@@ -282,17 +300,17 @@ html,body{height:100%}body{margin:0;padding:0 44px;box-sizing:border-box;display
 .head{display:flex;justify-content:space-between;align-items:center;padding:8px 4px}.who{font-weight:bold;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .bar{display:flex;gap:6px;padding:0 4px 6px}.link{flex:1;padding:6px 0;border:0;border-radius:14px;background:#ffffff26;color:#fff;font-size:12px}
 .legend{display:flex;gap:10px;padding:0 4px 6px;font-size:11px}.legend i{display:inline-block;width:10px;height:10px;border-radius:2px;margin-right:3px;vertical-align:-1px}
-.sea{flex:1;overflow:auto;border-radius:8px;background:radial-gradient(circle at 30% 20%,#2f6c97,#173450)}
+.sea{flex:1;overflow:auto;padding:6px;border-radius:8px;background:radial-gradient(circle at 30% 20%,#2f6c97,#173450)}
 .map{position:relative}
 .plot{position:absolute;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:1px;padding:2px;border:2px solid #e9d9a6;border-radius:6px;background:#5fae5a;color:#fff;font-size:9px;line-height:1.15;overflow:hidden;text-align:center}
 .plot[data-owned="1"]{background:#c58b4b}.plot[data-mine="1"]{border-color:#ffe45c;box-shadow:0 0 0 2px #ffe45c}
-.plot b,.plot span{display:block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.plot__id{opacity:.8}
+.plot b,.plot span{display:block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.plot__id{opacity:.8}.plot__family{padding:0 6px;border-radius:8px;background:#0003}
 </style>
 </head><body><div class="head"><span class="who" id="who">未登录</span><span id="keys"></span></div><div class="bar">${links}</div>
 <div class="legend"><span><i style="background:#5fae5a"></i>待兑换</span><span><i style="background:#c58b4b"></i>已有主人</span><span><i style="background:#c58b4b;box-shadow:0 0 0 2px #ffe45c"></i>我的</span></div>
 <div class="sea"><div class="map" style="width:${width}px;height:${height}px">${cells}</div></div>
 <script>
-var q = new URLSearchParams(location.hash.replace(/^#\/?\??/, ''));
+var q = new URLSearchParams(location.hash.replace(/^#\\/?\\??/, ''));
 var signed = !!q.get('token') && !!q.get('type');
 document.body.dataset.signedIn = signed ? '1' : '0';
 // the signed-in user's name and keys, and his own plots marked on the map
