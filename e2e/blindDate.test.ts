@@ -115,6 +115,19 @@ test('guests queue and are hugged by sex, the host runs the stages and every pho
   for (const p of everyone) await until(async () => (await p.locator(`${ROOM5} [data-chosen]`).count()) === 4)
   await screenshot(owner, 'blind-date-chosen')
 
+  // scene gifts to a seated guest raise her heart on every phone: three roses (10 each), then a heart (52)
+  const heart = (p: Page) => seat(p, 2, ROOM5).locator('[data-heart]')
+  for (const p of everyone) assert.equal((await heart(p).textContent())?.trim(), '0')
+  const sceneGift = (giftId: number, num: number) =>
+    onlooker.evaluate(({ giftId, num }) => (window as unknown as RoomHooks).__velmora.api.giftGive({ user_room_id: 5, to_user_id: 2, gift_id: giftId, num, glod_type: 1 }), { giftId, num })
+  await sceneGift(1, 3)
+  const heartIs = (p: Page, v: string) => until(async () => (await heart(p).textContent())?.trim() === v)
+  for (const p of everyone) await heartIs(p, '30')
+  await sceneGift(13, 1)
+  for (const p of everyone) await heartIs(p, '82')
+  assert.equal((await seat(owner, 0, ROOM5).locator('[data-heart]').textContent())?.trim(), '0')
+  await screenshot(owner, 'blind-date-hearts')
+
   // a refused result leaves every seat as it was and puts the stage back to the choice
   const endGame = async () => {
     await stage(host, 3).click()

@@ -1,9 +1,11 @@
 // A gift between two phones, as the server records it: user 1 gives user 2 a gift from their
 // one-to-one chat; on user 2's phone the gift notices list it, user 2's own home page and gift
 // wall light it with its count and giver, and the chat with user 1 shows the intimacy it brought.
+// The gift notices are the whole platform's: a third user sees the gifts between others.
 import { test } from 'node:test'
+import assert from 'node:assert/strict'
 import { BASE, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
+import { HOME, giftGivenBy, notificationsAllowed, screen, signInAs, visit } from './session'
 
 const phone = usePhoneBrowser()
 const CHAT = screen('pages/chat/chat')
@@ -51,4 +53,23 @@ test('a gift given from a chat shows in the receiver\'s gift notices, lights the
   // the gift's intimacy (10) between the two
   await visit(receiver, '/pages/chat/chat?user_id=1')
   await receiver.locator(`${CHAT} .chat__heart:text-is("10")`).waitFor()
+})
+
+test('the gift notices are the platform’s: a user who gave and got nothing sees the gifts between others', async () => {
+  await giftGivenBy(1, 2, 13)
+  await giftGivenBy(5, 6, 2)
+  const onlooker = await signInAs(await phone(), 4)
+  await notificationsAllowed(onlooker)
+  await onlooker.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
+  await onlooker.locator(`${HOME} [data-tab="msg"] [data-entry="gift"]`).click()
+  const latest = onlooker.locator(`${NOTICES} [data-list="1"] .gift-notice__line`)
+  await latest.filter({ hasText: '用户5对用户6爱慕万分，送出礼物跑车x1' }).waitFor()
+  await latest.filter({ hasText: '用户1对用户2爱慕万分，送出礼物爱心x1' }).waitFor()
+  // the newest first; only the car (300 gold) is a luxury gift
+  assert.match((await latest.first().textContent()) ?? '', /用户5对用户6/)
+  await onlooker.locator(`${NOTICES} .gift-notice__tab:has-text("豪礼")`).click()
+  const luxury = onlooker.locator(`${NOTICES} [data-list="2"] .gift-notice__line`)
+  await luxury.filter({ hasText: '跑车' }).waitFor()
+  assert.equal(await luxury.count(), 1)
+  await screenshot(onlooker, 'gift-notices-platform')
 })

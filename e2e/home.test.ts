@@ -4,8 +4,8 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { signInAs, HOME, screen } from './session'
-import { until } from './roomSteps'
+import { goBack, signInAs, HOME, screen } from './session'
+import { enterRoom, until } from './roomSteps'
 import { drag, fingerDrag, settled } from './gestures'
 
 const phone = usePhoneBrowser()
@@ -222,4 +222,33 @@ test('with notifications denied, "消息" reminds once: answered, later taps ope
   }
   await page.waitForTimeout(400)
   assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no dialog after the reminder was answered')
+})
+
+test('the banners are the way into the team list and the family battle league', async () => {
+  const page = await signInAs(await phone(), 3)
+  // the carousel turns by itself: each banner is tapped once it has come round
+  await page.locator(`${HOME} .home-list__swipe [data-banner="3"]`).click({ timeout: 25000 })
+  const teams = screen('pages/Team/Team')
+  await page.locator(`${teams} [data-team="1"]`).waitFor()
+  await page.locator(`${teams} [data-team="2"]`, { hasText: '烈焰战队' }).waitFor()
+  await screenshot(page, 'home-banner-team-list')
+  await goBack(page)
+  await page.waitForSelector(HOME)
+  await page.locator(`${HOME} .home-list__swipe [data-banner="4"]`).click({ timeout: 25000 })
+  await page.locator(`${screen('pages/Team/TeamSignUp')} [data-tab="战队榜"]`).waitFor()
+})
+
+test('a room row counts who is in the room: the owner inside, then a member with him', async () => {
+  const owner = await enterRoom(await phone(), 1)
+  const viewer = await signInAs(await phone(), 4)
+  const count = viewer.locator(`${HOME} .home-list__rooms .room-row[data-room="1"] .room-row__num`)
+  await until(async () => (await count.textContent())?.trim() === '1')
+  const member = await enterRoom(await phone(), 5)
+  await member.waitForSelector('.room-screen[data-room="1"]')
+  // the list is read again when the home screen shows again
+  await viewer.reload()
+  await until(async () => (await count.textContent())?.trim() === '2')
+  await screenshot(viewer, 'home-room-count')
+  await owner.context().close()
+  await member.context().close()
 })

@@ -223,13 +223,38 @@ test('the welfare screen runs an award period, gives a key for five friends, and
   await page.locator(`${welfare} [data-balance="silver_coin"]`, { hasText: String(2 * rate - 100) }).waitFor()
 })
 
-test('the ranking lists the plots of each size; a family plot opens without the renewal card', async () => {
+test('the ranking lists the owned plots of each size; a plot bought on the map joins it; a family plot opens without the renewal card', async () => {
   const page = await signInAs(await phone(), 3)
   const map = await openIsland(page)
+  // the map draws the plots: the owner and level of a sold one, the price of one for sale
+  const sold = map.locator('[data-plot="1"][data-owned="1"]')
+  await sold.getByText('用户1').waitFor()
+  await sold.getByText('Lv.2').waitFor()
+  await map.locator('[data-plot="3"][data-owned="0"]').getByText('1把钥匙').waitFor()
+  await map.locator('#who', { hasText: '用户3' }).waitFor()
+  await map.locator('[data-plot="2"][data-mine="1"]').waitFor()
+  await screenshot(page, 'island-map')
   await map.locator('.link', { hasText: '排行榜' }).click()
   const ranking = screen('pages/lumivar/ranking')
-  await page.locator(`${ranking} .plot-ranks__row[data-plot="3"]`).first().waitFor()
-  assert.equal(await page.locator(`${ranking} .plot-ranking__list`).first().locator('.plot-ranks__row').count(), 10)
+  // no 1x1 plot is owned yet: the tab lists none; the 2x2 tab lists the one user 1 owns
+  await page.locator(`${ranking} .plot-ranking__tab.is-on`, { hasText: '1x1' }).waitFor()
+  await page.waitForTimeout(500)
+  assert.equal(await page.locator(`${ranking} .plot-ranking__list`).first().locator('.plot-ranks__row').count(), 0)
+  await page.locator(`${ranking} .plot-ranking__tab`, { hasText: '2x2' }).click()
+  await page.locator(`${ranking} .plot-ranks__row[data-plot="1"]`, { hasText: '用户1' }).last().waitFor()
+  await page.locator('.system-title-bar__back').click()
+  await page.waitForSelector(HOME)
+
+  // user 3 buys the 1x1 plot on the map; the map and the ranking show him as its owner
+  await map.locator('[data-plot="3"]').click()
+  await page.locator(`${FOR_SALE} .for-sale__buy`).click()
+  await page.locator('.for-sale__confirm .w-btn').click()
+  await toast(page, '兑换成功')
+  await page.locator(`${OPEN_ROOM} .open-room__entry`).first().waitFor()
+  await map.evaluate(() => location.reload())
+  await map.locator('[data-plot="3"][data-owned="1"][data-mine="1"]', { hasText: '用户3' }).waitFor({ state: 'attached' })
+  await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/ranking'))
+  await page.locator(`${ranking} .plot-ranks__row[data-plot="3"]`, { hasText: '用户3' }).last().waitFor()
   await page.locator(`${ranking} .plot-ranking__tab`, { hasText: '8x8家族' }).click()
   await page.locator(`${ranking} .plot-ranking__tab.is-on`, { hasText: '8x8家族' }).waitFor()
   const family = page.locator(`${ranking} .plot-ranks__row[data-plot="2"]`).last()

@@ -204,6 +204,25 @@ test('user 6 asks a threshold gift of A: A is held at the gate, pays once for tw
   await cells(a, 'text').waitFor()
 })
 
+test('a threshold user 3 sets in settings is the one his chat asks: the writer is held at its gate with its gift', async () => {
+  const owner = await signInAs(await newPhone(), 3)
+  const chosen = await owner.evaluate(async () => {
+    const api = (window as unknown as Hooks).__velmora.api
+    const options = (await api.privateChat()) as { private_chat_id: number; gift_name: string; level: number }[]
+    // the option the settings popup offers for peers up to level 20
+    const o = options.find((x) => x.level === 20)!
+    await api.privateSet({ private_chat_id: o.private_chat_id })
+    return o.gift_name
+  })
+  const a = await openChat(await newPhone(), 1, 3, 'gated')
+  await write(a, '你好')
+  const pop = a.locator('.gate-pop__box:has-text("私聊门槛")')
+  await pop.waitFor()
+  await pop.getByText(chosen).waitFor()
+  assert.equal(await cells(a, 'text').count(), 0)
+  await screenshot(a, 'chat-threshold-from-settings')
+})
+
 test('"举报" in the more panel reports the peer: the server keeps it, and the panel waits behind', async () => {
   const a = await openChat(await newPhone(), 1, 2)
   await a.locator(`${CHAT} [data-menu]`).click()

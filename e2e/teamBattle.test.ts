@@ -263,4 +263,21 @@ test('the league ranks the teams by the matches the server holds and records the
   await owner.locator(`${league} [data-tab="战队榜"]`).click()
   await owner.locator(`${league} [data-page="战队榜"] [data-row="1"]`).click()
   await owner.locator(HOME).waitFor()
+  // the team's home shows the match the league lists: won against the other team, a family battle
+  const record = owner.locator(`${HOME} .team-home__comp`)
+  await record.first().waitFor()
+  assert.equal(await record.count(), 1)
+  await record.first().locator('img[src$="/static/images/team/victory.png"]').waitFor()
+  await record.first().getByText(/烈焰战队 家族战 \d{4}-\d\d-\d\d \d\d:\d\d/).waitFor()
+
+  // a second match, still being prepared, stands first on both teams' homes; the first one stays
+  await owner.evaluate(async () => void (await (window as unknown as RoomHooks).__velmora.api.createComp({ room_id: 7, team_id: 1, orga_team_id: 2 })))
+  await open(owner, '/pages/Team/TeamHome?team_id=2')
+  const other = owner.locator(HOME).last().locator('.team-home__comp')
+  await other.nth(1).waitFor()
+  assert.equal(await other.count(), 2)
+  await other.first().getByText('准备中').waitFor()
+  await other.first().getByText(/^先锋战队 家族战/).waitFor()
+  await other.nth(1).locator('img[src$="/static/images/team/defeat.png"]').waitFor()
+  await screenshot(owner, 'team-home-record')
 })

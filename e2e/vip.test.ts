@@ -4,7 +4,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen, signInAs, visit } from './session'
+import { giftGivenBy, screen, signInAs, visit } from './session'
 import { pullDown } from './gestures'
 
 const newContext = usePhoneBrowser()
@@ -44,7 +44,8 @@ test('user 1 gives user 2 VIP by typed id, and user 2 sees the member card', asy
   const page = await signInAs(buyerContext, 1)
   await openVip(page)
   await page.locator(`${VIP} .vip__way:has-text("赠送指定ID")`).click()
-  await page.locator(`${VIP} [data-panel="vip-id"] input`).fill('2')
+  // the ID typed is the one people see on a profile, not the record's own id
+  await page.locator(`${VIP} [data-panel="vip-id"] input`).fill('100002')
   await page.locator(`${VIP} [data-panel="vip-id"] button:has-text("确定")`).click()
   const pop = page.locator(`${VIP} ${POP}`)
   await pop.getByText('用户2').waitFor()
@@ -68,9 +69,12 @@ test('user 1 gives user 2 VIP by typed id, and user 2 sees the member card', asy
 
 test('from the picker user 1 gives a fan VIP; teen mode and a refused order start no payment', async () => {
   const context = await newContext()
+  // a gift to fan 8 (a heart: intimacy 10) shows on his row; the others stay at nought
+  await giftGivenBy(1, 8, 13)
   const page = await signInAs(context, 1)
   await visit(page, '/pages/my/vip/concerns')
   await page.locator(`${PICKER} .concerns__row`).first().waitFor()
+  await page.locator(`${PICKER} .concerns__row[data-tab="1"]:has-text("用户8") .concerns__chip`, { hasText: '亲密值 10' }).waitFor({ state: 'attached' })
   const confirm = () => confirmPick(page)
   // a pick on the first tab is cleared by the change of tab
   await page.locator(`${PICKER} .concerns__row[data-tab="0"]`).first().click()

@@ -3,9 +3,10 @@
 // chosen marks, a seated guest's choice, the results that pair mutual choices, and the rules.
 // The seats themselves are placed by `up_mic` / `clear_mic` (auction.ts).
 import { registerReset } from '../registry'
-import { refuse, registerApi, requireUser } from './envelope'
+import { afterApi, refuse, registerApi, requireUser } from './envelope'
 import { absolute, roomById, userById } from './state'
 import { AVATAR_PATH, type StandinRoom } from './fixtures'
+import { SVGA_PATH } from './gifts'
 import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import { BLIND_DATE_TYPE, HOST_SEAT, runs } from './auction'
 
@@ -17,15 +18,38 @@ interface Game {
   stage: number
   /** chooser → chosen, for the game running */
   choices: Map<number, number>
+  /** guest → the heart value scene gifts gave him in the game running */
+  hearts: Map<number, number>
 }
 
 const games = new Map<number, Game>()
 registerReset(() => games.clear())
 
+const newGame = (): Game => ({ stage: 1, choices: new Map(), hearts: new Map() })
+
 function gameOf(room: number): Game {
   let g = games.get(room)
-  if (!g) games.set(room, (g = { stage: 1, choices: new Map() }))
+  if (!g) games.set(room, (g = newGame()))
   return g
+}
+
+/** The scene gifts (shop gift ids) and the heart value each piece gives its receiver. */
+const SCENE_GIFTS = [
+  { gift_id: 1, name: '玫瑰', scene_value: 10 },
+  { gift_id: 13, name: '爱心', scene_value: 52 },
+]
+
+/** The hats a guest wears from a heart value on, by sex (1 men, 2 women). */
+const HATS: Record<1 | 2, { level: number; scene_value: number }[]> = {
+  1: [{ level: 1, scene_value: 100 }],
+  2: [{ level: 1, scene_value: 100 }],
+}
+
+/** The hat animation a guest of this sex wears at this heart value; empty below the first hat. */
+function hatOf(user: number, value: number, origin: string): string {
+  const sex = userById(user)?.sex === 2 ? 2 : 1
+  const hat = HATS[sex].filter((h) => value >= h.scene_value).pop()
+  return hat ? absolute(origin, `${SVGA_PATH}hat-${sex}-${hat.level}.svga`) : ''
 }
 
 function blindDateRoom(body: Record<string, unknown>): StandinRoom {
@@ -61,18 +85,34 @@ registerApi('blind_date_stage', (ctx) => {
   return []
 })
 
-/** The statistics notice with the server's stage. */
+/** The statistics notice with the server's stage and each seated guest's heart value and hat. */
 function pushStage(room: StandinRoom, origin: string): void {
   const ids = membersOf(room.user_room_id)
   const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))
-  pushGiftNotice(room.user_room_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, room_stage: gameOf(room.user_room_id).stage, scene: [] })
+  const g = gameOf(room.user_room_id)
+  const scene = [...seatedGuests(room)].map(([mic, user]) => {
+    const scene_value = g.hearts.get(user) ?? 0
+    return { mic, scene_value, pendant: hatOf(user, scene_value, origin) }
+  })
+  pushGiftNotice(room.user_room_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, room_stage: g.stage, scene })
 }
+
+// a scene gift to a seated guest raises his heart value by its value per piece; every screen hears it
+afterApi('gift_give', (ctx) => {
+  const room = roomById(ctx.body.user_room_id)
+  const gift = SCENE_GIFTS.find((s) => s.gift_id === Number(ctx.body.gift_id))
+  const to = Number(ctx.body.to_user_id)
+  if (!room || room.type !== BLIND_DATE_TYPE || !gift || ![...seatedGuests(room).values()].includes(to)) return
+  const g = gameOf(room.user_room_id)
+  g.hearts.set(to, (g.hearts.get(to) ?? 0) + gift.scene_value * Number(ctx.body.num))
+  pushStage(room, ctx.origin)
+})
 
 registerApi('guests', (ctx) => {
   requireUser(ctx)
   const room = blindDateRoom(ctx.body)
   const g = gameOf(room.user_room_id)
-  return [...seatedGuests(room).values()].map((user_id) => ({ user_id, scene_value: 0, checked: g.choices.has(user_id) ? 1 : 0, user: brief(user_id, ctx.origin) }))
+  return [...seatedGuests(room).values()].map((user_id) => ({ user_id, scene_value: g.hearts.get(user_id) ?? 0, checked: g.choices.has(user_id) ? 1 : 0, user: brief(user_id, ctx.origin) }))
 })
 
 registerApi('choice_guests', (ctx) => {
@@ -105,8 +145,8 @@ registerApi('result_2', (ctx) => {
     }
   }
   for (const a of g.choices.keys()) if (!paired.has(a)) out.push({ user1: brief(a, ctx.origin), status: 2, svga: {} })
-  // the game is over: free chat again
-  games.set(room.user_room_id, { stage: 1, choices: new Map() })
+  // the game is over: free chat again, the hearts start anew with the next game
+  games.set(room.user_room_id, newGame())
   pushStage(room, ctx.origin)
   return out
 })
@@ -120,10 +160,7 @@ registerApi('scene', (ctx) => {
     tache: '<p>1. 自由畅聊</p><p>2. 选择嘉宾</p><p>3. 公布结果</p>',
     mcoms_inc: '<p onclick="window.__ruleScriptRan = true">送出场景礼物提升心动值</p>',
     pendant: '<p>心动值达到等级即可佩戴头饰</p>',
-    scene_list: [
-      { img: pic(1), scene_value: 10, name: '玫瑰' },
-      { img: pic(2), scene_value: 52, name: '爱心' },
-    ],
-    pendant_list: { 1: [{ gift_img: pic(3), scene_value: 100, level: 1 }], 2: [{ gift_img: pic(4), scene_value: 100, level: 1 }] },
+    scene_list: SCENE_GIFTS.map((s, i) => ({ img: pic(i + 1), scene_value: s.scene_value, name: s.name })),
+    pendant_list: { 1: HATS[1].map((h) => ({ gift_img: pic(3), ...h })), 2: HATS[2].map((h) => ({ gift_img: pic(4), ...h })) },
   }
 })

@@ -6,7 +6,6 @@
 // peer whose private-chat threshold the sender has not paid are refused.
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
-import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { charge } from './ledger'
@@ -15,18 +14,9 @@ import { rooms } from './room'
 import { follows as followsIn } from './social'
 import { coupleOf, formCouple, LOVERS_INTIMACY } from './couplesState'
 import { families, familyOfUser, joinOnInvitation, JOIN_REFUSALS } from './families'
+import { thresholdAnswer, thresholdOf } from './settings'
 // the hall's packets are registered first, so a packet that is not a confession's goes on to them
 import './hall'
-
-export interface Threshold {
-  private_chat_id: number
-  /** the gift that paying the threshold gives the user */
-  gift_id: number
-  gift_name: string
-  gift_img: string
-  price: number
-  level: number
-}
 
 interface Application {
   id: number
@@ -60,8 +50,6 @@ export interface Mentorship {
 }
 
 export interface ChatRuntime {
-  /** user id → the threshold others must pay to write to that user */
-  thresholds: Map<number, Threshold>
   /** "payer:peer" pairs that paid the peer's threshold */
   paid: Set<string>
   /** user id → users blocked */
@@ -82,13 +70,8 @@ export const RITES = [
   { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314, glod: 1314, gift_arr: [] },
 ]
 
-function seedThresholds(): Map<number, Threshold> {
-  // account 6 asks a gift of anyone up to level 8 before they may write
-  return new Map([[6, { private_chat_id: 601, gift_id: 1, gift_name: '玫瑰', gift_img: `${AVATAR_PATH}6.svg`, price: 10, level: 8 }]])
-}
-
 function fresh(): ChatRuntime {
-  return { thresholds: seedThresholds(), paid: new Set(), applications: new Map(), rites: new Map(), lovePackets: new Map(), mentorships: new Map(), nextId: 1 }
+  return { paid: new Set(), applications: new Map(), rites: new Map(), lovePackets: new Map(), mentorships: new Map(), nextId: 1 }
 }
 
 export const chats: ChatRuntime = fresh()
@@ -106,7 +89,7 @@ function levelOf(id: number): number {
 
 /** Whether `from` must still pay `to`'s threshold: it has one, `from` is not above its level, unpaid. */
 export function thresholdApplies(from: number, to: number): boolean {
-  const t = chats.thresholds.get(to)
+  const t = thresholdOf(to)
   if (!t || chats.paid.has(`${from}:${to}`)) return false
   return levelOf(from) <= t.level
 }
@@ -131,13 +114,13 @@ registerApi('friend_s', (ctx) => {
   // the room the peer is in now, as the server's presence holds it
   const at = rooms.presence.get(id)
   const room = at === undefined ? undefined : roomById(at)
-  const t = chats.thresholds.get(id)
+  const t = thresholdOf(id)
   return {
     friend: { id, name: u.name, avatar: absolute(ctx.origin, u.avatar), age: u.age ?? 0, sex: u.sex ?? 0, level: u.level, levelinfo: { level: u.level, bg_img_man: '', bg_img_girl: '' } },
     user_room_id: room?.user_room_id ?? 0,
     room_type: room?.type ?? 0,
     intimacy: intimacyBetween(me, id),
-    private_chat: t ? { ...t, gift_img: absolute(ctx.origin, t.gift_img) } : '',
+    private_chat: t ? thresholdAnswer(t, ctx.origin) : '',
     is_private_chat: chats.paid.has(`${me}:${id}`),
     is_concern: follows(me, id) ? 1 : 0,
   }
@@ -148,7 +131,7 @@ registerApi('maa_master', () => ({ maa_master: MAA_MASTER_LEVEL }))
 registerApi('private_gift', (ctx) => {
   const me = requireUser(ctx)
   const to = peer(ctx, 'to_user_id')
-  const t = chats.thresholds.get(to)
+  const t = thresholdOf(to)
   if (!t || Number(ctx.body.private_chat_id) !== t.private_chat_id) return refuse(0, '该用户未设置私聊门槛')
   const key = `${me}:${to}`
   // paid once: a repeated request charges nothing more

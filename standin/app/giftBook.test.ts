@@ -21,20 +21,21 @@ const notices = async (n: number, type: 1 | 2) => (await call(n, 'gift_log', { t
 const intimacy = async (me: number, peer: number) => (await call(me, 'friend_s', { friend_id: peer })).data.intimacy as number
 
 describe('gift notices follow the gifts given', () => {
-  it("list the gifts given to the user, newest first, and only the luxury ones under type 2", async () => {
+  it('list every gift given on the platform, newest first, the same to every viewer, and only the luxury ones under type 2', async () => {
     expect(await notices(1, 1)).toEqual([])
     await give(2, 1, ROSE)
     await give(1, 2, ROSE)
     await give(3, 1, CAR)
-    const latest = await notices(1, 1)
-    expect(latest.map((n) => [n.fromuser.name, n.touser.name, n.gift.name])).toEqual([
+    await give(5, 6, ROSE)
+    const latest = [
+      ['用户5', '用户6', '玫瑰'],
       ['用户3', '用户1', '跑车'],
+      ['用户1', '用户2', '玫瑰'],
       ['用户2', '用户1', '玫瑰'],
-    ])
-    expect((await notices(1, 2)).map((n) => n.gift.name)).toEqual(['跑车'])
-    // nobody else's notices show them
-    expect(await notices(4, 1)).toEqual([])
-    expect((await notices(2, 1)).map((n) => n.fromuser.name)).toEqual(['用户1'])
+    ]
+    // a viewer who gave and received nothing sees the same notices as those who did
+    for (const viewer of [1, 4, 6]) expect((await notices(viewer, 1)).map((n) => [n.fromuser.name, n.touser.name, n.gift.name])).toEqual(latest)
+    expect((await notices(4, 2)).map((n) => n.gift.name)).toEqual(['跑车'])
   })
 
   it('a refused gift is no notice', async () => {

@@ -156,11 +156,11 @@ registerApi('acknowledge', (ctx) => {
 
 /** The platform's gift notices, newest first: every gift, or (type 2) the luxury ones. */
 registerApi('gift_log', (ctx) => {
-  // the gift notices are this user's: the gifts others gave him
-  const me = requireUser(ctx)
+  // the notices are the whole platform's, whoever asks
+  requireUser(ctx)
   const luxury = Number(ctx.body.type) === 2
   const page = Math.max(1, Math.floor(Number(ctx.body.page)) || 1)
-  const shown = records.filter((r) => r.to === me && (!luxury || priceOf(shopGift('', r.gift_id)!) >= LUXURY_PRICE)).reverse()
+  const shown = records.filter((r) => (!luxury || priceOf(shopGift('', r.gift_id)!) >= LUXURY_PRICE)).reverse()
   const data = shown.slice((page - 1) * NOTICE_PAGE_SIZE, page * NOTICE_PAGE_SIZE).map((r) => {
     const g = shopGift(ctx.origin, r.gift_id)!
     return {

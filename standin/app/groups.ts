@@ -7,6 +7,7 @@ import { AVATAR_PATH } from './fixtures'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
 import { ops } from './roomOps'
+import { roomRow } from './home'
 
 // the families themselves, their roles, applications and mutes: families.ts
 export { FAMILY, familyOf } from './families'
@@ -69,6 +70,6 @@ registerApi('concern_room', (ctx) => {
   const page = Math.max(1, Number(ctx.body.page) || 1)
   const rows = [...state.rooms.values()]
     .filter((r) => ops.concern.get(r.user_room_id)?.has(me))
-    .map((r) => ({ user_room_id: r.user_room_id, type: r.type, room_img: absolute(ctx.origin, r.room_img), room_name: r.room_name, status: 1, memeber_num: 0, concern: 1 }))
+    .map((r) => ({ ...roomRow(r, ctx.origin), concern: 1 }))
   return { total: rows.length, data: rows.slice((page - 1) * 20, page * 20) }
 })

@@ -1,4 +1,5 @@
-// The home screen's directories: banners (one opens an article, one names room 2 by a room path),
+// The home screen's directories: banners (one opens an article, one names room 2 by a room path, two
+// are the only ways into the team list and the family battle league),
 // family parties, the room list by type code or search, the user search and banner articles. The
 // pictures are drawn here. A hostile banner or article is scripted through the control endpoint.
 import { registerHttp } from '../registry'
@@ -19,10 +20,12 @@ const ARTICLES: Record<number, { title: string; article: string }> = {
   3: { title: '上锁房间', article: '<p>房间 3 需要密码 <em>1234</em>。</p>' },
 }
 
+const BANNER_TEXT: Record<number, string> = { 4: '战队招募', 5: '王者家族战' }
+
 function bannerSvg(n: number): string {
   const colors = ['#ffb199', '#a1c4fd', '#d4fc79']
   const c = colors[(n - 1 + colors.length) % colors.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">活动 ${n}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${BANNER_TEXT[n] ?? `活动 ${n}`}</text></svg>`
 }
 // the co-creation tile's picture sits at a .png address, so it is a PNG as the image host sends it
 const TILE_PNG = solidPng(200, 160, '#ff9f5a')
@@ -48,6 +51,8 @@ registerApi('banner', (ctx) => {
     // names the team room by the plain voice-room path: the room's type decides the screen
     { img: `${ctx.origin}${BANNER_PATH}2.svg`, url: '/pages/voiceRoom/voiceRoom?id=2' },
     { img: `${ctx.origin}${BANNER_PATH}3.svg`, url: '' },
+    { img: `${ctx.origin}${BANNER_PATH}4.svg`, url: '/pages/Team/Team' },
+    { img: `${ctx.origin}${BANNER_PATH}5.svg`, url: '/pages/Team/TeamSignUp' },
   ]
 })
 
@@ -56,7 +61,8 @@ registerApi('banner_article', (ctx) => {
   return ARTICLES[Number(ctx.body.id)] ?? { title: '', article: '' }
 })
 
-function roomRow(room: StandinRoom, origin: string): Record<string, unknown> {
+/** A room as the room lists show it: its members now and whether it is live. */
+export function roomRow(room: StandinRoom, origin: string): Record<string, unknown> {
   const owner = userById(room.owner_id)
   const members = membersOf(room.user_room_id)
   return {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seededAuth, useStandinServer } from '../testServer'
+import { seededAuth, settleOrder, useStandinServer } from '../testServer'
+import { userById } from './state'
 import './index'
 
 const standin = useStandinServer()
@@ -52,10 +53,95 @@ describe('buying a plot with keys', () => {
 })
 
 describe('the island map page', () => {
+  const page = async () => (await fetch(standin.base() + '/h5/')).text()
+
   it('is served at /h5/ and lists the plots with their bridge messages', async () => {
-    const html = await (await fetch(standin.base() + '/h5/')).text()
+    const html = await page()
     expect(html).toContain(`data-plot="3"`)
     expect(html).toContain(`{&#34;navigate&#34;:&#34;forSale&#34;,&#34;id&#34;:3}`)
+    // its script is whole: a slip in it leaves the map without its messages
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
+    expect(() => new Function(script)).not.toThrow()
+  })
+
+  it('draws each plot where it lies, with its owner and level, or its price while for sale, as the plots stand now', async () => {
+    const cell = (html: string, id: number) => new RegExp(`<button class="plot" data-plot="${id}"[^>]*>(.*?)</button>`).exec(html)?.[0] ?? ''
+    const before = await page()
+    expect(cell(before, 1)).toMatch(/data-owned="1"/)
+    expect(cell(before, 1)).toContain('用户1')
+    expect(cell(before, 1)).toContain('Lv.2')
+    expect(cell(before, 4)).toContain('待兑换')
+    expect(cell(before, 4)).toContain('2把钥匙')
+    // plots lie apart, each as wide as its side
+    const box = (c: string) => /left:(\d+)px;top:(\d+)px;width:(\d+)px/.exec(c)!.slice(1).map(Number)
+    const [l3, t3, w3] = box(cell(before, 3))
+    const [l4, , w4] = box(cell(before, 4))
+    expect(w4).toBeGreaterThan(w3)
+    expect(l4).toBeGreaterThanOrEqual(l3 + w3)
+    expect(t3).toBeGreaterThanOrEqual(0)
+    // a purchase shows at once
+    const buyer = await signIn('13912340011')
+    const name = (await call(buyer, 'me')).json.data.name
+    await call(buyer, 'redeem_room', { room_id: 3 })
+    const after = cell(await page(), 3)
+    expect(after).toContain(name)
+    expect(after).not.toContain('待兑换')
+    expect(after).toContain(`{&#34;navigate&#34;:&#34;myRoom&#34;}`)
+  })
+
+  it('writes an owner’s name as text, never as markup', async () => {
+    userById(1)!.name = '<img src=x onerror="alert(1)">'
+    const html = await page()
+    expect(html).not.toContain('<img src=x')
+    expect(html).toContain('&#60;img src=x onerror=&#34;alert(1)&#34;&#62;')
+  })
+})
+
+describe('the island ranking', () => {
+  const board = async (auth: string, mode: number, page = 1) => (await call(auth, 'example', { mode, page })).json.data.data as { room_id: number; name: string }[]
+
+  it('lists the owned plots of a size only, named by their owners, over pages', async () => {
+    const viewer = await seeded(1)
+    expect(await board(viewer, 1)).toEqual([])
+    expect((await board(viewer, 2)).map((r) => [r.room_id, r.name])).toEqual([[1, '用户1']])
+    const bought: number[] = []
+    for (let i = 0; i < 11; i++) {
+      const buyer = await signIn(`139123401${String(i).padStart(2, '0')}`)
+      const plot = 10 + i
+      expect((await call(buyer, 'redeem_room', { room_id: plot })).json.code).toBe(200)
+      bought.push(plot)
+    }
+    const first = await board(viewer, 1)
+    const second = await board(viewer, 1, 2)
+    expect(first).toHaveLength(10)
+    expect([...first, ...second].map((r) => r.room_id).sort((a, b) => a - b)).toEqual(bought)
+    expect(first.every((r) => r.name.startsWith('用户'))).toBe(true)
+  })
+})
+
+describe('keys from top-ups', () => {
+  const topUp = async (auth: string, buyType: 1 | 2, id: number) => {
+    const order = (await call(auth, 'top_up', { buy_type: buyType, id, payment_method: 1 })).json
+    expect((await settleOrder(() => standin.base(), order.order_no)).json.state).toBe('paid')
+  }
+
+  it('every 200 yuan of diamond top-ups, added up over orders, gives one key; gold top-ups give none', async () => {
+    const auth = await signIn('13912340021')
+    expect(await keys(auth)).toBe(1)
+    await topUp(auth, 1, 4) // 198 yuan
+    expect(await keys(auth)).toBe(1)
+    await topUp(auth, 2, 103) // 30 yuan of gold
+    expect(await keys(auth)).toBe(1)
+    await topUp(auth, 1, 1) // 6 yuan: 204 in all
+    expect(await keys(auth)).toBe(2)
+    await topUp(auth, 1, 4) // 402 in all
+    expect(await keys(auth)).toBe(3)
+  })
+
+  it('an order created but never paid gives no key', async () => {
+    const auth = await signIn('13912340022')
+    for (let i = 0; i < 3; i++) await call(auth, 'top_up', { buy_type: 1, id: 4, payment_method: 1 })
+    expect(await keys(auth)).toBe(1)
   })
 })
 

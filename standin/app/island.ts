@@ -202,15 +202,15 @@ registerApi('room_upgrade', (ctx) => {
 /** Rows of one page of the island ranking. */
 export const RANKING_PAGE = 10
 
-// the island ranking: the plots of one size, the most levelled rooms first. The path is the room
-// ranking's too: a call without a `mode` is the rooms' board
+// the island ranking: the owned plots of one size, the most levelled rooms first (a plot for sale
+// has no room to rank). The path is the room ranking's too: a call without a `mode` is the rooms' board
 takeOverApi('example', (ctx, rooms) => {
   if (ctx.body.mode === undefined) return rooms(ctx)
   requireUser(ctx)
   const mode = Number(ctx.body.mode)
   const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
   const rows = island.plots
-    .filter((p) => p.mode === mode)
+    .filter((p) => p.mode === mode && p.owner)
     .sort((a, b) => b.score - a.score || a.room_id - b.room_id)
     .slice((page - 1) * RANKING_PAGE, page * RANKING_PAGE)
     .map((p) => {
@@ -219,6 +219,21 @@ takeOverApi('example', (ctx, rooms) => {
     })
   return { data: rows }
 })
+
+/** Diamond top-ups, in fen, that earn one key. */
+export const KEY_TOP_UP_FEN = 20000
+/** user → diamond top-ups (fen) not yet turned into keys */
+const keyTopUps = new Map<number, number>()
+registerReset(() => keyTopUps.clear())
+
+/** A paid diamond top-up: every 200 yuan gathered over all of them gives the user one key. */
+export function addKeyTopUp(user: number, fen: number): void {
+  const total = (keyTopUps.get(user) ?? 0) + fen
+  const keys = Math.floor(total / KEY_TOP_UP_FEN)
+  keyTopUps.set(user, total - keys * KEY_TOP_UP_FEN)
+  const money = state.money.get(user)
+  if (money && keys) money.glod_key = (money.glod_key ?? 0) + keys
+}
 
 registerApi('strategy', (ctx) => {
   requireUser(ctx)
@@ -230,13 +245,50 @@ registerApi('strategy', (ctx) => {
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/** Pixels of one map unit (a plot of side `mode` is `mode` units square) and of a strip of open sea. */
+const MAP_UNIT = 42
+const MAP_GAP = 10
+
+/**
+ * Where each line of the island's grid lies on the map: the lines plots stand on keep their order
+ * and width, and every run of empty lines between them shrinks to one strip of sea.
+ */
+function mapAxis(spans: [number, number][]): { at: (line: number) => number; size: number } {
+  const covered = new Set(spans.flatMap(([from, side]) => Array.from({ length: side }, (_, i) => from + i)))
+  const last = Math.max(...covered)
+  const at = new Map<number, number>()
+  let px = 0
+  for (let line = Math.min(...covered); line <= last + 1; line++) {
+    at.set(line, px)
+    if (covered.has(line)) px += MAP_UNIT
+    else if (covered.has(line - 1)) px += MAP_GAP
+  }
+  return { at: (line) => at.get(line) ?? 0, size: px }
+}
+
+/** One plot on the map: its place, who owns it and its room's level, or its price while for sale. */
+function plotCell(p: Plot, left: number, top: number): string {
+  const owner = p.owner ? userById(p.owner) : undefined
+  const msg = p.owner ? { navigate: 'myRoom' } : { navigate: 'forSale', id: p.room_id }
+  const side = p.mode * MAP_UNIT - 4
+  const lines = p.owner
+    ? [`<b class="plot__owner">${esc(owner?.name ?? '')}</b>`, `<span class="plot__level">${esc(LEVELS[levelAt(p.score)].name)}</span>`]
+    : ['<b class="plot__sale">待兑换</b>', `<span class="plot__price">${p.glod_key}把钥匙</span>`]
+  // a plot wider than one unit has room for its number and size, the family plot for its mark
+  if (p.mode > 1) lines.unshift(`<span class="plot__id">#${p.uuid} ${p.mode}x${p.mode}</span>`)
+  if (p.family_id) lines.push('<span class="plot__family">家族</span>')
+  return (
+    `<button class="plot" data-plot="${p.room_id}" data-owner="${p.owner}" data-owned="${p.owner ? 1 : 0}" data-msg='${esc(JSON.stringify(msg))}'` +
+    ` style="left:${left}px;top:${top}px;width:${side}px;height:${side}px">${lines.join('')}</button>`
+  )
+}
+
 function mapPage(): string {
-  const cells = island.plots
-    .map((p) => {
-      const msg = p.owner ? { navigate: 'myRoom' } : { navigate: 'forSale', id: p.room_id }
-      return `<button class="plot" data-plot="${p.room_id}" data-owned="${p.owner ? 1 : 0}" data-msg='${esc(JSON.stringify(msg))}'>#${p.uuid} ${p.mode}x${p.mode}${p.owner ? ' 已售' : ` ${p.glod_key}把钥匙`}</button>`
-    })
-    .join('')
+  const xs = mapAxis(island.plots.map((p) => [p.site_x, p.mode]))
+  const ys = mapAxis(island.plots.map((p) => [p.site_y, p.mode]))
+  const cells = island.plots.map((p) => plotCell(p, xs.at(p.site_x) + 2, ys.at(p.site_y) + 2)).join('')
+  const width = xs.size
+  const height = ys.size
   const links = [
     ['myRoom', '我的房间'],
     ['getthekey', '钥匙'],
@@ -246,13 +298,37 @@ function mapPage(): string {
     .map(([n, t]) => `<button class="link" data-msg='${esc(JSON.stringify({ navigate: n }))}'>${t}</button>`)
     .join('')
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>岛屿</title>
-<style>body{margin:0;padding:0 44px;font:14px sans-serif;background:#1b3b5a;color:#fff}.map{display:flex;flex-wrap:wrap;gap:6px;padding:10px}button{padding:8px;border:0;border-radius:6px;background:#4c8;color:#fff}button[data-owned="1"]{background:#888}.bar{display:flex;gap:6px;padding:10px}</style>
-</head><body><div class="who" id="who">未登录</div><div class="bar">${links}</div><div class="map">${cells}</div>
+<style>
+html,body{height:100%}body{margin:0;padding:0 44px;box-sizing:border-box;display:flex;flex-direction:column;font:12px sans-serif;background:#1b3b5a;color:#fff}
+.head{display:flex;justify-content:space-between;align-items:center;padding:8px 4px}.who{font-weight:bold;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.bar{display:flex;gap:6px;padding:0 4px 6px}.link{flex:1;padding:6px 0;border:0;border-radius:14px;background:#ffffff26;color:#fff;font-size:12px}
+.legend{display:flex;gap:10px;padding:0 4px 6px;font-size:11px}.legend i{display:inline-block;width:10px;height:10px;border-radius:2px;margin-right:3px;vertical-align:-1px}
+.sea{flex:1;overflow:auto;padding:6px;border-radius:8px;background:radial-gradient(circle at 30% 20%,#2f6c97,#173450)}
+.map{position:relative}
+.plot{position:absolute;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:1px;padding:2px;border:2px solid #e9d9a6;border-radius:6px;background:#5fae5a;color:#fff;font-size:9px;line-height:1.15;overflow:hidden;text-align:center}
+.plot[data-owned="1"]{background:#c58b4b}.plot[data-mine="1"]{border-color:#ffe45c;box-shadow:0 0 0 2px #ffe45c}
+.plot b,.plot span{display:block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.plot__id{opacity:.8}.plot__family{padding:0 6px;border-radius:8px;background:#0003}
+</style>
+</head><body><div class="head"><span class="who" id="who">未登录</span><span id="keys"></span></div><div class="bar">${links}</div>
+<div class="legend"><span><i style="background:#5fae5a"></i>待兑换</span><span><i style="background:#c58b4b"></i>已有主人</span><span><i style="background:#c58b4b;box-shadow:0 0 0 2px #ffe45c"></i>我的</span></div>
+<div class="sea"><div class="map" style="width:${width}px;height:${height}px">${cells}</div></div>
 <script>
 var q = new URLSearchParams(location.hash.replace(/^#\\/?\\??/, ''));
 var signed = !!q.get('token') && !!q.get('type');
-document.getElementById('who').textContent = signed ? '已登录' : '未登录';
 document.body.dataset.signedIn = signed ? '1' : '0';
+// the signed-in user's name and keys, and his own plots marked on the map
+if (signed) {
+  fetch('/api/v1/me', { method: 'POST', headers: { 'content-type': 'application/json', authorization: q.get('type') + ' ' + q.get('token') }, body: '{}' })
+    .then(function (r) { return r.json(); })
+    .then(function (env) {
+      var me = env && env.code === 200 ? env.data : null;
+      if (!me) return;
+      document.getElementById('who').textContent = String(me.name || '');
+      document.getElementById('keys').textContent = '钥匙 ' + String(Number((me.money || {}).glod_key) || 0);
+      document.querySelectorAll('.plot[data-owner="' + Number(me.id) + '"]').forEach(function (b) { b.dataset.mine = '1'; });
+    })
+    .catch(function () {});
+}
 document.addEventListener('click', function (e) {
   var b = e.target.closest('[data-msg]');
   if (b) parent.postMessage(JSON.parse(b.getAttribute('data-msg')), '*');

@@ -13,6 +13,7 @@ import { state } from './state'
 import { logEntry } from './ledger'
 import { addTopUp } from './malls'
 import { addNobilityGold } from './nobility'
+import { addKeyTopUp } from './island'
 
 interface Package {
   id: number
@@ -88,6 +89,7 @@ registerApi('top_up', (ctx) => {
     money[field] = (money[field] ?? 0) + pkg.glod + pkg.give_glod
     logEntry(user, buyType === 1 ? 'money_diamond_log' : 'money_glod_log', '充值', pkg.glod + pkg.give_glod)
     if (field === 'glod') addNobilityGold(user, pkg.glod + pkg.give_glod)
+    else addKeyTopUp(user, pkg.priceFen)
     addTopUp(user, pkg.priceFen)
   }
   return createOrder(user, method, credit, { buy_type: buyType, package_id: pkg.id, total_fee: pkg.priceFen })

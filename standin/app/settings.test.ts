@@ -68,8 +68,32 @@ describe('settings calls', () => {
     await api('user_sub_setting', { cloaking_home: 1, cloaking_room: 0 }, auth)
     expect((await api('user_setting_data', {}, auth)).data).toEqual({ cloaking_home: 1, cloaking_room: 0 })
     expect((await api('user_setting_data', {}, await signIn(4))).data).toEqual({ cloaking_home: 0, cloaking_room: 0 })
-    await api('private_set', { private_chat_id: 2 }, auth)
-    expect((await api('me', {}, auth)).data.private_chat).toMatchObject({ private_chat_id: 2 })
+    await api('private_set', { private_chat_id: 602 }, auth)
+    expect((await api('me', {}, auth)).data.private_chat).toMatchObject({ private_chat_id: 602 })
+  })
+
+  it('one threshold: the one set in settings is the one the peer card shows and the chat gate asks', async () => {
+    const owner = await signIn(3)
+    const writer = await signIn(1)
+    const options = (await api('private_chat', {}, owner)).data as { private_chat_id: number; gift_name: string; level: number; price: number }[]
+    const gift = options.find((o) => o.level > 3)!
+    expect(gift.price).toBeGreaterThan(0)
+    expect((await api('friend_s', { friend_id: 3 }, writer)).data.private_chat).toBe('')
+    await api('private_set', { private_chat_id: gift.private_chat_id }, owner)
+    expect((await api('friend_s', { friend_id: 3 }, writer)).data.private_chat).toMatchObject({ private_chat_id: gift.private_chat_id, gift_name: gift.gift_name, level: gift.level, price: gift.price })
+    // the gate takes the threshold as set: paying it is what lifts it
+    expect((await api('private_gift', { private_chat_id: gift.private_chat_id, to_user_id: 3 }, writer)).code).toBe(200)
+    expect((await api('friend_s', { friend_id: 3 }, writer)).data.is_private_chat).toBe(true)
+    // the option that asks nothing takes the threshold away
+    await api('private_set', { private_chat_id: options[0].private_chat_id }, owner)
+    expect((await api('friend_s', { friend_id: 3 }, writer)).data.private_chat).toBe('')
+    expect((await api('private_gift', { private_chat_id: gift.private_chat_id, to_user_id: 3 }, writer)).msg).toBe('该用户未设置私聊门槛')
+  })
+
+  it('refuses a threshold that is not offered and keeps the one set', async () => {
+    const owner = await signIn(6)
+    expect((await api('private_set', { private_chat_id: 999 }, owner)).msg).toBe('请选择私聊门槛')
+    expect((await api('me', {}, owner)).data.private_chat).toMatchObject({ private_chat_id: 601, level: 8 })
   })
 
   it('answers articles by the listed types', async () => {

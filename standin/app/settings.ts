@@ -1,7 +1,8 @@
 // Settings, real-name verification, articles and feedback.
 import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser } from './envelope'
-import { state, userById } from './state'
+import { absolute, state, userById } from './state'
+import { shopGift } from './gifts'
 import { STANDIN_APPCODE, takeVerifiedIdentity } from './idVerify'
 import './idVerify'
 
@@ -17,11 +18,46 @@ const ARTICLES = [
   { id: 9, type: 2, title: '如何获取房间', content: '<p>在岛屿地图上选择待售地块，用钥匙兑换后即可开启房间。</p>' },
 ]
 
-const THRESHOLDS = [
-  { private_chat_id: 1, gift_name: '无门槛', gift_img: '', level: 0, intimacy: 0 },
-  { private_chat_id: 2, gift_name: '玫瑰', gift_img: '', level: 10, intimacy: 1 },
-  { private_chat_id: 3, gift_name: '棒棒糖', gift_img: '', level: 20, intimacy: 5 },
-]
+/** A private-chat threshold: the shop gift a peer up to `level` gives before he may write. */
+export interface Threshold {
+  private_chat_id: number
+  gift_id: number
+  gift_name: string
+  gift_img: string
+  price: number
+  level: number
+  intimacy: number
+}
+
+/** The first option asks nothing: the user sets no threshold with it. */
+const NO_THRESHOLD_ID = 1
+
+/** The thresholds a user may choose, each a shop gift at its price and intimacy. */
+function thresholdOptions(): Threshold[] {
+  const option = (private_chat_id: number, giftId: number, level: number): Threshold => {
+    const g = shopGift('', giftId)!
+    return { private_chat_id, gift_id: g.gift_id, gift_name: g.name, gift_img: String(g.img), price: Number(g.price) || Number(g.glod) || 0, level, intimacy: Number(g.intimacy) || 0 }
+  }
+  return [{ private_chat_id: NO_THRESHOLD_ID, gift_id: 0, gift_name: '无门槛', gift_img: '', price: 0, level: 0, intimacy: 0 }, option(601, 1, 8), option(602, 12, 20)]
+}
+
+/**
+ * The threshold a user set, kept in his user record (the settings screen reads it there); the chat
+ * gate and the peer card read it through here. None for the option that asks nothing.
+ */
+export function thresholdOf(user: number): Threshold | null {
+  const t = userById(user)?.private_chat as Threshold | 0 | undefined
+  return t && typeof t === 'object' && t.private_chat_id !== NO_THRESHOLD_ID ? t : null
+}
+
+/** A threshold as the answers carry it: its picture on this stand-in's address. */
+export const thresholdAnswer = (t: Threshold, origin: string) => ({ ...t, gift_img: absolute(origin, t.gift_img) })
+
+// account 6 asks a threshold gift of anyone up to level 8 before they may write to it
+function seedThresholds(): void {
+  Object.assign(userById(6) ?? {}, { private_chat: thresholdOptions().find((t) => t.private_chat_id === 601) })
+}
+seedThresholds()
 
 const SUGGEST_TYPES = [
   { id: 1, name: '功能异常' },
@@ -35,6 +71,7 @@ export let suggestions: Record<string, unknown>[] = []
 registerReset(() => {
   cloaking = new Map()
   suggestions = []
+  seedThresholds()
 })
 
 registerApi('config_setting', () => ({
@@ -54,14 +91,14 @@ registerApi('article', (ctx) => {
 
 registerApi('private_chat', (ctx) => {
   requireUser(ctx)
-  return THRESHOLDS.map((t) => ({ ...t }))
+  return thresholdOptions().map((t) => (t.gift_img ? thresholdAnswer(t, ctx.origin) : t))
 })
 
 registerApi('private_set', (ctx) => {
   const user = userById(requireUser(ctx))
-  const option = THRESHOLDS.find((t) => String(t.private_chat_id) === String(ctx.body.private_chat_id))
+  const option = thresholdOptions().find((t) => String(t.private_chat_id) === String(ctx.body.private_chat_id))
   if (!user || !option) return refuse(400, '请选择私聊门槛')
-  Object.assign(user, { private_chat: { ...option } })
+  Object.assign(user, { private_chat: option })
   return ok([], '设置成功')
 })
 

@@ -98,3 +98,35 @@ describe('reports', () => {
     ])
   })
 })
+
+describe('follow and fan rows', () => {
+  it('carry the intimacy the two users’ gifts gave, the figure the peer card shows', async () => {
+    const a = await signIn(1)
+    const b = await signIn(2)
+    await call(a, '/api/v1/friend_concern', { friend_user_id: 2 })
+    // 爱心 (13) twice from 1 and a 跑车 (2) back from 2
+    expect((await call(a, '/api/v1/gift_give', { gift_id: 13, to_user_id: 2, num: 2, glod_type: 1, user_room_id: '' })).code).toBe(200)
+    expect((await call(b, '/api/v1/gift_give', { gift_id: 2, to_user_id: 1, num: 1, glod_type: 1, user_room_id: '' })).code).toBe(200)
+    const card = (await call(a, '/api/v1/friend_s', { friend_id: 2 })).data.intimacy
+    expect(card).toBeGreaterThan(0)
+    const follow = (await call(a, '/api/v1/friend_concern_list', { page: 1 })).data.data.find((r: any) => r.friend_user_id === 2)
+    const fan = (await call(b, '/api/v1/friend_fans_list', { page: 1 })).data.data.find((r: any) => r.user_id === 1)
+    expect([follow.intimacy, fan.intimacy]).toEqual([card, card])
+    // a follow without gifts stays at nought
+    await call(a, '/api/v1/friend_concern', { friend_user_id: 4 })
+    expect((await call(a, '/api/v1/friend_concern_list', { page: 1 })).data.data.find((r: any) => r.friend_user_id === 4).intimacy).toBe(0)
+  })
+})
+
+describe('the recipient typed by his ID', () => {
+  it('is found by the ID people see, as well as by his record id; an ID nobody has is refused', async () => {
+    const auth = await signIn(1)
+    const eight = (await call(auth, '/api/v1/me', { user_id: 8 })).data
+    expect(eight.uuid).toBe(100008)
+    expect((await call(auth, '/api/v1/me', { user_id: '100008' })).data).toMatchObject({ id: 8, name: eight.name })
+    expect((await call(auth, '/api/v1/me', { user_id: 100008 })).data).toMatchObject({ id: 8 })
+    expect(await call(auth, '/api/v1/me', { user_id: '199999' })).toMatchObject({ code: 0, msg: '用户不存在' })
+    // the own record still answers without a user id
+    expect((await call(auth, '/api/v1/me')).data.id).toBe(1)
+  })
+})

@@ -7,6 +7,7 @@ import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById, userProfileChanged } from './state'
 import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
+import { intimacyBetween } from './giftBook'
 
 export interface Visit {
   visitor: number
@@ -129,7 +130,7 @@ registerApi('friend_concern_list', (ctx) => {
   const rows = [...(social.follows.get(me) ?? [])].map((id) => ({
     friend: userBrief(userById(id), ctx.origin),
     friend_user_id: id,
-    intimacy: 0,
+    intimacy: intimacyBetween(me, id),
     cross: follows(id, me) ? 1 : 0,
     remark: '',
     // the followed user's own room, shown with a mutual follow
@@ -143,7 +144,7 @@ registerApi('friend_concern_list', (ctx) => {
 
 registerApi('friend_fans_list', (ctx) => {
   const me = requireUser(ctx)
-  const rows = fansOf(me).map((id) => ({ user: userBrief(userById(id), ctx.origin), user_id: id, intimacy: 0, cross: follows(me, id) ? 1 : 0, remark: '' }))
+  const rows = fansOf(me).map((id) => ({ user: userBrief(userById(id), ctx.origin), user_id: id, intimacy: intimacyBetween(me, id), cross: follows(me, id) ? 1 : 0, remark: '' }))
   return { data: pageOf(rows, ctx.body.page) }
 })
 

@@ -9,6 +9,7 @@ import { rooms } from './room'
 import { ops, takeSeat } from './roomOps'
 import { AVATAR_PATH, type StandinRoom } from './fixtures'
 import { teamById } from './groups'
+import { timeText } from './social'
 
 const BATTLE_TYPE = 5
 const HALF = 7
@@ -99,11 +100,29 @@ export interface Comp {
   orga_team_img: string | null
   /** when it ended, as the server writes times */
   ended_at: string
+  /** when its state last changed, as the server writes times */
+  updated_at: string
+  /** who sat on the halves' seats when it last changed state */
+  players: number[]
 }
 
-const runtime = { comps: new Map<number, Comp>(), next: 1 }
+/** The users on the halves' seats of a room now, in seat order. */
+function playersIn(room: number): number[] {
+  return [...(rooms.seats.get(room) ?? [])].filter(([mic]) => mic >= 0 && mic < 2 * HALF).sort(([a], [b]) => a - b).map(([, u]) => u)
+}
+
+/** A change of the match's state: its time and its players are taken then. */
+function touch(c: Comp): void {
+  c.updated_at = timeText(Date.now())
+  c.players = playersIn(c.room)
+}
+
+/** Every match, oldest first: a room's newest is its match now, the older ones stay in the record. */
+const runtime = { comps: [] as Comp[], next: 1 }
+const KEPT_COMPS = 500
+const currentOf = (room: number): Comp | undefined => runtime.comps.filter((c) => c.room === room).pop()
 registerReset(() => {
-  runtime.comps.clear()
+  runtime.comps = []
   runtime.next = 1
 })
 
@@ -112,7 +131,7 @@ const runsMatch = (room: StandinRoom, user: number) => room.owner_id === user ||
 const manages = (room: StandinRoom, user: number) => room.owner_id === user || has(rooms.admins, room.user_room_id, user)
 
 function compOf(ctx: ApiContext): Comp {
-  const comp = [...runtime.comps.values()].find((c) => c.id === Number(ctx.body.comp_id))
+  const comp = runtime.comps.find((c) => c.id === Number(ctx.body.comp_id))
   if (!comp) throw refuse(0, '比赛不存在')
   return comp
 }
@@ -125,17 +144,19 @@ registerApi('create_comp', (ctx) => {
   const me = requireUser(ctx)
   const room = battleRoom(ctx.body, 'room_id')
   if (!runsMatch(room, me)) throw refuse(0, '没有权限')
-  const current = runtime.comps.get(room.user_room_id)
+  const current = currentOf(room.user_room_id)
   if (current && current.comp_status !== 2) throw refuse(0, '比赛进行中')
-  const comp: Comp = { id: runtime.next++, room: room.user_room_id, comp_status: 0, team_id: teamOrNull(ctx.body.team_id), orga_team_id: teamOrNull(ctx.body.orga_team_id), team_type: 0, orga_team_type: 0, win_team: null, team_img: null, orga_team_img: null, ended_at: '' }
-  runtime.comps.set(room.user_room_id, comp)
+  const comp: Comp = { id: runtime.next++, room: room.user_room_id, comp_status: 0, team_id: teamOrNull(ctx.body.team_id), orga_team_id: teamOrNull(ctx.body.orga_team_id), team_type: 0, orga_team_type: 0, win_team: null, team_img: null, orga_team_img: null, ended_at: '', updated_at: '', players: [] }
+  touch(comp)
+  runtime.comps.push(comp)
+  if (runtime.comps.length > KEPT_COMPS) runtime.comps.splice(0, runtime.comps.length - KEPT_COMPS)
   return { comp_id: comp.id }
 })
 
 registerApi('get_comp', (ctx) => {
   requireUser(ctx)
   const room = battleRoom(ctx.body, 'room_id')
-  const c = runtime.comps.get(room.user_room_id)
+  const c = currentOf(room.user_room_id)
   if (!c) return { comp: [], comp_status: null }
   return { comp: { id: c.id, comp_status: c.comp_status, team_type: c.team_type, orga_team_type: c.orga_team_type, team_id: c.team_id, orga_team_id: c.orga_team_id }, comp_status: c.comp_status }
 })
@@ -149,6 +170,7 @@ registerApi('save_comp', (ctx) => {
   if (status === 1) {
     if (comp.comp_status !== 0) throw refuse(0, '比赛状态不对')
     comp.comp_status = 1
+    touch(comp)
     return { msg: '比赛开始' }
   }
   if (status === 2) {
@@ -160,6 +182,7 @@ registerApi('save_comp', (ctx) => {
     comp.ended_at = new Date().toISOString().slice(0, 16).replace('T', ' ')
     comp.team_img = typeof ctx.body.team_img === 'string' ? ctx.body.team_img : null
     comp.orga_team_img = typeof ctx.body.orga_team_img === 'string' ? ctx.body.orga_team_img : null
+    touch(comp)
     return { msg: '比赛结束', code: 1 }
   }
   throw refuse(400, '比赛状态不对')
@@ -169,7 +192,7 @@ registerApi('save_comp', (ctx) => {
 // without a match id, the team's match that has not ended
 registerApi('save_team', (ctx) => {
   const me = requireUser(ctx)
-  const open = ctx.body.comp_id === undefined ? [...runtime.comps.values()].find((c) => c.comp_status !== 2 && [c.team_id, c.orga_team_id].includes(teamOrNull(ctx.body.team_id))) : undefined
+  const open = ctx.body.comp_id === undefined ? runtime.comps.find((c) => c.comp_status !== 2 && [c.team_id, c.orga_team_id].includes(teamOrNull(ctx.body.team_id))) : undefined
   const comp = open ?? compOf(ctx)
   const room = roomById(comp.room)
   const team = teamOrNull(ctx.body.team_id)
@@ -190,5 +213,10 @@ registerApi('save_team', (ctx) => {
 
 /** The matches that ended, newest first. */
 export function endedComps(): Comp[] {
-  return [...runtime.comps.values()].filter((c) => c.comp_status === 2).sort((a, b) => b.id - a.id)
+  return runtime.comps.filter((c) => c.comp_status === 2).sort((a, b) => b.id - a.id)
+}
+
+/** Every match a team plays or played, on either half, newest first. */
+export function compsOf(team: number): Comp[] {
+  return runtime.comps.filter((c) => c.team_id === team || c.orga_team_id === team).sort((a, b) => b.id - a.id)
 }

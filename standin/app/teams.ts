@@ -7,8 +7,9 @@ import { hub } from '../hub/index'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
 import { AVATAR_PATH } from './fixtures'
-import { FAMILY, TEAMS, teamById } from './groups'
-import { endedComps } from './teamBattle'
+import { TEAMS, teamById } from './groups'
+import { compsOf, endedComps } from './teamBattle'
+import { families } from './families'
 
 const PAGE = 20
 /** requests kept per team, oldest out */
@@ -52,7 +53,7 @@ const img = (origin: string, owner: number) => absolute(origin, `${AVATAR_PATH}$
 
 function memberRow(team: number, id: number, origin: string) {
   const u = userById(id)
-  return { user_id: id, type: roleOf(team, id), user: { id, name: u?.name ?? '', avatar: absolute(origin, u?.avatar ?? ''), sex: u?.sex ?? 1, age: u?.age ?? 0, levelinfo: { level: 1 } } }
+  return { user_id: id, type: roleOf(team, id), user: { id, name: u?.name ?? '', avatar: absolute(origin, u?.avatar ?? ''), sex: u?.sex ?? 1, age: u?.age ?? 0, levelinfo: { level: u?.level ?? 1 } } }
 }
 
 function page<T>(rows: T[], body: Record<string, unknown>): { total: number; data: T[] } {
@@ -83,10 +84,27 @@ registerApi('team_datum', (ctx) => {
   }
 })
 
+/** A team as a match row names it. */
+function side(id: number | null, origin: string) {
+  const t = teamById(id)
+  return t ? { id: t.id, img: img(origin, t.owner), name: savedTeam(t.id)?.name ?? t.name } : { id: 0, img: '', name: '' }
+}
+
+// the team's matches, on either half, whatever their state
 registerApi('team_comp', (ctx) => {
   requireUser(ctx)
-  teamOf(ctx)
-  return []
+  const team = teamOf(ctx)
+  return compsOf(team.id).map((c) => ({
+    id: c.id,
+    comp_status: c.comp_status,
+    win_team: c.win_team,
+    team_id: c.team_id,
+    team: side(c.team_id, ctx.origin),
+    orga_team: side(c.orga_team_id, ctx.origin),
+    comp_type: 2,
+    updated_at: c.updated_at,
+    team_user_avatar: c.players.map((id) => ({ avatar: absolute(ctx.origin, userById(id)?.avatar ?? '') })),
+  }))
 })
 
 registerApi('team_member', (ctx) => {
@@ -207,7 +225,7 @@ function record(team: number): { winning: number; profit_rate: string } {
 
 registerApi('team_place', (ctx) => {
   requireUser(ctx)
-  const rows = TEAMS.map((t) => ({ id: t.id, img: img(ctx.origin, t.owner), name: savedTeam(t.id)?.name ?? t.name, family: { name: t.family_id === FAMILY.id ? FAMILY.name : `家族${t.family_id}` }, ...record(t.id) }))
+  const rows = TEAMS.map((t) => ({ id: t.id, img: img(ctx.origin, t.owner), name: savedTeam(t.id)?.name ?? t.name, family: { name: families.get(t.family_id)?.name ?? '' }, ...record(t.id) }))
   rows.sort((a, b) => b.winning - a.winning)
   return page(rows, ctx.body)
 })
@@ -225,10 +243,6 @@ registerApi('team_user_place', (ctx) => {
 
 registerApi('battle', (ctx) => {
   requireUser(ctx)
-  const side = (id: number | null) => {
-    const t = teamById(id)
-    return t ? { id: t.id, img: img(ctx.origin, t.owner), name: savedTeam(t.id)?.name ?? t.name } : { id: 0, img: '', name: '' }
-  }
-  const rows = endedComps().map((c) => ({ team_id: c.team_id, team: side(c.team_id), orga_team: side(c.orga_team_id), win_team: c.win_team, comp_type: 2, created_at: c.ended_at }))
+  const rows = endedComps().map((c) => ({ team_id: c.team_id, team: side(c.team_id, ctx.origin), orga_team: side(c.orga_team_id, ctx.origin), win_team: c.win_team, comp_type: 2, created_at: c.ended_at }))
   return page(rows, ctx.body)
 })

@@ -1,9 +1,10 @@
 // VIP: the packages, the order (a bare order, paid through the provider's notice, which grants
 // the membership to the order's recipient once), the privileges and the rights table. The follow
 // and fan lists the recipient picker reads are the social graph's (social.ts).
-import { refuse, registerApi, requireUser } from './envelope'
+import { refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { createOrder } from './payment'
-import { userById } from './state'
+import { state, userById } from './state'
+import './account'
 
 const IMG = '/static/images/voiceroom/magic.png'
 
@@ -35,6 +36,15 @@ registerApi('vip_privilege', (ctx) => {
       ],
     },
   }
+})
+
+// "赠送指定ID" looks the recipient up by the ID people see and type (the user record's `uuid`);
+// the screens that pass a record's own id are answered as before
+takeOverApi('me', (ctx, earlier) => {
+  const asked = ctx.body.user_id
+  if (asked === undefined || asked === null || asked === '' || userById(asked)) return earlier(ctx)
+  const shown = [...state.users.values()].find((u) => String(u.uuid) === String(asked).trim())
+  return earlier(shown ? { ...ctx, body: { ...ctx.body, user_id: shown.id } } : ctx)
 })
 
 registerApi('vip_buy', (ctx) => {
