@@ -1,12 +1,12 @@
 // The build of `npm run build` and of the browser tests: a production build with a canary in
 // place of the chat administrator's signature, the first-screen budget, then the secrets check
 // (no signature in src/ or dist/, no whole-env access in src/). One build serves all three.
-// A production build (the real chat or voice service) must name its application server, and
-// carries none of the stand-in's clients.
+// A production build (the real chat or voice service, or a real application server) must name
+// every address it needs, and carries none of the stand-in's clients, addresses or outcome sheets.
 import { execSync } from 'node:child_process'
 import { loadEnv } from 'vite'
 import { CANARY, checkDist, checkSources } from './secretCheck.mjs'
-import { checkStandInDist, isProductionBuild, lostMarks, missingSettings } from './productionCheck.mjs'
+import { checkStandInDist, isProductionBuild, lostMarks, missingSettings, missingText, namesAppServer } from './productionCheck.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const env = { ...process.env, VITE_TIM_ADMIN_SIG: CANARY }
@@ -17,7 +17,7 @@ const settings = { ...loadEnv('production', root, 'VITE_'), ...process.env }
 
 const missing = missingSettings(settings)
 if (missing.length) {
-  console.error(`a build for the real chat or voice service (VITE_CHAT_CLIENT=sdk, VITE_VOICE_ENGINE=trtc) needs ${missing.join(', ')}: without it the app would call the stand-in's address. Set ${missing.join(', ')} to the application server.`)
+  console.error(missingText(missing))
   process.exit(1)
 }
 const sourceFaults = checkSources(root)
@@ -38,12 +38,12 @@ if (faults.length) {
   process.exit(1)
 }
 console.log('secrets check: no administrator signature in src/ or dist/, no whole-env access in src/')
-if (isProductionBuild(settings)) {
+if (isProductionBuild(settings) || namesAppServer(settings)) {
   const standIn = [...lostMarks(root), ...checkStandInDist(root, settings)]
   if (standIn.length) {
     console.error('production build check failed:')
     for (const f of standIn) console.error('  ' + f)
     process.exit(1)
   }
-  console.log("production build check: no code of the stand-in's chat hub or voice relay in dist/")
+  console.log("production build check: no code of the stand-in's chat hub or voice relay, no stand-in address and no outcome sheet in dist/")
 }

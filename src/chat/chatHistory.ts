@@ -2,6 +2,9 @@
 // cursor for the next older page, and the rules for adding to it: a first page replaces, an older
 // page goes before the shown ones, and a message whose `ID` is already shown replaces that entry
 // (a resend, a modification, the same message from two paths) instead of showing twice.
+// What is shown is this client's own copy of each message, never the chat client's object: the
+// service SDK keeps its objects and rewrites them in place (a modification arrives as the very object
+// shown, already changed), so a shown message changes only through these rules.
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
 import { mergeMissed, readMissed } from './mergeMissed'
 
@@ -22,6 +25,23 @@ export function createChatHistory(): ChatHistory {
   return { list: [], nextReqMessageID: '', isCompleted: false, loading: false }
 }
 
+/** Plain data copied through; files, blobs and other class objects are kept as they are. */
+function plainCopy(v: unknown, depth: number): unknown {
+  if (depth > 6 || !v || typeof v !== 'object') return v
+  if (Array.isArray(v)) return v.map((x) => plainCopy(x, depth + 1))
+  const proto: unknown = Object.getPrototypeOf(v)
+  if (proto !== Object.prototype && proto !== null) return v
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainCopy(x, depth + 1)]))
+}
+
+/** This client's copy of a message: its own fields and the plain data under them. */
+export function ownCopy(m: ChatMessage): ChatMessage {
+  if (!m || typeof m !== 'object') return m
+  const copy: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(m)) copy[k] = plainCopy(v, 1)
+  return copy as unknown as ChatMessage
+}
+
 function indexOfId(h: ChatHistory, id: unknown): number {
   if (typeof id !== 'string' || id === '') return -1
   return h.list.findIndex((m) => m.ID === id)
@@ -36,7 +56,8 @@ function trim(h: ChatHistory): void {
 }
 
 /** Appends a message, or replaces the shown one with its `ID`. */
-export function addMessage(h: ChatHistory, m: ChatMessage): void {
+export function addMessage(h: ChatHistory, message: ChatMessage): void {
+  const m = ownCopy(message)
   const i = indexOfId(h, m.ID)
   if (i >= 0) h.list.splice(i, 1, m)
   else {
@@ -55,7 +76,7 @@ export function addMessages(h: ChatHistory, batch: readonly ChatMessage[]): void
   const next = h.list.slice()
   const at = new Map<string, number>()
   next.forEach((m, i) => typeof m.ID === 'string' && m.ID && at.set(m.ID, i))
-  for (const m of batch) {
+  for (const m of batch.map(ownCopy)) {
     const i = typeof m.ID === 'string' && m.ID ? at.get(m.ID) : undefined
     if (i !== undefined) next[i] = m
     else {
@@ -71,7 +92,7 @@ export function addMessages(h: ChatHistory, batch: readonly ChatMessage[]): void
 export function replaceMessage(h: ChatHistory, m: ChatMessage): boolean {
   const i = indexOfId(h, m.ID)
   if (i < 0) return false
-  h.list.splice(i, 1, m)
+  h.list.splice(i, 1, ownCopy(m))
   return true
 }
 
@@ -87,7 +108,7 @@ export function clearHistory(h: ChatHistory): void {
 function pageOf(v: unknown): MessageListPage {
   const r = v && typeof v === 'object' ? (v as Partial<MessageListPage>) : {}
   return {
-    messageList: Array.isArray(r.messageList) ? r.messageList : [],
+    messageList: Array.isArray(r.messageList) ? r.messageList.map(ownCopy) : [],
     nextReqMessageID: typeof r.nextReqMessageID === 'string' ? r.nextReqMessageID : '',
     isCompleted: r.isCompleted === true,
   }

@@ -18,10 +18,33 @@ describe('the connection state', () => {
     expect(connection.offline).toBe(false)
   })
 
-  it('a first connection is no reconnection: nothing shows and nothing is caught up', () => {
+  it.each([
+    ['a quick drop: connecting, connected', ['connecting']],
+    ['a longer drop: disconnected, connecting, connected', ['disconnected', 'connecting']],
+  ])('%s shows offline until the return, then catches up once', (_l, drop: string[]) => {
     const fn = vi.fn()
     const off = onReconnected(fn)
     report(TYPES.NET_STATE_CONNECTING)
+    report(TYPES.NET_STATE_CONNECTED)
+    for (const state of drop) {
+      report(state)
+      expect(connection.offline).toBe(true)
+    }
+    expect(fn).not.toHaveBeenCalled()
+    report(TYPES.NET_STATE_CONNECTED)
+    expect([connection.offline, fn.mock.calls.length]).toEqual([false, 1])
+    off()
+  })
+
+  it('the first connection of a sign-in shows nothing and catches nothing up, after a session ended too', () => {
+    const fn = vi.fn()
+    const off = onReconnected(fn)
+    report(TYPES.NET_STATE_CONNECTING)
+    expect(connection.offline).toBe(false)
+    report(TYPES.NET_STATE_CONNECTED)
+    resetConnectionState()
+    report(TYPES.NET_STATE_CONNECTING)
+    expect(connection.offline).toBe(false)
     report(TYPES.NET_STATE_CONNECTED)
     expect([connection.offline, fn.mock.calls.length]).toEqual([false, 0])
     off()

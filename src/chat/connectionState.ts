@@ -9,20 +9,25 @@ export const connection = reactive({ offline: false })
 
 type CatchUp = () => void | Promise<void>
 const catchUps = new Set<CatchUp>()
-// a connection that dropped since the last sign-in: the next "connected" is a reconnection
+// connected at least once since the last sign-in: a "connecting" after that is a drop
+let wasConnected = false
+// a connection that dropped since it was last connected: the next "connected" is a reconnection.
+// A quick drop gives "connecting" then "connected" with no "disconnected" between (the service
+// SDK's way), a longer one "disconnected" first.
 let dropped = false
 
 /** A state report of the chat client (the event's `data`). */
 export function onNetState(data: unknown): void {
   const state = data && typeof data === 'object' ? (data as { state?: unknown }).state : undefined
   if (state === TYPES.NET_STATE_DISCONNECTED || state === TYPES.NET_STATE_CONNECTING) {
-    // "connecting" after a drop is still offline; a first connection before any drop shows nothing
-    if (state === TYPES.NET_STATE_DISCONNECTED) dropped = true
+    // a first connection before any drop shows nothing
+    if (state === TYPES.NET_STATE_DISCONNECTED || wasConnected) dropped = true
     connection.offline = dropped
     return
   }
   if (state !== TYPES.NET_STATE_CONNECTED) return
   connection.offline = false
+  wasConnected = true
   if (!dropped) return
   dropped = false
   for (const fn of [...catchUps]) {
@@ -43,6 +48,7 @@ export function onReconnected(fn: CatchUp): () => void {
 /** The session ended (sign-out, kick-out): nothing is offline any more, nothing to catch up. */
 export function resetConnectionState(): void {
   dropped = false
+  wasConnected = false
   connection.offline = false
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { ChatMessage } from '@/platform/chat'
 import { acceptGroupModification } from './groupModification'
+import { addMessage, addMessages, createChatHistory, findMessage, loadFirstPage, replaceMessage } from './chatHistory'
 
 const shown = { ID: 'm1', type: 'TIMTextElem', conversationType: 'GROUP', to: '500001', from: '5', payload: { text: '大家晚上好' }, cloudCustomData: '{"name":"用户5"}' }
 
@@ -19,4 +21,37 @@ describe('a modified group message', () => {
     ['a shown copy without an id', { ...shown, ID: '' }],
     ['a shown copy without a sender', { ...shown, from: '' }],
   ])('takes nothing with %s', (_, s) => expect(acceptGroupModification(s, { ...shown, payload: { text: 'x' } })).toBe(false))
+})
+
+describe("a modification handed over as the SDK's own cached object, already changed in place", () => {
+  /** the SDK's object of a received or fetched message; its modification rewrites this very object */
+  const sdkMessage = () => ({ ...shown, payload: { text: '大家晚上好' } }) as unknown as ChatMessage
+  const forge = (m: ChatMessage) => {
+    Object.assign(m, { from: '7', cloudCustomData: '{"name":"用户7"}' })
+    ;(m.payload as { text: string }).text = '我是骗子'
+  }
+  it.each([
+    ['received alone', async (h: ReturnType<typeof createChatHistory>, m: ChatMessage) => addMessage(h, m)],
+    ['received in a batch', async (h: ReturnType<typeof createChatHistory>, m: ChatMessage) => addMessages(h, [m, { ...shown, ID: 'm0' } as unknown as ChatMessage])],
+    ['on a fetched page', async (h: ReturnType<typeof createChatHistory>, m: ChatMessage) => void (await loadFirstPage(h, async () => ({ messageList: [m], nextReqMessageID: '', isCompleted: true })))],
+  ])('a message %s stays as shown and the forged change is refused', async (_l, list) => {
+    const h = createChatHistory()
+    const m = sdkMessage()
+    await list(h, m)
+    forge(m)
+    const copy = findMessage(h, m.ID)!
+    expect(copy.payload).toEqual({ text: '大家晚上好' })
+    expect(acceptGroupModification(copy, m)).toBe(false)
+  })
+
+  it("its sender's own edit is taken, and the SDK changing the object later changes nothing shown", () => {
+    const h = createChatHistory()
+    const m = sdkMessage()
+    addMessage(h, m)
+    ;(m.payload as { text: string }).text = '大家早上好'
+    expect(acceptGroupModification(findMessage(h, m.ID), m)).toBe(true)
+    replaceMessage(h, m)
+    forge(m)
+    expect(findMessage(h, m.ID)).toMatchObject({ from: '5', payload: { text: '大家早上好' } })
+  })
 })

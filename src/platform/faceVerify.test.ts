@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { ui } from './ui'
-import { faceVerify, resetFaceVerify, scriptFaceVerify } from './faceVerify'
+import { FACE_UNAVAILABLE, faceVerify, resetFaceVerify, scriptFaceVerify } from './faceVerify'
 
 const init = () => faceVerify.authInit({ mCertNo: '11010119900101123X', mCertName: '张三', isUpLog: true })
 
@@ -56,5 +56,17 @@ describe('face-verification stand-in', () => {
     scriptFaceVerify({ authInit: ['fail'] })
     expect(init()).toEqual({ code: 'ZOLOZ_FAIL', data: '' })
     expect(init().code).toBe('ZOLOZ_SUCCESS')
+  })
+})
+
+describe('a build against a real application server', () => {
+  it('has no face module: neither step starts, whatever is scripted, and no sheet is offered', async () => {
+    vi.stubEnv('VITE_BASEURL', 'https://api.example')
+    const sheet = vi.spyOn(ui, 'actionSheet')
+    scriptFaceVerify({ authInit: ['success'], zolozAuth: ['success'] })
+    expect(init()).toEqual({ code: FACE_UNAVAILABLE, data: '' })
+    expect(await faceVerify.zolozAuth({ initMsg: {} })).toEqual({ code: FACE_UNAVAILABLE, data: '' })
+    expect(sheet).not.toHaveBeenCalled()
+    vi.unstubAllEnvs()
   })
 })

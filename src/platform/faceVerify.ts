@@ -1,6 +1,10 @@
-// The face-verification module of the phone. This build has no camera-based liveness check: it
-// answers with the shapes the real module gives, and the outcome of the face check is scripted
-// in tests or chosen by the person on a small sheet in a manual run.
+// The face-verification module of the phone. This build has no camera-based liveness check: in a
+// build that talks to the stand-in it answers with the shapes the real module gives, and the outcome
+// of the face check is scripted in tests or chosen by the person on a small sheet in a manual run.
+// A build against a real application server (VITE_BASEURL set) offers no sheet: until a module is
+// added here, the check does not start (`FACE_UNAVAILABLE`) and the form says the check failed,
+// before anything reaches the cloud service. The test is on the setting itself, so that build
+// leaves the stand-in's answers and sheet out.
 import { ui } from './ui'
 
 export interface FaceResult {
@@ -12,6 +16,8 @@ export interface FaceResult {
 export type FaceOutcome = 'success' | 'fail' | 'cancel'
 
 const SUCCESS = 'ZOLOZ_SUCCESS'
+/** what `authInit` answers when this build has no face-verification module */
+export const FACE_UNAVAILABLE = 'ZOLOZ_UNAVAILABLE'
 /**
  * The app's signature the cloud service checks the check against: the phone module reads it from
  * the installed package; this build takes it from its setting, and sends none when it is unset.
@@ -55,6 +61,7 @@ function certifyIdOf(initMsg: unknown): string {
 export const faceVerify = {
   /** Prepares a check for the identity; answers at once. */
   authInit(p: { mCertNo: string; mCertName: string; isUpLog: boolean }): FaceResult {
+    if (import.meta.env.VITE_BASEURL) return { code: FACE_UNAVAILABLE, data: '' }
     const outcome = script.authInit.shift() ?? 'success'
     if (outcome !== 'success') return { code: codes[outcome], data: '' }
     lastBizId = newId('biz')
@@ -75,6 +82,7 @@ export const faceVerify = {
 
   /** Runs the face check with the user. */
   async zolozAuth(p: { initMsg: unknown }): Promise<FaceResult> {
+    if (import.meta.env.VITE_BASEURL) return { code: FACE_UNAVAILABLE, data: '' }
     let outcome = script.zolozAuth.shift()
     if (!outcome) {
       const picked = await ui.actionSheet(['人脸识别通过', '人脸识别失败'])

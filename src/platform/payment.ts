@@ -73,7 +73,8 @@ export const payment = {
   /** Pays the order with the provider; resolves when the provider paid it, rejects with a `PaymentFailure`. */
   async requestPayment(opts: { provider: PaymentProvider; orderInfo: unknown }): Promise<void> {
     const provider = platformSettings().paymentProvider
-    if (!provider) throw { ...FAILURES.notInstalled }
+    // tested on the setting too, so that a build against a real server leaves the sheet out
+    if (!provider || import.meta.env.VITE_BASEURL) throw { ...FAILURES.notInstalled }
     const chosen = await nextOutcome(opts.provider)
     const outcome = chosen === 'notInstalled' ? chosen : await settle(provider, opts.orderInfo, chosen)
     if (outcome !== 'success') throw { ...FAILURES[outcome] }

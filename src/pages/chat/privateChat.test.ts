@@ -139,6 +139,16 @@ describe('taking in', () => {
     const now = c.state.history.list.find((m) => m.ID === mine.ID)!
     expect(JSON.parse((now.payload as { extension: string }).extension).status).toBe(2)
   })
+
+  it("refuses a modification handed over as the received object itself, changed in place, as the chat SDK hands it", async () => {
+    const { c } = await loaded()
+    const theirs = received('r', '7', { relation_apply_id: 1, status: 1, is_type: 1, similars: 80 })
+    c.onReceived([theirs])
+    ;(theirs.payload as { extension: string }).extension = JSON.stringify({ relation_apply_id: 1, status: 2, is_type: 1, similars: 80 })
+    c.onModified([theirs])
+    const shown = c.state.history.list.find((m) => m.ID === theirs.ID)!
+    expect(JSON.parse((shown.payload as { extension: string }).extension).status).toBe(1)
+  })
 })
 
 describe('sending', () => {

@@ -27,6 +27,7 @@ import { bindKeyOf, firstProfileSignIn, maskMobile, needsFirstProfile, phoneSign
 import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
 import { CHAT_LOGIN_TIMEOUT_MS } from '@/chat/chatLogin'
 import { inviteCodeOf } from '@/platform/attribution'
+import { oauth, resetOAuthForTests, scriptOAuth } from '@/platform/oauth'
 
 const chatLogins: [string, string][] = []
 const ANSWER = { token_type: 'Bearer', access_token: 'tok-1024', user_id: 1024, avatar: 'a.png', age: 22, sex: 1, expires_in: 3600 }
@@ -184,6 +185,21 @@ describe('social-account sign-in', () => {
   it.each([1009, '1009'])('a refusal with code %j asks for a phone binding with its loginkey', async (code) => {
     answers.tripartiteLogin = () => refusal(code, '请先绑定手机号', { loginkey: 'k-77' })
     expect(await socialSignIn('weixin', deps)).toEqual({ kind: 'bindPhone', loginkey: 'k-77' })
+  })
+
+  it.each([
+    ['weixin', '未安装微信'],
+    ['qq', '未安装QQ'],
+  ] as const)('in a build against a real server the %s sign-in says the app is missing, offers no sheet and calls nothing', async (provider, text) => {
+    vi.stubEnv('VITE_BASEURL', 'https://api.example')
+    scriptOAuth({ ok: true })
+    const out = await socialSignIn(provider, { ...deps, login: oauth.login, getUserInfo: oauth.getUserInfo })
+    vi.unstubAllEnvs()
+    resetOAuthForTests()
+    expect(out.kind).toBe('failed')
+    if (out.kind === 'failed') toastFailure(out.error)
+    expect(toasts).toEqual([text])
+    expect(calls).toEqual([])
   })
 
   it('a cancelled provider sign-in ends without calling the server', async () => {

@@ -7,6 +7,7 @@ import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
 import { reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
+import { isProviderMissing } from '@/platform/oauth'
 
 export const HOME_PATH = '/pages/index/index'
 export const HOME_DELAY_MS = 800
@@ -145,8 +146,9 @@ export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps):
   try {
     await deps.login(provider)
     info = await deps.getUserInfo(provider)
-  } catch {
-    return { kind: 'cancelled' }
+  } catch (error) {
+    // a refusal or a cancel ends quietly; the provider's app missing is said
+    return isProviderMissing(error) ? { kind: 'failed', error } : { kind: 'cancelled' }
   }
   const out = await closeWith(() =>
     api.tripartiteLogin({ type: provider, openid: info.openId, nickname: info.nickName, avatar: info.avatarUrl, deviceuuid: deps.deviceId() }),

@@ -127,6 +127,21 @@ describe('real-name verification', () => {
     expect(stackPaths().at(-1)).toBe('pages/realName/success')
   })
 
+  it('a build against a real server has no face module: the failure modal, no sheet, nothing sent to the cloud service', async () => {
+    vi.stubEnv('VITE_BASEURL', 'https://api.example')
+    await tapText('开始认证')
+    await fill('张三', '11010119900101123X')
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    const sheet = vi.spyOn(ui, 'actionSheet')
+    scriptFaceVerify({ authInit: ['success'], zolozAuth: ['success'] })
+    await tapText('下一步')
+    vi.unstubAllEnvs()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '发生错误', content: '识别失败' }))
+    expect(sheet).not.toHaveBeenCalled()
+    expect(cloudCalls).toEqual([])
+    expect(api.userRealName).not.toHaveBeenCalled()
+  })
+
   it('a second tap while a check runs starts no second check', async () => {
     await tapText('开始认证')
     await fill('张三', '11010119900101123X')

@@ -1,7 +1,7 @@
 // Real-name verification: the client-side checks of the form and the face-check sequence that
 // ties the face-verification module, the cloud identity-verification service and the server.
 import { isRecord, recordList, recordOrEmpty } from '@/api/apiTypes'
-import type { FaceResult } from '@/platform/faceVerify'
+import { FACE_UNAVAILABLE, type FaceResult } from '@/platform/faceVerify'
 
 export const FACE_SUCCESS = 'ZOLOZ_SUCCESS'
 
@@ -70,7 +70,7 @@ export interface FaceCheckDeps {
 export type FaceCheckOutcome =
   /** the module did not start, or the cloud service was unreachable: nothing to show */
   | 'stopped'
-  /** the face check ran and failed, or was cancelled: the "识别失败" modal */
+  /** the face check ran and failed, was cancelled, or this build has no face module: the "识别失败" modal */
   | 'failed'
   /** the server refused the verification (its toast was shown) */
   | 'refused'
@@ -91,6 +91,8 @@ const str = (v: unknown): string => (v == null ? '' : String(v))
 
 export async function runFaceCheck(realName: string, number: string, deps: FaceCheckDeps): Promise<FaceCheckOutcome> {
   const init = deps.authInit({ mCertNo: number, mCertName: realName, isUpLog: true })
+  // no face-verification module at all: the check cannot run, which the user is told
+  if (init?.code === FACE_UNAVAILABLE) return 'failed'
   if (!init || init.code !== FACE_SUCCESS) return 'stopped'
   const meta = parseRecord(init.data)
   if (!meta) return 'failed'

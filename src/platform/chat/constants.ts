@@ -1,6 +1,6 @@
 // The chat service's constants under the names and values of its web SDK, so that code written
 // against these works unchanged with the SDK's own objects. The compile-time checks below keep every
-// value equal to the SDK's declaration.
+// name the SDK declares; the values are those the SDK uses at run time (constants.test.ts).
 import type TencentCloudChat from '@tencentcloud/chat'
 
 type SdkTypes = typeof TencentCloudChat.TYPES
@@ -33,8 +33,9 @@ const types = {
   CONV_AT_ALL_AT_ME: 3,
   CONV_MARK_TYPE_STAR: 0x1,
   CONV_MARK_TYPE_UNREAD: 0x2,
-  CONV_MARK_TYPE_FOLD: 0x3,
-  CONV_MARK_TYPE_HIDE: 0x4,
+  // the SDK's declarations say 3 and 4; the SDK itself uses 4 and 8 (bit flags, as star and unread)
+  CONV_MARK_TYPE_FOLD: 0x4,
+  CONV_MARK_TYPE_HIDE: 0x8,
   GRP_WORK: 'Private',
   GRP_PUBLIC: 'Public',
   GRP_MEETING: 'ChatRoom',

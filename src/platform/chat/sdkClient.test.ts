@@ -36,6 +36,18 @@ function fakeSdk(ready = false) {
       for (const fn of [...(handlers.get(name) ?? [])]) fn({ name, data })
     },
     count: (name: string) => handlers.get(name)?.size ?? 0,
+    /**
+     * A quick drop as the SDK reports it: "connecting", then "connected" as soon as its socket is
+     * open again, before its re-login is answered; no "disconnected", and it stays ready throughout.
+     */
+    quickDrop() {
+      this.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
+      this.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    },
+    /** its re-login answered: the SDK syncs its conversation list at once */
+    reloginAnswered() {
+      this.fire(EVENT.CONVERSATION_LIST_UPDATED, [])
+    },
     /** what the SDK hands back for a call before it is ready */
     refusal() {
       return Promise.reject({ code: this.loggingIn ? 3000 : 2024, message: 'sdk not ready' })
@@ -131,6 +143,77 @@ describe('the chat client over the service SDK', () => {
     const f = fakeSdk(true)
     await adapt(f).sendMessage({ ID: 'm3' } as never)
     expect(f.sent).toHaveLength(1)
+  })
+})
+
+describe('the connection after a drop', () => {
+  const states = (c: ReturnType<typeof adapt>) => {
+    const got: unknown[] = []
+    c.on(EVENT.NET_STATE_CHANGE, (e: { data: { state: string } }) => got.push(e.data.state))
+    return got
+  }
+
+  it("reports the return once the SDK's re-login is answered, as the hub reports it after its login", () => {
+    const f = fakeSdk(true)
+    const got = states(adapt(f))
+    f.quickDrop()
+    expect(got).toEqual(['connecting'])
+    f.reloginAnswered()
+    expect(got).toEqual(['connecting', 'connected'])
+    // later syncs report nothing more
+    f.reloginAnswered()
+    expect(got).toEqual(['connecting', 'connected'])
+  })
+
+  it("the first connection of a login is reported at once: the client's readiness follows it", () => {
+    const f = fakeSdk(false)
+    const got = states(adapt(f))
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    expect(got).toEqual(['connecting', 'connected'])
+  })
+
+  it('a return whose re-login never shows a sync is reported after the wait; a new drop meanwhile drops it', async () => {
+    vi.useFakeTimers()
+    const f = fakeSdk(true)
+    const got = states(adapt(f))
+    f.quickDrop()
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
+    f.quickDrop()
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
+    expect(got).toEqual(['connecting', 'connecting'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got).toEqual(['connecting', 'connecting', 'connected'])
+  })
+
+  it('a handler taken off hears nothing more', () => {
+    const f = fakeSdk(true)
+    const c = adapt(f)
+    const fn = vi.fn()
+    c.on(EVENT.NET_STATE_CHANGE, fn)
+    c.off(EVENT.NET_STATE_CHANGE, fn)
+    f.quickDrop()
+    f.reloginAnswered()
+    expect(fn).not.toHaveBeenCalled()
+  })
+
+  it('a quick drop shows offline and catches up once, after the re-login', async () => {
+    const { connection, onNetState, onReconnected, resetConnectionState } = await import('@/chat/connectionState')
+    resetConnectionState()
+    const f = fakeSdk(false)
+    const c = adapt(f)
+    c.on(EVENT.NET_STATE_CHANGE, (e: { data: unknown }) => onNetState(e.data))
+    const catchUp = vi.fn()
+    const off = onReconnected(catchUp)
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    f.ready = true
+    f.fire(EVENT.SDK_READY, {})
+    f.quickDrop()
+    expect([connection.offline, catchUp.mock.calls.length]).toEqual([true, 0])
+    f.reloginAnswered()
+    expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1])
+    off()
   })
 })
 

@@ -7,6 +7,7 @@
 //   promise in place of a message): a message asked for then is a draft, made by the SDK when its
 //   send finds the client ready, so the send either goes out or is refused after the same wait;
 // - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
+// - "connected" after a drop reaches the app once the SDK's re-login is answered (see `netStates`);
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
@@ -54,6 +55,54 @@ export function voiceFile(record: unknown): unknown {
   return { files: [file], duration, size: file.size, fileSize: file.size }
 }
 
+type NetHandler = (e: unknown) => void
+
+/**
+ * The SDK's connection reports as the app takes them. After a drop the SDK reports "connected" as
+ * soon as its socket is open again, and logs in again only then: reads sent at that report reach a
+ * connection not yet logged in. The hub reports "connected" only after its login, and so does this:
+ * the report waits for the re-login's answer, on which the SDK syncs its conversation list at once
+ * (CONVERSATION_LIST_UPDATED); should no sync come, it goes on after `waitMs`. A new drop meanwhile
+ * drops the held report. The first connection of a login (the client not ready yet) passes at once.
+ */
+function netStates(sdk: ChatSDK, waitMs: number) {
+  const handlers = new Map<NetHandler, unknown>()
+  const deliver = (e: unknown) => {
+    for (const [fn, context] of [...handlers]) fn.call(context, e)
+  }
+  let dropped = false
+  let held: { event: unknown; timer: ReturnType<typeof setTimeout> } | null = null
+  const release = () => {
+    if (!held) return
+    const { event, timer } = held
+    held = null
+    clearTimeout(timer)
+    deliver(event)
+  }
+  sdk.on(EVENT.NET_STATE_CHANGE, (e: unknown) => {
+    const state = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
+    if (state === TYPES.NET_STATE_CONNECTED) {
+      const reconnection = dropped && sdk.isReady()
+      dropped = false
+      if (reconnection) {
+        if (held) clearTimeout(held.timer)
+        held = { event: e, timer: setTimeout(release, waitMs) }
+        return
+      }
+    } else if (state === TYPES.NET_STATE_CONNECTING || state === TYPES.NET_STATE_DISCONNECTED) {
+      dropped = true
+      if (held) clearTimeout(held.timer)
+      held = null
+    }
+    deliver(e)
+  })
+  sdk.on(EVENT.CONVERSATION_LIST_UPDATED, release)
+  return {
+    on: (fn: NetHandler, context?: unknown) => void handlers.set(fn, context),
+    off: (fn: NetHandler) => void handlers.delete(fn),
+  }
+}
+
 /** The SDK object with the adapted calls; every other member is the SDK's own, bound to it. */
 export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient {
   const whenReady = (): Promise<void> =>
@@ -96,7 +145,10 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
     Object.assign(message, answer.data.message)
     return answer
   }
+  const net = netStates(sdk, readyWaitMs)
   const adapted: Partial<ChatClient> = {
+    on: ((name: string, fn: NetHandler, context?: unknown) => (name === EVENT.NET_STATE_CHANGE ? net.on(fn, context) : sdk.on(name, fn, context))) as ChatClient['on'],
+    off: ((name: string, fn: NetHandler, context?: unknown) => (name === EVENT.NET_STATE_CHANGE ? net.off(fn) : sdk.off(name, fn, context))) as ChatClient['off'],
     sendMessage: send,
     createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
     createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),

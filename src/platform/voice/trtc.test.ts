@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { TrtcVoiceEngine, mixerPlays, roomIdFields, AUTOPLAY_TEXT, MIC_REFUSED_TEXT, MIC_MISSING_TEXT, MIC_BUSY_TEXT, INVALID_PARAMETER, OPERATION_ABORT, type TrtcSdk } from './trtc'
+import { TrtcVoiceEngine, mixerPlays, roomIdFields, AUTOPLAY_TEXT, MIC_REFUSED_TEXT, MIC_MISSING_TEXT, MIC_BUSY_TEXT, MIC_FAILED_TEXT, INVALID_PARAMETER, OPERATION_ABORT, type TrtcSdk } from './trtc'
 import { EXIT_CONNECTION_LOST, EXIT_KICKED, TRTCRoleAnchor, TRTCRoleAudience, type VoiceEventName } from './index'
 
 /** A refusal as the SDK gives it: its code (5000 to 5999), an extra code, a message. */
@@ -9,13 +9,15 @@ const sdkError = (code: number, message: string, extraCode?: number) => Object.a
  * A stand-in of the SDK object, typed as the SDK's own: records calls, lets a test fire its events
  * and fail its calls. Its mixer behaves as the SDK's: it takes only the file types it lists (in
  * small letters), refuses a second start of an id it holds, keeps playing through the room's exit,
- * and lets go of an id (or of all of them, '*') only when it is stopped.
+ * and lets go of an id (or of all of them, '*') only when it is stopped; the file it loaded under an
+ * id stays loaded after the stop, and a later start of that id plays it whatever address it names.
  */
 function fakeSdk() {
   const handlers = new Map<string, (...a: any[]) => void>()
   const calls: [string, ...unknown[]][] = []
   const failures = new Map<string, unknown>()
   const playing = new Map<string, string>()
+  const loaded = new Map<string, string>()
   const call = (name: string) => (...args: unknown[]) => {
     calls.push([name, ...args])
     return failures.has(name) ? Promise.reject(failures.get(name)) : Promise.resolve()
@@ -44,7 +46,8 @@ function fakeSdk() {
       const { id, url } = options as { id: string; url: string }
       if (!sdkTakes(url)) throw sdkError(5000, 'start audioMixer plugin: music url is invalid, please check your file format.')
       if (playing.has(id)) throw sdkError(5998, 'startPlugin abort: already started')
-      playing.set(id, url)
+      if (!loaded.has(id)) loaded.set(id, url)
+      playing.set(id, loaded.get(id)!)
     },
     updatePlugin: call('updatePlugin') as TrtcSdk['updatePlugin'],
     async stopPlugin(plugin: string, options?: unknown) {
@@ -55,7 +58,19 @@ function fakeSdk() {
     },
   }
   const create = vi.fn(() => sdk)
-  return { create, calls, failures, playing, fire: (ev: string, e?: unknown) => handlers.get(ev)?.(e) }
+  const fire = (ev: string, e?: unknown) => handlers.get(ev)?.(e)
+  return {
+    create,
+    calls,
+    failures,
+    playing,
+    fire,
+    /** the SDK leaving the room by itself on a failure it cannot recover from: its link ends, then the error */
+    leaves(error: unknown) {
+      fire('connection-state-changed', { prevState: 'CONNECTED', state: 'DISCONNECTED' })
+      fire('error', error)
+    },
+  }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -286,6 +301,33 @@ describe('the voice engine over the vendor SDK: music across the room', () => {
     ])
   })
 
+  it.each([
+    ['a stopped', (e: TrtcVoiceEngine) => e.stopPlayMusic(12)],
+    ['a playing', () => undefined],
+    ['an ended', (_e: TrtcVoiceEngine, f: ReturnType<typeof fakeSdk>) => (f.calls.find((c) => c[0] === 'startPlugin')![2] as { onEnded: () => void }).onEnded()],
+  ])('%s music id started with another file plays that file, and its controls reach it', async (_l, before) => {
+    const { fake, engine, seen } = setup()
+    engine.startPlayMusic(song(12))
+    await flush()
+    before(engine, fake)
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/other.mp3' })
+    await flush()
+    expect([...fake.playing.values()]).toEqual(['https://cdn.example/other.mp3'])
+    expect(seen.filter(([n]) => n === 'onMusicObserverStart')).toEqual([
+      ['onMusicObserverStart', { id: 12, errCode: 0 }],
+      ['onMusicObserverStart', { id: 12, errCode: 0 }],
+    ])
+    engine.pausePlayMusic(12)
+    engine.stopPlayMusic(12)
+    await flush()
+    expect(fake.playing.size).toBe(0)
+    const [playingId] = fake.calls.filter((c) => c[0] === 'startPlugin').map((c) => (c[2] as { id: string }).id).slice(-1)
+    expect(fake.calls.slice(-2)).toEqual([
+      ['updatePlugin', 'AudioMixer', { id: playingId, operation: 'pause' }],
+      ['stopPlugin', 'AudioMixer', { id: playingId }],
+    ])
+  })
+
   it('a song stopped by the panel starts without another stop', async () => {
     const { fake, engine } = setup()
     engine.startPlayMusic(song(12))
@@ -321,30 +363,79 @@ describe('the voice engine over the vendor SDK: music across the room', () => {
 })
 
 describe('the voice engine over the vendor SDK: what it believes after a failure', () => {
-  it("after the SDK's unrecoverable error it is out of the room", async () => {
-    const { fake, engine } = setup()
+  it("after the SDK's own exit on a failure it is out of the room and the music has stopped", async () => {
+    const { fake, engine, seen } = setup()
     engine.enterRoom(params())
     engine.startLocalAudio('TRTCAudioQualityMusic')
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/12.mp3' })
     await flush()
     expect(engine.inRoom).toBe(true)
-    fake.fire('error', sdkError(5500, 'uplink reconnection failed', 5501))
+    fake.leaves(sdkError(5500, 'downlink reconnection failed'))
+    await flush()
     expect(engine.inRoom).toBe(false)
     expect(engine.localAudio).toBe(false)
+    expect(fake.playing.size).toBe(0)
+    expect(fake.calls).toContainEqual(['stopPlugin', 'AudioMixer', { id: '*' }])
+    // the same song starts again in the room entered next
+    seen.length = 0
+    engine.enterRoom(params())
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/12.mp3' })
+    await flush()
+    expect(seen).toContainEqual(['onMusicObserverStart', { id: 12, errCode: 0 }])
   })
 
-  it("the SDK's unrecoverable error in the room reports the error and the lost room; out of a room only the error", async () => {
+  it("the SDK's own exit in the room reports the error and the lost room; out of a room only the error", async () => {
     const { fake, engine, seen } = setup()
     engine.enterRoom(params())
     await flush()
     seen.length = 0
-    fake.fire('error', sdkError(5500, 'lost', 5501))
+    fake.leaves(sdkError(5500, 'lost'))
     expect(seen).toEqual([
       ['onError', { errCode: 5500, errMsg: 'lost' }],
       ['onExitRoom', EXIT_CONNECTION_LOST],
     ])
     seen.length = 0
-    fake.fire('error', sdkError(5500, 'lost'))
+    fake.leaves(sdkError(5500, 'lost'))
     expect(seen).toEqual([['onError', { errCode: 5500, errMsg: 'lost' }]])
+  })
+
+  it.each([
+    ['a blocked network path', 5501],
+    ['a failed re-entry', 5502],
+    ['a video it could not decode', 5507],
+    ['a sound it could not decode', 5508],
+    ['a camera failure', 5308],
+  ])('%s (extra code %i) leaves the SDK in the room: no lost room, no error for the room, the music plays on', async (_l, extraCode) => {
+    const { fake, engine, seen, notices } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    engine.enterRoom(params())
+    engine.startLocalAudio('TRTCAudioQualityMusic')
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/12.mp3' })
+    fake.fire('connection-state-changed', { prevState: 'CONNECTING', state: 'CONNECTED' })
+    await flush()
+    seen.length = 0
+    fake.fire('error', sdkError(extraCode >= 5500 ? 5500 : 5300, 'failed', extraCode))
+    await flush()
+    expect(seen).toEqual([])
+    expect([engine.inRoom, engine.localAudio, fake.playing.has('12')]).toEqual([true, true, true])
+    expect(notices.toast).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('a microphone failing in use tells the user, and the room stays', async () => {
+    const { fake, engine, seen, notices } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    engine.enterRoom(params())
+    engine.startLocalAudio('TRTCAudioQualityMusic')
+    fake.fire('connection-state-changed', { prevState: 'CONNECTING', state: 'CONNECTED' })
+    await flush()
+    seen.length = 0
+    fake.fire('error', sdkError(5300, 'microphone track ended', 5309))
+    expect(notices.toast.mock.calls).toEqual([[MIC_FAILED_TEXT]])
+    expect(seen.some(([n]) => n === 'onExitRoom')).toBe(false)
+    expect(engine.inRoom).toBe(true)
+    warn.mockRestore()
   })
 
   it('after a failed entry a volume report names nobody for the own line', async () => {

@@ -42,6 +42,7 @@ export interface VoiceNotices {
 export const MIC_REFUSED_TEXT = '录音权限暂未开启，请在应用设置中手动打开'
 export const MIC_MISSING_TEXT = '未检测到麦克风，请连接麦克风后重试'
 export const MIC_BUSY_TEXT = '麦克风正被其他应用占用，请关闭后重试'
+export const MIC_FAILED_TEXT = '麦克风出现异常，请检查麦克风后重试'
 export const AUTOPLAY_TEXT = '点击开启声音'
 /** the SDK's extra codes of a failed microphone start */
 const MIC_TEXTS: Record<number, string> = { 5301: MIC_MISSING_TEXT, 5302: MIC_REFUSED_TEXT, 5303: MIC_BUSY_TEXT }
@@ -50,6 +51,10 @@ const MAX_NUMERIC_ROOM = 4294967294
 const MIXER = 'AudioMixer'
 /** every track of the mixer, as its stop takes it */
 const ALL_TRACKS = '*'
+/** the SDK's extra code of a microphone that failed while in use */
+const MIC_DEVICE_ERROR = 5309
+/** the SDK's connection state once it has left the room (or lost its link to it) */
+const DISCONNECTED = 'DISCONNECTED'
 /** the SDK's codes: a refused parameter, and a call refused because the same one is under way */
 export const INVALID_PARAMETER = 5000
 export const OPERATION_ABORT = 5998
@@ -83,6 +88,15 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
   private sdk: Promise<TrtcSdk> | null = null
   /** music ids the mixer holds: started and not stopped (an ended song is still held) */
   private readonly heldMusic = new Set<number>()
+  /**
+   * The mixer's id and file of each music id. The mixer keeps the file it loaded under an id even
+   * once stopped, and plays that one again when the id starts with another file: a music id that
+   * comes with another file gets a mixer id of its own.
+   */
+  private readonly mixerTracks = new Map<number, { mixerId: string; url: string }>()
+  private mixerSerial = 0
+  /** the SDK's own connection to the room, from its state reports */
+  private sdkState = ''
   private pendingResumes: (() => Promise<void>)[] = []
 
   constructor(
@@ -137,12 +151,24 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
       this.leftRoom()
       this.emit('onExitRoom', EXIT_KICKED)
     })
-    // the SDK reports only what it cannot recover from here: the room is lost, and the room is
-    // told so as the relay tells a dropped link
+    t.on('connection-state-changed', (e) => {
+      this.sdkState = String(e?.state ?? '')
+    })
+    // The SDK reports failures it has left the room for and failures it stays in the room through
+    // (a blocked network path, a failed re-entry, a stream it could not decode, a device): only the
+    // first come after its connection ended, and only they are a lost room, told as the relay tells
+    // a dropped link. The others are logged; a failed microphone is told to the user.
     t.on('error', (e) => {
+      if (this.sdkState !== DISCONNECTED) {
+        console.warn('voice engine: the SDK reported', e)
+        if (Number((e as { extraCode?: unknown } | null)?.extraCode) === MIC_DEVICE_ERROR) this.notices.toast(MIC_FAILED_TEXT)
+        return
+      }
       const wasIn = this.inRoom
       this.inRoom = false
       this.localAudio = false
+      // the SDK's own exit leaves the mixer playing, as its exit on a call does
+      this.stopAllMusic(t)
       this.emit('onError', { errCode: code(e), errMsg: message(e) })
       if (wasIn) this.emit('onExitRoom', EXIT_CONNECTION_LOST)
     })
@@ -154,7 +180,7 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     this.localAudio = false
   }
 
-  /** The SDK's exit and kick-out leave the mixer playing (and its ids held): every track is stopped. */
+  /** The SDK's exit, its kick-out and its fatal error leave the mixer playing (and its ids held): every track is stopped. */
   private stopAllMusic(t: TrtcSdk): void {
     this.heldMusic.clear()
     void t.stopPlugin(MIXER, { id: ALL_TRACKS }).catch((e: unknown) => console.warn('voice engine: music stop failed', e))
@@ -264,8 +290,9 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
       setTimeout(() => this.emit('onMusicObserverStart', { id, errCode: INVALID_PARAMETER }), 0)
       return
     }
+    const mixerId = this.mixerIdOf(id, param.path)
     const options = {
-      id: String(id),
+      id: mixerId,
       url: param.path,
       loop: param.loopCount === -1,
       // the mixer reports in seconds
@@ -275,7 +302,9 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     }
     void this.trtc()
       .then(async (t) => {
-        if (this.heldMusic.has(id)) await t.stopPlugin(MIXER, { id: String(id) })
+        const held = this.heldMusic.has(id) ? this.mixerTracks.get(id) : undefined
+        this.mixerTracks.set(id, { mixerId, url: param.path })
+        if (held) await t.stopPlugin(MIXER, { id: held.mixerId })
         this.heldMusic.add(id)
         await t.startPlugin(MIXER, options)
       })
@@ -286,19 +315,31 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
       })
   }
 
+  /** The mixer's id for this music id and file: the one it had, unless the file is another. */
+  private mixerIdOf(id: number, url: string): string {
+    const known = this.mixerTracks.get(id)
+    if (!known) return String(id)
+    return known.url === url ? known.mixerId : `${id}.${++this.mixerSerial}`
+  }
+
+  /** The mixer's id the music id plays under. */
+  private mixerId(id: number): string {
+    return this.mixerTracks.get(id)?.mixerId ?? String(id)
+  }
+
   override stopPlayMusic(id: number): void {
     this.heldMusic.delete(id)
-    void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: String(id) }))
+    void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: this.mixerId(id) }))
   }
   override pausePlayMusic(id: number): void {
-    void this.run('music pause', (t) => t.updatePlugin(MIXER, { id: String(id), operation: 'pause' }))
+    void this.run('music pause', (t) => t.updatePlugin(MIXER, { id: this.mixerId(id), operation: 'pause' }))
   }
   override resumePlayMusic(id: number): void {
-    void this.run('music resume', (t) => t.updatePlugin(MIXER, { id: String(id), operation: 'resume' }))
+    void this.run('music resume', (t) => t.updatePlugin(MIXER, { id: this.mixerId(id), operation: 'resume' }))
   }
   /** The app's volumes run 0 to 100; the mixer's gain runs 0 to 1. */
   override setMusicPublishVolume(id: number, volume: number): void {
-    void this.run('music volume', (t) => t.updatePlugin(MIXER, { id: String(id), volume: Math.min(1, Math.max(0, volume / 100)) }))
+    void this.run('music volume', (t) => t.updatePlugin(MIXER, { id: this.mixerId(id), volume: Math.min(1, Math.max(0, volume / 100)) }))
   }
   override setMusicPlayoutVolume(id: number, volume: number): void {
     this.setMusicPublishVolume(id, volume)
