@@ -5,12 +5,46 @@ import { chromium } from 'playwright-core'
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { join, extname } from 'node:path'
-import { tmpdir } from 'node:os'
+import { tmpdir, loadavg } from 'node:os'
+import { findChromium } from './ensure.mjs'
 
 export const root = new URL('..', import.meta.url).pathname
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export const verdict = (ok, over = 'OVER TARGET') => (ok ? 'OK' : over)
+/** The machine's load average (1, 5, 15 minutes), printed beside figures that depend on it. */
+export const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
+
+/** A bench that cannot run on this machine: its message is the one line printed. */
+export class CannotRun extends Error {}
+
+/** The Chromium the browser tests use (CHROMIUM_PATH, or one on the PATH). */
+export function chromiumPath() {
+  const path = findChromium()
+  if (!path) throw new CannotRun('no Chromium found: set CHROMIUM_PATH or install the chromium package')
+  return path
+}
+
+/** A free port on 127.0.0.1. */
+export const freePort = () =>
+  new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+
+/**
+ * The app's and the stand-in's ports: PORT and STANDIN_PORT when set, free ones otherwise; says
+ * which, so a bench that collides with a running app is understood.
+ */
+export async function benchPorts() {
+  const pick = async (setting) => (process.env[setting] ? [Number(process.env[setting]), setting] : [await freePort(), 'free'])
+  const [[app, appFrom], [standin, standinFrom]] = [await pick('PORT'), await pick('STANDIN_PORT')]
+  const said = (p, from) => (from === 'free' ? `${p} (a free port)` : `${p} (${from})`)
+  console.log(`app on port ${said(app, appFrom)}, stand-in on port ${said(standin, standinFrom)}`)
+  return { app, standin }
+}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
 
@@ -32,7 +66,7 @@ export async function withBenchPage(dir, use, { withPublic = false } = {}) {
   try {
     await build({ root, configFile: root + 'vite.config.ts', logLevel: 'silent', base: '/', build: { outDir: out, emptyOutDir: true, manifest: false, rollupOptions: { input: `${root}scripts/bench/${dir}/index.html` } } })
     await new Promise((r) => files.listen(0, '127.0.0.1', r))
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage()
     await page.goto(`http://127.0.0.1:${files.address().port}/scripts/bench/${dir}/index.html`)
     await page.waitForFunction(() => window.ready === true, null, { timeout: 60000 })

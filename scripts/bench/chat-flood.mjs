@@ -3,19 +3,12 @@
 // Prints the time until the last one is drawn and the chat-service calls the phone made meanwhile.
 // Printed only.
 import { execFileSync, spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
+import { benchPorts, chromiumPath } from '../benchPage.mjs'
 
 const root = new URL('../..', import.meta.url).pathname
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(String(port)))
-    })
-  })
 async function waitFor(url, ms = 30000) {
   const end = Date.now() + ms
   while (Date.now() < end) {
@@ -29,9 +22,11 @@ async function waitFor(url, ms = 30000) {
   throw new Error('not reachable: ' + url)
 }
 
-const [PORT, STANDIN_PORT] = [await freePort(), await freePort()]
+const CHROMIUM_PATH = chromiumPath()
+const ports = await benchPorts()
+const [PORT, STANDIN_PORT] = [String(ports.app), String(ports.standin)]
 const out = mkdtempSync(join(tmpdir(), 'velmora-chat-flood-'))
-const env = { ...process.env, PORT, STANDIN_PORT, VITE_TEST_HOOKS: '1', E2E_BASE: `http://127.0.0.1:${PORT}`, E2E_STANDIN: `http://127.0.0.1:${STANDIN_PORT}` }
+const env = { ...process.env, PORT, STANDIN_PORT, VITE_TEST_HOOKS: '1', CHROMIUM_PATH, E2E_BASE: `http://127.0.0.1:${PORT}`, E2E_STANDIN: `http://127.0.0.1:${STANDIN_PORT}` }
 const children = []
 try {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' })
@@ -39,7 +34,9 @@ try {
   await waitFor(`http://127.0.0.1:${STANDIN_PORT}/__standin/health`)
   children.push(spawn('npx', ['vite', 'preview', '--outDir', out, '--host', '127.0.0.1', '--port', PORT, '--strictPort'], { cwd: root, env, stdio: 'ignore', detached: true }))
   await waitFor(`http://127.0.0.1:${PORT}/`)
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/bench/chat-flood/drive.ts'], { cwd: root, env, stdio: 'inherit' })
+  // the drive shares the browser tests' helpers, which register with the test runner: its summary
+  // ("# tests 0") is not this bench's figure, so it goes nowhere
+  execFileSync(process.execPath, ['--import', 'tsx', '--test-reporter=tap', '--test-reporter-destination=/dev/null', 'scripts/bench/chat-flood/drive.ts'], { cwd: root, env, stdio: 'inherit' })
 } finally {
   for (const c of children) {
     try {
