@@ -90,7 +90,8 @@ export interface PrivateChatDeps {
 
 /** What the screen does for the flows. */
 export interface PrivateChatView {
-  scrollBottom(): void
+  /** to the newest message; `live`: for received ones, which leave a user reading older ones be */
+  scrollBottom(live?: boolean): void
   openThreshold(): void
   openFame(kind: 1 | 2): void
   openGift(): void
@@ -243,7 +244,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     if (!mine.length) return
     addMessages(h, mine)
     markRead()
-    view.scrollBottom()
+    view.scrollBottom(true)
   }
 
   /** A modification replaces the shown copy only when it is an answer to this viewer's request. */
