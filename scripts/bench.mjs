@@ -14,11 +14,15 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
 
-/** The reason a failed bench gives: its error's message, else its last line of output. */
+/**
+ * The reason a failed bench gives: its first error's message (a step it ran failing counts for
+ * itself, not the report of that step's failure), else its last line of output.
+ */
 function reasonOf(stderr) {
   const lines = stderr.split('\n').map((l) => l.trimEnd())
-  const error = lines.map((l) => /^(?:[\w.]*Error|CannotRun)(?: \[[\w-]+\])?: (.+)$/.exec(l)).find(Boolean)
-  if (error) return error[1]
+  const errors = lines.map((l) => /^(?:[\w.]+: )?(?:[\w.]*Error|CannotRun)(?: \[[\w-]+\])?: (.+)$/.exec(l)?.[0]).filter(Boolean)
+  const error = errors.find((e) => !/Command failed: /.test(e)) ?? errors[0]
+  if (error) return error.replace(/^(?:Error|CannotRun)(?: \[\w+\])?: /, '')
   const last = lines.filter((l) => l && !/^\s+at /.test(l) && !/^Node\.js v/.test(l)).pop()
   return last ?? 'it stopped without saying why'
 }

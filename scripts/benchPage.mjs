@@ -4,6 +4,7 @@ import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync, spawn } from 'node:child_process'
 import { join, extname } from 'node:path'
 import { tmpdir, loadavg } from 'node:os'
 import { findChromium } from './ensure.mjs'
@@ -85,4 +86,50 @@ export async function measured(page, fn, arg) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await call())
   return runs
+}
+
+// a busy machine starts the servers slowly
+async function waitFor(url, ms = 90000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new CannotRun('not reachable: ' + url)
+}
+
+/**
+ * Runs scripts/bench/<drive> (a script of the browser tests' kind) against the app's build with its
+ * test hooks, served with the stand-in on the bench's ports; stops both afterwards.
+ */
+export async function withAppBuild(drive) {
+  const CHROMIUM_PATH = chromiumPath()
+  const ports = await benchPorts()
+  const [PORT, STANDIN_PORT] = [String(ports.app), String(ports.standin)]
+  const out = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'))
+  const env = { ...process.env, PORT, STANDIN_PORT, VITE_TEST_HOOKS: '1', CHROMIUM_PATH, E2E_BASE: `http://127.0.0.1:${PORT}`, E2E_STANDIN: `http://127.0.0.1:${STANDIN_PORT}` }
+  const children = []
+  try {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' })
+    children.push(spawn('npx', ['tsx', 'standin/main.ts'], { cwd: root, env, stdio: 'ignore', detached: true }))
+    await waitFor(`http://127.0.0.1:${STANDIN_PORT}/__standin/health`)
+    children.push(spawn('npx', ['vite', 'preview', '--outDir', out, '--host', '127.0.0.1', '--port', PORT, '--strictPort'], { cwd: root, env, stdio: 'ignore', detached: true }))
+    await waitFor(`http://127.0.0.1:${PORT}/`)
+    // the drive shares the browser tests' helpers, which register with the test runner: its summary
+    // ("# tests 0") is not this bench's figure, so it goes nowhere
+    execFileSync(process.execPath, ['--import', 'tsx', '--test-reporter=tap', '--test-reporter-destination=/dev/null', `scripts/bench/${drive}`], { cwd: root, env, stdio: 'inherit' })
+  } finally {
+    for (const c of children) {
+      try {
+        process.kill(-c.pid, 'SIGTERM')
+      } catch {
+        /* gone */
+      }
+    }
+    rmSync(out, { recursive: true, force: true })
+  }
 }

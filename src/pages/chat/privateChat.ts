@@ -45,6 +45,9 @@ import { ownUserId } from '@/session/session'
 import type { ConfessionAnswer, DisposeApply } from '@/components/chat/cardEvents'
 import type { ConfessionHandOver, GiftRecord } from '@/components/giftPop1/contract'
 
+/** an open chat is marked read at most this often while messages flood in (the last always) */
+export const READ_MARK_GAP_MS = 1000
+
 type Api = Pick<
   typeof api,
   | 'friendS'
@@ -236,7 +239,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   // ---------------------------------------------------------------- in
 
-  const markRead = createReadMarker(() => deps.chat().setMessageRead({ conversationID: state.conversationID }))
+  const markRead = createReadMarker(() => deps.chat().setMessageRead({ conversationID: state.conversationID }), READ_MARK_GAP_MS)
 
   /** The peer's messages of a batch are listed; the chat is marked read and scrolled once for them. */
   function onReceived(batch: ChatMessage[]): void {
@@ -534,6 +537,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   function dispose(): void {
     offReconnected?.()
     offReconnected = null
+    markRead.dispose()
   }
 
   return {
