@@ -8,7 +8,7 @@ import { failNextChatCall, screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
 import { fingerHold } from './gestures'
-import { HubPeer } from './hubPeer'
+import { HubPeer, roomText } from './hubPeer'
 import { HALL, enterHall, sendRedPacket } from './hallSteps'
 
 const phone = usePhoneBrowser()
@@ -235,5 +235,58 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
   assert.deepEqual(await shown(), expected)
   peer.close()
   await a.context().close()
+  await b.context().close()
+})
+
+test('the hall draws a window of the newest messages; a reader of older ones keeps his place as new ones arrive', async () => {
+  const peer = await HubPeer.connect(7)
+  await peer.call('joinGroup', { groupID: '000' })
+  const b = await openHall(4)
+  const cells = () => b.locator(`${HALL} .hall-cell`).count()
+  // a busy hall while the user is at the newest: the window stays at its size
+  await peer.send('000', Array.from({ length: 45 }, (_, i) => roomText(`窗口消息${i + 1}`)))
+  await cell(b, '窗口消息45').waitFor()
+  await until(async () => (await cells()) === 30)
+  // the user scrolls up to the oldest drawn message and reads; a live message arrives
+  const oldest = await b.locator(`${HALL} .hall-cell`).first().getAttribute('data-id')
+  await b.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  }, `${HALL} .hall__list`)
+  await peer.send('000', [roomText('读旧消息时到的消息')])
+  await cell(b, '读旧消息时到的消息').waitFor()
+  // past the list's own scroll to the end for new messages
+  await b.waitForTimeout(800)
+  const inView = (id: string) =>
+    b.evaluate(
+      ([sel, id]) => {
+        const list = document.querySelector(sel)!.getBoundingClientRect()
+        const c = document.querySelector(`${sel} .hall-cell[data-id="${id}"]`)?.getBoundingClientRect()
+        return !!c && c.bottom > list.top && c.top < list.bottom
+      },
+      [`${HALL} .hall__list`, id] as const,
+    )
+  assert.equal(await inView(oldest!), true)
+  assert.equal(await cells(), 31)
+  // back at the newest, the window is its size again
+  await b.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    el.scrollTop = el.scrollHeight
+  }, `${HALL} .hall__list`)
+  await until(async () => (await cells()) === 30)
+  assert.equal(await b.locator(`${HALL} .hall-cell`).last().textContent().then((t) => t?.includes('读旧消息时到的消息')), true)
+  await screenshot(b, 'hall-window')
+  // the filter's highlight moves a moment after the tap
+  const on = (f: number) => b.locator(`${HALL} .hall__btn[data-filter="${f}"]`).evaluate((el) => el.classList.contains('is-on'))
+  const atOnce = await b.locator(`${HALL} .hall__btn[data-filter="1"]`).evaluate(async (el) => {
+    ;(el as HTMLElement).click()
+    await new Promise((r) => setTimeout(r, 0))
+    return el.classList.contains('is-on')
+  })
+  assert.equal(atOnce, false)
+  await until(on.bind(null, 1))
+  assert.equal(await on(0), false)
+  peer.close()
   await b.context().close()
 })

@@ -1,6 +1,11 @@
-// npm run bench: runs every benchmark in scripts/bench/ (each prints its own figures).
+// npm run bench: runs every benchmark in scripts/bench/ (each prints its own figures), with the
+// machine's load average beside each, since the figures move with it. A bench that cannot run says
+// why in one line instead of its stack trace.
 import { readdirSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
+import { cpus } from 'node:os'
+import { findChromium } from './ensure.mjs'
+import { load } from './benchPage.mjs'
 
 const dir = new URL('./bench/', import.meta.url).pathname
 const only = process.argv.slice(2)
@@ -8,14 +13,34 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
+
+/**
+ * The reason a failed bench gives: its first error's message (a step it ran failing counts for
+ * itself, not the report of that step's failure), else its last line of output.
+ */
+function reasonOf(stderr) {
+  const lines = stderr.split('\n').map((l) => l.trimEnd())
+  const errors = lines.map((l) => /^(?:[\w.]+: )?(?:[\w.]*Error|CannotRun)(?: \[[\w-]+\])?: (.+)$/.exec(l)?.[0]).filter(Boolean)
+  const error = errors.find((e) => !/Command failed: /.test(e)) ?? errors[0]
+  if (error) return error.replace(/^(?:Error|CannotRun)(?: \[\w+\])?: /, '')
+  const last = lines.filter((l) => l && !/^\s+at /.test(l) && !/^Node\.js v/.test(l)).pop()
+  return last ?? 'it stopped without saying why'
+}
+
+// the browser benches use the browser tests' Chromium
+const chromium = findChromium()
+const env = chromium ? { ...process.env, CHROMIUM_PATH: chromium } : process.env
+console.log(`${cpus().length} processors; Chromium ${chromium ?? 'not found (set CHROMIUM_PATH or install the chromium package)'}`)
 let failed = 0
 for (const f of files) {
-  console.log(`\n== ${f}`)
-  try {
-    execFileSync(process.execPath, [dir + f], { stdio: 'inherit' })
-  } catch {
-    failed++
-    console.error(`${f} failed`)
+  console.log(`\n== ${f} (load average ${load()})`)
+  const r = spawnSync(process.execPath, [dir + f], { stdio: ['inherit', 'inherit', 'pipe'], env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })
+  if (r.status === 0) {
+    if (r.stderr) process.stderr.write(r.stderr)
+    console.log(`(load average at its end ${load()})`)
+    continue
   }
+  failed++
+  console.error(`${f} could not run: ${r.error ? r.error.message : reasonOf(r.stderr ?? '')}`)
 }
 process.exit(failed ? 1 : 0)

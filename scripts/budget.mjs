@@ -43,9 +43,11 @@ console.log('largest chunks (gzipped):')
 for (const [f, s] of sizes.slice(0, 12)) console.log(`  ${(s / 1024).toFixed(1).padStart(8)} KB  ${f}`)
 const firstLimit = BUDGET_KB + TEST_HOOKS_KB
 const homeLimit = HOME_BUDGET_KB + TEST_HOOKS_KB
-const hooks = TEST_HOOKS_KB ? `, with ${TEST_HOOKS_KB} KB for the test hooks` : ''
-console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB${hooks})`)
-console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped (budget ${HOME_BUDGET_KB} KB${hooks})`)
+// the limit printed is the one this build is held to
+const hooks = TEST_HOOKS_KB ? ` (the product's ${BUDGET_KB} KB + ${TEST_HOOKS_KB} KB for the test hooks of this build)` : ''
+const homeHooks = TEST_HOOKS_KB ? ` (the product's ${HOME_BUDGET_KB} KB + ${TEST_HOOKS_KB} KB for the test hooks of this build)` : ''
+console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped, limit ${firstLimit} KB${hooks}`)
+console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped, limit ${homeLimit} KB${homeHooks}`)
 if (total > firstLimit * 1024) console.error('first-screen budget exceeded')
 if (homeTotal > homeLimit * 1024) console.error('home-screen budget exceeded')
 // the main chunk is compiled off the page's thread only while it opens with the engine's hint

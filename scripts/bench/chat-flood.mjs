@@ -1,52 +1,7 @@
 // A flood of one-to-one messages into an open chat: the app's build with the stand-in, account 3
-// with the chat of account 5 open, and a raw chat client of account 5 sending 5,000 texts at once.
-// Prints the time until the last one is drawn and the chat-service calls the phone made meanwhile.
-// Printed only.
-import { execFileSync, spawn } from 'node:child_process'
-import { createServer } from 'node:net'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
-import { tmpdir } from 'node:os'
+// with the chat of account 5 open, 5,000 texts of account 5 by each chat client's path (the hub's,
+// and the service SDK's one event per push). Prints the time until the last one is drawn, the cells
+// drawn and the chat-service calls the phone made meanwhile. Target: 2 s.
+import { withAppBuild } from '../benchPage.mjs'
 
-const root = new URL('../..', import.meta.url).pathname
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(String(port)))
-    })
-  })
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('not reachable: ' + url)
-}
-
-const [PORT, STANDIN_PORT] = [await freePort(), await freePort()]
-const out = mkdtempSync(join(tmpdir(), 'velmora-chat-flood-'))
-const env = { ...process.env, PORT, STANDIN_PORT, VITE_TEST_HOOKS: '1', E2E_BASE: `http://127.0.0.1:${PORT}`, E2E_STANDIN: `http://127.0.0.1:${STANDIN_PORT}` }
-const children = []
-try {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' })
-  children.push(spawn('npx', ['tsx', 'standin/main.ts'], { cwd: root, env, stdio: 'ignore', detached: true }))
-  await waitFor(`http://127.0.0.1:${STANDIN_PORT}/__standin/health`)
-  children.push(spawn('npx', ['vite', 'preview', '--outDir', out, '--host', '127.0.0.1', '--port', PORT, '--strictPort'], { cwd: root, env, stdio: 'ignore', detached: true }))
-  await waitFor(`http://127.0.0.1:${PORT}/`)
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/bench/chat-flood/drive.ts'], { cwd: root, env, stdio: 'inherit' })
-} finally {
-  for (const c of children) {
-    try {
-      process.kill(-c.pid, 'SIGTERM')
-    } catch {
-      /* gone */
-    }
-  }
-  rmSync(out, { recursive: true, force: true })
-}
+await withAppBuild('chat-flood/drive.ts')

@@ -7,12 +7,13 @@ import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { join, extname } from 'node:path'
-import { tmpdir, loadavg, cpus } from 'node:os'
+import { tmpdir, cpus } from 'node:os'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium } from 'playwright-core'
+import { benchPorts, chromiumPath, load, median } from '../benchPage.mjs'
 
 const root = new URL('../..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 21)
@@ -21,17 +22,6 @@ const SIGN_IN_BAR = 1.3
 // and the home screen's (its tab bar and the frame of the first tab's room list)
 const HOME_BAR = 1.6
 const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-
-/** A free port on 127.0.0.1, unless the setting names one. */
-function port(setting) {
-  if (process.env[setting]) return Promise.resolve(Number(process.env[setting]))
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const p = s.address().port
-      s.close(() => resolve(p))
-    })
-  })
-}
 
 async function buildBoth(standinPort) {
   const quiet = { logLevel: 'silent' }
@@ -135,22 +125,21 @@ async function roomEntry(browser, { url, record }) {
   return t - t0
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 
 let standin = null
 try {
-  const standinPort = await port('BENCH_STANDIN_PORT')
+  const ports = await benchPorts()
+  const standinPort = ports.standin
   await buildBoth(standinPort)
   standin = await startStandin(standinPort)
   const record = await loginRecord(`http://127.0.0.1:${standinPort}`)
   const [appServer, emptyServer] = await Promise.all([
-    serve(join(out, 'app'), await port('BENCH_PORT')),
+    serve(join(out, 'app'), ports.app),
     serve(join(out, 'empty'), 0),
   ])
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`
   const emptyUrl = `http://127.0.0.1:${emptyServer.address().port}/`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
   const targets = {
     empty: { url: emptyUrl, ready: () => !!document.querySelector('.bench-ready') },
     signIn: {

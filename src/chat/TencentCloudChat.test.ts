@@ -8,7 +8,7 @@ import { mountAppHost, stackPaths } from '@/test/appHost'
 import { useStore } from '@/store'
 import { EVENT, TYPES } from '@/platform/chat'
 import type { ChatClient, ChatEvent } from '@/platform/chat'
-import { setupChatService, resetChatServiceForTests, rebuildConversationList, KICKED_OUT_TEXT, KICKED_OUT_TITLE } from './TencentCloudChat'
+import { setupChatService, resetChatServiceForTests, rebuildConversationList, KICKED_OUT_TEXT, KICKED_OUT_TITLE, RECEIVE_BATCH_MS } from './TencentCloudChat'
 import { SIG_EXPIRED_TEXT } from './kickOut'
 import { connection } from './connectionState'
 import { chatStoreSetters } from '@/appWiring'
@@ -179,7 +179,49 @@ describe('received messages', () => {
       m('ext', '3', '', { type: TYPES.MSG_CUSTOM, payload: { data: 'UPWHEAT', description: '', extension: 'nope' } }),
       m('b', '4', '', { conversationID: 'GROUP9' }),
     ])
+    await vi.waitFor(() => expect(batches).toHaveLength(1))
     expect(batches.map((b) => b.map((x) => (x as { ID: string }).ID))).toEqual([['a', 'b']])
+    bus.off('onMessageReceived', fn)
+  })
+
+  // the service's SDK hands each push on as its own event; the hub client hands on batches
+  const text = (ID: string) => ({ ID, from: '5', conversationID: 'C2C5', conversationType: TYPES.CONV_C2C, type: TYPES.MSG_TEXT, payload: { text: ID }, cloudCustomData: '' })
+  const ids = (batches: unknown[][]) => batches.map((b) => b.map((x) => (x as { ID: string }).ID))
+
+  it('hands the screens the messages of one frame as one batch, in order, whether they came one per event or in batches', async () => {
+    vi.useFakeTimers()
+    setup()
+    const batches: unknown[][] = []
+    const fn = (b: unknown[]) => batches.push(b)
+    bus.on('onMessageReceived', fn)
+    for (let i = 0; i < 50; i++) void client.fire(EVENT.MESSAGE_RECEIVED, [text(`s${i}`)])
+    void client.fire(EVENT.MESSAGE_RECEIVED, [text('h0'), text('h1')])
+    expect(batches).toHaveLength(0)
+    vi.advanceTimersByTime(RECEIVE_BATCH_MS)
+    expect(ids(batches)).toEqual([[...Array.from({ length: 50 }, (_, i) => `s${i}`), 'h0', 'h1']])
+    // the next frame's messages are the next batch
+    void client.fire(EVENT.MESSAGE_RECEIVED, [text('n0')])
+    vi.advanceTimersByTime(RECEIVE_BATCH_MS)
+    expect(ids(batches)).toEqual([ids(batches)[0]!, ['n0']])
+    bus.off('onMessageReceived', fn)
+  })
+
+  it('a modification reaches a screen after the message it changes; a kick-out drops what was not handed on', async () => {
+    vi.useFakeTimers()
+    setup()
+    vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: false, cancel: true })
+    const seen: string[] = []
+    const fn = (b: unknown[]) => seen.push(...ids([b])[0]!)
+    bus.on('onMessageReceived', fn)
+    // a screen listens to modifications on the client, after the wrapper was set up
+    client.on(EVENT.MESSAGE_MODIFIED, (e) => seen.push('modified ' + ids([e.data as unknown[]])[0]!.join()))
+    void client.fire(EVENT.MESSAGE_RECEIVED, [text('m1')])
+    void client.fire(EVENT.MESSAGE_MODIFIED, [text('m1')])
+    expect(seen).toEqual(['m1', 'modified m1'])
+    void client.fire(EVENT.MESSAGE_RECEIVED, [text('late')])
+    void client.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_MULT_ACCOUNT })
+    vi.advanceTimersByTime(RECEIVE_BATCH_MS * 2)
+    expect(seen).toEqual(['m1', 'modified m1'])
     bus.off('onMessageReceived', fn)
   })
 

@@ -2,7 +2,7 @@
 // the client's events into the app's global events and the store's conversation list, and handles
 // being signed in elsewhere. It logs nobody in and sends nothing by itself.
 import { getOfflinePushPlugin, loadClientMaker, TYPES, EVENT } from '@/platform/chat'
-import type { ChatClient, ChatConversation, ChatEvent } from '@/platform/chat'
+import type { ChatClient, ChatConversation, ChatEvent, ChatMessage } from '@/platform/chat'
 import { bus } from '@/platform/bus'
 import { ui } from '@/platform/ui'
 import { registerSignOutStep, signOut } from '@/session/signOut'
@@ -43,6 +43,14 @@ export const offlinePushConfig = {
 export { KICKED_OUT_TITLE, KICKED_OUT_TEXT } from './kickOut'
 
 let client: ChatClient | null = null
+/**
+ * Messages received within one frame reach the screens as one batch, in arrival order, whichever
+ * client delivers them: the service's SDK hands each push on as its own event, and a flood would
+ * otherwise redraw a chat once per message.
+ */
+export const RECEIVE_BATCH_MS = 16
+let held: ChatMessage[] = []
+let heldTimer: ReturnType<typeof setTimeout> | null = null
 let rebuildGeneration = 0
 let badgeTimer: ReturnType<typeof setTimeout> | null = null
 let kickedOutShowing = false
@@ -80,6 +88,8 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
   client = c
   store = setters
   c.setLogLevel(LOG_LEVEL)
+  // first of every handler: a modification reaches the screens after the message it changes
+  c.on(EVENT.MESSAGE_MODIFIED, handOnReceived)
   c.on(EVENT.SDK_READY, onReady)
   c.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onTotalUnread)
   c.on(EVENT.CONVERSATION_LIST_UPDATED, onConversationList)
@@ -92,6 +102,7 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
   if (push) c.registerPlugin({ 'tim-offline-push-plugin': push.plugin, offlinePushConfig })
   setChatLoginImpl((userID, userSig) => c.login({ userID, userSig }))
   registerSignOutStep('chat', async () => {
+    dropReceived()
     rebuildGeneration++
     profileFields.clear()
     store.setConversationList([])
@@ -115,7 +126,25 @@ function onTotalUnread(e: ChatEvent<number>): void {
 
 function onMessageReceived(e: ChatEvent<unknown>): void {
   const batch = acceptReceived(e.data)
+  if (!batch.length) return
+  for (const m of batch) held.push(m)
+  heldTimer ??= setTimeout(handOnReceived, RECEIVE_BATCH_MS)
+}
+
+/** The messages held for this frame, to the screens as one batch. */
+function handOnReceived(): void {
+  if (heldTimer) clearTimeout(heldTimer)
+  heldTimer = null
+  const batch = held
+  held = []
   if (batch.length) bus.emit('onMessageReceived', batch)
+}
+
+/** The session ended: what it received and did not hand on yet goes with it. */
+function dropReceived(): void {
+  if (heldTimer) clearTimeout(heldTimer)
+  heldTimer = null
+  held = []
 }
 
 function onUserStatus(e: ChatEvent<unknown>): void {
@@ -177,6 +206,7 @@ export async function rebuildConversationList(list: unknown): Promise<void> {
 async function onKickedOut(e: ChatEvent<unknown>): Promise<void> {
   // the session is over: no reconnection follows, so nothing says offline
   resetConnectionState()
+  dropReceived()
   if (kickedOutShowing) return
   kickedOutShowing = true
   try {
@@ -190,6 +220,7 @@ async function onKickedOut(e: ChatEvent<unknown>): Promise<void> {
 /** Test seam: forgets the client so a test can set the wrapper up again. */
 export function resetChatServiceForTests(): void {
   client = null
+  dropReceived()
   rebuildGeneration = 0
   profileFields.clear()
   if (badgeTimer) clearTimeout(badgeTimer)

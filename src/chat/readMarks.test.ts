@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createReadMarker } from './readMarks'
 
 function service() {
@@ -38,5 +38,33 @@ describe('marking an open chat read', () => {
     markRead()
     await new Promise((r) => setTimeout(r, 0))
     expect(calls).toBe(2)
+  })
+})
+
+describe('marking an open chat read during a flood', () => {
+  it('marks at most once per gap, the last message always, and nothing after it is disposed', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = service()
+      const markRead = createReadMarker(s.mark, 1000)
+      markRead()
+      void s.answer()
+      await vi.advanceTimersByTimeAsync(1)
+      // the messages of the next half second: one mark, once the gap is over
+      for (let i = 0; i < 50; i++) markRead()
+      expect(s.calls()).toBe(1)
+      await vi.advanceTimersByTimeAsync(998)
+      expect(s.calls()).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.calls()).toBe(2)
+      void s.answer()
+      await vi.advanceTimersByTimeAsync(1)
+      markRead()
+      markRead.dispose()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(s.calls()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -22,6 +22,7 @@ import { onUserProfile } from '../app/state'
 import { Hub, HubError, HubSilence, type HubSession } from './hub'
 import { handleAdminRest } from './admin'
 import { registerRelay } from './relay'
+import { createOutbox } from './outbox'
 import { HubErrors, type ClientFrame } from '../../src/platform/chat/wire'
 
 export const HUB_PATH = '/hub'
@@ -52,12 +53,15 @@ registerReset(() => hub.reset())
 const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
 
 function attach(ws: WebSocket): void {
+  // answers and the close keep their place after the pushes made before them
+  const outbox = createOutbox((frame) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(frame)))
   const session: HubSession = {
-    push: (frame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
-    },
+    push: (frame) => outbox.push(frame),
     // 4001 tells the client not to come back by itself; 1012 (restart) lets it sign in again
-    close: (kicked) => ws.close(kicked ? 4001 : 1012, kicked ? 'kicked out' : 'hub restarted'),
+    close: (kicked) => {
+      outbox.flush()
+      ws.close(kicked ? 4001 : 1012, kicked ? 'kicked out' : 'hub restarted')
+    },
   }
   ws.on('message', (raw) => {
     let frame: ClientFrame
@@ -76,6 +80,7 @@ function attach(ws: WebSocket): void {
       if (!(e instanceof HubError)) console.error('[hub]', frame.op, e)
       answer = { id: frame.id, ok: false, code: err.code, message: err.message }
     }
+    outbox.flush()
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(answer))
   })
   ws.on('close', () => hub.detach(session))

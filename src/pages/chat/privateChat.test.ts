@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/platform/chat'
-import { createPrivateChat, GRAB_RETRY, SEND_PROMPT, type PrivateChatDeps, type PrivateChatView } from './privateChat'
+import { createPrivateChat, GRAB_RETRY, READ_MARK_GAP_MS, SEND_PROMPT, type PrivateChatDeps, type PrivateChatView } from './privateChat'
 
 let seq = 0
 type Msg = ChatMessage & { payload: Record<string, any> }
@@ -111,19 +111,26 @@ describe('taking in', () => {
     expect(client.setMessageRead).toHaveBeenCalledTimes(1)
   })
 
-  it('marks a flood read once per answer of the service, the last message included', async () => {
+  it('marks a flood read once per answer of the service and at most once a second, the last message included', async () => {
     const { c, client } = await loaded()
-    let answer: () => void = () => undefined
-    client.setMessageRead.mockImplementation(() => new Promise((ok) => (answer = () => ok({ code: 0, data: {} }))))
-    for (let i = 0; i < 500; i++) c.onReceived([received(`f${i}`, '15', { time: i + 1 })])
-    expect(client.setMessageRead).toHaveBeenCalledTimes(1)
-    answer()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(client.setMessageRead).toHaveBeenCalledTimes(2)
-    answer()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(client.setMessageRead).toHaveBeenCalledTimes(2)
-    expect(c.state.history.list).toHaveLength(500)
+    vi.useFakeTimers()
+    try {
+      let answer: () => void = () => undefined
+      client.setMessageRead.mockImplementation(() => new Promise((ok) => (answer = () => ok({ code: 0, data: {} }))))
+      for (let i = 0; i < 500; i++) c.onReceived([received(`f${i}`, '15', { time: i + 1 })])
+      expect(client.setMessageRead).toHaveBeenCalledTimes(1)
+      answer()
+      await vi.advanceTimersByTimeAsync(READ_MARK_GAP_MS - 1)
+      expect(client.setMessageRead).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(client.setMessageRead).toHaveBeenCalledTimes(2)
+      answer()
+      await vi.advanceTimersByTimeAsync(READ_MARK_GAP_MS * 2)
+      expect(client.setMessageRead).toHaveBeenCalledTimes(2)
+      expect(c.state.history.list).toHaveLength(500)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('takes a modification only as the answer to a request of mine', async () => {

@@ -47,6 +47,9 @@ import { ownUserId } from '@/session/session'
 import type { ConfessionAnswer, DisposeApply } from '@/components/chat/cardEvents'
 import type { ConfessionHandOver, GiftRecord } from '@/components/giftPop1/contract'
 
+/** an open chat is marked read at most this often while messages flood in (the last always) */
+export const READ_MARK_GAP_MS = 1000
+
 type Api = Pick<
   typeof api,
   | 'friendS'
@@ -92,7 +95,8 @@ export interface PrivateChatDeps {
 
 /** What the screen does for the flows. */
 export interface PrivateChatView {
-  scrollBottom(): void
+  /** to the newest message; `live`: for received ones, which leave a user reading older ones be */
+  scrollBottom(live?: boolean): void
   openThreshold(): void
   openFame(kind: 1 | 2): void
   openGift(): void
@@ -237,7 +241,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   // ---------------------------------------------------------------- in
 
-  const markRead = createReadMarker(() => deps.chat().setMessageRead({ conversationID: state.conversationID }))
+  const markRead = createReadMarker(() => deps.chat().setMessageRead({ conversationID: state.conversationID }), READ_MARK_GAP_MS)
 
   /** The peer's messages of a batch are listed; the chat is marked read and scrolled once for them. */
   function onReceived(batch: ChatMessage[]): void {
@@ -245,7 +249,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     if (!mine.length) return
     addMessages(h, mine)
     markRead()
-    view.scrollBottom()
+    view.scrollBottom(true)
   }
 
   /** A modification replaces the shown copy only when it is an answer to this viewer's request. */
@@ -555,6 +559,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   function dispose(): void {
     offReconnected?.()
     offReconnected = null
+    markRead.dispose()
   }
 
   return {
