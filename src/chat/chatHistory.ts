@@ -57,13 +57,18 @@ function trim(h: ChatHistory): void {
 
 /** Appends a message, or replaces the shown one with its `ID`. */
 export function addMessage(h: ChatHistory, message: ChatMessage): void {
-  const m = ownCopy(message)
+  placeCopy(h, ownCopy(message))
+}
+
+/** `addMessage` of a message already copied; answers the entry as listed. */
+function placeCopy(h: ChatHistory, m: ChatMessage): ChatMessage {
   const i = indexOfId(h, m.ID)
   if (i >= 0) h.list.splice(i, 1, m)
   else {
     h.list.push(m)
     trim(h)
   }
+  return m
 }
 
 /**
@@ -198,9 +203,8 @@ export interface Outbox {
 
 /** Lists a message being sent, in place of its failed entry on a resend; the entry it listed. */
 function showSending(h: ChatHistory, m: ChatMessage): ChatMessage {
-  const entry = { ...m, status: 'unSend' } as ChatMessage
-  addMessage(h, entry)
-  return entry
+  // the listed copy itself is returned: the outcome is put in its place by identity
+  return placeCopy(h, ownCopy({ ...m, status: 'unSend' } as ChatMessage))
 }
 
 /**
@@ -211,7 +215,7 @@ function showSending(h: ChatHistory, m: ChatMessage): ChatMessage {
 function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
   const at = h.list.indexOf(entry)
   if (at < 0) return addMessage(h, m)
-  h.list.splice(at, 1, m)
+  h.list.splice(at, 1, ownCopy(m))
   const twin = h.list.findIndex((x, i) => i !== at && typeof m.ID === 'string' && m.ID !== '' && x.ID === m.ID)
   if (twin >= 0) h.list.splice(twin, 1)
 }

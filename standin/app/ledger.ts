@@ -114,8 +114,11 @@ export function clearUnmarkedCharges(): void {
   unmarked.clear()
 }
 
+/** the payment provider's paid notice: it credits an order (keys with a diamond top-up); the client never posts it */
+const PROVIDER_ONLY = new Set(['/api/v1/pay_notify'])
+
 watchCalls((path) => {
-  if (CHARGED.has(path)) return () => undefined
+  if (CHARGED.has(path) || PROVIDER_ONLY.has(path)) return () => undefined
   const before = balances()
   const heldBefore = JSON.stringify(holdings.map((h) => h()))
   return () => {
