@@ -5,7 +5,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { callAs, screen, seededMobile, signInAs } from './session'
+import { callAs, giftGivenBy, screen, seededMobile, signInAs } from './session'
 import { settled } from './gestures'
 import { enterRoom, type RoomHooks } from './roomSteps'
 
@@ -246,6 +246,8 @@ test('the plot upgrade screen: the title bar reads, each level page is the scree
 })
 
 test('the couple page: the love bar shows, the certificate fits inside its popup', async () => {
+  // a confession needs an intimacy of 10 between the two: a heart first
+  await giftGivenBy(3, 8, 13)
   const asked = await callAs(seededMobile(3), 'love_rite_sub', { to_user_id: 8, rite_id: 1 })
   await callAs(seededMobile(8), 'love_agree', { rite_log_id: asked.rite_log_id })
   const COUPLE = screen('pages/ranking/lovers')

@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { type AppHooks, screen, signInAs, signInWithNumber, visit } from './session'
+import { type AppHooks, giftGivenBy, screen, signInAs, signInWithNumber, visit } from './session'
 import { openRoom, toast } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -128,6 +128,8 @@ test('a family grant whose answer is lost after the fund paid is confirmed once;
 
 /** A (account 3) confesses to B (account 8) and B accepts: their couple's id. */
 async function couple(a: Page, b: Page): Promise<number> {
+  // a confession needs an intimacy of 10 between the two: a heart first
+  await giftGivenBy(3, 8, 13)
   const sub = await call(a, 'loveRiteSub', { to_user_id: 8, rite_id: 1 })
   await call(b, 'loveAgree', { rite_log_id: sub.rite_log_id })
   return Number((await call(a, 'me')).lovers.user_lovers_id)
@@ -137,6 +139,7 @@ test('a confession whose answer is lost after the rite was paid is told as submi
   const CONFESS = screen('pages/ranking/myLovers')
   const a = await signedIn(3)
   await call(a, 'friendConcern', { friend_user_id: 8 })
+  await giftGivenBy(3, 8, 13)
   const start = await balance(a, 'glod')
   await visit(a, '/pages/ranking/noLovers')
   await a.locator(`${screen('pages/ranking/noLovers')} [data-mark="choose"]`).click()
@@ -212,6 +215,7 @@ async function apprenticed(a: Page, b: Page): Promise<void> {
 test('accepting a confession whose answer is lost shows the couple formed, without the buttons', async () => {
   const a = await signedIn(3)
   const b = await signedIn(8)
+  await giftGivenBy(3, 8, 13)
   await call(a, 'loveRiteSub', { to_user_id: 8, rite_id: 1 })
   const RECORDS = screen('pages/ranking/confessionRecord')
   await visit(b, '/pages/ranking/confessionRecord')
