@@ -221,6 +221,10 @@ test('the chief edits the profile with the name editor and the tag picker, and g
   assert.equal(await field.inputValue(), '闪耀星光家族')
   await chief.locator(`${NAME} .w-btn`).click()
   await chief.locator(`${EDITOR} [data-row="name"]`, { hasText: '闪耀星光家族' }).waitFor()
+  // a save that gets no answer says so; the next tap saves
+  await nextAnswer('family_setting', { drop: true })
+  await chief.locator(`${EDITOR} .family-ziliao__save`).click()
+  await toast(chief, '网络连接失败，请检查网络后重试')
   await chief.locator(`${EDITOR} .family-ziliao__save`).click()
   await toast(chief, '保存成功')
   await screenshot(chief, 'family-profile-saved')

@@ -239,7 +239,8 @@ test('a task award whose answer is lost shows "已领取" and is paid once', asy
   await tasks.locator('.tasks__row[data-task="2"] .tasks__label:has-text("领取")').click()
   await toast(a, '领取成功' + CONFIRMED)
   await tasks.locator('.tasks__row[data-task="2"] .tasks__label:has-text("已领取")').waitFor()
-  assert.equal(await balance(a, 'taoli'), 20, 'the award is paid once')
+  // the sign-in task awards 10 points
+  assert.equal(await balance(a, 'taoli'), 10, 'the award is paid once')
 })
 
 test('the mentorship shop: a lost answer is confirmed once and the points shown fall once', async () => {

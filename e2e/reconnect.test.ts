@@ -1,7 +1,7 @@
 // A phone whose chat connection drops for a few seconds while others write: in a one-to-one chat,
 // in the hall and in a room, the phone says it is offline, and once the connection is back every
 // message sent meanwhile shows, once and in order, and later ones keep coming. On a slow connection
-// a send tapped three times sends one message.
+// a send tapped three times sends one message, listed at once as sending.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -120,8 +120,11 @@ test('on a slow connection a send tapped three times sends one message', async (
   line.slow(1500)
   await a.locator(`${CHAT} .composer__input`).fill('只发一次')
   for (let i = 0; i < 3; i++) await a.locator(`${CHAT} .composer__send`).click()
+  // listed at once as sending, while its frames are held
+  await a.locator(`${CHAT} .chat-row[data-sending]`, { hasText: '只发一次' }).waitFor({ timeout: 1000 })
   await b.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).first().waitFor()
   line.slow(0)
+  await a.locator(`${CHAT} .chat-row[data-sending]`).waitFor({ state: 'detached' })
   await until(async () => (await a.locator(`${CHAT} .composer__input`).inputValue()) === '')
   await new Promise((r) => setTimeout(r, 2000))
   assert.equal(await b.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).count(), 1)

@@ -43,8 +43,9 @@ async function reread<S, T>(check: ChargeCheck<S, T>, before: S, waits: readonly
     if (ms) await sleep(ms)
     try {
       return { known: true, answer: check.took(before, await check.read()) }
-    } catch {
-      /* not readable yet: the next wait */
+    } catch (e) {
+      // not readable yet: the next wait; the outcome is told once it is known
+      if (isNoAnswer(e)) e.settle()
     }
   }
   return { known: false, answer: null }
@@ -58,6 +59,7 @@ export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck
   } catch (e) {
     // without the first read a lost answer could not be told from a refused call: nothing is sent
     if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    e.settle()
     ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
     return { kind: 'unanswered' }
   }
@@ -65,6 +67,7 @@ export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck
     return { kind: 'accepted', answer: await call(), lost: false }
   } catch (e) {
     if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    e.settle()
   }
   const r = await reread(check, before, waits)
   if (r.answer !== null) return { kind: 'accepted', answer: r.answer, lost: true }
@@ -84,6 +87,7 @@ export async function runSettled<T>(call: () => Promise<T>, wentThrough: () => P
     return { kind: 'accepted', answer: await call(), lost: false }
   } catch (e) {
     if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    e.settle()
   }
   const r = await reread<boolean, undefined>({ read: wentThrough, took: (_before, went) => (went ? undefined : null) }, false, waits)
   if (r.known && r.answer !== null) return { kind: 'accepted', answer: undefined, lost: true }
@@ -100,6 +104,7 @@ export async function placeOrder<T>(call: () => Promise<T>): Promise<ChargeOutco
     return { kind: 'accepted', answer: await call(), lost: false }
   } catch (e) {
     if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+    e.settle()
     ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
     return { kind: 'unanswered' }
   }

@@ -49,11 +49,13 @@ export interface TransportAnswer {
 export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
 
 /**
- * A call that got no answer (no connection, time-out). The request layer has said so with
- * NO_ANSWER_TEXT, unless the call settles it itself (`settlesNoAnswer`).
+ * A call that got no answer (no connection, time-out). The request layer says so with
+ * NO_ANSWER_TEXT once the caller's handling of the rejection has run, unless the call was made with
+ * `settlesNoAnswer` or the caller took it on (`settle()`, in the same turn as it caught it).
  */
 export class NoAnswer extends Error {
   readonly errMsg: string
+  settled = false
   constructor(
     message: string,
     readonly reason?: unknown,
@@ -61,6 +63,11 @@ export class NoAnswer extends Error {
     super(message)
     this.name = 'NoAnswer'
     this.errMsg = 'request:fail ' + message
+  }
+
+  /** The caller tells the user itself what became of the call: the request layer says nothing. */
+  settle(): void {
+    this.settled = true
   }
 }
 
@@ -181,8 +188,10 @@ function onFailure(e: unknown): Promise<never> {
   }
   // a request that was never sent (cancelled, refused before sending) is handed on unchanged
   if (!err.request || err.code === 'ERR_CANCELED') return Promise.reject(e)
-  if (!err.config?.settlesNoAnswer) tellNoAnswer()
-  return Promise.reject(new NoAnswer(err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? 'timeout' : err.message, e))
+  const none = new NoAnswer(err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? 'timeout' : err.message, e)
+  // after the caller's catch, which runs before any timer: a caller that settles it is not overridden
+  if (!err.config?.settlesNoAnswer) setTimeout(() => none.settled || tellNoAnswer(), 0)
+  return Promise.reject(none)
 }
 
 /** Calls that fail together (a screen's loads on a dropped connection) say it once. */
@@ -190,8 +199,8 @@ const NO_ANSWER_QUIET_MS = 3000
 let lastNoAnswerToast = -Infinity
 
 /**
- * Every call a user waits on says when no answer came. A caller that says more (a charge that
- * confirms with the server what became of it) shows its own toast after this one, in its place.
+ * Every call a user waits on says when no answer came, unless its caller says more itself (a
+ * charge that confirms with the server what became of it).
  */
 function tellNoAnswer(): void {
   const now = Date.now()

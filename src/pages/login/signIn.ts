@@ -27,7 +27,11 @@ export function isServerRefusal(e: unknown): boolean {
  * own; a failure that carries no text of its own gets a plain one.
  */
 export function failureText(e: unknown): string {
-  if (isNoAnswer(e)) return NO_ANSWER_TEXT
+  if (isNoAnswer(e)) {
+    // the sign-in screens show this text themselves: the request layer need not
+    e.settle()
+    return NO_ANSWER_TEXT
+  }
   if (isTransportAnswer(e)) return failureText(e.data)
   if (typeof e === 'object' && e !== null) {
     const msg = 'msg' in e ? e.msg : undefined
