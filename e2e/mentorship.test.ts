@@ -42,6 +42,8 @@ test('A applies from the square, B accepts; tasks, reminder, graduation and diss
   await a.locator(`${MASTER1} [data-mark="choose"]`).click()
   const square = a.locator(`${MASTER1} [data-page="square"] .mrow[data-user="8"]`)
   await square.waitFor({ state: 'visible' })
+  // the square holds the published wishes only
+  assert.equal(await a.locator(`${MASTER1} [data-page="square"] .mrow`).count(), 1)
   await a.locator(`${MASTER1} .wish__footer`).waitFor()
   await square.locator('.mrow__btn:has-text("拜师")').click()
   await a.locator('.van-toast:has-text("申请已发送")').waitFor()

@@ -368,15 +368,18 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
   assert.match((await lastShare())!.imageUrl, /^blob:/)
 })
 
-test("a day's 180 minutes in rooms read as done in the centre; a board's phoneless user opens his home page", async () => {
+test("a day's 180 minutes in rooms read as done in the centre, an invitee counts as a promotion; a board's phoneless user opens his home page", async () => {
   // a stay of three hours from the start of a day, on the server's clock
   await moveStandinClock(secondsToNextDay())
   await calledBy(6, 'room_join', { user_room_id: 1 })
   await moveStandinClock(179 * 60)
+  // 用户5 names 用户6 his inviter: a promotion of 6
+  await calledBy(5, 'add_invite', { uuid: '100006' })
   const page = await signInAs(await newPhone(), 6)
   const CENTRE = screen('pages/ranking/duration')
   await open(page, '/pages/ranking/duration')
   await page.locator(`${CENTRE} [data-figure="duration"]`, { hasText: /^179$/ }).waitFor()
+  await page.locator(`${CENTRE} [data-figure="promotions"]`, { hasText: /^1$/ }).waitFor()
   await page.locator(`${CENTRE} [data-tab="2"]`).click()
   await page.locator(`${CENTRE} [data-reward="gems"] .centre__state`, { hasText: '未完成' }).waitFor()
   await moveStandinClock(60)
