@@ -163,6 +163,13 @@ test('captains seat their halves, the owner runs the match, results and the winn
   } finally {
     peer.close()
   }
+
+  // the losing captain's team home records the match with the three who played it
+  await c8.evaluate((u) => (window as unknown as RoomHooks).__nav.navigateTo(u), '/pages/Team/TeamHome?team_id=2')
+  const played = c8.locator(`${screen('pages/Team/TeamHome')} .team-home__comp`).first()
+  await played.locator('img[src$="/static/images/team/defeat.png"]').waitFor()
+  await played.getByText(/^先锋战队 家族战/).waitFor()
+  assert.equal(await played.locator('.team-home__face').count(), 3)
 })
 
 test('the match the server holds is what a phone entering later shows', async () => {

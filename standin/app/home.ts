@@ -20,7 +20,7 @@ const ARTICLES: Record<number, { title: string; article: string }> = {
   3: { title: '上锁房间', article: '<p>房间 3 需要密码 <em>1234</em>。</p>' },
 }
 
-const BANNER_TEXT: Record<number, string> = { 4: '战队招募', 5: '王者家族战' }
+const BANNER_TEXT: Record<number, string> = { 4: '战队', 5: 'Velmora王者家族战' }
 
 function bannerSvg(n: number): string {
   const colors = ['#ffb199', '#a1c4fd', '#d4fc79']

@@ -246,7 +246,7 @@ registerApi('strategy', (ctx) => {
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Pixels of one map unit (a plot of side `mode` is `mode` units square) and of a strip of open sea. */
-const MAP_UNIT = 42
+const MAP_UNIT = 44
 const MAP_GAP = 10
 
 /**
@@ -305,7 +305,7 @@ html,body{height:100%}body{margin:0;padding:0 44px;box-sizing:border-box;display
 .legend{display:flex;gap:10px;padding:0 4px 6px;font-size:11px}.legend i{display:inline-block;width:10px;height:10px;border-radius:2px;margin-right:3px;vertical-align:-1px}
 .sea{flex:1;overflow:auto;padding:6px;border-radius:8px;background:radial-gradient(circle at 30% 20%,#2f6c97,#173450)}
 .map{position:relative}
-.plot{position:absolute;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:1px;padding:2px;border:2px solid #e9d9a6;border-radius:6px;background:#5fae5a;color:#fff;font-size:9px;line-height:1.15;overflow:hidden;text-align:center}
+.plot{position:absolute;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:1px;padding:0 1px;border:2px solid #e9d9a6;border-radius:6px;background:#5fae5a;color:#fff;font-size:9px;line-height:1.15;overflow:hidden;text-align:center}
 .plot[data-owned="1"]{background:#c58b4b}.plot[data-mine="1"]{border-color:#ffe45c;box-shadow:0 0 0 2px #ffe45c}
 .plot b,.plot span{display:block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.plot__id{opacity:.8}.plot__family{padding:0 6px;border-radius:8px;background:#0003}
 </style>
@@ -325,7 +325,15 @@ if (signed) {
       if (!me) return;
       document.getElementById('who').textContent = String(me.name || '');
       document.getElementById('keys').textContent = '钥匙 ' + String(Number((me.money || {}).glod_key) || 0);
-      document.querySelectorAll('.plot[data-owner="' + Number(me.id) + '"]').forEach(function (b) { b.dataset.mine = '1'; });
+      var mine = document.querySelectorAll('.plot[data-owner="' + Number(me.id) + '"]');
+      mine.forEach(function (b) { b.dataset.mine = '1'; });
+      // the map opens on the user's first plot: centred, or from its corner when it is the larger
+      var sea = document.querySelector('.sea');
+      var at = function (start, size, view) { return size < view ? start + size / 2 - view / 2 : start - 20; };
+      if (mine.length && sea) {
+        sea.scrollLeft = at(mine[0].offsetLeft, mine[0].offsetWidth, sea.clientWidth);
+        sea.scrollTop = at(mine[0].offsetTop, mine[0].offsetHeight, sea.clientHeight);
+      }
     })
     .catch(function () {});
 }

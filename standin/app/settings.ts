@@ -2,7 +2,7 @@
 import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, state, userById } from './state'
-import { shopGift } from './gifts'
+import { priceOf, shopGift } from './gifts'
 import { STANDIN_APPCODE, takeVerifiedIdentity } from './idVerify'
 import './idVerify'
 
@@ -36,7 +36,7 @@ const NO_THRESHOLD_ID = 1
 function thresholdOptions(): Threshold[] {
   const option = (private_chat_id: number, giftId: number, level: number): Threshold => {
     const g = shopGift('', giftId)!
-    return { private_chat_id, gift_id: g.gift_id, gift_name: g.name, gift_img: String(g.img), price: Number(g.price) || Number(g.glod) || 0, level, intimacy: Number(g.intimacy) || 0 }
+    return { private_chat_id, gift_id: g.gift_id, gift_name: g.name, gift_img: String(g.img), price: priceOf(g), level, intimacy: Number(g.intimacy) || 0 }
   }
   return [{ private_chat_id: NO_THRESHOLD_ID, gift_id: 0, gift_name: '无门槛', gift_img: '', price: 0, level: 0, intimacy: 0 }, option(601, 1, 8), option(602, 12, 20)]
 }
