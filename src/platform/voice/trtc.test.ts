@@ -326,6 +326,11 @@ describe('the voice engine over the vendor SDK: music across the room', () => {
       ['updatePlugin', 'AudioMixer', { id: playingId, operation: 'pause' }],
       ['stopPlugin', 'AudioMixer', { id: playingId }],
     ])
+    // a control right after the start reaches the new file too
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/third.mp3' })
+    engine.stopPlayMusic(12)
+    await flush()
+    expect(fake.playing.size).toBe(0)
   })
 
   it('a song stopped by the panel starts without another stop', async () => {

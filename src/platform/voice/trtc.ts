@@ -290,7 +290,11 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
       setTimeout(() => this.emit('onMusicObserverStart', { id, errCode: INVALID_PARAMETER }), 0)
       return
     }
+    // the controls that follow at once reach the new file's mixer id, not the one it replaces
+    const held = this.heldMusic.has(id) ? this.mixerTracks.get(id) : undefined
     const mixerId = this.mixerIdOf(id, param.path)
+    this.mixerTracks.set(id, { mixerId, url: param.path })
+    this.heldMusic.add(id)
     const options = {
       id: mixerId,
       url: param.path,
@@ -302,10 +306,7 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     }
     void this.trtc()
       .then(async (t) => {
-        const held = this.heldMusic.has(id) ? this.mixerTracks.get(id) : undefined
-        this.mixerTracks.set(id, { mixerId, url: param.path })
         if (held) await t.stopPlugin(MIXER, { id: held.mixerId })
-        this.heldMusic.add(id)
         await t.startPlugin(MIXER, options)
       })
       .then(() => this.emit('onMusicObserverStart', { id, errCode: 0 }))
@@ -322,24 +323,28 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
     return known.url === url ? known.mixerId : `${id}.${++this.mixerSerial}`
   }
 
-  /** The mixer's id the music id plays under. */
+  /** The mixer's id the music id plays under now (a call takes it when made, before the SDK is there). */
   private mixerId(id: number): string {
     return this.mixerTracks.get(id)?.mixerId ?? String(id)
   }
 
   override stopPlayMusic(id: number): void {
     this.heldMusic.delete(id)
-    void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: this.mixerId(id) }))
+    const mixerId = this.mixerId(id)
+    void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: mixerId }))
   }
   override pausePlayMusic(id: number): void {
-    void this.run('music pause', (t) => t.updatePlugin(MIXER, { id: this.mixerId(id), operation: 'pause' }))
+    const mixerId = this.mixerId(id)
+    void this.run('music pause', (t) => t.updatePlugin(MIXER, { id: mixerId, operation: 'pause' }))
   }
   override resumePlayMusic(id: number): void {
-    void this.run('music resume', (t) => t.updatePlugin(MIXER, { id: this.mixerId(id), operation: 'resume' }))
+    const mixerId = this.mixerId(id)
+    void this.run('music resume', (t) => t.updatePlugin(MIXER, { id: mixerId, operation: 'resume' }))
   }
   /** The app's volumes run 0 to 100; the mixer's gain runs 0 to 1. */
   override setMusicPublishVolume(id: number, volume: number): void {
-    void this.run('music volume', (t) => t.updatePlugin(MIXER, { id: this.mixerId(id), volume: Math.min(1, Math.max(0, volume / 100)) }))
+    const mixerId = this.mixerId(id)
+    void this.run('music volume', (t) => t.updatePlugin(MIXER, { id: mixerId, volume: Math.min(1, Math.max(0, volume / 100)) }))
   }
   override setMusicPlayoutVolume(id: number, volume: number): void {
     this.setMusicPublishVolume(id, volume)
