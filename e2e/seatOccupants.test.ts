@@ -115,9 +115,7 @@ test('the battle room: a raw peer taking the empty captain seat, moving from sea
   const before = await Promise.all(watchers.map(shown))
   const peer = await HubPeer.connect(5)
   try {
-    await peer.enterRoom(7)
-    const group = await peer.roomGroup(7)
-    await peer.joinGroup(group)
+    const group = await peer.joinRoom(7)
     const peerCard = { id: 5, name: '用户5', avatar: '' }
     await peer.send(group, [
       roomKind('UPWHEAT', { wIndex: 0, other_nickname: '假队长', team_img: '', team_id: 1 }, peerCard),
