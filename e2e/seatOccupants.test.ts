@@ -10,7 +10,7 @@ import { screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
 import { appointHost, enterRoom, roomState, seat, seatHolds, seatIs, sheetItem, toast, until, type RoomHooks } from './roomSteps'
 import { ROOM4, PATH as AUCTION, bid, stage } from './auctionSteps'
-import { ROOM7, PATH as BATTLE, card, setNickname, sitDown } from './battleSteps'
+import { ROOM7, PATH as BATTLE, card, closeOverlay, openHalf, setNickname, sitDown } from './battleSteps'
 
 const phone = usePhoneBrowser()
 const ownVoice = (p: Page) => p.evaluate(() => (window as unknown as RoomHooks).__velmora.roomOps.ownVoice())
@@ -109,6 +109,9 @@ test('the battle room: a raw peer taking the empty captain seat, moving from sea
   await setNickname(c8, 'blue', '蓝队长')
   await sitDown(c8, 'blue', 7)
   for (const p of watchers) await card(p, 'blue').locator('[data-battle="nickname"]', { hasText: '蓝队长' }).waitFor()
+  await openHalf(c8, 'blue')
+  await screenshot(c8, 'battle-team-popup')
+  await closeOverlay(c8)
 
   const seatsOf = (p: Page) => roomState(p, (s) => s.remoteTracks.map((t) => (t.state === 4 ? String(t.id) : String(t.state))).join(','))
   const shown = async (p: Page) => ({ seats: await seatsOf(p), cards: await p.locator(`${ROOM7} [data-card]`).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim())) })
