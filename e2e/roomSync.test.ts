@@ -79,7 +79,7 @@ test('a picture whose upload fails says so, and no phone shows it', async () => 
   const m5 = await enterRoom(await phone(), 5)
   // pictures need a noble privilege the seeded users lack: user 4's own phone is given it
   await m4.evaluate(() => {
-    const s = (window as unknown as RoomHooks).__velmora.roomOps.roomState() as { peerage: Record<string, unknown> }
+    const s = (window as unknown as RoomHooks).__velmora.roomOps.roomState() as unknown as { peerage: Record<string, unknown> }
     s.peerage['13'] = { use: 1 }
   })
   await m4.route('**/hub/upload**', (r) => r.fulfill({ status: 500, body: '{}' }))
@@ -137,6 +137,14 @@ async function tapSeat(p: Page, side: Side, n: number): Promise<void> {
   await halfPopup(p, side).locator(`.seat[data-seat="${n}"]`).click()
 }
 
+/** A manager pulls a user onto an empty team seat through the seat sheet and the member picker. */
+async function pull(p: Page, side: Side, n: number, user: number): Promise<void> {
+  await tapSeat(p, side, n)
+  await sheetItem(p, '抱用户上麦').click()
+  await p.locator(`${screen('pages/voiceRoom/baoShangMai')} .member-row[data-user="${user}"] .bao__pick`).click()
+  await p.locator(screen('pages/voiceRoom/baoShangMai')).waitFor({ state: 'detached' })
+}
+
 test('in the team battle room an administrator\'s own take and his pull keep to the half rule before the server is asked', async () => {
   const owner = await enterRoom(await phone(), 1, PATH7)
   const c8 = await enterRoom(await phone(), 8, PATH7)
@@ -159,9 +167,7 @@ test('in the team battle room an administrator\'s own take and his pull keep to 
   await sheetItem(a5, '我要上麦').click()
   await toast(a5, '禁止加入其他战队')
   // … and so is user 3 of team 1 pulled onto a red seat, on the pulled user's phone
-  await tapSeat(a5, 'red', 4)
-  await sheetItem(a5, '抱用户上麦').click()
-  await a5.locator(`${screen('pages/voiceRoom/baoShangMai')} .member-row[data-user="3"] .bao__pick`).click()
+  await pull(a5, 'red', 4, 3)
   await toast(u3, '禁止加入其他战队')
   await u3.waitForTimeout(500)
   assert.equal(ups.get(a5) ?? 0, 0)
@@ -170,13 +176,10 @@ test('in the team battle room an administrator\'s own take and his pull keep to 
   assert.equal(await serverSeats(owner, 7, 14), '--8-----------')
 
   // the blue half is free: the administrator takes seat 9 and pulls user 3 onto seat 10
-  await a5.locator(screen('pages/voiceRoom/baoShangMai')).waitFor({ state: 'detached' })
   await tapSeat(a5, 'blue', 9)
   await sheetItem(a5, '我要上麦').click()
   await toast(a5, '上麦成功')
-  await tapSeat(a5, 'blue', 10)
-  await sheetItem(a5, '抱用户上麦').click()
-  await a5.locator(`${screen('pages/voiceRoom/baoShangMai')} .member-row[data-user="3"] .bao__pick`).click()
+  await pull(a5, 'blue', 10, 3)
   await toast(u3, '您已被主播抱上麦')
   for (const p of everyone) await until(async () => (await seatsOf(p)) === '--8------53---')
   await screenshot(u3, 'battle-pull-by-half-rule')
