@@ -46,6 +46,7 @@ test('seat and moderation messages the group loses: sent again once; lost twice,
   await failNextChatCall(5, 'send')
   await seat(m5, 5).click()
   await toast(m5, UNSENT)
+  assert.equal(await shown(m5, '上麦成功'), 0)
   await seatHolds(m5, 5, '用户5')
   assert.equal(await serverSeats(owner), '---4-5--')
   assert.equal(await roomState(m5, (s) => s.atWheatIndex), 5)
