@@ -11,14 +11,12 @@ import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs } from './session'
 import { HubPeer, roomKind } from './hubPeer'
 import { enterRoom, menu, openRoom, seat, seatHolds, seatIs, toast, until, type RoomHooks } from './roomSteps'
+import { ROOM4, PATH, bid, stage } from './auctionSteps'
 
 const phone = usePhoneBrowser()
-const ROOM4 = '.room-screen[data-room="4"]'
-const PATH = 'pages/voiceRoom/auctionRoom?id=4'
 const HOME_PAGE = screen('pages/my/myHomePage')
 const GOOD = { auction_goods_id: 11, auction_goods: '师徒', mcoms: 7 }
 
-const stage = (p: Page) => p.locator(`${ROOM4} [data-region="auction-stage"]`)
 const queueCount = (p: Page, n: number) => p.locator(`${ROOM4} [data-auction="queue-count"]`, { hasText: new RegExp(`^${n}$`) }).waitFor()
 const setup = (p: Page) => p.locator('[data-panel="auction-setup"]')
 const ownVoice = (p: Page) => p.evaluate(() => (window as unknown as RoomHooks).__velmora.roomOps.ownVoice())
@@ -27,22 +25,6 @@ const ownVoice = (p: Page) => p.evaluate(() => (window as unknown as RoomHooks).
 async function snapshot(p: Page) {
   const seats = await p.locator(`${ROOM4} [data-region="auction-stage"] .seat`).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-seat-state')}:${e.textContent?.trim()}`))
   return { seats, goods: await stage(p).locator('[data-auction="goods"]').count(), result: await p.locator('[data-popup="auction-result"]:visible').count() }
-}
-
-const GIFT_PANEL = '[data-panel="gift"]'
-/** "拍下Ta" aims the gift panel at the user on seat 0; roses of 10 gold, as many as the bid. */
-async function bid(p: Page, roses: number): Promise<void> {
-  await stage(p).locator('[data-control="拍下Ta"]').click()
-  await p.locator(`${GIFT_PANEL} .gift-pop__cell`).first().waitFor()
-  assert.equal(await p.evaluate(() => String(((window as unknown as RoomHooks).__velmora.roomOps.roomState() as { giftTopUser?: { id?: unknown } }).giftTopUser?.id)), '7')
-  await p.locator(`${GIFT_PANEL} .gift-pop__cell`).filter({ has: p.locator('.gift-cell__name', { hasText: /^玫瑰$/ }) }).click()
-  await p.locator(`${GIFT_PANEL} [data-control="gift-count"]`).click()
-  await p.locator(`${GIFT_PANEL} .gift-pop__menu-item`, { hasText: '其他数量' }).click()
-  await p.locator('.gift-pop__num-input input').fill(String(roses))
-  await p.locator('.gift-pop__num-input button').click()
-  await p.locator(`${GIFT_PANEL} .gift-pop__send`).click()
-  await toast(p, '赠送成功')
-  await p.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
 }
 
 test('queue, pull, bids by the tally and the end reach every phone; a plain peer forging the auction reaches none', async () => {

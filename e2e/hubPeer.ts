@@ -81,6 +81,14 @@ export class HubPeer {
     if (Number(env.code) !== 200) throw new Error('room join refused: ' + JSON.stringify(env))
   }
 
+  /** Enters a room on the application server and joins its chat group, as a member's phone does; answers the group. */
+  async joinRoom(roomId: number): Promise<string> {
+    await this.enterRoom(roomId)
+    const group = await this.roomGroup(roomId)
+    await this.joinGroup(group)
+    return group
+  }
+
   async joinGroup(groupID: string): Promise<void> {
     await this.call('joinGroup', { groupID, type: 'AVChatRoom' })
   }

@@ -112,6 +112,28 @@ test('the auction room: queue pill off the wings, "上麦" under its icon, seat 
   assert.equal(await page.locator(`${room} [data-region="side"] [data-control="家族"]`).count(), 0)
 })
 
+test('the battle room\'s bottom bar: only its own controls, side by side and readable; no notice row, nickname bar, seat pill or "家族"', async () => {
+  const ROOM7 = '.room-screen[data-room="7"]'
+  const path = 'pages/Team/TeamRoomMatch?id=7'
+  for (const [n, own] of [
+    [5, ['说点什么', '道具', '消息', '礼物', '工具']],
+    [1, ['说点什么', '音乐', '麦克风', '道具', '消息', '礼物', '工具']],
+  ] as const) {
+    const page = await enterRoom(await phone(), n, path)
+    const foot = page.locator(`${ROOM7} [data-region="foot"]`)
+    await foot.locator('[data-control="工具"]').waitFor()
+    await screenshot(page, `layout-battle-foot-${n}`)
+    const drawn = await foot.locator('[data-control]').evaluateAll((els) => els.map((e) => e.getAttribute('data-control')))
+    assert.deepEqual(drawn, own)
+    for (let i = 1; i < own.length; i++) await apart(foot.locator(`[data-control="${own[i - 1]}"]`), foot.locator(`[data-control="${own[i]}"]`), `"${own[i - 1]}" and "${own[i]}"`)
+    await readable(page, foot.locator('[data-control="说点什么"] span'), '"说点什么..."')
+    for (const gone of ['公告', '发布房间']) assert.equal(await page.locator(`${ROOM7} [data-control="${gone}"]`).count(), 0, `"${gone}" is drawn`)
+    await page.locator(`${ROOM7} [data-region="side"]`).waitFor({ state: 'attached' })
+    assert.equal(await page.locator(`${ROOM7} [data-region="side"] [data-control="家族"]`).count(), 0)
+    await page.context().close()
+  }
+})
+
 test('the one-to-one chat: the floating column leaves the first own message free; the voice toggle shows', async () => {
   const CHAT = screen('pages/chat/chat')
   const page = await signInAs(await phone(), 1)

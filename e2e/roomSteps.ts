@@ -82,12 +82,22 @@ export function sendRoomKind(page: Page, kind: string, fields: object, withCard 
 
 /** The owner appoints a room administrator the way the administrator screen does: the server call, then its message. */
 export async function appointAdmin(owner: Page, userId: number, roomId = 1): Promise<void> {
+  await appoint(owner, 'admin', userId, roomId)
+}
+
+/** The owner makes a user a host of the room, as the hosts screen does: the server first, then the room hears it. */
+export async function appointHost(owner: Page, userId: number, roomId = 1): Promise<void> {
+  await appoint(owner, 'host', userId, roomId)
+}
+
+async function appoint(owner: Page, kind: 'admin' | 'host', userId: number, roomId: number): Promise<void> {
   await owner.evaluate(
-    async ([u, r]) => {
+    async ([k, u, r]) => {
       const h = (window as unknown as RoomHooks).__velmora
-      await h.api.roomSetAdmin({ user_room_id: r, user_id: u, type: 1 })
-      await h.roomOps.sendRoomKind('SETEMCCCEE', { to_usre_id: u, kindType: 1, to_type: 1 })
+      if (k === 'admin') await h.api.roomSetAdmin({ user_room_id: r, user_id: u, type: 1 })
+      else await h.api.roomPreside({ user_room_id: r, preside_user_id: u })
+      await h.roomOps.sendRoomKind('SETEMCCCEE', { to_usre_id: u, kindType: k === 'admin' ? 1 : 2, to_type: 1 })
     },
-    [userId, roomId] as const,
+    [kind, userId, roomId] as const,
   )
 }

@@ -11,40 +11,10 @@ import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
 import { screen, signInAs } from './session'
 import { enterRoom, roomState, toast, until, type RoomHooks } from './roomSteps'
+import { ROOM7, PATH, banner, card, closeOverlay, halfPopup, openHalf, setNickname, sitDown, type Side } from './battleSteps'
 
 const phone = usePhoneBrowser()
-const ROOM7 = '.room-screen[data-room="7"]'
-const PATH = 'pages/Team/TeamRoomMatch?id=7'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-type Side = 'red' | 'blue'
-const card = (p: Page, side: Side) => p.locator(`${ROOM7} [data-card="${side}"]`)
-const halfPopup = (p: Page, side: Side) => p.locator(`[data-popup="team-${side}"]`)
-const banner = (p: Page, text: string) => p.locator(`${ROOM7} [data-battle="banner"]`, { hasText: text }).waitFor()
-const closeOverlay = (p: Page) => p.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
-
-async function openHalf(p: Page, side: Side): Promise<void> {
-  await card(p, side).locator('[data-control="team-card"]').click()
-  await halfPopup(p, side).waitFor()
-}
-
-/** The game nickname through the half popup's "游戏信息". */
-async function setNickname(p: Page, side: Side, name: string): Promise<void> {
-  await openHalf(p, side)
-  await halfPopup(p, side).locator('[data-control="游戏信息"]').click()
-  await p.locator('[data-popup="game-info"] [data-control="游戏昵称/ID"]').click()
-  await p.locator('[data-panel="game-name"] .input-pop__field').fill(name)
-  await p.locator('[data-panel="game-name"] .input-pop__send').click()
-  await toast(p, '设置成功')
-}
-
-/** Takes a seat in its half's popup and closes the popup. */
-async function sitDown(p: Page, side: Side, n: number): Promise<void> {
-  await openHalf(p, side)
-  await halfPopup(p, side).locator(`.seat[data-seat="${n}"]`).click()
-  await toast(p, '上麦成功')
-  await closeOverlay(p)
-}
 
 /** A captain declares his half's result with a screenshot. */
 async function declare(p: Page, side: Side, choice: '胜利' | '失败'): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { changeRole, type RoleChangePorts } from './roleChange'
+import { RESEND_GAP_MS, UNSENT_TEXT } from './sending'
 
 function ports(refuse = false) {
   const order: string[] = []
@@ -41,12 +42,19 @@ describe('a role change announced to the room', () => {
     expect(p.toast).not.toHaveBeenCalled()
   })
 
-  it('a failed send still counts as done: the server holds the role', async () => {
+  it.each([
+    ['once: it goes out on the second try, and nothing more is said', 1, 2, ['toast:设置成功']],
+    ['twice: the owner is told', 2, 2, ['toast:设置成功', 'toast:' + UNSENT_TEXT]],
+  ])('a failed send still counts as done, the server holds the role; lost %s', async (_t, failures, tries, toasts) => {
+    vi.useFakeTimers()
     const p = ports()
-    vi.mocked(p.send).mockRejectedValueOnce(new Error('offline'))
+    for (let i = 0; i < failures; i++) vi.mocked(p.send).mockRejectedValueOnce(new Error('offline'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await changeRole(p, 'admin', true, { id: '1', groupId: '300001' }, 4)).toBe(true)
-    await Promise.resolve()
+    await vi.advanceTimersByTimeAsync(RESEND_GAP_MS)
+    expect(p.send).toHaveBeenCalledTimes(tries)
+    expect(p.order.filter((o) => o.startsWith('toast:'))).toEqual(toasts)
     warn.mockRestore()
+    vi.useRealTimers()
   })
 })

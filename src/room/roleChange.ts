@@ -3,6 +3,7 @@
 // target's room screen applies and every room screen notes in its role book.
 import type { RoomPresideParams, RoomSetAdminParams } from '@/api/apiTypes'
 import { roomPayload, type CustomPayload, type KindFields } from './protocol'
+import { RESEND_GAP_MS, UNSENT_TEXT } from './sending'
 
 export type RoleKind = 'admin' | 'host'
 
@@ -35,7 +36,8 @@ export interface RoleChangePorts {
 
 /**
  * One change, answered true once the server accepted it. A refusal has been shown by the request
- * layer and sends nothing; a failed send is only logged.
+ * layer and sends nothing. The server holds the role either way; its message, lost, is sent once
+ * more, and lost again the owner is told (the user learns the role from the server at his next entry).
  */
 export async function changeRole(ports: RoleChangePorts, kind: RoleKind, give: boolean, room: { id: string; groupId: string }, userId: number | string): Promise<boolean> {
   try {
@@ -44,9 +46,19 @@ export async function changeRole(ports: RoleChangePorts, kind: RoleKind, give: b
     return false
   }
   ports.toast(give ? '设置成功' : '取消成功')
-  ports
-    .send(room.groupId, roleMessage(kind, give, userId))
-    .then((r) => console.log('role message sent', r))
-    .catch((e) => console.warn('role message not sent', e))
+  void announceRole(ports, room.groupId, roleMessage(kind, give, userId))
   return true
+}
+
+async function announceRole(ports: RoleChangePorts, groupId: string, payload: CustomPayload): Promise<void> {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      await ports.send(groupId, payload)
+      return
+    } catch (e) {
+      console.warn('role message not sent', e)
+    }
+    if (attempt === 1) await new Promise((r) => setTimeout(r, RESEND_GAP_MS))
+  }
+  ports.toast(UNSENT_TEXT)
 }

@@ -81,8 +81,9 @@ export function userUpWheat(ctx: RoomCtx, seat: number, opts: { way: SeatWay; mu
     s.atWheatIndex = seat
     toAnchor(ctx)
     if (opts.muted) setOwnMic(ctx, false)
-    ctx.ports.toast('上麦成功', bottom)
     const sent = await announce(ctx, 'UPWHEAT', withNickname(ctx, { wIndex: seat }), { card: true })
+    // success is said once the room heard it; a message lost twice has said why instead
+    if (sent) ctx.ports.toast('上麦成功', bottom)
     // where the room opens the mic on taking a seat, the marks and the server's record say so too
     if (sent && s.atWheatIndex === seat && ctx.variant.opensMicOnSeat && !opts.muted) setOwnMic(ctx, true)
     if (sent && s.atWheatIndex === seat) ctx.variant.onOwnSeat?.(ctx, seat)
@@ -207,8 +208,7 @@ export function presideUpWheat(ctx: RoomCtx): Promise<void> {
       ctx.ports.engine()?.muteLocalAudio(true)
       s.compereMutedState = false
       s.atWheatIndex = HOST_SEAT
-      ctx.ports.toast('上麦成功', bottom)
-      await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 1 }, { card: true })
+      if (await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 1 }, { card: true })) ctx.ports.toast('上麦成功', bottom)
       return
     }
     if ((await upMic(ctx, HOST_SEAT, from)) === REFUSED) return

@@ -107,12 +107,12 @@ describe('a lost seat or moderation message is sent once more', () => {
 })
 
 describe('a seat or moderation message lost twice', () => {
-  it("taking a seat: the user is told, and his phone shows the seat the server gave him", async () => {
+  it('taking a seat: the user is told it failed, never "上麦成功", and his phone shows the seat the server gave him', async () => {
     const r = flakyRoom()
     r.failNext(r.b, 2)
     await settle(r.net, emptyWheatClick(r.b.ctx, 3))
     expect(r.net.seats.get(3)).toBe(2)
-    expect(r.b.toasts).toEqual(['上麦成功', UNSENT_TEXT])
+    expect(r.b.toasts).toEqual([UNSENT_TEXT])
     expect(r.b.ctx.state.atWheatIndex).toBe(3)
     expect(r.net.seatView(r.b)).toBe('---2----')
     expect(r.net.calls.filter((x) => x.user === 2 && x.name === 'roomMicInfo')).toHaveLength(1)

@@ -9,8 +9,9 @@ import { selfId } from './state'
 import { record, records } from './narrow'
 import { rereadSeats } from './seats'
 import { HOST_SEAT, toAudience } from './ownMic'
+import { UNSENT_TEXT } from './sending'
 
-export const UNSENT_TEXT = '网络异常，房间消息发送失败'
+export { UNSENT_TEXT }
 /** The user's own phone had him seated, and the server's seat record after his voice came back does not. */
 export const SEAT_LOST_TEXT = '语音重连后，您已不在麦上'
 

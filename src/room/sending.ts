@@ -34,6 +34,8 @@ export async function ask<N extends ApiName>(ctx: RoomCtx, name: N, data?: Param
 export const RESENT_KINDS: ReadonlySet<string> = new Set(['UPWHEAT', 'CUTWHEAT', 'UNLOADWHEAT', 'PRESIDE_CUTWHEAT', 'BAOUPWHEAT', 'BANNEDSEAT', 'KICKOUT', 'ESTOPPEL', 'DANMUSPEAKOUT'])
 /** The wait before a lost seat or moderation message is sent once more. */
 export const RESEND_GAP_MS = 1000
+/** What the user reads when a seat, moderation or role message was lost twice. */
+export const UNSENT_TEXT = '网络异常，房间消息发送失败'
 
 /** Sends a room kind and applies it on the sender once sent. Answers whether it was sent. */
 export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { card?: boolean; description?: string } = {}): Promise<boolean> {
