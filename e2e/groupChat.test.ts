@@ -33,7 +33,7 @@ test('a family member writes; muted by the owner, the next line is refused and r
   // the sender's name line of the group style
   await owner.locator(`${GROUP} .name-line__nick:has-text("用户5")`).waitFor()
 
-  await owner.evaluate(() => (window as unknown as AppHooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5 }))
+  await owner.evaluate(() => (window as unknown as AppHooks).__velmora.api.familyBannedToPost({ family_id: 1, user_id: 5, banned_to_post: 1 }))
   await write(member, '我被禁言了吗')
   await toast(member, '发送失败')
   assert.equal(await member.locator(`${GROUP} .composer__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
