@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConversationItem } from './conversationItems'
-import { NO_GROUPS, conversationUrl, ownGroupsOf, statusEntries, withStatus } from './conversationRoute'
+import { NO_GROUPS, conversationUrl, ownGroupsOf, ownGroupsTracker, statusEntries, withStatus } from './conversationRoute'
 
 const item = (type: string, id: string) => ({ type, id }) as ConversationItem
 const groups = ownGroupsOf({ family_id: 7, team_id: 9, group_chat_family_id: 7001, group_chat_team_id: '9001' })
@@ -28,5 +28,34 @@ describe('online state', () => {
     expect(withStatus(later, entries).map((i) => i.statusType)).toEqual([undefined, 1])
     expect(withStatus(list, []).map((i) => i.statusType)).toEqual([undefined, undefined, undefined])
     expect(withStatus(list, [])).toBe(list)
+  })
+})
+
+describe('the viewer\'s circles, from the newest own record', () => {
+  const inFamily = { family_id: 7, team_id: 9, group_chat_family_id: 7001, group_chat_team_id: 9001 }
+  const left = { family_id: 0, team_id: 9, group_chat_family_id: '', group_chat_team_id: 9001 }
+  const url = (g: ReturnType<typeof ownGroupsOf>) => conversationUrl(item('GROUP', '7001'), g)
+
+  it('a family left: the newer record drops its group, stored or answered', () => {
+    let stored: object = inFamily
+    const t = ownGroupsTracker(() => stored)
+    expect(url(t.current())).toBe('/pages/chat/groupChat?user_id=7001&family_id=7')
+    stored = { ...left }
+    expect(url(t.current())).toBe('/pages/chat/groupChat?user_id=7001')
+    expect(t.current().group_chat_team_id).toBe(9001)
+    t.answer(inFamily)
+    expect(url(t.current())).toBe('/pages/chat/groupChat?user_id=7001&family_id=7')
+    t.answer(left)
+    expect(url(t.current())).toBe('/pages/chat/groupChat?user_id=7001')
+  })
+
+  it('a stored record not changed since does not undo a newer answer; a failed answer keeps the ids', () => {
+    const stored = {}
+    const t = ownGroupsTracker(() => stored)
+    expect(t.current()).toEqual(NO_GROUPS)
+    t.answer(inFamily)
+    expect(url(t.current())).toBe('/pages/chat/groupChat?user_id=7001&family_id=7')
+    t.answer(null)
+    expect(url(t.current())).toBe('/pages/chat/groupChat?user_id=7001&family_id=7')
   })
 })

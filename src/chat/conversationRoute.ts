@@ -44,6 +44,31 @@ export function ownGroupsOf(user: unknown): OwnGroups {
   return { family_id: pick(u.family_id), team_id: pick(u.team_id), group_chat_family_id: pick(u.group_chat_family_id), group_chat_team_id: pick(u.group_chat_team_id) }
 }
 
+/**
+ * The viewer's circle ids, always those of the newest own record: a `me` answer, or a record stored
+ * since the last look (the my tab stores a fresh one on every show). The newest record decides whole,
+ * so a family or team the user has left (its ids 0 again) no longer opens its old group as that
+ * circle, and one joined since opens as it.
+ */
+export function ownGroupsTracker(stored: () => unknown) {
+  let seen = stored()
+  let groups = ownGroupsOf(seen)
+  return {
+    /** a `me` answer the caller asked for itself */
+    answer(user: unknown): void {
+      if (isRecord(user)) groups = ownGroupsOf(user)
+    },
+    current(): OwnGroups {
+      const u = stored()
+      if (u !== seen) {
+        seen = u
+        groups = ownGroupsOf(u)
+      }
+      return groups
+    },
+  }
+}
+
 export interface StatusEntry {
   userID: string
   statusType: number
