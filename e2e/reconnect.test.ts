@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { chatLine, usePhoneBrowser, type ChatLine } from './support'
+import { chatLine, screenshot, usePhoneBrowser, type ChatLine } from './support'
 import { HOME, screen, signInAs } from './session'
 import { ROOM, enterRoom, say, until } from './roomSteps'
 import { HubPeer, roomText } from './hubPeer'
@@ -122,6 +122,7 @@ test('on a slow connection a send tapped three times sends one message', async (
   for (let i = 0; i < 3; i++) await a.locator(`${CHAT} .composer__send`).click()
   // listed at once as sending, while its frames are held
   await a.locator(`${CHAT} .chat-row[data-sending]`, { hasText: '只发一次' }).waitFor({ timeout: 1000 })
+  await screenshot(a, 'chat-text-sending')
   await b.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).first().waitFor()
   line.slow(0)
   await a.locator(`${CHAT} .chat-row[data-sending]`).waitFor({ state: 'detached' })
