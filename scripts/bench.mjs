@@ -3,9 +3,10 @@
 // why in one line instead of its stack trace.
 import { readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
-import { cpus } from 'node:os'
-import { findChromium } from './ensure.mjs'
-import { load } from './benchPage.mjs'
+import { cpus, loadavg } from 'node:os'
+import { ensureChromium, ensurePackages } from './ensure.mjs'
+
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 
 const dir = new URL('./bench/', import.meta.url).pathname
 const only = process.argv.slice(2)
@@ -27,8 +28,15 @@ function reasonOf(stderr) {
   return last ?? 'it stopped without saying why'
 }
 
-// the browser benches use the browser tests' Chromium
-const chromium = findChromium()
+// set up as npm test does: the node packages, and the browser tests' Chromium
+let chromium = null
+try {
+  ensurePackages()
+  chromium = ensureChromium()
+} catch (e) {
+  console.error(`npm run bench: setup failed (${e instanceof Error ? e.message.split('\n')[0] : e})`)
+  process.exit(1)
+}
 const env = chromium ? { ...process.env, CHROMIUM_PATH: chromium } : process.env
 console.log(`${cpus().length} processors; Chromium ${chromium ?? 'not found (set CHROMIUM_PATH or install the chromium package)'}`)
 let failed = 0

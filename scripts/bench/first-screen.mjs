@@ -18,9 +18,9 @@ import { benchPorts, chromiumPath, load, median } from '../benchPage.mjs'
 const root = new URL('../..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 21)
 // the sign-in screen's ratio to the empty page must stay at or below this
-const SIGN_IN_BAR = 1.3
+const SIGN_IN_BAR = 1.2
 // and the home screen's (its tab bar and the frame of the first tab's room list)
-const HOME_BAR = 1.6
+const HOME_BAR = 1.5
 const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
 
 async function buildBoth(standinPort) {
@@ -181,9 +181,9 @@ try {
   console.log(`empty Vue + Vant page drawn: median ${median(times.empty).toFixed(1)} ms over ${RUNS} runs`)
   console.log(`sign-in screen drawn: median ${median(times.signIn).toFixed(1)} ms over ${RUNS} runs`)
   console.log(`home screen after a stored login drawn: median ${median(times.home).toFixed(1)} ms over ${RUNS} runs`)
-  console.log(`sign-in ratio (median of ${RUNS} side-by-side pairs) ${signIn.toFixed(2)} (bar ${SIGN_IN_BAR}) ${signIn <= SIGN_IN_BAR ? 'OK' : 'OVER THE BAR'}`)
+  console.log(`sign-in ratio (median of ${RUNS} side-by-side pairs) ${signIn.toFixed(2)} (bar ${SIGN_IN_BAR}) ${signIn <= SIGN_IN_BAR ? 'OK' : 'OVER THE BAR'}, load average ${load()}`)
   const home = ratio('home')
-  console.log(`home ratio (median of ${RUNS} side-by-side pairs) ${home.toFixed(2)} (bar ${HOME_BAR}) ${home <= HOME_BAR ? 'OK' : 'OVER THE BAR'}`)
+  console.log(`home ratio (median of ${RUNS} side-by-side pairs) ${home.toFixed(2)} (bar ${HOME_BAR}) ${home <= HOME_BAR ? 'OK' : 'OVER THE BAR'}, load average ${load()}`)
   console.log(`room card tapped to the room screen drawn with its seats and public screen: median ${median(entries).toFixed(1)} ms over ${RUNS} runs`)
 } finally {
   standin?.kill()

@@ -92,3 +92,25 @@ describe("work a screen keeps until its own first frame is painted", () => {
     expect(ran).toEqual(['drawn', 'hidden'])
   })
 })
+
+describe('the request layer on the first screen', () => {
+  it('runs after the frame being prepared is painted while the first screen is not drawn yet, at once afterwards', async () => {
+    vi.doMock('@/api/callByName', () => ({ callApi: (name: string) => Promise.resolve(name) }))
+    const { lazyCall } = await import('@/api/lazyCall')
+    const answered: unknown[] = []
+    void lazyCall('roomIndex' as never).then((a) => answered.push(a))
+    await vi.advanceTimersByTimeAsync(5)
+    expect(answered).toEqual([])
+    // the frame that draws the mounted screen, then its paint
+    frame()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(answered).toEqual(['roomIndex'])
+    firstScreenPlaced()
+    frame()
+    frame()
+    void lazyCall('banner' as never).then((a) => answered.push(a))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered).toEqual(['roomIndex', 'banner'])
+    vi.doUnmock('@/api/callByName')
+  })
+})

@@ -76,6 +76,26 @@ export function afterNextPaint(task: Task): void {
   requestAnimationFrame(() => requestAnimationFrame(go))
 }
 
+/** Whether the first screen has been drawn. */
+export function firstFrameDrawn(): boolean {
+  return drawn
+}
+
+/** Resolves once the frame now being prepared has been painted (not waiting for idle time). */
+export function framePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') return void setTimeout(resolve, 0)
+    // a hidden page draws no frames
+    const fallback = setTimeout(resolve, FIRST_FRAME_FALLBACK_MS)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 export function resetFirstFrameForTests(): void {
   waiting.length = 0
   drawn = false

@@ -48,3 +48,33 @@ describe('the public screen draws the latest lines and the older ones on scrolli
     expect(texts(w).map((t) => t.match(/消息\d+/)?.[0])).toEqual(['消息0', '消息1', '消息2', '消息3'])
   })
 })
+
+describe('a user reading older lines of the public screen', () => {
+  /** the list's scroll geometry, as the browser would lay it out */
+  function geometry(el: HTMLElement, top: number) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+    el.scrollTop = top
+  }
+
+  it('keeps the line he reads as new ones arrive and the room asks for the end; back at the newest the window is its size', async () => {
+    const { room, w, scrollToEnd } = screenWith(60)
+    const el = w.get('.public-screen').element as HTMLElement
+    geometry(el, 0)
+    await w.get('.public-screen').trigger('scroll')
+    await nextTick()
+    const first = texts(w)[0]
+    for (let i = 60; i < 65; i++) room.state.msgList.push(line(i))
+    await nextTick()
+    scrollToEnd()
+    await nextTick()
+    expect(texts(w)[0]).toBe(first)
+    expect(texts(w)).toHaveLength(2 * DRAWN_LINES + 5)
+    expect(texts(w).at(-1)).toContain('消息64')
+    geometry(el, 2500)
+    await w.get('.public-screen').trigger('scroll')
+    await nextTick()
+    expect(texts(w)).toHaveLength(DRAWN_LINES)
+    expect(texts(w).at(-1)).toContain('消息64')
+  })
+})
