@@ -2,13 +2,15 @@
 // card and his way off it), the auction's host put up from the host seat with his mic closed and a
 // sealed bidder seat through the bids and the end, and the team battle room, where a raw peer's
 // seat messages (a plain member taking the captain seat, moves from seats he does not hold, a
-// leave naming the captain's seat) change no phone while the owner and a captain watch.
+// leave naming the captain's seat) change no phone while the owner and a captain watch. In the
+// plain voice room a raw peer's forged seat seats him on no phone, while a real member's shows on
+// every one.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
-import { appointHost, enterRoom, roomState, seat, seatHolds, seatIs, sheetItem, toast, until, type RoomHooks } from './roomSteps'
+import { ROOM, appointHost, enterRoom, roomState, seat, seatHolds, seatIs, sheetItem, toast, until, type RoomHooks } from './roomSteps'
 import { ROOM4, PATH as AUCTION, bid, stage } from './auctionSteps'
 import { ROOM7, PATH as BATTLE, card, closeOverlay, openHalf, setNickname, sitDown } from './battleSteps'
 
@@ -141,4 +143,36 @@ test('the battle room: a raw peer taking the empty captain seat, moving from sea
   await setNickname(c3, 'red', '红队长')
   await sitDown(c3, 'red', 0)
   for (const p of watchers) await card(p, 'red').locator('[data-battle="nickname"]', { hasText: '红队长' }).waitFor()
+})
+
+test('the voice room: a raw peer\'s forged "UPWHEAT" onto an empty seat seats him on no phone; a member who takes that seat shows on every phone', async () => {
+  const owner = await enterRoom(await phone(), 1)
+  const listener = await enterRoom(await phone(), 3)
+  const member = await enterRoom(await phone(), 2)
+  const everyone = [owner, listener, member]
+  const seatsOf = (p: Page) => roomState(p, (s) => s.remoteTracks.map((t) => (t.state === 4 ? String(t.id) : String(t.state))).join(','))
+  const before = await Promise.all(everyone.map(seatsOf))
+
+  const peer = await HubPeer.connect(5)
+  try {
+    const group = await peer.joinRoom(1)
+    const peerCard = { id: 5, name: '用户5', avatar: '' }
+    await peer.send(group, [roomKind('UPWHEAT', { wIndex: 4, other_nickname: '' }, peerCard), roomKind('WELCOMEVEHICLE', {}, peerCard)])
+    // the last message is drawn: the seat message before it was handled (the seats were read again)
+    for (const p of everyone) await p.locator(`${ROOM} .msg-cell`, { hasText: '欢迎用户5进入房间' }).waitFor()
+    await new Promise((r) => setTimeout(r, 2500))
+    assert.deepEqual(await Promise.all(everyone.map(seatsOf)), before)
+    for (const p of everyone) {
+      await seatIs(p, 4, 1)
+      assert.equal(await p.locator(`${ROOM} .seat[data-seat-state="4"]`, { hasText: '用户5' }).count(), 0)
+    }
+  } finally {
+    peer.close()
+  }
+
+  // the seat is free for a real member: the server seats him, and every phone shows him there
+  await seat(member, 4).click()
+  await toast(member, '上麦成功')
+  for (const p of everyone) await seatHolds(p, 4, '用户2')
+  await screenshot(listener, 'voice-room-real-seat-after-forged')
 })

@@ -9,7 +9,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('room dispatch', () => {
   it('applies a batch in order: seat 2 taken, a text, then a move from 2 to 5', () => {
-    const ctx = testRoom()
+    // the user's own seat messages, applied as they stand (another user's have the seats read again)
+    const ctx = testRoom({ self: 4 })
     dispatchBatch(ctx, [
       customMsg(4, 'UPWHEAT', { wIndex: 2, other_nickname: '' }, { withCard: true }),
       textMsg(5, '大家好'),

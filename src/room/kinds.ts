@@ -46,32 +46,23 @@ kinds.register('DANMUSPEAKOUT', {
 })
 
 // SETROOMBG lives with the room tools, KICKOUT with moderation.
-// the seat record is always the sender's own (a card naming someone else was dropped as forged)
-kinds.register('UPWHEAT', { apply: (ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
-kinds.register('CUTWHEAT', { apply: (ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from }) })
-
-/** Every kind the shared core applies, looked up by the dispatch after its fixed steps. */
-export const coreKinds = joinKinds(seatOpsKinds, moderationKinds, gameKinds, skillKinds, redPacketKinds, toolKinds, kinds.table)
-
-/** A shared seat kind applied for the user's own message (the server accepted it first); another user's has the seats read again. */
-function ownElseReread(kind: 'UPWHEAT' | 'CUTWHEAT'): KindHandler {
-  const shared = coreKinds.get(kind)
-  if (!shared) throw new Error(`room kind ${kind} is not in the shared table`)
+/**
+ * A seat kind applied for the user's own message (the server accepted it first); another user's is
+ * not believed as it stands: the seats are read again from the server, which holds the room's own
+ * seat rule (the personal room's guard gate, the battle's halves), so a member's forged seat never
+ * shows and rules that read the seats (the battle's captains) read the server's.
+ */
+function ownElseReread(applyOwn: KindHandler['apply']): KindHandler {
   return {
     apply: (ctx, msg) => {
-      if (isSelf(ctx, msg.from)) shared.apply(ctx, msg)
+      if (isSelf(ctx, msg.from)) applyOwn(ctx, msg)
       else rereadSeats(ctx)
     },
   }
 }
+// the seat record is always the sender's own (a card naming someone else was dropped as forged)
+kinds.register('UPWHEAT', ownElseReread((ctx, msg) => disposeUpwheat(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from })))
+kinds.register('CUTWHEAT', ownElseReread((ctx, msg) => ownerPresideCutBottomMic(ctx, { ...msg.ext, id: msg.ext?.id ?? msg.from })))
 
-/**
- * The seat kinds of a room that believes no other user's seat message: who sits where is read
- * from the server, which holds the room's own seat rule (the personal room's guard gate, the
- * battle's halves), so a member's forged seat never shows and rules that read the seats (the
- * battle's captains) read the server's.
- */
-export const ownSeatMessagesOnly: Record<string, KindHandler> = {
-  UPWHEAT: ownElseReread('UPWHEAT'),
-  CUTWHEAT: ownElseReread('CUTWHEAT'),
-}
+/** Every kind the shared core applies, looked up by the dispatch after its fixed steps. */
+export const coreKinds = joinKinds(seatOpsKinds, moderationKinds, gameKinds, skillKinds, redPacketKinds, toolKinds, kinds.table)

@@ -2,12 +2,10 @@
 // only as a guard of the owner's guard group. The owner and the administrators manage the seats
 // and pull anyone onto one (the shared pull); those ways onto a seat pass no guard check. The
 // guard flag is the server's (`guardInfo` once the room record is in) and a purchase in the guard
-// package popup; it never goes back to false during a stay. Seat messages of other users are not
-// believed: the seats are read again from the server, which holds the guard gate itself.
+// package popup; it never goes back to false during a stay. The server holds the guard gate itself,
+// so another user's seat message has the seats read again (as in every room).
 import { reactive } from 'vue'
 import type { RoomCtx } from './context'
-import type { KindHandler } from './kindTable'
-import { ownSeatMessagesOnly } from './kinds'
 import type { SeatWay } from './variant'
 import { baseUpWheat } from './seatOps'
 import { REFUSED, ask, selfManages } from './sending'
@@ -74,6 +72,3 @@ export async function linkUp(ctx: RoomCtx): Promise<void> {
   if (!guardGate(ctx)) return
   await baseUpWheat(ctx)
 }
-
-/** Shared kinds the personal room applies its own way. */
-export const personalReplacedKinds: Record<string, KindHandler> = ownSeatMessagesOnly

@@ -32,29 +32,41 @@ function room() {
   return { net, me }
 }
 
+type Net = ReturnType<typeof testNet>
 const view = (c: ReturnType<typeof room>['me']) => c.ctx.state.remoteTracks.map((t) => (t.state === 1 ? '-' : t.state === 2 ? 'x' : String(t.id))).join('')
-const seatReads = (net: ReturnType<typeof testNet>) => net.calls.filter((c) => c.name === 'roomMicInfo').length
+const seatReads = (net: Net) => net.calls.filter((c) => c.name === 'roomMicInfo').length
 
-describe('a seat message that contradicts the seats', () => {
+/** the server holds what the message says happened */
+const heldBy = (seat: number, user: number, left?: number) => (net: Net) => {
+  if (left !== undefined) net.seats.delete(left)
+  net.seats.set(seat, user)
+}
+
+describe('seat messages: the own applied at once, another user\'s read from the server', () => {
   it.each([
-    // [case, sender, kind, extension, seats afterwards, seat reads]
-    ['UPWHEAT onto an empty seat', 8, 'UPWHEAT', { wIndex: 1 }, '78-2-x--', 0],
-    ['UPWHEAT onto a seat held by someone else', 8, 'UPWHEAT', { wIndex: 0 }, '7--2-x--', 1],
-    ['UPWHEAT onto a sealed seat', 8, 'UPWHEAT', { wIndex: 5 }, '7--2-x--', 1],
-    ['UPWHEAT from a user who sits on another seat', 7, 'UPWHEAT', { wIndex: 1 }, '7--2-x--', 1],
-    ['UPWHEAT of a nickname on the sender\'s own seat', 7, 'UPWHEAT', { wIndex: 0, other_nickname: 'x' }, '7--2-x--', 0],
-    ['CUTWHEAT onto an occupied seat', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 3 }, '7--2-x--', 1],
-    ['CUTWHEAT onto a sealed seat', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 5 }, '7--2-x--', 1],
-    ['CUTWHEAT onto an empty seat', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 6 }, '---2-x7-', 0],
-  ] as const)('%s', async (_label, from, kind, ext, after, reads) => {
+    // [case, sender, kind, extension, what the server holds, seats afterwards, seat reads]
+    ['a forged UPWHEAT onto an empty seat', 8, 'UPWHEAT', { wIndex: 1 }, null, '7--2-x--', 1],
+    ['UPWHEAT onto an empty seat the server gave him', 8, 'UPWHEAT', { wIndex: 1 }, heldBy(1, 8), '78-2-x--', 1],
+    ['UPWHEAT onto a seat held by someone else', 8, 'UPWHEAT', { wIndex: 0 }, null, '7--2-x--', 1],
+    ['UPWHEAT onto a sealed seat', 8, 'UPWHEAT', { wIndex: 5 }, null, '7--2-x--', 1],
+    ['UPWHEAT from a user who sits on another seat', 7, 'UPWHEAT', { wIndex: 1 }, null, '7--2-x--', 1],
+    ['UPWHEAT of a nickname on the sender\'s own seat', 7, 'UPWHEAT', { wIndex: 0, other_nickname: 'x' }, null, '7--2-x--', 1],
+    ['CUTWHEAT onto an occupied seat', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 3 }, null, '7--2-x--', 1],
+    ['CUTWHEAT onto a sealed seat', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 5 }, null, '7--2-x--', 1],
+    ['a forged CUTWHEAT onto an empty seat', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 6 }, null, '7--2-x--', 1],
+    ['CUTWHEAT onto an empty seat the server moved him to', 7, 'CUTWHEAT', { wIndex: 0, atIndex: 6 }, heldBy(6, 7, 0), '---2-x7-', 1],
+    ['the own CUTWHEAT onto an empty seat', 2, 'CUTWHEAT', { wIndex: 3, atIndex: 6 }, heldBy(6, 2, 3), '7----x2-', 0],
+    ['the own UPWHEAT onto a sealed seat', 2, 'UPWHEAT', { wIndex: 5 }, null, '7--2-x--', 1],
+  ] as const)('%s', async (_label, from, kind, ext, server, after, reads) => {
     const { net, me } = room()
+    server?.(net)
     dispatchMessage(me.ctx, customMsg(from, kind, ext as Ext, { withCard: true }))
     await net.flush()
     expect(view(me)).toBe(after)
     expect(seatReads(net)).toBe(reads)
   })
 
-  it('a burst of contradicting seat messages costs one seat read and one more after it, and leaves the server\'s seats', async () => {
+  it('a burst of other users\' seat messages costs one seat read and one more after it, and leaves the server\'s seats', async () => {
     const { net, me } = room()
     dispatchBatch(
       me.ctx,

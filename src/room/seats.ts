@@ -40,8 +40,9 @@ function seatsChanged(ctx: RoomCtx): void {
 }
 
 /**
- * Reads the seats again from the server, after a seat message that contradicts the seats as this
- * client knows them. A burst of such messages causes one read (and at most one more after it).
+ * Reads the seats again from the server, after another user's seat message (never believed as it
+ * stands) or one that contradicts the seats as this client knows them. A burst of such messages
+ * causes one read (and at most one more after it).
  * Answers the server's seat record once applied, or null when there was none.
  */
 export function rereadSeats(ctx: RoomCtx): Promise<unknown> {
@@ -130,6 +131,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   const bear = records(a.bear)
   const bearSites = new Set(bear.map((b) => num(b?.site)))
   const fills = ctx.variant.seatsFromLoad
+  const before = s.remoteTracks.map((t) => (t.state === 4 ? str(t.id) : ''))
   if (fills) for (let i = 0; i < n; i++) s.remoteTracks[i] = emptySeat()
   else for (let i = 0; i < n; i++) if (s.remoteTracks[i].state === 2) s.remoteTracks[i] = emptySeat()
   s.presideUser = ''
@@ -152,6 +154,15 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   for (const seal of records(a.seal)) {
     const i = seatIndex(seal?.site, n)
     if (i !== null) s.remoteTracks[i] = { state: 2 }
+  }
+  // a seat whose occupant changed drops the marks of the one before (the closed mics follow below)
+  if (fills) {
+    for (let i = 0; i < n; i++) {
+      const t = s.remoteTracks[i]
+      if ((t.state === 4 ? str(t.id) : '') === before[i]) continue
+      s.isOpenVoice[i] = true
+      s.voiceListState[i] = false
+    }
   }
   for (const site of bearSites) {
     if (site === 888) s.mutedState = false

@@ -3,6 +3,7 @@ import { testNet, type Client, useRoomTestSetup } from './testNet'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import type { Ext } from './protocol'
+import { READ_GAP_MS } from './coalesce'
 
 // The receiving client is user 2 (sitting on seat 3) in the room of owner 1; user 4 is an
 // administrator, 5 the host on the host seat, 6 a plain member, 7 a member on seat 0.
@@ -23,6 +24,7 @@ function receiver(nobles: number[] = []) {
   net.admins.add(ADMIN)
   net.hosts.add(HOST)
   for (const id of [OWNER, ADMIN, HOST, MEMBER, SEATED]) net.present.add(id)
+  net.seats.set(999, HOST).set(0, SEATED).set(3, 2)
   s.presideUser = { state: 4, id: HOST, name: 'host' }
   s.remoteTracks[0] = { state: 4, id: SEATED }
   s.remoteTracks[3] = { state: 4, id: 2 }
@@ -138,13 +140,21 @@ describe('who may send the kinds that act on other users', () => {
     expect(me.ctx.state.shaiziShow).toBe(false)
   })
 
-  it('a move empties the seat left only when it holds the mover', () => {
-    const { me } = receiver()
+  it('a move empties the seat left only when it holds the mover', async () => {
+    const { net, me } = receiver()
     dispatchMessage(me.ctx, customMsg(MEMBER, 'CUTWHEAT', { wIndex: 0, atIndex: 4 }, { withCard: true }))
     dispatchMessage(me.ctx, customMsg(MEMBER, 'CUTWHEAT', { wIndex: 999, atIndex: 5 }, { withCard: true }))
+    await net.flush()
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     expect(me.ctx.state.remoteTracks[0]).toMatchObject({ state: 4, id: SEATED })
     expect(me.ctx.state.presideUser).toMatchObject({ id: HOST })
+    expect(me.ctx.state.remoteTracks.map((t) => t.id)).not.toContain(MEMBER)
+    // the seated member's own move, which the server holds
+    net.seats.delete(0)
+    net.seats.set(6, SEATED)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     dispatchMessage(me.ctx, customMsg(SEATED, 'CUTWHEAT', { wIndex: 0, atIndex: 6 }, { withCard: true }))
+    await net.flush()
     expect(me.ctx.state.remoteTracks[0].state).toBe(1)
     expect(me.ctx.state.remoteTracks[6]).toMatchObject({ state: 4, id: SEATED })
   })

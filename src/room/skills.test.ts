@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { Refusal, testNet, useRoomTestSetup } from './testNet'
+import { Refusal, testNet, type Client, useRoomTestSetup } from './testNet'
 import { confirmAvatar, skillConfirm } from './skills'
 import { teamBattleRoomVariant } from './variants'
 import { emptyWheatClick } from './seatOps'
@@ -19,6 +19,13 @@ async function settle(net: ReturnType<typeof testNet>): Promise<void> {
   await net.flush()
   vi.advanceTimersByTime(READ_GAP_MS)
   await net.flush()
+}
+
+/** `c` takes the seat; the other clients have read the seats for it, and the call log starts afresh. */
+async function seated(net: ReturnType<typeof testNet>, c: Client, seat: number): Promise<void> {
+  await emptyWheatClick(c.ctx, seat)
+  await settle(net)
+  net.calls.length = 0
 }
 
 const effect = (user: number, type: 1 | 2, endIn: number, extra = {}) => ({ xiangqing: { user_id: user, type, name: '神秘人', img: 'https://img.example/mask.png', end_time: clock / 1000 + endIn, ...extra } })
@@ -95,8 +102,8 @@ describe('rename and re-avatar skills', () => {
     const a = net.join(1)
     const b = net.join(2)
     net.present.add(3)
+    await seated(net, b, 2)
     net.rehash.push(effect(2, 1, 60).xiangqing)
-    await emptyWheatClick(b.ctx, 2)
     dispatchMessage(a.ctx, customMsg(from, 'CHANGEAVATAR', effect(2, 1, 60)))
     await net.flush()
     expect(a.ctx.state.remoteTracks[2].newName).toBe(applied ? '神秘人' : undefined)
@@ -144,7 +151,7 @@ describe('rename and re-avatar skills', () => {
     const a = net.join(1)
     const b = net.join(2)
     net.join(3)
-    await emptyWheatClick(b.ctx, 2)
+    await seated(net, b, 2)
     if (held) net.rehash.push(effect(held[0], held[1], held[2], { name: '服务器名', img: 'https://img.example/server.png' }).xiangqing)
     dispatchMessage(a.ctx, customMsg(3, 'CHANGEAVATAR', effect(claim[0], claim[1], claim[2], { name: '自称名' })))
     await settle(net)

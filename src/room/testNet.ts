@@ -58,12 +58,16 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const calls: { user: number; name: string; data: Ext }[] = []
   const seats = new Map<number, number>()
   const sealed = new Set<number>()
+  /** the places whose mic the server records as closed */
+  const closedMics = new Set<number>()
   /** the server's room roles and who is in the room */
   const admins = new Set<number>()
   const hosts = new Set<number>()
   const present = new Set<number>()
   /** the skill effects the server holds in force (the seat record lists them) */
   const rehash: Ext[] = []
+  /** each user's game nickname (the team rooms' seat list carries it) */
+  const nicknames = new Map<number, string>()
   let sendFails = false
   const now = opts.now ?? (() => Date.now())
 
@@ -82,10 +86,9 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
       return []
     },
     roomSealing: (d) => {
-      if (Number(d.type) === 1) {
-        if (Number(d.state) === 1) sealed.add(Number(d.site))
-        else sealed.delete(Number(d.site))
-      }
+      const kept = Number(d.type) === 1 ? sealed : Number(d.type) === 3 ? closedMics : null
+      if (kept && Number(d.state) === 1) kept.add(Number(d.site))
+      else kept?.delete(Number(d.site))
       return []
     },
     roomKickOut: () => [],
@@ -98,11 +101,20 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     roomMicInfo: () => ({
       users: [...seats].map(([mic, user_id]) => ({ mic, user_id, name: '用户' + user_id })),
       seal: [...sealed].map((site) => ({ site })),
-      bear: [],
+      bear: [...closedMics].map((site) => ({ site })),
       rehash: rehash.filter((e) => Number(e.end_time) > now() / 1000),
     }),
   }
-  answers.teamMicInfo = answers.roomMicInfo
+  answers.teamMicInfo = (d, user) => {
+    const a = answers.roomMicInfo(d, user) as { users: Ext[] }
+    return { ...a, users: a.users.map((u) => ({ ...u, other_nickname: nicknames.get(Number(u.user_id)) ?? null })) }
+  }
+  answers.getotherNickname = (d) => nicknames.get(Number(d.user_id)) ?? null
+  answers.saveontherNickname = (d, user) => {
+    if (Number(d.user_id) !== user) throw new Refusal('只能设置自己的昵称')
+    nicknames.set(user, String(d.other_nickname))
+    return []
+  }
 
   const sexOf = opts.sexOf ?? ((id: number) => (id % 2 === 1 ? 1 : 2))
   const runs = (user: number) => user === owner || (hosts.has(user) && seats.get(HOST) === user)
@@ -211,10 +223,12 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     answers,
     seats,
     sealed,
+    closedMics,
     admins,
     hosts,
     present,
     rehash,
+    nicknames,
     deliver,
     messageOf,
     seatView,

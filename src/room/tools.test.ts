@@ -161,12 +161,11 @@ describe('the game nickname of the team room', () => {
     const a = net.join(1)
     const copy = vi.fn(async () => true)
     const b = net.join(2, { ports: { copyText: copy } })
-    let saved: string | null = null
-    net.answers.getotherNickname = () => saved
-    net.answers.saveontherNickname = (d) => void (saved = String(d.other_nickname))
     await emptyWheatClick(b.ctx, 6)
     b.ctx.state.gameName = '王者小明'
     expect(await sendNameMsg(b.ctx)).toBe(true)
+    // the others read it from the server's seat list
+    await net.flush()
     expect(a.ctx.state.remoteTracks[6]).toMatchObject({ id: 2, other_nickname: '王者小明' })
     expect(b.toasts.at(-1)).toBe('设置成功')
     await setClipClick(a.ctx, a.ctx.state.remoteTracks[6].other_nickname)
@@ -179,10 +178,12 @@ describe('the game nickname of the team room', () => {
     const net = testNet({ variant: teamRoomVariant })
     const a = net.join(1)
     const b = net.join(2)
-    net.answers.getotherNickname = () => 'ID-778'
+    net.nicknames.set(2, 'ID-778')
     await goGetotherNickname(b.ctx)
     expect(b.sent).toHaveLength(0)
     await emptyWheatClick(b.ctx, 1)
+    expect(b.sent.at(-1)?.extension).toContain('ID-778')
+    await net.flush()
     expect(a.ctx.state.remoteTracks[1].other_nickname).toBe('ID-778')
   })
 

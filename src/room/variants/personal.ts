@@ -2,7 +2,7 @@
 // guard gate. Where it differs from the plain voice room, whose behaviour it otherwise shares.
 import type { RoomVariant } from '../variant'
 import { voiceRoomVariant } from './voice'
-import { guardSeatRule, loadGuard, personalReplacedKinds } from '../personal'
+import { guardSeatRule, loadGuard } from '../personal'
 
 export const personalRoomVariant: RoomVariant = {
   ...voiceRoomVariant,
@@ -29,6 +29,5 @@ export const personalRoomVariant: RoomVariant = {
   labels: { ...voiceRoomVariant.labels, micMuted: '您被禁言了10分钟', micMutedPosition: 'bottom' },
   seatRule: guardSeatRule,
   onRoomRecord: (ctx) => void loadGuard(ctx),
-  replacedKinds: personalReplacedKinds,
   extraKinds: {},
 }

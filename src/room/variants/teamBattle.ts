@@ -4,7 +4,6 @@
 import { plainSeatDown, plainSeatUp, type RoomVariant } from '../variant'
 import { teamRoomVariant } from './team'
 import { loadComp, ownSeat, seatLoad, seatRule, seatTakenOff, teamBattleKinds } from '../teamBattle'
-import { ownSeatMessagesOnly } from '../kinds'
 
 export const teamBattleRoomVariant: RoomVariant = {
   ...teamRoomVariant,
@@ -43,7 +42,5 @@ export const teamBattleRoomVariant: RoomVariant = {
   onSeatTakenOff: seatTakenOff,
   onSeatLoad: seatLoad,
   onRoomRecord: (ctx) => void loadComp(ctx),
-  // another member's seat message is not believed: the seats, and with them the captains, are the server's
-  replacedKinds: ownSeatMessagesOnly,
   extraKinds: teamBattleKinds,
 }

@@ -35,22 +35,34 @@ describe('the room kinds by record', () => {
 })
 
 describe('the shared dispatch table against each record', () => {
-  // the auction's seats are the pull's and the tally's: a member's own seat message is refused; the
-  // personal room asks the server for the seats instead of believing the message
-  const seatsBySender = (v: RoomVariant) => !v.replacedKinds.UPWHEAT
-  const seatResult = (v: RoomVariant) => (seatsBySender(v) || !v.replacedKinds.UPWHEAT.allowed ? 'kind' : 'refused')
+  // the user's own seat message stands (the server accepted it first) where the room keeps the
+  // shared kind; the auction's seats are the pull's and the tally's and the blind date's the
+  // hugs', so there even the own seat message is refused
+  const sharedSeats = (v: RoomVariant) => !v.replacedKinds.UPWHEAT
 
-  it.each(table)('%s: a seat message lands on its last seat (not in the auction); one past it changes nothing', (_n, v) => {
-    const ctx = testRoom({ variant: v })
+  it.each(table)('%s: the own seat message lands on its last seat (where the room keeps the shared kind); one past it changes nothing', (_n, v) => {
+    const ctx = testRoom({ variant: v, self: 4 })
     const last = v.seatCount - 1
     const empty = JSON.stringify(ctx.state.remoteTracks)
-    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe(seatResult(v))
-    if (seatsBySender(v)) expect(ctx.state.remoteTracks[last]).toMatchObject({ state: 4, id: 4 })
+    expect(dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: last }, { withCard: true }))).toBe(sharedSeats(v) ? 'kind' : 'refused')
+    if (sharedSeats(v)) expect(ctx.state.remoteTracks[last]).toMatchObject({ state: 4, id: 4 })
     else expect(JSON.stringify(ctx.state.remoteTracks)).toBe(empty)
     const before = JSON.stringify(ctx.state.remoteTracks)
-    dispatchMessage(ctx, customMsg(6, 'UPWHEAT', { wIndex: v.seatCount }, { withCard: true }))
+    dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: v.seatCount }, { withCard: true }))
     expect(JSON.stringify(ctx.state.remoteTracks)).toBe(before)
     expect(ctx.state.remoteTracks).toHaveLength(v.seatCount)
+  })
+
+  it.each(table)('%s: another member\'s seat messages onto empty seats seat nobody; the seats are the server\'s', async (_n, v) => {
+    const call = vi.fn(async () => ({ users: [], seal: [], bear: [], rehash: [] }))
+    const ctx = testRoom({ variant: v, ports: { call } })
+    const empty = JSON.stringify(ctx.state.remoteTracks)
+    dispatchMessage(ctx, customMsg(6, 'UPWHEAT', { wIndex: 0 }, { withCard: true }))
+    dispatchMessage(ctx, customMsg(6, 'CUTWHEAT', { wIndex: 1, atIndex: 0 }, { withCard: true }))
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(JSON.stringify(ctx.state.remoteTracks)).toBe(empty)
+    // where the room keeps the shared kinds, the message had the seats read from the server
+    if (sharedSeats(v)) expect(call).toHaveBeenCalledWith(v.seatCalls.load, { user_room_id: '1' })
   })
 
   it.each(table)('%s: the public screen keeps its own number of lines', (_n, v) => {
@@ -73,10 +85,10 @@ describe('the shared dispatch table against each record', () => {
 
   it.each(table)('%s: an extra kind never replaces a shared one', (_n, v) => {
     const apply = vi.fn()
-    const ctx = testRoom({ variant: { ...v, extraKinds: { UPWHEAT: { apply } } } })
+    const ctx = testRoom({ variant: { ...v, extraKinds: { UPWHEAT: { apply } } }, self: 4 })
     dispatchMessage(ctx, customMsg(4, 'UPWHEAT', { wIndex: 0 }, { withCard: true }))
     expect(apply).not.toHaveBeenCalled()
-    expect(ctx.state.remoteTracks[0]).toMatchObject({ state: seatsBySender(v) ? 4 : 1 })
+    expect(ctx.state.remoteTracks[0]).toMatchObject({ state: sharedSeats(v) ? 4 : 1 })
   })
 
   it('no record names a shared kind among its extra kinds', () => {
