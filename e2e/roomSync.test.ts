@@ -63,8 +63,8 @@ test('seat and moderation messages the group loses: sent again once; lost twice,
   assert.equal(await roomState(m5, (s) => s.atWheatIndex), -1)
   await until(async () => (await ownVoice(m5))?.role === 'TRTCRoleAudience')
 
-  // the owner's "闭麦" lost twice: the failure is said, never "操作成功", and user 4 keeps his mic
-  await failNextChatCall(1, 'send')
+  // the owner's "闭麦" switches the mic on user 4's phone, so it goes out once: lost, the failure is
+  // said, never "操作成功", and user 4 keeps his mic
   await failNextChatCall(1, 'send')
   await seat(owner, 3).click()
   await card(owner).locator('[data-card="闭麦"]').click()

@@ -93,7 +93,7 @@ export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 })
     time: ctx.ports.now() / 1000,
     user_room_id: s.user_room_id,
     to_user_name: target.to_user_name ?? '',
-  })
+  }, { switches: target.type === 1 })
   if (!sent) return false
   ctx.ports.toast('操作成功', bottom)
   ctx.ui.maiUserShow = false

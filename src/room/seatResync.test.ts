@@ -71,16 +71,6 @@ describe('a lost seat or moderation message is sent once more', () => {
     },
     { what: 'sealing a seat', actor: 'owner', setup: async (r) => (r.owner.ctx.state.anchor_c_index = 4), act: (r) => bannedSeat(r.owner.ctx, 2), check: everyPhone('----x---') },
     { what: 'a kick', actor: 'owner', act: (r) => tichu(r.owner.ctx, { id: 3, type: 3 }), check: (r) => expect(r.c.toasts).toContain('您被踢出房间，即将退出') },
-    {
-      what: '"闭麦"',
-      actor: 'owner',
-      setup: (r) => emptyWheatClick(r.c.ctx, 2),
-      act: (r) => jinyan(r.owner.ctx, { id: 3, type: 1 }),
-      check: (r) => {
-        expect(r.c.ctx.state.atMutedState).toBe(false)
-        expect(r.owner.toasts).toContain('操作成功')
-      },
-    },
   ]
   it.each(cases)('$what', async ({ actor: who, setup, act, check }) => {
     const r = flakyRoom()
@@ -95,6 +85,20 @@ describe('a lost seat or moderation message is sent once more', () => {
     expect(tried).toHaveLength(2)
     expect(tried[0]).toBe(tried[1])
     expect(actor.toasts).not.toContain(UNSENT_TEXT)
+  })
+
+  it('"闭麦" switches the seated user\'s mic on his phone: lost once, it is not sent again but told', async () => {
+    const r = flakyRoom()
+    await emptyWheatClick(r.c.ctx, 2)
+    await r.net.flush()
+    r.failNext(r.owner, 1)
+    const before = (r.tries[r.owner.id] ?? []).length
+    let done: boolean | undefined
+    await settle(r.net, jinyan(r.owner.ctx, { id: 3, type: 1 }).then((v) => (done = v)))
+    expect((r.tries[r.owner.id] ?? []).slice(before)).toHaveLength(1)
+    expect(done).toBe(false)
+    expect(r.owner.toasts).toEqual([UNSENT_TEXT])
+    expect(r.c.ctx.state.atMutedState).toBe(true)
   })
 
   it('a kind that changes nothing the server holds is not sent twice', async () => {
