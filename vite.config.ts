@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { StorageKeys } from './src/config/storageKeys.ts'
+import { PAGE_SOCKET_KEY } from './src/platform/chat/pageSocketKey.ts'
 
 // Layout units: 750 of them span the screen (the phone column) width. Style sheets write "rpx";
 // this turns each into a multiple of the --rpx custom property set on the app root.
@@ -24,10 +25,11 @@ const standinPort = process.env.STANDIN_PORT ?? '8787'
 // The first screen is loaded lazily like every screen, yet every start needs one at once. Its chunk,
 // its imports and its style sheets are hinted from the page itself, so they load beside the main
 // chunk instead of after it: the sign-in screen's on a first start; on a start with a stored login,
-// which shows the home screen after the chat login, the chat client's code, the home screen's and
-// the request layer its first tab asks with. A small script in the page picks the list, so that
-// neither start fetches the other's files.
-const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue', 'src/api/callByName.ts']
+// which shows the home screen after the chat login, the chat client's code and the home screen's.
+// The request layer is not hinted: the home screen's first frame does not wait for it (its calls
+// run after that frame), and compiled as it arrives it held that frame back by a tenth. A small
+// script in the page picks the list, so that neither start fetches the other's files.
+const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue']
 
 /** Puts `script` right before the first script or style sheet link of the page's head. */
 export function hintBeforeAssets(html: string, script: string): string {
@@ -37,6 +39,22 @@ export function hintBeforeAssets(html: string, script: string): string {
   return i < 0 ? html : html.slice(0, i) + script + '\n    ' + html.slice(i)
 }
 
+/**
+ * The address of the chat hub, as the page's start script opens it for a stored login: the hub of
+ * the chat service's REST base when the build names one, else the stand-in's on the page's host (as
+ * the app's settings derive it). None for a build whose chat client is the service's SDK, which
+ * opens its own connection, nor for a build against a real server that names no chat service.
+ */
+export function earlyHubAddress(env: Record<string, string | undefined>, standinPort: string): string | null {
+  if (env.VITE_CHAT_CLIENT === 'sdk') return null
+  if (env.VITE_BASETIMURL) {
+    const u = new URL(env.VITE_BASETIMURL)
+    return JSON.stringify(`${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}/hub`)
+  }
+  if (env.VITE_BASEURL) return null
+  return `'ws://'+location.hostname+':'+${JSON.stringify(standinPort)}+'/hub'`
+}
+
 /** The engine's compile hint for a script whose functions nearly all run while the page loads. */
 export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
 
@@ -44,25 +62,62 @@ type Hint = [rel: 'modulepreload' | 'stylesheet', href: string]
 
 /**
  * The page's script that hints one start's files: the signed-in start's when a login is stored under
- * `tokenKey`, else the sign-in screen's (storage closed to the page holds no login either).
+ * `tokenKey`, else the sign-in screen's (storage closed to the page holds no login either). With a
+ * stored login it also opens the chat hub's socket at `hub` (a script expression), in the page's
+ * first free moment while the app's code is on its way; the app takes it over under `socketKey`.
  */
-export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[]): string {
-  return `(function(){var s=0;try{s=!!localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
+export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[], hub: string | null = null, socketKey = ''): string {
+  const k = JSON.stringify(socketKey)
+  // the app marks the slot when it looked there: a socket opened after that would be nobody's
+  const socket = hub ? `if(s)setTimeout(function(){if(!(${k} in window))try{window[${k}]=new WebSocket(${hub})}catch(e){}},0);` : ''
+  return `(function(){var s=0;try{s=!!localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
+}
+
+type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1]
+
+/** The files of the chunks holding these modules and of their static imports, the entry's aside. */
+function startClosure(bundle: Bundle, modules: string[]): { files: Set<string>; css: Set<string> } {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const files = new Set<string>()
+  const css = new Set<string>()
+  const visit = (name: string) => {
+    const c = bundle[name]
+    if (!c || c.type !== 'chunk' || files.has(name) || c.isEntry) return
+    files.add(name)
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+    c.imports.forEach(visit)
+  }
+  for (const m of modules) {
+    const holder = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(m)))
+    if (holder) visit(holder.fileName)
+  }
+  return { files, css }
 }
 
 function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
+  let env: Record<string, string | undefined> = {}
   return {
     name: 'velmora-preload-first-screens',
     apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
     // The main chunk (the framework, the store, the screen stack) runs nearly whole before any
     // screen shows, and it arrives long before the page's thread is free to run it. Told so, the
     // engine compiles all of it in the background in that wait, instead of function by function
-    // on the page's thread as the first screen mounts. Only the main chunk: a screen's chunk or
-    // the request layer runs a small part of its code at once and would be compiled for nothing.
+    // on the page's thread as the first screen mounts. The same holds for the code of a start with
+    // a stored login (the chat client, the home screen and what it imports): it arrives while the
+    // chat login is on its way and runs nearly whole as the home screen mounts, so compiled at once
+    // it mounts about a fifth sooner. Not the request layer, nor any other screen: those run a small
+    // part of their code at once and would be compiled for nothing.
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry && !c.code.startsWith(CALLED_ON_LOAD)) c.code = CALLED_ON_LOAD + c.code
+        const signedIn = startClosure(bundle, SIGNED_IN_START).files
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || c.code.startsWith(CALLED_ON_LOAD)) continue
+          if (c.isEntry || signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
+        }
       },
     },
     transformIndexHtml: {
@@ -70,26 +125,9 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        /** The files of the chunks holding these modules and of their static imports. */
-        const closure = (modules: string[]) => {
-          const files = new Set<string>()
-          const css = new Set<string>()
-          const visit = (name: string) => {
-            const c = bundle[name]
-            if (!c || c.type !== 'chunk' || files.has(name) || c.isEntry) return
-            files.add(name)
-            for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-            c.imports.forEach(visit)
-          }
-          for (const m of modules) {
-            const holder = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(m)))
-            if (holder) visit(holder.fileName)
-          }
-          return { files, css }
-        }
         const links = ({ files, css }: { files: Set<string>; css: Set<string> }): Hint[] => [...[...files].map((f): Hint => ['modulepreload', '/' + f]), ...[...css].map((f): Hint => ['stylesheet', '/' + f])]
-        const hint = startHintScript(StorageKeys.token, links(closure(SIGNED_IN_START)), links(closure([entry])))
+        const hub = earlyHubAddress(env, standinPort)
+        const hint = startHintScript(StorageKeys.token, links(startClosure(bundle, SIGNED_IN_START)), links(startClosure(bundle, [entry])), hub, PAGE_SOCKET_KEY)
         // The hint goes before the page's first script and style sheet: an inline script that follows
         // a style sheet waits until that sheet has loaded, and the start's code would wait with it.
         return hintBeforeAssets(html, `<script>${hint}</script>`)

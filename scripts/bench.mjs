@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { cpus, loadavg } from 'node:os'
 import { ensureChromium, ensurePackages } from './ensure.mjs'
+import { reasonOf } from './benchReason.mjs'
 
 const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 
@@ -14,19 +15,6 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
-
-/**
- * The reason a failed bench gives: its first error's message (a step it ran failing counts for
- * itself, not the report of that step's failure), else its last line of output.
- */
-function reasonOf(stderr) {
-  const lines = stderr.split('\n').map((l) => l.trimEnd())
-  const errors = lines.map((l) => /^(?:[\w.]+: )?(?:[\w.]*Error|CannotRun)(?: \[[\w-]+\])?: (.+)$/.exec(l)?.[0]).filter(Boolean)
-  const error = errors.find((e) => !/Command failed: /.test(e)) ?? errors[0]
-  if (error) return error.replace(/^(?:Error|CannotRun)(?: \[\w+\])?: /, '')
-  const last = lines.filter((l) => l && !/^\s+at /.test(l) && !/^Node\.js v/.test(l)).pop()
-  return last ?? 'it stopped without saying why'
-}
 
 // set up as npm test does: the node packages, and the browser tests' Chromium
 let chromium = null

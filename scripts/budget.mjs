@@ -54,4 +54,8 @@ if (homeTotal > homeLimit * 1024) console.error('home-screen budget exceeded')
 const entryFile = manifest['index.html'].file
 const hinted = readFileSync(join(dist, entryFile), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
 if (!hinted) console.error(`${entryFile} lost its compile hint: the first screen would compile the main chunk on the page's thread`)
-if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || !hinted) process.exit(1)
+// and so is the home screen's, which a start with a stored login runs nearly whole as it mounts
+const homeFile = manifest['src/pages/index/index.vue'].file
+const homeHinted = readFileSync(join(dist, homeFile), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
+if (!homeHinted) console.error(`${homeFile} lost its compile hint: the home screen would compile its code function by function as it mounts`)
+if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || !hinted || !homeHinted) process.exit(1)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hintBeforeAssets, startHintScript } from '../vite.config'
+import { earlyHubAddress, hintBeforeAssets, startHintScript } from '../vite.config'
 
 const HINT = '<script>hint()</script>'
 
@@ -42,5 +42,50 @@ describe('the files a start hints', () => {
     expect(head.map((l) => [l.rel, l.href])).toEqual(expected)
     // module hints must be fetched as the module scripts are, or the fetch is not reused
     expect(head.filter((l) => l.rel === 'modulepreload').every((l) => l.crossOrigin === '')).toBe(true)
+  })
+})
+
+describe("the chat hub socket a stored login's start opens", () => {
+  const hintRun = (stored: boolean, hub: string | null, scope: Record<string, unknown>) => {
+    const timers: (() => void)[] = []
+    const opened: string[] = []
+    class FakeSocket {
+      constructor(readonly url: string) {
+        opened.push(url)
+      }
+    }
+    const document = { createElement: () => ({}), head: { appendChild: () => undefined } }
+    const localStorage = { getItem: () => (stored ? '{"user_id":1}' : null) }
+    const window = Object.assign(scope, { location: { hostname: 'phone.local' } })
+    new Function('localStorage', 'document', 'window', 'location', 'WebSocket', 'setTimeout', startHintScript('token', [], [], hub, 'slot'))(
+      localStorage, document, window, window.location, FakeSocket, (fn: () => void) => timers.push(fn),
+    )
+    return { run: () => timers.splice(0).forEach((f) => f()), opened }
+  }
+
+  it('opens it in the first free moment, only with a stored login, only while the app has not looked', () => {
+    const scope: Record<string, unknown> = {}
+    const a = hintRun(true, earlyHubAddress({}, '8787'), scope)
+    expect(a.opened).toEqual([])
+    a.run()
+    expect(a.opened).toEqual(['ws://phone.local:8787/hub'])
+    expect((scope.slot as { url: string }).url).toBe('ws://phone.local:8787/hub')
+    expect(hintRun(false, earlyHubAddress({}, '8787'), {}).opened).toEqual([])
+    const late = hintRun(true, earlyHubAddress({}, '8787'), { slot: null })
+    late.run()
+    expect(late.opened).toEqual([])
+  })
+
+  it.each([
+    ['the stand-in on the page host', {}, 'ws://phone.local:8787/hub'],
+    ["the hub of the named chat service's host", { VITE_BASETIMURL: 'https://chat.example:8443/v4' }, 'wss://chat.example:8443/hub'],
+    ['none for the chat SDK, which opens its own', { VITE_CHAT_CLIENT: 'sdk' }, null],
+    ['none for a real server without a named chat service', { VITE_BASEURL: 'https://api.example' }, null],
+  ])('goes to %s', (_, env, expected) => {
+    const hub = earlyHubAddress(env, '8787')
+    if (expected === null) return expect(hub).toBeNull()
+    const page = hintRun(true, hub, {})
+    page.run()
+    expect(page.opened).toEqual([expected])
   })
 })

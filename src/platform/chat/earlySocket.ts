@@ -3,6 +3,7 @@
 // the start's own code instead of after it; the hub client takes it over on its first connection.
 import type { SocketLike } from './hubClient'
 import { hubAddresses } from './hubAddress'
+import { PAGE_SOCKET_KEY } from './pageSocketKey'
 
 /** An unclaimed socket is closed after this long: the start that opened it went another way. */
 export const EARLY_SOCKET_MS = 15000
@@ -39,9 +40,25 @@ export function takeEarlySocket(url: string): SocketLike | null {
 }
 
 /**
+ * The socket the page's start script opened for a stored login, while the app's own code was still
+ * on its way (made there, it costs the start nothing: made here, it held the main chunk's run up by
+ * several milliseconds). Taken once; one of another address or already closed is closed. The slot
+ * is left taken, so a start script that comes to it later opens none.
+ */
+export function takePageSocket(url: string, scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): SocketLike | null {
+  const s = scope[PAGE_SOCKET_KEY] as (SocketLike & { url?: string }) | undefined
+  scope[PAGE_SOCKET_KEY] = null
+  if (!s || typeof s.close !== 'function') return null
+  if (s.url === url && s.readyState <= OPEN) return s
+  s.close()
+  return null
+}
+
+/**
  * A start that is about to log in opens the chat connection at once, beside the rest of the start.
- * The hub's socket is opened here and taken over by the client; the SDK opens its own when it logs in.
+ * The hub's socket is opened here (or taken from the page's start script) and taken over by the
+ * client; the SDK opens its own when it logs in.
  */
 export function openChatEarly(): void {
-  if (import.meta.env.VITE_CHAT_CLIENT !== 'sdk') openEarlySocket(hubAddresses().url)
+  if (import.meta.env.VITE_CHAT_CLIENT !== 'sdk') openEarlySocket(hubAddresses().url, (u) => takePageSocket(u) ?? (new WebSocket(u) as unknown as SocketLike))
 }
