@@ -15,6 +15,7 @@ import { HubPeer } from './hubPeer'
 const phone = usePhoneBrowser()
 
 const FAMILY_GROUP = '500001'
+const MOON_GROUP = '500002'
 const GUARD_GROUP = '700001'
 
 /** Signs in as n and opens the inbox's row of a group, as a person taps it. */
@@ -105,4 +106,13 @@ test('a stranger\'s custom message is listed with the kind\'s own label, never h
   } finally {
     stranger.close()
   }
+})
+
+test("the family group's room opens in the screen of its own kind: 月影家族's room is the personal room 6", async () => {
+  const chief = await openGroup(8, MOON_GROUP)
+  await chief.locator(`${GROUP} .chat-head__title:has-text("月影家族")`).waitFor()
+  await chief.locator(`${GROUP} [data-menu]`).click()
+  await chief.locator('.group-more[data-kind="family"] .group-more__room', { hasText: '进入家族房间' }).click()
+  await chief.locator('.page-host[data-path="pages/voiceRoom/oneselfRoom"] .room-screen[data-room="6"]').waitFor()
+  assert.equal(await chief.locator('.page-host[data-path="pages/voiceRoom/voiceRoom"]').count(), 0, 'not drawn as a plain voice room')
 })

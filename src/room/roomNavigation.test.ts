@@ -3,11 +3,14 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 const navigateTo = vi.fn(() => Promise.resolve({}))
 const redirectTo = vi.fn(() => Promise.resolve())
 vi.mock('@/platform/nav', () => ({ navigateTo, redirectTo }))
-const { navigateRoom, redirectToRoom, roomIdOfUrl, roomUrl } = await import('./roomNavigation')
+const userRoomInfo = vi.fn((_: { user_room_id: number | string }) => Promise.resolve({ type: 3 }))
+vi.mock('@/api/api', () => ({ userRoomInfo }))
+const { navigateRoom, navigateRoomByServer, redirectToRoom, roomIdOfUrl, roomUrl } = await import('./roomNavigation')
 
 beforeEach(() => {
   navigateTo.mockClear()
   redirectTo.mockClear()
+  userRoomInfo.mockClear()
 })
 
 describe('room navigation by type', () => {
@@ -68,5 +71,21 @@ describe('the room id of a reference', () => {
     expect(roomIdOfUrl('/pages/voiceRoom/voiceRoom?id=12')).toBe('12')
     expect(roomIdOfUrl('/pages/voiceRoom/voiceRoom?id=12%26id%3D9')).toBeNull()
     expect(roomIdOfUrl('/pages/my/my?id=12')).toBeNull()
+  })
+})
+
+describe('a room known only by its id', () => {
+  // a family group's room or a member row names the id alone: the same id is a personal room by
+  // its record, and opened as a plain voice room it would be drawn with the wrong seat rules
+  it('opens in the screen of the type the server gives it', async () => {
+    expect(await navigateRoomByServer('6')).toBe(true)
+    expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '6' })
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
+  })
+
+  it.each([0, '0', '', 'x', -2, '3&id=1'])('%j asks nothing and opens nothing', async (id) => {
+    expect(await navigateRoomByServer(id)).toBe(false)
+    expect(userRoomInfo).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })

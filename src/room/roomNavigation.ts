@@ -70,7 +70,8 @@ let opening = false
  * is ignored; a refused read opens nothing (the request layer has said why).
  */
 export async function navigateRoomByServer(id: number | string): Promise<boolean> {
-  if (opening) return false
+  // a row's 0 or an id another user wrote names no room: nothing to ask the server
+  if (opening || roomIdOf(id) === null) return false
   opening = true
   try {
     const info = await userRoomInfo({ user_room_id: id })
