@@ -69,3 +69,17 @@ export async function pullDown(page: Page, list: string): Promise<void> {
     }
   })
 }
+
+/**
+ * Pulls a list down until what the refresh should bring is seen: a list still loading its last
+ * page ignores a pull, and a person whose pull did nothing pulls again.
+ */
+export async function pullDownUntil(page: Page, list: string, seen: Promise<unknown>, tries = 10): Promise<void> {
+  let done = false
+  const settled = seen.then(() => (done = true))
+  for (let i = 0; i < tries && !done; i++) {
+    await pullDown(page, list)
+    await Promise.race([settled, page.waitForTimeout(500)])
+  }
+  await settled
+}

@@ -9,7 +9,7 @@ import { moveStandinClock, nextAnswer, screenshot, usePhoneBrowser } from './sup
 import { calledBy, HOME, screen, signInAs } from './session'
 import { secondsToNextDay } from '../standin/app/clock'
 import { toast, type RoomHooks } from './roomSteps'
-import { pullDown, settled, swipeAcross } from './gestures'
+import { pullDownUntil, settled, swipeAcross } from './gestures'
 
 const newPhone = usePhoneBrowser()
 const RANKING = screen('pages/ranking/ranking')
@@ -344,8 +344,7 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
     }
     await page.locator(`${CENTRE} [data-list="${pulled}"] .rank-row[data-rank="1"]`).waitFor()
     const both = Promise.all([asked(page, 'duration', (b) => b.stage === 'w' && b.page === 1), asked(page, 'creation_ranking')])
-    await pullDown(page, `${CENTRE} [data-list="${pulled}"]`)
-    await both
+    await pullDownUntil(page, `${CENTRE} [data-list="${pulled}"]`, both)
   }
 
   // the poster: drawn on opening, shared once it is there
