@@ -9,7 +9,9 @@ vi.mock('@/platform/nav', () => nav)
 const toasts = vi.hoisted(() => [] as string[])
 const modal = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), modal } }))
-vi.mock('@/session/session', () => ({ ownUser: () => ({ id: 3 }) }))
+// signed in as user 3 whose own record has not been loaded yet (the my tab loads it): the screens
+// know who they are by the login
+vi.mock('@/session/session', () => ({ ownUser: () => ({}), ownUserId: () => '3' }))
 
 import GiftExchange from './GiftExchange.vue'
 import Tab1 from './Tab1.vue'
