@@ -146,6 +146,7 @@ test('an apprentice past the first page of a large school gets tasks, graduates 
   assert.equal(await a.locator(`${MASTER} .tab1__row[data-user="3"]`).count(), 0, 'the own row is not on the first page')
   const tags = await a.locator(`${MASTER} .tab1__tag`).allTextContents()
   assert.ok(tags.length === 20 && tags.every((t) => t === '师兄' || t === '师姐'), `every row above the user is senior: ${tags.join(',')}`)
+  await screenshot(a, 'mentorship-school-seniors')
 
   await a.locator(`${MASTER} [data-heading]:has-text("师门任务")`).click()
   const tasks = a.locator(`${MASTER} [data-page="tab2"]`)
