@@ -115,20 +115,25 @@ export function doneText(outcome: { lost: boolean }, text: string): string {
   return outcome.lost ? afterLostAnswer(text) : text
 }
 
-/** One balance of the own user record (`money.glod`, `money.diamond`, …), 0 when absent. */
-export async function readBalance(field: string): Promise<number> {
-  const m = await me({})
+/** One balance of an own user record as `me` answers it (`money.glod`, `money.diamond`, …), 0 when absent. */
+export function balanceIn(m: unknown, field: string): number {
   const money = isRecord(m) && isRecord(m.money) ? m.money : {}
   return balanceOf(money[field])
 }
 
+/** One balance of the own user record, read from the server. */
+export async function readBalance(field: string): Promise<number> {
+  return balanceIn(await me({}), field)
+}
+
 /**
  * The check of a call that takes `cost` from one balance: taken when the balance fell by at least
- * that much. A cost of 0 leaves nothing to see, so it counts as not taken.
+ * that much. A cost of 0 leaves nothing to see, so it counts as not taken. `read` reads the balance
+ * (the own user record's, from the server, unless a caller reads it its own way).
  */
-export function balanceDrop<T>(field: string, cost: number, answer: T): ChargeCheck<number, T> {
+export function balanceDrop<T>(field: string, cost: number, answer: T, read: () => Promise<number> = () => readBalance(field)): ChargeCheck<number, T> {
   return {
-    read: () => readBalance(field),
+    read,
     took: (before, after) => (cost > 0 && before - after >= cost ? answer : null),
   }
 }

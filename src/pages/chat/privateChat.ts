@@ -6,8 +6,7 @@
 import { reactive } from 'vue'
 import * as api from '@/api/api'
 import { isRecord, text, type ApplicationAnswer, type Rec } from '@/api/apiTypes'
-import { afterLostAnswer, doneText, placeOrder, runCharge } from '@/api/charge'
-import { balanceOf } from '@/utils/money'
+import { afterLostAnswer, balanceDrop, balanceIn, doneText, placeOrder, runCharge } from '@/api/charge'
 import { APPLIED_TEXT } from '@/components/myMaster/mentorshipApply'
 import { ui } from '@/platform/ui'
 import { TYPES, type ChatClient, type ChatMessage } from '@/platform/chat'
@@ -399,13 +398,10 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   function baishiConfirm(type: 1 | 2, fame: 0 | 1, cost = 0): Promise<void> {
     return once('apply', async () => {
       const params = { type, to_user_id: userId, fame }
-      const gold = async () => {
-        const m = await deps.api.me({})
-        return balanceOf(isRecord(m) && isRecord(m.money) ? m.money.glod : 0)
-      }
+      const gold = async () => balanceIn(await deps.api.me({}), 'glod')
       const outcome =
         fame === 1
-          ? await runCharge(() => deps.api.maaMentorship(params), { read: gold, took: (before, after) => (cost > 0 && before - after >= cost ? LOST_APPLICATION : null) })
+          ? await runCharge(() => deps.api.maaMentorship(params), balanceDrop('glod', cost, LOST_APPLICATION, gold))
           : await placeOrder(() => deps.api.maaMentorship(params))
       if (outcome.kind !== 'accepted') return
       if (outcome.answer === LOST_APPLICATION) deps.toast(afterLostAnswer(APPLIED_TEXT))
