@@ -30,8 +30,8 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   })
   /** entries held but not drawn (older than the window) */
   const hidden = () => Math.max(0, list().length - drawn.value)
-  /** the list position of the first drawn entry */
-  const offset = () => Math.max(0, list().length - drawn.value)
+  /** the list position of the first drawn entry: the entries above it are the hidden ones */
+  const offset = hidden
 
   // the newest entry last seen: live entries join after it
   let tail: T | undefined = list()[list().length - 1]
