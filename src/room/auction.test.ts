@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup, Refusal, type Client } from './testNet'
 import { auctionRoomVariant } from './variants'
 import { customMsg, noticeMsg, GROUP } from './fixtures'
@@ -271,6 +272,8 @@ describe('the auction from set-up to result', () => {
     const entry = queueOf(owner.ctx).paimaiList[0] as Ext
     expect(await pullToSeat0(owner.ctx, { ...(entry.user as Ext), ...GOODS })).toBe(true)
     await net.flush()
+    // the peers' second read starts once the reads' gap has passed
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     for (const c of all) {
       expect(seatIds(c)).toBe('7---')
       expect(auctionOf(c.ctx).auction).toMatchObject({ auction_goods: '师徒', mcoms: 7, scene_value: 0 })

@@ -23,6 +23,9 @@ describe('reads triggered by received messages', () => {
     ['a burst of 500 in one turn', Array(500).fill(0), 20, 2],
     ['a burst, then a lone message long after', [...Array(50).fill(0), 5000], 20, 3],
     ['a flood every 10 ms for 5 s', Array.from({ length: 500 }, (_, i) => i * 10), 20, 6],
+    // each read ends long before the next message: the gap still holds
+    ['60 messages 100 ms apart, each read done in 20 ms', Array.from({ length: 60 }, (_, i) => i * 100), 20, 7],
+    ['a message every 1.5 s, past the gap each time', [0, 1500, 3000, 4500], 20, 4],
   ] as const)('%s', async (_label, times, latency, most) => {
     const ctx = testRoom()
     const r = slowRead(latency)

@@ -1,17 +1,21 @@
 // Server reads that received messages trigger (a sender's privileges, the room red packet, the
 // seats, the role book) go through here, so that a peer sending a thousand messages causes a
-// handful of calls, not a thousand: at most one read per key is in flight, and whatever asks while
-// it runs shares one trailing read, which starts once it ended and at least `gapMs` after it
-// started. A burst therefore costs one read and one more after it; a long flood one per gap.
+// handful of calls, not a thousand: at most one read of a key starts per gap, whatever the
+// messages' spacing. Whatever asks while a read runs, or within the gap after it started, shares
+// one trailing read, which starts once the read ended and the gap has passed. A burst therefore
+// costs one read and one more after it; a long flood one per gap.
 import type { RoomCtx } from './context'
 
 /** Default least time between the starts of two reads of one key. */
 export const READ_GAP_MS = 1000
 
 interface Slot<T> {
-  /** the read under way */
+  /** the latest read of the key */
   running: Promise<T>
-  startedAt: number
+  done: boolean
+  /** resolves once the gap after the read's start has passed */
+  gapOver: Promise<void>
+  gapPassed: boolean
   /** the one trailing read every later caller shares, once asked for */
   again: Promise<T> | null
 }
@@ -21,36 +25,37 @@ function slots(ctx: RoomCtx): Map<string, Slot<unknown>> {
 }
 
 /**
- * Runs `read` for `key` unless one is under way; then answers the trailing read's result. A failed
- * read answers its failure to its own callers only.
+ * Runs `read` for `key` unless one is under way or started within the gap; then answers the
+ * trailing read's result. A failed read answers its failure to its own callers only.
  */
 export function coalesced<T>(ctx: RoomCtx, key: string, read: () => Promise<T>, gapMs = READ_GAP_MS): Promise<T> {
-  const map = slots(ctx)
-  const slot = map.get(key) as Slot<T> | undefined
-  if (!slot) return start(ctx, map as Map<string, Slot<T>>, key, read, gapMs)
+  const map = slots(ctx) as Map<string, Slot<T>>
+  const slot = map.get(key)
+  if (!slot) return start(ctx, map, key, read, gapMs)
   if (slot.again) return slot.again
-  const startedAt = slot.startedAt
-  slot.again = slot.running
-    .catch(() => undefined)
-    .then(() => {
-      const wait = Math.max(0, startedAt + gapMs - ctx.ports.now())
-      return wait > 0 ? new Promise<void>((r) => ctx.timers.after(wait, r)) : undefined
-    })
-    .then(() => {
-      map.delete(key)
-      return start(ctx, map as Map<string, Slot<T>>, key, read, gapMs)
-    })
+  slot.again = Promise.all([slot.running.catch(() => undefined), slot.gapOver]).then(() => start(ctx, map, key, read, gapMs))
   return slot.again
 }
 
 function start<T>(ctx: RoomCtx, map: Map<string, Slot<T>>, key: string, read: () => Promise<T>, gapMs: number): Promise<T> {
   const running = Promise.resolve().then(read)
-  const slot: Slot<T> = { running, startedAt: ctx.ports.now(), again: null }
+  let passGap = () => {}
+  const gapOver = new Promise<void>((r) => (passGap = r))
+  const slot: Slot<T> = { running, done: false, gapOver, gapPassed: false, again: null }
   map.set(key, slot)
-  // free once done, unless a trailing read is pending
+  // the key is free again once its read ended and its gap passed, unless a trailing read waits
   const release = () => {
-    if (map.get(key) === slot && !slot.again) map.delete(key)
+    if (slot.done && slot.gapPassed && !slot.again && map.get(key) === slot) map.delete(key)
   }
-  running.then(release, release)
+  const end = () => {
+    slot.done = true
+    release()
+  }
+  running.then(end, end)
+  ctx.timers.after(gapMs, () => {
+    slot.gapPassed = true
+    passGap()
+    release()
+  })
   return running
 }

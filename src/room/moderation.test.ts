@@ -67,6 +67,8 @@ describe('the mic-mute record', () => {
     const again = { to_user_id: 2, type: 2, time: NOW / 1000 - 5, user_room_id: '1' }
     dispatchMessage(b.ctx, customMsg(3, 'ESTOPPEL', again))
     await net.flush()
+    // the sender's privileges: are read again once the reads' gap has passed
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     expect(b.ctx.state.atMutedState).toBe(false)
     expect((storage.get<{ time: number }>(maiJinyanKey('1')) as { time: number }).time).toBe(again.time)
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup, type Client } from './testNet'
 import { personalRoomVariant } from './variants'
 import { customMsg } from './fixtures'
@@ -122,6 +123,8 @@ describe('the guard gate', () => {
     await r.net.flush()
     await seatTap(r.guard.ctx, 4)
     await r.net.flush()
+    // the peers' second read starts once the reads' gap has passed
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     // the seat left goes with the request: 0 from the audience, else the old seat
     expect(ups(r.net, 2).map((c) => [c.data.mic_num, c.data.raw_mic_num])).toEqual([
       [1, 0],

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
+import { READ_GAP_MS } from './coalesce'
 import { countdownParts, loadRedPacket, onTimefinish, redPopClose, redPopDismiss, redShowClick, redPacketAmountRefusal, secondsLeft } from './redPacket'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
@@ -70,9 +71,12 @@ describe('the red packet countdown', () => {
     net.answers.roomRedPacket = () => ({ code: 1012 })
     await loadRedPacket(b.ctx)
     expect(b.ctx.state.redPstate).toBe(1012)
+    // each later read starts once the reads' gap has passed
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     net.answers.roomRedPacket = () => ({ _id: 'p2', created_at: nowS() })
     await loadRedPacket(b.ctx)
     expect(b.ctx.state.redPstate).toBe(0)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     net.answers.roomRedPacket = () => {
       throw new Error('refused')
     }

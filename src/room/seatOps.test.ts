@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup } from './testNet'
 import { teamRoomVariant, voiceRoomVariant } from './variants'
 import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, pullFromQueue, unloadWheat, wheatUserOpen } from './seatOps'
@@ -125,6 +126,8 @@ describe('switching and leaving', () => {
     blanking(b.ctx)
     a.ctx.state.isOpenVoice[3] = false
     await emptyWheatClick(b.ctx, 5)
+    // the peers' second read starts once the reads' gap has passed
+    await new Promise((r) => setTimeout(r, READ_GAP_MS + 20))
     expect(net.seatView(a)).toBe('-----2--')
     expect(b.ctx.state.atWheatIndex).toBe(5)
     expect(a.ctx.state.isOpenVoice[3]).toBe(true)

@@ -46,6 +46,8 @@ describe('rename and re-avatar skills', () => {
     // the receivers read who is in the room before they apply a newcomer's skill
     await net.flush()
     for (const x of [a, b, n]) expect(x.ctx.state.remoteTracks[2].newAvatar).toBe('https://img.example/mask.png')
+    // the reads' gaps pass first, so that only the skill's own timer is counted
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     const pending = a.ctx.timers.pending()
     clock += 30_000
     vi.advanceTimersByTime(30_000)

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup } from './testNet'
 import { goBlacklist, goEditRoom, goFamily, goReport, linkOf, magic, setRoomBg, shareToFriend, shareToHall, upImg } from './tools'
 import { goGetotherNickname, sendNameMsg, setClipClick } from './teamRoom'
@@ -166,6 +167,8 @@ describe('the game nickname of the team room', () => {
     expect(await sendNameMsg(b.ctx)).toBe(true)
     // the others read it from the server's seat list
     await net.flush()
+    // the peers' second read starts once the reads' gap has passed
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     expect(a.ctx.state.remoteTracks[6]).toMatchObject({ id: 2, other_nickname: '王者小明' })
     expect(b.toasts.at(-1)).toBe('设置成功')
     await setClipClick(a.ctx, a.ctx.state.remoteTracks[6].other_nickname)
