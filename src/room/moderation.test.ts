@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { testNet, useRoomTestSetup } from './testNet'
 import { jinyan, gongpingjinyan, lockRoom, tichu, tichum, unlockRoom } from './moderation'
 import { examineMacJinyanIsEnd } from './micMute'
-import { blanking, emptyWheatClick, presideUpWheat } from './seatOps'
+import { blanking, emptyWheatClick, presideUpWheat, unloadWheat } from './seatOps'
 import { storage } from '@/platform/storage'
 import { maiJinyanKey, jinyanKey } from '@/config/storageKeys'
 import { customMsg } from './fixtures'
@@ -114,20 +114,47 @@ describe('the mic-mute record', () => {
 })
 
 describe('"闭麦" by the owner or an administrator', () => {
-  it('closes, and a second time reopens, the seated user’s mic and his own button follows', async () => {
+  it.each([
+    // the user's own mic before, the room
+    ['open', true, voiceRoomVariant],
+    ['closed by herself', false, voiceRoomVariant],
+    ['open', true, auctionRoomVariant],
+    ['closed by herself', false, auctionRoomVariant],
+  ])('a mic %s stays closed through one and two closes (%#), and only she opens it again off the hold', async (_label, openBefore, variant) => {
+    const { net, owner } = room(variant)
+    const b = net.join(2)
+    b.ctx.state.atWheatIndex = 0
+    b.ctx.state.atMutedState = true
+    if (!openBefore) blanking(b.ctx)
+    for (const round of [1, 2]) {
+      await jinyan(owner.ctx, { id: 2, type: 1 })
+      await net.flush()
+      expect(b.ctx.state, 'close ' + round).toMatchObject({ atMutedState: false, anchorjinyanState: true })
+      expect(b.engine.muteLocalAudio, 'close ' + round).not.toHaveBeenLastCalledWith(false)
+      expect(b.ctx.state.isOpenVoice[0]).toBe(false)
+    }
+    // the server holds the mic closed too
+    expect(net.closedMics.has(0)).toBe(true)
+    blanking(b.ctx)
+    expect(b.toasts).toContain(variant.labels.adminMuted)
+    expect(b.ctx.state.atMutedState).toBe(false)
+    // the close adds no public-screen line
+    expect(owner.ctx.state.msgList).toHaveLength(0)
+  })
+
+  it('the hold on her mic ends when she leaves the seat; seated again she opens it herself', async () => {
     const { net, owner } = room()
     const b = net.join(2)
     await emptyWheatClick(b.ctx, 5)
     await jinyan(owner.ctx, { id: 2, type: 1 })
     await net.flush()
-    expect(b.ctx.state).toMatchObject({ atMutedState: false, anchorjinyanState: true })
-    blanking(b.ctx)
-    expect(b.toasts).toContain('您被管理员禁言了')
-    await jinyan(owner.ctx, { id: 2, type: 1 })
+    await unloadWheat(b.ctx, { id: 2 })
     await net.flush()
-    expect(b.ctx.state).toMatchObject({ atMutedState: true, anchorjinyanState: false })
-    // the mic close adds no public-screen line
-    expect(owner.ctx.state.msgList).toHaveLength(0)
+    expect(b.ctx.state.anchorjinyanState).toBe(false)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    await emptyWheatClick(b.ctx, 5)
+    blanking(b.ctx)
+    expect(b.ctx.state.atMutedState).toBe(!b.ctx.variant.opensMicOnSeat)
   })
 
   it('changes nothing for a user who holds a mic-mute record of any age', async () => {

@@ -81,8 +81,9 @@ function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
 // ------------------------------------------------------------------ mic close and mic mute
 
 /**
- * `jinyan`: type 1 "闭麦" (owner and administrators: closes or reopens a seated user's mic),
- * type 2 "麦上禁言" (privilege 17: ten minutes). Success is reported once the message was sent.
+ * `jinyan`: type 1 "闭麦" (owner and administrators: closes a seated user's mic), type 2 "麦上禁言"
+ * (privilege 17: ten minutes). Success is reported once the message was sent. Neither ever opens a
+ * mic, so a lost one is sent again like the other moderation kinds.
  */
 export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 }): Promise<boolean> {
   const s = ctx.state
@@ -93,7 +94,7 @@ export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 })
     time: ctx.ports.now() / 1000,
     user_room_id: s.user_room_id,
     to_user_name: target.to_user_name ?? '',
-  }, { switches: target.type === 1 })
+  })
   if (!sent) return false
   ctx.ports.toast('操作成功', bottom)
   ctx.ui.maiUserShow = false
@@ -101,26 +102,24 @@ export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 })
   return true
 }
 
-/** `disposeEstoppel`: the mute line everywhere (type 2); the named user's own client records and toggles. */
+/**
+ * `disposeEstoppel`: the mute line everywhere (type 2); the named user's own client records the
+ * mute and closes his mic. A mute only ever closes: a mic the user closed himself stays closed, and
+ * only he opens it again (an administrator's close also holds his mic button until he leaves the
+ * seat).
+ */
 export function disposeEstoppel(ctx: RoomCtx, msg: RoomMessage): void {
   const s = ctx.state
   const ext = msg.ext ?? {}
   const type = num(ext.type)
   if (type === 2) addMessageEntry(ctx, msg)
   if (!isSelf(ctx, ext.to_user_id)) return
-  if (type === 2) {
-    const wasOpen = ownMicSite(ctx) !== null && ownMicOpen(ctx)
-    storeMicMuteRecord(ctx, ext)
-    if (!wasOpen) return
-  } else if (type === 1) {
-    if (hasMicMuteRecord(ctx)) return
-  } else return
+  if (type === 2) storeMicMuteRecord(ctx, ext)
+  else if (type !== 1 || hasMicMuteRecord(ctx)) return
   // a user on no seat has no mic to close; the owner's mic is only his own to switch
-  const site = ownMicSite(ctx)
-  if (site === null || s.identity === 'anchor') return
-  const open = !ownMicOpen(ctx)
-  setOwnMic(ctx, open)
-  if (type === 1) s.anchorjinyanState = !open
+  if (ownMicSite(ctx) === null || s.identity === 'anchor') return
+  if (ownMicOpen(ctx)) setOwnMic(ctx, false)
+  if (type === 1) s.anchorjinyanState = true
 }
 
 kinds.register('ESTOPPEL', {

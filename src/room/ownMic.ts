@@ -16,8 +16,9 @@ export function toAnchor(ctx: RoomCtx): void {
   e?.startLocalAudio(TRTCAudioQualityMusic)
 }
 
-/** Off mic: audience role, local audio stopped. */
+/** Off mic: audience role, local audio stopped; an administrator's hold on the mic ends with the seat. */
 export function toAudience(ctx: RoomCtx): void {
+  ctx.state.anchorjinyanState = false
   const e = ctx.ports.engine()
   e?.switchRole(TRTCRoleAudience)
   e?.stopLocalAudio()

@@ -87,7 +87,7 @@ describe('a lost seat or moderation message is sent once more', () => {
     expect(actor.toasts).not.toContain(UNSENT_TEXT)
   })
 
-  it('"闭麦" switches the seated user\'s mic on his phone: lost once, it is not sent again but told', async () => {
+  it('"闭麦" lost once is sent again: it only closes, so a copy that arrived after all changes nothing', async () => {
     const r = flakyRoom()
     await emptyWheatClick(r.c.ctx, 2)
     await r.net.flush()
@@ -95,10 +95,10 @@ describe('a lost seat or moderation message is sent once more', () => {
     const before = (r.tries[r.owner.id] ?? []).length
     let done: boolean | undefined
     await settle(r.net, jinyan(r.owner.ctx, { id: 3, type: 1 }).then((v) => (done = v)))
-    expect((r.tries[r.owner.id] ?? []).slice(before)).toHaveLength(1)
-    expect(done).toBe(false)
-    expect(r.owner.toasts).toEqual([UNSENT_TEXT])
-    expect(r.c.ctx.state.atMutedState).toBe(true)
+    expect((r.tries[r.owner.id] ?? []).slice(before)).toEqual(['ESTOPPEL', 'ESTOPPEL'])
+    expect(done).toBe(true)
+    expect(r.owner.toasts).not.toContain(UNSENT_TEXT)
+    expect(r.c.ctx.state.atMutedState).toBe(false)
   })
 
   it('a kind that changes nothing the server holds is not sent twice', async () => {

@@ -38,16 +38,13 @@ export const RESEND_GAP_MS = 1000
 export const UNSENT_TEXT = '网络异常，房间消息发送失败'
 
 /** Sends a room kind and applies it on the sender once sent. Answers whether it was sent. */
-export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { card?: boolean; description?: string; switches?: boolean } = {}): Promise<boolean> {
+export async function announce(ctx: RoomCtx, kind: string, fields: Ext, opts: { card?: boolean; description?: string } = {}): Promise<boolean> {
   const payload = buildRoomPayload(kind, fields, opts.card ? ctx.ports.card() : undefined, opts.description)
   let sent = await ctx.ports.sendRoom(payload)
+  // each of these kinds gives the same result however often it arrives, so a second copy is safe
   if (!sent && RESENT_KINDS.has(kind)) {
-    // a message that switches a state on its receivers (`switches`) goes out once: had the lost one
-    // reached the room after all, a second copy would switch it back
-    if (!opts.switches) {
-      await new Promise<void>((r) => ctx.timers.after(RESEND_GAP_MS, r))
-      sent = await ctx.ports.sendRoom(payload)
-    }
+    await new Promise<void>((r) => ctx.timers.after(RESEND_GAP_MS, r))
+    sent = await ctx.ports.sendRoom(payload)
     if (!sent) ctx.reportUnsent()
   }
   if (!sent) return false

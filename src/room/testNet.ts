@@ -1,6 +1,7 @@
 // Several room clients on one fake room group and one fake server, for tests of operations that
 // travel between users: what one client sends reaches the others through the dispatch, and the
-// sender applies it once "sent". The server keeps seat occupancy and seals like the real one.
+// sender applies it once "sent". The server keeps seat occupancy and seals like the real one, and
+// refuses takings-off and kicks to a caller without the right, as the real one does.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import type { RoomCtx, RoomPorts } from './context'
@@ -68,8 +69,17 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const rehash: Ext[] = []
   /** each user's game nickname (the team rooms' seat list carries it) */
   const nicknames = new Map<number, string>()
+  /** each user's nobility level as the server holds it */
+  const nobility = new Map<number, number>()
   let sendFails = false
   const now = opts.now ?? (() => Date.now())
+  const manages = (user: number) => user === owner || admins.has(user)
+  /** a noble privilege in use, against a user of lower rank, as the server checks it */
+  const nobleMay = (user: number, n: number, target: number): boolean => {
+    const list = answers.nPermission({ user_id: user }, user)
+    const p = (Array.isArray(list) ? list[n] : (list as Ext | null)?.[n]) as Ext | undefined
+    return Number(p?.use) === 1 && (nobility.get(user) ?? 0) > (nobility.get(target) ?? 0)
+  }
 
   const answers: Record<string, Answer> = {
     roomUpMic: (d, user) => {
@@ -81,8 +91,10 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
       seats.set(mic, user)
       return []
     },
-    roomDownMic: (d) => {
-      for (const [m, u] of [...seats]) if (u === Number(d.user_id)) seats.delete(m)
+    roomDownMic: (d, user) => {
+      const target = Number(d.user_id)
+      if (target !== user && !manages(user) && !nobleMay(user, 18, target)) throw new Refusal('没有权限')
+      for (const [m, u] of [...seats]) if (u === target) seats.delete(m)
       return []
     },
     roomSealing: (d) => {
@@ -91,7 +103,14 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
       else kept?.delete(Number(d.site))
       return []
     },
-    roomKickOut: () => [],
+    roomKickOut: (d, user) => {
+      const target = Number(d.kick_out_user_id)
+      if (target === owner) throw new Refusal('不能踢出房主')
+      if (!manages(user) && !nobleMay(user, 19, target)) throw new Refusal('没有权限')
+      for (const [m, u] of [...seats]) if (u === target) seats.delete(m)
+      present.delete(target)
+      return []
+    },
     nPermission: () => [],
     roomMember: (d) => {
       const rows = [...present].map((id) => ({ id, name: '用户' + id, is_admin: admins.has(id) ? 1 : 0, is_preside: hosts.has(id) ? 1 : 0 }))
@@ -179,6 +198,7 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     state.is_admin = extra.admin ? 1 : 0
     state.isEmcee = extra.host ? 1 : 0
     present.add(id)
+    nobility.set(id, extra.nobility ?? 0)
     if (extra.admin) admins.add(id)
     if (extra.host) hosts.add(id)
     const engine = fakeEngine()
