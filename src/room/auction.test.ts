@@ -462,6 +462,27 @@ describe('the public screen of the auction room', () => {
     expect(sendRoomImage).not.toHaveBeenCalled()
   })
 
+  it.each([
+    // who is on seat 0, his mic as every phone knows it
+    ['the owner', 1, true],
+    ['the owner', 1, false],
+    ['the host', 2, true],
+    ['the host', 2, false],
+  ])('the tally putting %s (user %s) on seat 0 shows his real mic there on every phone (open: %s)', (_who, id, open) => {
+    const { owner, host, all } = auctionNet()
+    for (const c of all) {
+      if (id === 1) c.ctx.state.mutedState = open
+      else c.ctx.state.compereMutedState = open
+    }
+    for (const c of all) {
+      applyTally(c.ctx, { auction_mic_list: [{ ...bidder(0, id), auction: { glod: 0, ...GOODS, scene_value: 0 } }, bidder(1, 5)] })
+      expect(c.ctx.state.isOpenVoice.slice(0, 2), 'phone ' + c.id).toEqual([open, false])
+    }
+    // the mover's own place is untouched
+    expect(owner.ctx.state.atWheatIndex).toBe(-1)
+    expect(host.ctx.state.atWheatIndex).toBe(999)
+  })
+
   it('a tally whose seat-0 entry has no auction record fills the seat and names no auction', () => {
     const { owner } = auctionNet()
     applyTally(owner.ctx, { auction_mic_list: [{ site: 0, id: 7, name: '用户7' }] })

@@ -10,7 +10,7 @@ import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { emptySeat, ownerId, selfId, type MicSeat, type RoomState } from './state'
 import { afterSeatChange, rereadSeats } from './seats'
 import { isRecord, record, records } from './narrow'
-import { HOST_SEAT, toAnchor, toAudience } from './ownMic'
+import { HOST_SEAT, knownMicOpen, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once } from './sending'
 import { queueKinds, runsRoom, wheatClearing } from './hostedRoom'
 import { animationOf, staticSvga } from './variant'
@@ -151,11 +151,13 @@ export function applyTally(ctx: RoomCtx, notice: Ext): boolean {
   const onSeal = [...placed.keys()].filter((i) => s.remoteTracks[i].state === 2)
   for (const i of onSeal) placed.delete(i)
   if (onSeal.length > 0) rereadSeats(ctx)
-  // the mic marks follow each user to his new seat; a newcomer starts with his mic closed
+  // the mic marks follow each user to his new seat (the owner and the host bring the mic of their
+  // own places); a newcomer starts with his mic closed
   const openBefore = new Map<string, boolean>()
-  s.remoteTracks.forEach((t, i) => {
-    if (i < AUCTION_SEATS && t.state === 4) openBefore.set(str(t.id), s.isOpenVoice[i])
-  })
+  for (const seat of placed.values()) {
+    const open = knownMicOpen(ctx, seat.id)
+    if (open !== null) openBefore.set(str(seat.id), open)
+  }
   const me = selfId(s)
   const mySite = [...placed].find(([, seat]) => str(seat.id) === me)?.[0] ?? -1
   const keepsOwnPlace = runsRoom(s, me)
@@ -207,7 +209,7 @@ export function applyPutUp(ctx: RoomCtx, msg: RoomMessage): void {
   }
   // the owner and the host keep their own places while shown on seat 0: the seat's mic mark is
   // the mover's mic as every phone knows it, never this phone's own
-  s.isOpenVoice[0] = msg.from === ownerId(s) ? s.mutedState : s.presideUser && str(s.presideUser.id) === msg.from ? s.compereMutedState : false
+  s.isOpenVoice[0] = knownMicOpen(ctx, msg.from) ?? false
   s.voiceListState[0] = false
   seatsChanged(ctx)
 }

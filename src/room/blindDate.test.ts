@@ -25,6 +25,7 @@ import type { MicSeat, RoomMsgEntry } from './state'
 import { vi } from 'vitest'
 import { blanking, seatTap, unloadWheat } from './seatOps'
 import { cardButtons } from './visibility'
+import { rereadSeats } from './seats'
 
 useRoomTestSetup()
 
@@ -287,6 +288,37 @@ describe('hugging and taking a seat', () => {
   })
 })
 
+describe('a seat\'s mic mark follows its occupant', () => {
+  it.each([
+    // who moves onto a guest seat, his mic before, the seat
+    ['the host from the host seat', 7, false, 1],
+    ['the host from the host seat', 7, true, 1],
+    ['the owner from his own place', 1, false, 0],
+    ['the owner from his own place', 1, true, 0],
+    ['an administrator from the audience', 4, null, 2],
+  ] as const)('%s (user %s, mic open: %s) is drawn with that mic on every phone and on the server', async (_who, id, open, seat) => {
+    const b = blindDateNet()
+    const mover = b.all.find((c) => c.id === id) as Client
+    for (const c of b.all) {
+      if (id === 7) c.ctx.state.compereMutedState = open === true
+      if (id === 1) c.ctx.state.mutedState = open === true
+    }
+    mover.ctx.state.anchor_c_index = seat
+    expect(await takeSeatMyself(mover.ctx)).toBe(true)
+    await b.net.flush()
+    const drawn = open === true
+    for (const c of b.all) expect(c.ctx.state.isOpenVoice[seat], 'phone ' + c.id).toBe(drawn)
+    // his own button says the same
+    if (id === 7) expect(mover.ctx.state.atMutedState).toBe(drawn)
+    if (id === 1) expect(mover.ctx.state.mutedState).toBe(drawn)
+    // the server holds a moved closed mic on the new seat, the host seat left open
+    if (id === 7) {
+      expect(b.net.closedMics.has(seat)).toBe(!drawn)
+      expect(b.net.closedMics.has(999)).toBe(false)
+    }
+  })
+})
+
 describe('the owner on a guest seat', () => {
   /** the owner (a man) sits on seat 0 through "我要上麦" */
   async function ownerSeated() {
@@ -304,6 +336,16 @@ describe('the owner on a guest seat', () => {
     expect([owner.ctx.state.mutedState, owner.ctx.state.isOpenVoice[0]]).toEqual([false, false])
     blanking(owner.ctx)
     expect([owner.ctx.state.mutedState, owner.ctx.state.isOpenVoice[0]]).toEqual([true, true])
+  })
+
+  it('a phone reading the seats again draws his seat with the mic the server holds for his own place', async () => {
+    const { owner, members, net } = await ownerSeated()
+    blanking(owner.ctx)
+    expect(net.closedMics.has(888)).toBe(true)
+    const late = members[0]
+    late.ctx.state.isOpenVoice[0] = true
+    await rereadSeats(late.ctx)
+    expect([late.ctx.state.mutedState, late.ctx.state.isOpenVoice[0]]).toEqual([false, false])
   })
 
   it('tapping his own seat opens his own card, which offers him "下麦"; an administrator sees cards as anyone else', async () => {

@@ -9,7 +9,7 @@ import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { emptySeat, ownerId, selfId, type MicSeat, type RoomState } from './state'
 import { afterSeatChange, rereadSeats } from './seats'
 import { isRecord, record, records } from './narrow'
-import { HOST_SEAT, toAnchor } from './ownMic'
+import { HOST_SEAT, knownMicOpen, toAnchor } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, speakOutApi } from './sending'
 import { coalesced } from './coalesce'
 import { isManager } from './roles'
@@ -174,6 +174,8 @@ export function applySeatMove(ctx: RoomCtx, msg: RoomMessage): void {
     rereadSeats(ctx)
     return
   }
+  // the seat's mic mark is the mover's mic, read from the place he comes from
+  const open = knownMicOpen(ctx, mover) ?? false
   if (num(ext.wIndex) === HOST_SEAT) {
     if (s.presideUser && str(s.presideUser.id) === mover) s.presideUser = ''
   } else {
@@ -185,6 +187,8 @@ export function applySeatMove(ctx: RoomCtx, msg: RoomMessage): void {
     }
   }
   s.remoteTracks[to] = { state: 4, id: mover, avatar: peerMediaUrl(ext.avatar), name: str(ext.name), pendant: animation(ctx, ext.pendant), aperture: animation(ctx, ext.aperture) }
+  s.isOpenVoice[to] = open
+  s.voiceListState[to] = false
   seatsChanged(ctx)
 }
 

@@ -4,7 +4,8 @@
 import type { RoomCtx } from './context'
 import { TRTCAudioQualityMusic, TRTCRoleAnchor, TRTCRoleAudience } from '@/platform/voice'
 import { speakOutApi } from './sending'
-import { selfId } from './state'
+import { ownerId, selfId } from './state'
+import { str } from './protocol'
 
 export const OWNER_SEAT = 888
 export const HOST_SEAT = 999
@@ -56,4 +57,21 @@ export function setOwnMic(ctx: RoomCtx, open: boolean): void {
   const held = s.remoteTracks.findIndex((t) => t.state === 4 && String(t.id) === me)
   if (held >= 0) s.isOpenVoice[held] = open
   else if (site !== OWNER_SEAT && site !== HOST_SEAT) s.isOpenVoice[site] = open
+}
+
+/**
+ * Whether `userId`'s mic is open as this phone knows it, from the place he speaks from: the user's
+ * own mic for himself, the owner's mic, the host seat's, or the numbered seat he holds. Null for
+ * a user who holds none of them (he comes onto a seat with his mic closed). A seat mark that
+ * follows its occupant to a new seat reads it here, never this phone's own mic.
+ */
+export function knownMicOpen(ctx: RoomCtx, userId: unknown): boolean | null {
+  const s = ctx.state
+  const id = str(userId)
+  if (!id) return null
+  if (id === selfId(s) && ownMicSite(ctx) !== null) return ownMicOpen(ctx)
+  if (id === ownerId(s)) return s.mutedState
+  if (s.presideUser && str(s.presideUser.id) === id) return s.compereMutedState
+  const i = s.remoteTracks.findIndex((t) => t.state === 4 && str(t.id) === id)
+  return i >= 0 ? s.isOpenVoice[i] : null
 }

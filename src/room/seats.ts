@@ -3,7 +3,7 @@
 // pulling) build on them.
 import type { RoomCtx } from './context'
 import { num, seatIndex, str, type Ext } from './protocol'
-import { emptySeat, selfId, type MicSeat } from './state'
+import { emptySeat, ownerId, selfId, type MicSeat } from './state'
 import { animationOf } from './variant'
 import { isRecord, records } from './narrow'
 import { coalesced } from './coalesce'
@@ -172,6 +172,11 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
       if (i !== null && i === s.atWheatIndex) s.atMutedState = false
     }
   }
+  // the owner on a numbered seat speaks with his one mic, which the server records on his own place
+  const owner = ownerId(s)
+  s.remoteTracks.forEach((t, i) => {
+    if (i < n && owner !== '' && t.state === 4 && str(t.id) === owner) s.isOpenVoice[i] = s.mutedState
+  })
   if (Array.isArray(a.rehash) && a.rehash.length > 0) s.rehashAvatar = (a.rehash as typeof s.rehashAvatar).slice(-REHASH_LIMIT)
   ctx.variant.onSeatLoad?.(ctx, a)
   seatsChanged(ctx)
