@@ -162,6 +162,9 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     if (!fitsGuestSeat(sexOf(target), mic)) throw new Refusal('该用户与此位置性别不符')
     if (seats.get(HOST) === target) seats.delete(HOST)
     seats.set(mic, target)
+    // a hugged guest and an administrator from the audience start with the seat's mic closed
+    if (kind === 0 || (kind === 888 && user !== owner)) closedMics.add(mic)
+    else closedMics.delete(mic)
     return []
   }
   answers.clearMic = (d, user) => {

@@ -249,6 +249,13 @@ function placeOnGuestSeat(room: StandinRoom, me: number, target: number, mic: nu
   if (!fitsGuestSeat(userById(target)?.sex, mic)) throw refuse(400, '该用户与此位置性别不符', 400)
   if (seats.get(HOST_SEAT) === target) seats.delete(HOST_SEAT)
   seats.set(mic, target)
+  // a hugged guest and an administrator from the audience start with the seat's mic closed, as
+  // every phone draws them; the owner speaks with his own place's mic, and a host coming from the
+  // host seat reports his own
+  const closed = rooms.closedMics.get(id) ?? new Set<number>()
+  rooms.closedMics.set(id, closed)
+  if (kind === 0 || (kind === 888 && !isOwner(room, me))) closed.add(mic)
+  else closed.delete(mic)
   const q = queueOf(id, BLIND_DATE_TYPE)
   const i = q.findIndex((r) => r.user === target)
   if (i >= 0) q.splice(i, 1)

@@ -26,6 +26,17 @@ const give = (from: number, to: number, gift: number, num = 1) => call(from, 'gi
 const hearts = async () => Object.fromEntries(((await call(1, 'guests', { user_room_id: 5 })).data as any[]).map((g) => [g.user_id, g.scene_value]))
 const lastScene = () => [...notices].reverse().find((n) => Array.isArray(n.scene))?.scene as { mic: number; scene_value: number; pendant: string }[]
 
+describe('the mics of the guest seats', () => {
+  it('a hugged guest is held with her seat mic closed, as the phones draw her, until she opens it', async () => {
+    const bear = async () => ((await call(1, 'room_mic_info', { user_room_id: 5 })).data.bear as { site: number }[]).map((b) => b.site)
+    expect(await bear()).toEqual([])
+    expect((await hug(2, 2)).code).toBe(200)
+    expect(await bear()).toEqual([2])
+    expect((await call(2, 'room_sealing', { user_room_id: 5, type: 3, site: 2, grade: 0, state: 0 })).code).toBe(200)
+    expect(await bear()).toEqual([])
+  })
+})
+
 describe('the heart values of a blind date', () => {
   it('scene gifts to a seated guest raise his value by theirs per piece; other gifts and unseated users move nothing', async () => {
     expect((await hug(2, 2)).code).toBe(200)
