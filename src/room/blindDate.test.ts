@@ -235,6 +235,25 @@ describe('hugging and taking a seat', () => {
     expect(net.calls.find((c) => c.name === 'upMic')?.data).toMatchObject({ type: 4, mic_num: 0, mic_user_id: '3', user_type: 0 })
   })
 
+  it('a hug whose answer was lost ends as the server holds it: every phone shows the guest, hers takes the seat, the queue follows', async () => {
+    const { owner, net, all, members } = blindDateNet()
+    const queue = [{ user: { id: 3, sex: 1, name: '用户3' } }]
+    net.answers.micSortUser = () => queue.filter((e) => net.seats.get(0) !== e.user.id)
+    net.loseAnswer('upMic')
+    const hugged = hugFromQueue(owner.ctx, { id: 3, sex: 1, name: '用户3', avatar: '' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await hugged).toBe(true)
+    await net.flush()
+    const guest = members.find((c) => c.id === 3) as Client
+    expect(guest.ctx.state.atWheatIndex).toBe(0)
+    expect(guest.toasts).toContain('您已被主播抱上麦')
+    for (const c of all) {
+      expect(seatIds(c), 'phone ' + c.id).toBe('3-------')
+      expect(c.ctx.state.isOpenVoice[0]).toBe(false)
+    }
+    expect(owner.sent.map((p) => p.data).sort()).toEqual(['BAOUPWHEAT', 'LINEUPMACMSG'])
+  })
+
   it('a host seals a seat from the seat menu: the server is told, every phone shows it sealed; a refusal changes nothing', async () => {
     const { host, net, all } = blindDateNet()
     const sealing = () => net.calls.filter((c) => c.name === 'roomSealing')

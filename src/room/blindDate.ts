@@ -7,7 +7,7 @@ import type { RoomCtx } from './context'
 import type { KindHandler } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { emptySeat, ownerId, selfId, type MicSeat, type RoomState } from './state'
-import { afterSeatChange, rereadSeats } from './seats'
+import { afterSeatChange, askSeat, rereadSeats } from './seats'
 import { isRecord, record, records } from './narrow'
 import { HOST_SEAT, knownMicOpen, toAnchor } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, speakOutApi } from './sending'
@@ -432,7 +432,7 @@ export function hugFromQueue(ctx: RoomCtx, user: HuggedUser): Promise<boolean> {
   return once(ctx, 'blindDateHug', async () => {
     const id = str(user.id)
     if (!id || !mayHug(s, selfId(s))) return false
-    const placed = await ask(ctx, 'upMic', { type: BLIND_DATE_TYPE, user_room_id: s.user_room_id, mic_user_id: id, mic_num: target.seat, user_type: 0, auction_goods_id: 0, mcoms: 0 })
+    const placed = await askSeat(ctx, { name: 'upMic', data: { type: BLIND_DATE_TYPE, user_room_id: s.user_room_id, mic_user_id: id, mic_num: target.seat, user_type: 0, auction_goods_id: 0, mcoms: 0 } }, { user: id, mic: target.seat })
     if (placed === REFUSED) return false
     const aperture = isRecord(user.aperture) ? { gift_id: user.aperture.gift_id, svga: user.aperture.svga ?? staticSvga(user.aperture.gift_id) } : ''
     const [, sent] = await Promise.all([
@@ -464,7 +464,7 @@ export async function takeSeatMyself(ctx: RoomCtx): Promise<boolean> {
     const me = selfId(s)
     const from = s.atWheatIndex
     if (host && from === HOST_SEAT && (await ask(ctx, 'clearMic', { user_room_id: s.user_room_id, mic_num: HOST_SEAT, user_id: me })) === REFUSED) return false
-    const placed = await ask(ctx, 'upMic', { type: BLIND_DATE_TYPE, user_room_id: s.user_room_id, mic_user_id: me, mic_num: seat, user_type: host ? HOST_SEAT : 888, auction_goods_id: 0, mcoms: 0 })
+    const placed = await askSeat(ctx, { name: 'upMic', data: { type: BLIND_DATE_TYPE, user_room_id: s.user_room_id, mic_user_id: me, mic_num: seat, user_type: host ? HOST_SEAT : 888, auction_goods_id: 0, mcoms: 0 } }, { user: me, mic: seat })
     if (placed === REFUSED) return false
     const closedBefore = from === HOST_SEAT ? !s.compereMutedState : from >= 0 && !s.isOpenVoice[from]
     if (from !== -1 && closedBefore) {

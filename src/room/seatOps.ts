@@ -6,7 +6,7 @@ import type { RoomCtx } from './context'
 import { kindList } from './kindTable'
 import { num, seatIndex, str, type Ext, type RoomMessage } from './protocol'
 import { emptySeat, ownerId, selfId, type MicSeat } from './state'
-import { afterSeatChange, rereadSeats } from './seats'
+import { afterSeatChange, askSeat, rereadSeats } from './seats'
 import { examineMacJinyanIsEnd } from './micMute'
 import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, askCall, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
@@ -23,8 +23,9 @@ export const seatOpsKinds = kinds.table
 const bottom = { position: 'bottom' as const }
 
 async function upMic(ctx: RoomCtx, mic: number, raw: number): Promise<unknown> {
-  const c = ctx.variant.seatCalls.up({ roomId: ctx.state.user_room_id, userId: selfId(ctx.state), mic, raw })
-  const answer = await askCall(ctx, c)
+  const me = selfId(ctx.state)
+  const c = ctx.variant.seatCalls.up({ roomId: ctx.state.user_room_id, userId: me, mic, raw })
+  const answer = await askSeat(ctx, c, { user: me, mic })
   if (answer !== REFUSED && ctx.variant.seatTeams) takeOwnTeam(ctx, answer)
   return answer
 }

@@ -4,6 +4,9 @@ import { customMsg } from './fixtures'
 import { dispatchBatch, dispatchMessage } from './dispatch'
 import { READ_GAP_MS } from './coalesce'
 import type { Ext } from './protocol'
+import { emptyWheatClick } from './seatOps'
+import { NoAnswer } from '@/api/request'
+import { TRTCRoleAnchor } from '@/platform/voice'
 
 useRoomTestSetup()
 
@@ -126,5 +129,38 @@ describe('the host seat', () => {
     await net.flush()
     expect(me.ctx.state.presideUser).toMatchObject({ id: 9 })
     expect(seatReads(net)).toBe(1)
+  })
+})
+
+describe('a seat call whose answer is lost', () => {
+  it('the server seated the user: his phone takes the seat and every other phone draws it', async () => {
+    const net = testNet()
+    const a = net.join(1)
+    const b = net.join(2)
+    const c = net.join(3)
+    net.loseAnswer('roomUpMic')
+    const took = emptyWheatClick(b.ctx, 4)
+    await vi.advanceTimersByTimeAsync(3 * READ_GAP_MS)
+    await took
+    expect(net.seats.get(4)).toBe(2)
+    expect(b.ctx.state.atWheatIndex).toBe(4)
+    expect(b.engine.switchRole).toHaveBeenCalledWith(TRTCRoleAnchor)
+    expect(b.toasts).toContain('上麦成功')
+    for (const x of [a, b, c]) expect(net.seatView(x), 'phone ' + x.id).toBe('----2---')
+  })
+
+  it('the server did not seat him: no phone draws the seat and he stays in the audience', async () => {
+    const net = testNet()
+    const a = net.join(1)
+    const b = net.join(2)
+    net.answers.roomUpMic = () => {
+      throw new NoAnswer('timeout')
+    }
+    const took = emptyWheatClick(b.ctx, 4)
+    await vi.advanceTimersByTimeAsync(3 * READ_GAP_MS)
+    await took
+    expect(b.ctx.state.atWheatIndex).toBe(-1)
+    expect(b.sent).toEqual([])
+    for (const x of [a, b]) expect(net.seatView(x)).toBe('--------')
   })
 })

@@ -4,7 +4,10 @@
 import type { RoomCtx } from './context'
 import { num, seatIndex, str, type Ext } from './protocol'
 import { emptySeat, ownerId, selfId, type MicSeat } from './state'
-import { animationOf } from './variant'
+import { animationOf, type ServerCall } from './variant'
+import { REFUSED } from './sending'
+import { runSettled } from '@/api/charge'
+import type { ParamsOf } from '@/api/callByName'
 import { isRecord, records } from './narrow'
 import { coalesced } from './coalesce'
 import { peerMediaUrl } from '@/utils/url'
@@ -39,6 +42,17 @@ function seatsChanged(ctx: RoomCtx): void {
   for (const fn of afterSeatChange) fn(ctx)
 }
 
+/** Reads the seats now (one read for a burst of asks) and applies them; a failed read reaches the caller. */
+function loadSeats(ctx: RoomCtx): Promise<unknown> {
+  const room = ctx.state.user_room_id
+  if (!room) return Promise.resolve(null)
+  return coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room })).then((a) => {
+    if (ctx.state.user_room_id !== room) return null
+    applySeatLoad(ctx, a)
+    return a
+  })
+}
+
 /**
  * Reads the seats again from the server, after another user's seat message (never believed as it
  * stands) or one that contradicts the seats as this client knows them. A burst of such messages
@@ -46,18 +60,33 @@ function seatsChanged(ctx: RoomCtx): void {
  * Answers the server's seat record once applied, or null when there was none.
  */
 export function rereadSeats(ctx: RoomCtx): Promise<unknown> {
-  const room = ctx.state.user_room_id
-  if (!room) return Promise.resolve(null)
-  return coalesced(ctx, 'seats', () => ctx.ports.call(ctx.variant.seatCalls.load, { user_room_id: room }))
-    .then((a) => {
-      if (ctx.state.user_room_id !== room) return null
-      applySeatLoad(ctx, a)
-      return a
-    })
-    .catch((e) => {
-      console.warn('seat reload', e)
-      return null
-    })
+  return loadSeats(ctx).catch((e) => {
+    console.warn('seat reload', e)
+    return null
+  })
+}
+
+/** The server's seat record holds `user` on place `mic` (999 the host seat). */
+export function recordHolds(answer: unknown, user: unknown, mic: number): boolean {
+  const id = str(user)
+  return id !== '' && isRecord(answer) && records(answer.users).some((u) => num(u.mic) === mic && str(u.user_id) === id)
+}
+
+/**
+ * A seat call that puts `placed.user` on `placed.mic` (taking, moving, a hug). Its answer can be
+ * lost after the server made the change; the seats are then read again and applied, and the call
+ * counts as accepted when the server holds him there, so the action finishes as the server holds
+ * it (the seated user's phone takes the seat, the others are told); otherwise the user is told that
+ * nothing went through. Answers the call's answer (undefined after a lost one) or REFUSED.
+ */
+export async function askSeat(ctx: RoomCtx, c: ServerCall, placed: { user: unknown; mic: number }): Promise<unknown> {
+  const outcome = await runSettled(
+    () => ctx.ports.call(c.name as 'roomUpMic', c.data as ParamsOf<'roomUpMic'>),
+    async () => recordHolds(await loadSeats(ctx), placed.user, placed.mic),
+  )
+  if (outcome.kind === 'accepted') return outcome.answer
+  if (outcome.kind === 'refused') console.warn(c.name + ' refused', outcome.reason)
+  return REFUSED
 }
 
 /**

@@ -225,6 +225,23 @@ describe('seats and cards', () => {
     expect(battleOf(owner.ctx).cards[0]).toEqual({ team_index: 0, other_nickname: '战神', team_img: '/static/images/team1.png', team_id: 1 })
   })
 
+  it('a captain seat whose answer was lost ends as the server holds it: his seat, his team and his card on every phone', async () => {
+    const { net, join } = battleNet()
+    const owner = join(1)
+    const c3 = join(3)
+    c3.ctx.state.other_nickname = '战神'
+    net.loseAnswer('team_roomUpMic')
+    const took = emptyWheatClick(c3.ctx, 0)
+    await settle(net)
+    await took
+    expect(net.seats.get(0)).toBe(3)
+    expect(c3.ctx.state.atWheatIndex).toBe(0)
+    for (const c of [owner, c3]) {
+      expect(net.seatView(c)).toBe('3-------------')
+      expect(battleOf(c.ctx).cards[0]).toMatchObject({ other_nickname: '战神', team_id: 1 })
+    }
+  })
+
   it('a user without a nickname sends 0 for it and is held to "请设置自己的游戏信息"', async () => {
     const { net, join } = battleNet()
     const c5 = join(5)

@@ -13,6 +13,7 @@ import { GROUP, card } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import { CONV_GROUP, MSG_CUSTOM, type ChatMessageLike, type CustomPayload, type Ext } from './protocol'
 import type { VoiceEngine } from '@/platform/voice'
+import { NoAnswer } from '@/api/request'
 
 export type Answer = (data: Ext, user: number) => unknown
 
@@ -71,6 +72,8 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const nicknames = new Map<number, string>()
   /** each user's nobility level as the server holds it */
   const nobility = new Map<number, number>()
+  /** calls whose next answer is lost after the server ran them */
+  const lost = new Set<string>()
   let sendFails = false
   const now = opts.now ?? (() => Date.now())
   const manages = (user: number) => user === owner || admins.has(user)
@@ -213,7 +216,10 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
         calls.push({ user: id, name, data })
         const a = answers[name]
         if (!a) throw new Refusal('no answer for ' + name)
-        return a(data, id)
+        const answer = a(data, id)
+        // the server made the change, but its answer never came back
+        if (lost.delete(name)) throw new NoAnswer('timeout')
+        return answer
       },
       sendRoom: async (payload) => {
         if (sendFails) return null
@@ -255,6 +261,10 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     deliver,
     messageOf,
     seatView,
+    /** the next call of `name` runs on the server, and its answer is lost */
+    loseAnswer(name: string) {
+      lost.add(name)
+    },
     failSends(on: boolean) {
       sendFails = on
     },
