@@ -176,6 +176,16 @@ describe('seat user card buttons', () => {
     expect(cardButtons({ isOwner, identity, wheatSort }).join(' ')).toBe(expected)
   })
 
+  it.each<[string, boolean, 1 | 2 | 3, 1 | 2 | 3, string]>([
+    ['the owner, from his own seat', true, 1, 2, 'songli goChat rename reavatar'],
+    ['a member, from the public screen', false, 2, 3, 'songli goChat rename reavatar'],
+    ['a member, from his seat', false, 2, 2, 'songli goChat rename reavatar unload'],
+    ['an administrator, from his seat', false, 1, 2, 'songli goChat rename reavatar unload'],
+  ])('one\'s own card offers nothing on himself that the server refuses: %s', (_n, isOwner, identity, wheatSort, expected) => {
+    expect(cardButtons({ isOwner, identity, wheatSort, self: true }).join(' ')).toBe(expected)
+    expect(cardButtons({ isOwner: true, identity: 1, wheatSort: 2, ownerSeated: true, self: true }).join(' ')).toBe('songli goChat rename reavatar unload')
+  })
+
   it.each<[string, 1 | 2 | 3, 1 | 2 | 3, boolean]>([
     ['the owner on a guest seat, his own card from that seat', 1, 2, true],
     ['the owner on a guest seat, his own card from the public screen', 1, 3, false],

@@ -229,11 +229,15 @@ export type CardButton =
   | 'fengzuo'
   | 'tichu'
 
+/** The card's actions on another person that the server refuses on oneself (a kick, a mute, a seal). */
+const ON_OTHERS_ONLY: ReadonlySet<CardButton> = new Set(['gongpingjinyan', 'nobleMicMute', 'nobleUnload', 'tichum', 'micClose', 'fengzuo', 'tichu'])
+
 /**
  * The card's buttons for a person (`isOwner`: the person shown owns the room; `ownerSeated`: the
- * owner also sits on a numbered seat, which he may leave).
+ * owner also sits on a numbered seat, which he may leave; `self`: the card is the viewer's own,
+ * which offers nothing on himself that the server would refuse).
  */
-export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wheatSort: WheatSort; ownerSeated?: boolean }): CardButton[] {
+export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wheatSort: WheatSort; ownerSeated?: boolean; self?: boolean }): CardButton[] {
   const { isOwner, identity, wheatSort } = opts
   const out: CardButton[] = ['songli', 'goChat', 'rename', 'reavatar', 'gongpingjinyan']
   if (!isOwner && wheatSort !== 3) out.push('nobleMicMute', 'nobleUnload')
@@ -243,7 +247,7 @@ export function cardButtons(opts: { isOwner: boolean; identity: CardIdentity; wh
   if (!isOwner && identity === 1 && wheatSort !== 3) out.push('micClose')
   out.push('fengzuo')
   if (!isOwner) out.push('tichu')
-  return out
+  return opts.self ? out.filter((b) => !ON_OTHERS_ONLY.has(b)) : out
 }
 
 /** How the viewer relates to a person whose card opens, by the viewer's role in the role book. */

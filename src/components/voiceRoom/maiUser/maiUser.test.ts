@@ -50,6 +50,14 @@ describe('the seat user card', () => {
     expect(w.emitted('goChat')).toEqual([[{ id: 7 }]])
   })
 
+  it("one's own card offers no follow and no action the server refuses on oneself", async () => {
+    api.me.mockResolvedValue({ ...person, id: 5 })
+    const w = mount(MaiUser, { props: { maiUserIdentity: 1, id: 5, anchorId: 5, wheatSort: 2, ownerSeated: true } })
+    await flushPromises()
+    expect(w.find('.mai-user__follow').exists()).toBe(false)
+    expect(w.findAll('[data-card]').map((b) => b.attributes('data-card'))).toEqual(['送礼', '私聊', '隐姓埋名', '改头换面', '下麦'])
+  })
+
   it('follow flips only once the server accepted it; a refusal leaves the tag', async () => {
     const w = await card({})
     api.friendConcern.mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('no'))
