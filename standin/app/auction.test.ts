@@ -53,6 +53,25 @@ describe('the auction calls of the stand-in', () => {
     expect(end.data).toMatchObject({ auction: { user: { id: 7 } }, bid_user: { user: { id: 6 }, glod: 50 } })
   })
 
+  it('a member entering while an auction runs hears its seats with the member count; none are named once it ended', async () => {
+    setNoticePusher((_g, field) => void notices.push(field))
+    for (const u of [4, 7]) enterRoom(u, roomById(4)!)
+    expect(notices.at(-1)?.auction_mic_list).toBeUndefined()
+    expect((await call(4, 'up_mic', { type: 2, mic_user_id: 4, mic_num: 0, user_type: 888, ...GOOD })).code).toBe(200)
+    await call(7, 'gift_give', { type: 2, user_room_id: 4, to_user_id: 4, gift_id: 1, glod_type: 1, num: 2 })
+    enterRoom(6, roomById(4)!)
+    const entered = notices.at(-1)!
+    expect(entered.list.num).toBe(3)
+    expect(entered.auction_mic_list.map((e: any) => [e.site, e.id])).toEqual([
+      [0, 4],
+      [1, 7],
+    ])
+    expect(entered.auction_mic_list[0].auction).toMatchObject({ auction_goods: '师徒', mcoms: 7 })
+    expect((await call(4, 'over_auction')).code).toBe(200)
+    enterRoom(5, roomById(4)!)
+    expect(notices.at(-1)?.auction_mic_list).toBeUndefined()
+  })
+
   it('the tally seats the leading bidders on the bidder seats that are not sealed', async () => {
     setNoticePusher((_g, field) => void notices.push(field))
     for (const u of [4, 5, 6, 7]) enterRoom(u, roomById(4)!)

@@ -10,7 +10,7 @@ import { registerReset } from '../registry'
 import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, roomById, userById } from './state'
 import { pageOf, userBrief } from './social'
-import { membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
+import { addStatsPart, membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import type { StandinRoom } from './fixtures'
 import { priceOf, shopGift } from './gifts'
 
@@ -279,10 +279,10 @@ function leaders(a: Running): [number, number][] {
   return [...a.bids].filter(([u]) => u !== a.user).sort((x, y) => y[1] - x[1]).slice(0, TALLY_BIDDERS)
 }
 
-/** The statistics notice with the tally: seat 0 with the running auction, then the leading bidders. */
-function pushTally(room: StandinRoom, origin: string): void {
+/** The tally of a running auction: seat 0 with the auction, then the leading bidders; null while none runs. */
+function tallyOf(room: StandinRoom, origin: string): Record<string, unknown>[] | null {
   const a = auctions.running.get(room.user_room_id)
-  if (!a) return
+  if (!a) return null
   const entry = (site: number, user: number, auction: Record<string, unknown>) => {
     const p = person(user, origin)
     return { site, id: user, name: p.name, avatar: p.avatar, auction, apertur_gift_id: 0, apertur_svga: '', pendant_gift_id: 0, pendant_svga: '' }
@@ -290,12 +290,24 @@ function pushTally(room: StandinRoom, origin: string): void {
   // the leading bidders take the bidder seats that are not sealed, in order
   const sealed = rooms.sealed.get(room.user_room_id)
   const open = [1, 2, 3].filter((site) => !sealed?.has(site))
-  const list = [
+  return [
     entry(0, a.user, { glod: 0, auction_goods: a.auction_goods, mcoms: a.mcoms, auction_goods_id: a.auction_goods_id, scene_value: a.scene_value }),
     ...leaders(a)
       .slice(0, open.length)
       .map(([user, glod], i) => entry(open[i], user, { glod })),
   ]
+}
+
+// a member entering while an auction runs hears its seats with the member count
+addStatsPart((room, origin) => {
+  const list = tallyOf(room, origin)
+  return list ? { auction_mic_list: list } : {}
+})
+
+/** The statistics notice with the tally. */
+function pushTally(room: StandinRoom, origin: string): void {
+  const list = tallyOf(room, origin)
+  if (!list) return
   const ids = membersOf(room.user_room_id)
   const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))
   pushGiftNotice(room.user_room_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, auction_mic_list: list })

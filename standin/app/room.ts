@@ -82,10 +82,20 @@ export function membersOf(roomId: number): number[] {
   return [...rooms.presence.entries()].filter(([, r]) => r === roomId).map(([u]) => u)
 }
 
+/** A room kind's own fields of the statistics notice (the running auction's seats), or none. */
+type StatsPart = (room: StandinRoom, origin: string) => Record<string, unknown>
+const statsParts: StatsPart[] = []
+/** Every member-count notice carries these fields too, as the server's own notice does. */
+export function addStatsPart(part: StatsPart): void {
+  statsParts.push(part)
+}
+
 function announceCount(room: StandinRoom, origin: string): void {
   const ids = membersOf(room.user_room_id)
   const avatars = ids.slice(0, 3).map((id) => absolute(origin, userById(id)?.avatar ?? ''))
-  pushNotice(room.group_chat_id, { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, scene: [] })
+  const field: Record<string, unknown> = { type: STATS_NOTICE_TYPE, list: { num: ids.length, user_list: avatars }, scene: [] }
+  for (const part of statsParts) Object.assign(field, part(room, origin))
+  pushNotice(room.group_chat_id, field)
 }
 
 let lastOrigin = 'http://127.0.0.1:8787'
