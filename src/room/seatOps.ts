@@ -71,13 +71,13 @@ function seatRuleAllows(ctx: RoomCtx, seat: number, way: SeatWay): boolean {
 /**
  * `userUpWheat`: takes a seat from the audience, by the way the user came to it. Answers whether
  * the server accepted. `muted`: the voice starts with the own mic closed, and the server's record
- * says so.
+ * says so. `ruled`: the room's seat rule has already let him.
  */
-export function userUpWheat(ctx: RoomCtx, seat: number, opts: { way: SeatWay; muted?: boolean }): Promise<boolean> {
+export function userUpWheat(ctx: RoomCtx, seat: number, opts: { way: SeatWay; muted?: boolean; ruled?: boolean }): Promise<boolean> {
   return once(ctx, 'seat', async () => {
     const s = ctx.state
     if (s.atWheatIndex !== -1 || seatIndex(seat, ctx.variant.seatCount) === null) return false
-    if (!seatRuleAllows(ctx, seat, opts.way)) return false
+    if (!opts.ruled && !seatRuleAllows(ctx, seat, opts.way)) return false
     if ((await upMic(ctx, seat, 0)) === REFUSED) return false
     s.atWheatIndex = seat
     toAnchor(ctx)
@@ -364,11 +364,36 @@ export async function goBaoShangmai(ctx: RoomCtx): Promise<void> {
   ctx.ui.setWheatBitShow = false
 }
 
+/** How long a pull waits to hear that the pulled user's phone refused it; the pulls kept at most. */
+const PULL_HEARD_MS = 30_000
+const PULLS_KEPT = 20
+
+/** The pulls this phone announced, `user:seat` → when. */
+function ownPulls(ctx: RoomCtx): Map<string, number> {
+  return (ctx.runtime.ownPulls ??= new Map<string, number>()) as Map<string, number>
+}
+
 /** Announces the pull of a user onto an empty seat; the user's own client takes it (`disposeBaoShangMai`). */
-export function pullOntoSeat(ctx: RoomCtx, seat: number, userId: unknown): Promise<boolean> {
+export async function pullOntoSeat(ctx: RoomCtx, seat: number, userId: unknown): Promise<boolean> {
   const id = str(userId)
-  if (!id || !selfManages(ctx) || seatIndex(seat, ctx.variant.seatCount) === null || ctx.state.remoteTracks[seat].state !== 1) return Promise.resolve(false)
-  return announce(ctx, 'BAOUPWHEAT', withNickname(ctx, { wIndex: seat, to_user_id: id }), { card: true })
+  if (!id || !selfManages(ctx) || seatIndex(seat, ctx.variant.seatCount) === null || ctx.state.remoteTracks[seat].state !== 1) return false
+  // noted before it goes out: the pulled phone's answer may come back before the send resolves
+  const pulls = ownPulls(ctx)
+  const key = `${id}:${seat}`
+  pulls.set(key, ctx.ports.now())
+  for (const k of [...pulls.keys()].slice(0, Math.max(0, pulls.size - PULLS_KEPT))) pulls.delete(k)
+  const sent = await announce(ctx, 'BAOUPWHEAT', withNickname(ctx, { wIndex: seat, to_user_id: id }), { card: true })
+  if (!sent) pulls.delete(key)
+  return sent
+}
+
+/** This phone pulled `userId` onto `seat` a moment ago: answers so once, for his phone's refusal. */
+export function tookOwnPull(ctx: RoomCtx, userId: string, seat: number): boolean {
+  const pulls = ownPulls(ctx)
+  const key = `${userId}:${seat}`
+  const at = pulls.get(key)
+  pulls.delete(key)
+  return at !== undefined && ctx.ports.now() - at <= PULL_HEARD_MS
 }
 
 /**
@@ -381,8 +406,12 @@ export function pullFromQueue(ctx: RoomCtx, user: { id?: unknown }): Promise<boo
   return seat < 0 ? Promise.resolve(false) : pullOntoSeat(ctx, seat, user.id)
 }
 
-/** `disposeBaoShangMai`: only the named user's client acts, and only while it sits on no seat. */
-export function disposeBaoShangMai(ctx: RoomCtx, ext: Ext): void {
+/**
+ * `disposeBaoShangMai`: only the named user's client acts, and only while it sits on no seat. The
+ * room's seat rule runs first: a pull it refuses is not announced to the user as done, and the
+ * puller (`from`) is told why where the room tells him.
+ */
+export function disposeBaoShangMai(ctx: RoomCtx, ext: Ext, from: string): void {
   const s = ctx.state
   const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
   if (seat === null || !isSelf(ctx, ext.to_user_id) || s.identity === 'anchor' || s.atWheatIndex !== -1) return
@@ -391,8 +420,12 @@ export function disposeBaoShangMai(ctx: RoomCtx, ext: Ext): void {
     rereadSeats(ctx)
     return
   }
+  if (!seatRuleAllows(ctx, seat, 'pull')) {
+    ctx.variant.onPullRefused?.(ctx, from, seat)
+    return
+  }
   ctx.ports.toast('您已被主播抱上麦', bottom)
-  void userUpWheat(ctx, seat, { way: 'pull' })
+  void userUpWheat(ctx, seat, { way: 'pull', ruled: true })
 }
 
 // ------------------------------------------------------------------ sealing and opening
@@ -519,7 +552,7 @@ kinds.register('PRESIDE_CUTWHEAT', {
 
 kinds.register('BAOUPWHEAT', {
   allowed: (ctx, msg) => isSelf(ctx, msg.from) || isManager(ctx.state, msg.from, [...ownerOrAdmin]),
-  apply: (ctx, msg) => disposeBaoShangMai(ctx, msg.ext ?? {}),
+  apply: (ctx, msg) => disposeBaoShangMai(ctx, msg.ext ?? {}, msg.from),
 })
 
 kinds.register('BANNEDSEAT', {

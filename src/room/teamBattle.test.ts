@@ -21,6 +21,7 @@ import {
   showsMatchButton,
   NO_TEAM_TEXT,
   OTHER_TEAM_TEXT,
+  PULL_REFUSED_TEXTS,
 } from './teamBattle'
 import { createRoomState, type MicSeat } from './state'
 import type { Ext } from './protocol'
@@ -201,14 +202,32 @@ describe('every way onto a seat keeps the team rule', () => {
     await pullOntoSeat(owner.ctx, 4, 3)
     await pullOntoSeat(owner.ctx, 10, 4)
     await net.flush()
-    expect(c3.toasts).toContain(OTHER_TEAM_TEXT)
-    expect(c4.toasts).toContain(NO_TEAM_TEXT)
+    // each is told only why he was not seated, and the puller why the pull did not happen
+    expect(c3.toasts).toEqual([OTHER_TEAM_TEXT])
+    expect(c4.toasts).toEqual([NO_TEAM_TEXT])
+    expect(owner.toasts).toEqual([PULL_REFUSED_TEXTS['other-team'], PULL_REFUSED_TEXTS['no-team']])
+    for (const t of Object.values(PULL_REFUSED_TEXTS)) expect(c8.toasts).not.toContain(t)
     expect(ups(net, 3) + ups(net, 4)).toBe(0)
     for (const c of [owner, c8, c3]) expect(net.seatView(c)).toBe('--8-----------')
     // onto a free half the pull seats him on every phone
     await pullOntoSeat(owner.ctx, 10, 3)
     await net.flush()
     for (const c of [owner, c8, c3]) expect(net.seatView(c)).toBe('--8-------3---')
+    expect(c3.toasts).toContain('您已被主播抱上麦')
+  })
+
+  it("a refusal the puller did not ask for, or that names another puller, tells nobody anything", async () => {
+    const { net, owner, c3 } = await redHalfOfTeam2()
+    // the forged refusal of a pull the owner never made
+    net.deliver(net.messageOf(3, { data: 'PULLREFUSED', description: '', extension: JSON.stringify({ to_user_id: 1, wIndex: 4, reason: 'other-team' }) }))
+    await pullOntoSeat(owner.ctx, 4, 3)
+    await net.flush()
+    expect(owner.toasts).toEqual([PULL_REFUSED_TEXTS['other-team']])
+    // a second copy of the same refusal is not told again
+    net.deliver(net.messageOf(3, { data: 'PULLREFUSED', description: '', extension: JSON.stringify({ to_user_id: 1, wIndex: 4, reason: 'other-team' }) }))
+    await net.flush()
+    expect(owner.toasts).toHaveLength(1)
+    void c3
   })
 })
 

@@ -17,6 +17,7 @@ import { REFUSED, announce, ask, isSelf, once, selfManages } from './sending'
 import { coalesced } from './coalesce'
 import { applySeatLoad, rereadSeats } from './seats'
 import { isManager, recheckSender } from './roles'
+import { tookOwnPull } from './seatOps'
 import { peerMediaUrl } from '@/utils/url'
 
 /** Seats of one half; the red half starts at 0, the blue one at 7. */
@@ -151,6 +152,28 @@ export function seatRule(ctx: RoomCtx, seat: number, way: SeatWay): boolean {
   if (d === 'no-team') ctx.ports.toast(NO_TEAM_TEXT, bottom)
   else if (d === 'other-team') ctx.ports.toast(OTHER_TEAM_TEXT, bottom)
   return d === 'sheet' || d === 'take' || d === 'move'
+}
+
+/** What the puller reads when the pulled user's phone kept him off the seat, by the rule's reason. */
+export const PULL_REFUSED_TEXTS: Readonly<Record<'no-team' | 'other-team', string>> = {
+  'no-team': '对方还没有加入战队，无法抱上麦',
+  'other-team': '对方属于其他战队，无法抱到这一队',
+}
+
+/** The pulled user's phone, after the team rule kept him off `seat`: the puller is told why. */
+export function tellPullRefused(ctx: RoomCtx, puller: string, seat: number): void {
+  const reason = seatDecision(ctx.state, seat, 'pull')
+  if (puller === '' || (reason !== 'no-team' && reason !== 'other-team')) return
+  void announce(ctx, 'PULLREFUSED', { to_user_id: puller, wIndex: seat, reason }, { description: '[抱上麦未成功]' })
+}
+
+/** On the puller's phone: the refusal of a pull this phone made, from the pulled user himself. */
+function applyPullRefused(ctx: RoomCtx, msg: RoomMessage): void {
+  const ext = msg.ext ?? {}
+  const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
+  const reason = str(ext.reason)
+  if (seat === null || (reason !== 'no-team' && reason !== 'other-team') || !tookOwnPull(ctx, msg.from, seat)) return
+  ctx.ports.toast(PULL_REFUSED_TEXTS[reason], bottom)
 }
 
 /** The captain seat of `index`'s half is empty (a sealed or occupied captain seat keeps the card). */
@@ -554,6 +577,8 @@ export const teamBattleKinds: Record<string, KindHandler> = {
     apply: (ctx, msg) => applyUpname(ctx, msg.ext ?? {}),
   },
   PREPARERSENDREDP: { apply: onMatchNotice },
+  // only the puller's phone reads it, and only about a pull it made of the sender
+  PULLREFUSED: { needsExt: true, noRecheck: true, allowed: (ctx, msg) => isSelf(ctx, msg.ext?.to_user_id), apply: applyPullRefused },
   RESULTQUEREN: {
     needsExt: true,
     allowed: (ctx, msg) => mayDeclare(ctx.state, msg.from, msg.ext?.type),

@@ -87,6 +87,8 @@ export interface RoomVariant {
    * when it does not
    */
   seatRule: ((ctx: RoomCtx, seat: number, way: SeatWay) => boolean) | null
+  /** the room's seat rule kept the user off `seat` he was pulled onto: tells the puller why, where the room does */
+  onPullRefused?: (ctx: RoomCtx, puller: string, seat: number) => void
   /** the user's own seat message was applied (he took a seat, or announced his nickname again) */
   onOwnSeat: ((ctx: RoomCtx, seat: number) => void) | null
   /** a user was taken off, or left, a numbered seat by the leave message (not a lost voice connection); `index` the seat named */

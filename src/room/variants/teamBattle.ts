@@ -3,7 +3,7 @@
 // room, whose behaviour it otherwise shares.
 import { plainSeatDown, plainSeatUp, type RoomVariant } from '../variant'
 import { teamRoomVariant } from './team'
-import { loadComp, ownSeat, seatLoad, seatRule, seatTakenOff, teamBattleKinds } from '../teamBattle'
+import { loadComp, ownSeat, seatLoad, seatRule, seatTakenOff, teamBattleKinds, tellPullRefused } from '../teamBattle'
 
 export const teamBattleRoomVariant: RoomVariant = {
   ...teamRoomVariant,
@@ -38,6 +38,7 @@ export const teamBattleRoomVariant: RoomVariant = {
   controls: { noticeRow: false, nicknameBar: false, seatButton: false },
   side: { ...teamRoomVariant.side, teamList: false, family: 'never' },
   seatRule,
+  onPullRefused: tellPullRefused,
   onOwnSeat: ownSeat,
   onSeatTakenOff: seatTakenOff,
   onSeatLoad: seatLoad,
