@@ -417,3 +417,68 @@ test('a toast stands clear of the dialog it comes with: the dissolve fee, the fa
   await screenshot(u, 'layout-toast-family-join')
   await apart(refused, join.locator('.modal-btns'), 'the refusal\'s toast and the dialog\'s buttons')
 })
+
+test('the battle room with 30-character names: each nickname keeps to its line inside its card, both halves level, "队长" inside its popup cell', async () => {
+  const ROOM7 = '.room-screen[data-room="7"]'
+  const path = 'pages/Team/TeamRoomMatch?id=7'
+  const long = (tag: string) => (tag + '超长的名字用来看看排版会不会乱掉一直写到三十个字为止哈哈哈').slice(0, 30)
+  // captain 3 of team 1 and captain 8 of team 2, each with a long profile name and game nickname
+  for (const [n, tag] of [
+    [3, '红'],
+    [8, '蓝'],
+  ] as const) {
+    await callAs(seededMobile(n), 'user_redact', { name: long(tag + '名') })
+    await callAs(seededMobile(n), 'saveonther_nickname', { user_id: n, other_nickname: long(tag + '昵') })
+  }
+  const seated: Page[] = []
+  for (const [n, side, seatNo] of [
+    [3, 'red', 0],
+    [8, 'blue', 7],
+  ] as const) {
+    // the room's welcome names him by his new name
+    const page = await signInAs(await phone(), n)
+    await open(page, '/' + path)
+    await page.locator(`${ROOM7} .msg-cell`, { hasText: '进入房间' }).filter({ hasText: (n === 3 ? '红' : '蓝') + '名超长' }).waitFor()
+    await page.locator(`${ROOM7} [data-card="${side}"] [data-control="team-card"]`).click()
+    const pop = page.locator(`[data-popup="team-${side}"]`)
+    await pop.locator(`.seat[data-seat="${seatNo}"]`).click()
+    await pop.locator(`.seat[data-seat="${seatNo}"][data-seat-state="4"]`).waitFor()
+    seated.push(page)
+  }
+  // the popup: nickname tag, name and "队长" all inside the captain's cell
+  for (const [page, side, seatNo] of [
+    [seated[0], 'red', 0],
+    [seated[1], 'blue', 7],
+  ] as const) {
+    const pop = page.locator(`[data-popup="team-${side}"]`)
+    const cell = pop.locator('.battle-pop__cell').filter({ has: page.locator(`.seat[data-seat="${seatNo}"]`) })
+    await cell.locator('.battle-pop__nick').waitFor()
+    // the popup has finished coming in (the speaking rings loop for ever and do not count)
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.effect?.getComputedTiming().iterations !== Infinity && a.playState === 'running'))
+    await screenshot(page, `layout-battle-long-names-${side}-popup`)
+    for (const [part, what] of [
+      ['.battle-pop__nick', 'the game nickname'],
+      ['.seat__name', 'the name'],
+      ['.seat__tag', '"队长"'],
+    ] as const) {
+      await inside(cell.locator(part), cell, `${what} in the ${side} captain's cell`)
+    }
+    assert.equal((await cell.locator('.seat__tag').textContent())?.trim(), '队长')
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+    await pop.waitFor({ state: 'hidden' })
+  }
+  // the main screen of a third phone: both cards carry their nickname on one line, pictures level
+  const viewer = await enterRoom(await phone(), 5, path)
+  for (const side of ['red', 'blue']) await viewer.locator(`${ROOM7} [data-card="${side}"] [data-battle="nickname"]`, { hasText: side === 'red' ? '红昵' : '蓝昵' }).waitFor()
+  await screenshot(viewer, 'layout-battle-long-names')
+  const pictures: Box[] = []
+  for (const side of ['red', 'blue']) {
+    const c = viewer.locator(`${ROOM7} [data-card="${side}"]`)
+    const nick = c.locator('[data-battle="nickname"]')
+    await inside(nick, c, `the ${side} card's nickname`)
+    const oneLine = await nick.evaluate((e) => e.getBoundingClientRect().height <= parseFloat(getComputedStyle(e).lineHeight) * 1.2)
+    assert.ok(oneLine, `the ${side} card's nickname keeps to one line`)
+    pictures.push(await boxOf(c.locator('[data-control="team-card"]')))
+  }
+  assert.ok(Math.abs(pictures[0].y - pictures[1].y) < 1, `the red picture at ${pictures[0].y}, the blue one at ${pictures[1].y}`)
+})
