@@ -63,15 +63,15 @@ test('seat and moderation messages the group loses: sent again once; lost twice,
   assert.equal(await roomState(m5, (s) => s.atWheatIndex), -1)
   await until(async () => (await ownVoice(m5))?.role === 'TRTCRoleAudience')
 
-  // the owner's "闭麦" switches the mic on user 4's phone, so it goes out once: lost, the failure is
-  // said, never "操作成功", and user 4 keeps his mic
+  // the owner's "闭麦" only ever closes, so a lost one goes out again like the other moderation
+  // messages: user 4's mic closes and the owner reads "操作成功", never the failure
   await failNextChatCall(1, 'send')
   await seat(owner, 3).click()
   await card(owner).locator('[data-card="闭麦"]').click()
-  await toast(owner, UNSENT)
-  assert.equal(await shown(owner, '操作成功'), 0)
-  assert.equal(await roomState(m4, (s) => s.atMutedState), true)
-  assert.equal((await ownVoice(m4))?.muted, false)
+  await toast(owner, '操作成功')
+  assert.equal(await shown(owner, UNSENT), 0)
+  await until(async () => (await roomState(m4, (s) => s.atMutedState)) === false)
+  await until(async () => (await ownVoice(m4))?.muted === true)
 })
 
 test('a picture whose upload fails says so, and no phone shows it', async () => {
@@ -168,8 +168,10 @@ test('in the team battle room an administrator\'s own take and his pull keep to 
   await sheetItem(a5, '我要上麦').click()
   await toast(a5, '禁止加入其他战队')
   // … and so is user 3 of team 1 pulled onto a red seat, on the pulled user's phone
+  // (never told first that he was pulled up), and the puller is told why it did not happen
   await pull(a5, 'red', 4, 3)
   await toast(u3, '禁止加入其他战队')
+  await toast(a5, '对方属于其他战队，无法抱到这一队')
   await u3.waitForTimeout(500)
   assert.equal(ups.get(a5) ?? 0, 0)
   assert.equal(ups.get(u3) ?? 0, 0)
