@@ -9,7 +9,7 @@ import { afterEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { STANDIN, failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { giftGivenBy, screen, signInAs, goBack, visit } from './session'
+import { calledBy, giftGivenBy, screen, signInAs, goBack, visit } from './session'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
@@ -144,7 +144,9 @@ test('a forged status change and a rewrite of B\'s text never show on B; a dropp
   // the raw peer holds A's chat sign-in; A's phone signs in once it has gone
   const peerA = await HubPeer.connect(1)
   try {
-    const extension = (status: number) => JSON.stringify({ relation_apply_id: 77, status, is_type: 1, similars: 90 })
+    // a real application of A's, so that B's card offers its answers
+    const { relation_apply_id } = await calledBy(1, 'maa_mentorship', { type: 1, to_user_id: 2, fame: 0 })
+    const extension = (status: number) => JSON.stringify({ relation_apply_id, status, is_type: 1, similars: 90 })
     const sent = (await peerA.call('send', { message: { type: 'TIMCustomElem', conversationType: 'C2C', to: '2', payload: { data: '7', description: '[拜师/收徒]', extension: extension(1) }, cloudCustomData: '' } })) as { message: { ID: string } }
     await cells(b, '7').locator('.master__btn--yes').waitFor()
     await write(b, '这是B的原话')

@@ -20,16 +20,17 @@ function ruleName(path: string): string {
 }
 
 describe('the call catalogue', () => {
-  // reporting a user has no call in the server's list: the client adds that one entry
-  const added = ['userReport']
+  // reporting a user and reading one application have no call in the server's list: the client adds those entries
+  const added = ['userReport', 'relationApplyInfo']
   const listed = calls.filter(([n]) => !added.includes(n))
 
-  it('holds 342 entries: 340 calls, the upload and the top-up path, beside the added user report', () => {
+  it('holds 342 entries: 340 calls, the upload and the top-up path, beside the added user report and application read', () => {
     expect(listed).toHaveLength(340)
     expect(typeof api.uploadFile).toBe('function')
     expect(api.topUp).toBe('/api/v1/top_up')
     expect(listed.length + 2).toBe(342)
     expect(api.userReport.path).toBe('/api/v1/user_report')
+    expect(api.relationApplyInfo.path).toBe('/api/v1/relation_apply_info')
   })
 
   it('has names that stay unique even ignoring case', () => {

@@ -247,7 +247,7 @@ export const friendConcernList = call<P.PageParams & { name?: string }, P.PagedR
 export const friendFansList = call<P.PageParams, P.PagedRows<P.UserRow>>('/api/v1/friend_fans_list', P.userRowsOf)
 export const friendBlock = call<A.FriendBlockParams>('/api/v1/friend_block')
 export const friendBlockList = call<A.PageParams, A.Rec[]>('/api/v1/friend_block_list', recordList)
-/** Reporting a user: the one call this client adds to the server's catalogue. */
+/** Reporting a user: a call this client adds to the server's catalogue. */
 export const userReport = call<P.UserReportParams>('/api/v1/user_report')
 export const visitMe = call<P.VisitParams, P.PagedRows<P.UserRow>>('/api/v1/visit_me', P.userRowsOf)
 export const visitRoom = call<P.PageParams, P.PagedRows<A.Rec>>('/api/v1/visit_room', P.pagedRecordsOf)
@@ -359,6 +359,12 @@ export const isTeam = call('/api/v1/is_team')
 export const maaChushi = call<A.GraduateParams>('/api/v1/maa_chushi')
 export const maaCoin = call<A.ExchangeParams>('/api/v1/maa_coin')
 export const maaDisposeApply = call<A.DisposeApplyParams>('/api/v1/maa_dispose_apply')
+/**
+ * One application (a mentorship request or a family invitation) as the server holds it, or null
+ * when it is none of the signed-in user's: a second call this client adds to the server's
+ * catalogue, so that a chat card is answered only on the record its sender really made.
+ */
+export const relationApplyInfo = call<A.RelationApplyParams, A.Rec | null>('/api/v1/relation_apply_info', recordOrNull)
 export const maaFameGift = call<A.FameGiftParams, A.FameItem | null>('/api/v1/maa_fame_gift', recordOrNull)
 export const maaGetAward = call<A.AwardParams>('/api/v1/maa_get_award')
 export const maaGift = call<{ type: 1 | 2 }, A.Rec[]>('/api/v1/maa_gift', recordList)

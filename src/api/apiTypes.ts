@@ -539,6 +539,12 @@ export interface DisposeApplyParams {
   message?: unknown
 }
 
+/** Which application to read: its id and the kind its card names (3 a family invitation). */
+export interface RelationApplyParams {
+  relation_apply_id: unknown
+  is_type: number
+}
+
 export interface CoupleParams {
   user_lovers_id: Id
 }

@@ -122,7 +122,7 @@ function tallySeat(e: Ext): { site: number; seat: MicSeat } | null {
     state: 4,
     id: e.id as string | number,
     name: str(e.name),
-    avatar: safeMediaUrl(e.avatar),
+    avatar: peerMediaUrl(e.avatar),
     glod: num(bid.glod, 0),
     aperture: e.apertur_gift_id ? safeMediaUrl(e.apertur_svga) : '',
     pendant: e.pendant_gift_id ? safeMediaUrl(e.pendant_svga) : '',

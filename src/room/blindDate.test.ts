@@ -20,6 +20,7 @@ import {
 } from './blindDate'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
 import { cellView, pairingLine } from './cells'
+import { FSI, PDI, namedText } from '@/utils/names'
 import type { Ext } from './protocol'
 import type { MicSeat, RoomMsgEntry } from './state'
 import { vi } from 'vitest'
@@ -444,7 +445,7 @@ describe('the stages and the results', () => {
       expect(seatIds(c)).toBe('--------')
       expect(blindDateOf(c.ctx).process).toBe(1)
       expect(blindDateOf(c.ctx).qianshouSvgaList.map((r) => (r.user1 as Ext).name)).toEqual(['用户3'])
-      expect(c.ctx.state.msgList.filter((e) => e.dataType === '16').map((e) => pairingLine(e))).toEqual(['用户3和用户2通过本轮游戏牵手成功', '用户6通过本轮游戏牵手失败'])
+      expect(c.ctx.state.msgList.filter((e) => e.dataType === '16').map((e) => namedText(pairingLine(e)))).toEqual([`${FSI}用户3${PDI}和${FSI}用户2${PDI}通过本轮游戏牵手成功`, `${FSI}用户6${PDI}通过本轮游戏牵手失败`])
     }
     // the owner keeps his voice: no take-off named him
     expect(owner.engine.switchRole).not.toHaveBeenCalled()
@@ -562,12 +563,12 @@ describe('the handshake queue', () => {
 describe('the pairing line', () => {
   const entry = (ext: Ext) => ({ dataType: '16', extension: ext }) as RoomMsgEntry
   it.each([
-    [{ name: 'A', to_user_name: 'B', statusTex: '牵手成功', status: 1 }, 'A和B通过本轮游戏牵手成功'],
-    [{ name: 'A', to_user_name: '', statusTex: '牵手失败', status: 2 }, 'A通过本轮游戏牵手失败'],
+    [{ name: 'A', to_user_name: 'B', statusTex: '牵手成功', status: 1 }, `${FSI}A${PDI}和${FSI}B${PDI}通过本轮游戏牵手成功`],
+    [{ name: 'A', to_user_name: '', statusTex: '牵手失败', status: 2 }, `${FSI}A${PDI}通过本轮游戏牵手失败`],
     [{ name: 'A', status: 0 }, ''],
     [{}, ''],
   ])('%o reads %s', (ext, want) => {
-    expect(pairingLine(entry(ext))).toBe(want)
+    expect(namedText(pairingLine(entry(ext)))).toBe(want)
     expect(cellView(entry(ext), true).kind).toBe('pairing')
   })
 })

@@ -1,8 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { cellKind, gameResult, giftLines, muteLine, noticeLine, welcomeLine } from './cells'
+import { FSI, PDI, namedText } from '@/utils/names'
 import type { RoomMsgEntry } from './state'
 
-const text = (lines: ReturnType<typeof giftLines>) => lines.map((l) => l.map((p) => ('text' in p ? p.text : '[img]')).join(' '))
+const text = (lines: ReturnType<typeof giftLines>) => lines.map((l) => l.map((p) => ('text' in p ? p.text : 'name' in p ? `<${p.name}>` : '[img]')).join(' '))
 
 describe('public-screen cells', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('public-screen cells', () => {
 
   it('a plain gift shows one line with its value in gold or diamonds', () => {
     const e = { nick: '用户5', dataType: 'GIFT', extension: { to_user_name: '用户1', img: 'https://i/g.png', gift_name: '玫瑰', price: 10, num: 3, gift_mode: 4 } }
-    expect(text(giftLines(e))).toEqual(['用户5 赠送给 用户1 [img] 玫瑰 (价值10钻石) x3'])
+    expect(text(giftLines(e))).toEqual(['<用户5> 赠送给 <用户1> [img] 玫瑰 (价值10钻石) x3'])
   })
 
   it('a blind box bought with diamonds shows one line per child and per bonus, with the consolation line for gift 192', () => {
@@ -37,8 +38,8 @@ describe('public-screen cells', () => {
       },
     }
     expect(text(giftLines(e))).toEqual([
-      '用户5 赠送给 用户1 [img] x1 获得 [img] (价值5金币) x2',
-      '用户5 赠送给 用户1 [img] x1 获得 [img] (价值9钻石) x1',
+      '<用户5> 赠送给 <用户1> [img] x1 获得 [img] (价值5金币) x2',
+      '<用户5> 赠送给 <用户1> [img] x1 获得 [img] (价值9钻石) x1',
       '意外收获 [img] (价值3金币) x1 真的太幸运了',
       '很遗憾，你的钻石盲盒什么也没带',
     ])
@@ -54,13 +55,15 @@ describe('public-screen cells', () => {
     [{ content: 2, username: '甲', gift_name: '魔卡', price: 50, gift_mode: 4 }, '【魔法公告】甲使用同心魔卡,在魔法世界获得了魔卡(价值50钻石)'],
     [{ content: '', username: '甲', gift_type: '星域', gift: '宝石', price: 9 }, '【全服公告】哈哈哈~甲,左顾右盼,敲敲的在星域,获得了宝石价值9,这也太幸运了吧!'],
   ])('gift notice %j', (e, line) => {
-    expect(noticeLine({ dataType: 'GETGIFTTONGZHI', ...e })).toBe(line)
+    expect(namedText(noticeLine({ dataType: 'GETGIFTTONGZHI', ...e }))).toBe(line.replace('甲', `${FSI}甲${PDI}`))
   })
 
   it('mute, welcome and game lines', () => {
-    expect(muteLine({ dataType: 'DANMUSPEAKOUT', nick: '甲', extension: { to_user_name: '乙' } })).toBe('甲对乙使用了公屏禁言,在10分钟内不能使用公屏操作')
-    expect(muteLine({ dataType: 'ESTOPPEL', nick: '甲', extension: { to_user_name: '乙' } })).toBe('甲对乙使用了麦上禁言,在10分钟内不能使用麦上操作')
-    expect(welcomeLine({ nick: '丙' })).toBe('欢迎丙进入房间')
+    expect(muteLine({ dataType: 'DANMUSPEAKOUT', nick: '甲', extension: { to_user_name: '乙' } })).toBe(`${FSI}甲${PDI}对${FSI}乙${PDI}使用了公屏禁言,在10分钟内不能使用公屏操作`)
+    expect(muteLine({ dataType: 'ESTOPPEL', nick: '甲', extension: { to_user_name: '乙' } })).toBe(`${FSI}甲${PDI}对${FSI}乙${PDI}使用了麦上禁言,在10分钟内不能使用麦上操作`)
+    expect(welcomeLine({ nick: '丙' })).toEqual(['欢迎', { name: '丙' }, '进入房间'])
+    // a name's direction override is gone, and the name stands apart from the words around it
+    expect(welcomeLine({ nick: '\u202E房主' })).toEqual(['欢迎', { name: '房主' }, '进入房间'])
     expect(gameResult({ dataType: '12', extension: { text: '5' } })).toEqual({ label: '我的筛子点数为:', img: '/static/images/chat/5.png', value: '5' })
     expect(gameResult({ dataType: '14', extension: { text: '../x' } }).img).toBe('')
   })

@@ -4,8 +4,10 @@ import { setMsgStyle, type RoomMsgEntry } from './state'
 import { MSG_IMAGE, MSG_TEXT, num, str, type Ext } from './protocol'
 import { peerMediaUrl } from '@/utils/url'
 import { records } from './narrow'
+import { named, namedText, safeName, type NamedPart } from '@/utils/names'
 
-export type Part = { text: string } | { img: string }
+/** A user-given name is a part of its own, drawn isolated. */
+export type Part = { text: string } | { img: string } | { name: string }
 
 export type CellKind = 'text' | 'image' | 'gift' | 'mute' | 'welcome' | 'game' | 'notice' | 'pairing' | 'none'
 
@@ -39,18 +41,19 @@ const currency = (mode: unknown) => (num(mode) === 4 ? '钻石)' : '金币)')
 /** Gift lines: one for a plain gift, one per blind-box child, one per bonus entry. */
 export function giftLines(e: RoomMsgEntry): Part[][] {
   const g: Ext = e.extension ?? {}
-  const nick = str(e.nick)
+  const nick = safeName(e.nick)
+  const to = safeName(g.to_user_name)
   const children = records(g.gift_child)
   const lines: Part[][] = []
   // A gift that carries `huoqu` (what a box yielded) shows no plain line of its own.
   if (children.length === 0 && (g.huoqu === undefined || g.huoqu === null)) {
-    lines.push([{ text: nick }, { text: '赠送给' }, { text: str(g.to_user_name) }, { img: peerMediaUrl(g.img) }, { text: str(g.gift_name) }, { text: '(价值' + str(g.price) + currency(g.gift_mode) }, { text: 'x' + str(g.num) }])
+    lines.push([{ name: nick }, { text: '赠送给' }, { name: to }, { img: peerMediaUrl(g.img) }, { text: str(g.gift_name) }, { text: '(价值' + str(g.price) + currency(g.gift_mode) }, { text: 'x' + str(g.num) }])
   } else {
     for (const c of children) {
       lines.push([
-        { text: nick },
+        { name: nick },
         { text: '赠送给' },
-        { text: str(g.to_user_name) },
+        { name: to },
         { img: peerMediaUrl(g.img) },
         { text: 'x' + str(g.num) },
         { text: '获得' },
@@ -67,16 +70,17 @@ export function giftLines(e: RoomMsgEntry): Part[][] {
   return lines
 }
 
+/** The mute line as a built string, each name isolated. */
 export function muteLine(e: RoomMsgEntry): string {
-  const to = str(e.extension?.to_user_name)
-  return e.dataType === 'DANMUSPEAKOUT'
-    ? `${str(e.nick)}对${to}使用了公屏禁言,在10分钟内不能使用公屏操作`
-    : `${str(e.nick)}对${to}使用了麦上禁言,在10分钟内不能使用麦上操作`
+  const to = e.extension?.to_user_name
+  return namedText(
+    e.dataType === 'DANMUSPEAKOUT' ? named`${e.nick}对${to}使用了公屏禁言,在10分钟内不能使用公屏操作` : named`${e.nick}对${to}使用了麦上禁言,在10分钟内不能使用麦上操作`,
+  )
 }
 
 /** The mute line in parts: the two names stand out, the rest follows (the voice room breaks it onto a second line). */
-export function muteParts(e: RoomMsgEntry, twoLines: boolean): { names: string; rest: string[] } {
-  const names = `${str(e.nick)}对${str(e.extension?.to_user_name)}`
+export function muteParts(e: RoomMsgEntry, twoLines: boolean): { names: NamedPart[]; rest: string[] } {
+  const names = named`${e.nick}对${e.extension?.to_user_name}`
   const what = e.dataType === 'DANMUSPEAKOUT' ? ['使用了公屏禁言', '10分钟内不能使用公屏操作'] : ['使用了麦上禁言', '10分钟内不能使用麦上操作']
   return { names, rest: twoLines ? what : [`${what[0]},在${what[1]}`] }
 }
@@ -95,8 +99,8 @@ export function pictures(e: RoomMsgEntry): string[] {
   return [own, kind !== own ? kind : ''].filter(Boolean)
 }
 
-export function welcomeLine(e: RoomMsgEntry): string {
-  return `欢迎${str(e.nick)}进入房间`
+export function welcomeLine(e: RoomMsgEntry): NamedPart[] {
+  return named`欢迎${e.nick}进入房间`
 }
 
 const GAME_TEXT: Record<string, [string, string]> = {
@@ -113,26 +117,26 @@ export function gameResult(e: RoomMsgEntry): { label: string; img: string; value
 }
 
 /** A pairing result ("16"): both names for a pair (status 1), one name for status 2, nothing for any other. */
-export function pairingLine(e: RoomMsgEntry): string {
+export function pairingLine(e: RoomMsgEntry): NamedPart[] {
   const x: Ext = e.extension ?? {}
   const status = num(x.status)
-  if (status === 1) return `${str(x.name)}和${str(x.to_user_name)}通过本轮游戏${str(x.statusTex)}`
-  if (status === 2) return `${str(x.name)}通过本轮游戏${str(x.statusTex)}`
-  return ''
+  if (status === 1) return [...named`${x.name}和${x.to_user_name}通过本轮游戏`, str(x.statusTex)]
+  if (status === 2) return [...named`${x.name}通过本轮游戏`, str(x.statusTex)]
+  return []
 }
 
 /** The gift-notice line; the all-server form shows the price as its value. */
-export function noticeLine(e: RoomMsgEntry): string {
+export function noticeLine(e: RoomMsgEntry): NamedPart[] {
   const content = str(e.content)
-  const username = str(e.username)
-  if (content === '1') return `【合成公告】太强了！${username}共创官集齐了力量之焰、心灵宝石、灵魂宝石时间宝石、空间宝石、现实宝石,成功合成同心魔法`
-  if (content !== '') return `【魔法公告】${username}使用同心魔卡,在魔法世界获得了${str(e.gift_name)}(价值${str(e.price)}${currency(e.gift_mode)}`
-  return `【全服公告】哈哈哈~${username},左顾右盼,敲敲的在${str(e.gift_type)},获得了${str(e.gift)}价值${str(e.price)},这也太幸运了吧!`
+  const username = e.username
+  if (content === '1') return named`【合成公告】太强了！${username}共创官集齐了力量之焰、心灵宝石、灵魂宝石时间宝石、空间宝石、现实宝石,成功合成同心魔法`
+  if (content !== '') return [...named`【魔法公告】${username}使用同心魔卡,在魔法世界获得了`, `${str(e.gift_name)}(价值${str(e.price)}${currency(e.gift_mode)}`]
+  return [...named`【全服公告】哈哈哈~${username},左顾右盼,敲敲的在`, `${str(e.gift_type)},获得了${str(e.gift)}价值${str(e.price)},这也太幸运了吧!`]
 }
 
 /** The shown name and avatar of an entry's sender, with an active skill's replacement. */
 export function senderOf(e: RoomMsgEntry): { name: string; avatar: string; renamed: boolean } {
-  return { name: e.newName ? str(e.newName) : str(e.nick), avatar: peerMediaUrl(e.newAvatar || e.avatar), renamed: !!e.newName }
+  return { name: safeName(e.newName ? e.newName : e.nick), avatar: peerMediaUrl(e.newAvatar || e.avatar), renamed: !!e.newName }
 }
 
 /** Everything one cell draws, read once per entry: a burst of lines costs one pass per visible cell. */

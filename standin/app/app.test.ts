@@ -88,6 +88,18 @@ describe('a new account in the chat service', () => {
     await call('/api/v1/user_redact', { name: '  ' }, auth)
     expect(seenBy1(answer.user_id).nick).toBe('新名字')
   })
+
+  it.each([
+    ['', '请输入昵称'],
+    ['\u200B\u202E\u3164', '请输入昵称'],
+    ['名'.repeat(10_000), '昵称最多11个字'],
+    ['新\u0000名', '昵称不能包含特殊字符'],
+  ])('refuses the name %j as the server would: %s', async (name, msg) => {
+    const { answer, auth } = await signIn('13955557777')
+    await call('/api/v1/user_redact', { name: '小新' }, auth)
+    expect((await call('/api/v1/user_redact', { name }, auth)).json).toMatchObject({ code: 400, msg })
+    expect(seenBy1(answer.user_id).nick).toBe('小新')
+  })
 })
 
 describe('social sign-in', () => {

@@ -235,6 +235,14 @@ export function apprenticesOf(master: number): number[] {
     .map(([apprentice]) => apprentice)
 }
 
+// one application as its two sides may see it; none for anybody else, nor for a kind the card misnames
+registerApi('relation_apply_info', (ctx) => {
+  const me = requireUser(ctx)
+  const a = chats.applications.get(Number(ctx.body.relation_apply_id))
+  if (!a || (a.from !== me && a.to !== me) || (a.type === 3) !== (Number(ctx.body.is_type) === 3)) return null
+  return { relation_apply_id: a.id, from_user_id: a.from, to_user_id: a.to, type: a.type, status: a.status }
+})
+
 registerApi('maa_dispose_apply', (ctx) => dispose(ctx, false))
 registerApi('family_disposeapply', (ctx) => dispose(ctx, true))
 

@@ -8,6 +8,7 @@ import { absolute, state, userById, userProfileChanged } from './state'
 import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
 import { intimacyBetween } from './giftBook'
+import { nameRefusal } from '../../src/utils/names'
 
 export interface Visit {
   visitor: number
@@ -197,8 +198,10 @@ registerApi('user_redact', (ctx) => {
     else return refuse(400, '请选择头像')
   }
   if ('name' in changes) {
-    changes.name = String(changes.name ?? '').trim()
-    if (!changes.name) return refuse(400, '请输入昵称')
+    // the server's rule for a profile's name, the one the app's forms apply before sending
+    const refused = nameRefusal(changes.name)
+    if (refused) return refuse(400, refused)
+    changes.name = String(changes.name).trim()
   }
   if ('age' in changes) {
     const age = Number(changes.age)

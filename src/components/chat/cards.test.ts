@@ -4,8 +4,38 @@ import { nextTick, reactive } from 'vue'
 import type { ChatMessage } from '@/platform/chat'
 import * as system from '@/platform/system'
 import { ui } from '@/platform/ui'
+import { flushPromises } from '@vue/test-utils'
+import { stubHttp } from '@/test/httpStub'
+import { verdicts } from '@/chat/requestRecords'
 import PrivateCell from './PrivateCell.vue'
 import userCard from './userCard.vue'
+
+vi.mock('@/session/session', async (original) => ({ ...(await original<object>()), ownUserId: () => '1' }))
+
+// the server's records as it answers them to user 1: user 2's application 4 and confession 8, and
+// user 3's application 5 and confession 6, which user 2 may name in cards of his own
+const server = {
+  down: false,
+  applications: new Map<number, Record<string, unknown>>([
+    [4, { relation_apply_id: 4, from_user_id: 2, to_user_id: 1, status: 1 }],
+    [5, { relation_apply_id: 5, from_user_id: 3, to_user_id: 1, type: 1, status: 1 }],
+  ]),
+  rites: [
+    { rite_log_id: 8, status: 1, fromuser: { id: 2 }, touser: { id: 1 } },
+    { rite_log_id: 6, status: 1, fromuser: { id: 3 }, touser: { id: 1 } },
+  ],
+}
+const http = stubHttp((req) => {
+  if (server.down) return 'no-answer'
+  const body = JSON.parse(String(req.data || '{}')) as Record<string, number>
+  if (req.url.endsWith('/relation_apply_info')) {
+    const a = server.applications.get(Number(body.relation_apply_id))
+    // the kind is the one the card names, as the server would read it from its own table
+    return { body: { code: 200, data: a ? { ...a, type: a.type ?? body.is_type } : null } }
+  }
+  if (req.url.endsWith('/love_rite_log')) return { body: { code: 200, data: { data: body.page === 1 ? server.rites : [] } } }
+  return { body: { code: 404, msg: 'unknown' } }
+})
 
 function custom(data: string, ext: unknown, flow = 'in'): ChatMessage {
   return { ID: `m-${data}`, type: 'TIMCustomElem', flow, from: flow === 'in' ? '2' : '1', payload: { data, description: '', extension: JSON.stringify(ext) }, cloudCustomData: '' } as unknown as ChatMessage
@@ -13,6 +43,8 @@ function custom(data: string, ext: unknown, flow = 'in'): ChatMessage {
 const cell = (msg: ChatMessage, isPlay = false) => mount(PrivateCell, { props: { msg, index: 3, isPlay } })
 
 afterEach(() => {
+  verdicts.clear()
+  server.down = false
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -24,8 +56,9 @@ describe('request cards', () => {
     [2, '已接受', 0],
     [3, '已拒绝', 0],
     [9, '', 0],
-  ])('a received application of status %s shows "%s" and %s buttons', (status, label, buttons) => {
+  ])('a received application of status %s shows "%s" and %s buttons', async (status, label, buttons) => {
     const w = cell(custom('7', { status, is_type: 1, similars: 90, relation_apply_id: 4 }))
+    await flushPromises()
     expect(w.findAll('.master__btn')).toHaveLength(buttons)
     expect(w.find('.master__state').exists() ? w.find('.master__state').text() : '').toBe(label)
   })
@@ -33,6 +66,7 @@ describe('request cards', () => {
   it('"拒绝" stands left of "接受"; a tap hands the record, the index and the message', async () => {
     const msg = custom('7', { status: 1, is_type: 3, relation_apply_id: 4 })
     const w = cell(msg)
+    await flushPromises()
     expect(w.findAll('.master__btn').map((b) => b.text())).toEqual(['拒绝', '接受'])
     expect(w.text()).toContain('和家族小伙伴，一起开心玩耍！')
     await w.findAll('.master__btn')[1].trigger('click')
@@ -48,10 +82,46 @@ describe('request cards', () => {
   it('a rewritten status inside the same record shows at once', async () => {
     const msg = reactive(custom('17', { status: 1, rite_log_id: 8 }))
     const w = cell(msg as ChatMessage)
+    await flushPromises()
     expect(w.findAll('.confession__btn')).toHaveLength(2)
     ;(msg.payload as { extension: string }).extension = JSON.stringify({ status: 2, rite_log_id: 8 })
     await nextTick()
     expect(w.find('.confession__state').text()).toBe('已接受')
+  })
+
+  it.each([
+    ['an application of another user', '7', { status: 1, is_type: 1, relation_apply_id: 5 }],
+    ['an application under another kind', '7', { status: 1, is_type: 2, relation_apply_id: 5 }],
+    ['an application that does not exist', '7', { status: 1, is_type: 1, relation_apply_id: 77 }],
+    ['an application without a usable id', '7', { status: 1, is_type: 1, relation_apply_id: { id: 4 } }],
+    ['a confession of another user', '17', { status: 1, rite_log_id: 6 }],
+    ['a confession that does not exist', '17', { status: 1, rite_log_id: 66 }],
+  ])('a card naming %s offers nothing and shows it is no longer valid', async (_what, kind, ext) => {
+    const w = cell(custom(kind, ext))
+    await flushPromises()
+    expect(w.findAll('.master__btn, .confession__btn')).toHaveLength(0)
+    expect(w.find('.master__state, .confession__state').text()).toBe('已失效')
+  })
+
+  it('a card whose record cannot be read offers nothing, and reads again until it can', async () => {
+    vi.useFakeTimers()
+    server.down = true
+    const w = cell(custom('17', { status: 1, rite_log_id: 8 }))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(w.findAll('.confession__btn')).toHaveLength(0)
+    expect(w.find('.confession').attributes('data-record')).toBe('reading')
+    server.down = false
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.findAll('.confession__btn')).toHaveLength(2)
+    w.unmount()
+  })
+
+  it('one read serves every card of the same record', async () => {
+    const before = http.sent.length
+    cell(custom('7', { status: 1, is_type: 1, relation_apply_id: 4 }))
+    cell(custom('7', { status: 1, is_type: 1, relation_apply_id: 4 }))
+    await flushPromises()
+    expect(http.sent.length - before).toBe(1)
   })
 
   it('an affinity outside 70 to 100 is not shown', () => {

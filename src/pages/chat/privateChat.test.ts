@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/platform/chat'
-import { createPrivateChat, GRAB_RETRY, READ_MARK_GAP_MS, SEND_PROMPT, type PrivateChatDeps, type PrivateChatView } from './privateChat'
+import { APPLY_GONE, CONFESSION_GONE, createPrivateChat, GRAB_RETRY, READ_MARK_GAP_MS, SEND_PROMPT, type PrivateChatDeps, type PrivateChatView } from './privateChat'
+import { verdicts } from '@/chat/requestRecords'
 
 let seq = 0
 type Msg = ChatMessage & { payload: Record<string, any> }
@@ -10,6 +11,18 @@ function make(type: string, payload: Record<string, unknown>, extra?: Record<str
 }
 
 function setup(over: Partial<Record<string, any>> = {}) {
+  const records = {
+    applications: {
+      '1': { relation_apply_id: 1, from_user_id: 2, to_user_id: 1, type: 3, status: 1 },
+      '4': { relation_apply_id: 4, from_user_id: 2, to_user_id: 1, type: 2, status: 1 },
+      // user 3's application to user 1, which user 2 may name in a card of his own
+      '7': { relation_apply_id: 7, from_user_id: 3, to_user_id: 1, type: 1, status: 1 },
+    } as Record<string, Record<string, unknown>>,
+    rites: [
+      { rite_log_id: 9, status: 1, fromuser: { id: 2 }, touser: { id: 1 } },
+      { rite_log_id: 10, status: 1, fromuser: { id: 3 }, touser: { id: 1 } },
+    ],
+  }
   const sent: Msg[] = []
   const failNext = { count: 0 }
   const client = {
@@ -48,6 +61,12 @@ function setup(over: Partial<Record<string, any>> = {}) {
     loveReject: vi.fn(async () => undefined),
     hallGetRedPacken: vi.fn(async () => undefined),
     friendBlock: vi.fn(async () => undefined),
+    // the server's records, as it answers them to user 1: applications and received confessions
+    relationApplyInfo: vi.fn(async (p: { relation_apply_id: string; is_type: number }) => {
+      const a = records.applications[p.relation_apply_id]
+      return a && (a.type === 3) === (p.is_type === 3) ? a : null
+    }),
+    loveRiteLog: vi.fn(async (p: { page: number }) => ({ data: p.page === 1 ? records.rites : [] })),
     ...over.api,
   }
   const ask = vi.fn(async () => false)
@@ -95,6 +114,7 @@ function received(ID: string, data: string, ext: Record<string, unknown>, over: 
 
 beforeEach(() => {
   seq = 0
+  verdicts.clear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -357,6 +377,44 @@ describe('answers to requests and confessions', () => {
     expect(hallGetRedPacken).toHaveBeenCalledTimes(2)
     expect(client.modifyMessage).toHaveBeenCalledTimes(1)
     expect(JSON.parse((c.state.history.list[0].payload as { extension: string }).extension).status).toBe(2)
+  })
+
+  it.each([
+    ['an application of another user', '7', { relation_apply_id: 7, status: 1, is_type: 1 }, APPLY_GONE],
+    ['an application named with another kind', '7', { relation_apply_id: 4, status: 1, is_type: 3 }, APPLY_GONE],
+    ['an application that does not exist', '7', { relation_apply_id: 99, status: 1, is_type: 2 }, APPLY_GONE],
+    ['a confession of another user', '17', { rite_log_id: 10, status: 1 }, CONFESSION_GONE],
+    ['a confession that does not exist', '17', { rite_log_id: 11, status: 1 }, CONFESSION_GONE],
+  ])('a card naming %s answers nothing and says it is no longer valid', async (_what, kind, ext, gone) => {
+    const { c, api, client, sent, toast } = await loaded()
+    const req = received('f', kind, ext)
+    c.onReceived([req])
+    for (const status of [2, 3] as const) {
+      if (kind === '7') await c.disposeApply({ status, relation_apply_id: (ext as { relation_apply_id: number }).relation_apply_id, index: 0, message: req, is_type: (ext as { is_type: number }).is_type })
+      else await c.biaobaiConfirm({ status: status === 2 ? 2 : 1, rite_log_id: (ext as { rite_log_id: number }).rite_log_id, index: 0, message: req })
+    }
+    for (const call of [api.maaDisposeApply, api.familyDisposeApply, api.loveAgree, api.loveReject]) expect(call).not.toHaveBeenCalled()
+    expect(client.modifyMessage).not.toHaveBeenCalled()
+    expect(sent).toHaveLength(0)
+    expect(toast).toHaveBeenCalledWith(gone)
+  })
+
+  it('a record answered meanwhile (on the record screen) is not answered again', async () => {
+    const { c, api, toast } = await loaded({ api: { loveRiteLog: vi.fn(async () => ({ data: [{ rite_log_id: 9, status: 3, fromuser: { id: 2 }, touser: { id: 1 } }] })) } })
+    const req = received('l', '17', { rite_log_id: 9, status: 1 })
+    c.onReceived([req])
+    await c.biaobaiConfirm({ status: 2, rite_log_id: 9, index: 0, message: req })
+    expect(api.loveAgree).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(CONFESSION_GONE)
+  })
+
+  it('a record read without an answer answers nothing and lets the request layer tell it', async () => {
+    const { c, api, toast } = await loaded({ api: { relationApplyInfo: vi.fn(async () => Promise.reject(new Error('timeout'))) } })
+    const req = received('q', '7', { relation_apply_id: 4, status: 1, is_type: 2 })
+    c.onReceived([req])
+    await c.disposeApply({ status: 2, relation_apply_id: 4, index: 0, message: req, is_type: 2 })
+    expect(api.maaDisposeApply).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('refusing a confession stamps, rewrites to 3 and says so', async () => {

@@ -42,6 +42,7 @@ import {
   type PanelItem,
   type Threshold,
 } from '@/chat/privateKinds'
+import { createRecordChecks, type Verdict } from '@/chat/requestRecords'
 import { ownUserId } from '@/session/session'
 import type { ConfessionAnswer, DisposeApply } from '@/components/chat/cardEvents'
 import type { ConfessionHandOver, GiftRecord } from '@/components/giftPop1/contract'
@@ -66,6 +67,8 @@ type Api = Pick<
   | 'loveReject'
   | 'hallGetRedPacken'
   | 'friendBlock'
+  | 'relationApplyInfo'
+  | 'loveRiteLog'
 >
 type Client = Pick<
   ChatClient,
@@ -120,6 +123,9 @@ export const defaultDeps = (): PrivateChatDeps => ({
 
 export const SEND_PROMPT = '请输入消息内容'
 export const GRAB_RETRY = '红包领取失败，是否重试？'
+/** A request card whose server record is not (or no longer) the sender's open one to this user. */
+export const APPLY_GONE = '该申请已失效'
+export const CONFESSION_GONE = '该表白已失效'
 
 function errText(e: unknown): string {
   if (isRecord(e)) {
@@ -154,6 +160,13 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   })
   const h = state.history
   const box = createOutbox(async (m) => (await deps.chat().sendMessage(m)).data.message)
+  // a card's record is read again right before it is answered: it may have changed since it was drawn
+  const records = createRecordChecks({ relationApplyInfo: deps.api.relationApplyInfo, loveRiteLog: deps.api.loveRiteLog, viewerId: deps.viewerId })
+  /** Whether the record read anew still waits; a record gone is told, a read without answer is told by the request layer. */
+  const stillOpen = (v: Verdict, gone: string): boolean => {
+    if (v.kind !== 'open' && v.kind !== 'reading') deps.toast(gone)
+    return v.kind === 'open'
+  }
   /** confessions accepted whose red packet is still to be grabbed: rite log id → packet id */
   const grabs = new Map<string, unknown>()
 
@@ -442,6 +455,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   function disposeApply(e: DisposeApply): Promise<void> {
     return once(`dispose:${e.message.ID}`, async () => {
+      if (!stillOpen(await records.application(e, String(e.message.from)), APPLY_GONE)) return
       const body = { status: e.status, relation_apply_id: e.relation_apply_id, is_type: e.is_type, index: e.index }
       const call = e.is_type === 3 ? deps.api.familyDisposeApply : deps.api.maaDisposeApply
       try {
@@ -470,6 +484,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   function biaobaiConfirm(e: ConfessionAnswer): Promise<void> {
     const riteLogId = text(e.rite_log_id)
     return once(`rite:${riteLogId}`, async () => {
+      if (!grabs.has(riteLogId) && !stillOpen(await records.confession(e.rite_log_id, String(e.message.from)), CONFESSION_GONE)) return
       if (e.status === 1) {
         try {
           await deps.api.loveReject({ rite_log_id: e.rite_log_id })

@@ -2,7 +2,7 @@
 // right-hand side reads for the friend's progress.
 import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { progressOf } from '@/api/islandPlot'
-import { safeMediaUrl } from '@/utils/url'
+import { peerMediaUrl } from '@/utils/url'
 
 export interface FriendRow {
   avatar: string
@@ -14,7 +14,7 @@ export interface FriendRow {
 
 export function friendRowOf(r: Rec): FriendRow {
   const u = isRecord(r.user) ? r.user : {}
-  return { avatar: safeMediaUrl(u.avatar), name: text(u.name), active: Number(r.active) === 1, pro: progressOf(Number(r.pro), 100) }
+  return { avatar: peerMediaUrl(u.avatar), name: text(u.name), active: Number(r.active) === 1, pro: progressOf(Number(r.pro), 100) }
 }
 
 /** The row's right-hand side: a call to play at 0, the doubling done at 100, else the percentage. */
