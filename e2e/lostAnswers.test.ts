@@ -207,6 +207,8 @@ test('a blessing: a lost answer is confirmed once, no answer says so, and a shor
   await toast(a, '余额不足')
   await card.waitFor({ state: 'hidden' })
   await a.locator('[data-panel="top-up"]').waitFor()
+  // the sheet shows the balance the blessing found short
+  await a.locator('[data-panel="top-up"] [data-field="balance"]:text-is("0")').waitFor()
   await screenshot(a, 'blessing-top-up')
 })
 
@@ -429,6 +431,7 @@ test('a family mute whose answer is lost after the server applied it says it is 
   await chief.locator(`${MUTES} .estoppel__all-switch.van-switch--on`).waitFor()
   assert.equal(await chief.locator('.van-toast:visible', { hasText: NO_ANSWER_TEXT }).count(), 0)
   assert.equal(Number((await call(chief, 'familyGetBannedPost', { family_id: 1 })).allestoppel), 1)
+  await screenshot(chief, 'family-mute-lost-answer')
 })
 
 test('a priority card whose answer is lost is read back from the cards: one card for one use', async () => {
