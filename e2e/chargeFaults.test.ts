@@ -109,7 +109,9 @@ test('a mall exchange whose connection drops says so, charges nothing, and goes 
   await toast(page, '兑换成功')
   await page.locator(`${EXCHANGE} [data-field="balance"]:text-is("4500")`).waitFor()
 
-  // the answer of the next one is lost after the server exchanged: the new points show, once
+  // the answer of the next one is lost after the server exchanged: the new points show, once.
+  // The next tap comes at a person's pace: one at once would be the second touch of a double tap
+  await page.waitForTimeout(400)
   await nextAnswer('/api/v1/money_coin_glod', { drop: 'after' })
   await page.locator(`${EXCHANGE} .exchange__bottom`).click()
   await toast(page, '兑换成功' + CONFIRMED)

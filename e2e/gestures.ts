@@ -83,3 +83,22 @@ export async function pullDownUntil(page: Page, list: string, seen: Promise<unkn
   }
   await settled
 }
+
+/** Taps `selector` once, and twice more as soon as a toast with `accepted` shows, 50 ms apart. */
+export async function tapAgainOnAcceptance(page: Page, selector: string, accepted: string): Promise<void> {
+  await page.locator(selector).evaluate(async (el: HTMLElement, text: string) => {
+    // no named helpers in here: the page gets the function's text without the bundler's helpers
+    el.click()
+    await new Promise<void>((resolve) => {
+      const o = new MutationObserver(() => {
+        if (![...document.querySelectorAll('.van-toast')].some((t) => t.textContent?.includes(text))) return
+        o.disconnect()
+        resolve()
+      })
+      o.observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    el.click()
+    await new Promise((r) => setTimeout(r, 50))
+    el.click()
+  }, accepted)
+}

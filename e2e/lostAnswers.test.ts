@@ -1,13 +1,17 @@
-// Charged actions whose answer is lost after the server took the money, or whose connection drops
-// before it acts: the guard package, the family grant, the confession, the mentorship shop, the
-// blessing, the couple dissolve and the lottery draw. The server's balances show one charge per
-// intent and the user is told what happened. And two taps just after an accepted purchase buy once.
+// Actions whose answer is lost after the server acted, or whose connection drops before it acts:
+// the guard package, the family grant, the confession (its request still reaches the person), the
+// mentorship shop, the blessing, the couple dissolve, the lottery draw, the priority card, and the
+// acceptance, graduation, block and mute that change what others see. The server's records show
+// one change per intent and the user is told what the server holds. And two taps just after an
+// accepted charge charge once, on popups that close and on screens that stay.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { type AppHooks, giftGivenBy, screen, signInAs, signInWithNumber, visit } from './session'
-import { openRoom, toast } from './roomSteps'
+import type { Locator, Page } from 'playwright-core'
+import { STANDIN, failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { type AppHooks, calledBy, giftGivenBy, screen, signInAs, signInWithNumber, visit } from './session'
+import { enterRoom, openRoom, toast, until } from './roomSteps'
+import { HubPeer } from './hubPeer'
+import { tapAgainOnAcceptance } from './gestures'
 
 const phone = usePhoneBrowser()
 const signedIn = async (n: number): Promise<Page> => signInAs(await phone(), n)
@@ -20,23 +24,11 @@ const call = (page: Page, name: string, params: object = {}) =>
 /** One balance of the user, as the server keeps it. */
 const balance = async (page: Page, field: string): Promise<number> => Number((await call(page, 'me')).money[field]) || 0
 
-/** Taps `selector` once, and twice more as soon as a toast with `accepted` shows, 50 ms apart. */
-async function tapAgainOnAcceptance(page: Page, selector: string, accepted: string): Promise<void> {
-  await page.locator(selector).evaluate(async (el: HTMLElement, text: string) => {
-    // no named helpers in here: the page gets the function's text without the bundler's helpers
-    el.click()
-    await new Promise<void>((resolve) => {
-      const o = new MutationObserver(() => {
-        if (![...document.querySelectorAll('.van-toast')].some((t) => t.textContent?.includes(text))) return
-        o.disconnect()
-        resolve()
-      })
-      o.observe(document.body, { subtree: true, childList: true, characterData: true })
-    })
-    el.click()
-    await new Promise((r) => setTimeout(r, 50))
-    el.click()
-  }, accepted)
+/** Taps `control` with the answer of `path` lost after the server acted, and waits for the confirmed `told`. */
+async function tapWithAnswerLost(page: Page, path: string, control: Locator, told: string): Promise<void> {
+  await nextAnswer(path, { drop: 'after' })
+  await control.click()
+  await toast(page, told + CONFIRMED)
 }
 
 const DETAILS = screen('pages/familyPlaza/groupDetails')
@@ -135,12 +127,11 @@ async function couple(a: Page, b: Page): Promise<number> {
   return Number((await call(a, 'me')).lovers.user_lovers_id)
 }
 
-test('a confession whose answer is lost after the rite was paid is told as submitted and charged once', async () => {
+/** A (account 3) on the confession screen with B (account 8) picked, close enough to confess. */
+async function confessionScreenFor8(a: Page): Promise<void> {
   const CONFESS = screen('pages/ranking/myLovers')
-  const a = await signedIn(3)
   await call(a, 'friendConcern', { friend_user_id: 8 })
   await giftGivenBy(3, 8, 13)
-  const start = await balance(a, 'glod')
   await visit(a, '/pages/ranking/noLovers')
   await a.locator(`${screen('pages/ranking/noLovers')} [data-mark="choose"]`).click()
   await a.locator(`${CONFESS} [data-mark="target"]`).click()
@@ -148,11 +139,43 @@ test('a confession whose answer is lost after the rite was paid is told as submi
   await a.locator(`${picker} .search__row[data-user="8"]`).click()
   await a.locator(`${picker} .w-btn:has-text("我要表白")`).click()
   await a.locator(`${CONFESS} [data-mark="target-name"]:has-text("用户8")`).waitFor()
+}
 
-  await nextAnswer('/api/v1/love_rite_sub', { drop: 'after' })
-  await a.locator(`${CONFESS} .w-btn:has-text("确定表白")`).click()
-  await toast(a, '表白已提交' + CONFIRMED)
+/** The confession requests ("17") user 8 holds from user 3, as the chat service keeps them. */
+async function requestsTo8(): Promise<{ rite_log_id: unknown }[]> {
+  const peer = await HubPeer.connect(8)
+  const list = await peer.history('C2C3')
+  peer.close()
+  return list.filter((m) => m.payload.data === '17').map((m) => JSON.parse(String(m.payload.extension)) as { rite_log_id: unknown })
+}
+
+/** User 3's sent confessions as the server records them. */
+const sentRites = async (a: Page): Promise<{ rite_log_id: unknown }[]> => (await call(a, 'loveRiteLog', { type: 1, page: 1 })).data
+
+test('a confession whose answer is lost after the rite was paid is found on the server: charged once, its request reaches the person once', async () => {
+  const CONFESS = screen('pages/ranking/myLovers')
+  const a = await signedIn(3)
+  await confessionScreenFor8(a)
+  const start = await balance(a, 'glod')
+
+  await tapWithAnswerLost(a, '/api/v1/love_rite_sub', a.locator(`${CONFESS} .w-btn:has-text("确定表白")`), '表白成功')
   assert.equal(await balance(a, 'glod'), start - 52, 'the rite is charged once')
+  const rites = await sentRites(a)
+  assert.equal(rites.length, 1, 'one confession recorded')
+  const requests = await requestsTo8()
+  assert.deepEqual(requests.map((r) => r.rite_log_id), [rites[0].rite_log_id], 'the person receives the one request, naming the recorded rite')
+})
+
+test('two taps on "确定表白" 50 ms apart after a fast answer confess once', async () => {
+  const CONFESS = screen('pages/ranking/myLovers')
+  const a = await signedIn(3)
+  await confessionScreenFor8(a)
+  const start = await balance(a, 'glod')
+  await tapAgainOnAcceptance(a, `${CONFESS} .w-btn:has-text("确定表白")`, '表白成功')
+  await a.waitForTimeout(800)
+  assert.equal(await balance(a, 'glod'), start - 52, 'one charge')
+  assert.equal((await sentRites(a)).length, 1)
+  assert.equal((await requestsTo8()).length, 1, 'one request')
 })
 
 test('a blessing: a lost answer is confirmed once, no answer says so, and a short balance offers the top-up', async () => {
@@ -184,6 +207,8 @@ test('a blessing: a lost answer is confirmed once, no answer says so, and a shor
   await toast(a, '余额不足')
   await card.waitFor({ state: 'hidden' })
   await a.locator('[data-panel="top-up"]').waitFor()
+  // the sheet shows the balance the blessing found short
+  await a.locator('[data-panel="top-up"] [data-field="balance"]:text-is("0")').waitFor()
   await screenshot(a, 'blessing-top-up')
 })
 
@@ -212,53 +237,86 @@ async function apprenticed(a: Page, b: Page): Promise<void> {
   assert.ok(r.ok)
 }
 
-test('accepting a confession whose answer is lost shows the couple formed, without the buttons', async () => {
+test('accepting a confession whose answer is lost shows the couple formed, without the buttons, and claims its red packet once', async () => {
   const a = await signedIn(3)
   const b = await signedIn(8)
   await giftGivenBy(3, 8, 13)
   await call(a, 'loveRiteSub', { to_user_id: 8, rite_id: 1 })
+  const start = await balance(b, 'glod')
   const RECORDS = screen('pages/ranking/confessionRecord')
   await visit(b, '/pages/ranking/confessionRecord')
   await b.locator(`${RECORDS} [data-tab="1"]`).click()
+  const claims: string[] = []
+  b.on('response', async (r) => {
+    if (r.url().endsWith('/hall_get_red_packen')) claims.push(String(((await r.json().catch(() => ({}))) as { code?: unknown }).code))
+  })
   await nextAnswer('/api/v1/love_agree', { drop: 'after' })
   await b.locator(`${RECORDS} [data-mark="agree"]`).click()
   await toast(b, '已同意' + CONFIRMED)
   await b.locator(`${RECORDS} .records__state:has-text("已同意")`).waitFor()
   assert.equal(await b.locator(`${RECORDS} [data-mark="agree"]`).count(), 0)
   assert.notEqual((await call(b, 'me')).lovers, '', 'the couple stands')
+  // the rite of 52 gold comes with a packet of half of it
+  await until(async () => (await balance(b, 'glod')) === start + 26)
+  await b.waitForTimeout(500)
+  assert.deepEqual(claims, ['200'], 'the packet is claimed once')
+  assert.equal(await balance(b, 'glod'), start + 26)
 })
 
-test('a task award whose answer is lost shows "已领取" and is paid once', async () => {
-  const a = await signedIn(3)
+/** A (account 3), apprentice of account 8 with every task reached, on his task tab. */
+async function ownTaskTab(a: Page) {
   await apprenticed(a, await signedIn(8))
   const MASTER = screen('pages/my/master/master')
   await visit(a, '/pages/my/master/master')
-  const tasks = a.locator(`${MASTER} [data-page="tab2"]`)
   await a.locator(`${MASTER} [data-heading]:has-text("师门任务")`).click()
-  await nextAnswer('/api/v1/maa_get_award', { drop: 'after' })
-  await tasks.locator('.tasks__row[data-task="2"] .tasks__label:has-text("领取")').click()
-  await toast(a, '领取成功' + CONFIRMED)
-  await tasks.locator('.tasks__row[data-task="2"] .tasks__label:has-text("已领取")').waitFor()
-  // the sign-in task awards 10 points
-  assert.equal(await balance(a, 'taoli'), 10, 'the award is paid once')
-})
+  return a.locator(`${MASTER} [data-page="tab2"]`)
+}
 
-test('the mentorship shop: a lost answer is confirmed once and the points shown fall once', async () => {
-  const a = await signedIn(3)
+// a claim and a graduation whose answers are lost both show what the server holds
+const TASK_CASES = [
+  {
+    what: 'a task award whose answer is lost shows "已领取" and is paid once',
+    path: '/api/v1/maa_get_award', task: 2, tap: '领取', done: '已领取', told: '领取成功',
+    // the sign-in task awards 10 points
+    held: async (a: Page) => assert.equal(await balance(a, 'taoli'), 10, 'the award is paid once'),
+  },
+  {
+    what: 'a graduation whose answer is lost shows "已出师" as the server holds it',
+    path: '/api/v1/maa_chushi', task: 1, tap: '出师', done: '已出师', told: '出师成功',
+    held: async (a: Page) => {
+      await a.locator(`${screen('pages/my/master/master')} [data-page="tab2"] [data-mark="progress"]`).waitFor({ state: 'detached' })
+      assert.equal((await call(a, 'maaTask', { fame: 0 })).chushi, 1)
+    },
+  },
+]
+for (const c of TASK_CASES) {
+  test(c.what, async () => {
+    const a = await signedIn(3)
+    const tasks = await ownTaskTab(a)
+    await tapWithAnswerLost(a, c.path, tasks.locator(`.tasks__row[data-task="${c.task}"] .tasks__label:has-text("${c.tap}")`), c.told)
+    await tasks.locator(`.tasks__row[data-task="${c.task}"] .tasks__label:has-text("${c.done}")`).waitFor()
+    await c.held(a)
+  })
+}
+
+/** A (account 3), an apprentice with 60 桃李值 from three claimed awards, in the mentorship shop: the shop and its first item's price. */
+async function inTheShop(a: Page): Promise<{ shop: Locator; price: number }> {
   await apprenticed(a, await signedIn(8))
   for (const task_id of [2, 3, 4]) await call(a, 'maaGetAward', { prentice_id: 3, master_id: 8, task_id })
-  const start = await balance(a, 'taoli')
-  assert.equal(start, 60)
+  assert.equal(await balance(a, 'taoli'), 60)
   const MASTER = screen('pages/my/master/master')
   await visit(a, '/pages/my/master/master')
   await a.locator(`${MASTER} [data-mark="shop-entry"]`).click()
   const shop = a.locator('[data-mark="shop"]')
   await shop.locator('.shop__item').waitFor()
-  const price = Number(await call(a, 'maaGift', { type: 2 }).then((l: { taoli: number }[]) => l[0].taoli))
+  return { shop, price: Number(await call(a, 'maaGift', { type: 2 }).then((l: { taoli: number }[]) => l[0].taoli)) }
+}
 
-  await nextAnswer('/api/v1/maa_coin', { drop: 'after' })
-  await shop.locator('.w-btn').click()
-  await toast(a, '兑换成功' + CONFIRMED)
+test('the mentorship shop: a lost answer is confirmed once and the points shown fall once', async () => {
+  const a = await signedIn(3)
+  const { shop, price } = await inTheShop(a)
+  const start = 60
+  await tapWithAnswerLost(a, '/api/v1/maa_coin', shop.locator('.w-btn'), '兑换成功')
   await shop.locator('[data-mark="balance"]', { hasText: String(start - price) }).waitFor()
   assert.equal(await balance(a, 'taoli'), start - price, 'exchanged once')
 })
@@ -272,9 +330,118 @@ test('a lottery draw whose answer is lost after the crystal was taken is told, a
   const wheel = page.locator('[data-panel="lottery"]')
   await wheel.locator('.wheel__crystal', { hasText: '1' }).waitFor()
 
-  await nextAnswer('/api/v1/prize', { drop: 'after' })
-  await wheel.locator('[data-draw="1"]').click()
-  await toast(page, '抽奖成功' + CONFIRMED)
+  await tapWithAnswerLost(page, '/api/v1/prize', wheel.locator('[data-draw="1"]'), '抽奖成功')
   await wheel.locator('.wheel__crystal', { hasText: '0' }).waitFor()
   assert.equal(await balance(page, 'crystal'), 0, 'one crystal for one draw')
+})
+
+test('two taps 50 ms apart after a fast answer exchange once: the mentorship shop and the mall', async () => {
+  const a = await signedIn(3)
+  const { shop, price } = await inTheShop(a)
+  await tapAgainOnAcceptance(a, '[data-mark="shop"] .w-btn', '兑换成功')
+  await shop.locator('[data-mark="balance"]', { hasText: String(60 - price) }).waitFor()
+  await a.waitForTimeout(800)
+  assert.equal(await balance(a, 'taoli'), 60 - price, 'the shop exchanged once')
+
+  const EXCHANGE = screen('pages/my/score/scoreGetGold')
+  await visit(a, '/pages/my/score/totalShop')
+  await a.locator(`${screen('pages/my/score/totalShop')} [data-tile="exchange"]`).nth(1).click()
+  await a.locator(`${EXCHANGE} [data-field="cost"]:text-is("-500积分")`).waitFor()
+  const points = await balance(a, 'money')
+  await tapAgainOnAcceptance(a, `${EXCHANGE} .exchange__bottom`, '兑换成功')
+  await a.locator(`${EXCHANGE} [data-field="balance"]:text-is("${points - 500}")`).waitFor()
+  await a.waitForTimeout(800)
+  assert.equal(await balance(a, 'money'), points - 500, 'the mall exchanged once')
+})
+
+test('two taps on "立即使用" 50 ms apart after a fast answer spend one gift on the island room', async () => {
+  const page = await signedIn(1)
+  await visit(page, '/pages/lumivar/upgrade?id=1')
+  const upgrade = screen('pages/lumivar/upgrade')
+  await page.locator(`${upgrade} [data-level="0"] .upgrade__button`, { hasText: '升级' }).click()
+  await page.locator('[data-panel="room-gift"] [role="tab"]', { hasText: '背包' }).click()
+  const packCell = page.locator('[data-panel="room-gift"] [data-gift^="pack-"]')
+  await packCell.getByText('x2').waitFor()
+  await packCell.click()
+  await tapAgainOnAcceptance(page, '[data-panel="room-gift"] .gift-send', '赠送成功')
+  await page.waitForTimeout(800)
+  const left = (await call(page, 'userGift', { type: '6,7' })) as { num: number }[]
+  assert.deepEqual(left.map((g) => g.num), [1], 'one gift used')
+})
+
+test('a touch on a closing guard popup\'s cell changes nothing: the next purchase buys the package chosen', async () => {
+  const buyer = await signedIn(3)
+  const start = await balance(buyer, 'glod')
+  await visit(buyer, '/pages/familyPlaza/groupDetails?id=2')
+  const open = () => buyer.locator(`${DETAILS} .group-details__btn:has-text("加入守护")`).click()
+  await open()
+  const meal = buyer.locator(MEAL)
+  await meal.locator('.guard-meal__cell[data-package="1"]').click()
+  // "确认守护", and 150 ms after the acceptance a touch on another cell of the closing popup
+  await meal.locator('.guard-meal__buy').evaluate(async (el: HTMLElement) => {
+    el.click()
+    await new Promise<void>((resolve) => {
+      const o = new MutationObserver(() => {
+        if (![...document.querySelectorAll('.van-toast')].some((t) => t.textContent?.includes('守护成功'))) return
+        o.disconnect()
+        resolve()
+      })
+      o.observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await new Promise((r) => setTimeout(r, 150))
+    document.querySelector<HTMLElement>('[data-panel="guard-meal"] .guard-meal__cell[data-package="3"]')?.click()
+  })
+  await meal.waitFor({ state: 'hidden' })
+  assert.equal(await balance(buyer, 'glod'), start - 30)
+  await open()
+  await meal.waitFor()
+  assert.equal(await meal.locator('.guard-meal__cell.is-on').getAttribute('data-package'), '1', 'the choice stayed')
+})
+
+test('a block whose chat answer was lost stays set on the server when tried again', async () => {
+  const a = await signedIn(3)
+  const CHAT = screen('pages/chat/chat')
+  await visit(a, '/pages/chat/chat?user_id=8')
+  const block = async () => {
+    await a.locator(`${CHAT} [data-menu]`).click()
+    await a.locator('.single-more__row', { hasText: '拉黑好友' }).click()
+    await a.locator('.chat__block .modal-right').click()
+  }
+  const blocked = async () => ((await call(a, 'friendBlockList', { page: 1 })) as { block_user_id: number }[]).map((r) => r.block_user_id)
+
+  // the server's answer lost after it blocked: confirmed from its list, no second switch
+  await failNextChatCall(3, 'addToBlacklist')
+  await nextAnswer('/api/v1/friend_block', { drop: 'after' })
+  await block()
+  await toast(a, NO_ANSWER_TEXT)
+  assert.deepEqual(await blocked(), [8])
+  await block()
+  await toast(a, '操作成功')
+  await a.locator(CHAT).waitFor({ state: 'detached' })
+  assert.deepEqual(await blocked(), [8], 'the block stays set')
+})
+
+test('a family mute whose answer is lost after the server applied it says it is in force', async () => {
+  const chief = await signedIn(3)
+  const MUTES = screen('pages/familyPlaza/estoppel')
+  await visit(chief, '/pages/familyPlaza/estoppel?family_id=1')
+  const all = chief.locator(`${MUTES} .estoppel__all-switch`)
+  await all.waitFor()
+  await tapWithAnswerLost(chief, '/api/v1/family_banned_to_post', all, '已开启全员禁言')
+  await chief.locator(`${MUTES} .estoppel__all-switch.van-switch--on`).waitFor()
+  assert.equal(await chief.locator('.van-toast:visible', { hasText: NO_ANSWER_TEXT }).count(), 0)
+  assert.equal(Number((await call(chief, 'familyGetBannedPost', { family_id: 1 })).allestoppel), 1)
+  await screenshot(chief, 'family-mute-lost-answer')
+})
+
+test('a priority card whose answer is lost is read back from the cards: one card for one use', async () => {
+  const owner = await enterRoom(await phone(), 4, 'pages/voiceRoom/auctionRoom?id=4')
+  await calledBy(7, 'mic_sort', { type: 2, user_room_id: 4, auction_goods_id: 11, mcoms: 7 })
+  await owner.locator('.room-screen[data-room="4"] [data-control="排麦列表"]').click()
+  const queue = owner.locator('[data-panel="mic-queue"]')
+  await queue.locator('.lineup__card', { hasText: '优先卡 10' }).waitFor()
+  await tapWithAnswerLost(owner, '/api/v1/use_priority', queue.locator('[data-queued="7"] [data-control="优先"]'), '使用成功')
+  await queue.locator('.lineup__card', { hasText: '优先卡 9' }).waitFor()
+  assert.equal((await call(owner, 'priority')).priority, 9, 'one card taken')
+  await queue.locator('[data-queued="7"] .lineup__priority', { hasText: '1' }).waitFor()
 })

@@ -10,6 +10,8 @@ export const CHARGED_PATHS: readonly string[] = [
   '/api/v1/claim',
   '/api/v1/prize',
   '/api/v1/silver_prize_wheel',
+  // the mic queue's priority card
+  '/api/v1/use_priority',
   // red packets and the hall's paid posts
   '/api/v1/hall_red_packen',
   '/api/v1/hall_issue_top',

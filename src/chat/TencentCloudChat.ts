@@ -11,6 +11,7 @@ import { acceptReceived } from './messageCard'
 import { buildConversationItems, withProfileFields, type ConversationItem } from './conversationItems'
 import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
 import { onNetState, resetConnectionState } from './connectionState'
+import { withAppErrors } from './chatErrors'
 
 export { TYPES, EVENT }
 
@@ -65,7 +66,8 @@ export function chat(): ChatClient {
 export async function startChatService(setters: ChatStoreSetters): Promise<ChatClient> {
   if (client) return client
   const make = await loadClientMaker()
-  return setupChatService(setters, () => make({ SDKAppID }))
+  // whichever client this build uses, its failures reach the screens in the app's words
+  return setupChatService(setters, () => withAppErrors(make({ SDKAppID })))
 }
 
 /**

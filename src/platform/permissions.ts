@@ -31,30 +31,53 @@ export const SETTINGS_HINT: Record<SettingsNeed, string> = {
   notifications: '请在浏览器的网站设置中允许本站发送通知',
 }
 
+/** Why the browser last gave no microphone: none to use (no device, or one that cannot be opened), or not allowed. */
+export type MicrophoneFailure = 'missing' | 'denied'
+let microphoneFailure: MicrophoneFailure | null = null
+/** The getUserMedia failures that mean there is no microphone to use, whatever the permission. */
+const NO_DEVICE = new Set(['NotFoundError', 'OverconstrainedError', 'NotReadableError'])
+
+/** Why the last ask for the microphone was refused; null when it was granted or not asked of the browser. */
+export function lastMicrophoneFailure(): MicrophoneFailure | null {
+  return microphoneFailure
+}
+
 async function askMicrophone(): Promise<PermissionAnswer> {
+  microphoneFailure = null
   if (typeof navigator === 'undefined') return 0
   const perms = (navigator as Navigator & { permissions?: Permissions }).permissions
   try {
     const st = await perms?.query({ name: 'microphone' as PermissionName })
     if (st?.state === 'granted') return 1
-    if (st?.state === 'denied') return -1
+    if (st?.state === 'denied') {
+      microphoneFailure = 'denied'
+      return -1
+    }
   } catch {
     /* this browser cannot tell; ask below */
   }
   const md = navigator.mediaDevices
-  if (!md?.getUserMedia) return 0
+  if (!md?.getUserMedia) {
+    microphoneFailure = 'missing'
+    return 0
+  }
   try {
     const stream = await md.getUserMedia({ audio: true })
     for (const t of stream.getTracks()) t.stop()
     return 1
   } catch (e) {
-    return (e as { name?: string })?.name === 'NotAllowedError' ? -1 : 0
+    const name = (e as { name?: string })?.name ?? ''
+    microphoneFailure = NO_DEVICE.has(name) ? 'missing' : 'denied'
+    return name === 'NotAllowedError' ? -1 : 0
   }
 }
 
 async function ask(kind: PermissionKind): Promise<PermissionAnswer> {
   const s = scripted.get(kind)
-  if (s !== undefined) return s
+  if (s !== undefined) {
+    if (kind === 'RECORD_AUDIO') microphoneFailure = null
+    return s
+  }
   if (kind === 'RECORD_AUDIO') return askMicrophone()
   return 1
 }
@@ -128,6 +151,7 @@ export function scriptNotificationAuthorization(state: NotificationAuthorization
 
 export const permissions = {
   premissionCheck,
+  lastMicrophoneFailure,
   requestAndroidPermission,
   judgeIosPermission,
   gotoAppPermissionSetting,

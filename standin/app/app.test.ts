@@ -253,6 +253,9 @@ describe('one-to-one chat calls', () => {
     expect((await call('/api/v1/gift_give', { gift_id: 13, to_user_id: 2, num: 1, glod_type: 1 }, a)).json.code).toBe(200)
     const logId = (await call('/api/v1/love_rite_sub', { to_user_id: 2, rite_id: 1 }, a)).json.data.rite_log_id
     const { red_packet_id } = (await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.data
+    // the received row names the packet too, so a lost acceptance can still claim it
+    const received = (await call('/api/v1/love_rite_log', { type: 2, page: 1 }, b)).json.data.data
+    expect(received.find((r: { rite_log_id: number }) => r.rite_log_id === logId).red_packet_id).toBe(red_packet_id)
     expect((await call('/api/v1/love_agree', { rite_log_id: logId }, b)).json.code).not.toBe(200)
     expect((await call('/api/v1/hall_get_red_packen', { red_packet_id }, a)).json.code).not.toBe(200)
     expect((await call('/api/v1/hall_get_red_packen', { red_packet_id }, b)).json.code).toBe(200)

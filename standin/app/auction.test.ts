@@ -89,6 +89,19 @@ describe('the auction calls of the stand-in', () => {
     expect((await call(4, 'room_sealing', { type: 1, site: 1, grade: 0, state: 0 })).code).toBe(200)
   })
 
+  it('a priority card used takes one of the user\'s cards and answers the count; none left is refused', async () => {
+    enterRoom(4, roomById(4)!)
+    await call(7, 'mic_sort', { type: 2, ...GOOD })
+    expect((await call(4, 'priority')).data.priority).toBe(10)
+    const use = () => call(4, 'use_priority', { type: 2, mic_user_id: 7, house_owner_id: 4, preside_id: 0 })
+    expect((await use()).data).toEqual({ msg: '使用成功', priority: 9 })
+    expect((await call(4, 'priority')).data.priority).toBe(9)
+    expect((await call(7, 'priority')).data.priority).toBe(10)
+    for (let i = 0; i < 9; i++) await use()
+    expect((await use()).msg).toBe('优先卡不足')
+    expect((await call(7, 'mic_sort_user', { type: 2 })).data[0].priority).toBe(10)
+  })
+
   it('an auctioned user who left the room ends as "拍品已离开房间"', async () => {
     enterRoom(4, roomById(4)!)
     await call(7, 'mic_sort', { type: 2, ...GOOD })

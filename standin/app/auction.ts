@@ -13,12 +13,14 @@ import { pageOf, userBrief } from './social'
 import { addStatsPart, membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
 import type { StandinRoom } from './fixtures'
 import { priceOf, shopGift } from './gifts'
+import { registerHolding } from './ledger'
 
 export const HOST_SEAT = 999
 export const AUCTION_TYPE = 2
 export const BLIND_DATE_TYPE = 4
 const GUEST_SEATS = 8
-export const PRIORITY_PRICE = 10
+/** the priority cards every user holds at first */
+export const PRIORITY_CARDS = 10
 const TALLY_BIDDERS = 3
 
 export const GOODS: Record<number, { id: number; name: string }[]> = {
@@ -71,13 +73,19 @@ interface AuctionRuntime {
   running: Map<number, Running>
   /** relations won, oldest first */
   relations: AuctionRelation[]
+  /** user → the priority cards he holds, when he used any (every user starts with PRIORITY_CARDS) */
+  cards: Map<number, number>
 }
 
 export const auctions: AuctionRuntime = fresh()
 function fresh(): AuctionRuntime {
-  return { queues: new Map(), running: new Map(), relations: [] }
+  return { queues: new Map(), running: new Map(), relations: [], cards: new Map() }
 }
 registerReset(() => Object.assign(auctions, fresh()))
+// a card used is a spend: the witness of the paths that spend watches the counts
+registerHolding(() => [...auctions.cards])
+
+const cardsOf = (user: number): number => auctions.cards.get(user) ?? PRIORITY_CARDS
 
 function roomOf(body: Record<string, unknown>): StandinRoom {
   const room = roomById(body.user_room_id)
@@ -156,9 +164,10 @@ registerApi('cancel_mic_sort', (ctx) => {
   return []
 })
 
+// the user's priority cards: the count he holds
 registerApi('priority', (ctx) => {
-  requireUser(ctx)
-  return { priority: PRIORITY_PRICE }
+  const me = requireUser(ctx)
+  return { priority: cardsOf(me) }
 })
 
 registerApi('use_priority', (ctx) => {
@@ -167,8 +176,11 @@ registerApi('use_priority', (ctx) => {
   if (!mayPull(room, me)) throw refuse(403, '没有权限', 403)
   const row = queueOf(room.user_room_id, ctx.body.type).find((r) => r.user === Number(ctx.body.mic_user_id))
   if (!row) throw refuse(400, '该用户不在排麦中', 400)
+  const left = cardsOf(me)
+  if (left < 1) throw refuse(400, '优先卡不足', 400)
+  auctions.cards.set(me, left - 1)
   row.priority += rooms.seats.get(room.user_room_id)?.has(HOST_SEAT) ? 2 : 1
-  return { msg: '使用成功' }
+  return { msg: '使用成功', priority: left - 1 }
 })
 
 registerApi('up_mic', (ctx) => {

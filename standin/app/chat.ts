@@ -290,7 +290,8 @@ registerApi('love_rite_log', (ctx) => {
     .filter((r) => (sent ? r.from === me : r.to === me))
     .reverse()
     .slice((page - 1) * RITE_LOG_PAGE, page * RITE_LOG_PAGE)
-    .map((r) => ({ rite_log_id: r.id, status: r.status, fromuser: person(r.from), touser: person(r.to) }))
+    // an accepted confession names its red packet, as the server's rows do
+    .map((r) => ({ rite_log_id: r.id, status: r.status, red_packet_id: r.red_packet_id, fromuser: person(r.from), touser: person(r.to) }))
   return { data: rows }
 })
 

@@ -7,6 +7,7 @@ const api = vi.hoisted(() => ({
   me: vi.fn(),
   giftGive: vi.fn(),
   loveRiteSub: vi.fn(),
+  loveRiteLog: vi.fn(async () => ({ data: [] })),
   glodList: vi.fn(() => Promise.resolve([])),
 }))
 vi.mock('@/api/api', () => api)

@@ -21,6 +21,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', () => nav)
 
 import GiftPop3 from './giftPop3.vue'
+import { QUIET_AFTER_ACCEPT_MS } from '@/composables/useChargedControl'
 
 const rose = { gift_id: 3, name: '玫瑰', img: 'https://img.example/r.png', svga: '', price: 10, gift_type: 1, gift_buying: 1, gift_effect: 1, gift_mode: 1, intimacy: 1, charm: 1 }
 const owner = { id: 1, name: '用户1', avatar: 'https://img.example/1.png', user_room_id: 1, group_chat_id: 'g' }
@@ -211,9 +212,26 @@ describe('the room gift panel', () => {
     expect(w.find('.gift-cell__price').text()).toContain('x1')
     expect(api.giftGive.mock.calls[0]![0]).toMatchObject({ user_gift_id: 9, num: '2' })
     await w.find('.gift-pop__num-input input').setValue('1')
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS)
     await send(w)
     await flushPromises()
     expect(w.findAll('.gift-pop__cell')).toHaveLength(0)
+  })
+
+  it('a double tap just after an accepted send is one send; a repeat at a person\'s pace is another', async () => {
+    api.giftGive.mockResolvedValue(null)
+    const w = await panel()
+    await w.find('.gift-pop__cell').trigger('click')
+    await send(w)
+    await flushPromises()
+    vi.advanceTimersByTime(50)
+    await send(w)
+    await flushPromises()
+    expect(api.giftGive).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS)
+    await send(w)
+    await flushPromises()
+    expect(api.giftGive).toHaveBeenCalledTimes(2)
   })
 
   it('the backpack counts down by the count sent, even when another count is typed while the send is pending', async () => {

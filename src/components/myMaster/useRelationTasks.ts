@@ -68,8 +68,11 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
   /** `webkit` 0 from the progress box, 1 from the graduation task's row. */
   function graduate(webkit: 0 | 1, sides?: { prentice_id: number; master_id: number }): Promise<void> {
     return once(async () => {
-      await api.maaChushi({ webkit, ...sides })
-      ui.toast('出师成功', { position: 'bottom' })
+      // a lost answer is read back from the tasks: graduated there is graduated here
+      const outcome = await runSettled(() => api.maaChushi({ webkit, ...sides }), async () => (await load(1), chushi.value === 1))
+      if (outcome.kind === 'refused') throw outcome.reason
+      if (outcome.kind !== 'accepted') return
+      ui.toast(doneText(outcome, '出师成功'), { position: 'bottom' })
       chushi.value = 1
     })
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/platform/chat'
 import { APPLY_GONE, CONFESSION_GONE, createPrivateChat, GRAB_RETRY, READ_MARK_GAP_MS, SEND_PROMPT, type PrivateChatDeps, type PrivateChatView } from './privateChat'
 import { verdicts } from '@/chat/requestRecords'
+import { NoAnswer } from '@/api/request'
 
 let seq = 0
 type Msg = ChatMessage & { payload: Record<string, any> }
@@ -67,6 +68,7 @@ function setup(over: Partial<Record<string, any>> = {}) {
       return a && (a.type === 3) === (p.is_type === 3) ? a : null
     }),
     loveRiteLog: vi.fn(async (p: { page: number }) => ({ data: p.page === 1 ? records.rites : [] })),
+    friendBlockList: vi.fn(async () => [] as unknown[]),
     ...over.api,
   }
   const ask = vi.fn(async () => false)
@@ -427,21 +429,39 @@ describe('answers to requests and confessions', () => {
 })
 
 describe('block', () => {
-  it('skips the server toggle when the peer is already on the chat blacklist', async () => {
-    const { c, api, client, view, toast } = await loaded({ client: { getBlacklist: vi.fn(async () => ({ code: 0, data: ['2'] })) } })
+  it('leaves the server\'s block as it is when the peer is already blocked there', async () => {
+    const { c, api, client, view, toast } = await loaded({ api: { friendBlockList: vi.fn(async () => [{ block_user_id: 2 }]) } })
     await c.laheiConfirm()
     expect(api.friendBlock).not.toHaveBeenCalled()
+    expect(client.addToBlacklist).toHaveBeenCalledWith({ userIDList: ['2'] })
     expect(client.deleteConversation).toHaveBeenCalledWith('C2C2')
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(view.leave).toHaveBeenCalled()
   })
 
-  it('blocks on the server first; a failed step stops the rest and shows its message', async () => {
-    const { c, api, client, view, toast } = await loaded({ client: { addToBlacklist: vi.fn(async () => Promise.reject({ code: 1, message: '网络错误' })) } })
+  it('a retry after a lost answer finds the block the server made and does not switch it off', async () => {
+    const held: number[] = []
+    const friendBlock = vi.fn(async () => {
+      // the server switches, then the answer is lost
+      held.push(2)
+      throw new NoAnswer('timeout')
+    })
+    const { c, api, client, toast } = await loaded({ api: { friendBlock, friendBlockList: vi.fn(async ({ page }: { page: number }) => (page === 1 ? held.map((id) => ({ block_user_id: id })) : [])) } })
+    await c.laheiConfirm()
+    expect(api.friendBlock).toHaveBeenCalledTimes(1)
+    expect(held).toEqual([2])
+    expect(client.addToBlacklist).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('操作成功')
+    await c.laheiConfirm()
+    expect(api.friendBlock).toHaveBeenCalledTimes(1)
+  })
+
+  it('blocks on the server first; a failed step stops the rest and shows its message in Chinese', async () => {
+    const { c, api, client, view, toast } = await loaded({ client: { addToBlacklist: vi.fn(async () => Promise.reject({ code: 2801, message: 'the connection to the chat service closed' })) } })
     await c.laheiConfirm()
     expect(api.friendBlock).toHaveBeenCalledWith({ block_user_id: '2' })
     expect(client.deleteConversation).not.toHaveBeenCalled()
-    expect(toast).toHaveBeenCalledWith('网络错误')
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
     expect(view.leave).not.toHaveBeenCalled()
   })
 

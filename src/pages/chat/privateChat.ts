@@ -7,6 +7,9 @@ import { reactive } from 'vue'
 import * as api from '@/api/api'
 import { isRecord, text, type ApplicationAnswer, type Rec } from '@/api/apiTypes'
 import { afterLostAnswer, balanceDrop, balanceIn, doneText, placeOrder, runCharge } from '@/api/charge'
+import { setBlocked } from '@/api/blocks'
+import { isNoAnswer, NO_ANSWER_TEXT } from '@/api/request'
+import { chatFailureText } from '@/chat/chatErrors'
 import { APPLIED_TEXT } from '@/components/myMaster/mentorshipApply'
 import { ui } from '@/platform/ui'
 import { TYPES, type ChatClient, type ChatMessage } from '@/platform/chat'
@@ -69,6 +72,7 @@ type Api = Pick<
   | 'friendBlock'
   | 'relationApplyInfo'
   | 'loveRiteLog'
+  | 'friendBlockList'
 >
 type Client = Pick<
   ChatClient,
@@ -127,13 +131,18 @@ export const GRAB_RETRY = '红包领取失败，是否重试？'
 export const APPLY_GONE = '该申请已失效'
 export const CONFESSION_GONE = '该表白已失效'
 
+/** The text of a failed step: the server's words, the shared no-answer text, or the chat's failure in Chinese. */
 function errText(e: unknown): string {
+  if (isNoAnswer(e)) {
+    e.settle()
+    return NO_ANSWER_TEXT
+  }
   if (isRecord(e)) {
     const data = isRecord(e.data) ? e.data : null
-    const msg = text(e.msg) || text(data?.msg) || text(e.message)
+    const msg = text(e.msg) || text(data?.msg)
     if (msg) return msg
   }
-  return e instanceof Error ? e.message : '操作失败'
+  return chatFailureText(e)
 }
 
 export function createPrivateChat(userId: string, view: PrivateChatView, deps: PrivateChatDeps = defaultDeps()) {
@@ -548,9 +557,9 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   function laheiConfirm(): Promise<void> {
     return once('block', async () => {
       try {
-        const listed = await deps.chat().getBlacklist()
-        const already = Array.isArray(listed.data) && listed.data.map(String).includes(userId)
-        if (!already) await deps.api.friendBlock({ block_user_id: userId })
+        // the server's block switches: it is set from what the server holds, so a retry after a
+        // lost answer never lifts it; without an answer either way the user has been told
+        if (!(await setBlocked(userId, deps.api))) return
         await deps.chat().addToBlacklist({ userIDList: [userId] })
         await deps.chat().deleteConversation(state.conversationID)
       } catch (e) {

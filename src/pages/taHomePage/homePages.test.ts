@@ -16,6 +16,7 @@ vi.mock('@/api/api', async () => {
   const P = await import('@/api/profileTypes')
   return {
     friendBlock: vi.fn(async () => ({})),
+    friendBlockList: vi.fn(async () => []),
     userReport: vi.fn(async () => ({})),
     uploadFile: vi.fn(async () => ({ code: 200, data: { path: '/f/1.png', fullurl: 'http://x/1.png' } })),
     giftWallType: vi.fn(async () => [

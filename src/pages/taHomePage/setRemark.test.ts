@@ -3,6 +3,7 @@ import { navigateTo, reLaunch, tapTitleButton } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
 import SetRemark from './setRemark.vue'
+import { CHAT_FAILED_TEXT } from '@/chat/chatErrors'
 
 const chat = vi.hoisted(() => ({ getFriendProfile: vi.fn(), updateFriend: vi.fn() }))
 vi.mock('@/chat/TencentCloudChat', () => ({ chat: () => chat }))
@@ -55,13 +56,13 @@ describe('friend remark', () => {
     expect(ui.toast).toHaveBeenCalledWith('修改成功', expect.anything())
   })
 
-  it('a refusal shows the chat service\'s error and keeps the name', async () => {
+  it('a refusal shows the chat service\'s error in the app\'s words and keeps the name', async () => {
     chat.updateFriend.mockRejectedValueOnce({ code: 30001, message: 'not a friend' })
     await open([])
     type('小五')
     tapTitleButton(0)
     await settle()
-    expect(ui.toast).toHaveBeenCalledWith('not a friend', expect.anything())
+    expect(ui.toast).toHaveBeenCalledWith(CHAT_FAILED_TEXT, expect.anything())
     expect(field.value).toBe('小五')
   })
 })

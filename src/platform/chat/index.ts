@@ -5,6 +5,7 @@
 import type { ChatClient } from './types'
 import { takeEarlySocket } from './earlySocket'
 import { hubAddresses } from './hubAddress'
+import { platformSettings } from '../settings'
 
 export { TYPES, EVENT } from './constants'
 export { hubAddresses } from './hubAddress'
@@ -24,7 +25,8 @@ export function loadClientMaker(): Promise<(options: CreateOptions) => ChatClien
     ? import('./sdkClient').then((m) => m.createSdkClient)
     : import('./hubClient').then((m) => () => {
         const addresses = hubAddresses()
-        return new m.HubChatClient({ ...addresses, early: () => takeEarlySocket(addresses.url) })
+        // the hub waits for an answer as long as any request of the app does
+        return new m.HubChatClient({ ...addresses, timeout: platformSettings().timeout, early: () => takeEarlySocket(addresses.url) })
       })
 }
 

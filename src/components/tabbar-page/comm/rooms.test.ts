@@ -9,8 +9,8 @@ const openExternal = vi.fn()
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<object>()), openExternal: (u: string) => openExternal(u) }))
 const userRoomInfo = vi.fn(async (_p: object): Promise<unknown> => ({ type: 6 }))
 vi.mock('@/api/api', () => ({ userRoomInfo: (p: object) => userRoomInfo(p) }))
-const modal = vi.fn(async () => ({ confirm: false, cancel: true }))
-vi.mock('@/platform/ui', () => ({ ui: { modal: () => modal(), toast: vi.fn() } }))
+const modal = vi.fn(async (_o?: unknown) => ({ confirm: false, cancel: true }))
+vi.mock('@/platform/ui', () => ({ ui: { modal: (o: unknown) => modal(o), toast: vi.fn() } }))
 
 import { scriptPermission, clearScriptedPermissions, onPermissionSettingOpened } from '@/platform/permissions'
 import { bannersOf, cardTag, familyPartiesOf, isMale, roomItemsOf, roomLabel, statusText } from './rooms'
@@ -133,10 +133,11 @@ describe('opening a room', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('the checker refusing stops before the platform is asked, with nothing shown', async () => {
+  it('the checker refusing stops before the platform is asked, and says the permission is off', async () => {
     scriptPermission('RECORD_AUDIO', 0)
     await goRoom({ type: 1, user_room_id: 1 })
-    expect([navigateTo.mock.calls.length, modal.mock.calls.length]).toEqual([0, 0])
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: AUDIO_REFUSED }))
   })
 
   it('asked of the platform only, a refusal shows the modal; cancel goes back, confirm opens the settings', async () => {
