@@ -4,8 +4,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { callAs, giftGivenBy, screen, seededMobile, signInAs } from './session'
+import { BASE, STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { callAs, giftGivenBy, goBack, screen, seededMobile, signInAs, signInWithPhone } from './session'
 import { settled } from './gestures'
 import { enterRoom, type RoomHooks } from './roomSteps'
 
@@ -301,8 +301,9 @@ test('the island wheel: eight prizes round the whole disc, each label upright, e
   const disc = await boxOf(page.locator('.dial__disc'))
   const [cx, cy] = [disc.x + disc.width / 2, disc.y + disc.height / 2]
   const angles: number[] = []
+  // a prize's place on the disc: its name and picture together, turned upright about their middle
   for (let i = 0; i < 8; i++) {
-    const b = await boxOf(prizes.nth(i).locator('span'))
+    const b = await boxOf(prizes.nth(i).locator('.dial__place'))
     angles.push((Math.atan2(b.x + b.width / 2 - cx, cy - (b.y + b.height / 2)) * 180) / Math.PI + 360)
   }
   const sorted = angles.map((a) => a % 360).sort((a, b) => a - b)
@@ -323,6 +324,13 @@ test('the island wheel: eight prizes round the whole disc, each label upright, e
     }),
   )
   assert.ok(turns.every((d) => Math.abs(d) < 2), `labels turned by ${turns.join(', ')}°`)
+  // each upright place keeps clear of the rim, its corners too
+  const rim = await page.locator('.dial__disc').evaluate((el) => el.clientWidth / 2)
+  for (let i = 0; i < 8; i++) {
+    const b = await boxOf(prizes.nth(i).locator('.dial__place'))
+    const far = Math.max(...[[b.x, b.y], [b.x + b.width, b.y], [b.x, b.y + b.height], [b.x + b.width, b.y + b.height]].map(([x, y]) => Math.hypot(x - cx, y - cy)))
+    assert.ok(far <= rim - 4, `prize ${i + 1} reaches ${far.toFixed(0)}px from the centre of a disc of ${rim}px`)
+  }
   const shown = await prizes.locator('img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))
   assert.deepEqual(shown, pictures)
   await picturesShow(prizes, 'the prizes')
@@ -345,6 +353,9 @@ test('small marks: "认证" on one line, the notice counter counts the notice, t
   assert.equal(await label.textContent(), `简介(${notice.length}/500)`)
   await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介')
   assert.equal(await label.textContent(), '简介(4/500)')
+  // an emoji is one character to the person typing it
+  await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介😀')
+  assert.equal(await label.textContent(), '简介(5/500)')
 
   const TEAM = screen('pages/Team/TeamHome')
   await open(owner, '/pages/Team/TeamHome?team_id=1')
@@ -481,4 +492,224 @@ test('the battle room with 30-character names: each nickname keeps to its line i
     pictures.push(await boxOf(c.locator('[data-control="team-card"]')))
   }
   assert.ok(Math.abs(pictures[0].y - pictures[1].y) < 1, `the red picture at ${pictures[0].y}, the blue one at ${pictures[1].y}`)
+})
+
+// ---- the last finish of the screens: labels read on their own backgrounds, Vant's controls in
+// the app's colours, elements inside their bands, nothing over a row's figures
+
+/** The colour an element is painted with, as the page computes it. */
+const paint = (l: Locator, prop: 'backgroundColor' | 'color') => l.evaluate((el, p) => getComputedStyle(el)[p], prop)
+const APP_PURPLE = 'rgb(139, 92, 246)'
+
+/** Waits until the element stands inside the screen: a page of a sideways pager slides in after a tap. */
+async function onScreen(page: Page, l: Locator): Promise<void> {
+  await l.waitFor({ state: 'visible' })
+  await l.scrollIntoViewIfNeeded()
+  await page.waitForFunction((el) => {
+    const r = el!.getBoundingClientRect()
+    return r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight
+  }, await l.elementHandle())
+  await settled(page)
+}
+
+/** Every task of the apprentice's relation reaches its target, as the stand-in's control does it. */
+async function tasksDone(apprentice: number): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/mentorship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ apprentice, finish: true }) })
+  assert.ok(r.ok, 'the stand-in finished the tasks')
+}
+
+/** How far a box shadow reaches past its element: the largest spread plus blur of its layers. */
+function shadowReach(shadow: string): number {
+  if (shadow === 'none') return 0
+  // each layer: a colour and then its offsets, blur and spread in px
+  return Math.max(...shadow.split(/,(?![^(]*\))/).map((layer) => {
+    const [x = 0, y = 0, blur = 0, spread = 0] = (layer.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g) ?? []).map(parseFloat)
+    return Math.max(Math.abs(x), Math.abs(y)) + blur + spread
+  }))
+}
+
+test('labels on their backgrounds: task states, room card states and types; Vant\'s tabs and switches in the app\'s colours; no heading lit over the master square', async () => {
+  // an apprentice of 8 whose tasks are done, one award claimed
+  const asked = await callAs(seededMobile(3), 'maa_mentorship', { to_user_id: 8, type: 1, fame: 0 })
+  await callAs(seededMobile(8), 'maa_dispose_apply', { relation_apply_id: asked.relation_apply_id, status: 2 })
+  const a = await signInAs(await phone(), 3)
+  const MASTER = screen('pages/my/master/master')
+  await open(a, '/pages/my/master/master')
+  await a.locator(`${MASTER} [data-heading]`, { hasText: '师门任务' }).click()
+  const tasks = a.locator(`${MASTER} [data-page="tab2"]`)
+  const open1 = tasks.locator('.tasks__label', { hasText: '未完成' }).first()
+  await onScreen(a, open1)
+  await screenshot(a, 'layout-task-labels')
+  await readable(a, open1, '"未完成"')
+  await readable(a, tasks.locator('[data-mark="box-graduate"]'), 'the "出师" not yet offered')
+  await a.context().close()
+  await tasksDone(3)
+  await callAs(seededMobile(3), 'maa_get_award', { prentice_id: 3, master_id: 8, task_id: 2 })
+  const a2 = await signInAs(await phone(), 3)
+  await open(a2, '/pages/my/master/master')
+  await a2.locator(`${MASTER} [data-heading]`, { hasText: '师门任务' }).click()
+  const claimed = a2.locator(`${MASTER} [data-page="tab2"] .tasks__row[data-task="2"] .tasks__label`, { hasText: '已领取' })
+  await onScreen(a2, claimed)
+  await readable(a2, claimed, '"已领取"')
+
+  // room search: the live state on its dark pill over the owner's picture, the team room's badge
+  const SEARCH = screen('pages/roomSearch/roomSearch')
+  await open(a2, '/pages/roomSearch/roomSearch')
+  await a2.locator(`${SEARCH} [data-box="rooms"]`).fill('房')
+  await a2.locator(`${SEARCH} .room-search__go`).click()
+  const card = (id: number) => a2.locator(`${SEARCH} .room-list__card[data-room="${id}"]`)
+  await card(2).waitFor()
+  await picturesShow(card(1), 'the room card')
+  await screenshot(a2, 'layout-room-search')
+  for (const [id, state] of [[1, '未开播'], [3, '已上锁']] as const) {
+    const label = card(id).locator('.room-list__status', { hasText: state })
+    await readable(a2, label, `"${state}"`)
+  }
+  assert.equal(await card(2).locator('.room-list__tag').textContent(), '战队')
+  await readable(a2, card(2).locator('.room-list__tag'), 'the team room\'s badge')
+
+  // Vant's tab underline on the balance records and the nobility, its switch on the family mutes
+  await open(a2, '/pages/my/score/expenseCalendar')
+  const line = a2.locator(`${screen('pages/my/score/expenseCalendar')} .van-tabs__line`)
+  await line.waitFor()
+  await screenshot(a2, 'layout-balance-tabs')
+  assert.equal(await paint(line, 'backgroundColor'), APP_PURPLE)
+  await open(a2, '/pages/my/nobilityPrivilege')
+  const gold = a2.locator(`${screen('pages/my/nobilityPrivilege')} .van-tabs__line`)
+  await gold.waitFor()
+  assert.equal(await paint(gold, 'backgroundColor'), 'rgb(255, 211, 107)')
+  const MUTES = screen('pages/familyPlaza/estoppel')
+  await open(a2, '/pages/familyPlaza/estoppel?family_id=1')
+  const allSwitch = a2.locator(`${MUTES} .estoppel__all .van-switch`)
+  await allSwitch.click()
+  await a2.locator(`${MUTES} .estoppel__all .van-switch--on`).waitFor()
+  await a2.waitForFunction((sel) => getComputedStyle(document.querySelector(sel)!).backgroundColor === 'rgb(139, 92, 246)', `${MUTES} .estoppel__all .van-switch--on`, { timeout: 2000 })
+  await screenshot(a2, 'layout-family-mutes')
+
+  // a user without a master: on the square of masters no heading is lit
+  const u = await signInAs(await phone(), 1)
+  const M1 = screen('pages/my/master/master1')
+  await open(u, '/pages/my/master/master1')
+  await u.locator(`${M1} [data-mark="choose"]`).click()
+  await u.locator(`${M1} .mhome__hl`).waitFor({ state: 'hidden' })
+  await settled(u)
+  await screenshot(u, 'layout-master-square')
+})
+
+test('elements inside their bands and clear of the figures: the VIP rights, the feed\'s button, the wedding list\'s title, a taken seat, the co-creation banner', async () => {
+  const page = await signInAs(await phone(), 1)
+  // every row of the VIP rights stands on the dark band, in readable labels
+  const VIP = screen('pages/my/vip/vip')
+  await open(page, '/pages/my/vip/vip')
+  const rights = page.locator(`${VIP} .vip__right`)
+  await rights.last().waitFor()
+  for (let i = 0; i < (await rights.count()); i++) await inside(rights.nth(i), page.locator(`${VIP} [data-mark="band"]`), `right ${i + 1}`)
+  await readable(page, rights.first().locator('span'), 'a right\'s name')
+
+  // the feed: the floating "+" leaves every post's likes and comment count free
+  await goBack(page)
+  await page.locator(`${screen('pages/index/index')} .custom-tabbar [data-tab="dynamic"]`).click()
+  const FEED = `${screen('pages/index/index')} [data-tab="dynamic"].feed-tab`
+  const publish = page.locator(`${FEED} .feed-tab__publish`)
+  await publish.waitFor()
+  const figures = page.locator(`${FEED} .dynamic-card__actions > span`)
+  await figures.nth(3).waitFor()
+  await screenshot(page, 'layout-feed')
+  for (let i = 0; i < (await figures.count()); i++) await apart(publish, figures.nth(i), `the publish button and figure ${i + 1}`)
+  await picturesShow(page.locator(`${FEED} .feed-tab__topic`), 'the topics')
+
+  // the co-creation tab: the activity banner is a picture with its own words, not a blank box
+  const CENTRE = screen('pages/ranking/duration')
+  await open(page, '/pages/ranking/duration')
+  const banner = page.locator(`${CENTRE} .centre__banner`)
+  await banner.waitFor()
+  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth, `${CENTRE} .centre__banner`)
+  await screenshot(page, 'layout-creation-banner')
+  await readable(page, banner, 'the activity banner\'s words')
+
+  // a taken seat: the size of an empty seat's drawn circle, its speaking glow inside its cell
+  const room = await enterRoom(await phone(), 2)
+  const ROOM1 = '.room-screen[data-room="1"]'
+  await room.locator(`${ROOM1} .seat[data-seat="3"]`).click()
+  const taken = room.locator(`${ROOM1} .seat[data-seat="3"][data-seat-state="4"]`)
+  await taken.locator('.seat__halo.is-on').waitFor()
+  await screenshot(room, 'layout-taken-seat')
+  const [avatar, empty] = [await boxOf(taken.locator('.seat__avatar')), await boxOf(room.locator(`${ROOM1} .seat[data-seat="2"] .seat__avatar--state`))]
+  // the empty seat's picture draws its circle across 91 of its 100
+  assert.ok(Math.abs(avatar.width - empty.width * 0.91) < 2, `a taken seat is ${avatar.width}px across against an empty one's ${(empty.width * 0.91).toFixed(1)}px`)
+  const halo = taken.locator('.seat__halo')
+  const [h, cell] = [await boxOf(halo), await boxOf(taken)]
+  const reach = shadowReach(await halo.evaluate((el) => getComputedStyle(el).boxShadow))
+  const glow = { x: h.x - reach, y: h.y - reach, width: h.width + 2 * reach, height: h.height + 2 * reach }
+  assert.ok(glow.x >= cell.x && glow.x + glow.width <= cell.x + cell.width, `the glow ${JSON.stringify(glow)} runs out of its seat ${JSON.stringify(cell)}`)
+  assert.ok(glow.x + glow.width <= room.viewportSize()!.width, 'the glow runs to the screen\'s edge')
+})
+
+test('the wedding gift list\'s title stands on the list\'s own band', async () => {
+  await giftGivenBy(3, 8, 13)
+  const asked = await callAs(seededMobile(3), 'love_rite_sub', { to_user_id: 8, rite_id: 1 })
+  await callAs(seededMobile(8), 'love_agree', { rite_log_id: asked.rite_log_id })
+  const page = await signInAs(await phone(), 3)
+  await open(page, '/pages/ranking/lovers?id=1')
+  await page.locator(`${screen('pages/ranking/lovers')} [data-mark="lidan"]`).click()
+  const head = page.locator('.glist__head')
+  await head.waitFor()
+  await page.waitForTimeout(400)
+  await screenshot(page, 'layout-wedding-gift-list')
+  const painted = await head.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return s.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(s.backgroundColor)
+  })
+  assert.ok(painted, 'the title lies on the page seen through the backdrop')
+  await readable(page, head, '"婚礼上礼榜"')
+  await inside(page.locator('.glist__close'), head, 'the close mark')
+})
+
+test('rules the screens follow: a passed level is reached, a non-chief has no blank figures row, a graduated apprentice gets no reminder, the code\'s toast stays on its screen', async () => {
+  // the island upgrade: the plot's room has passed Lv.1
+  const owner = await signInAs(await phone(), 1)
+  const UP = screen('pages/lumivar/upgrade')
+  await open(owner, '/pages/lumivar/upgrade?id=1')
+  const first = owner.locator(`${UP} [data-level="0"]`)
+  await first.locator('[data-mark="reached"]', { hasText: '已达成' }).waitFor()
+  assert.equal(await first.locator('.upgrade__need', { hasText: '还需' }).count(), 0)
+  const fill = await first.locator('.van-progress__portion').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width)
+  assert.ok(fill > 0.99, `the bar of a passed level is ${(fill * 100).toFixed(0)}% full`)
+  await screenshot(owner, 'layout-upgrade-reached')
+
+  // a member's family management page: no "家族数据" row without its figures
+  const member = await signInAs(await phone(), 5)
+  const FAMILY = screen('pages/my/family/family')
+  await open(member, '/pages/my/family/family?id=1')
+  await member.locator(`${FAMILY} .family-home__tab[data-tab="2"]`).click()
+  await onScreen(member, member.locator(`${FAMILY} [data-row="threshold"]`))
+  assert.equal(await member.locator(`${FAMILY} .family-home__data`).count(), 0)
+  await screenshot(member, 'layout-family-manage-member')
+
+  // the master graduates his apprentice from the apprentice's screen: no reminder is offered then
+  const asked = await callAs(seededMobile(3), 'maa_mentorship', { to_user_id: 8, type: 1, fame: 0 })
+  await callAs(seededMobile(8), 'maa_dispose_apply', { relation_apply_id: asked.relation_apply_id, status: 2 })
+  await tasksDone(3)
+  for (const task of [2, 3, 4]) await callAs(seededMobile(3), 'maa_get_award', { prentice_id: 3, master_id: 8, task_id: task })
+  const master = await signInAs(await phone(), 8)
+  const MASTER2 = screen('pages/my/master/master2')
+  await open(master, '/pages/my/master/master2')
+  await master.locator(`${MASTER2} [data-heading]`, { hasText: '我的徒弟' }).click()
+  await master.locator(`${MASTER2} [data-page="tab4"] .mrow[data-user="3"]`).click()
+  const NO_FINISH = screen('pages/my/master/noFinish')
+  const remind = master.locator(`${NO_FINISH} [data-mark="remind"]`)
+  await remind.waitFor()
+  await master.locator(`${NO_FINISH} [data-mark="card-action"].is-on`).click()
+  await master.locator('.van-toast', { hasText: '出师成功' }).waitFor()
+  await remind.waitFor({ state: 'detached' })
+  await screenshot(master, 'layout-graduated-apprentice')
+
+  // a new number's code screen: "发送成功" does not follow onto the profile form
+  const fresh = await (await phone()).newPage()
+  await fresh.goto(BASE + '/')
+  await signInWithPhone(fresh, '139' + String(Date.now()).slice(-8))
+  await fresh.waitForSelector(screen('pages/login/fillData'))
+  // closing already (fading out) counts as gone; still standing does not
+  assert.equal(await fresh.locator('.van-toast:visible:not(.van-fade-leave-active)', { hasText: '发送成功' }).count(), 0, '"发送成功" is shown over the profile form')
+  await screenshot(fresh, 'layout-first-profile')
 })

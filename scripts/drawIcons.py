@@ -93,6 +93,11 @@ ICONS = {
     'dynamic/f4.png': [(G, face)],
     'dynamic/fabu.png': [(P, circle(0.5, 0.5, 0.48)), (W, plus)],
     'dynamic/gengduo.png': [(P, rect(0.05, 0.05, 0.95, 0.95)), (W, dots)],
+    # the feed's topics, each its own mark beside "更多话题"'s dots
+    'dynamic/topic1.png': [('#f5a623', rect(0.05, 0.05, 0.95, 0.95)), (W, face)],
+    'dynamic/topic2.png': [('#ec6fa6', rect(0.05, 0.05, 0.95, 0.95)), (W, mic)],
+    'dynamic/topic3.png': [('#3fae6a', rect(0.05, 0.05, 0.95, 0.95)), (W, union(tri((0.38, 0.3), (0.12, 0.78), (0.64, 0.78)), tri((0.64, 0.45), (0.46, 0.78), (0.88, 0.78)), circle(0.74, 0.28, 0.08)))],
+    'dynamic/topic4.png': [('#eb5757', rect(0.05, 0.05, 0.95, 0.95)), (W, lambda x, y: heart(0.5 + (x - 0.5) * 1.3, 0.45 + (y - 0.5) * 1.3))],
     'dynamic/pinglun.png': [(G, minus(bubble, circle(0.5, 0.45, 0.24)))],
     'dynamic/sou.png': [(G, lens)],
     'dynamic/tixing.png': [(G, at)],

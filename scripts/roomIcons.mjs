@@ -168,6 +168,8 @@ VIP_COLOURS.forEach(([a, b], i) => {
 })
 // the truth prompt's picture and the stand-in's two team icons
 ICONS['static/images/voiceroom/truth.png'] = [240, 160, `<svg viewBox="0 0 240 160">${grad('tr', '#f9a8d4', '#a855f7')}<rect x="4" y="4" width="232" height="152" rx="24" fill="url(#tr)"/><text x="120" y="100" font-size="48" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">真心话</text></svg>`]
+// the co-creation tab's activity banner, as the server's settings name it
+ICONS['static/images/ranking/durationBanner.png'] = [340, 100, `<svg viewBox="0 0 680 200">${grad('db', '#7c3aed', '#db2777')}<rect x="0" y="0" width="680" height="200" rx="20" fill="url(#db)"/><circle cx="590" cy="40" r="90" fill="#ffffff" opacity="0.12"/><circle cx="80" cy="190" r="70" fill="#ffffff" opacity="0.1"/><text x="48" y="92" font-size="52" font-weight="800" fill="#fff" font-family="sans-serif">共创官招募中</text><text x="50" y="146" font-size="28" fill="#fff" opacity="0.92" font-family="sans-serif">邀请好友 · 组队共创 · 赢取奖励</text><rect x="500" y="112" width="140" height="52" rx="26" fill="#fff"/><text x="570" y="147" font-size="26" font-weight="700" fill="#8b5cf6" text-anchor="middle" font-family="sans-serif">立即参与</text></svg>`]
 const shield = (a, b, n) => `${grad('sh', a, b)}<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z" fill="url(#sh)" stroke="#fff" stroke-width="4"/><text x="50" y="64" font-size="36" font-weight="800" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text>`
 ICONS['static/images/team/1.png'] = [100, 100, shield('#fca5a5', '#dc2626', 1)]
 ICONS['static/images/team/2.png'] = [100, 100, shield('#93c5fd', '#2563eb', 2)]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choose, isFamilyPlot, isKeysShort, islandPlotOf, plotPicture, plotRowsOf, plotSize, plotRankRowsOf, progressOf, RANKING_TABS, reresolve, roomLevelsOf } from './islandPlot'
+import { choose, isFamilyPlot, isKeysShort, islandPlotOf, levelReached, plotPicture, plotRowsOf, plotSize, plotRankRowsOf, progressOf, RANKING_TABS, reresolve, roomLevelsOf } from './islandPlot'
 
 describe('the plot size table', () => {
   it.each([
@@ -77,6 +77,16 @@ describe('a level bar', () => {
     [NaN, 100, 0],
   ])('score %s of %s fills %s%%', (score, value, fill) => {
     expect(progressOf(score, value)).toBe(fill)
+  })
+
+  it.each([
+    [120, 0, true],
+    [120, 100, true],
+    [100, 100, true],
+    [99, 100, false],
+    [0, 300, false],
+  ])('score %s against a level of %s: reached %s', (score, value, reached) => {
+    expect(levelReached({ score, room_value: value })).toBe(reached)
   })
 
   it('reads malformed levels as empty values', () => {

@@ -188,6 +188,9 @@ export function roomLevelsOf(v: unknown): RoomLevels {
   }
 }
 
+/** The room's score has reached the level (a level that asks no points is reached at once). */
+export const levelReached = (l: Pick<RoomLevel, 'score' | 'room_value'>): boolean => l.score >= l.room_value
+
 /** The fill of a level's bar in percent: 0 to 100, and 0 for a level that asks no points. */
 export function progressOf(score: number, value: number): number {
   if (!(value > 0) || !Number.isFinite(score)) return 0

@@ -1,6 +1,8 @@
 // A long press: a finger held for half a second, or the context menu of a mouse. On a phone the
 // held finger also brings the context menu, so one press acts once, whichever comes first.
-// Listeners: touchstart → start(target), touchmove → end(false), touchend/touchcancel → end(),
+// The lift that ends a long press taps nothing: the browser would turn it into a click on whatever
+// the press opened under the finger (a backdrop that closes it at once).
+// Listeners: touchstart → start(target), touchmove → end(false), touchend/touchcancel → end($event),
 // contextmenu → menu(event, target).
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 
@@ -28,10 +30,13 @@ export function useLongPress<T>(act: (target: T) => void) {
     fired = false
     timer = setTimeout(() => fire(target), LONG_PRESS_MS)
   }
-  /** The finger moved (no long press then) or lifted. */
-  function end(lifted = true): void {
+  /** The finger moved (`false`: no long press then) or lifted (its touch end event, or nothing). */
+  function end(lift: Event | boolean = true): void {
     stopTimer()
-    if (lifted) touching = false
+    if (lift === false) return
+    touching = false
+    // a cancelled touch end makes no click: the long press was the whole gesture
+    if (fired && lift instanceof Event && lift.cancelable) lift.preventDefault()
   }
   /** The context menu on `target`: a held finger's (once per press) or a mouse's (each time). */
   function menu(e: Event, target: T): void {

@@ -39,6 +39,8 @@ export const actionSheetState = reactive({
   resolve: null as null | ((r: { tapIndex: number } | null) => void),
 })
 
+const openToasts = new Set<{ close: () => void }>()
+
 const vantIcon: Record<string, string | undefined> = { success: 'success', error: 'fail', loading: undefined, none: undefined }
 
 export const ui = {
@@ -49,14 +51,22 @@ export const ui = {
         v.showLoadingToast({ message: title, duration: opts.duration ?? 1500 })
         return
       }
-      v.showToast({
+      const shown = v.showToast({
         message: title,
         icon: vantIcon[icon],
         position: opts.position ?? 'middle',
         duration: opts.duration ?? 1500,
         wordBreak: 'break-word',
+        onClose: () => openToasts.delete(shown),
       })
+      openToasts.add(shown)
     })
+  },
+
+  /** Closes the toasts still shown: what they said belongs to the screen being left. */
+  hideToasts(): void {
+    for (const t of openToasts) t.close()
+    openToasts.clear()
   },
 
   /** The error toast used for refused calls: the error icon, at the bottom. */

@@ -4,6 +4,7 @@
 import { ROOM_KIND_LABELS } from '@/chat/chatAdminRest'
 import { isRecord } from './narrow'
 import { ROOM_SCREENS } from './roomNavigation'
+import { clipVisible } from '@/utils/textLength'
 
 export type FormScreen = 'create' | 'edit'
 
@@ -121,5 +122,5 @@ export function savedRoom(answer: unknown, form: RoomForm): { type: number; user
 
 /** The body of `roomEdit`: the whole form, clipped to what the inputs take. */
 export function formBody(form: RoomForm): RoomForm {
-  return { ...form, room_name: form.room_name.slice(0, NAME_MAX), intr: form.intr.slice(0, INTR_MAX) }
+  return { ...form, room_name: form.room_name.slice(0, NAME_MAX), intr: clipVisible(form.intr, INTR_MAX) }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BASEURL } from '@/config'
-import { Debounce, isMobile, isSafeMediaUrl, random, timeFormat, timeFrom } from '.'
+import { Debounce, clipVisible, isMobile, isSafeMediaUrl, random, timeFormat, timeFrom, visibleLength } from '.'
 import { isHttpsUrl, isPeerMediaUrl } from './url'
 import { CHAT_FILE_HOST, IMGURL } from '@/config'
 
@@ -155,4 +155,21 @@ describe('addresses opened outside the app', () => {
     ['https://:pw@example.com/', false],
     ['http://example.com/', false],
   ])('%s → %s', (url, ok) => expect(isHttpsUrl(url)).toBe(ok))
+})
+
+describe('a text as a person counts it', () => {
+  it.each([
+    ['新的简介', 4],
+    ['新的简介😀', 5],
+    ['👨‍👩‍👧', 1],
+    ['a🇨🇳b', 3],
+    ['', 0],
+  ])('%j reads %i characters', (text, n) => {
+    expect(visibleLength(text)).toBe(n)
+  })
+
+  it('is cut after whole characters, never through an emoji', () => {
+    expect(clipVisible('ab😀cd', 3)).toBe('ab😀')
+    expect(clipVisible('ab😀', 5)).toBe('ab😀')
+  })
 })

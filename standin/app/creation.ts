@@ -34,7 +34,7 @@ const ACTIVITY = '<p><strong>共创官招募中</strong></p><p>每日在线满18
 takeOverApi('prize_set', (ctx, earlier) => {
   if (ctx.body.value === 'duration_content') return ACTIVITY
   // relative to the image host
-  if (ctx.body.value === 'duration_img') return 'static/images/index/hallbg2.png'
+  if (ctx.body.value === 'duration_img') return 'static/images/ranking/durationBanner.png'
   return earlier(ctx)
 })
 

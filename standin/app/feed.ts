@@ -39,10 +39,10 @@ interface Feed {
 export const feed: Feed = { posts: [], nextPost: 1, nextComment: 1 }
 
 export const TOPICS = [
-  { id: 1, title: '今日心情', img: '/static/images/index/jinbi.png', description: '说说你今天的心情', look_num: 120, dynamic_num: 0 },
-  { id: 2, title: '唱歌打卡', img: '/static/images/index/jinbi.png', description: '每天一首歌', look_num: 88, dynamic_num: 0 },
-  { id: 3, title: '周末去哪儿', img: '/static/images/index/jinbi.png', description: '分享周末的去处', look_num: 64, dynamic_num: 0 },
-  { id: 4, title: '恋爱日记', img: '/static/images/index/jinbi.png', description: '关于恋爱的小事', look_num: 40, dynamic_num: 0 },
+  { id: 1, title: '今日心情', img: '/static/images/dynamic/topic1.png', description: '说说你今天的心情', look_num: 120, dynamic_num: 0 },
+  { id: 2, title: '唱歌打卡', img: '/static/images/dynamic/topic2.png', description: '每天一首歌', look_num: 88, dynamic_num: 0 },
+  { id: 3, title: '周末去哪儿', img: '/static/images/dynamic/topic3.png', description: '分享周末的去处', look_num: 64, dynamic_num: 0 },
+  { id: 4, title: '恋爱日记', img: '/static/images/dynamic/topic4.png', description: '关于恋爱的小事', look_num: 40, dynamic_num: 0 },
 ]
 /** The topic of the "恋爱" tab. */
 const LOVE_TOPIC = 4

@@ -209,14 +209,14 @@ describe('the family home page', () => {
   })
 
   it.each([
-    [1, '12/30金币 5 钻石 2'],
-    [3, ''],
-  ])('member_type %i: the family data row shows %j, only figures the server gave', async (memberType, shown) => {
+    [1, ['12/30金币 5 钻石 2']],
+    [3, []],
+  ])('member_type %i: the family data rows show %j, only figures the server gave (no blank row)', async (memberType, shown) => {
     server.record = { ...server.record, member_type: memberType }
     const root = await open('pages/my/family/family', '?id=1')
     expect(sent('familyData')).toHaveLength(memberType === 1 ? 1 : 0)
-    const row = [...root.querySelectorAll<HTMLElement>('.family-home__data')][0]!
-    expect(row.textContent!.replace('家族数据', '').trim()).toBe(shown)
+    const rows = [...root.querySelectorAll<HTMLElement>('.family-home__data')]
+    expect(rows.map((row) => row.textContent!.replace('家族数据', '').trim())).toEqual(shown)
   })
 
   it('the role sheet offers no kick; the mark is the chief\'s', async () => {

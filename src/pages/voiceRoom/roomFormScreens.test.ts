@@ -113,10 +113,15 @@ describe('the edit screen', () => {
     expect(server.edits).toEqual([])
   })
 
-  it('the inputs take at most 10 and 500 characters', async () => {
+  it('the inputs take at most 10 and 500 characters, an emoji counting one', async () => {
     await openEdit()
     expect(host(EDIT).querySelector('input.room-form__name')!.getAttribute('maxlength')).toBe('10')
-    expect(host(EDIT).querySelector('textarea')!.getAttribute('maxlength')).toBe('500')
+    const box = host(EDIT).querySelector('textarea')!
+    box.value = '😀'.repeat(499) + '好吗'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    expect(box.value).toBe('😀'.repeat(499) + '好')
+    expect(host(EDIT).querySelector('[data-mark="intr-label"]')!.textContent).toBe('简介(500/500)')
   })
 })
 

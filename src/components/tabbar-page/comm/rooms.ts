@@ -40,15 +40,15 @@ export const ROOM_TYPE_TABS: readonly { text: string; type: number }[] = [
 export const FIRST_ROOM_TYPE = -1
 
 const ROW_LABELS: Record<number, string> = { 1: '畅聊', 2: '拍拍', 3: '个播', 4: '相亲', 5: '比赛', 6: '战队', 7: '比赛' }
-const CARD_TAGS: Record<number, string> = { 1: '畅聊', 2: '拍拍', 3: '个播', 4: '相亲' }
 const STATUS_TEXTS: Record<number, string> = { 0: '未开播', 1: '开播中', 2: '已上锁' }
 
 const typeNumber = (t: unknown): number => (typeof t === 'number' || (typeof t === 'string' && t.trim() !== '') ? Number(t) : NaN)
 
 /** The type label of a home-list row; any unknown type reads "畅聊". */
 export const roomLabel = (type: unknown): string => ROW_LABELS[typeNumber(type)] ?? '畅聊'
-/** The tag of a card in the room grid; types past 4 get none. */
-export const cardTag = (type: unknown): string => CARD_TAGS[typeNumber(type)] ?? ''
+/** The tag of a card in the room grid: the row label of a known type (a team room found by search
+ * reads "战队" as in the home list); an unknown type gets none. */
+export const cardTag = (type: unknown): string => ROW_LABELS[typeNumber(type)] ?? ''
 /** The live status of a card; anything else than 0, 1, 2 reads "已过期". */
 export const statusText = (status: unknown): string => STATUS_TEXTS[typeNumber(status)] ?? '已过期'
 /** The owner's badge: blue for 1, pink otherwise. */
