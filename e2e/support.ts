@@ -50,8 +50,10 @@ function claimScreenshot(name: string): void {
   try {
     writeFileSync(names + name, mine, { flag: 'wx' })
   } catch {
-    const owner = readFileSync(names + name, 'utf8')
-    if (owner !== mine) throw new Error(`the screenshot "${name}" is taken by ${owner.split(' ')[1]} too: give one of them another name`)
+    const [ownerRun, ownerFile] = readFileSync(names + name, 'utf8').split(' ')
+    // a claim left by another run is no one's now
+    if (ownerRun !== run) writeFileSync(names + name, mine)
+    else if (ownerFile !== basename(process.argv[1] ?? '')) throw new Error(`the screenshot "${name}" is taken by ${ownerFile} too: give one of them another name`)
   }
 }
 
