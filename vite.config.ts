@@ -21,6 +21,10 @@ const rpxPostcss = {
 }
 
 const standinPort = process.env.STANDIN_PORT ?? '8787'
+// One test build served by several app servers at once, each with its own stand-in: set, the page
+// finds its stand-in this many ports above its own port instead of at the fixed STANDIN_PORT.
+const standinPortOffset = process.env.STANDIN_PORT_OFFSET ?? ''
+if (standinPortOffset && !/^-?\d+$/.test(standinPortOffset)) throw new Error(`STANDIN_PORT_OFFSET must be a whole number of ports, not "${standinPortOffset}"`)
 
 // The first screen is loaded lazily like every screen, yet every start needs one at once. Its chunk,
 // its imports and its style sheets are hinted from the page itself, so they load beside the main
@@ -42,17 +46,19 @@ export function hintBeforeAssets(html: string, script: string): string {
 /**
  * The address of the chat hub, as the page's start script opens it for a stored login: the hub of
  * the chat service's REST base when the build names one, else the stand-in's on the page's host (as
- * the app's settings derive it). None for a build whose chat client is the service's SDK, which
- * opens its own connection, nor for a build against a real server that names no chat service.
+ * the app's settings derive it: at `standinPort`, or `portOffset` ports above the page's own). None
+ * for a build whose chat client is the service's SDK, which opens its own connection, nor for a
+ * build against a real server that names no chat service.
  */
-export function earlyHubAddress(env: Record<string, string | undefined>, standinPort: string): string | null {
+export function earlyHubAddress(env: Record<string, string | undefined>, standinPort: string, portOffset = ''): string | null {
   if (env.VITE_CHAT_CLIENT === 'sdk') return null
   if (env.VITE_BASETIMURL) {
     const u = new URL(env.VITE_BASETIMURL)
     return JSON.stringify(`${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}/hub`)
   }
   if (env.VITE_BASEURL) return null
-  return `'ws://'+location.hostname+':'+${JSON.stringify(standinPort)}+'/hub'`
+  const port = portOffset ? `(Number(location.port)+${Number(portOffset)})` : JSON.stringify(standinPort)
+  return `'ws://'+location.hostname+':'+${port}+'/hub'`
 }
 
 /** The engine's compile hint for a script whose functions nearly all run while the page loads. */
@@ -126,7 +132,7 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const links = ({ files, css }: { files: Set<string>; css: Set<string> }): Hint[] => [...[...files].map((f): Hint => ['modulepreload', '/' + f]), ...[...css].map((f): Hint => ['stylesheet', '/' + f])]
-        const hub = earlyHubAddress(env, standinPort)
+        const hub = earlyHubAddress(env, standinPort, standinPortOffset)
         const hint = startHintScript(StorageKeys.token, links(startClosure(bundle, SIGNED_IN_START)), links(startClosure(bundle, [entry])), hub, PAGE_SOCKET_KEY)
         // The hint goes before the page's first script and style sheet: an inline script that follows
         // a style sheet waits until that sheet has loaded, and the start's code would wait with it.
@@ -141,7 +147,7 @@ export default defineConfig({
   // two of them sharing a file name is no clash
   plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }) as Plugin, preloadFirstScreens()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { 'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort) },
+  define: { 'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort), 'import.meta.env.VITE_STANDIN_PORT_OFFSET': JSON.stringify(standinPortOffset) },
   css: { postcss: { plugins: [rpxPostcss] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },

@@ -48,8 +48,9 @@ test('the blind-date owner on a guest seat: his mic shows there on every phone, 
   const voice = await ownVoice(owner)
   assert.equal(voice?.role, 'TRTCRoleAnchor')
   assert.equal(voice?.localAudio, true)
-  // the seat is free again for him: the seat menu offers "我要上麦"
-  await owner.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } }).catch(() => undefined)
+  // the card closes once he is off the seat, and the seat is free again for him: the seat menu
+  // offers "我要上麦"
+  await cardPanel.waitFor({ state: 'detached' })
   await seat(owner, 1, ROOM5).click()
   await sheetItem(owner, '我要上麦').waitFor()
 })

@@ -2,7 +2,8 @@
 // and the stand-in's test control endpoint.
 import { before, after, beforeEach, afterEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { basename } from 'node:path'
 
 export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:15173'
 export const STANDIN = process.env.E2E_STANDIN ?? 'http://127.0.0.1:18787'
@@ -36,8 +37,29 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   return page
 }
 
+/**
+ * Claims a screenshot's name for this test file within the run (E2E_RUN, set by the runner): files
+ * run beside each other, and two of them writing one picture would leave either one, or a torn one.
+ */
+function claimScreenshot(name: string): void {
+  const run = process.env.E2E_RUN
+  if (!run) return
+  const names = ARTIFACTS + '.names/'
+  mkdirSync(names, { recursive: true })
+  const mine = `${run} ${basename(process.argv[1] ?? '')}`
+  try {
+    writeFileSync(names + name, mine, { flag: 'wx' })
+  } catch {
+    const [ownerRun, ownerFile] = readFileSync(names + name, 'utf8').split(' ')
+    // a claim left by another run is no one's now
+    if (ownerRun !== run) writeFileSync(names + name, mine)
+    else if (ownerFile !== basename(process.argv[1] ?? '')) throw new Error(`the screenshot "${name}" is taken by ${ownerFile} too: give one of them another name`)
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true })
+  claimScreenshot(name)
   await page.screenshot({ path: ARTIFACTS + name + '.png' })
 }
 

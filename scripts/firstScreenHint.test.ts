@@ -56,7 +56,7 @@ describe("the chat hub socket a stored login's start opens", () => {
     }
     const document = { createElement: () => ({}), head: { appendChild: () => undefined } }
     const localStorage = { getItem: () => (stored ? '{"user_id":1}' : null) }
-    const window = Object.assign(scope, { location: { hostname: 'phone.local' } })
+    const window = Object.assign(scope, { location: { hostname: 'phone.local', port: '15803' } })
     new Function('localStorage', 'document', 'window', 'location', 'WebSocket', 'setTimeout', startHintScript('token', [], [], hub, 'slot'))(
       localStorage, document, window, window.location, FakeSocket, (fn: () => void) => timers.push(fn),
     )
@@ -87,5 +87,12 @@ describe("the chat hub socket a stored login's start opens", () => {
     const page = hintRun(true, hub, {})
     page.run()
     expect(page.opened).toEqual([expected])
+  })
+
+  // one test build served by several app servers, each beside its own stand-in
+  it("goes to the stand-in at the build's distance from the page's own port", () => {
+    const page = hintRun(true, earlyHubAddress({}, '8787', '3000'), {})
+    page.run()
+    expect(page.opened).toEqual(['ws://phone.local:18803/hub'])
   })
 })

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_CHAT_FILE_HOST?: string
   readonly VITE_STANDIN_PORT?: string
+  readonly VITE_STANDIN_PORT_OFFSET?: string
   readonly VITE_CHAT_CLIENT?: string
   readonly VITE_VOICE_ENGINE?: string
   readonly VITE_TIM_SDKAPPID?: string

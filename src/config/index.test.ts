@@ -32,6 +32,13 @@ describe('the addresses of a build', () => {
     ])
   })
 
+  it('a test build served by several app servers: each page finds its own stand-in at the set distance from its port', async () => {
+    const c = await build({ VITE_STANDIN_PORT: '18800', VITE_STANDIN_PORT_OFFSET: '3000' })
+    expect(c.BASEURL).toBe(`http://${location.hostname}:${Number(location.port) + 3000}`)
+    expect(c.PAYMENT_PROVIDER).toBe(c.BASEURL + '/__standin/provider')
+    expect((await build({ VITE_STANDIN_PORT: '18800', VITE_STANDIN_PORT_OFFSET: '' })).BASEURL).toBe(`http://${location.hostname}:18800`)
+  })
+
   it('against a real server with only the required settings: the image host is the application server, no payment provider, nothing of the stand-in', async () => {
     const c = await build({ VITE_BASEURL: 'https://api.example/', VITE_BASETIMURL: 'https://chat.example/v4', VITE_IDVERIFY_URL: 'https://id.example', VITE_DOWNLOAD_URL: 'https://app.example/get' })
     expect([c.BASEURL, c.BASETIMURL, c.IDVERIFY_URL, c.IMGURL, c.baseUrl, c.DOWNLOAD_URL, c.PAYMENT_PROVIDER, c.CHAT_FILE_HOST]).toEqual([

@@ -5,8 +5,12 @@
 // Each setting is read by its own name: reading the env object whole would inline every VITE_
 // setting of the build into the bundle, secrets included.
 function standinOrigin(): string {
-  const port = import.meta.env.VITE_STANDIN_PORT ?? '8787'
-  const host = typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1'
+  const here = typeof location !== 'undefined' ? location : undefined
+  // a test build served by several app servers at once finds each one's stand-in at a fixed
+  // distance from the page's own port
+  const offset = import.meta.env.VITE_STANDIN_PORT_OFFSET
+  const port = offset && here?.port ? String(Number(here.port) + Number(offset)) : (import.meta.env.VITE_STANDIN_PORT ?? '8787')
+  const host = here?.hostname ? here.hostname : '127.0.0.1'
   return `http://${host}:${port}`
 }
 
