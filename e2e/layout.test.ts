@@ -433,12 +433,13 @@ test('the battle room with 30-character names: each nickname keeps to its line i
   const ROOM7 = '.room-screen[data-room="7"]'
   const path = 'pages/Team/TeamRoomMatch?id=7'
   const long = (tag: string) => (tag + '超长的名字用来看看排版会不会乱掉一直写到三十个字为止哈哈哈').slice(0, 30)
-  // captain 3 of team 1 and captain 8 of team 2, each with a long profile name and game nickname
+  // captain 3 of team 1 and captain 8 of team 2, each with the longest profile name the profile
+  // takes (11) and a 30-character game nickname
   for (const [n, tag] of [
     [3, '红'],
     [8, '蓝'],
   ] as const) {
-    await callAs(seededMobile(n), 'user_redact', { name: long(tag + '名') })
+    await callAs(seededMobile(n), 'user_redact', { name: long(tag + '名').slice(0, 11) })
     await callAs(seededMobile(n), 'saveonther_nickname', { user_id: n, other_nickname: long(tag + '昵') })
   }
   const seated: Page[] = []
