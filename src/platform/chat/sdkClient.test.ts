@@ -7,7 +7,7 @@ vi.mock('@tencentcloud/chat', () => ({ default: { create: vendor.create } }))
 vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
 vi.mock('tim-profanity-filter-plugin', () => ({ default: 'filter-plugin' }))
 
-import { adaptSdk, createSdkClient, READY_WAIT_MS } from './sdkClient'
+import { adaptSdk, createSdkClient, READY_WAIT_MS, RELOGIN_CHECKS, RELOGIN_CHECK_GAP_MS } from './sdkClient'
 import { EVENT, NOT_READY } from './constants'
 
 /**
@@ -36,16 +36,56 @@ function fakeSdk(ready = false) {
       for (const fn of [...(handlers.get(name) ?? [])]) fn({ name, data })
     },
     count: (name: string) => handlers.get(name)?.size ?? 0,
+    /** Like the SDK's login: it starts out "connected" and reports no state while it logs in. */
+    async login(options: { userID: string }) {
+      this.user = options.userID
+      this.ready = true
+      queueMicrotask(() => this.fire(EVENT.SDK_READY, {}))
+      return { code: 0, data: { repeatLogin: false } }
+    },
+    user: '',
+    getLoginUser() {
+      return this.user
+    },
+    logout: vi.fn(async () => ({ code: 0, data: {} })),
+    /**
+     * The service's side of the connection: 'in' while logged in, 'pending' while a re-login is on
+     * its way (what is asked after it on that connection is answered after it), 'refused' once the
+     * service refused it, 'unreached' while nothing reaches it.
+     */
+    login_: 'in' as 'in' | 'pending' | 'refused' | 'unreached',
+    refusalCode: 60008,
+    waiting: [] as { resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
+    checks: 0,
+    /** a friend check, which the SDK always asks the service */
+    checkFriend() {
+      this.checks++
+      if (this.login_ === 'in') return Promise.resolve({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } })
+      if (this.login_ === 'refused') return Promise.reject({ code: this.refusalCode, message: 'refused' })
+      if (this.login_ === 'unreached') return Promise.reject({ code: 2801, message: 'timeout' })
+      return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }))
+    },
     /**
      * A quick drop as the SDK reports it: "connecting", then "connected" as soon as its socket is
      * open again, before its re-login is answered; no "disconnected", and it stays ready throughout.
      */
     quickDrop() {
+      this.login_ = 'pending'
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
     },
-    /** its re-login answered: the SDK syncs its conversation list at once */
+    /** the re-login answered: what waited behind it is answered too; the SDK reports nothing of it */
     reloginAnswered() {
+      this.login_ = 'in'
+      for (const w of this.waiting.splice(0)) w.resolve({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } })
+    },
+    /** the service refused the re-login: the SDK reports nothing of it either */
+    reloginRefused() {
+      this.login_ = 'refused'
+      for (const w of this.waiting.splice(0)) w.reject({ code: this.refusalCode, message: 'refused' })
+    },
+    /** the conversation list the SDK reports late (up to a second) for messages received before the drop */
+    lateConversationUpdate() {
       this.fire(EVENT.CONVERSATION_LIST_UPDATED, [])
     },
     /** what the SDK hands back for a call before it is ready */
@@ -146,73 +186,128 @@ describe('the chat client over the service SDK', () => {
   })
 })
 
-describe('the connection after a drop', () => {
+describe('the connection reports', () => {
   const states = (c: ReturnType<typeof adapt>) => {
     const got: unknown[] = []
     c.on(EVENT.NET_STATE_CHANGE, (e: { data: { state: string } }) => got.push(e.data.state))
     return got
   }
+  const kicks = (c: ReturnType<typeof adapt>) => {
+    const got: unknown[] = []
+    c.on(EVENT.KICKED_OUT, (e: { data: unknown }) => got.push(e.data))
+    return got
+  }
+  const loggedIn = async (f: Fake) => {
+    const c = adapt(f)
+    const got = states(c)
+    await c.login({ userID: 'u1', userSig: 's' })
+    return { c, got }
+  }
 
-  it("reports the return once the SDK's re-login is answered, as the hub reports it after its login", () => {
-    const f = fakeSdk(true)
-    const got = states(adapt(f))
+  it("the login's answer is the first \"connected\" the app hears: the SDK reports nothing while it logs in", async () => {
+    const { got } = await loggedIn(fakeSdk())
+    expect(got).toEqual(['connected'])
+  })
+
+  it("after a drop \"connected\" waits for the re-login's answer: a late conversation update does not release it", async () => {
+    const f = fakeSdk()
+    const { got } = await loggedIn(f)
+    got.length = 0
     f.quickDrop()
+    f.lateConversationUpdate()
+    await vi.waitFor(() => expect(f.checks).toBe(1))
     expect(got).toEqual(['connecting'])
     f.reloginAnswered()
-    expect(got).toEqual(['connecting', 'connected'])
-    // later syncs report nothing more
-    f.reloginAnswered()
-    expect(got).toEqual(['connecting', 'connected'])
-  })
-
-  it("the first connection of a login is reported at once: the client's readiness follows it", () => {
-    const f = fakeSdk(false)
-    const got = states(adapt(f))
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    await vi.waitFor(() => expect(got).toEqual(['connecting', 'connected']))
+    // later updates report nothing more
+    f.lateConversationUpdate()
     expect(got).toEqual(['connecting', 'connected'])
   })
 
-  it('a return whose re-login never shows a sync is reported after the wait; a new drop meanwhile drops it', async () => {
+  it('a refused re-login keeps the connection down and ends the session as an expired login does, however long one waits', async () => {
     vi.useFakeTimers()
-    const f = fakeSdk(true)
-    const got = states(adapt(f))
+    const f = fakeSdk()
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
     f.quickDrop()
-    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
-    f.quickDrop()
-    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
-    expect(got).toEqual(['connecting', 'connecting'])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(got).toEqual(['connecting', 'connecting', 'connected'])
+    f.reloginRefused()
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS + READY_WAIT_MS * 6)
+    expect(got).toEqual(['connecting'])
+    expect(kicked).toEqual([{ type: 'userSigExpired' }])
+    expect(f.checks).toBe(RELOGIN_CHECKS)
   })
 
-  it('a handler taken off hears nothing more', () => {
-    const f = fakeSdk(true)
+  it('a check that did not reach the service is asked again until the re-login is answered', async () => {
+    vi.useFakeTimers()
+    const f = fakeSdk()
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
+    f.login_ = 'unreached'
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS * 2)
+    expect(got).toEqual(['connecting'])
+    f.login_ = 'in'
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS)
+    expect(got).toEqual(['connecting', 'connected'])
+    expect(kicked).toEqual([])
+  })
+
+  it("a new drop while the re-login is on its way drops the held report; the next re-login's answer releases one", async () => {
+    const f = fakeSdk()
+    const { got } = await loggedIn(f)
+    got.length = 0
+    f.quickDrop()
+    const first = f.waiting.length
+    f.quickDrop()
+    await vi.waitFor(() => expect(f.waiting.length).toBe(first + 1))
+    f.reloginAnswered()
+    await vi.waitFor(() => expect(got).toEqual(['connecting', 'connecting', 'connected']))
+  })
+
+  it("the service's own kick-out reaches the app once and ends the wait for a re-login", async () => {
+    const f = fakeSdk()
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
+    f.quickDrop()
+    f.fire(EVENT.KICKED_OUT, { type: 'multipleAccount' })
+    f.reloginAnswered()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(kicked).toEqual([{ type: 'multipleAccount' }])
+    expect(got).toEqual(['connecting'])
+  })
+
+  it('a handler taken off hears nothing more', async () => {
+    const f = fakeSdk()
     const c = adapt(f)
     const fn = vi.fn()
     c.on(EVENT.NET_STATE_CHANGE, fn)
     c.off(EVENT.NET_STATE_CHANGE, fn)
+    await c.login({ userID: 'u1', userSig: 's' })
     f.quickDrop()
     f.reloginAnswered()
+    await new Promise((r) => setTimeout(r, 0))
     expect(fn).not.toHaveBeenCalled()
   })
 
-  it('a quick drop shows offline and catches up once, after the re-login', async () => {
+  it("the first quick drop of a session shows offline and catches up once, after the re-login's answer", async () => {
     const { connection, onNetState, onReconnected, resetConnectionState } = await import('@/chat/connectionState')
     resetConnectionState()
-    const f = fakeSdk(false)
+    const f = fakeSdk()
     const c = adapt(f)
     c.on(EVENT.NET_STATE_CHANGE, (e: { data: unknown }) => onNetState(e.data))
     const catchUp = vi.fn()
     const off = onReconnected(catchUp)
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
-    f.ready = true
-    f.fire(EVENT.SDK_READY, {})
+    await c.login({ userID: 'u1', userSig: 's' })
     f.quickDrop()
+    f.lateConversationUpdate()
+    await new Promise((r) => setTimeout(r, 0))
     expect([connection.offline, catchUp.mock.calls.length]).toEqual([true, 0])
     f.reloginAnswered()
-    expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1])
+    await vi.waitFor(() => expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1]))
     off()
   })
 })

@@ -7,7 +7,7 @@
 //   promise in place of a message): a message asked for then is a draft, made by the SDK when its
 //   send finds the client ready, so the send either goes out or is refused after the same wait;
 // - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
-// - "connected" after a drop reaches the app once the SDK's re-login is answered (see `netStates`);
+// - the connection reports and the end of a session read as the hub's (see `connectionReports`);
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
@@ -55,51 +55,107 @@ export function voiceFile(record: unknown): unknown {
   return { files: [file], duration, size: file.size, fileSize: file.size }
 }
 
-type NetHandler = (e: unknown) => void
+type Handler = (e: unknown) => void
+
+/** Handlers of one event that this adapter delivers itself, each with its context. */
+function handlerList() {
+  const handlers = new Map<Handler, unknown>()
+  return {
+    on: (fn: Handler, context?: unknown) => void handlers.set(fn, context),
+    off: (fn: Handler) => void handlers.delete(fn),
+    deliver(e: unknown) {
+      for (const [fn, context] of [...handlers]) fn.call(context, e)
+    },
+  }
+}
+
+/** the SDK's codes of a read that never reached the service: asked again */
+const UNREACHED = new Set([2800, 2801, 2805])
+/** a refused check of the re-login is asked again this often before the login counts as refused */
+export const RELOGIN_CHECKS = 3
+export const RELOGIN_CHECK_GAP_MS = 1000
 
 /**
- * The SDK's connection reports as the app takes them. After a drop the SDK reports "connected" as
- * soon as its socket is open again, and logs in again only then: reads sent at that report reach a
- * connection not yet logged in. The hub reports "connected" only after its login, and so does this:
- * the report waits for the re-login's answer, on which the SDK syncs its conversation list at once
- * (CONVERSATION_LIST_UPDATED); should no sync come, it goes on after `waitMs`. A new drop meanwhile
- * drops the held report. The first connection of a login (the client not ready yet) passes at once.
+ * The SDK's connection reports as the app takes them, the hub's way:
+ * - the SDK starts out connected and reports nothing while it logs in: the login's answer is the
+ *   first "connected" the app hears;
+ * - after a drop the SDK reports "connected" as soon as its socket is open again and only then logs
+ *   in again, with no report of that login's answer (nor of its refusal). The report is held until
+ *   the service answers a read sent after that re-login on the same connection (a friend check,
+ *   which the SDK never answers from memory): a read answered means the login was taken. A read
+ *   the service refuses, asked `RELOGIN_CHECKS` times, means it was not: the app stays offline and
+ *   hears the session end, as the hub reports a signature it no longer takes. A read that never
+ *   reached the service is asked again; a new drop meanwhile drops the held report.
  */
-function netStates(sdk: ChatSDK, waitMs: number) {
-  const handlers = new Map<NetHandler, unknown>()
-  const deliver = (e: unknown) => {
-    for (const [fn, context] of [...handlers]) fn.call(context, e)
-  }
+function connectionReports(sdk: ChatSDK) {
+  const net = handlerList()
+  const kicked = handlerList()
+  let state: string = TYPES.NET_STATE_CONNECTED
   let dropped = false
-  let held: { event: unknown; timer: ReturnType<typeof setTimeout> } | null = null
-  const release = () => {
-    if (!held) return
-    const { event, timer } = held
-    held = null
-    clearTimeout(timer)
-    deliver(event)
+  // the reconnection being confirmed; a new drop or a logout makes it stale
+  let confirming = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const report = (next: string) => {
+    state = next
+    net.deliver({ name: EVENT.NET_STATE_CHANGE, data: { state: next } })
+  }
+  const stopConfirming = () => {
+    confirming++
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+  const confirm = (run: number, refusals: number) => {
+    timer = null
+    sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }).then(
+      () => {
+        if (run === confirming) report(TYPES.NET_STATE_CONNECTED)
+      },
+      (e: unknown) => {
+        if (run !== confirming) return
+        const code = isRecord(e) ? Number(e.code) : NaN
+        const refused = UNREACHED.has(code) ? refusals : refusals + 1
+        if (refused < RELOGIN_CHECKS) {
+          timer = setTimeout(() => confirm(run, refused), RELOGIN_CHECK_GAP_MS)
+          return
+        }
+        stopConfirming()
+        kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
+      },
+    )
   }
   sdk.on(EVENT.NET_STATE_CHANGE, (e: unknown) => {
-    const state = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
-    if (state === TYPES.NET_STATE_CONNECTED) {
+    const next = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
+    if (next === TYPES.NET_STATE_CONNECTED) {
       const reconnection = dropped && sdk.isReady()
       dropped = false
       if (reconnection) {
-        if (held) clearTimeout(held.timer)
-        held = { event: e, timer: setTimeout(release, waitMs) }
+        stopConfirming()
+        confirm(confirming, 0)
         return
       }
-    } else if (state === TYPES.NET_STATE_CONNECTING || state === TYPES.NET_STATE_DISCONNECTED) {
+    } else if (next === TYPES.NET_STATE_CONNECTING || next === TYPES.NET_STATE_DISCONNECTED) {
       dropped = true
-      if (held) clearTimeout(held.timer)
-      held = null
+      stopConfirming()
     }
-    deliver(e)
+    if (typeof next === 'string') state = next
+    net.deliver(e)
   })
-  sdk.on(EVENT.CONVERSATION_LIST_UPDATED, release)
+  sdk.on(EVENT.KICKED_OUT, (e: unknown) => {
+    stopConfirming()
+    kicked.deliver(e)
+  })
   return {
-    on: (fn: NetHandler, context?: unknown) => void handlers.set(fn, context),
-    off: (fn: NetHandler) => void handlers.delete(fn),
+    net,
+    kicked,
+    /** the login was answered: the connection it went over is up */
+    loggedIn() {
+      if (state !== TYPES.NET_STATE_CONNECTED || dropped) return
+      report(TYPES.NET_STATE_CONNECTED)
+    },
+    loggedOut() {
+      stopConfirming()
+      dropped = false
+    },
   }
 }
 
@@ -145,10 +201,26 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
     Object.assign(message, answer.data.message)
     return answer
   }
-  const net = netStates(sdk, readyWaitMs)
+  const reports = connectionReports(sdk)
+  const own = (name: string) => (name === EVENT.NET_STATE_CHANGE ? reports.net : name === EVENT.KICKED_OUT ? reports.kicked : null)
   const adapted: Partial<ChatClient> = {
-    on: ((name: string, fn: NetHandler, context?: unknown) => (name === EVENT.NET_STATE_CHANGE ? net.on(fn, context) : sdk.on(name, fn, context))) as ChatClient['on'],
-    off: ((name: string, fn: NetHandler, context?: unknown) => (name === EVENT.NET_STATE_CHANGE ? net.off(fn) : sdk.off(name, fn, context))) as ChatClient['off'],
+    on: ((name: string, fn: Handler, context?: unknown) => {
+      const list = own(name)
+      return list ? list.on(fn, context) : sdk.on(name, fn, context)
+    }) as ChatClient['on'],
+    off: ((name: string, fn: Handler, context?: unknown) => {
+      const list = own(name)
+      return list ? list.off(fn) : sdk.off(name, fn, context)
+    }) as ChatClient['off'],
+    login: (async (options: Parameters<ChatSDK['login']>[0]) => {
+      const answer = await sdk.login(options)
+      if (!answer?.data?.repeatLogin) reports.loggedIn()
+      return answer
+    }) as ChatClient['login'],
+    logout: (() => {
+      reports.loggedOut()
+      return sdk.logout()
+    }) as ChatClient['logout'],
     sendMessage: send,
     createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
     createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),
