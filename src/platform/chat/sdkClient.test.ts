@@ -50,20 +50,67 @@ function fakeSdk(ready = false) {
     logout: vi.fn(async () => ({ code: 0, data: {} })),
     /**
      * The service's side of the connection: 'in' while logged in, 'pending' while a re-login is on
-     * its way (what is asked after it on that connection is answered after it), 'refused' once the
-     * service refused it, 'unreached' while nothing reaches it.
+     * its way, 'refused' once the service refused it, 'unreached' while nothing reaches it. A
+     * connection answers in the order it was asked: what was asked after the re-login waits for it.
      */
     login_: 'in' as 'in' | 'pending' | 'refused' | 'unreached',
     refusalCode: 60008,
-    waiting: [] as { resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
+    wire: [] as { answer: () => void; refuse: () => void }[],
     checks: 0,
+    ask(answer: () => void, refuse: () => void = () => undefined) {
+      this.wire.push({ answer, refuse })
+      if (this.login_ === 'in' && this.wire.length === 1) setTimeout(() => this.answerNext(), 0)
+    },
+    /** one answer per turn, as a network delivers them */
+    answerNext() {
+      if (this.login_ !== 'in') return
+      this.wire.shift()?.answer()
+      if (this.wire.length) setTimeout(() => this.answerNext(), 0)
+    },
     /** a friend check, which the SDK always asks the service */
     checkFriend() {
       this.checks++
-      if (this.login_ === 'in') return Promise.resolve({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } })
       if (this.login_ === 'refused') return Promise.reject({ code: this.refusalCode, message: 'refused' })
       if (this.login_ === 'unreached') return Promise.reject({ code: 2801, message: 'timeout' })
-      return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }))
+      return new Promise((resolve, reject) =>
+        this.ask(
+          () => resolve({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } }),
+          () => reject({ code: this.refusalCode, message: 'refused' }),
+        ),
+      )
+    },
+    /**
+     * History as the SDK reads it: a read without a cursor answers from the messages it holds, and
+     * asks the service only when it holds none (a one-to-one chat from the newest message, a group
+     * from the newest sequence the SDK knows of it, which a drop leaves behind). A read with a cursor
+     * asks the service for what lies before it; a hopping read of a group asks the service for its
+     * newest sequence first. `reads` counts what reached the service.
+     */
+    service: new Map<string, { ID: string; sequence: number }[]>(),
+    memory: new Map<string, { ID: string; sequence: number }[]>(),
+    known: new Map<string, number>(),
+    reads: 0,
+    page(conversationID: string, below: number) {
+      this.reads++
+      const list = (this.service.get(conversationID) ?? []).filter((m) => m.sequence <= below).slice(-15)
+      const oldest = list[0]?.sequence ?? 0
+      return { messageList: list, nextReqMessageID: oldest > 1 ? String(oldest - 1) : '', isCompleted: oldest <= 1 }
+    },
+    getMessageList(options: { conversationID: string; nextReqMessageID?: string }) {
+      const id = options.conversationID
+      if (options.nextReqMessageID) return Promise.resolve({ code: 0, data: this.page(id, Number(options.nextReqMessageID)) })
+      const held = this.memory.get(id)
+      if (held?.length) return Promise.resolve({ code: 0, data: { messageList: held.slice(-15), nextReqMessageID: '', isCompleted: true } })
+      const data = this.page(id, id.startsWith('GROUP') ? (this.known.get(id) ?? 0) : Infinity)
+      this.memory.set(id, data.messageList)
+      return Promise.resolve({ code: 0, data })
+    },
+    getMessageListHopping(options: { conversationID: string }) {
+      const data = this.page(options.conversationID, Infinity)
+      return Promise.resolve({ code: 0, data: { messageList: data.messageList.slice().reverse(), isCompleted: data.isCompleted } })
+    },
+    callExperimentalAPI(name: string, conversationID: string) {
+      if (name === 'clearLocalMessage') this.memory.delete(conversationID)
     },
     /**
      * A quick drop as the SDK reports it: "connecting", then "connected" as soon as its socket is
@@ -74,15 +121,15 @@ function fakeSdk(ready = false) {
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
     },
-    /** the re-login answered: what waited behind it is answered too; the SDK reports nothing of it */
+    /** the re-login answered: what was asked after it is answered now; the SDK reports nothing of it */
     reloginAnswered() {
       this.login_ = 'in'
-      for (const w of this.waiting.splice(0)) w.resolve({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } })
+      setTimeout(() => this.answerNext(), 0)
     },
-    /** the service refused the re-login: the SDK reports nothing of it either */
+    /** the service refused the re-login: what waited behind it is refused; the SDK reports nothing of it */
     reloginRefused() {
       this.login_ = 'refused'
-      for (const w of this.waiting.splice(0)) w.reject({ code: this.refusalCode, message: 'refused' })
+      for (const w of this.wire.splice(0)) w.refuse()
     },
     /** the conversation list the SDK reports late (up to a second) for messages received before the drop */
     lateConversationUpdate() {
@@ -250,7 +297,7 @@ describe('the connection reports', () => {
     await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS * 2)
     expect(got).toEqual(['connecting'])
     f.login_ = 'in'
-    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS)
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * 2)
     expect(got).toEqual(['connecting', 'connected'])
     expect(kicked).toEqual([])
   })
@@ -260,9 +307,8 @@ describe('the connection reports', () => {
     const { got } = await loggedIn(f)
     got.length = 0
     f.quickDrop()
-    const first = f.waiting.length
     f.quickDrop()
-    await vi.waitFor(() => expect(f.waiting.length).toBe(first + 1))
+    await vi.waitFor(() => expect(f.checks).toBe(2))
     f.reloginAnswered()
     await vi.waitFor(() => expect(got).toEqual(['connecting', 'connecting', 'connected']))
   })
@@ -309,6 +355,35 @@ describe('the connection reports', () => {
     f.reloginAnswered()
     await vi.waitFor(() => expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1]))
     off()
+  })
+
+  it.each([
+    ['GROUP900', 1],
+    ['C2Cu5', 0],
+  ])("after a drop the newest page of %s asks the service: what was said meanwhile appears, older pages follow from it", async (conversationID, asksAgain) => {
+    const f = fakeSdk()
+    const c = adapt(f)
+    await c.login({ userID: 'u1', userSig: 's' })
+    const messages = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ ID: `m${from + i}`, sequence: from + i }))
+    const ids = (r: { data: { messageList: unknown[] } }) => (r.data.messageList as { ID: string }[]).map((m) => m.ID)
+    f.service.set(conversationID, messages(1, 20))
+    f.known.set(conversationID, 20)
+    const read = (cursor = '') => c.getMessageList({ conversationID, nextReqMessageID: cursor })
+    // before any drop a read is the SDK's own
+    expect(ids(await read())).toEqual(ids({ data: { messageList: messages(6, 20) } }))
+    await read()
+    expect(f.reads).toBe(1)
+    f.quickDrop()
+    f.service.get(conversationID)!.push(...messages(21, 25))
+    f.reloginAnswered()
+    const newest = await read()
+    expect(ids(newest)).toEqual(ids({ data: { messageList: messages(11, 25) } }))
+    expect(newest.data.isCompleted).toBe(false)
+    expect(ids(await read(newest.data.nextReqMessageID))).toEqual(ids({ data: { messageList: messages(1, 10) } }))
+    // a one-to-one chat's memory is whole again once asked; a group's newest sequence is the service's to tell
+    const reads = f.reads
+    expect(ids(await read())).toEqual(ids(newest))
+    expect(f.reads - reads).toBe(asksAgain)
   })
 })
 

@@ -8,6 +8,7 @@
 //   send finds the client ready, so the send either goes out or is refused after the same wait;
 // - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
 // - the connection reports and the end of a session read as the hub's (see `connectionReports`);
+// - after a reconnection a read of the newest messages asks the service, not the SDK's memory;
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
@@ -15,8 +16,10 @@ import TIMUploadPlugin from 'tim-upload-plugin'
 import TIMProfanityFilterPlugin from 'tim-profanity-filter-plugin'
 import { EVENT, NOT_READY, TYPES } from './constants'
 import { fileSource } from './fileSource'
-import type { ChatClient, ChatMessage, MessageOptions, SendOptions } from './types'
+import type { ChatClient, ChatMessage, ChatResponse, MessageListPage, MessageOptions, SendOptions } from './types'
 
+/** conversations whose newest page is remembered as read since the last reconnection */
+const READ_SINCE_LIMIT = 500
 /** how long a send waits for the client to become ready before it is refused */
 export const READY_WAIT_MS = 10000
 
@@ -92,6 +95,7 @@ function connectionReports(sdk: ChatSDK) {
   const kicked = handlerList()
   let state: string = TYPES.NET_STATE_CONNECTED
   let dropped = false
+  let reconnections = 0
   // the reconnection being confirmed; a new drop or a logout makes it stale
   let confirming = 0
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -129,6 +133,7 @@ function connectionReports(sdk: ChatSDK) {
       const reconnection = dropped && sdk.isReady()
       dropped = false
       if (reconnection) {
+        reconnections++
         stopConfirming()
         confirm(confirming, 0)
         return
@@ -147,6 +152,8 @@ function connectionReports(sdk: ChatSDK) {
   return {
     net,
     kicked,
+    /** how many times the connection came back since the client was made */
+    reconnections: () => reconnections,
     /** the login was answered: the connection it went over is up */
     loggedIn() {
       if (state !== TYPES.NET_STATE_CONNECTED || dropped) return
@@ -201,7 +208,46 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
     Object.assign(message, answer.data.message)
     return answer
   }
+  /**
+   * The newest page of a conversation once the connection came back. The SDK answers a read
+   * without a cursor from the messages it holds (it never asks again once it holds a page), so
+   * what was said while the phone was away would never show, on the catch-up or on a chat opened
+   * later. After a reconnection the SDK's memory of the conversation is let go and the service is
+   * asked: a one-to-one read then starts from the newest message the service has, and fills the
+   * SDK's memory again, so later reads are its own. A group's read would start from the newest
+   * sequence the SDK knows, which comes only with its conversation sync some time after the
+   * re-login: every newest page of a group is read at the service's own newest sequence instead,
+   * and the cursor for older pages is the sequence before the oldest read.
+   */
   const reports = connectionReports(sdk)
+  const readSince = new Map<string, number>()
+  const newestPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
+    const conversationID = options.conversationID
+    const since = reports.reconnections()
+    const group = conversationID.startsWith(TYPES.CONV_GROUP)
+    if (since === 0 || (!group && readSince.get(conversationID) === since)) return sdk.getMessageList(options) as Promise<ChatResponse<MessageListPage>>
+    readSince.delete(conversationID)
+    readSince.set(conversationID, since)
+    if (readSince.size > READ_SINCE_LIMIT) readSince.delete(readSince.keys().next().value as string)
+    sdk.callExperimentalAPI('clearLocalMessage', conversationID)
+    const read: Promise<unknown> = group
+      ? // from the newest message back, as many as a page of the SDK's holds
+        sdk.getMessageListHopping({ conversationID, direction: 0 })
+      : sdk.getMessageList(options)
+    // a failed read is asked of the service again next time
+    const answer = await read.catch((e: unknown) => {
+      if (readSince.get(conversationID) === since) readSince.delete(conversationID)
+      throw e
+    })
+    if (!group) return answer as ChatResponse<MessageListPage>
+    const data: Record<string, unknown> = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+    const list = (Array.isArray(data.messageList) ? (data.messageList as ChatMessage[]) : []).slice()
+    const sequence = (m: ChatMessage) => Number((m as { sequence?: unknown }).sequence) || 0
+    list.sort((a, b) => sequence(a) - sequence(b))
+    const oldest = list.length ? sequence(list[0]!) : 0
+    const more = data.isCompleted !== true && oldest > 1
+    return { ...(isRecord(answer) ? answer : {}), data: { messageList: list, nextReqMessageID: more ? String(oldest - 1) : '', isCompleted: !more } } as ChatResponse<MessageListPage>
+  }
   const own = (name: string) => (name === EVENT.NET_STATE_CHANGE ? reports.net : name === EVENT.KICKED_OUT ? reports.kicked : null)
   const adapted: Partial<ChatClient> = {
     on: ((name: string, fn: Handler, context?: unknown) => {
@@ -221,6 +267,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
       reports.loggedOut()
       return sdk.logout()
     }) as ChatClient['logout'],
+    getMessageList: ((options: Parameters<ChatClient['getMessageList']>[0]) => (options?.nextReqMessageID ? sdk.getMessageList(options) : newestPage(options))) as ChatClient['getMessageList'],
     sendMessage: send,
     createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
     createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),
