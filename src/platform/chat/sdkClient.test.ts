@@ -285,6 +285,15 @@ describe('the connection reports', () => {
     expect(f.checks).toBe(RELOGIN_CHECKS)
   })
 
+  it('a check the SDK itself cannot make (no such module) leaves its own report standing', async () => {
+    const f = fakeSdk()
+    const { got } = await loggedIn(f)
+    got.length = 0
+    f.checkFriend = () => Promise.reject({ code: 2998, message: 'no module' })
+    f.quickDrop()
+    await vi.waitFor(() => expect(got).toEqual(['connecting', 'connected']))
+  })
+
   it('a check that did not reach the service is asked again until the re-login is answered', async () => {
     vi.useFakeTimers()
     const f = fakeSdk()

@@ -74,6 +74,8 @@ function handlerList() {
 
 /** the SDK's codes of a read that never reached the service: asked again */
 const UNREACHED = new Set([2800, 2801, 2805])
+/** the service's own refusals have codes from here on; below are the SDK's (its network codes aside) */
+const SERVICE_CODES = 10000
 /** a refused check of the re-login is asked again this often before the login counts as refused */
 export const RELOGIN_CHECKS = 3
 export const RELOGIN_CHECK_GAP_MS = 1000
@@ -117,6 +119,8 @@ function connectionReports(sdk: ChatSDK) {
       (e: unknown) => {
         if (run !== confirming) return
         const code = isRecord(e) ? Number(e.code) : NaN
+        // a check the SDK itself cannot make proves nothing: its own report stands
+        if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) return report(TYPES.NET_STATE_CONNECTED)
         const refused = UNREACHED.has(code) ? refusals : refusals + 1
         if (refused < RELOGIN_CHECKS) {
           timer = setTimeout(() => confirm(run, refused), RELOGIN_CHECK_GAP_MS)
