@@ -90,7 +90,8 @@ export const RELOGIN_CHECK_GAP_MS = 1000
  *   which the SDK never answers from memory): a read answered means the login was taken. A read
  *   the service refuses, asked `RELOGIN_CHECKS` times, means it was not: the app stays offline and
  *   hears the session end, as the hub reports a signature it no longer takes. A read that never
- *   reached the service is asked again; a new drop meanwhile drops the held report.
+ *   reached the service is asked again; one the SDK itself cannot make leaves its report standing;
+ *   a new drop meanwhile drops the held report.
  */
 function connectionReports(sdk: ChatSDK) {
   const net = handlerList()
@@ -112,7 +113,8 @@ function connectionReports(sdk: ChatSDK) {
   }
   const confirm = (run: number, refusals: number) => {
     timer = null
-    sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }).then(
+    const check = Promise.resolve().then(() => sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }))
+    void check.then(
       () => {
         if (run === confirming) report(TYPES.NET_STATE_CONNECTED)
       },
