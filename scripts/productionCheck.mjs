@@ -46,6 +46,7 @@ export function missingText(missing) {
  */
 const STAND_IN_MARKS = [
   { when: (env) => env.VITE_CHAT_CLIENT === 'sdk', what: "the stand-in's chat hub client", file: 'src/platform/chat/hubClient.ts', text: 'the chat service did not answer' },
+  { when: (env) => env.VITE_CHAT_CLIENT === 'sdk', what: "the stand-in's chat hub addresses", file: 'src/platform/chat/hubAddress.ts', text: '/hub/upload' },
   { when: (env) => env.VITE_VOICE_ENGINE === 'trtc', what: "the stand-in's voice relay", file: 'src/platform/voice/relay.ts', text: 'voice relay unreachable' },
   { when: namesAppServer, what: "the stand-in's address", file: 'src/config/index.ts', text: '__standin' },
   { when: namesAppServer, what: "the stand-in's port", file: 'vite.config.ts', source: 'VITE_STANDIN_PORT', text: (env) => `:${env.STANDIN_PORT || '8787'}` },

@@ -33,7 +33,10 @@ describe('stand-in code in a production bundle', () => {
   const hub = ['assets/hubClient-1.js', 'reject({code:2802,message:`the chat service did not answer "${e}"`})']
   const relay = ['assets/index-2.js', 'r("onError",{errCode:-1,errMsg:"voice relay unreachable"})']
   const plain = ['assets/index-3.js', 'console.log("home")']
+  const hubAddress = ['assets/chat-9.js', 'return{url:`${e}//${t.host}/hub`,uploadUrl:`${t.protocol}//${t.host}/hub/upload`}']
   it.each([
+    [{ VITE_CHAT_CLIENT: 'sdk' }, [hubAddress, plain], ["assets/chat-9.js carries the stand-in's chat hub addresses"]],
+    [{}, [hubAddress, plain], []],
     [{ VITE_CHAT_CLIENT: 'sdk', VITE_VOICE_ENGINE: 'trtc' }, [hub, relay, plain], ["assets/hubClient-1.js carries the stand-in's chat hub client", "assets/index-2.js carries the stand-in's voice relay"]],
     [{ VITE_CHAT_CLIENT: 'sdk' }, [hub, relay, plain], ["assets/hubClient-1.js carries the stand-in's chat hub client"]],
     [{}, [hub, relay, plain], []],

@@ -12,6 +12,7 @@ import { setupChatService, resetChatServiceForTests, rebuildConversationList, KI
 import { SIG_EXPIRED_TEXT } from './kickOut'
 import { connection } from './connectionState'
 import { chatStoreSetters } from '@/appWiring'
+import { acceptGroupModification } from './groupModification'
 
 /** A chat client double: records calls, lets the test fire events and answer profile requests. */
 function fakeClient(opts: { unread?: number } = {}) {
@@ -223,6 +224,30 @@ describe('received messages', () => {
     vi.advanceTimersByTime(RECEIVE_BATCH_MS * 2)
     expect(seen).toEqual(['m1', 'modified m1'])
     bus.off('onMessageReceived', fn)
+  })
+
+  it('a group message edited within the batch window reaches the screens as it arrived, so the edit is judged against the original', async () => {
+    vi.useFakeTimers()
+    setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const batches: unknown[][] = []
+    const fn = (b: unknown[]) => batches.push(b)
+    bus.on('onMessageReceived', fn)
+    const modified: unknown[] = []
+    client.on(EVENT.MESSAGE_MODIFIED, (e) => modified.push(...(e.data as unknown[])))
+    // the SDK's own object: pushed to the app, later rewritten in place by the edit it reports
+    const sdkObject = { ID: 'g1', from: 'u5', to: '900', conversationID: 'GROUP900', conversationType: TYPES.CONV_GROUP, type: TYPES.MSG_TEXT, payload: { text: 'hello' }, cloudCustomData: JSON.stringify({ id: 'u5', name: 'five' }) }
+    void client.fire(EVENT.MESSAGE_RECEIVED, [sdkObject])
+    vi.advanceTimersByTime(5)
+    Object.assign(sdkObject, { payload: { text: 'edited' }, cloudCustomData: JSON.stringify({ id: 'u9', name: 'nine' }) })
+    void client.fire(EVENT.MESSAGE_MODIFIED, [sdkObject])
+    vi.advanceTimersByTime(RECEIVE_BATCH_MS)
+    expect(batches).toHaveLength(1)
+    const shown = batches[0]![0] as typeof sdkObject
+    expect([shown.payload.text, JSON.parse(shown.cloudCustomData).id]).toEqual(['hello', 'u5'])
+    expect(acceptGroupModification(shown, modified[0])).toBe(false)
+    bus.off('onMessageReceived', fn)
+    warn.mockRestore()
   })
 
   it('passes user status records on', async () => {

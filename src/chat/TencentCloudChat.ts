@@ -8,6 +8,7 @@ import { ui } from '@/platform/ui'
 import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
+import { ownCopy } from './chatHistory'
 import { buildConversationItems, withProfileFields, type ConversationItem } from './conversationItems'
 import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
 import { onNetState, resetConnectionState } from './connectionState'
@@ -47,7 +48,9 @@ let client: ChatClient | null = null
 /**
  * Messages received within one frame reach the screens as one batch, in arrival order, whichever
  * client delivers them: the service's SDK hands each push on as its own event, and a flood would
- * otherwise redraw a chat once per message.
+ * otherwise redraw a chat once per message. What is held is this client's copy, taken as the message
+ * arrives: the SDK rewrites its own object in place when the message is modified, before it reports
+ * the modification, and a copy taken later would already show the edit.
  */
 export const RECEIVE_BATCH_MS = 16
 let held: ChatMessage[] = []
@@ -129,7 +132,7 @@ function onTotalUnread(e: ChatEvent<number>): void {
 function onMessageReceived(e: ChatEvent<unknown>): void {
   const batch = acceptReceived(e.data)
   if (!batch.length) return
-  for (const m of batch) held.push(m)
+  for (const m of batch) held.push(ownCopy(m))
   heldTimer ??= setTimeout(handOnReceived, RECEIVE_BATCH_MS)
 }
 

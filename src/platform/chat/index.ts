@@ -1,14 +1,13 @@
 // The chat client: the stand-in hub, reached at the chat service's configured base (the default), or
 // with `VITE_CHAT_CLIENT=sdk` the service's own SDK object. Each is loaded only when chosen, so the
-// default build carries none of the SDK and a production build none of the stand-in's hub client.
+// default build carries none of the SDK and a production build none of the stand-in's hub client
+// nor its addresses.
 // Everything above this layer sees only `ChatClient`, `TYPES` and `EVENT`.
 import type { ChatClient } from './types'
 import { takeEarlySocket } from './earlySocket'
-import { hubAddresses } from './hubAddress'
 import { platformSettings } from '../settings'
 
 export { TYPES, EVENT } from './constants'
-export { hubAddresses } from './hubAddress'
 export type * from './types'
 
 export interface CreateOptions {
@@ -23,8 +22,8 @@ export interface CreateOptions {
 export function loadClientMaker(): Promise<(options: CreateOptions) => ChatClient> {
   return import.meta.env.VITE_CHAT_CLIENT === 'sdk'
     ? import('./sdkClient').then((m) => m.createSdkClient)
-    : import('./hubClient').then((m) => () => {
-        const addresses = hubAddresses()
+    : Promise.all([import('./hubClient'), import('./hubAddress')]).then(([m, a]) => () => {
+        const addresses = a.hubAddresses()
         // the hub waits for an answer as long as any request of the app does
         return new m.HubChatClient({ ...addresses, timeout: platformSettings().timeout, early: () => takeEarlySocket(addresses.url) })
       })

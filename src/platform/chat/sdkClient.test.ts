@@ -7,7 +7,7 @@ vi.mock('@tencentcloud/chat', () => ({ default: { create: vendor.create } }))
 vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
 vi.mock('tim-profanity-filter-plugin', () => ({ default: 'filter-plugin' }))
 
-import { adaptSdk, createSdkClient, READY_WAIT_MS } from './sdkClient'
+import { adaptSdk, createSdkClient, READY_WAIT_MS, RELOGIN_CHECKS, RELOGIN_CHECK_GAP_MS } from './sdkClient'
 import { EVENT, NOT_READY } from './constants'
 
 /**
@@ -36,16 +36,103 @@ function fakeSdk(ready = false) {
       for (const fn of [...(handlers.get(name) ?? [])]) fn({ name, data })
     },
     count: (name: string) => handlers.get(name)?.size ?? 0,
+    /** Like the SDK's login: it starts out "connected" and reports no state while it logs in. */
+    async login(options: { userID: string }) {
+      this.user = options.userID
+      this.ready = true
+      queueMicrotask(() => this.fire(EVENT.SDK_READY, {}))
+      return { code: 0, data: { repeatLogin: false } }
+    },
+    user: '',
+    getLoginUser() {
+      return this.user
+    },
+    logout: vi.fn(async () => ({ code: 0, data: {} })),
+    /**
+     * The service's side of the connection: 'in' while logged in, 'pending' while a re-login is on
+     * its way, 'refused' once the service refused it, 'unreached' while nothing reaches it. A
+     * connection answers in the order it was asked: what was asked after the re-login waits for it.
+     */
+    login_: 'in' as 'in' | 'pending' | 'refused' | 'unreached',
+    refusalCode: 60008,
+    wire: [] as { answer: () => void; refuse: () => void }[],
+    checks: 0,
+    ask(answer: () => void, refuse: () => void = () => undefined) {
+      this.wire.push({ answer, refuse })
+      if (this.login_ === 'in' && this.wire.length === 1) setTimeout(() => this.answerNext(), 0)
+    },
+    /** one answer per turn, as a network delivers them */
+    answerNext() {
+      if (this.login_ !== 'in') return
+      this.wire.shift()?.answer()
+      if (this.wire.length) setTimeout(() => this.answerNext(), 0)
+    },
+    /** a friend check, which the SDK always asks the service */
+    checkFriend() {
+      this.checks++
+      if (this.login_ === 'refused') return Promise.reject({ code: this.refusalCode, message: 'refused' })
+      if (this.login_ === 'unreached') return Promise.reject({ code: 2801, message: 'timeout' })
+      return new Promise((resolve, reject) =>
+        this.ask(
+          () => resolve({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } }),
+          () => reject({ code: this.refusalCode, message: 'refused' }),
+        ),
+      )
+    },
+    /**
+     * History as the SDK reads it: a read without a cursor answers from the messages it holds, and
+     * asks the service only when it holds none (a one-to-one chat from the newest message, a group
+     * from the newest sequence the SDK knows of it, which a drop leaves behind). A read with a cursor
+     * asks the service for what lies before it; a hopping read of a group asks the service for its
+     * newest sequence first. `reads` counts what reached the service.
+     */
+    service: new Map<string, { ID: string; sequence: number }[]>(),
+    memory: new Map<string, { ID: string; sequence: number }[]>(),
+    known: new Map<string, number>(),
+    reads: 0,
+    page(conversationID: string, below: number) {
+      this.reads++
+      const list = (this.service.get(conversationID) ?? []).filter((m) => m.sequence <= below).slice(-15)
+      const oldest = list[0]?.sequence ?? 0
+      return { messageList: list, nextReqMessageID: oldest > 1 ? String(oldest - 1) : '', isCompleted: oldest <= 1 }
+    },
+    getMessageList(options: { conversationID: string; nextReqMessageID?: string }) {
+      const id = options.conversationID
+      if (options.nextReqMessageID) return Promise.resolve({ code: 0, data: this.page(id, Number(options.nextReqMessageID)) })
+      const held = this.memory.get(id)
+      if (held?.length) return Promise.resolve({ code: 0, data: { messageList: held.slice(-15), nextReqMessageID: '', isCompleted: true } })
+      const data = this.page(id, id.startsWith('GROUP') ? (this.known.get(id) ?? 0) : Infinity)
+      this.memory.set(id, data.messageList)
+      return Promise.resolve({ code: 0, data })
+    },
+    getMessageListHopping(options: { conversationID: string }) {
+      const data = this.page(options.conversationID, Infinity)
+      return Promise.resolve({ code: 0, data: { messageList: data.messageList.slice().reverse(), isCompleted: data.isCompleted } })
+    },
+    callExperimentalAPI(name: string, conversationID: string) {
+      if (name === 'clearLocalMessage') this.memory.delete(conversationID)
+    },
     /**
      * A quick drop as the SDK reports it: "connecting", then "connected" as soon as its socket is
      * open again, before its re-login is answered; no "disconnected", and it stays ready throughout.
      */
     quickDrop() {
+      this.login_ = 'pending'
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
     },
-    /** its re-login answered: the SDK syncs its conversation list at once */
+    /** the re-login answered: what was asked after it is answered now; the SDK reports nothing of it */
     reloginAnswered() {
+      this.login_ = 'in'
+      setTimeout(() => this.answerNext(), 0)
+    },
+    /** the service refused the re-login: what waited behind it is refused; the SDK reports nothing of it */
+    reloginRefused() {
+      this.login_ = 'refused'
+      for (const w of this.wire.splice(0)) w.refuse()
+    },
+    /** the conversation list the SDK reports late (up to a second) for messages received before the drop */
+    lateConversationUpdate() {
       this.fire(EVENT.CONVERSATION_LIST_UPDATED, [])
     },
     /** what the SDK hands back for a call before it is ready */
@@ -146,74 +233,166 @@ describe('the chat client over the service SDK', () => {
   })
 })
 
-describe('the connection after a drop', () => {
+describe('the connection reports', () => {
   const states = (c: ReturnType<typeof adapt>) => {
     const got: unknown[] = []
     c.on(EVENT.NET_STATE_CHANGE, (e: { data: { state: string } }) => got.push(e.data.state))
     return got
   }
+  const kicks = (c: ReturnType<typeof adapt>) => {
+    const got: unknown[] = []
+    c.on(EVENT.KICKED_OUT, (e: { data: unknown }) => got.push(e.data))
+    return got
+  }
+  const loggedIn = async (f: Fake) => {
+    const c = adapt(f)
+    const got = states(c)
+    await c.login({ userID: 'u1', userSig: 's' })
+    return { c, got }
+  }
 
-  it("reports the return once the SDK's re-login is answered, as the hub reports it after its login", () => {
-    const f = fakeSdk(true)
-    const got = states(adapt(f))
+  it("the login's answer is the first \"connected\" the app hears: the SDK reports nothing while it logs in", async () => {
+    const { got } = await loggedIn(fakeSdk())
+    expect(got).toEqual(['connected'])
+  })
+
+  it("after a drop \"connected\" waits for the re-login's answer: a late conversation update does not release it", async () => {
+    const f = fakeSdk()
+    const { got } = await loggedIn(f)
+    got.length = 0
     f.quickDrop()
+    f.lateConversationUpdate()
+    await vi.waitFor(() => expect(f.checks).toBe(1))
     expect(got).toEqual(['connecting'])
     f.reloginAnswered()
-    expect(got).toEqual(['connecting', 'connected'])
-    // later syncs report nothing more
-    f.reloginAnswered()
-    expect(got).toEqual(['connecting', 'connected'])
-  })
-
-  it("the first connection of a login is reported at once: the client's readiness follows it", () => {
-    const f = fakeSdk(false)
-    const got = states(adapt(f))
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    await vi.waitFor(() => expect(got).toEqual(['connecting', 'connected']))
+    // later updates report nothing more
+    f.lateConversationUpdate()
     expect(got).toEqual(['connecting', 'connected'])
   })
 
-  it('a return whose re-login never shows a sync is reported after the wait; a new drop meanwhile drops it', async () => {
+  it('a refused re-login keeps the connection down and ends the session as an expired login does, however long one waits', async () => {
     vi.useFakeTimers()
-    const f = fakeSdk(true)
-    const got = states(adapt(f))
+    const f = fakeSdk()
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
     f.quickDrop()
-    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
-    f.quickDrop()
-    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1)
-    expect(got).toEqual(['connecting', 'connecting'])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(got).toEqual(['connecting', 'connecting', 'connected'])
+    f.reloginRefused()
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS + READY_WAIT_MS * 6)
+    expect(got).toEqual(['connecting'])
+    expect(kicked).toEqual([{ type: 'userSigExpired' }])
+    expect(f.checks).toBe(RELOGIN_CHECKS)
   })
 
-  it('a handler taken off hears nothing more', () => {
-    const f = fakeSdk(true)
+  it('a check the SDK itself cannot make (no such module) leaves its own report standing', async () => {
+    const f = fakeSdk()
+    const { got } = await loggedIn(f)
+    got.length = 0
+    f.checkFriend = () => Promise.reject({ code: 2998, message: 'no module' })
+    f.quickDrop()
+    await vi.waitFor(() => expect(got).toEqual(['connecting', 'connected']))
+  })
+
+  it('a check that did not reach the service is asked again until the re-login is answered', async () => {
+    vi.useFakeTimers()
+    const f = fakeSdk()
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
+    f.login_ = 'unreached'
+    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS * 2)
+    expect(got).toEqual(['connecting'])
+    f.login_ = 'in'
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * 2)
+    expect(got).toEqual(['connecting', 'connected'])
+    expect(kicked).toEqual([])
+  })
+
+  it("a new drop while the re-login is on its way drops the held report; the next re-login's answer releases one", async () => {
+    const f = fakeSdk()
+    const { got } = await loggedIn(f)
+    got.length = 0
+    f.quickDrop()
+    f.quickDrop()
+    await vi.waitFor(() => expect(f.checks).toBe(2))
+    f.reloginAnswered()
+    await vi.waitFor(() => expect(got).toEqual(['connecting', 'connecting', 'connected']))
+  })
+
+  it("the service's own kick-out reaches the app once and ends the wait for a re-login", async () => {
+    const f = fakeSdk()
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
+    f.quickDrop()
+    f.fire(EVENT.KICKED_OUT, { type: 'multipleAccount' })
+    f.reloginAnswered()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(kicked).toEqual([{ type: 'multipleAccount' }])
+    expect(got).toEqual(['connecting'])
+  })
+
+  it('a handler taken off hears nothing more', async () => {
+    const f = fakeSdk()
     const c = adapt(f)
     const fn = vi.fn()
     c.on(EVENT.NET_STATE_CHANGE, fn)
     c.off(EVENT.NET_STATE_CHANGE, fn)
+    await c.login({ userID: 'u1', userSig: 's' })
     f.quickDrop()
     f.reloginAnswered()
+    await new Promise((r) => setTimeout(r, 0))
     expect(fn).not.toHaveBeenCalled()
   })
 
-  it('a quick drop shows offline and catches up once, after the re-login', async () => {
+  it("the first quick drop of a session shows offline and catches up once, after the re-login's answer", async () => {
     const { connection, onNetState, onReconnected, resetConnectionState } = await import('@/chat/connectionState')
     resetConnectionState()
-    const f = fakeSdk(false)
+    const f = fakeSdk()
     const c = adapt(f)
     c.on(EVENT.NET_STATE_CHANGE, (e: { data: unknown }) => onNetState(e.data))
     const catchUp = vi.fn()
     const off = onReconnected(catchUp)
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
-    f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
-    f.ready = true
-    f.fire(EVENT.SDK_READY, {})
+    await c.login({ userID: 'u1', userSig: 's' })
     f.quickDrop()
+    f.lateConversationUpdate()
+    await new Promise((r) => setTimeout(r, 0))
     expect([connection.offline, catchUp.mock.calls.length]).toEqual([true, 0])
     f.reloginAnswered()
-    expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1])
+    await vi.waitFor(() => expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1]))
     off()
+  })
+
+  it.each([
+    ['GROUP900', 1],
+    ['C2Cu5', 0],
+  ])("after a drop the newest page of %s asks the service: what was said meanwhile appears, older pages follow from it", async (conversationID, asksAgain) => {
+    const f = fakeSdk()
+    const c = adapt(f)
+    await c.login({ userID: 'u1', userSig: 's' })
+    const messages = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ ID: `m${from + i}`, sequence: from + i }))
+    const ids = (r: { data: { messageList: unknown[] } }) => (r.data.messageList as { ID: string }[]).map((m) => m.ID)
+    f.service.set(conversationID, messages(1, 20))
+    f.known.set(conversationID, 20)
+    const read = (cursor = '') => c.getMessageList({ conversationID, nextReqMessageID: cursor })
+    // before any drop a read is the SDK's own
+    expect(ids(await read())).toEqual(ids({ data: { messageList: messages(6, 20) } }))
+    await read()
+    expect(f.reads).toBe(1)
+    f.quickDrop()
+    f.service.get(conversationID)!.push(...messages(21, 25))
+    f.reloginAnswered()
+    const newest = await read()
+    expect(ids(newest)).toEqual(ids({ data: { messageList: messages(11, 25) } }))
+    expect(newest.data.isCompleted).toBe(false)
+    expect(ids(await read(newest.data.nextReqMessageID))).toEqual(ids({ data: { messageList: messages(1, 10) } }))
+    // a one-to-one chat's memory is whole again once asked; a group's newest sequence is the service's to tell
+    const reads = f.reads
+    expect(ids(await read())).toEqual(ids(newest))
+    expect(f.reads - reads).toBe(asksAgain)
   })
 })
 

@@ -7,7 +7,8 @@
 //   promise in place of a message): a message asked for then is a draft, made by the SDK when its
 //   send finds the client ready, so the send either goes out or is refused after the same wait;
 // - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
-// - "connected" after a drop reaches the app once the SDK's re-login is answered (see `netStates`);
+// - the connection reports and the end of a session read as the hub's (see `connectionReports`);
+// - after a reconnection a read of the newest messages asks the service, not the SDK's memory;
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
@@ -15,8 +16,10 @@ import TIMUploadPlugin from 'tim-upload-plugin'
 import TIMProfanityFilterPlugin from 'tim-profanity-filter-plugin'
 import { EVENT, NOT_READY, TYPES } from './constants'
 import { fileSource } from './fileSource'
-import type { ChatClient, ChatMessage, MessageOptions, SendOptions } from './types'
+import type { ChatClient, ChatMessage, ChatResponse, MessageListPage, MessageOptions, SendOptions } from './types'
 
+/** conversations whose newest page is remembered as read since the last reconnection */
+const READ_SINCE_LIMIT = 500
 /** how long a send waits for the client to become ready before it is refused */
 export const READY_WAIT_MS = 10000
 
@@ -55,51 +58,117 @@ export function voiceFile(record: unknown): unknown {
   return { files: [file], duration, size: file.size, fileSize: file.size }
 }
 
-type NetHandler = (e: unknown) => void
+type Handler = (e: unknown) => void
+
+/** Handlers of one event that this adapter delivers itself, each with its context. */
+function handlerList() {
+  const handlers = new Map<Handler, unknown>()
+  return {
+    on: (fn: Handler, context?: unknown) => void handlers.set(fn, context),
+    off: (fn: Handler) => void handlers.delete(fn),
+    deliver(e: unknown) {
+      for (const [fn, context] of [...handlers]) fn.call(context, e)
+    },
+  }
+}
+
+/** the SDK's codes of a read that never reached the service: asked again */
+const UNREACHED = new Set([2800, 2801, 2805])
+/** the service's own refusals have codes from here on; below are the SDK's (its network codes aside) */
+const SERVICE_CODES = 10000
+/** a refused check of the re-login is asked again this often before the login counts as refused */
+export const RELOGIN_CHECKS = 3
+export const RELOGIN_CHECK_GAP_MS = 1000
 
 /**
- * The SDK's connection reports as the app takes them. After a drop the SDK reports "connected" as
- * soon as its socket is open again, and logs in again only then: reads sent at that report reach a
- * connection not yet logged in. The hub reports "connected" only after its login, and so does this:
- * the report waits for the re-login's answer, on which the SDK syncs its conversation list at once
- * (CONVERSATION_LIST_UPDATED); should no sync come, it goes on after `waitMs`. A new drop meanwhile
- * drops the held report. The first connection of a login (the client not ready yet) passes at once.
+ * The SDK's connection reports as the app takes them, the hub's way:
+ * - the SDK starts out connected and reports nothing while it logs in: the login's answer is the
+ *   first "connected" the app hears;
+ * - after a drop the SDK reports "connected" as soon as its socket is open again and only then logs
+ *   in again, with no report of that login's answer (nor of its refusal). The report is held until
+ *   the service answers a read sent after that re-login on the same connection (a friend check,
+ *   which the SDK never answers from memory): a read answered means the login was taken. A read
+ *   the service refuses, asked `RELOGIN_CHECKS` times, means it was not: the app stays offline and
+ *   hears the session end, as the hub reports a signature it no longer takes. A read that never
+ *   reached the service is asked again; one the SDK itself cannot make leaves its report standing;
+ *   a new drop meanwhile drops the held report.
  */
-function netStates(sdk: ChatSDK, waitMs: number) {
-  const handlers = new Map<NetHandler, unknown>()
-  const deliver = (e: unknown) => {
-    for (const [fn, context] of [...handlers]) fn.call(context, e)
-  }
+function connectionReports(sdk: ChatSDK) {
+  const net = handlerList()
+  const kicked = handlerList()
+  let state: string = TYPES.NET_STATE_CONNECTED
   let dropped = false
-  let held: { event: unknown; timer: ReturnType<typeof setTimeout> } | null = null
-  const release = () => {
-    if (!held) return
-    const { event, timer } = held
-    held = null
-    clearTimeout(timer)
-    deliver(event)
+  let reconnections = 0
+  // the reconnection being confirmed; a new drop or a logout makes it stale
+  let confirming = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const report = (next: string) => {
+    state = next
+    net.deliver({ name: EVENT.NET_STATE_CHANGE, data: { state: next } })
+  }
+  const stopConfirming = () => {
+    confirming++
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+  const confirm = (run: number, refusals: number) => {
+    timer = null
+    const check = Promise.resolve().then(() => sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }))
+    void check.then(
+      () => {
+        if (run === confirming) report(TYPES.NET_STATE_CONNECTED)
+      },
+      (e: unknown) => {
+        if (run !== confirming) return
+        const code = isRecord(e) ? Number(e.code) : NaN
+        // a check the SDK itself cannot make proves nothing: its own report stands
+        if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) return report(TYPES.NET_STATE_CONNECTED)
+        const refused = UNREACHED.has(code) ? refusals : refusals + 1
+        if (refused < RELOGIN_CHECKS) {
+          timer = setTimeout(() => confirm(run, refused), RELOGIN_CHECK_GAP_MS)
+          return
+        }
+        stopConfirming()
+        kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
+      },
+    )
   }
   sdk.on(EVENT.NET_STATE_CHANGE, (e: unknown) => {
-    const state = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
-    if (state === TYPES.NET_STATE_CONNECTED) {
+    const next = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
+    if (next === TYPES.NET_STATE_CONNECTED) {
       const reconnection = dropped && sdk.isReady()
       dropped = false
       if (reconnection) {
-        if (held) clearTimeout(held.timer)
-        held = { event: e, timer: setTimeout(release, waitMs) }
+        reconnections++
+        stopConfirming()
+        confirm(confirming, 0)
         return
       }
-    } else if (state === TYPES.NET_STATE_CONNECTING || state === TYPES.NET_STATE_DISCONNECTED) {
+    } else if (next === TYPES.NET_STATE_CONNECTING || next === TYPES.NET_STATE_DISCONNECTED) {
       dropped = true
-      if (held) clearTimeout(held.timer)
-      held = null
+      stopConfirming()
     }
-    deliver(e)
+    if (typeof next === 'string') state = next
+    net.deliver(e)
   })
-  sdk.on(EVENT.CONVERSATION_LIST_UPDATED, release)
+  sdk.on(EVENT.KICKED_OUT, (e: unknown) => {
+    stopConfirming()
+    kicked.deliver(e)
+  })
   return {
-    on: (fn: NetHandler, context?: unknown) => void handlers.set(fn, context),
-    off: (fn: NetHandler) => void handlers.delete(fn),
+    net,
+    kicked,
+    /** how many times the connection came back since the client was made */
+    reconnections: () => reconnections,
+    /** the login was answered: the connection it went over is up */
+    loggedIn() {
+      if (state !== TYPES.NET_STATE_CONNECTED || dropped) return
+      report(TYPES.NET_STATE_CONNECTED)
+    },
+    loggedOut() {
+      stopConfirming()
+      dropped = false
+    },
   }
 }
 
@@ -145,10 +214,66 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
     Object.assign(message, answer.data.message)
     return answer
   }
-  const net = netStates(sdk, readyWaitMs)
+  /**
+   * The newest page of a conversation once the connection came back. The SDK answers a read
+   * without a cursor from the messages it holds (it never asks again once it holds a page), so
+   * what was said while the phone was away would never show, on the catch-up or on a chat opened
+   * later. After a reconnection the SDK's memory of the conversation is let go and the service is
+   * asked: a one-to-one read then starts from the newest message the service has, and fills the
+   * SDK's memory again, so later reads are its own. A group's read would start from the newest
+   * sequence the SDK knows, which comes only with its conversation sync some time after the
+   * re-login: every newest page of a group is read at the service's own newest sequence instead,
+   * and the cursor for older pages is the sequence before the oldest read.
+   */
+  const reports = connectionReports(sdk)
+  const readSince = new Map<string, number>()
+  const newestPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
+    const conversationID = options.conversationID
+    const since = reports.reconnections()
+    const group = conversationID.startsWith(TYPES.CONV_GROUP)
+    if (since === 0 || (!group && readSince.get(conversationID) === since)) return sdk.getMessageList(options) as Promise<ChatResponse<MessageListPage>>
+    readSince.delete(conversationID)
+    readSince.set(conversationID, since)
+    if (readSince.size > READ_SINCE_LIMIT) readSince.delete(readSince.keys().next().value as string)
+    sdk.callExperimentalAPI('clearLocalMessage', conversationID)
+    const read: Promise<unknown> = group
+      ? // from the newest message back, as many as a page of the SDK's holds
+        sdk.getMessageListHopping({ conversationID, direction: 0 })
+      : sdk.getMessageList(options)
+    // a failed read is asked of the service again next time
+    const answer = await read.catch((e: unknown) => {
+      if (readSince.get(conversationID) === since) readSince.delete(conversationID)
+      throw e
+    })
+    if (!group) return answer as ChatResponse<MessageListPage>
+    const data: Record<string, unknown> = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+    const list = (Array.isArray(data.messageList) ? (data.messageList as ChatMessage[]) : []).slice()
+    const sequence = (m: ChatMessage) => Number((m as { sequence?: unknown }).sequence) || 0
+    list.sort((a, b) => sequence(a) - sequence(b))
+    const oldest = list.length ? sequence(list[0]!) : 0
+    const more = data.isCompleted !== true && oldest > 1
+    return { ...(isRecord(answer) ? answer : {}), data: { messageList: list, nextReqMessageID: more ? String(oldest - 1) : '', isCompleted: !more } } as ChatResponse<MessageListPage>
+  }
+  const own = (name: string) => (name === EVENT.NET_STATE_CHANGE ? reports.net : name === EVENT.KICKED_OUT ? reports.kicked : null)
   const adapted: Partial<ChatClient> = {
-    on: ((name: string, fn: NetHandler, context?: unknown) => (name === EVENT.NET_STATE_CHANGE ? net.on(fn, context) : sdk.on(name, fn, context))) as ChatClient['on'],
-    off: ((name: string, fn: NetHandler, context?: unknown) => (name === EVENT.NET_STATE_CHANGE ? net.off(fn) : sdk.off(name, fn, context))) as ChatClient['off'],
+    on: ((name: string, fn: Handler, context?: unknown) => {
+      const list = own(name)
+      return list ? list.on(fn, context) : sdk.on(name, fn, context)
+    }) as ChatClient['on'],
+    off: ((name: string, fn: Handler, context?: unknown) => {
+      const list = own(name)
+      return list ? list.off(fn) : sdk.off(name, fn, context)
+    }) as ChatClient['off'],
+    login: (async (options: Parameters<ChatSDK['login']>[0]) => {
+      const answer = await sdk.login(options)
+      if (!answer?.data?.repeatLogin) reports.loggedIn()
+      return answer
+    }) as ChatClient['login'],
+    logout: (() => {
+      reports.loggedOut()
+      return sdk.logout()
+    }) as ChatClient['logout'],
+    getMessageList: ((options: Parameters<ChatClient['getMessageList']>[0]) => (options?.nextReqMessageID ? sdk.getMessageList(options) : newestPage(options))) as ChatClient['getMessageList'],
     sendMessage: send,
     createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
     createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),

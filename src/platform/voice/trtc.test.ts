@@ -11,6 +11,8 @@ const sdkError = (code: number, message: string, extraCode?: number) => Object.a
  * small letters), refuses a second start of an id it holds, keeps playing through the room's exit,
  * and lets go of an id (or of all of them, '*') only when it is stopped; the file it loaded under an
  * id stays loaded after the stop, and a later start of that id plays it whatever address it names.
+ * A start takes a while (the file loads); a control on an id whose start is under way waits for it,
+ * and one on an id never started is refused (5998), as the SDK's per-id call order has it.
  */
 function fakeSdk() {
   const handlers = new Map<string, (...a: any[]) => void>()
@@ -18,6 +20,8 @@ function fakeSdk() {
   const failures = new Map<string, unknown>()
   const playing = new Map<string, string>()
   const loaded = new Map<string, string>()
+  const starting = new Map<string, Promise<void>>()
+  const applied: [string, unknown][] = []
   const call = (name: string) => (...args: unknown[]) => {
     calls.push([name, ...args])
     return failures.has(name) ? Promise.reject(failures.get(name)) : Promise.resolve()
@@ -45,14 +49,27 @@ function fakeSdk() {
       if (failures.has('startPlugin')) throw failures.get('startPlugin')
       const { id, url } = options as { id: string; url: string }
       if (!sdkTakes(url)) throw sdkError(5000, 'start audioMixer plugin: music url is invalid, please check your file format.')
-      if (playing.has(id)) throw sdkError(5998, 'startPlugin abort: already started')
+      if (playing.has(id) || starting.has(id)) throw sdkError(5998, 'startPlugin abort: already started')
+      const load = new Promise<void>((r) => setTimeout(r, 0))
+      starting.set(id, load)
+      await load
+      starting.delete(id)
       if (!loaded.has(id)) loaded.set(id, url)
       playing.set(id, loaded.get(id)!)
     },
-    updatePlugin: call('updatePlugin') as TrtcSdk['updatePlugin'],
+    async updatePlugin(plugin: string, options?: unknown) {
+      calls.push(['updatePlugin', plugin, options])
+      if (failures.has('updatePlugin')) throw failures.get('updatePlugin')
+      const { id } = options as { id: string }
+      await starting.get(id)
+      if (!playing.has(id)) throw sdkError(5998, 'updatePlugin abort: not started')
+      applied.push([id, options])
+    },
     async stopPlugin(plugin: string, options?: unknown) {
       calls.push(['stopPlugin', plugin, options])
       const { id } = options as { id: string }
+      const underWay = id === '*' ? (starting.size ? Promise.all(starting.values()) : undefined) : starting.get(id)
+      if (underWay) await underWay
       if (id === '*') playing.clear()
       else playing.delete(id)
     },
@@ -64,16 +81,23 @@ function fakeSdk() {
     calls,
     failures,
     playing,
+    applied,
     fire,
-    /** the SDK leaving the room by itself on a failure it cannot recover from: its link ends, then the error */
-    leaves(error: unknown) {
-      fire('connection-state-changed', { prevState: 'CONNECTED', state: 'DISCONNECTED' })
+    /**
+     * The SDK leaving the room by itself on a failure it cannot recover from: it exits, then reports
+     * the error; its link reports its end first only when the signal link itself was lost.
+     */
+    leaves(error: unknown, linkEndsFirst = false) {
+      if (linkEndsFirst) fire('connection-state-changed', { prevState: 'CONNECTED', state: 'DISCONNECTED' })
       fire('error', error)
     },
   }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+/** lets every queued call and every started track's load run */
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 function setup() {
   const fake = fakeSdk()
@@ -333,6 +357,58 @@ describe('the voice engine over the vendor SDK: music across the room', () => {
     expect(fake.playing.size).toBe(0)
   })
 
+  it('controls made in the same tick as a held id restarting with another file wait for its start and reach the new file', async () => {
+    const { fake, engine, seen } = setup()
+    engine.startPlayMusic(song(12))
+    await flush()
+    seen.length = 0
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/other.mp3' })
+    engine.setMusicPublishVolume(12, 40)
+    engine.pausePlayMusic(12)
+    engine.resumePlayMusic(12)
+    await flush()
+    expect(seen).toEqual([['onMusicObserverStart', { id: 12, errCode: 0 }]])
+    const [newId] = fake.calls.filter((c) => c[0] === 'startPlugin').map((c) => (c[2] as { id: string }).id).slice(-1)
+    expect(fake.playing.get(newId!)).toBe('https://cdn.example/other.mp3')
+    expect(fake.applied).toEqual([
+      [newId, { id: newId, volume: 0.4 }],
+      [newId, { id: newId, operation: 'pause' }],
+      [newId, { id: newId, operation: 'resume' }],
+    ])
+    // a stop in the same tick as a start ends that song: nothing plays on
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/third.mp3' })
+    engine.stopPlayMusic(12)
+    await flush()
+    expect(fake.playing.size).toBe(0)
+  })
+
+  it('a music control the SDK refuses is logged, never told as a voice failure', async () => {
+    const { fake, engine, seen } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    engine.enterRoom(params())
+    engine.startPlayMusic(song(12))
+    await flush()
+    seen.length = 0
+    fake.failures.set('updatePlugin', sdkError(OPERATION_ABORT, 'updatePlugin abort: update not allowed when stopping'))
+    engine.pausePlayMusic(12)
+    engine.setMusicPublishVolume(12, 10)
+    await flush()
+    expect(seen).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
+  })
+
+  it('a song asked for just before the room ends does not play on after it', async () => {
+    const { fake, engine } = setup()
+    engine.enterRoom(params())
+    engine.startPlayMusic(song(12))
+    await flush()
+    engine.startPlayMusic({ id: 12, path: 'https://cdn.example/other.mp3' })
+    fake.fire('kicked-out', { reason: 'kick' })
+    await flush()
+    expect(fake.playing.size).toBe(0)
+  })
+
   it('a song stopped by the panel starts without another stop', async () => {
     const { fake, engine } = setup()
     engine.startPlayMusic(song(12))
@@ -368,14 +444,20 @@ describe('the voice engine over the vendor SDK: music across the room', () => {
 })
 
 describe('the voice engine over the vendor SDK: what it believes after a failure', () => {
-  it("after the SDK's own exit on a failure it is out of the room and the music has stopped", async () => {
+  const exits = [
+    ['an uplink or downlink that could not reconnect', sdkError(5500, 'downlink reconnection failed'), false],
+    ['a failed re-entry', sdkError(5400, 'rejoin room failed', 0), false],
+    ['a signal link that could not reconnect', sdkError(5500, 'signal reconnection failed'), true],
+  ] as const
+
+  it.each(exits)("after the SDK's own exit on %s it is out of the room and the music has stopped", async (_l, error, linkEndsFirst) => {
     const { fake, engine, seen } = setup()
     engine.enterRoom(params())
     engine.startLocalAudio('TRTCAudioQualityMusic')
     engine.startPlayMusic({ id: 12, path: 'https://cdn.example/12.mp3' })
     await flush()
     expect(engine.inRoom).toBe(true)
-    fake.leaves(sdkError(5500, 'downlink reconnection failed'))
+    fake.leaves(error, linkEndsFirst)
     await flush()
     expect(engine.inRoom).toBe(false)
     expect(engine.localAudio).toBe(false)
@@ -389,24 +471,23 @@ describe('the voice engine over the vendor SDK: what it believes after a failure
     expect(seen).toContainEqual(['onMusicObserverStart', { id: 12, errCode: 0 }])
   })
 
-  it("the SDK's own exit in the room reports the error and the lost room; out of a room only the error", async () => {
+  it.each([false, true])("the SDK's own exit in the room reports the error and the lost room; out of a room only the error (its link reported its end first: %s)", async (linkEndsFirst) => {
     const { fake, engine, seen } = setup()
     engine.enterRoom(params())
     await flush()
     seen.length = 0
-    fake.leaves(sdkError(5500, 'lost'))
+    fake.leaves(sdkError(5500, 'lost'), linkEndsFirst)
     expect(seen).toEqual([
       ['onError', { errCode: 5500, errMsg: 'lost' }],
       ['onExitRoom', EXIT_CONNECTION_LOST],
     ])
     seen.length = 0
-    fake.leaves(sdkError(5500, 'lost'))
+    fake.leaves(sdkError(5500, 'lost'), linkEndsFirst)
     expect(seen).toEqual([['onError', { errCode: 5500, errMsg: 'lost' }]])
   })
 
   it.each([
     ['a blocked network path', 5501],
-    ['a failed re-entry', 5502],
     ['a video it could not decode', 5507],
     ['a sound it could not decode', 5508],
     ['a camera failure', 5308],

@@ -53,8 +53,13 @@ const MIXER = 'AudioMixer'
 const ALL_TRACKS = '*'
 /** the SDK's extra code of a microphone that failed while in use */
 const MIC_DEVICE_ERROR = 5309
-/** the SDK's connection state once it has left the room (or lost its link to it) */
-const DISCONNECTED = 'DISCONNECTED'
+/**
+ * The extra codes of the failures the SDK reports and stays in the room through: a blocked network
+ * path, a video or a sound it could not decode, a camera or a microphone that failed in use. Every
+ * other failure it reports is one of the room's own, on which it has already left the room, with or
+ * without a report of its link ending first.
+ */
+const STAYS_IN_ROOM = new Set([5501, 5507, 5508, 5308, MIC_DEVICE_ERROR])
 /** the SDK's codes: a refused parameter, and a call refused because the same one is under way */
 export const INVALID_PARAMETER = 5000
 export const OPERATION_ABORT = 5998
@@ -95,8 +100,14 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
    */
   private readonly mixerTracks = new Map<number, { mixerId: string; url: string }>()
   private mixerSerial = 0
-  /** the SDK's own connection to the room, from its state reports */
-  private sdkState = ''
+  /**
+   * Each music id's mixer calls, one after another. The mixer refuses a control on a track whose
+   * start has not begun (and a start on one still starting): a pause or a volume made in the same
+   * tick as a start waits for that start.
+   */
+  private readonly musicCalls = new Map<number, Promise<void>>()
+  /** counts the times every track was stopped: a call queued before that is dropped */
+  private musicEpoch = 0
   private pendingResumes: (() => Promise<void>)[] = []
 
   constructor(
@@ -151,17 +162,15 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
       this.leftRoom()
       this.emit('onExitRoom', EXIT_KICKED)
     })
-    t.on('connection-state-changed', (e) => {
-      this.sdkState = String(e?.state ?? '')
-    })
     // The SDK reports failures it has left the room for and failures it stays in the room through
-    // (a blocked network path, a failed re-entry, a stream it could not decode, a device): only the
-    // first come after its connection ended, and only they are a lost room, told as the relay tells
-    // a dropped link. The others are logged; a failed microphone is told to the user.
+    // (`STAYS_IN_ROOM`). It leaves first and reports after, whether or not its link reported its end:
+    // the first are a lost room, told as the relay tells a dropped link. The others are logged; a
+    // failed microphone is told to the user.
     t.on('error', (e) => {
-      if (this.sdkState !== DISCONNECTED) {
+      const extraCode = Number((e as { extraCode?: unknown } | null)?.extraCode)
+      if (STAYS_IN_ROOM.has(extraCode)) {
         console.warn('voice engine: the SDK reported', e)
-        if (Number((e as { extraCode?: unknown } | null)?.extraCode) === MIC_DEVICE_ERROR) this.notices.toast(MIC_FAILED_TEXT)
+        if (extraCode === MIC_DEVICE_ERROR) this.notices.toast(MIC_FAILED_TEXT)
         return
       }
       const wasIn = this.inRoom
@@ -183,7 +192,39 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
   /** The SDK's exit, its kick-out and its fatal error leave the mixer playing (and its ids held): every track is stopped. */
   private stopAllMusic(t: TrtcSdk): void {
     this.heldMusic.clear()
+    this.musicEpoch++
+    this.musicCalls.clear()
     void t.stopPlugin(MIXER, { id: ALL_TRACKS }).catch((e: unknown) => console.warn('voice engine: music stop failed', e))
+  }
+
+  /**
+   * Runs a mixer call of one music id after the id's calls made before it; answers whether it ran
+   * (a call queued before every track was stopped does not).
+   */
+  private musicCall(id: number, fn: (t: TrtcSdk) => Promise<unknown>): Promise<boolean> {
+    const epoch = this.musicEpoch
+    const run = (this.musicCalls.get(id) ?? Promise.resolve())
+      .then(() => this.trtc())
+      .then(async (t) => {
+        if (epoch !== this.musicEpoch) return false
+        await fn(t)
+        return true
+      })
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.musicCalls.set(id, settled)
+    void settled.then(() => {
+      if (this.musicCalls.get(id) === settled) this.musicCalls.delete(id)
+    })
+    return run
+  }
+
+  /** A music control: a refusal is logged, never told as a failed voice connection. */
+  private musicControl(id: number, what: string, fn: (t: TrtcSdk, mixerId: string) => Promise<unknown>): void {
+    const mixerId = this.mixerId(id)
+    void this.musicCall(id, (t) => fn(t, mixerId)).catch((e: unknown) => console.warn(`voice engine: music ${what} failed`, e))
   }
 
   /** One tap for every stream the browser held back: the first failure asks, later ones join it. */
@@ -304,12 +345,11 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
         this.emit('onMusicObserverPlayProgress', { id, curPtsMS: Math.round(current * 1000), durationMS: Math.round(duration * 1000) }),
       onEnded: () => this.emit('onMusicObserverComplete', { id, errCode: 0 }),
     }
-    void this.trtc()
-      .then(async (t) => {
-        if (held) await t.stopPlugin(MIXER, { id: held.mixerId })
-        await t.startPlugin(MIXER, options)
-      })
-      .then(() => this.emit('onMusicObserverStart', { id, errCode: 0 }))
+    void this.musicCall(id, async (t) => {
+      if (held) await t.stopPlugin(MIXER, { id: held.mixerId })
+      await t.startPlugin(MIXER, options)
+    })
+      .then((ran) => ran && this.emit('onMusicObserverStart', { id, errCode: 0 }))
       .catch((e: unknown) => {
         console.warn('voice engine: music start failed', e)
         this.emit('onMusicObserverStart', { id, errCode: code(e) })
@@ -330,21 +370,18 @@ export class TrtcVoiceEngine extends LocalVoiceEngine {
 
   override stopPlayMusic(id: number): void {
     this.heldMusic.delete(id)
-    const mixerId = this.mixerId(id)
-    void this.run('music stop', (t) => t.stopPlugin(MIXER, { id: mixerId }))
+    this.musicControl(id, 'stop', (t, mixerId) => t.stopPlugin(MIXER, { id: mixerId }))
   }
   override pausePlayMusic(id: number): void {
-    const mixerId = this.mixerId(id)
-    void this.run('music pause', (t) => t.updatePlugin(MIXER, { id: mixerId, operation: 'pause' }))
+    this.musicControl(id, 'pause', (t, mixerId) => t.updatePlugin(MIXER, { id: mixerId, operation: 'pause' }))
   }
   override resumePlayMusic(id: number): void {
-    const mixerId = this.mixerId(id)
-    void this.run('music resume', (t) => t.updatePlugin(MIXER, { id: mixerId, operation: 'resume' }))
+    this.musicControl(id, 'resume', (t, mixerId) => t.updatePlugin(MIXER, { id: mixerId, operation: 'resume' }))
   }
   /** The app's volumes run 0 to 100; the mixer's gain runs 0 to 1. */
   override setMusicPublishVolume(id: number, volume: number): void {
-    const mixerId = this.mixerId(id)
-    void this.run('music volume', (t) => t.updatePlugin(MIXER, { id: mixerId, volume: Math.min(1, Math.max(0, volume / 100)) }))
+    const gain = Math.min(1, Math.max(0, volume / 100))
+    this.musicControl(id, 'volume', (t, mixerId) => t.updatePlugin(MIXER, { id: mixerId, volume: gain }))
   }
   override setMusicPlayoutVolume(id: number, volume: number): void {
     this.setMusicPublishVolume(id, volume)

@@ -1,0 +1,212 @@
+// The production path's adapters over the vendor SDKs themselves, offline: the chat service's SDK
+// against a stand-in of its socket, the voice SDK with its own room emitter. What the fakes of the
+// unit tests model is checked here against the SDKs: no state report while logging in, "connected"
+// before the re-login is answered, a refused re-login, history answered from the SDK's memory, a
+// modification that rewrites the SDK's own object, the voice SDK's exit without a link report, and
+// its mixer refusing calls on a track still starting.
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support'
+import { vendorBundle, vendorPage, type ChatSocket } from './vendorSdks'
+
+let browser: Browser
+before(async () => {
+  browser = await launchBrowser()
+  await vendorBundle()
+})
+after(async () => {
+  await browser.close()
+})
+
+/** The app's chat wrapper over the SDK, signed in as u1; its reports gathered in `window.seen`. */
+async function signedIn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const v = (window as any).vendor
+    const w = window as any
+    w.seen = []
+    const sdk = v.TIM.create({ SDKAppID: 1400000001 })
+    sdk.setLogLevel(4)
+    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk)))
+    c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => w.seen.push('net ' + e.data.state))
+    c.on(v.TIM.EVENT.KICKED_OUT, (e: any) => w.seen.push('kicked ' + e.data.type))
+    v.onReconnected(() => void w.seen.push('catch-up'))
+    w.offline = () => v.connection.offline
+    await c.login({ userID: 'u1', userSig: 'sig' })
+  })
+  await page.waitForFunction(() => (window as any).chat.isReady())
+}
+
+const seen = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).seen)
+const offline = (page: Page): Promise<boolean> => page.evaluate(() => (window as any).offline())
+const asked = (socket: ChatSocket, cmd: string, connection: number) => socket.asked.filter((a) => a.cmd === cmd && a.connection === connection).length
+async function waitUntil(ok: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('not reached in time')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+test('over the chat SDK the login reports no state; the first drop shows offline until the slow re-login is answered, then catches up once', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  await signedIn(page)
+  assert.deepEqual(await seen(page), ['net connected'])
+  socket.loginDelayMs = 2500
+  await socket.drop()
+  // a drop soon after the login is "disconnected", a later one "connecting"
+  await page.waitForFunction(() => (window as any).seen.length > 1)
+  assert.equal(await offline(page), true)
+  // the SDK opens its socket again at once, says so, and logs in again only then
+  await waitUntil(() => asked(socket, 'im_open_status.wslogin', 2) === 1)
+  await new Promise((r) => setTimeout(r, 1000))
+  assert.equal((await seen(page)).filter((s) => s === 'net connected').length, 1)
+  assert.equal(await offline(page), true)
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+  const after = await seen(page)
+  assert.deepEqual(after.filter((s) => s === 'catch-up' || s === 'net connected'), after.indexOf('catch-up') < after.lastIndexOf('net connected') ? ['net connected', 'catch-up', 'net connected'] : ['net connected', 'net connected', 'catch-up'])
+  assert.equal(await offline(page), false)
+  await page.context().close()
+})
+
+test('a re-login the service refuses keeps the offline state and ends the session', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  await signedIn(page)
+  socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: 15000 })
+  const got = await seen(page)
+  // offline from the drop on, never connected again; the session ends as an expired login's does
+  assert.deepEqual([got[0], got.length, got[2]], ['net connected', 3, 'kicked userSigExpired'])
+  assert.ok(['net connecting', 'net disconnected'].includes(got[1]!))
+  assert.ok(asked(socket, 'sns.friend_check', 2) >= 1)
+  await page.context().close()
+})
+
+test('after a drop the newest page of a group and of a one-to-one chat asks the service: what was said meanwhile shows', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  const now = () => Math.floor(Date.now() / 1000)
+  const said = (n: number) => ({ seq: n, text: `line ${n}`, time: now() - 100 + n })
+  const group = [1, 2, 3].map(said)
+  const peer = [1, 2, 3].map(said)
+  const newest = <T extends { seq: number }>(l: T[]) => l[l.length - 1]!
+  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) => send({ GroupIdList: [{ GroupId: 'g900', Type: 'Public', Name: 'G', NextMsgSeq: newest(group).seq + 1, MemberNum: 2, MaxMemberNum: 200, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 })
+  socket.handlers['recentcontact.page_get'] = (_b, send) =>
+    send({ CompleteFlag: 1, TimeStamp: now(), StartIndex: 0, TopTimeStamp: 0, TopStartIndex: 0, SessionItem: [{ Type: 2, ToAccount: 'g900', MsgSeq: newest(group).seq, MsgTime: newest(group).time, UnreadMsgCount: 0, MsgGroupFromAccount: 'u5', LastMsg: { MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: newest(group).text } }] } }] })
+  socket.handlers['group_open_http_svc.get_group_self_member_info'] = (b, send) => send({ GroupInfo: ((b.GroupIdList as string[]) ?? []).map((id) => ({ GroupId: id, ErrorCode: 0, NextMsgSeq: newest(group).seq + 1 })) })
+  socket.handlers['group_open_http_svc.group_msg_get'] = (b, send) => {
+    const list = group.filter((m) => m.seq <= Number(b.ReqMsgSeq)).slice(-15).reverse()
+    const oldest = list.length ? list[list.length - 1]!.seq : 0
+    send({ RspMsgList: list.map((m) => ({ From_Account: 'u5', ToGroupId: 'g900', MsgSeq: m.seq, Random: 100 + m.seq, MsgTime: m.time, MsgPriority: 'Normal', IsSystemMsg: 0, MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }] })), IsFinished: oldest <= 1 ? 1 : 0, NextReqMsgSeq: Math.max(0, oldest - 1) })
+  }
+  socket.handlers['openim.getroammsg'] = (_b, send) => {
+    const list = peer.slice(-15).map((m) => ({ From_Account: 'u5', To_Account: 'u1', MsgSeq: m.seq, MsgRandom: 500 + m.seq, MsgTimeStamp: m.time, MsgFlagBits: 0, MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }] }))
+    send({ Complete: 1, MsgList: list, LastMsgTime: list.length ? list[0]!.MsgTimeStamp : 0, MsgKey: '' })
+  }
+  await signedIn(page)
+  const read = (conversationID: string): Promise<string[]> =>
+    page.evaluate(async (id) => ((await (window as any).chat.getMessageList({ conversationID: id, nextReqMessageID: '' })).data.messageList as { payload: { text: string } }[]).map((m) => m.payload.text), conversationID)
+  assert.deepEqual(await read('GROUPg900'), ['line 1', 'line 2', 'line 3'])
+  assert.deepEqual(await read('C2Cu5'), ['line 1', 'line 2', 'line 3'])
+  socket.loginDelayMs = 300
+  await socket.drop()
+  group.push(said(4), said(5))
+  peer.push(said(4))
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+  assert.deepEqual(await read('GROUPg900'), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
+  assert.deepEqual(await read('C2Cu5'), ['line 1', 'line 2', 'line 3', 'line 4'])
+  await page.context().close()
+})
+
+test('a group message edited 5 ms after it arrived reaches the screens as it was sent, and the edit naming another card is refused', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) => send({ GroupIdList: [{ GroupId: 'g900', Type: 'Public', Name: 'G', NextMsgSeq: 6, MemberNum: 2, MaxMemberNum: 200, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 })
+  await signedIn(page)
+  await page.evaluate(() => {
+    const v = (window as any).vendor
+    const w = window as any
+    v.bus.on('onMessageReceived', (batch: any[]) => (w.shown = batch[0]))
+    w.chat.on(v.TIM.EVENT.MESSAGE_RECEIVED, (e: any) => (w.sdkObject = e.data[0]))
+    w.chat.on(v.TIM.EVENT.MESSAGE_MODIFIED, (e: any) => (w.modified = e.data[0]))
+  })
+  const line = (card: string, text: string, version: number) => ({
+    GroupId: 'g900',
+    To_Account: 'g900',
+    GroupInfo: { GroupId: 'g900', GroupType: 'Public' },
+    From_Account: 'u5',
+    MsgSeq: 6,
+    MsgRandom: 77,
+    MsgTime: Math.floor(Date.now() / 1000),
+    MsgPriority: 'Normal',
+    MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }],
+    CloudCustomData: JSON.stringify({ id: card }),
+    MsgVersion: version,
+  })
+  socket.push('group_open_http_noauth_svc.msg_push', { EventArray: [{ Event: 3, GroupMsgArray: [line('u5', 'hello', 0)] }] })
+  await new Promise((r) => setTimeout(r, 5))
+  socket.push('group_open_http_noauth_svc.msg_push', { EventArray: [{ Event: 3, GroupMsgModNotifys: [line('u9', 'edited', 1)] }] })
+  await page.waitForFunction(() => (window as any).shown && (window as any).modified)
+  const got = await page.evaluate(() => {
+    const w = window as any
+    return { sameObject: w.modified === w.sdkObject, card: JSON.parse(w.modified.cloudCustomData).id, shown: [w.shown.payload.text, JSON.parse(w.shown.cloudCustomData).id], taken: w.vendor.acceptGroupModification(w.shown, w.modified) }
+  })
+  // the SDK hands over its own object, already rewritten
+  assert.deepEqual(got, { sameObject: true, card: 'u9', shown: ['hello', 'u5'], taken: false })
+  await page.context().close()
+})
+
+/** The voice engine over the voice SDK, its events gathered in `window.seen`; no room is entered (that needs the service). */
+async function voiceEngine(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const v = (window as any).vendor
+    const w = window as any
+    w.seen = []
+    const engine = (w.engine = new v.TrtcVoiceEngine(() => Promise.resolve({ create: () => (w.trtc = v.TRTC.create()) }), { toast() {}, tapToResume() {} }))
+    for (const n of ['onExitRoom', 'onError', 'onMusicObserverStart', 'onMusicObserverPlayProgress']) engine.on(n, (e: unknown) => w.seen.push([n, e]))
+    engine.enableAudioVolumeEvaluation(500)
+  })
+  await page.waitForFunction(() => (window as any).trtc?.room)
+}
+const events = (page: Page, name: string): Promise<unknown[]> => page.evaluate((n) => (window as any).seen.filter((e: [string]) => e[0] === n).map((e: [string, unknown]) => e[1]), name)
+
+test("over the voice SDK its room's own failure, with no report of its link ending, ends the room and its music", async () => {
+  const { page } = await vendorPage(browser, 'voice')
+  await voiceEngine(page)
+  await page.evaluate(() => {
+    const w = window as any
+    // as after an entry the service answered
+    w.engine.inRoom = true
+    w.engine.startPlayMusic({ id: 7, path: 'http://vendor.test/song.wav', loopCount: 0 })
+  })
+  await page.waitForFunction(() => (window as any).seen.filter((e: [string]) => e[0] === 'onMusicObserverPlayProgress').length >= 2)
+  // the room's own error, as its uplink reports one it could not reconnect
+  await page.evaluate(() => (window as any).trtc.room.emit('error', new Error('uplink reconnection failed')))
+  await page.waitForFunction(() => (window as any).seen.some((e: [string]) => e[0] === 'onExitRoom'))
+  assert.deepEqual(await events(page, 'onExitRoom'), [3])
+  assert.equal(await page.evaluate(() => (window as any).engine.inRoom), false)
+  const playing = (await events(page, 'onMusicObserverPlayProgress')).length
+  await new Promise((r) => setTimeout(r, 1500))
+  assert.ok((await events(page, 'onMusicObserverPlayProgress')).length - playing <= 1, 'the music stopped')
+  await page.context().close()
+})
+
+test("over the voice SDK music calls made in the same tick as a held id restarting with another file reach it, and raise no voice failure", async () => {
+  const { page } = await vendorPage(browser, 'voice')
+  await voiceEngine(page)
+  await page.evaluate(() => (window as any).engine.startPlayMusic({ id: 7, path: 'http://vendor.test/song.wav', loopCount: 0 }))
+  await page.waitForFunction(() => (window as any).seen.some((e: [string]) => e[0] === 'onMusicObserverStart'))
+  await page.evaluate(() => {
+    const e = (window as any).engine
+    e.startPlayMusic({ id: 7, path: 'http://vendor.test/other.wav', loopCount: 0 })
+    e.setMusicPublishVolume(7, 40)
+    e.pausePlayMusic(7)
+  })
+  await page.waitForFunction(() => (window as any).seen.filter((e: [string]) => e[0] === 'onMusicObserverStart').length === 2)
+  await new Promise((r) => setTimeout(r, 500))
+  assert.deepEqual(await events(page, 'onMusicObserverStart'), [
+    { id: 7, errCode: 0 },
+    { id: 7, errCode: 0 },
+  ])
+  assert.deepEqual(await events(page, 'onError'), [])
+  await page.context().close()
+})
