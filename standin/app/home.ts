@@ -6,6 +6,7 @@ import { registerHttp } from '../registry'
 import { registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { membersOf } from './room'
+import { families } from './families'
 import { ops } from './roomOps'
 import type { StandinRoom } from './fixtures'
 import { solidPng } from './solidPng'
@@ -95,11 +96,12 @@ registerApi('room_index', (ctx) => {
 
 registerApi('family_party', (ctx) => {
   requireUser(ctx)
-  return [1, 2].flatMap((id) => {
-    const room = roomById(id)
+  // the rooms of the families that have one, each with the faces of the family's first members
+  return [...families.values()].flatMap((f) => {
+    const room = f.room ? roomById(f.room) : undefined
     if (!room) return []
-    const avatars = [room.owner_id, ...membersOf(id)].slice(0, 5).map((u) => ({ avatar: absolute(ctx.origin, userById(u)?.avatar ?? '') }))
-    return [{ user_room_id: room.user_room_id, type: room.type, img: absolute(ctx.origin, room.room_img), name: `${room.room_name}·家族`, member: avatars }]
+    const avatars = [f.owner, ...[...f.roles.keys()].filter((u) => u !== f.owner)].slice(0, 5).map((u) => ({ avatar: absolute(ctx.origin, userById(u)?.avatar ?? '') }))
+    return [{ user_room_id: room.user_room_id, type: room.type, img: absolute(ctx.origin, room.room_img), name: `${f.name}·${room.room_name}`, member: avatars }]
   })
 })
 

@@ -22,15 +22,15 @@ interface Package {
   priceFen: number
 }
 
-/** Diamond packages (`buy_type` 1) and gold packages (2); ids are unique across both. */
+/** Diamond packages (`buy_type` 1) and gold packages (2), cheapest first; ids are unique across both. */
 export const PACKAGES: Record<1 | 2, Package[]> = {
   1: [
+    { id: 5, glod: 1, give_glod: 0, priceFen: 10 },
     { id: 1, glod: 60, give_glod: 0, priceFen: 600 },
+    { id: 6, glod: 199, give_glod: 0, priceFen: 1990 },
     { id: 2, glod: 300, give_glod: 30, priceFen: 3000 },
     { id: 3, glod: 980, give_glod: 100, priceFen: 9800 },
     { id: 4, glod: 1980, give_glod: 300, priceFen: 19800 },
-    { id: 5, glod: 1, give_glod: 0, priceFen: 10 },
-    { id: 6, glod: 199, give_glod: 0, priceFen: 1990 },
   ],
   2: [
     { id: 101, glod: 100, give_glod: 0, priceFen: 100 },
