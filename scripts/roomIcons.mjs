@@ -2,12 +2,13 @@
 // (PNG, or JPEG for the backgrounds) with the system Chromium, and the speaking ring animation.
 // Run once after changing a source (a word after the command draws only the paths holding it):
 //   CHROMIUM_PATH=/usr/bin/chromium node scripts/roomIcons.mjs [static/images/index/]
-// The pictures are committed; the build never runs this.
+// The pictures are committed; the build never runs this. Every text is written in Noto Sans CJK SC
+// (fonts-noto-cjk): the script stops before drawing when that font lacks a character it writes.
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
-import { execFileSync } from 'node:child_process'
+import { missingGlyphs } from './glyphCheck.mjs'
 import { fileURLToPath } from 'node:url'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
@@ -367,20 +368,8 @@ const PICTURES = {
 
 const ONLY = process.argv[2] ?? ''
 
-/** The characters of a picture's texts. */
-const textChars = (svg) => [...svg.matchAll(/<text[^>]*>([\s\S]*?)<\/text>/g)].flatMap((m) => [...m[1].replace(/<[^>]*>/g, '')]).filter((c) => c.trim())
-/** Whether the font holds every one of the characters (no characters: whether it is installed). */
-function fontHolds(chars) {
-  const charset = chars.map((c) => c.codePointAt(0).toString(16)).join(' ')
-  const pattern = FONT.replace(/'/g, '') + (chars.length ? `:charset=${charset}` : '')
-  return execFileSync('fc-list', [pattern, 'family'], { encoding: 'utf8' }).trim() !== ''
-}
-const written = [...new Set(Object.values(ICONS).flatMap(([, , body]) => textChars(body)))]
-if (!fontHolds([])) throw new Error(`the font ${FONT} is not installed (fonts-noto-cjk): the pictures' texts would draw as empty boxes`)
-if (!fontHolds(written)) {
-  const missing = written.filter((c) => !fontHolds([c]))
-  throw new Error(`the font ${FONT} has no glyph for ${missing.map((c) => `"${c}"`).join(' ')}: nothing drawn`)
-}
+const missing = missingGlyphs(Object.values(ICONS).map(([, , body]) => body), FONT)
+if (missing.length) throw new Error(`the font ${FONT} has no glyph for ${missing.map((c) => `"${c}"`).join(' ')}: nothing drawn`)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
 const page = await browser.newPage({ deviceScaleFactor: SCALE })

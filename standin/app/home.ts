@@ -23,10 +23,14 @@ const ARTICLES: Record<number, { title: string; article: string }> = {
 
 const BANNER_TEXT: Record<number, string> = { 4: '战队', 5: 'Velmora王者家族战' }
 
+// the banner's words are Chinese: a font that holds them is named first, or a phone without it
+// in its fallbacks would draw empty boxes
+const CJK_FONTS = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif"
+
 function bannerSvg(n: number): string {
   const colors = ['#ffb199', '#a1c4fd', '#d4fc79']
   const c = colors[(n - 1 + colors.length) % colors.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${BANNER_TEXT[n] ?? `活动 ${n}`}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="${CJK_FONTS}">${BANNER_TEXT[n] ?? `活动 ${n}`}</text></svg>`
 }
 // the co-creation tile's picture sits at a .png address, so it is a PNG as the image host sends it
 const TILE_PNG = solidPng(200, 160, '#ff9f5a')
