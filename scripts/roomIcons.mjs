@@ -284,6 +284,9 @@ const DRESS_PICTURES = {
   caihongweiba: disc('#e3f2fd', '#64b5f6', ['#ef5350', '#ffa726', '#ffee58', '#66bb6a', '#42a5f5'].map((c, i) => `<path d="M${16 + i * 6} 72a${34 - i * 6} ${34 - i * 6} 0 0 1 ${68 - i * 12} 0" fill="none" stroke="${c}" stroke-width="6"/>`).join('')),
   xingxingweiba: disc('#ede7f6', '#7e57c2', `<path d="${starPath(30, 66, 14)}" fill="#fff59d"/><path d="${starPath(52, 46, 11)}" fill="#fff"/><path d="${starPath(72, 28, 9)}" fill="#fff59d"/>`),
   paochezuojia: disc('#bbdefb', '#1565c0', car('#ffffff', '#ffd54f')),
+  // the top-up welfare's dress-up rewards
+  xinrentoushi: disc('#fce4ec', '#f06292', `<path d="M18 66l10-30 12 16 10-22 10 22 12-16 10 30z" fill="#fff"/><path d="${heartPath(50, 30, 0.3)}" fill="#e91e63"/><rect x="18" y="66" width="64" height="8" rx="4" fill="#fff"/>`),
+  haohuazuojia: disc('#ffe082', '#6d4c41', car('#ffd54f', '#fff8e1')),
   xinghuan: disc('#e0f7fa', '#26a69a', `<ellipse cx="50" cy="54" rx="34" ry="14" fill="none" stroke="#fff" stroke-width="7"/><path d="${starPath(50, 34, 14)}" fill="#fff59d" stroke="#fff" stroke-width="2"/>`),
 }
 for (const [name, body] of Object.entries(DRESS_PICTURES)) ICONS[`static/images/dress/${name}.png`] = [120, 120, body]

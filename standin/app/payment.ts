@@ -189,12 +189,12 @@ registerApi('toup_welfare', (ctx) => {
     oneList: [
       { img: WELFARE_IMG, name: '金币x100', exp: '充值成功后发放' },
       { img: '/static/images/index/zuanshi.svg', name: '钻石x10', exp: '' },
-      { img: WELFARE_IMG, name: '新人头饰(7天)' },
+      { img: '/static/images/dress/xinrentoushi.png', name: '新人头饰(7天)' },
     ],
     thirtyList: [
       { img: WELFARE_IMG, name: '金币x3000' },
       { img: '/static/images/index/zuanshi.svg', name: '钻石x300' },
-      { img: WELFARE_IMG, name: '豪华座驾(30天)' },
+      { img: '/static/images/dress/haohuazuojia.png', name: '豪华座驾(30天)' },
     ],
   }
 })
