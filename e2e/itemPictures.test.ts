@@ -1,10 +1,11 @@
 // Every item the server names shows its own picture, loaded, on the sheet it sits on: the chat's
-// gift popup, the VIP centre's rights and the noble privileges.
+// gift popup, the VIP centre's rights, the noble privileges and the dress-up items.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, usePhoneBrowser } from './support'
 import { screen, signInAs, visit } from './session'
+import { until } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -43,4 +44,27 @@ test('the VIP centre\'s rights and the noble privileges each show their own pict
   const privileges = await loadedPictures(page, page.locator(`${NOBLE} .van-swipe-item`).first().locator('.noble__icon img:not(.noble__lock)'))
   distinct(privileges, 'noble privileges')
   await screenshot(page, 'pictures-noble-privileges')
+})
+
+test('each dress-up item shows its own picture, tab by tab', async () => {
+  const page = await signInAs(await phone(), 1)
+  const DRESS = screen('pages/my/pendant')
+  await visit(page, '/pages/my/pendant')
+  const pictures: string[] = []
+  const names = new Set<string>()
+  const tabs = page.locator(`${DRESS} .dress__tab`)
+  for (let i = 0; i < (await tabs.count()); i++) {
+    await tabs.nth(i).click()
+    // the tab's own items, not the last tab's still shown
+    const first = page.locator(`${DRESS} .dress__item .dress__name`).first()
+    await until(async () => (await first.count()) > 0 && !names.has(((await first.textContent()) ?? '').trim()))
+    for (const n of await page.locator(`${DRESS} .dress__name`).allTextContents()) names.add(n.trim())
+    pictures.push(...(await loadedPictures(page, page.locator(`${DRESS} .dress__box img`))))
+    if (i === 0) {
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await screenshot(page, 'pictures-dress-up')
+    }
+  }
+  assert.ok(pictures.length >= 6)
+  distinct(pictures, 'dress-up items')
 })
