@@ -1,11 +1,11 @@
 // Every item the server names shows its own picture, loaded, on the sheet it sits on: the chat's
-// gift popup, the VIP centre's rights, the noble privileges and the dress-up items.
+// gift popup, the VIP centre's rights, the noble privileges, the dress-up items and the room's emoji.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, usePhoneBrowser } from './support'
 import { screen, signInAs, visit } from './session'
-import { until } from './roomSteps'
+import { ROOM, enterRoom, until } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -67,4 +67,18 @@ test('each dress-up item shows its own picture, tab by tab', async () => {
   }
   assert.ok(pictures.length >= 6)
   distinct(pictures, 'dress-up items')
+})
+
+test('the room\'s props panel shows the seat emoji and the noble emoji as faces of their own, not the dice', async () => {
+  const page = await enterRoom(await phone(), 2)
+  await page.locator(`${ROOM} [data-control="道具"]`).click()
+  const panel = page.locator(`${ROOM} [data-panel="props"]`)
+  await panel.locator('.prop__tab', { hasText: '表情' }).click()
+  const seat = await loadedPictures(page, panel.locator('[data-tab="emoji"] .prop__img'))
+  await panel.locator('.prop__tab', { hasText: '贵族' }).click()
+  const noble = await loadedPictures(page, panel.locator('[data-tab="noble"] .prop__img'))
+  distinct([...seat, ...noble], 'emoji')
+  for (const src of [...seat, ...noble]) assert.doesNotMatch(src, /\/chat\/\d\.png$/)
+  await page.waitForTimeout(400)
+  await screenshot(page, 'pictures-room-noble-emoji')
 })
