@@ -1,12 +1,14 @@
 // The feed between two people: one publishes a post with a picture and a topic, the other sees it,
 // likes and comments; the author sees both on the detail and deletes the post, which then leaves
-// the other's feed after a pull-down. A report from a post's detail names the post.
+// the other's feed after a pull-down. A report from a post's detail names the post. A comment and a
+// balance record written together read the same time on a phone in another zone.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { STANDIN, usePhoneBrowser } from './support'
+import { STANDIN, screenshot, usePhoneBrowser } from './support'
 import { pullDown } from './gestures'
-import { HOME, screen, signInAs } from './session'
+import { until } from './roomSteps'
+import { HOME, giftGivenBy, screen, signInAs, visit } from './session'
 
 const newContext = usePhoneBrowser()
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -93,4 +95,32 @@ test('a report from a post\'s detail names the post and its author', async () =>
   assert.equal(kept.reports.length, 1)
   assert.deepEqual([kept.reports[0]!.user_id, kept.reports[0]!.dynamic_id], [3, 1])
   await reader.context().close()
+})
+
+test('a comment and the balance record of a gift made together read the same time, on the phone\'s own clock', async () => {
+  const zone = 'America/New_York'
+  const page = await signInAs(await newContext({ timezoneId: zone }), 2)
+  // "yyyy-mm-dd hh:MM" in that zone
+  const minute = (d: Date) => new Intl.DateTimeFormat('sv-SE', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false }).format(d)
+  const before = new Date()
+  await visit(page, '/pages/dynamic/dynamicUser?id=1')
+  await page.locator(`${DETAIL} .post-detail__input`).fill('此刻留言')
+  await page.locator(`${DETAIL} .post-detail__send`).click()
+  await page.getByText('评论成功').waitFor()
+  await giftGivenBy(2, 3, 1)
+  const now = new Set([minute(before), minute(new Date())])
+  const comment = page.locator(`${DETAIL} .post-detail__comment`, { hasText: '此刻留言' }).locator('.post-detail__time')
+  const commented = (await comment.textContent())?.trim() ?? ''
+  assert.ok(now.has(commented), `the comment reads ${commented}, the phone's clock ${[...now].join(' or ')}`)
+  await visit(page, '/pages/my/score/expenseCalendar')
+  const BILLS = screen('pages/my/score/expenseCalendar')
+  await page.locator(`${BILLS} .van-tab`, { hasText: '金币' }).first().click()
+  // the gold log's newest row is the gift's
+  const record = page.locator(`${BILLS} .van-swipe-item`).nth(1).locator('.records__row').first()
+  await record.locator('.records__memo', { hasText: '送礼物' }).waitFor()
+  const recorded = (await record.locator('.records__time').textContent())?.trim() ?? ''
+  assert.ok(now.has(recorded.slice(0, 16)), `the balance record reads ${recorded}, the phone's clock ${[...now].join(' or ')}`)
+  // the picture once the gold tab has slid into place
+  await until(async () => ((await record.boundingBox())?.x ?? 999) < 40)
+  await screenshot(page, 'bills-local-time')
 })

@@ -1,6 +1,6 @@
 // A gift between two phones, as the server records it: user 1 gives user 2 a gift from their
 // one-to-one chat; on user 2's phone the gift notices list it, user 2's own home page and gift
-// wall light it with its count and giver, and the chat with user 1 shows the intimacy it brought.
+// wall light it with its count and giver, and both sides' chat shows the intimacy it brought.
 // The gift notices are the whole platform's: a third user sees the gifts between others.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
@@ -24,6 +24,8 @@ test('a gift given from a chat shows in the receiver\'s gift notices, lights the
   await popup.locator('.one-gift__tile', { hasText: '爱心' }).click()
   await popup.locator('.one-gift__send').click()
   await giver.getByText('赠送成功').waitFor()
+  // the giver's chat reads the intimacy the gift brought (10), as the receiver's does below
+  await giver.locator(`${CHAT} .chat__heart:text-is("10")`).waitFor()
 
   // the receiver's gift notices: the latest list has it; a gift of 99 gold is no luxury gift
   await notificationsAllowed(receiver)

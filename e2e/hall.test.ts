@@ -32,6 +32,16 @@ async function post(page: Page, text: string, kind = 0): Promise<void> {
   await page.locator('.hall-foot__send').click()
 }
 
+test('after a reset the hall holds a live hall\'s last posts, each with its sender and how long ago it came', async () => {
+  const a = await openHall(1)
+  await cell(a, '大家晚上好～').locator('.hall-cell__nick', { hasText: '星友9' }).waitFor()
+  await cell(a, '大家晚上好～').locator('.hall-cell__time', { hasText: '52分钟前' }).waitFor()
+  await cell(a, '欢迎新朋友！').locator('.hall-cell__time', { hasText: '5分钟前' }).waitFor()
+  const texts = await a.locator(`${HALL} .hall-cell[data-kind="text"] .hall-cell__bubble`).allTextContents()
+  assert.deepEqual(texts.map((t) => t.trim()).slice(0, 2), ['大家晚上好～', '有人一起开黑吗？'])
+  await screenshot(a, 'hall-seeded')
+})
+
 test('two phones read each other\'s posts, mentions and paid posts; a refused decree stays on the sender', async () => {
   const a = await openHall(3)
   const b = await openHall(4)

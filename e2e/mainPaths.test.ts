@@ -40,7 +40,9 @@ test('the family party list shows every party room; a card opens its voice room'
   const page = await signInAs(await phone(), 5)
   await page.locator(`${HOME} .home-list__more`).first().click()
   const list = screen('pages/index/familyMore')
-  await page.locator(`${list} .family-card[data-room="1"]`, { hasText: '用户1的语音房·家族' }).waitFor()
+  // the families' rooms: 星光家族's room 1 and 月影家族's room 6
+  await page.locator(`${list} .family-card[data-room="1"]`, { hasText: '星光家族·用户1的语音房' }).waitFor()
+  await page.locator(`${list} .family-card[data-room="6"]`, { hasText: '月影家族' }).waitFor()
   assert.equal(await page.locator(`${list} .family-card`).count(), 2)
   await page.locator(`${list} .family-card[data-room="1"]`).click()
   await page.waitForSelector(screen('pages/voiceRoom/voiceRoom'))

@@ -101,9 +101,9 @@ test('the room boards ask popularity and contribution by period, and their place
   await Promise.all([popularity, gifts])
   const pop = board(ROOMS, 'popularity')
   await page.locator(`${pop} .podium__stand[data-rank="1"]`).waitFor()
-  // the locked room shows no level badge, the others do
+  // every room shows its level badge, the locked one too
   const locked = page.locator(`${ROOMS} [data-board] :is(.podium__stand, .rank-row)`).filter({ hasText: '用户3的语音房' }).first()
-  assert.equal(await locked.locator('.room-rank__level').count(), 0)
+  assert.equal(await locked.locator('.room-rank__level').count(), 1)
   const open = page.locator(`${pop} :is(.podium__stand, .rank-row)`).filter({ hasText: '用户1的语音房' }).first()
   assert.equal(await open.locator('.room-rank__level').count(), 1)
   await screenshot(page, 'room-ranking')

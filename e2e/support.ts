@@ -19,8 +19,10 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context; `timezoneId` puts its clock in another zone than the machine's. */
+export async function phoneContext(browser: Browser, zone: { timezoneId?: string } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...zone,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -109,7 +111,7 @@ afterEach(failOnUnmarkedCharges)
  * One browser for a test file, closed at its end, with the stand-in's seeds restored before each
  * test. Returns a maker of phone-sized contexts.
  */
-export function usePhoneBrowser(): () => Promise<BrowserContext> {
+export function usePhoneBrowser(): (zone?: { timezoneId?: string }) => Promise<BrowserContext> {
   let browser: Browser | undefined
   // a test that fails midway leaves its phones signed in; closing them keeps their sessions from
   // reconnecting into the next test (the chat service would sign its new phones out)
@@ -129,9 +131,9 @@ export function usePhoneBrowser(): () => Promise<BrowserContext> {
     // a call its phones made while they closed is still this test's
     await failOnUnknownPaths()
   })
-  return async () => {
+  return async (zone: { timezoneId?: string } = {}) => {
     if (!browser) throw new Error('the browser is not started yet')
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser, zone)
     open.add(context)
     return context
   }

@@ -55,9 +55,13 @@ test('a new user tops up diamonds and gold in the wallet through the provider, a
   const notices = countPosts(page, '/pay_notify')
   assert.equal(await balance(page, 'diamond').textContent(), '100')
   assert.equal(await balance(page, 'glod').textContent(), '1000')
-  // the malformed gold package of the stand-in never shows; prices show with two decimals
-  assert.equal(await page.locator(`${WALLET} .wallet__tile`).first().locator('.package-tile__price').textContent(), '6.00元')
+  // the malformed gold package of the stand-in never shows; prices show with two decimals, the
+  // packages cheapest first
+  const prices = await page.locator(`${WALLET} .wallet__tile .package-tile__price`).allTextContents()
+  assert.deepEqual(prices.slice(0, 2), ['0.10元', '6.00元'])
+  assert.deepEqual(prices.map((p) => parseFloat(p)), prices.map((p) => parseFloat(p)).sort((a, b) => a - b))
 
+  await page.locator(`${WALLET} .wallet__tile`).nth(1).click()
   await page.locator(`${WALLET} [role="checkbox"]`).click()
   await payWith(page, 'success')
   await page.getByText('充值成功').waitFor()
@@ -103,7 +107,8 @@ test('teen mode refuses the top-up and sends nothing; a double tap while the ord
   await page.evaluate(() => (window as unknown as Hooks).__velmora.payment!.scriptPayment('success'))
   await page.locator(`${WALLET} .wallet__pay`).dblclick()
   await page.getByText('充值成功').waitFor()
-  await page.locator(`${WALLET} [data-balance="diamond"] b:text-is("160")`).waitFor()
+  // the first package: 1 diamond
+  await page.locator(`${WALLET} [data-balance="diamond"] b:text-is("101")`).waitFor()
   assert.equal(orders.n, 1)
   await context.close()
 })

@@ -2,15 +2,21 @@
 // (PNG, or JPEG for the backgrounds) with the system Chromium, and the speaking ring animation.
 // Run once after changing a source (a word after the command draws only the paths holding it):
 //   CHROMIUM_PATH=/usr/bin/chromium node scripts/roomIcons.mjs [static/images/index/]
-// The pictures are committed; the build never runs this.
+// The pictures are committed; the build never runs this. Every text is written in Noto Sans CJK SC
+// (fonts-noto-cjk): the script stops before drawing when that font lacks a character it writes.
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
+import { missingGlyphs } from './glyphCheck.mjs'
 import { fileURLToPath } from 'node:url'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const SCALE = 3
+// Every text in the pictures is written in this one font, which holds the Chinese characters: a
+// fallback font without them would draw empty boxes. The script checks the font has every
+// character it is asked to write before it draws anything (fontconfig's `fc-list`).
+const FONT = "'Noto Sans CJK SC'"
 
 const W = '#ffffff'
 const circle = (fill, inner) => `<circle cx="50" cy="50" r="46" fill="${fill}"/>${inner}`
@@ -28,7 +34,7 @@ const pips = {
 const die = (n) => `${grad('d', '#ffffff', '#e8e4f3')}<rect x="10" y="10" width="80" height="80" rx="18" fill="url(#d)" stroke="#c9c1e6" stroke-width="3"/>${pips[n].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8" fill="${n === 1 || n === 4 ? '#e53935' : '#2b2140'}"/>`).join('')}`
 // rock, scissors, paper
 const hand = (n) => badge({ 1: '拳', 2: '剪', 3: '布' }[n], '#ffcf5c', '#f59e0b')
-const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+const badge = (text, a, b) => `${grad('b', a, b)}<circle cx="50" cy="50" r="44" fill="url(#b)"/><text x="50" y="66" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">${text}</text></svg>`
 const seatRing = (inner) => `${grad('s', 'rgba(255,255,255,0.35)', 'rgba(255,255,255,0.12)')}<circle cx="50" cy="50" r="44" fill="url(#s)" stroke="rgba(255,255,255,0.55)" stroke-width="3" stroke-dasharray="6 5"/>${inner}`
 
 // an island plot as a raised square of land whose grid shows its size
@@ -44,7 +50,7 @@ const ICONS = {
   'static/images/voiceroom/jingyin1.png': [44, 44, mic(W)],
   'static/images/voiceroom/jingyin.png': [44, 44, `${mic('#ff6b6b')}${slash('#ff6b6b')}`],
   'static/images/voiceroom/s4.png': [30, 30, `<rect x="22" y="44" width="56" height="44" rx="10" fill="#ffd36b"/><path d="M34 44V32a16 16 0 0 1 32 0v12" fill="none" stroke="#ffd36b" stroke-width="9"/><circle cx="50" cy="64" r="6" fill="#7a4a00"/>`],
-  'static/images/voiceroom/hongbao.png': [88, 100, `<svg viewBox="0 0 88 100">${grad('r', '#ff6b5b', '#d3202f')}<rect x="6" y="4" width="76" height="92" rx="12" fill="url(#r)"/><path d="M6 34q38 24 76 0" fill="#b3161f"/><circle cx="44" cy="44" r="15" fill="#ffd36b"/><text x="44" y="51" font-size="18" font-weight="700" fill="#b3161f" text-anchor="middle" font-family="sans-serif">¥</text></svg>`],
+  'static/images/voiceroom/hongbao.png': [88, 100, `<svg viewBox="0 0 88 100">${grad('r', '#ff6b5b', '#d3202f')}<rect x="6" y="4" width="76" height="92" rx="12" fill="url(#r)"/><path d="M6 34q38 24 76 0" fill="#b3161f"/><circle cx="44" cy="44" r="15" fill="#ffd36b"/><text x="44" y="51" font-size="18" font-weight="700" fill="#b3161f" text-anchor="middle" font-family="${FONT}">¥</text></svg>`],
   'static/images/voiceroom/damaoxian.png': [56, 56, badge('险', '#ff8a65', '#e53935')],
   'static/images/voiceroom/xiwei.png': [48, 48, `<circle cx="50" cy="50" r="44" fill="rgba(255,255,255,0.25)"/>${mic(W)}`],
   'static/images/voiceroom/s1.png': [44, 44, `<path d="M40 24l34-8v48" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/><path d="M40 24v48" stroke="#fff" stroke-width="7"/><ellipse cx="32" cy="74" rx="11" ry="9" fill="#fff"/><ellipse cx="66" cy="66" rx="11" ry="9" fill="#fff"/>`],
@@ -59,15 +65,15 @@ const ICONS = {
   'static/images/voiceroom/m1.png': [56, 56, badge('麦', '#a78bfa', '#7c3aed')],
   'static/images/voiceroom/m2.png': [56, 56, badge('封', '#fb7185', '#e11d48')],
   'static/images/voiceroom/m7.png': [56, 56, badge('开', '#34d399', '#059669')],
-  'static/images/voiceroom/magic.png': [114, 128, `<svg viewBox="0 0 114 128">${grad('m', '#c084fc', '#6d28d9')}<circle cx="57" cy="54" r="48" fill="url(#m)" stroke="#ffd36b" stroke-width="4"/><g stroke="#ffd36b" stroke-width="3">${Array.from({ length: 12 }, (_, i) => `<line x1="57" y1="54" x2="${57 + 44 * Math.cos((i * Math.PI) / 6)}" y2="${54 + 44 * Math.sin((i * Math.PI) / 6)}"/>`).join('')}</g><circle cx="57" cy="54" r="12" fill="#ffd36b"/><rect x="17" y="102" width="80" height="24" rx="12" fill="#ffd36b"/><text x="57" y="120" font-size="15" font-weight="700" fill="#6d28d9" text-anchor="middle" font-family="sans-serif">魔法星盘</text></svg>`],
-  'static/images/voiceroom/gold.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="sans-serif">金</text>`],
-  'static/images/voiceroom/silver.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="#e8e8e8" stroke="#9e9e9e" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#616161" text-anchor="middle" font-family="sans-serif">银</text>`],
+  'static/images/voiceroom/magic.png': [114, 128, `<svg viewBox="0 0 114 128">${grad('m', '#c084fc', '#6d28d9')}<circle cx="57" cy="54" r="48" fill="url(#m)" stroke="#ffd36b" stroke-width="4"/><g stroke="#ffd36b" stroke-width="3">${Array.from({ length: 12 }, (_, i) => `<line x1="57" y1="54" x2="${57 + 44 * Math.cos((i * Math.PI) / 6)}" y2="${54 + 44 * Math.sin((i * Math.PI) / 6)}"/>`).join('')}</g><circle cx="57" cy="54" r="12" fill="#ffd36b"/><rect x="17" y="102" width="80" height="24" rx="12" fill="#ffd36b"/><text x="57" y="120" font-size="15" font-weight="700" fill="#6d28d9" text-anchor="middle" font-family="${FONT}">魔法星盘</text></svg>`],
+  'static/images/voiceroom/gold.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="${FONT}">金</text>`],
+  'static/images/voiceroom/silver.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="#e8e8e8" stroke="#9e9e9e" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#616161" text-anchor="middle" font-family="${FONT}">银</text>`],
   'static/images/voiceroom/diamond.png': [24, 24, `<path d="M50 88L12 40l16-22h44l16 22z" fill="#69c0ff" stroke="#1d39c4" stroke-width="4" stroke-linejoin="round"/><path d="M12 40h76M34 18l16 70 16-70" fill="none" stroke="#1d39c4" stroke-width="3"/>`],
   'static/images/voiceroom/game/huomiao.png': [26, 32, `<path d="M50 8c10 22 30 30 30 54a30 30 0 0 1-60 0c0-16 10-22 14-34 4 10 8 12 12 12-2-12 0-22 4-32z" fill="#ff7a45"/>`],
-  'static/images/voiceroom/game/yangqi.png': [31, 44, `<circle cx="50" cy="56" r="34" fill="#91d5ff" stroke="#1890ff" stroke-width="5"/><text x="50" y="68" font-size="30" font-weight="700" fill="#0050b3" text-anchor="middle" font-family="sans-serif">O₂</text>`],
+  'static/images/voiceroom/game/yangqi.png': [31, 44, `<circle cx="50" cy="56" r="34" fill="#91d5ff" stroke="#1890ff" stroke-width="5"/><text x="50" y="68" font-size="30" font-weight="700" fill="#0050b3" text-anchor="middle" font-family="${FONT}">O<tspan font-size="20" dy="6">2</tspan></text>`],
   'static/images/index/emij.png': [48, 48, `<circle cx="50" cy="50" r="40" fill="none" stroke="#8b5cf6" stroke-width="6"/><circle cx="36" cy="42" r="5" fill="#8b5cf6"/><circle cx="64" cy="42" r="5" fill="#8b5cf6"/><path d="M32 60a20 20 0 0 0 36 0" fill="none" stroke="#8b5cf6" stroke-width="6" stroke-linecap="round"/>`],
   'static/images/index/jianpan.png': [48, 48, `<rect x="10" y="24" width="80" height="52" rx="10" fill="none" stroke="#8b5cf6" stroke-width="6"/>${[22, 36, 50, 64, 78].map((x) => `<rect x="${x - 4}" y="36" width="8" height="8" rx="2" fill="#8b5cf6"/>`).join('')}<rect x="30" y="56" width="40" height="8" rx="3" fill="#8b5cf6"/>`],
-  'static/images/index/jinbi.png': [36, 36, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="sans-serif">币</text>`],
+  'static/images/index/jinbi.png': [36, 36, `<circle cx="50" cy="50" r="42" fill="#ffc53d" stroke="#d48806" stroke-width="6"/><text x="50" y="64" font-size="40" font-weight="700" fill="#ad6800" text-anchor="middle" font-family="${FONT}">币</text>`],
   'static/images/index/c_xuan.png': [24, 24, `<circle cx="50" cy="50" r="44" fill="#8b5cf6"/><path d="M28 52l14 14 30-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`],
   'static/images/index/se-payIcon.png': [24, 24, `<circle cx="50" cy="50" r="42" fill="none" stroke="#c8c8d0" stroke-width="8"/>`],
   'static/images/dynamic/close.png': [36, 36, `<circle cx="50" cy="50" r="44" fill="rgba(0,0,0,0.55)"/><path d="M34 34l32 32M66 34l-32 32" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`],
@@ -101,12 +107,12 @@ const ICONS = {
   'static/images/index/righticon.png': [32, 32, `<path d="M36 20l30 30-30 30" fill="none" stroke="#bbb" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
   'static/images/index/zhixiangright1.png': [32, 32, `<path d="M14 50h62M52 26l24 24-24 24" fill="none" stroke="#7b5cff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
   'static/images/index/zhixiangleft1.png': [32, 32, `<path d="M86 50H24M48 26L24 50l24 24" fill="none" stroke="#7b5cff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`],
-  'static/images/index/jinpai.png': [32, 32, `${grad('j', '#ffe082', '#f5a623')}<path d="M30 6h14l6 22 6-22h14l-10 30H40z" fill="#e74c3c"/><circle cx="50" cy="62" r="30" fill="url(#j)"/><text x="50" y="74" font-size="32" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">1</text>`],
+  'static/images/index/jinpai.png': [32, 32, `${grad('j', '#ffe082', '#f5a623')}<path d="M30 6h14l6 22 6-22h14l-10 30H40z" fill="#e74c3c"/><circle cx="50" cy="62" r="30" fill="url(#j)"/><text x="50" y="74" font-size="32" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">1</text>`],
   'static/images/index/jiangbei.png': [32, 32, `${grad('c', '#ffe082', '#f5a623')}<path d="M28 12h44v26a22 22 0 0 1-44 0z" fill="url(#c)"/><path d="M28 20H14a14 14 0 0 0 14 18M72 20h14a14 14 0 0 1-14 18" fill="none" stroke="#f5a623" stroke-width="6"/><rect x="44" y="58" width="12" height="18" fill="#f5a623"/><rect x="30" y="76" width="40" height="12" rx="4" fill="#f5a623"/>`],
 }
 // the blind-date room: the heart between the seats and on the seats, the step badge, the rules' headings and hat panels, the choice marks
 const heart = (fill) => `<path d="M50 86C22 66 8 52 8 34a20 20 0 0 1 42-10 20 20 0 0 1 42 10c0 18-14 32-42 52z" fill="${fill}"/>`
-const pill = (w, h, text, a, b) => `<svg viewBox="0 0 ${w} ${h}">${grad('hp', a, b)}<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${(h - 2) / 2}" fill="url(#hp)"/><text x="${w / 2}" y="${h * 0.72}" font-size="${h * 0.62}" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+const pill = (w, h, text, a, b) => `<svg viewBox="0 0 ${w} ${h}">${grad('hp', a, b)}<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${(h - 2) / 2}" fill="url(#hp)"/><text x="${w / 2}" y="${h * 0.72}" font-size="${h * 0.62}" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">${text}</text></svg>`
 const hatPanel = (a, b) => `<svg viewBox="0 0 518 438">${grad('hb', a, b)}<rect x="2" y="2" width="514" height="434" rx="24" fill="url(#hb)" opacity="0.55" stroke="rgba(255,255,255,0.5)" stroke-width="3"/></svg>`
 ICONS['static/images/voiceroom/xiangqinroom/xin.png'] = [124, 99, `<svg viewBox="0 0 100 80">${grad('xh', '#ff8fb1', '#e11d48')}<g transform="translate(0 -8) scale(1 0.95)">${heart('url(#xh)')}</g></svg>`]
 ICONS['static/images/voiceroom/xiangqinroom/xin1.png'] = [24, 24, heart('#ff4d7d')]
@@ -141,10 +147,10 @@ ICONS['static/images/voiceroom/game/jindu.png'] = [22, 177, `<svg viewBox="0 0 2
 ICONS['static/images/voiceroom/paimai/chibang.png'] = [587, 164, `<svg viewBox="0 0 587 164">${grad('w', '#ffe9a8', '#f5a623')}<path d="M293 150C220 150 120 130 20 40c60 10 120 30 170 60-40-40-60-70-70-96 60 30 120 80 173 146zM294 150c73 0 173-20 273-110-60 10-120 30-170 60 40-40 60-70 70-96-60 30-120 80-173 146z" fill="url(#w)" opacity="0.85"/></svg>`]
 ICONS['static/images/voiceroom/paimai/kongTex.png'] = [100, 28, `<svg viewBox="0 0 100 28"><rect x="4" y="6" width="92" height="16" rx="8" fill="rgba(255,255,255,0.3)"/></svg>`]
 ICONS['static/images/voiceroom/paimai/shouqi.png'] = [12, 7, `<svg viewBox="0 0 12 7"><path d="M1 1l5 5 5-5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/></svg>`]
-ICONS['static/images/voiceroom/paimai/success.png'] = [237, 60, `<svg viewBox="0 0 237 60">${grad('t', '#ffe082', '#f59e0b')}<rect x="2" y="6" width="233" height="48" rx="24" fill="url(#t)"/><text x="118" y="40" font-size="26" font-weight="700" fill="#7a3b00" text-anchor="middle" font-family="sans-serif">拍拍成功</text></svg>`]
+ICONS['static/images/voiceroom/paimai/success.png'] = [237, 60, `<svg viewBox="0 0 237 60">${grad('t', '#ffe082', '#f59e0b')}<rect x="2" y="6" width="233" height="48" rx="24" fill="url(#t)"/><text x="118" y="40" font-size="26" font-weight="700" fill="#7a3b00" text-anchor="middle" font-family="${FONT}">拍拍成功</text></svg>`]
 ICONS['static/images/voiceroom/paimai/peiban.png'] = [617, 145, `<svg viewBox="0 0 617 145">${grad('p', '#fff3c4', '#ffc53d')}<path d="M0 30h40l-20 40 20 40H0zM617 30h-40l20 40-20 40h40z" fill="#e0a100"/><rect x="30" y="20" width="557" height="100" rx="20" fill="url(#p)"/></svg>`]
 // ranking medals: gold, silver, bronze
-const medal = (a, b, n) => `<svg viewBox="0 0 48 38">${grad('m', a, b)}<path d="M14 0h8l4 10-6 6zM34 0h-8l-4 10 6 6z" fill="#e5484d"/><circle cx="24" cy="23" r="14" fill="url(#m)"/><text x="24" y="29" font-size="16" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text></svg>`
+const medal = (a, b, n) => `<svg viewBox="0 0 48 38">${grad('m', a, b)}<path d="M14 0h8l4 10-6 6zM34 0h-8l-4 10 6 6z" fill="#e5484d"/><circle cx="24" cy="23" r="14" fill="url(#m)"/><text x="24" y="29" font-size="16" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">${n}</text></svg>`
 ICONS['static/images/voiceroom/game/one1.png'] = [48, 38, medal('#ffe082', '#f5a623', 1)]
 ICONS['static/images/voiceroom/game/one2.png'] = [48, 38, medal('#eceff1', '#90a4ae', 2)]
 ICONS['static/images/voiceroom/game/one3.png'] = [48, 38, medal('#ffccbc', '#c0703c', 3)]
@@ -164,17 +170,17 @@ ICONS['static/images/index/jiazubg.png'] = [120, 120, `${grad('sy', '#ffb86b', '
 // VIP badges: one pill a level, warming from silver to gold to red as the level rises
 const VIP_COLOURS = [['#cfd8dc', '#90a4ae'], ['#b2dfdb', '#4db6ac'], ['#bbdefb', '#42a5f5'], ['#d1c4e9', '#7e57c2'], ['#f8bbd0', '#ec407a'], ['#ffe0b2', '#fb8c00'], ['#ffe082', '#f5a623'], ['#ffcc80', '#ef6c00'], ['#ffab91', '#e64a19'], ['#ff8a80', '#c62828']]
 VIP_COLOURS.forEach(([a, b], i) => {
-  ICONS[`static/images/my/v${i + 1}.png`] = [72, 32, `<svg viewBox="0 0 72 32">${grad('v', a, b)}<rect x="1" y="1" width="70" height="30" rx="15" fill="url(#v)" stroke="rgba(255,255,255,0.7)" stroke-width="1.5"/><text x="36" y="23" font-size="18" font-weight="800" font-style="italic" fill="#fff" text-anchor="middle" font-family="sans-serif">V${i + 1}</text></svg>`]
+  ICONS[`static/images/my/v${i + 1}.png`] = [72, 32, `<svg viewBox="0 0 72 32">${grad('v', a, b)}<rect x="1" y="1" width="70" height="30" rx="15" fill="url(#v)" stroke="rgba(255,255,255,0.7)" stroke-width="1.5"/><text x="36" y="23" font-size="18" font-weight="800" font-style="italic" fill="#fff" text-anchor="middle" font-family="${FONT}">V${i + 1}</text></svg>`]
 })
 // the truth prompt's picture and the stand-in's two team icons
-ICONS['static/images/voiceroom/truth.png'] = [240, 160, `<svg viewBox="0 0 240 160">${grad('tr', '#f9a8d4', '#a855f7')}<rect x="4" y="4" width="232" height="152" rx="24" fill="url(#tr)"/><text x="120" y="100" font-size="48" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">真心话</text></svg>`]
+ICONS['static/images/voiceroom/truth.png'] = [240, 160, `<svg viewBox="0 0 240 160">${grad('tr', '#f9a8d4', '#a855f7')}<rect x="4" y="4" width="232" height="152" rx="24" fill="url(#tr)"/><text x="120" y="100" font-size="48" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">真心话</text></svg>`]
 // the co-creation tab's activity banner, as the server's settings name it
-ICONS['static/images/ranking/durationBanner.png'] = [340, 100, `<svg viewBox="0 0 680 200">${grad('db', '#7c3aed', '#db2777')}<rect x="0" y="0" width="680" height="200" rx="20" fill="url(#db)"/><circle cx="590" cy="40" r="90" fill="#ffffff" opacity="0.12"/><circle cx="80" cy="190" r="70" fill="#ffffff" opacity="0.1"/><text x="48" y="92" font-size="52" font-weight="800" fill="#fff" font-family="sans-serif">共创官招募中</text><text x="50" y="146" font-size="28" fill="#fff" opacity="0.92" font-family="sans-serif">邀请好友 · 组队共创 · 赢取奖励</text><rect x="500" y="112" width="140" height="52" rx="26" fill="#fff"/><text x="570" y="147" font-size="26" font-weight="700" fill="#8b5cf6" text-anchor="middle" font-family="sans-serif">立即参与</text></svg>`]
-const shield = (a, b, n) => `${grad('sh', a, b)}<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z" fill="url(#sh)" stroke="#fff" stroke-width="4"/><text x="50" y="64" font-size="36" font-weight="800" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text>`
+ICONS['static/images/ranking/durationBanner.png'] = [340, 100, `<svg viewBox="0 0 680 200">${grad('db', '#7c3aed', '#db2777')}<rect x="0" y="0" width="680" height="200" rx="20" fill="url(#db)"/><circle cx="590" cy="40" r="90" fill="#ffffff" opacity="0.12"/><circle cx="80" cy="190" r="70" fill="#ffffff" opacity="0.1"/><text x="48" y="92" font-size="52" font-weight="800" fill="#fff" font-family="${FONT}">共创官招募中</text><text x="50" y="146" font-size="28" fill="#fff" opacity="0.92" font-family="${FONT}">邀请好友 · 组队共创 · 赢取奖励</text><rect x="500" y="112" width="140" height="52" rx="26" fill="#fff"/><text x="570" y="147" font-size="26" font-weight="700" fill="#8b5cf6" text-anchor="middle" font-family="${FONT}">立即参与</text></svg>`]
+const shield = (a, b, n) => `${grad('sh', a, b)}<path d="M50 6l38 14v26c0 24-16 40-38 48C28 86 12 70 12 46V20z" fill="url(#sh)" stroke="#fff" stroke-width="4"/><text x="50" y="64" font-size="36" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${n}</text>`
 ICONS['static/images/team/1.png'] = [100, 100, shield('#fca5a5', '#dc2626', 1)]
 ICONS['static/images/team/2.png'] = [100, 100, shield('#93c5fd', '#2563eb', 2)]
 // the team home's empty honours and record, and a finished match's victory and defeat marks
-const emptyNote = (text) => `<svg viewBox="0 0 200 100"><rect x="4" y="10" width="192" height="80" rx="14" fill="#f3f0fa"/><text x="100" y="60" font-size="22" fill="#a79bc8" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+const emptyNote = (text) => `<svg viewBox="0 0 200 100"><rect x="4" y="10" width="192" height="80" rx="14" fill="#f3f0fa"/><text x="100" y="60" font-size="22" fill="#a79bc8" text-anchor="middle" font-family="${FONT}">${text}</text></svg>`
 ICONS['static/images/team/zanwei.png'] = [200, 100, emptyNote('暂无荣誉')]
 ICONS['static/images/team/zanwei1.png'] = [200, 100, emptyNote('暂无战绩')]
 ICONS['static/images/team/victory.png'] = [100, 100, badge('胜', '#ffcf5c', '#f59e0b')]
@@ -200,11 +206,11 @@ ICONS['static/images/index/fangzi1.png'] = [36, 36, house(P)]
 ICONS['static/images/voiceroom/game/xing.png'] = [120, 120, `<path d="M50 6l10 32 34 2-27 20 10 34-27-20-27 20 10-34L6 40l34-2z" fill="#ffd36b" stroke="#fff3c4" stroke-width="3" stroke-linejoin="round"/>`]
 
 // the guard package's privilege tiles, the ranking crowns and the small marks of the family figures
-ICONS['static/images/index/shouhuzhe.png'] = [125, 40, `<svg viewBox="0 0 125 40">${grad('sz', '#c4b5fd', '#7c3aed')}<rect x="2" y="4" width="121" height="32" rx="16" fill="url(#sz)" stroke="#fff" stroke-width="2"/><text x="62" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">守护者</text></svg>`]
+ICONS['static/images/index/shouhuzhe.png'] = [125, 40, `<svg viewBox="0 0 125 40">${grad('sz', '#c4b5fd', '#7c3aed')}<rect x="2" y="4" width="121" height="32" rx="16" fill="url(#sz)" stroke="#fff" stroke-width="2"/><text x="62" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">守护者</text></svg>`]
 ICONS['static/images/index/kaibo.png'] = [88, 88, badge('播', '#f9a8d4', '#db2777')]
 ICONS['static/images/index/shouhu.png'] = [88, 88, badge('守', '#c4b5fd', '#7c3aed')]
 ICONS['static/images/index/baoguang.png'] = [88, 88, badge('曝', '#fcd34d', '#f59e0b')]
-const crown = (a, b, n) => `${grad('cr', a, b)}<path d="M12 74L6 26l24 20 20-32 20 32 24-20-6 48z" fill="url(#cr)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><rect x="12" y="76" width="76" height="12" rx="4" fill="url(#cr)"/><text x="50" y="68" font-size="30" font-weight="800" fill="#fff" text-anchor="middle" font-family="sans-serif">${n}</text>`
+const crown = (a, b, n) => `${grad('cr', a, b)}<path d="M12 74L6 26l24 20 20-32 20 32 24-20-6 48z" fill="url(#cr)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><rect x="12" y="76" width="76" height="12" rx="4" fill="url(#cr)"/><text x="50" y="68" font-size="30" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${n}</text>`
 ICONS['static/images/index/rankingOne.png'] = [80, 80, crown('#ffe082', '#f5a623', 1)]
 ICONS['static/images/index/rankingTwo.png'] = [80, 80, crown('#eceff1', '#90a4ae', 2)]
 ICONS['static/images/index/rankingThree.png'] = [80, 80, crown('#ffccbc', '#c0703c', 3)]
@@ -233,9 +239,109 @@ ICONS['static/images/lumivar/qqspace.png'] = [88, 88, shareDisc('#ffca28', '#fb8
 ICONS['static/images/index/kongxinwenhao.png'] = [40, 40, `<circle cx="50" cy="50" r="40" fill="none" stroke="#ffffff" stroke-width="7"/><path d="M38 40a12 12 0 1 1 18 10c-4 3-6 5-6 10" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round"/><circle cx="50" cy="72" r="5" fill="#ffffff"/>`]
 
 // the wedding screens' bride and groom badges
-const namePill = (text, a, b) => `<svg viewBox="0 0 100 40">${grad('np', a, b)}<rect x="2" y="4" width="96" height="32" rx="16" fill="url(#np)" stroke="#fff" stroke-width="2"/><text x="50" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`
+const namePill = (text, a, b) => `<svg viewBox="0 0 100 40">${grad('np', a, b)}<rect x="2" y="4" width="96" height="32" rx="16" fill="url(#np)" stroke="#fff" stroke-width="2"/><text x="50" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">${text}</text></svg>`
 ICONS['static/images/lovers/xinniang.png'] = [100, 40, namePill('新娘', '#ffa4c4', '#ff4d8d')]
 ICONS['static/images/lovers/xinlang.png'] = [100, 40, namePill('新郎', '#9ecbff', '#3b7bff')]
+
+// The items the server names each have their own picture, on a coloured disc so that it reads on
+// the white sheets and the dark room panels alike: the gifts (by shape), the dress-up items, the
+// privileges and rights (by a character of their name), the wheel's prizes (by their worth), the
+// rites, the blessing, the emoji and the room level badges.
+const disc = (a, b, inner) => `${grad('dc', a, b)}<circle cx="50" cy="50" r="47" fill="url(#dc)"/>${inner}`
+const starPath = (cx, cy, r) => { const pts = Array.from({ length: 10 }, (_, i) => { const ang = -Math.PI / 2 + (i * Math.PI) / 5; const rr = i % 2 ? r * 0.45 : r; return `${(cx + rr * Math.cos(ang)).toFixed(1)} ${(cy + rr * Math.sin(ang)).toFixed(1)}` }); return `M${pts.join('L')}z` }
+const heartPath = (cx, cy, s) => `M${cx} ${cy + 30 * s}C${cx - 28 * s} ${cy + 10 * s} ${cx - 36 * s} ${cy - 4 * s} ${cx - 36 * s} ${cy - 14 * s}a${18 * s} ${18 * s} 0 0 1 ${36 * s} -6 ${18 * s} ${18 * s} 0 0 1 ${36 * s} 6c0 ${10 * s} ${-8 * s} ${24 * s} ${-36 * s} ${44 * s}z`
+const rose = (cx, cy, s) => `<path d="M${cx} ${cy + 10 * s}V${cy + 44 * s}" stroke="#2e7d32" stroke-width="${5 * s}" stroke-linecap="round"/><path d="M${cx} ${cy + 30 * s}c${-10 * s} ${-10 * s} ${-20 * s} ${-8 * s} ${-22 * s} ${-2 * s} ${8 * s} ${6 * s} ${16 * s} ${6 * s} ${22 * s} ${2 * s}z" fill="#43a047"/><circle cx="${cx}" cy="${cy}" r="${17 * s}" fill="#e53935"/><path d="M${cx - 11 * s} ${cy - 2 * s}a${11 * s} ${11 * s} 0 0 1 ${22 * s} 0M${cx - 6 * s} ${cy + 4 * s}a${6 * s} ${6 * s} 0 0 1 ${12 * s} 0" fill="none" stroke="#b71c1c" stroke-width="${3 * s}" stroke-linecap="round"/>`
+const car = (body, trim) => `<path d="M12 64l6-14 14-4 12-12h22l14 14 8 4v12H12z" fill="${body}"/><path d="M48 38h16l10 10H42z" fill="${trim}"/><circle cx="30" cy="66" r="9" fill="#263238"/><circle cx="72" cy="66" r="9" fill="#263238"/><circle cx="30" cy="66" r="4" fill="#cfd8dc"/><circle cx="72" cy="66" r="4" fill="#cfd8dc"/>`
+const crownShape = (fill, gem) => `<path d="M18 70L14 34l18 14 18-24 18 24 18-14-4 36z" fill="${fill}" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><rect x="18" y="70" width="64" height="10" rx="3" fill="${fill}" stroke="#fff" stroke-width="3"/><circle cx="50" cy="56" r="6" fill="${gem}"/>`
+const giftBox = (box, ribbon, mark) => `<rect x="20" y="42" width="60" height="40" rx="5" fill="${box}"/><rect x="16" y="30" width="68" height="14" rx="4" fill="${box}" stroke="#fff" stroke-width="2"/><rect x="46" y="30" width="8" height="52" fill="${ribbon}"/>${mark}`
+const gem = (a, b) => `${grad('gm', a, b)}<path d="M30 26h40l16 18-36 40-36-40z" fill="url(#gm)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><path d="M14 44h72M40 26l10 58 10-58" fill="none" stroke="#fff" stroke-width="2.5" opacity="0.8"/>`
+const big = (text, size = 30, y = 50 + size * 0.36, fill = '#fff') => `<text x="50" y="${y}" font-size="${size}" font-weight="800" fill="${fill}" text-anchor="middle" font-family="${FONT}">${text}</text>`
+const GIFT_PICTURES = {
+  meigui: disc('#ffe4ec', '#ff9ab8', rose(50, 36, 1)),
+  paoche: disc('#ff8a80', '#d32f2f', car('#ffffff', '#90caf9')),
+  xingzuan: disc('#b3e5fc', '#4fc3f7', `${gem('#e1f5fe', '#29b6f6')}<path d="${starPath(72, 26, 11)}" fill="#fff59d" stroke="#fff" stroke-width="2"/>`),
+  wangguan: disc('#e1bee7', '#8e24aa', crownShape('#ffd54f', '#e53935')),
+  xingyunmanghe: disc('#c5cae9', '#5c6bc0', giftBox('#ff7043', '#ffd54f', big('?', 30, 74))),
+  zuanshimanghe: disc('#b2ebf2', '#00838f', giftBox('#26c6da', '#ffffff', `<path d="M42 56h16l6 7-14 14-14-14z" fill="#fff"/>`)),
+  bangbangtang: disc('#fff3e0', '#ffb74d', `<path d="M50 58v32" stroke="#8d6e63" stroke-width="6" stroke-linecap="round"/><circle cx="50" cy="38" r="24" fill="#ff6f91"/><path d="M50 38m-16 0a16 16 0 1 1 16 16a10 10 0 1 1-10-10a5 5 0 1 1 5 5" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  meiguihuashu: disc('#fce4ec', '#f06292', `<path d="M30 54l20 40 20-40z" fill="#fff8e1" stroke="#f8bbd0" stroke-width="3" stroke-linejoin="round"/>${rose(36, 40, 0.62)}${rose(64, 40, 0.62)}${rose(50, 28, 0.7)}`),
+  aixin: disc('#ffcdd2', '#e53935', `<path d="${heartPath(50, 42, 0.95)}" fill="#fff"/><path d="${heartPath(50, 44, 0.62)}" fill="#ff5252"/>`),
+  yinsexingxing: disc('#eceff1', '#78909c', `<path d="${starPath(50, 52, 34)}" fill="#ffffff" stroke="#b0bec5" stroke-width="3" stroke-linejoin="round"/>`),
+  chaopao: disc('#ffe082', '#ff8f00', car('#6a1b9a', '#ffd54f')),
+  yinxin: disc('#cfd8dc', '#607d8b', `<path d="${heartPath(50, 42, 0.95)}" fill="#eceff1" stroke="#fff" stroke-width="3"/>`),
+  daoyujifen: disc('#c8e6c9', '#388e3c', `${plotTile(2).replace(/id="p2"/, 'id="pj"').replace(/url\(#p2\)/g, 'url(#pj)')}<path d="M72 34V14M62 24l10-10 10 10" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`),
+  daoyushiguang: disc('#b3e5fc', '#0277bd', `${plotTile(2).replace(/id="p2"/, 'id="ps"').replace(/url\(#p2\)/g, 'url(#ps)')}<circle cx="70" cy="26" r="14" fill="#fff"/><path d="M70 18v8l6 4" fill="none" stroke="#0277bd" stroke-width="4" stroke-linecap="round"/>`),
+  huangguan: disc('#fff59d', '#f9a825', crownShape('#fb8c00', '#42a5f5')),
+  xiaoxiong: disc('#ffe0b2', '#a1887f', `<circle cx="30" cy="30" r="12" fill="#8d6e63"/><circle cx="70" cy="30" r="12" fill="#8d6e63"/><circle cx="50" cy="54" r="28" fill="#8d6e63"/><ellipse cx="50" cy="64" rx="12" ry="9" fill="#d7ccc8"/><circle cx="40" cy="48" r="4" fill="#3e2723"/><circle cx="60" cy="48" r="4" fill="#3e2723"/><circle cx="50" cy="61" r="4" fill="#3e2723"/>`),
+  huojian: disc('#d1c4e9', '#512da8', `<path d="M50 12c14 12 18 30 14 52H36c-4-22 0-40 14-52z" fill="#fff"/><circle cx="50" cy="38" r="7" fill="#42a5f5"/><path d="M36 52l-12 16h14zM64 52l12 16H62z" fill="#ef5350"/><path d="M42 66l8 20 8-20z" fill="#ffb300"/>`),
+  zuanjie: disc('#f3e5f5', '#ab47bc', `<circle cx="50" cy="62" r="22" fill="none" stroke="#ffd54f" stroke-width="8"/><path d="M38 30h24l8 8-20 14-20-14z" fill="#e1f5fe" stroke="#fff" stroke-width="2"/>`),
+  chengbao: disc('#e3f2fd', '#5c6bc0', `<path d="M22 84V44h8v-8h8v8h8V32h8v12h8v-8h8v8h8v40z" fill="#fff"/><path d="M44 84V66a6 6 0 0 1 12 0v18z" fill="#5c6bc0"/><path d="M50 32V14l12 5-12 5" fill="#ef5350"/>`),
+  jinbidai: disc('#fff8e1', '#ffa000', `<path d="M36 30h28l-6 10c14 6 22 18 22 30 0 10-12 16-30 16S20 80 20 70c0-12 8-24 22-30z" fill="#8d6e63"/><path d="M40 30l4-10h12l4 10" fill="#6d4c41"/>${big('¥', 26, 74)}`),
+}
+for (const [name, body] of Object.entries(GIFT_PICTURES)) ICONS[`static/images/gift/${name}.png`] = [120, 120, body]
+const DRESS_PICTURES = {
+  xingguangtoushi: disc('#fff9c4', '#fbc02d', `<path d="M18 66l10-30 12 16 10-22 10 22 12-16 10 30z" fill="#fff"/><path d="${starPath(50, 28, 10)}" fill="#ff7043"/><rect x="18" y="66" width="64" height="8" rx="4" fill="#fff"/>`),
+  maoer: disc('#fce4ec', '#ec407a', `<path d="M20 70L26 20l24 30zM80 70L74 20 50 50z" fill="#fff"/><path d="M28 58l2-26 14 18zM72 58l-2-26-14 18z" fill="#f8bbd0"/><path d="M14 76q36-24 72 0" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`),
+  fensheqipao: disc('#fff0f6', '#ff8fb8', `<path d="M20 26h60a8 8 0 0 1 8 8v30a8 8 0 0 1-8 8H46l-16 14V72H20a8 8 0 0 1-8-8V34a8 8 0 0 1 8-8z" fill="#fff" stroke="#ff8fb8" stroke-width="3"/><circle cx="36" cy="49" r="5" fill="#ff8fb8"/><circle cx="50" cy="49" r="5" fill="#ff8fb8"/><circle cx="64" cy="49" r="5" fill="#ff8fb8"/>`),
+  caihongweiba: disc('#e3f2fd', '#64b5f6', ['#ef5350', '#ffa726', '#ffee58', '#66bb6a', '#42a5f5'].map((c, i) => `<path d="M${16 + i * 6} 72a${34 - i * 6} ${34 - i * 6} 0 0 1 ${68 - i * 12} 0" fill="none" stroke="${c}" stroke-width="6"/>`).join('')),
+  xingxingweiba: disc('#ede7f6', '#7e57c2', `<path d="${starPath(30, 66, 14)}" fill="#fff59d"/><path d="${starPath(52, 46, 11)}" fill="#fff"/><path d="${starPath(72, 28, 9)}" fill="#fff59d"/>`),
+  paochezuojia: disc('#bbdefb', '#1565c0', car('#ffffff', '#ffd54f')),
+  // the top-up welfare's dress-up rewards
+  xinrentoushi: disc('#fce4ec', '#f06292', `<path d="M18 66l10-30 12 16 10-22 10 22 12-16 10 30z" fill="#fff"/><path d="${heartPath(50, 30, 0.3)}" fill="#e91e63"/><rect x="18" y="66" width="64" height="8" rx="4" fill="#fff"/>`),
+  haohuazuojia: disc('#ffe082', '#6d4c41', car('#ffd54f', '#fff8e1')),
+  xinghuan: disc('#e0f7fa', '#26a69a', `<ellipse cx="50" cy="54" rx="34" ry="14" fill="none" stroke="#fff" stroke-width="7"/><path d="${starPath(50, 34, 14)}" fill="#fff59d" stroke="#fff" stroke-width="2"/>`),
+}
+for (const [name, body] of Object.entries(DRESS_PICTURES)) ICONS[`static/images/dress/${name}.png`] = [120, 120, body]
+// privileges and rights: a character of the name on the colour of its table
+const RIGHTS = {
+  'vip/zhuanshuliwu': ['礼', '#f48fb1', '#d81b60'],
+  'vip/yinshenfangwen': ['隐', '#90a4ae', '#455a64'],
+  'vip/xiaoximingpai': ['牌', '#ffcc80', '#ef6c00'],
+  'vip/fangwenjilu': ['访', '#80deea', '#00838f'],
+  'vip/zhuanshuqipao': ['泡', '#ce93d8', '#8e24aa'],
+  'vip/chengzhangjiasu': ['长', '#a5d6a7', '#2e7d32'],
+  'vip/yinbijiasu': ['银', '#e0e0e0', '#757575'],
+  'nobility/zhuanshuhuizhang': ['徽', '#ffe082', '#ff8f00'],
+  'nobility/jinchangtexiao': ['效', '#b39ddb', '#5e35b1'],
+  'nobility/fangti': ['防', '#90caf9', '#1565c0'],
+  'nobility/zhuanshuzuojia': ['驾', '#ef9a9a', '#c62828'],
+  'level/zhuanshuhuizhang': ['徽', '#ffcc80', '#e65100'],
+  'level/dongtaitouxiang': ['像', '#81d4fa', '#0277bd'],
+  'level/jinchangtexiao': ['效', '#f48fb1', '#ad1457'],
+}
+for (const [name, [ch, a, b]] of Object.entries(RIGHTS)) ICONS[`static/images/rights/${name}.png`] = [96, 96, badge(ch, a, b)]
+// the prize wheel's prizes, by the gold each is worth
+const PRIZE_GOLD = [10000, 100, 5000, 200, 300, 20000, 50, 80, 120, 6000, 150, 30]
+PRIZE_GOLD.forEach((glod, i) => {
+  const label = glod >= 10000 ? `${glod / 10000}万` : String(glod)
+  const [a, b] = glod >= 5000 ? ['#ffe082', '#f57c00'] : glod >= 150 ? ['#fff59d', '#fbc02d'] : ['#fff8e1', '#ffb300']
+  ICONS[`static/images/gift/prize${i + 1}.png`] = [96, 96, disc(a, b, `<circle cx="50" cy="40" r="18" fill="#fff3c4" stroke="#fff" stroke-width="3"/>${big('金', 20, 47, '#e65100')}<text x="50" y="80" font-size="${label.length > 4 ? 18 : 22}" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${label}</text>`)]
+})
+// the confession rites, the couple's blessing
+ICONS['static/images/lovers/rite1.png'] = [120, 120, disc('#ffebee', '#ef5350', `${rose(40, 38, 0.8)}<circle cx="66" cy="62" r="14" fill="none" stroke="#ffd54f" stroke-width="6"/><path d="M60 44h12l4 4-10 6-10-6z" fill="#e1f5fe"/>`)]
+ICONS['static/images/lovers/rite2.png'] = [120, 120, disc('#fce4ec', '#ad1457', `<circle cx="40" cy="54" r="20" fill="none" stroke="#ffd54f" stroke-width="7"/><circle cx="60" cy="54" r="20" fill="none" stroke="#fff" stroke-width="7"/><path d="${heartPath(50, 20, 0.3)}" fill="#fff"/>`)]
+ICONS['static/images/lovers/zhufu.png'] = [120, 120, disc('#fff3e0', '#ff7043', `<path d="${heartPath(50, 40, 0.9)}" fill="#fff"/>${big('福', 26, 56, '#e64a19')}`)]
+// the seat emoji: faces; the noble emoji: faces under a crown
+const face = (a, b, features) => `${grad('fc', a, b)}<circle cx="50" cy="54" r="40" fill="url(#fc)" stroke="#f9a825" stroke-width="3"/>${features}`
+const eyes = `<circle cx="36" cy="46" r="5" fill="#5d4037"/><circle cx="64" cy="46" r="5" fill="#5d4037"/>`
+const SEAT_FACES = [
+  face('#fff59d', '#ffca28', `${eyes}<path d="M32 62q18 16 36 0" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/>`),
+  face('#fff59d', '#ffca28', `<path d="M30 46q6-8 12 0M58 46q6-8 12 0" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/><path d="M30 58h40q-2 22-20 22t-20-22z" fill="#5d4037"/><path d="M36 70q14 8 28 0" fill="#ef5350"/>`),
+  face('#fff59d', '#ffca28', `<path d="${heartPath(36, 42, 0.28)}" fill="#e53935"/><path d="${heartPath(64, 42, 0.28)}" fill="#e53935"/><path d="M34 64q16 14 32 0" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/>`),
+  face('#fff59d', '#ffca28', `<path d="M30 46q6 6 12 0M58 46q6 6 12 0" fill="none" stroke="#5d4037" stroke-width="4" stroke-linecap="round"/><path d="M36 52v24M64 52v24" stroke="#42a5f5" stroke-width="6" stroke-linecap="round"/><path d="M38 74q12-12 24 0" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/>`),
+  face('#ffab91', '#e64a19', `<path d="M28 36l14 6M72 36l-14 6" stroke="#3e2723" stroke-width="5" stroke-linecap="round"/>${eyes}<path d="M36 72q14-10 28 0" fill="none" stroke="#3e2723" stroke-width="5" stroke-linecap="round"/>`),
+  face('#fff59d', '#ffca28', `<circle cx="36" cy="44" r="7" fill="#fff" stroke="#5d4037" stroke-width="3"/><circle cx="64" cy="44" r="7" fill="#fff" stroke="#5d4037" stroke-width="3"/><ellipse cx="50" cy="68" rx="8" ry="10" fill="#5d4037"/>`),
+]
+SEAT_FACES.forEach((body, i) => (ICONS[`static/images/voiceroom/emoji/${i + 1}.png`] = [80, 80, body]))
+const nobleCrown = (fill) => `<path d="M30 22l-2-16 10 8 12-12 12 12 10-8-2 16z" fill="${fill}" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`
+const NOBLE_FACES = [
+  `${face('#fff59d', '#ffca28', `<path d="M28 44h18v6H28zM54 44h18v6H54z" fill="#263238"/><path d="M36 66q14 8 28-4" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/>`)}${nobleCrown('#b0bec5')}`,
+  `${face('#fff59d', '#ffca28', `${eyes}<path d="M32 62q18 16 36 0" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/>`)}${nobleCrown('#ffb300')}`,
+  `${face('#e1bee7', '#ab47bc', `<path d="${starPath(36, 46, 7)}" fill="#fff59d"/><path d="${starPath(64, 46, 7)}" fill="#fff59d"/><path d="M32 62q18 16 36 0" fill="none" stroke="#4a148c" stroke-width="5" stroke-linecap="round"/>`)}${nobleCrown('#e53935')}`,
+]
+NOBLE_FACES.forEach((body, i) => (ICONS[`static/images/voiceroom/emoji/noble${i + 1}.png`] = [80, 80, body]))
+// the room ranking's room level badges
+for (const [n, a, b] of [[1, '#81c784', '#2e7d32'], [2, '#64b5f6', '#1565c0'], [3, '#ffb74d', '#e65100']]) ICONS[`static/images/index/roomlevel${n}.png`] = [84, 36, pill(84, 36, `Lv.${n}`, a, b)]
 
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {
@@ -266,6 +372,9 @@ const PICTURES = {
 }
 
 const ONLY = process.argv[2] ?? ''
+
+const missing = missingGlyphs(Object.values(ICONS).map(([, , body]) => body), FONT)
+if (missing.length) throw new Error(`the font ${FONT} has no glyph for ${missing.map((c) => `"${c}"`).join(' ')}: nothing drawn`)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
 const page = await browser.newPage({ deviceScaleFactor: SCALE })

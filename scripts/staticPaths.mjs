@@ -16,9 +16,11 @@ export const COMPUTED = {
   '/static/images/voiceroom/juewei/${n}.png': each(range(1, 7), (n) => `/static/images/voiceroom/juewei/${n}.png`),
   // faces of the chat's dice game, 1 to 6
   '/static/images/chat/${card.count}.png': each(range(1, 6), (n) => `/static/images/chat/${n}.png`),
-  // the stand-in's plain and noble emoji, three each
-  '/static/images/chat/${n}.png': each(range(1, 3), (n) => `/static/images/chat/${n}.png`),
-  '/static/images/chat/${n + 3}.png': each(range(4, 6), (n) => `/static/images/chat/${n}.png`),
+  // the stand-in's seat emoji (six) and noble emoji (three)
+  '/static/images/voiceroom/emoji/${i + 1}.png': each(range(1, 6), (n) => `/static/images/voiceroom/emoji/${n}.png`),
+  '/static/images/voiceroom/emoji/noble${i + 1}.png': each(range(1, 3), (n) => `/static/images/voiceroom/emoji/noble${n}.png`),
+  // the prize wheel's twelve prizes
+  '/static/images/gift/prize${i + 1}.png': each(range(1, 12), (n) => `/static/images/gift/prize${n}.png`),
   // the stand-in's team icons, two a family
   '/static/images/team/${n}.png': each(range(1, 2), (n) => `/static/images/team/${n}.png`),
   // the hall carousel's three card backgrounds

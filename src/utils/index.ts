@@ -1,5 +1,5 @@
 export { Debounce } from './debounce'
-export { timeFormat, timeFrom, type TimeInput } from './time'
+export { localTime, timeFormat, timeFrom, type TimeInput } from './time'
 export { random } from './random'
 export { isMobile } from './mobile'
 export { isSafeMediaUrl, safeMediaUrl, isHttpsUrl } from './url'

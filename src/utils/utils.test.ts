@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BASEURL } from '@/config'
-import { Debounce, clipVisible, isMobile, isSafeMediaUrl, random, timeFormat, timeFrom, visibleLength } from '.'
+import { Debounce, clipVisible, isMobile, isSafeMediaUrl, localTime, random, timeFormat, timeFrom, visibleLength } from '.'
 import { isHttpsUrl, isPeerMediaUrl } from './url'
 import { CHAT_FILE_HOST, IMGURL } from '@/config'
 
@@ -42,12 +42,33 @@ describe('timeFormat', () => {
     [local.getTime(), 'yyyy-mm-dd hh:MM:ss', '2024-03-05 07:08:09'],
     [Math.floor(local.getTime() / 1000), 'yyyy-mm-dd', '2024-03-05'],
     [String(Math.floor(local.getTime() / 1000)), 'mm月dd日', '03月05日'],
-    ['2024-03-05 07:08:09', 'hh:MM', '07:08'],
+    ['2024/03/05 07:08:09', 'hh:MM', '07:08'],
     ['not a time', 'yyyy', ''],
     [null, 'yyyy', ''],
     ['', 'yyyy', ''],
   ])('%j with %s → %j', (t, pattern, expected) => {
     expect(timeFormat(t, pattern)).toBe(expected)
+  })
+})
+
+describe('a time the server wrote', () => {
+  // the server writes its moments in its own zone, UTC+8: 07:08 there is 23:08 UTC the day before
+  const moment = new Date(Date.UTC(2024, 2, 4, 23, 8, 9))
+  const local = (withSeconds: boolean) => timeFormat(moment, withSeconds ? 'yyyy-mm-dd hh:MM:ss' : 'yyyy-mm-dd hh:MM')
+  it.each([
+    ['2024-03-05 07:08:09', local(true)],
+    ['2024-03-05 07:08', local(false)],
+    ['2024-03-05T07:08:09', local(true)],
+    // a calendar day, a duration and nothing stay as they came
+    ['2024-03-05', '2024-03-05'],
+    ['3天5小时', '3天5小时'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j reads %j on the user\'s clock', (t, expected) => expect(localTime(t)).toBe(expected))
+
+  it('is the same moment as the one a number of seconds names', () => {
+    expect(timeFormat('2024-03-05 07:08:09', 'yyyy-mm-dd hh:MM:ss')).toBe(timeFormat(moment.getTime() / 1000, 'yyyy-mm-dd hh:MM:ss'))
+    expect(timeFrom('2024-03-05 07:08:09', false, moment.getTime() + 7200_000)).toBe('2小时前')
   })
 })
 

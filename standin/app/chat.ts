@@ -64,10 +64,10 @@ export interface ChatRuntime {
 
 /** The level from which a user can take apprentices. */
 export const MAA_MASTER_LEVEL = 10
-const RITE_GIFTS = [{ img: '/static/images/chat/guang.png', name: '玫瑰', intimacy: 52 }]
+const RITE_GIFTS = [{ img: '/static/images/gift/meigui.png', name: '玫瑰', intimacy: 52 }]
 export const RITES = [
-  { rite_id: 1, name: '玫瑰之约', img: '/static/images/chat/guang.png', price: 52, glod: 52, gift_arr: RITE_GIFTS },
-  { rite_id: 2, name: '一生一世', img: '/static/images/chat/guang.png', price: 1314, glod: 1314, gift_arr: [] },
+  { rite_id: 1, name: '玫瑰之约', img: '/static/images/lovers/rite1.png', price: 52, glod: 52, gift_arr: RITE_GIFTS },
+  { rite_id: 2, name: '一生一世', img: '/static/images/lovers/rite2.png', price: 1314, glod: 1314, gift_arr: [] },
 ]
 
 function fresh(): ChatRuntime {
@@ -306,7 +306,9 @@ function riteFor(ctx: Parameters<Parameters<typeof registerApi>[1]>[0]): Rite {
 registerApi('love_agree', (ctx) => {
   const r = riteFor(ctx)
   // a user is in one couple at most: the confession stays pending while either is in one
-  if (!formCouple(r.from, r.to, r.rite_id)) return refuse(0, COUPLED)
+  const rite = RITES.find((x) => x.rite_id === r.rite_id)
+  const pack = rite ? rite.gift_arr.reduce((sum, g) => sum + g.intimacy, 0) : 0
+  if (!formCouple(r.from, r.to, r.rite_id, pack)) return refuse(0, COUPLED)
   r.status = 2
   r.red_packet_id = `love-${r.id}`
   const price = RITES.find((x) => x.rite_id === r.rite_id)?.price ?? 0

@@ -24,9 +24,25 @@ export function advanceClock(seconds: number): void {
 
 export type Period = 'd' | 'w' | 'm'
 
+/** The server's time zone, ahead of UTC: every time the server writes as text is in it. */
+export const SERVER_ZONE_MS = 8 * 3600000
+
+/**
+ * A moment as the server writes it, in its own zone: "yyyy-mm-dd hh:MM:ss", cut after the minutes
+ * (`'minute'`) or after the day (`'day'`).
+ */
+export function serverTimeText(ms: number, to: 'second' | 'minute' | 'day' = 'second'): string {
+  const d = new Date(ms + SERVER_ZONE_MS)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const day = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
+  if (to === 'day') return day
+  const minute = `${day} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
+  return to === 'minute' ? minute : `${minute}:${p(d.getUTCSeconds())}`
+}
+
 /** The start of the current day, week (from Monday) or month, in the server's time zone (UTC+8). */
 export function periodStart(stage: Period, at = now()): number {
-  const zone = 8 * 3600000
+  const zone = SERVER_ZONE_MS
   const d = new Date(at + zone)
   const day = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - zone
   if (stage === 'd') return day

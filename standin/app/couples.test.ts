@@ -68,8 +68,8 @@ describe('a couple', () => {
       expect(hidden).toMatchObject({ anonymity: 1, love_value: 10, user: { id: 0, name: '', avatar: '' } })
     }
     expect((await log(3))[1]).toMatchObject({ anonymity: 1, user: { id: 3, name: '用户3' } })
-    // the blessings are the couple's love
-    expect((await call(5, 'love_lovers', { user_lovers_id: id })).data).toMatchObject({ love_value: '30', love_value_d: 30 })
+    // the blessings are the couple's love, over the rite's pack (爱意值+52)
+    expect((await call(5, 'love_lovers', { user_lovers_id: id })).data).toMatchObject({ love_value: '82', love_value_d: 82 })
   })
 })
 

@@ -4,18 +4,17 @@
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, state, userById } from './state'
 import { charge } from './ledger'
-import { now } from './clock'
+import { now, serverTimeText } from './clock'
 import { pageOf, userBrief } from './social'
 import { RITES } from './chat'
-import { addBlessing, coupleLove, coupleOf, couples, LOVERS_INTIMACY, type Couple } from './couplesState'
+import { addBlessing, coupleLove, coupleOf, couples, loveLevel, LOVERS_INTIMACY, type Couple } from './couplesState'
 import { rooms } from './room'
 
 const RECOMMENDED = 10
 /** The gold that dissolving a couple costs the one who asks. */
 export const LOVE_RELIEVE_FEE = 520
-const MAX_LOVE = 1000
 const DAY_MS = 86_400_000
-const BLESSING = { lovers_blessing_name: '祝福', lovers_blessing_img: '/static/images/chat/guang.png', lovers_blessing_glod: 10, lovers_blessing_values: 10 }
+const BLESSING = { lovers_blessing_name: '祝福', lovers_blessing_img: '/static/images/lovers/zhufu.png', lovers_blessing_glod: 10, lovers_blessing_values: 10 }
 
 /** The city a profile names ("province-city"): its last part, or nothing. */
 const cityOf = (v: unknown): string => (typeof v === 'string' ? (v.split('-').pop() ?? '').trim() : '')
@@ -37,21 +36,21 @@ const partner = (id: number, ctx: ApiContext) => {
 
 function coupleRecord(c: Couple, ctx: ApiContext): Record<string, unknown> {
   const rite = RITES.find((r) => r.rite_id === c.rite_id)
-  const love = coupleLove(c, 'all')
+  const level = loveLevel(coupleLove(c, 'all'))
   const ranked = [...couples.couples.values()].sort((a, b) => coupleLove(b, 'all') - coupleLove(a, 'all') || a.id - b.id)
   return {
     user_lovers_id: c.id,
     rank: ranked.indexOf(c) + 1,
-    love_level: 1 + Math.floor(love / MAX_LOVE),
-    love_level_name: '初恋',
+    love_level: level.level,
+    love_level_name: level.name,
     fromuser: partner(c.from, ctx),
     touser: partner(c.to, ctx),
     days: Math.floor((now() - c.since) / DAY_MS),
     // the server writes the two values as text
-    love_value: String(love),
-    max_loves_value: String(MAX_LOVE),
+    love_value: String(level.love),
+    max_loves_value: String(level.max),
     love_value_d: coupleLove(c, 'd'),
-    created_at: new Date(c.since).toISOString().slice(0, 10),
+    created_at: serverTimeText(c.since, 'day'),
     rite: rite ? { name: rite.name, img: absolute(ctx.origin, rite.img) } : '',
     blessing_gift: { ...BLESSING, lovers_blessing_img: absolute(ctx.origin, BLESSING.lovers_blessing_img) },
   }
@@ -75,12 +74,14 @@ registerApi('love_setting', (ctx) => {
 
 registerApi('love_circular', (ctx) => {
   requireUser(ctx)
+  // each notice shows the rite its couple was formed with
+  const riteImg = (c: Couple) => RITES.find((r) => r.rite_id === c.rite_id)?.img ?? RITES[0]!.img
   const rows = [...couples.couples.values()].reverse().map((c) => ({
     user_lovers_id: c.id,
-    created_at: new Date(c.since).toISOString().slice(0, 19).replace('T', ' '),
+    created_at: serverTimeText(c.since),
     fromuser: partner(c.from, ctx),
     touser: partner(c.to, ctx),
-    love_img: absolute(ctx.origin, '/static/images/chat/guang.png'),
+    love_img: absolute(ctx.origin, riteImg(c)),
   }))
   return { data: pageOf(rows, ctx.body.page) }
 })

@@ -17,6 +17,8 @@ export interface Couple {
   since: number
   /** a seeded couple's standing before the stand-in started, per period; all 0 for a new couple */
   seed: Record<Period | 'all', number>
+  /** the love the confession rite's gift pack brought when the couple was formed */
+  pack: number
   /** blessings, newest last: giver, love points, anonymously (1), when */
   blessings: { user: number; love_value: number; anonymity: number; at: number }[]
 }
@@ -40,7 +42,7 @@ function seedCouples(): Map<number, Couple> {
       const d = 40 + 15 * ((id * 7) % 9)
       const w = d * 3 + 40 * (id % 4)
       const m = w * 2 + 100 * (10 - id)
-      return [id, { id, from, to, rite_id: 1, since, seed: { d, w, m, all: m + 500 }, blessings: [] }]
+      return [id, { id, from, to, rite_id: 1, since, seed: { d, w, m, all: m + 500 }, pack: 0, blessings: [] }]
     }),
   )
 }
@@ -57,10 +59,13 @@ export function coupleOf(user: number): Couple | undefined {
   return undefined
 }
 
-/** Forms the couple of an accepted confession; refused (undefined) when either is in a couple. */
-export function formCouple(from: number, to: number, riteId: number): Couple | undefined {
+/**
+ * Forms the couple of an accepted confession, its love starting at what the rite's gift pack
+ * brings; refused (undefined) when either is in a couple.
+ */
+export function formCouple(from: number, to: number, riteId: number, pack = 0): Couple | undefined {
   if (coupleOf(from) || coupleOf(to)) return undefined
-  const c: Couple = { id: couples.nextId++, from, to, rite_id: riteId, since: now(), seed: { ...NONE }, blessings: [] }
+  const c: Couple = { id: couples.nextId++, from, to, rite_id: riteId, since: now(), seed: { ...NONE }, pack, blessings: [] }
   couples.couples.set(c.id, c)
   return c
 }
@@ -72,15 +77,39 @@ export function addBlessing(c: Couple, user: number, value: number, anonymity: n
 
 /** The couple's love value in a period ('all': since it was formed). */
 export function coupleLove(c: Couple, period: Period | 'all'): number {
-  const from = Math.max(c.since, period === 'all' ? 0 : periodStart(period))
+  const start = period === 'all' ? 0 : periodStart(period)
+  const from = Math.max(c.since, start)
   const blessed = c.blessings.reduce((sum, b) => (b.at >= from ? sum + b.love_value : sum), 0)
-  return c.seed[period] + blessed + intimacyBetween(c.from, c.to, from)
+  // the rite's pack came with the couple: it counts in the period the couple was formed in
+  const pack = c.since >= start ? c.pack : 0
+  return c.seed[period] + pack + blessed + intimacyBetween(c.from, c.to, from)
 }
 
-/** The `lovers` field of a user record: the couple, its love value and the partner, or empty without one. */
+/** The love levels: each one's name and the love that fills its bar (the next one starts above it). */
+export const LOVE_LEVELS = [
+  { name: '初恋', max: 1000 },
+  { name: '热恋', max: 3000 },
+  { name: '挚爱', max: 6000 },
+  { name: '相守', max: 10000 },
+  { name: '白首', max: 20000 },
+]
+const TOP_LOVE = LOVE_LEVELS[LOVE_LEVELS.length - 1]!.max
+
+/** A love value held within the top level's range, its level (from 1), the level's name and the top of its range. */
+export function loveLevel(love: number): { love: number; level: number; name: string; max: number } {
+  const held = Math.min(Math.max(0, love), TOP_LOVE)
+  const i = LOVE_LEVELS.findIndex((l) => held <= l.max)
+  return { love: held, level: i + 1, name: LOVE_LEVELS[i]!.name, max: LOVE_LEVELS[i]!.max }
+}
+
+/**
+ * The `lovers` field of a user record: the couple, the partner and, as `love_value`, the intimacy
+ * the two have (the home pages show it as "亲密值", the figure the chat and the follow lists show
+ * for the pair), or empty without a partner.
+ */
 export function loversField(user: number, origin: string): Record<string, unknown> | '' {
   const c = coupleOf(user)
   const partner = c && userById(c.from === user ? c.to : c.from)
   if (!c || !partner) return ''
-  return { user_lovers_id: c.id, love_value: coupleLove(c, 'all'), user: { id: partner.id, name: partner.name, avatar: absolute(origin, partner.avatar) } }
+  return { user_lovers_id: c.id, love_value: intimacyBetween(c.from, c.to), user: { id: partner.id, name: partner.name, avatar: absolute(origin, partner.avatar) } }
 }

@@ -23,15 +23,27 @@ const BUBBLE_COLOR = { bubble_bo_color: '#ff8fb8', bubble_bg_color: '#fff0f6' }
 /** A worn animation's path on this stand-in, made an address by the user record. */
 export const dressAnimationPath = (item: { user_gift_id: number }): string => `${SVGA_PATH}dress-${item.user_gift_id}.svga`
 
-const IMG = '/static/images/voiceroom/magic.png'
-const NAMES: Record<number, string[]> = { 2: ['星光头饰', '猫耳'], 3: ['粉色气泡'], 4: ['彩虹尾巴', '星星尾巴'], 5: ['跑车座驾'], 6: ['星环'] }
+/** The items of each type, each with its own picture. */
+const ITEMS: Record<number, { name: string; img: string }[]> = {
+  2: [
+    { name: '星光头饰', img: '/static/images/dress/xingguangtoushi.png' },
+    { name: '猫耳', img: '/static/images/dress/maoer.png' },
+  ],
+  3: [{ name: '粉色气泡', img: '/static/images/dress/fensheqipao.png' }],
+  4: [
+    { name: '彩虹尾巴', img: '/static/images/dress/caihongweiba.png' },
+    { name: '星星尾巴', img: '/static/images/dress/xingxingweiba.png' },
+  ],
+  5: [{ name: '跑车座驾', img: '/static/images/dress/paochezuojia.png' }],
+  6: [{ name: '星环', img: '/static/images/dress/xinghuan.png' }],
+}
 let owned = new Map<number, Item[]>()
 registerReset(() => (owned = new Map()))
 
 function itemsOf(user: number): Item[] {
   let list = owned.get(user)
   if (!list) {
-    list = Object.entries(NAMES).flatMap(([type, names]) => names.map((name, i) => ({ user_gift_id: user * 100 + Number(type) * 10 + i, type: Number(type), name, img: IMG, term: '永久', is_wear: 0 as const })))
+    list = Object.entries(ITEMS).flatMap(([type, items]) => items.map(({ name, img }, i) => ({ user_gift_id: user * 100 + Number(type) * 10 + i, type: Number(type), name, img, term: '永久', is_wear: 0 as const })))
     owned.set(user, list)
   }
   return list

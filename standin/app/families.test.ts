@@ -134,7 +134,7 @@ describe('offices are checked on the server', () => {
     ['family_for_threshold', { level: 5 }],
     ['family_user_title', { user_id: 7, user_title: '歌王' }],
     ['family_setting', { name: '新名字' }],
-    ['family_banned_to_post', { user_id: 7, banned_to_post: 0 }],
+    ['family_banned_to_post', { user_id: 5, banned_to_post: 0 }],
     ['family_apply_list', { page: 1 }],
     ['team_apply_list', { page: 1 }],
   ])('%s needs roles 1 to 3', async (path, body) => {

@@ -218,14 +218,14 @@ registerApi('family_datum', (ctx) => {
   return record(familyOfBody(ctx), me, ctx.origin)
 })
 
-// `type`: none all members; 0 the members a manager may mute (all but the chief); 2 to 5 that
+// `type`: none all members; 0 the members a manager may mute (all but the chief and himself); 2 to 5 that
 // role's holders; 6 the office holders. Paged only when a page is asked for.
 registerApi('family_member', (ctx) => {
-  requireUser(ctx)
+  const me = requireUser(ctx)
   const f = familyOfBody(ctx)
   const t = ctx.body.type
   const ids = [...f.roles.entries()]
-    .filter(([, r]) => (t === undefined || t === null || t === '' ? true : Number(t) === 0 ? r !== ROLE.chief : Number(t) === 6 ? r >= 1 && r <= 5 : r === Number(t)))
+    .filter(([id, r]) => (t === undefined || t === null || t === '' ? true : Number(t) === 0 ? r !== ROLE.chief && id !== me : Number(t) === 6 ? r >= 1 && r <= 5 : r === Number(t)))
     .map(([id]) => id)
   const rows = ids.map((id) => memberRow(f, id, ctx.origin))
   return { total: rows.length, data: ctx.body.page === undefined ? rows : pageOf(rows, ctx.body.page) }
@@ -444,6 +444,7 @@ registerApi('family_banned_to_post', (ctx) => {
     const r = roleOf(f, target)
     if (r === undefined) return refuse(0, '该用户不是家族成员')
     if (r === ROLE.chief) return refuse(0, '不能禁言家族长')
+    if (target === ctx.userId) return refuse(0, '不能禁言自己')
     const muted = flag(ctx.body.banned_to_post)
     if (muted === null) return refuse(0, '请选择禁言或解除禁言')
     if (muted) f.muted.add(target)

@@ -25,13 +25,34 @@ interface ShopGift extends Record<string, unknown> {
   gift_buying: number
 }
 
-const GIFT_IMG = '/static/images/voiceroom/liwu.png'
-const MAGIC_IMG = '/static/images/voiceroom/magic.png'
-const child = (gift_id: number, name: string, price: number, prob: number, extra: Record<string, unknown> = {}): BoxEntry => ({
+/** Each gift's own picture. */
+const IMG = {
+  meigui: '/static/images/gift/meigui.png',
+  paoche: '/static/images/gift/paoche.png',
+  xingzuan: '/static/images/gift/xingzuan.png',
+  wangguan: '/static/images/gift/wangguan.png',
+  xingyunmanghe: '/static/images/gift/xingyunmanghe.png',
+  zuanshimanghe: '/static/images/gift/zuanshimanghe.png',
+  bangbangtang: '/static/images/gift/bangbangtang.png',
+  meiguihuashu: '/static/images/gift/meiguihuashu.png',
+  aixin: '/static/images/gift/aixin.png',
+  yinsexingxing: '/static/images/gift/yinsexingxing.png',
+  chaopao: '/static/images/gift/chaopao.png',
+  yinxin: '/static/images/gift/yinxin.png',
+  daoyujifen: '/static/images/gift/daoyujifen.png',
+  daoyushiguang: '/static/images/gift/daoyushiguang.png',
+  huangguan: '/static/images/gift/huangguan.png',
+  xiaoxiong: '/static/images/gift/xiaoxiong.png',
+  huojian: '/static/images/gift/huojian.png',
+  zuanjie: '/static/images/gift/zuanjie.png',
+  chengbao: '/static/images/gift/chengbao.png',
+  jinbidai: '/static/images/gift/jinbidai.png',
+}
+const child = (gift_id: number, name: string, img: string, price: number, prob: number, extra: Record<string, unknown> = {}): BoxEntry => ({
   gift_id,
   name,
   price,
-  img: '/static/images/voiceroom/magic.png',
+  img,
   svga: '',
   gift_effect: 1,
   intimacy: 1,
@@ -44,11 +65,11 @@ const child = (gift_id: number, name: string, price: number, prob: number, extra
 })
 
 /** The reward of the activity gift. */
-const CROWN = { gift_id: 7, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1 }
+const CROWN = { gift_id: 7, name: '皇冠', price: 50, gift_type: 1, gift_buying: 1, img: IMG.huangguan }
 
 /** Every gift a user can give: the shop's, and the activity's reward, which is no shop gift but can be given from the backpack. */
 export function allGifts(origin: string): ShopGift[] {
-  return [...shop(origin), { ...CROWN, id: 0, img: GIFT_IMG }]
+  return [...shop(origin), { ...CROWN, id: 0 }]
 }
 
 /** A gift a user can give, by its id. */
@@ -59,24 +80,26 @@ export function shopGift(origin: string, giftId: unknown): ShopGift | undefined 
 /** The shop's gifts, with their addresses on this stand-in. */
 export function shop(origin: string): ShopGift[] {
   const car = origin + SVGA_PATH + 'car.svga'
-  const base = { img: GIFT_IMG, svga: '', gift_mode: 1, gift_effect: 1, intimacy: 1, charm: 1, avtivity: null }
+  const base = { svga: '', gift_mode: 1, gift_effect: 1, intimacy: 1, charm: 1, avtivity: null }
   return [
-    { ...base, id: 101, gift_id: 1, name: '玫瑰', price: 10, gift_type: 1, gift_buying: 1 },
-    { ...base, id: 102, gift_id: 2, name: '跑车', price: 300, gift_type: 1, gift_buying: 1, svga: car, gift_effect: 3, intimacy: 30, charm: 30, avtivity: { type: 1, num: 3, give_gift: { name: CROWN.name } } },
-    { ...base, id: 103, gift_id: 3, name: '星钻', price: 5, gift_type: 1, gift_buying: 4, gift_mode: 4 },
-    { ...base, id: 201, gift_id: 6, name: '王冠', price: 100, gift_type: 2, gift_buying: 1 },
+    { ...base, img: IMG.meigui, id: 101, gift_id: 1, name: '玫瑰', price: 10, gift_type: 1, gift_buying: 1 },
+    { ...base, img: IMG.paoche, id: 102, gift_id: 2, name: '跑车', price: 300, gift_type: 1, gift_buying: 1, svga: car, gift_effect: 3, intimacy: 30, charm: 30, avtivity: { type: 1, num: 3, give_gift: { name: CROWN.name } } },
+    { ...base, img: IMG.xingzuan, id: 103, gift_id: 3, name: '星钻', price: 5, gift_type: 1, gift_buying: 4, gift_mode: 4 },
+    { ...base, img: IMG.wangguan, id: 201, gift_id: 6, name: '王冠', price: 100, gift_type: 2, gift_buying: 1 },
     {
       ...base,
+      img: IMG.xingyunmanghe,
       id: 301,
       gift_id: 21,
       name: '幸运盲盒',
       price: 20,
       gift_type: 3,
       gift_buying: 1,
-      gift_ids: [child(31, '小熊', 5, 70), child(32, '火箭', 100, 30, { svga: car, gift_effect: 3 })],
+      gift_ids: [child(31, '小熊', IMG.xiaoxiong, 5, 70), child(32, '火箭', IMG.huojian, 100, 30, { svga: car, gift_effect: 3 })],
     },
     {
       ...base,
+      img: IMG.zuanshimanghe,
       id: 302,
       gift_id: 22,
       name: '钻石盲盒',
@@ -84,20 +107,20 @@ export function shop(origin: string): ShopGift[] {
       gift_type: 3,
       gift_buying: 4,
       gift_mode: 4,
-      gift_ids: [child(33, '钻戒', 8, 60, { gift_buying: 4 }), child(34, '城堡', 30, 40, { gift_buying: 4 })],
-      jinbi_gift_ids: [child(41, '金币袋', 5, 100)],
+      gift_ids: [child(33, '钻戒', IMG.zuanjie, 8, 60, { gift_buying: 4 }), child(34, '城堡', IMG.chengbao, 30, 40, { gift_buying: 4 })],
+      jinbi_gift_ids: [child(41, '金币袋', IMG.jinbidai, 5, 100)],
     },
     // the ordinary gifts the panels outside rooms list first; one priced in silver coins, one by `glod`
-    { ...base, img: MAGIC_IMG, id: 111, gift_id: 11, name: '棒棒糖', price: 10, glod: 10, gift_type: 1, gift_buying: 1, gift_effect: 0 },
-    { ...base, img: MAGIC_IMG, id: 112, gift_id: 12, name: '玫瑰花束', price: 52, glod: 52, gift_type: 1, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 5 },
-    { ...base, img: MAGIC_IMG, id: 113, gift_id: 13, name: '爱心', price: '', glod: 99, gift_type: 1, gift_buying: 1, intimacy: 10, charm: 10 },
-    { ...base, img: MAGIC_IMG, id: 114, gift_id: 14, name: '银色星星', price: 5, glod: 5, gift_type: 1, gift_buying: 2, gift_effect: 0 },
-    { ...base, img: MAGIC_IMG, id: 115, gift_id: 15, name: '超跑', price: 5200, glod: 5200, gift_type: 1, gift_buying: 1, intimacy: 520, charm: 520 },
+    { ...base, img: IMG.bangbangtang, id: 111, gift_id: 11, name: '棒棒糖', price: 10, glod: 10, gift_type: 1, gift_buying: 1, gift_effect: 0 },
+    { ...base, img: IMG.meiguihuashu, id: 112, gift_id: 12, name: '玫瑰花束', price: 52, glod: 52, gift_type: 1, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 5 },
+    { ...base, img: IMG.aixin, id: 113, gift_id: 13, name: '爱心', price: 99, glod: 99, gift_type: 1, gift_buying: 1, intimacy: 10, charm: 10 },
+    { ...base, img: IMG.yinsexingxing, id: 114, gift_id: 14, name: '银色星星', price: 5, glod: 5, gift_type: 1, gift_buying: 2, gift_effect: 0 },
+    { ...base, img: IMG.chaopao, id: 115, gift_id: 15, name: '超跑', price: 5200, glod: 5200, gift_type: 1, gift_buying: 1, intimacy: 520, charm: 520 },
     // the hall's silver-coin gift
-    { ...base, id: 801, gift_id: 201, name: '银心', price: 5, gift_type: 8, gift_buying: 2 },
+    { ...base, img: IMG.yinxin, id: 801, gift_id: 201, name: '银心', price: 5, gift_type: 8, gift_buying: 2 },
     // the island room gifts: one use adds level points (6) or hours (7) to the room it is spent on
-    { ...base, id: 601, gift_id: 61, name: '岛屿积分', price: 50, gift_type: 6, gift_buying: 1, room_integral: 100 },
-    { ...base, id: 701, gift_id: 71, name: '岛屿时光', price: 30, gift_type: 7, gift_buying: 1, room_duration: 24 },
+    { ...base, img: IMG.daoyujifen, id: 601, gift_id: 61, name: '岛屿积分', price: 50, gift_type: 6, gift_buying: 1, room_integral: 100 },
+    { ...base, img: IMG.daoyushiguang, id: 701, gift_id: 71, name: '岛屿时光', price: 30, gift_type: 7, gift_buying: 1, room_duration: 24 },
   ]
 }
 
@@ -268,7 +291,7 @@ registerApi('give_gift', (ctx) => {
   if ((gifts.progress.get(key) ?? 0) < act.num) throw refuse(400, '领取失败', 400)
   gifts.claimed.add(key)
   const id = gifts.nextOwned++
-  backpackOf(me, ctx.origin).push({ ...CROWN, img: GIFT_IMG, id, user_gift_id: id, num: 1 })
+  backpackOf(me, ctx.origin).push({ ...CROWN, id, user_gift_id: id, num: 1 })
   return []
 })
 
@@ -277,12 +300,15 @@ const HOSTILE = '<img src="x" onerror="window.__richTextRan=1"><script>window.__
 registerApi('gift_blind_ins', () => `<p><b>盲盒说明</b>：每个盲盒按概率开出一种礼物，开出的礼物由服务器抽取。</p>${HOSTILE}`)
 registerApi('activity_ins', () => `<p><b>活动规则</b>：活动期内赠送指定礼物满额即可领取奖励。</p>${HOSTILE}`)
 
+/** The seat emoji (faces anyone can show on his seat) and the noble emoji, each with the noble level it asks for. */
+export const SEAT_EMOJI = ['开心', '大笑', '爱你', '大哭', '生气', '惊讶']
+export const NOBLE_EMOJI = ['得意', '王者', '至尊']
 registerApi('gift_emoji', (ctx) => {
   requireUser(ctx)
   if (Number(ctx.body.type) === 2) {
-    return [1, 2, 3].map((n) => ({ id: 20 + n, img: `/static/images/chat/${n + 3}.png`, name: `贵族表情${n}`, nobility_level: n }))
+    return NOBLE_EMOJI.map((name, i) => ({ id: 21 + i, img: `/static/images/voiceroom/emoji/noble${i + 1}.png`, name, nobility_level: i + 1 }))
   }
-  return [1, 2, 3].map((n) => ({ id: 10 + n, img: `/static/images/chat/${n}.png`, name: `表情${n}` }))
+  return SEAT_EMOJI.map((name, i) => ({ id: 11 + i, img: `/static/images/voiceroom/emoji/${i + 1}.png`, name }))
 })
 
 const BACKGROUNDS = ['星空', '海岸', '森林']

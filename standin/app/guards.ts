@@ -11,6 +11,7 @@ import { ok, refuse, registerApi, requireUser } from './envelope'
 import { absolute, userById } from './state'
 import { charge } from './ledger'
 import { userBrief } from './social'
+import { serverTimeText } from './clock'
 
 const DAY = 86_400_000
 const MEMBER_PAGE = 10
@@ -81,11 +82,7 @@ seed()
 registerReset(seed)
 
 const img = (origin: string, owner: number) => absolute(origin, `${AVATAR_PATH}${owner}.svg`)
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateText(ms: number): string {
-  const d = new Date(ms + 8 * 3600000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
+const dateText = (ms: number): string => serverTimeText(ms, 'day')
 
 function groupOf(id: unknown): GuardGroup {
   const g = groups.get(Number(id))

@@ -8,6 +8,7 @@ import { ok, refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { absolute, state, userById } from './state'
 import { hub } from '../hub/index'
 import './roomOps'
+import { serverTimeText } from './clock'
 
 /** the level a decree needs */
 export const DECREE_LEVEL = 27
@@ -49,7 +50,7 @@ function fresh() {
 export const hall = fresh()
 registerReset(() => Object.assign(hall, fresh()))
 
-const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const stamp = () => serverTimeText(Date.now())
 const nowSec = () => Math.floor(Date.now() / 1000)
 
 function charge(user: number, currency: 'glod' | 'silver_coin', amount: number): void {

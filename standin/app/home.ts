@@ -6,6 +6,7 @@ import { registerHttp } from '../registry'
 import { registerApi, requireUser } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { membersOf } from './room'
+import { families } from './families'
 import { ops } from './roomOps'
 import type { StandinRoom } from './fixtures'
 import { solidPng } from './solidPng'
@@ -22,10 +23,14 @@ const ARTICLES: Record<number, { title: string; article: string }> = {
 
 const BANNER_TEXT: Record<number, string> = { 4: '战队', 5: 'Velmora王者家族战' }
 
+// the banner's words are Chinese: a font that holds them is named first, or a phone without it
+// in its fallbacks would draw empty boxes
+const CJK_FONTS = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif"
+
 function bannerSvg(n: number): string {
   const colors = ['#ffb199', '#a1c4fd', '#d4fc79']
   const c = colors[(n - 1 + colors.length) % colors.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${BANNER_TEXT[n] ?? `活动 ${n}`}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="160"><rect width="520" height="160" fill="${c}"/><text x="260" y="92" font-size="40" text-anchor="middle" fill="#fff" font-family="${CJK_FONTS}">${BANNER_TEXT[n] ?? `活动 ${n}`}</text></svg>`
 }
 // the co-creation tile's picture sits at a .png address, so it is a PNG as the image host sends it
 const TILE_PNG = solidPng(200, 160, '#ff9f5a')
@@ -95,11 +100,12 @@ registerApi('room_index', (ctx) => {
 
 registerApi('family_party', (ctx) => {
   requireUser(ctx)
-  return [1, 2].flatMap((id) => {
-    const room = roomById(id)
+  // the rooms of the families that have one, each with the faces of the family's first members
+  return [...families.values()].flatMap((f) => {
+    const room = f.room ? roomById(f.room) : undefined
     if (!room) return []
-    const avatars = [room.owner_id, ...membersOf(id)].slice(0, 5).map((u) => ({ avatar: absolute(ctx.origin, userById(u)?.avatar ?? '') }))
-    return [{ user_room_id: room.user_room_id, type: room.type, img: absolute(ctx.origin, room.room_img), name: `${room.room_name}·家族`, member: avatars }]
+    const avatars = [f.owner, ...[...f.roles.keys()].filter((u) => u !== f.owner)].slice(0, 5).map((u) => ({ avatar: absolute(ctx.origin, userById(u)?.avatar ?? '') }))
+    return [{ user_room_id: room.user_room_id, type: room.type, img: absolute(ctx.origin, room.room_img), name: `${f.name}·${room.room_name}`, member: avatars }]
   })
 })
 

@@ -13,7 +13,7 @@ import { guardsOf } from './guards'
 import { familyOf } from './families'
 import { auctionRelationsOf } from './auction'
 import { postAuthor } from './feed'
-import { plotRowFields } from './island'
+import { plotOfRoom, plotRowFields } from './island'
 import { coupleOf } from './couplesState'
 
 export interface UserReport {
@@ -50,7 +50,8 @@ function roomRecord(id: number, origin: string): Record<string, unknown> | null 
 registerApi('my_room', (ctx) => {
   const me = requireUser(ctx)
   const who = ctx.body.user_id ? Number(ctx.body.user_id) : me
-  const list = [...state.rooms.values()].filter((r) => r.owner_id === who).map((r) => ({ ...roomRecord(r.user_room_id, ctx.origin), intr: r.intr, ...plotRowFields(r, ctx.origin) }))
+  // the rooms standing on the user's island plots; his other rooms are no plots
+  const list = [...state.rooms.values()].filter((r) => r.owner_id === who && plotOfRoom(r.user_room_id)).map((r) => ({ ...roomRecord(r.user_room_id, ctx.origin), intr: r.intr, ...plotRowFields(r, ctx.origin) }))
   return { list }
 })
 

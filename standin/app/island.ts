@@ -41,6 +41,8 @@ export interface Plot {
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
+/** The keys a family plot costs (a small plot costs one key a side). */
+const FAMILY_PLOT_KEYS = 20
 /** What a bought plot's room starts with. */
 const FIRST_DAYS = 7
 
@@ -68,7 +70,7 @@ function seedPlots(now = Date.now()): Plot[] {
     site_x: x,
     site_y: y,
     mode,
-    glod_key: mode === 8 ? 0 : mode,
+    glod_key: mode === 8 ? FAMILY_PLOT_KEYS : mode,
     owner: owned?.owner ?? 0,
     user_room_id: owned?.room ?? 0,
     family_id: owned?.family ?? 0,

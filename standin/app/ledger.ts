@@ -5,6 +5,7 @@ import { CHARGED_PATHS } from '../../src/api/charged'
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser, watchCalls } from './envelope'
 import { state } from './state'
+import { serverTimeText } from './clock'
 
 export type LogName = 'money_diamond_log' | 'money_glod_log' | 'money_silver_coin_log' | 'give_glod_log' | 'give_diamond_log' | 'money_log' | 'diamondsui_log' | 'money_withdraw'
 
@@ -23,7 +24,7 @@ const PAGE_SIZE = 10
 const KEPT = 500
 let logs = new Map<string, Record<string, unknown>[]>()
 
-const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const now = (): string => serverTimeText(Date.now())
 
 function reset(): void {
   logs = new Map()

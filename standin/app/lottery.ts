@@ -17,7 +17,7 @@ const PLATE = [10000, 100, 5000, 200, 300, 20000, 50, 80, 120, 6000, 150, 30].ma
   id: i + 1,
   gift_id: i + 1,
   name: `奖品${i + 1}`,
-  img: '/static/images/voiceroom/magic.png',
+  img: `/static/images/gift/prize${i + 1}.png`,
   price: glod,
   glod,
 }))

@@ -16,7 +16,7 @@ import { pageOf, userBrief } from './social'
 import { giveToBackpack } from './gifts'
 import { hub } from '../hub/index'
 import { rooms } from './room'
-import { now as clockNow, periodStart } from './clock'
+import { now as clockNow, periodStart, serverTimeText } from './clock'
 
 /** The gold a forced dissolving by the apprentice costs. */
 export const RELIEVE_FEE = 200
@@ -31,8 +31,8 @@ const TASKS = [
 /** The shop: list 2 exchanges 桃李值 for a gift (`gift_id`, into the backpack; `glod` its worth), list 1 for gold. */
 const GIFTS: Record<1 | 2, { id: number; name: string; img: string; glod: number; taoli: number; gift_id?: number }[]> = {
   2: [
-    { id: 11, name: '玫瑰', img: '/static/images/voiceroom/liwu.png', glod: 10, taoli: 30, gift_id: 1 },
-    { id: 12, name: '玫瑰花束', img: '/static/images/voiceroom/magic.png', glod: 52, taoli: 50, gift_id: 12 },
+    { id: 11, name: '玫瑰', img: '/static/images/gift/meigui.png', glod: 10, taoli: 30, gift_id: 1 },
+    { id: 12, name: '玫瑰花束', img: '/static/images/gift/meiguihuashu.png', glod: 52, taoli: 50, gift_id: 12 },
   ],
   1: [{ id: 21, name: '100金币', img: '/static/images/chat/shifuIcon.png', glod: 100, taoli: 40 }],
 }
@@ -75,7 +75,7 @@ function progressOf(apprentice: number): Progress {
   return p
 }
 
-const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const now = (): string => serverTimeText(Date.now())
 
 function row(id: number, ctx: ApiContext): Record<string, unknown> | null {
   const brief = userBrief(userById(id), ctx.origin)
@@ -141,14 +141,19 @@ registerApi('maa_get_award', (ctx) => {
   if (got.is_get) return refuse(0, '奖励已领取')
   if (got.get_award < task.task) return refuse(0, '任务未完成')
   got.is_get = 1
-  const money = state.money.get(apprentice)
-  if (money) money.taoli = (money.taoli ?? 0) + task.award
-  const log = rt.taoliLog.get(apprentice) ?? []
-  log.unshift({ title: task.title, created_at: now(), taoli: task.award })
-  if (log.length > KEPT_LOG) log.length = KEPT_LOG
-  rt.taoliLog.set(apprentice, log)
+  payTaoli(apprentice, task.title, task.award)
   return ok([], '领取成功')
 })
+
+/** Credits an apprentice's 桃李值 and writes it at the top of his log. */
+function payTaoli(apprentice: number, title: string, taoli: number): void {
+  const money = state.money.get(apprentice)
+  if (money) money.taoli = (money.taoli ?? 0) + taoli
+  const log = rt.taoliLog.get(apprentice) ?? []
+  log.unshift({ title, created_at: now(), taoli })
+  if (log.length > KEPT_LOG) log.length = KEPT_LOG
+  rt.taoliLog.set(apprentice, log)
+}
 
 registerApi('maa_chushi', (ctx) => {
   const me = requireUser(ctx)
@@ -161,10 +166,24 @@ registerApi('maa_chushi', (ctx) => {
       ? [me]
       : apprenticesOf(me).filter((id) => masterOf(id)?.chushi === 0)
   const apprentice = candidates.find((id) => progressOf(id).tasks.get(1)!.get_award >= 1 || allClaimed(id))
-  if (apprentice === undefined) return refuse(0, candidates.length ? '未满足出师条件' : '不存在师徒关系')
+  if (apprentice === undefined) {
+    if (candidates.length) return refuse(0, '未满足出师条件')
+    // a relation the caller could graduate, graduated already
+    const isMine = (id: number) => id === me || masterOf(id)?.master === me
+    const graduated = named ? masterOf(named)?.chushi === 1 && isMine(named) : own?.chushi === 1 || apprenticesOf(me).length > 0
+    return refuse(0, graduated ? ALREADY_GRADUATED : '不存在师徒关系')
+  }
   masterOf(apprentice)!.chushi = 1
+  // the graduation task's reward, paid with the graduation itself and so only once
+  const task = TASKS[0]!
+  const got = progressOf(apprentice).tasks.get(task.id)!
+  got.get_award = task.task
+  got.is_get = 1
+  payTaoli(apprentice, task.title, task.award)
   return ok([], '出师成功')
 })
+
+const ALREADY_GRADUATED = '徒弟已出师'
 
 function allClaimed(apprentice: number): boolean {
   return [...progressOf(apprentice).tasks].every(([id, t]) => id === 1 || t.is_get === 1)

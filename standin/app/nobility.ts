@@ -7,7 +7,12 @@ import { userById } from './state'
 
 const NAMES = ['子爵', '伯爵', '侯爵', '公爵', '国王', '皇帝']
 const LEVELS = NAMES.map((nobility_name, i) => ({ nobility_level: i + 1, nobility_name, nobility_value: (i + 1) * 10000, grading_value: (i + 1) * 5000 }))
-const PERMISSIONS = ['专属徽章', '进场特效', '防踢', '专属座驾'].map((permission, i) => ({ user_nobility_level: i + 1, img: '/static/images/voiceroom/magic.png', permission }))
+const PERMISSIONS = [
+  { permission: '专属徽章', img: '/static/images/rights/nobility/zhuanshuhuizhang.png' },
+  { permission: '进场特效', img: '/static/images/rights/nobility/jinchangtexiao.png' },
+  { permission: '防踢', img: '/static/images/rights/nobility/fangti.png' },
+  { permission: '专属座驾', img: '/static/images/rights/nobility/zhuanshuzuojia.png' },
+].map((p, i) => ({ user_nobility_level: i + 1, ...p }))
 
 /** user id → gold accumulated toward nobility */
 const accumulated = new Map<number, number>()

@@ -22,15 +22,15 @@ interface Package {
   priceFen: number
 }
 
-/** Diamond packages (`buy_type` 1) and gold packages (2); ids are unique across both. */
+/** Diamond packages (`buy_type` 1) and gold packages (2), cheapest first; ids are unique across both. */
 export const PACKAGES: Record<1 | 2, Package[]> = {
   1: [
+    { id: 5, glod: 1, give_glod: 0, priceFen: 10 },
     { id: 1, glod: 60, give_glod: 0, priceFen: 600 },
+    { id: 6, glod: 199, give_glod: 0, priceFen: 1990 },
     { id: 2, glod: 300, give_glod: 30, priceFen: 3000 },
     { id: 3, glod: 980, give_glod: 100, priceFen: 9800 },
     { id: 4, glod: 1980, give_glod: 300, priceFen: 19800 },
-    { id: 5, glod: 1, give_glod: 0, priceFen: 10 },
-    { id: 6, glod: 199, give_glod: 0, priceFen: 1990 },
   ],
   2: [
     { id: 101, glod: 100, give_glod: 0, priceFen: 100 },
@@ -189,12 +189,12 @@ registerApi('toup_welfare', (ctx) => {
     oneList: [
       { img: WELFARE_IMG, name: '金币x100', exp: '充值成功后发放' },
       { img: '/static/images/index/zuanshi.svg', name: '钻石x10', exp: '' },
-      { img: WELFARE_IMG, name: '新人头饰(7天)' },
+      { img: '/static/images/dress/xinrentoushi.png', name: '新人头饰(7天)' },
     ],
     thirtyList: [
       { img: WELFARE_IMG, name: '金币x3000' },
       { img: '/static/images/index/zuanshi.svg', name: '钻石x300' },
-      { img: WELFARE_IMG, name: '豪华座驾(30天)' },
+      { img: '/static/images/dress/haohuazuojia.png', name: '豪华座驾(30天)' },
     ],
   }
 })

@@ -76,12 +76,12 @@ describe('the couples board', () => {
     const logId = (await call(1, 'love_rite_sub', { to_user_id: 2, rite_id: 1 })).data.rite_log_id
     expect((await call(2, 'love_agree', { rite_log_id: logId })).code).toBe(200)
     const ours = async () => (await board('love_rank', { stage: 'd' })).find((r) => r.fromuser?.id === 1 && r.touser?.id === 2)
-    // the gift before the couple was formed is no love of the couple
-    expect(await ours()).toMatchObject({ love_value_d: 0, love_value_w: 0, love_value: 0 })
+    // the gift before the couple was formed is no love of the couple; the rite's pack (爱意值+52) is
+    expect(await ours()).toMatchObject({ love_value_d: 52, love_value_w: 52, love_value: 52 })
     expect((await call(2, 'gift_give', { gift_id: 2, to_user_id: 1, num: 1, glod_type: 1 })).code).toBe(200)
-    expect(await ours()).toMatchObject({ love_value_d: 30, love_value_w: 30, love_value: 30 })
+    expect(await ours()).toMatchObject({ love_value_d: 82, love_value_w: 82, love_value: 82 })
     const couple = (await call(5, 'love_lovers', { user_lovers_id: (await ours())!.user_lovers_id })).data
-    expect([couple.love_value, couple.love_value_d]).toEqual(['30', 30])
+    expect([couple.love_value, couple.love_value_d]).toEqual(['82', 82])
     // the next day the day's love starts again
     await moveClock(untilTomorrow())
     expect((await ours())!.love_value_d).toBe(0)
@@ -122,10 +122,10 @@ describe('the room boards', () => {
     expect(await score(1, 2)).toBe(otherPop)
   })
 
-  it('show no level badge for the locked room', async () => {
+  it('show a room level badge on every room, the locked one too', async () => {
     const rows = await board('example', { type: 1, stage: 'd' })
-    expect(rows.find((r) => r.id === 3)!.room_level_img).toBe('')
-    expect(rows.find((r) => r.id === 1)!.room_level_img).toMatch(/\/static\/images\/my\/t\d\.png$/)
+    expect(rows.find((r) => r.id === 3)!.room_level_img).toMatch(/\/static\/images\/index\/roomlevel\d\.png$/)
+    expect(rows.every((r) => /\/roomlevel\d\.png$/.test(r.room_level_img))).toBe(true)
   })
 })
 

@@ -20,7 +20,7 @@ export const RANK_PAGE_SIZE = 10
 const PERIODS: readonly Period[] = ['d', 'w', 'm']
 const LAST_ID = 25
 const NOBILITY_BADGE = '/static/images/my/v2.png'
-const ROOM_LEVEL_BADGES = ['/static/images/my/t3.png', '/static/images/my/t4.png', '/static/images/my/t5.png']
+const ROOM_LEVEL_BADGES = ['/static/images/index/roomlevel1.png', '/static/images/index/roomlevel2.png', '/static/images/index/roomlevel3.png']
 
 /** A seeded standing: the month holds the week, the week the day; none for users after the seeds. */
 function seeded(user: number, salt: number, period: Period): number {
@@ -136,8 +136,7 @@ registerApi('example', (ctx) => {
     id: r.user_room_id,
     room_name: r.room_name,
     room_img: absolute(ctx.origin, r.room_img),
-    // a locked room shows no level badge
-    room_level_img: r.password ? '' : absolute(ctx.origin, ROOM_LEVEL_BADGES[r.user_room_id % ROOM_LEVEL_BADGES.length]!),
+    room_level_img: absolute(ctx.origin, ROOM_LEVEL_BADGES[r.user_room_id % ROOM_LEVEL_BADGES.length]!),
     room_score: roomScore(r.user_room_id, type, period),
   }))
   return { data: pageSlice(data, pageOf(ctx.body.page)) }

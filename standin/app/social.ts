@@ -9,6 +9,7 @@ import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
 import { intimacyBetween } from './giftBook'
 import { nameRefusal } from '../../src/utils/names'
+import { serverTimeText } from './clock'
 
 export interface Visit {
   visitor: number
@@ -84,11 +85,8 @@ export function socialFields(id: number, viewer: number): Record<string, unknown
   }
 }
 
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-}
+/** A moment as the rows of the social calls write it, to the minute in the server's zone. */
+export const timeText = (ms: number): string => serverTimeText(ms, 'minute')
 
 /** The brief user record of list rows. */
 export function userBrief(u: StandinUser | undefined, origin: string): Record<string, unknown> | null {
@@ -252,9 +250,9 @@ registerApi('user_setting', (ctx) => {
 })
 
 registerApi('level_permission', () => [
-  { permission: '专属徽章', user_level: 5, type: 1, img: '/static/images/index/jinbi.png' },
-  { permission: '动态头像', user_level: GIF_AVATAR_LEVEL, type: 2, img: '/static/images/index/jinbi.png' },
-  { permission: '进场特效', user_level: 20, type: 2, img: '/static/images/index/jinbi.png' },
+  { permission: '专属徽章', user_level: 5, type: 1, img: '/static/images/rights/level/zhuanshuhuizhang.png' },
+  { permission: '动态头像', user_level: GIF_AVATAR_LEVEL, type: 2, img: '/static/images/rights/level/dongtaitouxiang.png' },
+  { permission: '进场特效', user_level: 20, type: 2, img: '/static/images/rights/level/jinchangtexiao.png' },
 ])
 
 registerApi('user_album_list', (ctx) => {

@@ -179,7 +179,7 @@ registerApi('save_comp', (ctx) => {
     if (win === null || (win !== comp.team_id && win !== comp.orga_team_id)) throw refuse(0, '获胜战队不对')
     comp.comp_status = 2
     comp.win_team = win
-    comp.ended_at = new Date().toISOString().slice(0, 16).replace('T', ' ')
+    comp.ended_at = timeText(Date.now())
     comp.team_img = typeof ctx.body.team_img === 'string' ? ctx.body.team_img : null
     comp.orga_team_img = typeof ctx.body.orga_team_img === 'string' ? ctx.body.orga_team_img : null
     touch(comp)

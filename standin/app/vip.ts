@@ -5,8 +5,8 @@ import { refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { createOrder } from './payment'
 import { state, userById } from './state'
 import './account'
+import { serverTimeText } from './clock'
 
-const IMG = '/static/images/voiceroom/magic.png'
 
 /** Prices in integer fen, written out as yuan text. */
 const COMBOS = [
@@ -29,10 +29,16 @@ registerApi('vip_privilege', (ctx) => {
   return {
     vip: vipOf(me),
     list: {
-      1: ['专属礼物', '隐身访问', '消息铭牌', '访问记录', '专属气泡'].map((permission) => ({ img: IMG, permission })),
+      1: [
+        { img: '/static/images/rights/vip/zhuanshuliwu.png', permission: '专属礼物' },
+        { img: '/static/images/rights/vip/yinshenfangwen.png', permission: '隐身访问' },
+        { img: '/static/images/rights/vip/xiaoximingpai.png', permission: '消息铭牌' },
+        { img: '/static/images/rights/vip/fangwenjilu.png', permission: '访问记录' },
+        { img: '/static/images/rights/vip/zhuanshuqipao.png', permission: '专属气泡' },
+      ],
       2: [
-        { img: IMG, permission: '成长加速', remark: '每日登录成长值翻倍' },
-        { img: IMG, permission: '银币加速', remark: '银币基础奖励提升' },
+        { img: '/static/images/rights/vip/chengzhangjiasu.png', permission: '成长加速', remark: '每日登录成长值翻倍' },
+        { img: '/static/images/rights/vip/yinbijiasu.png', permission: '银币加速', remark: '银币基础奖励提升' },
       ],
     },
   }
@@ -60,13 +66,16 @@ registerApi('vip_buy', (ctx) => {
     const before = vipOf(to.id)
     const from = before && typeof before.ends === 'number' && before.ends > Date.now() ? before.ends : Date.now()
     const ends = from + combo.months * 30 * 86400000
-    to.vip = { vip_level: Math.max(combo.level, Number(before ? before.vip_level : 0)), end_time: new Date(ends).toISOString().slice(0, 10), growth: Number(before ? before.growth : 0) + combo.empirical, ends }
+    to.vip = { vip_level: Math.max(combo.level, Number(before ? before.vip_level : 0)), end_time: serverTimeText(ends, 'day'), growth: Number(before ? before.growth : 0) + combo.empirical, ends }
   }
   return createOrder(buyer, method as 1 | 2, grant, { combo_id: combo.id, friend_usre_id: to.id, total_fee: combo.priceFen })
 })
 
+/** The member tag of each VIP level: its level badge. */
+const VIP_TAGS = ['/static/images/my/v1.png', '/static/images/my/v2.png', '/static/images/my/v3.png']
+
 registerApi('vip_right', () => [
   { vip_level: 0, tags: '', gift_se: '', cloaking: '', msg_nameplate: '', visit_log: '', bubble: '', silver_coin_basics: 0, growth_value: 0, matching_num: 3, avatar_num: 1, concern_num: 100, album: 0 },
-  ...COMBOS.map((c) => ({ vip_level: c.level, tags: IMG, gift_se: 'yes', cloaking: c.level > 1 ? 'yes' : 'no', msg_nameplate: 'yes', visit_log: 'yes', bubble: c.level > 2 ? 'yes' : '', silver_coin_basics: c.level * 10, growth_value: String(c.level * 5), matching_num: 3 + c.level * 2, avatar_num: 1 + c.level, concern_num: 100 + c.level * 100, album: c.level * 10 })),
+  ...COMBOS.map((c) => ({ vip_level: c.level, tags: VIP_TAGS[c.level - 1], gift_se: 'yes', cloaking: c.level > 1 ? 'yes' : 'no', msg_nameplate: 'yes', visit_log: 'yes', bubble: c.level > 2 ? 'yes' : '', silver_coin_basics: c.level * 10, growth_value: String(c.level * 5), matching_num: 3 + c.level * 2, avatar_num: 1 + c.level, concern_num: 100 + c.level * 100, album: c.level * 10 })),
 ])
 

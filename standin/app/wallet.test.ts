@@ -21,7 +21,7 @@ describe('top-up on the stand-in', () => {
   it('lists diamond and gold packages with yuan prices and ids unique across both', async () => {
     const diamonds = (await call(1, 'glod_list', { site: 2, buy_type: 0 })).json.data
     const gold = (await call(1, 'glod_list', { site: 2 })).json.data
-    expect(diamonds[0]).toEqual({ id: 1, glod: 60, give_glod: 0, price: '6.00' })
+    expect(diamonds[1]).toEqual({ id: 1, glod: 60, give_glod: 0, price: '6.00' })
     const ids = [...diamonds, ...gold].map((p: { id: number }) => p.id)
     expect(new Set(ids).size).toBe(ids.length)
   })

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
 import { httpHandlers, upgradeHandlers } from '../registry'
 import { makeUserSig } from '../sig'
-import { hub } from './index'
+import { HALL_SEEDS, hub } from './index'
 import { HubChatClient, type SocketLike } from '../../src/platform/chat/hubClient'
 import { openEarlySocket, takeEarlySocket } from '../../src/platform/chat/earlySocket'
 import { EVENT, TYPES } from '../../src/platform/chat/constants'
@@ -316,11 +316,25 @@ describe('groups', () => {
     expect(hub.groupMembers('902')).not.toContain('1')
   })
 
+  it('the hall holds a live hall\'s posts after a reset: oldest first, from known users, over the last hour', async () => {
+    hub.reset()
+    const a = await signedIn('1')
+    await a.joinGroup({ groupID: '000' })
+    const list = (await a.getMessageList({ conversationID: 'GROUP000' })).data.messageList
+    expect(list.map((m) => m.payload)).toEqual(HALL_SEEDS.map(([, , text]) => ({ text })))
+    const times = list.map((m) => m.time)
+    expect(times).toEqual([...times].sort((x, y) => x - y))
+    const now = Date.now() / 1000
+    expect(times.every((t) => t < now - 60 && t > now - 3600)).toBe(true)
+    expect(list.every((m) => m.nick && JSON.parse(m.cloudCustomData).name === m.nick)).toBe(true)
+  })
+
   it('online-only messages reach those online and stay out of history', async () => {
     const a = await signedIn('1')
     await a.joinGroup({ groupID: '000' })
+    const seeded = (await a.getMessageList({ conversationID: 'GROUP000' })).data.messageList
     await a.sendMessage(text(a, '000', 'welcome', TYPES.CONV_GROUP), { onlineUserOnly: true })
-    expect((await a.getMessageList({ conversationID: 'GROUP000' })).data.messageList).toEqual([])
+    expect((await a.getMessageList({ conversationID: 'GROUP000' })).data.messageList).toEqual(seeded)
   })
 
   it('pushes group system notices and administrator broadcasts to room members', async () => {

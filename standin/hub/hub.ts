@@ -94,6 +94,8 @@ export interface GroupSeed {
 
 export interface SendAsOptions {
   onlineUserOnly?: boolean
+  /** when the message was sent (seconds), for the history a server seeds; now by default */
+  sentAt?: number
 }
 
 type MembersListener = (groupID: string, members: string[]) => void
@@ -284,7 +286,7 @@ export class Hub {
   /** Sends a message as any user (the application server and the administrator interface do). */
   sendAsUser(from: string | number, message: Omit<OutgoingMessage, 'ID'> & { ID?: string }, opts: SendAsOptions = {}): WireMessage {
     const out: OutgoingMessage = { ...message, ID: message.ID ?? this.newId('srv') }
-    return this.deliver(str(from), out, { onlineUserOnly: !!opts.onlineUserOnly, checkMembership: false })
+    return this.deliver(str(from), out, { onlineUserOnly: !!opts.onlineUserOnly, checkMembership: false, sentAt: opts.sentAt })
   }
 
   /**
@@ -568,11 +570,12 @@ export class Hub {
 
   // ---------- delivery ----------
 
-  private deliver(from: string, out: OutgoingMessage, opts: { onlineUserOnly: boolean; checkMembership: boolean }): WireMessage {
+  private deliver(from: string, out: OutgoingMessage, opts: { onlineUserOnly: boolean; checkMembership: boolean; sentAt?: number }): WireMessage {
     if (!MESSAGE_TYPES.has(out.type)) fail(HubErrors.badArgs)
     if (out.conversationType !== C2C && out.conversationType !== GROUP) fail(HubErrors.badArgs)
     if (!out.to) fail(HubErrors.badArgs)
     const msg = this.makeMessage(from, out)
+    if (opts.sentAt !== undefined) msg.time = opts.sentAt
     msg.payload = checkPayload(out.type, out.payload)
     msg.cloudCustomData = checkCustomData(out.cloudCustomData)
     if (out.conversationType === C2C) {

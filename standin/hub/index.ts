@@ -38,9 +38,27 @@ const chatProfileOf = (u: Pick<StandinUser, 'name' | 'avatar' | 'sex'>) => ({
   gender: u.sex === 1 ? 'Gender_Type_Male' : u.sex === 2 ? 'Gender_Type_Female' : 'Gender_Type_Unknown',
 })
 
+/** What a live hall holds when a user first opens it: a few posts of the last hour, oldest first (sender, minutes ago, text). */
+export const HALL_SEEDS: [number, number, string][] = [
+  [9, 52, '大家晚上好～'],
+  [12, 40, '有人一起开黑吗？'],
+  [10, 26, '今晚八点星光家族的房间有活动，欢迎来玩'],
+  [15, 12, '新人报到，请多关照'],
+  [11, 5, '欢迎新朋友！'],
+]
+
 function seed(h: Hub): void {
-  for (const u of seedUsers()) h.setUserProfile(u.id, chatProfileOf(u))
+  const users = seedUsers()
+  for (const u of users) h.setUserProfile(u.id, chatProfileOf(u))
   h.ensureGroup(HALL_GROUP_ID, { type: 'Public', name: '大厅' })
+  const at = Math.floor(Date.now() / 1000)
+  for (const [id, minutes, text] of HALL_SEEDS) {
+    const u = users.find((x) => x.id === id)
+    if (!u) continue
+    // the sender card the app puts on every message, as an ordinary post (msgType 0)
+    const card = { id: u.id, name: u.name, avatar: chatProfileOf(u).avatar, sex: u.sex, level: u.level, msgType: 0 }
+    h.sendAsUser(id, { type: 'TIMTextElem', conversationType: 'GROUP', to: HALL_GROUP_ID, payload: { text }, cloudCustomData: JSON.stringify(card) }, { sentAt: at - minutes * 60 })
+  }
 }
 
 export const hub = new Hub(seed)

@@ -133,6 +133,25 @@ describe('taking in', () => {
     expect(client.setMessageRead).toHaveBeenCalledTimes(1)
   })
 
+  it('reads the intimacy again when the peer\'s gift arrives, and after the user\'s own gift', async () => {
+    let intimacy = 0
+    const friendS = vi.fn(async () => ({ friend: { id: 2 }, user_room_id: 0, intimacy }))
+    const { c } = await loaded({ api: { friendS } })
+    expect(c.state.friendRoomUser.intimacy).toBe(0)
+    intimacy = 30
+    c.onReceived([received('t', '15', { time: 1 })])
+    await flush()
+    expect(friendS).toHaveBeenCalledTimes(1)
+    c.onReceived([received('g', '3', { gift_name: '跑车', intimacy: 30 })])
+    await flush()
+    expect(c.state.friendRoomUser.intimacy).toBe(30)
+    intimacy = 60
+    await c.giftSuccess({ gift_name: '跑车' })
+    await flush()
+    expect(friendS).toHaveBeenCalledTimes(3)
+    expect(c.state.friendRoomUser.intimacy).toBe(60)
+  })
+
   it('marks a flood read once per answer of the service and at most once a second, the last message included', async () => {
     const { c, client } = await loaded()
     vi.useFakeTimers()

@@ -32,11 +32,13 @@ import {
 } from '@/chat/chatHistory'
 import { onReconnected } from '@/chat/connectionState'
 import {
+  Kind,
   Texts,
   acceptModification,
   build,
   draw,
   gate,
+  kindCode,
   mentorshipTap,
   needsTimeStamp,
   refusalText,
@@ -264,6 +266,8 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   const markRead = createReadMarker(() => deps.chat().setMessageRead({ conversationID: state.conversationID }), READ_MARK_GAP_MS)
 
+  const isGiftCard = (m: ChatMessage) => kindCode(m) === Kind.gift
+
   /** The peer's messages of a batch are listed; the chat is marked read and scrolled once for them. */
   function onReceived(batch: ChatMessage[]): void {
     const mine = batch.filter((m) => m.conversationType === TYPES.CONV_C2C && String(m.from) === userId)
@@ -271,6 +275,8 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     addMessages(h, mine)
     markRead()
     view.scrollBottom(true)
+    // the peer's gift raised the intimacy the server holds for the two
+    if (mine.some(isGiftCard)) void loadFriend()
   }
 
   /** A modification replaces the shown copy only when it is an answer to this viewer's request. */
@@ -378,6 +384,8 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   async function giftSuccess(record: GiftRecord): Promise<void> {
     stamp()
+    // the gift is given: the intimacy it brought is read back as the server holds it
+    void loadFriend()
     await sendOut(custom(build.gift(record)))
   }
 

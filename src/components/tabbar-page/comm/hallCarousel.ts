@@ -2,6 +2,7 @@
 // mentions and its text cut to 40 characters (mentions not counted).
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
 import { parseJsonRecord } from '@/chat/messageCard'
+import { localTime } from '@/utils/time'
 import { mentionsOf, type Mention, type PostKind } from './hallFormat'
 
 export const CUT_AT = 40
@@ -35,7 +36,7 @@ export function contentOf(v: unknown): Rec {
 function card(kind: CarouselCard['kind'], content: Rec, who: Rec, time: unknown, giftTarget: Rec): CarouselCard {
   const labels = { 1: '置顶', 2: '诏令', 3: '霸屏' } as const
   const bg = { 1: 'hallbg2', 2: 'hallbg1', 3: 'hallbg3' } as const
-  return { kind, label: labels[kind], background: `/static/images/index/${bg[kind]}.png`, who, time: text(time), mentions: mentionsOf(content.at_users), text: cutText(text(content.text)), content, giftTarget }
+  return { kind, label: labels[kind], background: `/static/images/index/${bg[kind]}.png`, who, time: localTime(time), mentions: mentionsOf(content.at_users), text: cutText(text(content.text)), content, giftTarget }
 }
 
 /** The cards in order: the super-screen post while one stands, each decree, each pinned post. */
