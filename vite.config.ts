@@ -6,12 +6,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { StorageKeys } from './src/config/storageKeys.ts'
 import { PAGE_SOCKET_KEY } from './src/platform/chat/pageSocketKey.ts'
+import { unitLength } from './src/utils/units.ts'
 
 // Layout units: 750 of them span the screen (the phone column) width. Style sheets write "rpx";
-// this turns each into a multiple of the --rpx custom property set on the app root.
+// this turns each into a multiple of the --rpx custom property set on the app root, as
+// `unitLength` does for the lengths bound in templates.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 export function rpxToCss(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
+  return value.replace(RPX, (_, n: string) => unitLength(Number(n)))
 }
 const rpxPostcss = {
   postcssPlugin: 'velmora-rpx',

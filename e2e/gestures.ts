@@ -84,6 +84,34 @@ export async function pullDownUntil(page: Page, list: string, seen: Promise<unkn
   await settled
 }
 
+/**
+ * A flick of a finger upwards on a list, fast as a person flicks to page on: the touch moves
+ * quickly over the list's middle and lifts while moving, so the browser's own scroll slides on.
+ */
+export async function flick(page: Page, selector: string): Promise<void> {
+  await settled(page)
+  const box = await page.locator(selector).first().boundingBox()
+  const view = page.viewportSize()
+  if (!box || !view) throw new Error(`nothing to flick at ${selector}`)
+  // the part of the list on the screen
+  const top = Math.max(box.y, 0)
+  const bottom = Math.min(box.y + box.height, view.height)
+  const x = Math.round(Math.min(Math.max(box.x + box.width / 2, 1), view.width - 1))
+  const [from, to] = [top + (bottom - top) * 0.85, top + (bottom - top) * 0.15]
+  const steps = 6
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] })
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps, id: 1 }] })
+      await page.waitForTimeout(8)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
 /** Taps `selector` once, and twice more as soon as a toast with `accepted` shows, 50 ms apart. */
 export async function tapAgainOnAcceptance(page: Page, selector: string, accepted: string): Promise<void> {
   await page.locator(selector).evaluate(async (el: HTMLElement, text: string) => {

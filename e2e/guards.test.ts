@@ -120,6 +120,8 @@ test('the activity ranking read to its end, a tab switched mid-load: each family
   const list = reader.locator(`${ACTIVE} .paged-scroller`)
   const toEnd = () =>
     list.evaluate((el) => {
+      // the finger comes down on the list first: a new scroll, not the slide of the last one
+      el.dispatchEvent(new PointerEvent('pointerdown'))
       el.scrollTo(0, el.scrollHeight)
       el.dispatchEvent(new Event('scroll'))
     })

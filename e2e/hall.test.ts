@@ -9,7 +9,7 @@ import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
 import { fingerHold } from './gestures'
 import { HubPeer, roomText } from './hubPeer'
-import { HALL, enterHall, sendRedPacket } from './hallSteps'
+import { HALL, enterHall, pullHallDown, sendRedPacket } from './hallSteps'
 
 const phone = usePhoneBrowser()
 interface Hooks {
@@ -218,16 +218,7 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
   const a = await openHall(3)
   const b = await openHall(4)
   await cell(b, '旧消息40').waitFor()
-  // a finger pulls the list down from its top (a string, so the test runner adds nothing to it)
-  const pullDown = () =>
-    b.evaluate(`(() => {
-      const el = document.querySelector('[data-hall] .hall__list')
-      el.scrollTop = 0
-      const at = (y) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(400)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [at(400)], bubbles: true }))
-    })()`)
+  const pullDown = () => pullHallDown(b)
   for (let i = 1; i <= 3; i++) {
     await post(a, `新消息${i}`)
     await pullDown()

@@ -22,3 +22,18 @@ export async function sendRedPacket(page: Page, num: number, total: number): Pro
   await page.locator(`${RED_FORM} .red-form__submit`).click()
   await page.waitForSelector(HOME)
 }
+
+/**
+ * A finger pulls the hall's list down from its top, past the refresh area, and lifts (a string,
+ * so the test runner adds nothing to it).
+ */
+export async function pullHallDown(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-hall] .hall__list')
+    el.scrollTop = 0
+    const at = (y) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(400)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [at(400)], bubbles: true }))
+  })()`)
+}

@@ -18,6 +18,8 @@ const tracks = (page: Page) => page.evaluate(() => (window as unknown as { __vel
 /** Scrolls a list to its end, as a finger does, so that it asks for its next page. */
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((el) => {
+    // the finger comes down on the list first: a new scroll, not the slide of the last one
+    el.dispatchEvent(new PointerEvent('pointerdown'))
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })

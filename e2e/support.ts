@@ -145,6 +145,12 @@ export async function failNextChatCall(user: number | string, op: string): Promi
   if (!r.ok) throw new Error('hub control refused: ' + r.status)
 }
 
+/** Makes that user's next chat-hub call of `op` reach the hub `ms` later, as over a slow line. */
+export async function slowNextChatCall(user: number | string, op: string, ms: number): Promise<void> {
+  const r = await fetch(`${STANDIN}/__standin/hub/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: String(user), op, delay: ms }) })
+  if (!r.ok) throw new Error('hub control refused: ' + r.status)
+}
+
 /** Moves the stand-in's clock on by that many seconds: periods and the time users spend in rooms follow it. */
 export async function moveStandinClock(seconds: number): Promise<void> {
   const r = await fetch(`${STANDIN}/__standin/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advance: seconds }) })

@@ -118,6 +118,35 @@ describe('outbox', () => {
     expect(ids(h)).toEqual(['given'])
   })
 
+  // the service orders a group's messages as they reach it, and says so by their sequence
+  it('a group message sent on a slow line moves below the messages the service ordered before it', async () => {
+    const h = createChatHistory()
+    const group = (ID: string, sequence: number) => msg(ID, { conversationType: 'GROUP', sequence })
+    addMessage(h, group('earlier', 1))
+    let finish!: () => void
+    const box = createOutbox(() => new Promise<void>((r) => (finish = r)).then(() => group('own', 4)))
+    const sending = box.send(h, msg('own', { conversationType: 'GROUP', sequence: 0 }))
+    // two peers' lines reached the service first; a third one after the own one
+    addMessage(h, group('peer-a', 2))
+    addMessage(h, group('peer-b', 3))
+    addMessage(h, group('peer-c', 5))
+    expect(ids(h)).toEqual(['earlier', 'own', 'peer-a', 'peer-b', 'peer-c'])
+    finish()
+    await sending
+    expect(ids(h)).toEqual(['earlier', 'peer-a', 'peer-b', 'own', 'peer-c'])
+  })
+
+  it('a one-to-one message keeps the place it was listed in', async () => {
+    const h = createChatHistory()
+    let finish!: () => void
+    const box = createOutbox(() => new Promise<void>((r) => (finish = r)).then(() => msg('own', { conversationType: 'C2C', sequence: 9 })))
+    const sending = box.send(h, msg('own', { conversationType: 'C2C' }))
+    addMessage(h, msg('peer', { conversationType: 'C2C', sequence: 2 }))
+    finish()
+    await sending
+    expect(ids(h)).toEqual(['own', 'peer'])
+  })
+
   it('a resend tapped twice sends once', async () => {
     const h = createChatHistory()
     const send = vi.fn<(m: ChatMessage) => Promise<ChatMessage>>().mockRejectedValueOnce(new Error('x'))

@@ -193,8 +193,12 @@ export type Send = (m: ChatMessage) => Promise<ChatMessage>
  * images and voice) and its entry is replaced in place once the resend succeeds.
  */
 export interface Outbox {
-  /** the sent message, or null when the send failed (the failed copy is listed) */
-  send(h: ChatHistory, m: ChatMessage, opts?: { list?: boolean }): Promise<ChatMessage | null>
+  /**
+   * The sent message, or null when the send failed (the failed copy is listed). `failed: 'drop'`
+   * for a message that is listed while it goes but is no message of its own to send again (a time
+   * stamp): a failed one goes from the list.
+   */
+  send(h: ChatHistory, m: ChatMessage, opts?: { failed?: 'keep' | 'drop' }): Promise<ChatMessage | null>
   /** the same for a message whose send someone else started (`sending` is that send) */
   track(h: ChatHistory, m: ChatMessage, sending: Promise<ChatMessage>): Promise<ChatMessage | null>
   resend(h: ChatHistory, id: string): Promise<ChatMessage | null>
@@ -215,37 +219,66 @@ function showSending(h: ChatHistory, m: ChatMessage): ChatMessage {
 function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
   const at = h.list.indexOf(entry)
   if (at < 0) return addMessage(h, m)
-  h.list.splice(at, 1, ownCopy(m))
+  const copy = ownCopy(m)
+  h.list.splice(at, 1, copy)
   const twin = h.list.findIndex((x, i) => i !== at && typeof m.ID === 'string' && m.ID !== '' && x.ID === m.ID)
   if (twin >= 0) h.list.splice(twin, 1)
+  takeServiceOrder(h, copy)
+}
+
+const sequenceOf = (m: ChatMessage): number => {
+  const n = Number(m.sequence)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * A group message was listed when it was sent, but the service orders a group's messages as they
+ * reach it: on a slow line, messages of others listed after it may have reached the service first.
+ * Once sent, it moves below those, where every member and a reopened chat see it.
+ */
+function takeServiceOrder(h: ChatHistory, m: ChatMessage): void {
+  const seq = sequenceOf(m)
+  if (m.conversationType !== 'GROUP' || !seq) return
+  const at = h.list.indexOf(m)
+  let to = at
+  // messages still on their way have no place yet and keep theirs
+  while (to + 1 < h.list.length && sequenceOf(h.list[to + 1]!) > 0 && sequenceOf(h.list[to + 1]!) < seq) to++
+  if (to === at) return
+  h.list.splice(at, 1)
+  h.list.splice(to, 0, m)
 }
 
 export function createOutbox(send: Send): Outbox {
   // the unsent originals, as the client made them (the client keeps their files by identity)
   const failed = new Map<string, ChatMessage>()
   const sending = new Set<string>()
-  async function run(h: ChatHistory, m: ChatMessage, list: boolean, started?: Promise<ChatMessage>): Promise<ChatMessage | null> {
+  async function run(h: ChatHistory, m: ChatMessage, keepFailed: boolean, started?: Promise<ChatMessage>): Promise<ChatMessage | null> {
     if (sending.has(m.ID)) return null
     sending.add(m.ID)
-    const shown = list ? showSending(h, m) : null
+    const shown = showSending(h, m)
     try {
       const sent = await (started ?? send(m))
       failed.delete(m.ID)
-      if (shown) putInPlace(h, shown, sent)
+      putInPlace(h, shown, sent)
       return sent
     } catch (e) {
       console.warn('chat: send failed', e)
+      if (!keepFailed) {
+        const at = h.list.indexOf(shown)
+        if (at >= 0) h.list.splice(at, 1)
+        return null
+      }
       failed.set(m.ID, m)
       // the oldest failures are forgotten once more than the history holds
       if (failed.size > HISTORY_CAP) failed.delete(failed.keys().next().value as string)
-      if (shown) putInPlace(h, shown, { ...m, status: 'fail' } as ChatMessage)
+      putInPlace(h, shown, { ...m, status: 'fail' } as ChatMessage)
       return null
     } finally {
       sending.delete(m.ID)
     }
   }
   return {
-    send: (h, m, opts) => run(h, m, opts?.list !== false),
+    send: (h, m, opts) => run(h, m, opts?.failed !== 'drop'),
     track: (h, m, sending) => run(h, m, true, sending),
     resend(h, id) {
       const m = failed.get(id)

@@ -35,7 +35,8 @@ describe('paged list', () => {
     ['load-more appends the next page', [['load', ['a']], ['more', ['b']], ['more', ['c']]], [1, 2, 3], ['a', 'b', 'c'], 3, 0],
     ['an empty next page steps back and toasts', [['load', ['a']], ['more', []]], [1, 2], ['a'], 1, 1],
     ['a missing next page counts as empty', [['load', ['a']], ['more', null]], [1, 2], ['a'], 1, 1],
-    ['after an empty page the same page is asked again', [['load', ['a']], ['more', []], ['more', ['b']]], [1, 2, 2], ['a', 'b'], 2, 1],
+    ['after an empty page a refresh pages again from the start', [['load', ['a']], ['more', []], ['refresh', ['a']], ['more', ['b']]], [1, 2, 1, 2], ['a', 'b'], 2, 1],
+    ['after a refused next page the same page is asked again', [['load', ['a']], ['more', 'fail'], ['more', ['b']]], [1, 2, 2], ['a', 'b'], 2, 0],
     ['pull-down starts again at page 1 and replaces', [['load', ['a']], ['more', ['b']], ['refresh', ['z']]], [1, 2, 1], ['z'], 1, 0],
     ['a refused next page steps back without the toast', [['load', ['a']], ['more', 'fail']], [1, 2], ['a'], 1, 0],
     ['a refused refresh keeps the rows shown', [['load', ['a']], ['refresh', 'fail']], [1, 1], ['a'], 1, 0],
@@ -168,6 +169,7 @@ describe('paged list', () => {
       pullCompleted: () => calls.push('pullCompleted'),
       onloading: () => calls.push('onloading'),
       onloadingSuccess: () => calls.push('onloadingSuccess'),
+      onloadingFailed: () => calls.push('onloadingFailed'),
     })
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage, { indicator })
@@ -185,5 +187,41 @@ describe('paged list', () => {
     expect(calls).toEqual(['pullUnfin', 'pullCompleted', 'pullUnfin', 'pullCompleted', 'onloading', 'onloadingSuccess'])
     expect(list.refreshing.value).toBe(false)
     expect(list.rows.value).toEqual(['r'])
+  })
+
+  it('asks no more once it met its end, until a pull-down or a first load starts it again', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    void list.load(1)
+    await srv.answer(0, ['a'])
+    void list.loadMore()
+    await srv.answer(1, [])
+    expect(list.ended.value).toBe(true)
+    for (let i = 0; i < 5; i++) await list.loadMore()
+    expect(srv.fetchPage).toHaveBeenCalledTimes(2)
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    void list.load(1)
+    expect(list.ended.value).toBe(false)
+    await srv.answer(2, ['a'])
+    void list.loadMore()
+    expect(srv.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 2])
+  })
+
+  it('a refresh whose request failed closes the header as failed, not as loaded', async () => {
+    const calls: string[] = []
+    const indicator = ref<PullDownIndicator>({
+      pullUnfin: () => undefined,
+      pullCompleted: () => undefined,
+      onloading: () => calls.push('onloading'),
+      onloadingSuccess: () => calls.push('onloadingSuccess'),
+      onloadingFailed: () => calls.push('onloadingFailed'),
+    })
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage, { indicator })
+    const p = list.refresh()
+    await srv.fail(0)
+    await p
+    expect(calls).toEqual(['onloading', 'onloadingFailed'])
+    expect(list.refreshing.value).toBe(false)
   })
 })

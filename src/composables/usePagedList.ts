@@ -1,6 +1,7 @@
 // One paginator for every list screen: a page counter from 1; the first load and the pull-down
 // refresh replace the rows (the refresh starts again at page 1); load-more asks for the next page,
-// appends it, and on an empty page steps the counter back and says so. Only the newest request of
+// appends it, and on an empty page steps the counter back and says so once: a list that reached its
+// end asks no more until a pull-down or a first load starts it again. Only the newest request of
 // a list may change it: an answer that arrives after a newer request is dropped. A list keyed by a
 // row field shows each key once: a next page's rows already shown, and repeats within a page, go.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
@@ -16,6 +17,8 @@ export interface PullDownIndicator {
   pullCompleted(): void
   onloading(): void
   onloadingSuccess(): void
+  /** the refresh's request failed: the header says so as it closes */
+  onloadingFailed(): void
 }
 
 export interface PagedListOptions<T = unknown> {
@@ -46,6 +49,8 @@ export interface PagedList<T> {
   loadingMore: Ref<boolean>
   /** any request of this list is running */
   loading: Ref<boolean>
+  /** load-more met an empty page: no next page is asked for until a refresh or a first load */
+  ended: Ref<boolean>
   load(mode?: LoadMode): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
@@ -91,6 +96,7 @@ export function usePagedList<T>(
   const refreshing = ref(false)
   const loadingMore = ref(false)
   const loading = ref(false)
+  const ended = ref(false)
   const noMore = options.noMoreToast ?? NO_MORE_TEXT
   let latest = 0
   let armed = false
@@ -100,7 +106,8 @@ export function usePagedList<T>(
 
   async function load(mode: LoadMode = 1): Promise<void> {
     // a second scroll-end while the next page is on its way would skip a page
-    if (mode === 3 && (loadingMore.value || loading.value)) return
+    // and a list at its end would ask again for the same empty page with every scroll
+    if (mode === 3 && (loadingMore.value || loading.value || ended.value)) return
     const ticket = ++latest
     if (mode === 3) {
       page.value += 1
@@ -108,6 +115,7 @@ export function usePagedList<T>(
     } else {
       page.value = 1
       loadingMore.value = false
+      ended.value = false
     }
     const asked = page.value
     loading.value = true
@@ -125,7 +133,9 @@ export function usePagedList<T>(
       loadingMore.value = false
       if (failed || got.length === 0) {
         page.value = asked - 1
-        if (!failed && noMore) ui.toast(noMore, { position: 'bottom' })
+        if (failed) return
+        ended.value = true
+        if (noMore) ui.toast(noMore, { position: 'bottom' })
         return
       }
       // a page of rows all shown already was still answered: the counter stays on it, no toast
@@ -136,7 +146,8 @@ export function usePagedList<T>(
     if (refreshing.value) {
       refreshing.value = false
       armed = false
-      indicator()?.onloadingSuccess()
+      if (failed) indicator()?.onloadingFailed()
+      else indicator()?.onloadingSuccess()
     }
     // a failed first page or refresh keeps what is shown; the request layer has said why
     if (!failed) rows.value = appendNew([], got, options.rowKey)
@@ -170,6 +181,7 @@ export function usePagedList<T>(
     refreshing.value = false
     loadingMore.value = false
     loading.value = false
+    ended.value = false
     armed = false
   }
 
@@ -182,6 +194,7 @@ export function usePagedList<T>(
     refreshing,
     loadingMore,
     loading,
+    ended,
     load,
     refresh,
     loadMore: () => load(3),

@@ -134,6 +134,7 @@ export class Hub {
   private sendChecks: SendCheck[] = []
   /** user → operations whose next call fails as a dropped connection, or is never answered (test control) */
   private failNext = new Map<string, { op: string; silent: boolean }[]>()
+  private slowNext = new Map<string, { op: string; ms: number }[]>()
 
   constructor(private seed: (hub: Hub) => void = () => undefined) {
     seed(this)
@@ -154,6 +155,7 @@ export class Hub {
     this.blacklists.clear()
     this.subscribers.clear()
     this.failNext.clear()
+    this.slowNext.clear()
     this.seq = 0
     this.seed(this)
   }
@@ -177,6 +179,24 @@ export class Hub {
     // bounded: a test scripts a few calls at most
     if (list.length < 20) list.push({ op, silent })
     this.failNext.set(str(userID), list)
+  }
+
+  /**
+   * Test control: the next call of `op` by that user reaches the hub `ms` later, as over a slow
+   * line: the hub runs it then (so orders it after what others sent meanwhile) and answers then.
+   */
+  delayNextCall(userID: string | number, op: string, ms: number): void {
+    const list = this.slowNext.get(str(userID)) ?? []
+    if (list.length < 20) list.push({ op, ms })
+    this.slowNext.set(str(userID), list)
+  }
+
+  /** The delay scripted for this call of the user's, taken; 0 for none. */
+  takeDelay(userID: string | undefined, op: string): number {
+    const list = userID ? this.slowNext.get(userID) : undefined
+    const at = list?.findIndex((d) => d.op === op) ?? -1
+    if (!list || at < 0) return 0
+    return list.splice(at, 1)[0]!.ms
   }
 
   private scriptedFailure(user: string, op: string): void {

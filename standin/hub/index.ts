@@ -89,6 +89,13 @@ function attach(ws: WebSocket): void {
       return
     }
     if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number') return
+    const wait = hub.takeDelay(session.userID, frame.op)
+    if (wait > 0) setTimeout(() => run(frame), wait)
+    else run(frame)
+  })
+  function run(frame: ClientFrame): void {
+    // a call that came over a slow line after the socket closed reaches nobody
+    if (ws.readyState !== ws.OPEN) return
     let answer: unknown
     try {
       answer = { id: frame.id, ok: true, data: hub.handle(session, frame.op, frame.args) }
@@ -100,7 +107,7 @@ function attach(ws: WebSocket): void {
     }
     outbox.flush()
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(answer))
-  })
+  }
   ws.on('close', () => hub.detach(session))
   ws.on('error', () => hub.detach(session))
 }
@@ -132,8 +139,9 @@ registerHttp((req, res, body) => {
   }
   if (url.pathname === '/__standin/hub/next' && req.method === 'POST') {
     // test control: { user, op } makes that user's next call of op (its login too) fail as a
-    // dropped connection; with `silent: true` that call is never answered
-    let spec: { user?: unknown; op?: unknown; silent?: unknown } = {}
+    // dropped connection; with `silent: true` that call is never answered; with `delay` (ms) it
+    // goes through that much later, as over a slow line
+    let spec: { user?: unknown; op?: unknown; silent?: unknown; delay?: unknown } = {}
     try {
       spec = JSON.parse(body.toString('utf8') || '{}') as typeof spec
     } catch {
@@ -143,7 +151,8 @@ registerHttp((req, res, body) => {
       json(400, { ok: false, error: 'user and op are required' })
       return true
     }
-    hub.failNextCall(spec.user, spec.op, spec.silent === true)
+    if (typeof spec.delay === 'number' && spec.delay > 0) hub.delayNextCall(spec.user, spec.op, Math.min(spec.delay, 30_000))
+    else hub.failNextCall(spec.user, spec.op, spec.silent === true)
     json(200, { ok: true })
     return true
   }

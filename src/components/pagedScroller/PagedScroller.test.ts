@@ -14,7 +14,14 @@ interface Row {
 // A list screen: rows from a server whose answers the test releases.
 function listScreen() {
   const answers: ((rows: Row[]) => void)[] = []
-  const fetchPage = vi.fn((_page: number) => new Promise<Row[]>((r) => answers.push(r)))
+  const refusals: ((e: unknown) => void)[] = []
+  const fetchPage = vi.fn(
+    (_page: number) =>
+      new Promise<Row[]>((resolve, reject) => {
+        answers.push(resolve)
+        refusals.push(reject)
+      }),
+  )
   let list!: ReturnType<typeof usePagedList<Row>>
   const Screen = defineComponent({
     setup() {
@@ -35,7 +42,22 @@ function listScreen() {
     await scroller.trigger('touchstart', { touches: [{ clientY: fromY }] })
     await scroller.trigger('touchmove', { touches: [{ clientY: toY }] })
   }
-  return { w, scroller, fetchPage, answer, pull, list: () => list }
+  const fail = async () => {
+    refusals[refusals.length - 1]!(new Error('refused'))
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+  const el = scroller.element as HTMLElement
+  /** the list's full and shown heights, px */
+  const size = (full: number, shown = 600) => {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: full })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: shown })
+  }
+  const scrollTo = async (top: number) => {
+    el.scrollTop = top
+    await scroller.trigger('scroll')
+  }
+  return { w, scroller, fetchPage, answer, fail, pull, size, scrollTo, list: () => list }
 }
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
@@ -79,10 +101,84 @@ describe('paged scroller', () => {
     await s.answer(rowsOf(5, 11))
     expect(s.w.findAll('.row')).toHaveLength(15)
     expect(s.w.find('.loadtex').exists()).toBe(false)
+    // the slide goes on into the new rows to the longer list's end: the same scroll, no new ask
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1500 })
+    await s.scroller.trigger('scroll')
+    el.scrollTop = 860
+    await s.scroller.trigger('scroll')
+    expect(s.fetchPage).toHaveBeenCalledTimes(2)
+    // a new touch scrolls on to the end: asked again
+    await s.scroller.trigger('touchstart', { touches: [{ clientY: 400 }] })
+    await s.scroller.trigger('touchend')
+    el.scrollTop = 870
     await s.scroller.trigger('scroll')
     await s.answer([])
     expect(ui.toast).toHaveBeenCalledWith('暂时没有了哦', { position: 'bottom' })
     expect(s.list().page.value).toBe(2)
+  })
+
+  // The footer's coming and going moves the list, and the browser answers with scroll events at
+  // the end: a list asking again on each of them asked without end once it had no more.
+  it('asks once per stay at the end, and no more after an empty page until a pull-down', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    s.size(1000)
+    await s.scrollTo(400)
+    await s.answer([])
+    // the footer went; the browser's scroll events at the end follow
+    for (let i = 0; i < 5; i++) await s.scroller.trigger('scroll')
+    // scrolling up and back down to the end: the list knows it has no more
+    await s.scrollTo(100)
+    await s.scrollTo(400)
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    // a pull-down starts again from the first page, and paging with it
+    await s.scrollTo(0)
+    await s.pull(100, 260)
+    await s.scroller.trigger('touchend')
+    await s.answer(rowsOf(10))
+    await s.scrollTo(400)
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 2])
+  })
+
+  it('a list the slide took to its end asks when pushed on past it, once per touch', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    s.size(1000)
+    await s.scrollTo(400)
+    await s.pull(500, 440)
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 300 }] })
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    await s.answer(rowsOf(10, 11))
+    // more rows, but the list was left where it was: still short of the end, a push asks nothing
+    s.size(1600)
+    await s.pull(500, 300)
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a failed next page, asks again only once the list left its end', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    s.size(1000)
+    await s.scrollTo(400)
+    await s.fail()
+    for (let i = 0; i < 5; i++) await s.scroller.trigger('scroll')
+    expect(s.fetchPage).toHaveBeenCalledTimes(2)
+    await s.scrollTo(200)
+    await s.scrollTo(400)
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+  })
+
+  it('a failed pull-down says it failed', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(3))
+    await s.pull(100, 260)
+    await s.scroller.trigger('touchend')
+    await s.fail()
+    expect(s.w.find('.pull-down-tex').text()).toBe('加载失败了')
+    expect(s.w.findAll('.row')).toHaveLength(3)
   })
 
   it('asks for the next page when a list too short to scroll is pushed on past its end', async () => {

@@ -81,7 +81,7 @@ describe('agreement viewer', () => {
 })
 
 describe('penalty records', () => {
-  it('shows the notice and page 1, appends pages 2 and 3, and steps back with "暂时没有了哦" on an empty page', async () => {
+  it('shows the notice and page 1, appends pages 2 and 3, and says "暂时没有了哦" once at the end', async () => {
     asked.length = 0
     toasts.length = 0
     await reLaunch('/pages/agreement/punish')
@@ -92,16 +92,18 @@ describe('penalty records', () => {
     const host = wrapper.find('.page-host')
     expect(getCurrentPages()[0]!.title.value).toBe('违规处罚')
     expect(host.find('.punish__notice').text()).toBe('处罚说明')
-    for (let i = 0; i < 3; i++) {
+    // a finger scrolls the list to its end, again and again
+    const toEnd = async () => {
+      await host.find('.paged-scroller').trigger('pointerdown')
       await host.find('.paged-scroller').trigger('scroll')
       await settle()
     }
+    for (let i = 0; i < 3; i++) await toEnd()
     expect(asked).toEqual([1, 2, 3, 4])
     expect(host.findAll('.punish__row').map((r) => r.find('.punish__name').text())).toEqual(['甲', '乙', '丙'])
     expect(toasts).toEqual(['暂时没有了哦'])
-    await host.find('.paged-scroller').trigger('scroll')
-    await settle()
-    // the counter went back to 3, so the next try asks for page 4 again
-    expect(asked).toEqual([1, 2, 3, 4, 4])
+    // the list met its end: scrolling there again asks nothing
+    await toEnd()
+    expect(asked).toEqual([1, 2, 3, 4])
   })
 })

@@ -210,6 +210,32 @@ describe('sending', () => {
     expect(kinds()).toEqual(['15', '  ', '谢谢你送我的礼物，我很喜欢！', '让我再想想'])
   })
 
+  it.each([
+    ['answered', false, ['15', 'hi']],
+    ['failed', true, ['hi']],
+  ])('the first message on a slow line is listed after its time stamp at once; a stamp whose send %s', async (_, stampFails, after) => {
+    const releases: (() => void)[] = []
+    const { c, client } = await loaded()
+    const answer = client.sendMessage.getMockImplementation()!
+    client.sendMessage.mockImplementation((m: Msg) => {
+      const failing = stampFails && m.payload.data === '15'
+      return new Promise((r, j) => releases.push(() => (failing ? j({ code: 2801 }) : r(answer(m)))))
+    })
+    c.state.content = 'hi'
+    const sending = c.send()
+    const shown = () => c.state.history.list.map((m) => (m.type === 'TIMCustomElem' ? (m.payload as { data: string }).data : (m.payload as { text: string }).text))
+    // the sender sees the order the receiver and a reopened chat see, before anything is answered
+    expect(shown()).toEqual(['15', 'hi'])
+    // the answers come back in either order
+    releases[1]!()
+    await flush()
+    releases[0]!()
+    await sending
+    await flush()
+    expect(shown()).toEqual(after)
+    expect(c.state.history.list.at(-1)).toMatchObject({ status: 'success' })
+  })
+
   it('an empty input asks for text and sends nothing', async () => {
     const { c, sent, toast } = await loaded()
     await c.send()

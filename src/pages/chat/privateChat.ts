@@ -17,7 +17,6 @@ import { chat } from '@/chat/TencentCloudChat'
 import { createAudioMessage, createCustomMessage, createImageMessage, createTextMessage, type CustomMsgPayload } from '@/chat/messages'
 import { createReadMarker } from '@/chat/readMarks'
 import {
-  addMessage,
   addMessages,
   catchUpNewest,
   clearHistory,
@@ -294,10 +293,14 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     return deps.make.custom(userId, 1, payload)
   }
 
-  /** The time stamp, when due, goes first; its send is not awaited and it is listed without scrolling. */
+  /**
+   * The time stamp, when due, goes first; its send is not awaited and it is listed without
+   * scrolling. It is listed at once, as the message after it is, so the sender sees the order
+   * everyone else sees; one that failed goes from the list (it is no message to send again).
+   */
   function stamp(): void {
     if (!needsTimeStamp(h.list, Math.floor(deps.nowMs() / 1000))) return
-    void box.send(h, custom(build.timeStamp(deps.nowMs())), { list: false }).then((s) => s && addMessage(h, s))
+    void box.send(h, custom(build.timeStamp(deps.nowMs())), { failed: 'drop' })
   }
 
   async function sendOut(m: ChatMessage): Promise<ChatMessage | null> {

@@ -58,7 +58,9 @@ describe('post detail', () => {
     await settle()
     const root = page('pages/dynamic/dynamicUser')
     const scroller = root.querySelector<HTMLElement>('.paged-scroller')!
+    // a finger scrolls the list to its end
     const reachEnd = async () => {
+      scroller.dispatchEvent(new Event('pointerdown'))
       scroller.dispatchEvent(new Event('scroll'))
       await settle()
     }

@@ -82,6 +82,8 @@ export class HubChatClient implements ChatClient {
   private pending = new Map<number, Pending>()
   private nextId = 1
   private user = ''
+  /** the own profile's name and picture, which the SDK puts on every message it makes */
+  private own = { nick: '', avatar: '' }
   private sig = ''
   private ready = false
   private conversations: WireConversation[] = []
@@ -302,6 +304,7 @@ export class HubChatClient implements ChatClient {
     this.ready = false
     this.user = ''
     this.sig = ''
+    this.own = { nick: '', avatar: '' }
     this.conversations = []
     this.lastTotal = -1
     this.emit(EVENT.KICKED_OUT, { type })
@@ -342,6 +345,7 @@ export class HubChatClient implements ChatClient {
         if (!this.ready || this.user !== userID) return
         this.emit(EVENT.SDK_READY, {})
         this.refreshConversations().catch((e) => console.warn('conversation list', e))
+        this.getMyProfile().catch((e) => console.warn('own profile', e))
       }, 0)
     }
     return ok({ repeatLogin: repeat })
@@ -360,6 +364,7 @@ export class HubChatClient implements ChatClient {
     }
     this.user = ''
     this.sig = ''
+    this.own = { nick: '', avatar: '' }
     this.conversations = []
     this.lastTotal = -1
     const s = this.socket
@@ -387,8 +392,8 @@ export class HubChatClient implements ChatClient {
       status: 'unSend',
       isRevoked: false,
       priority: (text(options?.priority) || TYPES.MSG_PRIORITY_NORMAL) as ChatMessage['priority'],
-      nick: '',
-      avatar: '',
+      nick: this.own.nick,
+      avatar: this.own.avatar,
       isPeerRead: false,
       nameCard: '',
       atUserList: Array.isArray(payload.atUserList) ? (payload.atUserList as unknown[]).map(text) : [],
@@ -617,7 +622,12 @@ export class HubChatClient implements ChatClient {
 
   async getMyProfile() {
     const [p] = await this.authed('getUserProfile', { userIDList: [this.user] })
-    return ok(toProfile(p))
+    return ok(this.keepOwn(toProfile(p)))
+  }
+
+  private keepOwn(p: ChatProfile): ChatProfile {
+    if (p && p.userID === this.user) this.own = { nick: text(p.nick), avatar: text(p.avatar) }
+    return p
   }
 
   async getUserProfile(options: { userIDList: string[] }) {
@@ -626,7 +636,7 @@ export class HubChatClient implements ChatClient {
 
   async updateMyProfile(options: Record<string, unknown>) {
     const o = isRecord(options) ? options : {}
-    return ok(toProfile(await this.authed('updateMyProfile', o as Partial<WireProfile>)))
+    return ok(this.keepOwn(toProfile(await this.authed('updateMyProfile', o as Partial<WireProfile>))))
   }
 
   async getUserStatus(options: { userIDList: string[] }) {

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { hallMessageOf, contentRecord, type HallMessage } from './hallFormat'
 import { isMuted, MUTE_KEY, slapsMe, storeMute } from './hallMute'
-import { appendOnce, mergeNewest, mergeOlder } from './hallHistory'
+import { LIVE_LIMIT, appendOnce, mergeNewest, mergeOlder } from './hallHistory'
 import { carouselCards, cutText } from './hallCarousel'
-import { clockText, createHall, secondsLeft, type HallPorts, type HistoryPage } from './hallSession'
+import { PAGE_COUNT, clockText, createHall, secondsLeft, type HallPorts, type HistoryPage } from './hallSession'
 
 const hallMsg = (over: Record<string, unknown>) => ({ ID: 'm', type: 'TIMTextElem', conversationType: 'GROUP', to: '000', from: '2', nick: '用户2', time: 100, payload: { text: 'hi' }, cloudCustomData: '', ...over })
 const custom = (data: string, ext: unknown, over: Record<string, unknown> = {}) => hallMsg({ type: 'TIMCustomElem', payload: { data, description: '', extension: typeof ext === 'string' ? ext : JSON.stringify(ext) }, ...over })
@@ -307,5 +307,51 @@ describe('the super-screen countdown', () => {
     hall.setSubTab(1)
     await flush()
     expect([c.asked.length, c.timers.size, hall.state.present?.glod]).toEqual([2, 0, 120])
+  })
+})
+
+describe('the capped live list', () => {
+  // the group's history as the chat service pages it: oldest first, a page ends before the cursor
+  function groupHistory() {
+    const all: ReturnType<typeof hallMsg>[] = []
+    const history = async (cursor: string, count: number): Promise<HistoryPage> => {
+      const end = cursor ? all.findIndex((m) => m.ID === cursor) : all.length
+      const start = Math.max(0, end - count)
+      return { messageList: all.slice(start, end), nextReqMessageID: start > 0 ? all[start]!.ID : '', isCompleted: start === 0 }
+    }
+    return { all, history }
+  }
+
+  it('what the cap drops is fetched again by pulling, down to the first message, none missing', async () => {
+    const g = groupHistory()
+    for (let i = 1; i <= 60; i++) g.all.push(hallMsg({ ID: `h${i}`, time: i, payload: { text: `h${i}` } }))
+    const f = fakePorts({ history: g.history })
+    const hall = createHall(f.ports)
+    hall.setSubTab(1)
+    await flush()
+    expect(hall.state.msgList).toHaveLength(PAGE_COUNT)
+    for (let i = 1; i <= 320; i++) {
+      const m = hallMsg({ ID: `l${i}`, time: 1000 + i, payload: { text: `l${i}` } })
+      g.all.push(m)
+      f.deliver([m])
+    }
+    expect(hall.state.msgList).toHaveLength(LIVE_LIMIT)
+    for (let i = 0; i < 40 && !hall.state.isCompleted; i++) await hall.loadHistory(2)
+    expect(hall.state.msgList.map((m) => m.ID)).toEqual(g.all.map((m) => m.ID))
+  })
+
+  it('a pull that failed says so, and asks the same page again next time', async () => {
+    const g = groupHistory()
+    for (let i = 1; i <= 40; i++) g.all.push(hallMsg({ ID: `h${i}`, time: i }))
+    let down = false
+    const f = fakePorts({ history: (c, n) => (down ? Promise.reject(new Error('offline')) : g.history(c, n)) })
+    const hall = createHall(f.ports)
+    hall.setSubTab(1)
+    await flush()
+    down = true
+    expect(await hall.loadHistory(2)).toBeNull()
+    down = false
+    expect(await hall.loadHistory(2)).toBe(PAGE_COUNT)
+    expect(hall.state.msgList[0]!.ID).toBe('h11')
   })
 })

@@ -147,25 +147,38 @@ export function createHall(ports: HallPorts) {
       if (slapsMe(m, ports.ownId(), true)) storeMute(m, ports.now())
     }
     // one change of the list for the whole batch
-    state.msgList = appendAll(state.msgList, listed)
+    setLive(appendAll(state.msgList, listed))
+  }
+
+  /**
+   * The list after live messages joined it. The live list is capped: when its oldest messages fell
+   * off, the next pull asks for the page before the oldest one kept, so they are fetched again.
+   */
+  function setLive(next: HallMessage[]): void {
+    const first = state.msgList[0]
+    state.msgList = next
+    if (first && next[0] !== first && next[0]?.ID) {
+      state.nextReqMessageID = next[0].ID
+      state.isCompleted = false
+    }
   }
 
   /** Own sent messages join the list as received ones do. */
   function addSent(raw: unknown): void {
     const m = hallMessageOf(raw)
     if (!m) return
-    state.msgList = appendOnce(state.msgList, markRaw(m))
+    setLive(appendOnce(state.msgList, markRaw(m)))
   }
 
-  /** The number of messages a load added (0 when it failed or added none). */
-  async function loadHistory(mode: 1 | 2): Promise<number> {
+  /** The number of messages a load added; null when it failed. */
+  async function loadHistory(mode: 1 | 2): Promise<number | null> {
     const ticket = ++historyTicket
     let page: HistoryPage
     try {
       page = await ports.history(mode === 1 ? '' : state.nextReqMessageID, PAGE_COUNT)
     } catch (e) {
       console.warn('hall history', e)
-      return 0
+      return null
     }
     if (ticket !== historyTicket) return 0
     const before = state.msgList.length
@@ -186,7 +199,7 @@ export function createHall(ports: HallPorts) {
     const raw = await readMissed(shown, (cursor) => ports.history(cursor, PAGE_COUNT), (m) => (m && typeof m === 'object' ? (m as { ID?: unknown }).ID : undefined))
     if (!state.entered || state.tabcurrent !== 0) return
     const missed = raw.map(read).filter((m): m is HallMessage => !!m && m.kind !== 'welcome')
-    state.msgList = mergeCaughtUp(state.msgList, missed)
+    setLive(mergeCaughtUp(state.msgList, missed))
     state.rawMsgList = state.msgList
     for (const m of missed) checkTag(m)
   }

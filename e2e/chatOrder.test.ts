@@ -1,0 +1,70 @@
+// The sender's list in the order everyone else sees. A first message to a peer is listed after its
+// time stamp at once, on a normal and on a slow line, with the own picture while it goes; in a
+// family group a line sent over a slow line moves below the lines the service took before it.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { screenshot, slowNextChatCall, usePhoneBrowser } from './support'
+import { screen, signInAs, visit } from './session'
+import { GROUP, lines, openGroupFromInbox, signedInWithInbox, write as writeInGroup } from './groupSteps'
+import { until } from './roomSteps'
+
+const phone = usePhoneBrowser()
+const CHAT = screen('pages/chat/chat')
+const GENERIC_AVATAR = '/static/images/index/avatar.png'
+
+async function openChat(n: number, peer: number): Promise<Page> {
+  const page = await signInAs(await phone(), n)
+  await visit(page, `/pages/chat/chat?user_id=${peer}`)
+  await page.waitForSelector(`${CHAT} .chat[data-gate="open"]`)
+  return page
+}
+const kinds = (page: Page) => page.locator(`${CHAT} .private-cell`).evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))
+async function write(page: Page, words: string): Promise<void> {
+  await page.locator(`${CHAT} .composer__input`).fill(words)
+  await page.locator(`${CHAT} .composer__send`).click()
+}
+
+for (const line of ['normal', 'slow'] as const) {
+  test(`the first message to a peer, on a ${line} line: the sender sees its time stamp above it from the start, as the peer does`, async () => {
+    const a = await openChat(3, 5)
+    const b = await openChat(5, 3)
+    assert.deepEqual(await kinds(a), [], 'no history between them')
+    if (line === 'slow') {
+      // the time stamp and the text both take their time to reach the service
+      await slowNextChatCall(3, 'send', 2500)
+      await slowNextChatCall(3, 'send', 2500)
+    }
+    await write(a, '你好呀')
+    // at once, while both are on their way
+    assert.deepEqual(await kinds(a), ['15', 'text'])
+    const own = a.locator(`${CHAT} .private-cell[data-kind="text"] .chat-row__avatar`)
+    assert.notEqual(await own.getAttribute('src'), GENERIC_AVATAR, 'the own picture shows while the message goes')
+    if (line === 'slow') await screenshot(a, 'chat-first-message-sending')
+    await b.locator(`${CHAT} .private-cell[data-kind="text"]`).waitFor()
+    await until(async () => (await kinds(b)).length === 2)
+    assert.deepEqual(await kinds(b), ['15', 'text'])
+    await a.locator(`${CHAT} .private-cell[data-kind="text"] [data-sending]`).waitFor({ state: 'detached' })
+    assert.deepEqual(await kinds(a), ['15', 'text'], 'the same order once sent')
+  })
+}
+
+test('a family line sent over a slow line moves below the line the service took before it', async () => {
+  const member = await signedInWithInbox(await phone(), 5)
+  await openGroupFromInbox(member, '500001')
+  const owner = await signedInWithInbox(await phone(), 3)
+  await openGroupFromInbox(owner, '500001')
+  await slowNextChatCall(5, 'send', 2500)
+  await writeInGroup(member, '慢线上的一句')
+  await member.locator(`${GROUP} .comm-text:has-text("慢线上的一句")`).waitFor()
+  // the owner's line reaches the service first and comes in below the member's, still on its way
+  await writeInGroup(owner, '先到的一句')
+  await member.locator(`${GROUP} .comm-text:has-text("先到的一句")`).waitFor()
+  const tail = async (page: Page) => (await lines(page)).map((t) => t.trim()).filter((t) => t === '慢线上的一句' || t === '先到的一句')
+  assert.deepEqual(await tail(member), ['慢线上的一句', '先到的一句'])
+  await owner.locator(`${GROUP} .comm-text:has-text("慢线上的一句")`).waitFor()
+  assert.deepEqual(await tail(owner), ['先到的一句', '慢线上的一句'])
+  // once sent, the member's line takes the service's place, as on the owner's phone
+  await until(async () => (await tail(member)).join() === '先到的一句,慢线上的一句')
+  await screenshot(member, 'group-slow-line-order')
+})
