@@ -1,6 +1,9 @@
 // Device permissions. A browser asks for the microphone itself (Permissions API, then getUserMedia);
 // file pickers and the camera through a file input need no permission there. Tests script outcomes.
 import { ui } from './ui'
+import { notificationAuthorized, scriptNotificationAuthorization } from './notificationAuth'
+
+export { notificationAuthorized, scriptNotificationAuthorization, type NotificationAuthorization } from './notificationAuth'
 
 /** Kinds the screens ask for before recording or picking pictures. */
 export type PermissionKind =
@@ -129,24 +132,7 @@ export function scriptPermission(kind: PermissionKind, answer: PermissionAnswer)
 
 export function clearScriptedPermissions(): void {
   scripted.clear()
-  scriptedNotification = null
-}
-
-/** The app's notification authorization, as the system settings name it. */
-export type NotificationAuthorization = 'authorized' | 'denied' | 'not determined'
-
-let scriptedNotification: NotificationAuthorization | null = null
-
-/** Read on a tap that needs notifications; a browser reports its own Notification permission. */
-export function notificationAuthorized(): NotificationAuthorization {
-  if (scriptedNotification) return scriptedNotification
-  const n = typeof Notification === 'undefined' ? null : Notification.permission
-  return n === 'granted' ? 'authorized' : n === 'denied' ? 'denied' : 'not determined'
-}
-
-/** Tests: the notification authorization reported from now on; null for the browser's own. */
-export function scriptNotificationAuthorization(state: NotificationAuthorization | null): void {
-  scriptedNotification = state
+  scriptNotificationAuthorization(null)
 }
 
 export const permissions = {
