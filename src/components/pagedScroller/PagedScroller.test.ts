@@ -158,6 +158,27 @@ describe('paged scroller', () => {
     expect(s.fetchPage).toHaveBeenCalledTimes(2)
   })
 
+  // A fast server answers while the finger is still moving: the same touch carries the list on into
+  // the new rows and past their end, which is still the one scroll that asked.
+  it('a touch that scrolled to the end and asked does not ask again when it pushes past the new end', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    s.size(1000)
+    await s.pull(500, 440)
+    await s.scrollTo(400)
+    await s.answer(rowsOf(4, 11))
+    s.size(1240)
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 300 }] })
+    await s.scrollTo(640)
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 200 }] })
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    // the next touch pushing on at the end asks
+    await s.pull(500, 400)
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  })
+
   it('after a failed next page, asks again only once the list left its end', async () => {
     const s = listScreen()
     await s.answer(rowsOf(10))
