@@ -9,6 +9,7 @@ import { ui } from '@/platform/ui'
 import { sessionEnded } from './sessionEnd'
 import { StorageKeys } from '@/config/storageKeys'
 import { isBareOrder, isRecord } from './apiTypes'
+import { NO_ANSWER_TEXT } from './noAnswerText'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -45,8 +46,7 @@ export interface TransportAnswer {
   raw?: string
 }
 
-/** What every screen a user waits on says when its call got no answer at all. */
-export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
+export { NO_ANSWER_TEXT }
 
 /**
  * A call that got no answer (no connection, time-out). The request layer says so with

@@ -5,7 +5,7 @@
 // call that gets no answer ends with the shared no-answer text within the request layer's time-out.
 import type { ChatClient } from '@/platform/chat'
 import { NETWORK_TIMEOUT } from '@/config'
-import { NO_ANSWER_TEXT } from '@/api/request'
+import { NO_ANSWER_TEXT } from '@/api/noAnswerText'
 
 export const CHAT_FAILED_TEXT = '操作失败，请稍后重试'
 /** The code of a call that got no answer in time: the service's own for a request that timed out. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ConversationItem } from './conversationItems'
-import { NO_GROUPS, conversationUrl, ownGroupsOf, ownGroupsTracker, statusEntries, withStatus } from './conversationRoute'
+import { NO_GROUPS, conversationUrl, ownGroupsOf, ownGroupsTracker } from './conversationRoute'
+import { statusEntries, withStatus } from './onlineStatus'
 
 const item = (type: string, id: string) => ({ type, id }) as ConversationItem
 const groups = ownGroupsOf({ family_id: 7, team_id: 9, group_chat_family_id: 7001, group_chat_team_id: '9001' })

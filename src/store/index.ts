@@ -4,7 +4,7 @@ import { markRaw } from 'vue'
 import type { NobilityLevel, VoiceCredentials } from '@/api/apiTypes'
 import type { SenderCard } from '@/session/session'
 import type { ConversationItem } from '@/chat/conversationItems'
-import { withStatus, type StatusEntry } from '@/chat/conversationRoute'
+import { withStatus, type StatusEntry } from '@/chat/onlineStatus'
 
 export interface MusicData {
   playState?: boolean
