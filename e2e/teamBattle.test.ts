@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
 import { screen, signInAs } from './session'
+import { settled } from './gestures'
 import { enterRoom, roomState, toast, until, type RoomHooks } from './roomSteps'
 import { ROOM7, PATH, banner, card, closeOverlay, halfPopup, openHalf, setNickname, sitDown, type Side } from './battleSteps'
 
@@ -163,6 +164,14 @@ const MEMBERS = screen('pages/Team/TeamMember')
 const open = (p: Page, url: string) => p.evaluate((u) => (window as unknown as RoomHooks).__nav.navigateTo(u), url)
 /** the bottom bar of the team home on top */
 const bar = (p: Page) => p.locator(HOME).last().locator('[data-bar="team-home"] button').allTextContents()
+/** Taps the home's "管理" tab and waits for its page to slide into place: the pager turns a moment
+ * after the tap, and a finger that taps a row before then lands on whatever slides under it. */
+async function openAdmin(p: Page): Promise<void> {
+  await p.locator(`${HOME} [data-tab="管理"]`).click()
+  const admin = p.locator(`${HOME} [data-page="管理"]`)
+  await until(async () => Math.abs((await admin.boundingBox())?.x ?? 999) < 2)
+  await settled(p)
+}
 
 test('a family member applies on a team\'s home, its captain accepts him in the review, and he is a member there and in the list', async () => {
   const u7 = await signInAs(await phone(), 7)
@@ -176,7 +185,7 @@ test('a family member applies on a team\'s home, its captain accepts him in the 
   await open(c3, '/pages/Team/TeamHome?team_id=1')
   await c3.locator(`${HOME} [data-player="3"]`).waitFor()
   assert.deepEqual(await bar(c3), ['战队群聊', '战队房间'])
-  await c3.locator(`${HOME} [data-tab="管理"]`).click()
+  await openAdmin(c3)
   await c3.locator(`${HOME} [data-form="team-admin"] [data-control="入队管理"]`).click()
   const row = c3.locator(`${REVIEW} .rudui__row`, { hasText: '用户7' })
   await row.waitFor()
@@ -200,7 +209,7 @@ test('a family member applies on a team\'s home, its captain accepts him in the 
 test('the captain renames his team from its home, and the team list shows the saved name', async () => {
   const c3 = await signInAs(await phone(), 3)
   await open(c3, '/pages/Team/TeamHome?team_id=1')
-  await c3.locator(`${HOME} [data-tab="管理"]`).click()
+  await openAdmin(c3)
   await c3.locator(`${HOME} [data-form="team-admin"] [data-control="战队名称"]`).click()
   const field = c3.locator(`${screen('pages/Team/setTeamName/setTeamName')} [data-field="team-name"]`)
   await until(async () => (await field.inputValue()) === '先锋战队')

@@ -1,9 +1,9 @@
 // Which addresses the app loads pictures and media from, and which it opens outside the app.
-// Server-supplied lists (banners, gift lists, profiles the server answers) may name any https host
+// Server-supplied pictures (banners, gift lists, the server's own artwork) may name any https host
 // besides the app's own static files and the application server. Media another user supplied (in a
-// chat or room message) loads only from the hosts this build knows: the app's static files, the
-// application server, the image host and the chat service's file host, so a stranger's message
-// never makes a phone fetch from a host he chose. No address with a user name or password is taken.
+// chat or room message) and every user's avatar, however it reaches the phone, load only from the
+// hosts this build knows: the app's static files, the application server, the image host and the
+// chat service's file host, so no user makes another user's phone fetch from a host he chose. No address with a user name or password is taken.
 import { BASEURL, CHAT_FILE_HOST, IMGURL } from '@/config'
 
 function parsed(url: string): URL | null {
