@@ -285,11 +285,16 @@ describe('the connection reports', () => {
     expect(f.checks).toBe(RELOGIN_CHECKS)
   })
 
-  it('a check the SDK itself cannot make (no such module) leaves its own report standing', async () => {
+  it.each([
+    ['refuses it (no such module)', () => Promise.reject({ code: 2998, message: 'no module' })],
+    ['throws on the call itself', () => {
+      throw new TypeError('checkFriend is not a function')
+    }],
+  ])('a check the SDK itself cannot make, as when it %s, leaves its own report standing', async (_, check) => {
     const f = fakeSdk()
     const { got } = await loggedIn(f)
     got.length = 0
-    f.checkFriend = () => Promise.reject({ code: 2998, message: 'no module' })
+    f.checkFriend = check as typeof f.checkFriend
     f.quickDrop()
     await vi.waitFor(() => expect(got).toEqual(['connecting', 'connected']))
   })
