@@ -505,6 +505,14 @@ const APP_PURPLE = 'rgb(139, 92, 246)'
 /** Waits until the element stands inside the screen: a page of a sideways pager slides in after a tap. */
 async function onScreen(page: Page, l: Locator): Promise<void> {
   await l.waitFor({ state: 'visible' })
+  // a pager's page slides in a moment after its tab is tapped: wait for the pager to bring it in
+  // sideways first, since scrolling it into view before then scrolls the pager's own box, and the
+  // slide that follows carries the element away again
+  await page.waitForFunction((el) => {
+    const r = el!.getBoundingClientRect()
+    return r.left >= 0 && r.right <= innerWidth
+  }, await l.elementHandle())
+  await settled(page)
   await l.scrollIntoViewIfNeeded()
   await page.waitForFunction((el) => {
     const r = el!.getBoundingClientRect()
@@ -567,7 +575,11 @@ test('labels on their backgrounds: task states, room card states and types; Vant
     await readable(a2, label, `"${state}"`)
   }
   assert.equal(await card(2).locator('.room-list__tag').textContent(), '战队')
-  await readable(a2, card(2).locator('.room-list__tag'), 'the team room\'s badge')
+  // every type's badge reads on its own colour
+  for (const [id, type] of [[1, '畅聊'], [2, '战队'], [4, '拍拍'], [5, '相亲'], [6, '个播']] as const) {
+    const badge = card(id).locator('.room-list__tag', { hasText: type })
+    await readable(a2, badge, `the "${type}" badge`)
+  }
 
   // Vant's tab underline on the balance records and the nobility, its switch on the family mutes
   await open(a2, '/pages/my/score/expenseCalendar')
