@@ -7,6 +7,7 @@ describe('chat failures in the app\'s words', () => {
   it.each([
     ['the hub\'s closed connection', { code: 2801, message: 'the connection to the chat service closed' }, NO_ANSWER_TEXT],
     ['the hub\'s unanswered call', { code: 2802, message: 'the chat service did not answer "updateFriend"' }, NO_ANSWER_TEXT],
+    ['the SDK\'s request sent with no network', { code: 2805, message: 'no network' }, NO_ANSWER_TEXT],
     ['a peer who blocked the sender', { code: 20007, message: 'blocked by the peer' }, '对方已将你拉黑，消息发送失败'],
     ['the server\'s own words', { code: 20010, message: '需先赠送私聊门槛礼物' }, '需先赠送私聊门槛礼物'],
     ['an unknown code in English', { code: 9999, message: 'something odd' }, CHAT_FAILED_TEXT],

@@ -11,8 +11,11 @@ export const CHAT_FAILED_TEXT = '操作失败，请稍后重试'
 /** The code of a call that got no answer in time: the service's own for a request that timed out. */
 export const CHAT_NO_ANSWER_CODE = 2802
 
-/** The codes that mean no answer came: the connection could not be made, closed or timed out. */
-const NO_ANSWER_CODES = new Set([2800, 2801, 2802, 2803])
+/**
+ * The codes that mean no answer came: the connection could not be made, closed or timed out (the
+ * hub's 2800–2802), and the SDK's network error, time-out and no network (2800, 2801, 2805).
+ */
+const NO_ANSWER_CODES = new Set([2800, 2801, 2802, 2803, 2805])
 const TEXTS: Record<number, string> = {
   2024: '聊天服务未连接，请稍后重试',
   10007: '你不在该群聊中',
