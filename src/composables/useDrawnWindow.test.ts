@@ -68,6 +68,33 @@ describe('the drawn window of a message list', () => {
     expect(win.hidden()).toBe(0)
   })
 
+  it.each([
+    ['after the screen scrolled (the hall)', 'after'],
+    ['before the screen scrolls (the chat, the public screen)', 'before'],
+  ])('the screen\'s own scroll to the end leaves the user at the newest when its event comes after more messages landed below, reset %s', async (_, when) => {
+    const { box, win, live, scrollTo } = setup(12)
+    // the user had gone up to read and comes back down to the end
+    scrollTo(200)
+    scrollTo(1500)
+    expect(win.reading()).toBe(false)
+    // a message lands, the screen scrolls to the end; its scroll event comes a frame later, after
+    // another message grew the list below
+    await live(1)
+    box.scrollHeight = 2300
+    if (when === 'before') win.reset()
+    box.scrollTop = 1800
+    if (when === 'after') win.reset()
+    await live(1)
+    box.scrollHeight = 2600
+    win.onScroll()
+    expect(win.reading()).toBe(false)
+    await live(3)
+    expect(win.shown.value).toHaveLength(5)
+    // a scroll upwards is the user's, and leaves the newest
+    scrollTo(900)
+    expect(win.reading()).toBe(true)
+  })
+
   it('a list that fits in its view is not shrunk under the user', async () => {
     const { box, win, scrollTo } = setup(12)
     box.scrollHeight = 400

@@ -6,7 +6,9 @@
 // Whether the user is at the newest is taken from his scrolling, not measured as entries land: a
 // list that just grew below the view is not a list he scrolled away from. The lists keep their
 // scroll position as entries come and go (no scroll anchoring), so their scroll events are the
-// user's or the screen's own scrolls to the end.
+// user's or the screen's own scrolls to the end. Only a scroll upwards leaves the newest: the
+// screen's own scrolls go down, and their event comes a frame later, perhaps after more entries
+// landed below, when the list no longer measures as at its end although nobody scrolled away.
 import { computed, ref, watch, type Ref } from 'vue'
 
 /** How close to the end (px) still counts as at the newest. */
@@ -22,6 +24,8 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   let pending = 0
   /** the user's last scroll left him at the newest */
   let following = true
+  /** where the list stood at its last scroll event or the screen's last scroll to the end */
+  let lastTop: number | null = null
   const reading = () => pending > 0 || !following
 
   const shown = computed(() => {
@@ -80,7 +84,10 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   /** The list's scroll handler: back at the newest, the window is its size again. */
   function onScroll(): void {
     const el = scroller.value
-    following = isAtNewest(el)
+    const top = el ? el.scrollTop : null
+    if (lastTop === null || top === null || top < lastTop) following = isAtNewest(el)
+    else following ||= isAtNewest(el)
+    lastTop = top
     // a list that fits in its view has no reading place to keep
     if (drawn.value > size && !reading() && el && el.scrollHeight > el.clientHeight) drawn.value = size
   }
@@ -88,6 +95,7 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   /** The window at its size (the screen scrolls to its end). */
   function reset(): void {
     following = true
+    lastTop = scroller.value ? scroller.value.scrollTop : null
     drawn.value = size
   }
 
