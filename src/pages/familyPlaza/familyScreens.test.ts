@@ -166,6 +166,23 @@ describe('the management menu', () => {
     expect(got).toEqual(expected)
   })
 
+  it('a tap that comes before the record of this show waits for it and opens the ranking of the family room it names; taps meanwhile count once', async () => {
+    server.record = { ...server.record, member_type: 1, user_room_id: 6 }
+    server.hold.add('familyDatum')
+    const root = await open('pages/familyPlaza/familyAdmin', '?family_id=2')
+    rowOf(root, '[data-row="contribution"]').click()
+    rowOf(root, '[data-row="contribution"]').click()
+    rowOf(root, '[data-role="2"]').click()
+    await settle()
+    expect(stackPaths()).toEqual(['pages/familyPlaza/familyAdmin'])
+    server.hold.clear()
+    for (const h of server.held.splice(0)) h.answer.resolve(server.record)
+    await settle()
+    expect(toasts).toEqual([])
+    expect(stackPaths()).toEqual(['pages/familyPlaza/familyAdmin', 'pages/familyPlaza/ranking'])
+    expect(window.location.href).toContain('room_id=6')
+  })
+
   it('the threshold shows only once the server accepted it', async () => {
     const root = await open('pages/familyPlaza/familyAdmin', '?family_id=1')
     const value = () => root.querySelector('.family-admin__value')!.textContent
