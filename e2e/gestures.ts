@@ -1,5 +1,5 @@
 // A finger on a phone screen: the mouse dragged in small steps, and a wait for the pagers to rest.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** A finger (the mouse) drags from one point to another in small steps. */
 export async function drag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
@@ -12,6 +12,16 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
 /** Waits until no pager is still sliding: a finger put down mid-slide lands on whatever moves under it. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'left'))
+}
+
+/**
+ * Waits for a pager's page to stand in place and rest. A tab's tap turns its pager a moment later,
+ * so a finger that taps on the page before then lands on whatever slides under it.
+ */
+export async function pageInPlace(page: Page, pagerPage: Locator): Promise<void> {
+  await pagerPage.waitFor()
+  await page.waitForFunction((el) => Math.abs(el!.getBoundingClientRect().left) < 2, await pagerPage.elementHandle())
+  await settled(page)
 }
 
 /** A sideways swipe across the middle of what `selector` shows, leftwards (to the next page) or rightwards. */

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, callAs, notificationsAllowed, screen, signInAs, signInWithNumber, goBack, visit } from './session'
 import { menu } from './roomSteps'
+import { pageInPlace } from './gestures'
 
 const phone = usePhoneBrowser()
 
@@ -93,6 +94,7 @@ test('user 1 follows back a fan, who then finds user 1 among the mutual follows'
   const fan7 = await signedIn(7)
   await openMessagesTab(one)
   await one.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
+  await pageInPlace(one, one.locator(`${TAB} .msg-tab__page[data-page="1"]`))
   await one.locator(`${TAB} .friend__label:has-text("被关注")`).click()
   const fan = one.locator(`${TAB} [data-list="myFans"] .follow-list__row[data-user="7"]`)
   await fan.locator('[data-mark]:has-text("回关")').click()
@@ -100,6 +102,7 @@ test('user 1 follows back a fan, who then finds user 1 among the mutual follows'
 
   await openMessagesTab(fan7)
   await fan7.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
+  await pageInPlace(fan7, fan7.locator(`${TAB} .msg-tab__page[data-page="1"]`))
   // the mutual follows loaded when the home screen started; they reload each time their page
   // becomes current again
   await fan7.locator(`${TAB} .friend__label:text-is("关注")`).click()

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
 import { screen, signInAs } from './session'
-import { settled } from './gestures'
+import { pageInPlace } from './gestures'
 import { enterRoom, roomState, toast, until, type RoomHooks } from './roomSteps'
 import { ROOM7, PATH, banner, card, closeOverlay, halfPopup, openHalf, setNickname, sitDown, type Side } from './battleSteps'
 
@@ -168,9 +168,7 @@ const bar = (p: Page) => p.locator(HOME).last().locator('[data-bar="team-home"] 
  * after the tap, and a finger that taps a row before then lands on whatever slides under it. */
 async function openAdmin(p: Page): Promise<void> {
   await p.locator(`${HOME} [data-tab="管理"]`).click()
-  const admin = p.locator(`${HOME} [data-page="管理"]`)
-  await until(async () => Math.abs((await admin.boundingBox())?.x ?? 999) < 2)
-  await settled(p)
+  await pageInPlace(p, p.locator(`${HOME} [data-page="管理"]`))
 }
 
 test('a family member applies on a team\'s home, its captain accepts him in the review, and he is a member there and in the list', async () => {
