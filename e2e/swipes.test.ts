@@ -31,9 +31,14 @@ test('a home page, the gift wall, visitors, my posts and footprints turn their p
   await swipeTo(page, `${TA} .home-tabs__pager`, `${TA} .home-tabs__bar span.on`, '动态')
   await swipeTo(page, `${TA} .home-tabs__pager`, `${TA} .home-tabs__bar span.on`, '房间')
   await swipeTo(page, `${TA} .home-tabs__pager`, `${TA} .home-tabs__bar span.on`, '动态', 'previous')
-  // bringing something on another page into view does not slide the pages half-way
+  // bringing something on another page into view does not slide the pages half-way, not even for
+  // the moment before a scroll event could put them back (a tap then would land on the wrong page)
   const frameLeft = () => page.locator(`${TA} .home-tabs__pager .swipe-pager`).evaluate((el) => el.scrollLeft)
-  await page.locator(`${TA} .home-tabs__page[data-page="3"]`).evaluate((el) => el.scrollIntoView())
+  const leftAtOnce = await page.locator(`${TA} .home-tabs__page[data-page="3"]`).evaluate((el) => {
+    el.scrollIntoView()
+    return el.closest('.swipe-pager')!.scrollLeft
+  })
+  assert.equal(leftAtOnce, 0)
   await page.waitForTimeout(100)
   assert.equal(await frameLeft(), 0)
   assert.equal(await shown(page, `${TA} .home-tabs__bar span.on`), '动态')
