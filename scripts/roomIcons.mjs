@@ -341,7 +341,7 @@ const NOBLE_FACES = [
 ]
 NOBLE_FACES.forEach((body, i) => (ICONS[`static/images/voiceroom/emoji/noble${i + 1}.png`] = [80, 80, body]))
 // the room ranking's room level badges
-for (const [n, a, b] of [[1, '#81c784', '#2e7d32'], [2, '#64b5f6', '#1565c0'], [3, '#ffb74d', '#e65100']]) ICONS[`static/images/index/roomlevel${n}.png`] = [84, 36, pill(84, 36, `Lv.${n}`, a, b)]
+for (const [n, a, b] of [[1, '#81c784', '#2e7d32'], [2, '#64b5f6', '#1565c0'], [3, '#ffb74d', '#e65100'], [4, '#f48fb1', '#ad1457']]) ICONS[`static/images/index/roomlevel${n}.png`] = [84, 36, pill(84, 36, `Lv.${n}`, a, b)]
 
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {

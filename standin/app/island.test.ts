@@ -184,6 +184,37 @@ describe('levelling up and renewing a plot’s room with island gifts', () => {
     expect((await call(owner, 'room_upgrade', { gift_id: 1, glod_type: 1, user_room_id: 1 })).json.msg).toBe('请选择岛屿礼物')
     expect((await call(owner, 'room_upgrade', { gift_id: levelGift.gift_id, glod_type: 1, user_room_id: 2 })).status).toBe(400)
   })
+
+  it('every answer that names a room’s level names the one its points reached, and a level gift moves them all', async () => {
+    const owner = await seeded(1)
+    const viewer = await seeded(4)
+    /** The level of a room as the room header, the room board, the island ranking, the plot and the level screen each name it. */
+    const named = async (room: number, plot: number | null) => {
+      const header = (await call(viewer, 'user_room_info', { user_room_id: room })).json.data.levelinfo.room_level_name
+      const row = ((await call(viewer, 'example', { type: 1, stage: 'm', page: 1 })).json.data.data as { id: number; room_level_img: string }[]).find((r) => r.id === room)
+      const badge = row?.room_level_img.match(/roomlevel(\d)\.png$/)?.[1]
+      const all = [header, badge ? `Lv.${badge}` : 'no badge']
+      if (plot !== null) {
+        const plotRecord = (await call(viewer, 'room_info', { room_id: plot })).json.data
+        const ranked = ((await call(viewer, 'example', { mode: plotRecord.mode, page: 1 })).json.data.data as { room_id: number; level_name: string }[]).find((r) => r.room_id === plot)
+        const screen = (await levels(owner, room)).list.find((l: { is_at: number }) => l.is_at === 1).room_level_name
+        all.push(plotRecord.level_name, ranked?.level_name, screen)
+      }
+      return all
+    }
+    // room 1 stands on plot 1 with 120 points; room 2 is off the island and has gathered none
+    expect(await named(1, 1)).toEqual(Array(5).fill('Lv.2'))
+    expect(await named(2, null)).toEqual(['Lv.1', 'Lv.1'])
+    const pack = (await call(owner, 'user_gift', { type: '6,7' })).json.data
+    for (let i = 0; i < 2; i++) expect((await call(owner, 'room_upgrade', { user_gift_id: pack[0].user_gift_id, gift_id: pack[0].gift_id, glod_type: 1, user_room_id: 1 })).json.code).toBe(200)
+    expect(await named(1, 1)).toEqual(Array(5).fill('Lv.3'))
+    // a room bought on a plot starts at the first level everywhere
+    const buyer = await signIn('13912340003')
+    expect((await call(buyer, 'redeem_room', { room_id: 3 })).json.code).toBe(200)
+    const bought = (await call(buyer, 'room_info', { room_id: 3 })).json.data.userroom.user_room_id
+    expect((await call(viewer, 'user_room_info', { user_room_id: bought })).json.data.levelinfo.room_level_name).toBe('Lv.1')
+    expect((await call(viewer, 'room_info', { room_id: 3 })).json.data.level_name).toBe('Lv.1')
+  })
 })
 
 describe('the silver-coin welfare', () => {

@@ -16,6 +16,7 @@ import { DIAL_PRICES, dialGifts, noteDraws } from './lottery'
 import { now, onClockMoved, periodStart } from './clock'
 import { minutesInRooms } from './onlineTime'
 import { inviteesOf } from './social'
+import { addRoomPoints, LEVELS, levelAt, resetRoomPoints, roomPoints } from './roomLevels'
 
 /** The refusal code of a purchase the keys do not cover. */
 export const KEYS_SHORT = 1010
@@ -33,8 +34,6 @@ export interface Plot {
   /** the voice room on the plot, 0 while for sale */
   user_room_id: number
   family_id: number
-  /** level points the room has gathered */
-  score: number
   /** when the room's time runs out (ms) */
   ends: number
 }
@@ -46,13 +45,8 @@ const FAMILY_PLOT_KEYS = 20
 /** What a bought plot's room starts with. */
 const FIRST_DAYS = 7
 
-/** The room levels: the points each one asks for in all. */
-export const LEVELS = [
-  { name: 'Lv.1', value: 0 },
-  { name: 'Lv.2', value: 100 },
-  { name: 'Lv.3', value: 300 },
-  { name: 'Lv.4', value: 800 },
-]
+/** The level points the seeded rooms on owned plots have gathered. */
+const SEEDED_POINTS = 120
 
 const PICTURES: Record<number, string> = {
   1: '/static/images/lumivar/dikuai1ji.png',
@@ -74,7 +68,6 @@ function seedPlots(now = Date.now()): Plot[] {
     owner: owned?.owner ?? 0,
     user_room_id: owned?.room ?? 0,
     family_id: owned?.family ?? 0,
-    score: owned ? 120 : 0,
     ends: owned ? now + 3 * DAY_MS + 5 * HOUR_MS : 0,
   })
   return [
@@ -92,8 +85,13 @@ function seedPlots(now = Date.now()): Plot[] {
   ]
 }
 
-export const island = { plots: seedPlots() }
-registerReset(() => (island.plots = seedPlots()))
+function seedIsland(): Plot[] {
+  const plots = seedPlots()
+  resetRoomPoints(plots.filter((p) => p.owner).map((p) => [p.user_room_id, SEEDED_POINTS]))
+  return plots
+}
+export const island = { plots: seedIsland() }
+registerReset(() => (island.plots = seedIsland()))
 
 export const plotById = (id: unknown) => island.plots.find((p) => p.room_id === Number(id))
 export const plotOfRoom = (userRoomId: number) => island.plots.find((p) => p.user_room_id === userRoomId && p.owner)
@@ -106,8 +104,8 @@ export function timeLeft(p: Plot, now = Date.now()): string {
   return ms === 0 ? '已到期' : `${days}天${hours}小时`
 }
 
-/** The level a score has reached (index into LEVELS). */
-export const levelAt = (score: number) => LEVELS.reduce((at, l, i) => (score >= l.value ? i : at), 0)
+/** The level points of a plot's room; a plot for sale has no room and none. */
+const scoreOf = (p: Plot): number => (p.owner ? roomPoints(p.user_room_id) : 0)
 
 function ownerCard(id: number, origin: string) {
   const u = userById(id)
@@ -123,7 +121,7 @@ export function plotRecord(p: Plot, origin: string): Record<string, unknown> {
     site_x: p.site_x,
     site_y: p.site_y,
     mode: p.mode,
-    level_name: LEVELS[levelAt(p.score)].name,
+    level_name: LEVELS[levelAt(scoreOf(p))]!.name,
     glod_key: p.glod_key,
     user: p.owner ? ownerCard(p.owner, origin) : null,
     userroom: p.owner ? { user_room_id: p.user_room_id, family_id: p.family_id, end_time: timeLeft(p) } : null,
@@ -166,7 +164,7 @@ registerApi('redeem_room', (ctx) => {
     room_img: plotPicture(p.mode),
     bg_img: '',
   })
-  Object.assign(p, { owner: me, user_room_id: id, score: 0, ends: Date.now() + FIRST_DAYS * DAY_MS })
+  Object.assign(p, { owner: me, user_room_id: id, ends: Date.now() + FIRST_DAYS * DAY_MS })
   return []
 })
 
@@ -182,9 +180,10 @@ function plotOfRoomCall(v: unknown): Plot {
 registerApi('room_level_up', (ctx) => {
   requireUser(ctx)
   const p = plotOfRoomCall(ctx.body.user_room_id)
-  const at = levelAt(p.score)
+  const score = scoreOf(p)
+  const at = levelAt(score)
   return {
-    list: LEVELS.map((l, i) => ({ room_level_name: l.name, room_level_img: absolute(ctx.origin, plotPicture(Math.min(4, i + 1))), is_at: i === at ? 1 : 0, room_value: l.value, score: p.score, end_time: timeLeft(p) })),
+    list: LEVELS.map((l, i) => ({ room_level_name: l.name, room_level_img: absolute(ctx.origin, plotPicture(Math.min(4, i + 1))), is_at: i === at ? 1 : 0, room_value: l.value, score, end_time: timeLeft(p) })),
     room_level_intc: LEVEL_RULES,
   }
 })
@@ -196,7 +195,7 @@ registerApi('room_upgrade', (ctx) => {
   if (kind !== 6 && kind !== 7) throw refuse(400, '请选择岛屿礼物', 400)
   // the balance or the backpack entry pays first: a refusal changes nothing
   const gift = takeGift(me, ctx.body, 1, ctx.origin)
-  if (kind === 6) p.score += Number(gift.room_integral) || 0
+  if (kind === 6) addRoomPoints(p.user_room_id, Number(gift.room_integral) || 0)
   else p.ends = Math.max(p.ends, Date.now()) + (Number(gift.room_duration) || 0) * HOUR_MS
   return []
 })
@@ -213,11 +212,11 @@ takeOverApi('example', (ctx, rooms) => {
   const page = Math.max(1, Math.trunc(Number(ctx.body.page)) || 1)
   const rows = island.plots
     .filter((p) => p.mode === mode && p.owner)
-    .sort((a, b) => b.score - a.score || a.room_id - b.room_id)
+    .sort((a, b) => scoreOf(b) - scoreOf(a) || a.room_id - b.room_id)
     .slice((page - 1) * RANKING_PAGE, page * RANKING_PAGE)
     .map((p) => {
       const owner = p.owner ? userById(p.owner) : undefined
-      return { room_id: p.room_id, uuid: p.uuid, mode: p.mode, img: absolute(ctx.origin, plotPicture(p.mode)), name: owner?.name ?? '', level_name: LEVELS[levelAt(p.score)].name, score: p.score }
+      return { room_id: p.room_id, uuid: p.uuid, mode: p.mode, img: absolute(ctx.origin, plotPicture(p.mode)), name: owner?.name ?? '', level_name: LEVELS[levelAt(scoreOf(p))]!.name, score: scoreOf(p) }
     })
   return { data: rows }
 })
@@ -274,7 +273,7 @@ function plotCell(p: Plot, left: number, top: number): string {
   const msg = p.owner ? { navigate: 'myRoom' } : { navigate: 'forSale', id: p.room_id }
   const side = p.mode * MAP_UNIT - 4
   const lines = p.owner
-    ? [`<b class="plot__owner">${esc(owner?.name ?? '')}</b>`, `<span class="plot__level">${esc(LEVELS[levelAt(p.score)].name)}</span>`]
+    ? [`<b class="plot__owner">${esc(owner?.name ?? '')}</b>`, `<span class="plot__level">${esc(LEVELS[levelAt(scoreOf(p))]!.name)}</span>`]
     : ['<b class="plot__sale">待兑换</b>', `<span class="plot__price">${p.glod_key}把钥匙</span>`]
   // a plot wider than one unit has room for its number and size, the family plot for its mark
   if (p.mode > 1) lines.unshift(`<span class="plot__id">#${p.uuid} ${p.mode}x${p.mode}</span>`)

@@ -122,10 +122,12 @@ describe('the room boards', () => {
     expect(await score(1, 2)).toBe(otherPop)
   })
 
-  it('show a room level badge on every room, the locked one too', async () => {
+  it('show a room level badge on every room, the locked one too, the level its points reached', async () => {
     const rows = await board('example', { type: 1, stage: 'd' })
-    expect(rows.find((r) => r.id === 3)!.room_level_img).toMatch(/\/static\/images\/index\/roomlevel\d\.png$/)
     expect(rows.every((r) => /\/roomlevel\d\.png$/.test(r.room_level_img))).toBe(true)
+    // rooms 1 and 3 stand on plots that gathered 120 points; the others are off the island
+    const levels = Object.fromEntries(rows.map((r) => [r.id, r.room_level_img.match(/roomlevel(\d)/)[1]]))
+    expect(levels).toEqual({ 1: '2', 2: '1', 3: '2', 4: '1', 5: '1', 6: '1', 7: '1' })
   })
 })
 

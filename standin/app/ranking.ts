@@ -13,6 +13,7 @@ import { absolute, state, userById } from './state'
 import { now, periodStart, type Period } from './clock'
 import { coupleLove, couples } from './couplesState'
 import { minutesInRooms } from './onlineTime'
+import { roomLevel } from './roomLevels'
 
 export { RANKING_ONLY }
 export type { Period }
@@ -20,7 +21,6 @@ export const RANK_PAGE_SIZE = 10
 const PERIODS: readonly Period[] = ['d', 'w', 'm']
 const LAST_ID = 25
 const NOBILITY_BADGE = '/static/images/my/v2.png'
-const ROOM_LEVEL_BADGES = ['/static/images/index/roomlevel1.png', '/static/images/index/roomlevel2.png', '/static/images/index/roomlevel3.png']
 
 /** A seeded standing: the month holds the week, the week the day; none for users after the seeds. */
 function seeded(user: number, salt: number, period: Period): number {
@@ -136,7 +136,7 @@ registerApi('example', (ctx) => {
     id: r.user_room_id,
     room_name: r.room_name,
     room_img: absolute(ctx.origin, r.room_img),
-    room_level_img: absolute(ctx.origin, ROOM_LEVEL_BADGES[r.user_room_id % ROOM_LEVEL_BADGES.length]!),
+    room_level_img: roomLevel(r.user_room_id, ctx.origin).img,
     room_score: roomScore(r.user_room_id, type, period),
   }))
   return { data: pageSlice(data, pageOf(ctx.body.page)) }

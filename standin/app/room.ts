@@ -10,6 +10,7 @@ import { hub } from '../hub/index'
 import { follows } from './social'
 import { guardIdOf } from './guards'
 import { familyOfRoom } from './families'
+import { roomLevel } from './roomLevels'
 
 export interface SeatEntry {
   user_id: number
@@ -189,7 +190,7 @@ registerApi('user_room_info', (ctx) => {
     bg_img: room.bg_img ? absolute(ctx.origin, room.bg_img) : '',
     group_chat_id: Number(room.group_chat_id),
     ...familyFields(room.user_room_id),
-    levelinfo: { room_level_name: 'Lv.1' },
+    levelinfo: { room_level_name: roomLevel(room.user_room_id, ctx.origin).name },
     is_preside: has(rooms.hosts, room.user_room_id, me) ? 1 : 0,
     is_admin: has(rooms.admins, room.user_room_id, me) ? 1 : 0,
     guard_id: guardIdOf(room.owner_id),
