@@ -64,7 +64,7 @@ test('the personal boards follow the period, page on past rank 10 and open a use
   await page.goBack()
   await page.locator(RANKING).waitFor()
 
-  // the couples: a couple without its second partner has no podium place; a place opens the couple page
+  // the couples: a place names both partners and opens the couple page
   await page.locator(`${RANKING} [data-cat="2"]`).click()
   const couples = board(RANKING, 'love')
   await page.locator(`${couples} .podium__stand[data-rank="1"]`).waitFor()

@@ -64,10 +64,13 @@ describe('the personal boards', () => {
 })
 
 describe('the couples board', () => {
-  it('lists the couples as they are: every row opens its couple, a partner gone leaves no second partner', async () => {
+  it('lists the couples whose two accounts stand: every row names both and opens its couple; a partner gone leaves the couple out', async () => {
     const rows = await board('love_rank', { stage: 'm' })
     expect(rows.every((r) => 'love_value' in r && 'love_value_d' in r && 'love_value_w' in r)).toBe(true)
-    expect(rows.filter((r) => !r.touser).map((r) => r.fromuser.name)).toEqual(['星友25'])
+    expect(rows.every((r) => r.fromuser?.name && r.touser?.name)).toBe(true)
+    // user 25's partner cancelled his account: the couple is not ranked, the other eight are
+    expect(rows.some((r) => r.fromuser.id === 25 || r.touser.id === 25)).toBe(false)
+    expect(rows).toHaveLength(8)
     for (const r of rows) expect((await call(1, 'love_lovers', { user_lovers_id: r.user_lovers_id })).code).toBe(200)
   })
 
@@ -85,6 +88,10 @@ describe('the couples board', () => {
     // the next day the day's love starts again
     await moveClock(untilTomorrow())
     expect((await ours())!.love_value_d).toBe(0)
+    // once one partner cancels his account the couple leaves the board
+    expect((await call(2, 'account_cancellation')).code).toBe(200)
+    expect(await ours()).toBeUndefined()
+    expect((await board('love_rank', { stage: 'd' })).some((r) => r.fromuser?.id === 1 || r.touser?.id === 1)).toBe(false)
   })
 })
 

@@ -84,15 +84,15 @@ function brief(id: number | null, origin: string): Record<string, unknown> | nul
   return u ? { id: u.id, name: u.name, avatar: absolute(origin, u.avatar) } : null
 }
 
-// the couples as they are: a couple whose partner's account is gone comes without `touser`
+// the couples whose two accounts both stand: a couple one of whose partners cancelled his account
+// is no pair to rank (its row could name one partner only, and no value between two)
 registerApi('love_rank', (ctx) => {
   requireUser(ctx)
   const period = periodOf(ctx.body.stage)
   const field = (p: Period) => (p === 'm' ? 'love_value' : `love_value_${p}`)
-  const rows = ordered([...couples.couples.values()], (c) => coupleLove(c, period), (c) => c.id).map((c) => {
-    const row: Record<string, unknown> = { user_lovers_id: c.id, fromuser: brief(c.from, ctx.origin) }
-    const to = brief(c.to, ctx.origin)
-    if (to) row.touser = to
+  const standing = [...couples.couples.values()].filter((c) => userById(c.from) && userById(c.to))
+  const rows = ordered(standing, (c) => coupleLove(c, period), (c) => c.id).map((c) => {
+    const row: Record<string, unknown> = { user_lovers_id: c.id, fromuser: brief(c.from, ctx.origin), touser: brief(c.to, ctx.origin) }
     for (const p of PERIODS) row[field(p)] = coupleLove(c, p)
     return row
   })
