@@ -29,6 +29,9 @@ test('a rename skill counts down on the caster’s panel with each use and is re
   await fetch(`${STANDIN}/__standin/user`, { method: 'POST', body: JSON.stringify({ id: 2, nobility_level: 3 }) })
   const caster = await signInAs(await newPhone(), 2)
   await caster.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').nobility_level === 3)
+  // the my tab shows the icon of his rank, the card his messages carry holds it too
+  await caster.locator(`${HOME} img.my-tab__icon[src$="/static/images/my/nobility/icon3.png"]`).waitFor({ state: 'attached' })
+  await caster.waitForFunction(() => /\/nobility\/icon3\.png$/.test(JSON.parse(localStorage.getItem('setMsgBasicUser') ?? '{}').nobilityPng ?? ''))
   await openRoom(caster, 1)
   await caster.locator(`${ROOM} .msg-cell`, { hasText: '欢迎用户2进入房间' }).waitFor()
 

@@ -342,6 +342,14 @@ const NOBLE_FACES = [
 NOBLE_FACES.forEach((body, i) => (ICONS[`static/images/voiceroom/emoji/noble${i + 1}.png`] = [80, 80, body]))
 // the room ranking's room level badges
 for (const [n, a, b] of [[1, '#81c784', '#2e7d32'], [2, '#64b5f6', '#1565c0'], [3, '#ffb74d', '#e65100'], [4, '#f48fb1', '#ad1457']]) ICONS[`static/images/index/roomlevel${n}.png`] = [84, 36, pill(84, 36, `Lv.${n}`, a, b)]
+// the nobility ranks, brightening from the viscount to the emperor: the small icon beside a noble's
+// name (a crowned plate with the rank's name) and the large badge of the rank (a crowned shield)
+const NOBLE_RANKS = [['子爵', '#cfd8dc', '#607d8b'], ['伯爵', '#a5d6a7', '#2e7d32'], ['侯爵', '#90caf9', '#1565c0'], ['公爵', '#ce93d8', '#7b1fa2'], ['国王', '#ffcc80', '#e65100'], ['皇帝', '#ff8a80', '#b71c1c']]
+const rankCrown = (x, y, s, fill) => `<path transform="translate(${x} ${y}) scale(${s})" d="M2 26L0 4l12 10L20 0l8 14L40 4l-2 22z" fill="${fill}" stroke="#fff" stroke-width="2.5" stroke-linejoin="round"/>`
+NOBLE_RANKS.forEach(([name, a, b], i) => {
+  ICONS[`static/images/my/nobility/icon${i + 1}.png`] = [90, 72, `<svg viewBox="0 0 100 80">${grad('ni', a, b)}${rankCrown(30, 2, 1, '#ffd54f')}<rect x="4" y="28" width="92" height="46" rx="14" fill="url(#ni)" stroke="#fff" stroke-width="3"/><text x="50" y="62" font-size="30" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${name}</text></svg>`]
+  ICONS[`static/images/my/nobility/badge${i + 1}.png`] = [240, 240, `<svg viewBox="0 0 100 100">${grad('nb', a, b)}${rankCrown(30, 4, 1, '#ffd54f')}<path d="M50 30l34 10v22c0 18-14 29-34 34-20-5-34-16-34-34V40z" fill="url(#nb)" stroke="#fff" stroke-width="3"/><text x="50" y="72" font-size="26" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${name}</text></svg>`]
+})
 
 /** Full-bleed pictures drawn as HTML. */
 const PICTURES = {

@@ -14,6 +14,9 @@ export const COMPUTED = {
   // badges: vipBadgeImage and nobleBadgeImage name only the levels drawn
   '/static/images/my/v${n}.png': each(range(1, 10), (n) => `/static/images/my/v${n}.png`),
   '/static/images/voiceroom/juewei/${n}.png': each(range(1, 7), (n) => `/static/images/voiceroom/juewei/${n}.png`),
+  // the stand-in's nobility ranks, six: each its small icon and its large badge
+  '/static/images/my/nobility/icon${ranked(level)}.png': each(range(1, 6), (n) => `/static/images/my/nobility/icon${n}.png`),
+  '/static/images/my/nobility/badge${ranked(level)}.png': each(range(1, 6), (n) => `/static/images/my/nobility/badge${n}.png`),
   // faces of the chat's dice game, 1 to 6
   '/static/images/chat/${card.count}.png': each(range(1, 6), (n) => `/static/images/chat/${n}.png`),
   // the stand-in's seat emoji (six) and noble emoji (three)

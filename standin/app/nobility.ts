@@ -3,10 +3,19 @@
 // and malls.ts report each credit here); spending it takes nothing off.
 import { registerReset } from '../registry'
 import { registerApi, requireUser } from './envelope'
-import { userById } from './state'
+import { absolute, userById } from './state'
 
 const NAMES = ['子爵', '伯爵', '侯爵', '公爵', '国王', '皇帝']
 const LEVELS = NAMES.map((nobility_name, i) => ({ nobility_level: i + 1, nobility_name, nobility_value: (i + 1) * 10000, grading_value: (i + 1) * 5000 }))
+
+const ranked = (level: unknown): number => {
+  const n = Number(level)
+  return Number.isInteger(n) && n >= 1 && n <= LEVELS.length ? n : 0
+}
+/** The small icon of a rank, shown beside a noble's name (my tab, chat, rooms, rankings); "" for no rank. */
+export const nobilityIcon = (level: unknown, origin: string): string => (ranked(level) ? absolute(origin, `/static/images/my/nobility/icon${ranked(level)}.png`) : '')
+/** The large badge of a rank (the levels screen, the home pages); "" for no rank. */
+const nobilityBadge = (level: unknown, origin: string): string => (ranked(level) ? absolute(origin, `/static/images/my/nobility/badge${ranked(level)}.png`) : '')
 const PERMISSIONS = [
   { permission: '专属徽章', img: '/static/images/rights/nobility/zhuanshuhuizhang.png' },
   { permission: '进场特效', img: '/static/images/rights/nobility/jinchangtexiao.png' },
@@ -33,7 +42,7 @@ registerApi('nobility_p', (ctx) => {
     user_accumulate_glod: sum,
     nobility_level: rank,
     // progress toward each rank, whole percent, reaching 100 only once the rank's amount is reached
-    level: LEVELS.map((l) => ({ ...l, nobility_img: '', nobility_png: '', pro: Math.min(100, Math.floor((sum * 100) / l.nobility_value)) })),
+    level: LEVELS.map((l) => ({ ...l, nobility_img: nobilityBadge(l.nobility_level, ctx.origin), nobility_png: nobilityIcon(l.nobility_level, ctx.origin), pro: Math.min(100, Math.floor((sum * 100) / l.nobility_value)) })),
     permission: PERMISSIONS.map((p) => ({ ...p })),
     end_time: '',
     grading_end_time: '',

@@ -14,13 +14,13 @@ import { now, periodStart, type Period } from './clock'
 import { coupleLove, couples } from './couplesState'
 import { minutesInRooms } from './onlineTime'
 import { roomLevel } from './roomLevels'
+import { nobilityIcon } from './nobility'
 
 export { RANKING_ONLY }
 export type { Period }
 export const RANK_PAGE_SIZE = 10
 const PERIODS: readonly Period[] = ['d', 'w', 'm']
 const LAST_ID = 25
-const NOBILITY_BADGE = '/static/images/my/v2.png'
 
 /** A seeded standing: the month holds the week, the week the day; none for users after the seeds. */
 function seeded(user: number, salt: number, period: Period): number {
@@ -61,7 +61,7 @@ function personBoard(type: number, period: Period, origin: string) {
       name: u.name,
       avatar: absolute(origin, u.avatar),
       nobility_level: u.nobility_level,
-      nobility_png: u.nobility_level ? absolute(origin, NOBILITY_BADGE) : '',
+      nobility_png: nobilityIcon(u.nobility_level, origin),
       level: u.level,
       level_img: '',
     }

@@ -11,6 +11,7 @@ import { follows } from './social'
 import { guardIdOf } from './guards'
 import { familyOfRoom } from './families'
 import { roomLevel } from './roomLevels'
+import { nobilityIcon } from './nobility'
 
 export interface SeatEntry {
   user_id: number
@@ -316,7 +317,7 @@ registerApi('broadcast', (ctx) => {
   const text = typeof ctx.body.text === 'string' ? ctx.body.text.slice(0, 15) : ''
   if (!text) throw refuse(201, '请输入消息内容')
   const u = userById(me)
-  const record = { text, avatar: absolute(ctx.origin, u?.avatar ?? ''), nobility_png: '' }
+  const record = { text, avatar: absolute(ctx.origin, u?.avatar ?? ''), nobility_png: nobilityIcon(u?.nobility_level, ctx.origin) }
   hub.broadcastToRooms(me, 'TIMTextElem', { text: JSON.stringify(record) }, '', { untargeted: true })
   return []
 })

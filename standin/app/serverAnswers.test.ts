@@ -149,6 +149,25 @@ describe('the pictures the server names', () => {
   })
 })
 
+describe('the nobility ranks', () => {
+  it('each have a picture of their own, small and large, that loads; a ranked noble carries the icon of his rank', async () => {
+    const ranks = (await call(1, 'nobility_p')).data.level as { nobility_level: number; nobility_png: string; nobility_img: string }[]
+    expect(ranks).toHaveLength(6)
+    const pictures = ranks.flatMap((r) => [r.nobility_png, r.nobility_img])
+    expect(new Set(pictures).size).toBe(12)
+    for (const url of pictures) {
+      const r = await fetch(url.replace(/^https?:\/\/[^/]+/, standin.base()))
+      expect([r.status, r.headers.get('content-type')], url).toEqual([200, 'image/png'])
+    }
+    // user 12 holds the second rank: his row on a board shows that rank's icon, a commoner's none
+    const rows: { id: number; nobility_png: string }[] = []
+    for (let page = 1; page <= 3; page++) rows.push(...(await call(1, 'ranking', { type: 1, stage: 'm', page })).data.data)
+    const row = (id: number) => rows.find((r) => r.id === id)!
+    expect(row(12).nobility_png).toBe(ranks[1]!.nobility_png)
+    expect(row(1).nobility_png).toBe('')
+  })
+})
+
 describe('family mutes', () => {
   it('refuses an officer\'s mute of himself, and leaves him off the list he mutes from', async () => {
     // account 7 is an officer of family 1
