@@ -5,7 +5,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, screen, signInAs, signInWithNumber } from './session'
+import { HOME, callAs, screen, signInAs, signInWithNumber } from './session'
 import { toast, until, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -173,7 +173,9 @@ test('the welfare screen runs an award period, gives a key for five friends, and
   const page = await signInAs(await phone(), 1)
   const welfare = screen('pages/lumivar/systemReward')
   await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/systemReward'))
-  await page.locator(`${welfare} .welfare__friend`).nth(4).getByText('用户6').waitFor()
+  // user 1's five active invited friends, in the server's order, each among his friends ("好友")
+  await page.locator(`${welfare} .welfare__friend`).nth(4).getByText('星友21').waitFor()
+  for (const id of [10, 14, 17, 18, 21]) await page.locator(`${HOME} [data-list="closeFriend"] .follow-list__row[data-user="${id}"]`).waitFor({ state: 'attached' })
   let exchanges = 0
   page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/exchange_key') && exchanges++))
   await nextAnswer('exchange_key', { delay: 600 })
@@ -268,6 +270,8 @@ test('the ranking lists the owned plots of each size; a plot bought on the map j
 })
 
 test('the friend reward screen shows each friend’s progress and shares a poster drawn anew on every opening', async () => {
+  // a newcomer signs up with user 1's invitation: his friend, not yet online today
+  await callAs('13912345601', 'add_invite', { uuid: '100001' })
   const page = await signInAs(await phone(), 1)
   const welfare = screen('pages/lumivar/systemReward')
   const reward = screen('pages/lumivar/friendReward')
@@ -275,11 +279,12 @@ test('the friend reward screen shows each friend’s progress and shares a poste
   await page.locator(`${welfare} .welfare__tile`, { hasText: '好友奖励' }).click()
   await page.locator(`${reward} .friend-award__num`, { hasText: /^\+\d+银币\/小时$/ }).waitFor()
 
-  // two friends still on their way, five done
+  // three friends still on their way, five done
   const rowOf = (name: string) => page.locator(`${reward} [data-row="friend"]`).filter({ hasText: name })
-  await rowOf('用户7').locator('.friend-award__state', { hasText: /^40%$/ }).waitFor()
-  await rowOf('用户8').locator('.friend-award__state', { hasText: '喊TA来玩' }).waitFor()
-  await page.locator(`${reward} [role="tab"]`, { hasText: '我的好友(2人)' }).waitFor()
+  await rowOf('星友9').locator('.friend-award__state', { hasText: /^66%$/ }).waitFor()
+  await rowOf('星友15').locator('.friend-award__state', { hasText: /^22%$/ }).waitFor()
+  await page.locator(`${reward} [data-row="friend"] .friend-award__state`, { hasText: '喊TA来玩' }).waitFor()
+  await page.locator(`${reward} [role="tab"]`, { hasText: '我的好友(3人)' }).waitFor()
   await page.locator(`${reward} [role="tab"]`, { hasText: '活跃好友(5人)' }).click()
   await page.locator(`${reward} [data-row="friend"]`).nth(4).locator('.friend-award__state', { hasText: '完成加倍' }).waitFor()
   assert.equal(await page.locator(`${reward} [data-row="friend"]`).count(), 5)

@@ -48,6 +48,12 @@ export const AVATAR_PATH = '/__standin/avatar/'
 /** Users 9 to 25 ("星友9" …): accounts without a phone number that stand on the rankings and in couples. */
 export const RANKING_ONLY = Array.from({ length: 17 }, (_, i) => i + 9)
 
+/**
+ * Phoneless users who signed up through an account's invitation (their inviter's id): account 1's
+ * seven invited friends and account 2's three. An invitation makes the two friends (social.ts).
+ */
+export const INVITED_BY: Readonly<Record<number, number>> = { 9: 1, 10: 1, 14: 1, 15: 1, 17: 1, 18: 1, 21: 1, 13: 2, 16: 2, 24: 2 }
+
 export function seedUsers(): StandinUser[] {
   const accounts = Array.from({ length: 8 }, (_, i) => {
     const id = i + 1
@@ -87,6 +93,7 @@ export function seedUsers(): StandinUser[] {
     real_name_status: 0,
     preside: 0,
     anchor: 0,
+    pid: INVITED_BY[id] ? 100000 + INVITED_BY[id]! : 0,
   }))
   return [...accounts, ...boards]
 }

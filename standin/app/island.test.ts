@@ -241,8 +241,25 @@ describe('the silver-coin welfare', () => {
     expect((await call(me, 'exchange_key', { user_ids: '' })).json.code).toBe(200)
     expect(await keys(me)).toBe(2)
     expect((await call(me, 'exchange_key', { user_ids: '2,3,4,5,6' })).status).toBe(400)
-    // three active friends are not enough
+    // none of account 2's three invited friends is active yet
     expect((await call(await seeded(2), 'exchange_key', { user_ids: '1,2,3,4,5' })).status).toBe(400)
+  })
+
+  it('counts the friends the user invited, each a friend in his "好友" list, active by a day online', async () => {
+    const me = await seeded(1)
+    const mutual = async () => ((await call(me, 'friend_concern_list', { page: 1 })).json.data.data as { friend_user_id: number; cross: number }[]).filter((r) => r.cross === 1).map((r) => r.friend_user_id)
+    const welfare = async () => ((await call(me, 'silver_award')).json.data.inviteUser as { id: number }[]).map((f) => f.id)
+    const invited = async () => (await call(me, 'family_friend')).json.data as { user: { name: string }; active: number; pro: number }[]
+    expect(await welfare()).toEqual([10, 14, 17, 18, 21])
+    expect((await invited()).map((f) => f.user.name)).toEqual(['星友9', '星友10', '星友14', '星友15', '星友17', '星友18', '星友21'])
+    for (const id of await welfare()) expect(await mutual()).toContain(id)
+    // a new account that binds user 1 as its inviter is his friend at once, not active until a day's time online
+    const newcomer = await signIn('13912340031')
+    expect((await call(newcomer, 'add_invite', { uuid: '100001' })).json.code).toBe(200)
+    const id = (await call(newcomer, 'me')).json.data.id
+    expect(await mutual()).toContain(id)
+    expect((await invited()).at(-1)).toMatchObject({ active: 0, pro: 0 })
+    expect(await welfare()).not.toContain(id)
   })
 
   it('sells draws of 1, 10 and 100 only, refuses a short balance with 1008, and puts the prizes in the backpack', async () => {

@@ -3,8 +3,9 @@
 // hours a plot's room has left, the ranking, the silver-coin welfare (award periods on a clock tests
 // can move, invited friends, base tasks, the prize wheel), the guides, and the island map page the
 // island tab frames (/h5/), which posts the bridge messages that open the island screens.
-// the room ranking answers `example` first; the island's board takes over its `mode` calls
-import './ranking'
+// the room ranking answers `example` first (the island's board takes over its `mode` calls), and
+// its online time is what makes an invited friend active
+import { onlineMinutes } from './ranking'
 import { registerHttp, registerReset } from '../registry'
 import { refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { absolute, state, userById } from './state'
@@ -13,8 +14,7 @@ import type { StandinRoom } from './fixtures'
 import { giveToBackpack, shopGift, takeGift } from './gifts'
 import { charge } from './ledger'
 import { DIAL_PRICES, dialGifts, noteDraws } from './lottery'
-import { now, onClockMoved, periodStart } from './clock'
-import { minutesInRooms } from './onlineTime'
+import { now, onClockMoved } from './clock'
 import { inviteesOf } from './social'
 import { addRoomPoints, LEVELS, levelAt, resetRoomPoints, roomPoints } from './roomLevels'
 
@@ -377,18 +377,12 @@ interface Invited {
 interface Welfare {
   /** user → the running or last award period */
   periods: Map<number, { start_time: number; end_time: number; paid: boolean }>
-  /** user → the friends the user invited, the server's own list */
-  invited: Map<number, Invited[]>
   /** user → friends already exchanged for a key */
   exchanged: Map<number, Set<number>>
 }
 
 const seedWelfare = (): Welfare => ({
   periods: new Map(),
-  invited: new Map([
-    [1, [2, 3, 4, 5, 6].map((id) => ({ id, pro: 100 })).concat([{ id: 7, pro: 40 }, { id: 8, pro: 0 }])],
-    [2, [3, 4, 5].map((id) => ({ id, pro: 100 }))],
-  ]),
   exchanged: new Map(),
 })
 const welfare = seedWelfare()
@@ -412,15 +406,11 @@ function tasksOf(me: number): Record<string, { value: number; status: number }> 
   return Object.fromEntries(TASKS.map(([k, value]) => [k, { value, status: done[k] ? 1 : 0 }]))
 }
 
-/** The minutes in rooms a day that make an invited friend active. */
+/** The minutes online a day that make an invited friend active. */
 const ACTIVE_MINUTES = 180
-/** The friends the user invited: the seeded ones, and those who bound him as their inviter, active by today's time in rooms. */
+/** The friends the user invited (those who bound him as their inviter), active by today's online time. */
 function invitedOf(me: number): Invited[] {
-  const seeded = welfare.invited.get(me) ?? []
-  const bound = inviteesOf(me)
-    .filter((id) => !seeded.some((f) => f.id === id))
-    .map((id) => ({ id, pro: Math.min(100, Math.floor((minutesInRooms(id, periodStart('d')) * 100) / ACTIVE_MINUTES)) }))
-  return [...seeded, ...bound]
+  return inviteesOf(me).map((id) => ({ id, pro: Math.min(100, Math.floor((onlineMinutes(id, 'd') * 100) / ACTIVE_MINUTES)) }))
 }
 const activeFriends = (me: number) => invitedOf(me).filter((f) => f.pro >= 100)
 

@@ -40,6 +40,11 @@ function seedSocial(): void {
     [7, new Set([1])],
     [8, new Set([1])],
   ])
+  // the seeded invitations: each invitee and his inviter are friends
+  for (const u of state.users.values()) {
+    const inviter = inviterOf(u)
+    if (inviter) befriend(u.id, inviter.id)
+  }
   const t0 = Date.UTC(2026, 0, 1, 8, 0)
   social.visits = [2, 3, 4, 5, 6, 7].map((v, i) => ({ visitor: v, host: 1, num: i + 1, at: t0 + i * 60000 }))
   social.albums = new Map()
@@ -47,6 +52,20 @@ function seedSocial(): void {
 }
 seedSocial()
 registerReset(seedSocial)
+
+/** The account whose invitation a user signed up with (his bound inviter), if it still stands. */
+function inviterOf(u: StandinUser): StandinUser | undefined {
+  return u.pid ? [...state.users.values()].find((x) => x.uuid === u.pid) : undefined
+}
+
+/** Makes two users friends: each follows the other, so each stands in the other's mutual follows. */
+function befriend(a: number, b: number): void {
+  for (const [from, to] of [[a, b], [b, a]] as const) {
+    const set = social.follows.get(from) ?? new Set<number>()
+    set.add(to)
+    social.follows.set(from, set)
+  }
+}
 
 export function follows(a: number, b: number): boolean {
   return social.follows.get(a)?.has(b) ?? false
@@ -283,13 +302,14 @@ registerApi('user_album_del', (ctx) => {
   return []
 })
 
-/** The users who bound this user as their inviter, oldest account first. */
+/** The users who bound this user as their inviter, oldest account first: his invited friends. */
 export function inviteesOf(user: number): number[] {
   const uuid = userById(user)?.uuid
   return uuid === undefined ? [] : [...state.users.values()].filter((u) => u.pid === uuid).map((u) => u.id)
 }
 
-// binding feeds the inviter's promotions (creation.ts) and his invited friends (island.ts)
+// binding feeds the inviter's promotions (creation.ts) and his invited friends (island.ts), and
+// makes the two friends, so an invited friend stands in the inviter's "好友" as on his welfare page
 registerApi('add_invite', (ctx) => {
   const me = requireUser(ctx)
   const user = userById(me)!
@@ -298,5 +318,6 @@ registerApi('add_invite', (ctx) => {
   const inviter = [...state.users.values()].find((u) => u.uuid === uuid)
   if (!inviter || inviter.id === me) return refuse(400, '邀请人不存在')
   user.pid = inviter.uuid
+  befriend(me, inviter.id)
   return []
 })

@@ -128,8 +128,10 @@ describe('VIP on the stand-in', () => {
   })
 
   it('lists the follows and fans as the picker reads them', async () => {
-    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([3])
-    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([2, 7, 8])
+    // user 1 follows 3, and he and the seven users he invited follow each other
+    const invited = [9, 10, 14, 15, 17, 18, 21]
+    expect((await call(1, 'friend_concern_list', { page: 1 })).json.data.data.map((r: { friend: { id: number } }) => r.friend.id)).toEqual([3, ...invited])
+    expect((await call(1, 'friend_fans_list', { page: 1 })).json.data.data.map((r: { user: { id: number } }) => r.user.id)).toEqual([2, 7, 8, ...invited])
     expect((await call(1, 'friend_fans_list', { page: 2 })).json.data.data).toEqual([])
   })
 })
