@@ -325,7 +325,8 @@ test('the creation officer centre: figures, rewards, both rankings, and an invit
   const promotion = `${CENTRE} [data-list="promotion"]`
   await page.locator(`${promotion} .rank-row[data-rank="1"]`).waitFor()
   const ranks = await page.locator(`${promotion} .rank-row`).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-rank'))))
-  assert.deepEqual(ranks, Array.from({ length: 17 }, (_, i) => i + 1))
+  // the seventeen phoneless users, and accounts 1 and 2, who invited some of them
+  assert.deepEqual(ranks, Array.from({ length: 19 }, (_, i) => i + 1))
   const week = asked(page, 'duration', (b) => b.stage === 'd' && b.page === 1)
   await page.locator(`${CENTRE} [data-kind="2"]`).click()
   await week

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { giftGivenBy, screen, signInAs, visit } from './session'
-import { pullDown } from './gestures'
+import { pullDownUntil } from './gestures'
 
 const newContext = usePhoneBrowser()
 const VIP = screen('pages/my/vip/vip')
@@ -114,17 +114,16 @@ test('the picked user stays picked when the list reorders, and the order goes to
   await row('用户3').click()
   await row('用户3').locator('.concerns__mark.is-on').waitFor()
 
-  // elsewhere user 1 follows user 5 and follows user 3 anew, which puts user 3 after user 5
+  // elsewhere user 1 follows user 5 and follows user 3 anew, which puts user 3 last, after user 5
   await page.evaluate(async () => {
     const api = (window as unknown as Hooks).__velmora.api
     for (const id of [3, 5, 3]) await api.friendConcern({ friend_user_id: id })
   })
-  const names = () => page.locator(`${PICKER} .concerns__row[data-tab="0"] .concerns__name`).allTextContents()
-  for (let i = 0; i < 5 && (await names()).length < 2; i++) {
-    await pullDown(page, `${PICKER} .van-swipe-item:nth-child(1) .paged-scroller`)
-    await page.waitForTimeout(500)
-  }
-  assert.deepEqual((await names()).map((n) => n.replace(/[♂♀]/g, '')), ['用户5', '用户3'])
+  const names = async () => (await page.locator(`${PICKER} .concerns__row[data-tab="0"] .concerns__name`).allTextContents()).map((n) => n.replace(/[♂♀]/g, ''))
+  await pullDownUntil(page, `${PICKER} .van-swipe-item:nth-child(1) .paged-scroller`, row('用户5').waitFor())
+  const shown = await names()
+  assert.deepEqual(shown.slice(-2), ['用户5', '用户3'])
+  assert.equal(shown.filter((n) => n === '用户3').length, 1)
   await row('用户3').locator('.concerns__mark.is-on').waitFor()
   assert.equal(await row('用户5').locator('.concerns__mark.is-on').count(), 0)
 
