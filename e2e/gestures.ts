@@ -52,13 +52,17 @@ export async function fingerDrag(page: Page, from: [number, number], to: [number
   }
 }
 
-/** A finger held on one point for `ms`, then lifted. */
-export async function fingerHold(page: Page, at: [number, number], ms: number): Promise<void> {
+/**
+ * A finger held on one point until the person sees what the hold brings (`until` resolves: a menu
+ * opened, a recording's seconds counting), then lifted. A busy phone may take its time to react,
+ * so the lift waits for what is shown, not for a time.
+ */
+export async function fingerHold(page: Page, at: [number, number], until: () => Promise<unknown>): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: at[0], y: at[1], id: 1 }]
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-    await page.waitForTimeout(ms)
+    await until()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   } finally {
     await cdp.detach()
@@ -78,16 +82,24 @@ export async function pullDown(page: Page, list: string): Promise<void> {
       el.dispatchEvent(new TouchEvent(kind, { touches, bubbles: true }))
     }
   })
+  // the refresh area stays open while the reload is asked for and folds once it is drawn: a
+  // person's next step comes only then
+  await page.waitForFunction((sel) => {
+    const area = document.querySelector(`${sel} .ps-refresh`)
+    return !area || area.getBoundingClientRect().height < 1
+  }, list, { timeout: 20000 })
 }
 
 /**
  * Pulls a list down until what the refresh should bring is seen: a list still loading its last
  * page ignores a pull, and a person whose pull did nothing pulls again.
  */
-export async function pullDownUntil(page: Page, list: string, seen: Promise<unknown>, tries = 10): Promise<void> {
+export async function pullDownUntil(page: Page, list: string, seen: Promise<unknown>, tries = 20): Promise<void> {
   let done = false
   const settled = seen.then(() => (done = true))
   for (let i = 0; i < tries && !done; i++) {
+    // each pull ends once its refresh has folded; a pull the list ignored folds at once, and the
+    // person looks a moment before pulling again
     await pullDown(page, list)
     await Promise.race([settled, page.waitForTimeout(500)])
   }

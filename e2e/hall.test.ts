@@ -72,7 +72,8 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   // a voice message: a finger holds "按住说话", speaks, lets go
   await a.locator('.hall-foot__toggle').click()
   const hold = (await a.locator('.hall-foot__hold').boundingBox())!
-  await fingerHold(a, [hold.x + hold.width / 2, hold.y + hold.height / 2], 1500)
+  // held until the recording has counted a second
+  await fingerHold(a, [hold.x + hold.width / 2, hold.y + hold.height / 2], () => a.locator('.audio-recor-pop .arp-time', { hasText: /^00\.0[1-9]$/ }).waitFor())
   await b.locator(`${HALL} .hall-cell[data-kind="voice"]`).waitFor()
 
   // a pinned post is paid first, then tagged on both phones
@@ -118,8 +119,8 @@ test('a super-screen post heads the carousel with its poster\'s level badge; its
   }
   const first = await left()
   assert.ok(first > 200, `${first} s left of a fresh post`)
-  await a.waitForTimeout(2500)
-  assert.ok((await left()) <= first - 2, 'the countdown went on while the footer was shut')
+  // looked at again and again, the countdown has gone on while the footer was shut
+  await until(async () => (await left()) <= first - 2, 20000)
   await a.context().close()
 })
 
@@ -222,16 +223,12 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
   for (let i = 1; i <= 3; i++) {
     await post(a, `新消息${i}`)
     await pullDown()
-    await b.waitForTimeout(300)
   }
   const expected = [...Array.from({ length: 40 }, (_, i) => `旧消息${i + 1}`), '新消息1', '新消息2', '新消息3']
   const shown = async () => (await b.locator(`${HALL} .hall-cell .hall-cell__bubble`).allTextContents()).map((t) => t.trim()).filter((t) => expected.includes(t))
-  // a pull while a page is still landing, or while a new post scrolls the list down, is ignored:
-  // like a person, pull again until the oldest message is there
-  for (let i = 0; i < 10 && !(await shown()).includes('旧消息1'); i++) {
-    await pullDown()
-    await b.waitForTimeout(700)
-  }
+  // a pull while a new post scrolls the list down is ignored: like a person, pull again (once the
+  // last pull's page is drawn) until the oldest message is there
+  for (let i = 0; i < 10 && !(await shown()).includes('旧消息1'); i++) await pullDown()
   await until(async () => (await shown()).length >= expected.length)
   assert.deepEqual(await shown(), expected)
   peer.close()

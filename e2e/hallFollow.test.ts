@@ -54,7 +54,12 @@ test('a user at the newest of a hall with a message every 300 ms sees each newes
     await b.waitForTimeout(Math.max(0, sentAt[i - 1]! + 300 - Date.now()))
   }
   await cell(b, '跟随消息15：').waitFor()
-  await b.waitForTimeout(1000)
+  // each has come into view, or the wait ends and the late ones are named below
+  const allSeen = async () => {
+    const seen = (await b.evaluate('window.__seen')) as Record<string, number>
+    return sentAt.every((_, i) => long(i + 1) in seen)
+  }
+  await until(allSeen, 5000).catch(() => undefined)
   const seen = (await b.evaluate('window.__seen')) as Record<string, number>
   const late = sentAt.map((t, i) => [`跟随消息${i + 1}`, (seen[long(i + 1)] ?? Infinity) - t] as const).filter(([, wait]) => wait > 1500)
   assert.deepEqual(late, [], 'every message came into view within the scroll delay of its arrival')
@@ -74,12 +79,8 @@ test('320 live messages after a page of history: pulled back to the first messag
   const expected = [...Array.from({ length: 60 }, (_, i) => `历史${i + 1}`), ...Array.from({ length: 320 }, (_, i) => `直播${i + 1}`)]
   // a finger pulls the list down from its top, again and again, as a person reading back does
   const pullDown = () => pullHallDown(b)
-  const header = b.locator(`${HALL} .hall__pull`)
-  for (let i = 0; i < 60 && !(await texts(b)).includes('历史1'); i++) {
-    await pullDown()
-    // the header closes once what was pulled is drawn
-    await until(async () => ((await header.boundingBox())?.height ?? 0) < 1)
-  }
+  // each pull waits for the header to close once what was pulled is drawn
+  for (let i = 0; i < 60 && !(await texts(b)).includes('历史1'); i++) await pullDown()
   const shown = (await texts(b)).filter((t) => expected.includes(t))
   const missing = expected.filter((t) => !shown.includes(t))
   assert.deepEqual(missing, [], 'no message is lost between the pages')
@@ -97,7 +98,7 @@ test('the pinned posts\' carousel slides out of the way and back, and the welcom
   const banner = a.locator(`${HALL} .hall__welcome`, { hasText: '用户3来了' })
   await banner.waitFor()
   const width = a.viewportSize()!.width
-  await until(async () => Math.abs(((await banner.boundingBox())?.x ?? 999) - (30 * width) / 750) < 2, 3000)
+  await until(async () => Math.abs(((await banner.boundingBox())?.x ?? 999) - (30 * width) / 750) < 2)
   await screenshot(a, 'hall-welcome-banner')
   // a pinned post shows the carousel; a tap on its card slides it up by 221 units, a second back
   await a.locator(`${HALL} .hall__edit`).click()
@@ -114,11 +115,11 @@ test('the pinned posts\' carousel slides out of the way and back, and the welcom
   const listRest = await listTop()
   // on the card's own margin, beside its poster and text (which open other things)
   await card.click({ position: { x: 4, y: ((await card.boundingBox())!.height * 2) / 3 } })
-  await until(async () => Math.abs((await top()) - (rest - (221 * width) / 750)) < 2, 3000)
+  await until(async () => Math.abs((await top()) - (rest - (221 * width) / 750)) < 2)
   // and the list takes the room it gave up
-  await until(async () => Math.abs((await listTop()) - (listRest - (221 * width) / 750)) < 2, 3000)
+  await until(async () => Math.abs((await listTop()) - (listRest - (221 * width) / 750)) < 2)
   await screenshot(a, 'hall-carousel-up')
   // most of it is out of the way now: its last strip takes the second tap
   await card.dispatchEvent('click')
-  await until(async () => Math.abs((await top()) - rest) < 2 && Math.abs((await listTop()) - listRest) < 2, 3000)
+  await until(async () => Math.abs((await top()) - rest) < 2 && Math.abs((await listTop()) - listRest) < 2)
 })

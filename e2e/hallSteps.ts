@@ -36,4 +36,7 @@ export async function pullHallDown(page: Page): Promise<void> {
     el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(400)], bubbles: true }))
     el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [at(400)], bubbles: true }))
   })()`)
+  // the spinner's area stays open while the older page is asked for and folds once it is drawn:
+  // a person pulls again only then (a pull while it loads is ignored)
+  await page.waitForFunction(() => document.querySelector('[data-hall] .hall__pull')?.getBoundingClientRect().height === 0, null, { timeout: 20000 })
 }

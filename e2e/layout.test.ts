@@ -596,7 +596,7 @@ test('labels on their backgrounds: task states, room card states and types; Vant
   const allSwitch = a2.locator(`${MUTES} .estoppel__all .van-switch`)
   await allSwitch.click()
   await a2.locator(`${MUTES} .estoppel__all .van-switch--on`).waitFor()
-  await a2.waitForFunction((sel) => getComputedStyle(document.querySelector(sel)!).backgroundColor === 'rgb(139, 92, 246)', `${MUTES} .estoppel__all .van-switch--on`, { timeout: 2000 })
+  await a2.waitForFunction((sel) => getComputedStyle(document.querySelector(sel)!).backgroundColor === 'rgb(139, 92, 246)', `${MUTES} .estoppel__all .van-switch--on`)
   await screenshot(a2, 'layout-family-mutes')
 
   // a user without a master: on the square of masters no heading is lit

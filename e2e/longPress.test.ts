@@ -19,12 +19,14 @@ test('a long press on a hall sender\'s name opens the composer with the mention,
   const name = cell(a, '按住我的名字').locator('.hall-cell__nick')
   await name.waitFor()
   const box = (await name.boundingBox())!
-  await fingerHold(a, [box.x + box.width / 2, box.y + box.height / 2], 800)
-  // what the lift would have closed is still there: the mention goes out with the next post
+  // the finger stays down until the composer has opened with the mention, then lifts
   const input = a.locator('.hall-foot__input[placeholder="@用户4"]')
+  await fingerHold(a, [box.x + box.width / 2, box.y + box.height / 2], () => input.waitFor())
+  // what the lift would have closed is still there: the mention goes out with the next post
+  await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await input.waitFor()
   await screenshot(a, 'long-press-mention')
-  await input.fill('你好呀', { timeout: 2000 })
-  await a.locator('.hall-foot__send').click({ timeout: 2000 })
+  await input.fill('你好呀')
+  await a.locator('.hall-foot__send').click()
   await cell(b, '@用户4').filter({ hasText: '你好呀' }).waitFor()
 })

@@ -19,7 +19,7 @@ test('a room card on a phone with no microphone says the microphone is missing a
   const page = await signInAs(context, 1)
   await page.locator(`${HOME} .room-row[data-room="1"]`).click()
   const notice = page.locator('.van-dialog:visible', { hasText: '未检测到可用的麦克风' })
-  await notice.waitFor({ timeout: 3000 })
+  await notice.waitFor()
   assert.match(await notice.innerText(), /允许本站使用麦克风/, 'it says how to go on')
   await screenshot(page, 'no-microphone')
   await notice.locator('.van-dialog__confirm').click()

@@ -82,6 +82,8 @@ test('guards sit, others buy a package first, the administrator and the pulled u
 
   // the owner pulls user 8, no guard, onto seat 3 through the member picker
   await seat(owner, 3, ROOM6).click()
+  // once the seat's sheet is up, it offers the owner no seat of his own
+  await sheetItem(owner, '抱用户上麦').waitFor()
   assert.equal(await sheetItem(owner, '我要上麦').count(), 0)
   await sheetItem(owner, '抱用户上麦').click()
   await owner.locator(`${screen('pages/voiceRoom/baoShangMai')} .member-row[data-user="8"] .bao__pick`).click()

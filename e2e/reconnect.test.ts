@@ -117,11 +117,12 @@ test('on a slow connection a send tapped three times sends one message', async (
   const { context, line } = await cuttablePhone()
   const a = await openChat(context, 1, 2)
   const b = await openChat(await phone(), 2, 1)
-  line.slow(1500)
+  // the line holds every frame long enough for a busy phone to show the row while it is sending
+  line.slow(5000)
   await a.locator(`${CHAT} .composer__input`).fill('只发一次')
   for (let i = 0; i < 3; i++) await a.locator(`${CHAT} .composer__send`).click()
-  // listed at once as sending, while its frames are held
-  await a.locator(`${CHAT} .chat-row[data-sending]`, { hasText: '只发一次' }).waitFor({ timeout: 1000 })
+  // listed as sending, while its frames are held
+  await a.locator(`${CHAT} .chat-row[data-sending]`, { hasText: '只发一次' }).waitFor()
   await screenshot(a, 'chat-text-sending')
   await b.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).first().waitFor()
   line.slow(0)

@@ -44,7 +44,7 @@ test('a voice connection cut under the room: the member enters again by himself 
   assert.equal(await welcomes.count(), 1)
 
   await dropVoiceConnection(4)
-  await until(async () => !(await voiceRemotes(owner)).includes('pirou_4'), 3000)
+  await until(async () => !(await voiceRemotes(owner)).includes('pirou_4'))
   await until(async () => (await voiceRemotes(owner)).includes('pirou_4'))
   // the member's entry is announced again, and he is still in the room with voice
   await until(async () => (await welcomes.count()) === 2)

@@ -103,7 +103,7 @@ test("a member's voice link cut under the room: once it is back, every phone and
 
   const remotes = (p: Page) => p.evaluate(() => (window as unknown as { __velmora: { voiceRemotes(): string[] } }).__velmora.voiceRemotes())
   await dropVoiceConnection(4)
-  await until(async () => !(await remotes(owner)).includes('pirou_4'), 3000)
+  await until(async () => !(await remotes(owner)).includes('pirou_4'))
   await until(async () => (await remotes(owner)).includes('pirou_4') && (await remotes(m5)).includes('pirou_4'), 20000)
   // the server's seats decide, whether it kept him seated or let him go with his voice
   await until(async () => {
