@@ -39,6 +39,8 @@ test('the owner opens room 1 and a member joins: welcomes, each other\'s texts, 
   await cells(member, 1).filter({ hasText: '欢迎用户4进入房间' }).waitFor()
   // the server's online-count notice reaches the room
   await owner.locator(`${ROOM(1)} .room-header__count`, { hasText: '2' }).waitFor()
+  // the header names the level the room's island plot gave it, as the room boards and the island do
+  await member.locator(`${ROOM(1)} .room-header__level`, { hasText: 'Lv.2' }).waitFor()
   await until(async () => (await voiceRemotes(owner)).includes('pirou_4'))
   assert.deepEqual(await voiceRemotes(member), ['pirou_1'])
 
