@@ -292,24 +292,53 @@ const DRESS_PICTURES = {
   xinghuan: disc('#e0f7fa', '#26a69a', `<ellipse cx="50" cy="54" rx="34" ry="14" fill="none" stroke="#fff" stroke-width="7"/><path d="${starPath(50, 34, 14)}" fill="#fff59d" stroke="#fff" stroke-width="2"/>`),
 }
 for (const [name, body] of Object.entries(DRESS_PICTURES)) ICONS[`static/images/dress/${name}.png`] = [120, 120, body]
-// privileges and rights: a character of the name on the colour of its table
+// privileges and rights: each its own picture on the colour of its table
+const bubbleShape = (fill) => `<path d="M22 26h56a8 8 0 0 1 8 8v28a8 8 0 0 1-8 8H46l-16 13V70h-8a8 8 0 0 1-8-8V34a8 8 0 0 1 8-8z" fill="${fill}"/>`
+const upArrow = (x, y, s, c) => `<path d="M${x} ${y - 16 * s}l${14 * s} ${16 * s}h${-8 * s}v${16 * s}h${-12 * s}v${-16 * s}h${-8 * s}z" fill="${c}" stroke="#fff" stroke-width="${2 * s}" stroke-linejoin="round"/>`
+const medalShape = (ribbon, face) => `<path d="M34 14h12l8 22-10 6zM66 14H54l-8 22 10 6z" fill="${ribbon}"/><circle cx="50" cy="60" r="24" fill="${face}" stroke="#fff" stroke-width="4"/><path d="${starPath(50, 60, 13)}" fill="#fff"/>`
+const sparkle = (x, y, r, c) => `<path d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}z" fill="${c}"/>`
 const RIGHTS = {
-  'vip/zhuanshuliwu': ['礼', '#f48fb1', '#d81b60'],
-  'vip/yinshenfangwen': ['隐', '#90a4ae', '#455a64'],
-  'vip/xiaoximingpai': ['牌', '#ffcc80', '#ef6c00'],
-  'vip/fangwenjilu': ['访', '#80deea', '#00838f'],
-  'vip/zhuanshuqipao': ['泡', '#ce93d8', '#8e24aa'],
-  'vip/chengzhangjiasu': ['长', '#a5d6a7', '#2e7d32'],
-  'vip/yinbijiasu': ['银', '#e0e0e0', '#757575'],
-  'nobility/zhuanshuhuizhang': ['徽', '#ffe082', '#ff8f00'],
-  'nobility/jinchangtexiao': ['效', '#b39ddb', '#5e35b1'],
-  'nobility/fangti': ['防', '#90caf9', '#1565c0'],
-  'nobility/zhuanshuzuojia': ['驾', '#ef9a9a', '#c62828'],
-  'level/zhuanshuhuizhang': ['徽', '#ffcc80', '#e65100'],
-  'level/dongtaitouxiang': ['像', '#81d4fa', '#0277bd'],
-  'level/jinchangtexiao': ['效', '#f48fb1', '#ad1457'],
+  // a gift box under a crown
+  'vip/zhuanshuliwu': disc('#f8bbd0', '#d81b60', `${giftBox('#fff', '#f48fb1', '')}<path d="M36 26l-2-14 9 6 7-10 7 10 9-6-2 14z" fill="#ffd54f" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`),
+  // a mask over the eyes: a visit nobody sees
+  'vip/yinshenfangwen': disc('#b0bec5', '#455a64', `<path d="M14 44c10-10 24-12 36-4 12-8 26-6 36 4-2 16-12 24-22 24-8 0-12-6-14-10-2 4-6 10-14 10-10 0-20-8-22-24z" fill="#fff"/><ellipse cx="34" cy="50" rx="8" ry="5" fill="#455a64"/><ellipse cx="66" cy="50" rx="8" ry="5" fill="#455a64"/>`),
+  // a name plate on a message
+  'vip/xiaoximingpai': disc('#ffe0b2', '#ef6c00', `${bubbleShape('#fff')}<rect x="26" y="38" width="48" height="16" rx="8" fill="#ffb74d"/><path d="${starPath(34, 46, 5)}" fill="#fff"/><rect x="42" y="44" width="26" height="4" rx="2" fill="#fff"/>`),
+  // a list of visitors with its clock
+  'vip/fangwenjilu': disc('#b2ebf2', '#00838f', `<rect x="20" y="18" width="46" height="62" rx="6" fill="#fff"/><circle cx="31" cy="34" r="5" fill="#4dd0e1"/><rect x="40" y="31" width="18" height="6" rx="3" fill="#80deea"/><circle cx="31" cy="50" r="5" fill="#4dd0e1"/><rect x="40" y="47" width="18" height="6" rx="3" fill="#80deea"/><circle cx="66" cy="66" r="16" fill="#00acc1" stroke="#fff" stroke-width="4"/><path d="M66 57v10l7 4" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // a chat bubble of its own colours
+  'vip/zhuanshuqipao': disc('#e1bee7', '#8e24aa', `${bubbleShape('#fff')}<rect x="24" y="34" width="52" height="26" rx="13" fill="#ce93d8"/><circle cx="38" cy="47" r="4" fill="#fff"/><circle cx="50" cy="47" r="4" fill="#fff"/><circle cx="62" cy="47" r="4" fill="#fff"/>${sparkle(76, 20, 10, '#fff59d')}`),
+  // bars that climb under a rising arrow
+  'vip/chengzhangjiasu': disc('#c8e6c9', '#2e7d32', `<rect x="20" y="58" width="14" height="20" rx="3" fill="#fff"/><rect x="40" y="46" width="14" height="32" rx="3" fill="#fff"/><rect x="60" y="34" width="14" height="44" rx="3" fill="#fff"/>${upArrow(70, 30, 1, '#66bb6a')}`),
+  // a silver coin with a rising arrow
+  'vip/yinbijiasu': disc('#eeeeee', '#757575', `<circle cx="44" cy="56" r="24" fill="#f5f5f5" stroke="#fff" stroke-width="4"/><circle cx="44" cy="56" r="16" fill="none" stroke="#bdbdbd" stroke-width="3"/>${big('银', 18, 62, '#757575').replace('x="50"', 'x="44"')}${upArrow(74, 34, 0.9, '#9e9e9e')}`),
+  // a medal of its own
+  'nobility/zhuanshuhuizhang': disc('#ffe082', '#ff8f00', medalShape('#e53935', '#ffb300')),
+  // a comet that enters with its trail
+  'nobility/jinchangtexiao': disc('#d1c4e9', '#5e35b1', `<path d="M16 78L58 38l8 8z" fill="#fff" opacity="0.55"/><path d="M24 84L62 44l6 6z" fill="#fff" opacity="0.35"/><path d="${starPath(66, 38, 20)}" fill="#fff59d" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>${sparkle(28, 30, 7, '#fff')}`),
+  // a shield that keeps its wearer in the room
+  'nobility/fangti': disc('#bbdefb', '#1565c0', `<path d="M50 14l30 11v22c0 20-13 33-30 40-17-7-30-20-30-40V25z" fill="#fff"/><path d="M36 50l10 10 18-20" fill="none" stroke="#1e88e5" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`),
+  // a car under a crown
+  'nobility/zhuanshuzuojia': disc('#ffcdd2', '#c62828', `${car('#ffffff', '#ffd54f')}<g transform="translate(31 8) scale(0.38)">${crownShape('#ffd54f', '#e53935')}</g>`),
+  'level/zhuanshuhuizhang': disc('#ffe0b2', '#e65100', medalShape('#1e88e5', '#fb8c00')),
+  // an avatar in a moving ring
+  'level/dongtaitouxiang': disc('#b3e5fc', '#0277bd', `<circle cx="50" cy="50" r="30" fill="none" stroke="#fff" stroke-width="5" stroke-dasharray="12 7"/><circle cx="50" cy="42" r="10" fill="#fff"/><path d="M32 68c2-10 9-15 18-15s16 5 18 15z" fill="#fff"/>${sparkle(80, 24, 8, '#fff59d')}`),
+  'level/jinchangtexiao': disc('#f8bbd0', '#ad1457', `<path d="M16 78L58 38l8 8z" fill="#fff" opacity="0.55"/><path d="M24 84L62 44l6 6z" fill="#fff" opacity="0.35"/><path d="${heartPath(66, 36, 0.6)}" fill="#fff" stroke="#fff" stroke-width="2"/>${sparkle(28, 30, 7, '#fff59d')}`),
 }
-for (const [name, [ch, a, b]] of Object.entries(RIGHTS)) ICONS[`static/images/rights/${name}.png`] = [96, 96, badge(ch, a, b)]
+for (const [name, body] of Object.entries(RIGHTS)) ICONS[`static/images/rights/${name}.png`] = [96, 96, body]
+// the mentorship shop's gold: a stack of coins with its amount
+const coin = (x, y) => `<ellipse cx="${x}" cy="${y}" rx="20" ry="8" fill="#ffca28" stroke="#f57f17" stroke-width="2.5"/>`
+ICONS['static/images/master/jinbi100.png'] = [120, 120, disc('#fff8e1', '#ffb300', `${[74, 66, 58, 50].map((y) => coin(36, y)).join('')}${[74, 66].map((y) => coin(64, y)).join('')}<circle cx="64" cy="40" r="17" fill="#ffd54f" stroke="#f57f17" stroke-width="3"/>${big('金', 18, 46, '#e65100').replace('x="50"', 'x="64"')}<rect x="22" y="80" width="56" height="16" rx="8" fill="#fff"/>${big('100', 15, 93, '#e65100')}`)]
+// the fame an application buys: a shining star over the one it is shown to (a master's, an apprentice's)
+const fame = (a, b, figure) => disc(a, b, `<path d="${starPath(50, 34, 22)}" fill="#fff59d" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>${sparkle(22, 26, 7, '#fff')}${sparkle(80, 30, 6, '#fff')}${figure}`)
+ICONS['static/images/master/fame1.png'] = [120, 120, fame('#ede7f6', '#7e57c2', `<circle cx="50" cy="64" r="8" fill="#fff"/><path d="M34 88c1-10 7-15 16-15s15 5 16 15z" fill="#fff"/><path d="M40 58l10-5 10 5-10 5z" fill="#ffd54f"/>`)]
+ICONS['static/images/master/fame2.png'] = [120, 120, fame('#e0f7fa', '#00897b', `<circle cx="50" cy="66" r="7" fill="#fff"/><path d="M37 88c1-9 6-13 13-13s12 4 13 13z" fill="#fff"/>`)]
+// the application cards: a master with his apprentice under a mortarboard, a family's house
+ICONS['static/images/chat/shifuIcon.png'] = [120, 120, disc('#e9e1ff', '#7c3aed', `<circle cx="38" cy="44" r="12" fill="#fff"/><path d="M16 80c2-14 10-22 22-22s20 8 22 22z" fill="#fff"/><path d="M24 32l14-7 14 7-14 7z" fill="#ffd54f"/><path d="M50 32v8" stroke="#ffd54f" stroke-width="3"/><circle cx="66" cy="54" r="9" fill="#fff"/><path d="M50 82c1-11 8-17 16-17s15 6 16 17z" fill="#fff"/><path d="M58 62h16l-2 8H60z" fill="#c4b5fd"/>`)]
+ICONS['static/images/chat/yaoqingjiazu.png'] = [120, 120, disc('#ffe0b2', '#f57c00', `<path d="M50 16l34 26H16z" fill="#fff"/><rect x="22" y="42" width="56" height="40" rx="4" fill="#fff"/><circle cx="38" cy="56" r="6" fill="#fb8c00"/><circle cx="62" cy="56" r="6" fill="#fb8c00"/><path d="M28 76c1-8 5-12 10-12s9 4 10 12zM52 76c1-8 5-12 10-12s9 4 10 12z" fill="#fb8c00"/><path d="M50 16V6l12 4-12 4" fill="#e53935"/>`)]
+// the app's own logo: a V whose arms end in the sound arcs of a voice room
+const LOGO = `${grad('lg', '#a78bfa', '#ec4899')}<rect x="0" y="0" width="100" height="100" rx="24" fill="url(#lg)"/><path d="M28 30l22 44 22-44" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/><path d="M78 22a14 14 0 0 1 0 20M84 14a26 26 0 0 1 0 36" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`
+ICONS['static/images/logo.png'] = [240, 240, LOGO]
 // the prize wheel's prizes, by the gold each is worth
 const PRIZE_GOLD = [10000, 100, 5000, 200, 300, 20000, 50, 80, 120, 6000, 150, 30]
 PRIZE_GOLD.forEach((glod, i) => {
@@ -449,6 +478,8 @@ function speakingRing() {
   const params = Buffer.concat([pb.float(1, SIZE), pb.float(2, SIZE), pb.int(3, 20), pb.int(4, FRAMES)])
   return deflateSync(Buffer.concat([pb.bytes(1, '2.0'), pb.bytes(2, params), sprite('ring1', 0), sprite('ring2', 0.5)]))
 }
+// the browser tab's icon is the same logo, kept as a vector
+if ('favicon.svg'.includes(ONLY) || 'static/images/logo.png'.includes(ONLY)) writeFileSync(join(OUT, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${LOGO}</svg>\n`)
 const RING = 'static/images/voiceroom/live_room_sound.svga'
 if (RING.includes(ONLY)) writeFileSync(join(OUT, RING), speakingRing())
 console.log(`pictures written under public/static${ONLY ? ` (paths holding "${ONLY}")` : ''}`)

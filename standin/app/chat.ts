@@ -249,7 +249,7 @@ registerApi('family_disposeapply', (ctx) => dispose(ctx, true))
 registerApi('maa_fame_gift', (ctx) => {
   requireUser(ctx)
   const id = Number(ctx.body.id) === 1 ? 1 : 2
-  return { id, ...FAME_ITEMS[id], img: absolute(ctx.origin, '/static/images/chat/shifuIcon.png') }
+  return { id, ...FAME_ITEMS[id], img: absolute(ctx.origin, `/static/images/master/fame${id}.png`) }
 })
 
 registerApi('love_rite', (ctx) => {
