@@ -97,7 +97,7 @@ describe('paged scroller', () => {
     await s.scroller.trigger('scroll')
     await s.scroller.trigger('scroll')
     expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
-    expect(s.w.find('.loadtex .t1').text()).toBe('loading')
+    expect(s.w.find('.loadtex .t1').text()).toBe('加载中…')
     await s.answer(rowsOf(5, 11))
     expect(s.w.findAll('.row')).toHaveLength(15)
     expect(s.w.find('.loadtex').exists()).toBe(false)
