@@ -91,11 +91,6 @@ const ICONS = {
   'static/images/lumivar/jiad.png': [18, 18, `<circle cx="50" cy="50" r="44" fill="#ffc53d"/><path d="M50 28v44M28 50h44" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`],
   'static/images/lumivar/tudi.png': [60, 60, plotTile(1)],
   'static/images/lumivar/time.png': [18, 18, `<circle cx="50" cy="50" r="40" fill="none" stroke="#8b5cf6" stroke-width="8"/><path d="M50 28v24l16 10" fill="none" stroke="#8b5cf6" stroke-width="8" stroke-linecap="round"/>`],
-  'static/images/lumivar/zhuce.png': [32, 32, badge('注', '#60a5fa', '#2563eb')],
-  'static/images/lumivar/baishi.png': [32, 32, badge('师', '#a78bfa', '#7c3aed')],
-  'static/images/lumivar/jiazu.png': [32, 32, badge('族', '#fbbf24', '#d97706')],
-  'static/images/lumivar/fangzhu.png': [32, 32, badge('房', '#34d399', '#059669')],
-  'static/images/lumivar/huiyuan.png': [32, 32, badge('会', '#fb7185', '#e11d48')],
   'static/images/lumivar/addfriend.png': [56, 56, `<circle cx="50" cy="50" r="46" fill="#f0ecfa" stroke="#c9c1e6" stroke-width="3" stroke-dasharray="6 5"/><path d="M50 32v36M32 50h36" stroke="#8b5cf6" stroke-width="7" stroke-linecap="round"/>`],
   'static/images/chat/shaizi.gif': [60, 60, die(5)],
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
@@ -158,8 +153,8 @@ for (let n = 1; n <= 6; n++) ICONS[`static/images/chat/${n}.png`] = [60, 60, die
 for (let n = 1; n <= 3; n++) ICONS[`static/images/voiceroom/guessing/${n}.png`] = [60, 60, hand(n)]
 for (let n = 1; n <= 8; n++) ICONS[`static/images/voiceroom/sorting/${n}.png`] = [60, 60, badge(String(n), '#a78bfa', '#6d28d9')]
 // the two skills and the noble-level badges of the noble emoji
-ICONS['static/images/voiceroom/goutou.png'] = [90, 90, badge('换', '#f472b6', '#db2777')]
-ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, badge('隐', '#60a5fa', '#2563eb')]
+
+
 for (let n = 1; n <= 7; n++) ICONS[`static/images/voiceroom/juewei/${n}.png`] = [36, 36, badge(String(n), '#ffe082', '#f5a623')]
 
 // fallback pictures: a person (avatar), a group, the system notices
@@ -207,9 +202,8 @@ ICONS['static/images/voiceroom/game/xing.png'] = [120, 120, `<path d="M50 6l10 3
 
 // the guard package's privilege tiles, the ranking crowns and the small marks of the family figures
 ICONS['static/images/index/shouhuzhe.png'] = [125, 40, `<svg viewBox="0 0 125 40">${grad('sz', '#c4b5fd', '#7c3aed')}<rect x="2" y="4" width="121" height="32" rx="16" fill="url(#sz)" stroke="#fff" stroke-width="2"/><text x="62" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">守护者</text></svg>`]
-ICONS['static/images/index/kaibo.png'] = [88, 88, badge('播', '#f9a8d4', '#db2777')]
-ICONS['static/images/index/shouhu.png'] = [88, 88, badge('守', '#c4b5fd', '#7c3aed')]
-ICONS['static/images/index/baoguang.png'] = [88, 88, badge('曝', '#fcd34d', '#f59e0b')]
+
+
 const crown = (a, b, n) => `${grad('cr', a, b)}<path d="M12 74L6 26l24 20 20-32 20 32 24-20-6 48z" fill="url(#cr)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><rect x="12" y="76" width="76" height="12" rx="4" fill="url(#cr)"/><text x="50" y="68" font-size="30" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${n}</text>`
 ICONS['static/images/index/rankingOne.png'] = [80, 80, crown('#ffe082', '#f5a623', 1)]
 ICONS['static/images/index/rankingTwo.png'] = [80, 80, crown('#eceff1', '#90a4ae', 2)]
@@ -326,6 +320,19 @@ const RIGHTS = {
   'level/jinchangtexiao': disc('#f8bbd0', '#ad1457', `<path d="M16 78L58 38l8 8z" fill="#fff" opacity="0.55"/><path d="M24 84L62 44l6 6z" fill="#fff" opacity="0.35"/><path d="${heartPath(66, 36, 0.6)}" fill="#fff" stroke="#fff" stroke-width="2"/>${sparkle(28, 30, 7, '#fff59d')}`),
 }
 for (const [name, body] of Object.entries(RIGHTS)) ICONS[`static/images/rights/${name}.png`] = [96, 96, body]
+// the guard package's privileges: a bell that reminds of the broadcast, the guard group's chat, a rising spotlight
+ICONS['static/images/index/kaibo.png'] = [88, 88, disc('#fbcfe8', '#db2777', `<path d="M50 20a6 6 0 0 1 6 6v2c10 3 16 12 16 23v12l6 8H22l6-8V51c0-11 6-20 16-23v-2a6 6 0 0 1 6-6z" fill="#fff"/><circle cx="50" cy="78" r="7" fill="#fff"/><path d="M78 28a22 22 0 0 1 6 16M22 28a22 22 0 0 0-6 16" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)]
+ICONS['static/images/index/shouhu.png'] = [88, 88, disc('#ddd6fe', '#7c3aed', `<path d="M50 14l30 11v22c0 20-13 33-30 40-17-7-30-20-30-40V25z" fill="#fff"/><path d="M36 40h28a4 4 0 0 1 4 4v14a4 4 0 0 1-4 4H50l-8 7v-7h-6a4 4 0 0 1-4-4V44a4 4 0 0 1 4-4z" fill="#8b5cf6"/>`)]
+ICONS['static/images/index/baoguang.png'] = [88, 88, disc('#fde68a', '#f59e0b', `<path d="M14 54c10-14 22-20 36-20s26 6 36 20c-10 14-22 20-36 20S24 68 14 54z" fill="#fff"/><circle cx="50" cy="54" r="12" fill="#f59e0b"/><circle cx="50" cy="54" r="5" fill="#fff"/>${upArrow(74, 30, 0.8, '#fb923c')}`)]
+// the two skills: a face turned into another, a name tag hidden behind a mask
+ICONS['static/images/voiceroom/goutou.png'] = [90, 90, disc('#fbcfe8', '#db2777', `<circle cx="38" cy="50" r="20" fill="#fff"/><circle cx="32" cy="46" r="3" fill="#db2777"/><circle cx="44" cy="46" r="3" fill="#db2777"/><path d="M31 56q7 6 14 0" fill="none" stroke="#db2777" stroke-width="3" stroke-linecap="round"/><path d="M62 34a18 18 0 0 1 14 22M76 56l-7-3M76 56l3-7" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><path d="M70 70l-6-6M64 70h6v-6" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)]
+ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, disc('#bfdbfe', '#2563eb', `<rect x="16" y="52" width="68" height="24" rx="8" fill="#fff"/><rect x="26" y="61" width="48" height="6" rx="3" fill="#93c5fd"/><path d="M24 36c8-8 18-9 26-3 8-6 18-5 26 3-2 11-9 16-16 16-6 0-9-4-10-7-1 3-4 7-10 7-7 0-14-5-16-16z" fill="#1e3a8a"/><ellipse cx="38" cy="40" rx="5" ry="3" fill="#fff"/><ellipse cx="62" cy="40" rx="5" ry="3" fill="#fff"/>`)]
+// the island's system tasks: signing up, taking a master, joining a family, owning a room, becoming a member
+ICONS['static/images/lumivar/zhuce.png'] = [32, 32, disc('#bfdbfe', '#2563eb', `<rect x="18" y="26" width="64" height="48" rx="8" fill="#fff"/><circle cx="36" cy="46" r="8" fill="#60a5fa"/><path d="M24 66c2-7 7-10 12-10s10 3 12 10z" fill="#60a5fa"/><rect x="54" y="40" width="20" height="6" rx="3" fill="#93c5fd"/><rect x="54" y="54" width="16" height="6" rx="3" fill="#93c5fd"/>`)]
+ICONS['static/images/lumivar/baishi.png'] = [32, 32, disc('#ddd6fe', '#7c3aed', `<path d="M50 22l36 16-36 16-36-16z" fill="#fff"/><path d="M30 48v14c0 6 9 12 20 12s20-6 20-12V48l-20 9z" fill="#fff"/><path d="M84 40v20" stroke="#ffd54f" stroke-width="5" stroke-linecap="round"/>`)]
+ICONS['static/images/lumivar/jiazu.png'] = [32, 32, disc('#fde68a', '#d97706', `<path d="M50 18l32 26H18z" fill="#fff"/><rect x="24" y="44" width="52" height="36" rx="4" fill="#fff"/><circle cx="40" cy="58" r="6" fill="#f59e0b"/><circle cx="60" cy="58" r="6" fill="#f59e0b"/><path d="M30 78c1-7 5-10 10-10s9 3 10 10zM50 78c1-7 5-10 10-10s9 3 10 10z" fill="#f59e0b"/>`)]
+ICONS['static/images/lumivar/fangzhu.png'] = [32, 32, disc('#a7f3d0', '#059669', `<path d="M50 30l32 26H18z" fill="#fff"/><rect x="26" y="56" width="48" height="26" rx="3" fill="#fff"/><rect x="44" y="64" width="12" height="18" rx="2" fill="#10b981"/><g transform="translate(31 6) scale(0.38)">${crownShape('#ffd54f', '#e53935')}</g>`)]
+ICONS['static/images/lumivar/huiyuan.png'] = [32, 32, disc('#fecdd3', '#e11d48', `<g transform="translate(6 2) scale(0.88)">${crownShape('#fff', '#fb7185')}</g>`)]
 // the mentorship shop's gold: a stack of coins with its amount
 const coin = (x, y) => `<ellipse cx="${x}" cy="${y}" rx="20" ry="8" fill="#ffca28" stroke="#f57f17" stroke-width="2.5"/>`
 ICONS['static/images/master/jinbi100.png'] = [120, 120, disc('#fff8e1', '#ffb300', `${[74, 66, 58, 50].map((y) => coin(36, y)).join('')}${[74, 66].map((y) => coin(64, y)).join('')}<circle cx="64" cy="40" r="17" fill="#ffd54f" stroke="#f57f17" stroke-width="3"/>${big('金', 18, 46, '#e65100').replace('x="50"', 'x="64"')}<rect x="22" y="80" width="56" height="16" rx="8" fill="#fff"/>${big('100', 15, 93, '#e65100')}`)]
