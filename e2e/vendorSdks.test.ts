@@ -19,20 +19,36 @@ after(async () => {
   await browser.close()
 })
 
-/** The app's chat wrapper over the SDK, signed in as u1; its reports gathered in `window.seen`. */
-async function signedIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * The app's chat wrapper over the SDK, signed in as u1; its reports gathered in `window.seen`.
+ * `reloginAnswerMs`: how long a re-login is given before a refused read counts (the adapter's own
+ * by default).
+ */
+async function signedIn(page: Page, reloginAnswerMs?: number): Promise<void> {
+  await page.evaluate(async (reloginAnswerMs) => {
     const v = (window as any).vendor
     const w = window as any
     w.seen = []
     const sdk = v.TIM.create({ SDKAppID: 1400000001 })
     sdk.setLogLevel(4)
-    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk)))
+    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk, undefined, reloginAnswerMs)))
     c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => w.seen.push('net ' + e.data.state))
     c.on(v.TIM.EVENT.KICKED_OUT, (e: any) => w.seen.push('kicked ' + e.data.type))
     v.onReconnected(() => void w.seen.push('catch-up'))
     w.offline = () => v.connection.offline
     await c.login({ userID: 'u1', userSig: 'sig' })
+  }, reloginAnswerMs)
+  await page.waitForFunction(() => (window as any).chat.isReady())
+}
+
+/** The app's sign-out (the chat logged out, the connection state reset), then a new sign-in. */
+async function signInAgain(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as any
+    await w.chat.logout()
+    w.vendor.resetConnectionState()
+    w.seen.push('signed out')
+    await w.chat.login({ userID: 'u1', userSig: 'sig' })
   })
   await page.waitForFunction(() => (window as any).chat.isReady())
 }
@@ -69,9 +85,9 @@ test('over the chat SDK the login reports no state; the first drop shows offline
   await page.context().close()
 })
 
-test('a re-login the service refuses keeps the offline state and ends the session', async () => {
+test('a re-login the service refuses keeps the offline state and ends the session once the re-login has had its time', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
-  await signedIn(page)
+  await signedIn(page, 3000)
   socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
   await socket.drop()
   await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: 15000 })
@@ -82,6 +98,78 @@ test('a re-login the service refuses keeps the offline state and ends the sessio
   assert.ok(asked(socket, 'sns.friend_check', 2) >= 1)
   await page.context().close()
 })
+
+test('a socket that refuses every read before the slow re-login is answered ends no session: connected and one catch-up once the re-login is', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  await signedIn(page)
+  socket.refuseEarly = true
+  socket.loginDelayMs = 2500
+  const dropped = Date.now()
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 15000 })
+  // the reads before the login's answer were refused, and the re-login was still taken
+  assert.ok(Date.now() - dropped >= 2500)
+  assert.ok(asked(socket, 'sns.friend_check', 2) >= 2)
+  const got = await seen(page)
+  assert.deepEqual(got.filter((s) => s.startsWith('kicked')), [])
+  assert.deepEqual(got.filter((s) => s === 'catch-up').length, 1)
+  assert.equal(got.filter((s) => s === 'net connected').length, 2)
+  assert.equal(await offline(page), false)
+  await page.context().close()
+})
+
+/** A quick drop 3 s into a session: offline shows (and stands until the re-login is answered), one catch-up follows. */
+async function quickDropSeen(page: Page, socket: ChatSocket): Promise<void> {
+  await new Promise((r) => setTimeout(r, 3000))
+  const from = (await seen(page)).length
+  socket.loginDelayMs = 1000
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).offline(), undefined, { timeout: 4000 })
+  await page.waitForFunction((n) => (window as any).seen.slice(n).includes('catch-up'), from, { timeout: 10000 })
+  await new Promise((r) => setTimeout(r, 500))
+  const after = (await seen(page)).slice(from)
+  assert.equal(after.filter((s) => s === 'catch-up').length, 1)
+  assert.equal(await offline(page), false)
+}
+
+// how a session ends before the next sign-in: the signed-in page and its socket as that session leaves them
+const sessionEnds: [string, number | undefined, (page: Page, socket: ChatSocket) => Promise<void>][] = [
+  [
+    'a refused re-login',
+    2000,
+    async (page, socket) => {
+      socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
+      await socket.drop()
+      await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: 15000 })
+      socket.loginRefusal = null
+    },
+  ],
+  [
+    'a sign-out during a held re-login',
+    undefined,
+    async (page, socket) => {
+      socket.refuseEarly = true
+      socket.loginDelayMs = 2000
+      await socket.drop()
+      // the re-login is on its way, its report held: the check went out and was refused
+      await waitUntil(() => asked(socket, 'sns.friend_check', 2) >= 1)
+      assert.equal(await offline(page), true)
+    },
+  ],
+]
+for (const [end, reloginAnswerMs, endSession] of sessionEnds) {
+  test(`a sign-in after ${end} hears its first quick drop: offline shown, one catch-up`, async () => {
+    const { page, socket } = await vendorPage(browser, 'chat')
+    await signedIn(page, reloginAnswerMs)
+    await endSession(page, socket)
+    socket.loginDelayMs = 0
+    await signInAgain(page)
+    const got = await seen(page)
+    assert.equal(got[got.length - 1], 'net connected')
+    await quickDropSeen(page, socket)
+    await page.context().close()
+  })
+}
 
 test('after a drop the newest page of a group and of a one-to-one chat asks the service: what was said meanwhile shows', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')

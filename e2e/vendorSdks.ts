@@ -4,7 +4,8 @@
 // stand-in speaks the SDK's frames (JSON in binary frames, answered by command and sequence) for what
 // these tests need: the login, the sync after it, history reads, friend checks and pushes. Each
 // connection answers in the order it was asked, as one socket to the service does: what was asked
-// after a slow login waits for it, and what was asked after a refused one is refused.
+// after a slow login waits for it, and what was asked after a refused one is refused; or, as the
+// service does (`refuseEarly`), a read that comes before the login's answer is refused at once.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -20,11 +21,11 @@ import TIM from '@tencentcloud/chat'
 import TRTC from 'trtc-sdk-v5'
 import { adaptSdk } from '@/platform/chat/sdkClient'
 import { setupChatService } from '@/chat/TencentCloudChat'
-import { connection, onReconnected } from '@/chat/connectionState'
+import { connection, onReconnected, resetConnectionState } from '@/chat/connectionState'
 import { acceptGroupModification } from '@/chat/groupModification'
 import { bus } from '@/platform/bus'
 import { TrtcVoiceEngine } from '@/platform/voice/trtc'
-;(window as any).vendor = { TIM, TRTC, adaptSdk, setupChatService, connection, onReconnected, acceptGroupModification, bus, TrtcVoiceEngine }
+;(window as any).vendor = { TIM, TRTC, adaptSdk, setupChatService, connection, onReconnected, resetConnectionState, acceptGroupModification, bus, TrtcVoiceEngine }
 `
 
 let bundled: Promise<string> | null = null
@@ -78,12 +79,19 @@ interface Connection {
   refused: Body | null
 }
 
+/** what a socket not logged in answers a read */
+const NOT_LOGGED_IN: Body = { errorCode: 60008, errorInfo: 'not logged in' }
+/** what a socket answers whether logged in or not */
+const FREE = (cmd: string) => cmd === 'heartbeat.alive' || cmd.startsWith('imopenstat.')
+
 /** The chat service's socket as the SDK meets it. */
 export class ChatSocket {
   readonly connections: Connection[] = []
   /** how long the next logins take, and the refusal they get (none: they are taken) */
   loginDelayMs = 0
   loginRefusal: Body | null = null
+  /** reads that reach a connection before its login is answered are refused at once, not queued */
+  refuseEarly = false
   /** commands asked, in order, with the connection they came on (1 = the first) */
   readonly asked: { cmd: string; connection: number }[] = []
   readonly handlers: Record<string, (body: Body, send: Send) => void> = {}
@@ -108,6 +116,7 @@ export class ChatSocket {
           /* the connection is gone */
         }
       }
+      if (this.refuseEarly && !conn.loggedIn && !cmd.endsWith('.wslogin') && !FREE(cmd)) return send(conn.refused ?? NOT_LOGGED_IN)
       conn.chain = conn.chain.then(() => this.answer(conn, cmd, frame.body, send))
     })
   }
@@ -122,8 +131,7 @@ export class ChatSocket {
       conn.loggedIn = true
       return send({ A2Key: 'a2', TinyId: '144115000000000001', HelloInterval: 30, InstanceID: 7, TimeStamp: Math.floor(Date.now() / 1000) })
     }
-    const free = cmd === 'heartbeat.alive' || cmd.startsWith('imopenstat.')
-    if (!conn.loggedIn && !free) return send(conn.refused ?? { errorCode: 60008, errorInfo: 'not logged in' })
+    if (!conn.loggedIn && !FREE(cmd)) return send(conn.refused ?? NOT_LOGGED_IN)
     const own = this.handlers[cmd]
     if (own) return own(body, send)
     send(STANDARD[cmd]?.(body) ?? {})
