@@ -8,7 +8,7 @@ import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support'
-import { vendorBundle, vendorPage, type ChatSocket } from './vendorSdks'
+import { serveHistory, vendorBundle, vendorPage, type ChatSocket } from './vendorSdks'
 
 let browser: Browser
 before(async () => {
@@ -173,24 +173,7 @@ for (const [end, reloginAnswerMs, endSession] of sessionEnds) {
 
 test('after a drop the newest page of a group and of a one-to-one chat asks the service: what was said meanwhile shows', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
-  const now = () => Math.floor(Date.now() / 1000)
-  const said = (n: number) => ({ seq: n, text: `line ${n}`, time: now() - 100 + n })
-  const group = [1, 2, 3].map(said)
-  const peer = [1, 2, 3].map(said)
-  const newest = <T extends { seq: number }>(l: T[]) => l[l.length - 1]!
-  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) => send({ GroupIdList: [{ GroupId: 'g900', Type: 'Public', Name: 'G', NextMsgSeq: newest(group).seq + 1, MemberNum: 2, MaxMemberNum: 200, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 })
-  socket.handlers['recentcontact.page_get'] = (_b, send) =>
-    send({ CompleteFlag: 1, TimeStamp: now(), StartIndex: 0, TopTimeStamp: 0, TopStartIndex: 0, SessionItem: [{ Type: 2, ToAccount: 'g900', MsgSeq: newest(group).seq, MsgTime: newest(group).time, UnreadMsgCount: 0, MsgGroupFromAccount: 'u5', LastMsg: { MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: newest(group).text } }] } }] })
-  socket.handlers['group_open_http_svc.get_group_self_member_info'] = (b, send) => send({ GroupInfo: ((b.GroupIdList as string[]) ?? []).map((id) => ({ GroupId: id, ErrorCode: 0, NextMsgSeq: newest(group).seq + 1 })) })
-  socket.handlers['group_open_http_svc.group_msg_get'] = (b, send) => {
-    const list = group.filter((m) => m.seq <= Number(b.ReqMsgSeq)).slice(-15).reverse()
-    const oldest = list.length ? list[list.length - 1]!.seq : 0
-    send({ RspMsgList: list.map((m) => ({ From_Account: 'u5', ToGroupId: 'g900', MsgSeq: m.seq, Random: 100 + m.seq, MsgTime: m.time, MsgPriority: 'Normal', IsSystemMsg: 0, MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }] })), IsFinished: oldest <= 1 ? 1 : 0, NextReqMsgSeq: Math.max(0, oldest - 1) })
-  }
-  socket.handlers['openim.getroammsg'] = (_b, send) => {
-    const list = peer.slice(-15).map((m) => ({ From_Account: 'u5', To_Account: 'u1', MsgSeq: m.seq, MsgRandom: 500 + m.seq, MsgTimeStamp: m.time, MsgFlagBits: 0, MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }] }))
-    send({ Complete: 1, MsgList: list, LastMsgTime: list.length ? list[0]!.MsgTimeStamp : 0, MsgKey: '' })
-  }
+  const { group, peer, said } = serveHistory(socket)
   await signedIn(page)
   const read = (conversationID: string): Promise<string[]> =>
     page.evaluate(async (id) => ((await (window as any).chat.getMessageList({ conversationID: id, nextReqMessageID: '' })).data.messageList as { payload: { text: string } }[]).map((m) => m.payload.text), conversationID)
@@ -203,6 +186,28 @@ test('after a drop the newest page of a group and of a one-to-one chat asks the 
   await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
   assert.deepEqual(await read('GROUPg900'), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
   assert.deepEqual(await read('C2Cu5'), ['line 1', 'line 2', 'line 3', 'line 4'])
+  await page.context().close()
+})
+
+test('a catch-up over lines the SDK identifies anew on every read shows each line once on the group chat screen', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  // the service's messages without the sender's clock: every read of a line gives it a new ID
+  const { group, said } = serveHistory(socket, { clientTime: false })
+  await signedIn(page)
+  await page.evaluate(() => (window as any).vendor.mountGroupChat('g900'))
+  const shown = (): Promise<string[]> => page.locator('#chat .comm-text').allTextContents()
+  await page.waitForFunction(() => document.querySelectorAll('#chat .comm-text').length === 3)
+  const before = await page.evaluate(async () => ((await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: '' })).data.messageList as { ID: string }[]).map((m) => m.ID))
+  // the re-read comes in another second than the first read, so the SDK's IDs differ
+  socket.loginDelayMs = 1500
+  await socket.drop()
+  group.push(said(4), said(5))
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+  await page.waitForFunction(() => [...document.querySelectorAll('#chat .comm-text')].some((e) => e.textContent === 'line 5'), undefined, { timeout: 10000 })
+  const after = await page.evaluate(async () => ((await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: '' })).data.messageList as { ID: string }[]).map((m) => m.ID))
+  assert.notDeepEqual(after.slice(0, 3), before, 'the SDK gave the lines new IDs')
+  await new Promise((r) => setTimeout(r, 300))
+  assert.deepEqual(await shown(), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
   await page.context().close()
 })
 
@@ -225,6 +230,7 @@ test('a group message edited 5 ms after it arrived reaches the screens as it was
     MsgSeq: 6,
     MsgRandom: 77,
     MsgTime: Math.floor(Date.now() / 1000),
+    MsgClientTime: Math.floor(Date.now() / 1000),
     MsgPriority: 'Normal',
     MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }],
     CloudCustomData: JSON.stringify({ id: card }),

@@ -6,8 +6,10 @@
 // connection answers in the order it was asked, as one socket to the service does: what was asked
 // after a slow login waits for it, and what was asked after a refused one is refused; or, as the
 // service does (`refuseEarly`), a read that comes before the login's answer is refused at once.
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { Browser, Page, WebSocketRoute } from 'playwright-core'
 import { ARTIFACTS } from './support'
@@ -25,7 +27,21 @@ import { connection, onReconnected, resetConnectionState } from '@/chat/connecti
 import { acceptGroupModification } from '@/chat/groupModification'
 import { bus } from '@/platform/bus'
 import { TrtcVoiceEngine } from '@/platform/voice/trtc'
-;(window as any).vendor = { TIM, TRTC, adaptSdk, setupChatService, connection, onReconnected, resetConnectionState, acceptGroupModification, bus, TrtcVoiceEngine }
+import { createApp, h } from 'vue'
+import { configurePlatform } from '@/platform/settings'
+import GroupStyleChat from '@/components/chat/GroupStyleChat.vue'
+
+/** The chat screen of a group, mounted and started as the group chat screen does it. */
+function mountGroupChat(target: string): void {
+  configurePlatform({ baseUrl: 'http://vendor.test', chatRestBase: 'http://vendor.test/v4', paymentProvider: null, timeout: 60000, storageKeys: { deviceuuid: 'deviceuuid', privacyConsent: 'privacyConsent' }, pageList: [], pageFile: () => undefined, isSafeMediaUrl: (u: unknown): u is string => false })
+  const el = document.createElement('div')
+  el.id = 'chat'
+  document.body.append(el)
+  let screen: any = null
+  createApp({ render: () => h(GroupStyleChat, { target, kind: 2, title: 'G', ref: (r: unknown) => void (screen = r) }) }).mount(el)
+  screen.start()
+}
+;(window as any).vendor = { TIM, TRTC, adaptSdk, setupChatService, connection, onReconnected, resetConnectionState, acceptGroupModification, bus, TrtcVoiceEngine, mountGroupChat }
 `
 
 let bundled: Promise<string> | null = null
@@ -39,7 +55,7 @@ export function vendorBundle(): Promise<string> {
       configFile: false,
       root,
       logLevel: 'warn',
-      plugins: [vue()],
+      plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }) as Plugin],
       resolve: { alias: { '@': root + 'src' } },
       define: { 'import.meta.env.VITE_CHAT_CLIENT': '"sdk"', 'import.meta.env.VITE_VOICE_ENGINE': '"trtc"', 'process.env.NODE_ENV': '"production"' },
       build: { outDir: OUT + 'dist', emptyOutDir: true, minify: false, lib: { entry: OUT + 'entry.ts', formats: ['iife'], name: 'vendorBundle', fileName: () => 'vendor.js' } },
@@ -160,6 +176,43 @@ const STANDARD: Record<string, (body: Body) => Body> = {
   'sns.friend_check': (b) => ({ InfoItem: ((b.To_Account as string[]) ?? []).map((a) => ({ To_Account: a, Relation: 'CheckResult_Type_NoRelation', ResultCode: 0 })) }),
 }
 
+/** A line said at `time` (seconds), the `seq`-th of its conversation. */
+export interface Said {
+  seq: number
+  text: string
+  time: number
+}
+
+/**
+ * The history of group g900 and of the one-to-one chat with u5, as the service holds and sends it:
+ * each message with its sequence, random and the sender's clock (`MsgClientTime`, from which the SDK
+ * makes the message's ID). Without that clock (`clientTime: false`) the SDK makes a new ID on every
+ * read of the same message. Lines pushed onto `group` and `peer` are there for the next read.
+ */
+export function serveHistory(socket: ChatSocket, opts: { clientTime: boolean } = { clientTime: true }): { group: Said[]; peer: Said[]; said: (n: number) => Said } {
+  const now = () => Math.floor(Date.now() / 1000)
+  const said = (n: number): Said => ({ seq: n, text: `line ${n}`, time: now() - 100 + n })
+  const group = [1, 2, 3].map(said)
+  const peer = [1, 2, 3].map(said)
+  const newest = (l: Said[]) => l[l.length - 1]!
+  const clock = (m: Said) => (opts.clientTime ? { MsgClientTime: m.time } : {})
+  const body = (m: Said) => [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }]
+  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) => send({ GroupIdList: [{ GroupId: 'g900', Type: 'Public', Name: 'G', NextMsgSeq: newest(group).seq + 1, MemberNum: 2, MaxMemberNum: 200, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 })
+  socket.handlers['recentcontact.page_get'] = (_b, send) =>
+    send({ CompleteFlag: 1, TimeStamp: now(), StartIndex: 0, TopTimeStamp: 0, TopStartIndex: 0, SessionItem: [{ Type: 2, ToAccount: 'g900', MsgSeq: newest(group).seq, MsgTime: newest(group).time, UnreadMsgCount: 0, MsgGroupFromAccount: 'u5', LastMsg: { MsgBody: body(newest(group)) } }] })
+  socket.handlers['group_open_http_svc.get_group_self_member_info'] = (b, send) => send({ GroupInfo: ((b.GroupIdList as string[]) ?? []).map((id) => ({ GroupId: id, ErrorCode: 0, NextMsgSeq: newest(group).seq + 1 })) })
+  socket.handlers['group_open_http_svc.group_msg_get'] = (b, send) => {
+    const list = group.filter((m) => m.seq <= Number(b.ReqMsgSeq)).slice(-15).reverse()
+    const oldest = list.length ? list[list.length - 1]!.seq : 0
+    send({ RspMsgList: list.map((m) => ({ From_Account: 'u5', ToGroupId: 'g900', MsgSeq: m.seq, Random: 100 + m.seq, MsgTime: m.time, ...clock(m), MsgPriority: 'Normal', IsSystemMsg: 0, MsgBody: body(m) })), IsFinished: oldest <= 1 ? 1 : 0, NextReqMsgSeq: Math.max(0, oldest - 1) })
+  }
+  socket.handlers['openim.getroammsg'] = (_b, send) => {
+    const list = peer.slice(-15).map((m) => ({ From_Account: 'u5', To_Account: 'u1', MsgSeq: m.seq, MsgRandom: 500 + m.seq, MsgTimeStamp: m.time, ...clock(m), MsgFlagBits: 0, MsgBody: body(m) }))
+    send({ Complete: 1, MsgList: list, LastMsgTime: list.length ? list[0]!.MsgTimeStamp : 0, MsgKey: '' })
+  }
+  return { group, peer, said }
+}
+
 /** A page with the bundle, every request answered here, the chat socket stood in for. */
 export async function vendorPage(browser: Browser, sdk: 'chat' | 'voice'): Promise<{ page: Page; socket: ChatSocket }> {
   const script = await vendorBundle()
@@ -175,7 +228,7 @@ export async function vendorPage(browser: Browser, sdk: 'chat' | 'voice'): Promi
   const before = `${sdk === 'chat' ? 'window.Worker = undefined;' : ''} window.nativeURL = URL; window.__name = (f) => f`
   await page.route('**/*', (route) => {
     const url = route.request().url()
-    if (url === PAGE) return route.fulfill({ contentType: 'text/html', body: `<html><body><script>${before}</script><script src="/vendor.js"></script><script>window.URL = window.nativeURL</script></body></html>` })
+    if (url === PAGE) return route.fulfill({ contentType: 'text/html', body: `<html><head><meta charset="utf-8"></head><body><script>${before}</script><script src="/vendor.js"></script><script>window.URL = window.nativeURL</script></body></html>` })
     if (url === PAGE + 'vendor.js') return route.fulfill({ contentType: 'application/javascript', body: script })
     if (url.endsWith('.wav')) return route.fulfill({ contentType: 'audio/wav', body: song })
     // the SDKs' reports, error texts and network checks
