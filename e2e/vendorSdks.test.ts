@@ -85,8 +85,8 @@ test('over the chat SDK the login reports no state; the first drop shows offline
   await page.context().close()
 })
 
-test('a re-login the service refuses keeps the offline state and ends the session once the re-login has had its time', async () => {
-  const { page, socket } = await vendorPage(browser, 'chat')
+test("a re-login the service refuses keeps the offline state and ends the session once the re-login has had its time; the SDK's own unawaited refusal is only logged", async () => {
+  const { page, socket, errors, warnings } = await vendorPage(browser, 'chat')
   await signedIn(page, 3000)
   socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
   await socket.drop()
@@ -96,6 +96,10 @@ test('a re-login the service refuses keeps the offline state and ends the sessio
   assert.deepEqual([got[0], got.length, got[2]], ['net connected', 3, 'kicked userSigExpired'])
   assert.ok(['net connecting', 'net disconnected'].includes(got[1]!))
   assert.ok(asked(socket, 'sns.friend_check', 2) >= 1)
+  // the SDK's re-login rejected where nothing awaits it: logged once with its code, no uncaught failure
+  await waitUntil(() => warnings.some((w) => w.startsWith('vendor SDK rejection')))
+  assert.deepEqual(warnings.filter((w) => w.startsWith('vendor SDK rejection')), ['vendor SDK rejection, code 60008: refused'])
+  assert.deepEqual(errors, [])
   await page.context().close()
 })
 

@@ -30,6 +30,10 @@ import { TrtcVoiceEngine } from '@/platform/voice/trtc'
 import { createApp, h } from 'vue'
 import { configurePlatform } from '@/platform/settings'
 import GroupStyleChat from '@/components/chat/GroupStyleChat.vue'
+import { installVendorRejectionLog } from '@/platform/vendorRejections'
+
+// as the app's start does
+installVendorRejectionLog()
 
 /** The chat screen of a group, mounted and started as the group chat screen does it. */
 function mountGroupChat(target: string): void {
@@ -214,11 +218,18 @@ export function serveHistory(socket: ChatSocket, opts: { clientTime: boolean } =
 }
 
 /** A page with the bundle, every request answered here, the chat socket stood in for. */
-export async function vendorPage(browser: Browser, sdk: 'chat' | 'voice'): Promise<{ page: Page; socket: ChatSocket }> {
+export async function vendorPage(browser: Browser, sdk: 'chat' | 'voice'): Promise<{ page: Page; socket: ChatSocket; errors: string[]; warnings: string[] }> {
   const script = await vendorBundle()
   const context = await browser.newContext()
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  // what reached the browser as an uncaught failure, and the page's warnings
+  const errors: string[] = []
+  const warnings: string[] = []
+  page.on('pageerror', (e) => {
+    errors.push(e.message)
+    console.error('[page error]', e.message)
+  })
+  page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())))
   const song = tone(3)
   // The chat SDK's socket lives in a worker where one is available: the page's own is the one stood
   // in for (the voice SDK needs its workers). The voice SDK's bundle puts a URL polyfill in place of
@@ -237,5 +248,5 @@ export async function vendorPage(browser: Browser, sdk: 'chat' | 'voice'): Promi
   const socket = new ChatSocket()
   await page.routeWebSocket(/.*/, (ws) => socket.attach(ws))
   await page.goto(PAGE)
-  return { page, socket }
+  return { page, socket, errors, warnings }
 }
