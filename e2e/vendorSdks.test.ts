@@ -1,9 +1,11 @@
 // The production path's adapters over the vendor SDKs themselves, offline: the chat service's SDK
 // against a stand-in of its socket, the voice SDK with its own room emitter. What the fakes of the
 // unit tests model is checked here against the SDKs: no state report while logging in, "connected"
-// before the re-login is answered, a refused re-login, history answered from the SDK's memory, a
-// modification that rewrites the SDK's own object, the voice SDK's exit without a link report, and
-// its mixer refusing calls on a track still starting.
+// before the re-login is answered, a refused re-login, a service that refuses reads before the
+// re-login's answer, history answered from the SDK's memory, a new message ID on every read of a
+// message without its sender's clock, a modification that rewrites the SDK's own object, the SDK's own
+// unawaited rejections, the voice SDK's room entry and exit, its exit without a link report, and its
+// mixer refusing calls on a track still starting.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
@@ -253,7 +255,7 @@ test('a group message edited 5 ms after it arrived reaches the screens as it was
   await page.context().close()
 })
 
-/** The voice engine over the voice SDK, its events gathered in `window.seen`; no room is entered (that needs the service). */
+/** The voice engine over the voice SDK, its events gathered in `window.seen`; no room entered yet. */
 async function voiceEngine(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const v = (window as any).vendor
@@ -267,15 +269,32 @@ async function voiceEngine(page: Page): Promise<void> {
 }
 const events = (page: Page, name: string): Promise<unknown[]> => page.evaluate((n) => (window as any).seen.filter((e: [string]) => e[0] === n).map((e: [string, unknown]) => e[1]), name)
 
-test("over the voice SDK its room's own failure, with no report of its link ending, ends the room and its music", async () => {
+/**
+ * The voice service's side of a room entry: the SDK's room joins as the service's answer leaves it
+ * (its state "joined", its user, room and role), the rest of the entry being the SDK's own (its checks
+ * of the parameters, what it starts once in the room). Nothing else of the room is changed.
+ */
+async function enterThroughSdk(page: Page, role: 'TRTCRoleAnchor' | 'TRTCRoleAudience'): Promise<void> {
+  await page.evaluate((role) => {
+    const w = window as any
+    w.trtc.room.join = async function (params: { userId: string; roomId: number; strRoomId: string; role: number }, scene: string) {
+      Object.assign(this, { userId: params.userId, roomId: params.roomId || params.strRoomId, scene, role: params.role === 21 ? 'audience' : 'anchor' })
+      this.state = 'joined'
+    }
+    w.engine.on('onEnterRoom', (e: unknown) => w.seen.push(['onEnterRoom', e]))
+    w.engine.enterRoom({ sdkAppId: 1400000001, userId: 'pirou_1', roomId: 1, userSig: 'sig', role })
+  }, role)
+  await page.waitForFunction(() => (window as any).seen.some((e: [string]) => e[0] === 'onEnterRoom'))
+}
+
+test("over the voice SDK a room entered through the SDK's own entry, then its room's own failure with no report of its link ending, ends the room and its music", async () => {
   const { page } = await vendorPage(browser, 'voice')
   await voiceEngine(page)
-  await page.evaluate(() => {
-    const w = window as any
-    // as after an entry the service answered
-    w.engine.inRoom = true
-    w.engine.startPlayMusic({ id: 7, path: 'http://vendor.test/song.wav', loopCount: 0 })
-  })
+  await enterThroughSdk(page, 'TRTCRoleAudience')
+  const entered = await events(page, 'onEnterRoom')
+  assert.ok(entered.length === 1 && Number(entered[0]) > 0, `entered: ${JSON.stringify(entered)}`)
+  assert.deepEqual(await page.evaluate(() => [(window as any).engine.inRoom, (window as any).trtc.room.isJoined]), [true, true])
+  await page.evaluate(() => (window as any).engine.startPlayMusic({ id: 7, path: 'http://vendor.test/song.wav', loopCount: 0 }))
   await page.waitForFunction(() => (window as any).seen.filter((e: [string]) => e[0] === 'onMusicObserverPlayProgress').length >= 2)
   // the room's own error, as its uplink reports one it could not reconnect
   await page.evaluate(() => (window as any).trtc.room.emit('error', new Error('uplink reconnection failed')))
@@ -285,6 +304,19 @@ test("over the voice SDK its room's own failure, with no report of its link endi
   const playing = (await events(page, 'onMusicObserverPlayProgress')).length
   await new Promise((r) => setTimeout(r, 1500))
   assert.ok((await events(page, 'onMusicObserverPlayProgress')).length - playing <= 1, 'the music stopped')
+  await page.context().close()
+})
+
+test("over the voice SDK a room entered through the SDK's own entry is left through its own exit", async () => {
+  const { page } = await vendorPage(browser, 'voice')
+  await voiceEngine(page)
+  await enterThroughSdk(page, 'TRTCRoleAnchor')
+  assert.equal(await page.evaluate(() => (window as any).engine.inRoom), true)
+  await page.evaluate(() => (window as any).engine.exitRoom())
+  await page.waitForFunction(() => (window as any).seen.some((e: [string]) => e[0] === 'onExitRoom'), undefined, { timeout: 15000 })
+  assert.deepEqual(await events(page, 'onExitRoom'), [0])
+  assert.deepEqual(await page.evaluate(() => [(window as any).engine.inRoom, (window as any).trtc.room.isJoined]), [false, false])
+  assert.deepEqual(await events(page, 'onError'), [])
   await page.context().close()
 })
 
