@@ -78,7 +78,8 @@ async function waitFor(url, ms = 60000) {
   const end = Date.now() + ms
   while (Date.now() < end) {
     try {
-      const r = await fetch(url)
+      // a port held by something that never answers must not hold the run
+      const r = await fetch(url, { signal: AbortSignal.timeout(5000) })
       if (r.status < 500) return
     } catch {
       /* not up yet */
@@ -96,8 +97,17 @@ async function startWorker(i) {
   worker.env = { ...process.env, PORT: String(app), STANDIN_PORT: String(standin), VITE_TEST_HOOKS: '1', E2E_BASE: `http://127.0.0.1:${app}`, E2E_STANDIN: `http://127.0.0.1:${standin}` }
   const standinProcess = start(['--import', 'tsx', 'standin/main.ts'], worker.env, (chunk) => worker.log.push(chunk))
   standinProcess.on('exit', (code, signal) => worker.log.push(Buffer.from(`[worker ${i}] its stand-in stopped (${signal ?? code})\n`)))
-  start([root + 'node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], worker.env)
-  await Promise.all([waitFor(`http://127.0.0.1:${standin}/__standin/health`), waitFor(`http://127.0.0.1:${app}/`)])
+  // the app server's output is kept only while it starts, to say why it did not
+  let appOutput = []
+  start([root + 'node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], worker.env, (chunk) => appOutput?.push(chunk))
+  try {
+    await Promise.all([waitFor(`http://127.0.0.1:${standin}/__standin/health`), waitFor(`http://127.0.0.1:${app}/`)])
+  } catch (e) {
+    // say why: a port taken by another run, a stand-in that stopped, or a machine too busy to start it in time
+    const said = (label, chunks) => (chunks.length ? `\n[${label} of worker ${i}]\n${Buffer.concat(chunks).toString()}` : '')
+    throw new Error(`${e instanceof Error ? e.message : e}${said('stand-in', worker.log)}${said('app server', appOutput)}`)
+  }
+  appOutput = null
   worker.log.length = 0
   return worker
 }
