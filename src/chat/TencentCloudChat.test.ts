@@ -13,6 +13,7 @@ import { SIG_EXPIRED_TEXT } from './kickOut'
 import { connection } from './connectionState'
 import { chatStoreSetters } from '@/appWiring'
 import { acceptGroupModification } from './groupModification'
+import { HALLGROUPID } from '@/config'
 
 /** A chat client double: records calls, lets the test fire events and answer profile requests. */
 function fakeClient(opts: { unread?: number } = {}) {
@@ -94,6 +95,60 @@ describe('unread badge', () => {
     await client.fire(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 5)
     expect(badges).toEqual([unread, 5])
     bus.off('setMsgNumBadge', fn)
+  })
+})
+
+// The service's own total counts every group but room groups, the hall's group too: five hall posts
+// read "消息 5" with no row to explain it. The hub reports its list before its total, the SDK may
+// report them in either order.
+describe('unread badge without the hall', () => {
+  const convs = (c2cUnread: number, hallUnread: number) => [
+    { ...c2c('5'), unreadCount: c2cUnread },
+    { ...group(HALLGROUPID, TYPES.GRP_PUBLIC), unreadCount: hallUnread },
+    { ...group('500001', TYPES.GRP_WORK), unreadCount: 1 },
+    { ...group('@room1', TYPES.GRP_AVCHATROOM), unreadCount: 7 },
+    { conversationID: '@TIM#SYSTEM', type: TYPES.CONV_SYSTEM, unreadCount: 2 },
+  ]
+  const total = (c2cUnread: number, hallUnread: number) => c2cUnread + hallUnread + 1
+  let badges: number[] = []
+  const onBadge = (n: number) => badges.push(n)
+  beforeEach(() => {
+    badges = []
+    bus.on('setMsgNumBadge', onBadge)
+  })
+  afterEach(() => bus.off('setMsgNumBadge', onBadge))
+  async function ready(list: unknown[]) {
+    vi.useFakeTimers()
+    setup({ unread: 999 })
+    await client.fire(EVENT.SDK_READY, {})
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, list)
+    vi.advanceTimersByTime(500)
+  }
+
+  it.each([
+    ['the list, then the total', ['list', 'total']],
+    ['the total, then the list', ['total', 'list']],
+  ] as const)('counts only listed conversations when the service reports %s', async (_, order) => {
+    await ready(convs(0, 5))
+    expect(badges).toEqual([1])
+    const events = { list: () => client.fire(EVENT.CONVERSATION_LIST_UPDATED, convs(0, 6)), total: () => client.fire(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, total(0, 6)) }
+    // a hall post: the badge stays as it was, and is not sent again
+    for (const e of order) await events[e]()
+    expect(badges).toEqual([1])
+    // a one-to-one message: the badge follows, once
+    const next = { list: () => client.fire(EVENT.CONVERSATION_LIST_UPDATED, convs(2, 6)), total: () => client.fire(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, total(2, 6)) }
+    for (const e of order) await next[e]()
+    expect(badges).toEqual([1, 3])
+  })
+
+  it('the first badge waits its half second even when the list comes first', async () => {
+    vi.useFakeTimers()
+    setup()
+    await client.fire(EVENT.SDK_READY, {})
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, convs(4, 9))
+    expect(badges).toEqual([])
+    vi.advanceTimersByTime(500)
+    expect(badges).toEqual([5])
   })
 })
 

@@ -9,7 +9,7 @@ import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
 import { ownCopy } from './chatHistory'
-import { buildConversationItems, withProfileFields, type ConversationItem } from './conversationItems'
+import { buildConversationItems, unreadTotal, withProfileFields, type ConversationItem } from './conversationItems'
 import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
 import { onNetState, resetConnectionState } from './connectionState'
 import { withAppErrors } from './chatErrors'
@@ -56,6 +56,14 @@ export const RECEIVE_BATCH_MS = 16
 let held: ChatMessage[] = []
 let heldTimer: ReturnType<typeof setTimeout> | null = null
 let rebuildGeneration = 0
+/**
+ * The badge counts the conversations of the service's last list, as the messages list shows them;
+ * the service's own total also counts groups the list never shows (the hall's). Until a list came,
+ * the service's total stands in.
+ */
+let lastList: unknown[] | null = null
+/** the badge last emitted; null until the first one, half a second after ready */
+let lastBadge: number | null = null
 let badgeTimer: ReturnType<typeof setTimeout> | null = null
 let kickedOutShowing = false
 
@@ -110,6 +118,8 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
     dropReceived()
     rebuildGeneration++
     profileFields.clear()
+    lastList = null
+    lastBadge = null
     store.setConversationList([])
     await c.logout()
   })
@@ -121,12 +131,21 @@ function onReady(): void {
   badgeTimer = setTimeout(() => {
     badgeTimer = null
     if (!client) return
-    bus.emit('setMsgNumBadge', Number(client.getTotalUnreadMessageCount()) || 0)
+    emitBadge(badgeOf(client.getTotalUnreadMessageCount()), true)
   }, BADGE_DELAY_MS)
 }
 
+const badgeOf = (serviceTotal: unknown): number => (lastList ? unreadTotal(lastList) : Number(serviceTotal) || 0)
+
+/** The badge, when it changed (the service reports its total and its list separately, in either order). */
+function emitBadge(n: number, always = false): void {
+  if (!always && n === lastBadge) return
+  lastBadge = n
+  bus.emit('setMsgNumBadge', n)
+}
+
 function onTotalUnread(e: ChatEvent<number>): void {
-  bus.emit('setMsgNumBadge', Number(e.data) || 0)
+  emitBadge(badgeOf(e.data))
 }
 
 function onMessageReceived(e: ChatEvent<unknown>): void {
@@ -157,6 +176,11 @@ function onUserStatus(e: ChatEvent<unknown>): void {
 }
 
 function onConversationList(e: ChatEvent<ChatConversation[]>): Promise<void> {
+  if (Array.isArray(e.data)) {
+    lastList = e.data
+    // before the first badge is due, the list only waits for it
+    if (lastBadge !== null) emitBadge(badgeOf(0))
+  }
   return rebuildConversationList(e.data)
 }
 
@@ -230,5 +254,7 @@ export function resetChatServiceForTests(): void {
   profileFields.clear()
   if (badgeTimer) clearTimeout(badgeTimer)
   badgeTimer = null
+  lastList = null
+  lastBadge = null
   kickedOutShowing = false
 }

@@ -93,6 +93,24 @@ export function isListed(c: Conv, opts: { keepMeetingGroups: boolean }): boolean
   return true
 }
 
+/**
+ * The unread total of the messages badge: only the conversations the list shows count, so every
+ * unread message the badge counts has a row that explains it and clears when that row is read (the
+ * hall's group, the system conversation and room groups never count).
+ */
+export function unreadTotal(list: unknown): number {
+  if (!Array.isArray(list)) return 0
+  let n = 0
+  for (const raw of list) {
+    if (!raw || typeof raw !== 'object') continue
+    const c = raw as Conv
+    if (!isListed(c, { keepMeetingGroups: false })) continue
+    const unread = Number(c.unreadCount)
+    if (Number.isFinite(unread) && unread > 0) n += Math.floor(unread)
+  }
+  return n
+}
+
 /** The time of the last message; a conversation without one (a group nobody wrote in) shows none. */
 function lastMessageTime(c: Conv, now: number): string {
   const at = Number(rec(c.lastMessage).lastTime)
