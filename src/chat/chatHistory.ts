@@ -288,18 +288,24 @@ export function createOutbox(send: Send): Outbox {
   }
 }
 
+/** what a chat says when a message did not go out */
+export const SEND_FAILED_TEXT = '发送失败'
+
 /**
- * One tap, one message: the input keeps its text until the send succeeded, so on a slow connection
- * the send button can be tapped again while that text is on its way; such a tap sends nothing.
- * A different text (the input changed meanwhile) goes out as its own message.
+ * A text typed in a chat's input: one tap, one message, and one way to send it again. The input
+ * keeps its text until the send succeeded, so a text that did not go out leaves no failed entry in
+ * the list: a resend mark beside the same text in the input would let it go out twice. On a slow
+ * connection the send button can be tapped again while that text is on its way; such a tap sends
+ * nothing (undefined). A different text (the input changed meanwhile) goes out as its own message.
+ * Null when the send failed.
  */
-export function createTextSends(): <T>(content: string, send: () => Promise<T>) => Promise<T | undefined> {
+export function createTextSends(box: Outbox): (h: ChatHistory, content: string, make: () => ChatMessage) => Promise<ChatMessage | null | undefined> {
   const inFlight = new Set<string>()
-  return async (content, send) => {
+  return async (h, content, make) => {
     if (inFlight.has(content)) return undefined
     inFlight.add(content)
     try {
-      return await send()
+      return await box.send(h, make(), { failed: 'drop' })
     } finally {
       inFlight.delete(content)
     }

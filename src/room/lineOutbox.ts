@@ -10,7 +10,8 @@ import type { RoomMsgEntry } from './state'
 
 /** Unsent messages kept for a resend at most (oldest out): no more than the screen shows. */
 export const UNSENT_LIMIT = 60
-export const SEND_FAILED_TEXT = '发送失败'
+export { SEND_FAILED_TEXT } from '@/chat/chatHistory'
+import { SEND_FAILED_TEXT } from '@/chat/chatHistory'
 
 export interface LineChannel {
   /** the room group's text message, made locally; null while the room has no group */
