@@ -179,6 +179,15 @@ describe('conversation list', () => {
     expect(client.getConversationProfile.mock.calls.map((a) => a[0])).toEqual(['C2C1', 'C2C2'])
   })
 
+  it('a conversation whose last message becomes a time stamp keeps the row\'s text', async () => {
+    setup()
+    client.profileAnswers.C2C1 = profileWith([])
+    await rebuildConversationList([c2c('1')])
+    const stamp = { type: 'TIMCustomElem', messageForShow: '[自定义消息]', lastTime: Math.floor(Date.now() / 1000), payload: { data: '15', description: '[时间消息]', extension: '{}' } }
+    await rebuildConversationList([c2c('1', { lastMessage: stamp, unreadCount: 2 })])
+    expect(useStore().conversationList.map((i) => [i.id, i.content, i.unreadCount])).toEqual([['1', 'hi', 2]])
+  })
+
   it('ends with the newest update when an older rebuild is still waiting for profiles', async () => {
     setup()
     let releaseOld!: () => void

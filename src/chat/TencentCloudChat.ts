@@ -64,6 +64,8 @@ let rebuildGeneration = 0
 let lastList: unknown[] | null = null
 /** the badge last emitted; null until the first one, half a second after ready */
 let lastBadge: number | null = null
+/** the rows the store was last given: a row whose conversation now ends with a time stamp keeps its text */
+let lastItems: ConversationItem[] = []
 let badgeTimer: ReturnType<typeof setTimeout> | null = null
 let kickedOutShowing = false
 
@@ -120,6 +122,7 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
     profileFields.clear()
     lastList = null
     lastBadge = null
+    lastItems = []
     store.setConversationList([])
     await c.logout()
   })
@@ -225,11 +228,12 @@ export async function rebuildConversationList(list: unknown): Promise<void> {
   const generation = ++rebuildGeneration
   const c = client
   if (!c) return
-  const built = buildConversationItems(list, { keepMeetingGroups: false })
+  const built = buildConversationItems(list, { keepMeetingGroups: false, shownBefore: lastItems })
   // without its profile a conversation is still listed
   const fields = await Promise.all(built.map(({ conv, item }) => (conv.type === TYPES.CONV_C2C ? peerFields(c, item.conversationID).catch(() => undefined) : undefined)))
   if (generation !== rebuildGeneration) return
-  store.setConversationList(built.map(({ item }, i) => withProfileFields(item, fields[i])))
+  lastItems = built.map(({ item }, i) => withProfileFields(item, fields[i]))
+  store.setConversationList(lastItems)
 }
 
 async function onKickedOut(e: ChatEvent<unknown>): Promise<void> {
@@ -256,5 +260,6 @@ export function resetChatServiceForTests(): void {
   badgeTimer = null
   lastList = null
   lastBadge = null
+  lastItems = []
   kickedOutShowing = false
 }

@@ -226,23 +226,42 @@ function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
   takeServiceOrder(h, copy)
 }
 
-const sequenceOf = (m: ChatMessage): number => {
-  const n = Number(m.sequence)
+const positive = (v: unknown): number => {
+  const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /**
- * A group message was listed when it was sent, but the service orders a group's messages as they
- * reach it: on a slow line, messages of others listed after it may have reached the service first.
- * Once sent, it moves below those, where every member and a reopened chat see it.
+ * Where the service put a message in its conversation's order: a group's sequence; in a one-to-one
+ * chat its time, then its sequence. Null for a message still on its way, which has no place yet.
+ */
+function placeOf(m: ChatMessage): [number, number] | null {
+  const seq = positive(m.sequence)
+  if (m.conversationType === 'GROUP') return seq ? [seq, 0] : null
+  const time = positive(m.time)
+  return m.conversationType === 'C2C' && time && seq ? [time, seq] : null
+}
+
+const before = (a: [number, number], b: [number, number]) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1])
+
+/**
+ * A message was listed when it was sent, but the service orders a conversation's messages as they
+ * reach it: on a slow line, messages listed after it may have reached the service first (others'
+ * group messages; in a one-to-one chat the text after a time stamp whose own send was slow). Once
+ * sent, it moves below those, where the other side and a reopened chat see it.
  */
 function takeServiceOrder(h: ChatHistory, m: ChatMessage): void {
-  const seq = sequenceOf(m)
-  if (m.conversationType !== 'GROUP' || !seq) return
+  const place = placeOf(m)
+  if (!place) return
   const at = h.list.indexOf(m)
   let to = at
-  // messages still on their way have no place yet and keep theirs
-  while (to + 1 < h.list.length && sequenceOf(h.list[to + 1]!) > 0 && sequenceOf(h.list[to + 1]!) < seq) to++
+  for (;;) {
+    const next = h.list[to + 1]
+    const theirs = next ? placeOf(next) : null
+    // messages still on their way have no place yet and keep theirs
+    if (!theirs || !before(theirs, place)) break
+    to++
+  }
   if (to === at) return
   h.list.splice(at, 1)
   h.list.splice(to, 0, m)
