@@ -40,7 +40,8 @@ test('a voice connection cut under the room: the member enters again by himself 
   const member = await enterRoom(await phone(), 4)
   await until(async () => (await voiceRemotes(owner)).includes('pirou_4'))
   const welcomes = lines(owner, '欢迎用户4进入房间')
-  assert.equal(await welcomes.count(), 1)
+  // the welcome comes over the room group, the voice presence over the voice service: either may be first
+  await until(async () => (await welcomes.count()) === 1)
 
   await dropVoiceConnection(4)
   await until(async () => !(await voiceRemotes(owner)).includes('pirou_4'), 3000)
