@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup } from './testNet'
 import { teamRoomVariant, voiceRoomVariant } from './variants'
@@ -175,28 +175,34 @@ describe('switching and leaving', () => {
 
 describe('sealing and opening', () => {
   it('the owner seals seat 2: B cannot take it, and opening it lets him', async () => {
+    vi.useFakeTimers()
     const net = testNet()
     const a = net.join(1)
     const b = net.join(2)
     a.ctx.state.anchor_c_index = 2
     await bannedSeat(a.ctx, 2)
+    // another phone shows the seal as the server holds it, read again
+    await net.flush()
     expect(net.seatView(b)).toBe('--x-----')
     await emptyWheatClick(b.ctx, 2)
     expect(net.calls.filter((c) => c.name === 'roomUpMic')).toHaveLength(0)
     await bannedSeat(a.ctx, 1)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     expect(net.seatView(b)).toBe('--------')
     await emptyWheatClick(b.ctx, 2)
     expect(b.ctx.state.atWheatIndex).toBe(2)
   })
 
   it('sealing an occupied seat moves its user to the audience and leaves the seat sealed, not empty', async () => {
+    vi.useFakeTimers()
     const net = testNet()
     const a = net.join(1)
     const b = net.join(2)
     const c = net.join(3)
     await emptyWheatClick(b.ctx, 6)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     await bannedSeat1(a.ctx, { id: 2 })
-    await net.flush()
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     for (const x of [a, b, c]) expect(net.seatView(x)).toBe('------x-')
     expect(b.ctx.state.atWheatIndex).toBe(-1)
     expect(b.engine.stopLocalAudio).toHaveBeenCalled()
