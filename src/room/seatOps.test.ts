@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup } from './testNet'
-import { teamRoomVariant, voiceRoomVariant } from './variants'
+import { auctionRoomVariant, blindDateRoomVariant, personalRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, pullFromQueue, unloadWheat, wheatUserOpen } from './seatOps'
 import { applySeatLoad } from './seats'
 import { storage } from '@/platform/storage'
@@ -114,6 +114,27 @@ describe('taking a seat', () => {
     await emptyWheatClick(b.ctx, 3)
     expect(b.toasts).toEqual([text])
     expect(b.ctx.state.atWheatIndex).toBe(-1)
+  })
+})
+
+describe('the own mic button\'s refusals, by room', () => {
+  // the blind-date room reads as the auction room; the personal room as the plain voice room, but
+  // with the auction's ten-minute text
+  it.each([
+    ['voice', voiceRoomVariant, '您被管理员禁言了', '您被闭麦中'],
+    ['auction', auctionRoomVariant, '您是被管理禁言,暂时不可发言', '您被禁言了10分钟'],
+    ['blind-date', blindDateRoomVariant, '您是被管理禁言,暂时不可发言', '您被禁言了10分钟'],
+    ['personal', personalRoomVariant, '您被管理员禁言了', '您被禁言了10分钟'],
+  ])('in the %s room: held by a manager, then within ten minutes of a noble mute', (_n, variant, held, muted) => {
+    const net = testNet({ variant, now: () => NOW })
+    const b = net.join(2)
+    b.ctx.state.atWheatIndex = 1
+    b.ctx.state.anchorjinyanState = true
+    blanking(b.ctx)
+    b.ctx.state.anchorjinyanState = false
+    storage.set(maiJinyanKey('1'), { to_user_id: 2, type: 2, time: NOW / 1000 - 10, user_room_id: '1' })
+    blanking(b.ctx)
+    expect(b.toasts).toEqual([held, muted])
   })
 })
 
