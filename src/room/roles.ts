@@ -17,8 +17,11 @@ export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
 export const ROLE_BOOK_LIMIT = 500
 /** Most pages of the member list one read of the role book goes through. */
 export const ROLE_BOOK_PAGES = 10
-/** A re-read asked for by an unknown sender waits this long, so that a burst causes one. */
-export const ROLE_REREAD_GAP_MS = 300
+/**
+ * A re-read asked for by an unknown sender waits this long after the last one started, so that a
+ * burst causes one and senders arriving one after another at most one a second.
+ */
+export const ROLE_REREAD_GAP_MS = 1000
 
 export function roleOf(state: RoomState, userId: string | number): RoomRole {
   const id = str(userId)

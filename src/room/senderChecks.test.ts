@@ -245,21 +245,27 @@ describe('privilege questions caused by a flood of many members', () => {
     const { net, me } = receiver()
     const senders = Array.from({ length: 40 }, (_, i) => 100 + i)
     const REAL = 200
-    for (const id of [...senders, REAL]) {
-      net.present.add(id)
-      net.nobility.set(id, 3)
-    }
+    // each comes in (the server lists him) as he starts sending
+    for (const id of [...senders, REAL]) net.nobility.set(id, 3)
+    net.present.add(REAL)
     net.answers.nPermission = (d) => (Number(d.user_id) === REAL ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 5 })) : [])
     const reads = () => net.calls.filter((c) => c.name === 'nPermission').length
+    // a read of the member list goes through its pages from the first
+    const memberReads = () => net.calls.filter((c) => c.name === 'roomMember' && Number(c.data.page) === 1).length
     const STEP_MS = 5
     for (let t = 0; t < 12_000; t += STEP_MS) {
-      const from = senders[(t / STEP_MS) % senders.length]
+      // a new sender every 300 ms, each then flooding along with those before him
+      const arrived = Math.min(senders.length, Math.floor(t / 300) + 1)
+      net.present.add(senders[arrived - 1])
+      const from = senders[(t / STEP_MS) % arrived]
       const named = (t / STEP_MS) % 2 === 0
       dispatchMessage(me.ctx, customMsg(from, named ? 'ESTOPPEL' : 'DANMUSPEAKOUT', named ? { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' } : { time: NOW / 1000, id: SEATED, user_room_id: '1' }))
       if (t === 6000) dispatchMessage(me.ctx, customMsg(REAL, 'DANMUSPEAKOUT', { time: NOW / 1000, id: 2, user_room_id: '1', to_user_name: '用户2' }))
       await vi.advanceTimersByTimeAsync(STEP_MS)
     }
     expect(reads()).toBeLessThanOrEqual(13)
+    // the member list, read again for each sender it did not name yet, at the same pace
+    expect(memberReads()).toBeLessThanOrEqual(13)
     expect(micClosed(me)).toBe(false)
     // the queue drains at the same pace, one read per sender, answers kept: the real noble's
     // mute of this user is obeyed once his turn came, and the flood's senders are asked no more
