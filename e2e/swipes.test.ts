@@ -9,7 +9,7 @@ import { usePhoneBrowser } from './support'
 import { HALL, enterHall } from './hallSteps'
 import { HOME, screen, signInAs, giftGivenBy } from './session'
 import { until } from './roomSteps'
-import { fingerDrag, settled, swipeAcross } from './gestures'
+import { fingerDrag, pageInPlace, settled, swipeAcross } from './gestures'
 
 const phone = usePhoneBrowser()
 type Hooks = { __velmora: { nav: { navigateTo(u: string): Promise<unknown> } } }
@@ -121,19 +121,27 @@ test('a finger swipes the home tabs and, on the messages tab, its own pages firs
     await settled(page)
     await fingerDrag(page, toward === 'next' ? [330, 400] : [60, 400], toward === 'next' ? [60, 405] : [330, 405])
   }
+  // a tab's highlight moves at once and its page slides in a moment later: each swipe starts once
+  // the page it is made on stands in place, as a person's finger does on a busy phone
+  const homePage = (i: number) => pageInPlace(page, page.locator(`${HOME} .home__tab`).nth(i))
   await page.locator(`${HOME} .custom-tabbar [data-tab="dynamic"]`).click()
   await until(async () => (await tab()) === 'dynamic')
+  await homePage(1)
   // the feed is a list that scrolls: a sideways finger on it still turns the tab
   await swipe('next')
   await until(async () => (await tab()) === 'lumivar')
+  await homePage(2)
   // the island map keeps the drags made on it: the drag starts at the tab's edge
   await settled(page)
   await fingerDrag(page, [372, 400], [60, 405])
   await until(async () => (await tab()) === 'msg')
+  await homePage(3)
   await swipe('next')
   await until(async () => (await shown(page, `${HOME} .msg-tab__title--on`)) === '好友')
+  await pageInPlace(page, page.locator(`${HOME} .msg-tab__page[data-page="1"]`))
   await swipe('next')
   await until(async () => (await shown(page, `${HOME} .friend__label--on`)) === '关注')
+  await pageInPlace(page, page.locator(`${HOME} .friend__page[data-page="1"]`))
   await swipe('previous')
   await until(async () => (await shown(page, `${HOME} .friend__label--on`)) === '好友')
   assert.equal(await tab(), 'msg')
