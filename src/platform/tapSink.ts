@@ -3,12 +3,14 @@
 // once the first screen is drawn, keeping it out of that screen's code.
 import { CLAIM_WINDOW_MS, now, taps, type Spot, type Tap } from './tapHold'
 
-/** The least a finger aims at: a smaller control is held with the finger's width around the touch. */
+/** The finger's width: the touch holds at least this much around where it landed. */
 const FINGER_PX = 44
 /** A double tap's second touch may land this far beside the first's control. */
 const SLOP_PX = 8
-/** An element larger than this share of the screen is a container, not the control under the finger. */
-const CONTAINER_SHARE = 0.25
+/** Smaller than this, the tapped element is a part of the control (an icon, a line of its text). */
+const PART_PX = { width: 32, height: 24 }
+/** Larger than this, the element is a row or a card holding other controls, not the control itself. */
+const CONTROL_MAX_PX = { width: 200, height: 96 }
 /** The taps kept for holding: a person's few last ones. */
 const KEPT_TAPS = 8
 
@@ -16,20 +18,24 @@ function isHeld(t: Tap, at: number): boolean {
   return t.pending > 0 || at < t.quietUntil
 }
 
-/** The control under the touch, as a finger aims at it: the tapped element or the first ancestor of a finger's size. */
-function spotOf(target: Element | null, x: number, y: number, view: { width: number; height: number }): Spot {
+/**
+ * The control under the touch: the finger's width around it, and the tapped element (or, for a
+ * part of a control, the element holding it) unless that is a row or card with other controls in it,
+ * which a second touch on its other controls is no part of.
+ */
+function spotOf(target: Element | null, x: number, y: number): Spot {
   const half = FINGER_PX / 2
   const spot: Spot = { left: x - half, top: y - half, right: x + half, bottom: y + half }
   let el: Element | null = target
   while (el && el.parentElement) {
     const r = el.getBoundingClientRect()
-    if (r.width * r.height > view.width * view.height * CONTAINER_SHARE) break
-    if (r.width > 0 && r.height > 0) {
+    if (r.width > CONTROL_MAX_PX.width || r.height > CONTROL_MAX_PX.height) break
+    if (r.width >= PART_PX.width && r.height >= PART_PX.height) {
       spot.left = Math.min(spot.left, r.left)
       spot.top = Math.min(spot.top, r.top)
       spot.right = Math.max(spot.right, r.right)
       spot.bottom = Math.max(spot.bottom, r.bottom)
-      if (r.width >= FINGER_PX && r.height >= FINGER_PX) break
+      break
     }
     el = el.parentElement
   }
@@ -63,7 +69,7 @@ function onClick(e: MouseEvent): void {
   // taps no call holds any more make room for the new one
   for (let i = taps.length - 1; i >= 0; i--) if (!isHeld(taps[i]!, at) && at - taps[i]!.at > CLAIM_WINDOW_MS) taps.splice(i, 1)
   if (taps.length >= KEPT_TAPS) taps.splice(0, taps.length - KEPT_TAPS + 1)
-  taps.push({ at, spot: spotOf(target, x, y, { width: window.innerWidth, height: window.innerHeight }), pending: 0, quietUntil: 0 })
+  taps.push({ at, spot: spotOf(target, x, y), pending: 0, quietUntil: 0 })
 }
 
 let installed = false
@@ -73,6 +79,12 @@ export function installTapHold(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
   window.addEventListener('click', onClick, true)
+}
+
+/** Whether some tap's spot is held now (a browser test waits for the quiet before a deliberate repeat). */
+export function anyTapHeld(): boolean {
+  const at = now()
+  return taps.some((t) => isHeld(t, at))
 }
 
 /** Forgets every tap (a test's fresh start). */
