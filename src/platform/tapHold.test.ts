@@ -61,6 +61,24 @@ describe('a tap whose call writes', () => {
     release(true)
   })
 
+  it('holds the tapped control, not the other controls of its row', async () => {
+    const place = (el: Element, left: number, top: number, width: number, height: number) =>
+      (el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect)
+    const row = document.createElement('div')
+    place(row, 0, 100, 390, 60)
+    document.body.appendChild(row)
+    const [thank, give] = [control(), control()]
+    row.append(thank.el, give.el)
+    place(thank.el, 20, 110, 90, 30)
+    place(give.el, 130, 110, 90, 30)
+    tap(thank.el, 65, 125)
+    const release = claimTap()
+    tap(thank.el, 100, 130)
+    tap(give.el, 175, 125)
+    expect([thank.taps(), give.taps()]).toEqual([1, 1])
+    release(true)
+  })
+
   it('holds nothing for a call that no recent tap started', async () => {
     const c = control()
     tap(c.el)
