@@ -60,7 +60,7 @@ describe('a write a tap makes holds that tap', () => {
     tapAt(120, 300)
     const sent = call({})
     expect(swallows(document.body, 120, 300)).toBe(true)
-    await vi.waitFor(() => expect(answer).not.toBeNull())
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { interval: 1 })
     answer!()
     await sent
     expect(swallows(document.body, 121, 302)).toBe(true)
@@ -68,11 +68,11 @@ describe('a write a tap makes holds that tap', () => {
     expect(swallows(document.body, 120, 300)).toBe(false)
   })
 
-  it.each(entries.filter(([, c]) => c.writes !== 'tap').slice(0, 40))('%s holds no tap', async (_name, call) => {
+  it.each(entries.filter(([, c]) => c.writes !== 'tap'))('%s holds no tap', async (_name, call) => {
     tapAt(120, 300)
     const sent = call({})
     expect(swallows(document.body, 120, 300)).toBe(false)
-    await vi.waitFor(() => expect(answer).not.toBeNull())
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { interval: 1 })
     answer!()
     await sent.catch(() => undefined)
   })
