@@ -165,9 +165,18 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return run
 }
 
-export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
+/**
+ * The screen `from` asks for a navigation: it runs only if that screen is still the one in front
+ * when its turn in the queue comes (a back asked for just before may close it first); otherwise
+ * nothing happens and the answer is null. Without `from` the navigation always runs.
+ */
+function serialFrom<T>(from: number | undefined, fn: () => Promise<T>): Promise<T | null> {
+  return serial(() => (from === undefined || top()?.id === from ? fn() : Promise.resolve(null)))
+}
+
+export function navigateFrom(from: number | undefined, opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel } | null> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serial(async () => {
+  return serialFrom(from, async () => {
     const entry = await createEntry(o.url)
     const channel = openerEndOf(entry)
     for (const [name, fn] of Object.entries(o.events ?? {})) channel.on(name, fn)
@@ -180,40 +189,90 @@ export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChann
   })
 }
 
-export function redirectTo(opts: NavigateOptions | string): Promise<void> {
+export function redirectFrom(from: number | undefined, opts: NavigateOptions | string): Promise<true | null> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serial(async () => {
+  return serialFrom(from, async () => {
     const entry = await createEntry(o.url)
     const old = stack.pop()
     if (old) unload(old)
     stack.push(entry)
     mirrorAddress()
     await start(entry)
+    return true as const
   })
 }
 
-export function reLaunch(opts: NavigateOptions | string): Promise<void> {
+export function reLaunchFrom(from: number | undefined, opts: NavigateOptions | string): Promise<true | null> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serial(async () => {
+  return serialFrom(from, async () => {
     const entry = await createEntry(o.url)
     while (stack.length) unload(stack.pop()!)
     stack.push(entry)
     mirrorAddress()
     await start(entry)
+    return true as const
   })
 }
 
 /** Closes `delta` screens; never closes the bottom screen. */
-export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
-  return serial(async () => {
+export function navigateBackFrom(from: number | undefined, opts: { delta?: number } = {}): Promise<true | null> {
+  return serialFrom(from, async () => {
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
     const count = Math.min(delta, stack.length - 1)
-    if (count <= 0) return
+    if (count <= 0) return true as const
     for (let i = 0; i < count; i++) unload(stack.pop()!)
     mirrorAddress()
     const t = top()
     if (t) runHooks(t.ctx.hooks.show)
+    return true as const
   })
+}
+
+/**
+ * Closes the screen with this id wherever it stands: the one in front closes as a back does; one
+ * covered by others leaves the stack beneath them, and the screen in front stays. Answers null
+ * when that screen has gone already (or is the only one).
+ */
+export function closeScreen(id: number): Promise<true | null> {
+  return serial(async () => {
+    const i = stack.findIndex((e) => e.id === id)
+    if (i < 0 || stack.length <= 1) return null
+    const [gone] = stack.splice(i, 1)
+    unload(gone!)
+    if (i === stack.length) {
+      mirrorAddress()
+      const t = top()
+      if (t) runHooks(t.ctx.hooks.show)
+    }
+    return true as const
+  })
+}
+
+export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
+  return navigateFrom(undefined, opts) as Promise<{ eventChannel: EventChannel }>
+}
+
+export function redirectTo(opts: NavigateOptions | string): Promise<void> {
+  return redirectFrom(undefined, opts).then(() => undefined)
+}
+
+export function reLaunch(opts: NavigateOptions | string): Promise<void> {
+  return reLaunchFrom(undefined, opts).then(() => undefined)
+}
+
+/** Closes `delta` screens; never closes the bottom screen. */
+export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  return navigateBackFrom(undefined, opts).then(() => undefined)
+}
+
+/** Whether the screen with this id is the one in front. */
+export function isInFront(id: number): boolean {
+  return top()?.id === id
+}
+
+/** Whether the screen with this id is still in the stack (in front or covered). */
+export function isOpen(id: number): boolean {
+  return stack.some((e) => e.id === id)
 }
 
 /** The system back gesture: the top screen may keep itself open. */
