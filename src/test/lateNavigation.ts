@@ -10,7 +10,7 @@ import ts from 'typescript'
 /** The stack's navigations and the openers that wrap them. */
 export const NAVIGATIONS = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'navigateRoom', 'redirectToRoom', 'navigateRoomByServer']
 
-const LATER = new Set(['then', 'catch', 'finally', 'setTimeout', 'setInterval', 'after', 'every'])
+const LATER = new Set(['then', 'catch', 'finally', 'setTimeout', 'setInterval', 'after', 'every', 'whenKnown'])
 
 /** The script of a screen or component file (both blocks of a .vue file), or the file itself. */
 export function scriptOf(file: string, text: string): string {
