@@ -5,9 +5,9 @@
 // offer nothing that depends on it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { calledBy, goBack, screen, signInAs, SMS_CODE, visit } from './session'
+import { calledBy, goBack, screen, signInAs, SMS_CODE, visit, type AppHooks } from './session'
 import { toast } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -21,9 +21,17 @@ const BIND = screen('pages/my/score/toZhifuBao')
 
 const stackOf = (page: Page): Promise<string[]> => page.locator('.page-host').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.path ?? ''))
 
-/** The answer of a path has reached the phone. */
-const answered = (page: Page, path: string) => page.waitForResponse((r) => r.url().includes('/api/v1/' + path))
 const asked = (page: Page, path: string) => page.waitForRequest((r) => r.url().includes('/api/v1/' + path))
+
+/**
+ * The answer of that request has reached the phone and the screen's handling of it has run: once
+ * its body is in, the phone makes one more call through the same request layer, whose answer comes
+ * only after the earlier answer's handling has had its turns.
+ */
+async function answered(page: Page, request: Promise<Request>): Promise<void> {
+  await (await (await request).response())?.finished()
+  await page.evaluate(() => (window as unknown as AppHooks).__velmora.api.me!({}).then(() => undefined))
+}
 
 /**
  * After a late answer: the user opens the wallet. Navigations run one after another, so whatever
@@ -37,12 +45,17 @@ async function stackAfterWallet(page: Page): Promise<string[]> {
 
 test('leaving the family menu while its record is held: the fund screen never opens afterwards', async () => {
   const chief = await signInAs(await phone(), 3)
-  await nextAnswer('family_datum', { delay: 2500 })
-  const late = answered(chief, 'family_datum')
   await visit(chief, '/pages/familyPlaza/familyAdmin?family_id=1')
+  await chief.locator(`${MENU} .family-admin__value`, { hasText: '不限' }).waitFor()
+  // every show reads the record again: the one of the return to the menu is held
+  await visit(chief, '/' + WALLET)
+  await nextAnswer('family_datum', { delay: 2500 })
+  const sent = asked(chief, 'family_datum')
+  await goBack(chief)
+  await sent
   await chief.locator(`${MENU} .family-admin__row`, { hasText: '家族基金' }).click()
   await goBack(chief)
-  await late
+  await answered(chief, sent)
   assert.deepEqual(await stackAfterWallet(chief), [HOME_PATH, WALLET])
 })
 
@@ -53,11 +66,10 @@ test('leaving the family home while the room is read: no room opens and the scre
   await chief.locator(`${screen('pages/my/family/family')} .family-home__id`).waitFor()
   await nextAnswer('user_room_info', { delay: 2500 })
   const sent = asked(chief, 'user_room_info')
-  const late = answered(chief, 'user_room_info')
   await chief.locator('.family-home__btn--room').click()
   await sent
   await goBack(chief)
-  await late
+  await answered(chief, sent)
   assert.deepEqual(await stackAfterWallet(chief), [HOME_PATH, 'pages/familyPlaza/familyPlaza', WALLET])
 })
 
@@ -114,6 +126,7 @@ test('leaving the binding or the cash-out while its answer is held: the mall and
   await page.locator(`${CASH} .cash__bottom`).click()
   await sent
   await goBack(page)
+  await answered(page, sent)
   await toast(page, '兑换成功')
   assert.deepEqual(await stackAfterWallet(page), [HOME_PATH, 'pages/my/score/totalShop', WALLET])
 })
