@@ -169,3 +169,22 @@ test('a group mute that could not be read shows no switch off; a retry shows it 
   await retry.click()
   await chief.locator(`${mutes} .estoppel__all .van-switch--on`).waitFor()
 })
+
+test('a family home whose record could not be read opens no chat of no group and saves no empty family', async () => {
+  const chief = await signInAs(await phone(), 3)
+  let saves = 0
+  chief.on('request', (r) => void (r.url().includes('/api/v1/family_setting') && saves++))
+  await nextAnswer('family_datum', { drop: true })
+  await visit(chief, '/pages/my/family/family?id=1')
+  const said = chief.locator('.van-toast:visible', { hasText: NO_ANSWER_TEXT })
+  await said.waitFor()
+  await said.waitFor({ state: 'hidden' })
+  await chief.locator(`${screen('pages/my/family/family')} .family-home__btn`, { hasText: '群聊' }).click()
+  await said.waitFor()
+  assert.deepEqual(await stackOf(chief), [HOME_PATH, 'pages/my/family/family'])
+  await said.waitFor({ state: 'hidden' })
+  await chief.locator(`${screen('pages/my/family/family')} .family-home__tab`, { hasText: '管理' }).click()
+  await chief.locator('.family-home__btn--save').click()
+  await said.waitFor()
+  assert.equal(saves, 0)
+})
