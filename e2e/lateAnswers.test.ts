@@ -188,3 +188,21 @@ test('a family home whose record could not be read opens no chat of no group and
   await said.waitFor()
   assert.equal(saves, 0)
 })
+
+test('leaving the post detail at once after deleting the post: its 800 ms back closes nothing beneath', async () => {
+  const text = '马上离开的动态'
+  await calledBy(1, 'dynamic_store', { content: text, imgs: '', audio: '', ttl: '', at_user_ids: '', dynamic_topic_ids: '', dynamic_topic_name: [] })
+  const page = await signInAs(await phone(), 1)
+  await page.locator('.custom-tabbar [data-tab="dynamic"]').click()
+  const card = page.locator('[data-tab="dynamic"].feed-tab .dynamic-card', { hasText: text })
+  await card.waitFor()
+  const id = await card.getAttribute('data-post')
+  await visit(page, '/' + WALLET)
+  await visit(page, '/pages/dynamic/dynamicUser?id=' + id)
+  const detail = screen('pages/dynamic/dynamicUser')
+  await page.locator(`${detail} .dynamic-card__del`).click()
+  await toast(page, '删除成功')
+  await goBack(page)
+  await page.locator('.van-toast:visible', { hasText: '删除成功' }).waitFor({ state: 'hidden' })
+  assert.deepEqual(await stackOf(page), [HOME_PATH, WALLET])
+})

@@ -72,6 +72,7 @@ describe('late navigations go through the screen scope', () => {
     ['the scope after a read', `const page = usePageScope()\nasync function save() { await api.x(); await page.back() }`],
     ['the scope timer', `const page = usePageScope()\nfunction done() { page.after(800, () => void page.back()) }`],
     ['an opener handed the scope', `const page = usePageScope()\nasync function f() { await p; redirectToRoom(room, page) }`],
+    ['an opener handed a scope loaded with it', `const here = usePage()\nfunction go() { void import('./r').then((m) => m.navigateRoomByServer(id, m.pageScopeOf(here))) }`],
     ['an opener handed a scope parameter', `export async function goRoom(room, from: PageScope) { await p; navigateRoom(room, from) }`],
     ['an await inside a function of its own', `function f() { const g = async () => { await p }; navigateTo('/x') }`],
   ])('leaves %s alone', (_, source) => {

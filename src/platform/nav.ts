@@ -155,28 +155,24 @@ export interface NavigateOptions {
   url: string
   /** handlers for events the opened screen sends to its opener */
   events?: Record<string, (...args: unknown[]) => void>
+  /** the id of the screen that asks: the navigation runs only while it is the one in front */
+  from?: number
 }
 
-// Navigations run one at a time so that a fast double tap cannot interleave two pushes.
+// Navigations run one at a time so that a fast double tap cannot interleave two pushes. One asked
+// for by a screen (`from`) runs only if that screen is still the one in front when its turn comes
+// (a back asked for just before may have closed it); otherwise nothing happens and it answers null.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(fn: () => Promise<T>): Promise<T> {
-  const run = queue.then(fn, fn)
+function serial<T>(fn: () => Promise<T>, from?: number): Promise<T> {
+  const step = () => (from === undefined || top()?.id === from ? fn() : (null as T))
+  const run = queue.then(step, step)
   queue = run.catch(() => undefined)
   return run
 }
 
-/**
- * The screen `from` asks for a navigation: it runs only if that screen is still the one in front
- * when its turn in the queue comes (a back asked for just before may close it first); otherwise
- * nothing happens and the answer is null. Without `from` the navigation always runs.
- */
-function serialFrom<T>(from: number | undefined, fn: () => Promise<T>): Promise<T | null> {
-  return serial(() => (from === undefined || top()?.id === from ? fn() : Promise.resolve(null)))
-}
-
-export function navigateFrom(from: number | undefined, opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel } | null> {
+export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serialFrom(from, async () => {
+  return serial(async () => {
     const entry = await createEntry(o.url)
     const channel = openerEndOf(entry)
     for (const [name, fn] of Object.entries(o.events ?? {})) channel.on(name, fn)
@@ -186,93 +182,43 @@ export function navigateFrom(from: number | undefined, opts: NavigateOptions | s
     mirrorAddress()
     await start(entry)
     return { eventChannel: channel }
-  })
+  }, o.from)
 }
 
-export function redirectFrom(from: number | undefined, opts: NavigateOptions | string): Promise<true | null> {
+export function redirectTo(opts: NavigateOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serialFrom(from, async () => {
+  return serial(async () => {
     const entry = await createEntry(o.url)
     const old = stack.pop()
     if (old) unload(old)
     stack.push(entry)
     mirrorAddress()
     await start(entry)
-    return true as const
-  })
+  }, o.from)
 }
 
-export function reLaunchFrom(from: number | undefined, opts: NavigateOptions | string): Promise<true | null> {
+export function reLaunch(opts: NavigateOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serialFrom(from, async () => {
+  return serial(async () => {
     const entry = await createEntry(o.url)
     while (stack.length) unload(stack.pop()!)
     stack.push(entry)
     mirrorAddress()
     await start(entry)
-    return true as const
-  })
+  }, o.from)
 }
 
 /** Closes `delta` screens; never closes the bottom screen. */
-export function navigateBackFrom(from: number | undefined, opts: { delta?: number } = {}): Promise<true | null> {
-  return serialFrom(from, async () => {
+export function navigateBack(opts: { delta?: number; from?: number } = {}): Promise<void> {
+  return serial(async () => {
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
     const count = Math.min(delta, stack.length - 1)
-    if (count <= 0) return true as const
+    if (count <= 0) return
     for (let i = 0; i < count; i++) unload(stack.pop()!)
     mirrorAddress()
     const t = top()
     if (t) runHooks(t.ctx.hooks.show)
-    return true as const
-  })
-}
-
-/**
- * Closes the screen with this id wherever it stands: the one in front closes as a back does; one
- * covered by others leaves the stack beneath them, and the screen in front stays. Answers null
- * when that screen has gone already (or is the only one).
- */
-export function closeScreen(id: number): Promise<true | null> {
-  return serial(async () => {
-    const i = stack.findIndex((e) => e.id === id)
-    if (i < 0 || stack.length <= 1) return null
-    const [gone] = stack.splice(i, 1)
-    unload(gone!)
-    if (i === stack.length) {
-      mirrorAddress()
-      const t = top()
-      if (t) runHooks(t.ctx.hooks.show)
-    }
-    return true as const
-  })
-}
-
-export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
-  return navigateFrom(undefined, opts) as Promise<{ eventChannel: EventChannel }>
-}
-
-export function redirectTo(opts: NavigateOptions | string): Promise<void> {
-  return redirectFrom(undefined, opts).then(() => undefined)
-}
-
-export function reLaunch(opts: NavigateOptions | string): Promise<void> {
-  return reLaunchFrom(undefined, opts).then(() => undefined)
-}
-
-/** Closes `delta` screens; never closes the bottom screen. */
-export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
-  return navigateBackFrom(undefined, opts).then(() => undefined)
-}
-
-/** Whether the screen with this id is the one in front. */
-export function isInFront(id: number): boolean {
-  return top()?.id === id
-}
-
-/** Whether the screen with this id is still in the stack (in front or covered). */
-export function isOpen(id: number): boolean {
-  return stack.some((e) => e.id === id)
+  }, opts.from)
 }
 
 /** The system back gesture: the top screen may keep itself open. */

@@ -5,22 +5,7 @@
 // the screen is the one in front, and its timers end with it.
 import { inject } from 'vue'
 import type { EventChannel } from './eventChannel'
-import {
-  PAGE_CONTEXT,
-  closeScreen,
-  isInFront,
-  isOpen,
-  navigateBack,
-  navigateBackFrom,
-  navigateFrom,
-  navigateTo,
-  reLaunch,
-  reLaunchFrom,
-  redirectFrom,
-  redirectTo,
-  type NavigateOptions,
-  type PageContext,
-} from './nav'
+import { PAGE_CONTEXT, navigateBack, navigateTo, reLaunch, redirectTo, stack, type NavigateOptions, type PageContext } from './nav'
 
 export interface PageScope {
   /** the screen is the one in front */
@@ -48,42 +33,9 @@ export interface PageScope {
 }
 
 const scopes = new WeakMap<PageContext, PageScope>()
-
-/** The scope of a screen; one per screen, its timers freed when it unloads. */
-export function pageScopeOf(ctx: PageContext): PageScope {
-  const known = scopes.get(ctx)
-  if (known) return known
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let closed = false
-  ctx.hooks.unload.push(() => {
-    closed = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
-  const scope: PageScope = {
-    inFront: () => !closed && isInFront(ctx.id),
-    isOpen: () => !closed && isOpen(ctx.id),
-    open: (opts) => navigateFrom(ctx.id, opts),
-    back: (opts) => navigateBackFrom(ctx.id, opts),
-    replace: (opts) => redirectFrom(ctx.id, opts),
-    relaunch: (opts) => reLaunchFrom(ctx.id, opts),
-    close: () => (closed ? Promise.resolve(null) : closeScreen(ctx.id)),
-    after(ms, fn) {
-      if (closed) return () => {}
-      const t = setTimeout(() => {
-        timers.delete(t)
-        if (!closed) fn()
-      }, ms)
-      timers.add(t)
-      return () => {
-        clearTimeout(t)
-        timers.delete(t)
-      }
-    },
-  }
-  scopes.set(ctx, scope)
-  return scope
-}
+const optionsOf = (opts: NavigateOptions | string): NavigateOptions => (typeof opts === 'string' ? { url: opts } : opts)
+// the stack answers null for a navigation it did not run
+const ran = (r: unknown): true | null => (r === null ? null : true)
 
 /**
  * A component mounted outside any screen (a unit test's mount of it alone) has no screen to leave:
@@ -103,8 +55,58 @@ const NO_SCREEN: PageScope = {
   },
 }
 
+/** The scope of a screen; one per screen, its timers freed when it unloads. */
+export function pageScopeOf(ctx: PageContext | null): PageScope {
+  if (!ctx) return NO_SCREEN
+  const known = scopes.get(ctx)
+  if (known) return known
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+  ctx.hooks.unload.push(() => {
+    closed = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  const scope: PageScope = {
+    inFront: () => !closed && stack[stack.length - 1]?.id === ctx.id,
+    isOpen: () => !closed && stack.some((e) => e.id === ctx.id),
+    open: (opts) => navigateTo({ ...optionsOf(opts), from: ctx.id }).then((r) => r ?? null),
+    back: (opts) => navigateBack({ ...opts, from: ctx.id }).then(ran),
+    replace: (opts) => redirectTo({ ...optionsOf(opts), from: ctx.id }).then(ran),
+    relaunch: (opts) => reLaunch({ ...optionsOf(opts), from: ctx.id }).then(ran),
+    close() {
+      const i = stack.findIndex((e) => e.id === ctx.id)
+      if (closed || i < 0) return Promise.resolve(null)
+      if (i === stack.length - 1) return navigateBack({ from: ctx.id }).then(ran)
+      // covered: it leaves the stack beneath the screen in front, which neither hides nor shows
+      stack.splice(i, 1)
+      for (const fn of [...ctx.hooks.unload]) {
+        try {
+          fn()
+        } catch (e) {
+          console.error(e)
+        }
+      }
+      return Promise.resolve(true as const)
+    },
+    after(ms, fn) {
+      if (closed) return () => {}
+      const t = setTimeout(() => {
+        timers.delete(t)
+        if (!closed) fn()
+      }, ms)
+      timers.add(t)
+      return () => {
+        clearTimeout(t)
+        timers.delete(t)
+      }
+    },
+  }
+  scopes.set(ctx, scope)
+  return scope
+}
+
 /** The scope of the screen this component stands in (call it in `setup`). */
 export function usePageScope(): PageScope {
-  const ctx = inject(PAGE_CONTEXT, null)
-  return ctx ? pageScopeOf(ctx) : NO_SCREEN
+  return pageScopeOf(inject(PAGE_CONTEXT, null))
 }

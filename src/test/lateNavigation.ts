@@ -44,11 +44,19 @@ function scopeNamesOf(source: ts.SourceFile): Set<string> {
   return out
 }
 
+/** `pageScopeOf(screen)` or `s.pageScopeOf(screen)` (the scope loaded with the work), or `usePageScope()`. */
+function isScopeMade(e: ts.Expression): boolean {
+  if (!ts.isCallExpression(e)) return false
+  const f = e.expression
+  const name = ts.isIdentifier(f) ? f.text : ts.isPropertyAccessExpression(f) ? f.name.text : ''
+  return name === 'pageScopeOf' || name === 'usePageScope'
+}
+
 /** A call to one of `navigators` that does not hand a screen's scope on (which would decide itself). */
 function navigationOf(c: ts.CallExpression, navigators: Set<string>, scopes: Set<string>): string | null {
   const name = calleeName(c.expression)
   if (!name || !navigators.has(name)) return null
-  if (c.arguments.some((a) => ts.isIdentifier(a) && scopes.has(a.text))) return null
+  if (c.arguments.some((a) => (ts.isIdentifier(a) && scopes.has(a.text)) || isScopeMade(a))) return null
   return name
 }
 
