@@ -24,6 +24,7 @@ import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles, loadRoleBook } from './roles'
+import { roomIdOf } from './roomId'
 import { createRoomState, createRoomUi, ownerId, selfId, type OwnId, type RoomMsgEntry, type RoomState, type RoomUi } from './state'
 import { animationOf, routedCall, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
@@ -162,7 +163,9 @@ export class RoomSession {
         return false
       }
     }
-    this.state.user_room_id = str(query.id)
+    // the room's one id however the address wrote it ("01" is room 1): its storage keys, the entry
+    // and the messages compare by it
+    this.state.user_room_id = roomIdOf(query.id) ?? str(query.id)
     this.getUserRoomInfo()
     this.conn.install()
     this.sideLoads()
@@ -438,8 +441,8 @@ export class RoomSession {
     this.services.hideKeyboard()
     const text = s.content
     if (s.footTabsIndex === 0) {
-      // as in the chats, a failed line keeps its input beside its resend mark
-      if ((await sendLine(this.ctx, this.lines, text)) && s.content === text) s.content = ''
+      // as in the chats, a failed line keeps its input, from which it is sent again
+      if ((await sendLine(this.ctx, this.lines, text, { fromInput: true })) && s.content === text) s.content = ''
       return
     }
     const n = s.footTabsIndex === 1 ? 6 : 15

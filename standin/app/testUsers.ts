@@ -1,9 +1,11 @@
-// Test control: POST /__standin/user { id, nobility_level?, level? } gives a seeded account a noble
-// level (the seeds hold none) or a user level, so browser tests can cast the skills that need a
-// higher rank and reach the master level of the mentorships. Only those fields change; a reset
-// restores the seeds.
+// Test control: POST /__standin/user { id, nobility_level?, level?, privileges? } gives a seeded
+// account a noble level (the seeds hold none), a user level, or room privileges ({ "17": { use: 1,
+// user_num: 2 } }), so browser tests can cast the skills that need a higher rank, reach the master
+// level of the mentorships and act as a noble in a room. Only those fields change; a reset restores
+// the seeds.
 import { registerHttp } from '../registry'
 import { userById } from './state'
+import { grantPrivileges, isPrivilegeGrant } from './room'
 
 const RANGES = { nobility_level: [0, 10], level: [1, 100] } as const
 
@@ -21,8 +23,11 @@ registerHttp((req, res, raw) => {
     const n = Number(body[field])
     return Number.isInteger(n) && n >= lo && n <= hi
   }
-  const ok = !!user && changes.length > 0 && changes.every(valid)
+  const grant = body.privileges
+  const grants = grant !== undefined
+  const ok = !!user && (changes.length > 0 || grants) && changes.every(valid) && (!grants || isPrivilegeGrant(grant))
   if (ok) for (const [field] of changes) user[field] = Number(body[field])
+  if (ok && isPrivilegeGrant(grant)) grantPrivileges(user.id, grant)
   res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
   return true
 })
