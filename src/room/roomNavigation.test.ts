@@ -90,7 +90,7 @@ describe('a room known only by its id', () => {
   })
 
   it('a share card\'s "06" asks for and opens room 6', async () => {
-    expect(await navigateRoomByServer('06')).toBe(true)
+    expect(await navigateRoomByServer('06', here)).toBe(true)
     expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '6' })
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
   })
