@@ -1,69 +1,101 @@
 // A name a user gave himself, made safe to draw: no character of it may change how the text around
-// it reads, hide in it, or make it pass for another user's name. Removed: direction controls
-// (embeddings, overrides, isolates, marks), zero-width and other invisible format characters,
-// control characters, fillers that draw as blank, and combining marks beyond a few per letter;
-// blanks are folded to one and the ends trimmed. Emoji keep their joiners and variation selectors.
-// Wherever a name stands beside other text it is also drawn isolated (`<bdi>`, or FSI … PDI in a
-// built string), so a right-to-left name cannot reorder its neighbours either.
+// it reads, hide in it, or make it pass for another user's name. Characters that draw as nothing or
+// steer how others draw (direction controls, zero-width and other format characters, variation
+// selectors outside an emoji, tag characters, controls, fillers that draw as blank, combining marks
+// beyond a few per letter) are never dropped silently: each run of them shows as one visible mark,
+// so "用\u200B户1" can never be drawn as "用户1". An emoji sequence is one picture, its joiners and
+// selectors part of it. Blanks are folded to one and the ends trimmed. Wherever a name stands beside
+// other text it is also drawn isolated (`<bdi>`, or FSI … PDI in a built string), so a right-to-left
+// name cannot reorder its neighbours either.
+import { visibleLength } from './textLength'
 
 /** First strong isolate and pop directional isolate: what isolates a name inside a built string. */
 export const FSI = '\u2068'
 export const PDI = '\u2069'
+/** What a run of hidden characters is drawn as; no name may hold it, so none can imitate a marked one. */
+export const HIDDEN_MARK = '\uFFFD'
 
 // format characters (Cf: direction controls, zero-width characters, soft hyphen, BOM, tags…),
-// controls (Cc), and letters or symbols that draw as nothing (Hangul fillers, braille blank,
-// Mongolian vowel separator, combining grapheme joiner)
-const INVISIBLE = /[\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0\u2800\u180E\u034F]/gu
-const PICTURE = /[\p{Extended_Pictographic}\p{Emoji_Presentation}\u20E3]/u
-const JOINER = '\u200D'
-const VARIATION = /[\uFE00-\uFE0F]/
+// controls (Cc), every default-ignorable character (variation selectors, Mongolian free variation
+// selectors, Khmer inherent vowels, Hangul fillers, the combining grapheme joiner), the braille
+// blank, and the mark itself
+const HIDDEN = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\uFFFD]/u
+const BLANK = /[\p{Zs}\u2028\u2029]/u
+const MARK = /\p{M}/u
+/** Whatever may need a second look: without any of these a name is drawn as it is. */
+const UNUSUAL = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\uFFFD\p{M}\p{Zs}\u2028\u2029]/u
+/** Where an emoji sequence may start: a pictograph, a regional indicator, a keycap's digit. */
+const EMOJI_START = /[\p{Extended_Pictographic}\p{Emoji}]/u
+/**
+ * One whole emoji sequence at the position (`lastIndex`): the recommended sequences where the
+ * browser knows them, else pictographs joined by joiners with their selectors and skin tones,
+ * flags and keycaps. A joiner or selector outside such a sequence is a hidden character.
+ */
+const EMOJI: RegExp = (() => {
+  try {
+    return new RegExp('\\p{RGI_Emoji}', 'vy')
+  } catch {
+    const one = '\\p{Extended_Pictographic}\\uFE0F?\\p{Emoji_Modifier}?'
+    return new RegExp(`[\\u{1F1E6}-\\u{1F1FF}]{2}|[0-9#*]\\uFE0F\\u20E3|${one}(?:\\u200D${one})*`, 'uy')
+  }
+})()
 /** Combining marks kept on one letter: enough for every script's ordinary names, not for a tower. */
 export const MARKS_PER_LETTER = 3
 
-function keepInEmoji(chars: string[], i: number): boolean {
-  const c = chars[i]!
-  const before = chars[i - 1] ?? ''
-  const after = chars[i + 1] ?? ''
-  // a joiner between two pictures, a variation selector after a picture (or a keycap's digit)
-  if (c === JOINER) return PICTURE.test(before.replace(VARIATION, '')) && PICTURE.test(after)
-  if (VARIATION.test(c)) return PICTURE.test(before) || (/[0-9#*]/.test(before) && after === '\u20E3')
-  return false
-}
-
-/** The name as it may be drawn: "" for anything that is not a name or holds nothing visible. */
-export function safeName(v: unknown): string {
-  const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-  if (!raw) return ''
-  const chars = [...raw.normalize('NFC')]
+/** The name as drawn, and whether it held anything that had to be marked. */
+function reading(raw: string): { shown: string; hidden: boolean } {
+  const text = raw.normalize('NFC')
+  if (!UNUSUAL.test(text)) return { shown: text.trim(), hidden: false }
   let out = ''
+  let hidden = false
+  let inRun = false
   let marks = 0
   let letters = 0
-  for (let i = 0; i < chars.length; i++) {
-    const c = chars[i]!
-    if (VARIATION.test(c) || c === JOINER) {
-      if (keepInEmoji(chars, i)) out += c
-      continue
-    }
-    // a blank (a line break too) is one space; the byte order mark is no blank but invisible
-    const blank = c !== '\uFEFF' && /\s/u.test(c)
-    INVISIBLE.lastIndex = 0
-    if (!blank && INVISIBLE.test(c)) continue
-    if (/\p{M}/u.test(c)) {
-      // a mark with no letter under it, or one too many on its letter
-      if (letters === 0 || marks >= MARKS_PER_LETTER) continue
-      marks++
-      out += c
-      continue
-    }
-    marks = 0
-    if (blank) {
-      out += ' '
-      continue
-    }
-    letters++
-    out += c
+  const mark = () => {
+    hidden = true
+    if (!inRun) out += HIDDEN_MARK
+    inRun = true
   }
-  return out.replace(/ {2,}/g, ' ').trim()
+  for (let i = 0; i < text.length; ) {
+    const c = String.fromCodePoint(text.codePointAt(i)!)
+    if (EMOJI_START.test(c)) {
+      EMOJI.lastIndex = i
+      const emoji = EMOJI.exec(text)?.[0]
+      if (emoji) {
+        out += emoji
+        i += emoji.length
+        inRun = false
+        marks = 0
+        letters++
+        continue
+      }
+    }
+    i += c.length
+    if (BLANK.test(c)) {
+      out += ' '
+      inRun = false
+    } else if (HIDDEN.test(c)) mark()
+    else if (MARK.test(c)) {
+      // a mark with no letter under it, or one too many on its letter
+      if (letters === 0 || marks >= MARKS_PER_LETTER) mark()
+      else {
+        marks++
+        out += c
+      }
+    } else {
+      marks = 0
+      letters++
+      inRun = false
+      out += c
+    }
+  }
+  return { shown: out.replace(/ {2,}/g, ' ').trim(), hidden }
+}
+
+/** The name as it may be drawn: "" for anything that is not a name or holds nothing at all. */
+export function safeName(v: unknown): string {
+  const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return raw ? reading(raw).shown : ''
 }
 
 /** The safe name isolated for a built string (a sheet item, a toast); "" stays "". */
@@ -96,18 +128,21 @@ export const NAME_MAX = 11
 export const NameRefusals = {
   empty: '请输入昵称',
   tooLong: `昵称最多${NAME_MAX}个字`,
-  controls: '昵称不能包含特殊字符',
+  hidden: '昵称不能包含特殊字符',
 } as const
 
+const ENDS = /^\p{White_Space}+|\p{White_Space}+$/gu
+
 /**
- * Why a name cannot be a profile's name, or null when it can: empty or only invisible characters,
- * longer than the profile field, or holding control characters. The form says it before sending,
- * and the server refuses the same.
+ * Why a name cannot be a profile's name, or null when it can: empty, holding any character the
+ * names helper would have to mark (so every name taken is drawn exactly as typed), or longer than
+ * the profile field in characters as seen (an emoji sequence is one). The form says it before
+ * sending, and the server refuses the same.
  */
 export function nameRefusal(v: unknown): string | null {
-  const raw = typeof v === 'string' ? v.trim() : ''
-  if (!safeName(raw)) return NameRefusals.empty
-  if (/\p{Cc}/u.test(raw)) return NameRefusals.controls
-  if ([...raw].length > NAME_MAX) return NameRefusals.tooLong
+  const raw = typeof v === 'string' ? v.replace(ENDS, '') : ''
+  if (!raw) return NameRefusals.empty
+  if (reading(raw).hidden) return NameRefusals.hidden
+  if (visibleLength(raw) > NAME_MAX) return NameRefusals.tooLong
   return null
 }
