@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FSI, HIDDEN_MARK, MARKS_PER_LETTER, PDI, isolatedName, nameRefusal, named, namedText, safeName } from './names'
+import { FSI, HIDDEN_MARK, MARKS_PER_LETTER, PDI, isolatedName, named, namedText, safeName } from './names'
+import { nameRefusal } from './nameRule'
 
 const M = HIDDEN_MARK
 

@@ -7,8 +7,6 @@
 // selectors part of it. Blanks are folded to one and the ends trimmed. Wherever a name stands beside
 // other text it is also drawn isolated (`<bdi>`, or FSI … PDI in a built string), so a right-to-left
 // name cannot reorder its neighbours either.
-import { visibleLength } from './textLength'
-
 /** First strong isolate and pop directional isolate: what isolates a name inside a built string. */
 export const FSI = '\u2068'
 export const PDI = '\u2069'
@@ -92,6 +90,9 @@ function reading(raw: string): { shown: string; hidden: boolean } {
   return { shown: out.replace(/ {2,}/g, ' ').trim(), hidden }
 }
 
+/** Whether the name holds anything the drawing has to mark: what the name rule refuses. */
+export const holdsHidden = (raw: string): boolean => reading(raw).hidden
+
 /** The name as it may be drawn: "" for anything that is not a name or holds nothing at all. */
 export function safeName(v: unknown): string {
   const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
@@ -120,29 +121,4 @@ export function named(words: TemplateStringsArray, ...names: unknown[]): NamedPa
 /** The line's text as a built string, each name isolated. */
 export function namedText(parts: readonly NamedPart[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.name ? FSI + p.name + PDI : '')).join('')
-}
-
-/** The longest name a profile holds, in characters as a person counts them. */
-export const NAME_MAX = 11
-
-export const NameRefusals = {
-  empty: '请输入昵称',
-  tooLong: `昵称最多${NAME_MAX}个字`,
-  hidden: '昵称不能包含特殊字符',
-} as const
-
-const ENDS = /^\p{White_Space}+|\p{White_Space}+$/gu
-
-/**
- * Why a name cannot be a profile's name, or null when it can: empty, holding any character the
- * names helper would have to mark (so every name taken is drawn exactly as typed), or longer than
- * the profile field in characters as seen (an emoji sequence is one). The form says it before
- * sending, and the server refuses the same.
- */
-export function nameRefusal(v: unknown): string | null {
-  const raw = typeof v === 'string' ? v.replace(ENDS, '') : ''
-  if (!raw) return NameRefusals.empty
-  if (reading(raw).hidden) return NameRefusals.hidden
-  if (visibleLength(raw) > NAME_MAX) return NameRefusals.tooLong
-  return null
 }

@@ -8,7 +8,7 @@ import { absolute, state, userById, userProfileChanged } from './state'
 import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
 import { intimacyBetween } from './giftBook'
-import { nameRefusal } from '../../src/utils/names'
+import { nameRefusal } from '../../src/utils/nameRule'
 import { serverTimeText } from './clock'
 
 export interface Visit {

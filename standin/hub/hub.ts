@@ -19,7 +19,7 @@ import {
   type WireProfile,
   type WireStatus,
 } from '../../src/platform/chat/wire'
-import { nameRefusal } from '../../src/utils/names'
+import { nameRefusal } from '../../src/utils/nameRule'
 
 export interface HubSession {
   push(frame: PushFrame): void
