@@ -80,6 +80,12 @@ describe('the stand-in’s seat calls', () => {
     expect((await seats()).users).toEqual([])
   })
 
+  it('a room name holding a hidden character is refused and the name kept', async () => {
+    const before = (await call(1, 'user_room_info')).data.room_name
+    expect(await call(1, 'room_edit', { room_name: '\u202E房语音' })).toMatchObject({ code: 400, msg: '房间名称不能包含特殊字符' })
+    expect((await call(1, 'user_room_info')).data.room_name).toBe(before)
+  })
+
   it('the lock: the owner sets a password, -1 removes it, and a join asks for it meanwhile', async () => {
     expect((await call(2, 'room_edit', { password: '8888' })).code).toBe(403)
     await call(1, 'room_edit', { password: '8888' })
