@@ -123,6 +123,12 @@ export function rawNamesInStrings(source: string): string[] {
   const out: string[] = []
   for (const line of stripComments(source).split('\n')) {
     if (/\bconsole\.\w+\(/.test(line)) continue
+    // a name handed to a title bar, a toast or a modal as it came
+    for (const m of line.matchAll(/\b(?:setNavigationBarTitle|toast|modal)\(\s*((?:[^,()]|\([^()]*(?:\([^()]*\))?[^()]*\))+)/g)) {
+      const expr = m[1]!.trim()
+      // a built string is read below
+      if (!expr.startsWith('`') && NAME_FIELD.test(expr) && !THROUGH_HELPER.test(expr)) out.push(expr)
+    }
     // a name joined to words with +
     for (const m of line.matchAll(/['"`]\s*\+\s*([^;,+'"`]+?)(?=\s*(?:[;,)+\]}:?]|$))|([\w$.?()[\]]+)\s*\+\s*['"`]/g)) {
       const expr = (m[1] ?? m[2])!.trim()
@@ -155,6 +161,9 @@ const NOT_A_USERS_NAME_IN_STRINGS: Record<string, string[]> = {
   'api/callByName.ts': ['String(name'],
   'room/queues.ts': ['name'],
   'room/testNet.ts': ['name'],
+  // the name rule's refusal
+  'pages/login/fillData.vue': ['badName'],
+  'pages/my/editDatum.vue': ['badName'],
 }
 
 describe('names are drawn through the names helper', () => {
@@ -191,6 +200,8 @@ describe('names are drawn through the names helper', () => {
     expect(rawNamesInStrings("names.map((n) => '@' + n.name).join('')")).toEqual(['n.name'])
     expect(rawNamesInStrings("const line = u.nickname + '进入房间'")).toEqual(['u.nickname'])
     expect(rawNamesInStrings("names.map((n) => '@' + isolatedName(n.name))")).toEqual([])
+    expect(rawNamesInStrings('setNavigationBarTitle(text(t.name))')).toEqual(['text(t.name)'])
+    expect(rawNamesInStrings('setNavigationBarTitle(safeName(t.name))')).toEqual([])
   })
 
   it.each([
