@@ -13,6 +13,7 @@ import { charge } from './ledger'
 import { checkPersonalSeat } from './personalRoom'
 import { BLIND_DATE_TYPE } from './auction'
 import { holdsHidden } from '../../src/utils/names'
+import { NameRefusals } from '../../src/utils/nameRule'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -248,6 +249,8 @@ function castSkill(ctx: ApiContext) {
   const uses = skillUses(me)
   if (uses.left <= 0) throw refuse(403, NO_SKILL_USES_TEXT)
   const type = Number(ctx.body.type) === 1 ? 1 : 2
+  // the new name is drawn on every phone of the room, as a profile's name is
+  if (type === 1 && holdsHidden(String(ctx.body.name ?? ''))) throw refuse(400, NameRefusals.hidden)
   // the effect holds in the room it was cast in: the seat record lists it until it ends
   const room = roomOf(ctx.body)
   uses.left--
