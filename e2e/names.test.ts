@@ -119,3 +119,13 @@ test('a commenter named with an override: his comment row and another user\'s me
   assert.equal(await drawnOrder(mention), `@${MARK}好友二号\u00A0明天下午三点见`)
   await screenshot(page, 'names-comments')
 })
+
+test('the profile editor\'s 昵称 row draws a held name with an override marked, in its own order', async () => {
+  await nameHeld(1, '\u202E测试名')
+  const page = await signInAs(await phone(), 1)
+  await visit(page, '/pages/my/editDatum')
+  const row = page.locator(`${screen('pages/my/editDatum')} [data-row="name"] b`)
+  await row.locator('bdi', { hasText: '测试名' }).waitFor()
+  assert.equal(await drawnOrder(row), `${MARK}测试名`)
+  await screenshot(page, 'names-profile-editor')
+})

@@ -91,6 +91,13 @@ describe('the own profile', () => {
       await expect(c.updateMyProfile({ nick })).rejects.toMatchObject({ code: 2100, message })
     expect((await c.getUserProfile({ userIDList: ['1'] })).data[0]).toMatchObject({ nick: '小新' })
   })
+
+  it('keeps a nickname held from before the name rule while the rest of the profile changes', async () => {
+    const c = await signedIn('1')
+    hub.setUserProfile(1, { nick: '\u202E1户用' })
+    await c.updateMyProfile({ nick: '\u202E1户用', selfSignature: '新签名' })
+    expect((await c.getUserProfile({ userIDList: ['1'] })).data[0]).toMatchObject({ nick: '\u202E1户用', selfSignature: '新签名' })
+  })
 })
 
 describe('signing in', () => {
