@@ -7,6 +7,7 @@
 // selectors part of it. Blanks are folded to one and the ends trimmed. Wherever a name stands beside
 // other text it is also drawn isolated (`<bdi>`, or FSI … PDI in a built string), so a right-to-left
 // name cannot reorder its neighbours either.
+
 /** First strong isolate and pop directional isolate: what isolates a name inside a built string. */
 export const FSI = '\u2068'
 export const PDI = '\u2069'
