@@ -13,6 +13,9 @@ import { SRC, sourceFiles, stripComments } from './test/sourceText'
 const NAME_FIELD =
   /(?<![\w$'"-])(?:name|nick|nickname|nickName|username|\w+_name|\w+Name|\w+_nickname|\w*_title|user_title|userName)(?![\w$'"-])/
 
+/** A name field read by its key: `textField(m, 'user_room_name')`. */
+const NAME_KEY = /['"](?:name|nick|nickname|nickName|username|\w+_name|\w+_nickname|\w*_title)['"]/
+
 /** What draws a name through the helper: the helper itself, or a built string already isolated. */
 const THROUGH_HELPER = /\b(?:safeName|isolatedName|namedText)\(/
 
@@ -44,7 +47,7 @@ export function rawNames(source: string): NameDrawing[] {
   const out: NameDrawing[] = []
   for (const m of tpl.matchAll(/\{\{([\s\S]*?)\}\}/g)) {
     const expr = m[1]!.trim()
-    if (!NAME_FIELD.test(expr)) continue
+    if (!NAME_FIELD.test(expr) && !NAME_KEY.test(expr)) continue
     // safeName gives the characters; the isolation is the bdi around them
     const isolated = /\b(?:isolatedName|namedText)\(/.test(expr) || (THROUGH_HELPER.test(expr) && insideBdi(tpl.slice(0, m.index)))
     if (!isolated) out.push({ expr, at: insideBdi(tpl.slice(0, m.index)) ? '<bdi>{{ }}' : '{{ }}' })
@@ -214,6 +217,7 @@ describe('names are drawn through the names helper', () => {
     ['a name bound as a title', `<template><Head :title="s.nickName" /></template>`],
     ['a name in a placeholder', `<template><input :placeholder="'@' + at.name" /></template>`],
     ['a computed name', `<template><div>{{ shownName }}</div></template>`],
+    ['a name read by its key', `<template><span>#{{ textField(m, 'user_room_name') }}#</span></template>`],
   ])('finds %s', (_, source) => {
     expect(rawNames(source)).not.toEqual([])
   })
