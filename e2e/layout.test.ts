@@ -352,9 +352,12 @@ test('small marks: "认证" on one line, the notice counter counts the notice, t
   const notice = await owner.locator(`${EDIT} .room-form__intr`).inputValue()
   assert.equal(await label.textContent(), `简介(${notice.length}/500)`)
   await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介')
+  // the counter follows the field once the screen has drawn the new text
+  await owner.locator(`${EDIT} [data-mark="intr-label"]`, { hasText: '(4/500)' }).waitFor()
   assert.equal(await label.textContent(), '简介(4/500)')
   // an emoji is one character to the person typing it
   await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介😀')
+  await owner.locator(`${EDIT} [data-mark="intr-label"]`, { hasText: '(5/500)' }).waitFor()
   assert.equal(await label.textContent(), '简介(5/500)')
 
   const TEAM = screen('pages/Team/TeamHome')
