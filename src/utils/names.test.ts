@@ -35,6 +35,12 @@ describe('a name made safe to draw', () => {
     ['an emoji with its variation selector and skin tone', '❤\uFE0F👍🏽', '❤\uFE0F👍🏽'],
     ['a keycap emoji and a flag', '1\uFE0F\u20E3号🇨🇳', '1\uFE0F\u20E3号🇨🇳'],
     ['a joiner left dangling after an emoji', '👨\u200D用户', `👨${M}用户`],
+    ['a joined sequence with a selector inside', '❤\uFE0F\u200D🔥', '❤\uFE0F\u200D🔥'],
+    ['a joiner between emoji that join into no picture', '🐟\u200D🌸', `🐟${M}🌸`],
+    ['a selector after an emoji already drawn as a picture', '🐟\uFE0F', `🐟${M}`],
+    ['a selector after a digit with no keycap', '1\uFE0F号', `1${M}号`],
+    ['a subdivision flag', '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}', '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}'],
+    ['text hidden in tags after a black flag', '🏴\u{E0068}\u{E0069}\u{E007F}', `🏴${M}`],
     ['a second selector after an emoji', '❤\uFE0F\uFE0F', `❤\uFE0F${M}`],
     ['full-width blanks folded', '用户\u3000\u30001', '用户 1'],
   ])('%s', (_what, name, shown) => {
@@ -87,6 +93,7 @@ describe('a name a profile may hold', () => {
     ['一二三四五六七八九十一', null],
     ['Jose\u0301 Nguye\u0302\u0303n', null],
     ['❤\uFE0F1\uFE0F\u20E3🇨🇳👍🏽', null],
+    ['❤\uFE0F\u200D🔥🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}', null],
     [family.repeat(6), null],
     [family.repeat(11), null],
     ['🐟'.repeat(11), null],
@@ -114,6 +121,9 @@ describe('a name a profile may hold', () => {
     ['\u3164用户1', '昵称不能包含特殊字符'],
     ['用\uFFFD户1', '昵称不能包含特殊字符'],
     ['👨\u200D', '昵称不能包含特殊字符'],
+    ['🐟\u200D🌸', '昵称不能包含特殊字符'],
+    ['🐟\uFE0F', '昵称不能包含特殊字符'],
+    ['🏴\u{E0068}\u{E0069}\u{E007F}', '昵称不能包含特殊字符'],
     ['Z' + '\u0336'.repeat(MARKS_PER_LETTER + 1), '昵称不能包含特殊字符'],
   ])('%j: %s', (name, refusal) => {
     expect(nameRefusal(name)).toBe(refusal)

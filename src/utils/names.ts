@@ -26,18 +26,39 @@ const UNUSUAL = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\uFFFD\p{M}\
 /** Where an emoji sequence may start: a pictograph, a regional indicator, a keycap's digit. */
 const EMOJI_START = /[\p{Extended_Pictographic}\p{Emoji}]/u
 /**
- * One whole emoji sequence at the position (`lastIndex`): the recommended sequences where the
- * browser knows them, else pictographs joined by joiners with their selectors and skin tones,
- * flags and keycaps. A joiner or selector outside such a sequence is a hidden character.
+ * An emoji sequence with a hidden character inside it that is part of its picture, at the
+ * position (`lastIndex`): a keycap, one of the three subdivision flags (tag characters), or a
+ * character that draws as text until a presentation selector makes it a picture (❤️). A selector
+ * after anything else draws nothing.
  */
-const EMOJI: RegExp = (() => {
-  try {
-    return new RegExp('\\p{RGI_Emoji}', 'vy')
-  } catch {
-    const one = '\\p{Extended_Pictographic}\\uFE0F?\\p{Emoji_Modifier}?'
-    return new RegExp(`[\\u{1F1E6}-\\u{1F1FF}]{2}|[0-9#*]\\uFE0F\\u20E3|${one}(?:\\u200D${one})*`, 'uy')
+const SELECTED =
+  /[0-9#*]\uFE0F\u20E3|\u{1F3F4}\u{E0067}\u{E0062}(?:\u{E0065}\u{E006E}\u{E0067}|\u{E0073}\u{E0063}\u{E0074}|\u{E0077}\u{E006C}\u{E0073})\u{E007F}|(?![0-9#*])(?=\p{Emoji})\P{Emoji_Presentation}\uFE0F/uy
+let zwjSequences: RegExp | undefined
+/**
+ * A joined emoji sequence (👨‍👩‍👧) at the position: the recommended ones where the browser knows them,
+ * else pictographs joined by joiners. Built on the first name that holds a joiner (the full list
+ * costs some milliseconds to build); a joiner outside such a sequence is a hidden character.
+ */
+function joined(): RegExp {
+  if (!zwjSequences) {
+    try {
+      zwjSequences = new RegExp('\\p{RGI_Emoji_ZWJ_Sequence}', 'vy')
+    } catch {
+      const one = '\\p{Extended_Pictographic}\\uFE0F?\\p{Emoji_Modifier}?'
+      zwjSequences = new RegExp(`${one}(?:\\u200D${one})+`, 'uy')
+    }
   }
-})()
+  return zwjSequences
+}
+
+function emojiAt(text: string, i: number): string | undefined {
+  for (const re of text.includes('\u200D') ? [joined(), SELECTED] : [SELECTED]) {
+    re.lastIndex = i
+    const m = re.exec(text)?.[0]
+    if (m) return m
+  }
+  return undefined
+}
 /** Combining marks kept on one letter: enough for every script's ordinary names, not for a tower. */
 export const MARKS_PER_LETTER = 3
 
@@ -58,8 +79,7 @@ function reading(raw: string): { shown: string; hidden: boolean } {
   for (let i = 0; i < text.length; ) {
     const c = String.fromCodePoint(text.codePointAt(i)!)
     if (EMOJI_START.test(c)) {
-      EMOJI.lastIndex = i
-      const emoji = EMOJI.exec(text)?.[0]
+      const emoji = emojiAt(text, i)
       if (emoji) {
         out += emoji
         i += emoji.length
