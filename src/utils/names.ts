@@ -18,13 +18,13 @@ export const HIDDEN_MARK = '\uFFFD'
 // controls (Cc), every default-ignorable character (variation selectors, Mongolian free variation
 // selectors, Khmer inherent vowels, Hangul fillers, the combining grapheme joiner), the braille
 // blank, and the mark itself
-const HIDDEN = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\uFFFD]/u
-const BLANK = /[\p{Zs}\u2028\u2029]/u
+const HIDDEN_CLASS = '\\p{Cf}\\p{Cc}\\p{Default_Ignorable_Code_Point}\\u2800\\uFFFD'
+const BLANK_CLASS = '\\p{Zs}\\u2028\\u2029'
+const HIDDEN = new RegExp(`[${HIDDEN_CLASS}]`, 'u')
+const BLANK = new RegExp(`[${BLANK_CLASS}]`, 'u')
 const MARK = /\p{M}/u
 /** Whatever may need a second look: without any of these a name is drawn as it is. */
-const UNUSUAL = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\uFFFD\p{M}\p{Zs}\u2028\u2029]/u
-/** Where an emoji sequence may start: a pictograph, a regional indicator, a keycap's digit. */
-const EMOJI_START = /[\p{Extended_Pictographic}\p{Emoji}]/u
+const UNUSUAL = new RegExp(`[${HIDDEN_CLASS}${BLANK_CLASS}\\p{M}]`, 'u')
 /**
  * An emoji sequence with a hidden character inside it that is part of its picture, at the
  * position (`lastIndex`): a keycap, one of the three subdivision flags (tag characters), or a
@@ -78,16 +78,14 @@ function reading(raw: string): { shown: string; hidden: boolean } {
   }
   for (let i = 0; i < text.length; ) {
     const c = String.fromCodePoint(text.codePointAt(i)!)
-    if (EMOJI_START.test(c)) {
-      const emoji = emojiAt(text, i)
-      if (emoji) {
-        out += emoji
-        i += emoji.length
-        inRun = false
-        marks = 0
-        letters++
-        continue
-      }
+    const emoji = emojiAt(text, i)
+    if (emoji) {
+      out += emoji
+      i += emoji.length
+      inRun = false
+      marks = 0
+      letters++
+      continue
     }
     i += c.length
     if (BLANK.test(c)) {
