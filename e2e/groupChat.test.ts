@@ -17,6 +17,8 @@ const phone = usePhoneBrowser()
 const FAMILY_GROUP = '500001'
 const MOON_GROUP = '500002'
 const GUARD_GROUP = '700001'
+const TEAM_GROUP = '600001'
+const TEAM_ADMIN = '.page-host[data-path="pages/Team/TeamAdmin"]'
 
 /** Signs in as n and opens the inbox's row of a group, as a person taps it. */
 async function openGroup(n: number, groupId: string): Promise<Page> {
@@ -115,4 +117,26 @@ test("the family group's room opens in the screen of its own kind: 月影家族'
   await chief.locator('.group-more[data-kind="family"] .group-more__room', { hasText: '进入家族房间' }).click()
   await chief.locator('.page-host[data-path="pages/voiceRoom/oneselfRoom"] .room-screen[data-room="6"]').waitFor()
   assert.equal(await chief.locator('.page-host[data-path="pages/voiceRoom/voiceRoom"]').count(), 0, 'not drawn as a plain voice room')
+})
+
+test("the team group's 战队管理 shows the team's own name and badge: the captain's form acts, a member sees them only", async () => {
+  const captain = await openGroup(3, TEAM_GROUP)
+  await captain.locator(`${GROUP} [data-menu]`).click()
+  await captain.locator('.group-more[data-kind="team"] .group-more__row', { hasText: '战队管理' }).click()
+  const form = captain.locator(`${TEAM_ADMIN} [data-form="team-admin"]`)
+  await form.locator('[data-control="战队名称"]', { hasText: '先锋战队' }).waitFor()
+  await form.locator('[data-control="战队图标"] img').waitFor()
+  await screenshot(captain, 'team-admin-captain')
+  // the member row opens the members, as on the team home
+  await form.locator('[data-control="队员管理"]').click()
+  await captain.locator('.page-host[data-path="pages/Team/TeamMember"] [data-member="5"]').waitFor()
+
+  const member = await openGroup(5, TEAM_GROUP)
+  await member.locator(`${GROUP} [data-menu]`).click()
+  await member.locator('.group-more[data-kind="team"] .group-more__row', { hasText: '战队管理' }).click()
+  await member.locator(`${TEAM_ADMIN} [data-row="战队名称"]`, { hasText: '先锋战队' }).waitFor()
+  await member.locator(`${TEAM_ADMIN} [data-row="战队图标"] img`).waitFor()
+  assert.equal(await member.locator(`${TEAM_ADMIN} [data-form="team-admin"]`).count(), 0)
+  assert.equal(await member.locator(`${TEAM_ADMIN} [data-control]`).count(), 0, 'no row that does nothing')
+  await screenshot(member, 'team-admin-member')
 })

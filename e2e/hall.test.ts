@@ -291,3 +291,29 @@ test('the hall draws a window of the newest messages; a reader of older ones kee
   peer.close()
   await b.context().close()
 })
+
+test('the floating buttons leave every cell\'s time in sight, and the "@" filter says when nobody mentioned the user', async () => {
+  const a = await openHall(2)
+  // enough posts of "刚刚" that cells stand beside the buttons at the bottom of the list
+  for (let i = 1; i <= 6; i++) {
+    await post(a, `第${i}条`)
+    await cell(a, `第${i}条`).locator('.hall-cell__time', { hasText: '刚刚' }).waitFor()
+  }
+  await a.locator('.hall-foot').waitFor({ state: 'detached' })
+  const buttons = await a.locator(`${HALL} .hall__btn`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+  const times = await a.locator(`${HALL} .hall-cell__time`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+  const meets = (p: DOMRect, q: DOMRect) => p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom
+  const covered = times.filter((t) => buttons.some((b) => meets(t, b)))
+  assert.equal(covered.length, 0, `times under the buttons: ${JSON.stringify(covered)}`)
+  // the bottom cells do stand in the buttons' band, so the check above means something
+  assert.ok(times.some((t) => buttons.some((b) => t.top < b.bottom && b.top < t.bottom)))
+  await screenshot(a, 'hall-buttons-times')
+
+  await a.locator(`${HALL} [data-filter="1"]`).click()
+  await a.locator(`${HALL} [data-empty]`, { hasText: '暂无@我的消息' }).waitFor()
+  assert.equal(await a.locator(`${HALL} .hall-cell`).count(), 0)
+  await screenshot(a, 'hall-at-empty')
+  await a.locator(`${HALL} [data-filter="0"]`).click()
+  await cell(a, '第6条').waitFor()
+  assert.equal(await a.locator(`${HALL} [data-empty]`).count(), 0)
+})

@@ -143,3 +143,22 @@ test('gift notices: a refused latest list ends the spinner, and the luxury list 
   await one.locator(`${notices} [data-list="2"] .gift-notice__line:has-text("用户2对用户1爱慕万分，送出礼物跑车x1")`).waitFor()
   assert.equal(await one.locator(`${notices} [data-list="1"] .gift-notice__row`).count(), 0)
 })
+
+test('empty lists say so: user 1\'s mutual follows and groups on the messages tab, and his diamond records', async () => {
+  const one = await signedIn(1)
+  await openMessagesTab(one)
+  await one.locator(`${TAB} .msg-tab__title:has-text("好友")`).click()
+  await pageInPlace(one, one.locator(`${TAB} .msg-tab__page[data-page="1"]`))
+  await one.locator(`${TAB} [data-list="closeFriend"] [data-empty]`, { hasText: '暂无好友' }).waitFor()
+  await screenshot(one, 'inbox-no-friends')
+  await one.locator(`${TAB} .friend__label:text-is("群组")`).click()
+  await pageInPlace(one, one.locator(`${TAB} .friend__page[data-page="3"]`))
+  await one.locator(`${TAB} .friend__page[data-page="3"] .groups [data-empty]`, { hasText: '暂无群组' }).waitFor()
+  await screenshot(one, 'inbox-no-groups')
+
+  await visit(one, '/pages/my/score/expenseCalendar')
+  const bill = screen('pages/my/score/expenseCalendar')
+  // the first tab, 钻石: a user who never spent or got diamonds has no record
+  await one.locator(`${bill} .van-swipe-item`).first().locator('[data-empty]', { hasText: '暂无记录' }).waitFor()
+  await screenshot(one, 'bill-no-diamond-records')
+})

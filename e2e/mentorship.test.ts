@@ -191,10 +191,19 @@ test('the famous-master shop turns its items by a swipe as by the arrows', async
   await shown.and(a.locator('[data-gift="11"]')).waitFor()
 })
 
-test('a master graduates an apprentice from the card: the pill and the button then read "已出师"', async () => {
+/** What the server holds of apprentice 3: graduated or not, and his 桃李值. */
+async function apprentice3(): Promise<{ chushi: unknown; taoli: number }> {
+  const tasks = await callAs(seededMobile(8), 'maa_task', { user_id: 3 })
+  const me = await callAs(seededMobile(3), 'me', {})
+  return { chushi: tasks.chushi, taoli: Number((me.money as { taoli?: unknown } | undefined)?.taoli ?? 0) }
+}
+
+test('a master graduates an apprentice from the card: the pill and the button then read "已出师", the server holds it and pays 100 桃李值 once', async () => {
   await apprenticeOf8(seededMobile(3))
   await control({ apprentice: 3, finish: true })
   for (const task_id of [2, 3, 4]) await callAs(seededMobile(8), 'maa_get_award', { prentice_id: 3, master_id: 8, task_id })
+  const before = await apprentice3()
+  assert.equal(before.chushi, 0)
   const b = await signedIn(8)
   await visit(b, '/pages/my/master/master2')
   await b.locator(`${MASTER2} [data-heading]:has-text("我的徒弟")`).click()
@@ -205,5 +214,9 @@ test('a master graduates an apprentice from the card: the pill and the button th
   await b.locator('.van-toast:has-text("出师成功")').waitFor()
   await card.locator('.acard__pill', { hasText: '已出师' }).waitFor()
   await card.locator('[data-mark="card-action"]:not(.is-on)', { hasText: '已出师' }).waitFor()
+  assert.deepEqual(await apprentice3(), { chushi: 1, taoli: before.taoli + 100 })
+  // the card no longer offers it, and the server refuses a second graduation without paying again
+  await assert.rejects(callAs(seededMobile(8), 'maa_chushi', { prentice_id: 3 }), /徒弟已出师/)
+  assert.equal((await apprentice3()).taoli, before.taoli + 100)
   await screenshot(b, 'mentorship-graduated-card')
 })

@@ -1,14 +1,16 @@
 // The production path's adapters over the vendor SDKs themselves, offline: the chat service's SDK
 // against a stand-in of its socket, the voice SDK with its own room emitter. What the fakes of the
 // unit tests model is checked here against the SDKs: no state report while logging in, "connected"
-// before the re-login is answered, a refused re-login, history answered from the SDK's memory, a
-// modification that rewrites the SDK's own object, the voice SDK's exit without a link report, and
-// its mixer refusing calls on a track still starting.
+// before the re-login is answered, a refused re-login, a service that refuses reads before the
+// re-login's answer, history answered from the SDK's memory, a new message ID on every read of a
+// message without its sender's clock, a modification that rewrites the SDK's own object, the SDK's own
+// unawaited rejections, the voice SDK's room entry and exit, its exit without a link report, and its
+// mixer refusing calls on a track still starting.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support'
-import { vendorBundle, vendorPage, type ChatSocket } from './vendorSdks'
+import { serveHistory, vendorBundle, vendorPage, type ChatSocket } from './vendorSdks'
 
 let browser: Browser
 before(async () => {
@@ -19,20 +21,36 @@ after(async () => {
   await browser.close()
 })
 
-/** The app's chat wrapper over the SDK, signed in as u1; its reports gathered in `window.seen`. */
-async function signedIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * The app's chat wrapper over the SDK, signed in as u1; its reports gathered in `window.seen`.
+ * `reloginAnswerMs`: how long a re-login is given before a refused read counts (the adapter's own
+ * by default).
+ */
+async function signedIn(page: Page, reloginAnswerMs?: number): Promise<void> {
+  await page.evaluate(async (reloginAnswerMs) => {
     const v = (window as any).vendor
     const w = window as any
     w.seen = []
     const sdk = v.TIM.create({ SDKAppID: 1400000001 })
     sdk.setLogLevel(4)
-    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk)))
+    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk, undefined, reloginAnswerMs)))
     c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => w.seen.push('net ' + e.data.state))
     c.on(v.TIM.EVENT.KICKED_OUT, (e: any) => w.seen.push('kicked ' + e.data.type))
     v.onReconnected(() => void w.seen.push('catch-up'))
     w.offline = () => v.connection.offline
     await c.login({ userID: 'u1', userSig: 'sig' })
+  }, reloginAnswerMs)
+  await page.waitForFunction(() => (window as any).chat.isReady())
+}
+
+/** The app's sign-out (the chat logged out, the connection state reset), then a new sign-in. */
+async function signInAgain(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as any
+    await w.chat.logout()
+    w.vendor.resetConnectionState()
+    w.seen.push('signed out')
+    await w.chat.login({ userID: 'u1', userSig: 'sig' })
   })
   await page.waitForFunction(() => (window as any).chat.isReady())
 }
@@ -69,9 +87,9 @@ test('over the chat SDK the login reports no state; the first drop shows offline
   await page.context().close()
 })
 
-test('a re-login the service refuses keeps the offline state and ends the session', async () => {
-  const { page, socket } = await vendorPage(browser, 'chat')
-  await signedIn(page)
+test("a re-login the service refuses keeps the offline state and ends the session once the re-login has had its time; the SDK's own unawaited refusal is only logged", async () => {
+  const { page, socket, errors, warnings } = await vendorPage(browser, 'chat')
+  await signedIn(page, 3000)
   socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
   await socket.drop()
   await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: 15000 })
@@ -80,29 +98,88 @@ test('a re-login the service refuses keeps the offline state and ends the sessio
   assert.deepEqual([got[0], got.length, got[2]], ['net connected', 3, 'kicked userSigExpired'])
   assert.ok(['net connecting', 'net disconnected'].includes(got[1]!))
   assert.ok(asked(socket, 'sns.friend_check', 2) >= 1)
+  // the SDK's re-login rejected where nothing awaits it: logged once with its code, no uncaught failure
+  await waitUntil(() => warnings.some((w) => w.startsWith('vendor SDK rejection')))
+  assert.deepEqual(warnings.filter((w) => w.startsWith('vendor SDK rejection')), ['vendor SDK rejection, code 60008: refused'])
+  assert.deepEqual(errors, [])
   await page.context().close()
 })
 
+test('a socket that refuses every read before the slow re-login is answered ends no session: connected and one catch-up once the re-login is', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  await signedIn(page)
+  socket.refuseEarly = true
+  socket.loginDelayMs = 2500
+  const dropped = Date.now()
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 15000 })
+  // the reads before the login's answer were refused, and the re-login was still taken
+  assert.ok(Date.now() - dropped >= 2500)
+  assert.ok(asked(socket, 'sns.friend_check', 2) >= 2)
+  const got = await seen(page)
+  assert.deepEqual(got.filter((s) => s.startsWith('kicked')), [])
+  assert.deepEqual(got.filter((s) => s === 'catch-up').length, 1)
+  assert.equal(got.filter((s) => s === 'net connected').length, 2)
+  assert.equal(await offline(page), false)
+  await page.context().close()
+})
+
+/** A quick drop 3 s into a session: offline shows (and stands until the re-login is answered), one catch-up follows. */
+async function quickDropSeen(page: Page, socket: ChatSocket): Promise<void> {
+  await new Promise((r) => setTimeout(r, 3000))
+  const from = (await seen(page)).length
+  socket.loginDelayMs = 1000
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).offline(), undefined, { timeout: 4000 })
+  await page.waitForFunction((n) => (window as any).seen.slice(n).includes('catch-up'), from, { timeout: 10000 })
+  await new Promise((r) => setTimeout(r, 500))
+  const after = (await seen(page)).slice(from)
+  assert.equal(after.filter((s) => s === 'catch-up').length, 1)
+  assert.equal(await offline(page), false)
+}
+
+// how a session ends before the next sign-in: the signed-in page and its socket as that session leaves them
+const sessionEnds: [string, number | undefined, (page: Page, socket: ChatSocket) => Promise<void>][] = [
+  [
+    'a refused re-login',
+    2000,
+    async (page, socket) => {
+      socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
+      await socket.drop()
+      await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: 15000 })
+      socket.loginRefusal = null
+    },
+  ],
+  [
+    'a sign-out during a held re-login',
+    undefined,
+    async (page, socket) => {
+      socket.refuseEarly = true
+      socket.loginDelayMs = 2000
+      await socket.drop()
+      // the re-login is on its way, its report held: the check went out and was refused
+      await waitUntil(() => asked(socket, 'sns.friend_check', 2) >= 1)
+      assert.equal(await offline(page), true)
+    },
+  ],
+]
+for (const [end, reloginAnswerMs, endSession] of sessionEnds) {
+  test(`a sign-in after ${end} hears its first quick drop: offline shown, one catch-up`, async () => {
+    const { page, socket } = await vendorPage(browser, 'chat')
+    await signedIn(page, reloginAnswerMs)
+    await endSession(page, socket)
+    socket.loginDelayMs = 0
+    await signInAgain(page)
+    const got = await seen(page)
+    assert.equal(got[got.length - 1], 'net connected')
+    await quickDropSeen(page, socket)
+    await page.context().close()
+  })
+}
+
 test('after a drop the newest page of a group and of a one-to-one chat asks the service: what was said meanwhile shows', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
-  const now = () => Math.floor(Date.now() / 1000)
-  const said = (n: number) => ({ seq: n, text: `line ${n}`, time: now() - 100 + n })
-  const group = [1, 2, 3].map(said)
-  const peer = [1, 2, 3].map(said)
-  const newest = <T extends { seq: number }>(l: T[]) => l[l.length - 1]!
-  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) => send({ GroupIdList: [{ GroupId: 'g900', Type: 'Public', Name: 'G', NextMsgSeq: newest(group).seq + 1, MemberNum: 2, MaxMemberNum: 200, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 })
-  socket.handlers['recentcontact.page_get'] = (_b, send) =>
-    send({ CompleteFlag: 1, TimeStamp: now(), StartIndex: 0, TopTimeStamp: 0, TopStartIndex: 0, SessionItem: [{ Type: 2, ToAccount: 'g900', MsgSeq: newest(group).seq, MsgTime: newest(group).time, UnreadMsgCount: 0, MsgGroupFromAccount: 'u5', LastMsg: { MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: newest(group).text } }] } }] })
-  socket.handlers['group_open_http_svc.get_group_self_member_info'] = (b, send) => send({ GroupInfo: ((b.GroupIdList as string[]) ?? []).map((id) => ({ GroupId: id, ErrorCode: 0, NextMsgSeq: newest(group).seq + 1 })) })
-  socket.handlers['group_open_http_svc.group_msg_get'] = (b, send) => {
-    const list = group.filter((m) => m.seq <= Number(b.ReqMsgSeq)).slice(-15).reverse()
-    const oldest = list.length ? list[list.length - 1]!.seq : 0
-    send({ RspMsgList: list.map((m) => ({ From_Account: 'u5', ToGroupId: 'g900', MsgSeq: m.seq, Random: 100 + m.seq, MsgTime: m.time, MsgPriority: 'Normal', IsSystemMsg: 0, MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }] })), IsFinished: oldest <= 1 ? 1 : 0, NextReqMsgSeq: Math.max(0, oldest - 1) })
-  }
-  socket.handlers['openim.getroammsg'] = (_b, send) => {
-    const list = peer.slice(-15).map((m) => ({ From_Account: 'u5', To_Account: 'u1', MsgSeq: m.seq, MsgRandom: 500 + m.seq, MsgTimeStamp: m.time, MsgFlagBits: 0, MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: m.text } }] }))
-    send({ Complete: 1, MsgList: list, LastMsgTime: list.length ? list[0]!.MsgTimeStamp : 0, MsgKey: '' })
-  }
+  const { group, peer, said } = serveHistory(socket)
   await signedIn(page)
   const read = (conversationID: string): Promise<string[]> =>
     page.evaluate(async (id) => ((await (window as any).chat.getMessageList({ conversationID: id, nextReqMessageID: '' })).data.messageList as { payload: { text: string } }[]).map((m) => m.payload.text), conversationID)
@@ -115,6 +192,28 @@ test('after a drop the newest page of a group and of a one-to-one chat asks the 
   await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
   assert.deepEqual(await read('GROUPg900'), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
   assert.deepEqual(await read('C2Cu5'), ['line 1', 'line 2', 'line 3', 'line 4'])
+  await page.context().close()
+})
+
+test('a catch-up over lines the SDK identifies anew on every read shows each line once on the group chat screen', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  // the service's messages without the sender's clock: every read of a line gives it a new ID
+  const { group, said } = serveHistory(socket, { clientTime: false })
+  await signedIn(page)
+  await page.evaluate(() => (window as any).vendor.mountGroupChat('g900'))
+  const shown = (): Promise<string[]> => page.locator('#chat .comm-text').allTextContents()
+  await page.waitForFunction(() => document.querySelectorAll('#chat .comm-text').length === 3)
+  const before = await page.evaluate(async () => ((await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: '' })).data.messageList as { ID: string }[]).map((m) => m.ID))
+  // the re-read comes in another second than the first read, so the SDK's IDs differ
+  socket.loginDelayMs = 1500
+  await socket.drop()
+  group.push(said(4), said(5))
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+  await page.waitForFunction(() => [...document.querySelectorAll('#chat .comm-text')].some((e) => e.textContent === 'line 5'), undefined, { timeout: 10000 })
+  const after = await page.evaluate(async () => ((await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: '' })).data.messageList as { ID: string }[]).map((m) => m.ID))
+  assert.notDeepEqual(after.slice(0, 3), before, 'the SDK gave the lines new IDs')
+  await new Promise((r) => setTimeout(r, 300))
+  assert.deepEqual(await shown(), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
   await page.context().close()
 })
 
@@ -137,6 +236,7 @@ test('a group message edited 5 ms after it arrived reaches the screens as it was
     MsgSeq: 6,
     MsgRandom: 77,
     MsgTime: Math.floor(Date.now() / 1000),
+    MsgClientTime: Math.floor(Date.now() / 1000),
     MsgPriority: 'Normal',
     MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }],
     CloudCustomData: JSON.stringify({ id: card }),
@@ -155,7 +255,7 @@ test('a group message edited 5 ms after it arrived reaches the screens as it was
   await page.context().close()
 })
 
-/** The voice engine over the voice SDK, its events gathered in `window.seen`; no room is entered (that needs the service). */
+/** The voice engine over the voice SDK, its events gathered in `window.seen`; no room entered yet. */
 async function voiceEngine(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const v = (window as any).vendor
@@ -169,15 +269,32 @@ async function voiceEngine(page: Page): Promise<void> {
 }
 const events = (page: Page, name: string): Promise<unknown[]> => page.evaluate((n) => (window as any).seen.filter((e: [string]) => e[0] === n).map((e: [string, unknown]) => e[1]), name)
 
-test("over the voice SDK its room's own failure, with no report of its link ending, ends the room and its music", async () => {
+/**
+ * The voice service's side of a room entry: the SDK's room joins as the service's answer leaves it
+ * (its state "joined", its user, room and role), the rest of the entry being the SDK's own (its checks
+ * of the parameters, what it starts once in the room). Nothing else of the room is changed.
+ */
+async function enterThroughSdk(page: Page, role: 'TRTCRoleAnchor' | 'TRTCRoleAudience'): Promise<void> {
+  await page.evaluate((role) => {
+    const w = window as any
+    w.trtc.room.join = async function (params: { userId: string; roomId: number; strRoomId: string; role: number }, scene: string) {
+      Object.assign(this, { userId: params.userId, roomId: params.roomId || params.strRoomId, scene, role: params.role === 21 ? 'audience' : 'anchor' })
+      this.state = 'joined'
+    }
+    w.engine.on('onEnterRoom', (e: unknown) => w.seen.push(['onEnterRoom', e]))
+    w.engine.enterRoom({ sdkAppId: 1400000001, userId: 'pirou_1', roomId: 1, userSig: 'sig', role })
+  }, role)
+  await page.waitForFunction(() => (window as any).seen.some((e: [string]) => e[0] === 'onEnterRoom'))
+}
+
+test("over the voice SDK a room entered through the SDK's own entry, then its room's own failure with no report of its link ending, ends the room and its music", async () => {
   const { page } = await vendorPage(browser, 'voice')
   await voiceEngine(page)
-  await page.evaluate(() => {
-    const w = window as any
-    // as after an entry the service answered
-    w.engine.inRoom = true
-    w.engine.startPlayMusic({ id: 7, path: 'http://vendor.test/song.wav', loopCount: 0 })
-  })
+  await enterThroughSdk(page, 'TRTCRoleAudience')
+  const entered = await events(page, 'onEnterRoom')
+  assert.ok(entered.length === 1 && Number(entered[0]) > 0, `entered: ${JSON.stringify(entered)}`)
+  assert.deepEqual(await page.evaluate(() => [(window as any).engine.inRoom, (window as any).trtc.room.isJoined]), [true, true])
+  await page.evaluate(() => (window as any).engine.startPlayMusic({ id: 7, path: 'http://vendor.test/song.wav', loopCount: 0 }))
   await page.waitForFunction(() => (window as any).seen.filter((e: [string]) => e[0] === 'onMusicObserverPlayProgress').length >= 2)
   // the room's own error, as its uplink reports one it could not reconnect
   await page.evaluate(() => (window as any).trtc.room.emit('error', new Error('uplink reconnection failed')))
@@ -187,6 +304,19 @@ test("over the voice SDK its room's own failure, with no report of its link endi
   const playing = (await events(page, 'onMusicObserverPlayProgress')).length
   await new Promise((r) => setTimeout(r, 1500))
   assert.ok((await events(page, 'onMusicObserverPlayProgress')).length - playing <= 1, 'the music stopped')
+  await page.context().close()
+})
+
+test("over the voice SDK a room entered through the SDK's own entry is left through its own exit", async () => {
+  const { page } = await vendorPage(browser, 'voice')
+  await voiceEngine(page)
+  await enterThroughSdk(page, 'TRTCRoleAnchor')
+  assert.equal(await page.evaluate(() => (window as any).engine.inRoom), true)
+  await page.evaluate(() => (window as any).engine.exitRoom())
+  await page.waitForFunction(() => (window as any).seen.some((e: [string]) => e[0] === 'onExitRoom'), undefined, { timeout: 15000 })
+  assert.deepEqual(await events(page, 'onExitRoom'), [0])
+  assert.deepEqual(await page.evaluate(() => [(window as any).engine.inRoom, (window as any).trtc.room.isJoined]), [false, false])
+  assert.deepEqual(await events(page, 'onError'), [])
   await page.context().close()
 })
 

@@ -91,11 +91,6 @@ const ICONS = {
   'static/images/lumivar/jiad.png': [18, 18, `<circle cx="50" cy="50" r="44" fill="#ffc53d"/><path d="M50 28v44M28 50h44" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`],
   'static/images/lumivar/tudi.png': [60, 60, plotTile(1)],
   'static/images/lumivar/time.png': [18, 18, `<circle cx="50" cy="50" r="40" fill="none" stroke="#8b5cf6" stroke-width="8"/><path d="M50 28v24l16 10" fill="none" stroke="#8b5cf6" stroke-width="8" stroke-linecap="round"/>`],
-  'static/images/lumivar/zhuce.png': [32, 32, badge('注', '#60a5fa', '#2563eb')],
-  'static/images/lumivar/baishi.png': [32, 32, badge('师', '#a78bfa', '#7c3aed')],
-  'static/images/lumivar/jiazu.png': [32, 32, badge('族', '#fbbf24', '#d97706')],
-  'static/images/lumivar/fangzhu.png': [32, 32, badge('房', '#34d399', '#059669')],
-  'static/images/lumivar/huiyuan.png': [32, 32, badge('会', '#fb7185', '#e11d48')],
   'static/images/lumivar/addfriend.png': [56, 56, `<circle cx="50" cy="50" r="46" fill="#f0ecfa" stroke="#c9c1e6" stroke-width="3" stroke-dasharray="6 5"/><path d="M50 32v36M32 50h36" stroke="#8b5cf6" stroke-width="7" stroke-linecap="round"/>`],
   'static/images/chat/shaizi.gif': [60, 60, die(5)],
   'static/images/voiceroom/guessing/caiquan.gif': [60, 60, hand(2)],
@@ -158,8 +153,8 @@ for (let n = 1; n <= 6; n++) ICONS[`static/images/chat/${n}.png`] = [60, 60, die
 for (let n = 1; n <= 3; n++) ICONS[`static/images/voiceroom/guessing/${n}.png`] = [60, 60, hand(n)]
 for (let n = 1; n <= 8; n++) ICONS[`static/images/voiceroom/sorting/${n}.png`] = [60, 60, badge(String(n), '#a78bfa', '#6d28d9')]
 // the two skills and the noble-level badges of the noble emoji
-ICONS['static/images/voiceroom/goutou.png'] = [90, 90, badge('换', '#f472b6', '#db2777')]
-ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, badge('隐', '#60a5fa', '#2563eb')]
+
+
 for (let n = 1; n <= 7; n++) ICONS[`static/images/voiceroom/juewei/${n}.png`] = [36, 36, badge(String(n), '#ffe082', '#f5a623')]
 
 // fallback pictures: a person (avatar), a group, the system notices
@@ -207,9 +202,8 @@ ICONS['static/images/voiceroom/game/xing.png'] = [120, 120, `<path d="M50 6l10 3
 
 // the guard package's privilege tiles, the ranking crowns and the small marks of the family figures
 ICONS['static/images/index/shouhuzhe.png'] = [125, 40, `<svg viewBox="0 0 125 40">${grad('sz', '#c4b5fd', '#7c3aed')}<rect x="2" y="4" width="121" height="32" rx="16" fill="url(#sz)" stroke="#fff" stroke-width="2"/><text x="62" y="27" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" font-family="${FONT}">守护者</text></svg>`]
-ICONS['static/images/index/kaibo.png'] = [88, 88, badge('播', '#f9a8d4', '#db2777')]
-ICONS['static/images/index/shouhu.png'] = [88, 88, badge('守', '#c4b5fd', '#7c3aed')]
-ICONS['static/images/index/baoguang.png'] = [88, 88, badge('曝', '#fcd34d', '#f59e0b')]
+
+
 const crown = (a, b, n) => `${grad('cr', a, b)}<path d="M12 74L6 26l24 20 20-32 20 32 24-20-6 48z" fill="url(#cr)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><rect x="12" y="76" width="76" height="12" rx="4" fill="url(#cr)"/><text x="50" y="68" font-size="30" font-weight="800" fill="#fff" text-anchor="middle" font-family="${FONT}">${n}</text>`
 ICONS['static/images/index/rankingOne.png'] = [80, 80, crown('#ffe082', '#f5a623', 1)]
 ICONS['static/images/index/rankingTwo.png'] = [80, 80, crown('#eceff1', '#90a4ae', 2)]
@@ -292,24 +286,66 @@ const DRESS_PICTURES = {
   xinghuan: disc('#e0f7fa', '#26a69a', `<ellipse cx="50" cy="54" rx="34" ry="14" fill="none" stroke="#fff" stroke-width="7"/><path d="${starPath(50, 34, 14)}" fill="#fff59d" stroke="#fff" stroke-width="2"/>`),
 }
 for (const [name, body] of Object.entries(DRESS_PICTURES)) ICONS[`static/images/dress/${name}.png`] = [120, 120, body]
-// privileges and rights: a character of the name on the colour of its table
+// privileges and rights: each its own picture on the colour of its table
+const bubbleShape = (fill) => `<path d="M22 26h56a8 8 0 0 1 8 8v28a8 8 0 0 1-8 8H46l-16 13V70h-8a8 8 0 0 1-8-8V34a8 8 0 0 1 8-8z" fill="${fill}"/>`
+const upArrow = (x, y, s, c) => `<path d="M${x} ${y - 16 * s}l${14 * s} ${16 * s}h${-8 * s}v${16 * s}h${-12 * s}v${-16 * s}h${-8 * s}z" fill="${c}" stroke="#fff" stroke-width="${2 * s}" stroke-linejoin="round"/>`
+const medalShape = (ribbon, face) => `<path d="M34 14h12l8 22-10 6zM66 14H54l-8 22 10 6z" fill="${ribbon}"/><circle cx="50" cy="60" r="24" fill="${face}" stroke="#fff" stroke-width="4"/><path d="${starPath(50, 60, 13)}" fill="#fff"/>`
+const sparkle = (x, y, r, c) => `<path d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}z" fill="${c}"/>`
 const RIGHTS = {
-  'vip/zhuanshuliwu': ['礼', '#f48fb1', '#d81b60'],
-  'vip/yinshenfangwen': ['隐', '#90a4ae', '#455a64'],
-  'vip/xiaoximingpai': ['牌', '#ffcc80', '#ef6c00'],
-  'vip/fangwenjilu': ['访', '#80deea', '#00838f'],
-  'vip/zhuanshuqipao': ['泡', '#ce93d8', '#8e24aa'],
-  'vip/chengzhangjiasu': ['长', '#a5d6a7', '#2e7d32'],
-  'vip/yinbijiasu': ['银', '#e0e0e0', '#757575'],
-  'nobility/zhuanshuhuizhang': ['徽', '#ffe082', '#ff8f00'],
-  'nobility/jinchangtexiao': ['效', '#b39ddb', '#5e35b1'],
-  'nobility/fangti': ['防', '#90caf9', '#1565c0'],
-  'nobility/zhuanshuzuojia': ['驾', '#ef9a9a', '#c62828'],
-  'level/zhuanshuhuizhang': ['徽', '#ffcc80', '#e65100'],
-  'level/dongtaitouxiang': ['像', '#81d4fa', '#0277bd'],
-  'level/jinchangtexiao': ['效', '#f48fb1', '#ad1457'],
+  // a gift box under a crown
+  'vip/zhuanshuliwu': disc('#f8bbd0', '#d81b60', `${giftBox('#fff', '#f48fb1', '')}<path d="M36 26l-2-14 9 6 7-10 7 10 9-6-2 14z" fill="#ffd54f" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`),
+  // a mask over the eyes: a visit nobody sees
+  'vip/yinshenfangwen': disc('#b0bec5', '#455a64', `<path d="M14 44c10-10 24-12 36-4 12-8 26-6 36 4-2 16-12 24-22 24-8 0-12-6-14-10-2 4-6 10-14 10-10 0-20-8-22-24z" fill="#fff"/><ellipse cx="34" cy="50" rx="8" ry="5" fill="#455a64"/><ellipse cx="66" cy="50" rx="8" ry="5" fill="#455a64"/>`),
+  // a name plate on a message
+  'vip/xiaoximingpai': disc('#ffe0b2', '#ef6c00', `${bubbleShape('#fff')}<rect x="26" y="38" width="48" height="16" rx="8" fill="#ffb74d"/><path d="${starPath(34, 46, 5)}" fill="#fff"/><rect x="42" y="44" width="26" height="4" rx="2" fill="#fff"/>`),
+  // a list of visitors with its clock
+  'vip/fangwenjilu': disc('#b2ebf2', '#00838f', `<rect x="20" y="18" width="46" height="62" rx="6" fill="#fff"/><circle cx="31" cy="34" r="5" fill="#4dd0e1"/><rect x="40" y="31" width="18" height="6" rx="3" fill="#80deea"/><circle cx="31" cy="50" r="5" fill="#4dd0e1"/><rect x="40" y="47" width="18" height="6" rx="3" fill="#80deea"/><circle cx="66" cy="66" r="16" fill="#00acc1" stroke="#fff" stroke-width="4"/><path d="M66 57v10l7 4" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // a chat bubble of its own colours
+  'vip/zhuanshuqipao': disc('#e1bee7', '#8e24aa', `${bubbleShape('#fff')}<rect x="24" y="34" width="52" height="26" rx="13" fill="#ce93d8"/><circle cx="38" cy="47" r="4" fill="#fff"/><circle cx="50" cy="47" r="4" fill="#fff"/><circle cx="62" cy="47" r="4" fill="#fff"/>${sparkle(76, 20, 10, '#fff59d')}`),
+  // bars that climb under a rising arrow
+  'vip/chengzhangjiasu': disc('#c8e6c9', '#2e7d32', `<rect x="20" y="58" width="14" height="20" rx="3" fill="#fff"/><rect x="40" y="46" width="14" height="32" rx="3" fill="#fff"/><rect x="60" y="34" width="14" height="44" rx="3" fill="#fff"/>${upArrow(70, 30, 1, '#66bb6a')}`),
+  // a silver coin with a rising arrow
+  'vip/yinbijiasu': disc('#eeeeee', '#757575', `<circle cx="44" cy="56" r="24" fill="#f5f5f5" stroke="#fff" stroke-width="4"/><circle cx="44" cy="56" r="16" fill="none" stroke="#bdbdbd" stroke-width="3"/>${big('银', 18, 62, '#757575').replace('x="50"', 'x="44"')}${upArrow(74, 34, 0.9, '#9e9e9e')}`),
+  // a medal of its own
+  'nobility/zhuanshuhuizhang': disc('#ffe082', '#ff8f00', medalShape('#e53935', '#ffb300')),
+  // a comet that enters with its trail
+  'nobility/jinchangtexiao': disc('#d1c4e9', '#5e35b1', `<path d="M16 78L58 38l8 8z" fill="#fff" opacity="0.55"/><path d="M24 84L62 44l6 6z" fill="#fff" opacity="0.35"/><path d="${starPath(66, 38, 20)}" fill="#fff59d" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>${sparkle(28, 30, 7, '#fff')}`),
+  // a shield that keeps its wearer in the room
+  'nobility/fangti': disc('#bbdefb', '#1565c0', `<path d="M50 14l30 11v22c0 20-13 33-30 40-17-7-30-20-30-40V25z" fill="#fff"/><path d="M36 50l10 10 18-20" fill="none" stroke="#1e88e5" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`),
+  // a car under a crown
+  'nobility/zhuanshuzuojia': disc('#ffcdd2', '#c62828', `${car('#ffffff', '#ffd54f')}<g transform="translate(31 8) scale(0.38)">${crownShape('#ffd54f', '#e53935')}</g>`),
+  'level/zhuanshuhuizhang': disc('#ffe0b2', '#e65100', medalShape('#1e88e5', '#fb8c00')),
+  // an avatar in a moving ring
+  'level/dongtaitouxiang': disc('#b3e5fc', '#0277bd', `<circle cx="50" cy="50" r="30" fill="none" stroke="#fff" stroke-width="5" stroke-dasharray="12 7"/><circle cx="50" cy="42" r="10" fill="#fff"/><path d="M32 68c2-10 9-15 18-15s16 5 18 15z" fill="#fff"/>${sparkle(80, 24, 8, '#fff59d')}`),
+  'level/jinchangtexiao': disc('#f8bbd0', '#ad1457', `<path d="M16 78L58 38l8 8z" fill="#fff" opacity="0.55"/><path d="M24 84L62 44l6 6z" fill="#fff" opacity="0.35"/><path d="${heartPath(66, 36, 0.6)}" fill="#fff" stroke="#fff" stroke-width="2"/>${sparkle(28, 30, 7, '#fff59d')}`),
 }
-for (const [name, [ch, a, b]] of Object.entries(RIGHTS)) ICONS[`static/images/rights/${name}.png`] = [96, 96, badge(ch, a, b)]
+for (const [name, body] of Object.entries(RIGHTS)) ICONS[`static/images/rights/${name}.png`] = [96, 96, body]
+// the guard package's privileges: a bell that reminds of the broadcast, the guard group's chat, a rising spotlight
+ICONS['static/images/index/kaibo.png'] = [88, 88, disc('#fbcfe8', '#db2777', `<path d="M50 20a6 6 0 0 1 6 6v2c10 3 16 12 16 23v12l6 8H22l6-8V51c0-11 6-20 16-23v-2a6 6 0 0 1 6-6z" fill="#fff"/><circle cx="50" cy="78" r="7" fill="#fff"/><path d="M78 28a22 22 0 0 1 6 16M22 28a22 22 0 0 0-6 16" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)]
+ICONS['static/images/index/shouhu.png'] = [88, 88, disc('#ddd6fe', '#7c3aed', `<path d="M50 14l30 11v22c0 20-13 33-30 40-17-7-30-20-30-40V25z" fill="#fff"/><path d="M36 40h28a4 4 0 0 1 4 4v14a4 4 0 0 1-4 4H50l-8 7v-7h-6a4 4 0 0 1-4-4V44a4 4 0 0 1 4-4z" fill="#8b5cf6"/>`)]
+ICONS['static/images/index/baoguang.png'] = [88, 88, disc('#fde68a', '#f59e0b', `<path d="M14 54c10-14 22-20 36-20s26 6 36 20c-10 14-22 20-36 20S24 68 14 54z" fill="#fff"/><circle cx="50" cy="54" r="12" fill="#f59e0b"/><circle cx="50" cy="54" r="5" fill="#fff"/>${upArrow(74, 30, 0.8, '#fb923c')}`)]
+// the two skills: a face turned into another, a name tag hidden behind a mask
+ICONS['static/images/voiceroom/goutou.png'] = [90, 90, disc('#fbcfe8', '#db2777', `<circle cx="38" cy="50" r="20" fill="#fff"/><circle cx="32" cy="46" r="3" fill="#db2777"/><circle cx="44" cy="46" r="3" fill="#db2777"/><path d="M31 56q7 6 14 0" fill="none" stroke="#db2777" stroke-width="3" stroke-linecap="round"/><path d="M62 34a18 18 0 0 1 14 22M76 56l-7-3M76 56l3-7" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><path d="M70 70l-6-6M64 70h6v-6" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)]
+ICONS['static/images/voiceroom/hulitou.png'] = [90, 90, disc('#bfdbfe', '#2563eb', `<rect x="16" y="52" width="68" height="24" rx="8" fill="#fff"/><rect x="26" y="61" width="48" height="6" rx="3" fill="#93c5fd"/><path d="M24 36c8-8 18-9 26-3 8-6 18-5 26 3-2 11-9 16-16 16-6 0-9-4-10-7-1 3-4 7-10 7-7 0-14-5-16-16z" fill="#1e3a8a"/><ellipse cx="38" cy="40" rx="5" ry="3" fill="#fff"/><ellipse cx="62" cy="40" rx="5" ry="3" fill="#fff"/>`)]
+// the island's system tasks: signing up, taking a master, joining a family, owning a room, becoming a member
+ICONS['static/images/lumivar/zhuce.png'] = [32, 32, disc('#bfdbfe', '#2563eb', `<rect x="18" y="26" width="64" height="48" rx="8" fill="#fff"/><circle cx="36" cy="46" r="8" fill="#60a5fa"/><path d="M24 66c2-7 7-10 12-10s10 3 12 10z" fill="#60a5fa"/><rect x="54" y="40" width="20" height="6" rx="3" fill="#93c5fd"/><rect x="54" y="54" width="16" height="6" rx="3" fill="#93c5fd"/>`)]
+ICONS['static/images/lumivar/baishi.png'] = [32, 32, disc('#ddd6fe', '#7c3aed', `<path d="M50 22l36 16-36 16-36-16z" fill="#fff"/><path d="M30 48v14c0 6 9 12 20 12s20-6 20-12V48l-20 9z" fill="#fff"/><path d="M84 40v20" stroke="#ffd54f" stroke-width="5" stroke-linecap="round"/>`)]
+ICONS['static/images/lumivar/jiazu.png'] = [32, 32, disc('#fde68a', '#d97706', `<path d="M50 18l32 26H18z" fill="#fff"/><rect x="24" y="44" width="52" height="36" rx="4" fill="#fff"/><circle cx="40" cy="58" r="6" fill="#f59e0b"/><circle cx="60" cy="58" r="6" fill="#f59e0b"/><path d="M30 78c1-7 5-10 10-10s9 3 10 10zM50 78c1-7 5-10 10-10s9 3 10 10z" fill="#f59e0b"/>`)]
+ICONS['static/images/lumivar/fangzhu.png'] = [32, 32, disc('#a7f3d0', '#059669', `<path d="M50 30l32 26H18z" fill="#fff"/><rect x="26" y="56" width="48" height="26" rx="3" fill="#fff"/><rect x="44" y="64" width="12" height="18" rx="2" fill="#10b981"/><g transform="translate(31 6) scale(0.38)">${crownShape('#ffd54f', '#e53935')}</g>`)]
+ICONS['static/images/lumivar/huiyuan.png'] = [32, 32, disc('#fecdd3', '#e11d48', `<g transform="translate(6 2) scale(0.88)">${crownShape('#fff', '#fb7185')}</g>`)]
+// the mentorship shop's gold: a stack of coins with its amount
+const coin = (x, y) => `<ellipse cx="${x}" cy="${y}" rx="20" ry="8" fill="#ffca28" stroke="#f57f17" stroke-width="2.5"/>`
+ICONS['static/images/master/jinbi100.png'] = [120, 120, disc('#fff8e1', '#ffb300', `${[74, 66, 58, 50].map((y) => coin(36, y)).join('')}${[74, 66].map((y) => coin(64, y)).join('')}<circle cx="64" cy="40" r="17" fill="#ffd54f" stroke="#f57f17" stroke-width="3"/>${big('金', 18, 46, '#e65100').replace('x="50"', 'x="64"')}<rect x="22" y="80" width="56" height="16" rx="8" fill="#fff"/>${big('100', 15, 93, '#e65100')}`)]
+// the fame an application buys: a shining star over the one it is shown to (a master's, an apprentice's)
+const fame = (a, b, figure) => disc(a, b, `<path d="${starPath(50, 34, 22)}" fill="#fff59d" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>${sparkle(22, 26, 7, '#fff')}${sparkle(80, 30, 6, '#fff')}${figure}`)
+ICONS['static/images/master/fame1.png'] = [120, 120, fame('#ede7f6', '#7e57c2', `<circle cx="50" cy="64" r="8" fill="#fff"/><path d="M34 88c1-10 7-15 16-15s15 5 16 15z" fill="#fff"/><path d="M40 58l10-5 10 5-10 5z" fill="#ffd54f"/>`)]
+ICONS['static/images/master/fame2.png'] = [120, 120, fame('#e0f7fa', '#00897b', `<circle cx="50" cy="66" r="7" fill="#fff"/><path d="M37 88c1-9 6-13 13-13s12 4 13 13z" fill="#fff"/>`)]
+// the application cards: a master with his apprentice under a mortarboard, a family's house
+ICONS['static/images/chat/shifuIcon.png'] = [120, 120, disc('#e9e1ff', '#7c3aed', `<circle cx="38" cy="44" r="12" fill="#fff"/><path d="M16 80c2-14 10-22 22-22s20 8 22 22z" fill="#fff"/><path d="M24 32l14-7 14 7-14 7z" fill="#ffd54f"/><path d="M50 32v8" stroke="#ffd54f" stroke-width="3"/><circle cx="66" cy="54" r="9" fill="#fff"/><path d="M50 82c1-11 8-17 16-17s15 6 16 17z" fill="#fff"/><path d="M58 62h16l-2 8H60z" fill="#c4b5fd"/>`)]
+ICONS['static/images/chat/yaoqingjiazu.png'] = [120, 120, disc('#ffe0b2', '#f57c00', `<path d="M50 16l34 26H16z" fill="#fff"/><rect x="22" y="42" width="56" height="40" rx="4" fill="#fff"/><circle cx="38" cy="56" r="6" fill="#fb8c00"/><circle cx="62" cy="56" r="6" fill="#fb8c00"/><path d="M28 76c1-8 5-12 10-12s9 4 10 12zM52 76c1-8 5-12 10-12s9 4 10 12z" fill="#fb8c00"/><path d="M50 16V6l12 4-12 4" fill="#e53935"/>`)]
+// the app's own logo: a V whose arms end in the sound arcs of a voice room
+const LOGO = `${grad('lg', '#a78bfa', '#ec4899')}<rect x="0" y="0" width="100" height="100" rx="24" fill="url(#lg)"/><path d="M28 30l22 44 22-44" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/><path d="M78 22a14 14 0 0 1 0 20M84 14a26 26 0 0 1 0 36" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`
+ICONS['static/images/logo.png'] = [240, 240, LOGO]
 // the prize wheel's prizes, by the gold each is worth
 const PRIZE_GOLD = [10000, 100, 5000, 200, 300, 20000, 50, 80, 120, 6000, 150, 30]
 PRIZE_GOLD.forEach((glod, i) => {
@@ -449,6 +485,8 @@ function speakingRing() {
   const params = Buffer.concat([pb.float(1, SIZE), pb.float(2, SIZE), pb.int(3, 20), pb.int(4, FRAMES)])
   return deflateSync(Buffer.concat([pb.bytes(1, '2.0'), pb.bytes(2, params), sprite('ring1', 0), sprite('ring2', 0.5)]))
 }
+// the browser tab's icon is the same logo, kept as a vector
+if ('favicon.svg'.includes(ONLY) || 'static/images/logo.png'.includes(ONLY)) writeFileSync(join(OUT, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${LOGO}</svg>\n`)
 const RING = 'static/images/voiceroom/live_room_sound.svga'
 if (RING.includes(ONLY)) writeFileSync(join(OUT, RING), speakingRing())
 console.log(`pictures written under public/static${ONLY ? ` (paths holding "${ONLY}")` : ''}`)

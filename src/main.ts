@@ -10,8 +10,11 @@ import { installTestHooks, testHooks } from './platform/testHooks'
 import { registerRoomSignOut } from './room/signOutStep'
 import { afterFirstFrame } from './platform/firstFrame'
 import { openChatEarly } from './platform/chat/earlySocket'
+import { installVendorRejectionLog } from './platform/vendorRejections'
 
 setUpPlatform()
+// a vendor SDK's own unawaited failure is logged, never shown nor taken for a crash
+installVendorRejectionLog()
 // a start with a stored login logs in to the chat service before its first screen opens
 if (loginRecord()) openChatEarly()
 setUpSessionEnd()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
-import { HISTORY_CAP, addMessage, createChatHistory, createOutbox, loadFirstPage, loadOlderPage, replaceMessage } from './chatHistory'
+import { HISTORY_CAP, addMessage, addMessages, catchUpNewest, createChatHistory, createOutbox, loadFirstPage, loadOlderPage, replaceMessage } from './chatHistory'
 
 const msg = (ID: string, extra: Record<string, unknown> = {}) => ({ ID, type: 'TIMTextElem', payload: { text: ID }, ...extra }) as unknown as ChatMessage
 const page = (ids: string[], next = '', isCompleted = false): MessageListPage => ({ messageList: ids.map((i) => msg(i)), nextReqMessageID: next, isCompleted })
@@ -50,6 +50,32 @@ describe('chat history pages', () => {
     release(page(['a', 'b']))
     await first
     expect(ids(h)).toEqual(['a', 'b', 'new'])
+  })
+
+  describe('a line the chat client reads again under a new ID (the service SDK makes one per read when the message lacks its sender clock) shows once', () => {
+    // the n-th line of a group or one-to-one chat as the SDK makes it on its `read`-th read
+    const line = (kind: 'GROUP' | 'C2C', n: number, read: number) =>
+      msg(`u5-${read}00-${n}`, { conversationType: kind, to: kind === 'GROUP' ? 'g1' : 'u1', from: 'u5', sequence: n, random: 500 + n, time: 1000 + n, payload: { text: `line ${n}` } })
+    const lines = (kind: 'GROUP' | 'C2C', from: number, to: number, read: number) => Array.from({ length: to - from + 1 }, (_, i) => line(kind, from + i, read))
+    const texts = (h: { list: ChatMessage[] }) => h.list.map((m) => (m.payload as { text: string }).text)
+    const onePage = (list: ChatMessage[]): MessageListPage => ({ messageList: list, nextReqMessageID: '', isCompleted: true })
+
+    it.each(['GROUP', 'C2C'] as const)('%s: the catch-up, the first page and an older page', async (kind) => {
+      const h = createChatHistory()
+      await loadFirstPage(h, async () => onePage(lines(kind, 3, 4, 1)))
+      // live while the page was on its way, then the same lines in the page: once each
+      addMessages(h, [line(kind, 5, 2)])
+      await catchUpNewest(h, async () => onePage(lines(kind, 3, 6, 3)))
+      expect(texts(h)).toEqual(['line 3', 'line 4', 'line 5', 'line 6'])
+      const again = createChatHistory()
+      let release!: (p: MessageListPage) => void
+      const first = loadFirstPage(again, () => new Promise((r) => (release = r)))
+      addMessage(again, line(kind, 4, 4))
+      release({ messageList: lines(kind, 3, 4, 5), nextReqMessageID: 'x', isCompleted: false })
+      await first
+      expect(await loadOlderPage(again, async () => onePage(lines(kind, 1, 3, 6)))).toBe('loaded')
+      expect(texts(again)).toEqual(['line 1', 'line 2', 'line 3', 'line 4'])
+    })
   })
 
   it('merges by ID and stays bounded', () => {

@@ -1,12 +1,14 @@
 // One chat history as every chat screen keeps it: the shown messages oldest first, the service's
 // cursor for the next older page, and the rules for adding to it: a first page replaces, an older
-// page goes before the shown ones, and a message whose `ID` is already shown replaces that entry
-// (a resend, a modification, the same message from two paths) instead of showing twice.
+// page goes before the shown ones, and a message already shown replaces that entry (a resend, a
+// modification, the same message from two paths) instead of showing twice. A message is told by what
+// the service keeps for it (`messageKey`: a group's sequence, a one-to-one message's key), not by the
+// chat client's `ID` alone, which the service SDK may make anew each time it reads a message.
 // What is shown is this client's own copy of each message, never the chat client's object: the
 // service SDK keeps its objects and rewrites them in place (a modification arrives as the very object
 // shown, already changed), so a shown message changes only through these rules.
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
-import { mergeMissed, readMissed } from './mergeMissed'
+import { mergeMissed, messageKey, readMissed } from './mergeMissed'
 
 /** Shown messages kept at most; older ones fall off and are fetched again on a pull-down. */
 export const HISTORY_CAP = 600
@@ -47,6 +49,12 @@ function indexOfId(h: ChatHistory, id: unknown): number {
   return h.list.findIndex((m) => m.ID === id)
 }
 
+/** Where the message the service keeps as `m` is shown; -1 when it is not. */
+function indexOfMessage(h: ChatHistory, m: ChatMessage): number {
+  const key = messageKey(m)
+  return key ? h.list.findIndex((x) => messageKey(x) === key) : -1
+}
+
 function trim(h: ChatHistory): void {
   if (h.list.length <= HISTORY_CAP) return
   h.list.splice(0, h.list.length - HISTORY_CAP)
@@ -55,14 +63,14 @@ function trim(h: ChatHistory): void {
   h.isCompleted = false
 }
 
-/** Appends a message, or replaces the shown one with its `ID`. */
+/** Appends a message, or replaces the shown copy of it. */
 export function addMessage(h: ChatHistory, message: ChatMessage): void {
   placeCopy(h, ownCopy(message))
 }
 
 /** `addMessage` of a message already copied; answers the entry as listed. */
 function placeCopy(h: ChatHistory, m: ChatMessage): ChatMessage {
-  const i = indexOfId(h, m.ID)
+  const i = indexOfMessage(h, m)
   if (i >= 0) h.list.splice(i, 1, m)
   else {
     h.list.push(m)
@@ -80,12 +88,16 @@ export function addMessages(h: ChatHistory, batch: readonly ChatMessage[]): void
   if (!batch.length) return
   const next = h.list.slice()
   const at = new Map<string, number>()
-  next.forEach((m, i) => typeof m.ID === 'string' && m.ID && at.set(m.ID, i))
+  next.forEach((m, i) => {
+    const key = messageKey(m)
+    if (key) at.set(key, i)
+  })
   for (const m of batch.map(ownCopy)) {
-    const i = typeof m.ID === 'string' && m.ID ? at.get(m.ID) : undefined
+    const key = messageKey(m)
+    const i = key ? at.get(key) : undefined
     if (i !== undefined) next[i] = m
     else {
-      if (typeof m.ID === 'string' && m.ID) at.set(m.ID, next.length)
+      if (key) at.set(key, next.length)
       next.push(m)
     }
   }
@@ -127,7 +139,8 @@ export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<b
     h.nextReqMessageID = page.nextReqMessageID
     h.isCompleted = page.isCompleted
     // messages that arrived while the page was on its way stay after it
-    const arrived = h.list.filter((m) => !page.messageList.some((p) => p.ID === m.ID))
+    const inPage = new Set(page.messageList.map(messageKey))
+    const arrived = h.list.filter((m) => !inPage.has(messageKey(m)))
     h.list.splice(0, h.list.length, ...page.messageList, ...arrived)
     trim(h)
     return true
@@ -141,13 +154,13 @@ export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<b
 
 /**
  * The newest page read again (the connection came back): the messages sent meanwhile are merged
- * into the shown ones by `ID`, in order, each once; nothing shown is dropped and the cursor for
- * older pages stays. False when the fetch failed.
+ * into the shown ones, in order, each once, whatever ID the chat client gave them this time;
+ * nothing shown is dropped and the cursor for older pages stays. False when the fetch failed.
  */
 export async function catchUpNewest(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
   try {
-    const shown = new Set(h.list.map((m) => m.ID))
-    const missed = await readMissed(shown, async (cursor) => pageOf(await fetch(cursor)), (m) => m.ID)
+    const shown = new Set(h.list.map(messageKey))
+    const missed = await readMissed(shown, async (cursor) => pageOf(await fetch(cursor)))
     const merged = mergeMissed(h.list, missed)
     if (merged !== h.list) {
       h.list.splice(0, h.list.length, ...merged)
@@ -173,7 +186,7 @@ export async function loadOlderPage(h: ChatHistory, fetch: PageFetch): Promise<'
     const page = pageOf(await fetch(h.nextReqMessageID))
     h.nextReqMessageID = page.nextReqMessageID
     h.isCompleted = page.isCompleted
-    const older = page.messageList.filter((m) => indexOfId(h, m.ID) < 0)
+    const older = page.messageList.filter((m) => indexOfMessage(h, m) < 0)
     h.list.splice(0, 0, ...older)
     return 'loaded'
   } catch (e) {
@@ -213,15 +226,16 @@ function showSending(h: ChatHistory, m: ChatMessage): ChatMessage {
 
 /**
  * Puts the outcome of a send where its sending entry is (found by identity: a message made before
- * the chat service was ready has no ID yet). A copy the service listed meanwhile under the sent
- * message's ID gives way to it.
+ * the chat service was ready has no ID yet). A copy of the sent message listed meanwhile (from the
+ * service or a catch-up) gives way to it.
  */
 function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
   const at = h.list.indexOf(entry)
   if (at < 0) return addMessage(h, m)
   const copy = ownCopy(m)
   h.list.splice(at, 1, copy)
-  const twin = h.list.findIndex((x, i) => i !== at && typeof m.ID === 'string' && m.ID !== '' && x.ID === m.ID)
+  const key = messageKey(copy)
+  const twin = key ? h.list.findIndex((x, i) => i !== at && messageKey(x) === key) : -1
   if (twin >= 0) h.list.splice(twin, 1)
   takeServiceOrder(h, copy)
 }

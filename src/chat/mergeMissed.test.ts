@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergeMissed, readMissed, CATCH_UP_PAGES, type MissedPage } from './mergeMissed'
+import { mergeMissed, messageKey, readMissed, CATCH_UP_PAGES, type MissedPage } from './mergeMissed'
 
 // a message as "ID@time"
 const list = (spec: string) => (spec ? spec.split(' ').map((s) => ({ ID: s.split('@')[0]!, time: Number(s.split('@')[1]) })) : [])
@@ -28,6 +28,28 @@ describe('merging the newest page after a reconnection', () => {
   it('keeps the shown copy of a message the page also holds', () => {
     const shown = [{ ID: 'a', time: 1, text: 'shown' }]
     expect(mergeMissed(shown, [{ ID: 'a', time: 1, text: 'other' }])[0]!.text).toBe('shown')
+  })
+})
+
+describe('what the service keeps for a message', () => {
+  const group = { ID: 'a', conversationType: 'GROUP', to: 'g1', from: 'u5', sequence: 7, random: 11 }
+  const c2c = { ID: 'a', conversationType: 'C2C', to: 'u1', from: 'u5', sequence: 7, random: 11 }
+  it.each([
+    ['a group message: its group and sequence', group, 'group:g1:7'],
+    ['a one-to-one message: its sender, sequence and random', c2c, 'c2c:u5:7:11'],
+    ['an own message on its way: its ID (no place at the service yet)', { ...group, status: 'unSend' }, 'id:a'],
+    ['an own failed message: its ID', { ...c2c, status: 'fail' }, 'id:a'],
+    ['a message without a sequence: its ID', { ...group, sequence: 0 }, 'id:a'],
+    ['a one-to-one message without a random: its ID', { ...c2c, random: undefined }, 'id:a'],
+    ['nothing to tell it by', { time: 1 }, ''],
+    ['no message', null, ''],
+  ])('%s', (_, m, key) => expect(messageKey(m)).toBe(key))
+
+  it('the same line read again under a new ID merges as the line shown', () => {
+    const line = (ID: string, sequence: number) => ({ ID, time: sequence, conversationType: 'GROUP', to: 'g1', from: 'u5', sequence })
+    const shown = [line('u5-100-1', 1), line('u5-100-2', 2)]
+    const merged = mergeMissed(shown, [line('u5-300-1', 1), line('u5-300-2', 2), line('u5-300-3', 3)])
+    expect(merged.map((m) => m.ID)).toEqual(['u5-100-1', 'u5-100-2', 'u5-300-3'])
   })
 })
 

@@ -1,11 +1,38 @@
 // Merging the newest page of a conversation, read again after the connection came back, into what a
-// screen already shows: the messages sent meanwhile go in, each once (by `ID`), in the page's order;
-// what is shown stays as it is (a copy the screen refused to change keeps its shown form).
+// screen already shows: the messages sent meanwhile go in, each once (by what the service keeps for a
+// message, `messageKey`), in the page's order; what is shown stays as it is (a copy the screen refused
+// to change keeps its shown form).
 
 export interface Keyed {
   ID: string
   /** seconds since 1970 */
   time: number
+}
+
+const positive = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * What the service keeps for a message, as one text: a group message's sequence in its group, a
+ * one-to-one message's key (its sender, sequence and random); the message's `ID` for one without
+ * them and for an own message still on its way or failed, which has no place at the service yet.
+ * The chat SDK makes a message's `ID` on its side, and makes a new one on every read when the
+ * service's message lacks the sender's clock: the same line read twice can carry two IDs, never two
+ * keys. "" for a message with neither.
+ */
+export function messageKey(m: unknown): string {
+  if (!m || typeof m !== 'object') return ''
+  const r = m as Record<string, unknown>
+  const id = typeof r.ID === 'string' && r.ID ? 'id:' + r.ID : ''
+  if (r.status === 'unSend' || r.status === 'fail') return id
+  const sequence = positive(r.sequence)
+  if (!sequence) return id
+  if (r.conversationType === 'GROUP') return `group:${String(r.to)}:${sequence}`
+  const random = positive(r.random)
+  if (r.conversationType === 'C2C' && random) return `c2c:${String(r.from)}:${sequence}:${random}`
+  return id
 }
 
 /**
@@ -14,18 +41,21 @@ export interface Keyed {
  * page lacks (own failed sends, older pages) that are not newer than it. Answers `shown` itself when
  * nothing changed.
  */
-export function mergeMissed<T extends Keyed>(shown: readonly T[], page: readonly T[]): T[] {
+export function mergeMissed<T extends Keyed>(shown: readonly T[], page: readonly T[], keyOf: (m: T) => string = messageKey): T[] {
   const out = shown.slice()
   const at = new Map<string, number>()
-  out.forEach((m, i) => m.ID && at.set(m.ID, i))
-  const inPage = new Set(page.map((m) => m.ID))
+  const outKeys = out.map(keyOf)
+  outKeys.forEach((k, i) => k && at.set(k, i))
+  const pageKeys = page.map(keyOf)
+  const inPage = new Set(pageKeys)
   let changed = false
   // where the previous page message sits in `out`; -1 before the first
   let prev = -1
   for (let j = 0; j < page.length; j++) {
     const m = page[j]!
-    if (!m.ID) continue
-    const known = at.get(m.ID)
+    const key = pageKeys[j]!
+    if (!key) continue
+    const known = at.get(key)
     if (known !== undefined) {
       prev = Math.max(prev, known)
       continue
@@ -33,18 +63,19 @@ export function mergeMissed<T extends Keyed>(shown: readonly T[], page: readonly
     // the next page message already shown bounds the place
     let bound = out.length
     for (let k = j + 1; k < page.length; k++) {
-      const next = at.get(page[k]!.ID)
+      const next = at.get(pageKeys[k]!)
       if (next !== undefined) {
         bound = next
         break
       }
     }
     let pos = prev + 1
-    while (pos < bound && !inPage.has(out[pos]!.ID) && out[pos]!.time <= m.time) pos++
+    while (pos < bound && !inPage.has(outKeys[pos]!) && out[pos]!.time <= m.time) pos++
     out.splice(pos, 0, m)
+    outKeys.splice(pos, 0, key)
     // the positions after the insertion move one on
-    for (const [id, i] of at) if (i >= pos) at.set(id, i + 1)
-    at.set(m.ID, pos)
+    for (const [k, i] of at) if (i >= pos) at.set(k, i + 1)
+    at.set(key, pos)
     prev = pos
     changed = true
   }
@@ -63,8 +94,9 @@ export interface MissedPage<T> {
 /**
  * The newest messages of a conversation back to the first one already shown (or the start of the
  * history, or `CATCH_UP_PAGES` pages), oldest first, so a cut longer than one page loses nothing.
+ * `shownKeys` and `keyOf` tell a message by what the service keeps for it (`messageKey`).
  */
-export async function readMissed<T>(shownIds: ReadonlySet<string>, fetch: (cursor: string) => Promise<MissedPage<T>>, idOf: (m: T) => unknown): Promise<T[]> {
+export async function readMissed<T>(shownKeys: ReadonlySet<string>, fetch: (cursor: string) => Promise<MissedPage<T>>, keyOf: (m: T) => string = messageKey): Promise<T[]> {
   const pages: T[][] = []
   let cursor = ''
   for (let i = 0; i < CATCH_UP_PAGES; i++) {
@@ -72,10 +104,10 @@ export async function readMissed<T>(shownIds: ReadonlySet<string>, fetch: (curso
     const list = Array.isArray(page?.messageList) ? page.messageList : []
     pages.unshift(list)
     const overlaps = list.some((m) => {
-      const id = idOf(m)
-      return typeof id === 'string' && shownIds.has(id)
+      const key = keyOf(m)
+      return key !== '' && shownKeys.has(key)
     })
-    if (overlaps || shownIds.size === 0 || page?.isCompleted === true || !page?.nextReqMessageID) break
+    if (overlaps || shownKeys.size === 0 || page?.isCompleted === true || !page?.nextReqMessageID) break
     cursor = page.nextReqMessageID
   }
   return pages.flat()

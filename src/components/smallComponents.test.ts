@@ -166,7 +166,7 @@ describe('pullDown', () => {
 describe('load-more footer', () => {
   it.each([
     [false, undefined, null],
-    [true, undefined, 'loading'],
+    [true, undefined, '加载中…'],
     [true, '加载中...', '加载中...'],
   ])('show %s text %j reads %j', (show, text, expected) => {
     const w = mount(LoadMore, { props: { show, ...(text ? { text } : {}) } })

@@ -51,6 +51,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** load-more met an empty page: no next page is asked for until a refresh or a first load */
   ended: Ref<boolean>
+  /** a first load or a refresh has been answered: the rows are what the server holds, none included */
+  answered: Ref<boolean>
   load(mode?: LoadMode): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
@@ -97,6 +99,7 @@ export function usePagedList<T>(
   const loadingMore = ref(false)
   const loading = ref(false)
   const ended = ref(false)
+  const answered = ref(false)
   const noMore = options.noMoreToast ?? NO_MORE_TEXT
   let latest = 0
   let armed = false
@@ -149,8 +152,12 @@ export function usePagedList<T>(
       if (failed) indicator()?.onloadingFailed()
       else indicator()?.onloadingSuccess()
     }
-    // a failed first page or refresh keeps what is shown; the request layer has said why
-    if (!failed) rows.value = appendNew([], got, options.rowKey)
+    // a failed first page or refresh keeps what is shown; the request layer has said why, and a
+    // list that never was answered is not told as empty
+    if (!failed) {
+      rows.value = appendNew([], got, options.rowKey)
+      answered.value = true
+    }
   }
 
   function onPulling(distance: number, height: number): void {
@@ -182,6 +189,7 @@ export function usePagedList<T>(
     loadingMore.value = false
     loading.value = false
     ended.value = false
+    answered.value = false
     armed = false
   }
 
@@ -195,6 +203,7 @@ export function usePagedList<T>(
     loadingMore,
     loading,
     ended,
+    answered,
     load,
     refresh,
     loadMore: () => load(3),

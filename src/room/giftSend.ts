@@ -85,6 +85,7 @@ export const BLIND_BOX_TAB_INDEX = 3
 export const BACKPACK_KINDS = '1,2,8'
 const BLIND_BOX_KIND = 3
 const DIAMOND_BUYING = 4
+const SILVER_BUYING = 2
 /** the envelope `data` of a refusal for a balance too low */
 const LOW_BALANCE = 1008
 
@@ -131,13 +132,35 @@ export function readBalances(me: unknown): { money: Balances; blindBoxTab: boole
   }
 }
 
-/** The currency icon of a grid cell; a gift without a paying currency shows diamonds when its value counts in diamonds. */
-export function giftCurrencyIcon(g: GiftItem): string {
+export type PriceCurrency = 'gold' | 'silver' | 'diamond'
+
+/**
+ * The currency a gift's price is in, which every gift panel shows beside it: its pricing currency;
+ * a gift without one counts in diamonds when its value does, else in none.
+ */
+export function priceCurrency(g: { gift_buying?: unknown; gift_mode?: unknown }): PriceCurrency | null {
   const b = Number(g.gift_buying)
-  if (b === 1) return '/static/images/voiceroom/gold.png'
-  if (b === 2) return '/static/images/voiceroom/silver.png'
-  if (b === DIAMOND_BUYING || (!b && Number(g.gift_mode) === DIAMOND_BUYING)) return '/static/images/voiceroom/diamond.png'
-  return ''
+  if (b === 1) return 'gold'
+  if (b === SILVER_BUYING) return 'silver'
+  if (b === DIAMOND_BUYING || (!b && Number(g.gift_mode) === DIAMOND_BUYING)) return 'diamond'
+  return null
+}
+
+const ROOM_CURRENCY_ICONS: Record<PriceCurrency, string> = {
+  gold: '/static/images/voiceroom/gold.png',
+  silver: '/static/images/voiceroom/silver.png',
+  diamond: '/static/images/voiceroom/diamond.png',
+}
+
+/** The currency icon of a grid cell in the room's panels. */
+export function giftCurrencyIcon(g: GiftItem): string {
+  const c = priceCurrency(g)
+  return c ? ROOM_CURRENCY_ICONS[c] : ''
+}
+
+/** A gift the server charges in diamonds, whichever panel sends it. */
+export function pricedInDiamonds(g: { gift_buying?: unknown }): boolean {
+  return Number(g.gift_buying) === DIAMOND_BUYING
 }
 
 /** The entry at the selected position; none for -1 or a position past the end of a list still loading. */
@@ -175,7 +198,7 @@ export function sendRefusal({ tab, peerage, item, count }: SendChoice): string |
 
 /** The currency picked: gold or active gold (1, 2), or for a gift priced in diamonds diamonds or active diamonds (3, 4). */
 export function payingKind(item: GiftItem, glodType: 1 | 2, diamondType: 1 | 2): 1 | 2 | 3 | 4 {
-  if (Number(item.gift_buying) === DIAMOND_BUYING) return diamondType === 1 ? 3 : 4
+  if (pricedInDiamonds(item)) return diamondType === 1 ? 3 : 4
   return glodType
 }
 
@@ -314,7 +337,6 @@ export function claimRefusal(a: GiftActivity, status: number): string | null {
 
 /** The balance each paying kind of a `giftGive` record takes from. */
 const PAYING_BALANCE: Record<number, string> = { 1: 'glod', 2: 'give_glod', 3: 'diamond', 4: 'give_diamond' }
-const SILVER_BUYING = 2
 
 /** Pieces of one backpack entry the user owns now (0 once it is used up). */
 async function ownedPieces(userGiftId: unknown): Promise<number> {

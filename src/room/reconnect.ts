@@ -9,6 +9,7 @@ import type { RoomCtx } from './context'
 import { dispatchBatch } from './dispatch'
 import type { ChatMessageLike } from './protocol'
 import { selfId } from './state'
+import { messageKey } from '@/chat/mergeMissed'
 
 export interface RoomReconnectChat {
   joinGroup(groupId: string): Promise<unknown>
@@ -18,7 +19,7 @@ export interface RoomReconnectChat {
   onReconnected?(fn: () => Promise<void>): () => void
 }
 
-/** IDs of the room's taken-in lines kept to tell a read-back line from one already dispatched. */
+/** Keys (`messageKey`) of the room's taken-in lines kept to tell a read-back line from one already dispatched. */
 export const SEEN_LIMIT = 300
 
 const sequenceOf = (m: ChatMessageLike): number => Number((m as { sequence?: unknown }).sequence) || 0
@@ -32,9 +33,10 @@ export function catchUpAfterReconnect(ctx: RoomCtx, chat: RoomReconnectChat): ()
   const ofRoom = (m: ChatMessageLike): boolean => !!ctx.state.group_chat_id && m?.conversationType === 'GROUP' && String(m.to) === ctx.state.group_chat_id
 
   const note = (m: ChatMessageLike): void => {
-    if (typeof m.ID === 'string' && m.ID) {
-      seen.delete(m.ID)
-      seen.add(m.ID)
+    const key = messageKey(m)
+    if (key) {
+      seen.delete(key)
+      seen.add(key)
       if (seen.size > SEEN_LIMIT) seen.delete(seen.values().next().value as string)
     }
     newestSeq = Math.max(newestSeq, sequenceOf(m))
@@ -46,7 +48,7 @@ export function catchUpAfterReconnect(ctx: RoomCtx, chat: RoomReconnectChat): ()
 
   const missed = (m: ChatMessageLike): boolean => {
     if (!m || typeof m !== 'object' || !ofRoom(m)) return false
-    if (typeof m.ID === 'string' && seen.has(m.ID)) return false
+    if (seen.has(messageKey(m))) return false
     if (String(m.from) === selfId(ctx.state)) return false
     return newestSeq > 0 && sequenceOf(m) > 0 ? sequenceOf(m) > newestSeq : (Number(m.time) || 0) >= openedAt
   }

@@ -162,9 +162,9 @@ registerApi('game_chatterbox', (ctx) => {
 })
 
 /** The fame items on sale with an application: 1 to take someone in, 2 to ask a master. */
-export const FAME_ITEMS: Record<1 | 2, { name: string; glod: number }> = {
-  1: { name: '收徒名望', glod: 100 },
-  2: { name: '拜师名望', glod: 60 },
+export const FAME_ITEMS: Record<1 | 2, { name: string; glod: number; img: string }> = {
+  1: { name: '收徒名望', glod: 100, img: '/static/images/master/fame1.png' },
+  2: { name: '拜师名望', glod: 60, img: '/static/images/master/fame2.png' },
 }
 
 /** The fame an application of `type` buys: asking a master buys 2; taking an apprentice or inviting into a family buys 1. */
@@ -249,7 +249,7 @@ registerApi('family_disposeapply', (ctx) => dispose(ctx, true))
 registerApi('maa_fame_gift', (ctx) => {
   requireUser(ctx)
   const id = Number(ctx.body.id) === 1 ? 1 : 2
-  return { id, ...FAME_ITEMS[id], img: absolute(ctx.origin, '/static/images/chat/shifuIcon.png') }
+  return { id, ...FAME_ITEMS[id], img: absolute(ctx.origin, FAME_ITEMS[id].img) }
 })
 
 registerApi('love_rite', (ctx) => {

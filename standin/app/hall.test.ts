@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandinServer, seededCaller } from '../testServer'
 import './index'
+import { hallPostCheck } from './hall'
 
 const standin = useStandinServer()
 
@@ -30,5 +31,28 @@ describe('whole coin amounts in the hall', () => {
     const after = await money(2)
     expect(after.glod).toBe(before.glod - 110)
     expect(Number.isInteger(after.glod)).toBe(true)
+  })
+})
+
+describe('the bound of a hall post', () => {
+  // 100 characters as a person counts them: the emoji is one, though two UTF-16 units
+  const longest = '好'.repeat(99) + '😀'
+  const over = longest + '了'
+
+  it('takes a paid post of 100 characters and refuses one of 101, leaving the balance', async () => {
+    const before = await money(3)
+    const r = await call(3, 'hall_issue_top', { content: JSON.stringify({ text: over }), at: '' })
+    expect([r.code === 200, r.msg]).toEqual([false, '内容最多100个字'])
+    expect(await money(3)).toEqual(before)
+    expect((await call(3, 'hall_issue_top', { content: JSON.stringify({ text: longest }), at: '' })).code).toBe(200)
+  })
+
+  it.each([
+    ['a text post of 101', { type: 'TIMTextElem', payload: { text: over } }, '内容最多100个字'],
+    ['a text post of 100', { type: 'TIMTextElem', payload: { text: longest } }, null],
+    ['a mention post of 101', { type: 'TIMCustomElem', payload: { data: '18', extension: JSON.stringify({ text: over }) } }, '内容最多100个字'],
+    ['a long text elsewhere than the hall', { type: 'TIMTextElem', payload: { text: over }, to: '500001' }, null],
+  ])('the chat service refuses %s as the server would', (_, m, why) => {
+    expect(hallPostCheck('3', { ID: 'x', conversationType: 'GROUP', to: '000', cloudCustomData: '', atUserList: [], priority: 'Normal', ...m })).toBe(why)
   })
 })

@@ -9,6 +9,7 @@ import { absolute, state, userById } from './state'
 import { hub } from '../hub/index'
 import './roomOps'
 import { serverTimeText } from './clock'
+import { hallPostRefusal } from '../../src/utils/hallPost'
 
 /** the level a decree needs */
 export const DECREE_LEVEL = 27
@@ -66,12 +67,16 @@ function credit(user: number, currency: 'glod' | 'silver_coin', amount: number):
 function contentOf(body: Record<string, unknown>): string {
   const c = body.content
   if (typeof c !== 'string' || !c) throw refuse(400, '请输入内容')
+  let text = ''
   try {
     const r = JSON.parse(c) as { text?: unknown }
     if (typeof r.text !== 'string' || !r.text) throw new Error('no text')
+    text = r.text
   } catch {
     throw refuse(400, '内容无效')
   }
+  const tooLong = hallPostRefusal(text)
+  if (tooLong) throw refuse(400, tooLong)
   return c
 }
 const userOf = (id: number, origin: string) => {
@@ -135,6 +140,21 @@ registerApi('hall_hand', (ctx) => {
   hall.grants.set(key, (hall.grants.get(key) ?? 0) + 1)
   return ok([], '使用成功')
 })
+
+/** An ordinary or mention post longer than the hall's bound is refused before it goes out. */
+export const hallPostCheck: Parameters<typeof hub.addSendCheck>[0] = (_from, out) => {
+  if (out.conversationType !== 'GROUP' || out.to !== '000') return null
+  const p = out.payload as { text?: unknown; data?: unknown; extension?: unknown }
+  if (out.type === 'TIMTextElem') return typeof p.text === 'string' ? hallPostRefusal(p.text) : null
+  if (out.type !== 'TIMCustomElem' || p.data !== '18') return null
+  try {
+    const r = JSON.parse(String(p.extension)) as { text?: unknown }
+    return typeof r.text === 'string' ? hallPostRefusal(r.text) : null
+  } catch {
+    return null
+  }
+}
+hub.addSendCheck(hallPostCheck)
 
 const NO_SLAP = '巴掌未生效'
 hub.addSendCheck((from, out) => {

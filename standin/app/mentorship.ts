@@ -34,7 +34,7 @@ const GIFTS: Record<1 | 2, { id: number; name: string; img: string; glod: number
     { id: 11, name: '玫瑰', img: '/static/images/gift/meigui.png', glod: 10, taoli: 30, gift_id: 1 },
     { id: 12, name: '玫瑰花束', img: '/static/images/gift/meiguihuashu.png', glod: 52, taoli: 50, gift_id: 12 },
   ],
-  1: [{ id: 21, name: '100金币', img: '/static/images/chat/shifuIcon.png', glod: 100, taoli: 40 }],
+  1: [{ id: 21, name: '100金币', img: '/static/images/master/jinbi100.png', glod: 100, taoli: 40 }],
 }
 
 /** A master's rank by the apprentices he took in (graduated ones included): the highest rank reached. */

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import Emoji from './Emoji.vue'
-import { emoji } from '@/config/emoji'
+
+// the grid as a person reads it, written out here rather than taken from the table the popup shows
+const GRID = [
+  '😃', '😀', '😄', '😁', '😆', '😅', '🤣', '😂', '🙂', '😊',
+  '😇', '😍', '🤩', '😘', '😗', '😋', '😛', '🤪', '🤫', '🤔',
+  '🙄', '😴', '🤮', '😵', '😓', '😣', '😞', '😫', '👌\u{1F3FB}', '🤘\u{1F3FB}',
+]
 
 // A screen's input with the popup, appending what it reports as the chat and post screens do.
 function screen() {
@@ -18,11 +24,12 @@ describe('emoji popup', () => {
     s.api.open()
     await nextTick()
     const cells = s.w.findAll('.emoji-cell')
-    expect(cells.map((c) => c.text())).toEqual(emoji.map((e) => e.value))
+    expect(cells.map((c) => c.text())).toEqual(GRID)
     await cells[2]!.trigger('click')
     await cells[0]!.trigger('click')
     await cells[29]!.trigger('click')
-    expect(s.content.value).toBe('你好' + emoji[2]!.value + emoji[0]!.value + emoji[29]!.value)
+    // the last cell appends both of its code points, the hand and its skin tone
+    expect(s.content.value).toBe('你好😄😃\u{1F918}\u{1F3FB}')
     expect(s.api.emojiShow).toBe(true)
     s.w.unmount()
   })

@@ -16,6 +16,8 @@ describe('entries', () => {
     ['', 99, 1, '99', 'jinbi'],
     [0, 99, 1, '99', 'jinbi'],
     [5, 5, 2, '5', 'yinbi'],
+    // a diamond-priced gift shows the diamond, as the room's panel does
+    [5, 5, 4, '5', 'zuanshi'],
   ])('price %j / glod %j / buying %d shows %s with the %s icon', (price, glod, buying, shown, icon) => {
     const [g] = readGifts([{ ...rose, price, glod, gift_buying: buying }])
     expect(shownPrice(g)).toBe(shown)
@@ -57,6 +59,15 @@ describe('gift bodies', () => {
     const body = oneUserGiftBody(g, { id: 2, name: '用户2' }, 3, 2)
     expect(Object.keys(body)).toEqual(['gift_id', 'to_user_id', 'to_user_name', 'gift_name', 'img', 'context', 'user_room_id', 'num', 'gift_effect', 'text', 'intimacy', 'charm', 'glod_type'])
     expect(body).toEqual({ gift_id: 12, to_user_id: 2, to_user_name: '用户2', gift_name: '玫瑰', img: '/static/r.png', context: '', user_room_id: '', num: 3, gift_effect: 0, text: '[礼物]', intimacy: 5, charm: 6, glod_type: 2 })
+  })
+
+  it.each<[string, number, 1 | 2, number]>([
+    ['gold, as switched', 1, 2, 2],
+    ['diamonds, whatever the gold switch shows: the server refuses gold for it', 4, 1, 3],
+    ['diamonds also when active gold is switched', 4, 2, 3],
+  ])('a gift priced in %s is paid so', (_, buying, switched, paid) => {
+    const [priced] = readGifts([{ ...rose, gift_buying: buying }])
+    expect(oneUserGiftBody(priced, { id: 2, name: '用户2' }, 1, switched).glod_type).toBe(paid)
   })
 
   it.each<[string, boolean, unknown]>([

@@ -2,6 +2,7 @@
 // entries read once where they enter, the count gate, and the exact `giftGive` bodies each sends.
 import { isId, isRecord, recordList, text, type Id, type Rec } from '@/api/apiTypes'
 import { balanceOf } from '@/utils/money'
+import { priceCurrency, pricedInDiamonds, type PriceCurrency } from '@/room/giftSend'
 
 export const GIFT_TEXT = '[礼物]'
 export const MAX_COUNT = 9999
@@ -20,6 +21,7 @@ export interface OneGift {
   price: unknown
   glod: unknown
   gift_buying: number
+  gift_mode: unknown
   gift_effect: unknown
   intimacy: unknown
   charm: unknown
@@ -36,6 +38,7 @@ function entryOf(e: Rec, key: 'gift_id' | 'rite_id'): OneGift | null {
     price: e.price,
     glod: e.glod,
     gift_buying: Number(e.gift_buying) || 0,
+    gift_mode: e.gift_mode,
     gift_effect: e.gift_effect,
     intimacy: e.intimacy,
     charm: e.charm,
@@ -58,9 +61,16 @@ export function shownPrice(g: OneGift): string {
   return p === '' || Number(p) === 0 ? text(g.glod) : p
 }
 
-/** Silver-priced entries (`gift_buying` 2) show the silver coin, all others the gold coin. */
+/** The coin pictures of the panels outside rooms, by the currency a price is in. */
+export const COIN_ICONS: Record<PriceCurrency, string> = {
+  gold: '/static/images/index/jinbi.png',
+  silver: '/static/images/index/yinbi.svg',
+  diamond: '/static/images/index/zuanshi.png',
+}
+
+/** The icon of the currency the entry is charged in, as the room's panel shows it; gold when it names none. */
 export function coinIcon(g: OneGift): string {
-  return g.gift_buying === 2 ? '/static/images/index/yinbi.svg' : '/static/images/index/jinbi.png'
+  return COIN_ICONS[priceCurrency(g) ?? 'gold']
 }
 
 /** The balances of a `me` answer as numbers; anything unreadable is 0. */
@@ -89,7 +99,10 @@ export interface GiftUser {
   name?: unknown
 }
 
-/** The gift popup's body, field by field in this order; no room, paid in gold (1) or active gold (2). */
+/**
+ * The gift popup's body, field by field in this order; no room, paid in gold (1) or active gold (2)
+ * by the switch. A gift priced in diamonds is refused in gold: it is paid in diamonds (3).
+ */
 export function oneUserGiftBody(g: OneGift, user: GiftUser, num: number, glodType: 1 | 2) {
   return {
     gift_id: g.gift_id,
@@ -104,7 +117,7 @@ export function oneUserGiftBody(g: OneGift, user: GiftUser, num: number, glodTyp
     text: GIFT_TEXT,
     intimacy: g.intimacy,
     charm: g.charm,
-    glod_type: glodType,
+    glod_type: pricedInDiamonds(g) ? 3 : glodType,
   }
 }
 

@@ -2,6 +2,8 @@
 // they enter, the choice (kept by the gift's identity, not its place, so a reload that reorders or
 // shrinks a page keeps the same gift or none), the record the popup hands on, and how a use is
 // checked when its answer was lost.
+import { priceCurrency } from '@/room/giftSend'
+import { COIN_ICONS } from '@/components/giftPop1/giftOne'
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
 import { positiveId } from '@/api/islandPlot'
 import { balanceDrop, type ChargeCheck } from '@/api/charge'
@@ -91,7 +93,8 @@ export function addsText(g: { gift_type: number; room_integral: string; room_dur
 }
 
 export function coinIcon(giftBuying: number): string {
-  return giftBuying === 1 ? '/static/images/index/jinbi.png' : giftBuying === 2 ? '/static/images/index/yinbi.svg' : ''
+  const c = priceCurrency({ gift_buying: giftBuying })
+  return c ? COIN_ICONS[c] : ''
 }
 
 /** The balances the popup shows; 0 for anything missing or malformed. */

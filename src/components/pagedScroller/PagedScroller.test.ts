@@ -12,7 +12,7 @@ interface Row {
 }
 
 // A list screen: rows from a server whose answers the test releases.
-function listScreen() {
+function listScreen(shownCount?: () => number) {
   const answers: ((rows: Row[]) => void)[] = []
   const refusals: ((e: unknown) => void)[] = []
   const fetchPage = vi.fn(
@@ -28,7 +28,7 @@ function listScreen() {
       list = usePagedList<Row>(fetchPage)
       void list.load(1)
       return () =>
-        h(PagedScroller, { list }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
+        h(PagedScroller, { list, emptyText: '暂无记录', shownCount: shownCount?.() }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
     },
   })
   const w = mount(Screen)
@@ -64,6 +64,41 @@ const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ i
 beforeEach(() => vi.mocked(ui.toast).mockClear())
 
 describe('paged scroller', () => {
+  const says = (s: ReturnType<typeof listScreen>) => (s.w.find('[data-empty]').exists() ? s.w.find('[data-empty]').text() : null)
+
+  it('says the list is empty only once the server answered it with no rows', async () => {
+    const s = listScreen()
+    expect(says(s)).toBeNull() // still asking
+    await s.answer([])
+    expect(says(s)).toBe('暂无记录')
+    // a refresh that brings rows takes the words away; one that empties the list brings them back
+    await s.pull(100, 260)
+    await s.scroller.trigger('touchend')
+    await s.answer(rowsOf(2))
+    expect(says(s)).toBeNull()
+    await s.pull(100, 260)
+    await s.scroller.trigger('touchend')
+    await s.answer([])
+    expect(says(s)).toBe('暂无记录')
+  })
+
+  it('a failed first read is no empty list', async () => {
+    const s = listScreen()
+    await s.fail()
+    expect(says(s)).toBeNull()
+  })
+
+  it('counts the rows the screen draws where it leaves some out', async () => {
+    let drawn = 0
+    const s = listScreen(() => drawn)
+    await s.answer(rowsOf(3))
+    expect(says(s)).toBe('暂无记录')
+    drawn = 3
+    await s.w.vm.$forceUpdate()
+    await nextTick()
+    expect(says(s)).toBeNull()
+  })
+
   it('a short pull changes its mind; a long one refreshes from page 1 with the indicator', async () => {
     const s = listScreen()
     await s.answer(rowsOf(3))
@@ -97,7 +132,7 @@ describe('paged scroller', () => {
     await s.scroller.trigger('scroll')
     await s.scroller.trigger('scroll')
     expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
-    expect(s.w.find('.loadtex .t1').text()).toBe('loading')
+    expect(s.w.find('.loadtex .t1').text()).toBe('加载中…')
     await s.answer(rowsOf(5, 11))
     expect(s.w.findAll('.row')).toHaveLength(15)
     expect(s.w.find('.loadtex').exists()).toBe(false)

@@ -7,7 +7,7 @@ vi.mock('@tencentcloud/chat', () => ({ default: { create: vendor.create } }))
 vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
 vi.mock('tim-profanity-filter-plugin', () => ({ default: 'filter-plugin' }))
 
-import { adaptSdk, createSdkClient, READY_WAIT_MS, RELOGIN_CHECKS, RELOGIN_CHECK_GAP_MS } from './sdkClient'
+import { adaptSdk, createSdkClient, READY_WAIT_MS, RELOGIN_ANSWER_MS, RELOGIN_CHECK_GAP_MAX_MS } from './sdkClient'
 import { EVENT, NOT_READY } from './constants'
 
 /**
@@ -47,14 +47,21 @@ function fakeSdk(ready = false) {
     getLoginUser() {
       return this.user
     },
-    logout: vi.fn(async () => ({ code: 0, data: {} })),
+    logout: vi.fn(async function (this: { ready: boolean; login_: string; wire: unknown[] }) {
+      this.ready = false
+      this.login_ = 'in'
+      this.wire.length = 0
+      return { code: 0, data: {} }
+    }),
     /**
      * The service's side of the connection: 'in' while logged in, 'pending' while a re-login is on
      * its way, 'refused' once the service refused it, 'unreached' while nothing reaches it. A
-     * connection answers in the order it was asked: what was asked after the re-login waits for it.
+     * connection answers in the order it was asked: what was asked after the re-login waits for it,
+     * unless the service `refusesEarly`, refusing at once what reaches it before the login's answer.
      */
     login_: 'in' as 'in' | 'pending' | 'refused' | 'unreached',
     refusalCode: 60008,
+    refusesEarly: false,
     wire: [] as { answer: () => void; refuse: () => void }[],
     checks: 0,
     ask(answer: () => void, refuse: () => void = () => undefined) {
@@ -70,7 +77,7 @@ function fakeSdk(ready = false) {
     /** a friend check, which the SDK always asks the service */
     checkFriend() {
       this.checks++
-      if (this.login_ === 'refused') return Promise.reject({ code: this.refusalCode, message: 'refused' })
+      if (this.login_ === 'refused' || (this.login_ === 'pending' && this.refusesEarly)) return Promise.reject({ code: this.refusalCode, message: 'refused' })
       if (this.login_ === 'unreached') return Promise.reject({ code: 2801, message: 'timeout' })
       return new Promise((resolve, reject) =>
         this.ask(
@@ -271,7 +278,7 @@ describe('the connection reports', () => {
     expect(got).toEqual(['connecting', 'connected'])
   })
 
-  it('a refused re-login keeps the connection down and ends the session as an expired login does, however long one waits', async () => {
+  it('a refused re-login keeps the connection down and ends the session as an expired login does, once the re-login has had its time', async () => {
     vi.useFakeTimers()
     const f = fakeSdk()
     const { c, got } = await loggedIn(f)
@@ -279,11 +286,37 @@ describe('the connection reports', () => {
     got.length = 0
     f.quickDrop()
     f.reloginRefused()
-    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS + READY_WAIT_MS * 6)
+    await vi.advanceTimersByTimeAsync(RELOGIN_ANSWER_MS - 1)
+    expect([got, kicked]).toEqual([['connecting'], []])
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS + 1)
     expect(got).toEqual(['connecting'])
     expect(kicked).toEqual([{ type: 'userSigExpired' }])
-    expect(f.checks).toBe(RELOGIN_CHECKS)
+    // and nothing is asked any more
+    const checks = f.checks
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS * 4)
+    expect(f.checks).toBe(checks)
   })
+
+  it.each([2500, 30000, RELOGIN_ANSWER_MS - RELOGIN_CHECK_GAP_MAX_MS])(
+    'a service that refuses every read at once while the re-login is on its way ends no session: the re-login answered after %i ms brings the connection back',
+    async (answerAfter) => {
+      vi.useFakeTimers()
+      const f = fakeSdk()
+      f.refusesEarly = true
+      const { c, got } = await loggedIn(f)
+      const kicked = kicks(c)
+      got.length = 0
+      f.quickDrop()
+      await vi.advanceTimersByTimeAsync(answerAfter)
+      expect([got, kicked]).toEqual([['connecting'], []])
+      expect(f.checks).toBeGreaterThan(1)
+      f.reloginAnswered()
+      await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS)
+      expect([got, kicked]).toEqual([['connecting', 'connected'], []])
+      // checks spread out: a few a minute, not one a second
+      expect(f.checks).toBeLessThan(answerAfter / 1000 / 2 + 5)
+    },
+  )
 
   it.each([
     ['refuses it (no such module)', () => Promise.reject({ code: 2998, message: 'no module' })],
@@ -308,10 +341,10 @@ describe('the connection reports', () => {
     f.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
     f.login_ = 'unreached'
     f.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
-    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * RELOGIN_CHECKS * 2)
+    await vi.advanceTimersByTimeAsync(RELOGIN_ANSWER_MS * 2)
     expect(got).toEqual(['connecting'])
     f.login_ = 'in'
-    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * 2)
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS)
     expect(got).toEqual(['connecting', 'connected'])
     expect(kicked).toEqual([])
   })
@@ -353,14 +386,19 @@ describe('the connection reports', () => {
     expect(fn).not.toHaveBeenCalled()
   })
 
-  it("the first quick drop of a session shows offline and catches up once, after the re-login's answer", async () => {
+  /** The app's side of the reports: the offline state and one catch-up counted per reconnection. */
+  const appSide = async (c: ReturnType<typeof adapt>) => {
     const { connection, onNetState, onReconnected, resetConnectionState } = await import('@/chat/connectionState')
     resetConnectionState()
-    const f = fakeSdk()
-    const c = adapt(f)
     c.on(EVENT.NET_STATE_CHANGE, (e: { data: unknown }) => onNetState(e.data))
     const catchUp = vi.fn()
-    const off = onReconnected(catchUp)
+    return { connection, catchUp, off: onReconnected(catchUp), resetConnectionState }
+  }
+
+  it("the first quick drop of a session shows offline and catches up once, after the re-login's answer", async () => {
+    const f = fakeSdk()
+    const c = adapt(f)
+    const { connection, catchUp, off } = await appSide(c)
     await c.login({ userID: 'u1', userSig: 's' })
     f.quickDrop()
     f.lateConversationUpdate()
@@ -368,6 +406,41 @@ describe('the connection reports', () => {
     expect([connection.offline, catchUp.mock.calls.length]).toEqual([true, 0])
     f.reloginAnswered()
     await vi.waitFor(() => expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1]))
+    off()
+  })
+
+  it.each([
+    [
+      'ended on a refused re-login (and was signed out)',
+      async (f: Fake) => {
+        f.reloginRefused()
+        await vi.advanceTimersByTimeAsync(RELOGIN_ANSWER_MS + RELOGIN_CHECK_GAP_MAX_MS * 2)
+      },
+    ],
+    ['was signed out while its re-login was still held', async () => vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS)],
+  ])('a sign-in after a session that %s hears its own first quick drop: offline shown, one catch-up', async (_, end) => {
+    vi.useFakeTimers()
+    const f = fakeSdk()
+    f.refusesEarly = true
+    const c = adapt(f)
+    const got = states(c)
+    const { connection, catchUp, off, resetConnectionState } = await appSide(c)
+    await c.login({ userID: 'u1', userSig: 's' })
+    f.quickDrop()
+    await end(f)
+    // the app's sign-out: the chat logged out, the connection state reset
+    void c.logout()
+    resetConnectionState()
+    got.length = 0
+    await c.login({ userID: 'u1', userSig: 's' })
+    expect(got).toEqual(['connected'])
+    await vi.advanceTimersByTimeAsync(3000)
+    f.quickDrop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([connection.offline, catchUp.mock.calls.length]).toEqual([true, 0])
+    f.reloginAnswered()
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS)
+    expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1])
     off()
   })
 

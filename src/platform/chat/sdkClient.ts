@@ -76,24 +76,34 @@ function handlerList() {
 const UNREACHED = new Set([2800, 2801, 2805])
 /** the service's own refusals have codes from here on; below are the SDK's (its network codes aside) */
 const SERVICE_CODES = 10000
-/** a refused check of the re-login is asked again this often before the login counts as refused */
-export const RELOGIN_CHECKS = 3
+/**
+ * How long a re-login may take before a refused read counts as its refusal: the time the SDK itself
+ * gives a login before it gives up on it. The service refuses a read on a socket not yet logged in at
+ * once, and the SDK sends its reads right after its re-login, so a refusal before then says nothing
+ * of the re-login's answer.
+ */
+export const RELOGIN_ANSWER_MS = 90000
+/** the check of a re-login is asked again after this long, then twice as long each time, up to the most */
 export const RELOGIN_CHECK_GAP_MS = 1000
+export const RELOGIN_CHECK_GAP_MAX_MS = 5000
 
 /**
  * The SDK's connection reports as the app takes them, the hub's way:
  * - the SDK starts out connected and reports nothing while it logs in: the login's answer is the
- *   first "connected" the app hears;
+ *   first "connected" the app hears. Every sign-in starts so, however the last session ended (a
+ *   drop, a refused or a still held re-login);
  * - after a drop the SDK reports "connected" as soon as its socket is open again and only then logs
  *   in again, with no report of that login's answer (nor of its refusal). The report is held until
  *   the service answers a read sent after that re-login on the same connection (a friend check,
- *   which the SDK never answers from memory): a read answered means the login was taken. A read
- *   the service refuses, asked `RELOGIN_CHECKS` times, means it was not: the app stays offline and
- *   hears the session end, as the hub reports a signature it no longer takes. A read that never
- *   reached the service is asked again; one the SDK itself cannot make leaves its report standing;
- *   a new drop meanwhile drops the held report.
+ *   which the SDK never answers from memory): a read answered means the login was taken. The
+ *   service refuses reads at once while the re-login is on its way, so a refusal counts only for a
+ *   read sent once the re-login has had `RELOGIN_ANSWER_MS`: then the app stays offline and hears
+ *   the session end, as the hub reports a signature it no longer takes; until then the read is asked
+ *   again and the offline state stands. A read that never reached the service is asked again; one
+ *   the SDK itself cannot make leaves its report standing; a new drop meanwhile drops the held
+ *   report, and the SDK's own kick-out ends the wait.
  */
-function connectionReports(sdk: ChatSDK) {
+function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
   const net = handlerList()
   const kicked = handlerList()
   let state: string = TYPES.NET_STATE_CONNECTED
@@ -111,8 +121,10 @@ function connectionReports(sdk: ChatSDK) {
     if (timer) clearTimeout(timer)
     timer = null
   }
-  const confirm = (run: number, refusals: number) => {
+  /** asks whether the re-login of the reconnection `run` (made at `since`) was taken */
+  const confirm = (run: number, since: number, gap: number) => {
     timer = null
+    const sentAt = Date.now()
     const check = Promise.resolve().then(() => sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }))
     void check.then(
       () => {
@@ -123,57 +135,62 @@ function connectionReports(sdk: ChatSDK) {
         const code = isRecord(e) ? Number(e.code) : NaN
         // a check the SDK itself cannot make proves nothing: its own report stands
         if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) return report(TYPES.NET_STATE_CONNECTED)
-        const refused = UNREACHED.has(code) ? refusals : refusals + 1
-        if (refused < RELOGIN_CHECKS) {
-          timer = setTimeout(() => confirm(run, refused), RELOGIN_CHECK_GAP_MS)
-          return
+        if (!UNREACHED.has(code) && sentAt - since >= reloginAnswerMs) {
+          stopConfirming()
+          return kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
         }
-        stopConfirming()
-        kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
+        timer = setTimeout(() => confirm(run, since, Math.min(gap * 2, RELOGIN_CHECK_GAP_MAX_MS)), gap)
       },
     )
   }
   sdk.on(EVENT.NET_STATE_CHANGE, (e: unknown) => {
     const next = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
+    if (typeof next === 'string') state = next
     if (next === TYPES.NET_STATE_CONNECTED) {
       const reconnection = dropped && sdk.isReady()
       dropped = false
       if (reconnection) {
         reconnections++
         stopConfirming()
-        confirm(confirming, 0)
+        confirm(confirming, Date.now(), RELOGIN_CHECK_GAP_MS)
         return
       }
     } else if (next === TYPES.NET_STATE_CONNECTING || next === TYPES.NET_STATE_DISCONNECTED) {
       dropped = true
       stopConfirming()
     }
-    if (typeof next === 'string') state = next
     net.deliver(e)
   })
   sdk.on(EVENT.KICKED_OUT, (e: unknown) => {
     stopConfirming()
     kicked.deliver(e)
   })
+  /** a session's end, or a new one's start: nothing held, nothing dropped, as a client made anew */
+  const clean = () => {
+    stopConfirming()
+    state = TYPES.NET_STATE_CONNECTED
+    dropped = false
+  }
   return {
     net,
     kicked,
     /** how many times the connection came back since the client was made */
     reconnections: () => reconnections,
+    /** a sign-in begins; one made over a live session (the SDK's repeated login) changes nothing */
+    loggingIn() {
+      if (!sdk.isReady()) clean()
+    },
     /** the login was answered: the connection it went over is up */
     loggedIn() {
       if (state !== TYPES.NET_STATE_CONNECTED || dropped) return
       report(TYPES.NET_STATE_CONNECTED)
     },
-    loggedOut() {
-      stopConfirming()
-      dropped = false
-    },
+    loggedOut: clean,
   }
 }
 
 /** The SDK object with the adapted calls; every other member is the SDK's own, bound to it. */
-export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient {
+export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswerMs = RELOGIN_ANSWER_MS): ChatClient {
   const whenReady = (): Promise<void> =>
     sdk.isReady()
       ? Promise.resolve()
@@ -225,7 +242,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
    * re-login: every newest page of a group is read at the service's own newest sequence instead,
    * and the cursor for older pages is the sequence before the oldest read.
    */
-  const reports = connectionReports(sdk)
+  const reports = connectionReports(sdk, reloginAnswerMs)
   const readSince = new Map<string, number>()
   const newestPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
     const conversationID = options.conversationID
@@ -265,6 +282,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS): ChatClient 
       return list ? list.off(fn) : sdk.off(name, fn, context)
     }) as ChatClient['off'],
     login: (async (options: Parameters<ChatSDK['login']>[0]) => {
+      reports.loggingIn()
       const answer = await sdk.login(options)
       if (!answer?.data?.repeatLogin) reports.loggedIn()
       return answer

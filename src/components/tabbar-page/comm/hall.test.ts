@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { hallMessageOf, contentRecord, type HallMessage } from './hallFormat'
 import { isMuted, MUTE_KEY, slapsMe, storeMute } from './hallMute'
-import { LIVE_LIMIT, appendOnce, mergeNewest, mergeOlder } from './hallHistory'
+import { LIVE_LIMIT, appendAll, appendOnce, mergeCaughtUp, mergeNewest, mergeOlder } from './hallHistory'
 import { carouselCards, cutText } from './hallCarousel'
 import { PAGE_COUNT, clockText, createHall, secondsLeft, type HallPorts, type HistoryPage } from './hallSession'
 
@@ -89,6 +89,15 @@ describe('history by ID', () => {
   it('live messages that arrived during the load stay once, after the page', () => {
     const list = [m('4'), m('5')]
     expect(ids(mergeNewest(list, [m('3'), m('4')]))).toEqual(['3', '4', '5'])
+  })
+
+  it('a line read again under a new ID (its group sequence the same) is the line shown, on every path', () => {
+    const line = (id: string, sequence: number) => read(hallMsg({ ID: id, time: sequence, sequence }))
+    const shown = [line('a2', 2), line('a3', 3)]
+    expect(ids(mergeCaughtUp(shown, [line('b2', 2), line('b3', 3), line('b4', 4)]))).toEqual(['a2', 'a3', 'b4'])
+    expect(mergeNewest(shown, [line('c2', 2), line('c3', 3)])).toBe(shown)
+    expect(ids(mergeOlder(shown, [line('d1', 1), line('d2', 2)]))).toEqual(['d1', 'a2', 'a3'])
+    expect(appendAll(shown, [line('e3', 3)])).toBe(shown)
   })
 
   it('an older page goes in front without repeats; a live message is appended once', () => {

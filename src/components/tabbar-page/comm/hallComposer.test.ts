@@ -46,6 +46,21 @@ describe('posting', () => {
     expect([log, c.state.content, c.state.footShow]).toEqual([['toast:请输入消息内容', 'toast:您被禁言了'], '你好', true])
   })
 
+  it.each<[string, 0 | 1, string, boolean]>([
+    ['an ordinary post of 100 characters goes out', 0, '好'.repeat(99) + '😀', true],
+    ['an ordinary post of 101 is refused with the bound', 0, '好'.repeat(100) + '😀', false],
+    ['a pinned post of 101 is refused before it is paid for', 1, '好'.repeat(101), false],
+  ])('%s', async (_, kind, words, sent) => {
+    const { c, log } = setup()
+    c.state.footTabsIndex = kind
+    c.state.content = words
+    c.state.footShow = true
+    expect(await c.send()).toBe(sent)
+    if (sent) expect(log).toEqual([`send:${words}:0:0`, 'listed'])
+    // refused: nothing paid, nothing sent, the text and the footer stay for the user to shorten
+    else expect([log, c.state.content, c.state.footShow]).toEqual([['toast:内容最多100个字'], words, true])
+  })
+
   it('mentions go out joined by "," with the post; the text clears and the footer closes on success', async () => {
     const { c, log } = setup()
     c.addMention({ id: '2', name: 'a' })

@@ -10,6 +10,7 @@ import { doneText, runCharge, type ChargeCheck } from '@/api/charge'
 import { contentRecord, palmRecord, POST_KINDS, redPacketRecord, type Mention, type PostKind } from './hallFormat'
 import { isMuted } from './hallMute'
 import { isolatedName } from '@/utils/names'
+import { hallPostRefusal } from '@/utils/hallPost'
 
 export const DECREE_REFUSED = 1007
 
@@ -100,6 +101,12 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
     const value = state.content
     if (!value) {
       ports.toast('请输入消息内容')
+      return false
+    }
+    // the text stays for the user to shorten
+    const tooLong = hallPostRefusal(value)
+    if (tooLong) {
+      ports.toast(tooLong)
       return false
     }
     if (isMuted(ports.now())) {

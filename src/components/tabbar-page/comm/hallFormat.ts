@@ -3,6 +3,7 @@
 import { HALLGROUPID } from '@/config'
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
 import { parseJsonRecord } from '@/chat/messageCard'
+import { messageKey } from '@/chat/mergeMissed'
 import { vipBadgeImage } from '@/utils/badges'
 
 export type HallKind = 'text' | 'at' | 'voice' | 'red' | 'palm' | 'welcome' | 'share' | 'unknown'
@@ -22,6 +23,8 @@ export interface Mention {
 /** One hall message, read once. */
 export interface HallMessage {
   ID: string
+  /** what the service keeps for it (`messageKey`): the same line read twice has one key, whatever its ID */
+  key: string
   kind: HallKind
   from: string
   nick: string
@@ -70,6 +73,7 @@ export function hallMessageOf(m: unknown): HallMessage | null {
   const ext = (isRecord(payload.extension) ? payload.extension : parseJsonRecord(payload.extension)) ?? {}
   const base: HallMessage = {
     ID: str(m.ID),
+    key: messageKey(m),
     kind: 'unknown',
     from: str(m.from),
     nick: text(m.nick),

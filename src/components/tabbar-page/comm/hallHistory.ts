@@ -1,5 +1,6 @@
-// The hall's list kept by message ID: the newest page replaces the list only when its IDs differ,
-// an older page goes in front without repeats, a live message is appended once.
+// The hall's list kept by what the service keeps for each message (`key`, not the chat client's ID,
+// which may change from one read to the next): the newest page replaces the list only when its
+// messages differ, an older page goes in front without repeats, a live message is appended once.
 import type { HallMessage } from './hallFormat'
 import { mergeMissed } from '@/chat/mergeMissed'
 
@@ -10,18 +11,18 @@ import { mergeMissed } from '@/chat/mergeMissed'
  */
 export function mergeNewest(list: HallMessage[], page: HallMessage[]): HallMessage[] {
   if (!page.length) return list
-  const ids = new Set(page.map((m) => m.ID))
+  const keys = new Set(page.map((m) => m.key))
   const newest = page[page.length - 1]!.time
-  const expected = [...page, ...list.filter((m) => !ids.has(m.ID) && m.time >= newest)]
+  const expected = [...page, ...list.filter((m) => !keys.has(m.key) && m.time >= newest)]
   const tail = list.slice(-expected.length)
-  if (tail.length === expected.length && tail.every((m, i) => m.ID === expected[i]!.ID)) return list
+  if (tail.length === expected.length && tail.every((m, i) => m.key === expected[i]!.key)) return list
   return expected
 }
 
 /** An older page in front, leaving out what the list already holds. */
 export function mergeOlder(list: HallMessage[], page: HallMessage[]): HallMessage[] {
-  const have = new Set(list.map((m) => m.ID))
-  const fresh = page.filter((m) => !have.has(m.ID))
+  const have = new Set(list.map((m) => m.key))
+  const fresh = page.filter((m) => !have.has(m.key))
   return fresh.length ? [...fresh, ...list] : list
 }
 
@@ -36,11 +37,11 @@ export function appendOnce(list: HallMessage[], m: HallMessage): HallMessage[] {
 /** A batch of live messages at the end, each once, in batch order (one copy for the whole batch). */
 export function appendAll(list: HallMessage[], batch: HallMessage[]): HallMessage[] {
   if (!batch.length) return list
-  const have = new Set(list.map((x) => x.ID))
+  const have = new Set(list.map((x) => x.key))
   const fresh: HallMessage[] = []
   for (const m of batch) {
-    if (m.ID && have.has(m.ID)) continue
-    if (m.ID) have.add(m.ID)
+    if (m.key && have.has(m.key)) continue
+    if (m.key) have.add(m.key)
     fresh.push(m)
   }
   if (!fresh.length) return list
@@ -49,8 +50,8 @@ export function appendAll(list: HallMessage[], batch: HallMessage[]): HallMessag
 
 const capped = (list: HallMessage[]): HallMessage[] => (list.length > LIVE_LIMIT ? list.slice(list.length - LIVE_LIMIT) : list)
 
-/** What was posted while the connection was down, merged in by ID, in order, once. */
+/** What was posted while the connection was down, merged in, in order, once. */
 export function mergeCaughtUp(list: HallMessage[], missed: HallMessage[]): HallMessage[] {
-  const merged = mergeMissed(list, missed)
+  const merged = mergeMissed(list, missed, (m) => m.key)
   return merged === list ? list : capped(merged)
 }

@@ -195,8 +195,8 @@ export function createHall(ports: HallPorts) {
   async function catchUp(): Promise<void> {
     await ports.rejoin()
     if (!state.entered || state.tabcurrent !== 0) return
-    const shown = new Set(state.msgList.map((m) => m.ID))
-    const raw = await readMissed(shown, (cursor) => ports.history(cursor, PAGE_COUNT), (m) => (m && typeof m === 'object' ? (m as { ID?: unknown }).ID : undefined))
+    const shown = new Set(state.msgList.map((m) => m.key))
+    const raw = await readMissed(shown, (cursor) => ports.history(cursor, PAGE_COUNT))
     if (!state.entered || state.tabcurrent !== 0) return
     const missed = raw.map(read).filter((m): m is HallMessage => !!m && m.kind !== 'welcome')
     setLive(mergeCaughtUp(state.msgList, missed))

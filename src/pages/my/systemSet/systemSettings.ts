@@ -3,6 +3,7 @@
 import { storage } from '@/platform/storage'
 import { recordList, type Article, type ThresholdRow as ThresholdOption } from '@/api/apiTypes'
 import { isRoomMsgCacheKey, isSvgaFileCacheKey } from '@/config/storageKeys'
+import { APP_NAME } from '@/config'
 
 /** Storage keys that only cache what can be fetched again: animation files and public-screen lines. */
 export function cacheKeys(): string[] {
@@ -55,4 +56,4 @@ export function thresholdIndex(options: ThresholdOption[], id: unknown): number 
 
 /** Footer line of the about screen; a build may set its own wording. */
 export const ABOUT_FOOTER: string =
-  import.meta.env.VITE_ABOUT_FOOTER || `Copyright © ${new Date().getFullYear()} Velmora. All Rights Reserved.`
+  import.meta.env.VITE_ABOUT_FOOTER || `© ${new Date().getFullYear()} ${APP_NAME} 版权所有`
