@@ -188,12 +188,13 @@ describe('who may send the game and the hug', () => {
     ['a host (not seated)', true, 9],
     ['an administrator', true, 4],
     ['a plain member', false, 5],
-  ])('BANNEDSEAT from the %s seals the seat: %s', async (_t, seals, from) => {
-    const { members } = blindDateNet()
+  ])('BANNEDSEAT from the %s seals the seat, as the server holds it: %s', async (_t, seals, from) => {
+    const { members, net } = blindDateNet()
     const viewer = members[0]
     viewer.ctx.state.roleBook.hosts.push('9')
+    net.sealed.add(2)
     dispatchMessage(viewer.ctx, customMsg(from, 'BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }))
-    await Promise.resolve()
+    await net.flush()
     expect(viewer.ctx.state.remoteTracks[2].state === 2).toBe(seals)
   })
 
@@ -258,6 +259,7 @@ describe('hugging and taking a seat', () => {
   it('a host seals a seat from the seat menu: the server is told, every phone shows it sealed; a refusal changes nothing', async () => {
     const { host, net, all } = blindDateNet()
     const sealing = () => net.calls.filter((c) => c.name === 'roomSealing')
+    const seals = net.answers.roomSealing
     net.answers.roomSealing = () => {
       throw new Refusal('没有权限')
     }
@@ -266,7 +268,7 @@ describe('hugging and taking a seat', () => {
     await net.flush()
     expect(sealing()).toHaveLength(1)
     for (const c of all) expect(seatIds(c)).toBe('--------')
-    net.answers.roomSealing = () => []
+    net.answers.roomSealing = seals
     chooseSeatMenu(host.ctx, 'seal')
     await net.flush()
     expect(sealing()[1].data).toMatchObject({ type: 1, site: 3, state: 1 })

@@ -13,7 +13,7 @@ import { HOST_SEAT, knownMicOpen, toAnchor } from './ownMic'
 import { REFUSED, announce, ask, isSelf, once, speakOutApi } from './sending'
 import { coalesced } from './coalesce'
 import { isManager } from './roles'
-import { disposeBannedSeeat, namesOwnerForOther, sealChosenSeat, seatOf, xaimai } from './seatOps'
+import { namesOwnerForOther, sealAsServerHolds, sealChosenSeat, seatOf, takeOffAsServerHolds, xaimai } from './seatOps'
 import { coreKinds } from './kinds'
 import { addMessageEntry } from './publicScreen'
 import { ANIMATION_WATCHDOG_MS } from './gifts'
@@ -308,14 +308,16 @@ export function handshakeFinished(ctx: RoomCtx, _ok: boolean): void {
 export const blindDateReplacedKinds: Record<string, KindHandler> = {
   BAOUPWHEAT: { allowed: (ctx, msg) => mayHug(ctx.state, msg.from), apply: applyHug },
   CUTWHEAT: { allowed: (ctx, msg) => mayHug(ctx.state, msg.from), apply: applySeatMove },
-  BANNEDSEAT: { allowed: (ctx, msg) => isSelf(ctx, msg.from) || mayHug(ctx.state, msg.from), apply: (ctx, msg) => disposeBannedSeeat(ctx, msg.ext ?? {}) },
+  BANNEDSEAT: { allowed: (ctx, msg) => isSelf(ctx, msg.from) || mayHug(ctx.state, msg.from), apply: sealAsServerHolds },
   // guests never take a seat themselves here: they are hugged from the queue
   UPWHEAT: { allowed: () => false, noRecheck: true, apply: () => undefined },
   // the seated host empties the guest seats at the results; anyone else as in every room
   UNLOADWHEAT: {
     apply: (ctx, msg) => {
       if (namesOwnerForOther(ctx, msg)) return
-      if (runsRoom(ctx.state, msg.from)) xaimai(ctx, msg.ext ?? {})
+      // the guest leaving his own seat, or a removal the server holds (his own rule for the host)
+      const ext = msg.ext ?? {}
+      if (runsRoom(ctx.state, msg.from) && str(ext.wheat_user_id) !== msg.from) takeOffAsServerHolds(ctx, msg, (held) => xaimai(ctx, ext, held), true)
       else coreKinds.get('UNLOADWHEAT')?.apply(ctx, msg)
     },
   },

@@ -240,16 +240,23 @@ describe('kinds that act on other users', () => {
     expect(ctx.state.bg_img).not.toContain('evil')
   })
 
-  it('a kick from the owner toasts and leaves 800 ms later; one naming another user or from a plain member does nothing', async () => {
+  it('a kick from the owner toasts and leaves 800 ms later once the server no longer lists the user; one naming another user, from a plain member or that the server did not make does nothing', async () => {
     const toast = vi.fn()
     const leaveRoom = vi.fn()
-    const call = vi.fn(async () => ({}))
+    let listed = [{ id: 1 }, { id: 2 }, { id: 5 }]
+    const call = vi.fn(async (name: string) => (name === 'roomMember' ? { total: listed.length, data: listed } : {}))
     const ctx = testRoom({ ports: { toast, leaveRoom, call } })
     dispatchMessage(ctx, customMsg(1, 'KICKOUT', { to_user_id: 7, istype: 3 }))
     dispatchMessage(ctx, customMsg(5, 'KICKOUT', { to_user_id: 2, istype: 3 }))
+    dispatchMessage(ctx, customMsg(1, 'KICKOUT', { to_user_id: 2, istype: 3 }))
     await vi.advanceTimersByTimeAsync(1000)
     expect(leaveRoom).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    // a kick naming someone else asks the server nothing
+    expect(call.mock.calls.filter(([name]) => name === 'roomMember').length).toBeLessThanOrEqual(2)
+    listed = [{ id: 1 }, { id: 5 }]
     dispatchMessage(ctx, customMsg(1, 'KICKOUT', { to_user_id: 2, istype: 3 }))
+    await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('您被踢出房间，即将退出', { position: 'bottom' })
     await vi.advanceTimersByTimeAsync(799)
     expect(leaveRoom).not.toHaveBeenCalled()
@@ -257,26 +264,25 @@ describe('kinds that act on other users', () => {
     expect(leaveRoom).toHaveBeenCalledTimes(1)
   })
 
-  it('stores the public-screen mute record only for the muted user, from a sender allowed to mute', async () => {
-    const call = vi.fn(async () => [])
+  it('a public-screen mute is applied only from a sender the server lists with privilege 14 and a rank above the muted user\'s, the owner too', async () => {
+    const members = { total: 3, data: [{ id: 1, nobility_level: 0 }, { id: 2, nobility_level: 1 }, { id: 5, nobility_level: 3 }, { id: 6, nobility_level: 1 }] }
+    const p14 = { 14: { use: 1, user_num: 3 } }
+    const call = vi.fn(async (name: string, d?: object) => (name === 'roomMember' ? members : name === 'nPermission' && ['1', '5', '6'].includes(String((d as { user_id?: unknown } | undefined)?.user_id)) ? p14 : {}))
     const ctx = testRoom({ ports: { call } })
+    ctx.state.userInfo.nobility_level = 1
     const mute = { time: 1000, id: 2, user_room_id: '1', to_user_name: '用户2' }
-    dispatchMessage(ctx, customMsg(5, 'DANMUSPEAKOUT', mute))
+    // the owner holds privilege 14 but no rank above the user; user 6 the same rank
+    dispatchMessage(ctx, customMsg(1, 'DANMUSPEAKOUT', mute))
+    dispatchMessage(ctx, customMsg(6, 'DANMUSPEAKOUT', mute))
     await vi.runAllTimersAsync()
     expect(localStorage.getItem('JINYAN1')).toBeNull()
     expect(ctx.state.msgList).toHaveLength(0)
-    dispatchMessage(ctx, customMsg(1, 'DANMUSPEAKOUT', mute))
-    expect(JSON.parse(localStorage.getItem('JINYAN1')!)).toEqual(mute)
-    expect(ctx.state.msgList[0]).toMatchObject({ dataType: 'DANMUSPEAKOUT', nick: '用户1' })
-  })
-
-  it('a noble mute from a member is applied once the server confirms the sender holds privilege 14', async () => {
-    const call = vi.fn(async () => ({ 14: { use: 1, user_num: 3 } }))
-    const ctx = testRoom({ ports: { call } })
-    dispatchMessage(ctx, customMsg(5, 'DANMUSPEAKOUT', { time: 1, id: 3, user_room_id: '1', to_user_name: '用户3' }))
+    expect(call.mock.calls.filter(([name]) => name === 'nPermission')).toEqual([])
+    dispatchMessage(ctx, customMsg(5, 'DANMUSPEAKOUT', mute))
     await vi.runAllTimersAsync()
     expect(call).toHaveBeenCalledWith('nPermission', { user_id: '5' })
-    expect(ctx.state.msgList).toHaveLength(1)
+    expect(JSON.parse(localStorage.getItem('JINYAN1')!)).toEqual(mute)
+    expect(ctx.state.msgList[0]).toMatchObject({ dataType: 'DANMUSPEAKOUT' })
   })
 })
 

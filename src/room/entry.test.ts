@@ -9,6 +9,8 @@ describe('entry decision', () => {
     // reopened from the bubble: the connection stands, the owner only reopens, a member does nothing
     [{ code: 1010, user_room_id: 7 }, '2', true, { kind: 'same-room', enterAnchor: false, roomOpen: true, roomJoin: false }],
     [{ code: 1010, user_room_id: '7' }, '2', false, { kind: 'same-room', enterAnchor: false, roomOpen: false, roomJoin: false }],
+    // the server's id however written: "07" is this room, no second join
+    [{ code: 1010, user_room_id: '07' }, '2', false, { kind: 'same-room', enterAnchor: false, roomOpen: false, roomJoin: false }],
     // first room of the run while the server still holds the user somewhere: connect directly
     [{ code: 1010, user_room_id: 9 }, '1', false, { kind: 'same-room', enterAnchor: false, roomOpen: false, roomJoin: true }],
     [{ code: 1010, user_room_id: 9 }, '1', true, { kind: 'same-room', enterAnchor: true, roomOpen: true, roomJoin: false }],

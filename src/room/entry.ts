@@ -1,6 +1,7 @@
 // The entry decision: from the server's answer to "which room is the user in now" and the
 // "onLaunch" mark, what this screen does with the voice connection and the room.
 import { isRecord, record } from './narrow'
+import { sameRoom } from './roomId'
 
 export interface EntryInput {
   /** the answer of `roomIn`: `code` 1011 (in no room) or 1010 with that room's `user_room_id` */
@@ -25,7 +26,8 @@ export function decideEntry(i: EntryInput): EntryPlan {
     return { kind: 'fresh', enterAnchor: i.isOwner, roomOpen: i.isOwner, roomJoin: !i.isOwner, loadMembers: false, markLaunch: true }
   }
   if (code === 1010) {
-    const here = a?.user_room_id !== undefined && String(a.user_room_id) === i.roomId
+    // the server may write the id otherwise than the screen's query ("01" is room 1)
+    const here = sameRoom(a?.user_room_id, i.roomId)
     if (here || firstOfRun) {
       return {
         kind: 'same-room',

@@ -6,7 +6,8 @@ import { applyWelcome } from './welcome'
 import { BANNERS, enqueue } from './queues'
 import { addMessageEntry, storeMuteRecord } from './publicScreen'
 import { disposeUpwheat, ownerPresideCutBottomMic, rereadSeats } from './seats'
-import { whenSenderMay } from './roles'
+import { whenSenderMay } from './jurisdiction'
+import { sameRoom } from './roomId'
 import { isSelf, whenAllowed } from './sending'
 import { selfId } from './state'
 import { str } from './protocol'
@@ -32,13 +33,14 @@ kinds.register('NOBILITYDANMU', {
   },
 })
 
-// `disposegongpingjinyan`: a public-screen mute from a manager, or from a noble whose privilege
-// the server confirms. The mute line shows everywhere; the muted user's client stores the record.
+// `disposegongpingjinyan`: a public-screen mute where the sender's control could have muted the
+// named user (privilege 14 with rank over him and uses left, the owner and administrators too).
+// The mute line shows on every phone that finds so; the muted user's client stores the record.
 kinds.register('DANMUSPEAKOUT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
-    if (str(ext.user_room_id) !== ctx.state.user_room_id) return
-    whenSenderMay(ctx, msg.from, ['owner', 'admin', 'host'], 14, () => {
+    if (!sameRoom(ext.user_room_id, ctx.state.user_room_id)) return
+    whenSenderMay(ctx, 'screenMute', msg.from, ext.id, () => {
       addMessageEntry(ctx, msg)
       if (str(ext.id) === selfId(ctx.state)) storeMuteRecord(ctx, ext)
     })

@@ -195,6 +195,8 @@ describe('kicks', () => {
     const b = net.join(2)
     await tichu(owner.ctx, { id: 2, type: 2 })
     expect(net.calls.find((c) => c.name === 'roomKickOut')?.data).toEqual({ user_room_id: '1', kick_out_user_id: 2 })
+    // B's phone reads the member list first: the server no longer lists him
+    await net.flush()
     expect(b.toasts).toEqual(['您被踢出房间，即将退出'])
     expect(b.left).toBe(0)
     vi.advanceTimersByTime(800)
@@ -243,6 +245,7 @@ describe('kicks', () => {
     const b = net.join(2)
     expect(await tichum(owner.ctx, { id: 2, type: 2, nobility_level: target })).toBe(kicked)
     expect(net.calls.filter((c) => c.name === 'roomKickOut')).toHaveLength(kicked ? 1 : 0)
+    await net.flush()
     expect(owner.toasts).toEqual(kicked ? [] : ['对方爵位太高，不可使用'])
     expect(b.toasts).toEqual(kicked ? ['您被踢出房间，即将退出'] : [])
   })

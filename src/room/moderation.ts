@@ -1,18 +1,21 @@
 // Keeping order in a room: kicks, the mic close and the noble mic mute (ESTOPPEL), the
 // public-screen mute (DANMUSPEAKOUT, applied by the public screen), the room lock, and the
 // administrator and host roles the owner hands out on the administration screens (SETEMCCCEE).
-// Each kind that acts on another user is applied only from a sender holding the right.
+// Each kind that acts on another user is applied only where the sender's control could have sent
+// it against this user (jurisdiction.ts), and a kick only once the server has made it.
 import type { RoomCtx } from './context'
 import { kindList } from './kindTable'
 import { num, str, type Ext, type RoomMessage } from './protocol'
 import { selfId } from './state'
-import { REFUSED, announce, ask, isSelf, selfManages, whenAllowed } from './sending'
-import { countUse, estimateJurisdiction, outranks } from './privilege'
+import { REFUSED, announce, ask, isSelf } from './sending'
+import { countUse } from './privilege'
+import { gate, whenSenderMay } from './jurisdiction'
+import { sameRoom } from './roomId'
 import { hasMicMuteRecord, storeMicMuteRecord } from './micMute'
 import { ownMicOpen, ownMicSite, setOwnMic, HOST_SEAT } from './ownMic'
 import { unloadWheat } from './seatOps'
 import { addMessageEntry } from './publicScreen'
-import { noteRoleChange } from './roles'
+import { noteRoleChange, serverListsSelf } from './roles'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -45,11 +48,12 @@ export async function roomKickOutFn(ctx: RoomCtx, target: CardTarget): Promise<b
  * needs privilege 19.
  */
 export async function tichu(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
-  const s = ctx.state
   if (isSelf(ctx, target.id)) return false
-  if (s.identity === 'anchor') return roomKickOutFn(ctx, target)
-  if (!ctx.variant.adminKickNeedsPrivilege) return Number(s.is_admin) === 1 ? roomKickOutFn(ctx, target) : false
-  return tichum(ctx, target)
+  const v = gate(ctx, 'kick', target)
+  if (!v.may) return false
+  const done = await roomKickOutFn(ctx, target)
+  if (done && v.counts) countUse(ctx.state, v.counts)
+  return done
 }
 
 /**
@@ -59,22 +63,28 @@ export async function tichu(ctx: RoomCtx, target: CardTarget): Promise<boolean> 
  */
 export async function tichum(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
   if (isSelf(ctx, target.id)) return false
-  if (ctx.state.identity === 'anchor') {
-    if (ctx.variant.ownerKickNeedsRank && !outranks(ctx, target)) return false
-    return roomKickOutFn(ctx, target)
-  }
-  if (!estimateJurisdiction(ctx, '19', target)) return false
+  const v = gate(ctx, 'nobleKick', target)
+  if (!v.may) return false
   const done = await roomKickOutFn(ctx, target)
-  if (done) countUse(ctx.state, '19')
+  if (done && v.counts) countUse(ctx.state, v.counts)
   return done
 }
 
-/** `disposeTuiChu`: only the kicked user's client acts. */
+/**
+ * `disposeTuiChu`: only the kicked user's client acts, and only where the sender's control could
+ * have kicked him and the server no longer lists him in the room: a kick the server did not make
+ * leaves him where he is. A kick naming someone else asks nothing.
+ */
 function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
+  const me = selfId(ctx.state)
   if (!isSelf(ctx, msg.ext?.to_user_id) || isSelf(ctx, msg.from)) return
-  whenAllowed(ctx, msg.from, ['owner', 'admin'], 19, () => {
-    ctx.ports.toast('您被踢出房间，即将退出', bottom)
-    ctx.timers.after(800, () => ctx.ports.leaveRoom())
+  whenSenderMay(ctx, 'kick', msg.from, me, () => {
+    void serverListsSelf(ctx).then((listed) => {
+      if (listed !== false || ctx.runtime.kickedOut) return
+      ctx.runtime.kickedOut = true
+      ctx.ports.toast('您被踢出房间，即将退出', bottom)
+      ctx.timers.after(800, () => ctx.ports.leaveRoom())
+    })
   })
 }
 
@@ -87,7 +97,7 @@ function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
  */
 export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 }): Promise<boolean> {
   const s = ctx.state
-  if (target.type === 1 ? !selfManages(ctx) : !estimateJurisdiction(ctx, '17', target)) return false
+  if (!gate(ctx, target.type === 1 ? 'micClose' : 'micMute', target).may) return false
   const sent = await announce(ctx, 'ESTOPPEL', {
     to_user_id: target.id,
     type: target.type,
@@ -122,13 +132,15 @@ export function disposeEstoppel(ctx: RoomCtx, msg: RoomMessage): void {
   if (type === 1) s.anchorjinyanState = true
 }
 
+// A close acts only on the named user's phone: another phone asks nothing. A mute's line shows on
+// every phone that finds the named user would obey it.
 kinds.register('ESTOPPEL', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
-    if (str(ext.user_room_id) !== ctx.state.user_room_id) return
+    if (!sameRoom(ext.user_room_id, ctx.state.user_room_id)) return
     const type = num(ext.type)
-    if (type === 1) whenAllowed(ctx, msg.from, ['owner', 'admin'], null, () => disposeEstoppel(ctx, msg))
-    else if (type === 2) whenAllowed(ctx, msg.from, ['owner', 'admin'], 17, () => disposeEstoppel(ctx, msg))
+    if (type === 1 && isSelf(ctx, ext.to_user_id)) whenSenderMay(ctx, 'micClose', msg.from, ext.to_user_id, () => disposeEstoppel(ctx, msg))
+    else if (type === 2) whenSenderMay(ctx, 'micMute', msg.from, ext.to_user_id, () => disposeEstoppel(ctx, msg))
   },
 })
 
@@ -137,7 +149,7 @@ kinds.register('ESTOPPEL', {
 /** `gongpingjinyan`: privilege 14; success once the message was sent. */
 export async function gongpingjinyan(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
   const s = ctx.state
-  if (!estimateJurisdiction(ctx, '14', target)) return false
+  if (!gate(ctx, 'screenMute', target).may) return false
   const sent = await announce(ctx, 'DANMUSPEAKOUT', { time: ctx.ports.now() / 1000, id: target.id, user_room_id: s.user_room_id, to_user_name: target.to_user_name ?? '' })
   if (!sent) return false
   countUse(s, '14')

@@ -1,4 +1,4 @@
-// The noble privilege gate. Until the first privilege list has arrived every privilege counts as
+// Noble privileges (the gate on other users is jurisdiction.ts's). Until the first privilege list has arrived every privilege counts as
 // not held: privileged actions refuse and privilege-dependent effects do nothing.
 import type { RoomCtx } from './context'
 import type { PrivilegeEntry, Privileges, RoomState } from './state'
@@ -34,31 +34,6 @@ export function setOwnPrivileges(state: RoomState, answer: unknown): boolean {
   if (!p) return false
   state.peerage = p
   state.peerageLoaded = true
-  return true
-}
-
-/** The user's own nobility is above the target's; else refuses with "对方爵位太高，不可使用". */
-export function outranks(ctx: RoomCtx, target: { nobility_level?: unknown }): boolean {
-  if (num(ctx.state.userInfo.nobility_level, 0) > num(target.nobility_level, 0)) return true
-  ctx.ports.toast('对方爵位太高，不可使用', { position: 'bottom' })
-  return false
-}
-
-/**
- * The gate for acting on another user (`estimateJurisdiction`): privilege held, own nobility
- * above the target's, uses left (not counted for the kick, 19). Shows its refusal.
- */
-export function estimateJurisdiction(ctx: RoomCtx, n: string, target: { nobility_level?: unknown }): boolean {
-  const e = privilege(ctx.state.peerage, n)
-  if (!e || num(e.use, 0) === 0) {
-    ctx.ports.toast('贵族等级不足，暂无权限', { position: 'bottom' })
-    return false
-  }
-  if (!outranks(ctx, target)) return false
-  if (n !== '19' && num(e.user_num, 0) <= 0) {
-    ctx.ports.toast(String(e.permission ?? '') + '次数用完了', { position: 'bottom' })
-    return false
-  }
   return true
 }
 

@@ -184,6 +184,7 @@ export function publicMuteAllows(ctx: RoomCtx): boolean {
   return true
 }
 
+/** Stores (or renews) the record of this room, under the room's own id however the message wrote it. */
 export function storeMuteRecord(ctx: RoomCtx, ext: Ext): void {
-  storage.set(jinyanKey(str(ext.user_room_id)), muteRecordOf(ctx, ext))
+  storage.set(jinyanKey(ctx.state.user_room_id), muteRecordOf(ctx, ext))
 }

@@ -55,12 +55,14 @@ describe('the role book', () => {
     expect(roleOf(me.ctx.state, ext.to_usre_id)).toBe(role)
   })
 
-  it('a kick from an administrator the book does not know yet is applied after one re-read', async () => {
+  it('a kick from an administrator the book does not know yet is applied after one re-read, once the server no longer lists the user', async () => {
     const { net, me } = room()
+    net.present.delete(2)
     expect(dispatchMessage(me.ctx, customMsg(4, 'KICKOUT', { to_user_id: 2, istype: 2 }))).toBe('kind')
     await net.flush()
     expect(me.toasts).toContain('您被踢出房间，即将退出')
-    expect(reads(net, 'roomMember')).toBe(1)
+    // the role book once, then the server's member list for this user
+    expect(reads(net, 'roomMember')).toBe(2)
   })
 
   it('role-gated kinds from a plain member cost one re-read for a burst and none afterwards, and apply nothing', async () => {

@@ -4,11 +4,12 @@
 // applied only from senders holding the sending role; a sender the book does not know yet makes
 // the book be read again once before its message is dropped. Sitting on the host seat grants nothing.
 import type { RoomCtx } from './context'
-import { ownerId, selfId, type Privileges, type RoomState } from './state'
-import { str } from './protocol'
+import { ownerId, selfId, type RoomState } from './state'
+import { num, str } from './protocol'
 import { coalesced } from './coalesce'
 import { record, records, rows } from './narrow'
-import { holds, toPrivileges } from './privilege'
+import { holds } from './privilege'
+import { forgetPrivileges, peerPrivileges } from './peerPrivileges'
 
 export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
 
@@ -16,8 +17,11 @@ export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
 export const ROLE_BOOK_LIMIT = 500
 /** Most pages of the member list one read of the role book goes through. */
 export const ROLE_BOOK_PAGES = 10
-/** A re-read asked for by an unknown sender waits this long, so that a burst causes one. */
-export const ROLE_REREAD_GAP_MS = 300
+/**
+ * A re-read asked for by an unknown sender waits this long after the last one started, so that a
+ * burst causes one and senders arriving one after another at most one a second.
+ */
+export const ROLE_REREAD_GAP_MS = 1000
 
 export function roleOf(state: RoomState, userId: string | number): RoomRole {
   const id = str(userId)
@@ -45,7 +49,7 @@ function setIn(list: string[], id: string, on: boolean): void {
   if (!on && i >= 0) list.splice(i, 1)
 }
 
-type Book = Pick<RoomState['roleBook'], 'admins' | 'hosts' | 'present'>
+type Book = Pick<RoomState['roleBook'], 'admins' | 'hosts' | 'present' | 'levels'>
 
 /** Learns administrators, hosts and present members from rows of the server's member list. */
 export function learnRoles(state: RoomState, rows: unknown): void {
@@ -59,13 +63,60 @@ function learnInto(book: Book, rows: unknown): void {
     setIn(book.present, id, true)
     if (row.is_admin !== undefined) setIn(book.admins, id, Number(row.is_admin) === 1)
     if (row.is_preside !== undefined) setIn(book.hosts, id, Number(row.is_preside) === 1)
+    const level = Number(row.nobility_level)
+    if (row.nobility_level !== undefined && row.nobility_level !== null && Number.isFinite(level)) book.levels[id] = level
   }
+  // the levels of members no longer listed go once there are more than the book keeps
+  if (Object.keys(book.levels).length > ROLE_BOOK_LIMIT) {
+    const kept = new Set(book.present)
+    for (const id of Object.keys(book.levels)) if (!kept.has(id)) delete book.levels[id]
+  }
+}
+
+/**
+ * A user's nobility level as this client knows it from the server: the user's own record, the
+ * room record's owner, the member list; undefined for a user the book does not list.
+ */
+export function nobilityOf(state: RoomState, userId: string | number): number | undefined {
+  const id = str(userId)
+  if (!id) return undefined
+  if (id === selfId(state)) return num(state.userInfo.nobility_level, 0)
+  const listed = state.roleBook.levels[id]
+  if (listed !== undefined) return listed
+  if (id === ownerId(state) && state.room_house_owner.nobility_level !== undefined) return num(state.room_house_owner.nobility_level, 0)
+  return undefined
 }
 
 /** The sender is in the room as the server last listed it (or is the owner or the user). */
 export function isPresent(state: RoomState, userId: string | number): boolean {
   const id = str(userId)
   return id !== '' && (id === ownerId(state) || id === selfId(state) || state.roleBook.present.includes(id))
+}
+
+/**
+ * Goes through the member list of the administration screens page by page (up to
+ * ROLE_BOOK_PAGES) while `page` answers false. Answers 'found' once it answered true, 'end' once
+ * the list ended (an empty page, or as many rows as its total), 'refused' when a page was refused,
+ * 'more' when the pages ran out first.
+ */
+async function memberPages(ctx: RoomCtx, room: string, page: (list: unknown[]) => boolean): Promise<'found' | 'end' | 'refused' | 'more'> {
+  let seen = 0
+  for (let n = 1; n <= ROLE_BOOK_PAGES; n++) {
+    let answer: unknown
+    try {
+      answer = await ctx.ports.call('roomMember', { user_room_id: room, page: n, type: 2 })
+    } catch (e) {
+      console.warn('member list not read', e)
+      return 'refused'
+    }
+    const list = rows(answer)
+    if (list.length === 0) return 'end'
+    if (page(list)) return 'found'
+    seen += list.length
+    const total = Number(record(answer).total)
+    if (Number.isFinite(total) && seen >= total) return 'end'
+  }
+  return 'more'
 }
 
 /**
@@ -76,23 +127,28 @@ async function readRoleBook(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
   const room = s.user_room_id
   if (!room) return
-  const fresh: Book = { admins: [], hosts: [], present: [] }
-  for (let page = 1; page <= ROLE_BOOK_PAGES; page++) {
-    let answer: unknown
-    try {
-      answer = await ctx.ports.call('roomMember', { user_room_id: room, page, type: 2 })
-    } catch (e) {
-      console.warn('role book not read', e)
-      return
-    }
-    const list = rows(answer)
-    if (list.length === 0) break
+  const fresh: Book = { admins: [], hosts: [], present: [], levels: {} }
+  const read = await memberPages(ctx, room, (list) => {
     learnInto(fresh, list)
-    const total = Number(record(answer).total)
-    if (Number.isFinite(total) && fresh.present.length >= total) break
-  }
-  if (s.user_room_id !== room) return
+    return false
+  })
+  if (s.user_room_id !== room || read === 'refused') return
   s.roleBook = { ...fresh, checked: s.roleBook.checked }
+}
+
+/**
+ * Whether the server still lists the user as a member of the room: its member list, page by page,
+ * until he is found or the list ends. Null when a page was refused or the list goes on beyond the
+ * pages read: the server's answer is not known. One read for a burst.
+ */
+export function serverListsSelf(ctx: RoomCtx): Promise<boolean | null> {
+  return coalesced(ctx, 'membership', async () => {
+    const room = ctx.state.user_room_id
+    const me = selfId(ctx.state)
+    if (!room || !me) return null
+    const read = await memberPages(ctx, room, (list) => records(list).some((r) => str(r.id ?? r.user_id) === me))
+    return read === 'found' ? true : read === 'end' ? false : null
+  })
 }
 
 /** Fills the role book on an entry (fresh, re-entry, reopening from the bubble). */
@@ -128,36 +184,17 @@ export async function recheckSender(ctx: RoomCtx, from: string): Promise<boolean
 export function noteRoleChange(ctx: RoomCtx, userId: string, kindType: number, toType: number): void {
   if (kindType === 1) setIn(ctx.state.roleBook.admins, userId, toType === 1)
   else setIn(ctx.state.roleBook.hosts, userId, toType === 1)
-}
-
-/** The server's privilege list of a user; one read per user in flight (a flood of one sender costs a few). */
-function privilegesOf(ctx: RoomCtx, userId: string): Promise<unknown> {
-  return coalesced(ctx, 'nPermission:' + userId, () => ctx.ports.call('nPermission', { user_id: userId }))
-}
-
-/** The sender's privileges as the server lists them (one read per sender for a burst); null when refused. */
-export async function senderPrivileges(ctx: RoomCtx, from: string): Promise<Privileges | null> {
-  try {
-    return toPrivileges(await privilegesOf(ctx, from))
-  } catch {
-    return null
-  }
-}
-
-/**
- * For noble actions from a sender without a room role: asks the server whether the sender really
- * holds one of the privileges. A failed check answers false.
- */
-export async function senderHoldsPrivilege(ctx: RoomCtx, from: string, ...n: number[]): Promise<boolean> {
-  const p = await senderPrivileges(ctx, from)
-  return !!p && n.some((i) => holds(p, i))
+  // what the server lists of his privileges is asked anew
+  forgetPrivileges(ctx, userId)
 }
 
 /**
  * Runs `apply` when the sender holds one of the roles; a sender not known in that role has the
- * book read again once; failing that, a noble privilege named is asked of the server.
+ * book read again once; failing that, a noble privilege named is asked of the server (through the
+ * room's budget of privilege reads). For kinds that need no rank over a user (the noble danmu, the
+ * host seat); actions on another user are decided by `whenSenderMay` (jurisdiction.ts).
  */
-export function whenSenderMay(ctx: RoomCtx, from: string, roles: RoomRole[], noblePrivilege: number | null, apply: () => void): void {
+export function whenSenderHolds(ctx: RoomCtx, from: string, roles: RoomRole[], noblePrivilege: number | null, apply: () => void): void {
   if (!from) return
   if (isManager(ctx.state, from, roles)) {
     apply()
@@ -169,6 +206,8 @@ export function whenSenderMay(ctx: RoomCtx, from: string, roles: RoomRole[], nob
       apply()
       return
     }
-    if (noblePrivilege !== null && (await senderHoldsPrivilege(ctx, from, noblePrivilege))) apply()
+    if (noblePrivilege === null) return
+    const list = await peerPrivileges(ctx, from)
+    if (list && holds(list, noblePrivilege)) apply()
   })()
 }

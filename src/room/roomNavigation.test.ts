@@ -53,12 +53,15 @@ describe('the room id of a reference', () => {
     [35, '/pages/voiceRoom/voiceRoom?id=35'],
     ['35', '/pages/voiceRoom/voiceRoom?id=35'],
     [' 35 ', '/pages/voiceRoom/voiceRoom?id=35'],
+    // read as the number it is: a card's "01" is room 1, never a second room 1
+    ['01', '/pages/voiceRoom/voiceRoom?id=1'],
+    ['0035', '/pages/voiceRoom/voiceRoom?id=35'],
   ])('%j is a room id', (id, url) => {
     expect(roomUrl({ type: 1, user_room_id: id })).toBe(url)
   })
 
   // a shared room card is another user's record: its id never adds to or changes the screen's query
-  it.each([0, -3, 1.5, Number.NaN, '', '0', '12&id=99', '1?x=2', '5#top', '../pages/my/my', '1e3', '0x1f', 'abc', null, undefined, {}])('%j opens nothing', (id) => {
+  it.each([0, -3, 1.5, Number.NaN, '', '0', '000', '99999999999999999999', '12&id=99', '1?x=2', '5#top', '../pages/my/my', '1e3', '0x1f', 'abc', null, undefined, {}])('%j opens nothing', (id) => {
     const ref = { type: 1, user_room_id: id as string }
     expect(roomUrl(ref)).toBeNull()
     navigateRoom(ref)
@@ -79,6 +82,12 @@ describe('a room known only by its id', () => {
   // its record, and opened as a plain voice room it would be drawn with the wrong seat rules
   it('opens in the screen of the type the server gives it', async () => {
     expect(await navigateRoomByServer('6')).toBe(true)
+    expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '6' })
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
+  })
+
+  it('a share card\'s "06" asks for and opens room 6', async () => {
+    expect(await navigateRoomByServer('06')).toBe(true)
     expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '6' })
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
   })

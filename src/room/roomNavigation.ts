@@ -2,6 +2,9 @@
 import { navigateTo, redirectTo } from '@/platform/nav'
 import { roomVariants } from './variants'
 import { userRoomInfo } from '@/api/api'
+import { roomIdOf } from './roomId'
+
+export { roomIdOf, sameRoom } from './roomId'
 
 export interface RoomReference {
   type?: number | string | null
@@ -12,15 +15,6 @@ export interface RoomReference {
 export const ROOM_SCREENS: Record<number, string> = Object.fromEntries(roomVariants.map((v) => [v.roomType, v.path]))
 
 const ROOM_TYPES = roomVariants.map((v) => v.roomType).sort((a, b) => a - b)
-
-/**
- * A room id as text: a positive whole number, written in digits. Anything else (a shared card or a
- * link another user made) names no room.
- */
-export function roomIdOf(v: unknown): string | null {
-  const id = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
-  return /^\d+$/.test(id) && Number(id) > 0 ? id : null
-}
 
 /** The room screen's url for a reference, or null for an unknown type or an id that is not a room id. */
 export function roomUrl(room: RoomReference): string | null {
@@ -71,12 +65,13 @@ let opening = false
  */
 export async function navigateRoomByServer(id: number | string): Promise<boolean> {
   // a row's 0 or an id another user wrote names no room: nothing to ask the server
-  if (opening || roomIdOf(id) === null) return false
+  const room = roomIdOf(id)
+  if (opening || room === null) return false
   opening = true
   try {
-    const info = await userRoomInfo({ user_room_id: id })
+    const info = await userRoomInfo({ user_room_id: room })
     const t = info?.type
-    const url = typeof t === 'number' || typeof t === 'string' ? roomUrl({ type: t, user_room_id: id }) : null
+    const url = typeof t === 'number' || typeof t === 'string' ? roomUrl({ type: t, user_room_id: room }) : null
     if (!url) return false
     await navigateTo({ url })
     return true

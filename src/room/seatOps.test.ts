@@ -1,7 +1,7 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { READ_GAP_MS } from './coalesce'
 import { testNet, useRoomTestSetup } from './testNet'
-import { teamRoomVariant, voiceRoomVariant } from './variants'
+import { auctionRoomVariant, blindDateRoomVariant, personalRoomVariant, teamRoomVariant, voiceRoomVariant } from './variants'
 import { adminShangmai, bannedSeat, bannedSeat1, baseUpWheat, blanking, emptyWheatClick, goBaoShangmai, presideUpWheat, pullFromQueue, unloadWheat, wheatUserOpen } from './seatOps'
 import { applySeatLoad } from './seats'
 import { storage } from '@/platform/storage'
@@ -117,6 +117,27 @@ describe('taking a seat', () => {
   })
 })
 
+describe('the own mic button\'s refusals, by room', () => {
+  // the blind-date room reads as the auction room; the personal room as the plain voice room, but
+  // with the auction's ten-minute text
+  it.each([
+    ['voice', voiceRoomVariant, '您被管理员禁言了', '您被闭麦中'],
+    ['auction', auctionRoomVariant, '您是被管理禁言,暂时不可发言', '您被禁言了10分钟'],
+    ['blind-date', blindDateRoomVariant, '您是被管理禁言,暂时不可发言', '您被禁言了10分钟'],
+    ['personal', personalRoomVariant, '您被管理员禁言了', '您被禁言了10分钟'],
+  ])('in the %s room: held by a manager, then within ten minutes of a noble mute', (_n, variant, held, muted) => {
+    const net = testNet({ variant, now: () => NOW })
+    const b = net.join(2)
+    b.ctx.state.atWheatIndex = 1
+    b.ctx.state.anchorjinyanState = true
+    blanking(b.ctx)
+    b.ctx.state.anchorjinyanState = false
+    storage.set(maiJinyanKey('1'), { to_user_id: 2, type: 2, time: NOW / 1000 - 10, user_room_id: '1' })
+    blanking(b.ctx)
+    expect(b.toasts).toEqual([held, muted])
+  })
+})
+
 describe('switching and leaving', () => {
   it('B moves from seat 3 to seat 5: seat 3 empties everywhere, and a closed mic moves with him', async () => {
     const net = testNet()
@@ -175,28 +196,34 @@ describe('switching and leaving', () => {
 
 describe('sealing and opening', () => {
   it('the owner seals seat 2: B cannot take it, and opening it lets him', async () => {
+    vi.useFakeTimers()
     const net = testNet()
     const a = net.join(1)
     const b = net.join(2)
     a.ctx.state.anchor_c_index = 2
     await bannedSeat(a.ctx, 2)
+    // another phone shows the seal as the server holds it, read again
+    await net.flush()
     expect(net.seatView(b)).toBe('--x-----')
     await emptyWheatClick(b.ctx, 2)
     expect(net.calls.filter((c) => c.name === 'roomUpMic')).toHaveLength(0)
     await bannedSeat(a.ctx, 1)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     expect(net.seatView(b)).toBe('--------')
     await emptyWheatClick(b.ctx, 2)
     expect(b.ctx.state.atWheatIndex).toBe(2)
   })
 
   it('sealing an occupied seat moves its user to the audience and leaves the seat sealed, not empty', async () => {
+    vi.useFakeTimers()
     const net = testNet()
     const a = net.join(1)
     const b = net.join(2)
     const c = net.join(3)
     await emptyWheatClick(b.ctx, 6)
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     await bannedSeat1(a.ctx, { id: 2 })
-    await net.flush()
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
     for (const x of [a, b, c]) expect(net.seatView(x)).toBe('------x-')
     expect(b.ctx.state.atWheatIndex).toBe(-1)
     expect(b.engine.stopLocalAudio).toHaveBeenCalled()

@@ -10,7 +10,10 @@ import { afterSeatChange, askSeat, rereadSeats } from './seats'
 import { examineMacJinyanIsEnd } from './micMute'
 import { HOST_SEAT, OWNER_SEAT, ownMicOpen, setOwnMic, toAnchor, toAudience } from './ownMic'
 import { REFUSED, announce, ask, askCall, isSelf, once, selfManages, speakOutApi, whenAllowed, withNickname } from './sending'
-import { countUse, estimateJurisdiction, toPrivileges } from './privilege'
+import { countUse, toPrivileges } from './privilege'
+import { gate, whenSenderMay } from './jurisdiction'
+import { notePrivileges } from './peerPrivileges'
+import { record, records } from './narrow'
 import { isManager } from './roles'
 import { cardIdentityOf } from './visibility'
 import { peerMediaUrl } from '@/utils/url'
@@ -283,9 +286,7 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
   const noble = Number(req.user_type) === 2
   // the owner sits on his own seat: only he takes himself off a numbered seat he also holds
   if (str(req.id) === ownerId(s) && (!self || seatOf(ctx, req.id) < 0)) return false
-  if (noble) {
-    if (!estimateJurisdiction(ctx, '18', req)) return false
-  } else if (!self && !selfManages(ctx)) return false
+  if (!self && !gate(ctx, noble ? 'nobleUnload' : 'unload', req).may) return false
   if (Number(req.type) === 1) {
     if (!s.presideUser || str(s.presideUser.id) !== str(req.id)) return false
     if ((await downMic(ctx, req.id, HOST_SEAT)) === REFUSED) return false
@@ -307,11 +308,12 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
  * `xaimai`: UNLOADWHEAT on every client. The leave applies to the seat the user really holds as
  * this client knows it, whatever seat the message names, and so do the room's rules after it.
  */
-export function xaimai(ctx: RoomCtx, ext: Ext): void {
+export function xaimai(ctx: RoomCtx, ext: Ext, heldBefore?: number): void {
   const s = ctx.state
   const leaver = str(ext.wheat_user_id)
   if (!leaver) return
-  const held = seatOf(ctx, leaver)
+  // after a read of the seats the seat is already empty here: the place is the one held before it
+  const held = heldBefore ?? seatOf(ctx, leaver)
   if (isSelf(ctx, leaver) && s.atWheatIndex !== -1 && s.atWheatIndex !== HOST_SEAT) {
     const i = s.atWheatIndex
     s.atWheatIndex = -1
@@ -327,7 +329,7 @@ export function xaimai(ctx: RoomCtx, ext: Ext): void {
     ctx.variant.onSeatTakenOff?.(ctx, seat)
     return
   }
-  if (held >= 0) {
+  if (held >= 0 && str(s.remoteTracks[held].id) === leaver) {
     s.remoteTracks[held] = emptySeat()
     s.isOpenVoice[held] = true
     s.voiceListState[held] = false
@@ -509,7 +511,10 @@ export async function wheatUserOpen(ctx: RoomCtx, user: Ext | MicSeat, sort: 1 |
   const answer = await ask(ctx, 'nPermission', { user_id: id })
   // a later tap on another user wins
   if (ctx.runtime.cardTicket !== ticket) return
-  s.taPeerage = (answer !== REFUSED && toPrivileges(answer)) || {}
+  const list = answer !== REFUSED ? toPrivileges(answer) : null
+  // the server's answer serves the user's messages of this visit too
+  if (list && !isSelf(ctx, id)) notePrivileges(ctx, id, list)
+  s.taPeerage = list ? { ...list } : {}
   ctx.ui.maiUserShow = true
 }
 
@@ -524,13 +529,47 @@ export function chakanuser(ctx: RoomCtx, user: Ext): void {
 
 const ownerOrAdmin = ['owner', 'admin'] as const
 
+/** Where the server's seat record holds the user: a numbered seat, the host seat, or -1. */
+function serverPlaceOf(answer: unknown, userId: string): number {
+  for (const u of records(record(answer).users)) if (str(u.user_id) === userId) return num(u.mic)
+  return -1
+}
+
+/**
+ * Another user taken off his seat (UNLOADWHEAT, or PRESIDE_CUTWHEAT leaving the host seat): only
+ * where the sender's control could have taken him off (or `allowed` says the room's own rule
+ * lets the sender), and only as the server holds it: the seats are read again, and the leave is
+ * applied once the server no longer holds him on any seat. A user this phone shows on no seat
+ * asks nothing.
+ */
+export function takeOffAsServerHolds(ctx: RoomCtx, msg: RoomMessage, apply: (heldBefore: number) => void, allowed?: boolean): void {
+  const s = ctx.state
+  const user = str(msg.ext?.wheat_user_id)
+  if (!user) return
+  if (isSelf(ctx, msg.from)) {
+    apply(seatOf(ctx, user))
+    return
+  }
+  const held = seatOf(ctx, user)
+  const onHost = !!s.presideUser && str(s.presideUser.id) === user
+  const ownPlace = isSelf(ctx, user) && s.atWheatIndex !== -1
+  if (held < 0 && !onHost && !ownPlace) return
+  const afterRead = () =>
+    void rereadSeats(ctx).then((answer) => {
+      if (answer === null || serverPlaceOf(answer, user) !== -1) return
+      apply(held)
+    })
+  if (allowed) afterRead()
+  else whenSenderMay(ctx, 'takeOff', msg.from, user, afterRead)
+}
+
 kinds.register('UNLOADWHEAT', {
   apply: (ctx, msg) => {
     const ext = msg.ext ?? {}
     if (namesOwnerForOther(ctx, msg)) return
-    // leaving one's own seat needs no role; taking someone else off needs a manager or privilege 18
+    // leaving one's own seat needs no role; taking someone else off is the server's to have made
     if (str(ext.wheat_user_id) === msg.from) xaimai(ctx, ext)
-    else whenAllowed(ctx, msg.from, [...ownerOrAdmin], 18, () => xaimai(ctx, ext))
+    else takeOffAsServerHolds(ctx, msg, (held) => xaimai(ctx, ext, held))
   },
 })
 
@@ -546,7 +585,7 @@ kinds.register('PRESIDE_CUTWHEAT', {
       presideUpAndDown(ctx, msg)
       return
     }
-    whenAllowed(ctx, msg.from, [...ownerOrAdmin], 18, () => presideUpAndDown(ctx, msg))
+    takeOffAsServerHolds(ctx, msg, () => presideUpAndDown(ctx, msg))
   },
 })
 
@@ -555,9 +594,30 @@ kinds.register('BAOUPWHEAT', {
   apply: (ctx, msg) => disposeBaoShangMai(ctx, msg.ext ?? {}, msg.from),
 })
 
+/**
+ * BANNEDSEAT from a sender whose role lets him seal: the sender's own is applied at once (the
+ * server accepted it first); another user's only as the server holds the seat once read again,
+ * so the user sitting there leaves it only for a seal the server made.
+ */
+export function sealAsServerHolds(ctx: RoomCtx, msg: RoomMessage): void {
+  const ext = msg.ext ?? {}
+  if (isSelf(ctx, msg.from)) {
+    disposeBannedSeeat(ctx, ext)
+    return
+  }
+  const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
+  const kind = num(ext.is_type)
+  if (num(ext.use_type) !== 1 || seat === null || (kind !== 1 && kind !== 2)) return
+  void rereadSeats(ctx).then((answer) => {
+    if (answer === null) return
+    const sealed = records(record(answer).seal).some((e) => seatIndex(e.site, ctx.variant.seatCount) === seat)
+    if (sealed === (kind === 2)) disposeBannedSeeat(ctx, ext)
+  })
+}
+
 kinds.register('BANNEDSEAT', {
   allowed: (ctx, msg) => isSelf(ctx, msg.from) || isManager(ctx.state, msg.from, [...ownerOrAdmin]),
-  apply: (ctx, msg) => disposeBannedSeeat(ctx, msg.ext ?? {}),
+  apply: sealAsServerHolds,
 })
 
 export { OWNER_SEAT, HOST_SEAT }

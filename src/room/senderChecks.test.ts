@@ -29,12 +29,14 @@ function receiver(nobles: number[] = []) {
   s.remoteTracks[0] = { state: 4, id: SEATED }
   s.remoteTracks[3] = { state: 4, id: 2 }
   s.atWheatIndex = 3
-  // the server confirms privileges 17, 18 and 19 for the listed nobles only
-  net.answers.nPermission = (d) => (nobles.includes(Number(d.user_id)) ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 3 })) : [])
+  // the server confirms privileges 17, 18 and 19 for the listed nobles only, with uses enough
+  net.answers.nPermission = (d) => (nobles.includes(Number(d.user_id)) ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 1000 })) : [])
   return { net, me }
 }
 
-type Row = [kind: string, ext: Ext, from: number, applied: boolean, effect: (c: Client) => boolean]
+type Net = ReturnType<typeof testNet>
+/** `made`: what the server holds after the action (a kick, a removal, a seal it made); absent, it made none. */
+type Row = [kind: string, ext: Ext, from: number, applied: boolean, effect: (c: Client) => boolean, made?: (net: Net) => void]
 
 const kicked = (c: Client) => c.toasts.includes('您被踢出房间，即将退出')
 const micClosed = (c: Client) => c.ctx.state.atMutedState === false
@@ -46,26 +48,40 @@ const newBackground = (c: Client) => c.ctx.state.bg_img === 'https://img.example
 const truthShown = (c: Client) => c.ctx.state.trueWords === true
 const hostSeatFreed = (c: Client) => c.ctx.state.presideUser === ''
 
+const kickMade = (net: Net) => void net.present.delete(2)
+const sealMade = (net: Net) => void net.sealed.add(2)
+const seat0Cleared = (net: Net) => void net.seats.delete(0)
+const hostSeatCleared = (net: Net) => void net.seats.delete(999)
+
 const rows: Row[] = [
-  ['KICKOUT', { to_user_id: 2, istype: 2 }, OWNER, true, kicked],
-  ['KICKOUT', { to_user_id: 2, istype: 2 }, ADMIN, true, kicked],
-  ['KICKOUT', { to_user_id: 2, istype: 2 }, HOST, false, kicked],
-  ['KICKOUT', { to_user_id: 2, istype: 2 }, MEMBER, false, kicked],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, OWNER, true, kicked, kickMade],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, OWNER, false, kicked],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, ADMIN, true, kicked, kickMade],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, ADMIN, false, kicked],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, HOST, false, kicked, kickMade],
+  ['KICKOUT', { to_user_id: 2, istype: 2 }, MEMBER, false, kicked, kickMade],
   ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, OWNER, true, micClosed],
-  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, ADMIN, true, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '01' }, ADMIN, true, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, HOST, false, micClosed],
   ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '1' }, MEMBER, false, micClosed],
+  // a noble's mute: the owner and administrators need privilege 17 too
   ['ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }, MEMBER, false, micClosed],
+  ['ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }, ADMIN, false, micClosed],
   ['ESTOPPEL', { to_user_id: 2, type: 1, time: NOW / 1000, user_room_id: '99' }, OWNER, false, micClosed],
-  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, OWNER, true, seat2Sealed],
-  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, ADMIN, true, seat2Sealed],
-  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, HOST, false, seat2Sealed],
-  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, MEMBER, false, seat2Sealed],
-  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, OWNER, true, seat0Freed],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, OWNER, true, seat2Sealed, sealMade],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, OWNER, false, seat2Sealed],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, ADMIN, true, seat2Sealed, sealMade],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, HOST, false, seat2Sealed, sealMade],
+  ['BANNEDSEAT', { wIndex: 2, is_type: 2, use_type: 1 }, MEMBER, false, seat2Sealed, sealMade],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, OWNER, true, seat0Freed, seat0Cleared],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, OWNER, false, seat0Freed],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, ADMIN, false, seat0Freed],
   ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, SEATED, true, seat0Freed],
-  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, MEMBER, false, seat0Freed],
-  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, OWNER, true, hostSeatFreed],
+  ['UNLOADWHEAT', { wheat_user_id: SEATED, index: 0 }, MEMBER, false, seat0Freed, seat0Cleared],
+  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, OWNER, true, hostSeatFreed, hostSeatCleared],
+  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, OWNER, false, hostSeatFreed],
   ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, HOST, true, hostSeatFreed],
-  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, MEMBER, false, hostSeatFreed],
+  ['PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: HOST }, MEMBER, false, hostSeatFreed, hostSeatCleared],
   ['SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }, OWNER, true, madeAdmin],
   ['SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }, ADMIN, false, madeAdmin],
   ['SETEMCCCEE', { to_usre_id: 2, kindType: 1, to_type: 1 }, MEMBER, false, madeAdmin],
@@ -81,8 +97,9 @@ const CARD_KINDS = new Set(['BANNEDSEAT', 'BAOUPWHEAT'])
 useRoomTestSetup()
 
 describe('who may send the kinds that act on other users', () => {
-  it.each(rows)('%s %j from user %i: applied %s', async (kind, ext, from, applied, effect) => {
+  it.each(rows)('%s %j from user %i: applied %s (server made it: %s)', async (kind, ext, from, applied, effect, made) => {
     const { net, me } = receiver()
+    made?.(net)
     dispatchMessage(me.ctx, customMsg(from, kind, ext, { withCard: CARD_KINDS.has(kind) }))
     await net.flush()
     expect(effect(me)).toBe(applied)
@@ -105,19 +122,52 @@ describe('who may send the kinds that act on other users', () => {
     }
   })
 
-  it('a noble mute or kick applies only when the server confirms the sender holds the privilege', async () => {
+  it('a noble mute or kick applies only when the server confirms the sender holds the privilege over this user', async () => {
     const { net, me } = receiver([MEMBER])
+    net.nobility.set(MEMBER, 3)
+    kickMade(net)
     dispatchMessage(me.ctx, customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }))
     dispatchMessage(me.ctx, customMsg(MEMBER, 'KICKOUT', { to_user_id: 2, istype: 3 }))
     await net.flush()
-    // the second question waits for the first read and a gap after its start
-    vi.advanceTimersByTime(1000)
-    await net.flush()
     expect(micClosed(me)).toBe(true)
     expect(kicked(me)).toBe(true)
-    expect(net.calls.filter((c) => c.name === 'nPermission').map((c) => c.data.user_id)).toEqual([String(MEMBER), String(MEMBER)])
+    // one read answers both, kept for the visit
+    expect(net.calls.filter((c) => c.name === 'nPermission').map((c) => c.data.user_id)).toEqual([String(MEMBER)])
     vi.advanceTimersByTime(800)
     expect(me.left).toBe(1)
+  })
+
+  it.each([
+    // the noble's rank, his uses of 17 left, the server made the kick → mute applied, kick applied, privilege reads
+    ['a noble without rank over the user', 0, 3, true, false, false, 0],
+    ['a noble of the same rank', 2, 3, true, false, false, 0],
+    ['a noble without uses left', 3, 0, true, false, true, 1],
+    ['a noble whose kick the server did not make', 3, 3, false, true, false, 1],
+  ])('%s changes only what his control could', async (_, rank, uses, serverKicked, muted, kickApplied, reads) => {
+    const { net, me } = receiver()
+    me.ctx.state.userInfo.nobility_level = 2
+    net.nobility.set(2, 2).set(MEMBER, rank)
+    net.answers.nPermission = (d) => (Number(d.user_id) === MEMBER ? Array.from({ length: 21 }, () => ({ use: 1, user_num: uses })) : [])
+    if (serverKicked) kickMade(net)
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' }))
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'KICKOUT', { to_user_id: 2, istype: 3 }))
+    await net.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(micClosed(me)).toBe(muted)
+    expect(kicked(me)).toBe(kickApplied)
+    expect(net.calls.filter((c) => c.name === 'nPermission').length).toBe(reads)
+  })
+
+  it('a noble\'s second mute with one use left is not obeyed, as his own control refuses it', async () => {
+    const { net, me } = receiver()
+    net.nobility.set(MEMBER, 3)
+    net.answers.nPermission = (d) => (Number(d.user_id) === MEMBER ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 1 })) : [])
+    const mute = (t: number) => customMsg(MEMBER, 'DANMUSPEAKOUT', { time: t, id: 2, user_room_id: '1', to_user_name: '用户2' })
+    dispatchMessage(me.ctx, mute(NOW / 1000 - 10))
+    await net.flush()
+    dispatchMessage(me.ctx, mute(NOW / 1000))
+    await net.flush()
+    expect(me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT')).toHaveLength(1)
   })
 
   it('a forged KICKOUT whose card names the owner is dropped before any handler', async () => {
@@ -180,11 +230,47 @@ describe('privilege questions caused by a flood of one member', () => {
     [600, 2],
   ])('%i public-screen mutes in one burst ask the server at most %i times about the sender', async (count, most) => {
     const { net, me } = receiver([MEMBER])
-    for (let i = 0; i < count; i++) dispatchMessage(me.ctx, customMsg(MEMBER, 'DANMUSPEAKOUT', { time: NOW / 1000, id: 3, user_room_id: '1', to_user_name: '用户3' }))
+    net.nobility.set(MEMBER, 3)
+    for (let i = 0; i < count; i++) dispatchMessage(me.ctx, customMsg(MEMBER, 'DANMUSPEAKOUT', { time: NOW / 1000, id: SEATED, user_room_id: '1', to_user_name: '用户7' }))
     await net.flush()
     vi.advanceTimersByTime(1000)
     await net.flush()
     expect(net.calls.filter((c) => c.name === 'nPermission').length).toBeLessThanOrEqual(most)
     expect(me.ctx.state.msgList.length).toBe(Math.min(count, 60))
+  })
+})
+
+describe('privilege questions caused by a flood of many members', () => {
+  it('40 senders flooding noble mutes for 12 s cost this phone about one read a second, one per sender in all, and a real noble\'s mute still goes through', async () => {
+    const { net, me } = receiver()
+    const senders = Array.from({ length: 40 }, (_, i) => 100 + i)
+    const REAL = 200
+    // each comes in (the server lists him) as he starts sending
+    for (const id of [...senders, REAL]) net.nobility.set(id, 3)
+    net.present.add(REAL)
+    net.answers.nPermission = (d) => (Number(d.user_id) === REAL ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 5 })) : [])
+    const reads = () => net.calls.filter((c) => c.name === 'nPermission').length
+    // a read of the member list goes through its pages from the first
+    const memberReads = () => net.calls.filter((c) => c.name === 'roomMember' && Number(c.data.page) === 1).length
+    const STEP_MS = 5
+    for (let t = 0; t < 12_000; t += STEP_MS) {
+      // a new sender every 300 ms, each then flooding along with those before him
+      const arrived = Math.min(senders.length, Math.floor(t / 300) + 1)
+      net.present.add(senders[arrived - 1])
+      const from = senders[(t / STEP_MS) % arrived]
+      const named = (t / STEP_MS) % 2 === 0
+      dispatchMessage(me.ctx, customMsg(from, named ? 'ESTOPPEL' : 'DANMUSPEAKOUT', named ? { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1' } : { time: NOW / 1000, id: SEATED, user_room_id: '1' }))
+      if (t === 6000) dispatchMessage(me.ctx, customMsg(REAL, 'DANMUSPEAKOUT', { time: NOW / 1000, id: 2, user_room_id: '1', to_user_name: '用户2' }))
+      await vi.advanceTimersByTimeAsync(STEP_MS)
+    }
+    expect(reads()).toBeLessThanOrEqual(13)
+    // the member list, read again for each sender it did not name yet, at the same pace
+    expect(memberReads()).toBeLessThanOrEqual(13)
+    expect(micClosed(me)).toBe(false)
+    // the queue drains at the same pace, one read per sender, answers kept: the real noble's
+    // mute of this user is obeyed once his turn came, and the flood's senders are asked no more
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT').map((e) => e.from)).toEqual([String(REAL)])
+    expect(reads()).toBe(senders.length + 1)
   })
 })

@@ -6,7 +6,7 @@ import type { ServerCall } from './variant'
 import type { RoomCtx } from './context'
 import { buildRoomPayload, type Ext } from './protocol'
 import { selfId } from './state'
-import { whenSenderMay, type RoomRole } from './roles'
+import { whenSenderHolds, type RoomRole } from './roles'
 
 /** Marker of a refused server call. */
 export const REFUSED = Symbol('refused')
@@ -92,7 +92,7 @@ export function whenAllowed(ctx: RoomCtx, from: string, roles: RoomRole[], noble
     apply()
     return
   }
-  whenSenderMay(ctx, from, roles, noblePrivilege, apply)
+  whenSenderHolds(ctx, from, roles, noblePrivilege, apply)
 }
 
 /** The user is the owner or an administrator of this room. */

@@ -24,6 +24,7 @@ import { announceGift } from './gifts'
 import { sendWelcome } from './welcome'
 import { applySeatLoad } from './seats'
 import { learnRoles, loadRoleBook } from './roles'
+import { roomIdOf } from './roomId'
 import { createRoomState, createRoomUi, ownerId, selfId, type OwnId, type RoomMsgEntry, type RoomState, type RoomUi } from './state'
 import { animationOf, routedCall, type RoomVariant } from './variant'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
@@ -162,7 +163,9 @@ export class RoomSession {
         return false
       }
     }
-    this.state.user_room_id = str(query.id)
+    // the room's one id however the address wrote it ("01" is room 1): its storage keys, the entry
+    // and the messages compare by it
+    this.state.user_room_id = roomIdOf(query.id) ?? str(query.id)
     this.getUserRoomInfo()
     this.conn.install()
     this.sideLoads()

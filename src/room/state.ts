@@ -100,8 +100,12 @@ export interface RoomRoles {
   is_admin: number
   /** -1 off the seats, a seat index, 999 the host seat */
   atWheatIndex: number
-  /** administrators, hosts and present members as this client knows them: the server's lists and the owner's role messages; `checked`: senders the book was read again for */
-  roleBook: { admins: string[]; hosts: string[]; present: string[]; checked: string[] }
+  /**
+   * administrators, hosts and present members as this client knows them: the server's lists and
+   * the owner's role messages; `levels`: each listed member's nobility level; `checked`: senders
+   * the book was read again for
+   */
+  roleBook: { admins: string[]; hosts: string[]; present: string[]; levels: Record<string, number>; checked: string[] }
 }
 
 /** The room record and what the screen takes from it. */
@@ -286,7 +290,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     isEmcee: 0,
     is_admin: 0,
     atWheatIndex: -1,
-    roleBook: { admins: [], hosts: [], present: [], checked: [] },
+    roleBook: { admins: [], hosts: [], present: [], levels: {}, checked: [] },
   }
   const record: RoomRecordState = {
     user_room_id: '',

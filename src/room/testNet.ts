@@ -81,7 +81,8 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const nobleMay = (user: number, n: number, target: number): boolean => {
     const list = answers.nPermission({ user_id: user }, user)
     const p = (Array.isArray(list) ? list[n] : (list as Ext | null)?.[n]) as Ext | undefined
-    return Number(p?.use) === 1 && (nobility.get(user) ?? 0) > (nobility.get(target) ?? 0)
+    // a taking off (18) is counted by the server and needs a use left; the kick (19) does not
+    return Number(p?.use) === 1 && (nobility.get(user) ?? 0) > (nobility.get(target) ?? 0) && (n !== 18 || Number(p?.user_num) > 0)
   }
 
   const answers: Record<string, Answer> = {
@@ -116,7 +117,7 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     },
     nPermission: () => [],
     roomMember: (d) => {
-      const rows = [...present].map((id) => ({ id, name: '用户' + id, is_admin: admins.has(id) ? 1 : 0, is_preside: hosts.has(id) ? 1 : 0 }))
+      const rows = [...present].map((id) => ({ id, name: '用户' + id, nobility_level: nobility.get(id) ?? 0, is_admin: admins.has(id) ? 1 : 0, is_preside: hosts.has(id) ? 1 : 0 }))
       const page = Math.max(1, Number(d.page) || 1)
       return { total: rows.length, data: rows.slice((page - 1) * 20, page * 20) }
     },
@@ -258,6 +259,7 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     present,
     rehash,
     nicknames,
+    nobility,
     deliver,
     messageOf,
     seatView,

@@ -104,12 +104,12 @@ describe('entrance welcome on receivers', () => {
     expect(ctx.state.msgList.map((e) => e.nick)).toEqual(['用户5'])
   })
 
-  it('a flood of welcomes claiming a mount asks the server twice, and a bare welcome not at all', async () => {
+  it('a flood of welcomes claiming a mount asks the server once, and a bare welcome not at all', async () => {
     const ctx = withPrivileges({ 5: {} })
     for (let i = 0; i < 200; i++) dispatchMessage(ctx, welcome(5, { svga: MOUNT.vehicle }))
     dispatchMessage(ctx, welcome(6))
     await settle()
-    expect(calls).toEqual(['nPermission:5', 'nPermission:5'])
+    expect(calls).toEqual(['nPermission:5'])
   })
 })
 
@@ -129,14 +129,16 @@ describe('the noble danmu on receivers', () => {
     expect(ctx.state.danmuList.length > 0 || ctx.state.danmuShow).toBe(shown)
   })
 
-  it('the sender\'s own banner shows at once; a flood of one sender asks the server twice', async () => {
+  it('the sender\'s own banner shows at once; a flood of one sender asks the server once, its answer kept', async () => {
     const own = withPrivileges({})
     dispatchMessage(own, danmu(2))
     expect(own.state.danmuList.length > 0 || own.state.danmuShow).toBe(true)
     const ctx = withPrivileges({ 5: {} })
     for (let i = 0; i < 300; i++) dispatchMessage(ctx, danmu(5))
     await settle()
-    expect(calls).toEqual(['nPermission:5', 'nPermission:5'])
+    for (let i = 0; i < 300; i++) dispatchMessage(ctx, danmu(5))
+    await settle()
+    expect(calls).toEqual(['nPermission:5'])
   })
 })
 

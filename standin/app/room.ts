@@ -294,11 +294,35 @@ const PRIVILEGE_LABELS: Record<number, string> = {
   20: '隐身进房',
 }
 
-/** The privileges a user holds: an override set by tests, else none (the seeded users hold no nobility). */
+/**
+ * The privileges a user holds: none for the seeded users (they hold no nobility) until a test
+ * gives some; the list is the user's own, so the uses a call takes stay taken.
+ */
 export function privilegesOf(userId: number): Record<string, unknown>[] {
-  const own = rooms.privileges.get(userId)
-  if (own) return own
-  return Array.from({ length: 21 }, (_, n) => ({ use: 0, user_num: 0, permission: PRIVILEGE_LABELS[n] ?? '', glod: 0, vehicle_gift_id: 0, cloaking_room: 0, data_card: '' }))
+  let own = rooms.privileges.get(userId)
+  if (!own) {
+    own = Array.from({ length: 21 }, (_, n) => ({ use: 0, user_num: 0, permission: PRIVILEGE_LABELS[n] ?? '', glod: 0, vehicle_gift_id: 0, cloaking_room: 0, data_card: '' }))
+    rooms.privileges.set(userId, own)
+  }
+  return own
+}
+
+export type PrivilegeGrant = Record<string, { use?: unknown; user_num?: unknown }>
+
+/** A grant names privileges by number (1 to 20), each with a record. */
+export function isPrivilegeGrant(v: unknown): v is PrivilegeGrant {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
+  return Object.entries(v).every(([n, e]) => Number.isInteger(Number(n)) && Number(n) > 0 && Number(n) <= 20 && !!e && typeof e === 'object')
+}
+
+/** Sets entries of a user's privileges (a test's noble): `use` and `user_num` by privilege number. */
+export function grantPrivileges(userId: number, entries: PrivilegeGrant): void {
+  const list = privilegesOf(userId)
+  for (const [n, e] of Object.entries(entries)) {
+    const entry = list[Number(n)]!
+    if (e.use !== undefined) entry.use = Number(e.use) === 1 ? 1 : 0
+    if (e.user_num !== undefined && Number.isInteger(Number(e.user_num))) entry.user_num = Number(e.user_num)
+  }
 }
 
 registerApi('n_permission', (ctx) => {

@@ -86,6 +86,31 @@ describe('the stand-in’s seat calls', () => {
     expect((await call(1, 'user_room_info')).data.room_name).toBe(before)
   })
 
+  it('a noble acts on another user only with the privilege, a rank above his and, to take him off a seat, a use left; nobody kicks the owner', async () => {
+    const control = (body: Record<string, unknown>) => fetch(`${base()}/__standin/user`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status)
+    await call(4, 'room_up_mic', { user_id: 4, mic_num: 3 })
+    // user 5 holds 18 and 19, one use of 18, and no rank yet
+    expect(await control({ id: 5, privileges: { 18: { use: 1, user_num: 1 }, 19: { use: 1, user_num: 0 } } })).toBe(200)
+    expect(await control({ id: 5, privileges: [1] })).toBe(400)
+    expect(await control({ id: 5, privileges: { 40: { use: 1 } } })).toBe(400)
+    const down = await call(5, 'room_down_mic', { user_id: 4 })
+    expect([down.code, down.msg]).toEqual([403, '没有权限'])
+    expect((await call(5, 'room_kick_out', { kick_out_user_id: 4 })).msg).toBe('没有权限')
+    await control({ id: 5, nobility_level: 3 })
+    expect((await call(5, 'room_down_mic', { user_id: 4 })).code).toBe(200)
+    expect((await seats()).users).toEqual([])
+    // the one use is gone
+    await call(4, 'room_up_mic', { user_id: 4, mic_num: 3 })
+    expect((await call(5, 'room_down_mic', { user_id: 4 })).msg).toBe('没有权限')
+    expect((await call(5, 'n_permission', { user_id: 5 })).data[18]).toMatchObject({ use: 1, user_num: 0 })
+    // the kick counts no uses; the owner is never kicked, by an administrator neither
+    expect((await call(5, 'room_kick_out', { kick_out_user_id: 4 })).code).toBe(200)
+    await call(1, 'room_set_admin', { user_id: 2, type: 1 })
+    const owner = await call(2, 'room_kick_out', { kick_out_user_id: 1 })
+    expect([owner.code, owner.msg]).toEqual([403, '不能踢出房主'])
+    expect((await call(2, 'room_down_mic', { user_id: 1 })).msg).toBe('没有权限')
+  })
+
   it('the lock: the owner sets a password, -1 removes it, and a join asks for it meanwhile', async () => {
     expect((await call(2, 'room_edit', { password: '8888' })).code).toBe(403)
     await call(1, 'room_edit', { password: '8888' })

@@ -80,11 +80,18 @@ const isAdmin = (room: StandinRoom, user: number) => setOf(rooms.admins, room.us
 const isHost = (room: StandinRoom, user: number) => setOf(rooms.hosts, room.user_room_id).has(user)
 const manages = (room: StandinRoom, user: number) => isOwner(room, user) || isAdmin(room, user)
 
-/** The noble privilege n is in use for the user, and his rank is above the target's. */
+/**
+ * The noble privilege n is in use for the user, his rank is above the target's and, for taking a
+ * user off a seat (18), a use is left, which the call takes; the kick (19) counts no uses.
+ */
 function nobleMay(user: number, n: number, target: number): boolean {
-  const p = privilegesOf(user)[n] as { use?: unknown } | undefined
+  const p = privilegesOf(user)[n] as { use?: unknown; user_num?: unknown } | undefined
   if (!p || Number(p.use) !== 1) return false
-  return (userById(user)?.nobility_level ?? 0) > (userById(target)?.nobility_level ?? 0)
+  if ((userById(user)?.nobility_level ?? 0) <= (userById(target)?.nobility_level ?? 0)) return false
+  if (n !== 18) return true
+  if (!(Number(p.user_num) > 0)) return false
+  p.user_num = Number(p.user_num) - 1
+  return true
 }
 
 function freeSeatsOf(room: number, user: number): void {
@@ -118,7 +125,7 @@ function leaveSeat(ctx: ApiContext): [] {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   const target = Number(ctx.body.user_id)
-  if (target !== me && !manages(room, me) && !nobleMay(me, 18, target)) throw refuse(403, '没有权限')
+  if (target !== me && (isOwner(room, target) || (!manages(room, me) && !nobleMay(me, 18, target)))) throw refuse(403, '没有权限')
   freeSeatsOf(room.user_room_id, target)
   return []
 }

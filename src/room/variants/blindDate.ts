@@ -3,6 +3,7 @@
 // differs from the plain voice room, whose behaviour it otherwise shares.
 import type { RoomVariant } from '../variant'
 import { voiceRoomVariant } from './voice'
+import { auctionRoomVariant } from './auction'
 import { queuedSeatDown, queuedSeatUp } from './queuedSeats'
 import { applyRoomStage, blindDateKinds, blindDateReplacedKinds, chooseSeatMenu, loadGuests, seatMenuItems } from '../blindDate'
 
@@ -24,6 +25,8 @@ export const blindDateRoomVariant: RoomVariant = {
   side: { ...voiceRoomVariant.side, magicCards: false, family: 'never' },
   // the owner opens his own card too (his way off a guest seat); administrators see it as anyone else
   userCard: { ownerOpensOwn: true, adminsAsOwner: false },
+  // the mic button and the mic-mute check read as in the auction room
+  labels: auctionRoomVariant.labels,
   onRoomStats: applyRoomStage,
   onSeatLoad: (ctx) => loadGuests(ctx),
   micQueue: { type: '4', joinBySetup: false, hostSeatPulls: true },

@@ -7,6 +7,9 @@ import { testRoom } from '../testRoom'
 import * as catalogue from '@/api/api'
 import type { RoomVariant } from '../variant'
 import { roomVariants } from '.'
+import { testNet, useRoomTestSetup } from '../testNet'
+
+useRoomTestSetup()
 
 const table = roomVariants.map((v) => [v.name, v] as const)
 
@@ -94,5 +97,53 @@ describe('the shared dispatch table against each record', () => {
   it('no record names a shared kind among its extra kinds', () => {
     const shared = new Set(coreKinds.keys())
     for (const v of roomVariants) expect(Object.keys(v.extraKinds).filter((k) => shared.has(k))).toEqual([])
+  })
+})
+
+describe('moderation messages against each record', () => {
+  // owner 1 and user 2 (seated on seat 1) have phones; 4 is an administrator, 6 a noble holding
+  // privileges 14, 17, 18 and 19 with no uses left and no rank over anyone
+  function moderated(v: RoomVariant) {
+    const net = testNet({ variant: v })
+    const owner = net.join(1)
+    const me = net.join(2)
+    net.admins.add(4)
+    net.present.add(4).add(6)
+    net.answers.nPermission = (d) => (Number(d.user_id) === 6 ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 0 })) : [])
+    // the battle room's seat list is its own call
+    net.answers.team_roomMicInfo = net.answers.roomMicInfo
+    net.seats.set(1, 2)
+    for (const c of [owner, me]) c.ctx.state.remoteTracks[1] = { state: 4, id: 2 }
+    me.ctx.state.atWheatIndex = 1
+    return { net, owner, me }
+  }
+  const now = () => Date.now() / 1000
+
+  it.each(table)('%s: what no control could have sent, or the server did not run, changes nothing; the removal it ran does', async (_n, v) => {
+    const { net, owner, me } = moderated(v)
+    const forged = [
+      customMsg(4, 'KICKOUT', { to_user_id: 1, istype: 3 }),
+      customMsg(4, 'KICKOUT', { to_user_id: 2, istype: 2 }),
+      customMsg(4, 'UNLOADWHEAT', { wheat_user_id: 2, index: 1 }),
+      customMsg(6, 'ESTOPPEL', { to_user_id: 2, type: 2, time: now(), user_room_id: '1' }),
+      customMsg(6, 'DANMUSPEAKOUT', { time: now(), id: 2, user_room_id: '1' }),
+      customMsg(6, 'KICKOUT', { to_user_id: 2, istype: 2 }),
+    ]
+    for (const m of forged) for (const c of [owner, me]) dispatchMessage(c.ctx, m)
+    await vi.advanceTimersByTimeAsync(2000)
+    for (const c of [owner, me]) {
+      expect(c.left).toBe(0)
+      expect(c.toasts).toEqual([])
+      expect(c.ctx.state.remoteTracks[1]).toMatchObject({ state: 4, id: 2 })
+      expect(c.ctx.state.msgList).toEqual([])
+    }
+    expect(me.ctx.state.atWheatIndex).toBe(1)
+    expect(localStorage.length).toBe(0)
+    // the server takes user 2 off: the administrator's message now moves him on both phones
+    net.seats.delete(1)
+    for (const c of [owner, me]) dispatchMessage(c.ctx, customMsg(4, 'UNLOADWHEAT', { wheat_user_id: 2, index: 1 }))
+    await vi.advanceTimersByTimeAsync(2000)
+    for (const c of [owner, me]) expect(c.ctx.state.remoteTracks[1].state).toBe(1)
+    expect(me.ctx.state.atWheatIndex).toBe(-1)
   })
 })
