@@ -1,11 +1,13 @@
 // The sender's list in the order everyone else sees. A first message to a peer is listed after its
-// time stamp at once, on a normal and on a slow line, with the own picture while it goes; in a
-// family group a line sent over a slow line moves below the lines the service took before it.
+// time stamp at once, on a normal and on a slow line, with the own picture while it goes. When only
+// the time stamp is slow, it reaches the service after its text: both phones list the pair as the
+// service ordered it, and the peer's row previews the text, never the stamp. In a family group a
+// line sent over a slow line moves below the lines the service took before it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { screenshot, slowNextChatCall, usePhoneBrowser } from './support'
-import { screen, signInAs, visit } from './session'
+import { HOME, goBack, notificationsAllowed, screen, signInAs, visit } from './session'
 import { GROUP, lines, openGroupFromInbox, signedInWithInbox, write as writeInGroup } from './groupSteps'
 import { until } from './roomSteps'
 
@@ -48,6 +50,25 @@ for (const line of ['normal', 'slow'] as const) {
     assert.deepEqual(await kinds(a), ['15', 'text'], 'the same order once sent')
   })
 }
+
+test('a time stamp whose own send is slow comes after its text on both phones, and the peer\'s row shows the text', async () => {
+  const a = await openChat(3, 5)
+  const b = await openChat(5, 3)
+  // the time stamp goes first and is the only slow one
+  await slowNextChatCall(3, 'send', 2500)
+  await write(a, '慢的是时间')
+  await until(async () => (await kinds(b)).length === 2)
+  assert.deepEqual(await kinds(b), ['text', '15'], 'the peer lists them as the service took them')
+  await until(async () => (await kinds(a)).join() === 'text,15')
+  await a.locator(`${CHAT} [data-sending]`).waitFor({ state: 'detached' })
+  await screenshot(a, 'chat-slow-time-stamp')
+  await goBack(b)
+  await notificationsAllowed(b)
+  await b.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
+  const row = b.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="C2C3"]`)
+  await row.locator('.msg-list__content', { hasText: '慢的是时间' }).waitFor()
+  assert.equal(await row.locator('.msg-list__content').textContent(), '慢的是时间')
+})
 
 test('a family line sent over a slow line moves below the line the service took before it', async () => {
   const member = await signedInWithInbox(await phone(), 5)

@@ -113,7 +113,8 @@ test('the chief mutes a member, then the whole group, which a member switch neve
   await switchIs(sevenSwitch, false)
   await switchIs(allSwitch, true)
   await write(five, '还是不行吗')
-  await five.locator(`${GROUP} [data-failed]`).nth(1).waitFor()
+  await toast(five, '发送失败')
+  assert.equal(await five.locator(`${GROUP} .composer__input`).inputValue(), '还是不行吗')
   await screenshot(chief, 'family-mutes')
 
   await allSwitch.click()

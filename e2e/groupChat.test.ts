@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { type AppHooks, HOME, goBack, visit } from './session'
 import { GROUP, groupRow, lines, openGroupFromInbox, signedInWithInbox, write } from './groupSteps'
-import { toast } from './roomSteps'
+import { toast, until } from './roomSteps'
 import { HubPeer } from './hubPeer'
 
 const phone = usePhoneBrowser()
@@ -40,7 +40,9 @@ test('a family member writes; muted by the owner, the next line is refused and r
   await write(member, '我被禁言了吗')
   await toast(member, '发送失败')
   assert.equal(await member.locator(`${GROUP} .composer__input`).inputValue(), '我被禁言了吗', 'the text stays in the input')
-  await member.locator(`${GROUP} [data-failed]`).waitFor()
+  // sent again from the input, never also from a failed line
+  await until(async () => (await member.locator(`${GROUP} .comm-text:has-text("我被禁言了吗")`).count()) === 0)
+  assert.equal(await member.locator(`${GROUP} [data-failed]`).count(), 0)
   await screenshot(member, 'group-chat-muted')
 
   // back from another screen the mute is read again and the input says so

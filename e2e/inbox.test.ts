@@ -9,6 +9,8 @@ import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, callAs, notificationsAllowed, screen, signInAs, signInWithNumber, goBack, visit } from './session'
 import { menu } from './roomSteps'
 import { pageInPlace } from './gestures'
+import { enterHall } from './hallSteps'
+import { HubPeer, roomText } from './hubPeer'
 
 const phone = usePhoneBrowser()
 
@@ -56,6 +58,24 @@ test('user 2 writes; user 1 sees the row with its badge and online dot, opens it
   await one.locator(`${screen('pages/chat/chat')} .comm-text:has-text("在吗？")`).waitFor()
   await goBack(one)
   await r.locator('.msg-list__badge').waitFor({ state: 'detached' })
+})
+
+/** the hall's chat group */
+const HALLGROUPID = '000'
+
+test('posts in the hall, which has no row on the messages tab, never count on its badge', async () => {
+  const one = await signedIn(1)
+  await enterHall(one)
+  const poster = await HubPeer.connect(7)
+  await poster.call('joinGroup', { groupID: HALLGROUPID })
+  await poster.send(HALLGROUPID, [1, 2, 3, 4, 5].map((i) => roomText(`大厅里的第${i}句`)))
+  const two = await signedIn(2)
+  await two.evaluate(async () => {
+    const v = (window as unknown as Hooks).__velmora
+    await v.chat.sendMessage(v.createTextMessage('1', 1, '只有这一句'))
+  })
+  await one.locator(`${HOME} .custom-tabbar [data-tab="msg"] .custom-tabbar__badge:text-is("1")`).waitFor()
+  await screenshot(one, 'inbox-badge-without-hall')
 })
 
 test('a new user is known by name on another phone: from sign-up, its first profile, and a later edit', async () => {

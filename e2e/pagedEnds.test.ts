@@ -2,13 +2,15 @@
 // page, the empty page past the last is asked once and said once ("暂时没有了哦"), and then the list
 // asks nothing more, however long it rests at its end or is flicked again, until a pull-down
 // starts it from its first page. Tried on the master's apprentices, an apprentice's school and the
-// user picker's follows, which share the one paged scroller.
+// user picker's follows, which share the one paged scroller. A list without a pull-down (the
+// balance records, a post's comments) asks that page once more on each new flick at its end, and
+// shows what has landed there since.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { screenshot, usePhoneBrowser } from './support'
-import { flick, pullDown } from './gestures'
-import { callAs, loginRecordOf, screen, seededMobile, signInAs, visit } from './session'
+import { flick, pageInPlace, pullDown } from './gestures'
+import { callAs, calledBy, giftGivenBy, loginRecordOf, screen, seededMobile, signInAs, visit } from './session'
 
 const phone = usePhoneBrowser()
 const MASTER = screen('pages/my/master/master')
@@ -140,4 +142,76 @@ test('the user picker\'s follows ask once at their end, then only after a pull-d
   const follows = `${FOLLOWEE} [data-list="friend"]`
   await page.locator(`${follows} .followee__row`).nth(19).waitFor()
   await toTheEndAndBack(page, follows, 'friend_concern_list', 'follows')
+})
+
+/** One flick at the end of a list: the pages it asked for, once the list is quiet again. */
+async function flickAsks(page: Page, list: string, calls: Calls): Promise<number[]> {
+  const before = calls.pages.length
+  await flick(page, list)
+  await quiet(page, list, calls)
+  return calls.pages.slice(before)
+}
+
+/** Flicks to the end of a list until it says it has no more, one page at most per flick. */
+async function flickToTheEnd(page: Page, list: string, calls: Calls, name: string): Promise<void> {
+  for (let flicks = 1; (await page.locator(NO_MORE).count()) === 0; flicks++) {
+    assert.ok(flicks <= 6, `${name}: the end is reached within a few flicks`)
+    assert.ok((await flickAsks(page, list, calls)).length <= 1, `${name}: one flick asks at most one page`)
+  }
+  await page.locator(NO_MORE).waitFor({ state: 'detached' })
+}
+
+const BILLS = screen('pages/my/score/expenseCalendar')
+
+test('the gold records, which have no pull-down, ask the page after their end again on each new flick there, once per flick', async () => {
+  const page = await signInAs(await phone(), 4)
+  await visit(page, '/pages/my/score/expenseCalendar')
+  await page.locator(`${BILLS} .van-tab`, { hasText: '金币' }).first().click()
+  const gold = `${BILLS} .van-swipe-item:nth-child(2) .records__list`
+  await pageInPlace(page, page.locator(`${BILLS} .van-swipe-item`).nth(1))
+  await page.locator(`${gold} .records__row`).nth(9).waitFor()
+  const calls = callsOf(page, 'money_glod_log')
+  await flickToTheEnd(page, gold, calls, 'gold records')
+  // the twelve seeded entries: page 2 held two, page 3 none
+  assert.deepEqual(calls.pages, [2, 3])
+  assert.equal(await page.locator(`${gold} .records__row`).count(), 12)
+  await screenshot(page, 'paged-end-gold-records')
+  // three spends land on the server; each new flick at the end asks page 3 once more and says so
+  for (let i = 0; i < 3; i++) await giftGivenBy(4, 3, 1)
+  for (let i = 0; i < 2; i++) {
+    assert.deepEqual(await flickAsks(page, gold, calls), [3], 'a new flick at the end asks the page after the end once')
+    await page.locator(NO_MORE).waitFor()
+    await page.locator(NO_MORE).waitFor({ state: 'detached' })
+  }
+  // resting at the end asks nothing
+  await page.waitForTimeout(1000)
+  assert.deepEqual(calls.pages, [2, 3, 3, 3])
+})
+
+test('a comment posted after the end of a post\'s comments shows after a new flick at the end, one ask per flick', async () => {
+  await calledBy(1, 'dynamic_store', { content: '评论很多的一条动态', imgs: '', audio: '', dynamic_topic_ids: '', at_user_ids: '' })
+  const [post] = (await calledBy(1, 'my_dynamic', { page: 1 })) as unknown as { dynamic_id: number }[]
+  const comment = (n: number, content: string) => calledBy(n, 'dynamic_comment_store', { dynamic_id: post!.dynamic_id, content, at_user_ids: '', pid: 0 })
+  for (let i = 1; i <= 20; i++) await comment(3, `先到的第${i}条`)
+
+  const page = await signInAs(await phone(), 2)
+  const DETAIL = screen('pages/dynamic/dynamicUser')
+  await visit(page, `/pages/dynamic/dynamicUser?id=${post!.dynamic_id}`)
+  const list = `${DETAIL} .post-detail__list`
+  const rows = page.locator(`${list} .post-detail__comment`)
+  await rows.nth(19).waitFor()
+  const calls = callsOf(page, 'dynamic_comment')
+  await flickToTheEnd(page, list, calls, 'comments')
+  assert.deepEqual(calls.pages, [2])
+  // flicked again at the end: the same page once more, still empty
+  assert.deepEqual(await flickAsks(page, list, calls), [2])
+  await page.locator(NO_MORE).waitFor()
+  await page.locator(NO_MORE).waitFor({ state: 'detached' })
+
+  // comments land meanwhile, pushing the page after the end past the twenty shown
+  for (let i = 1; i <= 21; i++) await comment(5, `后来的第${i}条`)
+  assert.deepEqual(await flickAsks(page, list, calls), [2], 'one flick, one ask')
+  await rows.last().filter({ hasText: '后来的第1条' }).waitFor()
+  assert.equal(await rows.count(), 21, 'the comments shown before stay, each once')
+  await screenshot(page, 'paged-end-comments-after')
 })

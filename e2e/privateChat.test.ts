@@ -2,7 +2,8 @@
 // other. A writes, sends a picture and a voice message, asks a truth question and sends a dare;
 // B answers. A applies to be B's apprentice and B accepts; A confesses and B accepts through a
 // refused red-packet grab. A raw chat peer signed in as A forges a status change and rewrites B's
-// text: B never shows either. A dropped send shows failed and its resend reaches B once. User 6
+// text: B never shows either. A dropped text says so and stays in the input, and "发送" brings it
+// to B once. User 6
 // asks a threshold gift of A; paying it twice charges once. The report from the more panel names
 // the peer.
 import { afterEach, test } from 'node:test'
@@ -139,7 +140,7 @@ test('A applies to B, who accepts; A confesses and B accepts although the first 
   await cells(a, '17').locator('.confession[data-status="2"]').waitFor()
 })
 
-test('a forged status change and a rewrite of B\'s text never show on B; a dropped send is resent once', async () => {
+test('a forged status change and a rewrite of B\'s text never show on B; a dropped text is sent again once, from the input', async () => {
   const b = await openChat(await newPhone(), 2, 1)
   // the raw peer holds A's chat sign-in; A's phone signs in once it has gone
   const peerA = await HubPeer.connect(1)
@@ -168,14 +169,18 @@ test('a forged status change and a rewrite of B\'s text never show on B; a dropp
   }
   {
     const a = await openChat(await newPhone(), 1, 2)
-    // A's next text is dropped by the connection, then resent from its failed mark
+    // A's next text is dropped by the connection: it stays in the input to be sent again from there,
+    // with no failed bubble that could send it a second time
     await failNextChatCall(1, 'send')
     await write(a, '掉线的一句')
-    await a.locator(`${CHAT} [data-failed] .chat-row__failed`).waitFor()
+    await a.locator('.van-toast:has-text("发送失败")').waitFor()
     assert.equal(await a.locator(`${CHAT} .composer__input`).inputValue(), '掉线的一句', 'a failed text keeps its input')
-    await a.locator(`${CHAT} [data-failed] .chat-row__failed`).click()
-    await until(async () => (await a.locator(`${CHAT} [data-failed]`).count()) === 0, 'the resend')
-    await until(async () => (await cells(b, 'text').allTextContents()).includes('掉线的一句'), 'the resent text on B')
+    await until(async () => (await cells(a, 'text').allTextContents()).filter((t) => t === '掉线的一句').length === 0, 'the dropped text leaving the list')
+    assert.equal(await a.locator(`${CHAT} [data-failed]`).count(), 0)
+    await screenshot(a, 'chat-text-dropped')
+    await a.locator(`${CHAT} .composer__send`).click()
+    await until(async () => (await cells(b, 'text').allTextContents()).includes('掉线的一句'), 'the text sent again on B')
+    await until(async () => (await a.locator(`${CHAT} .composer__input`).inputValue()) === '', 'the input emptied once sent')
     assert.equal((await cells(b, 'text').allTextContents()).filter((t) => t === '掉线的一句').length, 1)
     assert.equal((await cells(a, 'text').allTextContents()).filter((t) => t === '掉线的一句').length, 1)
   }

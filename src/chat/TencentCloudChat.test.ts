@@ -13,6 +13,7 @@ import { SIG_EXPIRED_TEXT } from './kickOut'
 import { connection } from './connectionState'
 import { chatStoreSetters } from '@/appWiring'
 import { acceptGroupModification } from './groupModification'
+import { HALLGROUPID } from '@/config'
 
 /** A chat client double: records calls, lets the test fire events and answer profile requests. */
 function fakeClient(opts: { unread?: number } = {}) {
@@ -97,6 +98,60 @@ describe('unread badge', () => {
   })
 })
 
+// The service's own total counts every group but room groups, the hall's group too: five hall posts
+// read "消息 5" with no row to explain it. The hub reports its list before its total, the SDK may
+// report them in either order.
+describe('unread badge without the hall', () => {
+  const convs = (c2cUnread: number, hallUnread: number) => [
+    { ...c2c('5'), unreadCount: c2cUnread },
+    { ...group(HALLGROUPID, TYPES.GRP_PUBLIC), unreadCount: hallUnread },
+    { ...group('500001', TYPES.GRP_WORK), unreadCount: 1 },
+    { ...group('@room1', TYPES.GRP_AVCHATROOM), unreadCount: 7 },
+    { conversationID: '@TIM#SYSTEM', type: TYPES.CONV_SYSTEM, unreadCount: 2 },
+  ]
+  const total = (c2cUnread: number, hallUnread: number) => c2cUnread + hallUnread + 1
+  let badges: number[] = []
+  const onBadge = (n: number) => badges.push(n)
+  beforeEach(() => {
+    badges = []
+    bus.on('setMsgNumBadge', onBadge)
+  })
+  afterEach(() => bus.off('setMsgNumBadge', onBadge))
+  async function ready(list: unknown[]) {
+    vi.useFakeTimers()
+    setup({ unread: 999 })
+    await client.fire(EVENT.SDK_READY, {})
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, list)
+    vi.advanceTimersByTime(500)
+  }
+
+  it.each([
+    ['the list, then the total', ['list', 'total']],
+    ['the total, then the list', ['total', 'list']],
+  ] as const)('counts only listed conversations when the service reports %s', async (_, order) => {
+    await ready(convs(0, 5))
+    expect(badges).toEqual([1])
+    const events = { list: () => client.fire(EVENT.CONVERSATION_LIST_UPDATED, convs(0, 6)), total: () => client.fire(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, total(0, 6)) }
+    // a hall post: the badge stays as it was, and is not sent again
+    for (const e of order) await events[e]()
+    expect(badges).toEqual([1])
+    // a one-to-one message: the badge follows, once
+    const next = { list: () => client.fire(EVENT.CONVERSATION_LIST_UPDATED, convs(2, 6)), total: () => client.fire(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, total(2, 6)) }
+    for (const e of order) await next[e]()
+    expect(badges).toEqual([1, 3])
+  })
+
+  it('the first badge waits its half second even when the list comes first', async () => {
+    vi.useFakeTimers()
+    setup()
+    await client.fire(EVENT.SDK_READY, {})
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, convs(4, 9))
+    expect(badges).toEqual([])
+    vi.advanceTimersByTime(500)
+    expect(badges).toEqual([5])
+  })
+})
+
 describe('conversation list', () => {
   it('lists only user conversations, adds peer custom fields but never over the identity fields', async () => {
     setup()
@@ -122,6 +177,15 @@ describe('conversation list', () => {
     // the second profile failed: the conversation is still listed, without extras
     expect(list[1]).toMatchObject({ id: '2', name: '用户2' })
     expect(client.getConversationProfile.mock.calls.map((a) => a[0])).toEqual(['C2C1', 'C2C2'])
+  })
+
+  it('a conversation whose last message becomes a time stamp keeps the row\'s text', async () => {
+    setup()
+    client.profileAnswers.C2C1 = profileWith([])
+    await rebuildConversationList([c2c('1')])
+    const stamp = { type: 'TIMCustomElem', messageForShow: '[自定义消息]', lastTime: Math.floor(Date.now() / 1000), payload: { data: '15', description: '[时间消息]', extension: '{}' } }
+    await rebuildConversationList([c2c('1', { lastMessage: stamp, unreadCount: 2 })])
+    expect(useStore().conversationList.map((i) => [i.id, i.content, i.unreadCount])).toEqual([['1', 'hi', 2]])
   })
 
   it('ends with the newest update when an older rebuild is still waiting for profiles', async () => {

@@ -9,7 +9,7 @@ import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
 import { ownCopy } from './chatHistory'
-import { buildConversationItems, withProfileFields, type ConversationItem } from './conversationItems'
+import { buildConversationItems, unreadTotal, withProfileFields, type ConversationItem } from './conversationItems'
 import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
 import { onNetState, resetConnectionState } from './connectionState'
 import { withAppErrors } from './chatErrors'
@@ -56,6 +56,16 @@ export const RECEIVE_BATCH_MS = 16
 let held: ChatMessage[] = []
 let heldTimer: ReturnType<typeof setTimeout> | null = null
 let rebuildGeneration = 0
+/**
+ * The badge counts the conversations of the service's last list, as the messages list shows them;
+ * the service's own total also counts groups the list never shows (the hall's). Until a list came,
+ * the service's total stands in.
+ */
+let lastList: unknown[] | null = null
+/** the badge last emitted; null until the first one, half a second after ready */
+let lastBadge: number | null = null
+/** the rows the store was last given: a row whose conversation now ends with a time stamp keeps its text */
+let lastItems: ConversationItem[] = []
 let badgeTimer: ReturnType<typeof setTimeout> | null = null
 let kickedOutShowing = false
 
@@ -110,6 +120,9 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
     dropReceived()
     rebuildGeneration++
     profileFields.clear()
+    lastList = null
+    lastBadge = null
+    lastItems = []
     store.setConversationList([])
     await c.logout()
   })
@@ -121,12 +134,21 @@ function onReady(): void {
   badgeTimer = setTimeout(() => {
     badgeTimer = null
     if (!client) return
-    bus.emit('setMsgNumBadge', Number(client.getTotalUnreadMessageCount()) || 0)
+    emitBadge(badgeOf(client.getTotalUnreadMessageCount()), true)
   }, BADGE_DELAY_MS)
 }
 
+const badgeOf = (serviceTotal: unknown): number => (lastList ? unreadTotal(lastList) : Number(serviceTotal) || 0)
+
+/** The badge, when it changed (the service reports its total and its list separately, in either order). */
+function emitBadge(n: number, always = false): void {
+  if (!always && n === lastBadge) return
+  lastBadge = n
+  bus.emit('setMsgNumBadge', n)
+}
+
 function onTotalUnread(e: ChatEvent<number>): void {
-  bus.emit('setMsgNumBadge', Number(e.data) || 0)
+  emitBadge(badgeOf(e.data))
 }
 
 function onMessageReceived(e: ChatEvent<unknown>): void {
@@ -157,6 +179,11 @@ function onUserStatus(e: ChatEvent<unknown>): void {
 }
 
 function onConversationList(e: ChatEvent<ChatConversation[]>): Promise<void> {
+  if (Array.isArray(e.data)) {
+    lastList = e.data
+    // before the first badge is due, the list only waits for it
+    if (lastBadge !== null) emitBadge(badgeOf(0))
+  }
   return rebuildConversationList(e.data)
 }
 
@@ -201,11 +228,12 @@ export async function rebuildConversationList(list: unknown): Promise<void> {
   const generation = ++rebuildGeneration
   const c = client
   if (!c) return
-  const built = buildConversationItems(list, { keepMeetingGroups: false })
+  const built = buildConversationItems(list, { keepMeetingGroups: false, shownBefore: lastItems })
   // without its profile a conversation is still listed
   const fields = await Promise.all(built.map(({ conv, item }) => (conv.type === TYPES.CONV_C2C ? peerFields(c, item.conversationID).catch(() => undefined) : undefined)))
   if (generation !== rebuildGeneration) return
-  store.setConversationList(built.map(({ item }, i) => withProfileFields(item, fields[i])))
+  lastItems = built.map(({ item }, i) => withProfileFields(item, fields[i]))
+  store.setConversationList(lastItems)
 }
 
 async function onKickedOut(e: ChatEvent<unknown>): Promise<void> {
@@ -230,5 +258,8 @@ export function resetChatServiceForTests(): void {
   profileFields.clear()
   if (badgeTimer) clearTimeout(badgeTimer)
   badgeTimer = null
+  lastList = null
+  lastBadge = null
+  lastItems = []
   kickedOutShowing = false
 }

@@ -162,15 +162,39 @@ describe('outbox', () => {
     expect(ids(h)).toEqual(['earlier', 'peer-a', 'peer-b', 'own', 'peer-c'])
   })
 
-  it('a one-to-one message keeps the place it was listed in', async () => {
+  // A one-to-one chat's order is the service's too: by its time, then its sequence. A time stamp
+  // whose own send is slow reaches the service after the text it stands for, and the peer and a
+  // reopened chat list it there.
+  it('a one-to-one time stamp whose send was slow moves below the text that reached the service first', async () => {
+    const h = createChatHistory()
+    const c2c = (ID: string, time: number, sequence: number) => msg(ID, { conversationType: 'C2C', time, sequence })
+    addMessage(h, c2c('earlier', 100, 1))
+    const answers = new Map<string, () => void>()
+    const box = createOutbox((m) => new Promise<void>((r) => answers.set(m.ID, r)).then(() => (m.ID === 'stamp' ? c2c('stamp', 205, 4) : c2c('text', 200, 3))))
+    const stamp = box.send(h, msg('stamp', { conversationType: 'C2C' }), { failed: 'drop' })
+    const text = box.send(h, msg('text', { conversationType: 'C2C' }))
+    answers.get('text')!()
+    await text
+    expect(ids(h)).toEqual(['earlier', 'stamp', 'text'])
+    answers.get('stamp')!()
+    await stamp
+    expect(ids(h)).toEqual(['earlier', 'text', 'stamp'])
+  })
+
+  it.each([
+    ['the peer wrote later', { time: 300, sequence: 1 }, ['own', 'peer']],
+    ['the peer wrote earlier in the same second', { time: 200, sequence: 2 }, ['peer', 'own']],
+    ['the peer wrote before', { time: 150, sequence: 9 }, ['peer', 'own']],
+    ['the peer\'s message is still on its way', {}, ['own', 'peer']],
+  ] as const)('a one-to-one message sent on a slow line: %s', async (_, peer, order) => {
     const h = createChatHistory()
     let finish!: () => void
-    const box = createOutbox(() => new Promise<void>((r) => (finish = r)).then(() => msg('own', { conversationType: 'C2C', sequence: 9 })))
+    const box = createOutbox(() => new Promise<void>((r) => (finish = r)).then(() => msg('own', { conversationType: 'C2C', time: 200, sequence: 5 })))
     const sending = box.send(h, msg('own', { conversationType: 'C2C' }))
-    addMessage(h, msg('peer', { conversationType: 'C2C', sequence: 2 }))
+    addMessage(h, msg('peer', { conversationType: 'C2C', ...peer }))
     finish()
     await sending
-    expect(ids(h)).toEqual(['own', 'peer'])
+    expect(ids(h)).toEqual(order)
   })
 
   it('a resend tapped twice sends once', async () => {

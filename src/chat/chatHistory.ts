@@ -240,23 +240,42 @@ function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
   takeServiceOrder(h, copy)
 }
 
-const sequenceOf = (m: ChatMessage): number => {
-  const n = Number(m.sequence)
+const positive = (v: unknown): number => {
+  const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /**
- * A group message was listed when it was sent, but the service orders a group's messages as they
- * reach it: on a slow line, messages of others listed after it may have reached the service first.
- * Once sent, it moves below those, where every member and a reopened chat see it.
+ * Where the service put a message in its conversation's order: a group's sequence; in a one-to-one
+ * chat its time, then its sequence. Null for a message still on its way, which has no place yet.
+ */
+function placeOf(m: ChatMessage): [number, number] | null {
+  const seq = positive(m.sequence)
+  if (m.conversationType === 'GROUP') return seq ? [seq, 0] : null
+  const time = positive(m.time)
+  return m.conversationType === 'C2C' && time && seq ? [time, seq] : null
+}
+
+const before = (a: [number, number], b: [number, number]) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1])
+
+/**
+ * A message was listed when it was sent, but the service orders a conversation's messages as they
+ * reach it: on a slow line, messages listed after it may have reached the service first (others'
+ * group messages; in a one-to-one chat the text after a time stamp whose own send was slow). Once
+ * sent, it moves below those, where the other side and a reopened chat see it.
  */
 function takeServiceOrder(h: ChatHistory, m: ChatMessage): void {
-  const seq = sequenceOf(m)
-  if (m.conversationType !== 'GROUP' || !seq) return
+  const place = placeOf(m)
+  if (!place) return
   const at = h.list.indexOf(m)
   let to = at
-  // messages still on their way have no place yet and keep theirs
-  while (to + 1 < h.list.length && sequenceOf(h.list[to + 1]!) > 0 && sequenceOf(h.list[to + 1]!) < seq) to++
+  for (;;) {
+    const next = h.list[to + 1]
+    const theirs = next ? placeOf(next) : null
+    // messages still on their way have no place yet and keep theirs
+    if (!theirs || !before(theirs, place)) break
+    to++
+  }
   if (to === at) return
   h.list.splice(at, 1)
   h.list.splice(to, 0, m)
@@ -302,18 +321,24 @@ export function createOutbox(send: Send): Outbox {
   }
 }
 
+/** what a chat says when a message did not go out */
+export const SEND_FAILED_TEXT = '发送失败'
+
 /**
- * One tap, one message: the input keeps its text until the send succeeded, so on a slow connection
- * the send button can be tapped again while that text is on its way; such a tap sends nothing.
- * A different text (the input changed meanwhile) goes out as its own message.
+ * A text typed in a chat's input: one tap, one message, and one way to send it again. The input
+ * keeps its text until the send succeeded, so a text that did not go out leaves no failed entry in
+ * the list: a resend mark beside the same text in the input would let it go out twice. On a slow
+ * connection the send button can be tapped again while that text is on its way; such a tap sends
+ * nothing (undefined). A different text (the input changed meanwhile) goes out as its own message.
+ * Null when the send failed.
  */
-export function createTextSends(): <T>(content: string, send: () => Promise<T>) => Promise<T | undefined> {
+export function createTextSends(box: Outbox): (h: ChatHistory, content: string, make: () => ChatMessage) => Promise<ChatMessage | null | undefined> {
   const inFlight = new Set<string>()
-  return async (content, send) => {
+  return async (h, content, make) => {
     if (inFlight.has(content)) return undefined
     inFlight.add(content)
     try {
-      return await send()
+      return await box.send(h, make(), { failed: 'drop' })
     } finally {
       inFlight.delete(content)
     }

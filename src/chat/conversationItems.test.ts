@@ -84,6 +84,21 @@ describe('conversation items', () => {
     expect(isListed(conv as never, { keepMeetingGroups: true })).toBe(byStore)
   })
 
+  // A time stamp sent before a text can reach the service after it, and be the conversation's last.
+  it('a row never previews a time stamp: it keeps what it showed, or shows nothing', () => {
+    const stamp = { type: 'TIMCustomElem', messageForShow: '[自定义消息]', lastTime: secondsAgo(5), payload: { data: '15', description: '[时间消息]', extension: '{}' } }
+    const list = [peer({ userID: '5' }, { lastMessage: stamp }), peer({ userID: '6' }, { lastMessage: stamp })]
+    const shownBefore = [{ ...buildConversationItem(peer({ userID: '5' }) as never, NOW), content: '晚上好' }]
+    const items = buildConversationItems(list, { keepMeetingGroups: false, now: NOW, shownBefore }).map(({ item }) => [item.id, item.content])
+    expect(items).toEqual([
+      ['5', '晚上好'],
+      ['6', ''],
+    ])
+    // any other custom kind still shows its label
+    const gift = { ...stamp, payload: { data: '3', description: '[礼物]' } }
+    expect(buildConversationItem(peer({ userID: '5' }, { lastMessage: gift }) as never, NOW).content).toBe('[礼物]')
+  })
+
   it('keeps the service order and skips what cannot be read', () => {
     const built = buildConversationItems([peer({ userID: '2' }), 42, null, { type: 'C2C' }, grp({ groupID: '000' }), peer({ userID: '1' })], { keepMeetingGroups: false, now: NOW })
     expect(built.map((b) => b.item.id)).toEqual(['2', '1'])

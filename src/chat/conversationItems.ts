@@ -6,7 +6,7 @@ import { HALLGROUPID } from '@/config'
 import { TYPES } from '@/platform/chat'
 import type { ChatConversation } from '@/platform/chat'
 import { timeFrom } from '@/utils/time'
-import { customPreview } from './privateKinds'
+import { Kind, customPreview } from './privateKinds'
 
 export interface ConversationItem {
   name: string
@@ -67,6 +67,16 @@ export function getConversationGender(c: Conv): 0 | 1 | 2 | undefined {
   return 1
 }
 
+/**
+ * A time stamp only marks when a burst of messages began; when it is a conversation's last message
+ * (its own send was slow and reached the service after the text it stands for) the row keeps what it
+ * showed before, or shows nothing.
+ */
+export function endsWithTimeStamp(c: Conv): boolean {
+  const last = rec(c.lastMessage)
+  return text(last.type) === 'TIMCustomElem' && text(rec(last.payload).data).trim() === Kind.timeStamp
+}
+
 export function getConversationContent(c: Conv): string {
   const last = rec(c.lastMessage)
   const shown = text(last.messageForShow)
@@ -91,6 +101,24 @@ export function isListed(c: Conv, opts: { keepMeetingGroups: boolean }): boolean
     if (g.type === TYPES.GRP_MEETING && !opts.keepMeetingGroups) return false
   }
   return true
+}
+
+/**
+ * The unread total of the messages badge: only the conversations the list shows count, so every
+ * unread message the badge counts has a row that explains it and clears when that row is read (the
+ * hall's group, the system conversation and room groups never count).
+ */
+export function unreadTotal(list: unknown): number {
+  if (!Array.isArray(list)) return 0
+  let n = 0
+  for (const raw of list) {
+    if (!raw || typeof raw !== 'object') continue
+    const c = raw as Conv
+    if (!isListed(c, { keepMeetingGroups: false })) continue
+    const unread = Number(c.unreadCount)
+    if (Number.isFinite(unread) && unread > 0) n += Math.floor(unread)
+  }
+  return n
 }
 
 /** The time of the last message; a conversation without one (a group nobody wrote in) shows none. */
@@ -131,15 +159,21 @@ export function withProfileFields(item: ConversationItem, fields: unknown): Conv
  * Builds the listed items in the service's order. A conversation that cannot be read is skipped
  * and the rest of the list still shows.
  */
-export function buildConversationItems(list: unknown, opts: { keepMeetingGroups: boolean; now?: number }): { conv: Conv; item: ConversationItem }[] {
+export function buildConversationItems(
+  list: unknown,
+  opts: { keepMeetingGroups: boolean; now?: number; shownBefore?: readonly ConversationItem[] },
+): { conv: Conv; item: ConversationItem }[] {
   const out: { conv: Conv; item: ConversationItem }[] = []
   if (!Array.isArray(list)) return out
+  const before = new Map((opts.shownBefore ?? []).map((i) => [i.conversationID, i.content]))
   for (const raw of list) {
     if (!raw || typeof raw !== 'object' || !text((raw as Conv).conversationID)) continue
     const conv = raw as Conv
     try {
       if (!isListed(conv, opts)) continue
-      out.push({ conv, item: buildConversationItem(conv, opts.now) })
+      const item = buildConversationItem(conv, opts.now)
+      if (endsWithTimeStamp(conv)) item.content = before.get(item.conversationID) ?? ''
+      out.push({ conv, item })
     } catch (e) {
       console.warn('conversation skipped', conv.conversationID, e)
     }

@@ -9,7 +9,9 @@
 // user's or the screen's own scrolls to the end. Only a scroll upwards leaves the newest: the
 // screen's own scrolls go down, and their event comes a frame later, perhaps after more entries
 // landed below, when the list no longer measures as at its end although nobody scrolled away.
-import { computed, ref, watch, type Ref } from 'vue'
+// A list that holds a bounded number of entries drops its oldest as new ones come: while the user
+// reads, the row he reads is kept where it stands on the screen however many rows left above it.
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
 
 /** How close to the end (px) still counts as at the newest. */
 export const AT_NEWEST_SLACK_PX = 24
@@ -18,7 +20,50 @@ export function isAtNewest(el: HTMLElement | null): boolean {
   return !el || el.scrollHeight - el.scrollTop - el.clientHeight <= AT_NEWEST_SLACK_PX
 }
 
-export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroller: Ref<HTMLElement | null>) {
+/** Rows tried as the reading place, from the first one in view down: the first may be the one dropped. */
+const ANCHORS = 4
+
+/** A row the user reads and where it stood in the view (px below the view's top). */
+interface Held {
+  row: Element
+  offset: number
+}
+
+const offsetIn = (box: HTMLElement, row: Element) => row.getBoundingClientRect().top - box.getBoundingClientRect().top
+
+/**
+ * The rows at the top of the view and where they stand in it. The rows are in list order, so the
+ * first one in view is found by halving (a long chat holds hundreds).
+ */
+function rowsInView(box: HTMLElement, rowSelector: string): Held[] {
+  // a scroller not laid out in a document has no place to keep
+  if (typeof box.querySelectorAll !== 'function') return []
+  const rows = box.querySelectorAll(rowSelector)
+  const viewTop = box.getBoundingClientRect().top
+  let lo = 0
+  let hi = rows.length - 1
+  let first = -1
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1
+    if (rows[mid]!.getBoundingClientRect().bottom > viewTop) {
+      first = mid
+      hi = mid - 1
+    } else lo = mid + 1
+  }
+  if (first < 0) return []
+  return Array.from({ length: Math.min(ANCHORS, rows.length - first) }, (_, i) => {
+    const row = rows[first + i]!
+    return { row, offset: offsetIn(box, row) }
+  })
+}
+
+const drawnIn = (box: HTMLElement, h: Held) => h.row.isConnected && box.contains(h.row)
+
+/**
+ * `rowSelector` finds the drawn rows inside the scroller (its children unless given), the rows a
+ * reading place is kept by.
+ */
+export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroller: Ref<HTMLElement | null>, rowSelector = ':scope > *') {
   const drawn = ref(size)
   /** older pages on their way: the user reads old entries until they land */
   let pending = 0
@@ -26,6 +71,23 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   let following = true
   /** where the list stood at its last scroll event or the screen's last scroll to the end */
   let lastTop: number | null = null
+  /**
+   * The row the user reads, kept where it stood while entries come and go; set from the rows in
+   * view at his own last scroll, so the corrections made for him never add up to a drift.
+   */
+  let held: Held | null = null
+  /** the scroll position this window set to keep the place: its scroll event is not the user's */
+  let ownTop: number | null = null
+
+  function keepPlace(box: HTMLElement, candidates: Held[]): void {
+    const h = held && drawnIn(box, held) ? held : candidates.find((c) => drawnIn(box, c))
+    held = h ?? null
+    if (!h) return
+    const moved = offsetIn(box, h.row) - h.offset
+    if (Math.abs(moved) < 0.25) return
+    box.scrollTop += moved
+    ownTop = box.scrollTop
+  }
   const reading = () => pending > 0 || !following
 
   const shown = computed(() => {
@@ -53,6 +115,13 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
       if (!reading()) {
         drawn.value = size
         return
+      }
+      // measured before the rows change (this runs before the list is drawn again), kept after
+      const box = scroller.value
+      if (box) {
+        // the rows in view stand in for the held one once it is gone
+        const candidates = rowsInView(box, rowSelector)
+        void nextTick(() => keepPlace(box, candidates))
       }
       // the entries after the last seen one (all of them when it fell off or was replaced)
       const added = at >= 0 ? l.length - 1 - at : l.length
@@ -85,6 +154,9 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   function onScroll(): void {
     const el = scroller.value
     const top = el ? el.scrollTop : null
+    // the user moved: the place to keep is taken again from what he sees next
+    if (ownTop === null || top === null || Math.abs(top - ownTop) >= 1) held = null
+    ownTop = null
     if (lastTop === null || top === null || top < lastTop) following = isAtNewest(el)
     else following ||= isAtNewest(el)
     lastTop = top
@@ -94,6 +166,7 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
 
   /** The window at its size (the screen scrolls to its end). */
   function reset(): void {
+    held = null
     following = true
     lastTop = scroller.value ? scroller.value.scrollTop : null
     drawn.value = size

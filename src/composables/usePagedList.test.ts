@@ -58,6 +58,35 @@ describe('paged list', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('after an empty page asks no more, until a reopen lets it ask that page once more', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    const asked = () => srv.fetchPage.mock.calls.map((c) => c[0])
+    list.reopen() // nothing ended yet: no extra ask comes of it
+    const first = list.load(1)
+    await srv.answer(0, ['a'])
+    await first
+    const more = list.loadMore()
+    await srv.answer(1, [])
+    await more
+    await list.loadMore()
+    expect(asked()).toEqual([1, 2])
+    list.reopen()
+    const again = list.loadMore()
+    await list.loadMore() // the same stay: still the one ask
+    await srv.answer(2, [])
+    await again
+    await list.loadMore()
+    expect(asked()).toEqual([1, 2, 2])
+    expect(ui.toast).toHaveBeenCalledTimes(2)
+    list.reopen()
+    const landed = list.loadMore()
+    await srv.answer(3, ['b'])
+    await landed
+    expect(list.rows.value).toEqual(['a', 'b'])
+    expect(list.ended.value).toBe(false)
+  })
+
   // rows keyed by id, told apart by name: which of two rows with one id is shown
   type Row = { id?: number | string | null; name: string }
   const r = (id: Row['id'], name: string): Row => ({ id, name })

@@ -1,7 +1,9 @@
 // One paginator for every list screen: a page counter from 1; the first load and the pull-down
 // refresh replace the rows (the refresh starts again at page 1); load-more asks for the next page,
-// appends it, and on an empty page steps the counter back and says so once: a list that reached its
-// end asks no more until a pull-down or a first load starts it again. Only the newest request of
+// appends it, and on an empty page steps the counter back and says so: a list that reached its end
+// asks no more until a pull-down or a first load starts it again, or, for a list without a
+// pull-down, until a new touch at its end (`reopen`) asks for that page once more, so entries that
+// landed after the end can still be reached. Only the newest request of
 // a list may change it: an answer that arrives after a newer request is dropped. A list keyed by a
 // row field shows each key once: a next page's rows already shown, and repeats within a page, go.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
@@ -49,7 +51,7 @@ export interface PagedList<T> {
   loadingMore: Ref<boolean>
   /** any request of this list is running */
   loading: Ref<boolean>
-  /** load-more met an empty page: no next page is asked for until a refresh or a first load */
+  /** load-more met an empty page: no next page is asked for until a refresh, a first load or `reopen` */
   ended: Ref<boolean>
   /** a first load or a refresh has been answered: the rows are what the server holds, none included */
   answered: Ref<boolean>
@@ -60,6 +62,11 @@ export interface PagedList<T> {
   onPulling(distance: number, height: number): void
   /** the finger lifts: refresh when the pull went far enough */
   onRelease(): Promise<void>
+  /**
+   * A new touch at the end of a list without a pull-down: after an empty page the next load-more
+   * asks for that page once more (once: a load-more that finds it still empty ends the list again).
+   */
+  reopen(): void
   /** the list is reset to empty, dropping answers still on their way */
   reset(): void
   /** the pull-down indicator the list drives; a scroller puts its own here */
@@ -103,6 +110,8 @@ export function usePagedList<T>(
   const noMore = options.noMoreToast ?? NO_MORE_TEXT
   let latest = 0
   let armed = false
+  // an ended list may ask once more (see `reopen`)
+  let askAgain = false
 
   const indicatorRef: Ref<PullDownIndicator | null | undefined> = options.indicator ?? shallowRef(null)
   const indicator = () => indicatorRef.value ?? null
@@ -110,7 +119,8 @@ export function usePagedList<T>(
   async function load(mode: LoadMode = 1): Promise<void> {
     // a second scroll-end while the next page is on its way would skip a page
     // and a list at its end would ask again for the same empty page with every scroll
-    if (mode === 3 && (loadingMore.value || loading.value || ended.value)) return
+    if (mode === 3 && (loadingMore.value || loading.value || (ended.value && !askAgain))) return
+    askAgain = false
     const ticket = ++latest
     if (mode === 3) {
       page.value += 1
@@ -142,6 +152,7 @@ export function usePagedList<T>(
         return
       }
       // a page of rows all shown already was still answered: the counter stays on it, no toast
+      ended.value = false
       rows.value = appendNew(rows.value, got, options.rowKey)
       return
     }
@@ -191,6 +202,7 @@ export function usePagedList<T>(
     ended.value = false
     answered.value = false
     armed = false
+    askAgain = false
   }
 
   // answers that come back after the screen is gone change nothing
@@ -209,6 +221,7 @@ export function usePagedList<T>(
     loadMore: () => load(3),
     onPulling,
     onRelease,
+    reopen: () => void (askAgain = ended.value),
     reset,
     indicator: indicatorRef,
   }

@@ -1,7 +1,9 @@
 // The user's own lines on the public screen. A sent line is listed as the chat service returned
 // it; a line whose send failed (the group refused it, the connection dropped) is listed marked
 // failed and its message kept, so a resend sends that same message and the failed line is replaced
-// in place once it went out. Nothing the user wrote disappears without a trace.
+// in place once it went out. A line typed in the input is the exception: the input keeps its text,
+// and that is where it is sent again from (a resend mark beside it would let it go out twice).
+// Nothing the user wrote disappears without a trace.
 import { toRaw } from 'vue'
 import type { RoomCtx } from './context'
 import { readMessage, type ChatMessageLike } from './protocol'
@@ -10,7 +12,8 @@ import type { RoomMsgEntry } from './state'
 
 /** Unsent messages kept for a resend at most (oldest out): no more than the screen shows. */
 export const UNSENT_LIMIT = 60
-export const SEND_FAILED_TEXT = '发送失败'
+export { SEND_FAILED_TEXT } from '@/chat/chatHistory'
+import { SEND_FAILED_TEXT } from '@/chat/chatHistory'
 
 export interface LineChannel {
   /** the room group's text message, made locally; null while the room has no group */
@@ -43,7 +46,7 @@ let localKeys = 0
  * Sends and lists, or lists marked failed; answers the sent message, or null. `key` names the
  * line in the outbox: a second send under a key still sending does nothing.
  */
-async function run(ctx: RoomCtx, ch: LineChannel, m: ChatMessageLike, key: string, shown: RoomMsgEntry | null): Promise<ChatMessageLike | null> {
+async function run(ctx: RoomCtx, ch: LineChannel, m: ChatMessageLike, key: string, shown: RoomMsgEntry | null, listFailed = true): Promise<ChatMessageLike | null> {
   const box = outboxOf(ctx)
   if (box.sending.has(key)) return null
   box.sending.add(key)
@@ -55,9 +58,10 @@ async function run(ctx: RoomCtx, ch: LineChannel, m: ChatMessageLike, key: strin
     return sent
   } catch (e) {
     console.warn('room line not sent', e)
+    ctx.ports.toast(SEND_FAILED_TEXT, { position: 'bottom' })
+    if (!listFailed) return null
     box.unsent.set(key, m)
     if (box.unsent.size > UNSENT_LIMIT) box.unsent.delete(box.unsent.keys().next().value as string)
-    ctx.ports.toast(SEND_FAILED_TEXT, { position: 'bottom' })
     const entry = shown ? null : entryOf(ctx, m)
     if (entry) addEntry(ctx, { ...entry, failed: true, outboxId: key })
     return null
@@ -66,12 +70,15 @@ async function run(ctx: RoomCtx, ch: LineChannel, m: ChatMessageLike, key: strin
   }
 }
 
-/** A line the user wrote: answers whether it went out (a failed one is listed failed). */
-export async function sendLine(ctx: RoomCtx, ch: LineChannel, text: string): Promise<boolean> {
+/**
+ * A line the user wrote: answers whether it went out. A failed one is listed failed, but for a line
+ * `fromInput`, whose text the input keeps.
+ */
+export async function sendLine(ctx: RoomCtx, ch: LineChannel, text: string, opts: { fromInput?: boolean } = {}): Promise<boolean> {
   const m = ch.make(text)
   if (!m) return false
   const key = typeof m.ID === 'string' && m.ID !== '' ? m.ID : `line-${++localKeys}`
-  return (await run(ctx, ch, m, key, null)) !== null
+  return (await run(ctx, ch, m, key, null, !opts.fromInput)) !== null
 }
 
 /**

@@ -351,21 +351,10 @@ describe('sending on the public screen', () => {
   })
 
   describe('a line the group refuses', () => {
-    const write: [string, (h: ReturnType<typeof harness>, text: string) => Promise<void>][] = [
-      [
-        'typed in the input panel',
-        async (h, text) => {
-          h.session.state.content = text
-          await h.session.sendMsg()
-        },
-      ],
-      ['tapped as a quick text', (h, text) => h.session.fastTextSend(text)],
-    ]
-
-    it.each(write)('%s: shows as failed, and its resend goes out once and replaces it in place', async (_l, say) => {
+    it('tapped as a quick text: shows as failed, and its resend goes out once and replaces it in place', async () => {
       const h = await loaded()
       h.refusals.count = 1
-      await say(h, '还在吗')
+      await h.session.fastTextSend('还在吗')
       const list = () => h.session.state.msgList
       const at = list().length - 1
       expect(list()[at]).toMatchObject({ text: '还在吗', from: '2', failed: true })
@@ -384,12 +373,20 @@ describe('sending on the public screen', () => {
       expect(h.sentTexts).toEqual(['还在吗'])
     })
 
-    it('a typed line that failed keeps its input, as in the chats', async () => {
+    // a failed line with its resend mark beside the same text in the input let it go out twice
+    it('typed in the input panel: keeps its input, as in the chats, and is not listed; "发送" sends it once', async () => {
       const h = await loaded()
       h.refusals.count = 1
+      const before = h.session.state.msgList.length
       h.session.state.content = '还在吗'
       await h.session.sendMsg()
       expect(h.session.state.content).toBe('还在吗')
+      expect(h.toast).toHaveBeenCalledWith('发送失败', { position: 'bottom' })
+      expect(h.session.state.msgList).toHaveLength(before)
+      await h.session.sendMsg()
+      expect(h.sentTexts).toEqual(['还在吗'])
+      expect(h.session.state.content).toBe('')
+      expect(h.session.state.msgList.filter((e) => e.text === '还在吗').map((e) => e.failed)).toEqual([undefined])
     })
 
     it('a resend refused again keeps the one failed line; the next resend sends it', async () => {

@@ -441,8 +441,8 @@ export class RoomSession {
     this.services.hideKeyboard()
     const text = s.content
     if (s.footTabsIndex === 0) {
-      // as in the chats, a failed line keeps its input beside its resend mark
-      if ((await sendLine(this.ctx, this.lines, text)) && s.content === text) s.content = ''
+      // as in the chats, a failed line keeps its input, from which it is sent again
+      if ((await sendLine(this.ctx, this.lines, text, { fromInput: true })) && s.content === text) s.content = ''
       return
     }
     const n = s.footTabsIndex === 1 ? 6 : 15

@@ -102,7 +102,7 @@ export const useStore = defineStore('main', {
         console.warn('conversation list', e)
         return
       }
-      const items = buildConversationItems(list, { keepMeetingGroups: true }).map(({ conv, item }) => ({ ...item, onLine: conv.onLine }))
+      const items = buildConversationItems(list, { keepMeetingGroups: true, shownBefore: this.conversationList }).map(({ conv, item }) => ({ ...item, onLine: conv.onLine }))
       this.setConversationList(items)
     },
   },

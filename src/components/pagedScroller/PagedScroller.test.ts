@@ -12,7 +12,7 @@ interface Row {
 }
 
 // A list screen: rows from a server whose answers the test releases.
-function listScreen(shownCount?: () => number) {
+function listScreen(shownCount?: () => number, props: { refreshable?: boolean } = {}) {
   const answers: ((rows: Row[]) => void)[] = []
   const refusals: ((e: unknown) => void)[] = []
   const fetchPage = vi.fn(
@@ -28,7 +28,7 @@ function listScreen(shownCount?: () => number) {
       list = usePagedList<Row>(fetchPage)
       void list.load(1)
       return () =>
-        h(PagedScroller, { list, emptyText: '暂无记录', shownCount: shownCount?.() }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
+        h(PagedScroller, { list, emptyText: '暂无记录', shownCount: shownCount?.(), ...props }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
     },
   })
   const w = mount(Screen)
@@ -253,6 +253,62 @@ describe('paged scroller', () => {
     await s.answer(rowsOf(10, 11))
     await s.scroller.trigger('wheel', { deltaY: 80 })
     expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  })
+
+  // Without a pull-down an empty page would end such a list for good, and what landed on the server
+  // after its end could never be reached while the screen stays open.
+  it('without a pull-down, asks the page after the end again once per new touch at the end', async () => {
+    const s = listScreen(undefined, { refreshable: false })
+    await s.answer(rowsOf(10))
+    s.size(1000)
+    await s.scrollTo(400)
+    await s.answer([])
+    expect(s.list().ended.value).toBe(true)
+    // the same stay at the end, its scroll events and a wheel turn's events: nothing more
+    for (let i = 0; i < 3; i++) await s.scroller.trigger('scroll')
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    // a new touch pushing on at the end: the same page once more, said again when still empty
+    await s.pull(500, 400)
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 200 }] })
+    for (let i = 0; i < 3; i++) await s.scroller.trigger('scroll')
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    await s.answer([])
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 100 }] })
+    await s.scroller.trigger('touchend')
+    expect(s.fetchPage).toHaveBeenCalledTimes(3)
+    expect(ui.toast).toHaveBeenCalledTimes(2)
+    // entries landed since: the next touch brings them after the rows shown
+    await s.pull(500, 400)
+    await s.scroller.trigger('touchend')
+    await s.answer(rowsOf(3, 11))
+    expect(s.w.findAll('.row').map((r) => r.text()).slice(-4)).toEqual(['10', '11', '12', '13'])
+    expect(s.list().ended.value).toBe(false)
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 2])
+  })
+
+  it('without a pull-down, one wheel turn at the end asks once however many events it sends', async () => {
+    const s = listScreen(undefined, { refreshable: false })
+    await s.answer(rowsOf(10))
+    await s.scroller.trigger('wheel', { deltaY: 80 })
+    await s.answer([])
+    for (let i = 0; i < 10; i++) {
+      await s.scroller.trigger('wheel', { deltaY: 80 })
+      await s.answer([])
+    }
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
+  it('with a pull-down, a new touch at the end after an empty page asks nothing', async () => {
+    const s = listScreen()
+    await s.answer(rowsOf(10))
+    s.size(1000)
+    await s.scrollTo(400)
+    await s.answer([])
+    await s.pull(500, 400)
+    await s.scroller.trigger('touchmove', { touches: [{ clientY: 200 }] })
+    await s.scroller.trigger('touchend')
+    await s.scroller.trigger('wheel', { deltaY: 80 })
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
   })
 
   it('does not start a pull while the list is scrolled down', async () => {

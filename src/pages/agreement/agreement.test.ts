@@ -102,8 +102,12 @@ describe('penalty records', () => {
     expect(asked).toEqual([1, 2, 3, 4])
     expect(host.findAll('.punish__row').map((r) => r.find('.punish__name').text())).toEqual(['甲', '乙', '丙'])
     expect(toasts).toEqual(['暂时没有了哦'])
-    // the list met its end: scrolling there again asks nothing
+    // past its end, a new touch there asks the same page once more (what landed since can show),
+    // while the same touch scrolling on asks nothing
     await toEnd()
-    expect(asked).toEqual([1, 2, 3, 4])
+    expect(asked).toEqual([1, 2, 3, 4, 4])
+    await host.find('.paged-scroller').trigger('scroll')
+    await settle()
+    expect(asked).toEqual([1, 2, 3, 4, 4])
   })
 })

@@ -243,19 +243,23 @@ describe('sending', () => {
     expect(sent).toHaveLength(0)
   })
 
-  it('a failed text keeps its input and is listed failed; the resend replaces it in place', async () => {
-    const { c, failNext, client } = await loaded()
+  // A failed bubble with its resend beside the same text in the input let it go out twice.
+  it('a failed text keeps its input, is not listed and says so; "发送" sends it once', async () => {
+    const { c, failNext, client, toast } = await loaded()
     c.onReceived([received('peer', '15', { time: 1 })])
     c.state.content = '你好'
     failNext.count = 1
     await c.send()
     expect(c.state.content).toBe('你好')
-    const failed = c.state.history.list.at(-1)!
-    expect(failed.status).toBe('fail')
-    c.resend(failed)
-    await flush()
+    expect(toast).toHaveBeenCalledWith('发送失败')
+    expect(c.state.history.list.map((m) => m.type)).toEqual(['TIMCustomElem'])
+    await c.send()
     expect(client.sendMessage).toHaveBeenCalledTimes(2)
-    expect(c.state.history.list.map((m) => m.status)).toEqual([undefined, 'success'])
+    expect(c.state.content).toBe('')
+    expect(c.state.history.list.map((m) => [m.type, m.status])).toEqual([
+      ['TIMCustomElem', undefined],
+      ['TIMTextElem', 'success'],
+    ])
   })
 
   it('a text tapped three times while its send is on its way goes out once; another text goes out on its own', async () => {

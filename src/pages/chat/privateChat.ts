@@ -23,6 +23,7 @@ import {
   createChatHistory,
   createOutbox,
   createTextSends,
+  SEND_FAILED_TEXT,
   findMessage,
   loadFirstPage,
   loadOlderPage,
@@ -324,7 +325,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   const gateState = () => gate({ known: state.friendKnown, threshold: state.private_chat, myLevel: state.myLevel, paid: state.is_private_chat })
 
-  const textSends = createTextSends()
+  const textSends = createTextSends(box)
 
   async function send(): Promise<void> {
     if (!passGate()) return
@@ -333,12 +334,15 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
       deps.toast(SEND_PROMPT)
       return
     }
-    const sent = await textSends(content, () => {
+    const sent = await textSends(h, content, () => {
       stamp()
-      return sendOut(deps.make.text(userId, 1, content))
+      return deps.make.text(userId, 1, content)
     })
-    // the input keeps its text until the send succeeded
-    if (sent && state.content === content) state.content = ''
+    if (sent === undefined) return
+    view.scrollBottom()
+    // the input keeps its text until the send succeeded: that is how a text that did not go is sent again
+    if (!sent) deps.toast(SEND_FAILED_TEXT)
+    else if (state.content === content) state.content = ''
   }
 
   async function sendImage(file: unknown): Promise<void> {
