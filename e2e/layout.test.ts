@@ -348,6 +348,8 @@ test('small marks: "认证" on one line, the notice counter counts the notice, t
   const EDIT = screen('pages/voiceRoom/editRoom')
   await open(owner, '/pages/voiceRoom/editRoom?id=1&groupId=300001')
   const label = owner.locator(`${EDIT} [data-mark="intr-label"]`)
+  // the edit form starts with a notice of its own; the room's record has come once its name shows
+  await owner.locator(`${EDIT} .room-form__name`).and(owner.locator('input:not(:placeholder-shown)')).waitFor()
   await owner.locator(`${EDIT} .room-form__intr`).and(owner.locator('textarea:not(:placeholder-shown)')).waitFor()
   const notice = await owner.locator(`${EDIT} .room-form__intr`).inputValue()
   assert.equal(await label.textContent(), `简介(${notice.length}/500)`)
