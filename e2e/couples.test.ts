@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { failNextChatCall, screenshot, usePhoneBrowser } from './support'
 import { calledBy, giftGivenBy, screen, signInAs } from './session'
+import { tapsQuiet } from './gestures'
 
 const phone = usePhoneBrowser()
 // the phones close when each test ends (usePhoneBrowser)
@@ -43,6 +44,7 @@ test('A confesses once through a dropped request, B accepts in the records, A di
   await failNextChatCall(3, 'send')
   await a.locator(`${CONFESS} .w-btn:has-text("确定表白")`).dblclick()
   await a.locator('.van-toast:has-text("表白发送失败，请重试")').waitFor()
+  await tapsQuiet(a)
   await a.locator(`${CONFESS} .w-btn:has-text("确定表白")`).click()
   await a.locator('.van-toast:has-text("表白成功")').waitFor()
   assert.equal(await gold(a), before - 52, 'the rite is charged once')

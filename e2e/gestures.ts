@@ -140,3 +140,14 @@ export async function tapAgainOnAcceptance(page: Page, selector: string, accepte
     el.click()
   }, accepted)
 }
+
+/**
+ * Waits until no tap is held: a control that wrote takes no second touch on its spot for a moment
+ * after the answer, so a test's deliberate repeat there comes after it, as a person's does.
+ */
+export async function tapsQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hold = (window as unknown as { __velmora: { tapHold?: { held(): boolean } } }).__velmora.tapHold
+    return !!hold && !hold.held()
+  })
+}

@@ -13,6 +13,7 @@ import { HubPeer, roomKind } from './hubPeer'
 import { ROOM, appointHost, enterRoom, roomState, seat, seatHolds, seatIs, sheetItem, toast, until, type RoomHooks } from './roomSteps'
 import { ROOM4, PATH as AUCTION, bid, stage } from './auctionSteps'
 import { ROOM7, PATH as BATTLE, card, closeOverlay, openHalf, setNickname, sitDown } from './battleSteps'
+import { tapsQuiet } from './gestures'
 
 const phone = usePhoneBrowser()
 const ownVoice = (p: Page) => p.evaluate(() => (window as unknown as RoomHooks).__velmora.roomOps.ownVoice())
@@ -35,6 +36,8 @@ test('the blind-date owner on a guest seat: his mic shows there on every phone, 
   await micButton(owner, ROOM5).click()
   await owner.locator(`${ROOM5} [data-control="麦克风"][data-mic="closed"]`).waitFor()
   for (const p of everyone) await muted(p, 0, ROOM5).waitFor()
+  // the switch's record on the server holds the tap a moment: a person's tap back comes after it
+  await tapsQuiet(owner)
   await micButton(owner, ROOM5).click()
   for (const p of everyone) await muted(p, 0, ROOM5).waitFor({ state: 'detached' })
 

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomKind } from './hubPeer'
 import { screen, signInAs } from './session'
-import { pageInPlace } from './gestures'
+import { pageInPlace, tapsQuiet } from './gestures'
 import { enterRoom, roomState, toast, until, type RoomHooks } from './roomSteps'
 import { ROOM7, PATH, banner, card, closeOverlay, halfPopup, openHalf, setNickname, sitDown, type Side } from './battleSteps'
 
@@ -83,6 +83,8 @@ test('captains seat their halves, the owner runs the match, results and the winn
   await match.filter({ hasText: '准备' }).click()
   await toast(owner, '创建比赛成功')
   for (const p of everyone) await banner(p, '准备完成，请开始比赛')
+  // "开始比赛" takes the place of "准备": the owner's tap on it comes after the quiet of the first
+  await tapsQuiet(owner)
   await match.filter({ hasText: '开始比赛' }).click()
   for (const p of everyone) await banner(p, '激烈对战中......')
 
@@ -147,6 +149,7 @@ test('the match the server holds is what a phone entering later shows', async ()
   const owner = await enterRoom(await phone(), 1, PATH)
   await owner.locator(`${ROOM7} [data-control="match"]`).filter({ hasText: '准备' }).click()
   await toast(owner, '创建比赛成功')
+  await tapsQuiet(owner)
   await owner.locator(`${ROOM7} [data-control="match"]`).filter({ hasText: '开始比赛' }).click()
   await banner(owner, '激烈对战中......')
   const c5 = await enterRoom(await phone(), 5, PATH)

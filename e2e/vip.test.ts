@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { giftGivenBy, screen, signInAs, visit } from './session'
-import { pullDown } from './gestures'
+import { pullDown, tapsQuiet } from './gestures'
 
 const newContext = usePhoneBrowser()
 const VIP = screen('pages/my/vip/vip')
@@ -36,6 +36,8 @@ function recordOrders(page: Page): string[] {
 async function buy(page: Page, scope: string, outcome = 'success'): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as Hooks).__velmora.payment)
   await page.evaluate((o) => (window as unknown as Hooks).__velmora.payment!.scriptPayment(o), outcome)
+  // a purchase tried again on the same button comes after the quiet of the order before, as a person's does
+  await tapsQuiet(page)
   await page.locator(`${scope} ${POP} .vip-buy__pay`).click()
 }
 

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, loginRecordOf, screen, signInAs, storeLoginRecord, goBack, visit } from './session'
+import { tapsQuiet } from './gestures'
 
 const newContext = usePhoneBrowser()
 const WALLET = screen('pages/my/wallet')
@@ -148,6 +149,8 @@ test('from a one-to-one chat user 1 gives user 2 a gift once; user 2 thanks and 
   await receiver.locator(`${gifts} .my-gift__done:has-text("已答谢")`).waitFor()
   await giver.waitForFunction(() => (window as unknown as Hooks).__received!.some((m) => m.text === '谢谢你送我的礼物，我很喜欢！' && m.from === '2'))
 
+  // "回赠" moves up beside "已答谢", into the spot the thanks was tapped on: a person's next tap comes after its quiet
+  await tapsQuiet(receiver)
   await receiver.locator(`${gifts} .my-gift__row button:has-text("回赠")`).click()
   const answer = screen('pages/my/myGift/answer')
   await receiver.locator(`${answer} [data-page="gifts"] .answer__tile`).first().click()

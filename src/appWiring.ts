@@ -23,4 +23,6 @@ export const appTestHooks: AppTestHooks = {
   room: () => import('./room/connection').then((room) => () => room.activeConnection()?.ctx.state ?? null),
   richText: () => import('./components/richText/sanitize'),
   roomOps: () => import('./room/testAccess'),
+  // whether a tap is held, so a test's deliberate repeat on the same spot waits for the quiet as a person does
+  tapHold: () => import('./platform/tapSink').then((m) => ({ held: m.anyTapHeld })),
 }

@@ -41,6 +41,9 @@ if (loginRecord()) chatNow()
 Object.assign(testHooks, { chatReady })
 installTestHooks(appTestHooks)
 bindSystemBack()
+// a double tap is one intent on every control that writes, and a closing popup takes no tap; the
+// listener loads once the first screen is drawn
+afterFirstFrame(() => void import('./platform/tapSink').then((m) => m.installTapHold()))
 
 // Android shows the first-start privacy prompt before any screen; without consent nothing starts.
 async function start(): Promise<void> {

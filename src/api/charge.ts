@@ -9,6 +9,7 @@ import { balanceOf } from '@/utils/money'
 import { me } from './api'
 import { isRecord } from './apiTypes'
 import { isNoAnswer, NO_ANSWER_TEXT } from './request'
+import { claimTap } from '@/platform/tapHold'
 
 /** Shown when the server could not be asked again whether it took a charge whose answer was lost. */
 export const UNCONFIRMED_TEXT = '网络连接失败，请查看余额确认后再试'
@@ -51,8 +52,29 @@ async function reread<S, T>(check: ChargeCheck<S, T>, before: S, waits: readonly
   return { known: false, answer: null }
 }
 
+/**
+ * Holds the tap that started a charge from its first read to its outcome (and for the quiet after
+ * an acceptance), so a double tap's second touch starts no second charge even while the first is
+ * still reading what it will change.
+ */
+async function heldOutcome<T>(run: () => Promise<ChargeOutcome<T>>): Promise<ChargeOutcome<T>> {
+  const release = claimTap()
+  let accepted = false
+  try {
+    const outcome = await run()
+    accepted = outcome.kind === 'accepted'
+    return outcome
+  } finally {
+    release(accepted)
+  }
+}
+
 /** Runs one charged call under the rule above. Toasts only the no-answer cases; success is the caller's. */
-export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck<S, T>, waits: readonly number[] = REREAD_WAITS): Promise<ChargeOutcome<T>> {
+export function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck<S, T>, waits: readonly number[] = REREAD_WAITS): Promise<ChargeOutcome<T>> {
+  return heldOutcome(() => chargeOnce(call, check, waits))
+}
+
+async function chargeOnce<T, S>(call: () => Promise<T>, check: ChargeCheck<S, T>, waits: readonly number[]): Promise<ChargeOutcome<T>> {
   let before: S
   try {
     before = await check.read()
@@ -82,7 +104,11 @@ export async function runCharge<T, S>(call: () => Promise<T>, check: ChargeCheck
  * up to it) and tells whether the call went through; the user is told when it did not, or when it
  * cannot be told. Success is the caller's to say, as with a charge.
  */
-export async function runSettled<T>(call: () => Promise<T>, wentThrough: () => Promise<boolean>, waits: readonly number[] = REREAD_WAITS): Promise<ChargeOutcome<T | undefined>> {
+export function runSettled<T>(call: () => Promise<T>, wentThrough: () => Promise<boolean>, waits: readonly number[] = REREAD_WAITS): Promise<ChargeOutcome<T | undefined>> {
+  return heldOutcome(() => settleOnce(call, wentThrough, waits))
+}
+
+async function settleOnce<T>(call: () => Promise<T>, wentThrough: () => Promise<boolean>, waits: readonly number[]): Promise<ChargeOutcome<T | undefined>> {
   try {
     return { kind: 'accepted', answer: await call(), lost: false }
   } catch (e) {
@@ -99,15 +125,17 @@ export async function runSettled<T>(call: () => Promise<T>, wentThrough: () => P
  * A call that only places an order (a VIP purchase): no money moves until the provider is paid, so
  * a lost answer needs no second read, only telling the user.
  */
-export async function placeOrder<T>(call: () => Promise<T>): Promise<ChargeOutcome<T>> {
-  try {
-    return { kind: 'accepted', answer: await call(), lost: false }
-  } catch (e) {
-    if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
-    e.settle()
-    ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
-    return { kind: 'unanswered' }
-  }
+export function placeOrder<T>(call: () => Promise<T>): Promise<ChargeOutcome<T>> {
+  return heldOutcome(async (): Promise<ChargeOutcome<T>> => {
+    try {
+      return { kind: 'accepted', answer: await call(), lost: false }
+    } catch (e) {
+      if (!isNoAnswer(e)) return { kind: 'refused', reason: e }
+      e.settle()
+      ui.toast(NO_ANSWER_TEXT, { position: 'bottom' })
+      return { kind: 'unanswered' }
+    }
+  })
 }
 
 /** The success text of an accepted outcome: the action's own, or that it was confirmed after a lost answer. */

@@ -3,10 +3,14 @@
 // pending guard alone would send it as a second charge. So the control takes no tap while its
 // charge is on its way, and for a short while after an acceptance: long enough to swallow the
 // second touch of a double tap, short enough that a person's deliberate repeat still goes.
+//
+// A tap on it is held the same way by the charge rule itself (platform/tapHold); this keeps the
+// control quiet for any other way in (a key, a second element bound to the same action), with the
+// same quiet.
 import { ref } from 'vue'
+import { QUIET_AFTER_ACCEPT_MS } from '@/platform/tapHold'
 
-/** The quiet time after an acceptance; a double tap's touches come well within it. */
-export const QUIET_AFTER_ACCEPT_MS = 300
+export { QUIET_AFTER_ACCEPT_MS }
 
 const isAcceptedOutcome = (r: unknown): boolean => typeof r === 'object' && r !== null && (r as { kind?: unknown }).kind === 'accepted'
 

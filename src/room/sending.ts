@@ -7,6 +7,7 @@ import type { RoomCtx } from './context'
 import { buildRoomPayload, type Ext } from './protocol'
 import { selfId } from './state'
 import { whenSenderHolds, type RoomRole } from './roles'
+import { oneAtATime, type OneAtATime } from '@/utils/oneAtATime'
 
 /** Marker of a refused server call. */
 export const REFUSED = Symbol('refused')
@@ -71,15 +72,9 @@ export function isSelf(ctx: RoomCtx, id: unknown): boolean {
 }
 
 /** Per-screen guard: one request of a kind at a time (a second tap while the first runs does nothing). */
-export async function once<T>(ctx: RoomCtx, key: string, run: () => Promise<T>): Promise<T | undefined> {
-  const busy = (ctx.runtime.busy ??= new Set<string>()) as Set<string>
-  if (busy.has(key)) return undefined
-  busy.add(key)
-  try {
-    return await run()
-  } finally {
-    busy.delete(key)
-  }
+export function once<T>(ctx: RoomCtx, key: string, run: () => Promise<T>): Promise<T | undefined> {
+  const oneAtATimeInRoom = (ctx.runtime.oneAtATime ??= oneAtATime()) as OneAtATime
+  return oneAtATimeInRoom(key, run)
 }
 
 /**

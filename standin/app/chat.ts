@@ -134,8 +134,8 @@ registerApi('private_gift', (ctx) => {
   const t = thresholdOf(to)
   if (!t || Number(ctx.body.private_chat_id) !== t.private_chat_id) return refuse(0, '该用户未设置私聊门槛')
   const key = `${me}:${to}`
-  // paid once: a repeated request charges nothing more
-  if (chats.paid.has(key)) return ok([], '已赠送')
+  // every request pays the threshold gift again, as the server does: a client that sends it twice
+  // pays twice
   const money = state.money.get(me)
   if (!money || money.glod < t.price) return refuse(400, '余额不足', 400, 1008)
   money.glod -= t.price

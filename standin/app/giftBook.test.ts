@@ -87,12 +87,12 @@ describe('intimacy grows with the gifts between two users', () => {
     expect(await intimacy(2, 3)).toBe(0)
   })
 
-  it('a paid private-chat threshold is a gift: recorded once, however often it is paid', async () => {
+  it('a paid private-chat threshold is a gift: recorded at each payment', async () => {
     const pay = () => call(1, 'private_gift', { private_chat_id: 601, to_user_id: 6 })
     await pay()
     await pay()
-    expect((await received(6)).map((r) => r.user.id)).toEqual([1])
-    expect(await intimacy(6, 1)).toBe(1)
+    expect((await received(6)).map((r) => r.user.id)).toEqual([1, 1])
+    expect(await intimacy(6, 1)).toBe(2)
   })
 
   it('a backpack gift is recorded as the gift the entry holds, never another the call names', async () => {

@@ -6,12 +6,13 @@ import { ref, shallowRef } from 'vue'
 import * as api from '@/api/api'
 import { isRecord, text } from '@/api/apiTypes'
 import { ui } from '@/platform/ui'
-import { navigateBack } from '@/platform/nav'
+import { usePageScope } from '@/platform/pageScope'
 import { isTransportAnswer } from '@/api/request'
 import { doneText, runCharge, runSettled } from '@/api/charge'
 import { relationGone } from './relieveCheck'
 import type { RelieveParams } from '@/api/apiTypes'
 import { usePagedList } from '@/composables/usePagedList'
+import { useSingleFlight } from '@/composables/useSingleFlight'
 import { tasksOf, whole, type Task } from './mentorshipRules'
 
 export function useRelationTasks(params: () => { user_id?: number; fame: number } | null) {
@@ -19,7 +20,6 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
   const chushi = ref(0)
   const masterId = ref(0)
   const prenticeId = ref(0)
-  const busy = ref(false)
 
   /** 1 first load or after a claim, 2 pull-down (keeps the ids once known); rejects when refused. */
   async function load(mode: 1 | 2 = 1): Promise<Task[]> {
@@ -38,17 +38,15 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
   /** The pull-down list over the tasks: the whole list is one page. */
   const paged = usePagedList<Task>(() => load(2), { noMoreToast: false })
 
-  async function once(step: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
+  const tasksOnce = useSingleFlight(async (step: () => Promise<void>) => {
     try {
       await step()
     } catch {
       // the request layer has shown the refusal; the state stays as it was
-    } finally {
-      busy.value = false
     }
-  }
+  })
+  const once = (step: () => Promise<void>): Promise<void> => tasksOnce.run(step).then(() => undefined)
+  const busy = tasksOnce.pending
 
   function claim(taskId: number): Promise<void> {
     return once(async () => {
@@ -86,6 +84,7 @@ export const RELIEVE_QUESTION = '确定解除师徒关系吗?'
 
 export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | null) {
   const relieving = ref(false)
+  const page = usePageScope()
   async function jiechu(): Promise<void> {
     const p = params()
     if (!p || relieving.value) return
@@ -97,7 +96,7 @@ export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | n
       if (outcome.kind === 'unanswered') return
       if (outcome.kind === 'refused') throw outcome.reason
       ui.toast(doneText(outcome, '解除成功'), { position: 'bottom' })
-      setTimeout(() => void navigateBack().catch(() => undefined), 700)
+      page.after(700, () => void page.back().catch(() => undefined))
     } catch (e) {
       const msg = text(isTransportAnswer(e) ? e.data.msg : isRecord(e) ? e.msg : '')
       if (msg) ui.toast(msg, { position: 'bottom' })

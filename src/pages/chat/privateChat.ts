@@ -51,6 +51,7 @@ import { createRecordChecks, type Verdict } from '@/chat/requestRecords'
 import { ownUserId } from '@/session/session'
 import type { ConfessionAnswer, DisposeApply } from '@/components/chat/cardEvents'
 import type { ConfessionHandOver, GiftRecord } from '@/components/giftPop1/contract'
+import { oneAtATime } from '@/utils/oneAtATime'
 
 /** an open chat is marked read at most this often while messages flood in (the last always) */
 export const READ_MARK_GAP_MS = 1000
@@ -167,7 +168,6 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     is_concern: 1,
     nickName: '',
     /** actions under way, by name: a second tap waits for the first */
-    pending: {} as Record<string, boolean>,
   })
   const h = state.history
   const box = createOutbox(async (m) => (await deps.chat().sendMessage(m)).data.message)
@@ -181,15 +181,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   /** confessions accepted whose red packet is still to be grabbed: rite log id → packet id */
   const grabs = new Map<string, unknown>()
 
-  async function once<T>(key: string, fn: () => Promise<T>): Promise<T | undefined> {
-    if (state.pending[key]) return undefined
-    state.pending[key] = true
-    try {
-      return await fn()
-    } finally {
-      delete state.pending[key]
-    }
-  }
+  const once = oneAtATime()
 
   // ---------------------------------------------------------------- load
 

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { QUIET_AFTER_ACCEPT_MS, claimTap, heldByTap } from './tapHold'
+import { installTapHold, resetTapHold } from './tapSink'
+
+/** A button at a place of the screen, counting the taps that reach it. */
+function control(): { el: HTMLButtonElement; taps: () => number } {
+  const el = document.createElement('button')
+  let n = 0
+  el.addEventListener('click', () => n++)
+  document.body.appendChild(el)
+  return { el, taps: () => n }
+}
+
+const tap = (el: Element, x = 100, y = 200) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }))
+
+describe('a tap whose call writes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout'] })
+    installTapHold()
+    resetTapHold()
+    document.body.innerHTML = ''
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('holds its spot while the call is on its way, whatever control stands there', async () => {
+    const first = control()
+    tap(first.el)
+    let answer!: () => void
+    const call = heldByTap(() => new Promise<void>((r) => (answer = r)))
+    // the control is swapped in place: the new one at the same spot takes no touch
+    first.el.remove()
+    const swapped = control()
+    tap(swapped.el, 104, 203)
+    expect(swapped.taps()).toBe(0)
+    answer()
+    await call
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 10)
+    tap(swapped.el)
+    expect(swapped.taps()).toBe(1)
+  })
+
+  it.each([
+    ['the second touch of a double tap after an acceptance', true, 50, 1],
+    ['a deliberate repeat after the quiet', true, QUIET_AFTER_ACCEPT_MS + 20, 2],
+    ['a quick retry after a refusal', false, 50, 2],
+  ])('%s', async (_what, accepted, gap, reached) => {
+    const c = control()
+    tap(c.el)
+    await heldByTap(() => (accepted ? Promise.resolve() : Promise.reject(new Error('refused')))).catch(() => undefined)
+    vi.advanceTimersByTime(gap)
+    tap(c.el)
+    expect(c.taps()).toBe(reached)
+  })
+
+  it('holds only the spot the tap landed on', async () => {
+    const c = control()
+    tap(c.el, 100, 200)
+    const release = claimTap()
+    tap(c.el, 300, 600)
+    expect(c.taps()).toBe(2)
+    release(true)
+  })
+
+  it('holds the tapped control, not the other controls of its row', async () => {
+    const place = (el: Element, left: number, top: number, width: number, height: number) =>
+      (el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect)
+    const row = document.createElement('div')
+    place(row, 0, 100, 390, 60)
+    document.body.appendChild(row)
+    const [thank, give] = [control(), control()]
+    row.append(thank.el, give.el)
+    place(thank.el, 20, 110, 90, 30)
+    place(give.el, 130, 110, 90, 30)
+    tap(thank.el, 65, 125)
+    const release = claimTap()
+    tap(thank.el, 100, 130)
+    tap(give.el, 175, 125)
+    expect([thank.taps(), give.taps()]).toEqual([1, 1])
+    release(true)
+  })
+
+  it('holds nothing for a call that no recent tap started', async () => {
+    const c = control()
+    tap(c.el)
+    vi.advanceTimersByTime(5000)
+    const release = claimTap()
+    tap(c.el)
+    expect(c.taps()).toBe(2)
+    release(true)
+  })
+})
+
+describe('a popup on its way out', () => {
+  beforeEach(() => {
+    installTapHold()
+    resetTapHold()
+    document.body.innerHTML = ''
+  })
+
+  it('takes no touch, on its overlay or its buttons, and lets none through', () => {
+    const beneath = control()
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay van-fade-leave-active van-fade-leave-to'
+    let overlayTaps = 0
+    overlay.addEventListener('click', () => overlayTaps++)
+    beneath.el.appendChild(overlay)
+    tap(overlay, 20, 30)
+    expect(overlayTaps).toBe(0)
+    expect(beneath.taps()).toBe(0)
+    overlay.className = 'van-overlay'
+    tap(overlay, 20, 30)
+    expect(overlayTaps).toBe(1)
+  })
+})

@@ -1,0 +1,93 @@
+// The listener of the tap hold (tapHold.ts): it sees every tap before any control does, records
+// where it landed, and swallows a tap on a held spot or on anything on its way out. It is loaded
+// once the first screen is drawn, keeping it out of that screen's code.
+import { CLAIM_WINDOW_MS, now, taps, type Spot, type Tap } from './tapHold'
+
+/** The finger's width: the touch holds at least this much around where it landed. */
+const FINGER_PX = 44
+/** A double tap's second touch may land this far beside the first's control. */
+const SLOP_PX = 8
+/** Smaller than this, the tapped element is a part of the control (an icon, a line of its text). */
+const PART_PX = { width: 32, height: 24 }
+/** Larger than this, the element is a row or a card holding other controls, not the control itself. */
+const CONTROL_MAX_PX = { width: 200, height: 96 }
+/** The taps kept for holding: a person's few last ones. */
+const KEPT_TAPS = 8
+
+function isHeld(t: Tap, at: number): boolean {
+  return t.pending > 0 || at < t.quietUntil
+}
+
+/**
+ * The control under the touch: the finger's width around it, and the tapped element (or, for a
+ * part of a control, the element holding it) unless that is a row or card with other controls in it,
+ * which a second touch on its other controls is no part of.
+ */
+function spotOf(target: Element | null, x: number, y: number): Spot {
+  const half = FINGER_PX / 2
+  const spot: Spot = { left: x - half, top: y - half, right: x + half, bottom: y + half }
+  let el: Element | null = target
+  while (el && el.parentElement) {
+    const r = el.getBoundingClientRect()
+    if (r.width > CONTROL_MAX_PX.width || r.height > CONTROL_MAX_PX.height) break
+    if (r.width >= PART_PX.width && r.height >= PART_PX.height) {
+      spot.left = Math.min(spot.left, r.left)
+      spot.top = Math.min(spot.top, r.top)
+      spot.right = Math.max(spot.right, r.right)
+      spot.bottom = Math.max(spot.bottom, r.bottom)
+      break
+    }
+    el = el.parentElement
+  }
+  return { left: spot.left - SLOP_PX, top: spot.top - SLOP_PX, right: spot.right + SLOP_PX, bottom: spot.bottom + SLOP_PX }
+}
+
+const inside = (s: Spot, x: number, y: number) => x >= s.left && x <= s.right && y >= s.top && y <= s.bottom
+
+/** Whether a touch at (x, y) on `target` is swallowed: it lands on something leaving, or on a held spot. */
+export function swallows(target: Element | null, x: number, y: number, at = now()): boolean {
+  if (target?.closest?.('[class*="-leave-active"]')) return true
+  return taps.some((t) => isHeld(t, at) && inside(t.spot, x, y))
+}
+
+/** Where a tap landed; a click no pointer made (a key, a script) lands on its control's middle. */
+function pointOf(e: MouseEvent, target: Element | null): [number, number] {
+  if (e.clientX !== 0 || e.clientY !== 0 || !target) return [e.clientX, e.clientY]
+  const r = target.getBoundingClientRect()
+  return [r.left + r.width / 2, r.top + r.height / 2]
+}
+
+function onClick(e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target : null
+  const at = now()
+  const [x, y] = pointOf(e, target)
+  if (swallows(target, x, y, at)) {
+    e.stopImmediatePropagation()
+    e.preventDefault()
+    return
+  }
+  // taps no call holds any more make room for the new one
+  for (let i = taps.length - 1; i >= 0; i--) if (!isHeld(taps[i]!, at) && at - taps[i]!.at > CLAIM_WINDOW_MS) taps.splice(i, 1)
+  if (taps.length >= KEPT_TAPS) taps.splice(0, taps.length - KEPT_TAPS + 1)
+  taps.push({ at, spot: spotOf(target, x, y), pending: 0, quietUntil: 0 })
+}
+
+let installed = false
+
+/** Listens to every tap before any control does (capture on the window); once, at start. */
+export function installTapHold(): void {
+  if (installed || typeof window === 'undefined') return
+  installed = true
+  window.addEventListener('click', onClick, true)
+}
+
+/** Whether some tap's spot is held now (a browser test waits for the quiet before a deliberate repeat). */
+export function anyTapHeld(): boolean {
+  const at = now()
+  return taps.some((t) => isHeld(t, at))
+}
+
+/** Forgets every tap (a test's fresh start). */
+export function resetTapHold(): void {
+  taps.length = 0
+}
