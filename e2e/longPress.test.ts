@@ -21,7 +21,7 @@ test('a long press on a hall sender\'s name opens the composer with the mention,
   const box = (await name.boundingBox())!
   await fingerHold(a, [box.x + box.width / 2, box.y + box.height / 2], 800)
   // what the lift would have closed is still there: the mention goes out with the next post
-  const input = a.locator('.hall-foot__input[placeholder="@用户4"]')
+  const input = a.locator('.hall-foot__input[placeholder="@\u2068用户4\u2069"]')
   await input.waitFor()
   await screenshot(a, 'long-press-mention')
   await input.fill('你好呀', { timeout: 2000 })
