@@ -87,7 +87,7 @@ test('queue, pull, bids by the tally and the end reach every phone; a plain peer
   // the owner ends: a refused end keeps the confirmation, the next one shows the result everywhere
   await stage(owner).locator('[data-control="结束"]').click()
   const sheet = owner.locator('[data-sheet="auction-end"]')
-  await sheet.getByText('当前被拍拍者：用户6').waitFor()
+  await sheet.getByText('当前被拍拍者：\u2068用户6\u2069').waitFor()
   await nextAnswer('/api/v1/over_auction', { status: 400, body: { code: 400, msg: '结束失败' } })
   await sheet.locator('[data-control="结束竞拍"]').click()
   await toast(owner, '结束失败')

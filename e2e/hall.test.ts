@@ -52,7 +52,7 @@ test('two phones read each other\'s posts, mentions and paid posts; a refused de
   await cell(b, '大家好').waitFor()
   // a long press on B's name mentions B in A's next post
   await cell(a, '我是用户4').locator('.hall-cell__nick').click({ button: 'right' })
-  await a.locator('.hall-foot__input[placeholder="@用户4"]').waitFor()
+  await a.locator('.hall-foot__input[placeholder="@\u2068用户4\u2069"]').waitFor()
   await post(a, '你好呀')
   await cell(b, '@用户4').filter({ hasText: '你好呀' }).waitFor()
   // the footer closes once A's send has resolved, which may come a moment after B shows the post

@@ -348,13 +348,18 @@ test('small marks: "认证" on one line, the notice counter counts the notice, t
   const EDIT = screen('pages/voiceRoom/editRoom')
   await open(owner, '/pages/voiceRoom/editRoom?id=1&groupId=300001')
   const label = owner.locator(`${EDIT} [data-mark="intr-label"]`)
+  // the edit form starts with a notice of its own; the room's record has come once its name shows
+  await owner.locator(`${EDIT} .room-form__name`).and(owner.locator('input:not(:placeholder-shown)')).waitFor()
   await owner.locator(`${EDIT} .room-form__intr`).and(owner.locator('textarea:not(:placeholder-shown)')).waitFor()
   const notice = await owner.locator(`${EDIT} .room-form__intr`).inputValue()
   assert.equal(await label.textContent(), `简介(${notice.length}/500)`)
   await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介')
+  // the counter follows the field once the screen has drawn the new text
+  await owner.locator(`${EDIT} [data-mark="intr-label"]`, { hasText: '(4/500)' }).waitFor()
   assert.equal(await label.textContent(), '简介(4/500)')
   // an emoji is one character to the person typing it
   await owner.locator(`${EDIT} .room-form__intr`).fill('新的简介😀')
+  await owner.locator(`${EDIT} [data-mark="intr-label"]`, { hasText: '(5/500)' }).waitFor()
   assert.equal(await label.textContent(), '简介(5/500)')
 
   const TEAM = screen('pages/Team/TeamHome')

@@ -20,7 +20,7 @@ test('a long press on a hall sender\'s name opens the composer with the mention,
   await name.waitFor()
   const box = (await name.boundingBox())!
   // the finger stays down until the composer has opened with the mention, then lifts
-  const input = a.locator('.hall-foot__input[placeholder="@用户4"]')
+  const input = a.locator('.hall-foot__input[placeholder="@\u2068用户4\u2069"]')
   await fingerHold(a, [box.x + box.width / 2, box.y + box.height / 2], () => input.waitFor())
   // what the lift would have closed is still there: the mention goes out with the next post
   await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))

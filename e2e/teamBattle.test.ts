@@ -109,7 +109,7 @@ test('captains seat their halves, the owner runs the match, results and the winn
   }
 
   await match.filter({ hasText: '比赛结束' }).click()
-  for (const p of everyone) await banner(p, '先锋战队获得本场对战胜利')
+  for (const p of everyone) await banner(p, '\u2068先锋战队\u2069获得本场对战胜利')
   await screenshot(owner, 'team-battle-ended')
 
   // a raw peer of the room group, a plain member, forges the battle's kinds and two moderation kinds

@@ -9,8 +9,9 @@ import { join } from 'node:path'
 // engine with the first screen that makes it, the list of every screen's files after the first frame.
 const BUDGET_KB = 51
 // held a little above the home screen's first load when its hidden tabs, the request layer and the
-// voice engine were put after its first frame
-const HOME_BUDGET_KB = 69
+// voice engine were put after its first frame, and raised by one when its room list and family party
+// cards came to draw their room names through the names helper (under 0.9 KB)
+const HOME_BUDGET_KB = 70
 // the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
 // downloads: the budgets hold the product, so that build is allowed that much more
 const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0

@@ -10,11 +10,8 @@ import { installTestHooks, testHooks } from './platform/testHooks'
 import { registerRoomSignOut } from './room/signOutStep'
 import { afterFirstFrame } from './platform/firstFrame'
 import { openChatEarly } from './platform/chat/earlySocket'
-import { installVendorRejectionLog } from './platform/vendorRejections'
 
 setUpPlatform()
-// a vendor SDK's own unawaited failure is logged, never shown nor taken for a crash
-installVendorRejectionLog()
 // a start with a stored login logs in to the chat service before its first screen opens
 if (loginRecord()) openChatEarly()
 setUpSessionEnd()
@@ -44,6 +41,9 @@ bindSystemBack()
 // a double tap is one intent on every control that writes, and a closing popup takes no tap; the
 // listener loads once the first screen is drawn
 afterFirstFrame(() => void import('./platform/tapSink').then((m) => m.installTapHold()))
+// a vendor SDK's own unawaited rejection is logged once and kept from the browser's crash report; the
+// SDKs' failures of that kind come with a re-login after a drop, long after the first frame
+afterFirstFrame(() => void import('./platform/vendorRejections').then((m) => m.installVendorRejectionLog()))
 
 // Android shows the first-start privacy prompt before any screen; without consent nothing starts.
 async function start(): Promise<void> {

@@ -105,6 +105,16 @@ function textOf(env: unknown): string {
   return FALLBACK_TEXT
 }
 
+/**
+ * What a failed read tells the user when he acts on what it should have brought: the server's
+ * refusal in its own words, or the shared no-answer text when no answer came.
+ */
+export function failureText(e: unknown): string {
+  if (isNoAnswer(e)) return NO_ANSWER_TEXT
+  if (isTransportAnswer(e)) return textOf(e.data)
+  return textOf(e)
+}
+
 // Counts 1005 answers; only the first of an episode shows the modal. A new sign-in starts a new episode.
 let forcedSignOuts = 0
 

@@ -155,12 +155,17 @@ export interface NavigateOptions {
   url: string
   /** handlers for events the opened screen sends to its opener */
   events?: Record<string, (...args: unknown[]) => void>
+  /** the id of the screen that asks: the navigation runs only while it is the one in front */
+  from?: number
 }
 
-// Navigations run one at a time so that a fast double tap cannot interleave two pushes.
+// Navigations run one at a time so that a fast double tap cannot interleave two pushes. One asked
+// for by a screen (`from`) runs only if that screen is still the one in front when its turn comes
+// (a back asked for just before may have closed it); otherwise nothing happens and it answers null.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(fn: () => Promise<T>): Promise<T> {
-  const run = queue.then(fn, fn)
+function serial<T>(fn: () => Promise<T>, from?: number): Promise<T> {
+  const step = () => (from === undefined || top()?.id === from ? fn() : (null as T))
+  const run = queue.then(step, step)
   queue = run.catch(() => undefined)
   return run
 }
@@ -177,7 +182,7 @@ export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChann
     mirrorAddress()
     await start(entry)
     return { eventChannel: channel }
-  })
+  }, o.from)
 }
 
 export function redirectTo(opts: NavigateOptions | string): Promise<void> {
@@ -189,7 +194,7 @@ export function redirectTo(opts: NavigateOptions | string): Promise<void> {
     stack.push(entry)
     mirrorAddress()
     await start(entry)
-  })
+  }, o.from)
 }
 
 export function reLaunch(opts: NavigateOptions | string): Promise<void> {
@@ -200,11 +205,11 @@ export function reLaunch(opts: NavigateOptions | string): Promise<void> {
     stack.push(entry)
     mirrorAddress()
     await start(entry)
-  })
+  }, o.from)
 }
 
 /** Closes `delta` screens; never closes the bottom screen. */
-export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+export function navigateBack(opts: { delta?: number; from?: number } = {}): Promise<void> {
   return serial(async () => {
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
     const count = Math.min(delta, stack.length - 1)
@@ -213,7 +218,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
     mirrorAddress()
     const t = top()
     if (t) runHooks(t.ctx.hooks.show)
-  })
+  }, opts.from)
 }
 
 /** The system back gesture: the top screen may keep itself open. */

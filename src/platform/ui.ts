@@ -33,6 +33,11 @@ export function loadVantUi(): Promise<typeof import('./uiVant')> {
   return vantUi
 }
 
+/** The toast components' load if one has started: a test run waits for it before it tears down. */
+export function vantUiLoading(): Promise<unknown> | null {
+  return vantUi
+}
+
 export const actionSheetState = reactive({
   show: false,
   items: [] as string[],

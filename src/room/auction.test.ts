@@ -405,7 +405,7 @@ describe('what the stage offers', () => {
 
   it.each([
     [{}, '当前无人拍拍,结束后会流拍'],
-    [{ seat1: '用户5' }, '当前被拍拍者：用户5'],
+    [{ seat1: '用户5' }, '当前被拍拍者：\u2068用户5\u2069'],
   ])('the end confirmation reads %s', (over, line) => {
     expect(endConfirmLine(state(over))).toBe(line)
   })

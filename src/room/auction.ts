@@ -15,6 +15,7 @@ import { REFUSED, announce, ask, isSelf, once } from './sending'
 import { queueKinds, runsRoom, wheatClearing } from './hostedRoom'
 import { animationOf, staticSvga } from './variant'
 import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
+import { isolatedName } from '@/utils/names'
 import { isTransportAnswer } from '@/api/request'
 
 /** The room type the auction's server calls name. */
@@ -457,7 +458,7 @@ export function showsEnd(s: RoomState): boolean {
 /** The end confirmation's middle line, by seat 1. */
 export function endConfirmLine(s: RoomState): string {
   const seat1 = s.remoteTracks[1]
-  return seat1?.state === 4 ? '当前被拍拍者：' + str(seat1.name) : '当前无人拍拍,结束后会流拍'
+  return seat1?.state === 4 ? '当前被拍拍者：' + isolatedName(seat1.name) : '当前无人拍拍,结束后会流拍'
 }
 
 /** A bidder seat's bid line: seats 1 to 3 with a name only. */

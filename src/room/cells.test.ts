@@ -62,8 +62,8 @@ describe('public-screen cells', () => {
     expect(muteLine({ dataType: 'DANMUSPEAKOUT', nick: '甲', extension: { to_user_name: '乙' } })).toBe(`${FSI}甲${PDI}对${FSI}乙${PDI}使用了公屏禁言,在10分钟内不能使用公屏操作`)
     expect(muteLine({ dataType: 'ESTOPPEL', nick: '甲', extension: { to_user_name: '乙' } })).toBe(`${FSI}甲${PDI}对${FSI}乙${PDI}使用了麦上禁言,在10分钟内不能使用麦上操作`)
     expect(welcomeLine({ nick: '丙' })).toEqual(['欢迎', { name: '丙' }, '进入房间'])
-    // a name's direction override is gone, and the name stands apart from the words around it
-    expect(welcomeLine({ nick: '\u202E房主' })).toEqual(['欢迎', { name: '房主' }, '进入房间'])
+    // a name's direction override shows as a mark, and the name stands apart from the words around it
+    expect(welcomeLine({ nick: '\u202E房主' })).toEqual(['欢迎', { name: '\uFFFD房主' }, '进入房间'])
     expect(gameResult({ dataType: '12', extension: { text: '5' } })).toEqual({ label: '我的筛子点数为:', img: '/static/images/chat/5.png', value: '5' })
     expect(gameResult({ dataType: '14', extension: { text: '../x' } }).img).toBe('')
   })

@@ -7,6 +7,7 @@ describe('the form checks, first failing one only', () => {
   it.each([
     ['create', { room_img: '', room_name: '', type: 0, intr: '' }, '请上传房间封面'],
     ['create', { room_name: '', type: 0, intr: '' }, '请输入房间名称'],
+    ['edit', { room_name: '用户1\u200B的房', type: 0, intr: '' }, '房间名称不能包含特殊字符'],
     ['create', { type: 0, intr: '' }, '请选择房间标签'],
     ['create', { intr: '' }, '请输入房间简介'],
     ['create', {}, null],

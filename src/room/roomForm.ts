@@ -5,6 +5,7 @@ import { ROOM_KIND_LABELS } from '@/chat/chatAdminRest'
 import { isRecord } from './narrow'
 import { ROOM_SCREENS } from './roomNavigation'
 import { clipVisible } from '@/utils/textLength'
+import { holdsHidden } from '@/utils/names'
 
 export type FormScreen = 'create' | 'edit'
 
@@ -36,6 +37,7 @@ export function emptyForm(screen: FormScreen, roomId: unknown): RoomForm {
 export function checkForm(form: RoomForm, screen: FormScreen): string | null {
   if (!form.room_img) return '请上传房间封面'
   if (!form.room_name) return '请输入房间名称'
+  if (holdsHidden(form.room_name)) return '房间名称不能包含特殊字符'
   if (screen === 'create' && !form.type) return '请选择房间标签'
   if (!form.intr) return '请输入房间简介'
   return null

@@ -3,8 +3,11 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 const navigateTo = vi.fn(() => Promise.resolve({}))
 const redirectTo = vi.fn(() => Promise.resolve())
 vi.mock('@/platform/nav', () => ({ navigateTo, redirectTo }))
+// the screen a room opens from: its scope hands the navigation to the stack
+const here = { open: (o: unknown) => (navigateTo as (o: unknown) => Promise<unknown>)(o), replace: (o: unknown) => (redirectTo as (o: unknown) => Promise<unknown>)(o) } as unknown as RoomOpener
 const userRoomInfo = vi.fn((_: { user_room_id: number | string }) => Promise.resolve({ type: 3 }))
 vi.mock('@/api/api', () => ({ userRoomInfo }))
+import type { RoomOpener } from './roomNavigation'
 const { navigateRoom, navigateRoomByServer, redirectToRoom, roomIdOfUrl, roomUrl } = await import('./roomNavigation')
 
 beforeEach(() => {
@@ -81,19 +84,19 @@ describe('a room known only by its id', () => {
   // a family group's room or a member row names the id alone: the same id is a personal room by
   // its record, and opened as a plain voice room it would be drawn with the wrong seat rules
   it('opens in the screen of the type the server gives it', async () => {
-    expect(await navigateRoomByServer('6')).toBe(true)
+    expect(await navigateRoomByServer('6', here)).toBe(true)
     expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '6' })
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
   })
 
   it('a share card\'s "06" asks for and opens room 6', async () => {
-    expect(await navigateRoomByServer('06')).toBe(true)
+    expect(await navigateRoomByServer('06', here)).toBe(true)
     expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '6' })
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
   })
 
   it.each([0, '0', '', 'x', -2, '3&id=1'])('%j asks nothing and opens nothing', async (id) => {
-    expect(await navigateRoomByServer(id)).toBe(false)
+    expect(await navigateRoomByServer(id, here)).toBe(false)
     expect(userRoomInfo).not.toHaveBeenCalled()
     expect(navigateTo).not.toHaveBeenCalled()
   })

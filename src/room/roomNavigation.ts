@@ -1,5 +1,6 @@
 // Opens the screen of a room by its type. Fire-and-forget: no checks, no report.
-import { navigateTo, redirectTo } from '@/platform/nav'
+import { navigateTo, redirectTo, type NavigateOptions } from '@/platform/nav'
+import type { PageScope } from '@/platform/pageScope'
 import { roomVariants } from './variants'
 import { userRoomInfo } from '@/api/api'
 import { roomIdOf } from './roomId'
@@ -33,16 +34,27 @@ function roomType(room: RoomReference): number {
   return Number(room.type)
 }
 
-export function navigateRoom(room: RoomReference): void {
-  const url = roomUrl(room)
-  if (url) navigateTo({ url }).catch((e) => console.warn(e))
+/**
+ * Where a room opens from: the scope of the screen that asked (so an answer that comes after the
+ * user left that screen opens nothing), or, for a tap, the stack itself.
+ */
+export type RoomOpener = Pick<PageScope, 'open' | 'replace'>
+
+const THE_STACK: RoomOpener = {
+  open: (o: NavigateOptions | string) => navigateTo(o),
+  replace: (o: NavigateOptions | string) => redirectTo(o).then(() => true as const),
 }
 
-export function redirectToRoom(room: RoomReference): void {
+export function navigateRoom(room: RoomReference, from: RoomOpener = THE_STACK): void {
+  const url = roomUrl(room)
+  if (url) from.open({ url }).catch((e) => console.warn(e))
+}
+
+export function redirectToRoom(room: RoomReference, from: RoomOpener = THE_STACK): void {
   const url = roomUrl(room)
   if (!url) return
   const t = roomType(room)
-  const go = t >= 1 && t <= 4 ? redirectTo({ url }) : navigateTo({ url })
+  const go = t >= 1 && t <= 4 ? from.replace({ url }) : from.open({ url })
   go.catch((e) => console.warn(e))
 }
 
@@ -63,7 +75,7 @@ let opening = false
  * since the list, link or bubble that names it was made. A second call while one is on its way
  * is ignored; a refused read opens nothing (the request layer has said why).
  */
-export async function navigateRoomByServer(id: number | string): Promise<boolean> {
+export async function navigateRoomByServer(id: number | string, from: RoomOpener): Promise<boolean> {
   // a row's 0 or an id another user wrote names no room: nothing to ask the server
   const room = roomIdOf(id)
   if (opening || room === null) return false
@@ -73,8 +85,7 @@ export async function navigateRoomByServer(id: number | string): Promise<boolean
     const t = info?.type
     const url = typeof t === 'number' || typeof t === 'string' ? roomUrl({ type: t, user_room_id: room }) : null
     if (!url) return false
-    await navigateTo({ url })
-    return true
+    return (await from.open({ url })) !== null
   } catch {
     return false
   } finally {

@@ -6,7 +6,8 @@ import { callApi } from '@/api/callByName'
 import { useStore } from '@/store'
 import { ui } from '@/platform/ui'
 import { bus } from '@/platform/bus'
-import { navigateBack, getCurrentPages } from '@/platform/nav'
+import { getCurrentPages } from '@/platform/nav'
+import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { hideKeyboard, setKeepScreenOn } from '@/platform/system'
 import { createInstance, type VoiceEngine } from '@/platform/voice'
 import { downloadAnimation } from '@/platform/svga/fileCache'
@@ -54,7 +55,13 @@ export function senderCardReady(read: () => SenderCard | undefined, ms = CARD_WA
   })
 }
 
-export function realServices(chat: RoomChatService = roomChat): RoomServices {
+/**
+ * The room screen's services. Its navigations go through the room screen's own scope: the answers
+ * and engine events that close or move the room act on the room screen only (a covered room
+ * screen leaves the stack beneath the screen in front, never that screen), and nothing opens from
+ * a room screen the user is no longer looking at.
+ */
+export function realServices(chat: RoomChatService = roomChat, page: PageScope = usePageScope()): RoomServices {
   const store = useStore()
   return {
     api: callApi,
@@ -72,9 +79,13 @@ export function realServices(chat: RoomChatService = roomChat): RoomServices {
     },
     clearMusic: () => store.setMusicData({}),
     toast: (text, opts) => ui.toast(text, { position: opts?.position ?? 'middle' }),
-    back: () => navigateBack({ delta: 1 }),
-    backToFirst: () => navigateBack({ delta: Math.max(1, getCurrentPages().length - 1) }),
-    openRoom: (ref, how) => (how === 'replace' ? redirectToRoom(ref) : navigateRoom(ref)),
+    back: () => page.close(),
+    backToFirst: () => page.back({ delta: Math.max(1, getCurrentPages().length - 1) }),
+    openRoom: (ref, how) => (how === 'replace' ? redirectToRoom(ref, page) : navigateRoom(ref, page)),
+    ports: {
+      openPage: (url, events) => page.open({ url, events: events as Record<string, (...a: unknown[]) => void> | undefined }),
+      replacePage: (url) => page.replace({ url }),
+    },
     emitFloating: (info) => bus.emit('floatingChange', info),
     keepScreenOn: () => void setKeepScreenOn(true),
     hideKeyboard,

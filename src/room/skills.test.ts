@@ -185,6 +185,7 @@ describe('the skill panel\'s confirmation', () => {
   it.each([
     ['no target comes first, even without a name', { type: 1, target: null, name: '', choice }, '请选择使用的对象'],
     ['a rename without a name', { type: 1, target, name: '', choice }, '请输入要修改的昵称'],
+    ['a rename to a name with a hidden character', { type: 1, target, name: '用\u200B户1', choice }, '昵称不能包含特殊字符'],
     ['a re-avatar without any avatar to become', { type: 2, target, name: '', choice: undefined }, '暂无可选头像'],
   ])('%s is refused', (_n, input, refusal) => {
     expect(skillConfirm({ ...input, roomId: 1 })).toEqual({ refusal })

@@ -11,6 +11,8 @@ import { REFUSED, announce, ask, isSelf } from './sending'
 import { safeMediaUrl as safeAsset } from '@/utils/url'
 import { isRecord, record, records } from './narrow'
 import { coalesced } from './coalesce'
+import { holdsHidden } from '@/utils/names'
+import { NameRefusals } from '@/utils/nameRule'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -149,6 +151,7 @@ export interface SkillChoice {
 export function skillConfirm({ type, target, name, choice, roomId }: SkillChoice): { refusal: string } | { record: Ext } {
   if (!target || target.id === undefined || target.id === null || target.id === '') return { refusal: '请选择使用的对象' }
   if (type === 1 && name === '') return { refusal: '请输入要修改的昵称' }
+  if (type === 1 && holdsHidden(name)) return { refusal: NameRefusals.hidden }
   // a re-avatar needs an avatar to become; the rename sends the first choice when there is one
   if (type === 2 && !choice) return { refusal: '暂无可选头像' }
   const record: Ext = {

@@ -1,4 +1,5 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
+import { vantUiLoading } from '@/platform/ui'
 import { reloadSession } from '@/session/session'
 import { setUpPlatform } from '@/setUpPlatform'
 
@@ -10,4 +11,10 @@ beforeEach(() => {
   globalThis.localStorage?.clear()
   // each test starts a new run: the session reads what the test stores
   reloadSession()
+})
+
+// a toast shown near a file's end starts loading the toast components; on a busy machine that load
+// can finish after the file's environment is gone, which the runner reports as an error
+afterAll(async () => {
+  await vantUiLoading()?.catch(() => undefined)
 })

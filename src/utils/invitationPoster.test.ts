@@ -8,7 +8,7 @@ describe('the invitation poster', () => {
     const layout = invitationPoster('小明', 'https://dl.example/app?from=poster')
     expect([layout.width, layout.height, layout.radius]).toEqual([850, 1380, 20])
     expect(layout.pieces[0]).toEqual({ kind: 'image', src: BASEURL + '/vorlo/sharebg_2.png', x: 0, y: 0, w: 850, h: 1380 })
-    expect(layout.pieces[1]).toEqual({ kind: 'text', text: 'Hi~我是小明', x: 160, y: 320, size: 44, color: '#333333', bold: true })
+    expect(layout.pieces[1]).toEqual({ kind: 'text', text: 'Hi~我是\u2068小明\u2069', x: 160, y: 320, size: 44, color: '#333333', bold: true })
     expect(layout.pieces[2]).toMatchObject({ kind: 'qr', x: 320, y: 700, size: 200, margin: 18, radius: 20 })
     expect(qrText(layout)).toBe('https://dl.example/app?from=poster')
   })

@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import { BASEURL, DOWNLOAD_URL } from '@/config'
 import type { PosterLayout } from '@/platform/poster'
 import type { ShareTarget } from '@/platform/share'
+import { isolatedName } from './names'
 
 export const POSTER_WIDTH = 850
 export const POSTER_HEIGHT = 1380
@@ -23,7 +24,7 @@ export function invitationPoster(name: string, link = DOWNLOAD_URL): PosterLayou
     radius: 20,
     pieces: [
       { kind: 'image', src: BASEURL + POSTER_BACKGROUND, x: 0, y: 0, w: POSTER_WIDTH, h: POSTER_HEIGHT },
-      { kind: 'text', text: `Hi~我是${name}`, x: 160, y: 320, size: 44, color: '#333333', bold: true },
+      { kind: 'text', text: `Hi~我是${isolatedName(name)}`, x: 160, y: 320, size: 44, color: '#333333', bold: true },
       { kind: 'qr', modules: qrModules(link), x: 320, y: 700, size: 200, margin: 18, radius: 20 },
     ],
   }

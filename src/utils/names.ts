@@ -1,69 +1,121 @@
 // A name a user gave himself, made safe to draw: no character of it may change how the text around
-// it reads, hide in it, or make it pass for another user's name. Removed: direction controls
-// (embeddings, overrides, isolates, marks), zero-width and other invisible format characters,
-// control characters, fillers that draw as blank, and combining marks beyond a few per letter;
-// blanks are folded to one and the ends trimmed. Emoji keep their joiners and variation selectors.
-// Wherever a name stands beside other text it is also drawn isolated (`<bdi>`, or FSI … PDI in a
-// built string), so a right-to-left name cannot reorder its neighbours either.
+// it reads, hide in it, or make it pass for another user's name. Characters that draw as nothing or
+// steer how others draw (direction controls, zero-width and other format characters, variation
+// selectors outside an emoji, tag characters, controls, fillers that draw as blank, combining marks
+// beyond a few per letter) are never dropped silently: each run of them shows as one visible mark,
+// so "用\u200B户1" can never be drawn as "用户1". An emoji sequence is one picture, its joiners and
+// selectors part of it. Blanks are folded to one and the ends trimmed. Wherever a name stands beside
+// other text it is also drawn isolated (`<bdi>`, or FSI … PDI in a built string), so a right-to-left
+// name cannot reorder its neighbours either.
 
 /** First strong isolate and pop directional isolate: what isolates a name inside a built string. */
 export const FSI = '\u2068'
 export const PDI = '\u2069'
+/** What a run of hidden characters is drawn as; no name may hold it, so none can imitate a marked one. */
+export const HIDDEN_MARK = '\uFFFD'
 
 // format characters (Cf: direction controls, zero-width characters, soft hyphen, BOM, tags…),
-// controls (Cc), and letters or symbols that draw as nothing (Hangul fillers, braille blank,
-// Mongolian vowel separator, combining grapheme joiner)
-const INVISIBLE = /[\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0\u2800\u180E\u034F]/gu
-const PICTURE = /[\p{Extended_Pictographic}\p{Emoji_Presentation}\u20E3]/u
-const JOINER = '\u200D'
-const VARIATION = /[\uFE00-\uFE0F]/
+// controls (Cc), every default-ignorable character (variation selectors, Mongolian free variation
+// selectors, Khmer inherent vowels, Hangul fillers, the combining grapheme joiner), the braille
+// blank, and the mark itself
+const HIDDEN_CLASS = '\\p{Cf}\\p{Cc}\\p{Default_Ignorable_Code_Point}\\u2800\\uFFFD'
+const BLANK_CLASS = '\\p{Zs}\\u2028\\u2029'
+const HIDDEN = new RegExp(`[${HIDDEN_CLASS}]`, 'u')
+const BLANK = new RegExp(`[${BLANK_CLASS}]`, 'u')
+const MARK = /\p{M}/u
+/** Whatever may need a second look: without any of these a name is drawn as it is. */
+const UNUSUAL = new RegExp(`[${HIDDEN_CLASS}${BLANK_CLASS}\\p{M}]`, 'u')
+/**
+ * An emoji sequence with a hidden character inside it that is part of its picture, at the
+ * position (`lastIndex`): a keycap, one of the three subdivision flags (tag characters), or a
+ * character that draws as text until a presentation selector makes it a picture (❤️). A selector
+ * after anything else draws nothing.
+ */
+const SELECTED =
+  /[0-9#*]\uFE0F\u20E3|\u{1F3F4}\u{E0067}\u{E0062}(?:\u{E0065}\u{E006E}\u{E0067}|\u{E0073}\u{E0063}\u{E0074}|\u{E0077}\u{E006C}\u{E0073})\u{E007F}|(?![0-9#*])(?=\p{Emoji})\P{Emoji_Presentation}\uFE0F/uy
+let zwjSequences: RegExp | undefined
+/**
+ * A joined emoji sequence (👨‍👩‍👧) at the position: the recommended ones where the browser knows them,
+ * else pictographs joined by joiners. Built on the first name that holds a joiner (the full list
+ * costs some milliseconds to build); a joiner outside such a sequence is a hidden character.
+ */
+function joined(): RegExp {
+  if (!zwjSequences) {
+    try {
+      zwjSequences = new RegExp('\\p{RGI_Emoji_ZWJ_Sequence}', 'vy')
+    } catch {
+      const one = '\\p{Extended_Pictographic}\\uFE0F?\\p{Emoji_Modifier}?'
+      zwjSequences = new RegExp(`${one}(?:\\u200D${one})+`, 'uy')
+    }
+  }
+  return zwjSequences
+}
+
+function emojiAt(text: string, i: number): string | undefined {
+  for (const re of text.includes('\u200D') ? [joined(), SELECTED] : [SELECTED]) {
+    re.lastIndex = i
+    const m = re.exec(text)?.[0]
+    if (m) return m
+  }
+  return undefined
+}
 /** Combining marks kept on one letter: enough for every script's ordinary names, not for a tower. */
 export const MARKS_PER_LETTER = 3
 
-function keepInEmoji(chars: string[], i: number): boolean {
-  const c = chars[i]!
-  const before = chars[i - 1] ?? ''
-  const after = chars[i + 1] ?? ''
-  // a joiner between two pictures, a variation selector after a picture (or a keycap's digit)
-  if (c === JOINER) return PICTURE.test(before.replace(VARIATION, '')) && PICTURE.test(after)
-  if (VARIATION.test(c)) return PICTURE.test(before) || (/[0-9#*]/.test(before) && after === '\u20E3')
-  return false
-}
-
-/** The name as it may be drawn: "" for anything that is not a name or holds nothing visible. */
-export function safeName(v: unknown): string {
-  const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-  if (!raw) return ''
-  const chars = [...raw.normalize('NFC')]
+/** The name as drawn, and whether it held anything that had to be marked. */
+function reading(raw: string): { shown: string; hidden: boolean } {
+  const text = raw.normalize('NFC')
+  if (!UNUSUAL.test(text)) return { shown: text.trim(), hidden: false }
   let out = ''
+  let hidden = false
+  let inRun = false
   let marks = 0
   let letters = 0
-  for (let i = 0; i < chars.length; i++) {
-    const c = chars[i]!
-    if (VARIATION.test(c) || c === JOINER) {
-      if (keepInEmoji(chars, i)) out += c
-      continue
-    }
-    // a blank (a line break too) is one space; the byte order mark is no blank but invisible
-    const blank = c !== '\uFEFF' && /\s/u.test(c)
-    INVISIBLE.lastIndex = 0
-    if (!blank && INVISIBLE.test(c)) continue
-    if (/\p{M}/u.test(c)) {
-      // a mark with no letter under it, or one too many on its letter
-      if (letters === 0 || marks >= MARKS_PER_LETTER) continue
-      marks++
-      out += c
-      continue
-    }
-    marks = 0
-    if (blank) {
-      out += ' '
-      continue
-    }
-    letters++
-    out += c
+  const mark = () => {
+    hidden = true
+    if (!inRun) out += HIDDEN_MARK
+    inRun = true
   }
-  return out.replace(/ {2,}/g, ' ').trim()
+  for (let i = 0; i < text.length; ) {
+    const c = String.fromCodePoint(text.codePointAt(i)!)
+    const emoji = emojiAt(text, i)
+    if (emoji) {
+      out += emoji
+      i += emoji.length
+      inRun = false
+      marks = 0
+      letters++
+      continue
+    }
+    i += c.length
+    if (BLANK.test(c)) {
+      out += ' '
+      inRun = false
+    } else if (HIDDEN.test(c)) mark()
+    else if (MARK.test(c)) {
+      // a mark with no letter under it, or one too many on its letter
+      if (letters === 0 || marks >= MARKS_PER_LETTER) mark()
+      else {
+        marks++
+        out += c
+      }
+    } else {
+      marks = 0
+      letters++
+      inRun = false
+      out += c
+    }
+  }
+  return { shown: out.replace(/ {2,}/g, ' ').trim(), hidden }
+}
+
+/** Whether the name holds anything the drawing has to mark: what the name rule refuses. */
+export const holdsHidden = (raw: string): boolean => reading(raw).hidden
+
+/** The name as it may be drawn: "" for anything that is not a name or holds nothing at all. */
+export function safeName(v: unknown): string {
+  const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return raw ? reading(raw).shown : ''
 }
 
 /** The safe name isolated for a built string (a sheet item, a toast); "" stays "". */
@@ -88,26 +140,4 @@ export function named(words: TemplateStringsArray, ...names: unknown[]): NamedPa
 /** The line's text as a built string, each name isolated. */
 export function namedText(parts: readonly NamedPart[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.name ? FSI + p.name + PDI : '')).join('')
-}
-
-/** The longest name a profile holds, in characters as a person counts them. */
-export const NAME_MAX = 11
-
-export const NameRefusals = {
-  empty: '请输入昵称',
-  tooLong: `昵称最多${NAME_MAX}个字`,
-  controls: '昵称不能包含特殊字符',
-} as const
-
-/**
- * Why a name cannot be a profile's name, or null when it can: empty or only invisible characters,
- * longer than the profile field, or holding control characters. The form says it before sending,
- * and the server refuses the same.
- */
-export function nameRefusal(v: unknown): string | null {
-  const raw = typeof v === 'string' ? v.trim() : ''
-  if (!safeName(raw)) return NameRefusals.empty
-  if (/\p{Cc}/u.test(raw)) return NameRefusals.controls
-  if ([...raw].length > NAME_MAX) return NameRefusals.tooLong
-  return null
 }

@@ -91,7 +91,8 @@ describe('a new account in the chat service', () => {
 
   it.each([
     ['', '请输入昵称'],
-    ['\u200B\u202E\u3164', '请输入昵称'],
+    ['\u200B\u202E\u3164', '昵称不能包含特殊字符'],
+    ['用\uFE0F户1', '昵称不能包含特殊字符'],
     ['名'.repeat(10_000), '昵称最多11个字'],
     ['新\u0000名', '昵称不能包含特殊字符'],
   ])('refuses the name %j as the server would: %s', async (name, msg) => {

@@ -203,9 +203,15 @@ describe('leaving and the profile', () => {
     expect((await call(3, 'family_datum', { family_id: 1 })).data.tags).toEqual({ 10: '电台', 2: '聊天' })
   })
 
-  it.each([['', '请输入家族名称'], ['七个字的名字啊', '家族名称最多6个字']])('refuses the name %j', async (name, msg) => {
+  it.each([['', '请输入家族名称'], ['七个字的名字啊', '家族名称最多6个字'], ['星\u200B光家族', '家族名称不能包含特殊字符'], ['\u202E族家光星', '家族名称不能包含特殊字符']])('refuses the name %j', async (name, msg) => {
     expect((await call(3, 'family_setting', { family_id: 1, name })).msg).toBe(msg)
     expect(families.get(1)!.name).toBe(FAMILY.name)
+  })
+
+  it('refuses a title holding a hidden character and keeps the one before', async () => {
+    expect((await call(3, 'family_user_title', { family_id: 1, user_id: 5, user_title: '守护神' })).code).toBe(200)
+    expect((await call(3, 'family_user_title', { family_id: 1, user_id: 5, user_title: '\u202E守护神' })).msg).toBe('头衔不能包含特殊字符')
+    expect(families.get(1)!.titles.get(5)).toBe('守护神')
   })
 })
 

@@ -12,6 +12,7 @@ import { hub } from '../hub/index'
 import { AVATAR_PATH, RANKING_ONLY } from './fixtures'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
+import { holdsHidden } from '../../src/utils/names'
 
 export const ROLE = { member: 0, chief: 1, vice: 2, admin: 3, host: 4, planner: 5 } as const
 
@@ -387,6 +388,7 @@ registerApi('family_user_title', (ctx) => {
   if (!f.roles.has(target)) return refuse(0, '该用户不是家族成员')
   const title = typeof ctx.body.user_title === 'string' ? ctx.body.user_title : ''
   if ([...title].length > TITLE_MAX) return refuse(0, `头衔最多${TITLE_MAX}个字`)
+  if (holdsHidden(title)) return refuse(0, '头衔不能包含特殊字符')
   if (title === '') f.titles.delete(target)
   else f.titles.set(target, title)
   return ok([], '设置成功')
@@ -407,6 +409,7 @@ registerApi('family_setting', (ctx) => {
   const name = typeof b.name === 'string' ? b.name : ''
   if (!name.trim()) return refuse(0, '请输入家族名称')
   if ([...name].length > NAME_MAX) return refuse(0, `家族名称最多${NAME_MAX}个字`)
+  if (holdsHidden(name)) return refuse(0, '家族名称不能包含特殊字符')
   const announcement = typeof b.announcement === 'string' ? b.announcement : f.announcement
   if ([...announcement].length > ANNOUNCEMENT_MAX) return refuse(0, `家族公告最多${ANNOUNCEMENT_MAX}个字`)
   const stored = (v: unknown) => (typeof v === 'string' && v.startsWith('/') && !v.includes('..') ? v : '')

@@ -28,6 +28,12 @@ describe('a guard group', () => {
     expect((await info(2)).is_join).toBe(true)
     expect((await call(3, 'guard_info', { guard_id: 9 })).msg).toBe(GUARD_REFUSALS.noGroup)
   })
+
+  it('its owner renames it, but not to a name holding a hidden character', async () => {
+    expect((await call(6, 'guard_edit', { guard_id: 2, name: '甜心\u2066守护' })).msg).toBe('守护团名称不能包含特殊字符')
+    expect((await call(6, 'guard_edit', { guard_id: 2, name: '新的守护' })).code).toBe(200)
+    expect((await info(3)).info.name).toBe('新的守护')
+  })
 })
 
 describe('buying a guard package', () => {

@@ -80,6 +80,12 @@ describe('the stand-in’s seat calls', () => {
     expect((await seats()).users).toEqual([])
   })
 
+  it('a room name holding a hidden character is refused and the name kept', async () => {
+    const before = (await call(1, 'user_room_info')).data.room_name
+    expect(await call(1, 'room_edit', { room_name: '\u202E房语音' })).toMatchObject({ code: 400, msg: '房间名称不能包含特殊字符' })
+    expect((await call(1, 'user_room_info')).data.room_name).toBe(before)
+  })
+
   it('a noble acts on another user only with the privilege, a rank above his and, to take him off a seat, a use left; nobody kicks the owner', async () => {
     const control = (body: Record<string, unknown>) => fetch(`${base()}/__standin/user`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status)
     await call(4, 'room_up_mic', { user_id: 4, mic_num: 3 })

@@ -12,6 +12,8 @@ import { roomBackgroundPath } from './gifts'
 import { charge } from './ledger'
 import { checkPersonalSeat } from './personalRoom'
 import { BLIND_DATE_TYPE } from './auction'
+import { holdsHidden } from '../../src/utils/names'
+import { NameRefusals } from '../../src/utils/nameRule'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -180,6 +182,8 @@ registerApi('room_edit', (ctx) => {
     if (type === 3 && type !== room.type && userById(me)?.anchor !== 1) throw refuse(403, '暂无权限开启个播房间')
   }
   if (typeof b.room_name === 'string' && (b.room_name.length > 10 || b.room_name.trim() === '')) throw refuse(400, '房间名称为1-10个字符')
+  // a room name is drawn on other users' phones: it holds nothing that draws as nothing
+  if (typeof b.room_name === 'string' && holdsHidden(b.room_name)) throw refuse(400, '房间名称不能包含特殊字符')
   if (typeof b.intr === 'string' && b.intr.length > 500) throw refuse(400, '房间公告最多500个字符')
   if (b.password !== undefined) {
     const pwd = String(b.password)
@@ -252,6 +256,8 @@ function castSkill(ctx: ApiContext) {
   const uses = skillUses(me)
   if (uses.left <= 0) throw refuse(403, NO_SKILL_USES_TEXT)
   const type = Number(ctx.body.type) === 1 ? 1 : 2
+  // the new name is drawn on every phone of the room, as a profile's name is
+  if (type === 1 && holdsHidden(String(ctx.body.name ?? ''))) throw refuse(400, NameRefusals.hidden)
   // the effect holds in the room it was cast in: the seat record lists it until it ends
   const room = roomOf(ctx.body)
   uses.left--

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandinServer } from '../testServer'
 import './index'
+import { userById } from './state'
 
 const standin = useStandinServer()
 
@@ -38,6 +39,14 @@ describe('profile save', () => {
     expect((await call(auth, '/api/v1/user_redact', { avatar: gif })).msg).toBe('等级不足，我无法使用动态头像')
     const png = await upload(auth, 'a.png', 'image/png')
     expect((await call(auth, '/api/v1/user_redact', { avatar: png })).code).toBe(200)
+  })
+
+  it('keeps a name held from before the name rule while the rest is saved, and refuses it as a new name', async () => {
+    const auth = await signIn(3)
+    userById(3)!.name = '\u202E3户用'
+    expect((await call(auth, '/api/v1/user_redact', { name: '\u202E3户用', intr: '新签名' })).code).toBe(200)
+    expect((await call(auth, '/api/v1/me')).data).toMatchObject({ name: '\u202E3户用', intr: '新签名' })
+    expect((await call(auth, '/api/v1/user_redact', { name: '\u202E4户用' })).msg).toBe('昵称不能包含特殊字符')
   })
 })
 

@@ -8,7 +8,7 @@ import { absolute, state, userById, userProfileChanged } from './state'
 import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
 import { intimacyBetween } from './giftBook'
-import { nameRefusal } from '../../src/utils/names'
+import { nameRefusal } from '../../src/utils/nameRule'
 import { serverTimeText } from './clock'
 
 export interface Visit {
@@ -214,6 +214,8 @@ registerApi('user_redact', (ctx) => {
     } else if (path.startsWith(AVATAR_PATH)) changes.avatar = path
     else return refuse(400, '请选择头像')
   }
+  // a name held from before today's rule stays as it is while the rest of the profile is saved
+  if ('name' in changes && changes.name === user.name) delete changes.name
   if ('name' in changes) {
     // the server's rule for a profile's name, the one the app's forms apply before sending
     const refused = nameRefusal(changes.name)

@@ -123,6 +123,13 @@ describe('the rename and re-avatar skills', () => {
     expect((await call(3, 'random_rehash_img')).data.residueNum).toBe(3)
   })
 
+  it('a rename to a name with a hidden character is refused and uses nothing up', async () => {
+    state.users.get(2)!.nobility_level = 3
+    const r = await call(2, 'random_rehash', { type: 1, friend_id: 1, user_room_id: 1, name: '\u202E1户用' })
+    expect([r.code, r.msg]).toEqual([400, '昵称不能包含特殊字符'])
+    expect((await call(2, 'random_rehash_img')).data.residueNum).toBe(3)
+  })
+
   it('a cast refused for rank uses nothing up', async () => {
     expect((await cast('random_rehash', 2)).msg).toBe('对方等级过高,暂不可使用')
     expect((await call(2, 'random_rehash_img')).data.residueNum).toBe(3)

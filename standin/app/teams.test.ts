@@ -19,6 +19,7 @@ describe("the captain's calls", () => {
 
   it('a refused rename leaves the name as it was', async () => {
     await call(5, 'teamset', { team_id: 1, name: '抢来的名字', img: '' })
+    expect(await call(3, 'teamset', { team_id: 1, name: '先锋\u200D战队', img: '' })).toMatchObject({ code: 0, msg: '战队名称不能包含特殊字符' })
     expect((await call(3, 'team_datum', { team_id: 1 })).data.name).toBe('先锋战队')
   })
 

@@ -1,10 +1,11 @@
-// Test control: POST /__standin/user { id, nobility_level?, level?, privileges? } gives a seeded
-// account a noble level (the seeds hold none), a user level, or room privileges ({ "17": { use: 1,
-// user_num: 2 } }), so browser tests can cast the skills that need a higher rank, reach the master
-// level of the mentorships and act as a noble in a room. Only those fields change; a reset restores
-// the seeds.
+// Test control: POST /__standin/user { id, nobility_level?, level?, privileges?, name? } gives a
+// seeded account a noble level (the seeds hold none), a user level, or room privileges ({ "17":
+// { use: 1, user_num: 2 } }), so browser tests can cast the skills that need a higher rank, reach
+// the master level of the mentorships and act as a noble in a room; or a name as a server that took
+// it before today's name rule holds it (the profile call refuses such a name), for the phones'
+// drawing of one. Only those fields change; a reset restores the seeds.
 import { registerHttp } from '../registry'
-import { userById } from './state'
+import { userById, userProfileChanged } from './state'
 import { grantPrivileges, isPrivilegeGrant } from './room'
 
 const RANGES = { nobility_level: [0, 10], level: [1, 100] } as const
@@ -25,9 +26,16 @@ registerHttp((req, res, raw) => {
   }
   const grant = body.privileges
   const grants = grant !== undefined
-  const ok = !!user && (changes.length > 0 || grants) && changes.every(valid) && (!grants || isPrivilegeGrant(grant))
+  const name = typeof body.name === 'string' && body.name ? body.name : null
+  const named = body.name !== undefined
+  const ok =
+    !!user && (changes.length > 0 || grants || named) && changes.every(valid) && (!grants || isPrivilegeGrant(grant)) && (!named || name !== null)
   if (ok) for (const [field] of changes) user[field] = Number(body[field])
   if (ok && isPrivilegeGrant(grant)) grantPrivileges(user.id, grant)
+  if (ok && name !== null) {
+    user.name = name
+    userProfileChanged(user)
+  }
   res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
   return true
 })

@@ -87,9 +87,16 @@ describe('the own profile', () => {
   it('refuses a nickname the application server would refuse, with its words, and keeps the one before', async () => {
     const c = await signedIn('1')
     await c.updateMyProfile({ nick: '小新' })
-    for (const [nick, message] of [['\u200B\u3164', '请输入昵称'], ['x'.repeat(10_000), '昵称最多11个字'], ['a\u0007b', '昵称不能包含特殊字符']])
+    for (const [nick, message] of [['  ', '请输入昵称'], ['x'.repeat(10_000), '昵称最多11个字'], ['a\u0007b', '昵称不能包含特殊字符'], ['\u202E1户用\u202C', '昵称不能包含特殊字符'], ['用\u200B户1', '昵称不能包含特殊字符']])
       await expect(c.updateMyProfile({ nick })).rejects.toMatchObject({ code: 2100, message })
     expect((await c.getUserProfile({ userIDList: ['1'] })).data[0]).toMatchObject({ nick: '小新' })
+  })
+
+  it('keeps a nickname held from before the name rule while the rest of the profile changes', async () => {
+    const c = await signedIn('1')
+    hub.setUserProfile(1, { nick: '\u202E1户用' })
+    await c.updateMyProfile({ nick: '\u202E1户用', selfSignature: '新签名' })
+    expect((await c.getUserProfile({ userIDList: ['1'] })).data[0]).toMatchObject({ nick: '\u202E1户用', selfSignature: '新签名' })
   })
 })
 

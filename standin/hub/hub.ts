@@ -19,7 +19,7 @@ import {
   type WireProfile,
   type WireStatus,
 } from '../../src/platform/chat/wire'
-import { nameRefusal } from '../../src/utils/names'
+import { nameRefusal } from '../../src/utils/nameRule'
 
 export interface HubSession {
   push(frame: PushFrame): void
@@ -541,8 +541,8 @@ export class Hub {
     },
     getUserProfile: (_user, a) => idList(a.userIDList).map((id) => ({ ...this.profile(id) })),
     updateMyProfile: (user, a) => {
-      // a nickname the application server would refuse is refused here too
-      if ('nick' in a && nameRefusal(a.nick)) throw new HubError(HubErrors.badArgs.code, nameRefusal(a.nick)!)
+      // a nickname the application server would refuse is refused here too; one held from before the rule stays
+      if ('nick' in a && a.nick !== this.profile(user).nick && nameRefusal(a.nick)) throw new HubError(HubErrors.badArgs.code, nameRefusal(a.nick)!)
       const p = this.setUserProfile(user, a as Partial<WireProfile>)
       this.pushTo(user, 'profile', [{ ...p }])
       for (const f of this.friendsOf(user).keys()) this.pushTo(f, 'profile', [{ ...p }])

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ maaGift: vi.fn(), maaCoin: vi.fn(), maaMym: vi.fn(), maaRelieve: vi.fn(), maaTask: vi.fn(), me: vi.fn(async () => ({ money: { taoli: 100 } })) }))
 vi.mock('@/api/api', () => api)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const toasts = vi.hoisted(() => [] as string[])
 const modal = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), modal } }))

@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import * as api from '@/api/api'
 import { isRecord, text } from '@/api/apiTypes'
 import { ui } from '@/platform/ui'
-import { navigateBack } from '@/platform/nav'
+import { usePageScope } from '@/platform/pageScope'
 import { isTransportAnswer } from '@/api/request'
 import { doneText, runCharge, runSettled } from '@/api/charge'
 import { relationGone } from './relieveCheck'
@@ -84,6 +84,7 @@ export const RELIEVE_QUESTION = '确定解除师徒关系吗?'
 
 export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | null) {
   const relieving = ref(false)
+  const page = usePageScope()
   async function jiechu(): Promise<void> {
     const p = params()
     if (!p || relieving.value) return
@@ -95,7 +96,7 @@ export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | n
       if (outcome.kind === 'unanswered') return
       if (outcome.kind === 'refused') throw outcome.reason
       ui.toast(doneText(outcome, '解除成功'), { position: 'bottom' })
-      setTimeout(() => void navigateBack().catch(() => undefined), 700)
+      page.after(700, () => void page.back().catch(() => undefined))
     } catch (e) {
       const msg = text(isTransportAnswer(e) ? e.data.msg : isRecord(e) ? e.msg : '')
       if (msg) ui.toast(msg, { position: 'bottom' })

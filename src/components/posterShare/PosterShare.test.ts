@@ -50,7 +50,7 @@ describe('the poster share popup', () => {
     await open()
     expect(ui.showLoading).toHaveBeenCalledWith('生成中')
     expect(drawings).toHaveLength(1)
-    expect(drawings[0]!.layout.pieces).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Hi~我是小明' }))
+    expect(drawings[0]!.layout.pieces).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Hi~我是\u2068小明\u2069' }))
     expect(qrText(drawings[0]!.layout)).toBe(DOWNLOAD_URL)
     // nothing is shared before the poster is there
     await tap('微信好友')
@@ -79,7 +79,7 @@ describe('the poster share popup', () => {
     // the user record arrives after the screen mounted (a screen opened straight after sign-in)
     setOwnUser({ id: 6, name: '用户6' } as unknown as OwnUser)
     await open()
-    expect(drawings[0]!.layout.pieces).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Hi~我是用户6' }))
+    expect(drawings[0]!.layout.pieces).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Hi~我是\u2068用户6\u2069' }))
   })
 
   it('draws again on every opening; the entries wait for the new poster, and the old one is freed', async () => {

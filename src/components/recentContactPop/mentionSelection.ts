@@ -1,5 +1,6 @@
 // The mention picker's selection: at most twenty users, kept in the order they were picked.
 import type { Id } from '@/api/profileTypes'
+import { isolatedName } from '@/utils/names'
 
 export const MAX_MENTIONS = 20
 
@@ -18,5 +19,5 @@ export function toggleMention(sel: MentionSelection, id: Id, name: string): Ment
 
 /** The placeholder of a comment field that mentions these users: "@a@b", "" for none. */
 export function mentionPlaceholder(names: readonly { name: string }[]): string {
-  return names.map((n) => '@' + n.name).join('')
+  return names.map((n) => '@' + isolatedName(n.name)).join('')
 }

@@ -3,7 +3,8 @@
 // and the return one screen 1000 ms after a refusal.
 import { computed, ref } from 'vue'
 import * as api from '@/api/api'
-import { navigateBack, onHide, onShow, onUnload } from '@/platform/nav'
+import { onHide, onShow, onUnload } from '@/platform/nav'
+import { usePageScope } from '@/platform/pageScope'
 import { bottomToast } from '@/components/newTopUpPop1/topUp'
 import { countdownLabel, mayAsk, secondsAt } from './countdown'
 
@@ -12,7 +13,8 @@ export function useSmsCode(mobile: () => string) {
   const now = ref(Date.now())
   const sending = ref(false)
   let tick: ReturnType<typeof setInterval> | undefined
-  let back: ReturnType<typeof setTimeout> | undefined
+  // a refusal that comes after the user left sets no timer, and none closes another screen
+  const page = usePageScope()
 
   const seconds = computed(() => secondsAt(startedAt.value, now.value))
   const label = computed(() => countdownLabel(seconds.value))
@@ -46,7 +48,7 @@ export function useSmsCode(mobile: () => string) {
       run()
       bottomToast('发送成功')
     } catch {
-      back = setTimeout(() => void navigateBack().catch(() => undefined), 1000)
+      page.after(1000, () => void page.back().catch(() => undefined))
     } finally {
       sending.value = false
     }
@@ -57,10 +59,7 @@ export function useSmsCode(mobile: () => string) {
     now.value = Date.now()
     run()
   })
-  onUnload(() => {
-    stop()
-    clearTimeout(back)
-  })
+  onUnload(stop)
 
   return { seconds, label, sending, getSendcode }
 }

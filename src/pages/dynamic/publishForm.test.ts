@@ -27,7 +27,7 @@ describe('mentions', () => {
   it('unpicking the second of three keeps the first and third in order', () => {
     const s = toggleMention(toggleMention(toggleMention(toggleMention(none, 1, 'a'), 2, 'b'), 3, 'c'), 2, 'b')
     expect(s).toEqual({ ids: [1, 3], names: [{ name: 'a' }, { name: 'c' }] })
-    expect(mentionPlaceholder(s.names)).toBe('@a@c')
+    expect(mentionPlaceholder(s.names)).toBe('@\u2068a\u2069@\u2068c\u2069')
   })
 })
 

@@ -3,7 +3,7 @@
 // refused threshold keeps the old one; the visitor's application is filed, not a membership; the
 // home page sends page 1 after a re-sort and leaves 600 ms after a quit even when the chat fails.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { navigateTo, reLaunch } from '@/platform/nav'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { mountAppHost, stackPaths, unmountAppHost, settle } from '@/test/appHost'
 
@@ -158,6 +158,9 @@ describe('the management menu', () => {
       rowOf(root, sel).click()
       await settle()
       got.push(toasts[0] ?? null)
+      // an entry that opened its screen: back to the menu for the next tap
+      if (stackPaths().at(-1) !== 'pages/familyPlaza/familyAdmin') await navigateBack()
+      await settle()
     }
     toasts = []
     ;[...root.querySelectorAll<HTMLElement>('.family-admin__row')].find((r) => r.textContent?.includes('家族数据'))!.click()

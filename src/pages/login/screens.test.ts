@@ -250,7 +250,7 @@ describe('first-profile rules', () => {
 
   it.each([
     ['no nickname', { name: '', age: '20', pick: true }, '请输入昵称'],
-    ['a nickname of invisible characters only', { name: '\u200B\u202E\u3164', age: '20', pick: true }, '请输入昵称'],
+    ['a nickname of invisible characters only', { name: '\u200B\u202E\u3164', age: '20', pick: true }, '昵称不能包含特殊字符'],
     ['a nickname longer than a profile holds', { name: '名'.repeat(12), age: '20', pick: true }, '昵称最多11个字'],
     ['no age', { name: 'a', age: '', pick: true }, '请输入年龄或不可为0'],
     ['age 0', { name: 'a', age: '0', pick: true }, '请输入年龄或不可为0'],

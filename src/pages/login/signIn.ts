@@ -5,7 +5,8 @@ import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, 
 import { isNoAnswer, isTransportAnswer, NO_ANSWER_TEXT, resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
-import { reLaunch } from '@/platform/nav'
+import { reLaunch, type PageContext } from '@/platform/nav'
+import { pageScopeOf } from '@/platform/pageScope'
 import { ui } from '@/platform/ui'
 import { isProviderMissing } from '@/platform/oauth'
 
@@ -89,6 +90,11 @@ export async function completeSignIn(answer: SignInAnswer): Promise<LoginRecord>
   } finally {
     ui.hideLoading()
   }
+}
+
+/** Opens a screen over the sign-in screen `from` while it is still the one in front. */
+export function openOver(from: PageContext, url: string): void {
+  void pageScopeOf(from).open(url).catch((e) => console.error(e))
 }
 
 /** "登录成功", then the home screen replaces the whole stack. */

@@ -63,6 +63,15 @@ describe('profile save', () => {
     expect(vi.mocked(api.userRedact).mock.calls[0]![0]).toMatchObject({ name: '用户3', intr: 'x' })
   })
 
+  it('a name held from before the name rule shows its hidden character marked and does not stop a save', async () => {
+    h.me = () => Promise.resolve({ name: '用\u200B户3', intr: 'x' })
+    await open()
+    expect(root.querySelector('[data-row="name"]')!.textContent).toBe('昵称用\uFFFD户3')
+    save().click()
+    await settle()
+    expect(vi.mocked(api.userRedact).mock.calls[0]![0]).toMatchObject({ name: '用\u200B户3' })
+  })
+
   it('sends once while a save is pending, and only the editable fields', async () => {
     let done: (v: unknown) => void = () => undefined
     vi.mocked(api.userRedact).mockReturnValueOnce(new Promise((r) => (done = r)))

@@ -38,13 +38,27 @@ describe('profile text editors', () => {
     expect(getCurrentPages().at(-1)!.path).toBe('pages/index/index')
   })
 
-  it('the nickname counter reads the typed length over 11, and the field takes no twelfth character', async () => {
+  it('the nickname counter reads the typed length over 11 as a person counts it, and the field takes no twelfth character', async () => {
     await navigateTo('/pages/my/setNickname')
     useStore().setNickName('')
     await settle()
     const root = document.querySelector<HTMLElement>('.page-host[data-path="pages/my/setNickname"]')!
     expect(root.textContent).toContain('0/11')
     expect(root.textContent).toContain('今日剩余1次修改机会')
-    expect(root.querySelector('input')!.getAttribute('maxlength')).toBe('11')
+    const input = root.querySelector('input')!
+    const type = async (v: string) => {
+      input.value = v
+      input.dispatchEvent(new Event('input'))
+      await settle()
+    }
+    // six family emoji are six characters, thirty code points
+    const family = '👨\u200D👩\u200D👧\u200D👦'
+    await type(family.repeat(6))
+    expect(useStore().nickName).toBe(family.repeat(6))
+    expect(root.textContent).toContain('6/11')
+    await type('一二三四五六七八九十一二')
+    expect(useStore().nickName).toBe('一二三四五六七八九十一')
+    expect(input.value).toBe('一二三四五六七八九十一')
+    expect(root.textContent).toContain('11/11')
   })
 })

@@ -9,6 +9,7 @@ import { isRecord, text, type Rec } from '@/api/apiTypes'
 import { doneText, runCharge, type ChargeCheck } from '@/api/charge'
 import { contentRecord, palmRecord, POST_KINDS, redPacketRecord, type Mention, type PostKind } from './hallFormat'
 import { isMuted } from './hallMute'
+import { isolatedName } from '@/utils/names'
 import { hallPostRefusal } from '@/utils/hallPost'
 
 export const DECREE_REFUSED = 1007
@@ -82,7 +83,7 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
   function addMention(u: Mention): void {
     if (!u.id) return
     state.mentions.push({ id: u.id, name: u.name })
-    state.placeholder = state.mentions.map((m) => '@' + m.name).join('')
+    state.placeholder = state.mentions.map((m) => '@' + isolatedName(m.name)).join('')
     state.footShow = true
   }
 

@@ -6,6 +6,8 @@ const navigateTo = vi.fn((_o: { url: string }) => Promise.resolve({}))
 const navigateBack = vi.fn(() => Promise.resolve())
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<object>()), navigateTo: (o: { url: string }) => navigateTo(o), navigateBack: () => navigateBack() }))
 const openExternal = vi.fn()
+// the screen the tests open from: its scope hands each navigation to the stack
+const here = { open: (o: { url: string }) => navigateTo(o), back: () => navigateBack(), replace: (o: { url: string }) => navigateTo(o) } as unknown as PageScope
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<object>()), openExternal: (u: string) => openExternal(u) }))
 const userRoomInfo = vi.fn(async (_p: object): Promise<unknown> => ({ type: 6 }))
 vi.mock('@/api/api', () => ({ userRoomInfo: (p: object) => userRoomInfo(p) }))
@@ -15,6 +17,7 @@ vi.mock('@/platform/ui', () => ({ ui: { modal: (o: unknown) => modal(o), toast: 
 import { scriptPermission, clearScriptedPermissions, onPermissionSettingOpened } from '@/platform/permissions'
 import { bannersOf, cardTag, familyPartiesOf, isMale, roomItemsOf, roomLabel, statusText } from './rooms'
 import { followLink, goRoom, AUDIO_REFUSED } from './roomOpen'
+import type { PageScope } from '@/platform/pageScope'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -90,19 +93,19 @@ describe('the link rule', () => {
     ['https with a user name', 'https://user@a.example/', null],
     ['a room path', '/pages/voiceRoom/voiceRoom?id=2', 'room'],
   ])('%s', async (_, url, what) => {
-    expect(followLink(url)).toBe(what)
+    expect(followLink(url, here)).toBe(what)
     await settle()
     expect(navigateTo.mock.calls.length > 0).toBe(what === 'page' || what === 'room')
     expect(openExternal.mock.calls.length > 0).toBe(what === 'external')
   })
 
   it('a page path opens on top with its query', () => {
-    followLink('/pages/bannerArticle/bannerArticle?id=3')
+    followLink('/pages/bannerArticle/bannerArticle?id=3', here)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bannerArticle/bannerArticle?id=3' })
   })
 
   it('a room path opens in the screen of the type the server gives the room', async () => {
-    followLink('/pages/voiceRoom/voiceRoom?id=2')
+    followLink('/pages/voiceRoom/voiceRoom?id=2', here)
     await settle()
     expect(userRoomInfo).toHaveBeenCalledWith({ user_room_id: '2' })
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/Team/TeamRoom?id=2' })
@@ -110,10 +113,10 @@ describe('the link rule', () => {
 
   it('a room the server no longer gives a known type opens nothing', async () => {
     userRoomInfo.mockResolvedValueOnce({ type: 9 })
-    followLink('/pages/voiceRoom/voiceRoom?id=2')
+    followLink('/pages/voiceRoom/voiceRoom?id=2', here)
     await settle()
     userRoomInfo.mockRejectedValueOnce({ code: 0 })
-    followLink('/pages/voiceRoom/voiceRoom?id=2')
+    followLink('/pages/voiceRoom/voiceRoom?id=2', here)
     await settle()
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -122,33 +125,33 @@ describe('the link rule', () => {
 describe('opening a room', () => {
   it('granted: the room screen of the row type', async () => {
     scriptPermission('RECORD_AUDIO', 1)
-    await goRoom({ type: 6, user_room_id: 2 })
+    await goRoom({ type: 6, user_room_id: 2 }, here)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/Team/TeamRoom?id=2' })
   })
 
   it('a type outside 1 to 6 opens nothing', async () => {
     scriptPermission('RECORD_AUDIO', 1)
-    await goRoom({ type: 7, user_room_id: 2 })
-    await goRoom({ type: '', user_room_id: 2 })
+    await goRoom({ type: 7, user_room_id: 2 }, here)
+    await goRoom({ type: '', user_room_id: 2 }, here)
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('the checker refusing stops before the platform is asked, and says the permission is off', async () => {
     scriptPermission('RECORD_AUDIO', 0)
-    await goRoom({ type: 1, user_room_id: 1 })
+    await goRoom({ type: 1, user_room_id: 1 }, here)
     expect(navigateTo).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: AUDIO_REFUSED }))
   })
 
   it('asked of the platform only, a refusal shows the modal; cancel goes back, confirm opens the settings', async () => {
     scriptPermission('RECORD_AUDIO', 0)
-    await goRoom({ type: 1, user_room_id: 1 }, false)
+    await goRoom({ type: 1, user_room_id: 1 }, here, false)
     expect(modal).toHaveBeenCalledTimes(1)
     expect(navigateBack).toHaveBeenCalledTimes(1)
     const opened = vi.fn()
     const off = onPermissionSettingOpened(opened)
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await goRoom({ type: 1, user_room_id: 1 }, false)
+    await goRoom({ type: 1, user_room_id: 1 }, here, false)
     off()
     expect([opened.mock.calls.length, navigateBack.mock.calls.length, navigateTo.mock.calls.length]).toEqual([1, 1, 0])
     expect(AUDIO_REFUSED).toBe('录音权限暂未开启，请在应用设置中手动打开')

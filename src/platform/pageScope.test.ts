@@ -1,0 +1,87 @@
+// A screen's late work acts only on that screen: its navigations run while it is in front, its
+// timers end with it, and closing it never closes the screen the user is looking at.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo } from './nav'
+import { usePageScope, type PageScope } from './pageScope'
+import { mountAppHost, settle, stackPaths, unmountAppHost } from '@/test/appHost'
+
+const scopes: Record<string, PageScope> = {}
+const screen = (path: string) =>
+  defineComponent({
+    setup() {
+      scopes[path] = usePageScope()
+      return () => h('div', path)
+    },
+  })
+
+const A = 'pages/my/wallet'
+const B = 'pages/my/pendant'
+const C = 'pages/grade/grade'
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  mountAppHost({ [A]: screen(A), [B]: screen(B), [C]: screen(C), 'pages/index/index': screen('pages/index/index') })
+  await navigateTo('/pages/index/index')
+  await navigateTo('/' + A)
+  await settle()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  unmountAppHost()
+})
+
+describe('a screen scope', () => {
+  it('navigates while its screen is in front', async () => {
+    expect(await scopes[A]!.open('/' + B)).not.toBeNull()
+    expect(stackPaths()).toEqual(['pages/index/index', A, B])
+    expect(await scopes[B]!.back()).toBe(true)
+    expect(stackPaths()).toEqual(['pages/index/index', A])
+  })
+
+  it.each([
+    ['open', (s: PageScope) => s.open('/' + C)],
+    ['back', (s: PageScope) => s.back()],
+    ['replace', (s: PageScope) => s.replace('/' + C)],
+    ['relaunch', (s: PageScope) => s.relaunch('/' + C)],
+  ])('a covered screen\'s %s does nothing', async (_, act) => {
+    await navigateTo('/' + B)
+    expect(await act(scopes[A]!)).toBeNull()
+    expect(stackPaths()).toEqual(['pages/index/index', A, B])
+  })
+
+  it('a screen that was left navigates nowhere, even with a back asked for just before', async () => {
+    const a = scopes[A]!
+    const back = navigateBack()
+    const late = a.back()
+    await back
+    expect(await late).toBeNull()
+    expect(await a.open('/' + C)).toBeNull()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('timers end with the screen, and one asked for after it closed never runs', async () => {
+    const ran: string[] = []
+    const a = scopes[A]!
+    a.after(800, () => ran.push('cut by the close'))
+    await navigateTo('/' + B)
+    // covered, the screen's timer still runs (a navigation in it would not)
+    a.after(100, () => ran.push('covered'))
+    vi.advanceTimersByTime(200)
+    await navigateBack()
+    await navigateBack()
+    a.after(10, () => ran.push('after the close'))
+    vi.advanceTimersByTime(2000)
+    expect(ran).toEqual(['covered'])
+  })
+
+  it('closes its own screen beneath the one in front, which stays', async () => {
+    await navigateTo('/' + B)
+    expect(await scopes[A]!.close()).toBe(true)
+    expect(stackPaths()).toEqual(['pages/index/index', B])
+    expect(await scopes[A]!.close()).toBeNull()
+    expect(stackPaths()).toEqual(['pages/index/index', B])
+    expect(await scopes[B]!.close()).toBe(true)
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+})
