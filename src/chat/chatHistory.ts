@@ -8,7 +8,7 @@
 // service SDK keeps its objects and rewrites them in place (a modification arrives as the very object
 // shown, already changed), so a shown message changes only through these rules.
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
-import { mergeMissed, messageKey, readMissed } from './mergeMissed'
+import { mergeMissed, messageKey, positive, readMissed } from './mergeMissed'
 
 /** Shown messages kept at most; older ones fall off and are fetched again on a pull-down. */
 export const HISTORY_CAP = 600
@@ -238,11 +238,6 @@ function putInPlace(h: ChatHistory, entry: ChatMessage, m: ChatMessage): void {
   const twin = key ? h.list.findIndex((x, i) => i !== at && messageKey(x) === key) : -1
   if (twin >= 0) h.list.splice(twin, 1)
   takeServiceOrder(h, copy)
-}
-
-const positive = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /**

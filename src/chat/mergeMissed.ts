@@ -9,7 +9,8 @@ export interface Keyed {
   time: number
 }
 
-const positive = (v: unknown): number => {
+/** A positive number read from a message field (a sequence, a time, a random); 0 otherwise. */
+export const positive = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : 0
 }
