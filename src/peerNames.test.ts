@@ -40,7 +40,7 @@ const NOT_A_USERS_NAME: Record<string, { why: string; exprs: string[] }> = {
   'components/lovers/SendBlessingPop.vue': { why: 'a blessing gift', exprs: ['text(blessingGift?.lovers_blessing_name)'] },
   'components/myMaster/GiftExchange.vue': { why: 'a gift', exprs: ['text(g.name)'] },
   'components/myMaster/Tab3.vue': { why: 'a master rank', exprs: ['text((r.master_rank_info as Rec)?.name)'] },
-  'components/roomForm/RoomFormView.vue': { why: 'a row label', exprs: ['LABELS.name'] },
+  'components/roomForm/RoomFormView.vue': { why: 'a row label, and the own room name being edited', exprs: ['LABELS.name', 'formData.room_name'] },
   'components/roomRankingList/roomRankingList.vue': { why: 'a plot level', exprs: ['row.level_name'] },
   'components/tabbar-page/comm/giftPop.vue': { why: 'a gift', exprs: ['g.name'] },
   'components/tabbar-page/dynamic/index.vue': { why: 'the feed tabs', exprs: ['t.name'] },

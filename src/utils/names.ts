@@ -17,8 +17,10 @@ export const HIDDEN_MARK = '\uFFFD'
 // format characters (Cf: direction controls, zero-width characters, soft hyphen, BOM, tags…),
 // controls (Cc), every default-ignorable character (variation selectors, Mongolian free variation
 // selectors, Khmer inherent vowels, Hangul fillers, the combining grapheme joiner), the braille
-// blank, and the mark itself
-const HIDDEN_CLASS = '\\p{Cf}\\p{Cc}\\p{Default_Ignorable_Code_Point}\\u2800\\uFFFD'
+// blank, the specials that stand for something else or for nothing (the object replacement
+// character, which many fonts draw as nothing, and the unassigned specials), noncharacters, halves
+// of a broken surrogate pair, and the mark itself
+const HIDDEN_CLASS = '\\p{Cf}\\p{Cc}\\p{Default_Ignorable_Code_Point}\\p{Noncharacter_Code_Point}\\p{Cs}\\u2800\\uFFF0-\\uFFFD'
 const BLANK_CLASS = '\\p{Zs}\\u2028\\u2029'
 const HIDDEN = new RegExp(`[${HIDDEN_CLASS}]`, 'u')
 const BLANK = new RegExp(`[${BLANK_CLASS}]`, 'u')
