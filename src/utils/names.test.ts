@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FSI, HIDDEN_MARK, MARKS_PER_LETTER, PDI, isolatedName, named, namedText, safeName } from './names'
+import { FSI, HIDDEN_MARK, MARKS_PER_LETTER, PDI, isolatedName, named, namedText, peerText, safeName } from './names'
 import { NAME_LIMITS, clipName, fitsName, nameRefusal } from './nameRule'
 
 const M = HIDDEN_MARK
@@ -155,5 +155,18 @@ describe('a name a profile may hold', () => {
       expect(nameRefusal(n)).toBeNull()
       expect(safeName(n)).toBe(n)
     }
+  })
+})
+
+describe('peerText', () => {
+  it.each([
+    ['an override that makes a reversed address read as another', '\u202Emoc.elgoog', `${M}moc.elgoog`],
+    ['an embedding closed by its pop', 'a\u202Bب\u202Cc', `a${M}ب${M}c`],
+    ['isolates, a run of them one mark', '价格\u2067\u2066100\u2069', `价格${M}100${M}`],
+    ['direction marks, which right-to-left writers type, kept', 'שלום\u200F!', 'שלום\u200F!'],
+    ['emoji, blanks and line breaks kept as written', '你好 👨\u200D👩\u200D👧\n 再见', '你好 👨\u200D👩\u200D👧\n 再见'],
+    ['no text at all', undefined, ''],
+  ])('%s', (_what, text, shown) => {
+    expect(peerText(text)).toBe(shown)
   })
 })

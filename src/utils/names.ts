@@ -143,3 +143,20 @@ export function named(words: TemplateStringsArray, ...names: unknown[]): NamedPa
 export function namedText(parts: readonly NamedPart[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.name ? FSI + p.name + PDI : '')).join('')
 }
+
+/**
+ * The controls that reorder the text they stand in: embeddings, overrides and isolates. The marks
+ * of direction (LRM, RLM, ALM) stay: they steer only the blanks and signs beside them, and writers
+ * of right-to-left scripts type them.
+ */
+const REORDERING = /[\u202A-\u202E\u2066-\u2069]+/g
+
+/**
+ * A text another user wrote (a message, a line of the hall), made safe to draw: each run of
+ * reordering controls shows as the mark, so "\u202Emoc.elgoog" can never read "google.com"; the
+ * rest is drawn as written. Drawn isolated (`PeerText`), it cannot reorder the words around it.
+ */
+export function peerText(v: unknown): string {
+  const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return raw.replace(REORDERING, HIDDEN_MARK)
+}
