@@ -24,7 +24,7 @@ export function namesMeasuredByHand(source: string): string[] {
 /** Names of other things that are cut for room, not counted as a name field. */
 const NOT_A_NAME_FIELD: Record<string, string[]> = {
   // the chat service's profile patch: a bound on what a client may store, the name rule runs before it
-  '../standin/hub/hub.ts': ["if (typeof patch.nick === 'string') out.nick = patch.nick.slice(0, 500)"],
+  '../standin/hub/relations.ts': ["if (typeof patch.nick === 'string') out.nick = patch.nick.slice(0, 500)"],
 }
 
 describe("a name's length is counted one way", () => {
