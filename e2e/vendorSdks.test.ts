@@ -31,10 +31,19 @@ async function signedIn(page: Page, reloginAnswerMs?: number): Promise<void> {
     const v = (window as any).vendor
     const w = window as any
     w.seen = []
+    // what the store's conversation list was given (each row's conversation and unread count), the badges
+    w.lists = []
+    w.badges = []
+    w.connectedAt = []
+    v.bus.on('setMsgNumBadge', (n: number) => w.badges.push(n))
     const sdk = v.TIM.create({ SDKAppID: 1400000001 })
     sdk.setLogLevel(4)
-    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk, undefined, reloginAnswerMs)))
-    c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => w.seen.push('net ' + e.data.state))
+    const rows = (items: { conversationID: string; unreadCount: number }[]) => void w.lists.push(items.map((i) => `${i.conversationID}:${i.unreadCount}`))
+    const c = (w.chat = v.setupChatService({ setConversationList: rows }, () => v.adaptSdk(sdk, undefined, reloginAnswerMs)))
+    c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => {
+      w.seen.push('net ' + e.data.state)
+      if (e.data.state === 'connected') w.connectedAt.push(Date.now())
+    })
     c.on(v.TIM.EVENT.KICKED_OUT, (e: any) => w.seen.push('kicked ' + e.data.type))
     v.onReconnected(() => void w.seen.push('catch-up'))
     w.offline = () => v.connection.offline
@@ -105,24 +114,56 @@ test("a re-login the service refuses keeps the offline state and ends the sessio
   await page.context().close()
 })
 
-test('a socket that refuses every read before the slow re-login is answered ends no session: connected and one catch-up once the re-login is', async () => {
-  const { page, socket } = await vendorPage(browser, 'chat')
-  await signedIn(page)
-  socket.refuseEarly = true
-  socket.loginDelayMs = 2500
-  const dropped = Date.now()
-  await socket.drop()
-  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 15000 })
-  // the reads before the login's answer were refused, and the re-login was still taken
-  assert.ok(Date.now() - dropped >= 2500)
-  assert.ok(asked(socket, 'sns.friend_check', 2) >= 2)
-  const got = await seen(page)
-  assert.deepEqual(got.filter((s) => s.startsWith('kicked')), [])
-  assert.deepEqual(got.filter((s) => s === 'catch-up').length, 1)
-  assert.equal(got.filter((s) => s === 'net connected').length, 2)
-  assert.equal(await offline(page), false)
-  await page.context().close()
-})
+// how the service answers a re-login it refuses: at once, or later than the SDK recycles a silent socket
+for (const [when, delay] of [
+  ['at once', 0],
+  ['after 4 s', 4000],
+] as const) {
+  test(`a re-login the service refuses ${when}, every read before it refused too, ends the session within seconds through the kick-out`, async () => {
+    const { page, socket, errors } = await vendorPage(browser, 'chat')
+    // the adapter's own wait for a re-login
+    await signedIn(page)
+    socket.refuseEarly = true
+    socket.loginDelayMs = delay
+    socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
+    await socket.drop()
+    await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: delay + 8000 })
+    const told = Date.now() - socket.loginAnswered[socket.loginAnswered.length - 1]!
+    assert.ok(told < 5000, `told ${told} ms after the refusal`)
+    const got = await seen(page)
+    assert.deepEqual([got[0], got.length, got[2]], ['net connected', 3, 'kicked userSigExpired'])
+    assert.equal(await offline(page), false)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+}
+
+// a re-login answered within the SDK's socket recycling, and one slower than it
+for (const delay of [2500, 8000]) {
+  test(`a socket that refuses every read before the re-login, taken after ${delay} ms, ends no session: connected as soon as the re-login is answered, and one catch-up`, async () => {
+    const { page, socket } = await vendorPage(browser, 'chat')
+    await signedIn(page)
+    socket.refuseEarly = true
+    socket.loginDelayMs = delay
+    const dropped = Date.now()
+    await socket.drop()
+    await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: delay + 10000 })
+    // the reads before the login's answer were refused, and the re-login was still taken
+    assert.ok(Date.now() - dropped >= delay)
+    assert.ok(asked(socket, 'sns.friend_check', 2) >= 2)
+    // one socket throughout: its checks were answered while the login was on its way
+    assert.equal(socket.connections.length, 2)
+    const got = await seen(page)
+    assert.deepEqual(got.filter((s) => s.startsWith('kicked')), [])
+    assert.deepEqual(got.filter((s) => s === 'catch-up').length, 1)
+    assert.equal(got.filter((s) => s === 'net connected').length, 2)
+    assert.equal(await offline(page), false)
+    const connectedAt: number[] = await page.evaluate(() => (window as any).connectedAt)
+    const late = connectedAt[1]! - socket.loginAnswered[1]!
+    assert.ok(late < 1500, `connected ${late} ms after the re-login's answer`)
+    await page.context().close()
+  })
+}
 
 /** A quick drop 3 s into a session: offline shows (and stands until the re-login is answered), one catch-up follows. */
 async function quickDropSeen(page: Page, socket: ChatSocket): Promise<void> {

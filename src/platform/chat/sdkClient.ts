@@ -16,6 +16,7 @@ import TIMUploadPlugin from 'tim-upload-plugin'
 import TIMProfanityFilterPlugin from 'tim-profanity-filter-plugin'
 import { EVENT, NOT_READY, TYPES } from './constants'
 import { fileSource } from './fileSource'
+import { onVendorRejection } from '../vendorRejections'
 import type { ChatClient, ChatMessage, ChatResponse, MessageListPage, MessageOptions, SendOptions } from './types'
 
 /** conversations whose newest page is remembered as read since the last reconnection */
@@ -77,15 +78,20 @@ const UNREACHED = new Set([2800, 2801, 2805])
 /** the service's own refusals have codes from here on; below are the SDK's (its network codes aside) */
 const SERVICE_CODES = 10000
 /**
- * How long a re-login may take before a refused read counts as its refusal: the time the SDK itself
- * gives a login before it gives up on it. The service refuses a read on a socket not yet logged in at
- * once, and the SDK sends its reads right after its re-login, so a refusal before then says nothing
- * of the re-login's answer.
+ * How long a re-login may take before a refused read counts as its refusal when nothing else tells:
+ * the time the SDK itself gives a login before it gives up on it. The service refuses a read on a
+ * socket not yet logged in at once, and the SDK sends its reads right after its re-login, so a
+ * refusal before the re-login's answer says nothing of that answer.
  */
 export const RELOGIN_ANSWER_MS = 90000
 /** the check of a re-login is asked again after this long, then twice as long each time, up to the most */
 export const RELOGIN_CHECK_GAP_MS = 1000
 export const RELOGIN_CHECK_GAP_MAX_MS = 5000
+/**
+ * Checks refused with the re-login's own refusal, each sent after the SDK's re-login was refused,
+ * that make the refusal certain: the session ends then, not after `RELOGIN_ANSWER_MS`.
+ */
+export const REFUSED_CHECKS = 2
 
 /**
  * The SDK's connection reports as the app takes them, the hub's way:
@@ -93,25 +99,39 @@ export const RELOGIN_CHECK_GAP_MAX_MS = 5000
  *   first "connected" the app hears. Every sign-in starts so, however the last session ended (a
  *   drop, a refused or a still held re-login);
  * - after a drop the SDK reports "connected" as soon as its socket is open again and only then logs
- *   in again, with no report of that login's answer (nor of its refusal). The report is held until
- *   the service answers a read sent after that re-login on the same connection (a friend check,
- *   which the SDK never answers from memory): a read answered means the login was taken. The
- *   service refuses reads at once while the re-login is on its way, so a refusal counts only for a
- *   read sent once the re-login has had `RELOGIN_ANSWER_MS`: then the app stays offline and hears
- *   the session end, as the hub reports a signature it no longer takes; until then the read is asked
- *   again and the offline state stands. A read that never reached the service is asked again; one
- *   the SDK itself cannot make leaves its report standing; a new drop meanwhile drops the held
- *   report, and the SDK's own kick-out ends the wait.
+ *   in again, with no report of that login's answer. The report is held until the service answers a
+ *   read sent after that re-login on the same connection (a friend check, which the SDK never
+ *   answers from memory): a read answered means the login was taken. The checks are spaced out, and
+ *   one is asked at once when the SDK reports its conversations synced (which it does once its
+ *   re-login was taken), so "connected" follows the re-login's answer, not the next check's turn;
+ * - the service refuses reads at once while the re-login is on its way, so a refusal alone says
+ *   nothing. The SDK's re-login rejects where nothing awaits it when the service refuses it
+ *   (`onVendorRejection`): from then on, checks refused with that same code (`REFUSED_CHECKS` of
+ *   them) make the refusal certain, and the app stays offline and hears the session end, as the hub
+ *   reports a signature it no longer takes. Without that sign a refusal counts only for a read sent
+ *   once the re-login has had `RELOGIN_ANSWER_MS`; until then the read is asked again and the
+ *   offline state stands. A read that never reached the service is asked again; one the SDK itself
+ *   cannot make leaves its report standing; a new drop meanwhile drops the held report, and the
+ *   SDK's own kick-out ends the wait.
  */
 function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
   const net = handlerList()
   const kicked = handlerList()
   let state: string = TYPES.NET_STATE_CONNECTED
   let dropped = false
+  // every reconnection since the client was made is numbered; `lastReconnection` is this session's
+  // latest (0: none since the sign-in), so what was kept for an earlier session never matches
   let reconnections = 0
+  let lastReconnection = 0
   // the reconnection being confirmed; a new drop or a logout makes it stale
   let confirming = 0
   let timer: ReturnType<typeof setTimeout> | null = null
+  // the confirmation under way: its next check waits (`timer`) or is on its way (`inFlight`)
+  let pending: { run: number; since: number; gap: number } | null = null
+  let inFlight = false
+  let askNow = false
+  // the SDK's re-login was refused with `code` at `at`; `checks` refused alike since
+  let refusal: { code: number; at: number; checks: number } | null = null
   const report = (next: string) => {
     state = next
     net.deliver({ name: EVENT.NET_STATE_CHANGE, data: { state: next } })
@@ -120,28 +140,61 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
     confirming++
     if (timer) clearTimeout(timer)
     timer = null
+    pending = null
+    inFlight = false
+    askNow = false
+    refusal = null
+  }
+  const endSession = () => {
+    stopConfirming()
+    kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
   }
   /** asks whether the re-login of the reconnection `run` (made at `since`) was taken */
   const confirm = (run: number, since: number, gap: number) => {
     timer = null
+    pending = { run, since, gap }
+    inFlight = true
+    askNow = false
     const sentAt = Date.now()
     const check = Promise.resolve().then(() => sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }))
     void check.then(
       () => {
-        if (run === confirming) report(TYPES.NET_STATE_CONNECTED)
+        if (run !== confirming) return
+        inFlight = false
+        pending = null
+        report(TYPES.NET_STATE_CONNECTED)
       },
       (e: unknown) => {
         if (run !== confirming) return
+        inFlight = false
         const code = isRecord(e) ? Number(e.code) : NaN
         // a check the SDK itself cannot make proves nothing: its own report stands
-        if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) return report(TYPES.NET_STATE_CONNECTED)
-        if (!UNREACHED.has(code) && sentAt - since >= reloginAnswerMs) {
-          stopConfirming()
-          return kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
+        if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) {
+          pending = null
+          return report(TYPES.NET_STATE_CONNECTED)
         }
-        timer = setTimeout(() => confirm(run, since, Math.min(gap * 2, RELOGIN_CHECK_GAP_MAX_MS)), gap)
+        if (!UNREACHED.has(code)) {
+          if (refusal && refusal.code === code && sentAt >= refusal.at) refusal.checks++
+          if ((refusal && refusal.checks >= REFUSED_CHECKS) || sentAt - since >= reloginAnswerMs) return endSession()
+        }
+        const next = Math.min(gap * 2, RELOGIN_CHECK_GAP_MAX_MS)
+        // once the re-login's refusal is known, the checks that make it certain follow at the first gap
+        const wait = askNow ? 0 : refusal ? RELOGIN_CHECK_GAP_MS : gap
+        pending = { run, since, gap: next }
+        timer = setTimeout(() => confirm(run, since, next), wait)
       },
     )
+  }
+  /** something tells that the re-login's answer came: the next check goes now, not at its turn */
+  const checkNow = () => {
+    if (!pending || pending.run !== confirming) return
+    if (inFlight) {
+      askNow = true
+      return
+    }
+    if (timer) clearTimeout(timer)
+    const { run, since, gap } = pending
+    confirm(run, since, gap)
   }
   sdk.on(EVENT.NET_STATE_CHANGE, (e: unknown) => {
     const next = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
@@ -150,7 +203,7 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
       const reconnection = dropped && sdk.isReady()
       dropped = false
       if (reconnection) {
-        reconnections++
+        lastReconnection = ++reconnections
         stopConfirming()
         confirm(confirming, Date.now(), RELOGIN_CHECK_GAP_MS)
         return
@@ -161,6 +214,14 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
     }
     net.deliver(e)
   })
+  // the SDK syncs its conversations once its re-login was taken, and reports the list then
+  sdk.on(EVENT.CONVERSATION_LIST_UPDATED, checkNow)
+  // the SDK's own re-login, refused by the service, rejects where nothing awaits it
+  onVendorRejection((reason) => {
+    if (!pending || pending.run !== confirming || !(reason.code >= SERVICE_CODES) || UNREACHED.has(reason.code)) return
+    refusal = { code: reason.code, at: Date.now(), checks: 0 }
+    checkNow()
+  })
   sdk.on(EVENT.KICKED_OUT, (e: unknown) => {
     stopConfirming()
     kicked.deliver(e)
@@ -170,12 +231,13 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
     stopConfirming()
     state = TYPES.NET_STATE_CONNECTED
     dropped = false
+    lastReconnection = 0
   }
   return {
     net,
     kicked,
-    /** how many times the connection came back since the client was made */
-    reconnections: () => reconnections,
+    /** this session's latest reconnection, numbered across sessions; 0 while it had none */
+    lastReconnection: () => lastReconnection,
     /** a sign-in begins; one made over a live session (the SDK's repeated login) changes nothing */
     loggingIn() {
       if (!sdk.isReady()) clean()
@@ -246,7 +308,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
   const readSince = new Map<string, number>()
   const newestPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
     const conversationID = options.conversationID
-    const since = reports.reconnections()
+    const since = reports.lastReconnection()
     const group = conversationID.startsWith(TYPES.CONV_GROUP)
     if (since === 0 || (!group && readSince.get(conversationID) === since)) return sdk.getMessageList(options) as Promise<ChatResponse<MessageListPage>>
     readSince.delete(conversationID)
