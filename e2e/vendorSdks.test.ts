@@ -1,9 +1,11 @@
 // The production path's adapters over the vendor SDKs themselves, offline: the chat service's SDK
 // against a stand-in of its socket, the voice SDK with its own room emitter. What the fakes of the
 // unit tests model is checked here against the SDKs: no state report while logging in, "connected"
-// before the re-login is answered, a refused re-login, a service that refuses reads before the
-// re-login's answer, history answered from the SDK's memory, a new message ID on every read of a
-// message without its sender's clock, a modification that rewrites the SDK's own object, the SDK's own
+// before the re-login is answered, a refused re-login (its own failure unawaited), a service that
+// refuses reads before the re-login's answer, a re-login slower than the SDK recycles a silent socket,
+// the conversation sync after a re-login, history answered from the SDK's memory, a new message ID
+// on every read of a message without its sender's clock (and its edit carrying the newest), a group
+// listed before its kind is known, a modification that rewrites the SDK's own object, the SDK's own
 // unawaited rejections, the voice SDK's room entry and exit, its exit without a link report, and its
 // mixer refusing calls on a track still starting.
 import { test, before, after } from 'node:test'
@@ -218,6 +220,45 @@ for (const [end, reloginAnswerMs, endSession] of sessionEnds) {
   })
 }
 
+test('at sign-in a room group with unread messages that the SDK lists before it knows its kind is neither counted on the badge nor shown in the list, the one-to-one chat beside it is', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  const now = Math.floor(Date.now() / 1000)
+  const said = (text: string) => ({ MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }] })
+  socket.handlers['recentcontact.page_get'] = (_b, send) =>
+    send({
+      CompleteFlag: 1,
+      TimeStamp: now,
+      StartIndex: 0,
+      TopTimeStamp: 0,
+      TopStartIndex: 0,
+      SessionItem: [
+        { Type: 2, ToAccount: 'g7', MsgSeq: 7, MsgTime: now - 5, UnreadMsgCount: 7, MsgGroupFromAccount: 'u5', LastMsg: said('in the room') },
+        { Type: 1, To_Account: 'u5', MsgSeq: 2, MsgRandom: 9, MsgTime: now - 10, LastMsg: said('hi') },
+      ],
+    })
+  // the group's kind comes a moment later, with the groups joined
+  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) =>
+    void setTimeout(() => send({ GroupIdList: [{ GroupId: 'g7', Type: 'ChatRoom', Name: 'room', NextMsgSeq: 8, MemberNum: 9, MaxMemberNum: 6000, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 }), 800)
+  await signedIn(page)
+  const kind = () =>
+    page.evaluate(async () => {
+      const list = (await (window as any).chat.getConversationList()).data.conversationList as { conversationID: string; groupProfile?: { type: string } }[]
+      return list.find((c) => c.conversationID === 'GROUPg7')?.groupProfile?.type ?? null
+    })
+  // the SDK learns the group's kind a moment after it listed the group; the badge has been given by then
+  for (let end = Date.now() + 5000; (await kind()) !== 'ChatRoom'; ) {
+    assert.ok(Date.now() < end, "the group's kind never came")
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  await page.waitForFunction(() => (window as any).badges.length > 0, undefined, { timeout: 5000 })
+  const { lists, badges } = await page.evaluate(() => ({ lists: (window as any).lists as string[][], badges: (window as any).badges as number[] }))
+  assert.ok(lists.length > 0)
+  assert.deepEqual(lists.filter((l) => l.some((row) => row.startsWith('GROUPg7'))), [])
+  assert.deepEqual(lists[lists.length - 1], ['C2Cu5:0'])
+  assert.deepEqual([...new Set(badges)], [0])
+  await page.context().close()
+})
+
 test('after a drop the newest page of a group and of a one-to-one chat asks the service: what was said meanwhile shows', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
   const { group, peer, said } = serveHistory(socket)
@@ -233,6 +274,25 @@ test('after a drop the newest page of a group and of a one-to-one chat asks the 
   await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
   assert.deepEqual(await read('GROUPg900'), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
   assert.deepEqual(await read('C2Cu5'), ['line 1', 'line 2', 'line 3', 'line 4'])
+  await page.context().close()
+})
+
+test("a sign-in after a session that reconnected reads a group as a first session does: the newest page asked of the service once, then the SDK's own", async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  serveHistory(socket)
+  await signedIn(page)
+  socket.loginDelayMs = 300
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+  socket.loginDelayMs = 0
+  await signInAgain(page)
+  const reads = () => socket.asked.filter((a) => a.cmd === 'group_open_http_svc.group_msg_get').length
+  const before = reads()
+  for (let i = 0; i < 2; i++) {
+    const texts = await page.evaluate(async () => ((await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: '' })).data.messageList as { payload: { text: string } }[]).map((m) => m.payload.text))
+    assert.deepEqual(texts, ['line 1', 'line 2', 'line 3'])
+  }
+  assert.equal(reads() - before, 1)
   await page.context().close()
 })
 
@@ -255,6 +315,32 @@ test('a catch-up over lines the SDK identifies anew on every read shows each lin
   assert.notDeepEqual(after.slice(0, 3), before, 'the SDK gave the lines new IDs')
   await new Promise((r) => setTimeout(r, 300))
   assert.deepEqual(await shown(), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
+  await page.context().close()
+})
+
+test("after a catch-up that gave the lines new IDs, the sender's edit of a line shown since the first read shows on the group chat screen", async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  const { group, said } = serveHistory(socket, { clientTime: false })
+  await signedIn(page)
+  await page.evaluate(() => (window as any).vendor.mountGroupChat('g900'))
+  const shown = (): Promise<string[]> => page.locator('#chat .comm-text').allTextContents()
+  await page.waitForFunction(() => document.querySelectorAll('#chat .comm-text').length === 3)
+  // the re-read comes in another second than the first read, so the SDK's IDs differ
+  socket.loginDelayMs = 1500
+  await socket.drop()
+  group.push(said(4))
+  await page.waitForFunction(() => [...document.querySelectorAll('#chat .comm-text')].some((e) => e.textContent === 'line 4'), undefined, { timeout: 10000 })
+  await page.evaluate(() => {
+    const w = window as any
+    w.chat.on(w.vendor.TIM.EVENT.MESSAGE_MODIFIED, (e: any) => (w.modifiedId = e.data[0].ID))
+  })
+  const line3 = group[2]!
+  socket.push('group_open_http_noauth_svc.msg_push', {
+    EventArray: [{ Event: 3, GroupMsgModNotifys: [{ GroupId: 'g900', To_Account: 'g900', GroupInfo: { GroupId: 'g900', GroupType: 'Public' }, From_Account: 'u5', MsgSeq: line3.seq, MsgRandom: 100 + line3.seq, MsgTime: line3.time, MsgPriority: 'Normal', MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: 'line 3, edited' } }], MsgVersion: 1 }] }],
+  })
+  await page.waitForFunction(() => (window as any).modifiedId, undefined, { timeout: 5000 })
+  await page.waitForFunction(() => [...document.querySelectorAll('#chat .comm-text')].some((e) => e.textContent === 'line 3, edited'), undefined, { timeout: 5000 })
+  assert.deepEqual(await shown(), ['line 1', 'line 2', 'line 3, edited', 'line 4'])
   await page.context().close()
 })
 
