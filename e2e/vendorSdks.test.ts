@@ -277,6 +277,36 @@ test('after a drop the newest page of a group and of a one-to-one chat asks the 
   await page.context().close()
 })
 
+// a chat that let its oldest lines go asks the next older page from the oldest line it keeps
+for (const [when, drop] of [
+  ['as first read', false],
+  ['after a catch-up that gave the lines new IDs', true],
+] as const) {
+  test(`a group's older page asked from the ID a line had ${when} holds the lines before it`, async () => {
+    const { page, socket } = await vendorPage(browser, 'chat')
+    const { group, said } = serveHistory(socket, { clientTime: false })
+    for (let n = 4; n <= 20; n++) group.push(said(n))
+    await signedIn(page)
+    const read = (cursor: string): Promise<{ texts: string[]; ids: string[] }> =>
+      page.evaluate(async (cursor) => {
+        const list = (await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: cursor })).data.messageList as { ID: string; payload: { text: string } }[]
+        return { texts: list.map((m) => m.payload.text), ids: list.map((m) => m.ID) }
+      }, cursor)
+    const first = await read('')
+    assert.equal(first.texts[0], 'line 6')
+    if (drop) {
+      // the re-read comes in another second than the first read, so the SDK's IDs differ
+      socket.loginDelayMs = 1500
+      await socket.drop()
+      await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+      assert.notEqual((await read('')).ids[0], first.ids[0])
+    }
+    const older = await read(first.ids[0]!)
+    assert.deepEqual(older.texts.filter((t) => t !== 'line 6'), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
+    await page.context().close()
+  })
+}
+
 test("a sign-in after a session that reconnected reads a group as a first session does: the newest page asked of the service once, then the SDK's own", async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
   serveHistory(socket)

@@ -113,6 +113,11 @@ function fakeSdk(ready = false) {
       this.memory.set(id, data.messageList)
       return Promise.resolve({ code: 0, data })
     },
+    /** the SDK's own lookup of a message it holds, by its ID */
+    findMessage(id: string) {
+      for (const list of this.memory.values()) for (const m of list) if (m.ID === id) return m
+      return null
+    },
     getMessageListHopping(options: { conversationID: string }) {
       const data = this.page(options.conversationID, Infinity)
       return Promise.resolve({ code: 0, data: { messageList: data.messageList.slice().reverse(), isCompleted: data.isCompleted } })
@@ -495,13 +500,19 @@ describe('the connection reports', () => {
     off()
   })
 
-  it('a new sign-in reads as a session without reconnections: a group\'s newest page is the SDK\'s own again', async () => {
+  /** signed in, group 900 holding `lines` lines at the service, with sequences 1 to `lines` */
+  const signedInWithGroup = async (lines: number) => {
     const f = fakeSdk()
     const c = adapt(f)
     await c.login({ userID: 'u1', userSig: 's' })
     const conversationID = 'GROUP900'
-    f.service.set(conversationID, Array.from({ length: 5 }, (_, i) => ({ ID: `m${i + 1}`, sequence: i + 1 })))
-    f.known.set(conversationID, 5)
+    f.service.set(conversationID, Array.from({ length: lines }, (_, i) => ({ ID: `m${i + 1}`, sequence: i + 1 })))
+    f.known.set(conversationID, lines)
+    return { f, c, conversationID }
+  }
+
+  it('a new sign-in reads as a session without reconnections: a group\'s newest page is the SDK\'s own again', async () => {
+    const { f, c, conversationID } = await signedInWithGroup(5)
     const read = () => c.getMessageList({ conversationID, nextReqMessageID: '' })
     f.quickDrop()
     f.reloginAnswered()
@@ -512,6 +523,22 @@ describe('the connection reports', () => {
     await read()
     await read()
     expect(f.reads - reads).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
+    ['held by the SDK', false],
+    ['read anew under another ID since', true],
+  ])("a group's older page asked from a line's ID (%s) is read from that line's sequence", async (_, reread) => {
+    const { f, c, conversationID } = await signedInWithGroup(20)
+    const first = (await c.getMessageList({ conversationID, nextReqMessageID: '' })).data.messageList as { ID: string }[]
+    if (reread) {
+      f.service.set(conversationID, f.service.get(conversationID)!.map((m) => ({ ...m, ID: m.ID + '-again' })))
+      f.memory.clear()
+    }
+    const ask = vi.spyOn(f, 'getMessageList')
+    const older = await c.getMessageList({ conversationID, nextReqMessageID: first[0]!.ID })
+    expect(ask).toHaveBeenCalledWith({ conversationID, nextReqMessageID: '6' })
+    expect((older.data.messageList as { sequence: number }[]).map((m) => m.sequence)).toEqual([1, 2, 3, 4, 5, 6])
   })
 
   it.each([

@@ -8,7 +8,8 @@
 //   send finds the client ready, so the send either goes out or is refused after the same wait;
 // - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
 // - the connection reports and the end of a session read as the hub's (see `connectionReports`);
-// - after a reconnection a read of the newest messages asks the service, not the SDK's memory;
+// - after a reconnection a read of the newest messages asks the service, not the SDK's memory, and a
+//   group's older page is read from the place of the line it is asked from, whatever its ID;
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
@@ -21,6 +22,8 @@ import type { ChatClient, ChatMessage, ChatResponse, MessageListPage, MessageOpt
 
 /** conversations whose newest page is remembered as read since the last reconnection */
 const READ_SINCE_LIMIT = 500
+/** group lines whose place at the service is kept by the ID they were handed out with */
+const GROUP_PLACES_LIMIT = 2000
 /** how long a send waits for the client to become ready before it is refused */
 export const READY_WAIT_MS = 10000
 
@@ -33,6 +36,11 @@ export function createSdkClient(options: { SDKAppID: number }): ChatClient {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** a message's sequence in its conversation; 0 for none */
+const sequenceOf = (m: unknown): number => {
+  const n = isRecord(m) ? Number(m.sequence) : 0
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
 
 /** A named file: the SDK's web upload takes the name's extension for the stored file. */
 function namedFile(blob: Blob, fallbackName: string): File {
@@ -327,11 +335,40 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
     if (!group) return answer as ChatResponse<MessageListPage>
     const data: Record<string, unknown> = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
     const list = (Array.isArray(data.messageList) ? (data.messageList as ChatMessage[]) : []).slice()
-    const sequence = (m: ChatMessage) => Number((m as { sequence?: unknown }).sequence) || 0
+    const sequence = sequenceOf
     list.sort((a, b) => sequence(a) - sequence(b))
     const oldest = list.length ? sequence(list[0]!) : 0
     const more = data.isCompleted !== true && oldest > 1
     return { ...(isRecord(answer) ? answer : {}), data: { messageList: list, nextReqMessageID: more ? String(oldest - 1) : '', isCompleted: !more } } as ChatResponse<MessageListPage>
+  }
+  /**
+   * The SDK reads a group's older page from a sequence (its own cursors are sequences), never from a
+   * message ID, which it takes for no place at all; a chat that let its oldest lines go asks from
+   * the ID of the oldest line it keeps. That ID is the line's place at the service as this adapter
+   * handed it out (the SDK may have given the line a new ID since), or as the SDK still holds it.
+   */
+  const groupPlaces = new Map<string, number>()
+  const keepPlaces = (conversationID: string, answer: unknown) => {
+    if (!conversationID.startsWith(TYPES.CONV_GROUP)) return
+    const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+    for (const m of Array.isArray(data.messageList) ? data.messageList : []) {
+      const sequence = sequenceOf(m)
+      if (!sequence || !isRecord(m) || typeof m.ID !== 'string' || !m.ID) continue
+      groupPlaces.delete(m.ID)
+      groupPlaces.set(m.ID, sequence)
+      if (groupPlaces.size > GROUP_PLACES_LIMIT) groupPlaces.delete(groupPlaces.keys().next().value as string)
+    }
+  }
+  const olderCursor = (conversationID: string, cursor: string): string => {
+    if (!conversationID.startsWith(TYPES.CONV_GROUP) || /^\d+$/.test(cursor)) return cursor
+    const sequence = groupPlaces.get(cursor) ?? sequenceOf(sdk.findMessage(cursor))
+    return sequence ? String(sequence) : cursor
+  }
+  const readPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
+    const cursor = options?.nextReqMessageID
+    const answer = cursor ? await (sdk.getMessageList({ ...options, nextReqMessageID: olderCursor(options.conversationID, cursor) }) as Promise<ChatResponse<MessageListPage>>) : await newestPage(options)
+    keepPlaces(options.conversationID, answer)
+    return answer
   }
   const own = (name: string) => (name === EVENT.NET_STATE_CHANGE ? reports.net : name === EVENT.KICKED_OUT ? reports.kicked : null)
   const adapted: Partial<ChatClient> = {
@@ -353,7 +390,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
       reports.loggedOut()
       return sdk.logout()
     }) as ChatClient['logout'],
-    getMessageList: ((options: Parameters<ChatClient['getMessageList']>[0]) => (options?.nextReqMessageID ? sdk.getMessageList(options) : newestPage(options))) as ChatClient['getMessageList'],
+    getMessageList: readPage as ChatClient['getMessageList'],
     sendMessage: send,
     createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
     createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),
