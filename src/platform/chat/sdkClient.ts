@@ -335,9 +335,8 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
     if (!group) return answer as ChatResponse<MessageListPage>
     const data: Record<string, unknown> = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
     const list = (Array.isArray(data.messageList) ? (data.messageList as ChatMessage[]) : []).slice()
-    const sequence = sequenceOf
-    list.sort((a, b) => sequence(a) - sequence(b))
-    const oldest = list.length ? sequence(list[0]!) : 0
+    list.sort((a, b) => sequenceOf(a) - sequenceOf(b))
+    const oldest = list.length ? sequenceOf(list[0]!) : 0
     const more = data.isCompleted !== true && oldest > 1
     return { ...(isRecord(answer) ? answer : {}), data: { messageList: list, nextReqMessageID: more ? String(oldest - 1) : '', isCompleted: !more } } as ChatResponse<MessageListPage>
   }
@@ -388,6 +387,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
     }) as ChatClient['login'],
     logout: (() => {
       reports.loggedOut()
+      groupPlaces.clear()
       return sdk.logout()
     }) as ChatClient['logout'],
     getMessageList: readPage as ChatClient['getMessageList'],
