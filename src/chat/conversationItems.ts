@@ -90,13 +90,16 @@ export function getConversationID(c: Conv): string {
 
 /**
  * Conversations never listed: the system conversation, the hall group, room groups and, for the
- * wrapper's lists, meeting groups.
+ * wrapper's lists, meeting groups; and a group whose kind is not known yet. The service SDK lists a
+ * group's conversation before it has read the group itself (its kind comes a moment later, with a
+ * list of its own): until then it could be a room group, which must never show nor count.
  */
 export function isListed(c: Conv, opts: { keepMeetingGroups: boolean }): boolean {
   if (c.type === TYPES.CONV_SYSTEM) return false
   if (c.type === TYPES.CONV_GROUP) {
     const g = rec(c.groupProfile)
     if (groupId(c) === HALLGROUPID) return false
+    if (!text(g.type)) return false
     if (g.type === TYPES.GRP_AVCHATROOM) return false
     if (g.type === TYPES.GRP_MEETING && !opts.keepMeetingGroups) return false
   }
