@@ -3,11 +3,10 @@
 // and a half and the room took at least 1000 gold of gifts during it. A day of the week or month
 // counts when a valid session started on it, and every family whose room held one of his valid
 // sessions is a family he worked with. Moving from room to room ends one session and starts another.
-import { registerReset } from '../registry'
 import { registerApi, requireUser } from './envelope'
 import { userById } from './state'
 import { now, periodStart, SERVER_ZONE_MS, type Period } from './clock'
-import { onRoomEntered, onRoomLeft } from './room'
+import { staysOf, type RoomStay } from './roomStays'
 import { giftsSince } from './giftBook'
 import { familyOfRoom } from './families'
 
@@ -16,43 +15,10 @@ export const VALID_SESSION_GOLD = 1000
 /** what the weekly and the monthly task ask: days with a valid session, families worked with */
 export const HOST_TARGETS = { w: { days: 4, families: 3 }, m: { days: 30, families: 30 } } as const
 
-interface Session {
-  user: number
-  room: number
-  from: number
-  /** open while the server still holds him in the room */
-  to: number | null
-}
-const MAX_SESSIONS = 5000
-const fresh = () => ({ sessions: [] as Session[], open: new Map<number, Session>() })
-const held = fresh()
-registerReset(() => Object.assign(held, fresh()))
-
 const isHost = (user: number) => Number(userById(user)?.preside) > 0
 
-function close(s: Session): void {
-  s.to = now()
-  held.open.delete(s.user)
-}
-
-onRoomEntered((user, room) => {
-  const open = held.open.get(user)
-  if (open?.room === room.user_room_id) return
-  if (open) close(open)
-  if (!isHost(user)) return
-  const s: Session = { user, room: room.user_room_id, from: now(), to: null }
-  held.open.set(user, s)
-  held.sessions.push(s)
-  if (held.sessions.length > MAX_SESSIONS) held.sessions.shift()
-})
-
-onRoomLeft((user, roomId) => {
-  const open = held.open.get(user)
-  if (open?.room === roomId) close(open)
-})
-
 /** The gold the room took in gifts between the session's start and its end (or now). */
-function goldDuring(s: Session, until: number): number {
+function goldDuring(s: RoomStay, until: number): number {
   return giftsSince(s.from)
     .filter((g) => g.room === s.room && g.at <= until && g.currency === 'glod')
     .reduce((sum, g) => sum + g.worth, 0)
@@ -66,8 +32,7 @@ export function hostFigures(user: number, period: Period): { days: number; famil
   const at = now()
   const days = new Set<number>()
   const families = new Set<number>()
-  for (const s of held.sessions) {
-    if (s.user !== user || s.from < from) continue
+  for (const s of staysOf(user, from)) {
     const until = s.to ?? at
     if (until - s.from < VALID_SESSION_MS || goldDuring(s, until) < VALID_SESSION_GOLD) continue
     days.add(dayOf(s.from))
