@@ -103,16 +103,21 @@ export const useStore = defineStore('main', {
       let list: unknown
       // the chat layer loads after the first screen; the message list only asks once it is there
       const { buildConversationItems } = await import('@/chat/conversationItems')
+      let ready = false
       try {
         const [{ TYPES }, { chat }] = await Promise.all([
           import('@/platform/chat'),
           import('@/chat/TencentCloudChat'),
         ])
-        const r = await chat().getConversationList({ type: TYPES.GRP_AVCHATROOM })
+        const client = chat()
+        ready = client.isReady()
+        const r = await client.getConversationList({ type: TYPES.GRP_AVCHATROOM })
         list = r.data.conversationList
       } catch (e) {
         console.warn('conversation list', e)
-        if (this.conversationListState !== 'answered') this.conversationListState = 'failed'
+        // asked before the chat login finished, the list is on its way: the service hands it over
+        // once it is ready; a read that failed on a ready service is a failure to tell
+        if (ready && this.conversationListState !== 'answered') this.conversationListState = 'failed'
         return
       }
       const items = buildConversationItems(list, { keepMeetingGroups: true, shownBefore: this.conversationList }).map(({ conv, item }) => ({ ...item, onLine: conv.onLine }))
