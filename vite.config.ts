@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { StorageKeys } from './src/config/storageKeys.ts'
 import { PAGE_SOCKET_KEY } from './src/platform/chat/pageSocketKey.ts'
 import { unitLength } from './src/utils/units.ts'
+import { vantPrebundle } from './scripts/devDeps.ts'
 
 // Layout units: 750 of them span the screen (the phone column) width. Style sheets write "rpx";
 // this turns each into a multiple of the --rpx custom property set on the app root, as
@@ -152,6 +153,11 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort), 'import.meta.env.VITE_STANDIN_PORT_OFFSET': JSON.stringify(standinPortOffset) },
   css: { postcss: { plugins: [rpxPostcss] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
+  // a first visit finds every dependency bundled already, so the dev server never reloads the page
+  // under the user's finger (scripts/devDeps.ts); the browser test of that start bundles into an
+  // empty cache of its own
+  optimizeDeps: { include: vantPrebundle(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant', import.meta.url))) },
+  cacheDir: process.env.VELMORA_DEPS_CACHE || undefined,
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {

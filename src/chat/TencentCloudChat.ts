@@ -89,9 +89,11 @@ export async function startChatService(setters: ChatStoreSetters): Promise<ChatC
  */
 export interface ChatStoreSetters {
   setConversationList(items: ConversationItem[]): void
+  /** empties the list at a sign-out: the next account's list is not known until it comes */
+  forgetConversationList(): void
 }
 
-let store: ChatStoreSetters = { setConversationList() {} }
+let store: ChatStoreSetters = { setConversationList() {}, forgetConversationList() {} }
 
 /**
  * Sets the wrapper up once, before the launch logs in. `setters` are the store's, which the wrapper
@@ -123,7 +125,7 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
     lastList = null
     lastBadge = null
     lastItems = []
-    store.setConversationList([])
+    store.forgetConversationList()
     await c.logout()
   })
   return c

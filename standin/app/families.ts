@@ -10,11 +10,12 @@
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH, RANKING_ONLY } from './fixtures'
-import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { ok, refuse, registerApi, requireUser, type Answer, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
 import { holdsHidden } from '../../src/utils/names'
 import { NAME_LIMITS, fitsName } from '../../src/utils/nameRule'
 import { visibleLength } from '../../src/utils/textLength'
+import { now } from './clock'
 
 export const ROLE = { member: 0, chief: 1, vice: 2, admin: 3, host: 4, planner: 5 } as const
 
@@ -33,6 +34,8 @@ export interface Family {
   max_user: number
   /** user id → role number, in joining order */
   roles: Map<number, number>
+  /** user id → when he joined (the seeded members: when the stand-in started) */
+  joined: Map<number, number>
   titles: Map<number, string>
   muted: Set<number>
   allMuted: boolean
@@ -69,6 +72,7 @@ function seedFamily(f: typeof FAMILY, roles: [number, number][], tags: Record<st
     for_threshold: 0,
     max_user: 50,
     roles: new Map(roles),
+    joined: new Map(roles.map(([id]) => [id, now()])),
     titles: new Map(),
     muted: new Set(),
     allMuted: false,
@@ -144,19 +148,28 @@ function brief(id: number, origin: string) {
   return { id, name: u?.name ?? `用户${id}`, avatar: absolute(origin, u?.avatar ?? ''), sex: u?.sex ?? 0, age: u?.age ?? 0, levelinfo: { level: u?.level ?? 1, bg_img_man: '', bg_img_girl: '' } }
 }
 
-/** The seeded contributions: fixed per user so sorting has something to order. */
-const weekActive = (id: number) => (id * 37) % 100
-const totalActive = (id: number) => id * 120 + ((id * 53) % 90)
+/**
+ * What a member did for his family, this week and since he joined: counted where the gifts and the
+ * time in rooms are known (familyStats.ts), from what happened, never from the member's id.
+ */
+export type MemberFigures = (f: Family, user: number) => { week: number; total: number }
+let memberFigures: MemberFigures = () => ({ week: 0, total: 0 })
+export function countMemberFigures(fn: MemberFigures): void {
+  memberFigures = fn
+}
+/** A member's family level: one more for every 200 points of contribution. */
+export const memberLevel = (total: number) => 1 + Math.floor(total / 200)
 
 function memberRow(f: Family, id: number, origin: string) {
+  const done = memberFigures(f, id)
   return {
     user_id: id,
     user: brief(id, origin),
     type: f.roles.get(id) ?? 0,
     online: hub.isOnline(id) ? 1 : 0,
-    lv: Math.max(1, Math.floor(totalActive(id) / 200)),
-    week_active: weekActive(id),
-    total_active: totalActive(id),
+    lv: memberLevel(done.total),
+    week_active: done.week,
+    total_active: done.total,
     banned_to_post: f.muted.has(id) ? 1 : 0,
     user_title: f.titles.get(id) ?? '',
   }
@@ -244,16 +257,28 @@ export const JOIN_REFUSALS = {
   level: '您的等级未达到家族门槛',
 } as const
 
-registerApi('family_join_apply', (ctx) => {
-  const me = requireUser(ctx)
-  const f = families.get(Number(ctx.body.family_id))
-  if (!f) return refuse(0, JOIN_REFUSALS.noFamily)
+/**
+ * What refuses a user joining `f`, on the square's application and on an accepted invitation alike:
+ * a family of his own already, no real-name verification, a level under the family's threshold (and
+ * whatever the path adds, checked after the verification); null when he may join.
+ */
+function joinRule(f: Family, me: number, pathRule: () => string | null = () => null): Answer | null {
   const user = userById(me)
   if (user?.family_id) return refuse(0, JOIN_REFUSALS.inFamily)
   // the server asks for the real-name verification in a non-2xx refusal of its own code
   if (!user || Number(user.real_name_status) !== 1) return refuse(1006, JOIN_REFUSALS.realName, 403)
-  if (waitingOf(me)) return refuse(0, JOIN_REFUSALS.pending)
+  const own = pathRule()
+  if (own) return refuse(0, own)
   if (Number(user.level) < f.for_threshold) return refuse(0, JOIN_REFUSALS.level)
+  return null
+}
+
+registerApi('family_join_apply', (ctx) => {
+  const me = requireUser(ctx)
+  const f = families.get(Number(ctx.body.family_id))
+  if (!f) return refuse(0, JOIN_REFUSALS.noFamily)
+  const refused = joinRule(f, me, () => (waitingOf(me) ? JOIN_REFUSALS.pending : null))
+  if (refused) return refused
   applications.push({ apply_id: nextApplyId++, family_id: f.id, user_id: me, status: 1 })
   if (applications.length > MAX_APPLICATIONS) applications.splice(0, applications.length - MAX_APPLICATIONS)
   return ok([], '申请成功')
@@ -279,16 +304,17 @@ export const familyOfUser = (user: number): Family | undefined => {
   return f && f.roles.has(user) ? f : undefined
 }
 
-/** Takes a user in on an accepted invitation; the refusal's message when he cannot join. */
-export function joinOnInvitation(f: Family, user: number): string | null {
-  if (userById(user)?.family_id) return JOIN_REFUSALS.inFamily
-  if (f.roles.size >= f.max_user) return '家族成员已满'
+/** Takes a user in on an accepted invitation, under the application's rule; the refusal when he cannot join. */
+export function joinOnInvitation(f: Family, user: number): Answer | null {
+  const refused = joinRule(f, user, () => (f.roles.size >= f.max_user ? '家族成员已满' : null))
+  if (refused) return refused
   join(f, user)
   return null
 }
 
 function join(f: Family, user: number): void {
   f.roles.set(user, ROLE.member)
+  f.joined.set(user, now())
   Object.assign(userById(user) ?? {}, { family_id: f.id, group_chat_family_id: f.group })
   hub.addGroupMembers(f.group, [user])
 }
@@ -338,6 +364,7 @@ registerApi('family_quit', (ctx) => {
   if (r === undefined) return refuse(0, '您不是该家族成员')
   if (r === ROLE.chief) return refuse(0, '家族长不能退出家族')
   f.roles.delete(me)
+  f.joined.delete(me)
   f.titles.delete(me)
   f.muted.delete(me)
   Object.assign(userById(me) ?? {}, { family_id: 0, group_chat_family_id: '' })
