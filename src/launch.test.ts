@@ -77,7 +77,7 @@ describe('launch gate', () => {
     localStorage.setItem('token', JSON.stringify(record))
     loginResult = async () => Promise.reject(new Error('hub unreachable'))
     await launch()
-    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
+    await vi.waitFor(() => expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT]))
   })
 
   it('a chat login that never answers still leaves the splash for the sign-in screen', async () => {
@@ -119,8 +119,7 @@ describe('launch gate', () => {
     const store = useStore()
     expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([0, 0, 0])
     arrive({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })
-    await Promise.resolve()
-    expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([800, 20, 390])
+    await vi.waitFor(() => expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([800, 20, 390]))
   })
 })
 

@@ -38,7 +38,8 @@ async function buildBoth(standinPort) {
     ...quiet,
     root: join(root, 'scripts/bench/empty-page'),
     configFile: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    // Vue with the app's own options (vite.config.ts VUE_OPTIONS): the framework as the app ships it
+    plugins: [vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] })],
     build: { outDir: join(out, 'empty'), emptyOutDir: true, target: 'es2020' },
   })
 }

@@ -4,7 +4,6 @@ import { markRaw } from 'vue'
 import type { NobilityLevel, VoiceCredentials } from '@/api/apiTypes'
 import type { SenderCard } from '@/session/session'
 import type { ConversationItem } from '@/chat/conversationItems'
-import { withStatus, type StatusEntry } from '@/chat/onlineStatus'
 
 export interface MusicData {
   playState?: boolean
@@ -77,10 +76,6 @@ export const useStore = defineStore('main', {
     },
     setConversationList(v: ConversationItem[]) {
       this.conversationList = v
-    },
-    /** Writes the peers' user status (`statusType`, 1 online) on the items of the list as it stands now. */
-    setConversationStatus(entries: StatusEntry[]) {
-      this.conversationList = withStatus(this.conversationList, entries)
     },
     /**
      * Rebuilds the conversation list on demand (the messages list asks on every home show): meeting
