@@ -6,12 +6,17 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // held a little above what the first screen needs: later screens load on their own, the voice
-// engine with the first screen that makes it, the list of every screen's files after the first frame.
-const BUDGET_KB = 51
+// engine with the first screen that makes it, the list of every screen's files after the first
+// frame; lowered from 51 when the main chunk gave up the page list past the first screens, the
+// framework's options interface (no component uses it), the chat login and the early socket, and
+// the sign-in screen came in one chunk (44.7 KB)
+const BUDGET_KB = 45
 // held a little above the home screen's first load when its hidden tabs, the request layer and the
-// voice engine were put after its first frame, and raised by one when its room list and family party
-// cards came to draw their room names through the names helper (under 0.9 KB)
-const HOME_BUDGET_KB = 70
+// voice engine were put after its first frame; lowered from 70 when, beside the main chunk's
+// savings, its code came in one chunk and the loading indicator (with the components library's
+// base), the floating bubble's view and the conversation rows' building came to load when first
+// needed (56.1 KB)
+const HOME_BUDGET_KB = 57
 // the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
 // downloads: the budgets hold the product, so that build is allowed that much more
 const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0
