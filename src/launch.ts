@@ -30,9 +30,16 @@ export function initialDeepLink(): string | null {
   return '/' + url
 }
 
-/** Opens the address's screen over the first one, when it is a screen of the page list. */
+/**
+ * Opens the address's screen over the first one, when it is a screen of the page list; one that
+ * cannot open (its code or the list did not load) leaves the first screen as it is.
+ */
 async function openDeepLink(url: string): Promise<void> {
-  if (await routeOfListed(url)) await navigateTo({ url })
+  try {
+    if (await routeOfListed(url)) await navigateTo({ url })
+  } catch (e) {
+    console.warn('the address could not open its screen', url, e)
+  }
 }
 
 /** Which deep link opens over the first screen: any but sign-in screens when signed in, only those when not. */
