@@ -146,6 +146,6 @@ test("another user's home page gets that user's public record: no balances, phon
   for (const field of ['money', 'mobile', 'real_name_status', 'pid']) assert.ok(!(field in seen), `the page is given no ${field}`)
   // what the page shows of the user is all there: the counts and the basic data
   await page.locator(`${TA} .home-header__counts`).getByText('粉丝', { exact: true }).waitFor()
-  await page.locator(`${TA} .home-header__intr:text-is("我是用户2")`).waitFor()
+  await page.locator(`${TA} .home-header__intr`).getByText('我是用户2', { exact: true }).waitFor()
   await page.context().close()
 })
