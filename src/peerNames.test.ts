@@ -52,8 +52,9 @@ const NOT_A_USERS_NAME: Record<string, { why: string; exprs: string[] }> = {
   'components/voiceRoom/blindDate/rule.vue': { why: 'a gift', exprs: ['str(g.name)'] },
   'components/voiceRoom/giftdrap/giftdrap.vue': {
     why: 'prizes and gifts',
-    exprs: ['m.name', 'p.name', 'recordOrEmpty(r.gift).name', 'w.name', 'prizegift[0].name', 'gitlist.name'],
+    exprs: ['m.name', 'p.name', 'recordOrEmpty(r.gift).name', 'w.name', 'prizegift[0].name'],
   },
+  'components/voiceRoom/giftdrap/GiftBuySheet.vue': { why: 'the item for sale', exprs: ['gitlist.name'] },
   'components/voiceRoom/prop/prop.vue': { why: 'props', exprs: ['e.name'] },
   'components/voiceRoom/roomBg/roomBg.vue': { why: 'backgrounds', exprs: ['e.name'] },
   'pages/Team/TeamHome.vue': { why: 'a trophy', exprs: ['text(recordOrEmpty(trophy.trophy).name)'] },
