@@ -16,6 +16,7 @@ import { ownMicOpen, ownMicSite, setOwnMic, HOST_SEAT } from './ownMic'
 import { unloadWheat } from './seatOps'
 import { addMessageEntry } from './publicScreen'
 import { noteRoleChange, serverListsSelf } from './roles'
+import { untilKnown } from './untilKnown'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -79,8 +80,9 @@ function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
   const me = selfId(ctx.state)
   if (!isSelf(ctx, msg.ext?.to_user_id) || isSelf(ctx, msg.from)) return
   whenSenderMay(ctx, 'kick', msg.from, me, () => {
-    void serverListsSelf(ctx).then((listed) => {
-      if (listed !== false || ctx.runtime.kickedOut) return
+    // a failed read is asked again: the kick is the server's, and only its answer decides
+    untilKnown(ctx, () => serverListsSelf(ctx), (listed) => {
+      if (listed || ctx.runtime.kickedOut) return
       ctx.runtime.kickedOut = true
       ctx.ports.toast('您被踢出房间，即将退出', bottom)
       ctx.timers.after(800, () => ctx.ports.leaveRoom())

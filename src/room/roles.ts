@@ -9,7 +9,7 @@ import { num, str } from './protocol'
 import { coalesced } from './coalesce'
 import { record, records, rows } from './narrow'
 import { holds } from './privilege'
-import { forgetPrivileges, peerPrivileges } from './peerPrivileges'
+import { budgeted, forgetPrivileges, peerPrivileges } from './peerPrivileges'
 
 export type RoomRole = 'owner' | 'admin' | 'host' | 'member'
 
@@ -95,16 +95,16 @@ export function isPresent(state: RoomState, userId: string | number): boolean {
 
 /**
  * Goes through the member list of the administration screens page by page (up to
- * ROLE_BOOK_PAGES) while `page` answers false. Answers 'found' once it answered true, 'end' once
- * the list ended (an empty page, or as many rows as its total), 'refused' when a page was refused,
- * 'more' when the pages ran out first.
+ * ROLE_BOOK_PAGES) while `page` answers false; `keyword` narrows it to the server's search. Answers
+ * 'found' once it answered true, 'end' once the list ended (an empty page, or as many rows as its
+ * total), 'refused' when a page was refused, 'more' when the pages ran out first.
  */
-async function memberPages(ctx: RoomCtx, room: string, page: (list: unknown[]) => boolean): Promise<'found' | 'end' | 'refused' | 'more'> {
+async function memberPages(ctx: RoomCtx, room: string, page: (list: unknown[]) => boolean, keyword?: string): Promise<'found' | 'end' | 'refused' | 'more'> {
   let seen = 0
   for (let n = 1; n <= ROLE_BOOK_PAGES; n++) {
     let answer: unknown
     try {
-      answer = await ctx.ports.call('roomMember', { user_room_id: room, page: n, type: 2 })
+      answer = await ctx.ports.call('roomMember', keyword === undefined ? { user_room_id: room, page: n, type: 2 } : { user_room_id: room, page: n, type: 2, keyword })
     } catch (e) {
       console.warn('member list not read', e)
       return 'refused'
@@ -119,9 +119,35 @@ async function memberPages(ctx: RoomCtx, room: string, page: (list: unknown[]) =
   return 'more'
 }
 
+/** The server's member row of one user: 'absent' when it does not list him; null when not known. */
+export type MemberRow = Record<string, unknown> | 'absent' | null
+
+/**
+ * The server's own row for one user of the room, by its search for his id (which answers the
+ * same for a room of twenty and one of two thousand), read again only by the caller. A name that
+ * merely holds the id's digits is no match.
+ */
+export async function memberRow(ctx: RoomCtx, userId: string): Promise<MemberRow> {
+  const room = ctx.state.user_room_id
+  if (!room || !userId) return null
+  let row: Record<string, unknown> | null = null
+  const read = await memberPages(
+    ctx,
+    room,
+    (list) => {
+      row = records(list).find((r) => str(r.id ?? r.user_id) === userId) ?? null
+      return row !== null
+    },
+    userId,
+  )
+  if (ctx.state.user_room_id !== room) return null
+  return read === 'found' ? row : read === 'end' ? 'absent' : null
+}
+
 /**
  * Reads the role book from the server: the member list of the administration screens, every page
  * (up to ROLE_BOOK_PAGES). The book is replaced only by a complete read; a refused page keeps it.
+ * A member listed past the pages read is learnt from his own row when his message needs it.
  */
 async function readRoleBook(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
@@ -133,21 +159,23 @@ async function readRoleBook(ctx: RoomCtx): Promise<void> {
     return false
   })
   if (s.user_room_id !== room || read === 'refused') return
-  s.roleBook = { ...fresh, checked: s.roleBook.checked }
+  // a member whose nobility the server now lists otherwise has his privileges read anew
+  for (const [id, level] of Object.entries(fresh.levels)) {
+    const before = s.roleBook.levels[id]
+    if (before !== undefined && before !== level) forgetPrivileges(ctx, id)
+  }
+  // a sender learnt from his own row may be past the pages read: he is asked again
+  s.roleBook = { ...fresh, checked: read === 'more' ? [] : s.roleBook.checked, partial: read === 'more' }
 }
 
 /**
- * Whether the server still lists the user as a member of the room: its member list, page by page,
- * until he is found or the list ends. Null when a page was refused or the list goes on beyond the
- * pages read: the server's answer is not known. One read for a burst.
+ * Whether the server still lists the user as a member of the room: his own row in its member
+ * list. Null when the read failed: the server's answer is not known. One read for a burst.
  */
 export function serverListsSelf(ctx: RoomCtx): Promise<boolean | null> {
   return coalesced(ctx, 'membership', async () => {
-    const room = ctx.state.user_room_id
-    const me = selfId(ctx.state)
-    if (!room || !me) return null
-    const read = await memberPages(ctx, room, (list) => records(list).some((r) => str(r.id ?? r.user_id) === me))
-    return read === 'found' ? true : read === 'end' ? false : null
+    const row = await memberRow(ctx, selfId(ctx.state))
+    return row === null ? null : row !== 'absent'
   })
 }
 
@@ -174,9 +202,37 @@ export async function recheckSender(ctx: RoomCtx, from: string): Promise<boolean
   if (checked.includes(from)) return false
   checked.push(from)
   if (checked.length > ROLE_BOOK_LIMIT) checked.splice(0, checked.length - ROLE_BOOK_LIMIT)
-  const read = loadRoleBook(ctx).finally(() => pending.delete(from))
+  let known = true
+  // a book that holds the whole list is read again whole (one read for many senders); in a room
+  // larger than its pages, the sender's own row is read, through the phone's budget of reads
+  // about other users
+  const reading = ctx.state.roleBook.partial ? readOwnRow(ctx, from) : loadRoleBook(ctx).then(() => true)
+  const read = reading.then((ok) => void (known = ok)).finally(() => pending.delete(from))
   pending.set(from, read)
   await read
+  // a failed read decided nothing: the next message of his asks again
+  if (!known) {
+    const i = ctx.state.roleBook.checked.indexOf(from)
+    if (i >= 0) ctx.state.roleBook.checked.splice(i, 1)
+  }
+  return known
+}
+
+/** Learns one user's roles, presence and nobility from his own member row; false when not read. */
+async function readOwnRow(ctx: RoomCtx, userId: string): Promise<boolean> {
+  const row = await budgeted(ctx, 'member:' + userId, () => memberRow(ctx, userId))
+  if (row === null) return false
+  const book = ctx.state.roleBook
+  if (row === 'absent') {
+    setIn(book.present, userId, false)
+    setIn(book.admins, userId, false)
+    setIn(book.hosts, userId, false)
+    return true
+  }
+  const before = book.levels[userId]
+  learnInto(book, [row])
+  // a nobility the server now reports otherwise renews what his privileges were read as
+  if (before !== undefined && book.levels[userId] !== before) forgetPrivileges(ctx, userId)
   return true
 }
 

@@ -15,6 +15,7 @@ import { gate, whenSenderMay } from './jurisdiction'
 import { notePrivileges } from './peerPrivileges'
 import { record, records } from './narrow'
 import { isManager } from './roles'
+import { untilKnown } from './untilKnown'
 import { cardIdentityOf } from './visibility'
 import { peerMediaUrl } from '@/utils/url'
 import type { SeatWay } from './variant'
@@ -554,9 +555,10 @@ export function takeOffAsServerHolds(ctx: RoomCtx, msg: RoomMessage, apply: (hel
   const onHost = !!s.presideUser && str(s.presideUser.id) === user
   const ownPlace = isSelf(ctx, user) && s.atWheatIndex !== -1
   if (held < 0 && !onHost && !ownPlace) return
+  // the server's seat record decides; a failed read is asked again until it answers
   const afterRead = () =>
-    void rereadSeats(ctx).then((answer) => {
-      if (answer === null || serverPlaceOf(answer, user) !== -1) return
+    untilKnown(ctx, () => rereadSeats(ctx), (answer) => {
+      if (serverPlaceOf(answer, user) !== -1) return
       apply(held)
     })
   if (allowed) afterRead()
@@ -608,8 +610,7 @@ export function sealAsServerHolds(ctx: RoomCtx, msg: RoomMessage): void {
   const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
   const kind = num(ext.is_type)
   if (num(ext.use_type) !== 1 || seat === null || (kind !== 1 && kind !== 2)) return
-  void rereadSeats(ctx).then((answer) => {
-    if (answer === null) return
+  untilKnown(ctx, () => rereadSeats(ctx), (answer) => {
     const sealed = records(record(answer).seal).some((e) => seatIndex(e.site, ctx.variant.seatCount) === seat)
     if (sealed === (kind === 2)) disposeBannedSeeat(ctx, ext)
   })
