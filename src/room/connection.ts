@@ -11,6 +11,7 @@ import { VOICE_LOST_TEXT, VoiceRecovery } from './voiceRecovery'
 import { rereadSeats } from './seats'
 import { afterVoiceBack } from './seatResync'
 import { ROOM_LEFT } from './untilKnown'
+import { forgetPrivileges } from './peerPrivileges'
 import {
   EXIT_CONNECTION_LOST,
   EXIT_KICKED,
@@ -317,11 +318,15 @@ export class RoomConnection {
   }
 
   /**
-   * A user whose seat this phone freed when his voice left is back: his link only dropped, and
-   * the server may hold him seated still, so the seats are read again.
+   * A user entered the voice room. One whose seat this phone freed when his voice left is back:
+   * his link only dropped, and the server may hold him seated still, so the seats are read again.
    */
   onRemoteUserEnterRoom(engineUserId: string): void {
-    if (this.freedSeats.delete(appUserId(engineUserId))) void rereadSeats(this.ctx)
+    const u = appUserId(engineUserId)
+    // a real entry (the voice service's, not a welcome message anyone can send): his phone
+    // reloads his privileges from the server, and so does this one
+    forgetPrivileges(this.ctx, u)
+    if (this.freedSeats.delete(u)) void rereadSeats(this.ctx)
   }
 
   private freedOnLeave(userId: string): void {

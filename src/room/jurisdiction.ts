@@ -10,7 +10,7 @@ import type { RoomVariant } from './variant'
 import { num, str } from './protocol'
 import { ownerId, selfId } from './state'
 import { privilege } from './privilege'
-import { nobilityOf, recheckSender, roleOf, type RoomRole } from './roles'
+import { nobilityOf, recheckSender, rereadRank, roleOf, type RoomRole } from './roles'
 import { countSeenUse, knownPrivileges, peerPrivileges } from './peerPrivileges'
 
 /** The card's and the sheets' controls that act on another user. */
@@ -173,6 +173,8 @@ export async function senderMay(ctx: RoomCtx, act: ModerationAct, from: string, 
     if (nobilityOf(ctx.state, target) === undefined) reread = (await recheckSender(ctx, target)) || reread
     if (reread) v = judge(knownPrivileges(ctx, from))
   }
+  // a rank the phone read as too low may have been raised since: read once more, spaced
+  if (!v.may && v.why === 'rank' && target === selfId(ctx.state) && (await rereadRank(ctx, from))) v = judge(knownPrivileges(ctx, from))
   if (!v.may && v.why === 'unknown') {
     const list = await peerPrivileges(ctx, from, target === selfId(ctx.state))
     if (list) v = judge(list)
@@ -199,7 +201,8 @@ export function whenSenderMay(ctx: RoomCtx, act: ModerationAct, from: string, ta
     apply()
     return
   }
-  // only a party not listed yet, a role not known yet or a list not read yet can still turn it
-  if (now.why !== 'unlisted' && now.why !== 'none' && now.why !== 'unknown') return
+  // only a party not listed yet, a role not known yet, a list not read yet or (on the named
+  // user's phone) a rank raised since it was read can still turn it
+  if (now.why !== 'unlisted' && now.why !== 'none' && now.why !== 'unknown' && !(now.why === 'rank' && target === selfId(ctx.state))) return
   void senderMay(ctx, act, from, target).then((may) => may && apply())
 }

@@ -45,6 +45,21 @@ function faceOf(ctx: RoomCtx | null, msg: RoomMessage): Face {
 }
 
 /**
+ * The name this phone knows for a user of the room: his own, the owner's, a seat's, the host
+ * seat's, what the chat service named him as a sender, the server's member list; else his id.
+ */
+export function knownName(state: RoomState, ctx: RoomCtx | null, id: string): string {
+  if (!id) return ''
+  const named = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '')
+  if (id === str(state.at_user.user_id)) return named(state.userInfo.name) || named(state.userInfo.nickname) || id
+  if (id === str(state.room_house_owner.id)) return named(state.room_house_owner.name) || id
+  for (const t of state.remoteTracks) if (t.state === 4 && str(t.id) === id && named(t.name)) return named(t.name)
+  if (state.presideUser && str(state.presideUser.id) === id && named(state.presideUser.name)) return named(state.presideUser.name)
+  const face = ctx ? (ctx.runtime.senderFaces as Map<string, Face> | undefined)?.get(id) : undefined
+  return named(face?.name) || state.roleBook.names[id] || id
+}
+
+/**
  * Builds the entry of a message. The sender is the chat service's `from`; of the card only its
  * decorations are taken, never a name of another user, a role or a skill's replacement.
  */
@@ -67,6 +82,10 @@ export function buildEntry(state: RoomState, msg: RoomMessage, ctx: RoomCtx | nu
     if (Number(r.type) === 1) entry.newName = r.name
     else entry.newAvatar = r.img
   }
+  // a mute line names its target by the name this phone knows for the id it acts on, never the
+  // name the sender typed
+  const target = msg.kind === 'ESTOPPEL' ? msg.ext?.to_user_id : msg.kind === 'DANMUSPEAKOUT' ? msg.ext?.id : undefined
+  if (msg.ext && target !== undefined) entry.extension = { ...msg.ext, to_user_name: knownName(state, ctx, str(target)) }
   if (msg.type === MSG_IMAGE) entry.imgUrl = msg.imageUrl
   else if (msg.kind === '2' && msg.ext) entry.imgUrl = str(msg.ext.imgUrl)
   return entry

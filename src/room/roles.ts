@@ -49,7 +49,7 @@ function setIn(list: string[], id: string, on: boolean): void {
   if (!on && i >= 0) list.splice(i, 1)
 }
 
-type Book = Pick<RoomState['roleBook'], 'admins' | 'hosts' | 'present' | 'levels'>
+type Book = Pick<RoomState['roleBook'], 'admins' | 'hosts' | 'present' | 'levels' | 'names'>
 
 /** Learns administrators, hosts and present members from rows of the server's member list. */
 export function learnRoles(state: RoomState, rows: unknown): void {
@@ -65,11 +65,13 @@ function learnInto(book: Book, rows: unknown): void {
     if (row.is_preside !== undefined) setIn(book.hosts, id, Number(row.is_preside) === 1)
     const level = Number(row.nobility_level)
     if (row.nobility_level !== undefined && row.nobility_level !== null && Number.isFinite(level)) book.levels[id] = level
+    if (typeof row.name === 'string' && row.name !== '') book.names[id] = row.name
   }
-  // the levels of members no longer listed go once there are more than the book keeps
-  if (Object.keys(book.levels).length > ROLE_BOOK_LIMIT) {
+  // the levels and names of members no longer listed go once there are more than the book keeps
+  for (const map of [book.levels, book.names]) {
+    if (Object.keys(map).length <= ROLE_BOOK_LIMIT) continue
     const kept = new Set(book.present)
-    for (const id of Object.keys(book.levels)) if (!kept.has(id)) delete book.levels[id]
+    for (const id of Object.keys(map)) if (!kept.has(id)) delete map[id]
   }
 }
 
@@ -153,7 +155,7 @@ async function readRoleBook(ctx: RoomCtx): Promise<void> {
   const s = ctx.state
   const room = s.user_room_id
   if (!room) return
-  const fresh: Book = { admins: [], hosts: [], present: [], levels: {} }
+  const fresh: Book = { admins: [], hosts: [], present: [], levels: {}, names: {} }
   const read = await memberPages(ctx, room, (list) => {
     learnInto(fresh, list)
     return false
@@ -216,6 +218,26 @@ export async function recheckSender(ctx: RoomCtx, from: string): Promise<boolean
     if (i >= 0) ctx.state.roleBook.checked.splice(i, 1)
   }
   return known
+}
+
+/** Least time between two re-reads of one sender's row that a refusal for his rank asks for. */
+export const RANK_REREAD_GAP_MS = 60_000
+const rankRereads = new WeakMap<RoomCtx, Set<string>>()
+
+/**
+ * A sender's action on this user was refused for a rank lower than the user's, as this phone last
+ * read it: his nobility may have been raised during the visit, so his row is read again (through
+ * the budget, at most once a RANK_REREAD_GAP_MS per sender). Answers whether the read changed it.
+ */
+export async function rereadRank(ctx: RoomCtx, userId: string): Promise<boolean> {
+  let recent = rankRereads.get(ctx)
+  if (!recent) rankRereads.set(ctx, (recent = new Set()))
+  if (recent.has(userId) || recent.size >= ROLE_BOOK_LIMIT) return false
+  const spaced = recent
+  spaced.add(userId)
+  ctx.timers.after(RANK_REREAD_GAP_MS, () => spaced.delete(userId))
+  const level = ctx.state.roleBook.levels[userId]
+  return (await readOwnRow(ctx, userId)) && ctx.state.roleBook.levels[userId] !== level
 }
 
 /** Learns one user's roles, presence and nobility from his own member row; false when not read. */

@@ -4,6 +4,8 @@ import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import type { Ext } from './protocol'
 import { READ_GAP_MS } from './coalesce'
+import { RoomConnection, voiceUserId, type ConnectionServices } from './connection'
+import { RANK_REREAD_GAP_MS } from './roles'
 
 // The receiving client is user 2 (sitting on seat 3) in the room of owner 1; user 4 is an
 // administrator, 5 the host on the host seat, 6 a plain member, 7 a member on seat 0.
@@ -168,6 +170,47 @@ describe('who may send the kinds that act on other users', () => {
     dispatchMessage(me.ctx, mute(NOW / 1000))
     await net.flush()
     expect(me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT')).toHaveLength(1)
+  })
+
+  it('a welcome anyone can send gives a noble no use back; his real entry into the voice room has his list read anew', async () => {
+    const { net, me } = receiver()
+    net.nobility.set(MEMBER, 3)
+    net.answers.nPermission = (d) => (Number(d.user_id) === MEMBER ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 1 })) : [])
+    const mute = (t: number) => customMsg(MEMBER, 'DANMUSPEAKOUT', { time: t, id: 2, user_room_id: '1', to_user_name: '用户2' })
+    const obeyed = () => me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT').length
+    dispatchMessage(me.ctx, mute(NOW / 1000 - 10))
+    await net.flush()
+    expect(obeyed()).toBe(1)
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'WELCOMEVEHICLE', { name: '用户6' }, { withCard: true }))
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    dispatchMessage(me.ctx, mute(NOW / 1000 - 5))
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    expect(obeyed()).toBe(1)
+    new RoomConnection(me.ctx, {} as ConnectionServices).onRemoteUserEnterRoom(voiceUserId(MEMBER))
+    dispatchMessage(me.ctx, mute(NOW / 1000))
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    expect(obeyed()).toBe(2)
+  })
+
+  it('a sender whose nobility is raised during the visit is read again, spaced, and his mute is then obeyed without anyone re-entering', async () => {
+    const { net, me } = receiver([MEMBER])
+    net.nobility.set(MEMBER, 0)
+    const mute = () => customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1', to_user_name: '用户2' })
+    dispatchMessage(me.ctx, mute())
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS * 2)
+    expect(micClosed(me)).toBe(false)
+    net.nobility.set(MEMBER, 4)
+    const rowReads = () => net.calls.filter((c) => c.name === 'roomMember' && c.data.keyword === String(MEMBER)).length
+    const before = rowReads()
+    // a flood of his refused mutes within the gap costs no read
+    for (let i = 0; i < 50; i++) dispatchMessage(me.ctx, mute())
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS * 2)
+    expect(rowReads()).toBe(before)
+    expect(micClosed(me)).toBe(false)
+    await vi.advanceTimersByTimeAsync(RANK_REREAD_GAP_MS)
+    dispatchMessage(me.ctx, mute())
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS * 3)
+    expect(micClosed(me)).toBe(true)
   })
 
   it('a forged KICKOUT whose card names the owner is dropped before any handler', async () => {

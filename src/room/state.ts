@@ -105,7 +105,7 @@ export interface RoomRoles {
    * the owner's role messages; `levels`: each listed member's nobility level; `checked`: senders
    * the book was read again for
    */
-  roleBook: { admins: string[]; hosts: string[]; present: string[]; levels: Record<string, number>; checked: string[]; /** the last read stopped before the list's end (a room larger than the pages read) */ partial: boolean }
+  roleBook: { admins: string[]; hosts: string[]; present: string[]; levels: Record<string, number>; /** names as the server's member list gives them */ names: Record<string, string>; checked: string[]; /** the last read stopped before the list's end (a room larger than the pages read) */ partial: boolean }
 }
 
 /** The room record and what the screen takes from it. */
@@ -290,7 +290,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     isEmcee: 0,
     is_admin: 0,
     atWheatIndex: -1,
-    roleBook: { admins: [], hosts: [], present: [], levels: {}, checked: [], partial: false },
+    roleBook: { admins: [], hosts: [], present: [], levels: {}, names: {}, checked: [], partial: false },
   }
   const record: RoomRecordState = {
     user_room_id: '',
