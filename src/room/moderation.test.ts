@@ -245,6 +245,20 @@ describe('kicks', () => {
   })
 
   it.each([
+    ['麦上禁言', (c: Client) => jinyan(c.ctx, { id: 2, type: 2 })],
+    ['公屏禁言', (c: Client) => gongpingjinyan(c.ctx, { id: 2 })],
+    ['踢出房间', (c: Client) => tichum(c.ctx, { id: 2 })],
+  ] as const)('a noble\'s %s on a user whose rank no server answer gave is refused on his phone, as the named phone would refuse it', async (_l, act) => {
+    const { net, n } = room()
+    const b = net.join(2)
+    net.present.delete(2)
+    expect(await act(n)).toBe(false)
+    expect(n.toasts).toEqual(['暂时无法确认对方爵位，请稍后再试'])
+    expect(n.sent).toEqual([])
+    expect(b.ctx.state.msgList).toEqual([])
+  })
+
+  it.each([
     ['voice', voiceRoomVariant, false],
     ['team', teamRoomVariant, true],
   ])('a noble member’s "踢出" in the %s room kicks: %s', async (_n, variant, kicks) => {

@@ -287,17 +287,19 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
   const noble = Number(req.user_type) === 2
   // the owner sits on his own seat: only he takes himself off a numbered seat he also holds
   if (str(req.id) === ownerId(s) && (!self || seatOf(ctx, req.id) < 0)) return false
-  if (!self && !gate(ctx, noble ? 'nobleUnload' : 'unload', req).may) return false
+  const v = self ? null : gate(ctx, noble ? 'nobleUnload' : 'unload', req)
+  if (v && !v.may) return false
+  const counts = v?.may ? v.counts : null
   if (Number(req.type) === 1) {
     if (!s.presideUser || str(s.presideUser.id) !== str(req.id)) return false
     if ((await downMic(ctx, req.id, HOST_SEAT)) === REFUSED) return false
-    if (noble) countUse(s, '18')
+    if (counts) countUse(s, counts)
     await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: req.id })
     return true
   }
   const index = self && s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount ? s.atWheatIndex : seatOf(ctx, req.id)
   if ((await downMic(ctx, req.id, index)) === REFUSED) return false
-  if (noble) countUse(s, '18')
+  if (counts) countUse(s, counts)
   // 1: the user keeps his own place and voice, only the numbered seat's picture goes
   const fields: Ext = { wheat_user_id: req.id, index, belowMicType: keepsOwnPlace(s, str(req.id)) ? 1 : 0 }
   if (req.source) fields.source = req.source
