@@ -129,11 +129,21 @@ export function switchSeat(ctx: RoomCtx, to: number, opts: { way: 'tap' | 'sheet
   }).then((r) => r ?? false)
 }
 
+/** Said on a tap on a seat while the seat record has not been read. */
+export const SEATS_UNREAD_TEXT = '麦位信息读取中，请稍后再试'
+/** Said above the seats while their read failed (it is asked again). */
+export const SEATS_FAILED_TEXT = '麦位信息读取失败，正在重新读取'
+
 /** `emptyWheatClick`: a tap on an empty seat. */
 export async function emptyWheatClick(ctx: RoomCtx, seat: number): Promise<void> {
   const s = ctx.state
   const rec = s.remoteTracks[seat]
   if (!rec) return
+  // a seat drawn before the server's seat record came is not known to be empty
+  if (s.seatsRead !== 'answered') {
+    ctx.ports.toast(SEATS_UNREAD_TEXT, bottom)
+    return
+  }
   if (ctx.variant.seatRule && !ctx.variant.seatRule(ctx, seat, 'tap')) return
   if (selfManages(ctx)) {
     openSeatSheet(ctx, seat)

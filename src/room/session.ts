@@ -35,6 +35,7 @@ import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
 import { loadSilverDial } from './tools'
 import { catchUpAfterReconnect, type RoomReconnectChat } from './reconnect'
+import { untilKnown } from './untilKnown'
 
 export interface RoomChatService extends RoomReconnectChat {
   joinGroup(groupId: string): Promise<unknown>
@@ -264,13 +265,30 @@ export class RoomSession {
       })
   }
 
+  /**
+   * The seat list. Until the server answered, the seats drawn are not its record: a failed read
+   * says so above the seats and is asked again until it answers, never drawn as empty seats.
+   */
   getRoomMic(): void {
-    this.services
-      .api(this.variant.seatCalls.load, { user_room_id: this.state.user_room_id })
-      .then((a) => {
+    const s = this.state
+    s.seatsRead = 'loading'
+    untilKnown(
+      this.ctx,
+      () =>
+        this.services.api(this.variant.seatCalls.load, { user_room_id: s.user_room_id }).then(
+          (a) => (isRecord(a) ? a : null),
+          (e: unknown) => {
+            console.warn('seat load', e)
+            return null
+          },
+        ).then((a) => {
+          if (a === null && s.seatsRead !== 'answered') s.seatsRead = 'failed'
+          return this.unloaded ? {} : a
+        }),
+      (a) => {
         if (!this.unloaded) applySeatLoad(this.ctx, a)
-      })
-      .catch((e) => console.warn('seat load', e))
+      },
+    )
   }
 
   getRoomMember(): void {

@@ -129,6 +129,8 @@ export interface RoomRecordState {
 
 /** Seats, the mic marks and what is drawn over the seats. */
 export interface RoomSeats {
+  /** the room's seat record: being read (the seats drawn are not the server's yet), read, or its read failed (asked again) */
+  seatsRead: 'loading' | 'answered' | 'failed'
   remoteTracks: MicSeat[]
   isOpenVoice: boolean[]
   voiceListState: boolean[]
@@ -310,6 +312,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     teamList: [],
   }
   const seats: RoomSeats = {
+    seatsRead: 'answered',
     remoteTracks: Array.from({ length: n }, emptySeat),
     isOpenVoice: Array.from({ length: lists }, () => true),
     voiceListState: Array.from({ length: lists }, () => false),
