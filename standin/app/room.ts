@@ -368,3 +368,28 @@ registerHttp(async (req, res, raw) => {
   res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
   return true
 })
+
+/** The first id of the members a crowd adds: none of them has an account of his own. */
+export const CROWD_FIRST_ID = 100
+
+// Test control: POST /__standin/room-crowd { user_room_id, count } puts `count` more members in a
+// room (ids from CROWD_FIRST_ID, listed before any account made by signing up), so a test meets a
+// room larger than the member list's first pages.
+registerHttp(async (req, res, raw) => {
+  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/room-crowd') return false
+  let body: { user_room_id?: unknown; count?: unknown } = {}
+  try {
+    body = JSON.parse(raw.toString('utf8') || '{}')
+  } catch {
+    /* answered below */
+  }
+  const room = roomById(body.user_room_id)
+  const count = Number(body.count)
+  const ok = !!room && Number.isInteger(count) && count > 0 && count <= 1000
+  if (ok) {
+    for (let i = 0; i < count; i++) rooms.presence.set(CROWD_FIRST_ID + i, room.user_room_id)
+    announceCount(room, lastOrigin)
+  }
+  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
+  return true
+})
