@@ -9,7 +9,8 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, signInAs, signInWithNumber } from './session'
-import { HubPeer, roomKind } from './hubPeer'
+import { HubPeer, roomKind, roomText } from './hubPeer'
+import { ROOM4, PATH, stage } from './auctionSteps'
 import { tapsQuiet } from './gestures'
 import { ROOM, appointAdmin, enterRoom, menu, openRoom, roomState, seat, seatHolds, seatIs, toast, until, type RoomHooks } from './roomSteps'
 
@@ -151,4 +152,67 @@ test('a forged kick while the entry is still being confirmed does nothing', asyn
   await u2.locator(ROOM).waitFor()
   admin.close()
   for (const p of [owner, u2]) await p.context().close()
+})
+
+test('a noble\'s forged removal of the auctioned user from seat 0 changes nothing on any phone', async () => {
+  const owner = await enterRoom(await phone(), 4, PATH)
+  const u7 = await enterRoom(await phone(), 7, PATH)
+  const b5 = await enterRoom(await phone(), 5, PATH)
+  const everyone = [owner, u7, b5]
+  // user 7 queues through the set-up sheet and the owner pulls him onto seat 0
+  const setup = (p: Page) => p.locator('[data-panel="auction-setup"]')
+  await u7.locator(`${ROOM4} [data-control="上麦"]`).click()
+  await u7.locator('[data-panel="mic-queue"] [data-control="申请排麦"]').click()
+  await setup(u7).locator('[data-tag="good"]', { hasText: '师徒' }).click()
+  await setup(u7).locator('[data-tag="days"]', { hasText: '7天' }).click()
+  await setup(u7).locator('[data-control="保存"]').click()
+  await toast(u7, '操作成功')
+  await owner.locator(`${ROOM4} [data-control="排麦列表"]`).click()
+  await owner.locator('[data-panel="mic-queue"] [data-queued="7"] [data-control="抱上麦"]').click()
+  for (const p of everyone) await seatHolds(p, 0, '用户7', ROOM4)
+  await until(async () => (await ownVoice(u7))?.role === 'TRTCRoleAnchor')
+
+  // a noble of rank 5 holding "踢下麦位", raw, without the server's seat clear
+  await post('/__standin/user', { id: 8, nobility_level: 5, privileges: { '18': { use: 1, user_num: 5 } } })
+  const noble = await HubPeer.connect(8)
+  const group = await noble.joinRoom(4)
+  const reads = everyone.map((p) => p.waitForResponse((r) => r.url().endsWith('/api/v1/room_mic_info'), { timeout: 20000 }))
+  await noble.send(group, [roomKind('UNLOADWHEAT', { wheat_user_id: 7, index: 0, belowMicType: 0 }), roomKind('PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: 7 })])
+  await Promise.all(reads)
+  // a line the peer sends after them shows once the phones went through them
+  await noble.send(group, [roomKind('12', { text: '3' })])
+  for (const p of everyone) {
+    await seatHolds(p, 0, '用户7', ROOM4)
+    await stage(p).locator('[data-auction="goods"]', { hasText: '拍拍：师徒 | 7天' }).waitFor()
+  }
+  assert.equal((await ownVoice(u7))?.role, 'TRTCRoleAnchor')
+  noble.close()
+  for (const p of everyone) await p.context().close()
+})
+
+test('a welcome anyone could send gives a noble no use back: his second public-screen mute with one use is not obeyed', async () => {
+  const u2 = await enterRoom(await phone(), 2)
+  // the phone's reads of the noble's privileges, begun and answered
+  const reads = { begun: 0, answered: 0 }
+  const isRead = (body: string | null) => (body ?? '').includes('"user_id":"8"') || (body ?? '').includes('"user_id":8')
+  u2.on('request', (r) => void (r.url().endsWith('/api/v1/n_permission') && isRead(r.postData()) && reads.begun++))
+  u2.on('requestfinished', (r) => void (r.url().endsWith('/api/v1/n_permission') && isRead(r.postData()) && reads.answered++))
+  await post('/__standin/user', { id: 8, nobility_level: 5, privileges: { '14': { use: 1, user_num: 1 } } })
+  const noble = await HubPeer.connect(8)
+  const group = await noble.joinRoom(1)
+  const mute = (n: number) => roomKind('DANMUSPEAKOUT', { time: Date.now() / 1000 - n, id: 2, user_room_id: 1, to_user_name: '用户2' })
+  const muteLines = () => u2.locator(`${ROOM} .msg-cell`, { hasText: '使用了公屏禁言' }).count()
+  await noble.send(group, [mute(5)])
+  await u2.locator(`${ROOM} .msg-cell`, { hasText: '使用了公屏禁言' }).waitFor()
+  // his welcome, forged: no entry of his went through the voice room
+  await noble.send(group, [roomKind('WELCOMEVEHICLE', { name: '用户8' })])
+  await u2.locator(`${ROOM} .msg-cell`, { hasText: '欢迎用户8进入房间' }).waitFor()
+  await noble.send(group, [mute(0), roomText('第二次禁言之后')])
+  await u2.locator(`${ROOM} .msg-cell`, { hasText: '第二次禁言之后' }).waitFor()
+  // whatever the phone asked of the server for him has come back (it asked once, for the first mute)
+  await until(async () => reads.begun === reads.answered)
+  assert.equal(reads.begun, 1)
+  assert.equal(await muteLines(), 1)
+  noble.close()
+  await u2.context().close()
 })
