@@ -209,10 +209,20 @@ test('a welcome anyone could send gives a noble no use back: his second public-s
   await u2.locator(`${ROOM} .msg-cell`, { hasText: '欢迎用户8进入房间' }).waitFor()
   await noble.send(group, [mute(0), roomText('第二次禁言之后')])
   await u2.locator(`${ROOM} .msg-cell`, { hasText: '第二次禁言之后' }).waitFor()
-  // whatever the phone asked of the server for him has come back (it asked once, for the first mute)
+  // another ranked sender's mute of someone else needs a read of his list, which the phone's budget
+  // makes after any read the second mute asked for: once it answered, so had that one
+  const other = await HubPeer.connect(7)
+  // above the noble's rank, so only his list can refuse him
+  await post('/__standin/user', { id: 7, nobility_level: 6 })
+  const otherGroup = await other.joinRoom(1)
+  const otherRead = u2.waitForResponse((res) => res.url().endsWith('/api/v1/n_permission') && /"user_id":"?7"?/.test(res.request().postData() ?? ''), { timeout: 20000 })
+  await other.send(otherGroup, [roomKind('DANMUSPEAKOUT', { time: Date.now() / 1000, id: 8, user_room_id: 1, to_user_name: '用户8' })])
+  await otherRead
   await until(async () => reads.begun === reads.answered)
+  // the phone asked the server for the noble's list once, for his first mute, and obeyed that one only
   assert.equal(reads.begun, 1)
   assert.equal(await muteLines(), 1)
+  other.close()
   noble.close()
   await u2.context().close()
 })
