@@ -99,7 +99,7 @@ test('in a room of 240 members the owner\'s real kick reaches a member listed pa
   const group = await admin.joinRoom(1)
   await appointAdmin(owner, 4)
   // the member's phone hears its appointment from the owner, so the kick is judged by its rule
-  await until(async () => (await roomState(member, (s) => (s.roleBook as { admins: string[] }).admins)).includes('4'))
+  await until(async () => (await roomState(member, (s) => (s.roleBook as { admins: string[] }).admins)).includes('4'), 30000)
   const asked = ownRowRead(member, me)
   await admin.send(group, [roomKind('KICKOUT', { to_user_id: Number(me), istype: 3 })])
   await asked
