@@ -156,11 +156,14 @@ async function readRoleBook(ctx: RoomCtx): Promise<void> {
   const room = s.user_room_id
   if (!room) return
   const fresh: Book = { admins: [], hosts: [], present: [], levels: {}, names: {} }
+  const since = changesOf(ctx).next
   const read = await memberPages(ctx, room, (list) => {
     learnInto(fresh, list)
     return false
   })
   if (s.user_room_id !== room || read === 'refused') return
+  // the owner's role messages heard while the pages were read are newer than what they list
+  for (const c of changesOf(ctx).list) if (c.seq >= since) applyRoleChange(fresh, c)
   // a member whose nobility the server now lists otherwise has his privileges read anew
   for (const [id, level] of Object.entries(fresh.levels)) {
     const before = s.roleBook.levels[id]
@@ -258,10 +261,33 @@ async function readOwnRow(ctx: RoomCtx, userId: string): Promise<boolean> {
   return true
 }
 
+/** The owner's role changes heard during a room visit, numbered, so a read of the book that began before one keeps it. */
+interface RoleChange {
+  seq: number
+  userId: string
+  kindType: number
+  toType: number
+}
+const ROLE_CHANGES_KEPT = 50
+const roleChanges = new WeakMap<RoomCtx, { next: number; list: RoleChange[] }>()
+
+function changesOf(ctx: RoomCtx): { next: number; list: RoleChange[] } {
+  let c = roleChanges.get(ctx)
+  if (!c) roleChanges.set(ctx, (c = { next: 0, list: [] }))
+  return c
+}
+
+function applyRoleChange(book: Book, c: Pick<RoleChange, 'userId' | 'kindType' | 'toType'>): void {
+  if (c.kindType === 1) setIn(book.admins, c.userId, c.toType === 1)
+  else setIn(book.hosts, c.userId, c.toType === 1)
+}
+
 /** Records a role change announced by the owner (administrator: 1 on, 0 off; host: 1 on, 2 off). */
 export function noteRoleChange(ctx: RoomCtx, userId: string, kindType: number, toType: number): void {
-  if (kindType === 1) setIn(ctx.state.roleBook.admins, userId, toType === 1)
-  else setIn(ctx.state.roleBook.hosts, userId, toType === 1)
+  const changes = changesOf(ctx)
+  changes.list.push({ seq: changes.next++, userId, kindType, toType })
+  if (changes.list.length > ROLE_CHANGES_KEPT) changes.list.shift()
+  applyRoleChange(ctx.state.roleBook, { userId, kindType, toType })
   // what the server lists of his privileges is asked anew
   forgetPrivileges(ctx, userId)
 }
