@@ -221,6 +221,23 @@ export function navigateBack(opts: { delta?: number; from?: number } = {}): Prom
   }, opts.from)
 }
 
+/**
+ * Closes screen `id` wherever it stands, in its turn among the navigations: the top one as a back
+ * does; a covered one leaves the stack beneath the screen in front, which neither hides nor
+ * shows. Never the last screen. Answers null when the screen was not open by its turn.
+ */
+export function closeScreen(id: number): Promise<true | null> {
+  return serial(async () => {
+    const i = stack.findIndex((e) => e.id === id)
+    if (i < 0 || stack.length < 2) return null
+    const [gone] = stack.splice(i, 1)
+    unload(gone!)
+    mirrorAddress()
+    if (i === stack.length) runHooks(top()!.ctx.hooks.show)
+    return true as const
+  })
+}
+
 /** The system back gesture: the top screen may keep itself open. */
 export function pressBack(): Promise<void> {
   const t = top()

@@ -2,10 +2,12 @@
 // screen: by the time it comes the user may have gone back, or opened another screen on top, and
 // an open, back, replace or relaunch made then would act on a screen he is not looking at (a back
 // would close the one beneath). A screen's scope carries such work: its navigations run only while
-// the screen is the one in front, and its timers end with it.
-import { inject } from 'vue'
+// the screen is the one in front, and its timers end with it. A screen whose pages are tabs (the
+// home screen) gives each tab a scope of its own: the tab's work acts only while the tab is shown,
+// and its timers end when the tab is left, as a screen's do when the screen closes.
+import { inject, onBeforeUnmount, provide, watch, type InjectionKey } from 'vue'
 import type { EventChannel } from './eventChannel'
-import { PAGE_CONTEXT, navigateBack, navigateTo, reLaunch, redirectTo, stack, type NavigateOptions, type PageContext } from './nav'
+import { PAGE_CONTEXT, closeScreen, navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, stack, type NavigateOptions, type PageContext } from './nav'
 
 export interface PageScope {
   /** the screen is the one in front */
@@ -25,6 +27,8 @@ export interface PageScope {
    * screen in front, which stays); null once it has gone.
    */
   close(): Promise<true | null>
+  /** Sets the title of this screen (not of whichever screen is in front) while it is open. */
+  setTitle(title: string): void
   /**
    * Runs `fn` after `ms` unless the screen has closed by then; a timer asked for once the screen
    * has closed never runs. Answers a function that cancels it.
@@ -49,6 +53,7 @@ const NO_SCREEN: PageScope = {
   replace: (opts) => redirectTo(opts).then(() => true as const),
   relaunch: (opts) => reLaunch(opts).then(() => true as const),
   close: () => navigateBack().then(() => true as const),
+  setTitle: (title) => setNavigationBarTitle(title),
   after(ms, fn) {
     const t = setTimeout(fn, ms)
     return () => clearTimeout(t)
@@ -74,20 +79,9 @@ export function pageScopeOf(ctx: PageContext | null): PageScope {
     back: (opts) => navigateBack({ ...opts, from: ctx.id }).then(ran),
     replace: (opts) => redirectTo({ ...optionsOf(opts), from: ctx.id }).then(ran),
     relaunch: (opts) => reLaunch({ ...optionsOf(opts), from: ctx.id }).then(ran),
-    close() {
-      const i = stack.findIndex((e) => e.id === ctx.id)
-      if (closed || i < 0) return Promise.resolve(null)
-      if (i === stack.length - 1) return navigateBack({ from: ctx.id }).then(ran)
-      // covered: it leaves the stack beneath the screen in front, which neither hides nor shows
-      stack.splice(i, 1)
-      for (const fn of [...ctx.hooks.unload]) {
-        try {
-          fn()
-        } catch (e) {
-          console.error(e)
-        }
-      }
-      return Promise.resolve(true as const)
+    close: () => (closed ? Promise.resolve(null) : closeScreen(ctx.id)),
+    setTitle(title) {
+      if (!closed) ctx.title.value = title
     },
     after(ms, fn) {
       if (closed) return () => {}
@@ -106,7 +100,62 @@ export function pageScopeOf(ctx: PageContext | null): PageScope {
   return scope
 }
 
-/** The scope of the screen this component stands in (call it in `setup`). */
+const TAB_SCOPE: InjectionKey<PageScope> = Symbol('tab scope')
+
+/**
+ * The scope of one tab of `outer` (a page of a pager of tabs), shown while `shown()`. `leave`
+ * ends the timers it started.
+ */
+export function tabScopeOf(outer: PageScope, shown: () => boolean): PageScope & { leave(): void } {
+  const timers = new Set<() => void>()
+  const inFront = () => shown() && outer.inFront()
+  const whileShown = <T>(act: () => Promise<T>): Promise<T | null> => (inFront() ? act() : Promise.resolve(null))
+  return {
+    inFront,
+    isOpen: () => outer.isOpen(),
+    open: (opts) => whileShown(() => outer.open(opts)),
+    back: (opts) => whileShown(() => outer.back(opts)),
+    replace: (opts) => whileShown(() => outer.replace(opts)),
+    relaunch: (opts) => whileShown(() => outer.relaunch(opts)),
+    close: () => whileShown(() => outer.close()),
+    setTitle(title) {
+      if (shown()) outer.setTitle(title)
+    },
+    after(ms, fn) {
+      // asked for by work of a tab that was left: it ended with the leave
+      if (!shown()) return () => {}
+      const cancel = outer.after(ms, () => {
+        timers.delete(cancel)
+        if (shown()) fn()
+      })
+      timers.add(cancel)
+      return () => {
+        cancel()
+        timers.delete(cancel)
+      }
+    },
+    leave() {
+      for (const cancel of timers) cancel()
+      timers.clear()
+    },
+  }
+}
+
+/**
+ * Makes the components below one tab of this screen, shown while `shown()` (call it in `setup`):
+ * their scope is the tab's.
+ */
+export function provideTabScope(shown: () => boolean): PageScope {
+  const scope = tabScopeOf(usePageScope(), shown)
+  watch(shown, (now) => {
+    if (!now) scope.leave()
+  })
+  onBeforeUnmount(() => scope.leave())
+  provide(TAB_SCOPE, scope)
+  return scope
+}
+
+/** The scope of the tab, else of the screen, this component stands in (call it in `setup`). */
 export function usePageScope(): PageScope {
-  return pageScopeOf(inject(PAGE_CONTEXT, null))
+  return inject(TAB_SCOPE, null) ?? pageScopeOf(inject(PAGE_CONTEXT, null))
 }
