@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from './nav'
 import { tabScopeOf, usePageScope, type PageScope } from './pageScope'
+import type { TabPlace } from './nav'
 import { mountAppHost, settle, stackPaths, unmountAppHost } from '@/test/appHost'
 
 const scopes: Record<string, PageScope> = {}
@@ -94,9 +95,19 @@ describe('a screen scope', () => {
 })
 
 describe('a tab scope', () => {
-  const tab = { shown: true }
-  const scope = () => tabScopeOf(scopes[A]!, () => tab.shown)
-  beforeEach(() => void (tab.shown = true))
+  // the tab as the pager's tab scope keeps it: shown or not, and told of each leave
+  const tab = { shown: true, leaves: new Set<() => void>() }
+  const leave = () => {
+    tab.shown = false
+    for (const fn of tab.leaves) fn()
+  }
+  let place: TabPlace
+  const scope = () => tabScopeOf(scopes[A]!, place)
+  beforeEach(() => {
+    tab.shown = true
+    tab.leaves.clear()
+    place = { shown: () => tab.shown, onLeave: (fn) => void tab.leaves.add(fn) }
+  })
 
   it.each([
     ['open', (s: PageScope) => s.open('/' + C)],
@@ -124,8 +135,7 @@ describe('a tab scope', () => {
     const s = scope()
     s.after(500, () => ran.push('cut by the leave'))
     vi.advanceTimersByTime(100)
-    tab.shown = false
-    s.leave()
+    leave()
     s.after(10, () => ran.push('asked away'))
     tab.shown = true
     s.after(10, () => ran.push('back on the tab'))

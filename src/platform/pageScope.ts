@@ -5,9 +5,9 @@
 // the screen is the one in front, and its timers end with it. A screen whose pages are tabs (the
 // home screen) gives each tab a scope of its own: the tab's work acts only while the tab is shown,
 // and its timers end when the tab is left, as a screen's do when the screen closes.
-import { inject, onBeforeUnmount, provide, watch, type InjectionKey } from 'vue'
+import { inject } from 'vue'
 import type { EventChannel } from './eventChannel'
-import { PAGE_CONTEXT, closeScreen, navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, stack, type NavigateOptions, type PageContext } from './nav'
+import { PAGE_CONTEXT, TAB_PLACE, navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, stack, type NavigateOptions, type PageContext, type TabPlace } from './nav'
 
 export interface PageScope {
   /** the screen is the one in front */
@@ -60,8 +60,12 @@ const NO_SCREEN: PageScope = {
   },
 }
 
-/** The scope of a screen; one per screen, its timers freed when it unloads. */
-export function pageScopeOf(ctx: PageContext | null): PageScope {
+/**
+ * The scope of a screen, or of its tab `tab` (the one a component stands in, injected with
+ * `TAB_PLACE`); one per screen and per tab, its timers freed when it unloads.
+ */
+export function pageScopeOf(ctx: PageContext | null, tab?: TabPlace | null): PageScope {
+  if (tab) return tabScopeOf(pageScopeOf(ctx), tab)
   if (!ctx) return NO_SCREEN
   const known = scopes.get(ctx)
   if (known) return known
@@ -79,7 +83,7 @@ export function pageScopeOf(ctx: PageContext | null): PageScope {
     back: (opts) => navigateBack({ ...opts, from: ctx.id }).then(ran),
     replace: (opts) => redirectTo({ ...optionsOf(opts), from: ctx.id }).then(ran),
     relaunch: (opts) => reLaunch({ ...optionsOf(opts), from: ctx.id }).then(ran),
-    close: () => (closed ? Promise.resolve(null) : closeScreen(ctx.id)),
+    close: () => (scope.isOpen() ? navigateBack({ screen: ctx.id }).then(() => true as const) : Promise.resolve(null)),
     setTitle(title) {
       if (!closed) ctx.title.value = title
     },
@@ -100,17 +104,20 @@ export function pageScopeOf(ctx: PageContext | null): PageScope {
   return scope
 }
 
-const TAB_SCOPE: InjectionKey<PageScope> = Symbol('tab scope')
+const tabScopes = new WeakMap<TabPlace, PageScope>()
 
-/**
- * The scope of one tab of `outer` (a page of a pager of tabs), shown while `shown()`. `leave`
- * ends the timers it started.
- */
-export function tabScopeOf(outer: PageScope, shown: () => boolean): PageScope & { leave(): void } {
+/** The scope of the work of a tab of the screen whose scope is `outer`. */
+export function tabScopeOf(outer: PageScope, tab: TabPlace): PageScope {
+  const known = tabScopes.get(tab)
+  if (known) return known
   const timers = new Set<() => void>()
-  const inFront = () => shown() && outer.inFront()
+  tab.onLeave(() => {
+    for (const cancel of timers) cancel()
+    timers.clear()
+  })
+  const inFront = () => tab.shown() && outer.inFront()
   const whileShown = <T>(act: () => Promise<T>): Promise<T | null> => (inFront() ? act() : Promise.resolve(null))
-  return {
+  const scope: PageScope = {
     inFront,
     isOpen: () => outer.isOpen(),
     open: (opts) => whileShown(() => outer.open(opts)),
@@ -119,14 +126,14 @@ export function tabScopeOf(outer: PageScope, shown: () => boolean): PageScope & 
     relaunch: (opts) => whileShown(() => outer.relaunch(opts)),
     close: () => whileShown(() => outer.close()),
     setTitle(title) {
-      if (shown()) outer.setTitle(title)
+      if (tab.shown()) outer.setTitle(title)
     },
     after(ms, fn) {
       // asked for by work of a tab that was left: it ended with the leave
-      if (!shown()) return () => {}
+      if (!tab.shown()) return () => {}
       const cancel = outer.after(ms, () => {
         timers.delete(cancel)
-        if (shown()) fn()
+        if (tab.shown()) fn()
       })
       timers.add(cancel)
       return () => {
@@ -134,28 +141,12 @@ export function tabScopeOf(outer: PageScope, shown: () => boolean): PageScope & 
         timers.delete(cancel)
       }
     },
-    leave() {
-      for (const cancel of timers) cancel()
-      timers.clear()
-    },
   }
-}
-
-/**
- * Makes the components below one tab of this screen, shown while `shown()` (call it in `setup`):
- * their scope is the tab's.
- */
-export function provideTabScope(shown: () => boolean): PageScope {
-  const scope = tabScopeOf(usePageScope(), shown)
-  watch(shown, (now) => {
-    if (!now) scope.leave()
-  })
-  onBeforeUnmount(() => scope.leave())
-  provide(TAB_SCOPE, scope)
+  tabScopes.set(tab, scope)
   return scope
 }
 
 /** The scope of the tab, else of the screen, this component stands in (call it in `setup`). */
 export function usePageScope(): PageScope {
-  return inject(TAB_SCOPE, null) ?? pageScopeOf(inject(PAGE_CONTEXT, null))
+  return pageScopeOf(inject(PAGE_CONTEXT, null), inject(TAB_PLACE, null))
 }

@@ -8,7 +8,7 @@ import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, 
 import { isNoAnswer, isTransportAnswer, NO_ANSWER_TEXT, resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
-import type { PageContext } from '@/platform/nav'
+import { getCurrentPages, type PageContext } from '@/platform/nav'
 import { pageScopeOf, type PageScope } from '@/platform/pageScope'
 import { signOut } from '@/session/signOut'
 import { ui } from '@/platform/ui'
@@ -177,7 +177,8 @@ export interface SocialDeps {
 }
 
 /** WeChat or QQ: the provider's account, then the server; 1009 asks for a phone binding. */
-export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps, from: PageScope): Promise<SignInOutcome> {
+/** `from`: the screen that asks, by default the one in front as the sign-in starts (the tap's). */
+export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps, from: PageScope = pageScopeOf(getCurrentPages().at(-1) ?? null)): Promise<SignInOutcome> {
   let info: { openId: string; nickName: string; avatarUrl: string }
   try {
     await deps.login(provider)
