@@ -12,12 +12,13 @@ export const asked = (page: Page, path: string): Promise<Request> => page.waitFo
 
 /**
  * The answer of that request has reached the phone and the screen's handling of it has run: once
- * its body is in, the phone makes one more call through the same request layer, whose answer comes
- * only after the earlier answer's handling has had its turns.
+ * its body is in, the phone makes one more call through the same request layer (`probe`, by
+ * default the own record; a signed-out phone asks for a code instead), whose answer comes only
+ * after the earlier answer's handling has had its turns.
  */
-export async function answered(page: Page, request: Promise<Request>): Promise<void> {
+export async function answered(page: Page, request: Promise<Request>, probe: [string, object] = ['me', {}]): Promise<void> {
   await (await (await request).response())?.finished()
-  await page.evaluate(() => (window as unknown as AppHooks).__velmora.api.me!({}).then(() => undefined))
+  await page.evaluate(([name, params]) => (window as unknown as AppHooks).__velmora.api[name]!(params).then(() => undefined), probe)
 }
 
 /**

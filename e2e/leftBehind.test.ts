@@ -11,6 +11,7 @@ import { HOME, SIGN_IN, calledBy, goBack, notificationsAllowed, screen, seededMo
 import { HubPeer, roomKind } from './hubPeer'
 import { HALL, RED_FORM, enterHall } from './hallSteps'
 import { until } from './roomSteps'
+import { tapsQuiet } from './gestures'
 import { HOME_PATH, WALLET, answered, asked, stackAfterWallet, stackOf } from './lateSteps'
 
 const phone = usePhoneBrowser()
@@ -120,6 +121,30 @@ test('the red-packet form left before the packet is made: its late answer closes
   await page.context().close()
 })
 
+test('a red packet paid for after the user went to 我的 is still announced in the hall', async () => {
+  const page = await enterHall(await signInAs(await phone(), 3))
+  const member = await HubPeer.connect(7)
+  await member.call('joinGroup', { groupID: '000' })
+  await page.locator(`${HALL} .hall__edit`).click()
+  await page.locator('.hall-foot [data-red]').click()
+  await page.locator(`${RED_FORM} [data-field="num"]`).fill('2')
+  await page.locator(`${RED_FORM} [data-field="total"]`).fill('10')
+  await nextAnswer('hall_red_packen', { delay: 2500 })
+  const sent = asked(page, 'hall_red_packen')
+  await page.locator(`${RED_FORM} .red-form__submit`).click()
+  await sent
+  await goBack(page)
+  await page.waitForSelector(HOME)
+  // the hall leaves its group with its tab
+  await tab(page, 'my')
+  await page.locator(`${HALL}[data-entered="false"]`).waitFor({ state: 'attached' })
+  await answered(page, sent)
+  await until(async () => (await member.history('GROUP000')).some((m) => m.from === '3' && m.payload.data === '5'))
+  assert.equal(await page.locator('.van-dialog').filter({ hasText: '消息没有发出' }).count(), 0, 'no resend offer')
+  member.close()
+  await page.context().close()
+})
+
 test('a title that comes after the user went back is not set on the screen he went back to', async () => {
   const page = await signInAs(await phone(), 1)
   await visit(page, '/pages/grade/grade')
@@ -140,7 +165,7 @@ test('a title that comes after the user went back is not set on the screen he we
   await page.context().close()
 })
 
-const signedOut = async (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+const loginRecord = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 test('a sign-in answered after the user went back from the code screen moves him nowhere and leaves him signed out', async () => {
   const context = await phone()
@@ -154,10 +179,11 @@ test('a sign-in answered after the user went back from the code screen moves him
   await page.locator(`${code} .code-input__field`).pressSequentially(SMS_CODE)
   await sent
   await goBack(page)
-  await answered(page, sent)
+  await answered(page, sent, ['sendcode', { mobile: seededMobile(2) }])
   assert.deepEqual(await stackOf(page), ['pages/login/login', 'pages/login/secode'])
-  assert.ok(!(await signedOut(page)), 'no login record is kept')
-  // the next attempt starts afresh and signs in
+  assert.equal(await loginRecord(page), null, 'no login record is kept')
+  // the next attempt starts afresh and signs in (a person taps again once the closed screen's spot is quiet)
+  await tapsQuiet(page)
   await page.locator(`${screen('pages/login/secode')} .secode__button`).click()
   await page.waitForSelector(`${code} .fillcode__resend:has-text("s)")`)
   await page.locator(`${code} .code-input__field`).pressSequentially(SMS_CODE)
@@ -182,9 +208,10 @@ test('a first profile saved after the user went back from it moves him nowhere a
   await page.locator(`${fill} .fill__button`).click()
   await sent
   await goBack(page)
-  await answered(page, sent)
+  await answered(page, sent, ['sendcode', { mobile: '13912340077' }])
+  // the code screen had stored the first record: the abandoned sign-in takes it away
+  await page.waitForFunction(() => !localStorage.getItem('token'), undefined, { timeout: 5000 })
   assert.deepEqual(await stackOf(page), ['pages/login/login', 'pages/login/secode', 'pages/login/fillcode'])
-  assert.ok(!(await signedOut(page)), 'no login record is kept')
   assert.equal(await page.locator(SIGN_IN).count(), 1)
   await context.close()
 })
