@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { BASE, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, SIGN_IN, calledBy, goBack, notificationsAllowed, screen, seededMobile, signInAs, visit, askForCode, SMS_CODE } from './session'
 import { HubPeer, roomKind } from './hubPeer'
-import { HALL, RED_FORM, enterHall } from './hallSteps'
+import { HALL, RED_FORM, enterHall, fillRedPacket } from './hallSteps'
 import { until } from './roomSteps'
 import { tapsQuiet } from './gestures'
 import { HOME_PATH, WALLET, answered, asked, stackAfterWallet, stackOf } from './lateSteps'
@@ -102,10 +102,7 @@ test('a packet card posted by another user names the packet\'s real sender, and 
 
 test('the red-packet form left before the packet is made: its late answer closes the wallet the user opened', async () => {
   const page = await enterHall(await signInAs(await phone(), 3))
-  await page.locator(`${HALL} .hall__edit`).click()
-  await page.locator('.hall-foot [data-red]').click()
-  await page.locator(`${RED_FORM} [data-field="num"]`).fill('2')
-  await page.locator(`${RED_FORM} [data-field="total"]`).fill('10')
+  await fillRedPacket(page, 2, 10)
   await nextAnswer('hall_red_packen', { delay: 3000 })
   const sent = asked(page, 'hall_red_packen')
   await page.locator(`${RED_FORM} .red-form__submit`).click()
@@ -125,10 +122,7 @@ test('a red packet paid for after the user went to 我的 is still announced in 
   const page = await enterHall(await signInAs(await phone(), 3))
   const member = await HubPeer.connect(7)
   await member.call('joinGroup', { groupID: '000' })
-  await page.locator(`${HALL} .hall__edit`).click()
-  await page.locator('.hall-foot [data-red]').click()
-  await page.locator(`${RED_FORM} [data-field="num"]`).fill('2')
-  await page.locator(`${RED_FORM} [data-field="total"]`).fill('10')
+  await fillRedPacket(page, 2, 10)
   await nextAnswer('hall_red_packen', { delay: 2500 })
   const sent = asked(page, 'hall_red_packen')
   await page.locator(`${RED_FORM} .red-form__submit`).click()
