@@ -4,7 +4,6 @@ import { markRaw } from 'vue'
 import type { NobilityLevel, VoiceCredentials } from '@/api/apiTypes'
 import type { SenderCard } from '@/session/session'
 import type { ConversationItem } from '@/chat/conversationItems'
-import { withStatus, type StatusEntry } from '@/chat/onlineStatus'
 
 export interface MusicData {
   playState?: boolean
@@ -88,10 +87,6 @@ export const useStore = defineStore('main', {
     forgetConversationList() {
       this.conversationList = []
       this.conversationListState = 'loading'
-    },
-    /** Writes the peers' user status (`statusType`, 1 online) on the items of the list as it stands now. */
-    setConversationStatus(entries: StatusEntry[]) {
-      this.conversationList = withStatus(this.conversationList, entries)
     },
     /**
      * Rebuilds the conversation list on demand (the messages list asks on every home show): meeting

@@ -13,6 +13,8 @@ import { AVATAR_PATH, RANKING_ONLY } from './fixtures'
 import { ok, refuse, registerApi, requireUser, type Answer, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
 import { holdsHidden } from '../../src/utils/names'
+import { NAME_LIMITS, fitsName } from '../../src/utils/nameRule'
+import { visibleLength } from '../../src/utils/textLength'
 import { now } from './clock'
 
 export const ROLE = { member: 0, chief: 1, vice: 2, admin: 3, host: 4, planner: 5 } as const
@@ -43,9 +45,7 @@ export const FAMILY_TAGS: Record<string, string> = { 1: '唱歌', 2: '聊天', 3
 export const FAMILY_HINT = '<p>家族资料修改后<b>需审核</b>，请勿填写违规内容</p>'
 const MAX_APPLICATIONS = 200
 const PAGE_SIZE = 20
-const NAME_MAX = 6
 const ANNOUNCEMENT_MAX = 100
-const TITLE_MAX = 10
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const FAMILY2 = { id: 2, uuid: 300002, name: '月影家族', owner: 8, members: [8, 6], group: '500002', room: 6 }
@@ -414,7 +414,7 @@ registerApi('family_user_title', (ctx) => {
   const target = Number(ctx.body.user_id)
   if (!f.roles.has(target)) return refuse(0, '该用户不是家族成员')
   const title = typeof ctx.body.user_title === 'string' ? ctx.body.user_title : ''
-  if ([...title].length > TITLE_MAX) return refuse(0, `头衔最多${TITLE_MAX}个字`)
+  if (!fitsName(title, 'title')) return refuse(0, `头衔最多${NAME_LIMITS.title}个字`)
   if (holdsHidden(title)) return refuse(0, '头衔不能包含特殊字符')
   if (title === '') f.titles.delete(target)
   else f.titles.set(target, title)
@@ -435,10 +435,10 @@ registerApi('family_setting', (ctx) => {
   const b = ctx.body
   const name = typeof b.name === 'string' ? b.name : ''
   if (!name.trim()) return refuse(0, '请输入家族名称')
-  if ([...name].length > NAME_MAX) return refuse(0, `家族名称最多${NAME_MAX}个字`)
+  if (!fitsName(name, 'family')) return refuse(0, `家族名称最多${NAME_LIMITS.family}个字`)
   if (holdsHidden(name)) return refuse(0, '家族名称不能包含特殊字符')
   const announcement = typeof b.announcement === 'string' ? b.announcement : f.announcement
-  if ([...announcement].length > ANNOUNCEMENT_MAX) return refuse(0, `家族公告最多${ANNOUNCEMENT_MAX}个字`)
+  if (visibleLength(announcement) > ANNOUNCEMENT_MAX) return refuse(0, `家族公告最多${ANNOUNCEMENT_MAX}个字`)
   const stored = (v: unknown) => (typeof v === 'string' && v.startsWith('/') && !v.includes('..') ? v : '')
   if (stored(b.img)) f.img = stored(b.img)
   if (stored(b.bg_img)) f.bg_img = stored(b.bg_img)
