@@ -99,12 +99,12 @@ export function useRoomMembers(roomId: () => string | number, options: RoomMembe
     keyword,
     /** `sousuo`: only with a keyword */
     search(): void {
-      if (keyword.value !== '') void list.load(1)
+      if (keyword.value !== '') void list.load('first')
     },
     /** `inputChnage`: clearing the field shows the whole list again */
     onInput(value: string): void {
       keyword.value = value
-      if (value === '') void list.load(1)
+      if (value === '') void list.load('first')
     },
   }
 }

@@ -26,7 +26,7 @@ function listScreen(shownCount?: () => number, props: { refreshable?: boolean } 
   const Screen = defineComponent({
     setup() {
       list = usePagedList<Row>(fetchPage)
-      void list.load(1)
+      void list.load('first')
       return () =>
         h(PagedScroller, { list, emptyText: '暂无记录', shownCount: shownCount?.(), ...props }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
     },
