@@ -103,6 +103,10 @@ const CASES: Case[] = [
   onScreen('the team members', 3, 'team_member', 'pages/Team/TeamMember', '?team_id=1', ['暂无队员'], '用户5'),
   onScreen('the inviter binding', 1, 'me', 'pages/my/bindInvite', '', ['确定'], '确定'),
   onScreen('the social-expert page', 1, 'social_user', 'pages/ranking/authent', '', ['上传视频', '认证中'], '上传视频'),
+  onScreen('the level page', 1, 'level_permission', 'pages/grade/grade', '', ['项专属'], '解锁'),
+  onScreen('the anchor task', 1, 'task_user', 'pages/my/anchorTask', '', ['本周总收入', '周任务'], '周任务'),
+  onScreen('the VIP rights', 1, 'vip_right', 'pages/my/vip/vipDetails', '', [], 'VIP会员权益'),
+  onScreen("a family's visitor page", 1, 'family_datum', 'pages/familyPlaza/familyUser', '?id=2', ['家族公告', '家族门槛'], '家族公告'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
 ]
 
