@@ -77,7 +77,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/familyPlaza/familyAdmin.vue",
   "pages/familyPlaza/familyFund/familyFund.vue",
   "pages/familyPlaza/setFamilyName/tags.vue",
-  "pages/index/familyMore.vue",
   "pages/login/fillData.vue",
   "pages/lumivar/basicsAward.vue",
   "pages/lumivar/forSale.vue",

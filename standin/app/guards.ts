@@ -14,6 +14,7 @@ import { userBrief } from './social'
 import { serverTimeText } from './clock'
 import { holdsHidden } from '../../src/utils/names'
 import { FAMILY_TAGS } from './families'
+import { clipName } from '../../src/utils/nameRule'
 
 const DAY = 86_400_000
 const MEMBER_PAGE = 10
@@ -165,7 +166,7 @@ registerApi('guard_edit', (ctx) => {
     if (named.some(([, n]) => n === undefined)) return refuse(0, '标签不存在')
     tags = Object.fromEntries(named) as Record<string, string>
   }
-  if (name) g.name = name.slice(0, 20)
+  if (name) g.name = clipName(name, 'guard')
   if (typeof ctx.body.announcement === 'string') g.announcement = ctx.body.announcement.slice(0, 50)
   if (tags) g.tags = tags
   return ok([], '修改成功')
