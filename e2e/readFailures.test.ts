@@ -107,6 +107,10 @@ const CASES: Case[] = [
   onScreen('the anchor task', 1, 'task_user', 'pages/my/anchorTask', '', ['本周总收入', '周任务'], '周任务'),
   onScreen('the VIP rights', 1, 'vip_right', 'pages/my/vip/vipDetails', '', [], 'VIP会员权益'),
   onScreen("a family's visitor page", 1, 'family_datum', 'pages/familyPlaza/familyUser', '?id=2', ['家族公告', '家族门槛'], '家族公告'),
+  onScreen("another user's home page", 1, 'me', 'pages/taHomePage/taHomePage', '?id=2', ['关注', '私聊'], '私聊'),
+  onScreen('the own home page', 1, 'me', 'pages/my/myHomePage', '', [], '用户1'),
+  onScreen('the family tag picker', 3, 'family_tags', 'pages/familyPlaza/setFamilyName/tags', '', ['唱歌', '聊天'], '唱歌'),
+  onScreen('the VIP centre', 1, 'vip_privilege', 'pages/my/vip/vip', '', ['未开通', '立即开通会员'], '其他开通方式'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
 ]
 
