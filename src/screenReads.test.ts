@@ -57,7 +57,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/myMaster/Tab3.vue",
   "components/myMaster/WishPopup.vue",
   "components/newTopUpPop1/newTopUpPop1.vue",
-  "components/recentContactPop/RecentContactPop.vue",
   "components/tabbar-page/comm/getRedPop.vue",
   "components/tabbar-page/comm/giftPop.vue",
   "components/tabbar-page/dynamic/index.vue",
