@@ -74,7 +74,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/dynamic/dynamicUser.vue",
   "pages/familyPlaza/estoppel.vue",
   "pages/familyPlaza/familyAdmin.vue",
-  "pages/familyPlaza/familyFund/familyFund.vue",
   "pages/login/fillData.vue",
   "pages/lumivar/basicsAward.vue",
   "pages/lumivar/forSale.vue",
