@@ -111,6 +111,9 @@ const CASES: Case[] = [
   onScreen('the own home page', 1, 'me', 'pages/my/myHomePage', '', [], '用户1'),
   onScreen('the family tag picker', 3, 'family_tags', 'pages/familyPlaza/setFamilyName/tags', '', ['唱歌', '聊天'], '唱歌'),
   onScreen('the VIP centre', 1, 'vip_privilege', 'pages/my/vip/vip', '', ['未开通', '立即开通会员'], '其他开通方式'),
+  onScreen('the new-user offers', 1, 'toup_welfare', 'pages/newBenefits/newBenefits', '', ['萌新福利'], '萌新福利'),
+  onScreen("the island's basic tasks", 1, 'basics_award', 'pages/lumivar/basicsAward', '?num=1', ['加入会员'], '加入会员'),
+  onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
 ]
 
