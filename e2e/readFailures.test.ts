@@ -114,6 +114,7 @@ const CASES: Case[] = [
   onScreen('the new-user offers', 1, 'toup_welfare', 'pages/newBenefits/newBenefits', '', ['萌新福利'], '萌新福利'),
   onScreen("the island's basic tasks", 1, 'basics_award', 'pages/lumivar/basicsAward', '?num=1', ['加入会员'], '加入会员'),
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
+  onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
 ]
 
