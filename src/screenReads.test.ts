@@ -75,7 +75,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/familyPlaza/estoppel.vue",
   "pages/familyPlaza/familyAdmin.vue",
   "pages/login/fillData.vue",
-  "pages/lumivar/forSale.vue",
   "pages/lumivar/myRoom.vue",
   "pages/lumivar/openRoom.vue",
   "pages/lumivar/soldOutUser.vue",
