@@ -220,7 +220,7 @@ for (const [end, reloginAnswerMs, endSession] of sessionEnds) {
   })
 }
 
-test('at sign-in a room group with unread messages that the SDK lists before it knows its kind is neither counted on the badge nor shown in the list, the one-to-one chat beside it is', async () => {
+test('at sign-in a room group with unread messages that the SDK lists before it knows its kind is neither counted on the badge nor shown in the list; a chat group listed alike shows and counts once its kind is known', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
   const now = Math.floor(Date.now() / 1000)
   const said = (text: string) => ({ MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }] })
@@ -233,29 +233,33 @@ test('at sign-in a room group with unread messages that the SDK lists before it 
       TopStartIndex: 0,
       SessionItem: [
         { Type: 2, ToAccount: 'g7', MsgSeq: 7, MsgTime: now - 5, UnreadMsgCount: 7, MsgGroupFromAccount: 'u5', LastMsg: said('in the room') },
+        { Type: 2, ToAccount: 'g8', MsgSeq: 3, MsgTime: now - 8, UnreadMsgCount: 3, MsgGroupFromAccount: 'u5', LastMsg: said('in the family') },
         { Type: 1, To_Account: 'u5', MsgSeq: 2, MsgRandom: 9, MsgTime: now - 10, LastMsg: said('hi') },
       ],
     })
   // the group's kind comes a moment later, with the groups joined
   socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) =>
-    void setTimeout(() => send({ GroupIdList: [{ GroupId: 'g7', Type: 'ChatRoom', Name: 'room', NextMsgSeq: 8, MemberNum: 9, MaxMemberNum: 6000, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } }], TotalCount: 1 }), 800)
+    void setTimeout(() => {
+      const joined = (GroupId: string, Type: string, NextMsgSeq: number) => ({ GroupId, Type, Name: GroupId, NextMsgSeq, MemberNum: 9, MaxMemberNum: 6000, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } })
+      send({ GroupIdList: [joined('g7', 'ChatRoom', 8), joined('g8', 'Public', 4)], TotalCount: 2 })
+    }, 800)
   await signedIn(page)
   const kind = () =>
     page.evaluate(async () => {
       const list = (await (window as any).chat.getConversationList()).data.conversationList as { conversationID: string; groupProfile?: { type: string } }[]
       return list.find((c) => c.conversationID === 'GROUPg7')?.groupProfile?.type ?? null
     })
-  // the SDK learns the group's kind a moment after it listed the group; the badge has been given by then
+  // the SDK learns the groups' kinds a moment after it listed them
   for (let end = Date.now() + 5000; (await kind()) !== 'ChatRoom'; ) {
     assert.ok(Date.now() < end, "the group's kind never came")
     await new Promise((r) => setTimeout(r, 50))
   }
-  await page.waitForFunction(() => (window as any).badges.length > 0, undefined, { timeout: 5000 })
+  // the chat group shows and counts once its kind is known
+  await page.waitForFunction(() => (window as any).lists.some((l: string[]) => l.includes('GROUPg8:3')) && (window as any).badges.at(-1) === 3, undefined, { timeout: 5000 })
   const { lists, badges } = await page.evaluate(() => ({ lists: (window as any).lists as string[][], badges: (window as any).badges as number[] }))
-  assert.ok(lists.length > 0)
   assert.deepEqual(lists.filter((l) => l.some((row) => row.startsWith('GROUPg7'))), [])
-  assert.deepEqual(lists[lists.length - 1], ['C2Cu5:0'])
-  assert.deepEqual([...new Set(badges)], [0])
+  assert.deepEqual(lists[lists.length - 1]!.slice().sort(), ['C2Cu5:0', 'GROUPg8:3'])
+  assert.deepEqual(badges.filter((n) => n !== 0 && n !== 3), [])
   await page.context().close()
 })
 
