@@ -83,7 +83,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/my/family/family.vue",
   "pages/my/myGift/answer.vue",
   "pages/my/myHomePage.vue",
-  "pages/my/pendant.vue",
   "pages/my/score/scoreGetCash.vue",
   "pages/my/score/toZhifuBao.vue",
   "pages/my/systemSet/systemSet.vue",

@@ -92,6 +92,16 @@ describe('a record a screen is built on', () => {
     expect(states()).toEqual({ loading: false, failed: false, stale: false, value: { role: 2 } })
   })
 
+  it('forgets the record of another tab: the old answer on its way changes nothing, and nothing is shown as read', async () => {
+    await read.read(Promise.resolve({ role: 1 }))
+    const late = held<{ role: number }>()
+    void read.read(late.p)
+    read.forget()
+    late.resolve({ role: 9 })
+    await settle()
+    expect(states()).toEqual({ loading: false, failed: false, stale: false, value: null })
+  })
+
   it('drops an older read that answers after a newer one', async () => {
     const older = held<{ role: number }>()
     void read.read(older.p)

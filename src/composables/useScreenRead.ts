@@ -32,6 +32,11 @@ export interface ScreenRead<T> {
   read(source: Promise<T> | (() => Promise<T>)): Promise<void>
   /** reads again the way the last read was made (the failed screen's "轻触重试") */
   retry(): Promise<void>
+  /**
+   * Drops the record and any read on its way: the screen now shows another record (another tab's)
+   * and knows none of it until its own read answers.
+   */
+  forget(): void
   /** resolves once the read on its way (if any) has ended, with the record or null */
   known(): Promise<T | null>
   /** at a tap: `act` with the record once it is known, while the screen is in front */
@@ -92,6 +97,12 @@ export function useScreenRead<T>(): ScreenRead<T> {
     failureText: () => failureText(failure),
     read,
     retry: () => (again ? read(again) : last),
+    forget() {
+      ticket++
+      value.value = null
+      state.value = 'idle'
+      last = Promise.resolve()
+    },
     known,
     whenKnown(act) {
       if (waiting) return
