@@ -71,7 +71,6 @@ const NOT_YET_MOVED = new Set<string>([
   "composables/useCreationOfficer.ts",
   "pages/bannerArticle/bannerArticle.vue",
   "pages/chat/groupChat.vue",
-  "pages/dynamic/dynamicUser.vue",
   "pages/familyPlaza/estoppel.vue",
   "pages/familyPlaza/familyAdmin.vue",
   "pages/login/fillData.vue",
