@@ -13,12 +13,17 @@ export async function enterHall(page: Page): Promise<Page> {
   return page
 }
 
-/** Sends a lucky gold packet of `num` shares and `total` coins from the composer, back to the hall. */
-export async function sendRedPacket(page: Page, num: number, total: number): Promise<void> {
+/** Opens the composer's red-packet form and fills a lucky gold packet of `num` shares and `total` coins. */
+export async function fillRedPacket(page: Page, num: number, total: number): Promise<void> {
   await page.locator(`${HALL} .hall__edit`).click()
   await page.locator('.hall-foot [data-red]').click()
   await page.locator(`${RED_FORM} [data-field="num"]`).fill(String(num))
   await page.locator(`${RED_FORM} [data-field="total"]`).fill(String(total))
+}
+
+/** Sends a lucky gold packet of `num` shares and `total` coins from the composer, back to the hall. */
+export async function sendRedPacket(page: Page, num: number, total: number): Promise<void> {
+  await fillRedPacket(page, num, total)
   await page.locator(`${RED_FORM} .red-form__submit`).click()
   await page.waitForSelector(HOME)
 }

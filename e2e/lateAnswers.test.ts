@@ -5,43 +5,19 @@
 // offer nothing that depends on it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { calledBy, goBack, screen, signInAs, SMS_CODE, visit, type AppHooks } from './session'
+import { calledBy, goBack, screen, signInAs, SMS_CODE, visit } from './session'
 import { toast } from './roomSteps'
+import { HOME_PATH, WALLET, answered, asked, stackAfterWallet, stackOf } from './lateSteps'
 
 const phone = usePhoneBrowser()
 const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
-const HOME_PATH = 'pages/index/index'
-const WALLET = 'pages/my/wallet'
 const MENU = screen('pages/familyPlaza/familyAdmin')
 const MALL = screen('pages/my/score/totalShop')
 const CASH = screen('pages/my/score/scoreGetCash')
 const BIND = screen('pages/my/score/toZhifuBao')
 
-const stackOf = (page: Page): Promise<string[]> => page.locator('.page-host').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.path ?? ''))
-
-const asked = (page: Page, path: string) => page.waitForRequest((r) => r.url().includes('/api/v1/' + path))
-
-/**
- * The answer of that request has reached the phone and the screen's handling of it has run: once
- * its body is in, the phone makes one more call through the same request layer, whose answer comes
- * only after the earlier answer's handling has had its turns.
- */
-async function answered(page: Page, request: Promise<Request>): Promise<void> {
-  await (await (await request).response())?.finished()
-  await page.evaluate(() => (window as unknown as AppHooks).__velmora.api.me!({}).then(() => undefined))
-}
-
-/**
- * After a late answer: the user opens the wallet. Navigations run one after another, so whatever
- * the answer set off has run before the wallet opens, and the stack then shows what it did.
- */
-async function stackAfterWallet(page: Page): Promise<string[]> {
-  await visit(page, '/' + WALLET)
-  await page.waitForSelector(screen(WALLET))
-  return stackOf(page)
-}
 
 test('leaving the family menu while its record is held: the fund screen never opens afterwards', async () => {
   const chief = await signInAs(await phone(), 3)

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SRC, sourceFiles } from './test/sourceText'
 import { NAVIGATIONS, lateNavigations, navigatorsOf, scriptOf } from './test/lateNavigation'
+import { parse } from 'vue/compiler-sfc'
 
 /**
  * Late navigations that belong to no screen: they replace the whole stack whichever screen is in
@@ -17,8 +18,6 @@ const NOT_A_SCREENS_WORK: Record<string, string> = {
   'launch.ts': 'the first screens',
   // a sign-out (forced or asked for) leaves every screen of the signed-in user
   'session/signOut.ts': 'the end of a session',
-  // a completed sign-in replaces every sign-in screen with home, whichever of them is in front
-  'pages/login/signIn.ts': 'the start of a session',
 }
 
 function productFiles(): string[] {
@@ -63,6 +62,11 @@ describe('late navigations go through the screen scope', () => {
     ['a timer helper', `function q() { timers.after(600, () => void navigateBack()) }`],
     ['the scope timer with the stack', `function q() { page.after(600, () => void navigateBack()) }`],
     ['an exported opener of another file', `async function h() { await x; m.navigateRoomByServer(id) }`],
+    ['a back when the opener answers', `const channel = getOpenerEventChannel()\nchannel.on('settled', (made) => { if (made) void navigateBack() })`],
+    ['an open when the opened screen answers', `async function pick() { const { eventChannel } = await page.open('/x'); eventChannel.once('picked', () => void redirectTo('/y')) }`],
+    ['an open in a navigation\'s events', `function go() { void navigateTo({ url: '/x', events: { done: () => void navigateTo('/y'), back() { navigateBack() } } }) }`],
+    ['a title set after a read', `onLoad(async (q) => { const a = await api.article(q); setNavigationBarTitle(a.title) })`],
+    ['a title set in a continuation', `api.team().then((t) => setNavigationBarTitle(t.name))`],
   ])('finds %s', (_, source) => {
     expect(lateNavigations(source)).not.toEqual([])
   })
@@ -75,7 +79,61 @@ describe('late navigations go through the screen scope', () => {
     ['an opener handed a scope loaded with it', `const here = usePage()\nfunction go() { void import('./r').then((m) => m.navigateRoomByServer(id, m.pageScopeOf(here))) }`],
     ['an opener handed a scope parameter', `export async function goRoom(room, from: PageScope) { await p; navigateRoom(room, from) }`],
     ['an await inside a function of its own', `function f() { const g = async () => { await p }; navigateTo('/x') }`],
+    ['the scope in a channel callback', `const page = usePageScope()\nchannel.on('settled', (made) => { if (made) void page.close() })`],
+    ['a title set on load', `onLoad(() => setNavigationBarTitle(kind.title))`],
+    ['the scope\'s title after a read', `const page = usePageScope()\nonLoad(async (q) => { const a = await api.article(q); page.setTitle(a.title) })`],
+    ['a bus handler', `bus.on('x', () => navigateTo('/y'))`],
   ])('leaves %s alone', (_, source) => {
     expect(lateNavigations(source)).toEqual([])
   })
 })
+
+// The home screen's pages are tabs, all mounted at once: what a tab started must end when the user
+// goes to another, so each page keeps its components inside a tab scope.
+const TAB_PAGERS = ['pages/index/index.vue', 'components/tabbar-page/index/index.vue']
+
+interface El {
+  type: number
+  tag?: string
+  tagType?: number
+  children?: El[]
+}
+const ELEMENT = 1
+const COMPONENT = 1
+const elements = (n: El): El[] => (n.children ?? []).filter((c) => c.type === ELEMENT)
+function find(n: El, tag: string): El | null {
+  if (n.tag === tag) return n
+  for (const c of elements(n)) {
+    const f = find(c, tag)
+    if (f) return f
+  }
+  return null
+}
+/** Components of a page that stand outside a tab scope. */
+function unscoped(n: El): string[] {
+  if (n.tag === 'TabScope') return []
+  const own = n.tagType === COMPONENT ? [n.tag!] : []
+  return [...own, ...elements(n).flatMap(unscoped)]
+}
+function unscopedPages(source: string): string[][] {
+  const ast = parse(source).descriptor.template?.ast as El | undefined
+  const pager = ast && find(ast, 'SwipePager')
+  if (!pager) return [['no pager']]
+  return elements(pager).map((page) => (find(page, 'TabScope') ? unscoped(page) : ['no tab scope']))
+}
+
+describe('a tab\'s work ends with the tab', () => {
+  it.each(TAB_PAGERS)('every page of %s keeps its components in a tab scope', (f) => {
+    const pages = unscopedPages(readFileSync(join(SRC, f), 'utf8'))
+    expect(pages.length).toBeGreaterThan(1)
+    expect(pages.filter((p) => p.length)).toEqual([])
+  })
+
+  it.each([
+    ['a page without a scope', `<template><SwipePager><div><TabScope :shown="a"><Home /></TabScope></div><div><Hall /></div></SwipePager></template>`],
+    ['a component beside the scope', `<template><SwipePager><section><TabScope :shown="a"><Home /></TabScope><GetRedPop /></section><section><TabScope :shown="b"><My /></TabScope></section></SwipePager></template>`],
+  ])('finds %s', (_, source) => {
+    expect(unscopedPages(source).filter((p) => p.length)).not.toEqual([])
+  })
+})
+

@@ -67,6 +67,17 @@ export function setPageLoader(fn: PageLoader): void {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
+/**
+ * The tab of a screen's pager of tabs (the home screen's) that a component stands in: whether it is
+ * shown now, with every tab around it, and each time it is left (see `tabShown.ts`).
+ */
+export interface TabPlace {
+  shown(): boolean
+  /** runs `fn` each time the tab is left, and when it goes */
+  onLeave(fn: () => void): void
+}
+export const TAB_PLACE: InjectionKey<TabPlace> = Symbol('tab')
+
 export const stack = shallowReactive<StackEntry[]>([])
 let nextId = 1
 
@@ -213,9 +224,15 @@ export function reLaunch(opts: NavigateOptions | string): Promise<void> {
   }, o.from)
 }
 
-/** Closes `delta` screens; never closes the bottom screen. */
-export function navigateBack(opts: { delta?: number; from?: number } = {}): Promise<void> {
+/**
+ * Closes `delta` screens; never closes the bottom screen. With `screen` (an id), closes that one
+ * screen wherever it stands: the top one as a back does, a covered one leaves the stack beneath
+ * the screen in front, which neither hides nor shows; one no longer open closes nothing.
+ */
+export function navigateBack(opts: { delta?: number; from?: number; screen?: number } = {}): Promise<void> {
   return serial(async () => {
+    const at = stack.findIndex((e) => e.id === opts.screen)
+    if (opts.screen !== undefined && at < stack.length - 1) return void (at >= 0 && unload(stack.splice(at, 1)[0]!))
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
     const count = Math.min(delta, stack.length - 1)
     if (count <= 0) return

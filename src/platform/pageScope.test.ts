@@ -2,8 +2,9 @@
 // timers end with it, and closing it never closes the screen the user is looking at.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigateBack, navigateTo } from './nav'
-import { usePageScope, type PageScope } from './pageScope'
+import { getCurrentPages, navigateBack, navigateTo } from './nav'
+import { tabScopeOf, usePageScope, type PageScope } from './pageScope'
+import type { TabPlace } from './nav'
 import { mountAppHost, settle, stackPaths, unmountAppHost } from '@/test/appHost'
 
 const scopes: Record<string, PageScope> = {}
@@ -83,5 +84,62 @@ describe('a screen scope', () => {
     expect(stackPaths()).toEqual(['pages/index/index', B])
     expect(await scopes[B]!.close()).toBe(true)
     expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('sets its own title, not the title of the screen in front', async () => {
+    await navigateTo('/' + B)
+    scopes[A]!.setTitle('横幅文章标题')
+    const titles = getCurrentPages().map((p) => p.title.value)
+    expect(titles.slice(1)).toEqual(['横幅文章标题', '我的装扮'])
+  })
+})
+
+describe('a tab scope', () => {
+  // the tab as the pager's tab scope keeps it: shown or not, and told of each leave
+  const tab = { shown: true, leaves: new Set<() => void>() }
+  const leave = () => {
+    tab.shown = false
+    for (const fn of tab.leaves) fn()
+  }
+  let place: TabPlace
+  const scope = () => tabScopeOf(scopes[A]!, place)
+  beforeEach(() => {
+    tab.shown = true
+    tab.leaves.clear()
+    place = { shown: () => tab.shown, onLeave: (fn) => void tab.leaves.add(fn) }
+  })
+
+  it.each([
+    ['open', (s: PageScope) => s.open('/' + C)],
+    ['back', (s: PageScope) => s.back()],
+    ['replace', (s: PageScope) => s.replace('/' + C)],
+    ['close', (s: PageScope) => s.close()],
+  ])('%s runs while its tab is shown on the screen in front, and not once the tab was left', async (_, act) => {
+    const s = scope()
+    tab.shown = false
+    expect([s.inFront(), await act(s)]).toEqual([false, null])
+    expect(stackPaths()).toEqual(['pages/index/index', A])
+    tab.shown = true
+    expect(await act(s)).not.toBeNull()
+    expect(stackPaths()).not.toEqual(['pages/index/index', A])
+  })
+
+  it('is not in front while its screen is covered, whichever tab shows', async () => {
+    const s = scope()
+    await navigateTo('/' + B)
+    expect([s.inFront(), await s.open('/' + C)]).toEqual([false, null])
+  })
+
+  it('its timers end when the tab is left, and one asked for while it is away never runs', () => {
+    const ran: string[] = []
+    const s = scope()
+    s.after(500, () => ran.push('cut by the leave'))
+    vi.advanceTimersByTime(100)
+    leave()
+    s.after(10, () => ran.push('asked away'))
+    tab.shown = true
+    s.after(10, () => ran.push('back on the tab'))
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['back on the tab'])
   })
 })

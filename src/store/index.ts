@@ -94,29 +94,9 @@ export const useStore = defineStore('main', {
      * A failed request leaves the list as it was (and says it failed while no list has come yet).
      */
     async getConversationList(): Promise<void> {
-      if (this.conversationListState === 'failed') this.conversationListState = 'loading'
-      let list: unknown
       // the chat layer loads after the first screen; the message list only asks once it is there
-      const { buildConversationItems } = await import('@/chat/conversationItems')
-      let ready = false
-      try {
-        const [{ TYPES }, { chat }] = await Promise.all([
-          import('@/platform/chat'),
-          import('@/chat/TencentCloudChat'),
-        ])
-        const client = chat()
-        ready = client.isReady()
-        const r = await client.getConversationList({ type: TYPES.GRP_AVCHATROOM })
-        list = r.data.conversationList
-      } catch (e) {
-        console.warn('conversation list', e)
-        // asked before the chat login finished, the list is on its way: the service hands it over
-        // once it is ready; a read that failed on a ready service is a failure to tell
-        if (ready && this.conversationListState !== 'answered') this.conversationListState = 'failed'
-        return
-      }
-      const items = buildConversationItems(list, { keepMeetingGroups: true, shownBefore: this.conversationList }).map(({ conv, item }) => ({ ...item, onLine: conv.onLine }))
-      this.setConversationList(items)
+      const { readConversationList } = await import('./conversationListRead')
+      await readConversationList(this)
     },
   },
 })

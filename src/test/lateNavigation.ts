@@ -4,11 +4,14 @@
 // tree: a call to a navigation function (the stack's own, the room openers, or a function of the
 // same file, or an exported one, that calls one of them) is late when it stands after an `await`
 // of its function or inside a callback handed to `then`, `catch`, `finally`, `setTimeout` or
-// `setInterval` or a timer helper's `after` and `every`.
+// `setInterval` or a timer helper's `after` and `every`, or inside an event-channel callback (a
+// channel's `on` or `once`, or a navigation's `events`), which runs whenever the other screen
+// sends. The stack's title setter counts as one: a late title set through it lands on whichever
+// screen is in front, not the one that asked.
 import ts from 'typescript'
 
 /** The stack's navigations and the openers that wrap them. */
-export const NAVIGATIONS = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'navigateRoom', 'redirectToRoom', 'navigateRoomByServer']
+export const NAVIGATIONS = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'navigateRoom', 'redirectToRoom', 'navigateRoomByServer', 'setNavigationBarTitle']
 
 const LATER = new Set(['then', 'catch', 'finally', 'setTimeout', 'setInterval', 'after', 'every', 'whenKnown'])
 
@@ -101,6 +104,17 @@ function awaitsBefore(fn: ts.FunctionLikeDeclaration, pos: number): boolean {
   return found
 }
 
+/** `channel.on(…)`, `opened?.eventChannel.once(…)`, `getOpenerEventChannel().on(…)`. */
+function isChannelListen(c: ts.CallExpression): boolean {
+  const f = c.expression
+  return ts.isPropertyAccessExpression(f) && (f.name.text === 'on' || f.name.text === 'once') && /channel/i.test(f.expression.getText())
+}
+
+/** The `events` record of a navigation's options, whose handlers the opened screen calls. */
+function isEventsRecord(n: ts.Node | undefined): boolean {
+  return !!n && ts.isObjectLiteralExpression(n) && ts.isPropertyAssignment(n.parent) && ts.isIdentifier(n.parent.name) && n.parent.name.text === 'events'
+}
+
 /** Why a call at `call` runs late, or null when it runs in the turn that reached it. */
 function lateness(call: ts.CallExpression, later: Set<string>): string | null {
   for (let fn = enclosingFunction(call); fn; fn = enclosingFunction(fn)) {
@@ -109,7 +123,9 @@ function lateness(call: ts.CallExpression, later: Set<string>): string | null {
     if (p && ts.isCallExpression(p) && p.arguments.includes(fn as ts.Expression)) {
       const name = ts.isPropertyAccessExpression(p.expression) ? p.expression.name.text : ts.isIdentifier(p.expression) ? p.expression.text : ''
       if (later.has(name)) return `in ${name}`
+      if (isChannelListen(p)) return 'in an event-channel callback'
     }
+    if (isEventsRecord(ts.isPropertyAssignment(p) ? p.parent : p)) return 'in an event-channel callback'
   }
   return null
 }

@@ -7,6 +7,8 @@ export interface GiftPop1Props {
   user: { id?: unknown; name?: unknown } | null
   /** the keyboard height; 0 closes the popup's own number input */
   footBottm: number
+  /** what tells the recipient of an accepted gift; runs whether or not the host is still there */
+  given?: (body: GiftRecord) => unknown
 }
 
 export interface GiftPop1Handle {

@@ -22,11 +22,11 @@ import GiftPop1 from './giftPop1.vue'
 const rose = { gift_id: 12, name: '玫瑰', img: '/static/r.png', price: 52, glod: 52, gift_buying: 1, gift_effect: 0, intimacy: 5, charm: 6 }
 const rite = { rite_id: 2, name: '一生一世', img: '/static/rite.png', price: 1314, glod: 1314, gift_buying: 1 }
 
-async function popup() {
+async function popup(given?: (body: Record<string, unknown>) => unknown) {
   api.gift.mockResolvedValue([rose])
   api.loveRite.mockResolvedValue([rite])
   api.me.mockResolvedValue({ money: { glod: '500', give_glod: 3 } })
-  const w = mount(GiftPop1, { props: { user: { id: 2, name: '用户2' } }, attachTo: document.body })
+  const w = mount(GiftPop1, { props: { user: { id: 2, name: '用户2' }, given }, attachTo: document.body })
   ;(w.vm as unknown as { open(): void }).open()
   await flushPromises()
   return w
@@ -40,6 +40,24 @@ describe('the gift and confession popup', () => {
     document.body.innerHTML = ''
     toasts.length = 0
     vi.clearAllMocks()
+  })
+
+  it('an accepted gift is told to the recipient even when the host closed before the answer; a refused one is not', async () => {
+    const told: unknown[] = []
+    for (const answer of ['refused', 'accepted'] as const) {
+      let settle: (ok: boolean) => void = () => undefined
+      api.giftGive.mockReturnValue(new Promise((res, rej) => (settle = (ok) => (ok ? res({}) : rej({ code: 1008, msg: '余额不足' })))))
+      const w = await popup((body) => told.push(body))
+      tiles()[0].click()
+      await flushPromises()
+      send()
+      await flushPromises()
+      w.unmount()
+      settle(answer === 'accepted')
+      await flushPromises()
+      expect(told.length, answer).toBe(answer === 'accepted' ? 1 : 0)
+    }
+    expect(told[0]).toMatchObject({ gift_id: 12, to_user_id: 2, num: 1, text: '[礼物]' })
   })
 
   it('a double tap on "赠送" gives once and emits the body after the server accepted it', async () => {

@@ -28,6 +28,15 @@ import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
 import { CHAT_LOGIN_TIMEOUT_MS } from '@/chat/chatLogin'
 import { inviteCodeOf } from '@/platform/attribution'
 import { oauth, resetOAuthForTests, scriptOAuth } from '@/platform/oauth'
+import { pageScopeOf, type PageScope } from '@/platform/pageScope'
+
+/** The sign-in screen that asks: in front until the user goes back from it (`left`). */
+const screen = { left: false }
+const asking: PageScope = {
+  ...pageScopeOf(null),
+  inFront: () => !screen.left,
+  relaunch: (o) => (screen.left ? Promise.resolve(null) : reLaunch(typeof o === 'string' ? o : o.url).then(() => true as const)),
+}
 
 const chatLogins: [string, string][] = []
 const ANSWER = { token_type: 'Bearer', access_token: 'tok-1024', user_id: 1024, avatar: 'a.png', age: 22, sex: 1, expires_in: 3600 }
@@ -43,6 +52,7 @@ beforeEach(() => {
   loading.length = 0
   chatLogins.length = 0
   reLaunch.mockClear()
+  screen.left = false
   resetForcedSignOut.mockClear()
   for (const k of Object.keys(answers)) delete answers[k]
   answers.getImUserSig = () => ({ user_sig: 'im-sig' })
@@ -60,7 +70,7 @@ describe('phone sign-in closing steps', () => {
       records.push(storage.get('token'))
       return { user_sig: 'im-sig' }
     }
-    const out = await phoneSignIn(phoneFields)
+    const out = await phoneSignIn(phoneFields, asking)
     expect(out.kind).toBe('signedIn')
     expect(calls[0]).toEqual({ name: 'phonelogin', data: phoneFields })
     // the signature call was authorised by the first record alone
@@ -85,7 +95,7 @@ describe('phone sign-in closing steps', () => {
     const answer = { ...ANSWER, ...patch }
     expect(needsFirstProfile(answer)).toBe(profile)
     answers.phonelogin = () => answer
-    const out = await phoneSignIn(phoneFields)
+    const out = await phoneSignIn(phoneFields, asking)
     expect(out.kind).toBe(profile ? 'firstProfile' : 'signedIn')
     // either way the first record authorises what follows
     expect((storage.get('token') as { access_token: string }).access_token).toBe('tok-1024')
@@ -99,7 +109,7 @@ describe('phone sign-in closing steps', () => {
   ])('when %s the attempt fails, the first record stays and home never opens', async (_label, arrange) => {
     answers.phonelogin = () => ANSWER
     arrange()
-    const out = await phoneSignIn(phoneFields)
+    const out = await phoneSignIn(phoneFields, asking)
     expect(out.kind).toBe('failed')
     expect(storage.get('token')).toEqual({ token_type: 'Bearer', access_token: 'tok-1024' })
     vi.advanceTimersByTime(5000)
@@ -110,16 +120,53 @@ describe('phone sign-in closing steps', () => {
   it('a chat login that never answers fails after the time-out instead of hanging', async () => {
     answers.phonelogin = () => ANSWER
     setChatLoginImpl(() => new Promise(() => undefined))
-    const pending = phoneSignIn(phoneFields)
+    const pending = phoneSignIn(phoneFields, asking)
     await vi.advanceTimersByTimeAsync(15000)
     expect((await pending).kind).toBe('failed')
   })
 
   it('a malformed sign-in answer is a failure and stores nothing', async () => {
     answers.phonelogin = () => ({ token_type: 'Bearer' })
-    const out = await phoneSignIn(phoneFields)
+    const out = await phoneSignIn(phoneFields, asking)
     expect(out.kind).toBe('failed')
     expect(storage.get('token')).toBe('')
+  })
+})
+
+describe('an answer that comes after the user left the screen that asked', () => {
+  const leaveWhile = (name: string, answer: unknown) => () => {
+    screen.left = true
+    return answer
+  }
+  it.each([
+    ['the sign-in answer', 'phonelogin', 0],
+    ['the chat signature', 'getImUserSig', 1],
+  ])('%s: he goes nowhere and is left signed out', async (_, call, chatLoginsMade) => {
+    answers.phonelogin = () => ANSWER
+    if (call === 'getImUserSig') answers.getImUserSig = leaveWhile(call, { user_sig: 'im-sig' })
+    else answers.phonelogin = leaveWhile(call, ANSWER)
+    const out = await phoneSignIn(phoneFields, asking)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(out.kind).toBe('cancelled')
+    expect(chatLogins).toHaveLength(chatLoginsMade)
+    expect([storage.get('token'), reLaunch.mock.calls, toasts]).toEqual(['', [], []])
+  })
+
+  it('left in the moment after "登录成功": home does not open and the sign-in is undone', async () => {
+    answers.phonelogin = () => ANSWER
+    expect((await phoneSignIn(phoneFields, asking)).kind).toBe('signedIn')
+    expect(storage.get('token')).toEqual({ ...ANSWER, user_sig: 'im-sig' })
+    screen.left = true
+    await vi.advanceTimersByTimeAsync(800)
+    expect([storage.get('token'), reLaunch.mock.calls]).toEqual(['', []])
+  })
+
+  it('the first profile saved after he left: no chat login, signed out', async () => {
+    storage.set('token', { token_type: 'Bearer', access_token: 'tok-1024' })
+    answers.userRedact = leaveWhile('userRedact', {})
+    const out = await firstProfileSignIn({ name: '小明', sex: 2, age: '20', avatar: 'a/1.png' }, ANSWER, asking)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([out.kind, chatLogins, storage.get('token'), reLaunch.mock.calls]).toEqual(['cancelled', [], '', []])
   })
 })
 
@@ -157,7 +204,7 @@ describe('the chat login of a sign-in shows its loading state for all of its wai
       await login()
     })
     answers.phonelogin = () => ANSWER
-    const signingIn = phoneSignIn(phoneFields)
+    const signingIn = phoneSignIn(phoneFields, asking)
     await vi.advanceTimersByTimeAsync(CHAT_LOGIN_TIMEOUT_MS - 1)
     // still waiting one moment before the time-out: the loading state is still up
     expect(loading).toEqual(settlesAtOnce ? ['show 登录中', 'hide'] : ['show 登录中'])
@@ -176,7 +223,7 @@ describe('social-account sign-in', () => {
 
   it('sends the provider word, open id, nickname, avatar and device id, and finishes like the phone path', async () => {
     answers.tripartiteLogin = () => ANSWER
-    const out = await socialSignIn('qq', deps)
+    const out = await socialSignIn('qq', deps, asking)
     expect(out.kind).toBe('signedIn')
     expect(calls[0]).toEqual({ name: 'tripartiteLogin', data: { type: 'qq', openid: 'oid-1', nickname: 'Wei', avatar: 'https://x/a.png', deviceuuid: 'dev-9' } })
     expect(storage.get('token')).toEqual({ ...ANSWER, user_sig: 'im-sig' })
@@ -184,7 +231,7 @@ describe('social-account sign-in', () => {
 
   it.each([1009, '1009'])('a refusal with code %j asks for a phone binding with its loginkey', async (code) => {
     answers.tripartiteLogin = () => refusal(code, '请先绑定手机号', { loginkey: 'k-77' })
-    expect(await socialSignIn('weixin', deps)).toEqual({ kind: 'bindPhone', loginkey: 'k-77' })
+    expect(await socialSignIn('weixin', deps, asking)).toEqual({ kind: 'bindPhone', loginkey: 'k-77' })
   })
 
   it.each([
@@ -193,7 +240,7 @@ describe('social-account sign-in', () => {
   ] as const)('in a build against a real server the %s sign-in says the app is missing, offers no sheet and calls nothing', async (provider, text) => {
     vi.stubEnv('VITE_BASEURL', 'https://api.example')
     scriptOAuth({ ok: true })
-    const out = await socialSignIn(provider, { ...deps, login: oauth.login, getUserInfo: oauth.getUserInfo })
+    const out = await socialSignIn(provider, { ...deps, login: oauth.login, getUserInfo: oauth.getUserInfo }, asking)
     vi.unstubAllEnvs()
     resetOAuthForTests()
     expect(out.kind).toBe('failed')
@@ -203,7 +250,7 @@ describe('social-account sign-in', () => {
   })
 
   it('a cancelled provider sign-in ends without calling the server', async () => {
-    const out = await socialSignIn('weixin', { ...deps, login: async () => Promise.reject(new Error('cancel')) })
+    const out = await socialSignIn('weixin', { ...deps, login: async () => Promise.reject(new Error('cancel')) }, asking)
     expect(out.kind).toBe('cancelled')
     expect(calls).toEqual([])
   })
@@ -221,7 +268,7 @@ describe('first profile', () => {
 
   it('saves the profile, then stores the phone answer as it came plus user_sig (not the saved profile)', async () => {
     const user = { ...ANSWER, avatar: null, age: null, sex: null }
-    const out = await firstProfileSignIn(form, user)
+    const out = await firstProfileSignIn(form, user, asking)
     expect(out.kind).toBe('signedIn')
     expect(calls.map((c) => c.name)).toEqual(['userRedact', 'getImUserSig'])
     expect(calls[0]!.data).toEqual(form)
@@ -229,7 +276,7 @@ describe('first profile', () => {
   })
 
   it('fails without a sign-in answer to finish', async () => {
-    expect((await firstProfileSignIn(form, null)).kind).toBe('failed')
+    expect((await firstProfileSignIn(form, null, asking)).kind).toBe('failed')
     expect(calls).toEqual([])
   })
 })

@@ -1,12 +1,16 @@
 // The steps every sign-in path shares: the first login record, the chat signature, the chat
-// login, the final record, "登录成功" and the home screen 800 ms later.
+// login, the final record, "登录成功" and the home screen 800 ms later. Each answer acts only
+// while the screen that asked is the one in front: a user who went back from it abandoned that
+// attempt, so a late answer moves him nowhere and leaves him signed out, and his next attempt
+// starts afresh.
 import * as api from '@/api/api'
 import { isRecord, recordOrEmpty, type BindMobileParams, type PhoneLoginParams, type ProfileParams } from '@/api/apiTypes'
 import { isNoAnswer, isTransportAnswer, NO_ANSWER_TEXT, resetForcedSignOut } from '@/api/request'
 import { chatLogin } from '@/chat/chatLogin'
 import { storeFinalRecord, storeFirstRecord, type LoginRecord, type SignInAnswer } from '@/session/session'
-import { reLaunch, type PageContext } from '@/platform/nav'
-import { pageScopeOf } from '@/platform/pageScope'
+import { getCurrentPages, type PageContext } from '@/platform/nav'
+import { pageScopeOf, type PageScope } from '@/platform/pageScope'
+import { signOut } from '@/session/signOut'
 import { ui } from '@/platform/ui'
 import { isProviderMissing } from '@/platform/oauth'
 
@@ -97,11 +101,22 @@ export function openOver(from: PageContext, url: string): void {
   void pageScopeOf(from).open(url).catch((e) => console.error(e))
 }
 
-/** "登录成功", then the home screen replaces the whole stack. */
-export function announceSignedIn(): void {
+/** The user left the screen that asked: nothing of this attempt stays (record, chat session). */
+function abandon(): Promise<SignInOutcome> {
+  return signOut({ relaunch: false }).then(() => ({ kind: 'cancelled' }) as const)
+}
+
+/**
+ * "登录成功", then the home screen replaces the whole stack, if the screen that asked is still
+ * the one in front by then; otherwise the sign-in is undone.
+ */
+export function announceSignedIn(from: PageScope): void {
   ui.toast('登录成功', { position: 'bottom' })
   setTimeout(() => {
-    void reLaunch(HOME_PATH).catch((e) => console.error(e))
+    void from
+      .relaunch(HOME_PATH)
+      .then((went) => (went ? undefined : abandon()))
+      .catch((e) => console.error(e))
   }, HOME_DELAY_MS)
 }
 
@@ -130,18 +145,29 @@ export type SignInOutcome =
   | { kind: 'firstProfile'; answer: SignInAnswer }
   | { kind: 'cancelled' }
 
-/** Server call, first record, signature, chat login, final record, "登录成功" and home. */
-async function closeWith(call: () => Promise<unknown>, afterFirst?: (a: SignInAnswer) => SignInOutcome | null): Promise<SignInOutcome> {
+/**
+ * Server call, first record, signature, chat login, final record, "登录成功" and home; `from` is
+ * the screen that asks.
+ */
+async function closeWith(call: () => Promise<unknown>, from: PageScope, afterFirst?: (a: SignInAnswer) => SignInOutcome | null): Promise<SignInOutcome> {
   try {
-    const answer = beginSignIn(await call())
+    const data = await call()
+    if (!from.inFront()) return abandon()
+    const answer = beginSignIn(data)
     const early = afterFirst?.(answer)
     if (early) return early
-    await completeSignIn(answer)
-    announceSignedIn()
-    return { kind: 'signedIn' }
+    return await finish(answer, from)
   } catch (error) {
-    return { kind: 'failed', error }
+    return from.inFront() ? { kind: 'failed', error } : abandon()
   }
+}
+
+/** Signature, chat login, final record, then home, while `from` is in front. */
+async function finish(answer: SignInAnswer, from: PageScope): Promise<SignInOutcome> {
+  await completeSignIn(answer)
+  if (!from.inFront()) return abandon()
+  announceSignedIn(from)
+  return { kind: 'signedIn' }
 }
 
 export interface SocialDeps {
@@ -151,7 +177,8 @@ export interface SocialDeps {
 }
 
 /** WeChat or QQ: the provider's account, then the server; 1009 asks for a phone binding. */
-export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps): Promise<SignInOutcome> {
+/** `from`: the screen that asks, by default the one in front as the sign-in starts (the tap's). */
+export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps, from: PageScope = pageScopeOf(getCurrentPages().at(-1) ?? null)): Promise<SignInOutcome> {
   let info: { openId: string; nickName: string; avatarUrl: string }
   try {
     await deps.login(provider)
@@ -160,8 +187,9 @@ export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps):
     // a refusal or a cancel ends quietly; the provider's app missing is said
     return isProviderMissing(error) ? { kind: 'failed', error } : { kind: 'cancelled' }
   }
-  const out = await closeWith(() =>
-    api.tripartiteLogin({ type: provider, openid: info.openId, nickname: info.nickName, avatar: info.avatarUrl, deviceuuid: deps.deviceId() }),
+  const out = await closeWith(
+    () => api.tripartiteLogin({ type: provider, openid: info.openId, nickname: info.nickName, avatar: info.avatarUrl, deviceuuid: deps.deviceId() }),
+    from,
   )
   if (out.kind === 'failed') {
     const loginkey = bindKeyOf(out.error)
@@ -173,9 +201,10 @@ export async function socialSignIn(provider: 'weixin' | 'qq', deps: SocialDeps):
 export type PhoneSignInFields = PhoneLoginParams
 
 /** Phone and code; an account without avatar, age or sex goes on to the first profile. */
-export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
+export function phoneSignIn(fields: PhoneSignInFields, from: PageScope): Promise<SignInOutcome> {
   return closeWith(
     () => api.phonelogin({ ...fields }),
+    from,
     (answer) => (needsFirstProfile(answer) ? { kind: 'firstProfile', answer } : null),
   )
 }
@@ -183,22 +212,21 @@ export function phoneSignIn(fields: PhoneSignInFields): Promise<SignInOutcome> {
 export type BindForm = BindMobileParams
 
 /** The social account's phone binding, which answers a sign-in. */
-export function bindSignIn(form: BindForm): Promise<SignInOutcome> {
-  return closeWith(() => api.bindmobile({ ...form }))
+export function bindSignIn(form: BindForm, from: PageScope): Promise<SignInOutcome> {
+  return closeWith(() => api.bindmobile({ ...form }), from)
 }
 
 export type ProfileForm = ProfileParams
 
 /** The first profile, then the closing steps on the phone sign-in's answer as it came. */
-export async function firstProfileSignIn(form: ProfileForm, user: SignInAnswer | null): Promise<SignInOutcome> {
+export async function firstProfileSignIn(form: ProfileForm, user: SignInAnswer | null, from: PageScope): Promise<SignInOutcome> {
   try {
     if (!user) throw new Error(FALLBACK_FAILURE)
     await api.userRedact({ ...form })
-    await completeSignIn(asSignInAnswer(user))
-    announceSignedIn()
-    return { kind: 'signedIn' }
+    if (!from.inFront()) return abandon()
+    return await finish(asSignInAnswer(user), from)
   } catch (error) {
-    return { kind: 'failed', error }
+    return from.inFront() ? { kind: 'failed', error } : abandon()
   }
 }
 

@@ -24,6 +24,22 @@ async function send(m: ChatMessage, onlineUserOnly = false): Promise<unknown> {
   return r?.data?.message ?? m
 }
 
+let paidSends = 0
+/**
+ * The message of something already paid for (a paid post, a red packet, a slap) goes out whether or
+ * not the hall is still in view: the user may have gone to another tab while the charge was
+ * answered, and the hall left its group then, so the send holds the group for itself meanwhile.
+ */
+async function sendPaid(m: ChatMessage): Promise<unknown> {
+  const holder = `paid ${++paidSends}`
+  await holdHall(holder)
+  try {
+    return await send(m)
+  } finally {
+    void releaseHall(holder).catch((e) => console.warn('hall group', e))
+  }
+}
+
 const custom = (kind: keyof typeof KIND_DATA, record: unknown, extra?: Record<string, unknown>) =>
   createCustomMessage(HALLGROUPID, GROUP, { data: KIND_DATA[kind], description: KIND_LABEL[kind], extension: JSON.stringify(record) }, extra)
 
@@ -65,9 +81,9 @@ export function composerPorts(fx: Pick<ComposerPorts, 'decreeNotice' | 'addSent'
     card: () => ({ ...senderCard() }),
     now: () => Date.now(),
     sendPost: (text, content, mentions, kind) =>
-      send(mentions.length ? custom('at', content, { msgType: kind }) : createTextMessage(HALLGROUPID, GROUP, text, { msgType: kind })),
-    sendRedPacket: (record) => send(custom('red', record)),
-    sendPalm: (record) => send(custom('palm', record)),
+      (kind ? sendPaid : send)(mentions.length ? custom('at', content, { msgType: kind }) : createTextMessage(HALLGROUPID, GROUP, text, { msgType: kind })),
+    sendRedPacket: (record) => sendPaid(custom('red', record)),
+    sendPalm: (record) => sendPaid(custom('palm', record)),
     issue: (kind, params) => (kind === 1 ? api.hallIssueTop : kind === 2 ? api.hallIssueImd : api.hallIssuePresent)(params),
     hallRedPacken: (form) => api.hallRedPacken({ currency: String(form.currency ?? ''), type: String(form.type ?? ''), num: String(form.num ?? ''), tatol_money: String(form.tatol_money ?? ''), msg: String(form.msg ?? ''), pwd: String(form.pwd ?? '') }),
     hallHand: (id) => api.hallHand({ to_user_id: id }),
