@@ -83,8 +83,8 @@ export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint
 }
 
 /**
- * Vue's own options: no component of the app or of its components library is written with the
- * options interface (data, methods, mixins), so the framework's support of it is left out.
+ * Vue's own options: no component the app draws (its own or the components library's) is written
+ * with the options interface (data, methods, mixins), so the framework's support of it is left out.
  */
 export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
@@ -163,7 +163,8 @@ export function startModules(graph: ModuleGraph, signIn: string[], home: string[
  */
 function oneChunkPerStart(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
   let sets: StartModules = { entry: new Set(), signIn: new Set(), home: new Set(), chat: new Set() }
-  // a group holds only its own modules: their imports are in it or in an earlier one
+  // a group holds only its own modules: what they import is in it, in the main chunk, in what both
+  // starts read or, for the chat client's, in the home screen's
   const group = (name: string, of: keyof StartModules) => ({ name, test: (id: string) => sets[of].has(id), includeDependenciesRecursively: false as const })
   return {
     plugin: {

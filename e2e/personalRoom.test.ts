@@ -8,9 +8,10 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { screen } from './session'
+import { screen, signInAs } from './session'
 import { HubPeer, roomKind } from './hubPeer'
-import { enterRoom, seat, seatHolds, seatIs, sheetItem, toast, until, type RoomHooks } from './roomSteps'
+import { enterRoom, openRoom, seat, seatHolds, seatIs, sheetItem, toast, until, type RoomHooks } from './roomSteps'
+import { tapsQuiet } from './gestures'
 
 const phone = usePhoneBrowser()
 const ROOM6 = '.room-screen[data-room="6"]'
@@ -121,4 +122,34 @@ test('guards sit, others buy a package first, the administrator and the pulled u
   } finally {
     peer.close()
   }
+})
+
+test('a guard whose guard record was not read is told so and sold nothing, then sits; a wide name of 11 characters on the end seat stays on the screen', async () => {
+  const WIDE = 'ＷＷＷＷＷＷＷＷＷＷＷ'
+  const r = await fetch(`${STANDIN}/__standin/user`, { method: 'POST', body: JSON.stringify({ id: 2, name: WIDE }) })
+  assert.equal(r.status, 200)
+  const owner = await enterRoom(await phone(), 6, PATH)
+  const guard = await signInAs(await phone(), 2)
+  let lost = 0
+  await guard.route('**/api/v1/guard_info', (route) => (lost++ === 0 ? route.abort('connectionreset') : route.continue()))
+  await openRoom(guard, 6, 'pages/voiceRoom/oneselfRoom')
+  await guard.locator(`${ROOM6} [data-control="加入守护"]`).waitFor()
+  await until(async () => lost > 0)
+  // the record never came: no refusal of a right he holds, no package offered
+  const reread = guard.waitForResponse((res) => res.url().endsWith('/api/v1/guard_info'))
+  await seat(guard, 4, ROOM6).click()
+  await toast(guard, '守护信息读取失败，请稍后重试')
+  assert.equal(await guard.locator(`${MEAL}:visible`).count(), 0)
+  // that tap read it again; the next one seats him
+  await reread
+  await tapsQuiet(guard)
+  await seat(guard, 4, ROOM6).click()
+  await toast(guard, '上麦成功')
+  await seatHolds(owner, 4, WIDE.slice(0, 3), ROOM6)
+  const box = await seat(owner, 4, ROOM6).locator('.seat__name').boundingBox()
+  const width = owner.viewportSize()!.width
+  assert.ok(box && box.x >= 0 && box.x + box.width <= width, `the name ends at ${box && box.x + box.width} of ${width}`)
+  assert.equal(await guard.locator(`${MEAL}:visible`).count(), 0)
+  await screenshot(owner, 'personal-room-wide-name')
+  for (const p of [owner, guard]) await p.context().close()
 })

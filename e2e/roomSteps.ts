@@ -15,6 +15,10 @@ export type RoomHooks = {
       roomState(): Record<string, unknown> & { remoteTracks: { state: number; id?: unknown }[]; sifterStatus: { status: unknown; value: number }[] }
       sendRoomKind(kind: string, fields: object, withCard?: boolean): Promise<boolean>
       ownVoice(): { role: string; localAudio: boolean; muted: boolean } | null
+      /** the user's room connection stands (open or minimised) */
+      hasRoom(): boolean
+      /** the open room's operations, as its controls call them */
+      roomOps(): Record<string, (...args: unknown[]) => unknown>
     }
   }
 }

@@ -80,7 +80,7 @@ describe('launch gate', () => {
     localStorage.setItem('token', JSON.stringify(record))
     loginResult = async () => Promise.reject(new Error('hub unreachable'))
     await launch()
-    await vi.waitFor(() => expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT]))
+    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
   })
 
   it('a chat login that never answers still leaves the splash for the sign-in screen', async () => {

@@ -7,6 +7,7 @@ import { routeOfListed, ENTRY_PATH } from './platform/routes'
 import { storage } from './platform/storage'
 import { closeSplash } from './platform/splash'
 import { afterFirstFrame, firstScreenPlaced } from './platform/firstFrame'
+import { loadVantUi, ui } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
 import { loginRecord } from './session/session'
@@ -93,7 +94,7 @@ async function openFirst(path: string): Promise<string> {
 function startUnseenWork(): void {
   firstScreenPlaced()
   // warm the toast and dialog components so the first message shows at once
-  afterFirstFrame(() => void import('./platform/ui').then((m) => m.loadVantUi()).catch(() => undefined))
+  afterFirstFrame(() => void loadVantUi().catch(() => undefined))
   afterFirstFrame(() => {
     import('./api/appUpdate')
       .then((m) => m.startAppUpdate())
@@ -115,8 +116,7 @@ export function launch(): Promise<void> {
     .then((first) => {
       closeSplash()
       startUnseenWork()
-      const said = why
-      if (said) void import('./platform/ui').then((m) => m.ui.toast(said, { position: 'bottom', duration: 3000 }))
+      if (why) ui.toast(why, { position: 'bottom', duration: 3000 })
       const over = deepLinkOver(first, deepLink)
       if (over) return openDeepLink(over)
     })

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform/ui'
 import { NoAnswer, NO_ANSWER_TEXT } from './request'
-import { balanceDrop, doneText, runCharge, runSettled, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
+import { balanceDrop, doneText, LATE_LANDING_WAITS, runCharge, runSettled, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn() } }))
-vi.mock('./api', () => ({ me: vi.fn() }))
-import { me } from './api'
+vi.mock('./api', () => ({ me: vi.fn(), moneyGlodLog: vi.fn() }))
+import { me, moneyGlodLog } from './api'
 
 /** A server holding one balance: the charge takes 30 from it, and may lose its answer before or after. */
 function server(o: { lose?: 'before' | 'after'; refuse?: boolean; unreadable?: number } = {}) {
@@ -92,6 +92,56 @@ describe('the balance check', () => {
     const check = balanceDrop('glod', cost, 'done')
     const before = await check.read()
     expect(check.took(before, await check.read())).toBe(taken ? 'done' : null)
+  })
+})
+
+describe('a gift of 300 gold settled from the server\'s record after its answer was lost', () => {
+  /** The server's gold and its log (newest first): the gift and a family hand-out of 200 land at their times once the call was made. */
+  function ledger() {
+    const s = { glod: 1000, log: [{ memo: '每日签到', created_at: '2026-12-31 09:00:00', glod: 10 }] as Record<string, unknown>[] }
+    vi.mocked(me).mockImplementation(async () => ({ money: { glod: s.glod } }))
+    vi.mocked(moneyGlodLog).mockImplementation(async () => ({ data: s.log.map((e) => ({ ...e })) }))
+    // 0: the server ran it before the answer was lost
+    const at = (ms: number | null | undefined, fn: () => void) => (ms === 0 ? fn() : ms !== null && ms !== undefined ? void setTimeout(fn, ms) : undefined)
+    const land = (giftAt: number | null, creditAt: number | undefined) => {
+      at(giftAt, () => {
+        s.glod -= 300
+        s.log.unshift({ memo: '送礼物', created_at: '2027-01-01 08:00:01', glod: -300 })
+      })
+      at(creditAt, () => {
+        s.glod += 200
+        s.log.unshift({ memo: '家族发放', created_at: '2027-01-01 08:00:00', glod: 200 })
+      })
+    }
+    return { s, land }
+  }
+  const landing = LATE_LANDING_WAITS.reduce((a, b) => a + b, 0) + 1500
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    // when the gift lands (ms after the call), when a credit lands, how the call ended; accepted?
+    ['the answer dropped after the server took it, while a credit of 200 lands', 0, 0, 'Network Error', true],
+    ['a credit of 200 lands and the gift never does', null, 0, 'Network Error', false],
+    ['the call timed out and the server takes it 2 s later', 2000, undefined, 'timeout', true],
+    ['the call timed out and the server takes it 20 s later, while a credit lands', 20_000, 1000, 'timeout', true],
+    ['the call timed out and never lands', null, undefined, 'timeout', false],
+  ] as const)('%s', async (_l, giftAt, creditAt, ended, accepted) => {
+    const { land } = ledger()
+    const check = balanceDrop('glod', 300, 'gift line')
+    const call = vi.fn(async () => {
+      land(giftAt, creditAt)
+      throw new NoAnswer(ended)
+    })
+    const run = runCharge(call, check)
+    await vi.advanceTimersByTimeAsync(landing)
+    const outcome = await run
+    expect(outcome).toEqual(accepted ? { kind: 'accepted', answer: 'gift line', lost: true } : { kind: 'unanswered' })
+    // once the record shows nothing after the call can no longer land, and only then, is it told as not gone through
+    if (!accepted) expect(ui.toast).toHaveBeenCalledWith(NO_ANSWER_TEXT, { position: 'bottom' })
+    else expect(ui.toast).not.toHaveBeenCalled()
+    expect(call).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -10,6 +10,8 @@ import { OWNER_SEAT, ownMicOpen, ownMicSite, toAnchor } from './ownMic'
 import { VOICE_LOST_TEXT, VoiceRecovery } from './voiceRecovery'
 import { rereadSeats } from './seats'
 import { afterVoiceBack } from './seatResync'
+import { ROOM_LEFT } from './untilKnown'
+import { forgetPrivileges } from './peerPrivileges'
 import {
   EXIT_CONNECTION_LOST,
   EXIT_KICKED,
@@ -76,6 +78,8 @@ export class RoomConnection {
   private handlers: Partial<{ [K in keyof VoiceEvents]: VoiceEvents[K] }> = {}
   /** users whose seat this phone freed when their voice left (the server was not told) */
   private readonly freedSeats = new Set<string>()
+  /** what ends with the connection: its end, or another room's connection taking over */
+  private readonly endHooks: (() => void)[] = []
   /** the tries after the voice connection was lost under the room */
   private readonly recovery = new VoiceRecovery({ reenter: () => this.services.reenter(this), giveUp: () => this.giveUp() })
 
@@ -98,7 +102,10 @@ export class RoomConnection {
   install(): void {
     const engine = this.services.engine()
     // a connection this one replaces tries nothing more: its handlers are dropped below
-    if (active && active !== this) active.recovery.stop()
+    if (active && active !== this) {
+      active.recovery.stop()
+      active.runEndHooks()
+    }
     active = this
     if (!engine) return
     engine.off('*')
@@ -158,6 +165,7 @@ export class RoomConnection {
   /** `leaveTheRoom`: exit, mark leaving, clear the music, quit the group, drop the cached lines. */
   leave(): void {
     const engine = this.services.engine()
+    this.ctx.runtime[ROOM_LEFT] = true
     this.recovery.stop()
     this.reEnter = 0
     this.isBack = 2
@@ -172,6 +180,7 @@ export class RoomConnection {
   /** Ends the connection without a screen to close: the bubble's close and a sign-out. */
   tearDown(): void {
     const engine = this.services.engine()
+    this.ctx.runtime[ROOM_LEFT] = true
     this.recovery.stop()
     this.reEnter = 0
     this.ended = true
@@ -180,13 +189,27 @@ export class RoomConnection {
     this.services.clearMusic()
     if (this.groupId) this.services.quitGroup(this.groupId).catch((e) => console.warn('group quit refused', e))
     removeCache(this.roomId)
+    this.runEndHooks()
     if (active === this) active = null
+  }
+
+  /** Runs `fn` once the connection ends or another room's connection replaces it. */
+  whenEnded(fn: () => void): void {
+    if (this.ended) fn()
+    else this.endHooks.push(fn)
+  }
+
+  private runEndHooks(): void {
+    for (const fn of this.endHooks.splice(0)) fn()
   }
 
   private finishLeave(): void {
     this.ended = true
+    this.runEndHooks()
     if (active === this) active = null
     if (this.screenOpen) this.services.closeScreen()
+    // a minimised room put out of the room takes its bubble with it
+    else this.services.hideBubble()
   }
 
   onEnterRoom(result: number): void {
@@ -295,11 +318,15 @@ export class RoomConnection {
   }
 
   /**
-   * A user whose seat this phone freed when his voice left is back: his link only dropped, and
-   * the server may hold him seated still, so the seats are read again.
+   * A user entered the voice room. One whose seat this phone freed when his voice left is back:
+   * his link only dropped, and the server may hold him seated still, so the seats are read again.
    */
   onRemoteUserEnterRoom(engineUserId: string): void {
-    if (this.freedSeats.delete(appUserId(engineUserId))) void rereadSeats(this.ctx)
+    const u = appUserId(engineUserId)
+    // a real entry (the voice service's, not a welcome message anyone can send): his phone
+    // reloads his privileges from the server, and so does this one
+    forgetPrivileges(this.ctx, u)
+    if (this.freedSeats.delete(u)) void rereadSeats(this.ctx)
   }
 
   private freedOnLeave(userId: string): void {

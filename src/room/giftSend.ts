@@ -5,7 +5,7 @@
 // announcement to the room is in ./gifts.
 import { userGift } from '@/api/api'
 import { isRecord, isTransportAnswer } from '@/api/request'
-import { balanceDrop, type ChargeCheck } from '@/api/charge'
+import { balanceDrop, type ChargeCheck, type BalanceRecord, chargeTaken } from '@/api/charge'
 import type { GiftChild, GiftGiveAnswer, GiftGiveParams } from '@/api/apiTypes'
 import type { Ext } from './protocol'
 
@@ -351,11 +351,11 @@ async function ownedPieces(userGiftId: unknown): Promise<number> {
  * kind the record names, gold when it names none) falling by price × count. `answer` is what the
  * action finishes with then: a blind box's drawn contents were in the lost answer, so none.
  */
-export function giftGiveCheck<T>(body: { user_gift_id?: unknown; num?: unknown; glod_type?: unknown }, item: { price?: unknown; gift_buying?: unknown }, answer: T): ChargeCheck<number, T> {
+export function giftGiveCheck<T>(body: { user_gift_id?: unknown; num?: unknown; glod_type?: unknown }, item: { price?: unknown; gift_buying?: unknown }, answer: T): ChargeCheck<BalanceRecord, T> {
   const count = Number(body.num) || 0
   const owned = body.user_gift_id
   if (owned !== undefined && owned !== null && owned !== '') {
-    return { read: () => ownedPieces(owned), took: (before, after) => (count > 0 && before - after >= count ? answer : null) }
+    return { read: async () => ({ balance: await ownedPieces(owned), log: null }), took: (before, after) => (chargeTaken(count, before, after) ? answer : null) }
   }
   const field = Number(item.gift_buying) === SILVER_BUYING ? 'silver_coin' : (PAYING_BALANCE[Number(body.glod_type)] ?? 'glod')
   return balanceDrop(field, (Number(item.price) || 0) * count, answer)

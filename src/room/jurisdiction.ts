@@ -10,7 +10,7 @@ import type { RoomVariant } from './variant'
 import { num, str } from './protocol'
 import { ownerId, selfId } from './state'
 import { privilege } from './privilege'
-import { nobilityOf, recheckSender, roleOf, type RoomRole } from './roles'
+import { nobilityOf, recheckSender, rereadRank, roleOf, type RoomRole } from './roles'
 import { countSeenUse, knownPrivileges, peerPrivileges } from './peerPrivileges'
 
 /** The card's and the sheets' controls that act on another user. */
@@ -29,6 +29,19 @@ export type ModerationControl =
   | 'micMute'
   /** "公屏禁言": privilege 14, counted */
   | 'screenMute'
+
+/**
+ * The noble privilege each control of the nobles needs, by the number the server's lists give it,
+ * and whether its uses are counted (the kick's are not). The gate's texts and both sides' rule
+ * read this one table.
+ */
+export const CONTROL_PRIVILEGES = {
+  nobleKick: { n: '19', usesChecked: false },
+  nobleUnload: { n: '18', usesChecked: true },
+  micMute: { n: '17', usesChecked: true },
+  screenMute: { n: '14', usesChecked: true },
+} as const satisfies Partial<Record<ModerationControl, { n: string; usesChecked: boolean }>>
+type NobleControl = keyof typeof CONTROL_PRIVILEGES
 
 /** What a received message asks of the named user, and the controls that could have sent it. */
 export const ACTS = {
@@ -64,13 +77,15 @@ const yes = (counts: string | null = null): Verdict => ({ may: true, counts })
 const no = (why: Refusal): Verdict => ({ may: false, why })
 
 /** The privilege gate: held, a rank above the user's, uses left where they are counted. */
-function noble(actor: Actor, target: Party, n: string, usesChecked: boolean): Verdict {
+function noble(actor: Actor, target: Party, control: NobleControl): Verdict {
+  const { n, usesChecked } = CONTROL_PRIVILEGES[control]
+  // a list that lacks the privilege refuses whoever the user is
+  const e = actor.privileges === null ? undefined : privilege(actor.privileges, n)
+  if (actor.privileges !== null && (!e || num(e.use, 0) === 0)) return no('no-privilege')
   if (actor.nobility === undefined || target.nobility === undefined) return no('unlisted')
   const above = actor.nobility > target.nobility
   // a rank that does not reach needs no read of the list to refuse
-  if (actor.privileges === null) return above ? no('unknown') : no('rank')
-  const e = privilege(actor.privileges, n)
-  if (!e || num(e.use, 0) === 0) return no('no-privilege')
+  if (!e) return above ? no('unknown') : no('rank')
   if (!above) return no('rank')
   if (usesChecked && num(e.user_num, 0) <= 0) return no('no-uses')
   return yes(n)
@@ -95,17 +110,17 @@ export function mayControl(variant: RoomVariant, control: ModerationControl, act
         if (actor.nobility === undefined || target.nobility === undefined) return no('unlisted')
         return actor.nobility > target.nobility ? yes() : no('rank')
       }
-      return noble(actor, target, '19', false)
+      return noble(actor, target, 'nobleKick')
     case 'unload':
     case 'micClose':
       if (onOwner) return no('owner')
       return manages(actor) ? yes() : no('none')
     case 'nobleUnload':
-      return onOwner ? no('owner') : noble(actor, target, '18', true)
+      return onOwner ? no('owner') : noble(actor, target, 'nobleUnload')
     case 'micMute':
-      return onOwner ? no('owner') : noble(actor, target, '17', true)
+      return onOwner ? no('owner') : noble(actor, target, 'micMute')
     case 'screenMute':
-      return noble(actor, target, '14', true)
+      return noble(actor, target, 'screenMute')
   }
 }
 
@@ -131,6 +146,14 @@ function partyOf(ctx: RoomCtx, id: string): Party {
 const REFUSAL_TEXT: Partial<Record<Refusal, string>> = {
   'no-privilege': '贵族等级不足，暂无权限',
   rank: '对方爵位太高，不可使用',
+  unlisted: '暂时无法确认对方爵位，请稍后再试',
+}
+
+/** A nobility level as the server gave it; undefined where it gave none. */
+function levelOf(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
 }
 
 /**
@@ -142,10 +165,13 @@ export function gate(ctx: RoomCtx, control: ModerationControl, target: { id: unk
   const me = selfId(s)
   const actor: Actor = { id: me, role: roleOf(s, me), nobility: num(s.userInfo.nobility_level, 0), privileges: s.peerage }
   const id = str(target.id)
-  const v = mayControl(ctx.variant, control, actor, { id, role: id !== '' && id === ownerId(s) ? 'owner' : 'member', nobility: num(target.nobility_level, 0) })
+  // the card's level as the server answered it, else as the member list gave it: a level nobody
+  // gave is read as unknown here, as the receiving phone reads it
+  const nobility = levelOf(target.nobility_level) ?? nobilityOf(s, id)
+  const v = mayControl(ctx.variant, control, actor, { id, role: id !== '' && id === ownerId(s) ? 'owner' : 'member', nobility })
   if (!v.may) {
-    const n = { nobleKick: '19', nobleUnload: '18', micMute: '17', screenMute: '14' }[control as string]
-    const text = v.why === 'no-uses' && n ? String(privilege(s.peerage, n)?.permission ?? '') + '次数用完了' : REFUSAL_TEXT[v.why]
+    const p = control in CONTROL_PRIVILEGES ? CONTROL_PRIVILEGES[control as NobleControl] : null
+    const text = v.why === 'no-uses' && p ? String(privilege(s.peerage, p.n)?.permission ?? '') + '次数用完了' : REFUSAL_TEXT[v.why]
     if (text) ctx.ports.toast(text, { position: 'bottom' })
   }
   return v
@@ -173,6 +199,8 @@ export async function senderMay(ctx: RoomCtx, act: ModerationAct, from: string, 
     if (nobilityOf(ctx.state, target) === undefined) reread = (await recheckSender(ctx, target)) || reread
     if (reread) v = judge(knownPrivileges(ctx, from))
   }
+  // a rank the phone read as too low may have been raised since: read once more, spaced
+  if (!v.may && v.why === 'rank' && target === selfId(ctx.state) && (await rereadRank(ctx, from))) v = judge(knownPrivileges(ctx, from))
   if (!v.may && v.why === 'unknown') {
     const list = await peerPrivileges(ctx, from, target === selfId(ctx.state))
     if (list) v = judge(list)
@@ -199,7 +227,8 @@ export function whenSenderMay(ctx: RoomCtx, act: ModerationAct, from: string, ta
     apply()
     return
   }
-  // only a party not listed yet, a role not known yet or a list not read yet can still turn it
-  if (now.why !== 'unlisted' && now.why !== 'none' && now.why !== 'unknown') return
+  // only a party not listed yet, a role not known yet, a list not read yet or (on the named
+  // user's phone) a rank raised since it was read can still turn it
+  if (now.why !== 'unlisted' && now.why !== 'none' && now.why !== 'unknown' && !(now.why === 'rank' && target === selfId(ctx.state))) return
   void senderMay(ctx, act, from, target).then((may) => may && apply())
 }

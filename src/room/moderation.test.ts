@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { testNet, useRoomTestSetup } from './testNet'
+import { testNet, useRoomTestSetup, type Client } from './testNet'
+import { muteLine } from './cells'
 import { jinyan, gongpingjinyan, lockRoom, tichu, tichum, unlockRoom } from './moderation'
 import { examineMacJinyanIsEnd } from './micMute'
 import { blanking, emptyWheatClick, presideUpWheat, unloadWheat } from './seatOps'
@@ -56,6 +57,24 @@ describe('the mic-mute record', () => {
     expect(b.toasts).toContain('您被闭麦中')
     expect(n.toasts).toContain('操作成功')
     expect(n.ctx.state.peerage['17']?.user_num).toBe(1)
+  })
+
+  it.each([
+    ['麦上禁言', (n: Client) => jinyan(n.ctx, { id: 2, type: 2, nobility_level: 0, to_user_name: '用户1' })],
+    ['公屏禁言', (n: Client) => gongpingjinyan(n.ctx, { id: 2, nobility_level: 0, to_user_name: '用户1' })],
+  ] as const)('a %s line names the user it acts on as each phone knows him, never the name the sender typed', async (_l, mute) => {
+    const { net, owner, n } = room()
+    const b = net.join(2)
+    b.ctx.state.userInfo.name = '用户2'
+    await emptyWheatClick(b.ctx, 2)
+    await net.flush()
+    await mute(n)
+    await net.flush()
+    for (const c of [owner, n, b]) {
+      const line = muteLine(c.ctx.state.msgList.at(-1)!)
+      expect(line).toContain('用户2')
+      expect(line).not.toContain('用户1')
+    }
   })
 
   it('a second noble mute on a closed mic only renews the record', async () => {
@@ -223,6 +242,20 @@ describe('kicks', () => {
     const d = net.join(4, { admin: true })
     expect(await tichu(d.ctx, { id: 2 })).toBe(atOnce)
     if (!atOnce) expect(d.toasts).toEqual(['贵族等级不足，暂无权限'])
+  })
+
+  it.each([
+    ['麦上禁言', (c: Client) => jinyan(c.ctx, { id: 2, type: 2 })],
+    ['公屏禁言', (c: Client) => gongpingjinyan(c.ctx, { id: 2 })],
+    ['踢出房间', (c: Client) => tichum(c.ctx, { id: 2 })],
+  ] as const)('a noble\'s %s on a user whose rank no server answer gave is refused on his phone, as the named phone would refuse it', async (_l, act) => {
+    const { net, n } = room()
+    const b = net.join(2)
+    net.present.delete(2)
+    expect(await act(n)).toBe(false)
+    expect(n.toasts).toEqual(['暂时无法确认对方爵位，请稍后再试'])
+    expect(n.sent).toEqual([])
+    expect(b.ctx.state.msgList).toEqual([])
   })
 
   it.each([

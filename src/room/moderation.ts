@@ -16,6 +16,7 @@ import { ownMicOpen, ownMicSite, setOwnMic, HOST_SEAT } from './ownMic'
 import { unloadWheat } from './seatOps'
 import { addMessageEntry } from './publicScreen'
 import { noteRoleChange, serverListsSelf } from './roles'
+import { untilKnown } from './untilKnown'
 
 const kinds = kindList()
 /** The kinds this module applies; kinds.ts joins them into the room's one table. */
@@ -79,8 +80,9 @@ function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
   const me = selfId(ctx.state)
   if (!isSelf(ctx, msg.ext?.to_user_id) || isSelf(ctx, msg.from)) return
   whenSenderMay(ctx, 'kick', msg.from, me, () => {
-    void serverListsSelf(ctx).then((listed) => {
-      if (listed !== false || ctx.runtime.kickedOut) return
+    // a failed read is asked again: the kick is the server's, and only its answer decides
+    untilKnown(ctx, () => serverListsSelf(ctx), (listed) => {
+      if (listed || ctx.runtime.kickedOut) return
       ctx.runtime.kickedOut = true
       ctx.ports.toast('您被踢出房间，即将退出', bottom)
       ctx.timers.after(800, () => ctx.ports.leaveRoom())
@@ -97,7 +99,8 @@ function disposeTuiChu(ctx: RoomCtx, msg: RoomMessage): void {
  */
 export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 }): Promise<boolean> {
   const s = ctx.state
-  if (!gate(ctx, target.type === 1 ? 'micClose' : 'micMute', target).may) return false
+  const v = gate(ctx, target.type === 1 ? 'micClose' : 'micMute', target)
+  if (!v.may) return false
   const sent = await announce(ctx, 'ESTOPPEL', {
     to_user_id: target.id,
     type: target.type,
@@ -108,7 +111,7 @@ export async function jinyan(ctx: RoomCtx, target: CardTarget & { type: 1 | 2 })
   if (!sent) return false
   ctx.ports.toast('操作成功', bottom)
   ctx.ui.maiUserShow = false
-  if (target.type === 2) countUse(s, '17')
+  if (v.counts) countUse(s, v.counts)
   return true
 }
 
@@ -149,10 +152,11 @@ kinds.register('ESTOPPEL', {
 /** `gongpingjinyan`: privilege 14; success once the message was sent. */
 export async function gongpingjinyan(ctx: RoomCtx, target: CardTarget): Promise<boolean> {
   const s = ctx.state
-  if (!gate(ctx, 'screenMute', target).may) return false
+  const v = gate(ctx, 'screenMute', target)
+  if (!v.may) return false
   const sent = await announce(ctx, 'DANMUSPEAKOUT', { time: ctx.ports.now() / 1000, id: target.id, user_room_id: s.user_room_id, to_user_name: target.to_user_name ?? '' })
   if (!sent) return false
-  countUse(s, '14')
+  if (v.counts) countUse(s, v.counts)
   ctx.ui.maiUserShow = false
   ctx.ports.toast('操作成功', bottom)
   return true

@@ -1,8 +1,11 @@
-// Other users' privilege lists, as the server gives them. Received messages ask for a sender's
-// list; however many senders a room has, a phone reads them through one budget: one read at a
-// time, at most one start per READ_GAP_MS, asks waiting in a bounded queue (those for a message
-// that names this user first). An answer is kept for the room visit and forgotten when that
-// user's role changes or he enters the room again, when his own phone reloads his list too.
+// Other users' privilege lists, as the server gives them, and the one budget of reads a phone
+// spends on other users in a room: one read at a time, at most one start per READ_GAP_MS, however
+// many senders the room has. Senders are served fairly, in the order each first waited: a sender
+// keeps one waiting message of each sort (the newest naming this user, the newest naming someone
+// else), so a flood from many senders delays a real one by about the number of senders ahead of
+// him, never forever. An answer is kept for the room visit and forgotten only when the server
+// reports a change (the owner's role message, his nobility listed otherwise) or he really entered
+// the room again.
 import type { RoomCtx } from './context'
 import type { Privileges } from './state'
 import { num } from './protocol'
@@ -11,94 +14,126 @@ import { READ_GAP_MS } from './coalesce'
 
 /** Most users whose lists a room visit keeps (oldest out). */
 export const PRIVILEGE_BOOK_LIMIT = 200
-/** Most users waiting for a read; a later ask answers "not known" at once. */
-export const PRIVILEGE_QUEUE_LIMIT = 50
+/** Most reads waiting at once; past it the one that waited longest is given up (answered "not known"). */
+export const WAITING_READS_LIMIT = 1000
 
-interface Waiting {
-  urgent: boolean
-  promise: Promise<Privileges | null>
-  resolve: (p: Privileges | null) => void
+/** A message waiting for a read: answered with the read's result, or null when a newer one took its place. */
+type Waiter = (answer: unknown) => void
+
+interface WaitingRead {
+  read: () => Promise<unknown>
+  /** the newest message naming this user, and the newest naming someone else */
+  urgent: Waiter | null
+  other: Waiter | null
 }
 
-interface Reads {
+/** One phone's reads about other users during one room visit. */
+interface PeerReads {
   room: string
+  /** privilege lists by user id, oldest first */
   known: Map<string, Privileges>
-  waiting: Map<string, Waiting>
-  running: Map<string, Promise<Privileges | null>>
+  /** reads by key, in the order each first waited */
+  waiting: Map<string, WaitingRead>
+  /** reads under way by key, shared by whoever asks meanwhile */
+  running: Map<string, Promise<unknown>>
   /** a read started less than the gap ago */
   gap: boolean
 }
 
-function reads(ctx: RoomCtx): Reads {
+const visits = new WeakMap<RoomCtx, PeerReads>()
+
+function reads(ctx: RoomCtx): PeerReads {
   const room = ctx.state.user_room_id
-  let r = ctx.runtime.peerPrivileges as Reads | undefined
+  let r = visits.get(ctx)
   // another room's answers are not this room's
   if (!r || r.room !== room) {
     r = { room, known: new Map(), waiting: new Map(), running: new Map(), gap: false }
-    ctx.runtime.peerPrivileges = r
+    visits.set(ctx, r)
   }
   return r
 }
 
-function remember(r: Reads, id: string, list: Privileges): void {
+function remember(r: PeerReads, id: string, list: Privileges): void {
   r.known.delete(id)
   r.known.set(id, list)
   if (r.known.size > PRIVILEGE_BOOK_LIMIT) r.known.delete(r.known.keys().next().value as string)
 }
 
-function next(r: Reads): string | undefined {
-  for (const [id, w] of r.waiting) if (w.urgent) return id
-  return r.waiting.keys().next().value
-}
-
-function pump(ctx: RoomCtx, r: Reads): void {
+function pump(ctx: RoomCtx, r: PeerReads): void {
   if (r.gap || r.running.size > 0) return
-  const id = next(r)
-  if (id === undefined) return
-  const w = r.waiting.get(id)!
-  r.waiting.delete(id)
+  const key = r.waiting.keys().next().value
+  if (key === undefined) return
+  const w = r.waiting.get(key)!
+  r.waiting.delete(key)
   r.gap = true
   ctx.timers.after(READ_GAP_MS, () => {
     r.gap = false
     pump(ctx, r)
   })
   const read = Promise.resolve()
-    .then(() => ctx.ports.call('nPermission', { user_id: id }))
-    .then(toPrivileges, (e: unknown) => {
-      console.warn('privileges not read', e)
+    .then(w.read)
+    .catch((e: unknown) => {
+      console.warn('peer read failed', key, e)
       return null
     })
-  r.running.set(id, read)
-  void read.then((list) => {
-    r.running.delete(id)
-    if (list && ctx.runtime.peerPrivileges === r) remember(r, id, list)
-    w.resolve(list)
+  r.running.set(key, read)
+  const done = (answer: unknown) => {
+    r.running.delete(key)
+    w.urgent?.(answer)
+    w.other?.(answer)
     pump(ctx, r)
+  }
+  void read.then(done)
+}
+
+/**
+ * Runs `read` for `key` through the phone's budget: shares a read of the key under way, else waits
+ * its turn. A message waiting already for the same key and sort is answered null (the newer one
+ * takes its place, keeping the place in the line). `urgent`: the message names this user.
+ */
+export function budgeted<T>(ctx: RoomCtx, key: string, read: () => Promise<T | null>, urgent = false): Promise<T | null> {
+  const r = reads(ctx)
+  const running = r.running.get(key)
+  if (running) return running as Promise<T | null>
+  let w = r.waiting.get(key)
+  if (!w) {
+    if (r.waiting.size >= WAITING_READS_LIMIT) {
+      const [oldest, dropped] = r.waiting.entries().next().value as [string, WaitingRead]
+      r.waiting.delete(oldest)
+      dropped.urgent?.(null)
+      dropped.other?.(null)
+    }
+    w = { read, urgent: null, other: null }
+    r.waiting.set(key, w)
+  }
+  const slot = w
+  const asked = new Promise<T | null>((resolve) => {
+    const sort = urgent ? 'urgent' : 'other'
+    slot[sort]?.(null)
+    slot[sort] = (answer) => resolve(answer as T | null)
   })
+  pump(ctx, r)
+  return asked
 }
 
 /**
  * The user's list as the server gave it this visit; else read through the room's budget. Answers
- * null when the read failed or the queue is full. `urgent`: the message names this user.
+ * null when the read failed or a newer message of his took this one's place.
  */
-export function peerPrivileges(ctx: RoomCtx, userId: string, urgent = false): Promise<Privileges | null> {
+export function peerPrivileges(ctx: RoomCtx, id: string, urgent = false): Promise<Privileges | null> {
   const r = reads(ctx)
-  const known = r.known.get(userId)
+  const known = r.known.get(id)
   if (known) return Promise.resolve(known)
-  const running = r.running.get(userId)
-  if (running) return running
-  let w = r.waiting.get(userId)
-  if (!w) {
-    if (r.waiting.size >= PRIVILEGE_QUEUE_LIMIT) return Promise.resolve(null)
-    let resolve: (p: Privileges | null) => void = () => {}
-    const promise = new Promise<Privileges | null>((res) => (resolve = res))
-    w = { urgent, promise, resolve }
-    r.waiting.set(userId, w)
-  }
-  if (urgent) w.urgent = true
-  const asked = w.promise
-  pump(ctx, r)
-  return asked
+  return budgeted(
+    ctx,
+    'privileges:' + id,
+    async () => {
+      const list = toPrivileges(await ctx.ports.call('nPermission', { user_id: id }))
+      if (list && visits.get(ctx) === r) remember(r, id, list)
+      return list
+    },
+    urgent,
+  )
 }
 
 /** The list kept for the user this visit, without reading; null when none is kept. */
@@ -111,7 +146,7 @@ export function notePrivileges(ctx: RoomCtx, userId: string, list: Privileges): 
   remember(reads(ctx), userId, list)
 }
 
-/** Forgets the user's list: his role changed, or he entered again. */
+/** Forgets the user's list: the server reported a change (his role, his nobility), or he entered again. */
 export function forgetPrivileges(ctx: RoomCtx, userId: string): void {
   reads(ctx).known.delete(userId)
 }

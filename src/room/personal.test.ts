@@ -4,7 +4,7 @@ import { testNet, useRoomTestSetup, type Client } from './testNet'
 import { personalRoomVariant } from './variants'
 import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
-import { GUARD_FIRST_TEXT, joinSuccess, linkUp, loadGuard, personalOf } from './personal'
+import { GUARD_FAILED_TEXT, GUARD_FIRST_TEXT, GUARD_LOADING_TEXT, joinSuccess, linkUp, loadGuard, personalOf } from './personal'
 import { adminShangmai, baseUpWheat, goBaoShangmai, seatTap, PICKER_EVENT } from './seatOps'
 import { TRTCRoleAnchor } from '@/platform/voice'
 import { storage } from '@/platform/storage'
@@ -62,26 +62,39 @@ describe('the guard gate', () => {
     if (outcome.startsWith('seat')) for (const o of r.net.clients) expect(r.net.seatView(o)).toBe(outcome === 'seat 2' ? '--2--' : '2----')
   })
 
-  it('refuses a guard whose membership has not been read yet, and a listener whose read was refused', async () => {
+  it('never refuses a guard for a membership not read yet or whose read failed: says so, offers no package, reads again', async () => {
     const r = personalNet([2, 3])
     // nothing is settled yet: the guard's answer has not arrived
     await seatTap(r.guard.ctx, 1)
-    expect(r.guard.toasts).toEqual([GUARD_FIRST_TEXT])
+    expect(r.guard.toasts).toEqual([GUARD_LOADING_TEXT])
+    expect(asks(r.guard)).toBe(0)
     await r.net.flush()
     await seatTap(r.guard.ctx, 1)
     await r.net.flush()
     expect(r.guard.ctx.state.atWheatIndex).toBe(1)
 
-    const refused = testNet({ variant: personalRoomVariant })
-    refused.answers.guardInfo = () => {
-      throw new Error('refused')
+    // a guard whose read fails is told so, and the next tap's read lets him on
+    const failing = testNet({ variant: personalRoomVariant })
+    let fails = true
+    failing.answers.guardInfo = () => {
+      if (fails) throw new Error('refused')
+      return { is_join: true }
     }
-    const u = refused.join(5)
+    const u = failing.join(5)
     u.ctx.state.user_room_info = { guard_id: 2 }
     await loadGuard(u.ctx)
     await seatTap(u.ctx, 0)
-    expect(u.toasts).toEqual([GUARD_FIRST_TEXT])
-    expect(ups(refused, 5)).toHaveLength(0)
+    expect(u.toasts).toEqual([GUARD_FAILED_TEXT])
+    expect(asks(u)).toBe(0)
+    expect(ups(failing, 5)).toHaveLength(0)
+    fails = false
+    // the next tap reads again, and the one after it finds the answer
+    await seatTap(u.ctx, 0)
+    await failing.flush()
+    await seatTap(u.ctx, 0)
+    await failing.flush()
+    expect(u.ctx.state.atWheatIndex).toBe(0)
+    expect(u.toasts).not.toContain(GUARD_FIRST_TEXT)
   })
 
   it('lets a listener who just bought a package take the seat with the next tap, and never closes again', async () => {

@@ -13,26 +13,48 @@ import { record } from './narrow'
 
 export const GUARD_FIRST_TEXT = '请先加入守护'
 
+/** Said on a guest seat's tap while the guard record is still being read. */
+export const GUARD_LOADING_TEXT = '正在读取守护信息，请稍候'
+/** Said on a guest seat's tap when the guard record could not be read (it is read again). */
+export const GUARD_FAILED_TEXT = '守护信息读取失败，请稍后重试'
+
 export interface PersonalState {
   /** the user is a guard of the owner's guard group */
   is_join: boolean
+  /** the guard record: not yet asked, being read, read, or its read failed */
+  guardRead: 'idle' | 'loading' | 'answered' | 'failed'
   /** how often the guard package popup was asked for; the popup opens on each change */
   guardAsks: number
 }
 
 /** The personal room's state of one room screen, kept beside the room's own. */
 export function personalOf(ctx: RoomCtx): PersonalState {
-  return (ctx.runtime.personal ??= reactive<PersonalState>({ is_join: false, guardAsks: 0 })) as PersonalState
+  return (ctx.runtime.personal ??= reactive<PersonalState>({ is_join: false, guardRead: 'idle', guardAsks: 0 })) as PersonalState
 }
 
-/** `guardInfo`: whether the user guards the owner, from the room record's guard group. A refusal leaves the gate closed. */
+/**
+ * `guardInfo`: whether the user guards the owner, from the room record's guard group. A room
+ * without a guard group has no guards. A failed read decides nothing: the gate says so and reads
+ * again on the next tap, never refusing (and selling again) a right the user may hold.
+ */
 export async function loadGuard(ctx: RoomCtx): Promise<void> {
+  const p = personalOf(ctx)
   const room = ctx.state.user_room_id
   const id = ctx.state.user_room_info.guard_id
-  if (id === undefined || id === null || id === '' || id === 0) return
+  if (id === undefined || id === null || id === '' || id === 0) {
+    p.guardRead = 'answered'
+    return
+  }
+  if (p.guardRead === 'loading') return
+  p.guardRead = 'loading'
   const answer = await ask(ctx, 'guardInfo', { guard_id: id })
-  if (answer === REFUSED || ctx.state.user_room_id !== room) return
-  if (record(answer).is_join === true) personalOf(ctx).is_join = true
+  if (ctx.state.user_room_id !== room) return
+  if (answer === REFUSED) {
+    p.guardRead = 'failed'
+    return
+  }
+  p.guardRead = 'answered'
+  if (record(answer).is_join === true) p.is_join = true
 }
 
 /** `joinGuard`: "加入守护" opens the guard package popup, for everyone. */
@@ -45,9 +67,19 @@ export function joinSuccess(ctx: RoomCtx): void {
   personalOf(ctx).is_join = true
 }
 
-/** The guard gate: a guard passes; anyone else is told to join first and offered the packages. */
+/**
+ * The guard gate: a guard passes; anyone the guard record says is none is told to join first and
+ * offered the packages. Until the record is read, nobody is refused for it.
+ */
 export function guardGate(ctx: RoomCtx): boolean {
-  if (personalOf(ctx).is_join) return true
+  const p = personalOf(ctx)
+  if (p.is_join) return true
+  if (p.guardRead !== 'answered') {
+    const failed = p.guardRead === 'failed'
+    ctx.ports.toast(failed ? GUARD_FAILED_TEXT : GUARD_LOADING_TEXT, { position: 'bottom' })
+    if (failed) void loadGuard(ctx)
+    return false
+  }
   ctx.ports.toast(GUARD_FIRST_TEXT, { position: 'bottom' })
   joinGuard(ctx)
   return false

@@ -44,6 +44,37 @@ function faceOf(ctx: RoomCtx | null, msg: RoomMessage): Face {
   return own
 }
 
+/** Every user this phone knows a name for, with that name: himself, the owner, the seats, the senders seen, the member list. */
+function namesKnown(state: RoomState, ctx: RoomCtx | null): Map<string, string> {
+  const out = new Map<string, string>()
+  const add = (id: unknown, name: unknown) => {
+    const k = str(id)
+    if (k && typeof name === 'string' && name !== '' && !out.has(k)) out.set(k, name)
+  }
+  add(state.at_user.user_id, state.userInfo.name ?? state.userInfo.nickname)
+  add(state.room_house_owner.id, state.room_house_owner.name)
+  for (const t of state.remoteTracks) if (t.state === 4) add(t.id, t.name)
+  if (state.presideUser) add(state.presideUser.id, state.presideUser.name)
+  const faces = ctx ? (ctx.runtime.senderFaces as Map<string, Face> | undefined) : undefined
+  for (const [id, f] of faces ?? []) add(id, f.name)
+  for (const [id, name] of Object.entries(state.roleBook.names)) add(id, name)
+  return out
+}
+
+/**
+ * The name a line shows for the user it acts on: the name this phone knows for his id. A user it
+ * knows nothing of keeps the name the message gave, unless that is the name of another user it
+ * knows, when his id stands instead.
+ */
+export function knownName(state: RoomState, ctx: RoomCtx | null, id: string, typed: unknown): string {
+  if (!id) return ''
+  const names = namesKnown(state, ctx)
+  const known = names.get(id)
+  if (known) return known
+  const given = typeof typed === 'string' ? typed : ''
+  return given !== '' && ![...names.values()].includes(given) ? given : id
+}
+
 /**
  * Builds the entry of a message. The sender is the chat service's `from`; of the card only its
  * decorations are taken, never a name of another user, a role or a skill's replacement.
@@ -67,6 +98,10 @@ export function buildEntry(state: RoomState, msg: RoomMessage, ctx: RoomCtx | nu
     if (Number(r.type) === 1) entry.newName = r.name
     else entry.newAvatar = r.img
   }
+  // a mute line names its target by the name this phone knows for the id it acts on, never the
+  // name the sender typed
+  const target = msg.kind === 'ESTOPPEL' ? msg.ext?.to_user_id : msg.kind === 'DANMUSPEAKOUT' ? msg.ext?.id : undefined
+  if (msg.ext && target !== undefined) entry.extension = { ...msg.ext, to_user_name: knownName(state, ctx, str(target), msg.ext.to_user_name) }
   if (msg.type === MSG_IMAGE) entry.imgUrl = msg.imageUrl
   else if (msg.kind === '2' && msg.ext) entry.imgUrl = str(msg.ext.imgUrl)
   return entry

@@ -55,6 +55,26 @@ describe('the role book', () => {
     expect(roleOf(me.ctx.state, ext.to_usre_id)).toBe(role)
   })
 
+  it('keeps the owner\'s appointment heard while a read of the book was under way, whose pages predate it', async () => {
+    const { net, me } = room()
+    // the server's pages are made now, and come back only after the owner's message
+    const listed = net.answers.roomMember
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    net.answers.roomMember = (d, user) => {
+      const page = listed(d, user)
+      return held.then(() => page)
+    }
+    const read = loadRoleBook(me.ctx)
+    await net.flush()
+    dispatchMessage(me.ctx, customMsg(1, 'SETEMCCCEE', { to_usre_id: 6, kindType: 1, to_type: 1 }))
+    release()
+    await read
+    await net.flush()
+    expect(roleOf(me.ctx.state, 6)).toBe('admin')
+    expect(roleOf(me.ctx.state, 4)).toBe('admin')
+  })
+
   it('a kick from an administrator the book does not know yet is applied after one re-read, once the server no longer lists the user', async () => {
     const { net, me } = room()
     net.present.delete(2)

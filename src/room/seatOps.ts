@@ -15,6 +15,7 @@ import { gate, whenSenderMay } from './jurisdiction'
 import { notePrivileges } from './peerPrivileges'
 import { record, records } from './narrow'
 import { isManager } from './roles'
+import { untilKnown } from './untilKnown'
 import { cardIdentityOf } from './visibility'
 import { peerMediaUrl } from '@/utils/url'
 import type { SeatWay } from './variant'
@@ -128,11 +129,21 @@ export function switchSeat(ctx: RoomCtx, to: number, opts: { way: 'tap' | 'sheet
   }).then((r) => r ?? false)
 }
 
+/** Said on a tap on a seat while the seat record has not been read. */
+export const SEATS_UNREAD_TEXT = '麦位信息读取中，请稍后再试'
+/** Said above the seats while their read failed (it is asked again). */
+export const SEATS_FAILED_TEXT = '麦位信息读取失败，正在重新读取'
+
 /** `emptyWheatClick`: a tap on an empty seat. */
 export async function emptyWheatClick(ctx: RoomCtx, seat: number): Promise<void> {
   const s = ctx.state
   const rec = s.remoteTracks[seat]
   if (!rec) return
+  // a seat drawn before the server's seat record came is not known to be empty
+  if (s.seatsRead !== 'answered') {
+    ctx.ports.toast(SEATS_UNREAD_TEXT, bottom)
+    return
+  }
   if (ctx.variant.seatRule && !ctx.variant.seatRule(ctx, seat, 'tap')) return
   if (selfManages(ctx)) {
     openSeatSheet(ctx, seat)
@@ -286,17 +297,19 @@ export async function unloadWheat(ctx: RoomCtx, req: UnloadRequest): Promise<boo
   const noble = Number(req.user_type) === 2
   // the owner sits on his own seat: only he takes himself off a numbered seat he also holds
   if (str(req.id) === ownerId(s) && (!self || seatOf(ctx, req.id) < 0)) return false
-  if (!self && !gate(ctx, noble ? 'nobleUnload' : 'unload', req).may) return false
+  const v = self ? null : gate(ctx, noble ? 'nobleUnload' : 'unload', req)
+  if (v && !v.may) return false
+  const counts = v?.may ? v.counts : null
   if (Number(req.type) === 1) {
     if (!s.presideUser || str(s.presideUser.id) !== str(req.id)) return false
     if ((await downMic(ctx, req.id, HOST_SEAT)) === REFUSED) return false
-    if (noble) countUse(s, '18')
+    if (counts) countUse(s, counts)
     await announce(ctx, 'PRESIDE_CUTWHEAT', { to_type: 2, wheat_user_id: req.id })
     return true
   }
   const index = self && s.atWheatIndex >= 0 && s.atWheatIndex < ctx.variant.seatCount ? s.atWheatIndex : seatOf(ctx, req.id)
   if ((await downMic(ctx, req.id, index)) === REFUSED) return false
-  if (noble) countUse(s, '18')
+  if (counts) countUse(s, counts)
   // 1: the user keeps his own place and voice, only the numbered seat's picture goes
   const fields: Ext = { wheat_user_id: req.id, index, belowMicType: keepsOwnPlace(s, str(req.id)) ? 1 : 0 }
   if (req.source) fields.source = req.source
@@ -554,9 +567,10 @@ export function takeOffAsServerHolds(ctx: RoomCtx, msg: RoomMessage, apply: (hel
   const onHost = !!s.presideUser && str(s.presideUser.id) === user
   const ownPlace = isSelf(ctx, user) && s.atWheatIndex !== -1
   if (held < 0 && !onHost && !ownPlace) return
+  // the server's seat record decides; a failed read is asked again until it answers
   const afterRead = () =>
-    void rereadSeats(ctx).then((answer) => {
-      if (answer === null || serverPlaceOf(answer, user) !== -1) return
+    untilKnown(ctx, () => rereadSeats(ctx), (answer) => {
+      if (serverPlaceOf(answer, user) !== -1) return
       apply(held)
     })
   if (allowed) afterRead()
@@ -608,8 +622,7 @@ export function sealAsServerHolds(ctx: RoomCtx, msg: RoomMessage): void {
   const seat = seatIndex(ext.wIndex, ctx.variant.seatCount)
   const kind = num(ext.is_type)
   if (num(ext.use_type) !== 1 || seat === null || (kind !== 1 && kind !== 2)) return
-  void rereadSeats(ctx).then((answer) => {
-    if (answer === null) return
+  untilKnown(ctx, () => rereadSeats(ctx), (answer) => {
     const sealed = records(record(answer).seal).some((e) => seatIndex(e.site, ctx.variant.seatCount) === seat)
     if (sealed === (kind === 2)) disposeBannedSeeat(ctx, ext)
   })

@@ -155,6 +155,7 @@ export function applySeatLoad(ctx: RoomCtx, answer: unknown): void {
   if (!isRecord(answer)) return
   const a = answer
   const s = ctx.state
+  s.seatsRead = 'answered'
   const n = ctx.variant.seatCount
   const me = selfId(s)
   const bear = records(a.bear)

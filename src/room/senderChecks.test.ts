@@ -4,6 +4,8 @@ import { customMsg } from './fixtures'
 import { dispatchMessage } from './dispatch'
 import type { Ext } from './protocol'
 import { READ_GAP_MS } from './coalesce'
+import { RoomConnection, voiceUserId, type ConnectionServices } from './connection'
+import { RANK_REREAD_GAP_MS } from './roles'
 
 // The receiving client is user 2 (sitting on seat 3) in the room of owner 1; user 4 is an
 // administrator, 5 the host on the host seat, 6 a plain member, 7 a member on seat 0.
@@ -170,6 +172,47 @@ describe('who may send the kinds that act on other users', () => {
     expect(me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT')).toHaveLength(1)
   })
 
+  it('a welcome anyone can send gives a noble no use back; his real entry into the voice room has his list read anew', async () => {
+    const { net, me } = receiver()
+    net.nobility.set(MEMBER, 3)
+    net.answers.nPermission = (d) => (Number(d.user_id) === MEMBER ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 1 })) : [])
+    const mute = (t: number) => customMsg(MEMBER, 'DANMUSPEAKOUT', { time: t, id: 2, user_room_id: '1', to_user_name: '用户2' })
+    const obeyed = () => me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT').length
+    dispatchMessage(me.ctx, mute(NOW / 1000 - 10))
+    await net.flush()
+    expect(obeyed()).toBe(1)
+    dispatchMessage(me.ctx, customMsg(MEMBER, 'WELCOMEVEHICLE', { name: '用户6' }, { withCard: true }))
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    dispatchMessage(me.ctx, mute(NOW / 1000 - 5))
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    expect(obeyed()).toBe(1)
+    new RoomConnection(me.ctx, {} as ConnectionServices).onRemoteUserEnterRoom(voiceUserId(MEMBER))
+    dispatchMessage(me.ctx, mute(NOW / 1000))
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS)
+    expect(obeyed()).toBe(2)
+  })
+
+  it('a sender whose nobility is raised during the visit is read again, spaced, and his mute is then obeyed without anyone re-entering', async () => {
+    const { net, me } = receiver([MEMBER])
+    net.nobility.set(MEMBER, 0)
+    const mute = () => customMsg(MEMBER, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1', to_user_name: '用户2' })
+    dispatchMessage(me.ctx, mute())
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS * 2)
+    expect(micClosed(me)).toBe(false)
+    net.nobility.set(MEMBER, 4)
+    const rowReads = () => net.calls.filter((c) => c.name === 'roomMember' && c.data.keyword === String(MEMBER)).length
+    const before = rowReads()
+    // a flood of his refused mutes within the gap costs no read
+    for (let i = 0; i < 50; i++) dispatchMessage(me.ctx, mute())
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS * 2)
+    expect(rowReads()).toBe(before)
+    expect(micClosed(me)).toBe(false)
+    await vi.advanceTimersByTimeAsync(RANK_REREAD_GAP_MS)
+    dispatchMessage(me.ctx, mute())
+    await vi.advanceTimersByTimeAsync(READ_GAP_MS * 3)
+    expect(micClosed(me)).toBe(true)
+  })
+
   it('a forged KICKOUT whose card names the owner is dropped before any handler', async () => {
     const { net, me } = receiver()
     const forged = customMsg(MEMBER, 'KICKOUT', { to_user_id: 2 })
@@ -272,5 +315,45 @@ describe('privilege questions caused by a flood of many members', () => {
     await vi.advanceTimersByTimeAsync(40_000)
     expect(me.ctx.state.msgList.filter((e) => e.dataType === 'DANMUSPEAKOUT').map((e) => e.from)).toEqual([String(REAL)])
     expect(reads()).toBe(senders.length + 1)
+  })
+})
+
+describe('a real sender among a hundred hostile ones', () => {
+  it('110 rank-5 senders without privileges flooding 200 messages a second never starve a real noble: his mute is obeyed within one read per sender ahead of him, at the budget\'s pace', async () => {
+    const { net, me } = receiver()
+    const hostile = Array.from({ length: 110 }, (_, i) => 100 + i)
+    const REAL = 4000
+    for (const id of hostile) net.nobility.set(id, 5)
+    net.nobility.set(REAL, 6)
+    for (const id of [...hostile, REAL]) net.present.add(id)
+    // only the real noble holds privilege 17, with uses left
+    net.answers.nPermission = (d) => (Number(d.user_id) === REAL ? Array.from({ length: 21 }, () => ({ use: 1, user_num: 3 })) : [])
+    const reads = () => net.calls.filter((c) => c.name === 'nPermission').length
+    const kinds: [string, (n: number) => Ext][] = [
+      ['ESTOPPEL', (n) => ({ to_user_id: n, type: 2, time: NOW / 1000, user_room_id: '1' })],
+      ['KICKOUT', (n) => ({ to_user_id: n, istype: 2 })],
+      ['DANMUSPEAKOUT', (n) => ({ time: NOW / 1000, id: n, user_room_id: '1' })],
+      ['UNLOADWHEAT', (n) => ({ wheat_user_id: n, index: 3 })],
+    ]
+    const STEP_MS = 5
+    const REAL_AT = 16_000
+    let obeyedAt = -1
+    for (let t = 0, i = 0; t < 200_000 && obeyedAt < 0; t += STEP_MS, i++) {
+      const [kind, ext] = kinds[i % kinds.length]
+      dispatchMessage(me.ctx, customMsg(hostile[i % hostile.length], kind, ext(i % 3 === 0 ? 3 : 2)))
+      if (t === REAL_AT) dispatchMessage(me.ctx, customMsg(REAL, 'ESTOPPEL', { to_user_id: 2, type: 2, time: NOW / 1000, user_room_id: '1', to_user_name: '用户2' }))
+      await vi.advanceTimersByTimeAsync(STEP_MS)
+      if (micClosed(me)) obeyedAt = t
+    }
+    // every sender ahead of him is read once at most, one read a gap, then his turn comes
+    expect(obeyedAt).toBeGreaterThanOrEqual(REAL_AT)
+    expect(obeyedAt - REAL_AT).toBeLessThanOrEqual((hostile.length + 2) * READ_GAP_MS)
+    // the budget held: about one read a second, each sender read once
+    expect(reads()).toBeLessThanOrEqual(Math.ceil(obeyedAt / READ_GAP_MS) + 1)
+    expect(new Set(net.calls.filter((c) => c.name === 'nPermission').map((c) => c.data.user_id)).size).toBe(reads())
+    // nothing the hostile senders sent acted on this phone
+    expect(me.left).toBe(0)
+    expect(me.toasts).not.toContain('您被踢出房间，即将退出')
+    expect(me.ctx.state.msgList.filter((e) => e.dataType === 'ESTOPPEL' || e.dataType === 'DANMUSPEAKOUT').map((e) => e.from)).toEqual([String(REAL)])
   })
 })

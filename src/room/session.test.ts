@@ -311,9 +311,13 @@ describe('minimise, leave and unload', () => {
     expect(bus.count('onMessageReceived')).toBe(before + 1)
     bus.emit('onMessageReceived', Array.from({ length: 12 }, (_, i) => textMsg(3, 'l' + i, { to: '300001' })) as never)
     h.session.unload()
-    expect(bus.count('onMessageReceived')).toBe(before)
+    // the screen's handler is gone; the minimised room still obeys what acts on the user…
+    expect(bus.count('onMessageReceived')).toBe(before + 1)
     expect(bus.count('setMsgNumBadge')).toBe(badgeBefore)
     expect(JSON.parse(localStorage.getItem('1')!)).toHaveLength(10)
+    // …until its connection ends
+    h.session.conn.tearDown()
+    expect(bus.count('onMessageReceived')).toBe(before)
   })
 
   it('leaving quits the group and drops the cache; the exit report closes the screen without writing a cache', async () => {

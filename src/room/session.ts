@@ -16,7 +16,7 @@ import { createCtx } from './roomCtx'
 import { RoomConnection, type Credentials, VOICE_ERROR_TEXT } from './connection'
 import { dispatchBatch, applySent } from './dispatch'
 import { decideEntry, refusalCode } from './entry'
-import { build, str, type ChatMessageLike, type CustomPayload, type Ext, type SenderCard } from './protocol'
+import { MSG_CUSTOM, build, str, type ChatMessageLike, type CustomPayload, type Ext, type SenderCard } from './protocol'
 import { publicMuteAllows, removeCache, restoreCache, writeCache } from './publicScreen'
 import { resendLine, sendLine, type LineChannel } from './lineOutbox'
 import { mayUse, setOwnPrivileges } from './privilege'
@@ -35,6 +35,7 @@ import { SCREEN_CLOSED } from './notices'
 import { isRecord, record, records } from './narrow'
 import { loadSilverDial } from './tools'
 import { catchUpAfterReconnect, type RoomReconnectChat } from './reconnect'
+import { untilKnown } from './untilKnown'
 
 export interface RoomChatService extends RoomReconnectChat {
   joinGroup(groupId: string): Promise<unknown>
@@ -78,6 +79,10 @@ export interface RoomServices {
 
 export { TEEN_ROOM_REFUSAL as TEEN_MODE_REFUSAL } from '@/session/teenMode'
 export const DANMU_MAX = 15
+/** Most messages kept while the entry is not confirmed yet (oldest out). */
+export const HELD_LIMIT = 200
+/** Kinds a minimised room still obeys: they take the user off his seat, close his mic or put him out. */
+export const MINIMISED_KINDS: ReadonlySet<string> = new Set(['KICKOUT', 'UNLOADWHEAT', 'PRESIDE_CUTWHEAT', 'BANNEDSEAT', 'ESTOPPEL'])
 /** Most friend rows the room keeps from the server's answer. */
 export const FRIEND_LIST_LIMIT = 200
 
@@ -91,6 +96,10 @@ export class RoomSession {
   readonly ops: RoomOps
   private unsubscribers: (() => void)[] = []
   private unloaded = false
+  /** the server confirmed the entry (opened, joined, or already holding the user in this room) */
+  private entered = false
+  /** the room's messages received before that, applied once it came */
+  private readonly held: ChatMessageLike[] = []
 
   constructor(
     readonly variant: RoomVariant,
@@ -171,7 +180,15 @@ export class RoomSession {
     this.sideLoads()
     this.services.keepScreenOn()
     const onMessages = (list: GlobalEventMap['onMessageReceived']) => {
-      if (!this.unloaded) dispatchBatch(this.ctx, list as unknown as ChatMessageLike[])
+      if (this.unloaded) return
+      const batch = list as unknown as ChatMessageLike[]
+      // what the room says acts on a member only once the server confirmed his entry
+      if (!this.entered) {
+        this.held.push(...batch)
+        if (this.held.length > HELD_LIMIT) this.held.splice(0, this.held.length - HELD_LIMIT)
+        return
+      }
+      dispatchBatch(this.ctx, batch)
     }
     const onBadge = (n: number) => {
       this.state.msgNum = Math.min(99, Number(n) || 0)
@@ -248,13 +265,30 @@ export class RoomSession {
       })
   }
 
+  /**
+   * The seat list. Until the server answered, the seats drawn are not its record: a failed read
+   * says so above the seats and is asked again until it answers, never drawn as empty seats.
+   */
   getRoomMic(): void {
-    this.services
-      .api(this.variant.seatCalls.load, { user_room_id: this.state.user_room_id })
-      .then((a) => {
+    const s = this.state
+    s.seatsRead = 'loading'
+    untilKnown(
+      this.ctx,
+      () =>
+        this.services.api(this.variant.seatCalls.load, { user_room_id: s.user_room_id }).then(
+          (a) => (isRecord(a) ? a : null),
+          (e: unknown) => {
+            console.warn('seat load', e)
+            return null
+          },
+        ).then((a) => {
+          if (a === null && s.seatsRead !== 'answered') s.seatsRead = 'failed'
+          return this.unloaded ? {} : a
+        }),
+      (a) => {
         if (!this.unloaded) applySeatLoad(this.ctx, a)
-      })
-      .catch((e) => console.warn('seat load', e))
+      },
+    )
   }
 
   getRoomMember(): void {
@@ -285,6 +319,8 @@ export class RoomSession {
             if (plan.enterAnchor) this.conn.enterAsAnchor()
             if (plan.roomOpen) this.roomOpen()
             if (plan.roomJoin) this.roomJoin()
+            // the owner's room is his; a member the server already holds here is in
+            else this.confirmEntry()
             if (plan.loadMembers) {
               this.getRoomMember()
               this.ui.pageShow = false
@@ -306,7 +342,16 @@ export class RoomSession {
     if (this.state.identity === 'anchor') {
       this.conn.enterAsAnchor()
       this.roomOpen()
+      this.confirmEntry()
     } else this.roomJoin()
+  }
+
+  /** The server holds the user in the room: the messages held meanwhile are applied in order. */
+  private confirmEntry(): void {
+    if (this.entered) return
+    this.entered = true
+    const held = this.held.splice(0)
+    if (held.length > 0 && !this.unloaded) dispatchBatch(this.ctx, held)
   }
 
   roomOpen(): void {
@@ -324,7 +369,10 @@ export class RoomSession {
       .then((a) => {
         if (this.conn.ended) return
         if (Number(a) === 1013) this.ui.lockShow = true
-        else this.conn.enterAsAudience()
+        else {
+          this.confirmEntry()
+          this.conn.enterAsAudience()
+        }
       })
       .catch((e) => {
         if (refusalCode(e) === 0) this.closeByProgram()
@@ -345,6 +393,7 @@ export class RoomSession {
           this.services.toast('验证成功')
           this.ui.lockShow = false
           this.services.hideKeyboard()
+          this.confirmEntry()
           this.conn.enterAsAudience()
         }
       })
@@ -399,6 +448,21 @@ export class RoomSession {
     this.ctx.runtime[SCREEN_CLOSED] = true
     for (const u of this.unsubscribers.splice(0)) u()
     this.ctx.timers.cancelAll()
+    if (this.conn.isBack === 1 && !this.conn.ended && this.entered) this.obeyWhileMinimised()
+  }
+
+  /**
+   * The room's connection outlives its screen: while minimised, the user's seat, mic and place in
+   * the room still follow the kicks, removals, seals and mic closes the server made. Ends with the
+   * connection, or when another room screen takes the connection over.
+   */
+  private obeyWhileMinimised(): void {
+    const onMessages = (list: GlobalEventMap['onMessageReceived']) => {
+      const batch = (list as unknown as ChatMessageLike[]).filter((m) => m.type === MSG_CUSTOM && MINIMISED_KINDS.has(String(m.payload?.data ?? '')))
+      if (batch.length > 0) dispatchBatch(this.ctx, batch)
+    }
+    bus.on('onMessageReceived', onMessages)
+    this.conn.whenEnded(() => bus.off('onMessageReceived', onMessages))
   }
 
   // ---------------------------------------------------------------- sending

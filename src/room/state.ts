@@ -105,7 +105,7 @@ export interface RoomRoles {
    * the owner's role messages; `levels`: each listed member's nobility level; `checked`: senders
    * the book was read again for
    */
-  roleBook: { admins: string[]; hosts: string[]; present: string[]; levels: Record<string, number>; checked: string[] }
+  roleBook: { admins: string[]; hosts: string[]; present: string[]; levels: Record<string, number>; /** names as the server's member list gives them */ names: Record<string, string>; checked: string[]; /** the last read stopped before the list's end (a room larger than the pages read) */ partial: boolean }
 }
 
 /** The room record and what the screen takes from it. */
@@ -129,6 +129,8 @@ export interface RoomRecordState {
 
 /** Seats, the mic marks and what is drawn over the seats. */
 export interface RoomSeats {
+  /** the room's seat record: being read (the seats drawn are not the server's yet), read, or its read failed (asked again) */
+  seatsRead: 'loading' | 'answered' | 'failed'
   remoteTracks: MicSeat[]
   isOpenVoice: boolean[]
   voiceListState: boolean[]
@@ -290,7 +292,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     isEmcee: 0,
     is_admin: 0,
     atWheatIndex: -1,
-    roleBook: { admins: [], hosts: [], present: [], levels: {}, checked: [] },
+    roleBook: { admins: [], hosts: [], present: [], levels: {}, names: {}, checked: [], partial: false },
   }
   const record: RoomRecordState = {
     user_room_id: '',
@@ -310,6 +312,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     teamList: [],
   }
   const seats: RoomSeats = {
+    seatsRead: 'answered',
     remoteTracks: Array.from({ length: n }, emptySeat),
     isOpenVoice: Array.from({ length: lists }, () => true),
     voiceListState: Array.from({ length: lists }, () => false),

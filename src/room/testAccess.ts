@@ -12,6 +12,7 @@ function ctx() {
 
 export const roomState = () => ctx().state
 export const roomOps = () => createRoomOps(ctx())
+export const hasRoom = (): boolean => activeConnection() !== null
 
 /** Sends a room kind to the open room's group as this user, the way a screen of this user would. */
 export async function sendRoomKind(kind: string, fields: Ext, withCard = false): Promise<boolean> {

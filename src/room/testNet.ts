@@ -74,6 +74,8 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
   const nobility = new Map<number, number>()
   /** calls whose next answer is lost after the server ran them */
   const lost = new Set<string>()
+  /** calls whose next tries fail before reaching the server (name → how many) */
+  const dropped = new Map<string, number>()
   let sendFails = false
   const now = opts.now ?? (() => Date.now())
   const manages = (user: number) => user === owner || admins.has(user)
@@ -117,7 +119,11 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     },
     nPermission: () => [],
     roomMember: (d) => {
-      const rows = [...present].map((id) => ({ id, name: '用户' + id, nobility_level: nobility.get(id) ?? 0, is_admin: admins.has(id) ? 1 : 0, is_preside: hosts.has(id) ? 1 : 0 }))
+      // the search matches the whole id or a part of the name, as the server's does
+      const keyword = typeof d.keyword === 'string' ? d.keyword.trim() : ''
+      const rows = [...present]
+        .filter((id) => !keyword || String(id) === keyword || ('用户' + id).includes(keyword))
+        .map((id) => ({ id, name: '用户' + id, nobility_level: nobility.get(id) ?? 0, is_admin: admins.has(id) ? 1 : 0, is_preside: hosts.has(id) ? 1 : 0 }))
       const page = Math.max(1, Number(d.page) || 1)
       return { total: rows.length, data: rows.slice((page - 1) * 20, page * 20) }
     },
@@ -215,6 +221,11 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
       call: async (name, params) => {
         const data: Ext = Object.fromEntries(Object.entries(params ?? {}))
         calls.push({ user: id, name, data })
+        const drops = dropped.get(name) ?? 0
+        if (drops > 0) {
+          dropped.set(name, drops - 1)
+          throw new NoAnswer('dropped')
+        }
         const a = answers[name]
         if (!a) throw new Refusal('no answer for ' + name)
         const answer = a(data, id)
@@ -266,6 +277,10 @@ export function testNet(opts: { owner?: number; variant?: RoomVariant; now?: () 
     /** the next call of `name` runs on the server, and its answer is lost */
     loseAnswer(name: string) {
       lost.add(name)
+    },
+    /** the next `times` calls of `name` are lost before the server runs them */
+    dropNext(name: string, times = 1) {
+      dropped.set(name, (dropped.get(name) ?? 0) + times)
     },
     failSends(on: boolean) {
       sendFails = on

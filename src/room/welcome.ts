@@ -3,7 +3,7 @@
 import type { RoomCtx } from './context'
 import { build, num, str, type Ext, type RoomMessage, type SenderCard } from './protocol'
 import type { Privileges } from './state'
-import { forgetPrivileges, peerPrivileges } from './peerPrivileges'
+import { peerPrivileges } from './peerPrivileges'
 import { addEntry, buildEntry, welcomeEntry } from './publicScreen'
 import { holds, privilege, setOwnPrivileges } from './privilege'
 // the mount comes from the server's privilege list, never from the message, so the server's rule applies
@@ -107,8 +107,6 @@ export function welcomeBayHide(ctx: RoomCtx): void {
 export function applyWelcome(ctx: RoomCtx, msg: RoomMessage): void {
   const ext = msg.ext ?? {}
   if (typeof ext.name === 'string' && ext.name !== '') addEntry(ctx, welcomeEntry(ext.name))
-  // he entered again: his phone reloads his privileges from the server, and so does this one
-  if (msg.from) forgetPrivileges(ctx, msg.from)
   const { svga: claimed, ...bare } = ext
   const r = rt(ctx)
   if (!claimed && r.waiting === 0) return disposeEntranceResult(ctx, bare)

@@ -90,3 +90,37 @@ export class WheelDraw<G> {
     this.result = null
   }
 }
+
+/** One gift as the backpack lists it: pieces held, with its name and picture. */
+export interface HeldGift {
+  name: string
+  img: string
+  num: number
+}
+
+/** The backpack by gift id (pieces of one gift in several entries added up). */
+export function backpackById(rows: readonly Record<string, unknown>[]): Map<string, HeldGift> {
+  const out = new Map<string, HeldGift>()
+  for (const r of rows) {
+    const id = String(r.gift_id ?? '')
+    if (!id) continue
+    const held = out.get(id)
+    const num = Number(r.num) || 0
+    if (held) held.num += num
+    else out.set(id, { name: String(r.name ?? ''), img: String(r.img ?? ''), num })
+  }
+  return out
+}
+
+/**
+ * What a draw put in the backpack, from the backpack before and after it: the gifts that gained
+ * pieces and how many each (`mulriple`). A draw's answer that was lost is told from this.
+ */
+export function wonBetween(before: Map<string, HeldGift>, after: Map<string, HeldGift>): { name: string; img: string; mulriple: string }[] {
+  const won: { name: string; img: string; mulriple: string }[] = []
+  for (const [id, g] of after) {
+    const gained = g.num - (before.get(id)?.num ?? 0)
+    if (gained > 0) won.push({ name: g.name, img: g.img, mulriple: String(gained) })
+  }
+  return won
+}

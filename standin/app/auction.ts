@@ -7,7 +7,7 @@
 // seated host pull queued users; seat 0 holds one auction at a time. The blind date's guest seats
 // are placed here too: by sex, hugged from its queue or taken by the owner, hosts and administrators.
 import { registerReset } from '../registry'
-import { afterApi, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { afterApi, refuse, registerApi, requireUser, takeOverApi, type ApiContext } from './envelope'
 import { absolute, roomById, userById } from './state'
 import { pageOf, userBrief } from './social'
 import { addStatsPart, membersOf, pushGiftNotice, rooms, STATS_NOTICE_TYPE } from './room'
@@ -309,6 +309,16 @@ function tallyOf(room: StandinRoom, origin: string): Record<string, unknown>[] |
       .map(([user, glod], i) => entry(open[i], user, { glod })),
   ]
 }
+
+// the seat record holds the auctioned user on seat 0 while his auction runs: the room's phones
+// read there whether a removal from that seat was made
+takeOverApi('room_mic_info', (ctx, earlier) => {
+  const answer = earlier(ctx) as { users?: Record<string, unknown>[] }
+  const room = roomById(ctx.body.user_room_id)
+  const a = room && room.type === AUCTION_TYPE ? auctions.running.get(room.user_room_id) : undefined
+  if (a && answer.users) answer.users = [...answer.users.filter((u) => Number(u.mic) !== 0), { ...person(a.user, ctx.origin), mic: 0, user_id: a.user }]
+  return answer
+})
 
 // a member entering while an auction runs hears its seats with the member count
 addStatsPart((room, origin) => {

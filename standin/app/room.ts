@@ -352,19 +352,44 @@ export function pushGiftNotice(roomId: number, field: Record<string, unknown>): 
   if (room) pushNotice(room.group_chat_id, field)
 }
 
+/** A test control's JSON body; an unreadable one is empty (and answered as refused). */
+function controlBody(raw: Buffer): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(raw.toString('utf8') || '{}')
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
 // Test control: POST /__standin/room-notice { user_room_id, field } pushes a group system notice
 // into a room's group as the server would (gift announcements, all-room banners, counts).
 registerHttp(async (req, res, raw) => {
   if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/room-notice') return false
-  let body: { user_room_id?: unknown; field?: unknown } = {}
-  try {
-    body = JSON.parse(raw.toString('utf8') || '{}')
-  } catch {
-    /* answered below */
-  }
+  const body: { user_room_id?: unknown; field?: unknown } = controlBody(raw)
   const room = roomById(body.user_room_id)
   const ok = !!room && !!body.field && typeof body.field === 'object'
   if (ok) pushNotice(room.group_chat_id, body.field as Record<string, unknown>)
+  res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
+  return true
+})
+
+/** The first id of the members a crowd adds: none of them has an account of his own. */
+export const CROWD_FIRST_ID = 100
+
+// Test control: POST /__standin/room-crowd { user_room_id, count } puts `count` more members in a
+// room (ids from CROWD_FIRST_ID, listed before any account made by signing up), so a test meets a
+// room larger than the member list's first pages.
+registerHttp(async (req, res, raw) => {
+  if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/room-crowd') return false
+  const body: { user_room_id?: unknown; count?: unknown } = controlBody(raw)
+  const room = roomById(body.user_room_id)
+  const count = Number(body.count)
+  const ok = !!room && Number.isInteger(count) && count > 0 && count <= 1000
+  if (ok) {
+    for (let i = 0; i < count; i++) rooms.presence.set(CROWD_FIRST_ID + i, room.user_room_id)
+    announceCount(room, lastOrigin)
+  }
   res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' }).end(JSON.stringify({ ok }))
   return true
 })

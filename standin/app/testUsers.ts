@@ -1,14 +1,14 @@
-// Test control: POST /__standin/user { id, nobility_level?, level?, privileges?, name? } gives a
+// Test control: POST /__standin/user { id, nobility_level?, level?, privileges?, name?, silver_coin? } gives a
 // seeded account a noble level (the seeds hold none), a user level, or room privileges ({ "17":
 // { use: 1, user_num: 2 } }), so browser tests can cast the skills that need a higher rank, reach
 // the master level of the mentorships and act as a noble in a room; or a name as a server that took
 // it before today's name rule holds it (the profile call refuses such a name), for the phones'
-// drawing of one. Only those fields change; a reset restores the seeds.
+// drawing of one; or a balance of silver coins. Only those fields change; a reset restores the seeds.
 import { registerHttp } from '../registry'
-import { userById, userProfileChanged } from './state'
+import { state, userById, userProfileChanged } from './state'
 import { grantPrivileges, isPrivilegeGrant } from './room'
 
-const RANGES = { nobility_level: [0, 10], level: [1, 100] } as const
+const RANGES = { nobility_level: [0, 10], level: [1, 100], silver_coin: [0, 1_000_000] } as const
 
 registerHttp((req, res, raw) => {
   if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== '/__standin/user') return false
@@ -30,7 +30,12 @@ registerHttp((req, res, raw) => {
   const named = body.name !== undefined
   const ok =
     !!user && (changes.length > 0 || grants || named) && changes.every(valid) && (!grants || isPrivilegeGrant(grant)) && (!named || name !== null)
-  if (ok) for (const [field] of changes) user[field] = Number(body[field])
+  if (ok) {
+    for (const [field] of changes) {
+      if (field !== 'silver_coin') user[field] = Number(body[field])
+      else state.money.get(user.id)![field] = Number(body[field])
+    }
+  }
   if (ok && isPrivilegeGrant(grant)) grantPrivileges(user.id, grant)
   if (ok && name !== null) {
     user.name = name

@@ -64,10 +64,11 @@ describe('the foot line and the balances', () => {
 describe('telling a lost use from one that did not go through', () => {
   it('sees a backpack use in its entry count', async () => {
     const check = useCheck({ user_gift_id: 9001, gift_id: 61, glod_type: 1 }, 50, async () => backpack, 'done')
-    expect(await check.read()).toBe(2)
-    expect(check.took(2, 1)).toBe('done')
-    expect(check.took(2, 2)).toBeNull()
+    const pieces = (balance: number) => ({ balance, log: null })
+    expect(await check.read()).toEqual(pieces(2))
+    expect(check.took(pieces(2), pieces(1))).toBe('done')
+    expect(check.took(pieces(2), pieces(2))).toBeNull()
     // the last one used removes the entry
-    expect(check.took(1, 0)).toBe('done')
+    expect(check.took(pieces(1), pieces(0))).toBe('done')
   })
 })

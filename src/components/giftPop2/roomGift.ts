@@ -6,7 +6,7 @@ import { priceCurrency } from '@/room/giftSend'
 import { COIN_ICONS } from '@/components/giftPop1/giftOne'
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
 import { positiveId } from '@/api/islandPlot'
-import { balanceDrop, type ChargeCheck } from '@/api/charge'
+import { balanceDrop, type ChargeCheck, type BalanceRecord } from '@/api/charge'
 import { balanceOf } from '@/utils/money'
 
 export const NO_GIFT_TEXT = '请选择需要赠送的礼物'
@@ -107,12 +107,12 @@ export function balancesOf(user: unknown): { glod: number; give_glod: number; si
  * How a use whose answer was lost is told from one that did not go through: a backpack gift by its
  * entry's count, a catalogue gift by the chosen balance falling by its price.
  */
-export function useCheck<T>(use: RoomGiftUse, price: number, readBackpack: () => Promise<RoomGift[]>, answer: T): ChargeCheck<number, T> {
+export function useCheck<T>(use: RoomGiftUse, price: number, readBackpack: () => Promise<RoomGift[]>, answer: T): ChargeCheck<BalanceRecord, T> {
   if (use.user_gift_id) {
     const id = use.user_gift_id
     return {
-      read: async () => balanceOf((await readBackpack()).find((g) => g.user_gift_id === id)?.num),
-      took: (before, after) => (after < before ? answer : null),
+      read: async () => ({ balance: balanceOf((await readBackpack()).find((g) => g.user_gift_id === id)?.num), log: null }),
+      took: (before, after) => (after.balance < before.balance ? answer : null),
     }
   }
   return balanceDrop(use.glod_type === 1 ? 'glod' : 'give_glod', price, answer)

@@ -25,7 +25,7 @@ const buyButton = () => panel()!.querySelector<HTMLElement>('.guard-meal__buy')!
 
 type Vm = { open(): void; close(): void }
 async function popup(buy: () => StubAnswer | Promise<StubAnswer>, user: unknown = { id: 6, name: '用户6', avatar: '' }) {
-  const { sent } = stubHttp((req) => (req.url.endsWith('/guard_package') ? { body: { code: 200, data: PACKAGES } } : req.url.endsWith('/glod_list') ? { body: { code: 200, data: [] } } : req.url.endsWith('/me') ? { body: { code: 200, data: { money: { glod: 1000 } } } } : buy()))
+  const { sent } = stubHttp((req) => (req.url.endsWith('/guard_package') ? { body: { code: 200, data: PACKAGES } } : req.url.endsWith('/glod_list') ? { body: { code: 200, data: [] } } : req.url.endsWith('/me') ? { body: { code: 200, data: { money: { glod: 1000 } } } } : req.url.endsWith('_log') ? { body: { code: 200, data: { data: [] } } } : buy()))
   const w = mount(GuardMealPop, { props: { user: user as never }, attachTo: document.body })
   await flushPromises()
   ;(w.vm as unknown as Vm).open()

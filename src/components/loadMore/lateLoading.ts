@@ -3,4 +3,4 @@
 // screen's first load, which draws nothing else of the library.
 import { defineAsyncComponent } from 'vue'
 
-export const LateLoading = defineAsyncComponent(() => Promise.all([import('vant/es/loading'), import('vant/es/loading/style')]).then(([m]) => m.Loading))
+export const LateLoading = defineAsyncComponent(() => import('./LoadingIndicator.vue'))

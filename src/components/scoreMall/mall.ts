@@ -1,7 +1,7 @@
 // The points and fragment malls: their words, their packages read once where they enter, and the
 // amounts of an exchange. Amounts may come as numeric text; anything unreadable counts as 0.
 import { isId, recordList, text, type Id } from '@/api/apiTypes'
-import { balanceDrop, type ChargeCheck } from '@/api/charge'
+import { balanceDrop, type ChargeCheck, type BalanceRecord } from '@/api/charge'
 import { balanceOf } from '@/utils/money'
 
 export type MallKind = 1 | 2
@@ -47,7 +47,7 @@ export function mallBalance(money: Record<string, unknown>, kind: MallKind): num
 }
 
 /** An exchange or cash-out whose answer was lost is known to have gone through when the mall's balance fell by its cost. */
-export function mallChargeCheck(kind: MallKind, cost: number): ChargeCheck<number, object> {
+export function mallChargeCheck(kind: MallKind, cost: number): ChargeCheck<BalanceRecord, object> {
   return balanceDrop(MALL_FIELD[kind], cost, {})
 }
 

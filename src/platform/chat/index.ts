@@ -5,6 +5,7 @@
 // Everything above this layer sees only `ChatClient`, `TYPES` and `EVENT`.
 import type { ChatClient } from './types'
 import { takeEarlySocket } from './earlySocket'
+import { hubAddresses } from './hubAddress'
 import { platformSettings } from '../settings'
 
 export { TYPES, EVENT } from './constants'
@@ -23,8 +24,8 @@ export interface CreateOptions {
 export function loadClientMaker(): Promise<(options: CreateOptions) => ChatClient> {
   return import.meta.env.VITE_CHAT_CLIENT === 'sdk'
     ? import('./sdkClient').then((m) => m.createSdkClient)
-    : Promise.all([import('./hubClient'), import('./hubAddress')]).then(([m, a]) => () => {
-        const addresses = a.hubAddresses()
+    : import('./hubClient').then((m) => () => {
+        const addresses = hubAddresses()
         // the hub waits for an answer as long as any request of the app does
         return new m.HubChatClient({ ...addresses, timeout: platformSettings().timeout, early: () => takeEarlySocket(addresses.url) })
       })

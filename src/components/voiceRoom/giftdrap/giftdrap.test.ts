@@ -33,6 +33,7 @@ vi.mock('@/platform/media', () => ({
 
 import Giftdrap from './giftdrap.vue'
 import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
+import { LATE_LANDING_WAITS } from '@/api/charge'
 
 /** openings of the diamond top-up popup, each with the balance it shows */
 const topUps: unknown[] = []
@@ -178,15 +179,18 @@ describe('buying draw items', () => {
     expect(api.me).toHaveBeenCalledTimes(3)
   })
 
-  it.each<[string, unknown, number, string[]]>([
-    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1, []],
-    ['a lost answer with the diamonds untouched clears the choice, says so and offers no top-up', new NoAnswer('timeout'), 0, [NO_ANSWER_TEXT]],
-  ])('%s', async (_, refusal, opened, told) => {
+  // a timed-out purchase may still land: the diamonds are read until it no longer can
+  const landing = LATE_LANDING_WAITS.reduce((a, b) => a + b, 0) + 2000
+  it.each<[string, unknown, number, string[], number]>([
+    ['a refused purchase clears the choice and hands over to the top-up 300 ms later', { code: 400, msg: '钻石不足', data: 1008 }, 1, [], 0],
+    ['a timed-out purchase with the diamonds untouched until it can no longer land clears the choice, says so and offers no top-up', new NoAnswer('timeout'), 0, [NO_ANSWER_TEXT], landing],
+  ])('%s', async (_, refusal, opened, told, settle) => {
     api.getbuyGift.mockRejectedValue(refusal)
     const w = await panel()
     await w.find('.wheel__add').trigger('click')
     await w.find('[data-num="500"]').trigger('click')
     await w.find('.wheel__buy-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(settle)
     await flushPromises()
     expect(w.find('.wheel__option.is-on').exists()).toBe(false)
     expect(topUps).toHaveLength(0)

@@ -17,6 +17,8 @@ function personalRoom(role: Role, seat = -1) {
 describe('the personal stage', () => {
   it('draws five seats whose empty ones look like boss seats, without a name, and only those react', async () => {
     const { room, session } = personalRoom('audience')
+    // the server's guard record says he guards nobody
+    personalOf(room.ctx).guardRead = 'answered'
     room.state.remoteTracks[3] = { state: 2 }
     room.state.remoteTracks[4] = { state: 4, id: 7, name: '用户7', avatar: 'https://img.example/7.png' }
     const w = mountIn(room, PersonalStage, { props: { session } })
