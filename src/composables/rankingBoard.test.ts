@@ -111,11 +111,11 @@ describe('a board of another period', () => {
     }
     const scope = effectScope()
     const [contribution, charm] = scope.run(() => [useRankingBoard(fetcher('contribution'), stage), useRankingBoard(fetcher('charm'), stage)])!
-    await contribution.load(1)
-    await charm.load(1)
+    await contribution.load('first')
+    await charm.load('first')
     // the period changes on the charm board: only it is asked again
     stage.value = 'w'
-    await charm.load(1)
+    await charm.load('first')
     await flush()
     const shownValue = (b: typeof charm, kind: ValueKind) => b.split.value.podium.map((p) => valueOf(p.row, kind, p.period))
     expect(shownValue(charm, 'income')).toEqual(['w'])
@@ -136,9 +136,9 @@ describe('a board of another period', () => {
     let answer: Record<string, unknown>[] | null = [{ id: 1 }, { id: 2 }]
     const scope = effectScope()
     const b = scope.run(() => useRankingBoard(async () => answer, stage))!
-    await b.load(1)
+    await b.load('first')
     answer = null
-    await b.load(2)
+    await b.load('refresh')
     expect(b.split.value.podium.map((p) => p.row.id)).toEqual([2, 1])
     scope.stop()
   })

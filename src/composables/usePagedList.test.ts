@@ -28,6 +28,36 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => vi.mocked(ui.toast).mockClear())
 
+describe('a first page that failed', () => {
+  it('is told as failed, not as an empty answer, until a first page comes', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    const states = () => ({ failed: list.failed.value, answered: list.answered.value })
+    const first = list.load('first')
+    await srv.fail(0)
+    await first
+    expect(states()).toEqual({ failed: true, answered: false })
+    const again = list.loadMore()
+    expect(list.loadingMore.value).toBe(false) // a first page on its way, not a footer under nothing
+    await srv.answer(1, [])
+    await again
+    expect(states()).toEqual({ failed: false, answered: true })
+    expect(ui.toast).not.toHaveBeenCalled() // an empty first page is no "no more" at the end of a list
+  })
+
+  it('keeps an answered list answered when its refresh fails', async () => {
+    const srv = pagedServer()
+    const list = usePagedList(srv.fetchPage)
+    const first = list.load('first')
+    await srv.answer(0, ['a'])
+    await first
+    const refresh = list.refresh()
+    await srv.fail(1)
+    await refresh
+    expect({ failed: list.failed.value, answered: list.answered.value, rows: list.rows.value }).toEqual({ failed: true, answered: true, rows: ['a'] })
+  })
+})
+
 describe('paged list', () => {
   it.each([
     // [steps, pages asked, rows at the end, page at the end, toasts]
@@ -40,11 +70,14 @@ describe('paged list', () => {
     ['pull-down starts again at page 1 and replaces', [['load', ['a']], ['more', ['b']], ['refresh', ['z']]], [1, 2, 1], ['z'], 1, 0],
     ['a refused next page steps back without the toast', [['load', ['a']], ['more', 'fail']], [1, 2], ['a'], 1, 0],
     ['a refused refresh keeps the rows shown', [['load', ['a']], ['refresh', 'fail']], [1, 1], ['a'], 1, 0],
+    ['a refused first page is asked again as the first page, never page 2', [['load', 'fail'], ['more', ['a']], ['more', ['b']]], [1, 1, 2], ['a', 'b'], 2, 0],
+    ['a first page refused twice is still asked as the first', [['load', 'fail'], ['more', 'fail'], ['more', ['a']]], [1, 1, 1], ['a'], 1, 0],
+    ['after a refused refresh the next page follows the rows shown', [['load', ['a']], ['more', ['b']], ['refresh', 'fail'], ['more', ['c']]], [1, 2, 1, 3], ['a', 'b', 'c'], 3, 0],
   ] as const)('%s', async (_, steps, asked, rows, pageAtEnd, toasts) => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage)
     for (const [i, [op, result]] of steps.entries()) {
-      const p = op === 'load' ? list.load(1) : op === 'more' ? list.loadMore() : list.refresh()
+      const p = op === 'load' ? list.load('first') : op === 'more' ? list.loadMore() : list.refresh()
       if (result === 'fail') await srv.fail(i)
       else await srv.answer(i, result as string[] | null)
       await p
@@ -63,7 +96,7 @@ describe('paged list', () => {
     const list = usePagedList(srv.fetchPage)
     const asked = () => srv.fetchPage.mock.calls.map((c) => c[0])
     list.reopen() // nothing ended yet: no extra ask comes of it
-    const first = list.load(1)
+    const first = list.load('first')
     await srv.answer(0, ['a'])
     await first
     const more = list.loadMore()
@@ -106,7 +139,7 @@ describe('paged list', () => {
     const fetchPage = vi.fn((page: number) => new Promise<Row[]>((resolve) => void pending.push((rows) => resolve([...rows]))))
     const list = usePagedList<Row>(fetchPage, { rowKey: (row) => row.id })
     for (const [i, [op, result]] of steps.entries()) {
-      const p = op === 'load' ? list.load(1) : op === 'more' ? list.loadMore() : list.refresh()
+      const p = op === 'load' ? list.load('first') : op === 'more' ? list.loadMore() : list.refresh()
       pending[i]!(result)
       await flush()
       await p
@@ -120,7 +153,7 @@ describe('paged list', () => {
   it('drops a page that arrives after a newer request of the same list', async () => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage)
-    void list.load(1)
+    void list.load('first')
     await srv.answer(0, ['a'])
     void list.loadMore() // page 2, slow
     void list.refresh() // page 1 again, answered first
@@ -134,8 +167,8 @@ describe('paged list', () => {
   it('drops an older first load answered after a newer one', async () => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage)
-    void list.load(1) // e.g. the old filter
-    void list.load(1) // the new filter
+    void list.load('first') // e.g. the old filter
+    void list.load('first') // the new filter
     await srv.answer(1, ['new'])
     await srv.answer(0, ['old'])
     expect(list.rows.value).toEqual(['new'])
@@ -145,7 +178,7 @@ describe('paged list', () => {
   it('ignores a second scroll-end while the next page is on its way', async () => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage)
-    void list.load(1)
+    void list.load('first')
     await srv.answer(0, ['a'])
     void list.loadMore()
     void list.loadMore()
@@ -159,7 +192,7 @@ describe('paged list', () => {
   it('does not toast when a screen asks for no toast', async () => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage, { noMoreToast: false })
-    void list.load(1)
+    void list.load('first')
     await srv.answer(0, ['a'])
     void list.loadMore()
     await srv.answer(1, [])
@@ -171,7 +204,7 @@ describe('paged list', () => {
     const srv = pagedServer()
     const scope = effectScope()
     const list = scope.run(() => usePagedList(srv.fetchPage))!
-    void list.load(1)
+    void list.load('first')
     scope.stop()
     await srv.answer(0, ['late'])
     expect(list.rows.value).toEqual([])
@@ -181,7 +214,7 @@ describe('paged list', () => {
     const srv = pagedServer()
     const companion = vi.fn()
     const list = usePagedList(srv.fetchPage, { onRefresh: companion })
-    void list.load(1)
+    void list.load('first')
     await srv.answer(0, ['a'])
     void list.loadMore()
     await srv.answer(1, ['b'])
@@ -221,7 +254,7 @@ describe('paged list', () => {
   it('asks no more once it met its end, until a pull-down or a first load starts it again', async () => {
     const srv = pagedServer()
     const list = usePagedList(srv.fetchPage)
-    void list.load(1)
+    void list.load('first')
     await srv.answer(0, ['a'])
     void list.loadMore()
     await srv.answer(1, [])
@@ -229,7 +262,7 @@ describe('paged list', () => {
     for (let i = 0; i < 5; i++) await list.loadMore()
     expect(srv.fetchPage).toHaveBeenCalledTimes(2)
     expect(ui.toast).toHaveBeenCalledTimes(1)
-    void list.load(1)
+    void list.load('first')
     expect(list.ended.value).toBe(false)
     await srv.answer(2, ['a'])
     void list.loadMore()

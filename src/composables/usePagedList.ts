@@ -6,13 +6,15 @@
 // landed after the end can still be reached. Only the newest request of
 // a list may change it: an answer that arrives after a newer request is dropped. A list keyed by a
 // row field shows each key once: a next page's rows already shown, and repeats within a page, go.
+// A first page (or refresh) that failed is told as failed, never as an empty list, and the next
+// touch at the end (or the failed list's retry) asks for the first page again, never for page 2.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
 
 export const NO_MORE_TEXT = '暂时没有了哦'
 
-/** 1 first page, 2 pull-down refresh, 3 next page. */
-export type LoadMode = 1 | 2 | 3
+/** the list's first page as it opens; the pull-down's refresh (the same page, with the indicator); the page after the last one shown */
+export type LoadMode = 'first' | 'refresh' | 'next'
 
 export interface PullDownIndicator {
   pullUnfin(): void
@@ -55,6 +57,11 @@ export interface PagedList<T> {
   ended: Ref<boolean>
   /** a first load or a refresh has been answered: the rows are what the server holds, none included */
   answered: Ref<boolean>
+  /**
+   * The latest first load or refresh failed: what is shown is not what the server holds (nothing,
+   * when it never answered, and then the next load-more asks for the first page again).
+   */
+  failed: Ref<boolean>
   load(mode?: LoadMode): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
@@ -107,6 +114,7 @@ export function usePagedList<T>(
   const loading = ref(false)
   const ended = ref(false)
   const answered = ref(false)
+  const failed = ref(false)
   const noMore = options.noMoreToast ?? NO_MORE_TEXT
   let latest = 0
   let armed = false
@@ -116,13 +124,16 @@ export function usePagedList<T>(
   const indicatorRef: Ref<PullDownIndicator | null | undefined> = options.indicator ?? shallowRef(null)
   const indicator = () => indicatorRef.value ?? null
 
-  async function load(mode: LoadMode = 1): Promise<void> {
+  async function load(mode: LoadMode = 'first'): Promise<void> {
     // a second scroll-end while the next page is on its way would skip a page
     // and a list at its end would ask again for the same empty page with every scroll
-    if (mode === 3 && (loadingMore.value || loading.value || (ended.value && !askAgain))) return
+    if (mode === 'next' && (loadingMore.value || loading.value || (ended.value && !askAgain))) return
+    // a list whose first page never came has no page 2 to go on to: it asks for the first again
+    if (mode === 'next' && failed.value && !answered.value) mode = 'first'
     askAgain = false
     const ticket = ++latest
-    if (mode === 3) {
+    const shownUpTo = page.value
+    if (mode === 'next') {
       page.value += 1
       loadingMore.value = true
     } else {
@@ -133,20 +144,20 @@ export function usePagedList<T>(
     const asked = page.value
     loading.value = true
     let answer: T[] | null | undefined
-    let failed = false
+    let refused = false
     try {
       answer = await fetchPage(asked)
     } catch {
-      failed = true
+      refused = true
     }
     if (ticket !== latest) return
     loading.value = false
     const got = Array.isArray(answer) ? answer : []
-    if (mode === 3) {
+    if (mode === 'next') {
       loadingMore.value = false
-      if (failed || got.length === 0) {
+      if (refused || got.length === 0) {
         page.value = asked - 1
-        if (failed) return
+        if (refused) return
         ended.value = true
         if (noMore) ui.toast(noMore, { position: 'bottom' })
         return
@@ -160,12 +171,15 @@ export function usePagedList<T>(
     if (refreshing.value) {
       refreshing.value = false
       armed = false
-      if (failed) indicator()?.onloadingFailed()
+      if (refused) indicator()?.onloadingFailed()
       else indicator()?.onloadingSuccess()
     }
     // a failed first page or refresh keeps what is shown; the request layer has said why, and a
     // list that never was answered is not told as empty
-    if (!failed) {
+    failed.value = refused
+    // a failed refresh leaves the rows shown, and the next page is the one after them
+    if (refused && answered.value) page.value = shownUpTo
+    if (!refused) {
       rows.value = appendNew([], got, options.rowKey)
       answered.value = true
     }
@@ -189,7 +203,7 @@ export function usePagedList<T>(
     refreshing.value = true
     indicator()?.onloading()
     options.onRefresh?.()
-    await load(2)
+    await load('refresh')
   }
 
   function reset(): void {
@@ -201,6 +215,7 @@ export function usePagedList<T>(
     loading.value = false
     ended.value = false
     answered.value = false
+    failed.value = false
     armed = false
     askAgain = false
   }
@@ -216,9 +231,10 @@ export function usePagedList<T>(
     loading,
     ended,
     answered,
+    failed,
     load,
     refresh,
-    loadMore: () => load(3),
+    loadMore: () => load('next'),
     onPulling,
     onRelease,
     reopen: () => void (askAgain = ended.value),

@@ -24,10 +24,10 @@ export function useRankingBoard<T = Rec>(fetch: BoardFetch<T>, chosen: Ref<Perio
 
   /** The board becomes the one shown: rows of another period are replaced at once. */
   function shown(): void {
-    if (isStale(askedFor.value, chosen.value)) void list.load(1)
+    if (isStale(askedFor.value, chosen.value)) void list.load('first')
   }
 
-  const load = (mode: LoadMode = 1) => list.load(mode)
+  const load = (mode: LoadMode = 'first') => list.load(mode)
   return { list, split, askedFor, shown, load }
 }
 

@@ -2,6 +2,9 @@
 // upload, reading the room record, and one pending save at a time.
 import { reactive, ref } from 'vue'
 import * as api from '@/api/api'
+import { usePageScope } from '@/platform/pageScope'
+import { ui } from '@/platform/ui'
+import { useScreenRead } from './useScreenRead'
 import { chooseImage } from '@/platform/media'
 import { applyLoaded, emptyForm, loadedValues, tagIndexOf, typeIndexOf, type FormScreen, type LoadedValues, type RoomForm } from '@/room/roomForm'
 
@@ -12,23 +15,25 @@ export function useRoomForm(screen: FormScreen) {
   const btnloading = ref(false)
   /** what the last read gave: fields changed since keep the user's value on the next read */
   let lastLoaded: LoadedValues | null = null
+  /** the room record as read: the edit screen's save sends its fields back, so it waits for it */
+  const record = useScreenRead<unknown>()
+  const page = usePageScope()
 
   function setRoom(id: unknown): void {
     formData.user_room_id = Number(id)
   }
 
-  async function getUserRoomInfo(): Promise<void> {
-    let info: unknown
-    try {
-      info = await api.userRoomInfo({ user_room_id: formData.user_room_id })
-    } catch {
-      return // the request layer showed why; the form keeps what it holds
-    }
-    const fresh = loadedValues(info)
-    if (!fresh) return
-    lastLoaded = applyLoaded(formData, fresh, lastLoaded)
-    tagIndex.value = tagIndexOf(formData.type)
-    if (screen === 'create') typeIndex.value = formData.type2 === 1 ? 0 : typeIndexOf(info)
+  // a failed read keeps what the form holds, and a late record fills only fields not changed since
+  function getUserRoomInfo(): Promise<void> {
+    return record.read(async () => {
+      const info = await api.userRoomInfo({ user_room_id: formData.user_room_id })
+      const fresh = loadedValues(info)
+      if (!fresh) throw { msg: '房间不存在' }
+      lastLoaded = applyLoaded(formData, fresh, lastLoaded)
+      tagIndex.value = tagIndexOf(formData.type)
+      if (screen === 'create') typeIndex.value = formData.type2 === 1 ? 0 : typeIndexOf(info)
+      return info
+    })
   }
 
   async function selectImg(): Promise<void> {
@@ -60,18 +65,27 @@ export function useRoomForm(screen: FormScreen) {
     formData.type2 = 1
   }
 
-  /** Runs one save at a time: a tap while one is pending does nothing. */
-  async function saving<T>(run: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Runs one save at a time: a tap while one is pending does nothing. The edit screen's save sends
+   * the room's fields back, so it waits for the room record and, when it never came, says so and
+   * sends nothing; the create screen sets a room up and sends what the user filled.
+   */
+  async function save<T>(run: () => Promise<T>): Promise<T | undefined> {
     if (btnloading.value) return undefined
     btnloading.value = true
     try {
+      if (screen === 'edit' && (await record.known()) === null) {
+        if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
+        return undefined
+      }
+      if (!page.isOpen()) return undefined
       return await run()
     } finally {
       btnloading.value = false
     }
   }
 
-  return { formData, tagIndex, typeIndex, btnloading, setRoom, getUserRoomInfo, selectImg, uploadingImg, tagselect, typeselect, saving }
+  return { formData, tagIndex, typeIndex, btnloading, record, setRoom, getUserRoomInfo, selectImg, uploadingImg, tagselect, typeselect, save }
 }
 
 export type RoomFormState = ReturnType<typeof useRoomForm>

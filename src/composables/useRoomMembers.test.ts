@@ -32,7 +32,7 @@ describe('paging the online list while members come and go', () => {
   it('a member who joins ahead of the pages read shows once, and nobody is skipped', async () => {
     server.ids = [1, 5, 6, 8]
     const l = online()
-    await l.load(1)
+    await l.load('first')
     expect(server.asked[0]).toEqual({ user_room_id: 1, page: 1 })
     server.ids = [1, 3, 5, 6, 8]
     await l.loadMore()
@@ -45,7 +45,7 @@ describe('paging the online list while members come and go', () => {
   it('a member who leaves from a page read already does not take the next one with him', async () => {
     server.ids = [1, 3, 5, 6, 8]
     const l = online()
-    await l.load(1)
+    await l.load('first')
     server.ids = [1, 5, 6, 8]
     await l.loadMore()
     // page 2 is now [6, 8]: without the re-read 5 would be lost
@@ -55,7 +55,7 @@ describe('paging the online list while members come and go', () => {
   it('after the last page "暂时没有了哦" shows and the page steps back; a refused page steps back and hides the footer', async () => {
     server.ids = [1, 5]
     const l = online()
-    await l.load(1)
+    await l.load('first')
     await l.loadMore()
     expect(toasts).toEqual(['暂时没有了哦'])
     expect(l.page.value).toBe(1)

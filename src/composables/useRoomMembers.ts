@@ -67,6 +67,8 @@ export interface RoomMembersOptions {
 
 export function useRoomMembers(roomId: () => string | number, options: RoomMembersOptions = {}) {
   const keyword = ref('')
+  /** the keyword of the list shown: its empty answer is "no match", not "no one in the room" */
+  const searched = ref('')
   let lastTotal: unknown
   /** counts first-page reads: a further page that a newer first page overtook changes nothing */
   let generation = 0
@@ -76,8 +78,12 @@ export function useRoomMembers(roomId: () => string | number, options: RoomMembe
   const list = usePagedList<RoomMemberRow>(async (page) => {
     if (page === 1) {
       const mine = ++generation
+      const asked = options.online ? '' : keyword.value
       const got = await read(page)
-      if (mine === generation) lastTotal = got.total
+      if (mine === generation) {
+        lastTotal = got.total
+        searched.value = asked
+      }
       return uniqueById(got.rows)
     }
     const mine = generation
@@ -97,14 +103,15 @@ export function useRoomMembers(roomId: () => string | number, options: RoomMembe
   return {
     list,
     keyword,
+    searched,
     /** `sousuo`: only with a keyword */
     search(): void {
-      if (keyword.value !== '') void list.load(1)
+      if (keyword.value !== '') void list.load('first')
     },
     /** `inputChnage`: clearing the field shows the whole list again */
     onInput(value: string): void {
       keyword.value = value
-      if (value === '') void list.load(1)
+      if (value === '') void list.load('first')
     },
   }
 }

@@ -1,11 +1,11 @@
 // A tap that needs a record waits for the read on its way, acts on what came only while its screen
 // is in front, and says the read failed when no record was ever read.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform/nav'
-import { ui } from '@/platform/ui'
 import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
-import { mountAppHost, settle, unmountAppHost } from '@/test/appHost'
+import { settle } from '@/test/appHost'
+import { held, useScreenHost } from '@/test/screenHost'
 import { useScreenRead, type ScreenRead } from './useScreenRead'
 
 let read: ScreenRead<{ role: number }>
@@ -17,25 +17,7 @@ const screenA = defineComponent({
   },
 })
 
-let toasts: string[] = []
-beforeEach(async () => {
-  toasts = []
-  vi.spyOn(ui, 'toast').mockImplementation((t: string) => void toasts.push(t))
-  mountAppHost({ [A]: screenA })
-  await navigateTo('/' + A)
-  await settle()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  unmountAppHost()
-})
-
-function held<T>(): { p: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const p = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
-  return { p, resolve, reject }
-}
+const seen = useScreenHost(A, screenA, [])
 
 describe('a record a tap acts on', () => {
   it('a tap before the answer waits for it and counts once', async () => {
@@ -59,7 +41,7 @@ describe('a record a tap acts on', () => {
     const acts: unknown[] = []
     read.whenKnown((r) => acts.push(r))
     await settle()
-    expect([acts, toasts, read.failed.value]).toEqual([[], [said], true])
+    expect([acts, seen.toasts, read.failed.value]).toEqual([[], [said], true])
   })
 
   it('a later failure keeps the record an earlier read brought', async () => {
@@ -79,6 +61,68 @@ describe('a record a tap acts on', () => {
     await navigateTo('/pages/my/pendant')
     answer.resolve({ role: 1 })
     await settle()
-    expect([acts, toasts]).toEqual([[], []])
+    expect([acts, seen.toasts]).toEqual([[], []])
+  })
+})
+
+describe('a record a screen is built on', () => {
+  const states = () => ({ loading: read.loading.value, failed: read.failed.value, stale: read.stale.value, value: read.value.value })
+
+  it('is loading, then failed, then answered after a retry that asks the same way again', async () => {
+    const answers = [held<{ role: number }>(), held<{ role: number }>()]
+    let asked = 0
+    void read.read(() => answers[asked++]!.p)
+    expect(states()).toEqual({ loading: true, failed: false, stale: false, value: null })
+    answers[0]!.reject(new NoAnswer('timeout'))
+    await settle()
+    expect(states()).toEqual({ loading: false, failed: true, stale: false, value: null })
+    void read.retry()
+    expect([asked, read.loading.value]).toEqual([2, true])
+    answers[1]!.resolve({ role: 3 })
+    await settle()
+    expect(states()).toEqual({ loading: false, failed: false, stale: false, value: { role: 3 } })
+  })
+
+  it('tells a failed re-read after a success from a fresh record: the old one stays, marked stale', async () => {
+    await read.read(Promise.resolve({ role: 1 }))
+    await read.read(Promise.reject({ code: 0, msg: '家族不存在' }))
+    expect(states()).toEqual({ loading: false, failed: false, stale: true, value: { role: 1 } })
+    expect(read.failureText()).toBe('家族不存在')
+    await read.read(Promise.resolve({ role: 2 }))
+    expect(states()).toEqual({ loading: false, failed: false, stale: false, value: { role: 2 } })
+  })
+
+  it('forgets the record of another tab: the old answer on its way changes nothing, and nothing is shown as read', async () => {
+    await read.read(Promise.resolve({ role: 1 }))
+    const late = held<{ role: number }>()
+    void read.read(late.p)
+    read.forget()
+    late.resolve({ role: 9 })
+    await settle()
+    expect(states()).toEqual({ loading: false, failed: false, stale: false, value: null })
+  })
+
+  it('drops an older read that answers after a newer one', async () => {
+    const older = held<{ role: number }>()
+    void read.read(older.p)
+    await read.read(Promise.resolve({ role: 2 }))
+    older.resolve({ role: 1 })
+    await settle()
+    expect(read.value.value).toEqual({ role: 2 })
+  })
+
+  it('a tap waits for a re-read started while it waited', async () => {
+    const first = held<{ role: number }>()
+    const second = held<{ role: number }>()
+    void read.read(first.p)
+    const acts: number[] = []
+    read.whenKnown((r) => acts.push(r.role))
+    void read.read(second.p)
+    first.resolve({ role: 1 })
+    await settle()
+    expect(acts).toEqual([])
+    second.resolve({ role: 2 })
+    await settle()
+    expect(acts).toEqual([2])
   })
 })

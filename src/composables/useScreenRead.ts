@@ -1,22 +1,44 @@
-// A record a screen reads and then acts on at a tap (the viewer's role in a family, the real-name
-// state of the cash-out). Until a read has answered the screen does not know the record, and a read
-// that failed is not an empty record: a tap that needs it waits for the read on its way, then acts
+// A record a screen is built on, or acts on at a tap (the viewer's role in a family, the real-name
+// state of the cash-out, a settings record). Until a read has answered the screen does not know the
+// record, and a read that failed is not an empty record: the screen shows loading, failed (with a
+// way to read again) or the record, and a tap that needs it waits for the read on its way, then acts
 // on what came, or says the read failed and does nothing. The act runs only while the screen is
 // still the one in front, and taps while it waits count once.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { failureText } from '@/api/request'
 import { ui } from '@/platform/ui'
 
+/** idle: nothing asked yet; loading: a read is on its way; answered / failed: how the latest one ended */
+export type ReadState = 'idle' | 'loading' | 'answered' | 'failed'
+
 export interface ScreenRead<T> {
   /** the last record read, or null while none has come */
   value: ShallowRef<T | null>
+  /** how the latest read stands */
+  state: Ref<ReadState>
+  /** a read is on its way and no record has come yet: the screen shows it loading, not empty */
+  loading: ComputedRef<boolean>
   /** no read has answered and the last one failed */
-  failed: Ref<boolean>
+  failed: ComputedRef<boolean>
+  /** a record came earlier but the latest read of it failed: what is shown may be out of date */
+  stale: ComputedRef<boolean>
   /** what the user is told of the failed read: the server's refusal, or the shared no-answer text */
   failureText(): string
-  /** starts a read; a failure keeps the record of an earlier read */
-  read(p: Promise<T>): Promise<void>
+  /**
+   * Starts a read; a failure keeps the record of an earlier read. Given a function, `retry` asks
+   * it again. Only the newest read may change the record: an older one answering late is dropped.
+   */
+  read(source: Promise<T> | (() => Promise<T>)): Promise<void>
+  /** reads again the way the last read was made (the failed screen's "轻触重试") */
+  retry(): Promise<void>
+  /**
+   * Drops the record and any read on its way: the screen now shows another record (another tab's)
+   * and knows none of it until its own read answers.
+   */
+  forget(): void
+  /** resolves once the read on its way (if any) has ended, with the record or null */
+  known(): Promise<T | null>
   /** at a tap: `act` with the record once it is known, while the screen is in front */
   whenKnown(act: (record: T, page: PageScope) => void): void
 }
@@ -24,31 +46,68 @@ export interface ScreenRead<T> {
 export function useScreenRead<T>(): ScreenRead<T> {
   const page = usePageScope()
   const value = shallowRef<T | null>(null)
-  const failed = ref(false)
+  const state = ref<ReadState>('idle')
   let failure: unknown = null
   let last: Promise<void> = Promise.resolve()
+  let again: (() => Promise<T>) | null = null
+  let ticket = 0
   let waiting = false
+
+  function read(source: Promise<T> | (() => Promise<T>)): Promise<void> {
+    if (typeof source === 'function') again = source
+    const mine = ++ticket
+    state.value = 'loading'
+    let p: Promise<T>
+    try {
+      p = typeof source === 'function' ? source() : source
+    } catch (e) {
+      p = Promise.reject(e)
+    }
+    last = p.then(
+      (v) => {
+        if (mine !== ticket) return
+        value.value = v
+        state.value = 'answered'
+      },
+      (e: unknown) => {
+        if (mine !== ticket) return
+        failure = e
+        state.value = 'failed'
+      },
+    )
+    return last
+  }
+
+  async function known(): Promise<T | null> {
+    // a read started while this one was on its way is waited for too
+    let seen: Promise<void>
+    do {
+      seen = last
+      await seen
+    } while (seen !== last)
+    return value.value
+  }
+
   return {
     value,
-    failed,
+    state,
+    loading: computed(() => state.value === 'loading' && value.value === null),
+    failed: computed(() => state.value === 'failed' && value.value === null),
+    stale: computed(() => state.value === 'failed' && value.value !== null),
     failureText: () => failureText(failure),
-    read(p) {
-      last = p.then(
-        (v) => {
-          value.value = v
-          failed.value = false
-        },
-        (e: unknown) => {
-          failure = e
-          failed.value = value.value === null
-        },
-      )
-      return last
+    read,
+    retry: () => (again ? read(again) : last),
+    forget() {
+      ticket++
+      value.value = null
+      state.value = 'idle'
+      last = Promise.resolve()
     },
+    known,
     whenKnown(act) {
       if (waiting) return
       waiting = true
-      void last.then(() => {
+      void known().then(() => {
         waiting = false
         if (!page.inFront()) return
         if (value.value === null) return ui.toast(failureText(failure), { position: 'bottom' })
@@ -56,4 +115,13 @@ export function useScreenRead<T>(): ScreenRead<T> {
       })
     },
   }
+}
+
+/**
+ * The record an answer carries; an answer without one (the call's guard turned it into null) is
+ * not a record to draw or edit, and fails the read with `missing` as its reason.
+ */
+export function recordOf<T>(answer: T | null | undefined, missing: string): T {
+  if (answer === null || answer === undefined) throw { msg: missing }
+  return answer
 }

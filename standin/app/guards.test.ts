@@ -34,6 +34,19 @@ describe('a guard group', () => {
     expect((await call(6, 'guard_edit', { guard_id: 2, name: '新的守护' })).code).toBe(200)
     expect((await info(3)).info.name).toBe('新的守护')
   })
+
+  it.each([
+    ['the tags it holds, sent back', '1,3', { 1: '唱歌', 3: '游戏' }],
+    ['a new choice from the tag list', '5,2', { 5: '情感', 2: '聊天' }],
+  ])('keeps each tag by its name after an edit with %s', async (_, tags, named) => {
+    expect((await call(3, 'guard_edit', { guard_id: 1, name: '守护团', tags })).code).toBe(200)
+    expect((await info(3, 1)).info.tags).toEqual(named)
+  })
+
+  it('refuses a tag it does not know and changes nothing of the group', async () => {
+    expect((await call(3, 'guard_edit', { guard_id: 1, name: '改名', tags: '1,404' })).msg).toBe('标签不存在')
+    expect((await info(3, 1)).info).toMatchObject({ name: '守护团', tags: { 1: '唱歌', 3: '游戏' } })
+  })
 })
 
 describe('buying a guard package', () => {

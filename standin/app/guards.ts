@@ -13,6 +13,7 @@ import { charge } from './ledger'
 import { userBrief } from './social'
 import { serverTimeText } from './clock'
 import { holdsHidden } from '../../src/utils/names'
+import { FAMILY_TAGS } from './families'
 import { clipName } from '../../src/utils/nameRule'
 
 const DAY = 86_400_000
@@ -44,7 +45,7 @@ interface GuardGroup extends Omit<SeedGroup, 'guards' | 'tags'> {
 }
 
 export const GUARD_GROUPS: readonly SeedGroup[] = [
-  { guard_id: 1, uuid: 700001, owner: 3, group: '700001', name: '守护团', announcement: '守护你的每一天', tags: { 7: '游戏', 3: '唱歌' }, guards: [5, 7] },
+  { guard_id: 1, uuid: 700001, owner: 3, group: '700001', name: '守护团', announcement: '守护你的每一天', tags: { 1: '唱歌', 3: '游戏' }, guards: [5, 7] },
   { guard_id: 2, uuid: 700002, owner: 6, group: '700002', name: '甜心守护', announcement: '', tags: { 9: '陪伴', 2: '聊天' }, guards: [2] },
 ]
 
@@ -157,9 +158,17 @@ registerApi('guard_edit', (ctx) => {
   if (me !== g.owner) return refuse(0, '没有权限')
   const name = String(ctx.body.name ?? '').trim()
   if (holdsHidden(name)) return refuse(0, '守护团名称不能包含特殊字符')
+  // a tag keeps its one name: the tag list's, or the name the group already holds it by
+  let tags: Record<string, string> | null = null
+  if (typeof ctx.body.tags === 'string') {
+    const held = typeof g.tags === 'string' ? {} : g.tags
+    const named = ctx.body.tags.split(',').filter(Boolean).map((id) => [id, FAMILY_TAGS[id] ?? held[id]] as const)
+    if (named.some(([, n]) => n === undefined)) return refuse(0, '标签不存在')
+    tags = Object.fromEntries(named) as Record<string, string>
+  }
   if (name) g.name = clipName(name, 'guard')
   if (typeof ctx.body.announcement === 'string') g.announcement = ctx.body.announcement.slice(0, 50)
-  if (typeof ctx.body.tags === 'string') g.tags = Object.fromEntries(ctx.body.tags.split(',').filter(Boolean).map((id) => [id, `标签${id}`]))
+  if (tags) g.tags = tags
   return ok([], '修改成功')
 })
 

@@ -70,6 +70,15 @@ describe('the stand-in’s seat calls', () => {
     expect((await sealing(5, 1, 1)).code).toBe(403)
   })
 
+  it.each([
+    ['room_set_admin', { user_id: 1, type: 1 }],
+    ['room_preside', { preside_user_id: 1 }],
+    ['room_cancel_p', { preside_user_id: 1 }],
+  ])('refuses %s over the owner himself', async (path, body) => {
+    const r = await call(1, path, body)
+    expect([r.code, r.msg]).toEqual([400, '不能对房主设置'])
+  })
+
   it('the host seat is a host’s; roles and kicks are the owner’s', async () => {
     expect((await call(5, 'room_up_mic', { user_id: 5, mic_num: 999 })).code).toBe(403)
     expect((await call(2, 'room_preside', { preside_user_id: 5 })).code).toBe(403)

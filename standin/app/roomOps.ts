@@ -210,6 +210,8 @@ function roleChange(list: () => Map<number, Set<number>>, field: string, on: boo
     const user = Number(ctx.body[field])
     if (!userById(user)) throw refuse(400, '用户不存在')
     const give = on ?? Number(ctx.body.type) === 1
+    // the owner holds the room itself: no role is given to or taken from him
+    if (isOwner(room, user)) throw refuse(400, '不能对房主设置')
     const set = setOf(list(), room.user_room_id)
     if (give) set.add(user)
     else set.delete(user)

@@ -26,7 +26,7 @@ function listScreen(shownCount?: () => number, props: { refreshable?: boolean } 
   const Screen = defineComponent({
     setup() {
       list = usePagedList<Row>(fetchPage)
-      void list.load(1)
+      void list.load('first')
       return () =>
         h(PagedScroller, { list, emptyText: '暂无记录', shownCount: shownCount?.(), ...props }, () => list.rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))))
     },
@@ -86,6 +86,23 @@ describe('paged scroller', () => {
     const s = listScreen()
     await s.fail()
     expect(says(s)).toBeNull()
+  })
+
+  it.each([
+    ['a tap on the failure', async (s: ReturnType<typeof listScreen>) => void (await s.w.find('[data-read="failed"]').trigger('click'))],
+    ['a push past the end without a pull-down', async (s: ReturnType<typeof listScreen>) => {
+      s.size(600)
+      await s.scroller.trigger('touchstart', { touches: [{ clientY: 500 }] })
+      await s.scroller.trigger('touchmove', { touches: [{ clientY: 300 }] })
+    }],
+  ])('a failed first read says so where the rows would be; %s asks for the first page again', async (_, again) => {
+    const s = listScreen(undefined, { refreshable: false })
+    await s.fail()
+    expect(s.w.find('[data-read="failed"]').text()).toBe('读取失败，轻触重试')
+    await again(s)
+    await s.answer([{ id: 1 }])
+    expect(s.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect([s.w.findAll('.row').map((r) => r.text()), s.w.find('[data-read="failed"]').exists()]).toEqual([['1'], false])
   })
 
   it('counts the rows the screen draws where it leaves some out', async () => {

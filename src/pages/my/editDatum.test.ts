@@ -47,20 +47,16 @@ afterEach(() => {
 })
 
 describe('profile save', () => {
-  it('"保存" does nothing until the record has come, so empty fields never overwrite the profile', async () => {
+  it('"保存" before the record came waits for it, so empty fields never overwrite the profile', async () => {
     let answer: (v: unknown) => void = () => undefined
     h.me = () => new Promise((r) => (answer = r))
     await open()
-    expect(save().disabled).toBe(true)
     save().click()
     await settle()
     expect(api.userRedact).not.toHaveBeenCalled()
     answer({ name: '用户3', intr: 'x' })
     await settle()
-    expect(save().disabled).toBe(false)
-    save().click()
-    await settle()
-    expect(vi.mocked(api.userRedact).mock.calls[0]![0]).toMatchObject({ name: '用户3', intr: 'x' })
+    expect(vi.mocked(api.userRedact).mock.calls.map((c) => c[0])).toMatchObject([{ name: '用户3', intr: 'x' }])
   })
 
   it('a name held from before the name rule shows its hidden character marked and does not stop a save', async () => {

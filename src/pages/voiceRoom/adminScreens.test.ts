@@ -110,6 +110,53 @@ describe('the administrator and host screens', () => {
   })
 })
 
+describe('what a member list says when it holds no one', () => {
+  const said = (path: string) => [...host(path).querySelectorAll<HTMLElement>('[data-empty], [data-read="failed"]')].map((e) => e.textContent!.trim())
+
+  it.each([
+    ['the room with no one in it', 'setAdmin', '', ['房间里暂时没有观众']],
+    ['a search with no match', 'compere', '星', ['没有找到相关用户']],
+  ])('%s: one text, the one for what was asked', async (_, screen, keyword, texts) => {
+    server.members = []
+    const path = `pages/voiceRoom/${screen}`
+    await navigateTo({ url: `/${path}?id=1&chat_id=300001` })
+    await settle()
+    if (keyword) {
+      const input = host(path).querySelector<HTMLInputElement>('.members__input')!
+      input.value = keyword
+      input.dispatchEvent(new Event('input'))
+      host(path).querySelector<HTMLElement>('.members__search-btn')!.click()
+      await settle()
+    }
+    expect(said(path)).toEqual(texts)
+  })
+
+  it.each([
+    ['the block list', 'blacklist', 'friendBlockList'],
+    ['the administrator picker', 'setAdmin', 'roomMember'],
+  ])('%s whose read failed says so, with no empty text; a tap reads the first page again', async (_, screen, call) => {
+    server.refuse.add(call)
+    const path = `pages/voiceRoom/${screen}`
+    await navigateTo({ url: `/${path}?id=1&chat_id=300001` })
+    await settle()
+    expect(said(path)).toEqual(['读取失败，轻触重试'])
+    server.refuse.delete(call)
+    host(path).querySelector<HTMLElement>('[data-read="failed"]')!.click()
+    await settle()
+    expect(server.calls.filter(([n]) => n === call).map(([, p]) => p.page)).toEqual([1, 1])
+    expect(said(path)).not.toContain('读取失败，轻触重试')
+  })
+
+  it.each(['setAdmin', 'compere'])('%s offers the owner no role over himself', async (screen) => {
+    server.members = [member(1), member(2)]
+    await navigateTo({ url: `/pages/voiceRoom/${screen}?id=1&chat_id=300001` })
+    await settle()
+    const path = `pages/voiceRoom/${screen}`
+    expect(host(path).querySelectorAll('.member-row[data-user="1"] button')).toHaveLength(0)
+    expect(host(path).querySelectorAll('.member-row[data-user="2"] button')).toHaveLength(1)
+  })
+})
+
 describe('the block list', () => {
   const BL = 'pages/voiceRoom/blacklist'
   beforeEach(() => {
