@@ -62,6 +62,7 @@ const NOT_YET_MOVED = new Set<string>([
   "components/tabbar-page/dynamic/index.vue",
   "components/tabbar-page/my/userLoad.ts",
   "components/voiceRoom/amend/amend.vue",
+  "components/voiceRoom/giftdrap/GiftBuySheet.vue",
   "components/voiceRoom/giftdrap/giftdrap.vue",
   "components/voiceRoom/maiUser/maiUser.vue",
   "components/voiceRoom/music/music.vue",
