@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { heldByTap } from '@/platform/tapHold'
+import { carryTap, heldByTap } from '@/platform/tapHold'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
@@ -47,7 +47,8 @@ function call<P extends object = object>(path: string): ApiCall<P, unknown>
 function call<P extends object, D>(path: string, narrow: (data: unknown) => D): ApiCall<P, D>
 function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
   const fn = (params?: object, options: AxiosRequestConfig = {}): Promise<unknown> => {
-    const answer: Promise<unknown> = http.post(path, params, options)
+    // what follows the answer is still the handling of the tap that asked
+    const answer: Promise<unknown> = carryTap(http.post(path, params, options))
     return narrow ? answer.then(narrow) : answer
   }
   return Object.assign(fn, { path })
