@@ -163,3 +163,37 @@ export async function tapsQuiet(page: Page): Promise<void> {
     return !!hold && !hold.held()
   })
 }
+
+let personsTaps = false
+
+/**
+ * Every test's tap (`locator.click()`) waits, as a person's next tap does, until the spot under it
+ * takes a touch: a tap that wrote, opened or closed a screen or a popup holds its spot until the
+ * answer or the new layer, and for the double-tap quiet after, and a person's next tap there comes
+ * after that. On an idle fast machine a test's next step would come within it and be swallowed.
+ * A deliberate double tap (`dblclick`, `page.mouse`) keeps its own timing.
+ */
+export function tapAsAPerson(page: Page): void {
+  if (personsTaps) return
+  personsTaps = true
+  const proto = Object.getPrototypeOf(page.locator('body')) as { click: (this: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void> }
+  const click = proto.click
+  proto.click = async function (this: Locator, options) {
+    if (!options?.force) await spotTakesATouch(this, options?.position)
+    return click.call(this, options)
+  }
+}
+
+/** Waits until a touch at the locator's middle (or `position` in it) would reach it; what is missing the tap itself reports. */
+async function spotTakesATouch(locator: Locator, position?: { x: number; y: number }): Promise<void> {
+  const box = await locator.boundingBox({ timeout: 30000 }).catch(() => null)
+  if (!box) return
+  const at = [box.x + (position?.x ?? box.width / 2), box.y + (position?.y ?? box.height / 2)] as const
+  await locator
+    .page()
+    .waitForFunction(([x, y]) => {
+      const hold = (window as unknown as { __velmora?: { tapHold?: { heldAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
+      return !hold?.heldAt || !hold.heldAt(x, y)
+    }, at, { timeout: 15000 })
+    .catch(() => undefined)
+}
