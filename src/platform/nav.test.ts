@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { QUIET_AFTER_ACCEPT_MS } from './tapHold'
+import { navigateOnce } from './openOnce'
 import { installTapHold, resetTapHold, swallows } from './tapSink'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -190,17 +191,16 @@ describe('a navigation holds the tap that asked for it', () => {
     expect(swallows(document.body, 122, 304)).toBe(false)
   })
 
-  it('does not open again a screen already opening or just opened; a deliberate repeat opens it', async () => {
-    const [a, b] = [navigateTo('/pages/grade/grade?id=3'), navigateTo('/pages/grade/grade?id=3')]
-    await Promise.all([a, b])
+  it('an ask without a tap (the island map\'s message) repeated while its screen opens or just opened opens nothing more; after the quiet it opens again', async () => {
+    const [a, b] = [navigateOnce('/pages/grade/grade?id=3'), navigateOnce('/pages/grade/grade?id=3')]
+    expect(await Promise.all([a, b])).toEqual([true, false])
+    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(false)
     expect(getCurrentPages().map((p) => short(p.path))).toEqual(['login/login', 'grade/grade'])
-    // the same screen asked for again right after it came up (a second message of the island map)
-    await navigateTo('/pages/grade/grade?id=3')
-    // another screen, or the same with another query, still opens
-    await navigateTo('/pages/grade/grade?id=4')
-    expect(stack.length).toBe(3)
+    // another screen still opens at once
+    expect(await navigateOnce('/pages/followee/followee')).toBe(true)
+    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(true)
     vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
-    await navigateTo('/pages/grade/grade?id=4')
-    expect(stack.length).toBe(4)
+    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(true)
+    expect(stack.length).toBe(5)
   })
 })

@@ -4,7 +4,7 @@ import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKe
 import { createChannelPair, type EventChannel } from './eventChannel'
 import { normalisePath, routeOf, type RouteRecord, type TitleButton } from './routes'
 import { platformSettings } from './settings'
-import { QUIET_AFTER_ACCEPT_MS, claimTap, now } from './tapHold'
+import { whileTapHeld } from './tapClaim'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -163,71 +163,24 @@ export interface NavigateOptions {
 // Navigations run one at a time so that a fast double tap cannot interleave two pushes. One asked
 // for by a screen (`from`) runs only if that screen is still the one in front when its turn comes
 // (a back asked for just before may have closed it); otherwise nothing happens and it answers null.
+//
+// A navigation is its tap's effect as much as a write is: the tap that asked for it holds its spot
+// until the screen in front has changed and for the quiet after, so the second touch of a double
+// tap lands on neither the screen that came nor the one uncovered.
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(fn: () => Promise<T>, from?: number): Promise<T> {
   const step = () => (from === undefined || top()?.id === from ? fn() : (null as T))
-  const run = queue.then(step, step)
-  queue = run.catch(() => undefined)
-  return run
-}
-
-/**
- * A navigation is its tap's effect as much as a write is: the tap that asked for it holds its spot
- * until the screen in front has changed and for the quiet after, so the second touch of a double
- * tap lands on neither the screen that came nor the one uncovered.
- */
-function heldByItsTap<T>(run: Promise<T>): Promise<T> {
-  const release = claimTap()
-  return run.then(
-    (v) => {
-      release(true)
-      return v
-    },
-    (e: unknown) => {
-      release(false)
-      throw e
-    },
-  )
-}
-
-/** A screen's address as one text, its query in a fixed order. */
-function addressOf(url: string): string {
-  const { path, query } = parseUrl(url)
-  const keys = Object.keys(query).sort()
-  return normalisePath(path) + '?' + keys.map((k) => `${k}=${query[k]}`).join('&')
-}
-
-/** When each screen on the stack was opened, and from which address. */
-const openedAt = new WeakMap<StackEntry, { address: string; at: number }>()
-
-/** The screen in front, when it is the one `address` names and came up within the double-tap quiet. */
-function justOpened(address: string): StackEntry | undefined {
-  const t = top()
-  const o = t && openedAt.get(t)
-  return o && o.address === address && now() - o.at < QUIET_AFTER_ACCEPT_MS ? t : undefined
+  return whileTapHeld(() => {
+    const run = queue.then(step, step)
+    queue = run.catch(() => undefined)
+    return run
+  })
 }
 
 export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return heldByItsTap(navigateOnce(o))
-}
-
-function navigateOnce(o: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
-  // a repeat of a screen already opening, or just opened, opens nothing more (a double tap whose
-  // screen's code still loads, two messages of the island map): the first one's screen answers
-  let address: string | null = null
-  try {
-    address = addressOf(o.url)
-  } catch {
-    /* createEntry refuses it below */
-  }
-  const same = address !== null ? opening.get(address) : undefined
-  if (same) return same
-  const run = serial(async () => {
-    const repeated = address !== null ? justOpened(address) : undefined
-    if (repeated) return { eventChannel: openerEndOf(repeated) }
+  return serial(async () => {
     const entry = await createEntry(o.url)
-    if (address !== null) openedAt.set(entry, { address, at: now() })
     const channel = openerEndOf(entry)
     for (const [name, fn] of Object.entries(o.events ?? {})) channel.on(name, fn)
     const below = top()
@@ -235,48 +188,36 @@ function navigateOnce(o: NavigateOptions): Promise<{ eventChannel: EventChannel 
     if (below) runHooks(below.ctx.hooks.hide)
     mirrorAddress()
     await start(entry)
-    if (address !== null) openedAt.set(entry, { address, at: now() })
     return { eventChannel: channel }
   }, o.from)
-  if (address === null) return run
-  const key = address
-  opening.set(key, run)
-  const done = () => {
-    if (opening.get(key) === run) opening.delete(key)
-  }
-  run.then(done, done)
-  return run
 }
-
-/** The screens on their way up, by address. */
-const opening = new Map<string, Promise<{ eventChannel: EventChannel }>>()
 
 export function redirectTo(opts: NavigateOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return heldByItsTap(serial(async () => {
+  return serial(async () => {
     const entry = await createEntry(o.url)
     const old = stack.pop()
     if (old) unload(old)
     stack.push(entry)
     mirrorAddress()
     await start(entry)
-  }, o.from))
+  }, o.from)
 }
 
 export function reLaunch(opts: NavigateOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return heldByItsTap(serial(async () => {
+  return serial(async () => {
     const entry = await createEntry(o.url)
     while (stack.length) unload(stack.pop()!)
     stack.push(entry)
     mirrorAddress()
     await start(entry)
-  }, o.from))
+  }, o.from)
 }
 
 /** Closes `delta` screens; never closes the bottom screen. */
 export function navigateBack(opts: { delta?: number; from?: number } = {}): Promise<void> {
-  return heldByItsTap(serial(async () => {
+  return serial(async () => {
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
     const count = Math.min(delta, stack.length - 1)
     if (count <= 0) return
@@ -284,7 +225,7 @@ export function navigateBack(opts: { delta?: number; from?: number } = {}): Prom
     mirrorAddress()
     const t = top()
     if (t) runHooks(t.ctx.hooks.show)
-  }, opts.from))
+  }, opts.from)
 }
 
 /** The system back gesture: the top screen may keep itself open. */
@@ -319,7 +260,6 @@ export function setNavigationBarTitle(title: string): void {
 export function resetStackForTests(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
-  opening.clear()
 }
 
 // ---- hooks used by screens ----

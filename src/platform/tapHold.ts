@@ -14,8 +14,9 @@
 // the top-up order, every navigation and every popup opened from there claim that tap; a write a
 // watcher, a bus handler or a timer makes on its own claims none.
 
-/** The quiet after an acceptance: a double tap's second touch comes well within it, a person's deliberate repeat after it. */
-export const QUIET_AFTER_ACCEPT_MS = 300
+import { QUIET_AFTER_ACCEPT_MS, type TapRelease } from './tapClaim'
+
+export { QUIET_AFTER_ACCEPT_MS, type TapRelease }
 
 /** Taps older than this that hold nothing are forgotten. */
 export const CLAIM_WINDOW_MS = 3000
@@ -80,9 +81,6 @@ export function carryTap<T>(wait: Promise<T>): Promise<T> {
     },
   )
 }
-
-/** Ends a claim: `accepted` starts the quiet; a refusal or no answer frees the spot at once for a retry. */
-export type TapRelease = (accepted: boolean) => void
 
 /**
  * Holds the spot of the tap being handled until the returned release; outside a tap's handling

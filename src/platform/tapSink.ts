@@ -6,7 +6,8 @@
 // control is gone or covered by then: a screen opened, closed or replaced under the finger, or a
 // popup coming in over it. That second touch was meant for the control the first one hit, never
 // for the layer that took its place.
-import { CLAIM_WINDOW_MS, QUIET_AFTER_ACCEPT_MS, enterTap, now, tapBeingHandled, taps, type Spot, type Tap } from './tapHold'
+import { setTapClaimer } from './tapClaim'
+import { CLAIM_WINDOW_MS, QUIET_AFTER_ACCEPT_MS, claimTap, enterTap, now, tapBeingHandled, taps, type Spot, type Tap } from './tapHold'
 
 /** The finger's width: the touch holds at least this much around where it landed. */
 const FINGER_PX = 44
@@ -104,6 +105,8 @@ let installed = false
 export function installTapHold(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
+  // the first screen's pieces (the screen stack, the dialogs) claim taps from now on
+  setTapClaimer(claimTap)
   window.addEventListener('click', onClick, true)
 }
 

@@ -1,6 +1,5 @@
 // Toasts, modals, loading and action sheets.
 import { reactive } from 'vue'
-import { claimTap, holdTap } from './tapHold'
 
 export interface ToastOptions {
   /** "none" shows text only; "error" shows the error icon */
@@ -81,16 +80,13 @@ export const ui = {
   },
 
   async modal(opts: ModalOptions): Promise<ModalResult> {
-    // the dialog comes over the tap that opened it: its spot takes no second touch until the
-    // dialog is up and through the quiet after
-    const release = claimTap()
     const base = {
       title: opts.title,
       message: opts.content,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
     }
-    const v = await loadVantUi().finally(() => release(true))
+    const v = await loadVantUi()
     try {
       if (opts.showCancel === false) await v.showDialog(base)
       else await v.showConfirmDialog(base)
@@ -117,7 +113,6 @@ export const ui = {
 
   /** Resolves with the tapped index, or null when the sheet is dismissed. */
   actionSheet(items: string[]): Promise<{ tapIndex: number } | null> {
-    holdTap()
     actionSheetState.resolve?.(null)
     return new Promise((resolve) => {
       actionSheetState.items = items
