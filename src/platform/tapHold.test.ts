@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { QUIET_AFTER_ACCEPT_MS, claimTap, heldByTap } from './tapHold'
-import { installTapHold, resetTapHold } from './tapSink'
+import { STILL_WORKING_AFTER_MS, STILL_WORKING_TEXT, installTapHold, resetTapHold } from './tapSink'
+import { ui } from './ui'
+
+vi.mock('./ui', () => ({ ui: { toast: vi.fn() } }))
 
 /** A button at a place of the screen, counting the taps that reach it. */
 function control(): { el: HTMLButtonElement; taps: () => number } {
@@ -163,5 +166,30 @@ describe('a layer that comes or goes under the finger', () => {
     vi.advanceTimersByTime(80)
     tap(next.el, 300, 700)
     expect(next.taps()).toBe(1)
+  })
+})
+
+describe('a spot held by a call still on its way', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    installTapHold()
+    resetTapHold()
+    document.body.innerHTML = ''
+    vi.mocked(ui.toast).mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the second touch of a double tap is swallowed without a word', 80, 0],
+    ['a person trying again later is told the first tap is still being handled', STILL_WORKING_AFTER_MS + 10, 1],
+  ])('%s', (_what, later, told) => {
+    const c = control()
+    tap(c.el)
+    const release = claimTap()
+    vi.advanceTimersByTime(later)
+    tap(c.el)
+    expect(c.taps()).toBe(1)
+    expect(vi.mocked(ui.toast).mock.calls.filter(([t]) => t === STILL_WORKING_TEXT)).toHaveLength(told)
+    release(false)
   })
 })

@@ -7,6 +7,7 @@
 // popup coming in over it. That second touch was meant for the control the first one hit, never
 // for the layer that took its place.
 import { setTapClaimer } from './tapClaim'
+import { ui } from './ui'
 import { CLAIM_WINDOW_MS, QUIET_AFTER_ACCEPT_MS, claimTap, enterTap, now, tapBeingHandled, taps, type Spot, type Tap } from './tapHold'
 
 /** The finger's width: the touch holds at least this much around where it landed. */
@@ -72,6 +73,22 @@ export function swallows(target: Element | null, x: number, y: number, at = now(
   return taps.some((t) => inside(t.spot, x, y) && (isHeld(t, at) || (at - t.at < QUIET_AFTER_ACCEPT_MS && layerChanged(t, target))))
 }
 
+/** A touch this long after the tap whose call still holds the spot is a person's new try, not a double tap's second touch. */
+export const STILL_WORKING_AFTER_MS = 1500
+export const STILL_WORKING_TEXT = '正在处理，请稍候'
+let toldAt = -Infinity
+
+/**
+ * A spot held by a call still on its way takes no touch, which a person trying again reads as a
+ * dead control: a try well after the tap is told that the first one is still being handled.
+ */
+function tellStillWorking(x: number, y: number, at: number): void {
+  if (at - toldAt < STILL_WORKING_AFTER_MS) return
+  if (!taps.some((t) => t.pending > 0 && inside(t.spot, x, y) && at - t.at >= STILL_WORKING_AFTER_MS)) return
+  toldAt = at
+  ui.toast(STILL_WORKING_TEXT, { position: 'bottom' })
+}
+
 /** Where a tap landed; a click no pointer made (a key, a script) lands on its control's middle. */
 function pointOf(e: MouseEvent, target: Element | null): [number, number] {
   if (e.clientX !== 0 || e.clientY !== 0 || !target) return [e.clientX, e.clientY]
@@ -86,6 +103,7 @@ function onClick(e: MouseEvent): void {
   if (swallows(target, x, y, at)) {
     e.stopImmediatePropagation()
     e.preventDefault()
+    tellStillWorking(x, y, at)
     return
   }
   // the click a picker's handler makes on its hidden file input is part of the tap being handled,
@@ -125,4 +143,5 @@ export function spotHeld(x: number, y: number): boolean {
 /** Forgets every tap (a test's fresh start). */
 export function resetTapHold(): void {
   taps.length = 0
+  toldAt = -Infinity
 }
