@@ -171,16 +171,25 @@ let personsTaps = false
  * takes a touch: a tap that wrote, opened or closed a screen or a popup holds its spot until the
  * answer or the new layer, and for the double-tap quiet after, and a person's next tap there comes
  * after that. On an idle fast machine a test's next step would come within it and be swallowed.
- * A deliberate double tap (`dblclick`, `page.mouse`) keeps its own timing.
+ * A deliberate double tap (`dblclick`) keeps the timing of its two touches; `page.mouse` is a raw
+ * finger that waits for nothing (`pointTakesATouch` makes it wait).
  */
 export function tapAsAPerson(page: Page): void {
   if (personsTaps) return
   personsTaps = true
-  const proto = Object.getPrototypeOf(page.locator('body')) as { click: (this: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void> }
-  const click = proto.click
+  const proto = Object.getPrototypeOf(page.locator('body')) as {
+    click: (this: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void>
+    dblclick: (this: Locator, options?: Parameters<Locator['dblclick']>[0]) => Promise<void>
+  }
+  const { click, dblclick } = proto
   proto.click = async function (this: Locator, options) {
     if (!options?.force) await spotTakesATouch(this, options?.position)
     return click.call(this, options)
+  }
+  // a double tap's first touch too comes after the quiet of the tap before it; its second keeps its timing
+  proto.dblclick = async function (this: Locator, options) {
+    if (!options?.force) await spotTakesATouch(this, options?.position)
+    return dblclick.call(this, options)
   }
 }
 
@@ -188,12 +197,17 @@ export function tapAsAPerson(page: Page): void {
 async function spotTakesATouch(locator: Locator, position?: { x: number; y: number }): Promise<void> {
   const box = await locator.boundingBox({ timeout: 30000 }).catch(() => null)
   if (!box) return
-  const at = [box.x + (position?.x ?? box.width / 2), box.y + (position?.y ?? box.height / 2)] as const
-  await locator
-    .page()
-    .waitForFunction(([x, y]) => {
-      const hold = (window as unknown as { __velmora?: { tapHold?: { heldAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
-      return !hold?.heldAt || !hold.heldAt(x, y)
-    }, at, { timeout: 15000 })
-    .catch(() => undefined)
+  await pointTakesATouch(locator.page(), box.x + (position?.x ?? box.width / 2), box.y + (position?.y ?? box.height / 2)).catch(() => undefined)
+}
+
+/**
+ * Waits until a touch at (x, y) would reach what lies there: a person's first touch of a double
+ * tap (`page.mouse`) comes after the quiet of the tap before it on that spot, as `tapAsAPerson` does
+ * for every other tap.
+ */
+export async function pointTakesATouch(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForFunction(([x, y]) => {
+    const hold = (window as unknown as { __velmora?: { tapHold?: { heldAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
+    return !hold?.heldAt || !hold.heldAt(x, y)
+  }, [x, y] as const, { timeout: 15000 })
 }
