@@ -168,9 +168,10 @@ let personsTaps = false
 
 /**
  * Every test's tap (`locator.click()`) waits, as a person's next tap does, until the spot under it
- * takes a touch: a tap that wrote, opened or closed a screen or a popup holds its spot until the
- * answer or the new layer, and for the double-tap quiet after, and a person's next tap there comes
- * after that. On an idle fast machine a test's next step would come within it and be swallowed.
+ * is past the double-tap quiet: a tap that wrote, opened or closed a screen or a popup holds its
+ * spot for the quiet after the answer or the new layer, and a person's next tap there comes after
+ * it. On an idle fast machine a test's next step would come within it and be swallowed. A tap
+ * while the call is still on its way is not waited for: a test that taps again then means it.
  * A deliberate double tap (`dblclick`) keeps the timing of its two touches; `page.mouse` is a raw
  * finger that waits for nothing (`pointTakesATouch` makes it wait).
  */
@@ -201,13 +202,13 @@ async function spotTakesATouch(locator: Locator, position?: { x: number; y: numb
 }
 
 /**
- * Waits until a touch at (x, y) would reach what lies there: a person's first touch of a double
+ * Waits until a touch at (x, y) is past the quiet of the tap before it there: a person's first touch of a double
  * tap (`page.mouse`) comes after the quiet of the tap before it on that spot, as `tapAsAPerson` does
  * for every other tap.
  */
 export async function pointTakesATouch(page: Page, x: number, y: number): Promise<void> {
   await page.waitForFunction(([x, y]) => {
-    const hold = (window as unknown as { __velmora?: { tapHold?: { heldAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
-    return !hold?.heldAt || !hold.heldAt(x, y)
+    const hold = (window as unknown as { __velmora?: { tapHold?: { settlingAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
+    return !hold?.settlingAt || !hold.settlingAt(x, y)
   }, [x, y] as const, { timeout: 15000 })
 }

@@ -134,10 +134,18 @@ export function anyTapHeld(): boolean {
   return taps.some((t) => isHeld(t, at))
 }
 
-/** Whether a touch at (x, y) now would be swallowed (a browser test's tap waits until it would not, as a person's next tap comes after the quiet). */
-export function spotHeld(x: number, y: number): boolean {
+/**
+ * Whether a touch at (x, y) now would be swallowed by the quiet after a tap's acceptance or by a
+ * layer that came or went under it, not by a call still on its way: a browser test's next tap
+ * waits for this, as a person's next tap comes after the quiet, while a test that taps again
+ * during the call means that second touch.
+ */
+export function spotSettling(x: number, y: number): boolean {
   if (typeof document === 'undefined') return false
-  return swallows(document.elementFromPoint(x, y), x, y)
+  const target = document.elementFromPoint(x, y)
+  if (target?.closest?.('[class*="-leave-active"]')) return true
+  const at = now()
+  return taps.some((t) => t.pending === 0 && inside(t.spot, x, y) && (at < t.quietUntil || (at - t.at < QUIET_AFTER_ACCEPT_MS && layerChanged(t, target))))
 }
 
 /** Forgets every tap (a test's fresh start). */
