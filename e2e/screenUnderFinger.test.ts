@@ -9,7 +9,6 @@ import type { Locator, Page } from 'playwright-core'
 import { BASE, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs, visit } from './session'
 import { pointTakesATouch, tapsQuiet } from './gestures'
-import { until } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -19,19 +18,17 @@ interface Hooks {
 }
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__nav.getCurrentPages().map((p) => p.path))
 
-/** The paths of every call to the application server the page makes from now on: sent, and answered. */
-function watchCalls(page: Page): { sent: string[]; answered: () => number } {
+/** The paths of every call to the application server the page sends from now on. */
+function watchCalls(page: Page): string[] {
   const sent: string[] = []
-  let answered = 0
   page.on('request', (r) => void (r.url().includes('/api/v') && sent.push(new URL(r.url()).pathname)))
-  page.on('requestfinished', (r) => void (r.url().includes('/api/v') && answered++))
-  page.on('requestfailed', (r) => void (r.url().includes('/api/v') && answered++))
-  return { sent, answered: () => answered }
+  return sent
 }
 
 /** Two touches on the control's middle, `gap` ms apart, as a finger's double tap. */
 async function twoTouches(page: Page, control: Locator, gap = 80): Promise<void> {
-  await control.waitFor()
+  // as a person's finger goes down only on what stands still: a sliding sheet or pager moves it
+  await control.click({ trial: true })
   const box = await control.boundingBox()
   if (!box) throw new Error('the control is not drawn')
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
@@ -151,13 +148,12 @@ for (const c of CASES) {
     const calls = watchCalls(page)
     await twoTouches(page, control)
     await c.outcome(page)
-    // the phone has settled once its taps are quiet and every call it sent is answered
+    // what a second touch would have done leaves at that touch: once the taps are quiet it would show
     await tapsQuiet(page)
-    await until(async () => calls.sent.length === calls.answered())
     await c.outcome(page)
     const pages = await stack(page)
     assert.equal(pages.at(-1), c.top, 'the screen in front')
     assert.equal(pages.length, c.depth, `one screen opened or closed: ${pages.join(', ')}`)
-    assert.deepEqual(calls.sent.filter((p) => c.never.includes(p)), [], 'nothing the user never asked for')
+    assert.deepEqual(calls.filter((p) => c.never.includes(p)), [], 'nothing the user never asked for')
   })
 }

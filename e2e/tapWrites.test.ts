@@ -22,7 +22,8 @@ const api = (page: Page, name: string, params: object = {}) =>
 
 /** Two touches on the control's middle, 80 ms apart, as a finger's double tap. */
 async function twoTouches(page: Page, control: Locator): Promise<void> {
-  await control.waitFor()
+  // as a person's finger goes down only on what stands still: a sliding sheet or pager moves it
+  await control.click({ trial: true })
   const box = await control.boundingBox()
   if (!box) throw new Error('the control is not drawn')
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
@@ -82,12 +83,13 @@ test('"大冒险" double-tapped sends the peer one dare card', async () => {
     const page = await signInAs(await phone(), 1)
     await visit(page, '/pages/chat/chat?user_id=2')
     await page.waitForSelector(`${CHAT} .chat[data-gate="open"]`)
-    const before = (await peer.history('C2C1')).length
+    // a dare card is kind "11" (a time line, "15", may go before it)
+    const dares = async () => (await peer.history('C2C1')).filter((m) => m.payload.data === '11').length
     await twoTouches(page, page.locator(`${CHAT} [data-mark="dare"]`))
-    await until(async () => (await peer.history('C2C1')).length > before)
+    await until(async () => (await dares()) >= 1)
     await tapsQuiet(page)
-    await page.locator(`${CHAT} .private-cell`).last().waitFor()
-    assert.equal((await peer.history('C2C1')).length, before + 1, 'one card reached the peer')
+    await page.locator(`${CHAT} .private-cell[data-kind="11"]`).last().waitFor()
+    assert.equal(await dares(), 1, 'one card reached the peer')
   } finally {
     peer.close()
   }
