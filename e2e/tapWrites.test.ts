@@ -5,7 +5,7 @@
 // of the wedding's invitation list) is marked, not marked and unmarked.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { failNextChatCall, usePhoneBrowser } from './support'
 import { screen, signInAs, visit } from './session'
 import { pointTakesATouch, tapsQuiet } from './gestures'
@@ -41,17 +41,19 @@ function countPosts(page: Page, path: string): { n: number } {
   return c
 }
 
-/** Counts the chat-hub calls of `op` the page sends from now on. */
-function countChatCalls(page: Page, op: string): { n: number } {
+/** Counts the chat-hub calls of `op` the context's pages send, from their first socket on. */
+function countChatCalls(context: BrowserContext, op: string): { n: number } {
   const c = { n: 0 }
-  page.on('websocket', (ws) =>
+  context.on('page', (page) =>
+    page.on('websocket', (ws) =>
     ws.on('framesent', (f) => {
       try {
         if ((JSON.parse(String(f.payload)) as { op?: unknown }).op === op) c.n++
-      } catch {
-        /* not a call */
-      }
-    }),
+        } catch {
+          /* not a call */
+        }
+      }),
+    ),
   )
   return c
 }
@@ -96,10 +98,16 @@ test('"大冒险" double-tapped sends the peer one dare card', async () => {
 })
 
 test('"消息置顶" double-tapped pins the conversation once and stays on', async () => {
-  const page = await signInAs(await phone(), 1)
+  // a conversation to pin: user 2 has written to user 1
+  const peer = await HubPeer.connect(2)
+  await peer.sendTo(1, [{ type: 'TIMTextElem', payload: { text: '你好' } }])
+  peer.close()
+  const context = await phone()
+  const pins = countChatCalls(context, 'pinConversation')
+  const page = await signInAs(context, 1)
   await visit(page, '/pages/chat/chat?user_id=2')
   await page.waitForSelector(`${CHAT} .chat[data-gate="open"]`)
-  const pins = countChatCalls(page, 'pinConversation')
+  await page.locator(`${CHAT} .private-cell[data-kind="text"]`).first().waitFor()
   await page.locator(`${CHAT} [data-menu]`).click()
   const row = page.locator('.single-more__row', { hasText: '消息置顶' })
   await twoTouches(page, row.locator('.van-switch'))
