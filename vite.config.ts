@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { StorageKeys } from './src/config/storageKeys.ts'
 import { PAGE_SOCKET_KEY } from './src/platform/chat/pageSocketKey.ts'
 import { unitLength } from './src/utils/units.ts'
+import { vantPrebundle } from './scripts/devDeps.ts'
 
 // Layout units: 750 of them span the screen (the phone column) width. Style sheets write "rpx";
 // this turns each into a multiple of the --rpx custom property set on the app root, as
@@ -81,6 +82,12 @@ export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint
   return `(function(){var s=0;try{s=!!localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
 }
 
+/**
+ * Vue's own options: no component of the app or of its components library is written with the
+ * options interface (data, methods, mixins), so the framework's support of it is left out.
+ */
+export const VUE_OPTIONS = { features: { optionsAPI: false } }
+
 type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1]
 
 /** The files of the chunks holding these modules and of their static imports, the entry's aside. */
@@ -102,7 +109,78 @@ function startClosure(bundle: Bundle, modules: string[]): { files: Set<string>; 
   return { files, css }
 }
 
-function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
+/** Where the build writes which files each start loads (`{ entry, signIn, home, chat }`). */
+export const START_FILES = '.vite/starts.json'
+
+/** The sign-in screen: the first screen of a start without a stored login. */
+const SIGN_IN_START = ['src/pages/login/login.vue']
+/** A start with a stored login: the chat client, which logs in first, and the home screen. */
+const CHAT_START = SIGNED_IN_START.filter((m) => !m.startsWith('src/pages/'))
+const HOME_START = SIGNED_IN_START.filter((m) => m.startsWith('src/pages/'))
+
+type ModuleGraph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null }
+export type StartModules = { entry: Set<string>; signIn: Set<string>; home: Set<string>; chat: Set<string> }
+
+/**
+ * The modules each start reads at once (static imports: what a module imports on demand is not the
+ * start's): the entry's; beyond them, the sign-in screen's; and those of a start with a stored
+ * login, the home screen's and the chat client's (which the home screen does not have). Neither
+ * start's modules hold what the other start reads too, so that neither loads the other's code.
+ */
+export function startModules(graph: ModuleGraph, signIn: string[], home: string[], chat: string[]): StartModules {
+  const ids = [...graph.getModuleIds()]
+  const closure = (roots: string[], outside: Set<string>): Set<string> => {
+    const seen = new Set<string>()
+    const visit = (id: string) => {
+      if (seen.has(id) || outside.has(id)) return
+      const info = graph.getModuleInfo(id)
+      if (!info) return
+      seen.add(id)
+      info.importedIds.forEach(visit)
+    }
+    roots.forEach(visit)
+    return seen
+  }
+  const entry = closure(
+    ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+    new Set(),
+  )
+  const of = (ends: string[]) => closure(ids.filter((id) => ends.some((m) => id.endsWith(m))), entry)
+  const minus = (a: Set<string>, ...others: Set<string>[]) => new Set([...a].filter((id) => !others.some((o) => o.has(id))))
+  const a = of(signIn)
+  const h = of(home)
+  const c = of(chat)
+  return { entry, signIn: minus(a, h, c), home: minus(h, a), chat: minus(c, a, h) }
+}
+
+/**
+ * Each start's code comes in few chunks (the main one; the sign-in screen's; or the home screen's
+ * and the chat client's) instead of the two dozen, many of a few hundred bytes, that splitting by
+ * every lazy screen's needs made of it: the page asked for each of them beside the main chunk, and
+ * taking them in cost the signed-in start's main chunk a tenth of its run. A module that other
+ * screens share goes with the start that reads it, which loads it first anyway; one that both
+ * starts read is left to the bundler's own splitting.
+ */
+function oneChunkPerStart(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+  let sets: StartModules = { entry: new Set(), signIn: new Set(), home: new Set(), chat: new Set() }
+  // a group holds only its own modules: their imports are in it or in an earlier one
+  const group = (name: string, of: keyof StartModules) => ({ name, test: (id: string) => sets[of].has(id), includeDependenciesRecursively: false as const })
+  return {
+    plugin: {
+      name: 'velmora-one-chunk-per-start',
+      apply: 'build',
+      buildEnd() {
+        sets = startModules(this as unknown as ModuleGraph, SIGN_IN_START, HOME_START, CHAT_START)
+      },
+    },
+    // the entry's own group keeps the main chunk whole: without it the framework would be split
+    // out of it for the other groups to share
+    groups: [group('index', 'entry'), group('sign-in', 'signIn'), group('home', 'home'), group('chat', 'chat')],
+  }
+}
+const startChunks = oneChunkPerStart()
+
+function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
   let env: Record<string, string | undefined> = {}
   return {
     name: 'velmora-preload-first-screens',
@@ -126,6 +204,12 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
           if (c.type !== 'chunk' || c.code.startsWith(CALLED_ON_LOAD)) continue
           if (c.isEntry || signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
         }
+        // the files each start loads, for the build's size budget: a screen inside a start's chunk
+        // has no manifest entry of its own
+        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const files = (modules: string[]) => [...startClosure(bundle, modules).files]
+        const starts = { entry: entryChunk?.fileName ?? null, signIn: files(SIGN_IN_START), home: files(HOME_START), chat: files(CHAT_START) }
+        this.emitFile({ type: 'asset', fileName: START_FILES, source: JSON.stringify(starts, null, 1) })
       },
     },
     transformIndexHtml: {
@@ -147,13 +231,18 @@ function preloadFirstScreens(entry = 'src/pages/login/login.vue'): Plugin {
 export default defineConfig({
   // only Vant's components are found by name; the app's own are imported where they are used, so
   // two of them sharing a file name is no clash
-  plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }) as Plugin, preloadFirstScreens()],
+  plugins: [vue(VUE_OPTIONS), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }) as Plugin, startChunks.plugin, preloadFirstScreens()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { 'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort), 'import.meta.env.VITE_STANDIN_PORT_OFFSET': JSON.stringify(standinPortOffset) },
   css: { postcss: { plugins: [rpxPostcss] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
+  // a first visit finds every dependency bundled already, so the dev server never reloads the page
+  // under the user's finger (scripts/devDeps.ts); the browser test of that start bundles into an
+  // empty cache of its own
+  optimizeDeps: { include: vantPrebundle(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant', import.meta.url))) },
+  cacheDir: process.env.VELMORA_DEPS_CACHE || undefined,
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: startChunks.groups } } } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],

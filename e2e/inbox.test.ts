@@ -183,3 +183,34 @@ test('empty lists say so: user 4\'s mutual follows and groups on the messages ta
   await four.locator(`${bill} .van-swipe-item`).first().locator('[data-empty]', { hasText: '暂无记录' }).waitFor()
   await screenshot(four, 'bill-no-diamond-records')
 })
+
+test('with nothing to list, the messages tab and the family party list say so; a failed read is said with a retry', async () => {
+  // a new account has had no conversation yet: the fixed entries, then the words
+  const page = await signInWithNumber(await phone(), '13955550074')
+  await openMessagesTab(page)
+  await page.locator(`${TAB} .msg-list [data-empty]`, { hasText: '暂无消息' }).waitFor()
+  await page.locator(`${TAB} .msg-list__more[data-loaded]`).waitFor({ state: 'attached' })
+  assert.equal(await page.locator(`${TAB} .msg-list__row`).count(), 0)
+  await pageInPlace(page, page.locator(`${HOME} [data-tab="msg"]:has(.msg-list)`))
+  await pageInPlace(page, page.locator(`${TAB} .msg-tab__page[data-page="0"]`))
+  await screenshot(page, 'inbox-no-conversations')
+
+  // the family party list: a failed read is no empty list, its retry reads the server's rooms
+  const list = screen('pages/index/familyMore')
+  await nextAnswer('family_party', { status: 500, body: { code: 0, msg: '服务繁忙' } })
+  await visit(page, '/pages/index/familyMore')
+  const retry = page.locator(`${list} [data-read="failed"]`, { hasText: '服务繁忙，轻触重试' })
+  await retry.waitFor()
+  assert.equal(await page.locator(`${list} [data-empty]`).count(), 0)
+  await screenshot(page, 'family-parties-failed')
+  await retry.click()
+  await page.locator(`${list} .family-card[data-room="1"]`).waitFor()
+  await goBack(page)
+
+  // an answered empty list (a server with no family room open) says there is none
+  await nextAnswer('family_party', { body: { code: 200, msg: '', data: [] } })
+  await visit(page, '/pages/index/familyMore')
+  await page.locator(`${list} [data-empty]`, { hasText: '暂无家族派对' }).waitFor()
+  assert.equal(await page.locator(`${list} .family-card`).count(), 0)
+  await screenshot(page, 'family-parties-empty')
+})

@@ -342,3 +342,33 @@ test('the friend reward screen shows each friend’s progress and shares a poste
     return JSON.stringify(s?.target) === JSON.stringify({ provider: 'weixin', scene: 'WXSceneSession' }) && s?.imageUrl !== before
   }, first)
 })
+
+test('the map’s "钥匙" shows the friends the server counts for a key, the same as the welfare screen; a failed read says so and is read again', async () => {
+  const KEY = screen('pages/lumivar/getthekey')
+  const page = await signInAs(await phone(), 1)
+  const map = await openIsland(page)
+  await nextAnswer('silver_award', { status: 500, body: { code: 0, msg: '服务繁忙' } })
+  await map.locator('button.link', { hasText: '钥匙' }).click()
+  const retry = page.locator(`${KEY} [data-read="failed"]`, { hasText: '服务繁忙' })
+  await retry.waitFor()
+  assert.deepEqual(await page.locator(`${KEY} .get-key__place span`).allInnerTexts(), ['', '', '', '', ''])
+  await retry.click()
+  await page.locator(`${KEY} .get-key__place`).nth(4).getByText('星友21').waitFor()
+  assert.equal(await page.locator(`${KEY} [data-read]`).count(), 0)
+  const onKeyScreen = await page.locator(`${KEY} .get-key__place span`).allInnerTexts()
+  await screenshot(page, 'island-keys')
+
+  await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/systemReward'))
+  const welfare = screen('pages/lumivar/systemReward')
+  await page.locator(`${welfare} .welfare__friend`).nth(4).getByText('星友21').waitFor()
+  const onWelfare = (await page.locator(`${welfare} .welfare__friend`).allInnerTexts()).map((t) => t.trim())
+  assert.deepEqual(onKeyScreen, onWelfare)
+  assert.equal(onKeyScreen.length, 5)
+
+  // account 2 has no active friend: five empty places, and the read is over
+  const other = await signInAs(await phone(), 2)
+  await other.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/getthekey'))
+  await other.locator(`${KEY} .get-key__place`).nth(4).waitFor()
+  await until(async () => (await other.locator(`${KEY} [data-read]`).count()) === 0)
+  assert.deepEqual(await other.locator(`${KEY} .get-key__place span`).allInnerTexts(), ['', '', '', '', ''])
+})

@@ -70,6 +70,25 @@ test('a name with a direction override and an avatar on a foreign host: the mess
   assert.deepEqual(foreign, [])
 })
 
+test('a message whose text holds a direction override: the messages tab and the bubble draw it as written, never as the text it imitates', async () => {
+  const peer = await HubPeer.connect(5)
+  await peer.sendTo(2, [{ type: 'TIMTextElem', payload: { text: '\u202Emoc.elgoog' } }])
+  const b = await signInAs(await phone(), 2)
+  await notificationsAllowed(b)
+  await b.locator(`${HOME} .custom-tabbar [data-tab="msg"]`).click()
+  const preview = b.locator(`${HOME} [data-tab="msg"] .msg-list__row[data-conversation="C2C5"] .msg-list__content`)
+  await preview.locator('bdi', { hasText: 'moc.elgoog' }).waitFor()
+  assert.equal(await preview.textContent(), `${MARK}moc.elgoog`)
+  assert.equal(await drawnOrder(preview), `${MARK}moc.elgoog`, 'the preview does not read "google.com"')
+
+  await visit(b, '/pages/chat/chat?user_id=5')
+  const bubble = b.locator(`${screen('pages/chat/chat')} .comm-text`, { hasText: 'moc.elgoog' })
+  await bubble.waitFor()
+  assert.equal(await bubble.locator('bdi').textContent(), `${MARK}moc.elgoog`)
+  assert.equal(await drawnOrder(bubble), `${MARK}moc.elgoog`, 'the bubble does not read "google.com"')
+  await screenshot(b, 'names-message-text')
+})
+
 test('a peer entering with a right-to-left override before his name: the welcome line keeps its words in their order', async () => {
   const owner = await enterRoom(await phone(), 1)
   const peer = await HubPeer.connect(5)

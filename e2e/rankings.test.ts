@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { moveStandinClock, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { calledBy, HOME, screen, signInAs } from './session'
+import { callAs, calledBy, HOME, screen, signInAs } from './session'
 import { secondsToNextDay } from '../standin/app/clock'
 import { toast, type RoomHooks } from './roomSteps'
 import { pullDownUntil, settled, swipeAcross } from './gestures'
@@ -247,8 +247,27 @@ test('a guide titled with "&", "#", "+" and "%" opens whole, and the anchor read
   const task = screen('pages/my/anchorTask')
   await page.locator(`${task} [data-grade]`, { hasText: '新秀主播' }).waitFor()
   assert.equal(await page.locator(`${task} [data-row="gold"]`).textContent(), '金币流水0/10000')
+})
+
+test('the host tasks count the sessions that happened: 90 minutes in a family room that took 1000 gold', async () => {
+  const HOST = screen('pages/my/presideOver')
+  const figures = (page: Page) => page.locator(`${HOST} [data-figure]`).allInnerTexts()
+  const page = await signInAs(await newPhone(), 1)
   await open(page, '/pages/my/presideOver')
-  await page.locator(`${screen('pages/my/presideOver')} .host-task__head`, { hasText: '月任务' }).waitFor()
+  await page.locator(`${HOST} [data-task="month"] [data-figure="families"]`, { hasText: '0/30' }).waitFor()
+  assert.deepEqual(await figures(page), ['0/4', '0/3', '0/30', '0/30'])
+  // no tip points at a help button the screen does not have
+  assert.doesNotMatch(await page.locator(`${HOST} .host-task__tip`).innerText(), /右上角|帮助/)
+  await screenshot(page, 'host-tasks')
+
+  // user 1 hosts a session in 星光家族's room 1 while users 2 and 4 give 1089 gold there
+  await moveStandinClock(secondsToNextDay())
+  await callAs('13800000001', 'room_join', { user_room_id: 1 })
+  for (const [giver, num] of [['13800000002', 6], ['13800000004', 5]] as const) await callAs(giver, 'gift_give', { gift_id: 13, to_user_id: 3, user_room_id: 1, num, glod_type: 1, type: 4 })
+  await moveStandinClock(91 * 60)
+  await page.reload()
+  await page.locator(`${HOST} [data-task="week"] [data-figure="days"]`, { hasText: '1/4' }).waitFor()
+  assert.deepEqual(await figures(page), ['1/4', '1/3', '1/30', '1/30'])
 })
 
 test('a social expert applies with a video: one too long is refused at the pick, a refused upload keeps nothing, a good one is submitted and is under review', async () => {

@@ -98,13 +98,16 @@ for (const kind of ['voice', 'team'] as const) {
         await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
         await more.waitFor({ state: 'hidden' })
 
-        // the tool sheet: the owner's basic tools, an empty basic row for everyone else
+        // the tool sheet: the owner's basic tools under their heading; for everyone else neither the
+        // heading nor an empty row, and the wallet row follows the links
         await room.locator('[data-control="工具"]').click()
         const tools = room.locator('[data-sheet="tools"]')
         await tools.waitFor()
         await page.waitForTimeout(400)
-        const basic = await tools.locator('.tool-sheet__row').nth(2).locator('[data-item]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item')))
+        const basic = await tools.locator('.tool-sheet__row[data-row="2"] [data-item]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item')))
         assert.deepEqual(basic, want.basicTools, `${kind}/${role}: basic tools`)
+        assert.equal(await tools.locator('.tool-sheet__heading', { hasText: '基础工具' }).count(), want.basicTools.length ? 1 : 0, `${kind}/${role}: basic tools heading`)
+        assert.deepEqual(await tools.locator('.tool-sheet__row').evaluateAll((els) => els.map((e) => e.getAttribute('data-row'))), want.basicTools.length ? ['0', '1', '2', '3'] : ['0', '1', '3'], `${kind}/${role}: rows drawn`)
         if (role === 'owner' || role === 'audience') await screenshot(page, `room-${kind}-${role}-tools`)
         await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
         await tools.waitFor({ state: 'hidden' })

@@ -1,9 +1,11 @@
 // The production path's adapters over the vendor SDKs themselves, offline: the chat service's SDK
 // against a stand-in of its socket, the voice SDK with its own room emitter. What the fakes of the
 // unit tests model is checked here against the SDKs: no state report while logging in, "connected"
-// before the re-login is answered, a refused re-login, a service that refuses reads before the
-// re-login's answer, history answered from the SDK's memory, a new message ID on every read of a
-// message without its sender's clock, a modification that rewrites the SDK's own object, the SDK's own
+// before the re-login is answered, a refused re-login (its own failure unawaited), a service that
+// refuses reads before the re-login's answer, a re-login slower than the SDK recycles a silent socket,
+// the conversation sync after a re-login, history answered from the SDK's memory, a new message ID
+// on every read of a message without its sender's clock (and its edit carrying the newest), a group
+// listed before its kind is known, a modification that rewrites the SDK's own object, the SDK's own
 // unawaited rejections, the voice SDK's room entry and exit, its exit without a link report, and its
 // mixer refusing calls on a track still starting.
 import { test, before, after } from 'node:test'
@@ -31,10 +33,19 @@ async function signedIn(page: Page, reloginAnswerMs?: number): Promise<void> {
     const v = (window as any).vendor
     const w = window as any
     w.seen = []
+    // what the store's conversation list was given (each row's conversation and unread count), the badges
+    w.lists = []
+    w.badges = []
+    w.connectedAt = []
+    v.bus.on('setMsgNumBadge', (n: number) => w.badges.push(n))
     const sdk = v.TIM.create({ SDKAppID: 1400000001 })
     sdk.setLogLevel(4)
-    const c = (w.chat = v.setupChatService({ setConversationList() {} }, () => v.adaptSdk(sdk, undefined, reloginAnswerMs)))
-    c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => w.seen.push('net ' + e.data.state))
+    const rows = (items: { conversationID: string; unreadCount: number }[]) => void w.lists.push(items.map((i) => `${i.conversationID}:${i.unreadCount}`))
+    const c = (w.chat = v.setupChatService({ setConversationList: rows }, () => v.adaptSdk(sdk, undefined, reloginAnswerMs)))
+    c.on(v.TIM.EVENT.NET_STATE_CHANGE, (e: any) => {
+      w.seen.push('net ' + e.data.state)
+      if (e.data.state === 'connected') w.connectedAt.push(Date.now())
+    })
     c.on(v.TIM.EVENT.KICKED_OUT, (e: any) => w.seen.push('kicked ' + e.data.type))
     v.onReconnected(() => void w.seen.push('catch-up'))
     w.offline = () => v.connection.offline
@@ -105,24 +116,56 @@ test("a re-login the service refuses keeps the offline state and ends the sessio
   await page.context().close()
 })
 
-test('a socket that refuses every read before the slow re-login is answered ends no session: connected and one catch-up once the re-login is', async () => {
-  const { page, socket } = await vendorPage(browser, 'chat')
-  await signedIn(page)
-  socket.refuseEarly = true
-  socket.loginDelayMs = 2500
-  const dropped = Date.now()
-  await socket.drop()
-  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 15000 })
-  // the reads before the login's answer were refused, and the re-login was still taken
-  assert.ok(Date.now() - dropped >= 2500)
-  assert.ok(asked(socket, 'sns.friend_check', 2) >= 2)
-  const got = await seen(page)
-  assert.deepEqual(got.filter((s) => s.startsWith('kicked')), [])
-  assert.deepEqual(got.filter((s) => s === 'catch-up').length, 1)
-  assert.equal(got.filter((s) => s === 'net connected').length, 2)
-  assert.equal(await offline(page), false)
-  await page.context().close()
-})
+// how the service answers a re-login it refuses: at once, or later than the SDK recycles a silent socket
+for (const [when, delay] of [
+  ['at once', 0],
+  ['after 4 s', 4000],
+] as const) {
+  test(`a re-login the service refuses ${when}, every read before it refused too, ends the session within seconds through the kick-out`, async () => {
+    const { page, socket, errors } = await vendorPage(browser, 'chat')
+    // the adapter's own wait for a re-login
+    await signedIn(page)
+    socket.refuseEarly = true
+    socket.loginDelayMs = delay
+    socket.loginRefusal = { errorCode: 60008, errorInfo: 'refused' }
+    await socket.drop()
+    await page.waitForFunction(() => (window as any).seen.some((s: string) => s.startsWith('kicked')), undefined, { timeout: delay + 8000 })
+    const told = Date.now() - socket.loginAnswered[socket.loginAnswered.length - 1]!
+    assert.ok(told < 5000, `told ${told} ms after the refusal`)
+    const got = await seen(page)
+    assert.deepEqual([got[0], got.length, got[2]], ['net connected', 3, 'kicked userSigExpired'])
+    assert.equal(await offline(page), false)
+    assert.deepEqual(errors, [])
+    await page.context().close()
+  })
+}
+
+// a re-login answered within the SDK's socket recycling, and one slower than it
+for (const delay of [2500, 8000]) {
+  test(`a socket that refuses every read before the re-login, taken after ${delay} ms, ends no session: connected as soon as the re-login is answered, and one catch-up`, async () => {
+    const { page, socket } = await vendorPage(browser, 'chat')
+    await signedIn(page)
+    socket.refuseEarly = true
+    socket.loginDelayMs = delay
+    const dropped = Date.now()
+    await socket.drop()
+    await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: delay + 10000 })
+    // the reads before the login's answer were refused, and the re-login was still taken
+    assert.ok(Date.now() - dropped >= delay)
+    assert.ok(asked(socket, 'sns.friend_check', 2) >= 2)
+    // one socket throughout: its checks were answered while the login was on its way
+    assert.equal(socket.connections.length, 2)
+    const got = await seen(page)
+    assert.deepEqual(got.filter((s) => s.startsWith('kicked')), [])
+    assert.deepEqual(got.filter((s) => s === 'catch-up').length, 1)
+    assert.equal(got.filter((s) => s === 'net connected').length, 2)
+    assert.equal(await offline(page), false)
+    const connectedAt: number[] = await page.evaluate(() => (window as any).connectedAt)
+    const late = connectedAt[1]! - socket.loginAnswered[1]!
+    assert.ok(late < 1500, `connected ${late} ms after the re-login's answer`)
+    await page.context().close()
+  })
+}
 
 /** A quick drop 3 s into a session: offline shows (and stands until the re-login is answered), one catch-up follows. */
 async function quickDropSeen(page: Page, socket: ChatSocket): Promise<void> {
@@ -177,6 +220,49 @@ for (const [end, reloginAnswerMs, endSession] of sessionEnds) {
   })
 }
 
+test('at sign-in a room group with unread messages that the SDK lists before it knows its kind is neither counted on the badge nor shown in the list; a chat group listed alike shows and counts once its kind is known', async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  const now = Math.floor(Date.now() / 1000)
+  const said = (text: string) => ({ MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }] })
+  socket.handlers['recentcontact.page_get'] = (_b, send) =>
+    send({
+      CompleteFlag: 1,
+      TimeStamp: now,
+      StartIndex: 0,
+      TopTimeStamp: 0,
+      TopStartIndex: 0,
+      SessionItem: [
+        { Type: 2, ToAccount: 'g7', MsgSeq: 7, MsgTime: now - 5, UnreadMsgCount: 7, MsgGroupFromAccount: 'u5', LastMsg: said('in the room') },
+        { Type: 2, ToAccount: 'g8', MsgSeq: 3, MsgTime: now - 8, UnreadMsgCount: 3, MsgGroupFromAccount: 'u5', LastMsg: said('in the family') },
+        { Type: 1, To_Account: 'u5', MsgSeq: 2, MsgRandom: 9, MsgTime: now - 10, LastMsg: said('hi') },
+      ],
+    })
+  // the group's kind comes a moment later, with the groups joined
+  socket.handlers['group_open_http_svc.get_joined_group_list'] = (_b, send) =>
+    void setTimeout(() => {
+      const joined = (GroupId: string, Type: string, NextMsgSeq: number) => ({ GroupId, Type, Name: GroupId, NextMsgSeq, MemberNum: 9, MaxMemberNum: 6000, Owner_Account: 'u5', SelfInfo: { Role: 'Member', JoinTime: 1, MsgFlag: 'AcceptAndNotify' } })
+      send({ GroupIdList: [joined('g7', 'ChatRoom', 8), joined('g8', 'Public', 4)], TotalCount: 2 })
+    }, 800)
+  await signedIn(page)
+  const kind = () =>
+    page.evaluate(async () => {
+      const list = (await (window as any).chat.getConversationList()).data.conversationList as { conversationID: string; groupProfile?: { type: string } }[]
+      return list.find((c) => c.conversationID === 'GROUPg7')?.groupProfile?.type ?? null
+    })
+  // the SDK learns the groups' kinds a moment after it listed them
+  for (let end = Date.now() + 5000; (await kind()) !== 'ChatRoom'; ) {
+    assert.ok(Date.now() < end, "the group's kind never came")
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  // the chat group shows and counts once its kind is known
+  await page.waitForFunction(() => (window as any).lists.some((l: string[]) => l.includes('GROUPg8:3')) && (window as any).badges.at(-1) === 3, undefined, { timeout: 5000 })
+  const { lists, badges } = await page.evaluate(() => ({ lists: (window as any).lists as string[][], badges: (window as any).badges as number[] }))
+  assert.deepEqual(lists.filter((l) => l.some((row) => row.startsWith('GROUPg7'))), [])
+  assert.deepEqual(lists[lists.length - 1]!.slice().sort(), ['C2Cu5:0', 'GROUPg8:3'])
+  assert.deepEqual(badges.filter((n) => n !== 0 && n !== 3), [])
+  await page.context().close()
+})
+
 test('after a drop the newest page of a group and of a one-to-one chat asks the service: what was said meanwhile shows', async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
   const { group, peer, said } = serveHistory(socket)
@@ -195,7 +281,56 @@ test('after a drop the newest page of a group and of a one-to-one chat asks the 
   await page.context().close()
 })
 
-test('a catch-up over lines the SDK identifies anew on every read shows each line once on the group chat screen', async () => {
+// a chat that let its oldest lines go asks the next older page from the oldest line it keeps
+for (const [when, drop] of [
+  ['as first read', false],
+  ['after a catch-up that gave the lines new IDs', true],
+] as const) {
+  test(`a group's older page asked from the ID a line had ${when} holds the lines before it`, async () => {
+    const { page, socket } = await vendorPage(browser, 'chat')
+    const { group, said } = serveHistory(socket, { clientTime: false })
+    for (let n = 4; n <= 20; n++) group.push(said(n))
+    await signedIn(page)
+    const read = (cursor: string): Promise<{ texts: string[]; ids: string[] }> =>
+      page.evaluate(async (cursor) => {
+        const list = (await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: cursor })).data.messageList as { ID: string; payload: { text: string } }[]
+        return { texts: list.map((m) => m.payload.text), ids: list.map((m) => m.ID) }
+      }, cursor)
+    const first = await read('')
+    assert.equal(first.texts[0], 'line 6')
+    if (drop) {
+      // the re-read comes in another second than the first read, so the SDK's IDs differ
+      socket.loginDelayMs = 1500
+      await socket.drop()
+      await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+      assert.notEqual((await read('')).ids[0], first.ids[0])
+    }
+    const older = await read(first.ids[0]!)
+    assert.deepEqual(older.texts.filter((t) => t !== 'line 6'), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
+    await page.context().close()
+  })
+}
+
+test("a sign-in after a session that reconnected reads a group as a first session does: the newest page asked of the service once, then the SDK's own", async () => {
+  const { page, socket } = await vendorPage(browser, 'chat')
+  serveHistory(socket)
+  await signedIn(page)
+  socket.loginDelayMs = 300
+  await socket.drop()
+  await page.waitForFunction(() => (window as any).seen.includes('catch-up'), undefined, { timeout: 10000 })
+  socket.loginDelayMs = 0
+  await signInAgain(page)
+  const reads = () => socket.asked.filter((a) => a.cmd === 'group_open_http_svc.group_msg_get').length
+  const before = reads()
+  for (let i = 0; i < 2; i++) {
+    const texts = await page.evaluate(async () => ((await (window as any).chat.getMessageList({ conversationID: 'GROUPg900', nextReqMessageID: '' })).data.messageList as { payload: { text: string } }[]).map((m) => m.payload.text))
+    assert.deepEqual(texts, ['line 1', 'line 2', 'line 3'])
+  }
+  assert.equal(reads() - before, 1)
+  await page.context().close()
+})
+
+test("a catch-up over lines the SDK identifies anew on every read shows each line once on the group chat screen, and the sender's later edit of a line shown since the first read", async () => {
   const { page, socket } = await vendorPage(browser, 'chat')
   // the service's messages without the sender's clock: every read of a line gives it a new ID
   const { group, said } = serveHistory(socket, { clientTime: false })
@@ -214,6 +349,13 @@ test('a catch-up over lines the SDK identifies anew on every read shows each lin
   assert.notDeepEqual(after.slice(0, 3), before, 'the SDK gave the lines new IDs')
   await new Promise((r) => setTimeout(r, 300))
   assert.deepEqual(await shown(), ['line 1', 'line 2', 'line 3', 'line 4', 'line 5'])
+  // the sender edits line 3, shown since the first read: the SDK's report carries the line's newest ID
+  const line3 = group[2]!
+  socket.push('group_open_http_noauth_svc.msg_push', {
+    EventArray: [{ Event: 3, GroupMsgModNotifys: [{ GroupId: 'g900', To_Account: 'g900', GroupInfo: { GroupId: 'g900', GroupType: 'Public' }, From_Account: 'u5', MsgSeq: line3.seq, MsgRandom: 100 + line3.seq, MsgTime: line3.time, MsgPriority: 'Normal', MsgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: 'line 3, edited' } }], MsgVersion: 1 }] }],
+  })
+  await page.waitForFunction(() => [...document.querySelectorAll('#chat .comm-text')].some((e) => e.textContent === 'line 3, edited'), undefined, { timeout: 5000 })
+  assert.deepEqual(await shown(), ['line 1', 'line 2', 'line 3, edited', 'line 4', 'line 5'])
   await page.context().close()
 })
 

@@ -5,7 +5,8 @@
 // these tests need: the login, the sync after it, history reads, friend checks and pushes. Each
 // connection answers in the order it was asked, as one socket to the service does: what was asked
 // after a slow login waits for it, and what was asked after a refused one is refused; or, as the
-// service does (`refuseEarly`), a read that comes before the login's answer is refused at once.
+// service does (`refuseEarly`), a read that comes before the login's answer is refused at once. The
+// socket's own checks (heartbeats, its reports) are answered at once, a login pending or not.
 import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -112,6 +113,8 @@ export class ChatSocket {
   loginRefusal: Body | null = null
   /** reads that reach a connection before its login is answered are refused at once, not queued */
   refuseEarly = false
+  /** when each login was answered (taken or refused), by the clock of this process */
+  readonly loginAnswered: number[] = []
   /** commands asked, in order, with the connection they came on (1 = the first) */
   readonly asked: { cmd: string; connection: number }[] = []
   readonly handlers: Record<string, (body: Body, send: Send) => void> = {}
@@ -136,7 +139,10 @@ export class ChatSocket {
           /* the connection is gone */
         }
       }
-      if (this.refuseEarly && !conn.loggedIn && !cmd.endsWith('.wslogin') && !FREE(cmd)) return send(conn.refused ?? NOT_LOGGED_IN)
+      // the socket's own checks are answered at once, a login on its way or not, as the service does:
+      // the SDK recycles a socket whose checks go unanswered for about 3 s
+      if (FREE(cmd)) return send({})
+      if (this.refuseEarly && !conn.loggedIn && !cmd.endsWith('.wslogin')) return send(conn.refused ?? NOT_LOGGED_IN)
       conn.chain = conn.chain.then(() => this.answer(conn, cmd, frame.body, send))
     })
   }
@@ -144,6 +150,7 @@ export class ChatSocket {
   private async answer(conn: Connection, cmd: string, body: Body, send: Send): Promise<void> {
     if (cmd.endsWith('.wslogin')) {
       if (this.loginDelayMs) await new Promise((r) => setTimeout(r, this.loginDelayMs))
+      this.loginAnswered.push(Date.now())
       if (this.loginRefusal) {
         conn.refused = this.loginRefusal
         return send(this.loginRefusal)
@@ -151,7 +158,7 @@ export class ChatSocket {
       conn.loggedIn = true
       return send({ A2Key: 'a2', TinyId: '144115000000000001', HelloInterval: 30, InstanceID: 7, TimeStamp: Math.floor(Date.now() / 1000) })
     }
-    if (!conn.loggedIn && !FREE(cmd)) return send(conn.refused ?? NOT_LOGGED_IN)
+    if (!conn.loggedIn) return send(conn.refused ?? NOT_LOGGED_IN)
     const own = this.handlers[cmd]
     if (own) return own(body, send)
     send(STANDARD[cmd]?.(body) ?? {})

@@ -6,37 +6,33 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // held a little above what the first screen needs: later screens load on their own, the voice
-// engine with the first screen that makes it, the list of every screen's files after the first frame.
-const BUDGET_KB = 51
+// engine with the first screen that makes it, the list of every screen's files after the first
+// frame; lowered from 51 when the main chunk gave up the page list past the first screens, the
+// framework's options interface (no component uses it), the chat login and the early socket, and
+// the sign-in screen came in one chunk (44.7 KB)
+const BUDGET_KB = 45
 // held a little above the home screen's first load when its hidden tabs, the request layer and the
-// voice engine were put after its first frame, and raised by one when its room list and family party
-// cards came to draw their room names through the names helper (under 0.9 KB)
-const HOME_BUDGET_KB = 70
+// voice engine were put after its first frame; lowered from 70 when, beside the main chunk's
+// savings, its code came in one chunk and the loading indicator (with the components library's
+// base), the floating bubble's view and the conversation rows' building came to load when first
+// needed (56.1 KB)
+const HOME_BUDGET_KB = 57
 // the browser tests' build carries their hooks on the first screen (about 0.9 KB), which no user
 // downloads: the budgets hold the product, so that build is allowed that much more
 const TEST_HOOKS_KB = process.env.VITE_TEST_HOOKS ? 1 : 0
 const dist = new URL('../dist/', import.meta.url).pathname
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+// the files each start loads, as the build wrote them
+const starts = JSON.parse(readFileSync(join(dist, '.vite', 'starts.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
 
-function collect(key, seen) {
-  const chunk = manifest[key]
-  if (!chunk || seen.has(key)) return
-  seen.add(key)
-  for (const imp of chunk.imports ?? []) collect(imp, seen)
-}
-
-const first = new Set()
-collect('index.html', first)
-collect('src/pages/login/login.vue', first)
+const first = new Set([starts.entry, ...starts.signIn])
 let total = 0
-for (const key of first) total += gz(manifest[key].file)
+for (const f of first) total += gz(f)
 
 // the home screen's first load: the start plus the home screen and what it imports at once
-const home = new Set(first)
-collect('src/pages/index/index.vue', home)
+const home = new Set([...first, ...starts.home])
 let homeTotal = 0
-for (const key of home) homeTotal += gz(manifest[key].file)
+for (const f of home) homeTotal += gz(f)
 
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
 const sizes = all.map((f) => [f, gz('assets/' + f)]).sort((a, b) => b[1] - a[1])
@@ -52,11 +48,11 @@ console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)}
 if (total > firstLimit * 1024) console.error('first-screen budget exceeded')
 if (homeTotal > homeLimit * 1024) console.error('home-screen budget exceeded')
 // the main chunk is compiled off the page's thread only while it opens with the engine's hint
-const entryFile = manifest['index.html'].file
-const hinted = readFileSync(join(dist, entryFile), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
-if (!hinted) console.error(`${entryFile} lost its compile hint: the first screen would compile the main chunk on the page's thread`)
+const hinted = (f) => readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
+const entryHinted = hinted(starts.entry)
+if (!entryHinted) console.error(`${starts.entry} lost its compile hint: the first screen would compile the main chunk on the page's thread`)
 // and so is the home screen's, which a start with a stored login runs nearly whole as it mounts
-const homeFile = manifest['src/pages/index/index.vue'].file
-const homeHinted = readFileSync(join(dist, homeFile), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
-if (!homeHinted) console.error(`${homeFile} lost its compile hint: the home screen would compile its code function by function as it mounts`)
-if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || !hinted || !homeHinted) process.exit(1)
+const homeFile = starts.home.find((f) => !hinted(f))
+const homeHinted = starts.home.length > 0 && !homeFile
+if (!homeHinted) console.error(`${homeFile ?? 'the home screen'} lost its compile hint: the home screen would compile its code function by function as it mounts`)
+if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || !entryHinted || !homeHinted) process.exit(1)

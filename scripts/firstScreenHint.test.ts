@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { earlyHubAddress, hintBeforeAssets, startHintScript } from '../vite.config'
+import { earlyHubAddress, hintBeforeAssets, startHintScript, startModules } from '../vite.config'
 
 const HINT = '<script>hint()</script>'
 
@@ -94,5 +94,42 @@ describe("the chat hub socket a stored login's start opens", () => {
     const page = hintRun(true, earlyHubAddress({}, '8787', '3000'), {})
     page.run()
     expect(page.opened).toEqual(['ws://phone.local:18803/hub'])
+  })
+})
+
+describe("the modules each start's own chunk holds", () => {
+  // entry → vue; sign-in → button, shared; home → shared, list, vue; chat → client, list; list → units
+  const graph = (edges: Record<string, string[]>, entry = 'src/main.ts') => ({
+    getModuleIds: () => Object.keys(edges)[Symbol.iterator](),
+    getModuleInfo: (id: string) => (id in edges ? { isEntry: id === entry, importedIds: edges[id]! } : null),
+  })
+  const g = graph({
+    'src/main.ts': ['vue'],
+    vue: [],
+    'src/pages/login/login.vue': ['button', 'shared', 'vue'],
+    button: [],
+    shared: [],
+    'src/pages/index/index.vue': ['shared', 'list', 'vue'],
+    list: ['units'],
+    units: [],
+    'src/chat/client.ts': ['clientCore', 'list'],
+    clientCore: [],
+    lazyOnly: ['button'],
+  })
+  const s = startModules(g, ['src/pages/login/login.vue'], ['src/pages/index/index.vue'], ['src/chat/client.ts'])
+  const sorted = (set: Set<string>) => [...set].sort()
+
+  it.each([
+    ['the entry: its own imports', 'entry', ['src/main.ts', 'vue']],
+    ['the sign-in screen: nothing of the entry, nothing the signed-in start reads too', 'signIn', ['button', 'src/pages/login/login.vue']],
+    ['the home screen: what it alone reads beyond the entry, what it shares with the chat client too', 'home', ['list', 'src/pages/index/index.vue', 'units']],
+    ['the chat client: nothing the home screen holds', 'chat', ['clientCore', 'src/chat/client.ts']],
+  ] as const)('%s', (_, key, expected) => {
+    expect(sorted(s[key])).toEqual(expected)
+  })
+
+  it('leaves what both starts read, and what only a later screen reads, to the bundler', () => {
+    const held = new Set([...s.entry, ...s.signIn, ...s.home, ...s.chat])
+    expect(['shared', 'lazyOnly'].filter((m) => held.has(m))).toEqual([])
   })
 })

@@ -343,8 +343,10 @@ ICONS['static/images/master/fame2.png'] = [120, 120, fame('#e0f7fa', '#00897b', 
 // the application cards: a master with his apprentice under a mortarboard, a family's house
 ICONS['static/images/chat/shifuIcon.png'] = [120, 120, disc('#e9e1ff', '#7c3aed', `<circle cx="38" cy="44" r="12" fill="#fff"/><path d="M16 80c2-14 10-22 22-22s20 8 22 22z" fill="#fff"/><path d="M24 32l14-7 14 7-14 7z" fill="#ffd54f"/><path d="M50 32v8" stroke="#ffd54f" stroke-width="3"/><circle cx="66" cy="54" r="9" fill="#fff"/><path d="M50 82c1-11 8-17 16-17s15 6 16 17z" fill="#fff"/><path d="M58 62h16l-2 8H60z" fill="#c4b5fd"/>`)]
 ICONS['static/images/chat/yaoqingjiazu.png'] = [120, 120, disc('#ffe0b2', '#f57c00', `<path d="M50 16l34 26H16z" fill="#fff"/><rect x="22" y="42" width="56" height="40" rx="4" fill="#fff"/><circle cx="38" cy="56" r="6" fill="#fb8c00"/><circle cx="62" cy="56" r="6" fill="#fb8c00"/><path d="M28 76c1-8 5-12 10-12s9 4 10 12zM52 76c1-8 5-12 10-12s9 4 10 12z" fill="#fb8c00"/><path d="M50 16V6l12 4-12 4" fill="#e53935"/>`)]
-// the app's own logo: a V whose arms end in the sound arcs of a voice room
-const LOGO = `${grad('lg', '#a78bfa', '#ec4899')}<rect x="0" y="0" width="100" height="100" rx="24" fill="url(#lg)"/><path d="M28 30l22 44 22-44" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/><path d="M78 22a14 14 0 0 1 0 20M84 14a26 26 0 0 1 0 36" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`
+// the app's own logo: a V whose arms end in the sound arcs of a voice room; the one picture of it,
+// drawn here for About (PNG), the browser tab and the sign-in screen (vectors). Its gradient's id is
+// its own, since the sign-in screen inlines it into a page that holds other drawings.
+const LOGO = `${grad('velmora-logo-fill', '#a78bfa', '#ec4899')}<rect x="0" y="0" width="100" height="100" rx="24" fill="url(#velmora-logo-fill)"/><path d="M28 30l22 44 22-44" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/><path d="M78 22a14 14 0 0 1 0 20M84 14a26 26 0 0 1 0 36" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`
 ICONS['static/images/logo.png'] = [240, 240, LOGO]
 // the prize wheel's prizes, by the gold each is worth
 const PRIZE_GOLD = [10000, 100, 5000, 200, 300, 20000, 50, 80, 120, 6000, 150, 30]
@@ -493,8 +495,12 @@ function speakingRing() {
   const params = Buffer.concat([pb.float(1, SIZE), pb.float(2, SIZE), pb.int(3, 20), pb.int(4, FRAMES)])
   return deflateSync(Buffer.concat([pb.bytes(1, '2.0'), pb.bytes(2, params), sprite('ring1', 0), sprite('ring2', 0.5)]))
 }
-// the browser tab's icon is the same logo, kept as a vector
-if ('favicon.svg'.includes(ONLY) || 'static/images/logo.png'.includes(ONLY)) writeFileSync(join(OUT, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${LOGO}</svg>\n`)
+// the browser tab's icon and the sign-in screen's logo are the same logo, kept as vectors
+if ('favicon.svg'.includes(ONLY) || 'static/images/logo.png'.includes(ONLY)) {
+  const vector = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${LOGO}</svg>\n`
+  writeFileSync(join(OUT, 'favicon.svg'), vector)
+  writeFileSync(join(OUT, '..', 'src', 'static', 'login', 'logo.svg'), vector)
+}
 const RING = 'static/images/voiceroom/live_room_sound.svga'
 if (RING.includes(ONLY)) writeFileSync(join(OUT, RING), speakingRing())
 console.log(`pictures written under public/static${ONLY ? ` (paths holding "${ONLY}")` : ''}`)

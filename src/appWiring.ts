@@ -14,6 +14,7 @@ export function setUpSessionEnd(): void {
 /** The store's setters the chat wrapper feeds (the wrapper does not import the store). */
 export const chatStoreSetters: ChatStoreSetters = {
   setConversationList: (items) => useStore().setConversationList(items),
+  forgetConversationList: () => useStore().forgetConversationList(),
 }
 
 /** What browser tests reach in the running app besides the platform's own handles (test builds only). */

@@ -29,6 +29,9 @@ import { ui } from './platform/ui'
 import { setChatLoginImpl } from './chat/chatLogin'
 import { useStore } from './store'
 import { resetFirstFrameForTests } from './platform/firstFrame'
+import { installPageList } from './platform/routes'
+import { pageList } from './config/pages'
+import { startPageList } from './config/startPages'
 
 const logins: [string, string][] = []
 let loginResult: () => Promise<unknown>
@@ -77,7 +80,7 @@ describe('launch gate', () => {
     localStorage.setItem('token', JSON.stringify(record))
     loginResult = async () => Promise.reject(new Error('hub unreachable'))
     await launch()
-    expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT])
+    await vi.waitFor(() => expect(events).toEqual(['load pages/index/index', 'chat login', 'relaunch /pages/login/login', 'splash closed', 'toast ' + CHAT_LOGIN_FALLBACK_TEXT]))
   })
 
   it('a chat login that never answers still leaves the splash for the sign-in screen', async () => {
@@ -119,8 +122,7 @@ describe('launch gate', () => {
     const store = useStore()
     expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([0, 0, 0])
     arrive({ windowHeight: 800, statusBarHeight: 20, screenWidth: 390 })
-    await Promise.resolve()
-    expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([800, 20, 390])
+    await vi.waitFor(() => expect([store.windowHeight, store.statusBarHeight, store.screenWidth]).toEqual([800, 20, 390]))
   })
 })
 
@@ -132,4 +134,32 @@ describe('deep links over the first screen', () => {
     ['pages/login/login', '/pages/agreement/agreement?type=2', '/pages/agreement/agreement?type=2'],
     ['pages/login/login', null, null],
   ])('first %s, address %j → opens %j', (first, link, over) => expect(deepLinkOver(first, link)).toBe(over))
+})
+
+describe('the address the app was opened at', () => {
+  afterEach(() => {
+    installPageList(pageList)
+    history.replaceState(null, '', '/')
+  })
+
+  it.each([
+    ['a screen past the first ones, known once the whole page list has loaded', '/pages/grade/grade?x=1', ['open /pages/grade/grade?x=1']],
+    ['a path of no screen', '/pages/nowhere/nowhere', []],
+  ])('%s: %s', async (_, address, opened) => {
+    // a start reads only its first screens' entries; the rest of the list loads on its own
+    installPageList(startPageList, async () => pageList)
+    history.replaceState(null, '', address)
+    localStorage.setItem('token', JSON.stringify(record))
+    await launch()
+    expect(events.filter((e) => e.startsWith('open '))).toEqual(opened)
+    expect(events).toContain('relaunch /pages/index/index')
+  })
+
+  it('leaves the first screen as it is when the page list cannot load', async () => {
+    installPageList(startPageList, async () => Promise.reject(new Error('offline')))
+    history.replaceState(null, '', '/pages/grade/grade')
+    await launch()
+    expect(events.filter((e) => e.startsWith('open '))).toEqual([])
+    expect(events.filter((e) => e === 'splash closed')).toHaveLength(1)
+  })
 })

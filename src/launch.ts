@@ -3,16 +3,13 @@
 // else opens the sign-in screen. The splash closes once the first screen is in place, and
 // nothing here can keep it up: a chat login that never answers counts as failed.
 import { reLaunch, navigateTo, parseUrl, preloadScreen } from './platform/nav'
-import { routeOf, ENTRY_PATH } from './platform/routes'
+import { routeOfListed, ENTRY_PATH } from './platform/routes'
 import { storage } from './platform/storage'
-import { getSystemInfo } from './platform/system'
 import { closeSplash } from './platform/splash'
 import { afterFirstFrame, firstScreenPlaced } from './platform/firstFrame'
-import { loadVantUi, ui } from './platform/ui'
 import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
 import { loginRecord } from './session/session'
-import { chatLogin } from './chat/chatLogin'
 import { useStore } from './store'
 
 export const HOME_PATH = 'pages/index/index'
@@ -20,13 +17,29 @@ export const HOME_PATH = 'pages/index/index'
 /** Screens that belong to signing in: an address naming one reopens it over the sign-in screen. */
 const SIGN_IN_PATHS = new Set(['pages/login/secode', 'pages/login/fillcode', 'pages/login/bindPhone', 'pages/agreement/agreement'])
 
-/** The screen the address bar named when the app was opened, if it is in the page list. */
+/**
+ * The screen the address bar named when the app was opened, other than the two first screens; read
+ * at once, before the first screen takes the address bar over. Whether it is in the page list is
+ * asked only when it is about to open (the whole list loads on its own).
+ */
 export function initialDeepLink(): string | null {
   if (typeof location === 'undefined') return null
   const url = location.pathname.replace(/^\/+/, '') + location.search
   const { path } = parseUrl(url)
-  if (!path || !routeOf(path) || path === ENTRY_PATH || path === HOME_PATH) return null
+  if (!path || path === ENTRY_PATH || path === HOME_PATH) return null
   return '/' + url
+}
+
+/**
+ * Opens the address's screen over the first one, when it is a screen of the page list; one that
+ * cannot open (its code or the list did not load) leaves the first screen as it is.
+ */
+async function openDeepLink(url: string): Promise<void> {
+  try {
+    if (await routeOfListed(url)) await navigateTo({ url })
+  } catch (e) {
+    console.warn('the address could not open its screen', url, e)
+  }
 }
 
 /** Which deep link opens over the first screen: any but sign-in screens when signed in, only those when not. */
@@ -50,6 +63,8 @@ export async function firstScreen(): Promise<{ path: string; why?: string }> {
   // the home screen's code loads while the chat login is on its way; the screen opens only after it
   preloadScreen(HOME_PATH)
   try {
+    // the login is the chat layer's, which this start loads at once
+    const { chatLogin } = await import('./chat/chatLogin')
     await chatLogin(record.user_id, record.user_sig)
     return { path: HOME_PATH }
   } catch (e) {
@@ -78,13 +93,13 @@ async function openFirst(path: string): Promise<string> {
 function startUnseenWork(): void {
   firstScreenPlaced()
   // warm the toast and dialog components so the first message shows at once
-  afterFirstFrame(() => void loadVantUi().catch(() => undefined))
+  afterFirstFrame(() => void import('./platform/ui').then((m) => m.loadVantUi()).catch(() => undefined))
   afterFirstFrame(() => {
     import('./api/appUpdate')
       .then((m) => m.startAppUpdate())
       .catch((e) => console.warn('update check not started', e))
   })
-  afterFirstFrame(() => void getSystemInfo().then((info) => useStore().setSystemInfo(info)))
+  afterFirstFrame(() => void import('./platform/system').then((m) => m.getSystemInfo()).then((info) => useStore().setSystemInfo(info)))
 }
 
 export function launch(): Promise<void> {
@@ -100,9 +115,10 @@ export function launch(): Promise<void> {
     .then((first) => {
       closeSplash()
       startUnseenWork()
-      if (why) ui.toast(why, { position: 'bottom', duration: 3000 })
+      const said = why
+      if (said) void import('./platform/ui').then((m) => m.ui.toast(said, { position: 'bottom', duration: 3000 }))
       const over = deepLinkOver(first, deepLink)
-      if (over) return navigateTo({ url: over }).then(() => undefined)
+      if (over) return openDeepLink(over)
     })
     .catch((e) => {
       console.error(e)

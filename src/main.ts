@@ -9,11 +9,9 @@ import { bindSystemBack } from './platform/history'
 import { installTestHooks, testHooks } from './platform/testHooks'
 import { registerRoomSignOut } from './room/signOutStep'
 import { afterFirstFrame } from './platform/firstFrame'
-import { openChatEarly } from './platform/chat/earlySocket'
+import { completePageList } from './platform/routes'
 
 setUpPlatform()
-// a start with a stored login logs in to the chat service before its first screen opens
-if (loginRecord()) openChatEarly()
 setUpSessionEnd()
 const app = createApp(App)
 app.use(createPinia())
@@ -24,8 +22,14 @@ app.mount('#app')
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen
 // has been drawn.
 function loadChat(): Promise<void> {
-  // the client's own code is asked beside the wrapper's, not after it: the login waits for both
-  const client = import('./platform/chat').then((p) => p.loadClientMaker())
+  // the client's own code is asked beside the wrapper's, not after it: the login waits for both. A
+  // start with a stored login logs in to the chat service before its first screen opens: its
+  // connection is opened (or taken from the page's start script) as soon as the client's code is in.
+  const signedIn = !!loginRecord()
+  const client = import('./platform/chat').then((p) => {
+    if (signedIn) p.openChatEarly()
+    return p.loadClientMaker()
+  })
   return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages'), client]).then(async ([c, m]) => {
     const chat = await c.startChatService(chatStoreSetters)
     m.listenForTextRequests()
@@ -36,7 +40,8 @@ let chatNow: () => void = () => {}
 const chatReady = new Promise<void>((resolve) => (chatNow = resolve)).then(loadChat)
 if (loginRecord()) chatNow()
 Object.assign(testHooks, { chatReady })
-installTestHooks(appTestHooks)
+// only builds made for tests carry the hooks' loaders (and the lists of files they would preload)
+if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks(appTestHooks)
 bindSystemBack()
 // a double tap is one intent on every control that writes, and a closing popup takes no tap; the
 // listener loads once the first screen is drawn
@@ -56,6 +61,7 @@ async function start(): Promise<void> {
 
 void start().finally(() => {
   afterFirstFrame(chatNow)
-  // the next screen opened need not wait for the list of screen files
+  // the next screen opened need not wait for the list of screen files, nor for the whole page list
   afterFirstFrame(() => void loadScreenFiles().catch(() => undefined))
+  afterFirstFrame(() => void completePageList().catch(() => undefined))
 })

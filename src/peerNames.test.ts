@@ -1,79 +1,34 @@
 // A name is what its user typed, however it reaches the phone (a server list, a profile, a card in
-// a message): wherever a template draws one it goes through the names helper and stands isolated
-// (`<bdi>{{ safeName(…) }}</bdi>`, a NamedLine, or an isolated built string), so no name can turn
-// round the words beside it or pass for another user's. This check reads every template and finds a
-// name field drawn any other way; the fields named alike that hold the server's own catalogue words
-// (gift, prize, level and tag names) are listed below, each with the expression that draws it.
+// a message): wherever a template draws one it goes through `UserName` (or a NamedLine, or an
+// isolated built string), so no name can turn round the words beside it or pass for another user's.
+// This check reads every template and every built string and finds a name drawn any other way, by
+// its field or under any word the file gave it; the fields named alike that hold the server's own
+// catalogue words (gift, prize, level and tag names) are listed below, each with the expression
+// that draws it.
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { SRC, sourceFiles, stripComments } from './test/sourceText'
-
-/** The fields that hold a name or another text one user gives and others see. */
-const NAME_FIELD =
-  /(?<![\w$'"-])(?:name|nick|nickname|nickName|username|\w+_name|\w+Name|\w+_nickname|\w*_title|user_title|userName)(?![\w$'"-])/
-
-/** A name field read by its key: `textField(m, 'user_room_name')`. */
-const NAME_KEY = /['"](?:name|nick|nickname|nickName|username|\w+_name|\w+_nickname|\w*_title)['"]/
-
-/** What draws a name through the helper: the helper itself, or a built string already isolated. */
-const THROUGH_HELPER = /\b(?:safeName|isolatedName|namedText)\(/
-
-/** The attributes whose bound text is shown or read out. */
-const SHOWN_ATTRIBUTE = /^(?:title|placeholder|alt|aria-label|text|label|content|tip|desc|message)$/
-
-export interface NameDrawing {
-  /** the expression as written */
-  expr: string
-  /** where it stands: a mustache, or the attribute it is bound to */
-  at: string
-}
-
-/** The template of a .vue file: everything between its outermost template tags. */
-function templateOf(source: string): string {
-  const start = source.indexOf('<template>')
-  const end = source.lastIndexOf('</template>')
-  return start < 0 || end < start ? '' : source.slice(start, end).replace(/<!--[\s\S]*?-->/g, '')
-}
-
-/** Whether the text before a position leaves an open `<bdi>` around it. */
-function insideBdi(before: string): boolean {
-  return before.lastIndexOf('<bdi') > before.lastIndexOf('</bdi>')
-}
-
-/** The places a template draws a name field without the helper. */
-export function rawNames(source: string): NameDrawing[] {
-  const tpl = templateOf(source)
-  const out: NameDrawing[] = []
-  for (const m of tpl.matchAll(/\{\{([\s\S]*?)\}\}/g)) {
-    const expr = m[1]!.trim()
-    if (!NAME_FIELD.test(expr) && !NAME_KEY.test(expr)) continue
-    // safeName gives the characters; the isolation is the bdi around them
-    const isolated = /\b(?:isolatedName|namedText)\(/.test(expr) || (THROUGH_HELPER.test(expr) && insideBdi(tpl.slice(0, m.index)))
-    if (!isolated) out.push({ expr, at: insideBdi(tpl.slice(0, m.index)) ? '<bdi>{{ }}' : '{{ }}' })
-  }
-  for (const m of tpl.matchAll(/\s(?::|v-bind:)([\w-]+)="([^"]*)"/g)) {
-    const [, attr, expr] = m
-    if (SHOWN_ATTRIBUTE.test(attr!) && NAME_FIELD.test(expr!) && !THROUGH_HELPER.test(expr!)) out.push({ expr: expr!.trim(), at: `:${attr}` })
-  }
-  for (const m of tpl.matchAll(/\sv-(?:text|html)="([^"]*)"/g)) {
-    if (NAME_FIELD.test(m[1]!)) out.push({ expr: m[1]!.trim(), at: 'v-text' })
-  }
-  return out
-}
+import { SRC, sourceFiles } from './test/sourceText'
+import { rawNames, rawNamesInStrings } from './test/nameDrawing'
 
 /**
  * Fields named like a name that are not one user's text, by file: the expression that draws each.
  * A name another user gave never belongs here.
  */
 const NOT_A_USERS_NAME: Record<string, { why: string; exprs: string[] }> = {
+  // the one component that draws a name
+  'components/namedLine/UserName.vue': { why: 'the safe name it drew', exprs: ['shown'] },
   // already made safe where the line was built: the parts of `named`, a sender made by the room cells
   'components/namedLine/NamedLine.vue': { why: 'a part of named`…`, made safe there', exprs: ['p.name'] },
   'components/voiceRoom/MsgCell.vue': { why: 'the room cells made sender and parts safe', exprs: ['v.sender.name', 'p.name'] },
   // a component that draws the bound name through the helper itself
   'pages/chat/chat.vue': { why: 'ChatHead draws its title through the helper', exprs: ['s.nickName'] },
-  // the own name's character count
-  'pages/my/setNickname.vue': { why: 'a count, not the name', exprs: ['visibleLength(store.nickName)'] },
+  'pages/chat/groupChat.vue': { why: 'ChatHead draws its title through the helper', exprs: ['title'] },
+  // an editor's field holds the text as the user typed it, to be sent back unchanged
+  'components/nameEditor/NameEditor.vue': { why: 'the name being edited', exprs: ['name'] },
+  'pages/familyPlaza/exclusiveTitle/setTitle.vue': { why: 'the title being edited', exprs: ['form.user_title'] },
+  'pages/my/setNickname.vue': { why: 'the own name being edited, and its character count', exprs: ['store.nickName', 'visibleLength(store.nickName)'] },
+  'pages/my/score/toZhifuBao.vue': { why: 'the own real name, read only', exprs: ['text(userReal.real_name)'] },
   // the server's catalogues: gifts, prizes, props, levels, ranks, tasks, tags, menus, labels
   'components/chat/GatePopup.vue': { why: 'the item for sale', exprs: ['name'] },
   'components/chat/commGift.vue': { why: 'a gift', exprs: ['card.gift_name'] },
@@ -85,7 +40,7 @@ const NOT_A_USERS_NAME: Record<string, { why: string; exprs: string[] }> = {
   'components/lovers/SendBlessingPop.vue': { why: 'a blessing gift', exprs: ['text(blessingGift?.lovers_blessing_name)'] },
   'components/myMaster/GiftExchange.vue': { why: 'a gift', exprs: ['text(g.name)'] },
   'components/myMaster/Tab3.vue': { why: 'a master rank', exprs: ['text((r.master_rank_info as Rec)?.name)'] },
-  'components/roomForm/RoomFormView.vue': { why: 'a row label', exprs: ['LABELS.name'] },
+  'components/roomForm/RoomFormView.vue': { why: 'a row label, and the own room name being edited', exprs: ['LABELS.name', 'formData.room_name'] },
   'components/roomRankingList/roomRankingList.vue': { why: 'a plot level', exprs: ['row.level_name'] },
   'components/tabbar-page/comm/giftPop.vue': { why: 'a gift', exprs: ['g.name'] },
   'components/tabbar-page/dynamic/index.vue': { why: 'the feed tabs', exprs: ['t.name'] },
@@ -117,36 +72,9 @@ const NOT_A_USERS_NAME: Record<string, { why: string; exprs: string[] }> = {
   'pages/newBenefits/newBenefits.vue': { why: 'benefits', exprs: ['e.name'] },
   'pages/ranking/lovers.vue': { why: 'love levels and rites', exprs: ['text(user.love_level_name)', 'text(rite.name)'] },
   'pages/ranking/myLovers.vue': { why: 'gifts', exprs: ['text(g.name)'] },
+  'pages/ranking/durationListMy.vue': { why: 'a gift', exprs: ["nameOf(r, 'gift')"] },
   'pages/taHomePage/giftWall.vue': { why: 'gift kinds and gifts', exprs: ['text(t.name)', 'text(g.name)'] },
   'pages/voiceRoom/skill.vue': { why: 'skills', exprs: ['k.name'] },
-}
-
-/** The built strings of a file's code that put a name field in without isolating it. */
-export function rawNamesInStrings(source: string): string[] {
-  const out: string[] = []
-  for (const line of stripComments(source).split('\n')) {
-    if (/\bconsole\.\w+\(/.test(line)) continue
-    // a name handed to a title bar, a toast or a modal as it came
-    for (const m of line.matchAll(/\b(?:setNavigationBarTitle|toast|modal)\(\s*((?:[^,()]|\([^()]*(?:\([^()]*\))?[^()]*\))+)/g)) {
-      const expr = m[1]!.trim()
-      // a built string is read below
-      if (!expr.startsWith('`') && NAME_FIELD.test(expr) && !THROUGH_HELPER.test(expr)) out.push(expr)
-    }
-    // a name joined to words with +
-    for (const m of line.matchAll(/['"`]\s*\+\s*([^;,+'"`]+?)(?=\s*(?:[;,)+\]}:?]|$))|([\w$.?()[\]]+)\s*\+\s*['"`]/g)) {
-      const expr = (m[1] ?? m[2])!.trim()
-      if (NAME_FIELD.test(expr) && !THROUGH_HELPER.test(expr)) out.push(expr)
-    }
-    // a named`…` line makes every name of it a part of its own
-    for (const t of line.matchAll(/([\w$]*)`((?:[^`\\]|\\.)*)`/g)) {
-      if (t[1] === 'named') continue
-      for (const m of t[2]!.matchAll(/\$\{([^{}]*(?:\{[^{}]*\}[^{}]*)*)\}/g)) {
-        const expr = m[1]!.trim()
-        if (NAME_FIELD.test(expr) && !/\b(?:isolatedName|namedText)\(/.test(expr)) out.push(expr)
-      }
-    }
-  }
-  return out
 }
 
 /** Built strings that put in a field named like a name that is no user's text. */
@@ -200,11 +128,37 @@ describe('names are drawn through the names helper', () => {
     expect(rawNamesInStrings('ui.toast(`${isolatedName(u.nickname)}已被移出`)')).toEqual([])
     expect(rawNamesInStrings('console.warn(`step ${name} failed`)')).toEqual([])
     expect(rawNamesInStrings('return named`欢迎${e.nick}进入房间`')).toEqual([])
-    expect(rawNamesInStrings("names.map((n) => '@' + n.name).join('')")).toEqual(['n.name'])
+    expect(rawNamesInStrings("names.map((n) => '@' + n.name).join('')")).toContain('n.name')
     expect(rawNamesInStrings("const line = u.nickname + '进入房间'")).toEqual(['u.nickname'])
     expect(rawNamesInStrings("names.map((n) => '@' + isolatedName(n.name))")).toEqual([])
     expect(rawNamesInStrings('setNavigationBarTitle(text(t.name))')).toEqual(['text(t.name)'])
     expect(rawNamesInStrings('setNavigationBarTitle(safeName(t.name))')).toEqual([])
+  })
+
+  it.each([
+    ['a name held by a constant, built into a toast', 'const n = u.nickname\nui.toast(`${n}已被移出`)'],
+    ['a name held by a constant, handed to a toast', 'const n = text(u.nickname)\nui.toast(n)'],
+    ['a name destructured, built into a string', 'const { name: who } = row\nconst line = `欢迎${who}`'],
+    ['a name destructured in a callback', "list.forEach(({ nickname: who }) => lines.push('欢迎' + who))"],
+    ['a name joined with concat', "const line = '欢迎'.concat(u.nickname, '进入房间')"],
+    ['words joined onto a name with concat', "const line = u.nickname.concat('进入房间')"],
+    ['names joined into one text', "const line = list.map((u) => u.name).join('、')"],
+    ['a name among words joined', "const line = ['欢迎', u.nickname, '进入房间'].join('')"],
+    ['a list of names joined', "const names = rows.map((r) => text(r.user_name))\nconst line = names.join('、')"],
+    ['a name as the window title', 'document.title = room.room_name'],
+    ['a name held aside as the window title', 'const t = safeName(room.room_name)\ndocument.title = t'],
+  ])('finds %s in a built string', (_, source) => {
+    expect(rawNamesInStrings(source)).not.toEqual([])
+  })
+
+  it.each([
+    ['an isolated name held by a constant', 'const n = isolatedName(u.nickname)\nui.toast(`${n}已被移出`)'],
+    ['isolated names joined', "const line = list.map((u) => isolatedName(u.name)).join('、')"],
+    ['an isolated window title', 'document.title = isolatedName(room.room_name)'],
+    ['ids joined', "const ids = list.map((u) => u.id).join(',')"],
+    ['a lookup by a name, built into a key', "const key = 'queue:' + kind\nconst r = runtime[name]\nui.toast(`${r.count}条`)"],
+  ])('leaves %s in a built string alone', (_, source) => {
+    expect(rawNamesInStrings(source)).toEqual([])
   })
 
   it.each([
@@ -218,15 +172,29 @@ describe('names are drawn through the names helper', () => {
     ['a name in a placeholder', `<template><input :placeholder="'@' + at.name" /></template>`],
     ['a computed name', `<template><div>{{ shownName }}</div></template>`],
     ['a name read by its key', `<template><span>#{{ textField(m, 'user_room_name') }}#</span></template>`],
+    ['the helper written by hand instead of UserName', `<template><span><bdi>{{ safeName(row.user.name) }}</bdi></span></template>`],
+    ['a name put in a field', `<template><input :value="u.nickname" readonly /></template>`],
+    ['a name held by a constant', `<script setup lang="ts">\nconst who = props.user.nickname\n</script>\n<template><span>{{ who }}</span></template>`],
+    ['a name held by a computed', `<script setup lang="ts">\nconst who = computed(() => text(props.row?.name))\n</script>\n<template><span>{{ who }}</span></template>`],
+    ['a name returned by a computed block', `<script setup lang="ts">\nconst who = computed(() => {\n  const u = props.user\n  return u ? u.nickname : ''\n})\n</script>\n<template><span>{{ who }}</span></template>`],
+    ['a name returned by a function', `<script setup lang="ts">\nfunction who(r: Rec) {\n  return text(r.user_name)\n}\n</script>\n<template><span>{{ who(r) }}</span></template>`],
+    ['a name destructured in a loop', `<template><li v-for="{ name: n, id } in list" :key="id">{{ n }}</li></template>`],
+    ['a name destructured from a slot', `<template><Row #default="{ nickname: who }"><b>{{ who }}</b></Row></template>`],
+    ['a name destructured in the script', `<script setup lang="ts">\nconst { nickname: who } = props.user\n</script>\n<template><b>{{ who }}</b></template>`],
+    ['an item of a list of names', `<script setup lang="ts">\nconst names = computed(() => list.value.map((u) => u.name))\n</script>\n<template><i v-for="n in names" :key="n">{{ n }}</i></template>`],
+    ['a safe name kept aside and drawn bare', `<script setup lang="ts">\nconst who = safeName(props.user.name)\n</script>\n<template><p>{{ who }}</p></template>`],
   ])('finds %s', (_, source) => {
     expect(rawNames(source)).not.toEqual([])
   })
 
   it.each([
-    ['the helper in a bdi', `<template><span><bdi>{{ safeName(row.user.name) }}</bdi></span></template>`],
+    ['the name component', `<template><span><UserName :name="row.user.name" /></span></template>`],
+    ['the name component given a held name', `<script setup lang="ts">\nconst who = computed(() => props.user.nickname)\n</script>\n<template><UserName :name="who" /></template>`],
     ['an isolated built string', `<template><input :placeholder="isolatedName(at.name)" /></template>`],
     ['a named line', `<template><NamedLine :parts="named\`\${u.name}进入房间\`" /></template>`],
-    ['words beside a name', `<template><bdi>{{ safeName(u.name) }}</bdi><span>{{ n.count }}人</span></template>`],
+    ['words beside a name', `<template><UserName :name="u.name" /><span>{{ n.count }}人</span></template>`],
+    ['a record that holds a name, drawn by its other fields', `<script setup lang="ts">\nconst row = computed(() => ({ id: u.id, name: u.name }))\nconst hasName = computed(() => text(u.name) !== '')\n</script>\n<template><span v-if="hasName">{{ row.id }}</span></template>`],
+    ['a lookup by a name', `<script setup lang="ts">\nconst r = rows.find((x) => x.name === name)\nconst seat = seats[name]\n</script>\n<template><span>{{ r.count }}{{ seat.no }}</span></template>`],
     ['a name only in a handler', `<template><div @click="open(u.name)">打开</div></template>`],
   ])('leaves %s alone', (_, source) => {
     expect(rawNames(source)).toEqual([])

@@ -2,7 +2,7 @@
 // keeps, the page list and the screen files. main.ts runs it first; the unit tests' setup too.
 import { BASEURL, BASETIMURL, NETWORK_TIMEOUT, PAYMENT_PROVIDER } from './config'
 import { StorageKeys } from './config/storageKeys'
-import { pageList } from './config/pages'
+import { startPageList } from './config/startPages'
 import { isSafeMediaUrl } from './utils/url'
 import { configurePlatform } from './platform/settings'
 
@@ -35,7 +35,9 @@ export function setUpPlatform(): void {
     paymentProvider: PAYMENT_PROVIDER,
     timeout: NETWORK_TIMEOUT,
     storageKeys: { deviceuuid: StorageKeys.deviceuuid, privacyConsent: StorageKeys.privacyConsent },
-    pageList,
+    // the rest of the list is as large as the start's own code and no start reads it
+    pageList: startPageList,
+    wholePageList: () => import('./config/pages').then((m) => m.pageList),
     pageFile: screenFile,
     isSafeMediaUrl,
   })

@@ -20,17 +20,19 @@ function ruleName(path: string): string {
 }
 
 describe('the call catalogue', () => {
-  // reporting a user and reading one application have no call in the server's list: the client adds those entries
-  const added = ['userReport', 'relationApplyInfo']
+  // reporting a user, reading one application and the host task figures have no call in the server's
+  // list: the client adds those entries
+  const added = ['userReport', 'relationApplyInfo', 'presideTask']
   const listed = calls.filter(([n]) => !added.includes(n))
 
-  it('holds 342 entries: 340 calls, the upload and the top-up path, beside the added user report and application read', () => {
+  it('holds 342 entries: 340 calls, the upload and the top-up path, beside the added user report, application read and host figures', () => {
     expect(listed).toHaveLength(340)
     expect(typeof api.uploadFile).toBe('function')
     expect(api.topUp).toBe('/api/v1/top_up')
     expect(listed.length + 2).toBe(342)
     expect(api.userReport.path).toBe('/api/v1/user_report')
     expect(api.relationApplyInfo.path).toBe('/api/v1/relation_apply_info')
+    expect(api.presideTask.path).toBe('/api/v1/preside_task')
   })
 
   it('has names that stay unique even ignoring case', () => {

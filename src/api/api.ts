@@ -394,6 +394,8 @@ export const maaDisposeApply = write<A.DisposeApplyParams>('/api/v1/maa_dispose_
  * catalogue, so that a chat card is answered only on the record its sender really made.
  */
 export const relationApplyInfo = call<A.RelationApplyParams, A.Rec | null>('/api/v1/relation_apply_info', recordOrNull)
+/** the host task page's figures: days with a valid session and families worked with, this week and month (added by this client) */
+export const presideTask = call<object, A.Rec | null>('/api/v1/preside_task', recordOrNull)
 export const maaFameGift = call<A.FameGiftParams, A.FameItem | null>('/api/v1/maa_fame_gift', recordOrNull)
 export const maaGetAward = write<A.AwardParams>('/api/v1/maa_get_award')
 export const maaGift = call<{ type: 1 | 2 }, A.Rec[]>('/api/v1/maa_gift', recordList)

@@ -194,6 +194,7 @@ describe('conversation list', () => {
     client.profileAnswers.C2C1 = () => new Promise((r) => (releaseOld = () => r({ data: { conversation: { userProfile: { profileCustomField: [] } } } })))
     client.profileAnswers.C2C3 = profileWith([])
     const older = client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1')])
+    await vi.waitFor(() => expect(releaseOld).toBeTypeOf('function'))
     const newer = client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1', { unreadCount: 4 }), c2c('3')])
     releaseOld()
     await Promise.all([older, newer])

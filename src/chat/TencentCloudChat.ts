@@ -9,7 +9,8 @@ import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
 import { acceptReceived } from './messageCard'
 import { ownCopy } from './chatHistory'
-import { buildConversationItems, unreadTotal, withProfileFields, type ConversationItem } from './conversationItems'
+import type { ConversationItem } from './conversationItems'
+import { unreadTotal } from './listedConversations'
 import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
 import { onNetState, resetConnectionState } from './connectionState'
 import { withAppErrors } from './chatErrors'
@@ -91,9 +92,11 @@ export async function startChatService(setters: ChatStoreSetters): Promise<ChatC
  */
 export interface ChatStoreSetters {
   setConversationList(items: ConversationItem[]): void
+  /** empties the list at a sign-out: the next account's list is not known until it comes */
+  forgetConversationList(): void
 }
 
-let store: ChatStoreSetters = { setConversationList() {} }
+let store: ChatStoreSetters = { setConversationList() {}, forgetConversationList() {} }
 
 /**
  * Sets the wrapper up once, before the launch logs in. `setters` are the store's, which the wrapper
@@ -125,7 +128,7 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
     lastList = null
     lastBadge = null
     lastItems = []
-    store.setConversationList([])
+    store.forgetConversationList()
     await c.logout()
   })
   return c
@@ -230,6 +233,10 @@ export async function rebuildConversationList(list: unknown): Promise<void> {
   const generation = ++rebuildGeneration
   const c = client
   if (!c) return
+  // the rows' building (names, times, previews) loads apart from the client: a start's chat login
+  // and first screen do not wait for it
+  const { buildConversationItems, withProfileFields } = await import('./conversationItems')
+  if (generation !== rebuildGeneration) return
   const built = buildConversationItems(list, { keepMeetingGroups: false, shownBefore: lastItems })
   // without its profile a conversation is still listed
   const fields = await Promise.all(built.map(({ conv, item }) => (conv.type === TYPES.CONV_C2C ? peerFields(c, item.conversationID).catch(() => undefined) : undefined)))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
-import { HISTORY_CAP, addMessage, addMessages, catchUpNewest, createChatHistory, createOutbox, loadFirstPage, loadOlderPage, replaceMessage } from './chatHistory'
+import { HISTORY_CAP, addMessage, addMessages, catchUpNewest, createChatHistory, createOutbox, findMessage, loadFirstPage, loadOlderPage, replaceMessage } from './chatHistory'
 
 const msg = (ID: string, extra: Record<string, unknown> = {}) => ({ ID, type: 'TIMTextElem', payload: { text: ID }, ...extra }) as unknown as ChatMessage
 const page = (ids: string[], next = '', isCompleted = false): MessageListPage => ({ messageList: ids.map((i) => msg(i)), nextReqMessageID: next, isCompleted })
@@ -75,6 +75,17 @@ describe('chat history pages', () => {
       await first
       expect(await loadOlderPage(again, async () => onePage(lines(kind, 1, 3, 6)))).toBe('loaded')
       expect(texts(again)).toEqual(['line 1', 'line 2', 'line 3', 'line 4'])
+    })
+
+    it.each(['GROUP', 'C2C'] as const)('%s: an edit carrying the line\'s newest ID finds and replaces the copy shown under the first', async (kind) => {
+      const h = createChatHistory()
+      await loadFirstPage(h, async () => onePage(lines(kind, 1, 3, 1)))
+      const edit = { ...line(kind, 3, 2), payload: { text: 'line 3, edited' } } as ChatMessage
+      expect(findMessage(h, edit)).toBe(h.list[2])
+      expect(replaceMessage(h, edit)).toBe(true)
+      expect(texts(h)).toEqual(['line 1', 'line 2', 'line 3, edited'])
+      // another line of the same sender is not taken for it
+      expect(findMessage(h, line(kind, 4, 2))).toBeUndefined()
     })
   })
 

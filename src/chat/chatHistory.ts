@@ -8,7 +8,7 @@
 // service SDK keeps its objects and rewrites them in place (a modification arrives as the very object
 // shown, already changed), so a shown message changes only through these rules.
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
-import { mergeMissed, messageKey, positive, readMissed } from './mergeMissed'
+import { mergeMissed, messageKey, positive, readMissed, sameMessage } from './mergeMissed'
 
 /** Shown messages kept at most; older ones fall off and are fetched again on a pull-down. */
 export const HISTORY_CAP = 600
@@ -42,11 +42,6 @@ export function ownCopy(m: ChatMessage): ChatMessage {
   const copy: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(m)) copy[k] = plainCopy(v, 1)
   return copy as unknown as ChatMessage
-}
-
-function indexOfId(h: ChatHistory, id: unknown): number {
-  if (typeof id !== 'string' || id === '') return -1
-  return h.list.findIndex((m) => m.ID === id)
 }
 
 /** Where the message the service keeps as `m` is shown; -1 when it is not. */
@@ -105,16 +100,23 @@ export function addMessages(h: ChatHistory, batch: readonly ChatMessage[]): void
   trim(h)
 }
 
-/** Replaces the shown message with the same `ID`; false when none is shown. */
+/** Where `m` is shown: the entry that is the same message (`sameMessage`), whatever ID either copy has. */
+function indexOfShown(h: ChatHistory, m: unknown): number {
+  if (!m || typeof m !== 'object') return -1
+  return h.list.findIndex((x) => sameMessage(x, m))
+}
+
+/** Replaces the shown copy of `m` (a modification, a status this side changed); false when none is shown. */
 export function replaceMessage(h: ChatHistory, m: ChatMessage): boolean {
-  const i = indexOfId(h, m.ID)
+  const i = indexOfShown(h, m)
   if (i < 0) return false
   h.list.splice(i, 1, ownCopy(m))
   return true
 }
 
-export function findMessage(h: ChatHistory, id: unknown): ChatMessage | undefined {
-  const i = indexOfId(h, id)
+/** The shown copy of `m`, found as `replaceMessage` finds it. */
+export function findMessage(h: ChatHistory, m: unknown): ChatMessage | undefined {
+  const i = indexOfShown(h, m)
   return i < 0 ? undefined : h.list[i]
 }
 

@@ -78,6 +78,8 @@ describe('conversation items', () => {
     ['a room group', grp({ groupID: '9', type: TYPES.GRP_AVCHATROOM }), false, false],
     ['a meeting group', grp({ groupID: '9', type: TYPES.GRP_MEETING }), false, true],
     ['a public group', grp({ groupID: '9' }), true, true],
+    ['a group whose kind the service SDK has not read yet', grp({ groupID: '9', type: '' }), false, false],
+    ['a group listed without its profile', { conversationID: 'GROUP9', type: TYPES.CONV_GROUP, unreadCount: 7 }, false, false],
     ['a one-to-one conversation', peer({ userID: '5' }), true, true],
   ])('%s: listed by the wrapper %s, by the store action %s', (_n, conv, byWrapper, byStore) => {
     expect(isListed(conv as never, { keepMeetingGroups: false })).toBe(byWrapper)

@@ -2,11 +2,12 @@
 // conversations. Two builders use them: the chat-service wrapper on every list change (with the peer's
 // profile custom fields) and the store action (with the online state).
 import { recordOrEmpty, text } from '@/api/apiTypes'
-import { HALLGROUPID } from '@/config'
 import { TYPES } from '@/platform/chat'
-import type { ChatConversation } from '@/platform/chat'
+import { groupId, isListed, type Conv } from './listedConversations'
 import { timeFrom } from '@/utils/time'
 import { Kind, customPreview } from './privateKinds'
+
+export { isListed, unreadTotal } from './listedConversations'
 
 export interface ConversationItem {
   name: string
@@ -36,15 +37,10 @@ export const CUSTOM_SUMMARY = '[自定义消息]'
 /** fields that name the conversation; nothing a peer writes in its profile replaces them */
 export const IDENTITY_FIELDS = ['id', 'conversationID', 'name', 'avatar', 'type'] as const
 
-type Conv = Partial<ChatConversation> & Record<string, unknown>
 const rec = recordOrEmpty
 
 function peerId(c: Conv): string {
   return text(rec(c.userProfile).userID) || text(c.conversationID).replace(/^C2C/, '')
-}
-
-function groupId(c: Conv): string {
-  return text(rec(c.groupProfile).groupID) || text(c.conversationID).replace(/^GROUP/, '')
 }
 
 export function getConversationName(c: Conv): string {
@@ -86,39 +82,6 @@ export function getConversationContent(c: Conv): string {
 
 export function getConversationID(c: Conv): string {
   return c.type === TYPES.CONV_GROUP ? groupId(c) : peerId(c)
-}
-
-/**
- * Conversations never listed: the system conversation, the hall group, room groups and, for the
- * wrapper's lists, meeting groups.
- */
-export function isListed(c: Conv, opts: { keepMeetingGroups: boolean }): boolean {
-  if (c.type === TYPES.CONV_SYSTEM) return false
-  if (c.type === TYPES.CONV_GROUP) {
-    const g = rec(c.groupProfile)
-    if (groupId(c) === HALLGROUPID) return false
-    if (g.type === TYPES.GRP_AVCHATROOM) return false
-    if (g.type === TYPES.GRP_MEETING && !opts.keepMeetingGroups) return false
-  }
-  return true
-}
-
-/**
- * The unread total of the messages badge: only the conversations the list shows count, so every
- * unread message the badge counts has a row that explains it and clears when that row is read (the
- * hall's group, the system conversation and room groups never count).
- */
-export function unreadTotal(list: unknown): number {
-  if (!Array.isArray(list)) return 0
-  let n = 0
-  for (const raw of list) {
-    if (!raw || typeof raw !== 'object') continue
-    const c = raw as Conv
-    if (!isListed(c, { keepMeetingGroups: false })) continue
-    const unread = Number(c.unreadCount)
-    if (Number.isFinite(unread) && unread > 0) n += Math.floor(unread)
-  }
-  return n
 }
 
 /** The time of the last message; a conversation without one (a group nobody wrote in) shows none. */

@@ -16,6 +16,14 @@ describe('a modified group message', () => {
     ['it is another message', { ID: 'm2' }, false],
   ])('%s: %s', (_, over, ok) => expect(acceptGroupModification(shown, { ...shown, ...over })).toBe(ok))
 
+  // the service SDK reads a line without its sender's clock under a new ID each time
+  const placed = { ...shown, sequence: 3 }
+  it.each([
+    ['the same line read again under a new ID', { ID: 'm1-again', sequence: 3, payload: { text: '大家早上好' } }, true],
+    ['another line of the same sender', { ID: 'm2', sequence: 4, payload: { text: '大家早上好' } }, false],
+    ['the same line under a new ID, from another sender', { ID: 'm1-again', sequence: 3, from: '7' }, false],
+  ])('%s: %s', (_, over, ok) => expect(acceptGroupModification(placed, { ...placed, ...over })).toBe(ok))
+
   it.each([
     ['nothing shown', null],
     ['a shown copy without an id', { ...shown, ID: '' }],
@@ -39,7 +47,7 @@ describe("a modification handed over as the SDK's own cached object, already cha
     const m = sdkMessage()
     await list(h, m)
     forge(m)
-    const copy = findMessage(h, m.ID)!
+    const copy = findMessage(h, m)!
     expect(copy.payload).toEqual({ text: '大家晚上好' })
     expect(acceptGroupModification(copy, m)).toBe(false)
   })
@@ -49,9 +57,9 @@ describe("a modification handed over as the SDK's own cached object, already cha
     const m = sdkMessage()
     addMessage(h, m)
     ;(m.payload as { text: string }).text = '大家早上好'
-    expect(acceptGroupModification(findMessage(h, m.ID), m)).toBe(true)
+    expect(acceptGroupModification(findMessage(h, m), m)).toBe(true)
     replaceMessage(h, m)
     forge(m)
-    expect(findMessage(h, m.ID)).toMatchObject({ from: '5', payload: { text: '大家早上好' } })
+    expect(findMessage(h, m)).toMatchObject({ from: '5', payload: { text: '大家早上好' } })
   })
 })

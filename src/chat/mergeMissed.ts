@@ -37,6 +37,17 @@ export function messageKey(m: unknown): string {
 }
 
 /**
+ * Whether two copies are the same message: the same `ID`, or the same place at the service
+ * (`messageKey`), whatever ID the chat client gave each copy when it read it.
+ */
+export function sameMessage(a: unknown, b: unknown): boolean {
+  const id = (m: unknown) => (m && typeof m === 'object' && typeof (m as { ID?: unknown }).ID === 'string' ? (m as { ID: string }).ID : '')
+  if (id(a) && id(a) === id(b)) return true
+  const key = messageKey(a)
+  return key !== '' && key === messageKey(b)
+}
+
+/**
  * The shown list with the page merged in. A page message not shown goes after the page messages
  * before it and before the shown page message after it; between those, after the shown messages the
  * page lacks (own failed sends, older pages) that are not newer than it. Answers `shown` itself when

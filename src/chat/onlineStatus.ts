@@ -1,5 +1,5 @@
-// How the peers' online state lands on the conversation rows. Pure. Apart from where a row leads,
-// since the store that holds the rows loads with the first screen and needs only this.
+// How the peers' online state lands on the conversation rows. Pure, and apart from the building of
+// the rows, which the messages list does not need for it.
 import { isRecord, text } from '@/api/narrow'
 import type { ConversationItem } from './conversationItems'
 

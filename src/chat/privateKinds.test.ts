@@ -155,6 +155,9 @@ describe('modification rule', () => {
     ['a text rewritten', { ID: 'm1', type: 'TIMTextElem', flow: 'out', from: '1', payload: { text: 'a' } }, { ID: 'm1', type: 'TIMTextElem', flow: 'out', from: '1', payload: { text: 'b' } }, false],
     ['unknown ID', undefined, answered({ status: 2 }), false],
     ['kind changed', custom('7', { status: 1 }), custom('17', { status: 2 }), false],
+    // the service SDK read the line again under a new ID: the service's key tells it is the same one
+    ['the same line under a new ID', custom('7', { status: 1 }, { conversationType: 'C2C', sequence: 40, random: 77 }), custom('7', { status: 2 }, { ID: 'm1-again', conversationType: 'C2C', sequence: 40, random: 77 }), true],
+    ['another line under another ID', custom('7', { status: 1 }, { conversationType: 'C2C', sequence: 40, random: 77 }), custom('7', { status: 2 }, { ID: 'm2', conversationType: 'C2C', sequence: 41, random: 78 }), false],
   ])('%s → %s', (_n, shown, modified, want) => {
     expect(acceptModification(shown, modified, '1')).toBe(want)
   })

@@ -8,6 +8,7 @@ import { mentorshipHome } from '@/utils/mentorshipHome'
 import { peerMediaUrl, safeMediaUrl } from '@/utils/url'
 import type { ChatMessage } from '@/platform/chat'
 import { parseJsonRecord } from './messageCard'
+import { sameMessage } from './mergeMissed'
 import type { CustomMsgPayload } from './messages'
 
 export const Kind = {
@@ -347,7 +348,7 @@ export function isStatusAnswer(from: unknown, to: unknown): boolean {
  */
 export function acceptModification(shown: unknown, modified: unknown, viewerId: string): boolean {
   if (!isRecord(shown) || !isRecord(modified)) return false
-  if (shown.ID !== modified.ID || typeof shown.ID !== 'string') return false
+  if (!sameMessage(shown, modified)) return false
   if (shown.type !== 'TIMCustomElem' || modified.type !== 'TIMCustomElem') return false
   if (!viewerId || String(shown.from) !== viewerId || shown.flow !== 'out') return false
   if (String(modified.from) !== String(shown.from) || String(modified.to) !== String(shown.to)) return false

@@ -154,7 +154,8 @@ describe('pullDown', () => {
     api.onloading()
     await nextTick()
     expect(w.text()).toBe('努力加载中')
-    expect(w.find('.pull-down-spinner').exists()).toBe(true)
+    // the components library's indicator loads the first time one shows
+    await vi.waitFor(() => expect(w.find('.pull-down-spinner').exists()).toBe(true))
     api.onloadingSuccess()
     await nextTick()
     expect(w.text()).toBe('加载完成了')

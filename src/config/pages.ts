@@ -1,10 +1,12 @@
 // The app's page list: every screen the framework may open, in list order.
 // The first entry is the entry screen. One path appears twice; the second entry adds nothing.
+// A start reads only the screens it may open first (startPages.ts); this whole list loads after the
+// first screen has been drawn, or as soon as another screen is asked for.
 import type { PageListEntry } from '@/platform/routes'
+import { startPageList } from './startPages'
 
 export const pageList: PageListEntry[] = [
-  {"path": "pages/login/login", "style": {}},
-  {"path": "pages/index/index", "style": {"navigationStyle": "custom"}},
+  ...startPageList,
   {"path": "pages/login/secode", "style": {}},
   {"path": "pages/login/fillcode", "style": {}},
   {"path": "pages/agreement/agreement", "style": {}},

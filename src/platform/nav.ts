@@ -2,7 +2,7 @@
 // and receive load/show/hide/back-press/unload hooks. Only paths of the page list open.
 import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKey, type Ref } from 'vue'
 import { createChannelPair, type EventChannel } from './eventChannel'
-import { normalisePath, routeOf, type RouteRecord, type TitleButton } from './routes'
+import { normalisePath, routeOfListed, type RouteRecord, type TitleButton } from './routes'
 import { platformSettings } from './settings'
 import { whileTapHeld } from './tapClaim'
 
@@ -115,9 +115,14 @@ function mirrorAddress(): void {
 
 async function createEntry(url: string): Promise<StackEntry> {
   const { path, query } = parseUrl(url)
-  const route = routeOf(path)
-  if (!route) throw new UnknownPathError(url)
-  const component = markRaw(await loader(path))
+  // a screen past the start's entries waits for the whole page list and its own file side by side
+  const file = loader(path)
+  const route = await routeOfListed(path)
+  if (!route) {
+    file.catch(() => undefined)
+    throw new UnknownPathError(url)
+  }
+  const component = markRaw(await file)
   let markReady: () => void = () => {}
   const ready = new Promise<void>((r) => (markReady = r))
   const [openerEnd, pageEnd] = createChannelPair()

@@ -1,6 +1,9 @@
-import { describe, it, expect } from 'vitest'
+import { afterEach, describe, it, expect } from 'vitest'
 import { pageList } from '@/config/pages'
-import { routes, routeOf } from './routes'
+import { startPageList } from '@/config/startPages'
+import { completePageList, installPageList, routes, routeOf, routeOfListed } from './routes'
+import { navigateTo, reLaunch, stack, UnknownPathError } from './nav'
+import { mountAppHost, unmountAppHost } from '@/test/appHost'
 
 const pageFiles = Object.keys(import.meta.glob('../pages/**/*.vue'))
 
@@ -50,5 +53,49 @@ describe('page list and route records', () => {
     expect(routeOf('pages/taHomePage/taHomePage')!.buttons[0]).toEqual({ type: 'menu', text: '...' })
     expect(routeOf('pages/familyPlaza/familyPlaza')!.buttons[0]).toEqual({ type: 'menu', text: '' })
     expect(routeOf('pages/nowhere')).toBeUndefined()
+  })
+})
+
+describe('the page list of a start', () => {
+  afterEach(() => {
+    unmountAppHost()
+    installPageList(pageList)
+  })
+
+  it('is the head of the whole list', () => {
+    expect(pageList.slice(0, startPageList.length)).toEqual(startPageList)
+  })
+
+  it('knows its first screens at once and every other screen once the whole list has loaded, loaded once', async () => {
+    let loads = 0
+    installPageList(startPageList, async () => (loads++, pageList))
+    expect([routeOf('pages/login/login')?.quit, routeOf('pages/index/index')?.customTitleBar]).toEqual([true, true])
+    expect(routeOf('pages/grade/grade')).toBeUndefined()
+    expect(loads).toBe(0)
+    expect((await routeOfListed('pages/grade/grade?x=1'))?.title).toBe('等级')
+    expect(await routeOfListed('pages/nowhere')).toBeUndefined()
+    await completePageList()
+    expect([loads, routes.size]).toEqual([1, 183])
+  })
+
+  it('opens a screen past the first ones, and refuses one of no list, before the whole list has loaded', async () => {
+    mountAppHost()
+    installPageList(startPageList, async () => pageList)
+    await reLaunch('/pages/index/index')
+    await navigateTo({ url: '/pages/grade/grade' })
+    expect(stack.map((e) => e.ctx.route.title)).toEqual(['', '等级'])
+    installPageList(startPageList, async () => pageList)
+    await expect(navigateTo({ url: '/pages/nowhere' })).rejects.toBeInstanceOf(UnknownPathError)
+  })
+
+  it('is loaded again after a failed load', async () => {
+    let fail = true
+    installPageList(startPageList, async () => {
+      if (fail) throw new Error('offline')
+      return pageList
+    })
+    await expect(routeOfListed('pages/grade/grade')).rejects.toThrow('offline')
+    fail = false
+    expect((await routeOfListed('pages/grade/grade'))?.title).toBe('等级')
   })
 })

@@ -64,11 +64,53 @@ function buildRoutes(pageList: readonly PageListEntry[], routes: Map<string, Rou
   return routes
 }
 
-/** Route records keyed by path without the leading "/"; filled from the page list handed over at start. */
+/**
+ * Route records keyed by path without the leading "/"; filled at start with the entries the start
+ * reads, and with the whole page list once that has loaded (`completePageList`).
+ */
 export const routes = new Map<string, RouteRecord>()
 
-export function installPageList(pageList: readonly PageListEntry[]): void {
+type ListLoader = () => Promise<readonly PageListEntry[]>
+let loadWhole: ListLoader | null = null
+let whole: Promise<void> | null = null
+
+/**
+ * Installs the page list: `pageList` at once, and, when the rest comes apart, `rest` to load the
+ * whole list (which holds `pageList` too) when `completePageList` is first asked.
+ */
+export function installPageList(pageList: readonly PageListEntry[], rest?: ListLoader): void {
   buildRoutes(pageList, routes)
+  loadWhole = rest ?? null
+  whole = rest ? null : Promise.resolve()
+}
+
+/**
+ * Resolves once the whole page list is installed; the first call loads it. A failed load rejects and
+ * is tried again by the next call.
+ */
+export function completePageList(): Promise<void> {
+  if (whole) return whole
+  const load = loadWhole
+  if (!load) return Promise.resolve()
+  const loading: Promise<void> = load().then(
+    (list) => {
+      if (whole === loading) buildRoutes(list, routes)
+    },
+    (e: unknown) => {
+      if (whole === loading) whole = null
+      throw e
+    },
+  )
+  whole = loading
+  return loading
+}
+
+/** The route of a path, once the whole page list is there if the start's entries lack it. */
+export async function routeOfListed(url: string): Promise<RouteRecord | undefined> {
+  const known = routeOf(url)
+  if (known) return known
+  await completePageList()
+  return routeOf(url)
 }
 
 /** Normalises "/pages/a/b?x=1" or "pages/a/b" to "pages/a/b". */

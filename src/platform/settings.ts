@@ -14,8 +14,10 @@ export interface PlatformSettings {
   timeout: number
   /** the storage keys the platform keeps itself */
   storageKeys: { deviceuuid: string; privacyConsent: string }
-  /** the page list, from which the route records are built */
+  /** the page list, from which the route records are built: the entries a start reads */
   pageList: readonly PageListEntry[]
+  /** the whole page list, when `pageList` holds only a start's entries */
+  wholePageList?: () => Promise<readonly PageListEntry[]>
   /** the screen file of a path of the page list, loaded lazily; undefined when there is none */
   pageFile(path: string): (() => Promise<unknown>) | undefined
   /** which addresses media supplied by others may be loaded from */
@@ -27,7 +29,7 @@ const waiting: ((s: PlatformSettings) => void)[] = []
 
 export function configurePlatform(s: PlatformSettings): void {
   settings = s
-  installPageList(s.pageList)
+  installPageList(s.pageList, s.wholePageList)
   for (const fn of waiting.splice(0)) fn(s)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createRejectionLog, installVendorRejectionLog } from './vendorRejections'
+import { createRejectionLog, installVendorRejectionLog, onVendorRejection } from './vendorRejections'
 
 // the SDKs' own failures: Error kinds with a numeric code (the chat SDK's, the voice SDK's RtcError)
 class ChatSdkError extends Error {
@@ -64,5 +64,18 @@ describe("a vendor SDK's unhandled rejection", () => {
     expect(fire()).toBe(false)
     expect(warn).toHaveBeenCalledTimes(1)
     warn.mockRestore()
+  })
+
+  it('its listeners hear each vendor rejection once, and none of the app\'s own', () => {
+    const heard = vi.fn()
+    const off = onVendorRejection(heard)
+    const onRejection = createRejectionLog(() => undefined)
+    const refused = new ChatSdkError(60008, 'refused')
+    onRejection(event(refused))
+    onRejection(event(refused))
+    onRejection(event({ code: 1005, msg: '请重新登录' }))
+    off()
+    onRejection(event(new ChatSdkError(60008, 'again')))
+    expect(heard.mock.calls).toEqual([[refused]])
   })
 })

@@ -1,7 +1,8 @@
 // The vendor SDKs (the chat service's, the voice engine's) leave some promises of their own without a
 // handler: the chat SDK's re-login after a reconnection, when the service refuses it, rejects where
-// nothing awaits it. What the app needs of such a failure it learns from the SDK's reports (and the
-// chat adapter's check of the re-login); the rejection itself is only logged, once, with its code,
+// nothing awaits it. What the app needs of such a failure it learns from the SDK's reports and the
+// chat adapter's check of the re-login, which hears these rejections (`onVendorRejection`) as the
+// sign that the re-login's attempt is over; the rejection itself is only logged, once, with its code,
 // and kept from the browser's own report of an uncaught failure, so it never reaches the user nor
 // anything that takes an uncaught failure for a crash. The app's own rejections are left as they are.
 
@@ -18,6 +19,18 @@ export function isVendorRejection(reason: unknown): reason is Error & { code: nu
   return typeof code === 'number' && Number.isFinite(code)
 }
 
+type RejectionListener = (reason: Error & { code: number }) => void
+const listeners = new Set<RejectionListener>()
+
+/**
+ * Hears each vendor rejection the page's log takes in, once, as it is logged: the chat adapter learns
+ * from it that the SDK's own re-login was refused (nothing else tells it). Answers the removal.
+ */
+export function onVendorRejection(fn: RejectionListener): () => void {
+  listeners.add(fn)
+  return () => void listeners.delete(fn)
+}
+
 /** How many rejections are remembered as logged: a repeated report of one is not logged again. */
 const LOGGED_LIMIT = 100
 
@@ -30,6 +43,13 @@ export function createRejectionLog(log: (...args: unknown[]) => void = console.w
     logged.push(e.reason)
     if (logged.length > LOGGED_LIMIT) logged.shift()
     log(`vendor SDK rejection, code ${e.reason.code}: ${e.reason.message}`)
+    for (const fn of [...listeners]) {
+      try {
+        fn(e.reason)
+      } catch (err) {
+        console.warn('vendor rejection listener failed', err)
+      }
+    }
   }
 }
 

@@ -5,6 +5,7 @@ import { ROOM_KIND_LABELS } from '@/chat/chatAdminRest'
 import { isRecord } from './narrow'
 import { ROOM_SCREENS } from './roomNavigation'
 import { clipVisible } from '@/utils/textLength'
+import { NAME_LIMITS, clipName } from '@/utils/nameRule'
 import { holdsHidden } from '@/utils/names'
 
 export type FormScreen = 'create' | 'edit'
@@ -26,7 +27,7 @@ export type RoomForm = {
 export const TAG_LIST: readonly string[] = ROOM_KIND_LABELS
 export const TYPE_LIST: readonly string[] = ['1V1']
 /** What the inputs take at most; the server decides as well. */
-export const NAME_MAX = 10
+export const NAME_MAX = NAME_LIMITS.room
 export const INTR_MAX = 500
 
 export function emptyForm(screen: FormScreen, roomId: unknown): RoomForm {
@@ -124,5 +125,5 @@ export function savedRoom(answer: unknown, form: RoomForm): { type: number; user
 
 /** The body of `roomEdit`: the whole form, clipped to what the inputs take. */
 export function formBody(form: RoomForm): RoomForm {
-  return { ...form, room_name: form.room_name.slice(0, NAME_MAX), intr: clipVisible(form.intr, INTR_MAX) }
+  return { ...form, room_name: clipName(form.room_name, 'room'), intr: clipVisible(form.intr, INTR_MAX) }
 }

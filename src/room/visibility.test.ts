@@ -154,10 +154,11 @@ describe('tool sheet', () => {
     expect(texts).not.toContain('上锁')
   })
 
-  it.each<Role>(['admin', 'host', 'audience'])('%s gets no owner tools and an empty basic row', (role) => {
-    const { rows } = toolSheetRows(viewer(role))
+  it.each<Role>(['admin', 'host', 'audience'])('%s gets no owner tools, an empty basic row and no heading over it', (role) => {
+    const { rows, basicHeading } = toolSheetRows(viewer(role))
     expect(rows[0].map((i) => i.text)).toEqual(['贵族', '等级', '师徒'])
     expect(rows[2]).toEqual([])
+    expect(basicHeading).toBe('')
   })
 })
 

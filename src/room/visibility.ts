@@ -176,7 +176,7 @@ export type ToolItem = { key: ToolKey; text: string }
 
 export interface ToolRows {
   rows: [ToolItem[], ToolItem[], ToolItem[], ToolItem[]]
-  /** heading of the third row, shown for every viewer (over an empty row for all but the owner) */
+  /** heading of the third row; empty when that row is (a viewer with none of the owner's tools) */
   basicHeading: string
 }
 
@@ -205,7 +205,7 @@ export function toolSheetRows(s: RoomState, opts: { refresh?: boolean } = {}): T
     opts.refresh ? { key: 'refresh', text: '刷新页面' } : { key: 'blank', text: '' },
     { key: 'blank', text: '' },
   ]
-  return { rows: [row1, row2, row3, row4], basicHeading: '基础工具' }
+  return { rows: [row1, row2, row3, row4], basicHeading: row3.length ? '基础工具' : '' }
 }
 
 // ------------------------------------------------------------------ seat user card

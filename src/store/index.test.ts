@@ -16,11 +16,13 @@ const conversations = [
 ]
 
 let getConversationList: ReturnType<typeof vi.fn>
+let ready = true
 beforeEach(() => {
+  ready = true
   setActivePinia(createPinia())
   resetChatServiceForTests()
   getConversationList = vi.fn(async () => ({ code: 0, data: { conversationList: conversations } }))
-  const client = { on() {}, setLogLevel() {}, registerPlugin() {}, getConversationList, getConversationProfile: vi.fn() }
+  const client = { on() {}, setLogLevel() {}, registerPlugin() {}, isReady: () => ready, getConversationList, getConversationProfile: vi.fn() }
   setupChatService(chatStoreSetters, () => client as unknown as ChatClient)
 })
 
@@ -52,5 +54,29 @@ describe('store', () => {
     expect(s.conversationList).toHaveLength(3)
     s.setConversationList([])
     expect(s.conversationList).toEqual([])
+  })
+
+  it.each<[string, boolean, ('list' | 'fail')[], string]>([
+    ['the first list answered', true, ['list'], 'answered'],
+    ['the first read failing on a ready service', true, ['fail'], 'failed'],
+    ['a read failing before the chat login finished (its list is on its way)', false, ['fail'], 'loading'],
+    ['a failure after a list came', true, ['list', 'fail'], 'answered'],
+    ['a retry after a failure', true, ['fail', 'list'], 'answered'],
+  ])('the list state after %s', async (_n, isReady, reads, state) => {
+    const s = useStore()
+    ready = isReady
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const r of reads) {
+      if (r === 'fail') getConversationList.mockRejectedValueOnce({ code: 2801, message: 'closed' })
+      await s.getConversationList()
+    }
+    expect(s.conversationListState).toBe(state)
+  })
+
+  it('a sign-out forgets the list: the next account\'s is not known until it comes', async () => {
+    const s = useStore()
+    await s.getConversationList()
+    s.forgetConversationList()
+    expect([s.conversationList, s.conversationListState]).toEqual([[], 'loading'])
   })
 })

@@ -4,7 +4,6 @@ import { markRaw } from 'vue'
 import type { NobilityLevel, VoiceCredentials } from '@/api/apiTypes'
 import type { SenderCard } from '@/session/session'
 import type { ConversationItem } from '@/chat/conversationItems'
-import { withStatus, type StatusEntry } from '@/chat/onlineStatus'
 
 export interface MusicData {
   playState?: boolean
@@ -37,6 +36,12 @@ export const useStore = defineStore('main', {
     TxRoomUserSig: '' as TxRoomUserSig | '',
     nobilityList: [] as NobilityLevel[],
     conversationList: [] as ConversationItem[],
+    /**
+     * Whether the conversation list has come from the chat service: 'loading' until the first list
+     * arrives (from the store's own read or the service's update), 'failed' when the store's read
+     * failed before any came; an empty list is only "no conversations" once it is 'answered'.
+     */
+    conversationListState: 'loading' as 'loading' | 'failed' | 'answered',
   }),
   actions: {
     setSystemInfo(info: { windowHeight: number; statusBarHeight: number; screenWidth: number }) {
@@ -77,33 +82,21 @@ export const useStore = defineStore('main', {
     },
     setConversationList(v: ConversationItem[]) {
       this.conversationList = v
+      this.conversationListState = 'answered'
     },
-    /** Writes the peers' user status (`statusType`, 1 online) on the items of the list as it stands now. */
-    setConversationStatus(entries: StatusEntry[]) {
-      this.conversationList = withStatus(this.conversationList, entries)
+    forgetConversationList() {
+      this.conversationList = []
+      this.conversationListState = 'loading'
     },
     /**
      * Rebuilds the conversation list on demand (the messages list asks on every home show): meeting
      * groups are kept, no profiles are fetched, and each item carries the conversation's `onLine`.
-     * A failed request leaves the list as it was.
+     * A failed request leaves the list as it was (and says it failed while no list has come yet).
      */
     async getConversationList(): Promise<void> {
-      let list: unknown
       // the chat layer loads after the first screen; the message list only asks once it is there
-      const { buildConversationItems } = await import('@/chat/conversationItems')
-      try {
-        const [{ TYPES }, { chat }] = await Promise.all([
-          import('@/platform/chat'),
-          import('@/chat/TencentCloudChat'),
-        ])
-        const r = await chat().getConversationList({ type: TYPES.GRP_AVCHATROOM })
-        list = r.data.conversationList
-      } catch (e) {
-        console.warn('conversation list', e)
-        return
-      }
-      const items = buildConversationItems(list, { keepMeetingGroups: true, shownBefore: this.conversationList }).map(({ conv, item }) => ({ ...item, onLine: conv.onLine }))
-      this.setConversationList(items)
+      const { readConversationList } = await import('./conversationListRead')
+      await readConversationList(this)
     },
   },
 })

@@ -2,9 +2,12 @@ import { afterAll, beforeEach } from 'vitest'
 import { vantUiLoading } from '@/platform/ui'
 import { reloadSession } from '@/session/session'
 import { setUpPlatform } from '@/setUpPlatform'
+import { completePageList } from '@/platform/routes'
 
-// the platform gets its settings the way main.ts hands them over
+// the platform gets its settings the way main.ts hands them over, and the whole page list, as a
+// running app has it once its first screen is drawn
 setUpPlatform()
+await completePageList()
 
 beforeEach(() => {
   // node-environment tests (the stand-in) have no storage

@@ -1,10 +1,24 @@
 // The rule for a profile's name, the same in the app's forms, the application server and the chat
-// service: every name it takes is drawn by the names helper exactly as typed.
+// service: every name it takes is drawn by the names helper exactly as typed. Every name field
+// (profile, room, team, family, title, guard group) counts its length one way, the way a person
+// counts the characters he sees: an emoji sequence is one, as a letter or a Chinese character is,
+// so a form never lets through what the server refuses, nor refuses what it would take.
 import { holdsHidden } from './names'
-import { visibleLength } from './textLength'
+import { clipVisible, visibleLength } from './textLength'
+
+/** The longest name each field holds, in characters as a person counts them. */
+export const NAME_LIMITS = { profile: 11, room: 10, team: 8, family: 6, title: 10, guard: 20, game: 30 } as const
+export type NameField = keyof typeof NAME_LIMITS
+
+/** A name's length: the one way every name field counts, in the forms and on the server. */
+export const nameLength = (name: string): number => visibleLength(name)
+/** Whether a name is within its field's limit. */
+export const fitsName = (name: string, field: NameField): boolean => nameLength(name) <= NAME_LIMITS[field]
+/** The start of a typed name that fits its field, never cut through a character. */
+export const clipName = (name: string, field: NameField): string => clipVisible(name, NAME_LIMITS[field])
 
 /** The longest name a profile holds, in characters as a person counts them. */
-export const NAME_MAX = 11
+export const NAME_MAX = NAME_LIMITS.profile
 
 export const NameRefusals = {
   empty: '请输入昵称',
@@ -24,6 +38,6 @@ export function nameRefusal(v: unknown): string | null {
   const raw = typeof v === 'string' ? v.replace(ENDS, '') : ''
   if (!raw) return NameRefusals.empty
   if (holdsHidden(raw)) return NameRefusals.hidden
-  if (visibleLength(raw) > NAME_MAX) return NameRefusals.tooLong
+  if (!fitsName(raw, 'profile')) return NameRefusals.tooLong
   return null
 }

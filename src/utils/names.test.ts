@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FSI, HIDDEN_MARK, MARKS_PER_LETTER, PDI, isolatedName, named, namedText, safeName } from './names'
-import { nameRefusal } from './nameRule'
+import { FSI, HIDDEN_MARK, MARKS_PER_LETTER, PDI, isolatedName, named, namedText, peerText, safeName } from './names'
+import { NAME_LIMITS, clipName, fitsName, nameRefusal } from './nameRule'
 
 const M = HIDDEN_MARK
 
@@ -25,6 +25,9 @@ describe('a name made safe to draw', () => {
     ['Khmer inherent vowels', '用\u17B4户\u17B51', `用${M}户${M}1`],
     ['Hangul fillers and a braille blank', '\u3164用户1\u2800\u115F', `${M}用户1${M}`],
     ['the mark itself, typed', '用\uFFFD户1', `用${M}户1`],
+    ['the object replacement character, which draws as nothing', '用户1\uFFFC', `用户1${M}`],
+    ['an interlinear annotation and an unassigned special', '用\uFFF9户\uFFF01', `用${M}户${M}1`],
+    ['a noncharacter and half of a surrogate pair', '用\uFFFF户\uD8001', `用${M}户${M}1`],
     ['only invisible characters', '\u200B\u202E\u3164', M],
     ['only blanks', ' \u00A0\u3000', ''],
     ['a decomposed accent, composed', 'Jose\u0301', 'José'],
@@ -48,7 +51,7 @@ describe('a name made safe to draw', () => {
   })
 
   it('never draws a name holding hidden characters as the name without them', () => {
-    for (const hidden of ['\u200B', '\u200D', '\u202E', '\u2066', '\uFE0F', '\u{E0100}', '\u180B', '\u17B4', '\u{E0041}', '\u00AD', '\u3164']) {
+    for (const hidden of ['\u200B', '\u200D', '\u202E', '\u2066', '\uFE0F', '\u{E0100}', '\u180B', '\u17B4', '\u{E0041}', '\u00AD', '\u3164', '\uFFFC', '\uFDD0', '\uDC00']) {
       expect(safeName(`用${hidden}户1`)).not.toBe(safeName('用户1'))
     }
   })
@@ -120,6 +123,7 @@ describe('a name a profile may hold', () => {
     ['用\u00AD户1', '昵称不能包含特殊字符'],
     ['\u3164用户1', '昵称不能包含特殊字符'],
     ['用\uFFFD户1', '昵称不能包含特殊字符'],
+    ['用户1\uFFFC', '昵称不能包含特殊字符'],
     ['👨\u200D', '昵称不能包含特殊字符'],
     ['🐟\u200D🌸', '昵称不能包含特殊字符'],
     ['🐟\uFE0F', '昵称不能包含特殊字符'],
@@ -129,10 +133,40 @@ describe('a name a profile may hold', () => {
     expect(nameRefusal(name)).toBe(refusal)
   })
 
+  it.each([
+    ['profile', 11],
+    ['room', 10],
+    ['team', 8],
+    ['family', 6],
+    ['title', 10],
+    ['guard', 20],
+    ['game', 30],
+  ] as const)('a %s name counts an emoji sequence as one character, as the form shows it', (field, max) => {
+    const family = '👨\u200D👩\u200D👧'
+    expect(NAME_LIMITS[field]).toBe(max)
+    expect(fitsName(family.repeat(max), field)).toBe(true)
+    expect(fitsName(family.repeat(max + 1), field)).toBe(false)
+    expect(fitsName('名'.repeat(max) + '🎉', field)).toBe(false)
+    expect(clipName('🎉' + family.repeat(max), field)).toBe('🎉' + family.repeat(max - 1))
+  })
+
   it('takes every name it lets through as drawn, character for character', () => {
     for (const n of ['用户1', '小鱼🐟🌸', '家👨\u200D👩\u200D👧', '❤\uFE0F👍🏽', 'José']) {
       expect(nameRefusal(n)).toBeNull()
       expect(safeName(n)).toBe(n)
     }
+  })
+})
+
+describe('peerText', () => {
+  it.each([
+    ['an override that makes a reversed address read as another', '\u202Emoc.elgoog', `${M}moc.elgoog`],
+    ['an embedding closed by its pop', 'a\u202Bب\u202Cc', `a${M}ب${M}c`],
+    ['isolates, a run of them one mark', '价格\u2067\u2066100\u2069', `价格${M}100${M}`],
+    ['direction marks, which right-to-left writers type, kept', 'שלום\u200F!', 'שלום\u200F!'],
+    ['emoji, blanks and line breaks kept as written', '你好 👨\u200D👩\u200D👧\n 再见', '你好 👨\u200D👩\u200D👧\n 再见'],
+    ['no text at all', undefined, ''],
+  ])('%s', (_what, text, shown) => {
+    expect(peerText(text)).toBe(shown)
   })
 })

@@ -17,8 +17,10 @@ export const HIDDEN_MARK = '\uFFFD'
 // format characters (Cf: direction controls, zero-width characters, soft hyphen, BOM, tags…),
 // controls (Cc), every default-ignorable character (variation selectors, Mongolian free variation
 // selectors, Khmer inherent vowels, Hangul fillers, the combining grapheme joiner), the braille
-// blank, and the mark itself
-const HIDDEN_CLASS = '\\p{Cf}\\p{Cc}\\p{Default_Ignorable_Code_Point}\\u2800\\uFFFD'
+// blank, the specials that stand for something else or for nothing (the object replacement
+// character, which many fonts draw as nothing, and the unassigned specials), noncharacters, halves
+// of a broken surrogate pair, and the mark itself
+const HIDDEN_CLASS = '\\p{Cf}\\p{Cc}\\p{Default_Ignorable_Code_Point}\\p{Noncharacter_Code_Point}\\p{Cs}\\u2800\\uFFF0-\\uFFFD'
 const BLANK_CLASS = '\\p{Zs}\\u2028\\u2029'
 const HIDDEN = new RegExp(`[${HIDDEN_CLASS}]`, 'u')
 const BLANK = new RegExp(`[${BLANK_CLASS}]`, 'u')
@@ -140,4 +142,21 @@ export function named(words: TemplateStringsArray, ...names: unknown[]): NamedPa
 /** The line's text as a built string, each name isolated. */
 export function namedText(parts: readonly NamedPart[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.name ? FSI + p.name + PDI : '')).join('')
+}
+
+/**
+ * The controls that reorder the text they stand in: embeddings, overrides and isolates. The marks
+ * of direction (LRM, RLM, ALM) stay: they steer only the blanks and signs beside them, and writers
+ * of right-to-left scripts type them.
+ */
+const REORDERING = /[\u202A-\u202E\u2066-\u2069]+/g
+
+/**
+ * A text another user wrote (a message, a line of the hall), made safe to draw: each run of
+ * reordering controls shows as the mark, so "\u202Emoc.elgoog" can never read "google.com"; the
+ * rest is drawn as written. Drawn isolated (`PeerText`), it cannot reorder the words around it.
+ */
+export function peerText(v: unknown): string {
+  const raw = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return raw.replace(REORDERING, HIDDEN_MARK)
 }

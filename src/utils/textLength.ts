@@ -12,6 +12,17 @@ function characters(text: string): string[] {
 
 export const visibleLength = (text: string): number => characters(text).length
 
+/**
+ * A field's typed text kept to at most `max` characters as seen: the field itself is cut back
+ * when it holds more (an input's own length limit counts UTF-16 units, so it would refuse a name
+ * of emoji the rule takes), and what it keeps is returned.
+ */
+export function clipTyped(field: { value: string }, max: number): string {
+  const kept = clipVisible(field.value, max)
+  if (kept !== field.value) field.value = kept
+  return kept
+}
+
 /** The text cut to at most `max` characters as seen, never through the middle of one. */
 export function clipVisible(text: string, max: number): string {
   const all = characters(text)

@@ -30,6 +30,12 @@ export function signInAnswer(user: StandinUser, origin: string): Record<string, 
 
 const dressAddress = (origin: string, v: unknown): string => (typeof v === 'string' && v ? absolute(origin, v) : '')
 
+/** Figures of a user that the modules counting what happened add to his record (his charm). */
+const figureSources: ((userId: number) => Record<string, unknown>)[] = []
+export function addUserFigures(fn: (userId: number) => Record<string, unknown>): void {
+  figureSources.push(fn)
+}
+
 /** The user record `me` answers (the shape stored as "userInfo"). */
 export function userRecord(user: StandinUser, origin: string, viewer = user.id): Record<string, unknown> {
   const level = user.level
@@ -53,6 +59,7 @@ export function userRecord(user: StandinUser, origin: string, viewer = user.id):
     empirical: user.empirical ?? user.level * 100,
     next_empirical: user.next_empirical ?? (user.level + 1) * 150,
     ...socialFields(user.id, viewer),
+    ...Object.assign({}, ...figureSources.map((fn) => fn(user.id))),
     group_chat_family_id: user.group_chat_family_id ?? '',
     group_chat_team_id: user.group_chat_team_id ?? '',
     money: { ...(state.money.get(user.id) ?? {}) },

@@ -208,8 +208,8 @@ function dispose(ctx: Parameters<Parameters<typeof registerApi>[1]>[0], family: 
   if (status === 2 && !family && chats.mentorships.has(apprentice)) return refuse(0, '对方已有师傅')
   if (status === 2 && family) {
     const f = families.get(Number(a.family))
-    const refused = f ? joinOnInvitation(f, me) : JOIN_REFUSALS.noFamily
-    if (refused) return refuse(0, refused)
+    const refused = f ? joinOnInvitation(f, me) : refuse(0, JOIN_REFUSALS.noFamily)
+    if (refused) return refused
   }
   a.status = status
   if (status === 2 && !family) {

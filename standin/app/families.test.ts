@@ -249,6 +249,24 @@ describe('an invitation into a family', () => {
   ])('is refused %s', async (_, run) => {
     await run()
   })
+
+  it('holds the square\'s rule: an unverified user is refused in the same words and code, and joins nothing', async () => {
+    userById(4)!.real_name_status = 0
+    const applied = await call(4, 'family_join_apply', { family_id: 2 })
+    const accepted = await answer(4, await invite(3, 4), 2)
+    expect([accepted.status, accepted.code, accepted.msg]).toEqual([applied.status, applied.code, applied.msg])
+    expect([accepted.code, accepted.msg]).toEqual([1006, JOIN_REFUSALS.realName])
+    expect(roleOf(FAMILY.id, 4)).toBeUndefined()
+    expect((await call(4, 'me', {})).data.family_id).toBeFalsy()
+  })
+
+  it('holds the family\'s level threshold as the application does', async () => {
+    expect((await call(3, 'family_for_threshold', { family_id: 1, level: 10 })).code).toBe(200)
+    const accepted = await answer(4, await invite(3, 4), 2)
+    expect(accepted.msg).toBe(JOIN_REFUSALS.level)
+    expect((await call(4, 'family_join_apply', { family_id: 1 })).msg).toBe(JOIN_REFUSALS.level)
+    expect(roleOf(FAMILY.id, 4)).toBeUndefined()
+  })
 })
 
 describe('the family rooms', () => {

@@ -10,9 +10,12 @@
 import { registerReset } from '../registry'
 import { hub } from '../hub/index'
 import { AVATAR_PATH, RANKING_ONLY } from './fixtures'
-import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { ok, refuse, registerApi, requireUser, type Answer, type ApiContext } from './envelope'
 import { absolute, userById } from './state'
 import { holdsHidden } from '../../src/utils/names'
+import { NAME_LIMITS, fitsName } from '../../src/utils/nameRule'
+import { visibleLength } from '../../src/utils/textLength'
+import { now } from './clock'
 
 export const ROLE = { member: 0, chief: 1, vice: 2, admin: 3, host: 4, planner: 5 } as const
 
@@ -31,6 +34,8 @@ export interface Family {
   max_user: number
   /** user id → role number, in joining order */
   roles: Map<number, number>
+  /** user id → when he joined (the seeded members: when the stand-in started) */
+  joined: Map<number, number>
   titles: Map<number, string>
   muted: Set<number>
   allMuted: boolean
@@ -40,9 +45,7 @@ export const FAMILY_TAGS: Record<string, string> = { 1: '唱歌', 2: '聊天', 3
 export const FAMILY_HINT = '<p>家族资料修改后<b>需审核</b>，请勿填写违规内容</p>'
 const MAX_APPLICATIONS = 200
 const PAGE_SIZE = 20
-const NAME_MAX = 6
 const ANNOUNCEMENT_MAX = 100
-const TITLE_MAX = 10
 
 export const FAMILY = { id: 1, uuid: 300001, name: '星光家族', owner: 3, members: [3, 5, 7], group: '500001', room: 1 }
 export const FAMILY2 = { id: 2, uuid: 300002, name: '月影家族', owner: 8, members: [8, 6], group: '500002', room: 6 }
@@ -69,6 +72,7 @@ function seedFamily(f: typeof FAMILY, roles: [number, number][], tags: Record<st
     for_threshold: 0,
     max_user: 50,
     roles: new Map(roles),
+    joined: new Map(roles.map(([id]) => [id, now()])),
     titles: new Map(),
     muted: new Set(),
     allMuted: false,
@@ -144,19 +148,28 @@ function brief(id: number, origin: string) {
   return { id, name: u?.name ?? `用户${id}`, avatar: absolute(origin, u?.avatar ?? ''), sex: u?.sex ?? 0, age: u?.age ?? 0, levelinfo: { level: u?.level ?? 1, bg_img_man: '', bg_img_girl: '' } }
 }
 
-/** The seeded contributions: fixed per user so sorting has something to order. */
-const weekActive = (id: number) => (id * 37) % 100
-const totalActive = (id: number) => id * 120 + ((id * 53) % 90)
+/**
+ * What a member did for his family, this week and since he joined: counted where the gifts and the
+ * time in rooms are known (familyStats.ts), from what happened, never from the member's id.
+ */
+export type MemberFigures = (f: Family, user: number) => { week: number; total: number }
+let memberFigures: MemberFigures = () => ({ week: 0, total: 0 })
+export function countMemberFigures(fn: MemberFigures): void {
+  memberFigures = fn
+}
+/** A member's family level: one more for every 200 points of contribution. */
+export const memberLevel = (total: number) => 1 + Math.floor(total / 200)
 
 function memberRow(f: Family, id: number, origin: string) {
+  const done = memberFigures(f, id)
   return {
     user_id: id,
     user: brief(id, origin),
     type: f.roles.get(id) ?? 0,
     online: hub.isOnline(id) ? 1 : 0,
-    lv: Math.max(1, Math.floor(totalActive(id) / 200)),
-    week_active: weekActive(id),
-    total_active: totalActive(id),
+    lv: memberLevel(done.total),
+    week_active: done.week,
+    total_active: done.total,
     banned_to_post: f.muted.has(id) ? 1 : 0,
     user_title: f.titles.get(id) ?? '',
   }
@@ -244,16 +257,28 @@ export const JOIN_REFUSALS = {
   level: '您的等级未达到家族门槛',
 } as const
 
-registerApi('family_join_apply', (ctx) => {
-  const me = requireUser(ctx)
-  const f = families.get(Number(ctx.body.family_id))
-  if (!f) return refuse(0, JOIN_REFUSALS.noFamily)
+/**
+ * What refuses a user joining `f`, on the square's application and on an accepted invitation alike:
+ * a family of his own already, no real-name verification, a level under the family's threshold (and
+ * whatever the path adds, checked after the verification); null when he may join.
+ */
+function joinRule(f: Family, me: number, pathRule: () => string | null = () => null): Answer | null {
   const user = userById(me)
   if (user?.family_id) return refuse(0, JOIN_REFUSALS.inFamily)
   // the server asks for the real-name verification in a non-2xx refusal of its own code
   if (!user || Number(user.real_name_status) !== 1) return refuse(1006, JOIN_REFUSALS.realName, 403)
-  if (waitingOf(me)) return refuse(0, JOIN_REFUSALS.pending)
+  const own = pathRule()
+  if (own) return refuse(0, own)
   if (Number(user.level) < f.for_threshold) return refuse(0, JOIN_REFUSALS.level)
+  return null
+}
+
+registerApi('family_join_apply', (ctx) => {
+  const me = requireUser(ctx)
+  const f = families.get(Number(ctx.body.family_id))
+  if (!f) return refuse(0, JOIN_REFUSALS.noFamily)
+  const refused = joinRule(f, me, () => (waitingOf(me) ? JOIN_REFUSALS.pending : null))
+  if (refused) return refused
   applications.push({ apply_id: nextApplyId++, family_id: f.id, user_id: me, status: 1 })
   if (applications.length > MAX_APPLICATIONS) applications.splice(0, applications.length - MAX_APPLICATIONS)
   return ok([], '申请成功')
@@ -279,16 +304,17 @@ export const familyOfUser = (user: number): Family | undefined => {
   return f && f.roles.has(user) ? f : undefined
 }
 
-/** Takes a user in on an accepted invitation; the refusal's message when he cannot join. */
-export function joinOnInvitation(f: Family, user: number): string | null {
-  if (userById(user)?.family_id) return JOIN_REFUSALS.inFamily
-  if (f.roles.size >= f.max_user) return '家族成员已满'
+/** Takes a user in on an accepted invitation, under the application's rule; the refusal when he cannot join. */
+export function joinOnInvitation(f: Family, user: number): Answer | null {
+  const refused = joinRule(f, user, () => (f.roles.size >= f.max_user ? '家族成员已满' : null))
+  if (refused) return refused
   join(f, user)
   return null
 }
 
 function join(f: Family, user: number): void {
   f.roles.set(user, ROLE.member)
+  f.joined.set(user, now())
   Object.assign(userById(user) ?? {}, { family_id: f.id, group_chat_family_id: f.group })
   hub.addGroupMembers(f.group, [user])
 }
@@ -338,6 +364,7 @@ registerApi('family_quit', (ctx) => {
   if (r === undefined) return refuse(0, '您不是该家族成员')
   if (r === ROLE.chief) return refuse(0, '家族长不能退出家族')
   f.roles.delete(me)
+  f.joined.delete(me)
   f.titles.delete(me)
   f.muted.delete(me)
   Object.assign(userById(me) ?? {}, { family_id: 0, group_chat_family_id: '' })
@@ -387,7 +414,7 @@ registerApi('family_user_title', (ctx) => {
   const target = Number(ctx.body.user_id)
   if (!f.roles.has(target)) return refuse(0, '该用户不是家族成员')
   const title = typeof ctx.body.user_title === 'string' ? ctx.body.user_title : ''
-  if ([...title].length > TITLE_MAX) return refuse(0, `头衔最多${TITLE_MAX}个字`)
+  if (!fitsName(title, 'title')) return refuse(0, `头衔最多${NAME_LIMITS.title}个字`)
   if (holdsHidden(title)) return refuse(0, '头衔不能包含特殊字符')
   if (title === '') f.titles.delete(target)
   else f.titles.set(target, title)
@@ -408,10 +435,10 @@ registerApi('family_setting', (ctx) => {
   const b = ctx.body
   const name = typeof b.name === 'string' ? b.name : ''
   if (!name.trim()) return refuse(0, '请输入家族名称')
-  if ([...name].length > NAME_MAX) return refuse(0, `家族名称最多${NAME_MAX}个字`)
+  if (!fitsName(name, 'family')) return refuse(0, `家族名称最多${NAME_LIMITS.family}个字`)
   if (holdsHidden(name)) return refuse(0, '家族名称不能包含特殊字符')
   const announcement = typeof b.announcement === 'string' ? b.announcement : f.announcement
-  if ([...announcement].length > ANNOUNCEMENT_MAX) return refuse(0, `家族公告最多${ANNOUNCEMENT_MAX}个字`)
+  if (visibleLength(announcement) > ANNOUNCEMENT_MAX) return refuse(0, `家族公告最多${ANNOUNCEMENT_MAX}个字`)
   const stored = (v: unknown) => (typeof v === 'string' && v.startsWith('/') && !v.includes('..') ? v : '')
   if (stored(b.img)) f.img = stored(b.img)
   if (stored(b.bg_img)) f.bg_img = stored(b.bg_img)

@@ -129,3 +129,41 @@ describe('the contribution ranking', () => {
     }
   })
 })
+
+describe("the members' figures and the charm", () => {
+  const members = async () => {
+    const rows = (await call(3, 'family_member', { family_id: 1 })).data.data as { user_id: number; week_active: number; total_active: number; lv: number }[]
+    return Object.fromEntries(rows.map((r) => [r.user_id, [r.week_active, r.total_active, r.lv]]))
+  }
+
+  it('count what a member gave in the family room and the minutes he spent there, from his joining on', async () => {
+    // nothing has happened yet: every member, the chief too, starts from nothing
+    expect(await members()).toEqual({ 3: [0, 0, 1], 5: [0, 0, 1], 7: [0, 0, 1] })
+    // user 5 gives 爱心 x2 (198 gold) in room 1 and stays there 30 minutes; a gift in room 6 is no family matter
+    expect((await call(5, 'room_join', { user_room_id: 1 })).code).toBe(200)
+    expect((await call(5, 'gift_give', { gift_id: 13, to_user_id: 3, user_room_id: 1, num: 2, glod_type: 1, type: 4 })).code).toBe(200)
+    expect((await call(7, 'gift_give', { gift_id: 13, to_user_id: 6, user_room_id: 6, num: 2, glod_type: 1, type: 4 })).code).toBe(200)
+    await moveClock(() => standin.base(), 30 * 60)
+    expect(await members()).toEqual({ 3: [0, 0, 1], 5: [228, 228, 2], 7: [0, 0, 1] })
+    // he goes on to another room: a week later the week's figure starts again and the total keeps what was done
+    expect((await call(5, 'room_join', { user_room_id: 3, password: '1234' })).code).toBe(200)
+    await moveClock(() => standin.base(), 8 * 86_400)
+    expect((await members())[5]).toEqual([0, 228, 2])
+  })
+
+  it("show on a user's home page the charm the charm board ranks him by", async () => {
+    const charmOnHome = async (id: number) => Number((await call(2, 'me', { user_id: id })).data.charm)
+    const boardCharm = async (id: number) => {
+      const rows = (await call(2, 'ranking', { type: 2, stage: 'm', page: 1 })).data.data as { id: number; income_m: unknown }[]
+      const all = [...rows]
+      for (let page = 2; rows.length && page <= 3; page++) all.push(...((await call(2, 'ranking', { type: 2, stage: 'm', page })).data.data as typeof rows))
+      return Number(all.find((r) => r.id === id)?.income_m)
+    }
+    expect([await charmOnHome(1), await boardCharm(1)]).toEqual([0, 0])
+    // 跑车 x3 (900 gold) from user 8 to user 1
+    expect((await call(8, 'gift_give', { gift_id: 2, to_user_id: 1, num: 3, glod_type: 1, user_room_id: '' })).code).toBe(200)
+    expect([await charmOnHome(1), await boardCharm(1)]).toEqual([900, 900])
+    // a phoneless user's seeded standing shows on his home page as on the board
+    expect(await charmOnHome(9)).toBe(await boardCharm(9))
+  })
+})

@@ -1,14 +1,15 @@
 // The families' figures: the fund its chief hands out to members, the contribution ranking of the
-// family room (built from the gifts given in that room), the family's statistics and the activity
-// ranking of all families. The fund, its grants and the statistics are the chief's alone; every
-// family has them.
+// family room (built from the gifts given in that room), the members' contributions, the family's
+// statistics and the activity ranking of all families. The fund, its grants and the statistics are
+// the chief's alone; every family has them.
 import { registerReset } from '../registry'
 import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
 import { absolute, state, userById } from './state'
 import { logEntry, registerHolding } from './ledger'
 import { giftsSince } from './giftBook'
 import { periodStart, type Period } from './clock'
-import { families, type Family } from './families'
+import { countMemberFigures, families, type Family } from './families'
+import { minutesInRoom } from './roomStays'
 
 export const FUND_REFUSALS = {
   noFamily: '家族不存在',
@@ -44,6 +45,19 @@ function contributions(room: number, from: number): [number, number][] {
   return [...sums].sort((a, b) => b[1] - a[1] || a[0] - b[0])
 }
 const roomTotal = (room: number, from: number, currency?: string) => roomGifts(room, from).reduce((s, g) => (currency && g.currency !== currency ? s : s + g.worth), 0)
+
+/**
+ * A member's contribution to his family over a stretch: the worth of the gifts he gave in the
+ * family's room and one point for every minute he spent in it, from the later of the stretch's start
+ * and his joining. A family without a room has had nothing done in it.
+ */
+function contributionOf(f: Family, user: number, from: number): number {
+  const since = Math.max(from, f.joined.get(user) ?? 0)
+  if (!f.room) return 0
+  const given = roomGifts(f.room, since).reduce((s, g) => (g.from === user ? s + g.worth : s), 0)
+  return given + minutesInRoom(user, f.room, since)
+}
+countMemberFigures((f, user) => ({ week: contributionOf(f, user, periodStart('w')), total: contributionOf(f, user, 0) }))
 
 // a family without a room (user_room_id 0) has had nothing given in it
 registerApi('room_contribution', (ctx) => {

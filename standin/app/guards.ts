@@ -13,6 +13,7 @@ import { charge } from './ledger'
 import { userBrief } from './social'
 import { serverTimeText } from './clock'
 import { holdsHidden } from '../../src/utils/names'
+import { clipName } from '../../src/utils/nameRule'
 
 const DAY = 86_400_000
 const MEMBER_PAGE = 10
@@ -156,7 +157,7 @@ registerApi('guard_edit', (ctx) => {
   if (me !== g.owner) return refuse(0, '没有权限')
   const name = String(ctx.body.name ?? '').trim()
   if (holdsHidden(name)) return refuse(0, '守护团名称不能包含特殊字符')
-  if (name) g.name = name.slice(0, 20)
+  if (name) g.name = clipName(name, 'guard')
   if (typeof ctx.body.announcement === 'string') g.announcement = ctx.body.announcement.slice(0, 50)
   if (typeof ctx.body.tags === 'string') g.tags = Object.fromEntries(ctx.body.tags.split(',').filter(Boolean).map((id) => [id, `标签${id}`]))
   return ok([], '修改成功')

@@ -3,8 +3,8 @@
 // creation officers by their online time. Every board is a seeded standing per period plus what
 // was recorded in the period (giftBook.ts for gifts, couplesState.ts for love, the room entries
 // counted here, the time in rooms in onlineTime.ts), ordered by value with ties by id. Accounts
-// 1–8 stand on the boards beside the phoneless users 9–25, and any other user once he gave or got
-// a gift in the period.
+// 1–8 stand on the boards beside the phoneless users 9–25 (from nothing: they have no seeded
+// standing), and any other user once he gave or got a gift in the period.
 import { registerReset } from '../registry'
 import { afterApi, refuse, registerApi, requireUser, takeOverApi } from './envelope'
 import { RANKING_ONLY } from './fixtures'
@@ -15,6 +15,7 @@ import { coupleLove, couples } from './couplesState'
 import { minutesInRooms } from './onlineTime'
 import { roomLevel } from './roomLevels'
 import { nobilityIcon } from './nobility'
+import { addUserFigures } from './account'
 
 export { RANKING_ONLY }
 export type { Period }
@@ -22,9 +23,13 @@ export const RANK_PAGE_SIZE = 10
 const PERIODS: readonly Period[] = ['d', 'w', 'm']
 const LAST_ID = 25
 
-/** A seeded standing: the month holds the week, the week the day; none for users after the seeds. */
+/**
+ * A seeded standing: what the phoneless users 9–25 had before the stand-in started; the month holds
+ * the week, the week the day. The accounts 1–8 and every later user have none: their figures are
+ * what they gave and got here, which their home pages show too.
+ */
 function seeded(user: number, salt: number, period: Period): number {
-  if (user > LAST_ID) return 0
+  if (user > LAST_ID || !RANKING_ONLY.includes(user)) return 0
   // users 11 and 12 tie on every board: the lower id stands first
   const id = user === 11 ? 12 : user
   const day = ((id * 7 + salt) % LAST_ID) * 10 + 10
@@ -47,12 +52,23 @@ const sent = (id: number, v: number): number | string => (RANKING_ONLY.includes(
 /** The gifts of each period, read once per answer. */
 const worthByPeriod = () => Object.fromEntries(PERIODS.map((p) => [p, giftWorth(periodStart(p))])) as Record<Period, ReturnType<typeof giftWorth>>
 
+const CHARM_SALT = 11
+
+/**
+ * A user's charm as his home page shows it (魅力值): the worth of every gift he received, over his
+ * seeded standing; at least his place on any period's charm board.
+ */
+export function charmOf(user: number): number {
+  return seeded(user, CHARM_SALT, 'm') + (giftWorth(0).received.get(user) ?? 0)
+}
+addUserFigures((id) => ({ charm: charmOf(id) }))
+
 /** 1 contribution (gifts given), 2 charm (gifts received). */
 function personBoard(type: number, period: Period, origin: string) {
   const worth = worthByPeriod()
   const gifts = (p: Period) => (type === 1 ? worth[p].given : worth[p].received)
   const prefix = type === 1 ? 'contribute' : 'income'
-  const salt = type === 1 ? 3 : 11
+  const salt = type === 1 ? 3 : CHARM_SALT
   const valueOf = (id: number, p: Period) => seeded(id, salt, p) + (gifts(p).get(id) ?? 0)
   const standing = [...state.users.values()].filter((u) => u.id <= LAST_ID || gifts(period).has(u.id))
   return ordered(standing, (u) => valueOf(u.id, period), (u) => u.id).map((u) => {

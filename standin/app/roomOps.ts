@@ -13,7 +13,8 @@ import { charge } from './ledger'
 import { checkPersonalSeat } from './personalRoom'
 import { BLIND_DATE_TYPE } from './auction'
 import { holdsHidden } from '../../src/utils/names'
-import { NameRefusals } from '../../src/utils/nameRule'
+import { NameRefusals, clipName, fitsName } from '../../src/utils/nameRule'
+import { visibleLength } from '../../src/utils/textLength'
 
 export const HOST_SEAT = 999
 export const SEAT_COUNT = 8
@@ -181,10 +182,10 @@ registerApi('room_edit', (ctx) => {
     // a personal room is for anchors only
     if (type === 3 && type !== room.type && userById(me)?.anchor !== 1) throw refuse(403, '暂无权限开启个播房间')
   }
-  if (typeof b.room_name === 'string' && (b.room_name.length > 10 || b.room_name.trim() === '')) throw refuse(400, '房间名称为1-10个字符')
+  if (typeof b.room_name === 'string' && (!fitsName(b.room_name, 'room') || b.room_name.trim() === '')) throw refuse(400, '房间名称为1-10个字符')
   // a room name is drawn on other users' phones: it holds nothing that draws as nothing
   if (typeof b.room_name === 'string' && holdsHidden(b.room_name)) throw refuse(400, '房间名称不能包含特殊字符')
-  if (typeof b.intr === 'string' && b.intr.length > 500) throw refuse(400, '房间公告最多500个字符')
+  if (typeof b.intr === 'string' && visibleLength(b.intr) > 500) throw refuse(400, '房间公告最多500个字符')
   if (b.password !== undefined) {
     const pwd = String(b.password)
     room.password = pwd === '-1' ? '' : pwd
@@ -378,7 +379,9 @@ registerApi('saveonther_nickname', (ctx) => {
   if (Number(ctx.body.user_id) !== me) throw refuse(403, '只能设置自己的昵称')
   const name = String(ctx.body.other_nickname ?? '').trim()
   if (!name) throw refuse(400, '请输入昵称/ID')
-  ops.nicknames.set(me, name.slice(0, 30))
+  // drawn on the seats and team cards of every phone in the room, as a profile's name is
+  if (holdsHidden(name)) throw refuse(400, NameRefusals.hidden)
+  ops.nicknames.set(me, clipName(name, 'game'))
   return []
 })
 

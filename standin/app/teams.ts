@@ -11,6 +11,7 @@ import { TEAMS, teamById } from './groups'
 import { compsOf, endedComps } from './teamBattle'
 import { families } from './families'
 import { holdsHidden } from '../../src/utils/names'
+import { NAME_LIMITS, fitsName } from '../../src/utils/nameRule'
 
 const PAGE = 20
 /** requests kept per team, oldest out */
@@ -189,7 +190,7 @@ registerApi('teamset', (ctx) => {
   const team = ownersTeam(ctx)
   const name = typeof ctx.body.name === 'string' ? ctx.body.name : ''
   if (!name.trim()) return refuse(0, '请输入战队名称')
-  if (name.length > 8) return refuse(0, '战队名称最多8个字')
+  if (!fitsName(name, 'team')) return refuse(0, `战队名称最多${NAME_LIMITS.team}个字`)
   if (holdsHidden(name)) return refuse(0, '战队名称不能包含特殊字符')
   const img = typeof ctx.body.img === 'string' && ctx.body.img ? ctx.body.img : saved.get(team.id)?.img ?? ''
   saved.set(team.id, { name, img })

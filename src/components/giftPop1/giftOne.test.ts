@@ -25,8 +25,8 @@ describe('entries', () => {
   })
 
   it('reads balances as numbers; a non-numeric balance is 0', () => {
-    expect(readMoney({ money: { glod: '120', give_glod: 'abc' } })).toEqual({ glod: 120, give_glod: 0, silver_coin: 0 })
-    expect(readMoney(null)).toEqual({ glod: 0, give_glod: 0, silver_coin: 0 })
+    expect(readMoney({ money: { glod: '120', give_glod: 'abc', diamond: '40' } })).toEqual({ glod: 120, give_glod: 0, silver_coin: 0, diamond: 40 })
+    expect(readMoney(null)).toEqual({ glod: 0, give_glod: 0, silver_coin: 0, diamond: 0 })
   })
 })
 

@@ -73,10 +73,28 @@ export function coinIcon(g: OneGift): string {
   return COIN_ICONS[priceCurrency(g) ?? 'gold']
 }
 
+export interface OneUserMoney {
+  glod: number
+  give_glod: number
+  silver_coin: number
+  diamond: number
+}
+
 /** The balances of a `me` answer as numbers; anything unreadable is 0. */
-export function readMoney(me: unknown): { glod: number; give_glod: number; silver_coin: number } {
+export function readMoney(me: unknown): OneUserMoney {
   const m = isRecord(me) && isRecord(me.money) ? me.money : {}
-  return { glod: balanceOf(m.glod), give_glod: balanceOf(m.give_glod), silver_coin: balanceOf(m.silver_coin) }
+  return { glod: balanceOf(m.glod), give_glod: balanceOf(m.give_glod), silver_coin: balanceOf(m.silver_coin), diamond: balanceOf(m.diamond) }
+}
+
+/**
+ * The balance a panel shows beside a chosen gift that is not paid in gold: the diamonds of a gift
+ * sold in diamonds, the silver of one sold in silver; null for gold (the gold chooser shows it).
+ */
+export function paidInBalance(g: OneGift | undefined, money: OneUserMoney): { icon: string; balance: number } | null {
+  const c = g ? priceCurrency(g) : null
+  if (c === 'diamond') return { icon: COIN_ICONS.diamond, balance: money.diamond }
+  if (c === 'silver') return { icon: COIN_ICONS.silver, balance: money.silver_coin }
+  return null
 }
 
 /** A typed or chosen count as a whole number 1–9999, else null. */

@@ -81,6 +81,31 @@ describe('the gift and confession popup', () => {
     w.unmount()
   })
 
+  it.each([
+    ['a gold gift', 0, '500', true],
+    ['a gift paid in diamonds', 1, '100', false],
+    ['a gift paid in silver', 2, '7', false],
+  ])('beside %s the popup shows the balance it is paid from', async (_n, tile, balance, menu) => {
+    api.gift.mockResolvedValue([rose, { gift_id: 3, name: '星钻', img: '/static/x.png', price: 5, gift_buying: 4, gift_mode: 4 }, { gift_id: 9, name: '银星', img: '/static/s.png', price: 10, gift_buying: 2 }])
+    api.loveRite.mockResolvedValue([rite])
+    api.me.mockResolvedValue({ money: { glod: '500', give_glod: 3, diamond: 100, silver_coin: 7 } })
+    const w = mount(GiftPop1, { props: { user: { id: 2, name: '用户2' } }, attachTo: document.body })
+    ;(w.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    tiles()[tile].click()
+    await flushPromises()
+    const shown = box().querySelector<HTMLElement>('[data-control="currency"]')!
+    expect(shown.textContent?.replace(/[▲▼]/g, '').trim()).toBe(balance)
+    shown.click()
+    await flushPromises()
+    expect(!!box().querySelector('[data-menu="currency"]')).toBe(menu)
+    // choosing the gold gift again brings the gold back
+    tiles()[0].click()
+    await flushPromises()
+    expect(box().querySelector('[data-control="currency"]')!.textContent).toContain('500')
+    w.unmount()
+  })
+
   it('refuses with no tile and a typed count of 0, sending nothing', async () => {
     const w = await popup()
     send()

@@ -43,10 +43,18 @@ describe.each([
   it('shows the opener’s name within the limit and returns it unchanged on "确定"', async () => {
     const { done, field, confirm } = await openWith(path, receive, send, long)
     expect(field.value).toBe(clipped)
-    expect(field.getAttribute('maxlength')).toBe(String(max))
     await confirm()
     expect(done).toHaveBeenCalledWith(clipped)
     expect(getCurrentPages().at(-1)!.path).toBe('pages/index/index')
+  })
+
+  it('keeps a typed name to the limit in characters as seen, an emoji sequence counting one', async () => {
+    const family = '👨\u200D👩\u200D👧'
+    const { done, field, type, confirm } = await openWith(path, receive, send, '旧名')
+    await type('🎉' + family.repeat(max))
+    expect(field.value).toBe('🎉' + family.repeat(max - 1))
+    await confirm()
+    expect(done).toHaveBeenCalledWith('🎉' + family.repeat(max - 1))
   })
 
   it('returns a typed name as typed, blanks and all', async () => {

@@ -275,7 +275,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   function onModified(list: unknown): void {
     if (!Array.isArray(list)) return
     for (const m of list as ChatMessage[]) {
-      const shown = isRecord(m) ? findMessage(h, m.ID) : undefined
+      const shown = findMessage(h, m)
       if (shown && acceptModification(shown, m, deps.viewerId())) replaceMessage(h, { ...m, flow: shown.flow } as ChatMessage)
     }
   }
@@ -459,7 +459,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
 
   /** Rewrites a request's status on this side at once and asks the service to carry it over. */
   function setModifyMessage(m: ChatMessage, status: number): void {
-    const shown = findMessage(h, m.ID) ?? m
+    const shown = findMessage(h, m) ?? m
     const updated = withStatus(shown, status)
     if (!updated) return
     replaceMessage(h, updated)

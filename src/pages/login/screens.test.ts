@@ -266,6 +266,16 @@ describe('first-profile rules', () => {
     expect(calls.map((c) => c.name)).toEqual(['defaultAvatar'])
   })
 
+  it('the nickname hint names the length the rule takes: eleven characters pass it, twelve do not', async () => {
+    await open('/pages/login/fillData')
+    expect(top().find('input[type="text"]').attributes('placeholder')).toBe('昵称  |  最多11字')
+    await typeInto('input[type="text"]', '名'.repeat(11))
+    await typeInto('input[type="number"]', '20')
+    await top().find('.fill__button').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['请选择头像'])
+  })
+
   it('a male avatar cannot be chosen while female is selected; switching sex empties the choice', async () => {
     await open('/pages/login/fillData')
     await top().find('[data-row="male"] .fill__avatar').trigger('click')

@@ -115,7 +115,12 @@ describe('the edit screen', () => {
 
   it('the inputs take at most 10 and 500 characters, an emoji counting one', async () => {
     await openEdit()
-    expect(host(EDIT).querySelector('input.room-form__name')!.getAttribute('maxlength')).toBe('10')
+    const name = host(EDIT).querySelector<HTMLInputElement>('input.room-form__name')!
+    // a family emoji is eight UTF-16 units and one character
+    name.value = '👨\u200D👩\u200D👧'.repeat(11)
+    name.dispatchEvent(new Event('input'))
+    await settle()
+    expect(name.value).toBe('👨\u200D👩\u200D👧'.repeat(10))
     const box = host(EDIT).querySelector('textarea')!
     box.value = '😀'.repeat(499) + '好吗'
     box.dispatchEvent(new Event('input'))

@@ -8,6 +8,7 @@ import { takeEarlySocket } from './earlySocket'
 import { platformSettings } from '../settings'
 
 export { TYPES, EVENT } from './constants'
+export { openChatEarly } from './earlySocket'
 export type * from './types'
 
 export interface CreateOptions {

@@ -7,7 +7,8 @@ vi.mock('@tencentcloud/chat', () => ({ default: { create: vendor.create } }))
 vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
 vi.mock('tim-profanity-filter-plugin', () => ({ default: 'filter-plugin' }))
 
-import { adaptSdk, createSdkClient, READY_WAIT_MS, RELOGIN_ANSWER_MS, RELOGIN_CHECK_GAP_MAX_MS } from './sdkClient'
+import { adaptSdk, createSdkClient, READY_WAIT_MS, RELOGIN_ANSWER_MS, RELOGIN_CHECK_GAP_MAX_MS, RELOGIN_CHECK_GAP_MS, REFUSED_CHECKS } from './sdkClient'
+import { createRejectionLog } from '../vendorRejections'
 import { EVENT, NOT_READY } from './constants'
 
 /**
@@ -112,6 +113,11 @@ function fakeSdk(ready = false) {
       this.memory.set(id, data.messageList)
       return Promise.resolve({ code: 0, data })
     },
+    /** the SDK's own lookup of a message it holds, by its ID */
+    findMessage(id: string) {
+      for (const list of this.memory.values()) for (const m of list) if (m.ID === id) return m
+      return null
+    },
     getMessageListHopping(options: { conversationID: string }) {
       const data = this.page(options.conversationID, Infinity)
       return Promise.resolve({ code: 0, data: { messageList: data.messageList.slice().reverse(), isCompleted: data.isCompleted } })
@@ -128,15 +134,23 @@ function fakeSdk(ready = false) {
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connecting' })
       this.fire(EVENT.NET_STATE_CHANGE, { state: 'connected' })
     },
-    /** the re-login answered: what was asked after it is answered now; the SDK reports nothing of it */
+    /**
+     * the re-login answered: what was asked after it is answered now; the SDK reports nothing of it
+     * but the conversation list it syncs right after (some 30 ms later, as measured)
+     */
     reloginAnswered() {
       this.login_ = 'in'
       setTimeout(() => this.answerNext(), 0)
+      setTimeout(() => this.fire(EVENT.CONVERSATION_LIST_UPDATED, []), 30)
     },
-    /** the service refused the re-login: what waited behind it is refused; the SDK reports nothing of it */
-    reloginRefused() {
+    /**
+     * the service refused the re-login: what waited behind it is refused; the SDK reports nothing of
+     * it, its own re-login rejecting where nothing awaits it (the page's rejection log hears that)
+     */
+    reloginRefused(rejection?: number | null) {
       this.login_ = 'refused'
       for (const w of this.wire.splice(0)) w.refuse()
+      if (rejection !== null) pageHears(Object.assign(new Error('refused'), { code: rejection ?? this.refusalCode }))
     },
     /** the conversation list the SDK reports late (up to a second) for messages received before the drop */
     lateConversationUpdate() {
@@ -176,6 +190,9 @@ function fakeSdk(ready = false) {
   }
   return sdk
 }
+/** the page's log of the SDKs' unawaited rejections, as the app installs it */
+const rejectionLog = createRejectionLog(() => undefined)
+const pageHears = (reason: Error) => rejectionLog({ reason, preventDefault() {} })
 type Fake = ReturnType<typeof fakeSdk>
 const adapt = (f: Fake, ms?: number) => adaptSdk(f as unknown as ChatSDK, ms)
 
@@ -258,6 +275,18 @@ describe('the connection reports', () => {
     return { c, got }
   }
 
+  /** signed in on fake timers, then a quick drop: the re-login on its way */
+  const droppedSession = async (refusesEarly: boolean) => {
+    vi.useFakeTimers()
+    const f = fakeSdk()
+    f.refusesEarly = refusesEarly
+    const { c, got } = await loggedIn(f)
+    const kicked = kicks(c)
+    got.length = 0
+    f.quickDrop()
+    return { f, got, kicked }
+  }
+
   it("the login's answer is the first \"connected\" the app hears: the SDK reports nothing while it logs in", async () => {
     const { got } = await loggedIn(fakeSdk())
     expect(got).toEqual(['connected'])
@@ -278,14 +307,14 @@ describe('the connection reports', () => {
     expect(got).toEqual(['connecting', 'connected'])
   })
 
-  it('a refused re-login keeps the connection down and ends the session as an expired login does, once the re-login has had its time', async () => {
+  it('a refused re-login whose own failure goes unheard keeps the connection down and ends the session as an expired login does, once the re-login has had its time', async () => {
     vi.useFakeTimers()
     const f = fakeSdk()
     const { c, got } = await loggedIn(f)
     const kicked = kicks(c)
     got.length = 0
     f.quickDrop()
-    f.reloginRefused()
+    f.reloginRefused(null)
     await vi.advanceTimersByTimeAsync(RELOGIN_ANSWER_MS - 1)
     expect([got, kicked]).toEqual([['connecting'], []])
     await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS + 1)
@@ -297,16 +326,43 @@ describe('the connection reports', () => {
     expect(f.checks).toBe(checks)
   })
 
+  it.each([
+    ['after the drop', false, 0],
+    ['after the drop, the service refusing reads before it at once', true, 0],
+    ['8 s after the drop, the service refusing reads before it at once', true, 8000],
+  ])("a re-login the service refuses %s, the SDK's own re-login failing unawaited, ends the session within seconds", async (_, early, after) => {
+    const { f, got, kicked } = await droppedSession(early)
+    await vi.advanceTimersByTimeAsync(after)
+    expect(kicked).toEqual([])
+    f.reloginRefused()
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MS * REFUSED_CHECKS)
+    expect([got, kicked]).toEqual([['connecting'], [{ type: 'userSigExpired' }]])
+  })
+
+  it.each([
+    ["another code than the checks' refusals", 70003],
+    ["a code of the SDK's own, not the service's", 2801],
+  ])('an unawaited rejection with %s while the re-login is on its way ends no session', async (_, code) => {
+    const { f, got, kicked } = await droppedSession(true)
+    pageHears(Object.assign(new Error('other'), { code }))
+    await vi.advanceTimersByTimeAsync(20000)
+    f.reloginAnswered()
+    await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS)
+    expect([got, kicked]).toEqual([['connecting', 'connected'], []])
+  })
+
+  it("after a re-login slower than the checks' spacing \"connected\" follows the SDK's sync of its conversations, not the next check's turn", async () => {
+    const { f, got } = await droppedSession(true)
+    await vi.advanceTimersByTimeAsync(8000)
+    f.reloginAnswered()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(got).toEqual(['connecting', 'connected'])
+  })
+
   it.each([2500, 30000, RELOGIN_ANSWER_MS - RELOGIN_CHECK_GAP_MAX_MS])(
     'a service that refuses every read at once while the re-login is on its way ends no session: the re-login answered after %i ms brings the connection back',
     async (answerAfter) => {
-      vi.useFakeTimers()
-      const f = fakeSdk()
-      f.refusesEarly = true
-      const { c, got } = await loggedIn(f)
-      const kicked = kicks(c)
-      got.length = 0
-      f.quickDrop()
+      const { f, got, kicked } = await droppedSession(true)
       await vi.advanceTimersByTimeAsync(answerAfter)
       expect([got, kicked]).toEqual([['connecting'], []])
       expect(f.checks).toBeGreaterThan(1)
@@ -442,6 +498,47 @@ describe('the connection reports', () => {
     await vi.advanceTimersByTimeAsync(RELOGIN_CHECK_GAP_MAX_MS)
     expect([connection.offline, catchUp.mock.calls.length]).toEqual([false, 1])
     off()
+  })
+
+  /** signed in, group 900 holding `lines` lines at the service, with sequences 1 to `lines` */
+  const signedInWithGroup = async (lines: number) => {
+    const f = fakeSdk()
+    const c = adapt(f)
+    await c.login({ userID: 'u1', userSig: 's' })
+    const conversationID = 'GROUP900'
+    f.service.set(conversationID, Array.from({ length: lines }, (_, i) => ({ ID: `m${i + 1}`, sequence: i + 1 })))
+    f.known.set(conversationID, lines)
+    return { f, c, conversationID }
+  }
+
+  it('a new sign-in reads as a session without reconnections: a group\'s newest page is the SDK\'s own again', async () => {
+    const { f, c, conversationID } = await signedInWithGroup(5)
+    const read = () => c.getMessageList({ conversationID, nextReqMessageID: '' })
+    f.quickDrop()
+    f.reloginAnswered()
+    await read()
+    await c.logout()
+    await c.login({ userID: 'u1', userSig: 's' })
+    const reads = f.reads
+    await read()
+    await read()
+    expect(f.reads - reads).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
+    ['held by the SDK', false],
+    ['read anew under another ID since', true],
+  ])("a group's older page asked from a line's ID (%s) is read from that line's sequence", async (_, reread) => {
+    const { f, c, conversationID } = await signedInWithGroup(20)
+    const first = (await c.getMessageList({ conversationID, nextReqMessageID: '' })).data.messageList as { ID: string }[]
+    if (reread) {
+      f.service.set(conversationID, f.service.get(conversationID)!.map((m) => ({ ...m, ID: m.ID + '-again' })))
+      f.memory.clear()
+    }
+    const ask = vi.spyOn(f, 'getMessageList')
+    const older = await c.getMessageList({ conversationID, nextReqMessageID: first[0]!.ID })
+    expect(ask).toHaveBeenCalledWith({ conversationID, nextReqMessageID: '6' })
+    expect((older.data.messageList as { sequence: number }[]).map((m) => m.sequence)).toEqual([1, 2, 3, 4, 5, 6])
   })
 
   it.each([

@@ -8,7 +8,8 @@
 //   send finds the client ready, so the send either goes out or is refused after the same wait;
 // - the unread total before `SDK_READY` is 0, where the SDK would hand back a rejected promise;
 // - the connection reports and the end of a session read as the hub's (see `connectionReports`);
-// - after a reconnection a read of the newest messages asks the service, not the SDK's memory;
+// - after a reconnection a read of the newest messages asks the service, not the SDK's memory, and a
+//   group's older page is read from the place of the line it is asked from, whatever its ID;
 // - image and voice messages take the files the way the SDK's web path reads them.
 import TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK } from '@tencentcloud/chat'
@@ -16,10 +17,13 @@ import TIMUploadPlugin from 'tim-upload-plugin'
 import TIMProfanityFilterPlugin from 'tim-profanity-filter-plugin'
 import { EVENT, NOT_READY, TYPES } from './constants'
 import { fileSource } from './fileSource'
+import { onVendorRejection } from '../vendorRejections'
 import type { ChatClient, ChatMessage, ChatResponse, MessageListPage, MessageOptions, SendOptions } from './types'
 
 /** conversations whose newest page is remembered as read since the last reconnection */
 const READ_SINCE_LIMIT = 500
+/** group lines whose place at the service is kept by the ID they were handed out with */
+const GROUP_PLACES_LIMIT = 2000
 /** how long a send waits for the client to become ready before it is refused */
 export const READY_WAIT_MS = 10000
 
@@ -32,6 +36,11 @@ export function createSdkClient(options: { SDKAppID: number }): ChatClient {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** a message's sequence in its conversation; 0 for none */
+const sequenceOf = (m: unknown): number => {
+  const n = isRecord(m) ? Number(m.sequence) : 0
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
 
 /** A named file: the SDK's web upload takes the name's extension for the stored file. */
 function namedFile(blob: Blob, fallbackName: string): File {
@@ -77,15 +86,20 @@ const UNREACHED = new Set([2800, 2801, 2805])
 /** the service's own refusals have codes from here on; below are the SDK's (its network codes aside) */
 const SERVICE_CODES = 10000
 /**
- * How long a re-login may take before a refused read counts as its refusal: the time the SDK itself
- * gives a login before it gives up on it. The service refuses a read on a socket not yet logged in at
- * once, and the SDK sends its reads right after its re-login, so a refusal before then says nothing
- * of the re-login's answer.
+ * How long a re-login may take before a refused read counts as its refusal when nothing else tells:
+ * the time the SDK itself gives a login before it gives up on it. The service refuses a read on a
+ * socket not yet logged in at once, and the SDK sends its reads right after its re-login, so a
+ * refusal before the re-login's answer says nothing of that answer.
  */
 export const RELOGIN_ANSWER_MS = 90000
 /** the check of a re-login is asked again after this long, then twice as long each time, up to the most */
 export const RELOGIN_CHECK_GAP_MS = 1000
 export const RELOGIN_CHECK_GAP_MAX_MS = 5000
+/**
+ * Checks refused with the re-login's own refusal, each sent after the SDK's re-login was refused,
+ * that make the refusal certain: the session ends then, not after `RELOGIN_ANSWER_MS`.
+ */
+export const REFUSED_CHECKS = 2
 
 /**
  * The SDK's connection reports as the app takes them, the hub's way:
@@ -93,25 +107,39 @@ export const RELOGIN_CHECK_GAP_MAX_MS = 5000
  *   first "connected" the app hears. Every sign-in starts so, however the last session ended (a
  *   drop, a refused or a still held re-login);
  * - after a drop the SDK reports "connected" as soon as its socket is open again and only then logs
- *   in again, with no report of that login's answer (nor of its refusal). The report is held until
- *   the service answers a read sent after that re-login on the same connection (a friend check,
- *   which the SDK never answers from memory): a read answered means the login was taken. The
- *   service refuses reads at once while the re-login is on its way, so a refusal counts only for a
- *   read sent once the re-login has had `RELOGIN_ANSWER_MS`: then the app stays offline and hears
- *   the session end, as the hub reports a signature it no longer takes; until then the read is asked
- *   again and the offline state stands. A read that never reached the service is asked again; one
- *   the SDK itself cannot make leaves its report standing; a new drop meanwhile drops the held
- *   report, and the SDK's own kick-out ends the wait.
+ *   in again, with no report of that login's answer. The report is held until the service answers a
+ *   read sent after that re-login on the same connection (a friend check, which the SDK never
+ *   answers from memory): a read answered means the login was taken. The checks are spaced out, and
+ *   one is asked at once when the SDK reports its conversations synced (which it does once its
+ *   re-login was taken), so "connected" follows the re-login's answer, not the next check's turn;
+ * - the service refuses reads at once while the re-login is on its way, so a refusal alone says
+ *   nothing. The SDK's re-login rejects where nothing awaits it when the service refuses it
+ *   (`onVendorRejection`): from then on, checks refused with that same code (`REFUSED_CHECKS` of
+ *   them) make the refusal certain, and the app stays offline and hears the session end, as the hub
+ *   reports a signature it no longer takes. Without that sign a refusal counts only for a read sent
+ *   once the re-login has had `RELOGIN_ANSWER_MS`; until then the read is asked again and the
+ *   offline state stands. A read that never reached the service is asked again; one the SDK itself
+ *   cannot make leaves its report standing; a new drop meanwhile drops the held report, and the
+ *   SDK's own kick-out ends the wait.
  */
 function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
   const net = handlerList()
   const kicked = handlerList()
   let state: string = TYPES.NET_STATE_CONNECTED
   let dropped = false
+  // every reconnection since the client was made is numbered; `lastReconnection` is this session's
+  // latest (0: none since the sign-in), so what was kept for an earlier session never matches
   let reconnections = 0
+  let lastReconnection = 0
   // the reconnection being confirmed; a new drop or a logout makes it stale
   let confirming = 0
   let timer: ReturnType<typeof setTimeout> | null = null
+  // the confirmation under way: its next check waits (`timer`) or is on its way (`inFlight`)
+  let pending: { run: number; since: number; gap: number } | null = null
+  let inFlight = false
+  let askNow = false
+  // the SDK's re-login was refused with `code` at `at`; `checks` refused alike since
+  let refusal: { code: number; at: number; checks: number } | null = null
   const report = (next: string) => {
     state = next
     net.deliver({ name: EVENT.NET_STATE_CHANGE, data: { state: next } })
@@ -120,28 +148,61 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
     confirming++
     if (timer) clearTimeout(timer)
     timer = null
+    pending = null
+    inFlight = false
+    askNow = false
+    refusal = null
+  }
+  const endSession = () => {
+    stopConfirming()
+    kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
   }
   /** asks whether the re-login of the reconnection `run` (made at `since`) was taken */
   const confirm = (run: number, since: number, gap: number) => {
     timer = null
+    pending = { run, since, gap }
+    inFlight = true
+    askNow = false
     const sentAt = Date.now()
     const check = Promise.resolve().then(() => sdk.checkFriend({ userIDList: [String(sdk.getLoginUser())], type: TYPES.SNS_CHECK_TYPE_SINGLE }))
     void check.then(
       () => {
-        if (run === confirming) report(TYPES.NET_STATE_CONNECTED)
+        if (run !== confirming) return
+        inFlight = false
+        pending = null
+        report(TYPES.NET_STATE_CONNECTED)
       },
       (e: unknown) => {
         if (run !== confirming) return
+        inFlight = false
         const code = isRecord(e) ? Number(e.code) : NaN
         // a check the SDK itself cannot make proves nothing: its own report stands
-        if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) return report(TYPES.NET_STATE_CONNECTED)
-        if (!UNREACHED.has(code) && sentAt - since >= reloginAnswerMs) {
-          stopConfirming()
-          return kicked.deliver({ name: EVENT.KICKED_OUT, data: { type: TYPES.KICKED_OUT_USERSIG_EXPIRED } })
+        if (!UNREACHED.has(code) && !(code >= SERVICE_CODES)) {
+          pending = null
+          return report(TYPES.NET_STATE_CONNECTED)
         }
-        timer = setTimeout(() => confirm(run, since, Math.min(gap * 2, RELOGIN_CHECK_GAP_MAX_MS)), gap)
+        if (!UNREACHED.has(code)) {
+          if (refusal && refusal.code === code && sentAt >= refusal.at) refusal.checks++
+          if ((refusal && refusal.checks >= REFUSED_CHECKS) || sentAt - since >= reloginAnswerMs) return endSession()
+        }
+        const next = Math.min(gap * 2, RELOGIN_CHECK_GAP_MAX_MS)
+        // once the re-login's refusal is known, the checks that make it certain follow at the first gap
+        const wait = askNow ? 0 : refusal ? RELOGIN_CHECK_GAP_MS : gap
+        pending = { run, since, gap: next }
+        timer = setTimeout(() => confirm(run, since, next), wait)
       },
     )
+  }
+  /** something tells that the re-login's answer came: the next check goes now, not at its turn */
+  const checkNow = () => {
+    if (!pending || pending.run !== confirming) return
+    if (inFlight) {
+      askNow = true
+      return
+    }
+    if (timer) clearTimeout(timer)
+    const { run, since, gap } = pending
+    confirm(run, since, gap)
   }
   sdk.on(EVENT.NET_STATE_CHANGE, (e: unknown) => {
     const next = isRecord(e) && isRecord(e.data) ? e.data.state : undefined
@@ -150,7 +211,7 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
       const reconnection = dropped && sdk.isReady()
       dropped = false
       if (reconnection) {
-        reconnections++
+        lastReconnection = ++reconnections
         stopConfirming()
         confirm(confirming, Date.now(), RELOGIN_CHECK_GAP_MS)
         return
@@ -161,6 +222,14 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
     }
     net.deliver(e)
   })
+  // the SDK syncs its conversations once its re-login was taken, and reports the list then
+  sdk.on(EVENT.CONVERSATION_LIST_UPDATED, checkNow)
+  // the SDK's own re-login, refused by the service, rejects where nothing awaits it
+  onVendorRejection((reason) => {
+    if (!pending || pending.run !== confirming || !(reason.code >= SERVICE_CODES) || UNREACHED.has(reason.code)) return
+    refusal = { code: reason.code, at: Date.now(), checks: 0 }
+    checkNow()
+  })
   sdk.on(EVENT.KICKED_OUT, (e: unknown) => {
     stopConfirming()
     kicked.deliver(e)
@@ -170,12 +239,13 @@ function connectionReports(sdk: ChatSDK, reloginAnswerMs: number) {
     stopConfirming()
     state = TYPES.NET_STATE_CONNECTED
     dropped = false
+    lastReconnection = 0
   }
   return {
     net,
     kicked,
-    /** how many times the connection came back since the client was made */
-    reconnections: () => reconnections,
+    /** this session's latest reconnection, numbered across sessions; 0 while it had none */
+    lastReconnection: () => lastReconnection,
     /** a sign-in begins; one made over a live session (the SDK's repeated login) changes nothing */
     loggingIn() {
       if (!sdk.isReady()) clean()
@@ -246,7 +316,7 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
   const readSince = new Map<string, number>()
   const newestPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
     const conversationID = options.conversationID
-    const since = reports.reconnections()
+    const since = reports.lastReconnection()
     const group = conversationID.startsWith(TYPES.CONV_GROUP)
     if (since === 0 || (!group && readSince.get(conversationID) === since)) return sdk.getMessageList(options) as Promise<ChatResponse<MessageListPage>>
     readSince.delete(conversationID)
@@ -265,11 +335,39 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
     if (!group) return answer as ChatResponse<MessageListPage>
     const data: Record<string, unknown> = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
     const list = (Array.isArray(data.messageList) ? (data.messageList as ChatMessage[]) : []).slice()
-    const sequence = (m: ChatMessage) => Number((m as { sequence?: unknown }).sequence) || 0
-    list.sort((a, b) => sequence(a) - sequence(b))
-    const oldest = list.length ? sequence(list[0]!) : 0
+    list.sort((a, b) => sequenceOf(a) - sequenceOf(b))
+    const oldest = list.length ? sequenceOf(list[0]!) : 0
     const more = data.isCompleted !== true && oldest > 1
     return { ...(isRecord(answer) ? answer : {}), data: { messageList: list, nextReqMessageID: more ? String(oldest - 1) : '', isCompleted: !more } } as ChatResponse<MessageListPage>
+  }
+  /**
+   * The SDK reads a group's older page from a sequence (its own cursors are sequences), never from a
+   * message ID, which it takes for no place at all; a chat that let its oldest lines go asks from
+   * the ID of the oldest line it keeps. That ID is the line's place at the service as this adapter
+   * handed it out (the SDK may have given the line a new ID since), or as the SDK still holds it.
+   */
+  const groupPlaces = new Map<string, number>()
+  const keepPlaces = (conversationID: string, answer: unknown) => {
+    if (!conversationID.startsWith(TYPES.CONV_GROUP)) return
+    const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+    for (const m of Array.isArray(data.messageList) ? data.messageList : []) {
+      const sequence = sequenceOf(m)
+      if (!sequence || !isRecord(m) || typeof m.ID !== 'string' || !m.ID) continue
+      groupPlaces.delete(m.ID)
+      groupPlaces.set(m.ID, sequence)
+      if (groupPlaces.size > GROUP_PLACES_LIMIT) groupPlaces.delete(groupPlaces.keys().next().value as string)
+    }
+  }
+  const olderCursor = (conversationID: string, cursor: string): string => {
+    if (!conversationID.startsWith(TYPES.CONV_GROUP) || /^\d+$/.test(cursor)) return cursor
+    const sequence = groupPlaces.get(cursor) ?? sequenceOf(sdk.findMessage(cursor))
+    return sequence ? String(sequence) : cursor
+  }
+  const readPage = async (options: Parameters<ChatClient['getMessageList']>[0]): Promise<ChatResponse<MessageListPage>> => {
+    const cursor = options?.nextReqMessageID
+    const answer = cursor ? await (sdk.getMessageList({ ...options, nextReqMessageID: olderCursor(options.conversationID, cursor) }) as Promise<ChatResponse<MessageListPage>>) : await newestPage(options)
+    keepPlaces(options.conversationID, answer)
+    return answer
   }
   const own = (name: string) => (name === EVENT.NET_STATE_CHANGE ? reports.net : name === EVENT.KICKED_OUT ? reports.kicked : null)
   const adapted: Partial<ChatClient> = {
@@ -289,9 +387,10 @@ export function adaptSdk(sdk: ChatSDK, readyWaitMs = READY_WAIT_MS, reloginAnswe
     }) as ChatClient['login'],
     logout: (() => {
       reports.loggedOut()
+      groupPlaces.clear()
       return sdk.logout()
     }) as ChatClient['logout'],
-    getMessageList: ((options: Parameters<ChatClient['getMessageList']>[0]) => (options?.nextReqMessageID ? sdk.getMessageList(options) : newestPage(options))) as ChatClient['getMessageList'],
+    getMessageList: readPage as ChatClient['getMessageList'],
     sendMessage: send,
     createTextMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextMessage(o)),
     createTextAtMessage: factory(TYPES.MSG_TEXT, (o) => sdk.createTextAtMessage(o)),
