@@ -136,6 +136,9 @@ export async function flick(page: Page, selector: string): Promise<void> {
 
 /** Taps `selector` once, and twice more as soon as a toast with `accepted` shows, 50 ms apart. */
 export async function tapAgainOnAcceptance(page: Page, selector: string, accepted: string): Promise<void> {
+  // the first tap comes after the quiet of the tap before it on that spot, as a person's does
+  const box = await page.locator(selector).boundingBox()
+  if (box) await pointTakesATouch(page, box.x + box.width / 2, box.y + box.height / 2)
   await page.locator(selector).evaluate(async (el: HTMLElement, text: string) => {
     // no named helpers in here: the page gets the function's text without the bundler's helpers
     el.click()
@@ -162,4 +165,53 @@ export async function tapsQuiet(page: Page): Promise<void> {
     const hold = (window as unknown as { __velmora: { tapHold?: { held(): boolean } } }).__velmora.tapHold
     return !!hold && !hold.held()
   })
+}
+
+let personsTaps = false
+
+/**
+ * Every test's tap (`locator.click()`) waits, as a person's next tap does, until the spot under it
+ * is past the double-tap quiet: a tap that wrote, opened or closed a screen or a popup holds its
+ * spot for the quiet after the answer or the new layer, and a person's next tap there comes after
+ * it. On an idle fast machine a test's next step would come within it and be swallowed. A tap
+ * while the call is still on its way is not waited for: a test that taps again then means it.
+ * A deliberate double tap (`dblclick`) keeps the timing of its two touches; `page.mouse` is a raw
+ * finger that waits for nothing (`pointTakesATouch` makes it wait).
+ */
+export function tapAsAPerson(page: Page): void {
+  if (personsTaps) return
+  personsTaps = true
+  const proto = Object.getPrototypeOf(page.locator('body')) as {
+    click: (this: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void>
+    dblclick: (this: Locator, options?: Parameters<Locator['dblclick']>[0]) => Promise<void>
+  }
+  const { click, dblclick } = proto
+  proto.click = async function (this: Locator, options) {
+    if (!options?.force) await spotTakesATouch(this, options?.position)
+    return click.call(this, options)
+  }
+  // a double tap's first touch too comes after the quiet of the tap before it; its second keeps its timing
+  proto.dblclick = async function (this: Locator, options) {
+    if (!options?.force) await spotTakesATouch(this, options?.position)
+    return dblclick.call(this, options)
+  }
+}
+
+/** Waits until a touch at the locator's middle (or `position` in it) would reach it; what is missing the tap itself reports. */
+async function spotTakesATouch(locator: Locator, position?: { x: number; y: number }): Promise<void> {
+  const box = await locator.boundingBox({ timeout: 30000 }).catch(() => null)
+  if (!box) return
+  await pointTakesATouch(locator.page(), box.x + (position?.x ?? box.width / 2), box.y + (position?.y ?? box.height / 2)).catch(() => undefined)
+}
+
+/**
+ * Waits until a touch at (x, y) is past the quiet of the tap before it there: a person's first touch of a double
+ * tap (`page.mouse`) comes after the quiet of the tap before it on that spot, as `tapAsAPerson` does
+ * for every other tap.
+ */
+export async function pointTakesATouch(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForFunction(([x, y]) => {
+    const hold = (window as unknown as { __velmora?: { tapHold?: { settlingAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
+    return !hold?.settlingAt || !hold.settlingAt(x, y)
+  }, [x, y] as const, { timeout: 15000 })
 }

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core'
 import { STANDIN, nextAnswer, usePhoneBrowser } from './support'
 import { HOME, type AppHooks, callAs, calledBy, screen, seededMobile, signInAs, visit } from './session'
 import { enterRoom, toast, until } from './roomSteps'
-import { pageInPlace } from './gestures'
+import { pageInPlace, pointTakesATouch } from './gestures'
 
 const phone = usePhoneBrowser()
 
@@ -37,6 +37,7 @@ async function doubleTapAfterAnswer(page: Page, control: Locator, path: string):
   const box = await control.boundingBox()
   if (!box) throw new Error(`no control for ${path}`)
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await pointTakesATouch(page, x, y)
   const calls = watchCalls(page, path)
   const first = Date.now()
   await page.mouse.click(x, y)

@@ -4,6 +4,7 @@ import { before, after, beforeEach, afterEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { basename } from 'node:path'
+import { tapAsAPerson } from './gestures'
 
 export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:15173'
 export const STANDIN = process.env.E2E_STANDIN ?? 'http://127.0.0.1:18787'
@@ -21,7 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized context; `timezoneId` puts its clock in another zone than the machine's. */
 export async function phoneContext(browser: Browser, zone: { timezoneId?: string } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     ...zone,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -30,6 +31,9 @@ export async function phoneContext(browser: Browser, zone: { timezoneId?: string
     locale: 'zh-CN',
     permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
   })
+  // a test taps as a person does: after the quiet of the tap before it on the same spot
+  context.on('page', tapAsAPerson)
+  return context
 }
 
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {

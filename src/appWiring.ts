@@ -25,5 +25,5 @@ export const appTestHooks: AppTestHooks = {
   richText: () => import('./components/richText/sanitize'),
   roomOps: () => import('./room/testAccess'),
   // whether a tap is held, so a test's deliberate repeat on the same spot waits for the quiet as a person does
-  tapHold: () => import('./platform/tapSink').then((m) => ({ held: m.anyTapHeld })),
+  tapHold: () => import('./platform/tapSink').then((m) => ({ held: m.anyTapHeld, settlingAt: m.spotSettling })),
 }

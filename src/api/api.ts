@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import { http } from '@/platform/http'
 import { requestSetup } from './request'
-import { heldByTap } from '@/platform/tapHold'
+import { carryTap, heldByTap } from '@/platform/tapHold'
 import { explainTextOf, giftGiveAnswerOf, imUserSigOf, myGiftAnswerOf, rowsAnswerOf, vipOrderOf, nobilityAnswerOf, recordList, recordOrEmpty, recordOrNull, roomEditAnswerOf, roomJoinAnswerOf, roomMemberAnswerOf, voiceCredentialsOf } from './apiTypes'
 import type * as A from './apiTypes'
 import * as P from './profileTypes'
@@ -47,7 +47,8 @@ function call<P extends object = object>(path: string): ApiCall<P, unknown>
 function call<P extends object, D>(path: string, narrow: (data: unknown) => D): ApiCall<P, D>
 function call(path: string, narrow?: (data: unknown) => unknown): ApiCall {
   const fn = (params?: object, options: AxiosRequestConfig = {}): Promise<unknown> => {
-    const answer: Promise<unknown> = http.post(path, params, options)
+    // what follows the answer is still the handling of the tap that asked
+    const answer: Promise<unknown> = carryTap(http.post(path, params, options))
     return narrow ? answer.then(narrow) : answer
   }
   return Object.assign(fn, { path })
@@ -114,7 +115,7 @@ export const roomUserHeartbeat = screenWrite('/api/v1/room_user_heartbeat')
 export const messagesync = call('/api/v1/messagesync')
 export const roomMember = call<A.RoomMemberParams, A.RoomMemberAnswer>('/api/v1/room_member', roomMemberAnswerOf)
 export const roomAttention = call('/api/v1/room_attention')
-export const roomConcern = write<A.RoomParams>('/api/v1/room_concern')
+export const roomConcern = write<A.RoomParams & A.ChosenState>('/api/v1/room_concern')
 export const roomFriend = call('/api/v1/room_friend')
 export const roomEdit = write<A.RoomEditParams, A.RoomEditAnswer>('/api/v1/room_edit', roomEditAnswerOf)
 export const roomIssue = write('/api/v1/room_issue')
@@ -181,7 +182,7 @@ export const team_roomEdit = write<A.RoomEditParams, A.RoomEditAnswer>('/api/v1/
 export const team_roomIssue = write('/api/v1/team_room_issue')
 export const team_roomKickOut = write('/api/v1/team_room_kick_out')
 export const team_roomRedPacket = call('/api/v1/team_room_red_packet')
-export const team_roomConcern = write<A.RoomParams>('/api/v1/team_room_concern')
+export const team_roomConcern = write<A.RoomParams & A.ChosenState>('/api/v1/team_room_concern')
 export const team_roomFriend = call('/api/v1/team_room_friend')
 export const team_roomMicInfo = call<A.RoomParams>('/api/v1/team_room_mic_info')
 export const teamMicInfo = call<A.RoomParams>('/api/v1/team_room_mic_info')
@@ -270,7 +271,7 @@ export const userAuction = call<P.UserAuctionParams, A.Rec[]>('/api/v1/user_auct
 export const relation = call<{ user_id?: A.Id }, A.Rec>('/api/v1/relation', recordOrEmpty)
 export const friend = call('/api/v1/friend')
 export const friendS = call<A.FriendSParams, A.FriendSAnswer>('/api/v1/friend_s', recordOrEmpty)
-export const friendConcern = write<{ friend_user_id: unknown }>('/api/v1/friend_concern')
+export const friendConcern = write<{ friend_user_id: unknown } & A.ChosenState>('/api/v1/friend_concern')
 export const friendConcernList = call<P.PageParams & { name?: string }, P.PagedRows<P.UserRow>>('/api/v1/friend_concern_list', P.userRowsOf)
 export const friendFansList = call<P.PageParams, P.PagedRows<P.UserRow>>('/api/v1/friend_fans_list', P.userRowsOf)
 export const friendBlock = write<A.FriendBlockParams>('/api/v1/friend_block')
@@ -318,9 +319,9 @@ export const dynamicInfo = call<P.DynamicIdParams, P.DynamicItem | null>('/api/v
 export const dynamicComment = call<P.DynamicPageParams, P.CommentItem[]>('/api/v1/dynamic_comment', P.commentListOf)
 export const dynamicPraise = call<P.DynamicPageParams, P.PagedRows<P.UserRow>>('/api/v1/dynamic_praise', P.userRowsOf)
 export const dynamicCommentStore = write<P.CommentStoreParams, P.CommentItem>('/api/v1/dynamic_comment_store', P.commentItemOf)
-export const dynamicPraiseStore = write<P.DynamicIdParams>('/api/v1/dynamic_praise_store')
+export const dynamicPraiseStore = write<P.DynamicIdParams & A.ChosenState>('/api/v1/dynamic_praise_store')
 export const dynamicStore = write<P.DynamicStoreParams>('/api/v1/dynamic_store')
-export const dynamicCommentPraiseStore = write<P.CommentPraiseParams>('/api/v1/dynamic_comment_praise_store')
+export const dynamicCommentPraiseStore = write<P.CommentPraiseParams & A.ChosenState>('/api/v1/dynamic_comment_praise_store')
 export const dynamicDel = write<P.DynamicIdParams>('/api/v1/dynamic_del')
 export const dynamicTopic = call<P.TopicParams, P.PagedRows<P.TopicItem>>('/api/v1/dynamic_topic', P.topicPageOf)
 export const myDynamic = call<P.PageParams & { user_id?: A.Id }, P.DynamicItem[]>('/api/v1/my_dynamic', P.dynamicListOf)

@@ -309,6 +309,14 @@ export interface RoomParams {
   user_room_id: Id
 }
 
+/**
+ * A toggle's call (follow, like) names the state the user chose, 1 on and 0 off, never "the
+ * opposite of now": a call that lands late, or twice, leaves that state, not its reverse.
+ */
+export interface ChosenState {
+  state: 0 | 1
+}
+
 export interface RoomJoinParams extends RoomParams {
   /** "" (or left out) for an open room */
   password?: string

@@ -12,7 +12,7 @@ import { balanceOf } from '@/utils/money'
 import { giveDiamondLog, giveGlodLog, me, moneyDiamondLog, moneyGlodLog, moneySilverCoinLog } from './api'
 import { isRecord, rowsAnswerOf } from './apiTypes'
 import { isNoAnswer, NO_ANSWER_TEXT } from './request'
-import { claimTap } from '@/platform/tapHold'
+import { heldByTap } from '@/platform/tapHold'
 
 /** Shown when the server could not be asked again whether it took a charge whose answer was lost. */
 export const UNCONFIRMED_TEXT = '网络连接失败，请查看余额确认后再试'
@@ -70,18 +70,10 @@ async function reread<S, T>(check: ChargeCheck<S, T>, before: S, waits: readonly
 /**
  * Holds the tap that started a charge from its first read to its outcome (and for the quiet after
  * an acceptance), so a double tap's second touch starts no second charge even while the first is
- * still reading what it will change.
+ * still reading what it will change. The one tap hold does it; only the outcome says acceptance.
  */
-async function heldOutcome<T>(run: () => Promise<ChargeOutcome<T>>): Promise<ChargeOutcome<T>> {
-  const release = claimTap()
-  let accepted = false
-  try {
-    const outcome = await run()
-    accepted = outcome.kind === 'accepted'
-    return outcome
-  } finally {
-    release(accepted)
-  }
+function heldOutcome<T>(run: () => Promise<ChargeOutcome<T>>): Promise<ChargeOutcome<T>> {
+  return heldByTap(run, (outcome) => outcome.kind === 'accepted')
 }
 
 /** Runs one charged call under the rule above. Toasts only the no-answer cases; success is the caller's. */

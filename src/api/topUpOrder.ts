@@ -3,6 +3,7 @@
 // by its text; any other JSON record is the order, handed to the payment provider untouched. The
 // VIP order follows the same rule for its bare answer.
 import { postJson } from '@/platform/http'
+import { heldByTap } from '@/platform/tapHold'
 import { topUp } from './api'
 import { isRecord } from './request'
 import { isBareOrder } from './apiTypes'
@@ -48,9 +49,16 @@ export function readTopUpReply(status: number, body: unknown, method: 1 | 2): To
  * Posts the order with the login's Authorization value, read by the caller at pay time. Rejects
  * as it came when no answer arrives, for the caller's own failure handling.
  */
-export async function postTopUpOrder(req: TopUpRequest, authorization: string): Promise<TopUpReply> {
-  const answer = await postJson(topUp, { buy_type: req.buy_type, id: req.id, payment_method: req.payment_method }, {
-    headers: { Authorization: authorization },
-  })
-  return readTopUpReply(answer.status, answer.data, req.payment_method)
+export function postTopUpOrder(req: TopUpRequest, authorization: string): Promise<TopUpReply> {
+  // the order changes what the server holds: the tap that placed it takes no second touch while
+  // it is on its way, nor in the quiet after, when the payment sheet comes over its spot
+  return heldByTap(
+    async () => {
+      const answer = await postJson(topUp, { buy_type: req.buy_type, id: req.id, payment_method: req.payment_method }, {
+        headers: { Authorization: authorization },
+      })
+      return readTopUpReply(answer.status, answer.data, req.payment_method)
+    },
+    (reply) => reply.kind === 'order',
+  )
 }

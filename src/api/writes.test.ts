@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as api from './api'
 import { CHARGED_PATHS } from './charged'
+import { postTopUpOrder } from './topUpOrder'
 import { requestSetup } from './request'
 import { stubHttp } from '@/test/httpStub'
 import { SRC, sourceFiles, stripComments } from '@/test/sourceText'
@@ -66,6 +67,21 @@ describe('a write a tap makes holds that tap', () => {
     expect(swallows(document.body, 121, 302)).toBe(true)
     vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
     expect(swallows(document.body, 120, 300)).toBe(false)
+  })
+
+  // the top-up order is posted outside the catalogue (its answer is the provider's order), and holds its tap all the same
+  it.each<[string, object, boolean]>([
+    ['an order', { appid: 'wx1', prepayid: 'p' }, true],
+    ['a refusal', { code: 1005, msg: '余额不足' }, false],
+  ])('the top-up order answered by %s: held on its way, the quiet only after an order', async (_what, body, quiet) => {
+    stubHttp(() => new Promise((r) => (answer = () => r({ body }))))
+    tapAt(120, 300)
+    const sent = postTopUpOrder({ buy_type: 1, id: 5, payment_method: 1 }, 'Bearer abc')
+    expect(swallows(document.body, 120, 300)).toBe(true)
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { interval: 1 })
+    answer!()
+    await sent
+    expect(swallows(document.body, 121, 302)).toBe(quiet)
   })
 
   it.each(entries.filter(([, c]) => c.writes !== 'tap'))('%s holds no tap', async (_name, call) => {

@@ -14,6 +14,7 @@ import { unreadTotal } from './listedConversations'
 import { KICKED_OUT_TITLE, kickOutText } from './kickOut'
 import { onNetState, resetConnectionState } from './connectionState'
 import { withAppErrors } from './chatErrors'
+import { withTapHold } from './chatWrites'
 
 export { TYPES, EVENT }
 
@@ -81,7 +82,8 @@ export async function startChatService(setters: ChatStoreSetters): Promise<ChatC
   if (client) return client
   const make = await loadClientMaker()
   // whichever client this build uses, its failures reach the screens in the app's words
-  return setupChatService(setters, () => withAppErrors(make({ SDKAppID })))
+  // and its sends and settings hold the tap that made them
+  return setupChatService(setters, () => withTapHold(withAppErrors(make({ SDKAppID }))))
 }
 
 /**

@@ -83,14 +83,15 @@ describe('the "createTextMessage" listener', () => {
     ['no receiver', { type: 1, content: { text: 'x' } }],
     ['no text', { id: 2, type: 1, content: { type: 1 } }],
   ])('ignores a request with %s', async (_n, req) => {
-    await sendRequestedText(req as never)
+    expect(await sendRequestedText(req as never)).toBe('操作失败，请稍后重试')
     expect(sent).toEqual([])
   })
 
-  it('a failed send goes to the log only', async () => {
+  it('a failed send answers its failure in the app\'s words, a sent one nothing', async () => {
     vi.mocked(client.sendMessage).mockRejectedValueOnce({ code: 20007, message: 'blocked' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await expect(sendRequestedText({ id: 2, type: 1, content: { type: 1, text: '嗨！bady' } })).resolves.toBeUndefined()
+    await expect(sendRequestedText({ id: 2, type: 1, content: { type: 1, text: '嗨！bady' } })).resolves.toBe('对方已将你拉黑，消息发送失败')
     expect(warn).toHaveBeenCalled()
+    await expect(sendRequestedText({ id: 2, type: 1, content: { type: 1, text: '嗨！bady' } })).resolves.toBeNull()
   })
 })

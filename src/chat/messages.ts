@@ -8,6 +8,7 @@ import { bus } from '@/platform/bus'
 import { senderCard } from '@/session/session'
 import type { TextMessageRequest } from '@/config/events'
 import { chat } from './TencentCloudChat'
+import { CHAT_FAILED_TEXT, chatFailureText } from './chatErrors'
 
 /** The custom payload every custom kind uses. */
 export interface CustomMsgPayload {
@@ -61,18 +62,23 @@ export function createCustomMessage(to: string | number, kind: ConversationKindA
   return chat().createCustomMessage({ ...base(to, kind, extra), payload, needReadReceipt: false })
 }
 
-/** Sends the one-to-one text a "createTextMessage" event asks for; the emitters expect nothing back. */
-export async function sendRequestedText(req: TextMessageRequest): Promise<void> {
+/**
+ * Sends the one-to-one text a "createTextMessage" event asks for. Answers null once the chat
+ * service took it, else the failure in the app's words: a screen whose action is the message
+ * itself tells it; the event's emitters, whose action the server already took, expect nothing back.
+ */
+export async function sendRequestedText(req: TextMessageRequest): Promise<string | null> {
   const content = req && typeof req.content === 'object' && req.content ? req.content : null
   if (!content || req.id === undefined || req.id === null || req.id === '' || typeof content.text !== 'string') {
     console.warn('createTextMessage: nothing to send')
-    return
+    return CHAT_FAILED_TEXT
   }
   try {
     await chat().sendMessage(createTextMessage(req.id, req.type, content.text, content))
+    return null
   } catch (e) {
-    // the emitting screen has already reported success; a failed send only goes to the log
     console.warn('createTextMessage: send failed', e)
+    return chatFailureText(e)
   }
 }
 

@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 import * as api from '@/api/api'
 import type { DynamicItem, Id } from '@/api/profileTypes'
 import { ui } from '@/platform/ui'
-import { flipLike, markFollowed, removePost, sameId, updatePost } from '@/components/dynamic-list/postRules'
+import { likeAsked, likedAs, markFollowed, removePost, sameId, updatePost } from '@/components/dynamic-list/postRules'
 import { useVoicePlayer, type VoicePlayer } from './useVoicePlayer'
 
 export interface CardPayload {
@@ -46,7 +46,8 @@ export function usePostHost(list: Ref<DynamicItem[]>, opts: PostHostOptions = {}
     once(`follow:${String(p.id)}`, async () => {
       if (p.id === undefined || p.id === '') return
       try {
-        await api.friendConcern({ friend_user_id: p.id })
+        // the card offers "关注" only to an author not followed yet
+        await api.friendConcern({ friend_user_id: p.id, state: 1 })
       } catch {
         return
       }
@@ -57,11 +58,12 @@ export function usePostHost(list: Ref<DynamicItem[]>, opts: PostHostOptions = {}
     once(`like:${String(p.id)}`, async () => {
       const id = p.id ?? ''
       if (id === '' || !list.value.some((x) => sameId(x.dynamic_id, id))) return
+      const state = likeAsked(list.value.find((x) => sameId(x.dynamic_id, id))!)
       if (opts.likeAtOnce) {
         const before = list.value.find((x) => sameId(x.dynamic_id, id))!
-        list.value = updatePost(list.value, id, flipLike)
+        list.value = updatePost(list.value, id, (x) => likedAs(x, state))
         try {
-          await api.dynamicPraiseStore({ dynamic_id: id })
+          await api.dynamicPraiseStore({ dynamic_id: id, state })
         } catch {
           // the server kept the old state: so does the card
           list.value = updatePost(list.value, id, (x) => ({ ...x, is_praise: before.is_praise, praise_num: before.praise_num }))
@@ -69,11 +71,11 @@ export function usePostHost(list: Ref<DynamicItem[]>, opts: PostHostOptions = {}
         return
       }
       try {
-        await api.dynamicPraiseStore({ dynamic_id: id })
+        await api.dynamicPraiseStore({ dynamic_id: id, state })
       } catch {
         return
       }
-      list.value = updatePost(list.value, id, flipLike)
+      list.value = updatePost(list.value, id, (x) => likedAs(x, state))
     })
 
   const del = (p: CardPayload) =>

@@ -3,6 +3,7 @@
 // and a voice started elsewhere ends the host's own.
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/media'
+import { holdTap } from '@/platform/tapHold'
 import { safeMediaUrl } from '@/utils/url'
 
 let player: AudioPlayer | null = null
@@ -42,6 +43,8 @@ export function useVoicePlayer(): VoicePlayer {
   }
 
   function toggle(id: unknown, audio: string): void {
+    // one turn per tap: the second touch of a double tap does not pause what the first started
+    holdTap()
     const k = key(id)
     if (k === '') return
     if (activeId.value === k) return stop()

@@ -4,6 +4,7 @@
 // they resolve with whatever answer came, whatever its status, and reject only when none came.
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
 import { whenConfigured } from './settings'
+import { carryTap } from './tapHold'
 
 export const http: AxiosInstance = axios.create({
   headers: { 'Content-Type': 'application/json' },
@@ -41,7 +42,8 @@ export function setHttpAdapter(adapter: AxiosAdapter | undefined): void {
 }
 
 async function send<T>(config: AxiosRequestConfig): Promise<PlainAnswer<T>> {
-  const r = await plain.request(config)
+  // what follows the answer is still the handling of the tap that asked
+  const r = await carryTap(plain.request(config))
   return { status: r.status, headers: { ...r.headers }, data: r.data as T }
 }
 

@@ -4,6 +4,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { platformSettings } from './settings'
+import { carryTap } from './tapHold'
 
 // ---- audio recorder -------------------------------------------------------------------------
 
@@ -328,7 +329,8 @@ function pickFiles(kind: Kind, count: number, sourceType: ChooseImageOptions['so
 
 /** Lets the user pick pictures; rejects with errMsg "chooseImage:fail cancel" when nothing is picked. */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
-  return pickFiles('image', opts.count ?? 9, opts.sourceType, 'chooseImage:fail cancel')
+  // the upload and the save that follow the pick are still the handling of the tap that asked
+  return carryTap(pickFiles('image', opts.count ?? 9, opts.sourceType, 'chooseImage:fail cancel'))
 }
 
 /** How long a video's metadata may take to arrive before its length counts as unknown, ms. */

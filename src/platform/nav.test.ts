@@ -1,4 +1,7 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { QUIET_AFTER_ACCEPT_MS } from './tapHold'
+import { navigateOnce } from './openOnce'
+import { installTapHold, resetTapHold, swallows } from './tapSink'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -144,5 +147,60 @@ describe('screen stack', () => {
   it('mirrors the top screen in the address bar', async () => {
     await navigateTo('/pages/voiceRoom/voiceRoom?id=1')
     expect(location.pathname + location.search).toBe('/pages/voiceRoom/voiceRoom?id=1')
+  })
+})
+
+describe('a navigation holds the tap that asked for it', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    installTapHold()
+    resetTapHold()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  /** A tap at (120, 300) whose handler makes `go`, as a control's handler does. */
+  function tapThen<T>(go: () => Promise<T>): Promise<T> {
+    let run!: Promise<T>
+    const control = document.createElement('button')
+    control.addEventListener('click', () => (run = go()))
+    document.body.appendChild(control)
+    control.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 120, clientY: 300 }))
+    control.remove()
+    return run
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['opening a screen', () => navigateTo('/pages/grade/grade')],
+    ['replacing the screen', () => redirectTo('/pages/followee/followee')],
+    ['starting anew', () => reLaunch('/pages/index/index')],
+    ['going back', () => navigateBack()],
+    ['the back press', () => pressBack()],
+  ])('%s: the spot takes no touch on its way nor in the quiet after, then it does', async (_what, go) => {
+    await navigateTo('/pages/redPacket/redPacket')
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
+    const run = tapThen(go)
+    expect(swallows(document.body, 122, 304)).toBe(true)
+    await run
+    expect(swallows(document.body, 122, 304)).toBe(true)
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
+    expect(swallows(document.body, 122, 304)).toBe(false)
+  })
+
+  it('holds nothing for a navigation no tap asked for', async () => {
+    await navigateTo('/pages/grade/grade')
+    expect(swallows(document.body, 122, 304)).toBe(false)
+  })
+
+  it('an ask without a tap (the island map\'s message) repeated while its screen opens or just opened opens nothing more; after the quiet it opens again', async () => {
+    const [a, b] = [navigateOnce('/pages/grade/grade?id=3'), navigateOnce('/pages/grade/grade?id=3')]
+    expect(await Promise.all([a, b])).toEqual([true, false])
+    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(false)
+    expect(getCurrentPages().map((p) => short(p.path))).toEqual(['login/login', 'grade/grade'])
+    // another screen still opens at once
+    expect(await navigateOnce('/pages/followee/followee')).toBe(true)
+    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(true)
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
+    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(true)
+    expect(stack.length).toBe(5)
   })
 })

@@ -4,6 +4,7 @@ import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKe
 import { createChannelPair, type EventChannel } from './eventChannel'
 import { normalisePath, routeOfListed, type RouteRecord, type TitleButton } from './routes'
 import { platformSettings } from './settings'
+import { whileTapHeld } from './tapClaim'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -178,12 +179,18 @@ export interface NavigateOptions {
 // Navigations run one at a time so that a fast double tap cannot interleave two pushes. One asked
 // for by a screen (`from`) runs only if that screen is still the one in front when its turn comes
 // (a back asked for just before may have closed it); otherwise nothing happens and it answers null.
+//
+// A navigation is its tap's effect as much as a write is: the tap that asked for it holds its spot
+// until the screen in front has changed and for the quiet after, so the second touch of a double
+// tap lands on neither the screen that came nor the one uncovered.
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(fn: () => Promise<T>, from?: number): Promise<T> {
   const step = () => (from === undefined || top()?.id === from ? fn() : (null as T))
-  const run = queue.then(step, step)
-  queue = run.catch(() => undefined)
-  return run
+  return whileTapHeld(() => {
+    const run = queue.then(step, step)
+    queue = run.catch(() => undefined)
+    return run
+  })
 }
 
 export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {

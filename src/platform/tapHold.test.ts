@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { QUIET_AFTER_ACCEPT_MS, claimTap, heldByTap } from './tapHold'
-import { installTapHold, resetTapHold } from './tapSink'
+import { STILL_WORKING_AFTER_MS, STILL_WORKING_TEXT, installTapHold, resetTapHold } from './tapSink'
+import { ui } from './ui'
+
+vi.mock('./ui', () => ({ ui: { toast: vi.fn() } }))
 
 /** A button at a place of the screen, counting the taps that reach it. */
 function control(): { el: HTMLButtonElement; taps: () => number } {
@@ -110,5 +113,83 @@ describe('a popup on its way out', () => {
     overlay.className = 'van-overlay'
     tap(overlay, 20, 30)
     expect(overlayTaps).toBe(1)
+  })
+})
+
+describe('a layer that comes or goes under the finger', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    installTapHold()
+    resetTapHold()
+    document.body.innerHTML = ''
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  const place = (el: Element, left: number, top: number, width: number, height: number) =>
+    (el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect)
+
+  /** What the first touch opened or closed, and what the second touch 80 ms later lands on. */
+  it.each<[string, (first: HTMLButtonElement, under: HTMLButtonElement) => void, number]>([
+    ['the screen closed under it: the screen beneath takes no touch', (first) => first.remove(), 0],
+    ['a screen or a popup came over it', (_first, under) => void vi.spyOn(document, 'elementFromPoint').mockReturnValue(under), 0],
+    ['nothing changed, a control beside it takes its touch', (first) => void vi.spyOn(document, 'elementFromPoint').mockReturnValue(first), 1],
+  ])('%s', (_what, change, reached) => {
+    const first = control()
+    place(first.el, 100, 280, 80, 40)
+    const under = control()
+    place(under.el, 90, 270, 100, 60)
+    tap(first.el, 140, 300)
+    change(first.el, under.el)
+    vi.advanceTimersByTime(80)
+    tap(under.el, 142, 303)
+    expect(under.taps()).toBe(reached)
+  })
+
+  it('takes a deliberate tap after the quiet', () => {
+    const first = control()
+    tap(first.el, 140, 300)
+    first.el.remove()
+    const next = control()
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
+    tap(next.el, 140, 300)
+    expect(next.taps()).toBe(1)
+  })
+
+  it('lets a touch elsewhere on the new layer through at once', () => {
+    const first = control()
+    tap(first.el, 140, 300)
+    first.el.remove()
+    const next = control()
+    vi.advanceTimersByTime(80)
+    tap(next.el, 300, 700)
+    expect(next.taps()).toBe(1)
+  })
+})
+
+describe('a spot held by a call still on its way', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    installTapHold()
+    resetTapHold()
+    document.body.innerHTML = ''
+    vi.mocked(ui.toast).mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the second touch of a double tap is swallowed without a word', 80, 0],
+    ['a person trying again later is told the first tap is still being handled', STILL_WORKING_AFTER_MS + 10, 1],
+  ])('%s', (_what, later, told) => {
+    const c = control()
+    tap(c.el)
+    const release = claimTap()
+    vi.advanceTimersByTime(later)
+    tap(c.el)
+    expect(c.taps()).toBe(1)
+    expect(vi.mocked(ui.toast).mock.calls.filter(([t]) => t === STILL_WORKING_TEXT)).toHaveLength(told)
+    release(false)
   })
 })

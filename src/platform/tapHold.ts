@@ -7,14 +7,18 @@
 // control stands there by then. A popup, sheet or veil on its way out (a leaving transition) takes
 // no touch at all, wherever it lands, and lets none through to what lies beneath.
 //
-// The spot is claimed where the call is made: every call of the catalogue that changes what the
-// server holds, and the charge rule around the charged ones, claim the tap that started them, so no
-// screen keeps a guard of its own for it.
+// The spot is claimed by the tap's own handling, never by the clock: the tap listener (tapSink)
+// makes the tap the one being handled while its control's handler runs, and the platform's waits
+// that handler starts (a request, a picker) hand it back to the work that follows their answer. A
+// call of the catalogue that changes what the server holds, the chat service's sends and settings,
+// the top-up order, every navigation and every popup opened from there claim that tap; a write a
+// watcher, a bus handler or a timer makes on its own claims none.
 
-/** The quiet after an acceptance: a double tap's second touch comes well within it, a person's deliberate repeat after it. */
-export const QUIET_AFTER_ACCEPT_MS = 300
+import { QUIET_AFTER_ACCEPT_MS, type TapRelease } from './tapClaim'
 
-/** A call started this long after a tap is still taken as that tap's (a read or a confirmation may come between). */
+export { QUIET_AFTER_ACCEPT_MS, type TapRelease }
+
+/** Taps older than this that hold nothing are forgotten. */
 export const CLAIM_WINDOW_MS = 3000
 
 /** The place a tap held: the control under the finger, in the screen's own coordinates. */
@@ -28,6 +32,8 @@ export interface Spot {
 export interface Tap {
   at: number
   spot: Spot
+  /** what the finger landed on: a second touch that finds it gone or covered met another layer */
+  target?: Element | null
   /** calls of this tap still on their way */
   pending: number
   quietUntil: number
@@ -38,16 +44,51 @@ export const taps: Tap[] = []
 
 export const now = () => performance.now()
 
-/** Ends a claim: `accepted` starts the quiet; a refusal or no answer frees the spot at once for a retry. */
-export type TapRelease = (accepted: boolean) => void
+/** The tap whose handling runs now, if any. */
+let handling: Tap | null = null
 
 /**
- * Holds the spot of the tap that started the work now beginning (the latest tap, when it came
- * within the claim window) until the returned release; without such a tap nothing is held.
+ * Makes `tap` the one being handled until the work queued now has run: the handler's own code and
+ * the promise continuations it starts before the next task.
+ */
+export function enterTap(tap: Tap): void {
+  handling = tap
+  setTimeout(() => {
+    if (handling === tap) handling = null
+  }, 0)
+}
+
+/** The tap being handled now, if any. */
+export function tapBeingHandled(): Tap | null {
+  return handling
+}
+
+/**
+ * Hands the tap being handled now on to whatever follows `wait`'s answer: a handler that reads
+ * before it writes, or picks a picture before it uploads, is still that tap's handling then.
+ */
+export function carryTap<T>(wait: Promise<T>): Promise<T> {
+  const tap = handling
+  if (!tap) return wait
+  return wait.then(
+    (v) => {
+      enterTap(tap)
+      return v
+    },
+    (e: unknown) => {
+      enterTap(tap)
+      throw e
+    },
+  )
+}
+
+/**
+ * Holds the spot of the tap being handled until the returned release; outside a tap's handling
+ * nothing is held.
  */
 export function claimTap(): TapRelease {
-  const t = taps[taps.length - 1]
-  if (!t || now() - t.at > CLAIM_WINDOW_MS) return () => {}
+  const t = handling
+  if (!t) return () => {}
   t.pending++
   let done = false
   return (accepted) => {
@@ -56,6 +97,14 @@ export function claimTap(): TapRelease {
     t.pending--
     if (accepted) t.quietUntil = Math.max(t.quietUntil, now() + QUIET_AFTER_ACCEPT_MS)
   }
+}
+
+/**
+ * One turn per tap for what the tap did at once (a toggle on the phone alone, a popup it opened):
+ * its spot takes no second touch for the quiet.
+ */
+export function holdTap(): void {
+  claimTap()(true)
 }
 
 /** Runs `work` under a claim of its tap; the quiet follows when `accepted` says the server took it (by default: it did not throw). */

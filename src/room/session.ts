@@ -544,10 +544,10 @@ export class RoomSession {
 
   /** "关注房间" and the follow items: flips the room's follow mark once the server accepted. */
   async guanzhu(): Promise<void> {
+    const follow = Number(this.state.user_room_info.is_concern) === 1 ? 0 : 1
     try {
-      await this.services.api('roomConcern', { user_room_id: this.state.user_room_id })
-      const info = this.state.user_room_info
-      this.state.user_room_info = { ...info, is_concern: Number(info.is_concern) === 1 ? 0 : 1 }
+      await this.services.api('roomConcern', { user_room_id: this.state.user_room_id, state: follow })
+      this.state.user_room_info = { ...this.state.user_room_info, is_concern: follow }
       this.services.toast('操作成功', { position: 'bottom' })
     } catch (e) {
       console.warn('roomConcern refused', e)

@@ -269,8 +269,10 @@ export function musicOpen(ctx: RoomCtx): void {
 /** `guanzhu`: follows or unfollows the room. */
 export async function guanzhu(ctx: RoomCtx): Promise<boolean> {
   const s = ctx.state
-  if ((await ask(ctx, 'roomConcern', { user_room_id: s.user_room_id })) === REFUSED) return false
-  s.user_room_info = { ...s.user_room_info, is_concern: num(s.user_room_info.is_concern, 0) === 1 ? 0 : 1 }
+  // the state the user chose, sent as such: a late or repeated call leaves it, never its reverse
+  const follow = num(s.user_room_info.is_concern, 0) === 1 ? 0 : 1
+  if ((await ask(ctx, 'roomConcern', { user_room_id: s.user_room_id, state: follow })) === REFUSED) return false
+  s.user_room_info = { ...s.user_room_info, is_concern: follow }
   ctx.ports.toast('操作成功', bottom)
   return true
 }

@@ -44,6 +44,25 @@ export function requireUser(ctx: ApiContext): number {
   return ctx.userId
 }
 
+/**
+ * A toggle's chosen state (`state` 1 on, 0 off), or null when the call names none and the toggle
+ * flips: a call naming the state it wants leaves that state however late or often it lands.
+ */
+export function chosenState(ctx: ApiContext): boolean | null {
+  const s = ctx.body.state
+  if (s === 1 || s === '1') return true
+  if (s === 0 || s === '0') return false
+  return null
+}
+
+/** Puts `item` in or out of `set` as the call chose, or flips it; true when it is in afterwards. */
+export function setByChoice<T>(ctx: ApiContext, set: { has(v: T): boolean; delete(v: T): unknown }, item: T, add: () => void): boolean {
+  const want = chosenState(ctx) ?? !set.has(item)
+  if (want && !set.has(item)) add()
+  if (!want) set.delete(item)
+  return want
+}
+
 export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>
 
 const handlers = new Map<string, ApiHandler>()

@@ -2,7 +2,7 @@
 // posts and comments, banners and topics. Only the author deletes a post, and a GIF picture is
 // refused by the type it was uploaded with, whatever its name.
 import { registerReset } from '../registry'
-import { refuse, registerApi, requireUser } from './envelope'
+import { refuse, registerApi, requireUser, setByChoice } from './envelope'
 import { absolute, state, userById } from './state'
 import { fileType, FILES_PATH } from './files'
 import { follows, ownPath, pageOf, timeText, userBrief } from './social'
@@ -189,8 +189,7 @@ registerApi('dynamic_praise_store', (ctx) => {
   const me = requireUser(ctx)
   const p = postById(ctx.body.dynamic_id)
   if (!p) return refuse(400, '动态不存在')
-  if (p.likes.has(me)) p.likes.delete(me)
-  else p.likes.set(me, Date.now())
+  setByChoice(ctx, p.likes, me, () => p.likes.set(me, Date.now()))
   return []
 })
 
@@ -209,8 +208,7 @@ registerApi('dynamic_comment_praise_store', (ctx) => {
   const me = requireUser(ctx)
   const c = postById(ctx.body.dynamic_id)?.comments.find((x) => x.id === Number(ctx.body.dynamic_comment_id))
   if (!c) return refuse(400, '评论不存在')
-  if (c.likes.has(me)) c.likes.delete(me)
-  else c.likes.add(me)
+  setByChoice(ctx, c.likes, me, () => c.likes.add(me))
   return []
 })
 

@@ -4,7 +4,7 @@
 // server does: a seat holds one user (the second of two users taking it is refused), a sealed seat
 // is refused, and only the owner, administrators or nobles holding the privilege act on others.
 import { registerHttp, registerReset } from '../registry'
-import { ok, refuse, registerApi, requireUser, type ApiContext } from './envelope'
+import { ok, refuse, registerApi, requireUser, setByChoice, type ApiContext } from './envelope'
 import { absolute, roomById, state, userById } from './state'
 import { castRehash, leaveRoom, privilegesOf, rooms } from './room'
 import { AVATAR_PATH, type StandinRoom } from './fixtures'
@@ -358,8 +358,7 @@ registerApi('room_concern', (ctx) => {
   const me = requireUser(ctx)
   const room = roomOf(ctx.body)
   const s = setOf(ops.concern, room.user_room_id)
-  if (s.has(me)) s.delete(me)
-  else s.add(me)
+  setByChoice(ctx, s, me, () => s.add(me))
   return []
 })
 registerApi('room_issue', (ctx) => {

@@ -139,3 +139,34 @@ describe('the recipient typed by his ID', () => {
     expect((await call(auth, '/api/v1/me')).data.id).toBe(1)
   })
 })
+
+describe('a toggle that names the state the user chose', () => {
+  // a late or repeated call leaves the chosen state; a call naming none flips as before
+  it.each<[string, (auth: string, state?: 0 | 1) => Promise<unknown>, (auth: string) => Promise<boolean>]>([
+    [
+      'a follow of a user',
+      (auth, state) => call(auth, '/api/v1/friend_concern', { friend_user_id: 4, ...(state === undefined ? {} : { state }) }),
+      async (auth) => (await call(auth, '/api/v1/friend_concern_list', { page: 1 })).data.data.some((r: any) => r.friend_user_id === 4),
+    ],
+    [
+      'a follow of a room',
+      (auth, state) => call(auth, '/api/v1/room_concern', { user_room_id: 2, ...(state === undefined ? {} : { state }) }),
+      async (auth) => (await call(auth, '/api/v1/concern_room', { page: 1 })).data.data.some((r: any) => Number(r.user_room_id) === 2),
+    ],
+    [
+      'a like of a post',
+      (auth, state) => call(auth, '/api/v1/dynamic_praise_store', { dynamic_id: 1, ...(state === undefined ? {} : { state }) }),
+      async (auth) => Number((await call(auth, '/api/v1/dynamic_info', { dynamic_id: 1 })).data.is_praise) === 1,
+    ],
+  ])('%s', async (_what, send, isOn) => {
+    const auth = await signIn(3)
+    await send(auth, 1)
+    await send(auth, 1)
+    expect(await isOn(auth)).toBe(true)
+    await send(auth, 0)
+    await send(auth, 0)
+    expect(await isOn(auth)).toBe(false)
+    await send(auth)
+    expect(await isOn(auth)).toBe(true)
+  })
+})

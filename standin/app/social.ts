@@ -3,7 +3,7 @@
 // client only shows: the profile save takes only the editable fields, an animated avatar needs
 // the "动态头像" level, and a non-VIP user's visitors from the fourth on come without name or avatar.
 import { registerReset } from '../registry'
-import { ok, refuse, registerApi, requireUser } from './envelope'
+import { ok, refuse, registerApi, requireUser, setByChoice, type ApiContext } from './envelope'
 import { absolute, state, userById, userProfileChanged } from './state'
 import { fileType, FILES_PATH } from './files'
 import { AVATAR_PATH, type StandinUser } from './fixtures'
@@ -71,13 +71,11 @@ export function follows(a: number, b: number): boolean {
   return social.follows.get(a)?.has(b) ?? false
 }
 
-/** Toggles a's follow of b; true when a follows b afterwards. */
-export function toggleFollow(a: number, b: number): boolean {
+/** Sets a's follow of b as the call chose, or toggles it; true when a follows b afterwards. */
+export function setFollow(ctx: ApiContext, a: number, b: number): boolean {
   const set = social.follows.get(a) ?? new Set<number>()
   social.follows.set(a, set)
-  if (set.has(b)) set.delete(b)
-  else set.add(b)
-  return set.has(b)
+  return setByChoice(ctx, set, b, () => set.add(b))
 }
 
 export function fansOf(id: number): number[] {
@@ -139,7 +137,7 @@ registerApi('friend_concern', (ctx) => {
   const me = requireUser(ctx)
   const other = Number(ctx.body.friend_user_id)
   if (!userById(other) || other === me) return refuse(400, '无法关注该用户')
-  const now = toggleFollow(me, other)
+  const now = setFollow(ctx, me, other)
   return { is_concern: now ? 1 : 0 }
 })
 

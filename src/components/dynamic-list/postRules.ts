@@ -18,10 +18,18 @@ export function btnShow(item: Pick<DynamicItem, 'user' | 'is_focus'>, ownId: unk
   return item.is_focus === 0 || item.is_focus === '0' ? 2 : 3
 }
 
+/** The like a tap on the heart asks for: on when the post is not liked (0), else off. */
+export const likeAsked = (item: Pick<DynamicItem, 'is_praise'>): 0 | 1 => (item.is_praise === 0 ? 1 : 0)
+
+/** The post liked (1) or not (0), its count moved only when that changes its state. */
+export function likedAs<T extends Pick<DynamicItem, 'is_praise' | 'praise_num'>>(item: T, state: 0 | 1): T {
+  if (likeAsked(item) !== state) return { ...item, is_praise: state }
+  return { ...item, is_praise: state, praise_num: Math.max(0, item.praise_num + (state ? 1 : -1)) }
+}
+
 /** The post with its like flipped: 0 becomes 1 (one more like), anything else 0 (one fewer). */
 export function flipLike<T extends Pick<DynamicItem, 'is_praise' | 'praise_num'>>(item: T): T {
-  const liked = item.is_praise === 0
-  return { ...item, is_praise: liked ? 1 : 0, praise_num: Math.max(0, item.praise_num + (liked ? 1 : -1)) }
+  return likedAs(item, likeAsked(item))
 }
 
 /** Following an author shows "私聊" on every listed post of that author. */

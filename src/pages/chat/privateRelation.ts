@@ -73,7 +73,7 @@ export function createRelation(userId: string, state: RelationState, deps: Priva
   function guanzhu(): Promise<void> {
     return once('follow', async () => {
       try {
-        await deps.api.friendConcern({ friend_user_id: userId })
+        await deps.api.friendConcern({ friend_user_id: userId, state: 1 })
         state.is_concern = 1
       } catch {
         // the mark stays

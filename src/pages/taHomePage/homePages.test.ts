@@ -174,7 +174,7 @@ describe('a home page\'s posts', () => {
     expect(toasts).toContain('删除成功')
     tab.querySelector<HTMLElement>('[data-post="2"] .dynamic-card__like')!.click()
     await settle()
-    expect(api.dynamicPraiseStore).toHaveBeenCalledWith({ dynamic_id: 2 })
+    expect(api.dynamicPraiseStore).toHaveBeenCalledWith({ dynamic_id: 2, state: 1 })
     expect(tab.querySelector('[data-post="2"] .dynamic-card__like')!.getAttribute('data-liked')).toBe('1')
   })
 

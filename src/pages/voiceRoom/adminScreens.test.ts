@@ -11,6 +11,7 @@ import SetAdmin from './setAdmin.vue'
 import Compere from './compere.vue'
 import Blacklist from './blacklist.vue'
 import Report from './report.vue'
+import { QUIET_AFTER_ACCEPT_MS } from '@/platform/tapHold'
 
 type Rec = Record<string, unknown>
 const server = vi.hoisted(() => ({
@@ -236,6 +237,8 @@ describe('the room report', () => {
     await settle()
     expect(names()).not.toContain('roomReport')
     server.kinds = [{ violation: '色情低俗' }]
+    // opened again later, as a person does: a repeat within the double-tap quiet opens nothing more
+    await new Promise((r) => setTimeout(r, QUIET_AFTER_ACCEPT_MS + 10))
     await navigateTo({ url: '/pages/voiceRoom/report?id=1' })
     await settle()
     const btn = document.querySelectorAll<HTMLElement>(`.page-host[data-path="${RP}"]`)[1].querySelector<HTMLElement>('.w-btn')!

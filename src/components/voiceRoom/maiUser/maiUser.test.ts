@@ -67,7 +67,8 @@ describe('the seat user card', () => {
     await w.find('.mai-user__follow').trigger('click')
     await flushPromises()
     expect(w.find('.mai-user__follow').text()).toBe('已关注')
-    expect(api.friendConcern).toHaveBeenCalledWith({ friend_user_id: 7 })
+    // each tap asks for the state it offered: follow, then the refused unfollow
+    expect(api.friendConcern.mock.calls.map((c) => c[0])).toEqual([{ friend_user_id: 7, state: 1 }, { friend_user_id: 7, state: 0 }])
   })
 
   it('the avatar opens the other user’s home page, the badges the level page', async () => {

@@ -1,0 +1,159 @@
+// One tap is one intent when the screen changes under the finger: two touches 80 ms apart on a
+// control that opens, closes or replaces a screen, or opens a menu, act once. The second touch
+// lands neither on what came in its place (the confession's "确定表白", the profile's "保存", the
+// settings' "退出登录", the screen beneath a closed one) nor turns the menu it opened shut, and the
+// server holds nothing the user never asked for.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
+import { BASE, usePhoneBrowser } from './support'
+import { HOME, screen, signInAs, visit } from './session'
+import { pointTakesATouch, tapsQuiet } from './gestures'
+
+const phone = usePhoneBrowser()
+
+interface Hooks {
+  __nav: { getCurrentPages(): { path: string }[] }
+  __velmora: { api: Record<string, (p?: object) => Promise<unknown>> }
+}
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__nav.getCurrentPages().map((p) => p.path))
+
+/** The paths of every call to the application server the page sends from now on. */
+function watchCalls(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => void (r.url().includes('/api/v') && sent.push(new URL(r.url()).pathname)))
+  return sent
+}
+
+/** Two touches on the control's middle, `gap` ms apart, as a finger's double tap. */
+async function twoTouches(page: Page, control: Locator, gap = 80): Promise<void> {
+  // as a person's finger goes down only on what stands still: a sliding sheet or pager moves it
+  await control.click({ trial: true })
+  const box = await control.boundingBox()
+  if (!box) throw new Error('the control is not drawn')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await pointTakesATouch(page, x, y)
+  await page.mouse.click(x, y)
+  // the finger's own rhythm, not a wait for the app
+  await page.waitForTimeout(gap)
+  await page.mouse.click(x, y)
+}
+
+interface Case {
+  what: string
+  account: number
+  /** brings the phone to the control, and answers it */
+  ready(page: Page): Promise<Locator>
+  /** waits for the one intent's outcome */
+  outcome(page: Page): Promise<void>
+  /** the screen in front afterwards, and how many are open */
+  top: string
+  depth: number
+  /** calls the second touch would have made on what came under it */
+  never: string[]
+}
+
+const MY = `${HOME} .my-tab`
+const CONFESS = screen('pages/ranking/myLovers')
+const PICKER = screen('pages/ranking/search')
+const EDIT = screen('pages/my/editDatum')
+const TAGS = screen('pages/my/setTag')
+const SETTINGS = screen('pages/my/systemSet/systemSet')
+const TA = screen('pages/taHomePage/taHomePage')
+const WALLET = screen('pages/my/wallet')
+
+const CASES: Case[] = [
+  {
+    what: 'the confession picker\'s "我要表白" goes back once; "确定表白" beneath it sends no confession',
+    account: 3,
+    async ready(page) {
+      await page.evaluate(() => (window as unknown as Hooks).__velmora.api.friendConcern!({ friend_user_id: 8, state: 1 }))
+      await visit(page, '/pages/ranking/noLovers')
+      await page.locator(`${screen('pages/ranking/noLovers')} [data-mark="choose"]`).click()
+      await page.locator(`${CONFESS} [data-mark="target"]`).click()
+      await page.locator(`${PICKER} .search__row[data-user="8"]`).click()
+      return page.locator(`${PICKER} .w-btn:has-text("我要表白")`)
+    },
+    outcome: (page) => page.locator(`${CONFESS} [data-mark="target-name"]:has-text("用户8")`).waitFor(),
+    top: 'pages/ranking/myLovers',
+    depth: 3,
+    never: ['/api/v1/love_rite_sub'],
+  },
+  {
+    what: 'the tag picker\'s "确认" goes back once; the profile\'s "保存" beneath it saves nothing',
+    account: 3,
+    async ready(page) {
+      await page.goto(BASE + '/pages/my/editDatum')
+      await page.locator(`${EDIT} [data-row="name"]:has-text("用户3")`).waitFor()
+      await page.locator(`${EDIT} [data-row="tags"]`).click()
+      await page.locator(`${TAGS} [data-tag="9"]`).click()
+      await page.locator(TAGS).getByText('1/8').waitFor()
+      return page.locator(TAGS).getByText('确认', { exact: true })
+    },
+    outcome: (page) => page.locator(`${EDIT} [data-row="tags"]:has-text("唱歌")`).waitFor(),
+    top: 'pages/my/editDatum',
+    depth: 2,
+    never: ['/api/v1/user_redact'],
+  },
+  {
+    what: 'the my tab\'s "系统设置" opens the settings once, and its "退出登录" takes no touch',
+    account: 1,
+    async ready(page) {
+      await page.locator(`${HOME} .custom-tabbar [data-tab="my"]`).click()
+      await page.locator(`${MY} .my-tab__name:has-text("用户1")`).waitFor()
+      return page.locator(MY).getByText('系统设置', { exact: true })
+    },
+    async outcome(page) {
+      await page.locator(`${SETTINGS} .system-set__logout`).waitFor()
+      assert.equal(await page.locator('.modal-box:visible').count(), 0, 'no "真的要退出吗?"')
+    },
+    top: 'pages/my/systemSet/systemSet',
+    depth: 2,
+    never: [],
+  },
+  {
+    what: 'a title bar\'s "‹" closes its own screen, not the one it uncovers',
+    account: 1,
+    async ready(page) {
+      await visit(page, '/pages/my/wallet')
+      await page.locator(`${WALLET} .wallet__tile`).first().waitFor()
+      await visit(page, '/pages/taHomePage/taHomePage?id=2')
+      await page.locator(`${TA} .ta-home__chat`).waitFor()
+      return page.locator(`${TA} .system-title-bar__back`)
+    },
+    outcome: (page) => page.locator(`${WALLET} .wallet__tile`).first().waitFor(),
+    top: 'pages/my/wallet',
+    depth: 2,
+    never: [],
+  },
+  {
+    what: 'a home page\'s title-bar menu opens and stays open',
+    account: 1,
+    async ready(page) {
+      await visit(page, '/pages/taHomePage/taHomePage?id=2')
+      await page.locator(`${TA} .ta-home__chat`).waitFor()
+      return page.locator(`${TA} .system-title-bar__button`)
+    },
+    outcome: (page) => page.locator(`${TA} .ta-home__menu`).waitFor(),
+    top: 'pages/taHomePage/taHomePage',
+    depth: 2,
+    never: ['/api/v1/friend_block'],
+  },
+]
+
+for (const c of CASES) {
+  test(`two touches 80 ms apart, one intent: ${c.what}`, async () => {
+    const page = await signInAs(await phone(), c.account)
+    const control = await c.ready(page)
+    const calls = watchCalls(page)
+    await twoTouches(page, control)
+    await c.outcome(page)
+    // what a second touch would have done leaves at that touch: once the taps are quiet it would show
+    await tapsQuiet(page)
+    await c.outcome(page)
+    const pages = await stack(page)
+    assert.equal(pages.at(-1), c.top, 'the screen in front')
+    assert.equal(pages.length, c.depth, `one screen opened or closed: ${pages.join(', ')}`)
+    assert.deepEqual(calls.filter((p) => c.never.includes(p)), [], 'nothing the user never asked for')
+  })
+}
