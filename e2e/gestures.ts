@@ -186,22 +186,36 @@ export function tapAsAPerson(page: Page): void {
     dblclick: (this: Locator, options?: Parameters<Locator['dblclick']>[0]) => Promise<void>
   }
   const { click, dblclick } = proto
+  const inView = (locator: Locator, timeout?: number) => click.call(locator, { trial: true, timeout })
   proto.click = async function (this: Locator, options) {
-    if (!options?.force) await spotTakesATouch(this, options?.position)
+    if (!options?.force && !options?.trial) await spotTakesATouch(this, options?.position, () => inView(this, options?.timeout))
     return click.call(this, options)
   }
   // a double tap's first touch too comes after the quiet of the tap before it; its second keeps its timing
   proto.dblclick = async function (this: Locator, options) {
-    if (!options?.force) await spotTakesATouch(this, options?.position)
+    if (!options?.force) await spotTakesATouch(this, options?.position, () => inView(this, options?.timeout))
     return dblclick.call(this, options)
   }
 }
 
-/** Waits until a touch at the locator's middle (or `position` in it) would reach it; what is missing the tap itself reports. */
-async function spotTakesATouch(locator: Locator, position?: { x: number; y: number }): Promise<void> {
-  const box = await locator.boundingBox({ timeout: 30000 }).catch(() => null)
-  if (!box) return
-  await pointTakesATouch(locator.page(), box.x + (position?.x ?? box.width / 2), box.y + (position?.y ?? box.height / 2)).catch(() => undefined)
+/**
+ * Waits until a touch at the locator's middle (or `position` in it) would reach it; what is missing
+ * the tap itself reports. A control off the screen (a carousel's banner coming round, a row below
+ * the fold) is touched where it stands once it is in view, so the quiet is waited for there.
+ */
+async function spotTakesATouch(locator: Locator, position: { x: number; y: number } | undefined, inView: () => Promise<void>): Promise<void> {
+  const at = async () => {
+    const box = await locator.boundingBox({ timeout: 30000 }).catch(() => null)
+    return box && { x: box.x + (position?.x ?? box.width / 2), y: box.y + (position?.y ?? box.height / 2) }
+  }
+  let point = await at()
+  const screen = locator.page().viewportSize()
+  if (point && screen && (point.x < 0 || point.y < 0 || point.x > screen.width || point.y > screen.height)) {
+    await inView().catch(() => undefined)
+    point = await at()
+  }
+  if (!point) return
+  await pointTakesATouch(locator.page(), point.x, point.y).catch(() => undefined)
 }
 
 /**
@@ -214,4 +228,18 @@ export async function pointTakesATouch(page: Page, x: number, y: number): Promis
     const hold = (window as unknown as { __velmora?: { tapHold?: { settlingAt?(x: number, y: number): boolean } } }).__velmora?.tapHold
     return !hold?.settlingAt || !hold.settlingAt(x, y)
   }, [x, y] as const, { timeout: 15000 })
+}
+
+/** Two touches on the control's middle, `gap` ms apart, as a finger's double tap. */
+export async function twoTouches(page: Page, control: Locator, gap = 80): Promise<void> {
+  // as a person's finger goes down only on what stands still: a sliding sheet or pager moves it
+  await control.click({ trial: true })
+  const box = await control.boundingBox()
+  if (!box) throw new Error('the control is not drawn')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await pointTakesATouch(page, x, y)
+  await page.mouse.click(x, y)
+  // the finger's own rhythm, not a wait for the app
+  await page.waitForTimeout(gap)
+  await page.mouse.click(x, y)
 }

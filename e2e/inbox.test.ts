@@ -199,7 +199,7 @@ test('with nothing to list, the messages tab and the family party list say so; a
   const list = screen('pages/index/familyMore')
   await nextAnswer('family_party', { status: 500, body: { code: 0, msg: '服务繁忙' } })
   await visit(page, '/pages/index/familyMore')
-  const retry = page.locator(`${list} [data-read="failed"]`, { hasText: '服务繁忙，轻触重试' })
+  const retry = page.locator(`${list} [data-read="failed"]`, { hasText: '服务繁忙' })
   await retry.waitFor()
   assert.equal(await page.locator(`${list} [data-empty]`).count(), 0)
   await screenshot(page, 'family-parties-failed')

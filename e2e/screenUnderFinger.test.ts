@@ -8,7 +8,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { BASE, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs, visit } from './session'
-import { pointTakesATouch, tapsQuiet } from './gestures'
+import { tapsQuiet, twoTouches } from './gestures'
 
 const phone = usePhoneBrowser()
 
@@ -25,19 +25,6 @@ function watchCalls(page: Page): string[] {
   return sent
 }
 
-/** Two touches on the control's middle, `gap` ms apart, as a finger's double tap. */
-async function twoTouches(page: Page, control: Locator, gap = 80): Promise<void> {
-  // as a person's finger goes down only on what stands still: a sliding sheet or pager moves it
-  await control.click({ trial: true })
-  const box = await control.boundingBox()
-  if (!box) throw new Error('the control is not drawn')
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await pointTakesATouch(page, x, y)
-  await page.mouse.click(x, y)
-  // the finger's own rhythm, not a wait for the app
-  await page.waitForTimeout(gap)
-  await page.mouse.click(x, y)
-}
 
 interface Case {
   what: string

@@ -5,10 +5,10 @@
 // of the wedding's invitation list) is marked, not marked and unmarked.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { failNextChatCall, usePhoneBrowser } from './support'
 import { screen, signInAs, visit } from './session'
-import { pointTakesATouch, tapsQuiet } from './gestures'
+import { tapsQuiet, twoTouches } from './gestures'
 import { HubPeer } from './hubPeer'
 import { until } from './roomSteps'
 
@@ -20,19 +20,6 @@ interface Hooks {
 const api = (page: Page, name: string, params: object = {}) =>
   page.evaluate(([n, p]) => (window as unknown as Hooks).__velmora.api[n as string]!(p as object), [name, params] as const)
 
-/** Two touches on the control's middle, 80 ms apart, as a finger's double tap. */
-async function twoTouches(page: Page, control: Locator): Promise<void> {
-  // as a person's finger goes down only on what stands still: a sliding sheet or pager moves it
-  await control.click({ trial: true })
-  const box = await control.boundingBox()
-  if (!box) throw new Error('the control is not drawn')
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await pointTakesATouch(page, x, y)
-  await page.mouse.click(x, y)
-  // the finger's own rhythm, not a wait for the app
-  await page.waitForTimeout(80)
-  await page.mouse.click(x, y)
-}
 
 /** Counts the posts the page makes to a path from now on. */
 function countPosts(page: Page, path: string): { n: number } {
