@@ -50,7 +50,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/giftPop3/giftPop3.vue",
   "components/guardMealPop/guardMealPop.vue",
   "components/lovers/SendBlessingPop.vue",
-  "components/myMaster/MentorshipHome.vue",
   "components/newTopUpPop1/newTopUpPop1.vue",
   "components/tabbar-page/comm/getRedPop.vue",
   "components/tabbar-page/comm/giftPop.vue",
