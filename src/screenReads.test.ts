@@ -42,8 +42,6 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 // leaves this list (the check fails while it stands here with nothing left to find).
 const NOT_YET_MOVED = new Set<string>([
   "components/buyVipPop/buyVipPop.vue",
-  "components/chat/fame.vue",
-  "components/chat/groupChatMore.vue",
   "components/dial/dial.vue",
   "components/giftPop1/giftPop1.vue",
   "components/giftPop2/giftPop2.vue",
@@ -65,7 +63,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/voiceRoom/roomBg/roomBg.vue",
   "composables/useCreationOfficer.ts",
   "pages/bannerArticle/bannerArticle.vue",
-  "pages/chat/groupChat.vue",
   "pages/familyPlaza/estoppel.vue",
   "pages/familyPlaza/familyAdmin.vue",
   "pages/login/fillData.vue",
