@@ -85,7 +85,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/my/myHomePage.vue",
   "pages/my/score/scoreGetCash.vue",
   "pages/my/score/toZhifuBao.vue",
-  "pages/my/systemSet/systemSet.vue",
   "pages/my/vip/vip.vue",
   "pages/ranking/duration.vue",
   "pages/ranking/durationListMy.vue",
