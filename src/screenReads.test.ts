@@ -84,7 +84,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/ranking/lovers.vue",
   "pages/ranking/myLovers.vue",
   "pages/ranking/noLovers.vue",
-  "pages/ranking/search.vue",
   "pages/redPacket/redGetUser.vue",
   "pages/roomSearch/roomSearch.vue",
   "pages/taHomePage/giftWall.vue",
