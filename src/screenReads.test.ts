@@ -81,7 +81,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/my/myHomePage.vue",
   "pages/ranking/duration.vue",
   "pages/ranking/durationListMy.vue",
-  "pages/ranking/lovers.vue",
   "pages/ranking/myLovers.vue",
   "pages/ranking/noLovers.vue",
   "pages/redPacket/redGetUser.vue",
