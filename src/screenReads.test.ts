@@ -80,7 +80,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/my/myGift/answer.vue",
   "pages/my/myHomePage.vue",
   "pages/ranking/duration.vue",
-  "pages/ranking/durationListMy.vue",
   "pages/ranking/myLovers.vue",
   "pages/ranking/noLovers.vue",
   "pages/redPacket/redGetUser.vue",
