@@ -138,7 +138,7 @@ test('a group mute that could not be read shows no switch off; a retry shows it 
   await nextAnswer('family_get_banned_post', { drop: true })
   await visit(chief, '/pages/familyPlaza/estoppel?family_id=1')
   const mutes = screen('pages/familyPlaza/estoppel')
-  const retry = chief.locator(`${mutes} [data-field="group-mute"]`)
+  const retry = chief.locator(`${mutes} .estoppel__all [data-read="failed"]`)
   await retry.waitFor()
   assert.equal(await chief.locator(`${mutes} .estoppel__all .van-switch`).count(), 0)
   await screenshot(chief, 'family-mute-unread')
