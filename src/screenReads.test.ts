@@ -41,7 +41,6 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 // Files that still catch a read and keep a default, to be moved onto the read layer; a file moved
 // leaves this list (the check fails while it stands here with nothing left to find).
 const NOT_YET_MOVED = new Set<string>([
-  "components/buyVipPop/buyVipPop.vue",
   "components/chat/fame.vue",
   "components/chat/groupChatMore.vue",
   "components/dial/dial.vue",
@@ -58,12 +57,10 @@ const NOT_YET_MOVED = new Set<string>([
   "components/tabbar-page/comm/giftPop.vue",
   "components/tabbar-page/dynamic/index.vue",
   "components/tabbar-page/my/userLoad.ts",
-  "components/voiceRoom/amend/amend.vue",
   "components/voiceRoom/giftdrap/GiftBuySheet.vue",
   "components/voiceRoom/giftdrap/giftdrap.vue",
   "components/voiceRoom/maiUser/maiUser.vue",
   "components/voiceRoom/music/music.vue",
-  "components/voiceRoom/red/red.vue",
   "composables/useCreationOfficer.ts",
   "pages/bannerArticle/bannerArticle.vue",
   "pages/chat/groupChat.vue",
