@@ -44,7 +44,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/chat/fame.vue",
   "components/chat/groupChatMore.vue",
   "components/dial/dial.vue",
-  "components/giftPop1/giftPop1.vue",
   "components/giftPop3/giftPop3.vue",
   "components/homePage/Relation.vue",
   "components/homePage/RoomList.vue",
