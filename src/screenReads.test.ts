@@ -52,7 +52,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/myMaster/Tab3.vue",
   "components/myMaster/WishPopup.vue",
   "components/tabbar-page/comm/getRedPop.vue",
-  "components/tabbar-page/comm/giftPop.vue",
   "components/tabbar-page/dynamic/index.vue",
   "components/tabbar-page/my/userLoad.ts",
   "components/voiceRoom/giftdrap/GiftBuySheet.vue",
