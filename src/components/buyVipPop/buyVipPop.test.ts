@@ -7,7 +7,7 @@ import { providerAnswer, stubHttp } from '@/test/httpStub'
 const api = vi.hoisted(() => ({ vipCombo: vi.fn(), vipBuy: vi.fn() }))
 vi.mock('@/api/api', () => api)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), actionSheet: vi.fn() } }))
 

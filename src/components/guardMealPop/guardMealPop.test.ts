@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
 
-vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), errorToast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, actionSheet: vi.fn() } }))
 

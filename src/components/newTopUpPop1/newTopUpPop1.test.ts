@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { resetPaymentForTests, scriptPayment } from '@/platform/payment'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), errorToast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, actionSheet: vi.fn() } }))
 

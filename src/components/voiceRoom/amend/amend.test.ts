@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ randomRehashImg: vi.fn() }))
 vi.mock('@/api/api', () => api)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_o: { url: string; events?: Record<string, (u: unknown) => void> }) => Promise.resolve()) }))
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
 
@@ -47,7 +47,7 @@ describe('the skill panel', () => {
     expect(w.emitted('confirm')![0]![0]).toMatchObject({ type: 1, rehash_id: 5, name: ' 无名 ', friend_id: 2 })
   })
 
-  it('with no avatar offered a re-avatar is refused by a toast, and a refused list leaves a count of 0', async () => {
+  it('with no avatar offered a re-avatar is refused by a toast; a refused list is said, never a count of 0, and reads again at a tap', async () => {
     api.randomRehashImg.mockResolvedValueOnce({ imgList: [], residueNum: 1 })
     const w = mount(Amend, { props: { user_room_id: 1, userMsg: { id: 2, name: '用户2' }, type: 2 } })
     await flushPromises()
@@ -55,8 +55,17 @@ describe('the skill panel', () => {
     expect(toasts).toEqual(['暂无可选头像'])
     expect(w.emitted('confirm')).toBeUndefined()
     api.randomRehashImg.mockRejectedValueOnce(new Error('refused'))
-    const refused = mount(Amend, { props: { user_room_id: 1, userMsg: '', type: 2 } })
+    const refused = mount(Amend, { props: { user_room_id: 1, userMsg: { id: 2, name: '用户2' }, type: 2 } })
     await flushPromises()
-    expect(refused.text()).toContain('剩余次数：0')
+    expect(refused.text()).not.toContain('剩余次数：0')
+    expect(refused.find('.amend__left [data-read="failed"]').exists()).toBe(true)
+    await ok(refused)
+    await flushPromises()
+    expect(refused.emitted('confirm')).toBeUndefined()
+    expect(toasts).toEqual(['暂无可选头像', '服务器繁忙，请稍后再试'])
+    api.randomRehashImg.mockResolvedValueOnce({ imgList: [], residueNum: 3 })
+    await refused.find('.amend__left [data-read="failed"]').trigger('click')
+    await flushPromises()
+    expect(refused.text()).toContain('剩余次数：3')
   })
 })

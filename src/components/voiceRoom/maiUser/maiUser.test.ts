@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ me: vi.fn(), friendConcern: vi.fn() }))
 vi.mock('@/api/api', () => api)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 
 import MaiUser from './maiUser.vue'
 
@@ -83,5 +83,26 @@ describe('the seat user card', () => {
     const w = mount(MaiUser, { props: { maiUserIdentity: 1, id: 7, anchorId: 1, wheatSort: 2 } })
     await w.find('[data-card="送礼"]').trigger('click')
     expect(w.emitted('songli')).toBeUndefined()
+  })
+
+  it('a card whose person could not be read says so and reads again at a tap; a late answer for the member shown before is dropped', async () => {
+    api.me.mockRejectedValueOnce(new Error('lost'))
+    const w = mount(MaiUser, { props: { maiUserIdentity: 1, id: 7, anchorId: 1, wheatSort: 2 } })
+    await flushPromises()
+    expect(w.find('[data-read="failed"]').exists()).toBe(true)
+    expect(w.find('.mai-user__uuid').exists()).toBe(false)
+    api.me.mockResolvedValueOnce(person)
+    await w.find('[data-read="failed"]').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('用户7(ID:100007)')
+
+    let late: (v: unknown) => void = () => undefined
+    api.me.mockReturnValueOnce(new Promise((r) => (late = r))).mockResolvedValueOnce({ ...person, id: 8, uuid: 100008, name: '用户8' })
+    await w.setProps({ id: 9 })
+    await w.setProps({ id: 8 })
+    await flushPromises()
+    late({ ...person, id: 9, uuid: 100009, name: '用户9' })
+    await flushPromises()
+    expect(w.text()).toContain('用户8(ID:100008)')
   })
 })

@@ -9,7 +9,7 @@ vi.mock('@/api/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 
 import Music from './music.vue'
 

@@ -83,4 +83,18 @@ describe('the room red packet panel', () => {
     expect(w.find('.red__money').text()).toBe('+33')
     expect(w.findAll('.red__row').map((r) => r.text())).toEqual(['用户233金币'])
   })
+
+  it('a taken packet whose shares could not be read says so on the result face and reads them again at a tap, never grabbing twice', async () => {
+    api.hallGetRedPacken.mockResolvedValue([])
+    api.hallRedPackenLog.mockRejectedValueOnce(new Error('lost')).mockResolvedValue({ info: {}, my: { money: 12 }, list: [] })
+    const w = mount(Red, { props: { user: { _id: 'rp2' }, user_room_id: 1 } })
+    await w.find('.red__face--closed').trigger('click')
+    await flushPromises()
+    expect(face(w)).toBe('3')
+    expect(w.find('.red__money').exists()).toBe(false)
+    await w.find('[data-read="failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.red__money').text()).toBe('+12')
+    expect(api.hallGetRedPacken).toHaveBeenCalledTimes(1)
+  })
 })
