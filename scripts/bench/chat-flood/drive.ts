@@ -35,7 +35,8 @@ async function flood(page: Page, path: string, last: string, send: () => Promise
   const tookMs = await send()
   let drawnMs = -1
   try {
-    await page.locator(`${CHAT} .comm-text:text-is("${last}")`).waitFor({ timeout: WAIT_MS })
+    // the bubble holds the text isolated in an element of its own: the bubble is found by its whole text
+    await page.locator(`${CHAT} .comm-text`, { hasText: new RegExp(`^${last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).waitFor({ timeout: WAIT_MS })
     drawnMs = Date.now() - t0
   } catch {
     // not drawn in time: printed as such
