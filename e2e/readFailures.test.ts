@@ -116,6 +116,38 @@ const CASES: Case[] = [
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
+  onScreen("the welfare screen's friends for a key", 1, 'silver_award', 'pages/lumivar/systemReward', '', ['我的活跃好友(0人)', '满5人获得钥匙', '开启奖励'], '我的活跃好友'),
+  {
+    name: "the welfare screen's balance",
+    account: 1,
+    dropped: 'me',
+    open: (page) => visit(page, '/pages/lumivar/systemReward'),
+    where: `${screen('pages/lumivar/systemReward')} [data-balance="glod"]`,
+    never: ['0'],
+    record: '1000',
+  },
+  {
+    name: "a plot room's levels",
+    account: 1,
+    dropped: 'room_level_up',
+    open: (page) => visit(page, '/pages/lumivar/upgrade?id=1'),
+    // below the title bar, which reads "升级" too
+    where: `${screen('pages/lumivar/upgrade')} .upgrade`,
+    never: ['升级', '续时'],
+    record: '当前等级',
+  },
+  {
+    name: "the creation officer's online goal",
+    account: 1,
+    dropped: 'user_creation_duration',
+    open: async (page) => {
+      await visit(page, '/pages/ranking/duration')
+      await page.locator(`${screen('pages/ranking/duration')} [data-tab="2"]`).click()
+    },
+    where: `${screen('pages/ranking/duration')} [data-reward="gems"]`,
+    never: ['未完成', '已完成'],
+    record: '未完成',
+  },
 ]
 
 test('each screen whose read was dropped says so, draws no empty record, and a retry brings the record', async () => {
@@ -134,6 +166,24 @@ test('each screen whose read was dropped says so, draws no empty record, and a r
     await failed.click()
     await where.getByText(c.record).first().waitFor().catch((e: unknown) => assert.fail(`${c.name}: the retry brought no record (${String(e)})`))
     assert.equal(await where.locator('[data-read="failed"]').count(), 0, `${c.name}: still says it failed`)
+    await screenshot(page, `read-answered-${c.dropped}-${c.account}`)
     await page.context().close()
   }
+})
+
+test('the plots to open a room on say a failed read, never "暂无房间", and a retry brings the plot', async () => {
+  const OPEN_ROOM = screen('pages/lumivar/openRoom')
+  const page = await signInAs(await phone(), 1)
+  await nextAnswer('my_room', { drop: true })
+  await visit(page, '/pages/lumivar/openRoom')
+  const failed = page.locator(`${OPEN_ROOM} [data-read="failed"]`)
+  await failed.waitFor()
+  assert.equal(await page.locator(`${OPEN_ROOM} .open-room__empty`).count(), 0)
+  assert.equal(await page.locator(`${OPEN_ROOM} .w-btn`).getAttribute('aria-busy'), 'true')
+  await screenshot(page, 'read-failed-my_room-1')
+  await failed.click()
+  await page.locator(`${OPEN_ROOM} .open-room__entry[data-room="1"]`).waitFor()
+  await page.locator(`${OPEN_ROOM} .w-btn`, { hasText: '立即开启' }).waitFor()
+  assert.equal(await page.locator(`${OPEN_ROOM} [data-read]`).count(), 0)
+  await screenshot(page, 'read-answered-my_room-1')
 })
