@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
 import { pageInPlace } from './gestures'
+import { HALL, enterHall, sendRedPacket } from './hallSteps'
 
 const phone = usePhoneBrowser()
 
@@ -137,6 +138,42 @@ const CASES: Case[] = [
     record: '当前等级',
   },
   {
+    name: 'the confession rites',
+    account: 1,
+    dropped: 'love_rite',
+    open: (page) => visit(page, '/pages/ranking/myLovers'),
+    where: `${screen('pages/ranking/myLovers')} .confess`,
+    never: ['确定表白', '表白礼包'],
+    record: '玫瑰之约',
+  },
+  {
+    name: "the couples home's own couple",
+    account: 1,
+    dropped: 'me',
+    open: async (page) => {
+      // the blessing card on the screen reads the user record first: its read is dropped too
+      await nextAnswer('me', { drop: true })
+      await visit(page, '/pages/ranking/noLovers')
+    },
+    where: `${screen('pages/ranking/noLovers')} .home`,
+    // a user read as having no couple is offered to choose one
+    never: ['选择表白对象'],
+    record: '选择表白对象',
+  },
+  {
+    name: 'a room search',
+    account: 1,
+    dropped: 'room_index',
+    open: async (page) => {
+      await visit(page, '/pages/roomSearch/roomSearch')
+      await page.locator(`${screen('pages/roomSearch/roomSearch')} [data-box="rooms"]`).fill('战队')
+      await page.locator(`${screen('pages/roomSearch/roomSearch')} .room-search__go`).click()
+    },
+    where: `${screen('pages/roomSearch/roomSearch')} .room-search__results >> nth=0`,
+    never: [],
+    record: '用户2的战队房',
+  },
+  {
     name: "the creation officer's online goal",
     account: 1,
     dropped: 'user_creation_duration',
@@ -186,4 +223,27 @@ test('the plots to open a room on say a failed read, never "暂无房间", and a
   await page.locator(`${OPEN_ROOM} .w-btn`, { hasText: '立即开启' }).waitFor()
   assert.equal(await page.locator(`${OPEN_ROOM} [data-read]`).count(), 0)
   await screenshot(page, 'read-answered-my_room-1')
+})
+
+test("a grabbed red packet's detail says a failed read, never an empty packet, and a retry brings the grabs", async () => {
+  const DETAIL = screen('pages/redPacket/redGetUser')
+  const sender = await enterHall(await signInAs(await phone(), 3))
+  const grabber = await enterHall(await signInAs(await phone(), 4))
+  await sendRedPacket(sender, 2, 10)
+  await grabber.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`).click()
+  // the popup reads the grabs too: the drop is for the detail's read
+  const open = grabber.locator('[data-popup="red"] [data-open]')
+  await open.waitFor()
+  await grabber.waitForLoadState('networkidle')
+  await nextAnswer('hall_red_packen_log', { drop: true })
+  await open.click()
+  const failed = grabber.locator(`${DETAIL} [data-read="failed"]`)
+  await failed.waitFor()
+  assert.equal(await grabber.locator(`${DETAIL} [data-divider]`).count(), 0)
+  await screenshot(grabber, 'read-failed-hall_red_packen_log-4')
+  await failed.click()
+  await grabber.locator(`${DETAIL} [data-divider]`, { hasText: '已领取1/2个' }).waitFor()
+  await grabber.locator(`${DETAIL} .red-detail__grab`).filter({ hasText: '用户4' }).waitFor()
+  assert.equal(await grabber.locator(`${DETAIL} [data-read]`).count(), 0)
+  await screenshot(grabber, 'read-answered-hall_red_packen_log-4')
 })
