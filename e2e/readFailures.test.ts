@@ -116,6 +116,7 @@ const CASES: Case[] = [
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
+  onScreen('the room report', 1, 'room_violation', 'pages/voiceRoom/report', '?id=1', ['选择违规性质：', '提交反馈'], '恶意辱骂'),
 ]
 
 test('each screen whose read was dropped says so, draws no empty record, and a retry brings the record', async () => {

@@ -60,9 +60,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/ranking/noLovers.vue",
   "pages/redPacket/redGetUser.vue",
   "pages/roomSearch/roomSearch.vue",
-  "pages/voiceRoom/report.vue",
-  "pages/voiceRoom/searchMusic.vue",
-  "room/roomNavigation.ts",
 ])
 
 describe('a failed read is never drawn as the record', () => {
