@@ -43,8 +43,6 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 const NOT_YET_MOVED = new Set<string>([
   "components/tabbar-page/comm/getRedPop.vue",
   "components/tabbar-page/my/userLoad.ts",
-  "components/voiceRoom/giftdrap/GiftBuySheet.vue",
-  "components/voiceRoom/giftdrap/giftdrap.vue",
   "composables/useCreationOfficer.ts",
   "pages/bannerArticle/bannerArticle.vue",
   "pages/login/fillData.vue",
