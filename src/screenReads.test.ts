@@ -48,7 +48,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/voiceRoom/giftdrap/GiftBuySheet.vue",
   "components/voiceRoom/giftdrap/giftdrap.vue",
   "composables/useCreationOfficer.ts",
-  "pages/login/fillData.vue",
   "pages/lumivar/openRoom.vue",
   "pages/lumivar/systemReward.vue",
   "pages/lumivar/upgrade.vue",
