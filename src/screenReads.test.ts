@@ -47,7 +47,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/tabbar-page/my/userLoad.ts",
   "components/voiceRoom/giftdrap/GiftBuySheet.vue",
   "components/voiceRoom/giftdrap/giftdrap.vue",
-  "composables/useCreationOfficer.ts",
   "pages/lumivar/openRoom.vue",
   "pages/lumivar/systemReward.vue",
   "pages/lumivar/upgrade.vue",
