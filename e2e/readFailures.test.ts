@@ -116,6 +116,15 @@ const CASES: Case[] = [
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
+  {
+    name: "the profile editor's avatar rule",
+    account: 1,
+    dropped: 'level_permission',
+    open: (page) => visit(page, '/pages/my/editDatum'),
+    where: `${screen('pages/my/editDatum')} [data-row="avatar"]`,
+    never: [],
+    record: '头像',
+  },
   onScreen("a banner's article", 1, 'banner_article', 'pages/bannerArticle/bannerArticle', '?id=1', [], '欢迎来到语音房'),
   {
     name: "the return gift's balances",

@@ -50,7 +50,6 @@ const NOT_YET_MOVED = new Set<string>([
   "pages/lumivar/openRoom.vue",
   "pages/lumivar/systemReward.vue",
   "pages/lumivar/upgrade.vue",
-  "pages/my/editDatum.vue",
   "pages/ranking/duration.vue",
   "pages/ranking/myLovers.vue",
   "pages/ranking/noLovers.vue",
