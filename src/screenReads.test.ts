@@ -44,7 +44,6 @@ const NOT_YET_MOVED = new Set<string>([
   "components/dial/dial.vue",
   "components/giftPop3/giftPop3.vue",
   "components/tabbar-page/comm/getRedPop.vue",
-  "components/tabbar-page/my/userLoad.ts",
   "components/voiceRoom/giftdrap/GiftBuySheet.vue",
   "components/voiceRoom/giftdrap/giftdrap.vue",
   "pages/lumivar/openRoom.vue",
