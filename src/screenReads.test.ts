@@ -43,7 +43,6 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 const NOT_YET_MOVED = new Set<string>([
   "components/dial/dial.vue",
   "components/giftPop3/giftPop3.vue",
-  "components/tabbar-page/comm/getRedPop.vue",
   "components/voiceRoom/giftdrap/GiftBuySheet.vue",
   "components/voiceRoom/giftdrap/giftdrap.vue",
   "pages/lumivar/openRoom.vue",
