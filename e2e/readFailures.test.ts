@@ -117,6 +117,34 @@ const CASES: Case[] = [
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
   onScreen('the room report', 1, 'room_violation', 'pages/voiceRoom/report', '?id=1', ['选择违规性质：', '提交反馈'], '恶意辱骂'),
+  {
+    name: "the profile editor's avatar rule",
+    account: 1,
+    dropped: 'level_permission',
+    open: (page) => visit(page, '/pages/my/editDatum'),
+    where: `${screen('pages/my/editDatum')} [data-row="avatar"]`,
+    never: [],
+    record: '头像',
+  },
+  onScreen("a banner's article", 1, 'banner_article', 'pages/bannerArticle/bannerArticle', '?id=1', [], '欢迎来到语音房'),
+  {
+    name: "the return gift's balances",
+    account: 1,
+    dropped: 'me',
+    open: (page) => visit(page, '/pages/my/myGift/answer'),
+    where: `${screen('pages/my/myGift/answer')} .answer__head`,
+    never: ['0'],
+    record: '1000',
+  },
+  {
+    name: "the return gift's backpack",
+    account: 1,
+    dropped: 'user_gift',
+    open: (page) => visit(page, '/pages/my/myGift/answer'),
+    where: `${screen('pages/my/myGift/answer')} .van-swipe-item:nth-child(2)`,
+    never: [],
+    record: '永久',
+  },
 ]
 
 test('each screen whose read was dropped says so, draws no empty record, and a retry brings the record', async () => {
