@@ -41,14 +41,6 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 // Files that still catch a read and keep a default, to be moved onto the read layer; a file moved
 // leaves this list (the check fails while it stands here with nothing left to find).
 const NOT_YET_MOVED = new Set<string>([
-  "pages/lumivar/openRoom.vue",
-  "pages/lumivar/systemReward.vue",
-  "pages/lumivar/upgrade.vue",
-  "pages/ranking/duration.vue",
-  "pages/ranking/myLovers.vue",
-  "pages/ranking/noLovers.vue",
-  "pages/redPacket/redGetUser.vue",
-  "pages/roomSearch/roomSearch.vue",
 ])
 
 describe('a failed read is never drawn as the record', () => {
