@@ -94,7 +94,7 @@ describe('history by ID', () => {
   it('a line read again under a new ID (its group sequence the same) is the line shown, on every path', () => {
     const line = (id: string, sequence: number) => read(hallMsg({ ID: id, time: sequence, sequence }))
     const shown = [line('a2', 2), line('a3', 3)]
-    expect(ids(mergeCaughtUp(shown, [line('b2', 2), line('b3', 3), line('b4', 4)]))).toEqual(['a2', 'a3', 'b4'])
+    expect(ids(mergeCaughtUp(shown, { list: [line('b2', 2), line('b3', 3), line('b4', 4)], joined: true, nextReqMessageID: '' }).list)).toEqual(['a2', 'a3', 'b4'])
     expect(mergeNewest(shown, [line('c2', 2), line('c3', 3)])).toBe(shown)
     expect(ids(mergeOlder(shown, [line('d1', 1), line('d2', 2)]))).toEqual(['d1', 'a2', 'a3'])
     expect(appendAll(shown, [line('e3', 3)])).toBe(shown)
