@@ -137,9 +137,14 @@ test('on a slow connection a send tapped three times sends one message', async (
   assert.equal(await a.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).count(), 1)
 })
 
+// more lines than a catch-up reads back after a reconnection
+const LONG_CUT_LINES = 70
+
 /** A screen a phone reads, with a peer writing into it and the person's way of reading older lines. */
 interface LongCutScreen {
   name: string
+  /** lines written during the cut: more than a catch-up page, as many as the screen holds */
+  cut: number
   open(): Promise<{ page: Page; line: ChatLine; peer: HubPeer; send(texts: string[]): Promise<void>; lines: string; pull(): Promise<void> }>
 }
 
@@ -149,6 +154,7 @@ const dragDown = (page: Page) => fingerDrag(page, [195, 250], [195, 750], 8)
 const longCutScreens: LongCutScreen[] = [
   {
     name: 'a one-to-one chat',
+    cut: LONG_CUT_LINES,
     async open() {
       const { context, line } = await cuttablePhone()
       const page = await openChat(context, 1, 2)
@@ -158,6 +164,7 @@ const longCutScreens: LongCutScreen[] = [
   },
   {
     name: 'a family group',
+    cut: LONG_CUT_LINES,
     async open() {
       const { context, line } = await cuttablePhone()
       const page = await signedInWithInbox(context, 3)
@@ -168,6 +175,7 @@ const longCutScreens: LongCutScreen[] = [
   },
   {
     name: 'the hall',
+    cut: LONG_CUT_LINES,
     async open() {
       const { context, line } = await cuttablePhone()
       const page = await enterHall(await signInAs(context, 3))
@@ -176,10 +184,24 @@ const longCutScreens: LongCutScreen[] = [
       return { page, line, peer, send: (t) => peer.send('000', t.map((x) => roomText(x, { id: 4, name: '用户4' }))), lines: `${HALL} .hall-cell`, pull: () => pullHallDown(page) }
     },
   },
+  {
+    // the public screen holds its last 60 lines and reads no older ones
+    name: 'a room',
+    cut: 40,
+    async open() {
+      const { context, line } = await cuttablePhone()
+      const page = await enterRoom(context, 2)
+      const peer = await HubPeer.connect(3)
+      const group = await peer.joinRoom(1)
+      const screenList = `${ROOM} [data-region="public-screen"]`
+      const pull = async () => {
+        const box = (await page.locator(screenList).boundingBox())!
+        await fingerDrag(page, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + box.height - 20], 8)
+      }
+      return { page, line, peer, send: (t) => peer.send(group, t.map((x) => roomText(x, { id: 3, name: '用户3' }))), lines: `${screenList} .msg-cell`, pull }
+    },
+  },
 ]
-
-// more lines than a catch-up reads back after a reconnection
-const LONG_CUT_LINES = 70
 
 for (const s of longCutScreens) {
   test(`${s.name} cut while more lines come than a catch-up reads back: reading up brings every line, once and in order`, async () => {
@@ -189,12 +211,12 @@ for (const s of longCutScreens) {
     await until(async () => (await numbers()).includes(0))
     line.cut()
     await page.locator(OFFLINE).waitFor()
-    await send(Array.from({ length: LONG_CUT_LINES }, (_, i) => `长断${i + 1}`))
+    await send(Array.from({ length: s.cut }, (_, i) => `长断${i + 1}`))
     line.restore()
     await page.locator(OFFLINE).waitFor({ state: 'detached', timeout: 15000 })
-    await until(async () => (await numbers()).includes(LONG_CUT_LINES))
+    await until(async () => (await numbers()).includes(s.cut))
     // the person reads up until the line before the cut, as far as the list goes
     for (let i = 0; i < 40 && !(await numbers()).includes(0); i++) await pull()
-    assert.deepEqual(await numbers(), Array.from({ length: LONG_CUT_LINES + 1 }, (_, i) => i))
+    assert.deepEqual(await numbers(), Array.from({ length: s.cut + 1 }, (_, i) => i))
   })
 }

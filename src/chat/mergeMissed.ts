@@ -120,22 +120,27 @@ export interface MissedRead<T> {
 /**
  * The newest messages of a conversation back to the first one already shown (or the start of the
  * history, or `CATCH_UP_PAGES` pages), oldest first, so a cut longer than one page loses nothing.
- * `shownKeys` and `keyOf` tell a message by what the service keeps for it (`messageKey`).
+ * `shown` tells a message already shown: by what the service keeps for it (`shownKeys` read with
+ * `keyOf`, as `messageKey`), or by a test of the caller's own (a screen that keeps no list of what
+ * it showed, only how far it got). An empty set has nothing to reach: one page is read.
  */
-export async function readMissed<T>(shownKeys: ReadonlySet<string>, fetch: (cursor: string) => Promise<MissedPage<T>>, keyOf: (m: T) => string = messageKey): Promise<MissedRead<T>> {
+export async function readMissed<T>(shown: ReadonlySet<string> | ((m: T) => boolean), fetch: (cursor: string) => Promise<MissedPage<T>>, keyOf: (m: T) => string = messageKey): Promise<MissedRead<T>> {
+  const isShown =
+    typeof shown === 'function'
+      ? shown
+      : (m: T) => {
+          const key = keyOf(m)
+          return key !== '' && shown.has(key)
+        }
   const pages: T[][] = []
   let cursor = ''
-  let joined = shownKeys.size === 0
+  let joined = typeof shown !== 'function' && shown.size === 0
   for (let i = 0; i < CATCH_UP_PAGES; i++) {
     const page = await fetch(cursor)
     const list = Array.isArray(page?.messageList) ? page.messageList : []
     pages.unshift(list)
-    const overlaps = list.some((m) => {
-      const key = keyOf(m)
-      return key !== '' && shownKeys.has(key)
-    })
     cursor = typeof page?.nextReqMessageID === 'string' ? page.nextReqMessageID : ''
-    if (overlaps || page?.isCompleted === true || !cursor) joined = true
+    if (list.some(isShown) || page?.isCompleted === true || !cursor) joined = true
     if (joined) break
   }
   return { list: pages.flat(), joined, nextReqMessageID: joined ? '' : cursor }
