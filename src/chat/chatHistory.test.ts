@@ -52,6 +52,22 @@ describe('chat history pages', () => {
     expect(ids(h)).toEqual(['a', 'b', 'new'])
   })
 
+  it.each(['GROUP', 'C2C'] as const)('%s: a first page read after a flood began holds its newest: the lines that came before it stay before it, once, and older pages go on from them', async (kind) => {
+    const line = (n: number) => msg(`m${n}`, { conversationType: kind, to: 'g1', from: 'u5', sequence: n, random: 9, time: 1000 })
+    const h = createChatHistory()
+    let release!: (p: MessageListPage) => void
+    const first = loadFirstPage(h, () => new Promise((r) => (release = r)))
+    addMessages(h, [3, 4, 5, 6, 7].map(line))
+    release({ messageList: [6, 7, 8].map(line), nextReqMessageID: 'm6', isCompleted: false })
+    await first
+    addMessage(h, line(9))
+    expect(ids(h)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9'])
+    const fetch = vi.fn(async () => ({ messageList: [1, 2].map(line), nextReqMessageID: '', isCompleted: true }))
+    await loadOlderPage(h, fetch)
+    expect(fetch).toHaveBeenCalledWith('m3')
+    expect(ids(h).slice(0, 3)).toEqual(['m1', 'm2', 'm3'])
+  })
+
   describe('a cut longer than the catch-up reads back', () => {
     // a one-to-one chat whose service holds lines 1..n, two a page, read as the service answers
     const served = (n: number) => async (cursor: string): Promise<MessageListPage> => {

@@ -140,10 +140,20 @@ export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<b
     const page = pageOf(await fetch(''))
     h.nextReqMessageID = page.nextReqMessageID
     h.isCompleted = page.isCompleted
-    // messages that arrived while the page was on its way stay after it
+    // messages that arrived while the page was on its way and are not in it stay after it, but for
+    // those the service placed before its first: a slow read reaches the service after a flood
+    // began, and its page holds only the newest of what arrived
     const inPage = new Set(page.messageList.map(messageKey))
     const arrived = h.list.filter((m) => !inPage.has(messageKey(m)))
-    h.list.splice(0, h.list.length, ...page.messageList, ...arrived)
+    const first = page.messageList[0] ? placeOf(page.messageList[0]) : null
+    const older = arrived.filter((m) => {
+      const place = placeOf(m)
+      return !!first && !!place && before(place, first)
+    })
+    const newer = arrived.filter((m) => !older.includes(m))
+    h.list.splice(0, h.list.length, ...older, ...page.messageList, ...newer)
+    // older pages go on from the oldest shown: what lies between it and the page is shown already
+    if (older.length && older[0]!.ID) h.nextReqMessageID = older[0]!.ID
     trim(h)
     return true
   } catch (e) {

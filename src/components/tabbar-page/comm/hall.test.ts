@@ -86,6 +86,12 @@ describe('history by ID', () => {
     expect(mergeNewest(list, [m('3'), m('4')])).toBe(list)
   })
 
+  it('a page read after a flood began holds its newest: the posts of the flood stay before it, even posted in its second', () => {
+    const post = (n: number) => read(hallMsg({ ID: `p${n}`, time: 100, sequence: n }))
+    expect(ids(mergeNewest([3, 4, 5, 6, 7].map(post), [5, 6, 7].map(post)))).toEqual(['p3', 'p4', 'p5', 'p6', 'p7'])
+    expect(ids(mergeNewest([3, 8].map(post), [5, 6, 7].map(post)))).toEqual(['p5', 'p6', 'p7', 'p8'])
+  })
+
   it('live messages that arrived during the load stay once, after the page', () => {
     const list = [m('4'), m('5')]
     expect(ids(mergeNewest(list, [m('3'), m('4')]))).toEqual(['3', '4', '5'])

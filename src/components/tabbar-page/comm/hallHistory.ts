@@ -12,8 +12,11 @@ import { caughtUp, type MissedRead } from '@/chat/mergeMissed'
 export function mergeNewest(list: HallMessage[], page: HallMessage[]): HallMessage[] {
   if (!page.length) return list
   const keys = new Set(page.map((m) => m.key))
-  const newest = page[page.length - 1]!.time
-  const expected = [...page, ...list.filter((m) => !keys.has(m.key) && m.time >= newest)]
+  const newest = page[page.length - 1]!
+  // a slow read reaches the service after a flood began: what came before its newest is older
+  // than the page, read again by the pulls, whatever second it was posted in
+  const after = (m: HallMessage) => (m.sequence && newest.sequence ? m.sequence > newest.sequence : m.time >= newest.time)
+  const expected = [...page, ...list.filter((m) => !keys.has(m.key) && after(m))]
   const tail = list.slice(-expected.length)
   if (tail.length === expected.length && tail.every((m, i) => m.key === expected[i]!.key)) return list
   return expected
