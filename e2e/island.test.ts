@@ -230,11 +230,24 @@ test('the welfare screen runs an award period, gives a key for five friends, and
   await page.locator(`${welfare} .welfare__button`, { hasText: '开启奖励' }).waitFor()
   await page.locator(`${welfare} [data-balance="silver_coin"]`, { hasText: paid }).waitFor()
 
-  // the rules arrive hostile: they show as text and run nothing
-  await nextAnswer('silver_dial', { body: { code: 200, msg: '', data: { list: [{ name: '玫瑰', img: '/static/images/voiceroom/liwu.png' }], silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000, silver_coin_award_rules: '<p>规则正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' } } })
+  // the wheel's read dropped: it says so, offers no draw at an unread price, and reads again at a tap
+  await nextAnswer('silver_dial', { drop: true })
   await page.locator(`${welfare} .welfare__button`, { hasText: '开始' }).click()
   const wheel = page.locator('[data-panel="wheel"]')
+  await wheel.locator('.dial [data-read="failed"]').waitFor()
+  assert.equal(await wheel.locator('[data-draw]').count(), 0, 'no draw is offered before the prices were read')
+  // the popup has slid up to its place
+  await page.waitForFunction(() => {
+    const r = document.querySelector('.dial [data-read="failed"]')?.getBoundingClientRect()
+    return !!r && r.bottom <= innerHeight
+  })
+  await screenshot(page, 'island-dial-failed')
+  // the rules arrive hostile: they show as text and run nothing
+  await nextAnswer('silver_dial', { body: { code: 200, msg: '', data: { list: [{ name: '玫瑰', img: '/static/images/voiceroom/liwu.png' }], silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000, silver_coin_award_rules: '<p>规则正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' } } })
+  await wheel.locator('.dial [data-read="failed"]').click()
   await wheel.locator('[data-draw="10"]', { hasText: '消耗100银币' }).waitFor()
+  assert.equal(await wheel.locator('[data-read]').count(), 0)
+  await screenshot(page, 'island-dial')
   await wheel.getByText('规则', { exact: true }).click()
   await page.locator('[data-panel="dial-rules"]').getByText('规则正文').waitFor()
   assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)
