@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
+import { HOME, goBack, notificationsAllowed, screen, signInAs, visit, type AppHooks } from './session'
 import { pageInPlace } from './gestures'
 import { HALL, enterHall, sendRedPacket } from './hallSteps'
 
@@ -275,4 +275,84 @@ test("a grabbed red packet's detail says a failed read, never an empty packet, a
   await grabber.locator(`${DETAIL} .red-detail__grab`).filter({ hasText: '用户4' }).waitFor()
   assert.equal(await grabber.locator(`${DETAIL} [data-read]`).count(), 0)
   await screenshot(grabber, 'read-answered-hall_red_packen_log-4')
+})
+
+const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
+const ROOM_SEARCH = screen('pages/roomSearch/roomSearch')
+
+interface Left {
+  name: string
+  /** the server path whose answer is held until after the user left */
+  held: string
+  answer: { delay: number; drop?: boolean }
+  /** opens the screen and makes it ask (after the hold is armed) */
+  open(page: Page): Promise<void>
+  /** what the late answer would say over the screen the user went back to */
+  late: string
+}
+
+const LEFT: Left[] = [
+  { name: 'the room report', held: 'room_violation', answer: { delay: 1500, drop: true }, open: (page) => visit(page, '/pages/voiceRoom/report?id=1'), late: NO_ANSWER_TEXT },
+  { name: "a banner's article", held: 'banner_article', answer: { delay: 1500, drop: true }, open: (page) => visit(page, '/pages/bannerArticle/bannerArticle?id=1'), late: NO_ANSWER_TEXT },
+  {
+    name: 'a room search that finds nothing',
+    held: 'room_index',
+    answer: { delay: 1500 },
+    open: async (page) => {
+      await visit(page, '/pages/roomSearch/roomSearch')
+      await page.locator(`${ROOM_SEARCH} [data-box="rooms"]`).fill('无此房间')
+      await page.locator(`${ROOM_SEARCH} .room-search__go`).click()
+    },
+    late: '没有搜索到内容',
+  },
+]
+
+test('a read the user walked away from says nothing over the screen he went back to', async () => {
+  const page = await signInAs(await phone(), 1)
+  await page.waitForLoadState('networkidle')
+  for (const c of LEFT) {
+    await nextAnswer(c.held, c.answer)
+    const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/api/v1/' + c.held), timeout: 0 })
+    const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/api/v1/' + c.held), timeout: 0 })
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/v1/' + c.held))
+    await c.open(page)
+    await asked
+    await goBack(page)
+    await page.locator(HOME).waitFor()
+    await Promise.race([ended, failed])
+    // one more call through the request layer: whatever the late answer set off has run by its end
+    await page.evaluate(() => (window as unknown as AppHooks).__velmora.api.me!({}).then(() => undefined))
+    assert.equal(await page.locator('.van-toast:visible', { hasText: c.late }).count(), 0, `${c.name}: "${c.late}" over the screen the user went back to`)
+    assert.equal(await page.locator('.page-host').count(), 1, `${c.name}: the stack moved`)
+  }
+})
+
+test('a record whose re-read failed keeps its place while a tap reads it again, and a double tap reads it once', async () => {
+  const OPEN_ROOM = screen('pages/lumivar/openRoom')
+  const page = await signInAs(await phone(), 1)
+  await visit(page, '/pages/lumivar/openRoom')
+  const entry = page.locator(`${OPEN_ROOM} .open-room__entry[data-room="1"]`)
+  await entry.waitFor()
+  // back from a screen on top, the list is read again, and that read is dropped
+  await visit(page, '/pages/my/wallet')
+  await page.locator(screen('pages/my/wallet')).waitFor()
+  await nextAnswer('my_room', { drop: true })
+  await goBack(page)
+  const stale = page.locator(`${OPEN_ROOM} [data-read="stale"]`)
+  await stale.waitFor()
+  await entry.waitFor()
+  const before = (await entry.boundingBox())!.y
+  await screenshot(page, 'read-stale-my_room-1')
+  let reads = 0
+  page.on('request', (r) => void (r.url().endsWith('/api/v1/my_room') && reads++))
+  await nextAnswer('my_room', { delay: 1500 })
+  await stale.dblclick()
+  const refreshing = page.locator(`${OPEN_ROOM} [data-read="refreshing"]`)
+  await refreshing.waitFor({ timeout: 1000 }).catch((e: unknown) => assert.fail(`the line that said the record is old left its place while it was read again (${String(e)})`))
+  assert.equal((await entry.boundingBox())!.y, before, 'the record moved while it was read again')
+  await screenshot(page, 'read-refreshing-my_room-1')
+  await refreshing.waitFor({ state: 'detached' })
+  assert.equal(await page.locator(`${OPEN_ROOM} [data-read]`).count(), 0)
+  await entry.waitFor()
+  assert.equal(reads, 1, 'a double tap on the line read the record twice')
 })
