@@ -327,32 +327,57 @@ test('a read the user walked away from says nothing over the screen he went back
   }
 })
 
-test('a record whose re-read failed keeps its place while a tap reads it again, and a double tap reads it once', async () => {
-  const OPEN_ROOM = screen('pages/lumivar/openRoom')
+interface Reread {
+  name: string
+  /** the server path read again when the user comes back */
+  path: string
+  url: string
+  screen: string
+  /** a part of the record that shows it is drawn */
+  record: string
+  /** what stands below the not-refreshed line and must not move while the record is read again */
+  below: string
+}
+
+const REREADS: Reread[] = [
+  { name: 'the plots to open a room on', path: 'my_room', url: '/pages/lumivar/openRoom', screen: 'pages/lumivar/openRoom', record: '.open-room__entry[data-room="1"]', below: '.open-room__entry[data-room="1"]' },
+  { name: 'the own home page', path: 'me', url: '/pages/my/myHomePage', screen: 'pages/my/myHomePage', record: '.home-header__counts', below: '.home-tabs' },
+]
+
+test('a screen come back to whose re-read fails keeps its record marked as not refreshed, in place while a tap reads it again, once for a double tap', async () => {
   const page = await signInAs(await phone(), 1)
-  await visit(page, '/pages/lumivar/openRoom')
-  const entry = page.locator(`${OPEN_ROOM} .open-room__entry[data-room="1"]`)
-  await entry.waitFor()
-  // back from a screen on top, the list is read again, and that read is dropped
-  await visit(page, '/pages/my/wallet')
-  await page.locator(screen('pages/my/wallet')).waitFor()
-  await nextAnswer('my_room', { drop: true })
-  await goBack(page)
-  const stale = page.locator(`${OPEN_ROOM} [data-read="stale"]`)
-  await stale.waitFor()
-  await entry.waitFor()
-  const before = (await entry.boundingBox())!.y
-  await screenshot(page, 'read-stale-my_room-1')
-  let reads = 0
-  page.on('request', (r) => void (r.url().endsWith('/api/v1/my_room') && reads++))
-  await nextAnswer('my_room', { delay: 1500 })
-  await stale.dblclick()
-  const refreshing = page.locator(`${OPEN_ROOM} [data-read="refreshing"]`)
-  await refreshing.waitFor({ timeout: 1000 }).catch((e: unknown) => assert.fail(`the line that said the record is old left its place while it was read again (${String(e)})`))
-  assert.equal((await entry.boundingBox())!.y, before, 'the record moved while it was read again')
-  await screenshot(page, 'read-refreshing-my_room-1')
-  await refreshing.waitFor({ state: 'detached' })
-  assert.equal(await page.locator(`${OPEN_ROOM} [data-read]`).count(), 0)
-  await entry.waitFor()
-  assert.equal(reads, 1, 'a double tap on the line read the record twice')
+  await page.waitForLoadState('networkidle')
+  for (const c of REREADS) {
+    const on = screen(c.screen)
+    await visit(page, c.url)
+    const record = page.locator(`${on} ${c.record}`)
+    await record.waitFor()
+    // back from a screen on top (one that reads neither), the record is read again, and that read is dropped
+    await visit(page, '/pages/bannerArticle/bannerArticle?id=1')
+    await page.locator(screen('pages/bannerArticle/bannerArticle')).getByText('欢迎来到语音房').waitFor()
+    await nextAnswer(c.path, { drop: true })
+    await goBack(page)
+    const stale = page.locator(`${on} [data-read="stale"]`)
+    await stale.waitFor().catch((e: unknown) => assert.fail(`${c.name}: a failed re-read is not marked (${String(e)})`))
+    assert.equal(await record.count(), 1, `${c.name}: the record left`)
+    assert.equal(await page.locator(`${on} [data-read="failed"]`).count(), 0, `${c.name}: the record is told as not read`)
+    await screenshot(page, `read-stale-${c.path}-1`)
+    const below = page.locator(`${on} ${c.below}`).first()
+    const before = (await below.boundingBox())!.y
+    let reads = 0
+    const count = (r: { url(): string }) => void (r.url().endsWith('/api/v1/' + c.path) && reads++)
+    page.on('request', count)
+    await nextAnswer(c.path, { delay: 1500 })
+    await stale.dblclick()
+    const refreshing = page.locator(`${on} [data-read="refreshing"]`)
+    await refreshing.waitFor({ timeout: 1000 }).catch((e: unknown) => assert.fail(`${c.name}: the not-refreshed line left its place while the record was read again (${String(e)})`))
+    assert.equal((await below.boundingBox())!.y, before, `${c.name}: the record moved while it was read again`)
+    await screenshot(page, `read-refreshing-${c.path}-1`)
+    await refreshing.waitFor({ state: 'detached' })
+    assert.equal(await page.locator(`${on} [data-read]`).count(), 0, `${c.name}: still marked`)
+    await record.waitFor()
+    page.off('request', count)
+    assert.equal(reads, 1, `${c.name}: a double tap on the line read the record ${reads} times`)
+    await goBack(page)
+  }
 })
