@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import * as api from '@/api/api'
 import { usePageScope } from '@/platform/pageScope'
+import { heldByTap } from '@/platform/tapHold'
 import { ui } from '@/platform/ui'
 import { useScreenRead } from './useScreenRead'
 import { chooseImage } from '@/platform/media'
@@ -66,20 +67,25 @@ export function useRoomForm(screen: FormScreen) {
   }
 
   /**
-   * Runs one save at a time: a tap while one is pending does nothing. The edit screen's save sends
-   * the room's fields back, so it waits for the room record and, when it never came, says so and
-   * sends nothing; the create screen sets a room up and sends what the user filled.
+   * The edit screen's save sends the room's fields back, so it waits for the room record and, when
+   * it never came, says so and sends nothing; the create screen sets a room up and sends what the
+   * user filled. The tap holds its spot from the start, the wait for the record included, so a
+   * second touch saves nothing more.
    */
   async function save<T>(run: () => Promise<T>): Promise<T | undefined> {
-    if (btnloading.value) return undefined
     btnloading.value = true
     try {
-      if (screen === 'edit' && (await record.known()) === null) {
-        if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
-        return undefined
-      }
-      if (!page.isOpen()) return undefined
-      return await run()
+      return await heldByTap(
+        async () => {
+          if (screen === 'edit' && (await record.known()) === null) {
+            if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
+            return undefined
+          }
+          if (!page.isOpen()) return undefined
+          return await run()
+        },
+        (saved) => saved !== undefined,
+      )
     } finally {
       btnloading.value = false
     }

@@ -1,6 +1,7 @@
 // The create and edit screens on their form: one save per tap burst, the notice after an edit,
 // where a created room goes, and a re-read on show that keeps what the user changed.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { pastTheQuiet, useTapHold } from '@/test/tapHold'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
@@ -18,7 +19,7 @@ const server = vi.hoisted(() => ({
   refuseEdit: false,
   upload: null as unknown,
 }))
-vi.mock('@/api/api', () => ({
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue({
   userRoomInfo: vi.fn(async () => ({ ...server.record })),
   roomEdit: vi.fn(async (p: Record<string, unknown>) => {
     server.edits.push(p)
@@ -66,6 +67,9 @@ afterEach(() => {
   clearScriptedPermissions()
   unmountAppHost()
 })
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the edit screen', () => {
   const EDIT = 'pages/voiceRoom/editRoom'
@@ -159,6 +163,7 @@ describe('the create screen', () => {
     expect(stackPaths().at(-1)).toBe(CREATE)
     storage.set('userInfo', { id: 1, anchor: 1 })
     reloadSession()
+    pastTheQuiet()
     confirm(CREATE)
     await settle()
     expect(stackPaths().at(-1)).toBe('pages/voiceRoom/oneselfRoom')
