@@ -136,6 +136,9 @@ export async function flick(page: Page, selector: string): Promise<void> {
 
 /** Taps `selector` once, and twice more as soon as a toast with `accepted` shows, 50 ms apart. */
 export async function tapAgainOnAcceptance(page: Page, selector: string, accepted: string): Promise<void> {
+  // a finger taps a control standing still: a popup sliding in carries its buttons along, which
+  // the taps below (on the element, wherever it is) would follow and a finger does not
+  await page.locator(selector).click({ trial: true })
   // the first tap comes after the quiet of the tap before it on that spot, as a person's does
   const box = await page.locator(selector).boundingBox()
   if (box) await pointTakesATouch(page, box.x + box.width / 2, box.y + box.height / 2)

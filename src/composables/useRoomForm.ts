@@ -3,7 +3,6 @@
 import { reactive, ref } from 'vue'
 import * as api from '@/api/api'
 import { usePageScope } from '@/platform/pageScope'
-import { heldByTap } from '@/platform/tapHold'
 import { ui } from '@/platform/ui'
 import { useScreenRead } from './useScreenRead'
 import { chooseImage } from '@/platform/media'
@@ -69,23 +68,17 @@ export function useRoomForm(screen: FormScreen) {
   /**
    * The edit screen's save sends the room's fields back, so it waits for the room record and, when
    * it never came, says so and sends nothing; the create screen sets a room up and sends what the
-   * user filled. The tap holds its spot from the start, the wait for the record included, so a
-   * second touch saves nothing more.
+   * user filled. The button looks busy meanwhile.
    */
   async function save<T>(run: () => Promise<T>): Promise<T | undefined> {
     btnloading.value = true
     try {
-      return await heldByTap(
-        async () => {
-          if (screen === 'edit' && (await record.known()) === null) {
-            if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
-            return undefined
-          }
-          if (!page.isOpen()) return undefined
-          return await run()
-        },
-        (saved) => saved !== undefined,
-      )
+      if (screen === 'edit' && (await record.known()) === null) {
+        if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
+        return undefined
+      }
+      if (!page.isOpen()) return undefined
+      return await run()
     } finally {
       btnloading.value = false
     }

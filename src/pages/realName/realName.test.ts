@@ -152,7 +152,8 @@ describe('real-name verification', () => {
     const init = vi.spyOn(faceVerify, 'authInit')
     let finish: (o: { tapIndex: number } | null) => void = () => {}
     vi.spyOn(ui, 'actionSheet').mockImplementation(() => new Promise((r) => (finish = r)))
-    const btn = [...top().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.includes('下一步'))!
+    // the finger lands on the button drawn inside the row
+    const btn = [...top().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.includes('下一步'))!.querySelector<HTMLElement>('.w-btn')!
     btn.click()
     await settle()
     btn.click()

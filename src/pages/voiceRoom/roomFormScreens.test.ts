@@ -81,7 +81,9 @@ describe('the edit screen', () => {
   it('a burst of taps saves once, then opens the room 700 ms later and tells the group once, even unchanged', async () => {
     await openEdit()
     vi.useFakeTimers()
+    // a finger's taps: each comes once the one before is being handled
     confirm(EDIT)
+    await flushPromises()
     confirm(EDIT)
     await settle()
     confirm(EDIT)

@@ -2,17 +2,19 @@
 // channel as the event "neirong" with the record as its `data`.
 import { isRecord, type Article } from '@/api/apiTypes'
 import { navigateTo } from '@/platform/nav'
+import type { PageScope } from '@/platform/pageScope'
 
 export interface Neirong<T> {
   data: T
 }
 
-export async function openWithRecord(url: string, record: unknown): Promise<void> {
-  const { eventChannel } = await navigateTo(url)
-  eventChannel.emit('neirong', { data: record })
+/** With `scope`, the screen that asks opens it only while it is the one in front (work it started after a wait). */
+export async function openWithRecord(url: string, record: unknown, scope?: PageScope): Promise<void> {
+  const opened = await (scope ? scope.open(url) : navigateTo(url))
+  opened?.eventChannel.emit('neirong', { data: record })
 }
 
-export const openArticle = (article: unknown): Promise<void> => openWithRecord('/pages/my/systemSet/articleUser', article)
+export const openArticle = (article: unknown, scope?: PageScope): Promise<void> => openWithRecord('/pages/my/systemSet/articleUser', article, scope)
 
 /** The body of a server article: the first text field that carries it. */
 export function articleBody(article: unknown): string {
