@@ -46,6 +46,7 @@ const NOT_TAP_GUARDS: Record<string, string> = {
   'chat/chatHistory.ts: sending (keys)': 'one send per message, whether its resend mark or a send started elsewhere asks',
   'chat/chatHistory.ts: inFlight (keys)': "the keyboard's send key is no tap: a text on its way is not sent again",
   'chat/messages.ts: listening': 'the chat listener is added once',
+  'chat/readMarks.ts: disposed': 'no read mark once its chat is closed',
   'components/audioRecorPop/AudioRecorPop.vue: disposed': 'a recorder answer after the popup is gone',
   'components/audioRecorPop/AudioRecorPop.vue: decided': 'the keep decision is given once per recording',
   'components/chat/GroupStyleChat.vue: state.triggered': 'a history read coalesces scrolls to the top',

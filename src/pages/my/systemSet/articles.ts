@@ -8,13 +8,13 @@ export interface Neirong<T> {
   data: T
 }
 
-/** With `scope`, the screen that asks opens it only while it is the one in front (work it started after a wait). */
-export async function openWithRecord(url: string, record: unknown, scope?: PageScope): Promise<void> {
-  const opened = await (scope ? scope.open(url) : navigateTo(url))
+/** Opens `url` with `record` for it; given a screen's scope, only while that screen is in front. */
+export async function openWithRecord(url: string, record: unknown, page?: PageScope): Promise<void> {
+  const opened = await (page ? page.open(url) : navigateTo(url))
   opened?.eventChannel.emit('neirong', { data: record })
 }
 
-export const openArticle = (article: unknown, scope?: PageScope): Promise<void> => openWithRecord('/pages/my/systemSet/articleUser', article, scope)
+export const openArticle = (article: unknown, page?: PageScope): Promise<void> => openWithRecord('/pages/my/systemSet/articleUser', article, page)
 
 /** The body of a server article: the first text field that carries it. */
 export function articleBody(article: unknown): string {
