@@ -74,12 +74,19 @@ type Hint = [rel: 'modulepreload' | 'stylesheet', href: string]
  * `tokenKey`, else the sign-in screen's (storage closed to the page holds no login either). With a
  * stored login it also opens the chat hub's socket at `hub` (a script expression), in the page's
  * first free moment while the app's code is on its way; the app takes it over under `socketKey`.
+ * Once that socket is open it sends the stored login's chat login (as request 0; the user id as
+ * decimal text, as the app writes it), so that its answer is there when the app's launch asks for
+ * that login; what the socket receives until the app takes it over is kept, in order.
  */
 export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[], hub: string | null = null, socketKey = ''): string {
   const k = JSON.stringify(socketKey)
+  const login =
+    'var q=w.early=[];w.onmessage=function(e){q.push(e.data)};var t=JSON.parse(s),u=t.user_id,g=t.user_sig;' +
+    "u=typeof u==='number'?String(Math.trunc(u)):typeof u==='string'?u.trim():'';" +
+    "if(u&&typeof g==='string'&&g)w.onopen=function(){w.login={userID:u,userSig:g};w.send(JSON.stringify({id:0,op:'login',args:w.login}))}"
   // the app marks the slot when it looked there: a socket opened after that would be nobody's
-  const socket = hub ? `if(s)setTimeout(function(){if(!(${k} in window))try{window[${k}]=new WebSocket(${hub})}catch(e){}},0);` : ''
-  return `(function(){var s=0;try{s=!!localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
+  const socket = hub ? `if(s)setTimeout(function(){if(!(${k} in window))try{var w=window[${k}]=new WebSocket(${hub});${login}}catch(e){}},0);` : ''
+  return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
 }
 
 /**
