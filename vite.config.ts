@@ -196,21 +196,22 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
     configResolved(config) {
       env = config.env
     },
-    // The main chunk (the framework, the store, the screen stack) runs nearly whole before any
-    // screen shows, and it arrives long before the page's thread is free to run it. Told so, the
-    // engine compiles all of it in the background in that wait, instead of function by function
-    // on the page's thread as the first screen mounts. The same holds for the code of a start with
-    // a stored login (the chat client, the home screen and what it imports): it arrives while the
-    // chat login is on its way and runs nearly whole as the home screen mounts, so compiled at once
-    // it mounts about a fifth sooner. Not the request layer, nor any other screen: those run a small
-    // part of their code at once and would be compiled for nothing.
+    // The code of a start with a stored login (the chat client, the home screen and what it
+    // imports) runs nearly whole as the home screen mounts, and it arrives while the main chunk is
+    // still being read. Told so, the engine compiles all of it in the background in that wait,
+    // instead of function by function on the page's thread as the home screen mounts. Not the main
+    // chunk: it holds the framework with every part that any screen uses, and compiled whole it
+    // was the last file of either start to be ready, the page's thread waiting idle for it; read
+    // as usual it is ready at once and the first screen is painted sooner. Nor the request layer,
+    // nor any other screen: those run a small part of their code at once and would be compiled for
+    // nothing.
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
         const signedIn = startClosure(bundle, SIGNED_IN_START).files
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk' || c.code.startsWith(CALLED_ON_LOAD)) continue
-          if (c.isEntry || signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
+          if (signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
         }
         // the files each start loads, for the build's size budget: a screen inside a start's chunk
         // has no manifest entry of its own
