@@ -2,7 +2,8 @@
 // time stamp at once, on a normal and on a slow line, with the own picture while it goes. When only
 // the time stamp is slow, it reaches the service after its text: both phones list the pair as the
 // service ordered it, and the peer's row previews the text, never the stamp. In a family group a
-// line sent over a slow line moves below the lines the service took before it.
+// line sent over a slow line moves below the lines the service took before it. A chat or the hall
+// whose first page is slow while a flood begins keeps the flood in order before the page's newest.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -10,6 +11,9 @@ import { screenshot, slowNextChatCall, usePhoneBrowser } from './support'
 import { HOME, goBack, notificationsAllowed, screen, signInAs, visit } from './session'
 import { GROUP, lines, openGroupFromInbox, signedInWithInbox, write as writeInGroup } from './groupSteps'
 import { until } from './roomSteps'
+import { HubPeer, roomText } from './hubPeer'
+import { dragListDown } from './gestures'
+import { HALL, enterHall } from './hallSteps'
 
 const phone = usePhoneBrowser()
 const CHAT = screen('pages/chat/chat')
@@ -89,3 +93,75 @@ test('a family line sent over a slow line moves below the line the service took 
   await until(async () => (await tail(member)).join() === '先到的一句,慢线上的一句')
   await screenshot(member, 'group-slow-line-order')
 })
+
+/** A screen that reads its first page over a slow line, with a peer writing into it and the person's way of reading up. */
+interface SlowOpen {
+  name: string
+  /** the reader's account, whose first page is slow */
+  reader: number
+  /** opens the screen on the reader's phone; answers once its first page is asked for */
+  open(page: Page): Promise<void>
+  /** the peer's own step before writing there */
+  join?(peer: HubPeer): Promise<void>
+  write(texts: string[]): Promise<void>
+  peer: number
+  lines: string
+  readUp(page: Page): Promise<void>
+}
+
+const slowOpens: SlowOpen[] = [
+  {
+    name: 'a one-to-one chat',
+    reader: 1,
+    peer: 2,
+    open: (page) => visit(page, '/pages/chat/chat?user_id=2').then(() => page.locator(`${CHAT} .chat`).waitFor()),
+    write: (texts) => peers.get(2)!.sendTo(1, texts.map((t) => roomText(t))),
+    lines: `${CHAT} .comm-text`,
+    readUp: (page) => dragListDown(page, `${CHAT} .chat__list`),
+  },
+  {
+    name: 'a family group',
+    reader: 3,
+    peer: 7,
+    open: (page) => openGroupFromInbox(page, '500001'),
+    write: (texts) => peers.get(7)!.send('500001', texts.map((t) => roomText(t))),
+    lines: `${GROUP} .comm-text`,
+    readUp: (page) => dragListDown(page, `${GROUP} .gs-chat__list`),
+  },
+  {
+    name: 'the hall',
+    reader: 3,
+    peer: 4,
+    open: (page) => enterHall(page).then(() => undefined),
+    join: (peer) => peer.joinGroup('000'),
+    write: (texts) => peers.get(4)!.send('000', texts.map((t) => roomText(t, { id: 4, name: '用户4' }))),
+    lines: `${HALL} .hall-cell`,
+    readUp: (page) => dragListDown(page, `${HALL} .hall__list`),
+  },
+]
+const peers = new Map<number, HubPeer>()
+
+for (const s of slowOpens) {
+  test(`${s.name} whose first page is slow while a flood begins: reading up shows every line once, in order`, async () => {
+    const peer = await HubPeer.connect(s.peer)
+    peers.set(s.peer, peer)
+    await s.join?.(peer)
+    await s.write(Array.from({ length: 20 }, (_, i) => `慢读${i + 1}`))
+    const context = await phone()
+    // the slow first page's answer reaching the phone: the person reads up only after it
+    const answered = new Promise<void>((done) =>
+      context.on('page', (p) => p.on('websocket', (ws) => ws.on('framereceived', (f) => String(f.payload).includes('"messageList"') && String(f.payload).includes('慢读60') && done()))),
+    )
+    const page = await signedInWithInbox(context, s.reader)
+    const numbers = async () => (await page.locator(s.lines).allTextContents()).map((t) => /慢读(\d+)/.exec(t)?.[1]).filter((n) => n !== undefined).map(Number)
+    // the first page reaches the service after the flood, and holds only its newest lines
+    await slowNextChatCall(s.reader, 'getMessageList', 5000)
+    await s.open(page)
+    await s.write(Array.from({ length: 40 }, (_, i) => `慢读${i + 21}`))
+    await until(async () => (await numbers()).includes(60))
+    await answered
+    for (let i = 0; i < 30 && !(await numbers()).includes(1); i++) await s.readUp(page)
+    assert.deepEqual(await numbers(), Array.from({ length: 60 }, (_, i) => i + 1))
+    peer.close()
+  })
+}

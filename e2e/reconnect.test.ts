@@ -1,7 +1,8 @@
 // A phone whose chat connection drops for a few seconds while others write: in a one-to-one chat,
 // in the hall and in a room, the phone says it is offline, and once the connection is back every
 // message sent meanwhile shows, once and in order, and later ones keep coming. On a slow connection
-// a send tapped three times sends one message, listed at once as sending.
+// a send tapped three times sends one message, listed at once as sending. A cut during which more is
+// written than the phone reads back at once leaves no hole: reading up brings every line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -9,6 +10,9 @@ import { chatLine, screenshot, usePhoneBrowser, type ChatLine } from './support'
 import { HOME, screen, signInAs } from './session'
 import { ROOM, enterRoom, say, until } from './roomSteps'
 import { HubPeer, roomText } from './hubPeer'
+import { dragListDown } from './gestures'
+import { GROUP, openGroupFromInbox, signedInWithInbox } from './groupSteps'
+import { enterHall } from './hallSteps'
 
 const phone = usePhoneBrowser()
 const CHAT = screen('pages/chat/chat')
@@ -132,3 +136,80 @@ test('on a slow connection a send tapped three times sends one message', async (
   assert.equal(await b.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).count(), 1)
   assert.equal(await a.locator(`${CHAT} .comm-text`, { hasText: '只发一次' }).count(), 1)
 })
+
+// more lines than a catch-up reads back after a reconnection
+const LONG_CUT_LINES = 70
+
+/** A screen a phone reads, with a peer writing into it and the person's way of reading older lines. */
+interface LongCutScreen {
+  name: string
+  /** lines written during the cut: more than a catch-up page, as many as the screen holds */
+  cut: number
+  open(): Promise<{ page: Page; line: ChatLine; peer: HubPeer; send(texts: string[]): Promise<void>; lines: string; pull(): Promise<void> }>
+}
+
+const longCutScreens: LongCutScreen[] = [
+  {
+    name: 'a one-to-one chat',
+    cut: LONG_CUT_LINES,
+    async open() {
+      const { context, line } = await cuttablePhone()
+      const page = await openChat(context, 1, 2)
+      const peer = await HubPeer.connect(2)
+      return { page, line, peer, send: (t) => peer.sendTo(1, t.map((x) => roomText(x))), lines: `${CHAT} .comm-text`, pull: () => dragListDown(page, `${CHAT} .chat__list`) }
+    },
+  },
+  {
+    name: 'a family group',
+    cut: LONG_CUT_LINES,
+    async open() {
+      const { context, line } = await cuttablePhone()
+      const page = await signedInWithInbox(context, 3)
+      await openGroupFromInbox(page, '500001')
+      const peer = await HubPeer.connect(7)
+      return { page, line, peer, send: (t) => peer.send('500001', t.map((x) => roomText(x))), lines: `${GROUP} .comm-text`, pull: () => dragListDown(page, `${GROUP} .gs-chat__list`) }
+    },
+  },
+  {
+    name: 'the hall',
+    cut: LONG_CUT_LINES,
+    async open() {
+      const { context, line } = await cuttablePhone()
+      const page = await enterHall(await signInAs(context, 3))
+      const peer = await HubPeer.connect(4)
+      await peer.joinGroup('000')
+      return { page, line, peer, send: (t) => peer.send('000', t.map((x) => roomText(x, { id: 4, name: '用户4' }))), lines: `${HALL} .hall-cell`, pull: () => dragListDown(page, `${HALL} .hall__list`) }
+    },
+  },
+  {
+    // the public screen holds its last 60 lines and reads no older ones
+    name: 'a room',
+    cut: 40,
+    async open() {
+      const { context, line } = await cuttablePhone()
+      const page = await enterRoom(context, 2)
+      const peer = await HubPeer.connect(3)
+      const group = await peer.joinRoom(1)
+      const screenList = `${ROOM} [data-region="public-screen"]`
+      return { page, line, peer, send: (t) => peer.send(group, t.map((x) => roomText(x, { id: 3, name: '用户3' }))), lines: `${screenList} .msg-cell`, pull: () => dragListDown(page, screenList) }
+    },
+  },
+]
+
+for (const s of longCutScreens) {
+  test(`${s.name} cut while more lines come than a catch-up reads back: reading up brings every line, once and in order`, async () => {
+    const { page, line, peer, send, lines, pull } = await s.open()
+    const numbers = async () => (await texts(page, lines)).map((t) => /长断(\d+)/.exec(t)?.[1]).filter((n) => n !== undefined).map(Number)
+    await send(['长断0'])
+    await until(async () => (await numbers()).includes(0))
+    line.cut()
+    await page.locator(OFFLINE).waitFor()
+    await send(Array.from({ length: s.cut }, (_, i) => `长断${i + 1}`))
+    line.restore()
+    await page.locator(OFFLINE).waitFor({ state: 'detached', timeout: 15000 })
+    await until(async () => (await numbers()).includes(s.cut))
+    // the person reads up until the line before the cut, as far as the list goes
+    for (let i = 0; i < 60 && !(await numbers()).includes(0); i++) await pull()
+    assert.deepEqual(await numbers(), Array.from({ length: s.cut + 1 }, (_, i) => i))
+  })
+}

@@ -30,6 +30,25 @@ describe('chat history pages', () => {
     expect(ids(h)).toEqual(['w', 'x'])
   })
 
+  it.each([
+    ['a pull', (h: ReturnType<typeof createChatHistory>, f: (c: string) => Promise<MessageListPage>) => loadOlderPage(h, f)],
+    ['the connection\'s return', (h: ReturnType<typeof createChatHistory>, f: (c: string) => Promise<MessageListPage>) => catchUpNewest(h, f)],
+  ])('a failed first page is said as failed, and %s reads it again, before what arrived since', async (_, again) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = createChatHistory()
+    expect(h.read).toBe('loading')
+    expect(await loadFirstPage(h, async () => Promise.reject(new Error('dropped')))).toBe(false)
+    expect(h.read).toBe('failed')
+    addMessage(h, msg('live'))
+    const fetch = vi.fn(async (cursor: string) => (cursor ? page(['a'], '', true) : page(['b', 'c'], 'b')))
+    await again(h, fetch)
+    expect(fetch).toHaveBeenCalledWith('')
+    expect(h.read).toBe('answered')
+    expect(ids(h)).toEqual(['b', 'c', 'live'])
+    expect(await loadOlderPage(h, fetch)).toBe('loaded')
+    expect(ids(h)).toEqual(['a', 'b', 'c', 'live'])
+  })
+
   it('a second pull while one runs asks nothing', async () => {
     const h = createChatHistory()
     let release!: (p: MessageListPage) => void
@@ -50,6 +69,55 @@ describe('chat history pages', () => {
     release(page(['a', 'b']))
     await first
     expect(ids(h)).toEqual(['a', 'b', 'new'])
+  })
+
+  it.each(['GROUP', 'C2C'] as const)('%s: a first page read after a flood began holds its newest: the lines that came before it stay before it, once, and older pages go on from them', async (kind) => {
+    const line = (n: number) => msg(`m${n}`, { conversationType: kind, to: 'g1', from: 'u5', sequence: n, random: 9, time: 1000 })
+    const h = createChatHistory()
+    let release!: (p: MessageListPage) => void
+    const first = loadFirstPage(h, () => new Promise((r) => (release = r)))
+    addMessages(h, [3, 4, 5, 6, 7].map(line))
+    release({ messageList: [6, 7, 8].map(line), nextReqMessageID: 'm6', isCompleted: false })
+    await first
+    addMessage(h, line(9))
+    expect(ids(h)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9'])
+    const fetch = vi.fn(async () => ({ messageList: [1, 2].map(line), nextReqMessageID: '', isCompleted: true }))
+    await loadOlderPage(h, fetch)
+    expect(fetch).toHaveBeenCalledWith('m3')
+    expect(ids(h).slice(0, 3)).toEqual(['m1', 'm2', 'm3'])
+  })
+
+  describe('a cut longer than the catch-up reads back', () => {
+    // a one-to-one chat whose service holds lines 1..n, two a page, read as the service answers
+    const served = (n: number) => async (cursor: string): Promise<MessageListPage> => {
+      const all = Array.from({ length: n }, (_, i) => msg(`m${i + 1}`, { conversationType: 'C2C', from: 'u2', sequence: i + 1, random: 7, time: i + 1 }))
+      const end = cursor ? all.findIndex((m) => m.ID === cursor) : all.length
+      const start = Math.max(0, end - 2)
+      return { messageList: all.slice(start, end), nextReqMessageID: start > 0 ? all[start]!.ID : '', isCompleted: start === 0 }
+    }
+
+    it('leaves no hole: the pulls after it read every line missed, then the ones shown before, each once and in order', async () => {
+      const h = createChatHistory()
+      await loadFirstPage(h, served(4))
+      addMessage(h, msg('own', { status: 'fail', time: 5 }))
+      // 30 more lines while the phone was away
+      await catchUpNewest(h, served(34))
+      expect(ids(h).slice(-1)).toEqual(['own'])
+      while ((await loadOlderPage(h, served(34))) === 'loaded');
+      expect(ids(h)).toEqual([...Array.from({ length: 34 }, (_, i) => `m${i + 1}`), 'own'])
+    })
+
+    it('an older page asked before it lands nowhere: the next pull reads on from the newest lines', async () => {
+      const h = createChatHistory()
+      await loadFirstPage(h, served(4))
+      let release!: (p: MessageListPage) => void
+      const pulled = loadOlderPage(h, () => new Promise((r) => (release = r)))
+      await catchUpNewest(h, served(34))
+      release(await served(4)('m3'))
+      await pulled
+      while ((await loadOlderPage(h, served(34))) === 'loaded');
+      expect(ids(h)).toEqual(Array.from({ length: 34 }, (_, i) => `m${i + 1}`))
+    })
   })
 
   describe('a line the chat client reads again under a new ID (the service SDK makes one per read when the message lacks its sender clock) shows once', () => {

@@ -8,7 +8,7 @@
 // service SDK keeps its objects and rewrites them in place (a modification arrives as the very object
 // shown, already changed), so a shown message changes only through these rules.
 import type { ChatMessage, MessageListPage } from '@/platform/chat'
-import { mergeMissed, messageKey, positive, readMissed, sameMessage } from './mergeMissed'
+import { caughtUp, messageKey, positive, readMissed, sameMessage } from './mergeMissed'
 
 /** Shown messages kept at most; older ones fall off and are fetched again on a pull-down. */
 export const HISTORY_CAP = 600
@@ -19,12 +19,17 @@ export interface ChatHistory {
   isCompleted: boolean
   /** a page fetch is under way */
   loading: boolean
+  /**
+   * The first page: on its way, failed (what is listed is only what arrived since; the chat says so
+   * and reads it again on a tap, a pull or the connection's return) or answered.
+   */
+  read: 'loading' | 'failed' | 'answered'
 }
 
 export type PageFetch = (cursor: string) => Promise<MessageListPage>
 
 export function createChatHistory(): ChatHistory {
-  return { list: [], nextReqMessageID: '', isCompleted: false, loading: false }
+  return { list: [], nextReqMessageID: '', isCompleted: false, loading: false, read: 'loading' }
 }
 
 /** Plain data copied through; files, blobs and other class objects are kept as they are. */
@@ -136,36 +141,60 @@ function pageOf(v: unknown): MessageListPage {
 /** The first page: replaces the list. False when the fetch failed (the list stays as it was). */
 export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
   h.loading = true
+  h.read = 'loading'
   try {
     const page = pageOf(await fetch(''))
     h.nextReqMessageID = page.nextReqMessageID
     h.isCompleted = page.isCompleted
-    // messages that arrived while the page was on its way stay after it
+    // messages that arrived while the page was on its way and are not in it stay after it, but for
+    // those the service placed before its first: a slow read reaches the service after a flood
+    // began, and its page holds only the newest of what arrived
     const inPage = new Set(page.messageList.map(messageKey))
     const arrived = h.list.filter((m) => !inPage.has(messageKey(m)))
-    h.list.splice(0, h.list.length, ...page.messageList, ...arrived)
+    const first = page.messageList[0] ? placeOf(page.messageList[0]) : null
+    const older = arrived.filter((m) => {
+      const place = placeOf(m)
+      return !!first && !!place && before(place, first)
+    })
+    const newer = arrived.filter((m) => !older.includes(m))
+    h.list.splice(0, h.list.length, ...older, ...page.messageList, ...newer)
+    // older pages go on from the oldest shown: what lies between it and the page is shown already
+    if (older.length && older[0]!.ID) h.nextReqMessageID = older[0]!.ID
     trim(h)
+    h.read = 'answered'
     return true
   } catch (e) {
     console.warn('chat history: first page failed', e)
+    h.read = 'failed'
     return false
   } finally {
     h.loading = false
   }
 }
 
+/** An own message the service does not hold yet (on its way or failed): only this phone can show it. */
+const notAtService = (m: ChatMessage) => m.status === 'unSend' || m.status === 'fail'
+
 /**
  * The newest page read again (the connection came back): the messages sent meanwhile are merged
  * into the shown ones, in order, each once, whatever ID the chat client gave them this time;
- * nothing shown is dropped and the cursor for older pages stays. False when the fetch failed.
+ * nothing shown is dropped and the cursor for older pages stays. After a cut longer than the
+ * catch-up reads back, the newest messages take the list's place instead and older pages go on
+ * from them (`caughtUp`). False when the fetch failed.
  */
 export async function catchUpNewest(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
+  // without its first page the history has nothing to catch up from: that page is read again
+  if (h.read === 'failed') return loadFirstPage(h, fetch)
   try {
     const shown = new Set(h.list.map(messageKey))
-    const missed = await readMissed(shown, async (cursor) => pageOf(await fetch(cursor)))
-    const merged = mergeMissed(h.list, missed)
-    if (merged !== h.list) {
-      h.list.splice(0, h.list.length, ...merged)
+    const read = await readMissed(shown, async (cursor) => pageOf(await fetch(cursor)))
+    const next = caughtUp(h.list, read, messageKey, notAtService)
+    if (next.nextReqMessageID !== null) {
+      h.nextReqMessageID = next.nextReqMessageID
+      h.isCompleted = false
+    }
+    if (next.list !== h.list) {
+      h.list.splice(0, h.list.length, ...next.list)
       trim(h)
     }
     return true
@@ -176,16 +205,23 @@ export async function catchUpNewest(h: ChatHistory, fetch: PageFetch): Promise<b
 }
 
 /**
- * The next older page, put before the shown messages. "busy" while a fetch runs, "complete" when
- * the service said nothing older remains, "failed" when the fetch failed: in every case the
- * caller releases its pull-down.
+ * The next older page, put before the shown messages (the first page again after it failed).
+ * "busy" while a fetch runs, "complete" when the service said nothing older remains, "failed" when
+ * the fetch failed: in every case the caller releases its pull-down.
  */
 export async function loadOlderPage(h: ChatHistory, fetch: PageFetch): Promise<'loaded' | 'busy' | 'complete' | 'failed'> {
   if (h.loading) return 'busy'
+  // a pull after a failed first page reads that page again
+  if (h.read === 'failed') return (await loadFirstPage(h, fetch)) ? 'loaded' : 'failed'
   if (h.isCompleted) return 'complete'
   h.loading = true
+  const cursor = h.nextReqMessageID
   try {
-    const page = pageOf(await fetch(h.nextReqMessageID))
+    const page = pageOf(await fetch(cursor))
+    // the list's oldest end moved while the page was on its way (its oldest fell off the cap, or a
+    // catch-up put the newest messages in its place): the page no longer joins it, and the next
+    // pull reads from where the list now begins
+    if (h.nextReqMessageID !== cursor) return 'loaded'
     h.nextReqMessageID = page.nextReqMessageID
     h.isCompleted = page.isCompleted
     const older = page.messageList.filter((m) => indexOfMessage(h, m) < 0)

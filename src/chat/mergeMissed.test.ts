@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergeMissed, messageKey, readMissed, CATCH_UP_PAGES, type MissedPage } from './mergeMissed'
+import { caughtUp, mergeMissed, messageKey, readMissed, CATCH_UP_PAGES, type MissedPage } from './mergeMissed'
 
 // a message as "ID@time"
 const list = (spec: string) => (spec ? spec.split(' ').map((s) => ({ ID: s.split('@')[0]!, time: Number(s.split('@')[1]) })) : [])
@@ -66,13 +66,38 @@ describe('reading back what was missed', () => {
     ['one page when it reaches a shown message', ['f'], 'f g'],
     ['older pages until one reaches a shown message', ['b'], 'b c d e f g'],
     ['one page for an empty screen', [], 'f g'],
-  ])('%s', async (_, shown, read) => {
-    expect((await readMissed(new Set(shown), pages(history), (m) => m.ID)).map((m) => m.ID).join(' ')).toBe(read)
+    ['back to the start of the history when no page holds a shown message', ['gone'], 'a b c d e f g'],
+  ])('%s, and says it joined what is shown', async (_, shown, read) => {
+    const r = await readMissed(new Set(shown), pages(history), (m) => m.ID)
+    expect(r.list.map((m) => m.ID).join(' ')).toBe(read)
+    expect(r.joined).toBe(true)
   })
 
-  it(`reads ${CATCH_UP_PAGES} pages at most, and stops at the start of the history`, async () => {
+  it(`reads ${CATCH_UP_PAGES} pages at most, and then says where the unread stretch before them ends`, async () => {
     const long = Array.from({ length: 40 }, (_, i) => `m${i}`)
-    expect(await readMissed(new Set(['gone']), pages(long), (m) => m.ID)).toHaveLength(CATCH_UP_PAGES * 2)
-    expect((await readMissed(new Set(['gone']), pages(['a', 'b', 'c']), (m) => m.ID)).map((m) => m.ID)).toEqual(['a', 'b', 'c'])
+    const r = await readMissed(new Set(['m1']), pages(long), (m) => m.ID)
+    expect(r.list.map((m) => m.ID)).toEqual(long.slice(40 - CATCH_UP_PAGES * 2))
+    expect(r).toMatchObject({ joined: false, nextReqMessageID: `m${40 - CATCH_UP_PAGES * 2}` })
+  })
+})
+
+describe('the shown list after a catch-up', () => {
+  const at = (ID: string, time: number, status?: string) => ({ ID, time, ...(status ? { status } : {}) })
+  const key = (m: { ID: string }) => m.ID
+  const unsent = (m: { status?: string }) => m.status === 'fail'
+
+  it('a read that joined what is shown merges in, and older pages go on as before', () => {
+    const shown = [at('a', 1), at('b', 2)]
+    const next = caughtUp(shown, { list: [at('b', 2), at('c', 3)], joined: true, nextReqMessageID: '' }, key, unsent)
+    expect(next.list.map(key)).toEqual(['a', 'b', 'c'])
+    expect(next.nextReqMessageID).toBeNull()
+  })
+
+  it('a read that stopped short takes the list\'s place with only the own unsent kept, and older pages go on from it', () => {
+    const shown = [at('a', 1), at('b', 2), at('f', 3, 'fail')]
+    const next = caughtUp(shown, { list: [at('x', 8), at('y', 9)], joined: false, nextReqMessageID: 'x' }, key, unsent)
+    // a and b are read again by the pulls that read the stretch before x
+    expect(next.list.map(key)).toEqual(['x', 'y', 'f'])
+    expect(next.nextReqMessageID).toBe('x')
   })
 })

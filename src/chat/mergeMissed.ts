@@ -103,24 +103,59 @@ export interface MissedPage<T> {
   isCompleted: boolean
 }
 
+/** What a catch-up read back. */
+export interface MissedRead<T> {
+  /** the messages read, oldest first */
+  list: T[]
+  /**
+   * The read reached a shown message or the start of the history: nothing sent meanwhile is left
+   * unread. False when it stopped at its page limit first: more was sent during the cut than it
+   * reads back, and the messages between the shown ones and `list` were not read.
+   */
+  joined: boolean
+  /** where the page before `list` is read from */
+  nextReqMessageID: string
+}
+
 /**
  * The newest messages of a conversation back to the first one already shown (or the start of the
  * history, or `CATCH_UP_PAGES` pages), oldest first, so a cut longer than one page loses nothing.
- * `shownKeys` and `keyOf` tell a message by what the service keeps for it (`messageKey`).
+ * `shown` tells a message already shown: by what the service keeps for it (`shownKeys` read with
+ * `keyOf`, as `messageKey`), or by a test of the caller's own (a screen that keeps no list of what
+ * it showed, only how far it got). An empty set has nothing to reach: one page is read.
  */
-export async function readMissed<T>(shownKeys: ReadonlySet<string>, fetch: (cursor: string) => Promise<MissedPage<T>>, keyOf: (m: T) => string = messageKey): Promise<T[]> {
+export async function readMissed<T>(shown: ReadonlySet<string> | ((m: T) => boolean), fetch: (cursor: string) => Promise<MissedPage<T>>, keyOf: (m: T) => string = messageKey): Promise<MissedRead<T>> {
+  const isShown =
+    typeof shown === 'function'
+      ? shown
+      : (m: T) => {
+          const key = keyOf(m)
+          return key !== '' && shown.has(key)
+        }
   const pages: T[][] = []
   let cursor = ''
+  let joined = typeof shown !== 'function' && shown.size === 0
   for (let i = 0; i < CATCH_UP_PAGES; i++) {
     const page = await fetch(cursor)
     const list = Array.isArray(page?.messageList) ? page.messageList : []
     pages.unshift(list)
-    const overlaps = list.some((m) => {
-      const key = keyOf(m)
-      return key !== '' && shownKeys.has(key)
-    })
-    if (overlaps || shownKeys.size === 0 || page?.isCompleted === true || !page?.nextReqMessageID) break
-    cursor = page.nextReqMessageID
+    cursor = typeof page?.nextReqMessageID === 'string' ? page.nextReqMessageID : ''
+    if (list.some(isShown) || page?.isCompleted === true || !cursor) joined = true
+    if (joined) break
   }
-  return pages.flat()
+  return { list: pages.flat(), joined, nextReqMessageID: joined ? '' : cursor }
+}
+
+/**
+ * The shown list after a catch-up. A read that reached what is shown merges in (`mergeMissed`).
+ * One that did not leaves a stretch unread between the shown messages and the ones read: showing
+ * both would hide that hole for good, as older pages are read from before the oldest shown. So the
+ * messages read take the list's place, followed by the shown ones `keep` holds on to (own sends not
+ * at the service yet), and older pages go on from `nextReqMessageID`: through the stretch missed,
+ * then the messages shown before, read again.
+ */
+export function caughtUp<T extends Keyed>(shown: readonly T[], read: MissedRead<T>, keyOf: (m: T) => string = messageKey, keep: (m: T) => boolean = () => false): { list: T[]; nextReqMessageID: string | null } {
+  if (read.joined) return { list: mergeMissed(shown, read.list, keyOf), nextReqMessageID: null }
+  const inRead = new Set(read.list.map(keyOf))
+  return { list: [...read.list, ...shown.filter((m) => keep(m) && !inRead.has(keyOf(m)))], nextReqMessageID: read.nextReqMessageID }
 }

@@ -1,20 +1,20 @@
 // The room after the chat connection came back. The service ends the old session's membership of
-// the room's group, so nothing more would arrive: the group is joined again, and the newest lines
-// said meanwhile are read back and dispatched, each once and in order. Only lines newer than the
-// last one this room took in (or than the room's opening, before any) are dispatched, and never the
-// user's own (those were applied when sent).
+// the room's group, so nothing more would arrive: the group is joined again, and the lines said
+// meanwhile are read back, page after page to the last one from before the cut, and dispatched,
+// each once and in order. Only lines newer than the last one this room took in (or than the room's
+// opening, before any) are dispatched, and never the user's own (those were applied when sent).
 import { bus } from '@/platform/bus'
 import type { GlobalEventMap } from '@/config/events'
 import type { RoomCtx } from './context'
 import { dispatchBatch } from './dispatch'
 import type { ChatMessageLike } from './protocol'
 import { selfId } from './state'
-import { messageKey } from '@/chat/mergeMissed'
+import { messageKey, readMissed, type MissedPage } from '@/chat/mergeMissed'
 
 export interface RoomReconnectChat {
   joinGroup(groupId: string): Promise<unknown>
-  /** the newest messages of the group, oldest first */
-  recentMessages?(groupId: string): Promise<ChatMessageLike[]>
+  /** a page of the group's messages, oldest first: the newest (`cursor` "") or those before `cursor` */
+  recentMessages?(groupId: string, cursor: string): Promise<MissedPage<ChatMessageLike>>
   /** runs `fn` after every reconnection; answers the unregistering */
   onReconnected?(fn: () => Promise<void>): () => void
 }
@@ -46,12 +46,13 @@ export function catchUpAfterReconnect(ctx: RoomCtx, chat: RoomReconnectChat): ()
     for (const m of list as unknown as ChatMessageLike[]) if (m && typeof m === 'object' && ofRoom(m)) note(m)
   }
 
-  const missed = (m: ChatMessageLike): boolean => {
-    if (!m || typeof m !== 'object' || !ofRoom(m)) return false
-    if (seen.has(messageKey(m))) return false
-    if (String(m.from) === selfId(ctx.state)) return false
-    return newestSeq > 0 && sequenceOf(m) > 0 ? sequenceOf(m) > newestSeq : (Number(m.time) || 0) >= openedAt
+  /** a line from before the cut: taken in already, or older than the newest taken in (or than the opening) */
+  const before = (m: ChatMessageLike): boolean => {
+    if (!m || typeof m !== 'object') return false
+    if (seen.has(messageKey(m))) return true
+    return newestSeq > 0 && sequenceOf(m) > 0 ? sequenceOf(m) <= newestSeq : (Number(m.time) || 0) < openedAt
   }
+  const missed = (m: ChatMessageLike): boolean => !!m && typeof m === 'object' && ofRoom(m) && !before(m) && String(m.from) !== selfId(ctx.state)
 
   let running = false
   const catchUp = async (): Promise<void> => {
@@ -60,10 +61,11 @@ export function catchUpAfterReconnect(ctx: RoomCtx, chat: RoomReconnectChat): ()
     running = true
     try {
       await chat.joinGroup(group)
-      const page = await chat.recentMessages!(group)
+      // back to the last line from before the cut, so a cut longer than a page loses none
+      const read = await readMissed(before, (cursor) => chat.recentMessages!(group, cursor))
       // the screen may have closed or moved to another room meanwhile
       if (stopped || ctx.state.group_chat_id !== group) return
-      const fresh = (Array.isArray(page) ? page : []).filter(missed)
+      const fresh = read.list.filter(missed)
       for (const m of fresh) note(m)
       if (fresh.length) dispatchBatch(ctx, fresh)
     } finally {

@@ -29,9 +29,14 @@ export const roomChat: RoomChatService = {
   sendMessage: (message) => send(message),
   sendC2CCustom: (userID, payload) => send(createCustomMessage(userID, ONE_TO_ONE, payload)),
   sendGroupImage: (groupID, file) => send(createImageMessage(groupID, GROUP, file)),
-  recentMessages: async (groupID) => {
-    const r = await chat().getMessageList({ conversationID: 'GROUP' + groupID })
-    return (Array.isArray(r?.data?.messageList) ? r.data.messageList : []) as unknown as ChatMessageLike[]
+  recentMessages: async (groupID, cursor) => {
+    const r = await chat().getMessageList({ conversationID: 'GROUP' + groupID, nextReqMessageID: cursor })
+    const d = r?.data
+    return {
+      messageList: (Array.isArray(d?.messageList) ? d.messageList : []) as unknown as ChatMessageLike[],
+      nextReqMessageID: typeof d?.nextReqMessageID === 'string' ? d.nextReqMessageID : '',
+      isCompleted: d?.isCompleted === true,
+    }
   },
   onReconnected,
 }

@@ -86,6 +86,12 @@ describe('history by ID', () => {
     expect(mergeNewest(list, [m('3'), m('4')])).toBe(list)
   })
 
+  it('a page read after a flood began holds its newest: the posts of the flood stay before it, even posted in its second', () => {
+    const post = (n: number) => read(hallMsg({ ID: `p${n}`, time: 100, sequence: n }))
+    expect(ids(mergeNewest([3, 4, 5, 6, 7].map(post), [5, 6, 7].map(post)))).toEqual(['p3', 'p4', 'p5', 'p6', 'p7'])
+    expect(ids(mergeNewest([3, 8].map(post), [5, 6, 7].map(post)))).toEqual(['p5', 'p6', 'p7', 'p8'])
+  })
+
   it('live messages that arrived during the load stay once, after the page', () => {
     const list = [m('4'), m('5')]
     expect(ids(mergeNewest(list, [m('3'), m('4')]))).toEqual(['3', '4', '5'])
@@ -94,7 +100,7 @@ describe('history by ID', () => {
   it('a line read again under a new ID (its group sequence the same) is the line shown, on every path', () => {
     const line = (id: string, sequence: number) => read(hallMsg({ ID: id, time: sequence, sequence }))
     const shown = [line('a2', 2), line('a3', 3)]
-    expect(ids(mergeCaughtUp(shown, [line('b2', 2), line('b3', 3), line('b4', 4)]))).toEqual(['a2', 'a3', 'b4'])
+    expect(ids(mergeCaughtUp(shown, { list: [line('b2', 2), line('b3', 3), line('b4', 4)], joined: true, nextReqMessageID: '' }).list)).toEqual(['a2', 'a3', 'b4'])
     expect(mergeNewest(shown, [line('c2', 2), line('c3', 3)])).toBe(shown)
     expect(ids(mergeOlder(shown, [line('d1', 1), line('d2', 2)]))).toEqual(['d1', 'a2', 'a3'])
     expect(appendAll(shown, [line('e3', 3)])).toBe(shown)

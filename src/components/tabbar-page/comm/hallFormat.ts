@@ -3,7 +3,7 @@
 import { HALLGROUPID } from '@/config'
 import { isRecord, recordList, text, type Rec } from '@/api/apiTypes'
 import { parseJsonRecord } from '@/chat/messageCard'
-import { messageKey } from '@/chat/mergeMissed'
+import { messageKey, positive } from '@/chat/mergeMissed'
 import { vipBadgeImage } from '@/utils/badges'
 
 export type HallKind = 'text' | 'at' | 'voice' | 'red' | 'palm' | 'welcome' | 'share' | 'unknown'
@@ -31,6 +31,8 @@ export interface HallMessage {
   avatar: string
   /** seconds since 1970 */
   time: number
+  /** its place in the hall group's order at the service; 0 when it has none */
+  sequence: number
   /** the text of a text post or of a mention post */
   text: string
   mentions: Mention[]
@@ -79,6 +81,7 @@ export function hallMessageOf(m: unknown): HallMessage | null {
     nick: text(m.nick),
     avatar: text(m.avatar),
     time: Number(m.time) || 0,
+    sequence: positive(m.sequence),
     text: '',
     mentions: [],
     ext,

@@ -2,7 +2,7 @@
 // which may change from one read to the next): the newest page replaces the list only when its
 // messages differ, an older page goes in front without repeats, a live message is appended once.
 import type { HallMessage } from './hallFormat'
-import { mergeMissed } from '@/chat/mergeMissed'
+import { caughtUp, type MissedRead } from '@/chat/mergeMissed'
 
 /**
  * The newest page: the page followed by the messages that came in live while it was on its way
@@ -12,8 +12,11 @@ import { mergeMissed } from '@/chat/mergeMissed'
 export function mergeNewest(list: HallMessage[], page: HallMessage[]): HallMessage[] {
   if (!page.length) return list
   const keys = new Set(page.map((m) => m.key))
-  const newest = page[page.length - 1]!.time
-  const expected = [...page, ...list.filter((m) => !keys.has(m.key) && m.time >= newest)]
+  const newest = page[page.length - 1]!
+  // a slow read reaches the service after a flood began: what came before its newest is older
+  // than the page, read again by the pulls, whatever second it was posted in
+  const after = (m: HallMessage) => (m.sequence && newest.sequence ? m.sequence > newest.sequence : m.time >= newest.time)
+  const expected = [...page, ...list.filter((m) => !keys.has(m.key) && after(m))]
   const tail = list.slice(-expected.length)
   if (tail.length === expected.length && tail.every((m, i) => m.key === expected[i]!.key)) return list
   return expected
@@ -50,8 +53,12 @@ export function appendAll(list: HallMessage[], batch: HallMessage[]): HallMessag
 
 const capped = (list: HallMessage[]): HallMessage[] => (list.length > LIVE_LIMIT ? list.slice(list.length - LIVE_LIMIT) : list)
 
-/** What was posted while the connection was down, merged in, in order, once. */
-export function mergeCaughtUp(list: HallMessage[], missed: HallMessage[]): HallMessage[] {
-  const merged = mergeMissed(list, missed, (m) => m.key)
-  return merged === list ? list : capped(merged)
+/**
+ * What was posted while the connection was down, merged in, in order, once; after a cut longer than
+ * the catch-up reads back, the posts read in the list's place, with the cursor older pages go on
+ * from (`caughtUp`).
+ */
+export function mergeCaughtUp(list: HallMessage[], read: MissedRead<HallMessage>): { list: HallMessage[]; nextReqMessageID: string | null } {
+  const next = caughtUp(list, read, (m) => m.key)
+  return { list: next.list === list ? list : capped(next.list), nextReqMessageID: next.nextReqMessageID }
 }

@@ -198,8 +198,15 @@ export function createHall(ports: HallPorts) {
     const shown = new Set(state.msgList.map((m) => m.key))
     const raw = await readMissed(shown, (cursor) => ports.history(cursor, PAGE_COUNT))
     if (!state.entered || state.tabcurrent !== 0) return
-    const missed = raw.map(read).filter((m): m is HallMessage => !!m && m.kind !== 'welcome')
-    setLive(mergeCaughtUp(state.msgList, missed))
+    const missed = raw.list.map(read).filter((m): m is HallMessage => !!m && m.kind !== 'welcome')
+    const next = mergeCaughtUp(state.msgList, { ...raw, list: missed })
+    if (next.nextReqMessageID !== null) {
+      // an older page asked before the cut would land in front of the newest posts
+      historyTicket++
+      state.msgList = next.list
+      state.nextReqMessageID = next.nextReqMessageID
+      state.isCompleted = false
+    } else setLive(next.list)
     state.rawMsgList = state.msgList
     for (const m of missed) checkTag(m)
   }
