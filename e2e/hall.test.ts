@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { failNextChatCall, screenshot, usePhoneBrowser } from './support'
+import { failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
 import { fingerHold } from './gestures'
@@ -234,6 +234,22 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
   peer.close()
   await a.context().close()
   await b.context().close()
+})
+
+test('a red packet whose read was lost opens no popup and says so; the next tap opens it', async () => {
+  const a = await openHall(3)
+  const b = await openHall(4)
+  await sendRedPacket(a, 2, 10)
+  const red = b.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`)
+  await red.waitFor()
+  await nextAnswer('hall_red_packet_info', { drop: true })
+  await red.click()
+  await toast(b, '网络连接失败')
+  assert.equal(await b.locator('[data-popup="red"]').count(), 0, 'no popup for a packet not read')
+  await red.click()
+  await b.locator('[data-popup="red"] [data-open]').waitFor()
+  await screenshot(b, 'hall-red-packet-read-again')
+  for (const p of [a, b]) await p.context().close()
 })
 
 test('the hall draws a window of the newest messages; a reader of older ones keeps his place as new ones arrive', async () => {

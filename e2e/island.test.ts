@@ -169,6 +169,40 @@ test('an owner goes from the map to the plot and spends a backpack gift on its r
   await page.locator(`${upgrade} .upgrade__tab.is-on`, { hasText: 'Lv.1' }).waitFor()
 })
 
+test('a shop gift is spent on a plot room only at a price read: a tap while the price list cannot be read sends nothing, the next spends once', async () => {
+  const page = await signInAs(await phone(), 1)
+  const glod = async () => Number(((await page.evaluate(() => (window as unknown as RoomHooks).__velmora.api.me({}))) as { money: { glod: unknown } }).money.glod)
+  const before = await glod()
+  await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/upgrade?id=1'))
+  const upgrade = screen('pages/lumivar/upgrade')
+  await page.locator(`${upgrade} [data-level="0"] .upgrade__button`, { hasText: '升级' }).waitFor()
+  let posts = 0
+  page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/room_upgrade') && posts++))
+  // the popup reads the shop first and is answered; the screen's own read of the prices is dropped
+  await nextAnswer('gift', { delay: 1 })
+  await nextAnswer('gift', { drop: true })
+  const pricesLost = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/gift'))
+  await page.locator(`${upgrade} [data-level="0"] .upgrade__button`).click()
+  await pricesLost
+  const cell = page.locator('[data-panel="room-gift"] [data-gift="shop-61"]')
+  await cell.click()
+  await page.locator('[data-panel="room-gift"] .room-gift__adds', { hasText: '增加等级分：100分' }).waitFor()
+  const use = page.locator('[data-panel="room-gift"] .gift-send', { hasText: '立即使用' })
+  // the tap reads the prices again, and that read is lost too: nothing is sent
+  await nextAnswer('gift', { drop: true })
+  const againLost = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/gift'))
+  await use.click()
+  await againLost
+  await toast(page, '网络连接失败')
+  assert.equal(posts, 0)
+  assert.equal(await glod(), before)
+  // the next tap reads them and spends the gift once, at its price
+  await use.click()
+  await toast(page, '赠送成功')
+  assert.equal(posts, 1)
+  assert.equal(await glod(), before - 50)
+})
+
 test('the welfare screen runs an award period, gives a key for five friends, and the wheel shows only the server’s prizes', async () => {
   const page = await signInAs(await phone(), 1)
   const welfare = screen('pages/lumivar/systemReward')
@@ -196,11 +230,24 @@ test('the welfare screen runs an award period, gives a key for five friends, and
   await page.locator(`${welfare} .welfare__button`, { hasText: '开启奖励' }).waitFor()
   await page.locator(`${welfare} [data-balance="silver_coin"]`, { hasText: paid }).waitFor()
 
-  // the rules arrive hostile: they show as text and run nothing
-  await nextAnswer('silver_dial', { body: { code: 200, msg: '', data: { list: [{ name: '玫瑰', img: '/static/images/voiceroom/liwu.png' }], silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000, silver_coin_award_rules: '<p>规则正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' } } })
+  // the wheel's read dropped: it says so, offers no draw at an unread price, and reads again at a tap
+  await nextAnswer('silver_dial', { drop: true })
   await page.locator(`${welfare} .welfare__button`, { hasText: '开始' }).click()
   const wheel = page.locator('[data-panel="wheel"]')
+  await wheel.locator('.dial [data-read="failed"]').waitFor()
+  assert.equal(await wheel.locator('[data-draw]').count(), 0, 'no draw is offered before the prices were read')
+  // the popup has slid up to its place
+  await page.waitForFunction(() => {
+    const r = document.querySelector('.dial [data-read="failed"]')?.getBoundingClientRect()
+    return !!r && r.bottom <= innerHeight
+  })
+  await screenshot(page, 'island-dial-failed')
+  // the rules arrive hostile: they show as text and run nothing
+  await nextAnswer('silver_dial', { body: { code: 200, msg: '', data: { list: [{ name: '玫瑰', img: '/static/images/voiceroom/liwu.png' }], silver_coin_award_1: 10, silver_coin_award_10: 100, silver_coin_award_100: 1000, silver_coin_award_rules: '<p>规则正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' } } })
+  await wheel.locator('.dial [data-read="failed"]').click()
   await wheel.locator('[data-draw="10"]', { hasText: '消耗100银币' }).waitFor()
+  assert.equal(await wheel.locator('[data-read]').count(), 0)
+  await screenshot(page, 'island-dial')
   await wheel.getByText('规则', { exact: true }).click()
   await page.locator('[data-panel="dial-rules"]').getByText('规则正文').waitFor()
   assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)

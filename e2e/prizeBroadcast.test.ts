@@ -37,11 +37,27 @@ test('a big prize on the wheel shows in this room and another; a prize notice se
   const elsewhere = await signInAs(await phone(), 2)
   await openRoom(elsewhere, 2, 'pages/Team/TeamRoom')
 
-  // no crystals yet: the draw is refused and the buy popup opens
+  // the plate and the item the wheel sells come unread (their reads dropped): the plate says so
+  // where it stands and offers no draw until a tap reads it again
+  await nextAnswer('/api/v1/prize_gift_list', { drop: true })
+  await nextAnswer('/api/v1/claim_list', { drop: true })
   await winner.locator(`${ROOM(1)} [data-control="魔法星盘"]`).click()
   const wheel = winner.locator('[data-panel="lottery"]')
+  const plateUnread = wheel.locator('.wheel__frame [data-read="failed"]')
+  await plateUnread.waitFor()
+  await wheel.locator('[data-draw="1"][disabled]').waitFor()
+  await screenshot(winner, 'lottery-wheel-failed')
+  await plateUnread.click()
+  await wheel.locator('.wheel__slot').first().waitFor()
+  // no crystals yet: the draw is refused and the buy popup opens, which says its item was not read
+  // and sells nothing until a tap reads it again
   await wheel.locator('[data-draw="1"]').click()
   await wheel.locator('[data-popup="buy"]').waitFor()
+  const unread = wheel.locator('[data-popup="buy"] [data-read="failed"]')
+  await unread.waitFor()
+  assert.equal(await wheel.locator('[data-popup="buy"] .wheel__buy-btn').count(), 0)
+  await screenshot(winner, 'lottery-buy-failed')
+  await unread.click()
   // a purchase the server refuses clears the choice; the next one is bought
   await nextAnswer('/api/v1/claim', { body: { code: 1008, msg: '钻石不足' } })
   await wheel.locator('[data-popup="buy"] [data-num="1"]').click()

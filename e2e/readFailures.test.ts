@@ -9,6 +9,7 @@ import { failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './sup
 import { HubPeer, roomText } from './hubPeer'
 import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
 import { pageInPlace } from './gestures'
+import { HALL, enterHall, sendRedPacket } from './hallSteps'
 
 const phone = usePhoneBrowser()
 
@@ -117,6 +118,103 @@ const CASES: Case[] = [
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
+  onScreen('the room report', 1, 'room_violation', 'pages/voiceRoom/report', '?id=1', ['选择违规性质：', '提交反馈'], '恶意辱骂'),
+  {
+    name: "the profile editor's avatar rule",
+    account: 1,
+    dropped: 'level_permission',
+    open: (page) => visit(page, '/pages/my/editDatum'),
+    where: `${screen('pages/my/editDatum')} [data-row="avatar"]`,
+    never: [],
+    record: '头像',
+  },
+  onScreen("a banner's article", 1, 'banner_article', 'pages/bannerArticle/bannerArticle', '?id=1', [], '欢迎来到语音房'),
+  {
+    name: "the return gift's balances",
+    account: 1,
+    dropped: 'me',
+    open: (page) => visit(page, '/pages/my/myGift/answer'),
+    where: `${screen('pages/my/myGift/answer')} .answer__head`,
+    never: ['0'],
+    record: '1000',
+  },
+  {
+    name: "the return gift's backpack",
+    account: 1,
+    dropped: 'user_gift',
+    open: (page) => visit(page, '/pages/my/myGift/answer'),
+    where: `${screen('pages/my/myGift/answer')} .van-swipe-item:nth-child(2)`,
+    never: [],
+    record: '永久',
+  },
+  onScreen("the welfare screen's friends for a key", 1, 'silver_award', 'pages/lumivar/systemReward', '', ['我的活跃好友(0人)', '满5人获得钥匙', '开启奖励'], '我的活跃好友'),
+  {
+    name: "the welfare screen's balance",
+    account: 1,
+    dropped: 'me',
+    open: (page) => visit(page, '/pages/lumivar/systemReward'),
+    where: `${screen('pages/lumivar/systemReward')} [data-balance="glod"]`,
+    never: ['0'],
+    record: '1000',
+  },
+  {
+    name: "a plot room's levels",
+    account: 1,
+    dropped: 'room_level_up',
+    open: (page) => visit(page, '/pages/lumivar/upgrade?id=1'),
+    // below the title bar, which reads "升级" too
+    where: `${screen('pages/lumivar/upgrade')} .upgrade`,
+    never: ['升级', '续时'],
+    record: '当前等级',
+  },
+  {
+    name: 'the confession rites',
+    account: 1,
+    dropped: 'love_rite',
+    open: (page) => visit(page, '/pages/ranking/myLovers'),
+    where: `${screen('pages/ranking/myLovers')} .confess`,
+    never: ['确定表白', '表白礼包'],
+    record: '玫瑰之约',
+  },
+  {
+    name: "the couples home's own couple",
+    account: 1,
+    dropped: 'me',
+    open: async (page) => {
+      // the blessing card on the screen reads the user record first: its read is dropped too
+      await nextAnswer('me', { drop: true })
+      await visit(page, '/pages/ranking/noLovers')
+    },
+    where: `${screen('pages/ranking/noLovers')} .home`,
+    // a user read as having no couple is offered to choose one
+    never: ['选择表白对象'],
+    record: '选择表白对象',
+  },
+  {
+    name: 'a room search',
+    account: 1,
+    dropped: 'room_index',
+    open: async (page) => {
+      await visit(page, '/pages/roomSearch/roomSearch')
+      await page.locator(`${screen('pages/roomSearch/roomSearch')} [data-box="rooms"]`).fill('战队')
+      await page.locator(`${screen('pages/roomSearch/roomSearch')} .room-search__go`).click()
+    },
+    where: `${screen('pages/roomSearch/roomSearch')} .room-search__results >> nth=0`,
+    never: [],
+    record: '用户2的战队房',
+  },
+  {
+    name: "the creation officer's online goal",
+    account: 1,
+    dropped: 'user_creation_duration',
+    open: async (page) => {
+      await visit(page, '/pages/ranking/duration')
+      await page.locator(`${screen('pages/ranking/duration')} [data-tab="2"]`).click()
+    },
+    where: `${screen('pages/ranking/duration')} [data-reward="gems"]`,
+    never: ['未完成', '已完成'],
+    record: '未完成',
+  },
 ]
 
 test('each screen whose read was dropped says so, draws no empty record, and a retry brings the record', async () => {
@@ -135,8 +233,49 @@ test('each screen whose read was dropped says so, draws no empty record, and a r
     await failed.click()
     await where.getByText(c.record).first().waitFor().catch((e: unknown) => assert.fail(`${c.name}: the retry brought no record (${String(e)})`))
     assert.equal(await where.locator('[data-read="failed"]').count(), 0, `${c.name}: still says it failed`)
+    await screenshot(page, `read-answered-${c.dropped}-${c.account}`)
     await page.context().close()
   }
+})
+
+test('the plots to open a room on say a failed read, never "暂无房间", and a retry brings the plot', async () => {
+  const OPEN_ROOM = screen('pages/lumivar/openRoom')
+  const page = await signInAs(await phone(), 1)
+  await nextAnswer('my_room', { drop: true })
+  await visit(page, '/pages/lumivar/openRoom')
+  const failed = page.locator(`${OPEN_ROOM} [data-read="failed"]`)
+  await failed.waitFor()
+  assert.equal(await page.locator(`${OPEN_ROOM} .open-room__empty`).count(), 0)
+  assert.equal(await page.locator(`${OPEN_ROOM} .w-btn`).getAttribute('aria-busy'), 'true')
+  await screenshot(page, 'read-failed-my_room-1')
+  await failed.click()
+  await page.locator(`${OPEN_ROOM} .open-room__entry[data-room="1"]`).waitFor()
+  await page.locator(`${OPEN_ROOM} .w-btn`, { hasText: '立即开启' }).waitFor()
+  assert.equal(await page.locator(`${OPEN_ROOM} [data-read]`).count(), 0)
+  await screenshot(page, 'read-answered-my_room-1')
+})
+
+test("a grabbed red packet's detail says a failed read, never an empty packet, and a retry brings the grabs", async () => {
+  const DETAIL = screen('pages/redPacket/redGetUser')
+  const sender = await enterHall(await signInAs(await phone(), 3))
+  const grabber = await enterHall(await signInAs(await phone(), 4))
+  await sendRedPacket(sender, 2, 10)
+  await grabber.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`).click()
+  // the popup reads the grabs too: the drop is for the detail's read
+  const open = grabber.locator('[data-popup="red"] [data-open]')
+  await open.waitFor()
+  await grabber.waitForLoadState('networkidle')
+  await nextAnswer('hall_red_packen_log', { drop: true })
+  await open.click()
+  const failed = grabber.locator(`${DETAIL} [data-read="failed"]`)
+  await failed.waitFor()
+  assert.equal(await grabber.locator(`${DETAIL} [data-divider]`).count(), 0)
+  await screenshot(grabber, 'read-failed-hall_red_packen_log-4')
+  await failed.click()
+  await grabber.locator(`${DETAIL} [data-divider]`, { hasText: '已领取1/2个' }).waitFor()
+  await grabber.locator(`${DETAIL} .red-detail__grab`).filter({ hasText: '用户4' }).waitFor()
+  assert.equal(await grabber.locator(`${DETAIL} [data-read]`).count(), 0)
+  await screenshot(grabber, 'read-answered-hall_red_packen_log-4')
 })
 
 /** A chat whose first page of history the chat service dropped. */

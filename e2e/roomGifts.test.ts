@@ -49,8 +49,15 @@ test('a gift, a blind box of 10 and a red packet reach the owner, who grabs the 
   await animationShown(owner)
   await giftLines(owner).filter({ hasText: '用户5赠送给用户1' }).filter({ hasText: '跑车' }).waitFor()
 
-  // a blind box of 10: the stand-in draws it; both phones show what it drew
+  // a blind box of 10: the stand-in draws it; both phones show what it drew. The tab's first read
+  // is dropped: it says so in the grid, never "暂无礼物", and a tap reads it again
+  await nextAnswer('/api/v1/gift', { drop: true })
   await sender.locator(`${GIFT_PANEL} .gift-pop__tab`, { hasText: '互动' }).click()
+  const failed = sender.locator(`${GIFT_PANEL} .gift-pop__grid [data-read="failed"]`)
+  await failed.waitFor()
+  assert.equal(await sender.locator(`${GIFT_PANEL} .gift-pop__empty`).count(), 0)
+  await screenshot(sender, 'room-gift-panel-failed')
+  await failed.click()
   await pickGift(sender, '幸运盲盒')
   await screenshot(sender, 'room-gift-panel-blind-box')
   await sender.locator(`${GIFT_PANEL} [data-control="gift-count"]`).click()

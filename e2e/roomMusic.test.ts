@@ -46,11 +46,18 @@ test('the owner adds songs, and the mixer plays, pauses, resumes and moves on by
   await scrollToEnd(lib.locator('.paged-scroller'))
   await toast(owner, '已加载全部内容')
 
-  // the search: an accompaniment
+  // the search: an accompaniment; its first read dropped says so, and the retry finds it
   await lib.locator('.add-music__search').click()
   const search = owner.locator(SEARCH)
   await search.locator('.search-music__input').fill('伴奏曲1')
+  await nextAnswer('/api/v1/room_bgmusic', { drop: true })
   await search.locator('.search-music__go').click()
+  await search.locator('[data-read="failed"]').waitFor()
+  await screenshot(owner, 'room-music-search-failed')
+  await search.locator('[data-read="failed"]').click()
+  await search.locator('.lib-row[data-song="101"]').waitFor()
+  await screenshot(owner, 'room-music-search')
+  assert.equal(await search.locator('[data-read]').count(), 0, 'the answered search says nothing failed')
   await search.locator('.lib-row[data-song="101"]').click()
   await search.locator('.lib-row[data-song="101"] .lib-row__added').waitFor()
   await search.locator('.search-music__back').click()

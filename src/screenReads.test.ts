@@ -41,28 +41,6 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 // Files that still catch a read and keep a default, to be moved onto the read layer; a file moved
 // leaves this list (the check fails while it stands here with nothing left to find).
 const NOT_YET_MOVED = new Set<string>([
-  "components/dial/dial.vue",
-  "components/giftPop3/giftPop3.vue",
-  "components/tabbar-page/comm/getRedPop.vue",
-  "components/tabbar-page/my/userLoad.ts",
-  "components/voiceRoom/giftdrap/GiftBuySheet.vue",
-  "components/voiceRoom/giftdrap/giftdrap.vue",
-  "composables/useCreationOfficer.ts",
-  "pages/bannerArticle/bannerArticle.vue",
-  "pages/login/fillData.vue",
-  "pages/lumivar/openRoom.vue",
-  "pages/lumivar/systemReward.vue",
-  "pages/lumivar/upgrade.vue",
-  "pages/my/editDatum.vue",
-  "pages/my/myGift/answer.vue",
-  "pages/ranking/duration.vue",
-  "pages/ranking/myLovers.vue",
-  "pages/ranking/noLovers.vue",
-  "pages/redPacket/redGetUser.vue",
-  "pages/roomSearch/roomSearch.vue",
-  "pages/voiceRoom/report.vue",
-  "pages/voiceRoom/searchMusic.vue",
-  "room/roomNavigation.ts",
 ])
 
 describe('a failed read is never drawn as the record', () => {

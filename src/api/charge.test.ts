@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform/ui'
 import { NoAnswer, NO_ANSWER_TEXT } from './request'
-import { balanceDrop, doneText, LATE_LANDING_WAITS, runCharge, runSettled, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
+import { balanceDrop, doneText, LATE_LANDING_WAITS, priceIn, runCharge, runSettled, UNCONFIRMED_TEXT, type ChargeCheck } from './charge'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn() } }))
 vi.mock('./api', () => ({ me: vi.fn(), moneyGlodLog: vi.fn() }))
@@ -77,6 +77,24 @@ describe('a charged call', () => {
   it('says when a success was confirmed after a lost answer', () => {
     expect(doneText({ lost: false }, '赠送成功')).toBe('赠送成功')
     expect(doneText({ lost: true }, '赠送成功')).toMatch(/^赠送成功.+/)
+  })
+})
+
+describe('a price a charge is settled against', () => {
+  it.each([
+    [50, 50],
+    ['100', 100],
+    [0, 0],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+    ['abc', null],
+    [-5, null],
+    [Number.NaN, null],
+    [{}, null],
+  ])('%j reads as %j', (v, price) => {
+    expect(priceIn(v)).toBe(price)
   })
 })
 

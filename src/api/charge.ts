@@ -207,6 +207,16 @@ export function newEntries(before: LogEntry[], after: LogEntry[]): LogEntry[] {
 }
 
 /**
+ * A price as a record gives it, which a charge is settled against: a number, or its numeric text;
+ * null where the record gives none (nothing, an empty text, no number), for a price not read is no
+ * price to pay or to settle by.
+ */
+export function priceIn(v: unknown): number | null {
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/**
  * Whether a charge of `cost` was taken between two reads: its debit stands in the balance's log
  * among the entries written since (credits landing meanwhile are entries of their own); where the
  * server keeps no log of the balance, or wrote nothing to it, the balance fell by at least `cost`.

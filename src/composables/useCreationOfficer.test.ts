@@ -5,7 +5,7 @@ import { ui } from '@/platform/ui'
 import { actsAsJoined, useCreationOfficer } from './useCreationOfficer'
 
 vi.mock('@/api/api', () => ({ me: vi.fn(), joinofficer: vi.fn() }))
-vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), modal: vi.fn() } }))
 
 beforeEach(() => vi.clearAllMocks())
@@ -30,6 +30,20 @@ describe('the membership gate', () => {
     const o = useCreationOfficer(() => undefined)
     await o.loadMe()
     expect(o.co.value).toBe(flag)
+  })
+
+  it('a read that failed, or a later one that failed, refuses nothing on a membership it did not read', async () => {
+    const o = useCreationOfficer(() => undefined)
+    vi.mocked(api.me).mockRejectedValueOnce({ code: 500, msg: '服务器繁忙' })
+    await o.loadMe()
+    expect([o.co.value, o.membership.failed.value]).toEqual([-1, true])
+    o.duiwuClick()
+    expect(ui.toast).not.toHaveBeenCalled()
+    vi.mocked(api.me).mockResolvedValueOnce({ co: 1 } as never)
+    await o.membership.retry()
+    vi.mocked(api.me).mockRejectedValueOnce({ code: 500, msg: '服务器繁忙' })
+    await o.loadMe()
+    expect([o.co.value, o.membership.stale.value]).toEqual([1, true])
   })
 
   it('opens the teams while the flag is unknown, and asks a user who has not joined to join first', () => {

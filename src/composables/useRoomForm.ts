@@ -3,7 +3,6 @@
 import { reactive, ref } from 'vue'
 import * as api from '@/api/api'
 import { usePageScope } from '@/platform/pageScope'
-import { ui } from '@/platform/ui'
 import { useScreenRead } from './useScreenRead'
 import { chooseImage } from '@/platform/media'
 import { applyLoaded, emptyForm, loadedValues, tagIndexOf, typeIndexOf, type FormScreen, type LoadedValues, type RoomForm } from '@/room/roomForm'
@@ -74,10 +73,7 @@ export function useRoomForm(screen: FormScreen) {
     if (btnloading.value) return undefined
     btnloading.value = true
     try {
-      if (screen === 'edit' && (await record.known()) === null) {
-        if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
-        return undefined
-      }
+      if (screen === 'edit' && (await record.needed()) === null) return undefined
       if (!page.isOpen()) return undefined
       return await run()
     } finally {

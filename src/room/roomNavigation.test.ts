@@ -95,6 +95,17 @@ describe('a room known only by its id', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
   })
 
+  it('a read that failed opens nothing, and the next tap asks the server again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    userRoomInfo.mockImplementationOnce(() => Promise.reject({ code: 0, msg: '房间不存在' }))
+    expect(await navigateRoomByServer('6', here)).toBe(false)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(await navigateRoomByServer('6', here)).toBe(true)
+    expect(userRoomInfo).toHaveBeenCalledTimes(2)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/voiceRoom/oneselfRoom?id=6' })
+    warn.mockRestore()
+  })
+
   it.each([0, '0', '', 'x', -2, '3&id=1'])('%j asks nothing and opens nothing', async (id) => {
     expect(await navigateRoomByServer(id, here)).toBe(false)
     expect(userRoomInfo).not.toHaveBeenCalled()

@@ -86,7 +86,9 @@ export async function navigateRoomByServer(id: number | string, from: RoomOpener
     const url = typeof t === 'number' || typeof t === 'string' ? roomUrl({ type: t, user_room_id: room }) : null
     if (!url) return false
     return (await from.open({ url })) !== null
-  } catch {
+  } catch (e) {
+    // the request layer has told the user why: the tap opens nothing, and a next tap asks again
+    console.warn('room not opened', e)
     return false
   } finally {
     opening = false

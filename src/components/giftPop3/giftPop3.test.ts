@@ -290,4 +290,67 @@ describe('the room gift panel', () => {
     expect(shown.querySelector('.rich-text')?.textContent).toContain('说明')
     expect(shown.innerHTML).not.toMatch(/onerror|<script/)
   })
+
+  describe('what it could not read', () => {
+    const busy = { code: 0, msg: '服务繁忙' }
+
+    it('a gift tab whose read failed says so, never "暂无礼物", and a tap reads it again', async () => {
+      api.gift.mockRejectedValueOnce(busy)
+      const w = await panel()
+      const failed = w.find('.gift-pop__grid [data-read="failed"]')
+      expect(failed.text()).toContain('服务繁忙')
+      expect(w.text()).not.toContain('暂无礼物')
+      await failed.trigger('click')
+      await flushPromises()
+      expect(w.findAll('.gift-pop__cell')).toHaveLength(1)
+      expect(w.find('[data-read]').exists()).toBe(false)
+    })
+
+    it('only a tab answered empty says "暂无礼物"; a tab left is not shown under the next while it is read', async () => {
+      const w = await panel({ list: [] })
+      expect(w.find('.gift-pop__empty').text()).toBe('暂无礼物')
+      let answer!: (v: unknown) => void
+      api.userGift.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+      await w.findAll('.gift-pop__tab')[2]!.trigger('click')
+      expect(w.find('.gift-pop__empty').exists()).toBe(false)
+      expect(w.find('.gift-pop__grid [data-read="loading"]').exists()).toBe(true)
+      answer([{ ...rose, user_gift_id: 9, num: 2 }])
+      await flushPromises()
+      expect(w.find('.gift-cell__price').text()).toContain('x2')
+    })
+
+    it('balances whose read failed show no 0, hand the top-up none, and come at a tap', async () => {
+      api.me.mockRejectedValueOnce(busy)
+      const w = await panel()
+      const foot = w.find('.gift-foot')
+      expect(foot.find('[data-read="failed"]').exists()).toBe(true)
+      expect(foot.text()).not.toMatch(/(金币|钻石)\s*0/)
+      expect(w.findComponent({ name: 'newTopUpPop1' }).props('num')).toBe('')
+      await foot.find('[data-read="failed"]').trigger('click')
+      await flushPromises()
+      expect(foot.text()).toContain('金币 100')
+      expect(foot.text()).toContain('钻石 7')
+      expect(w.findComponent({ name: 'newTopUpPop1' }).props('num')).toBe(100)
+    })
+
+    it("a gift whose activity could not be read says so in the line, never with the last gift's line or claim", async () => {
+      const w = await panel({ list: [{ ...rose, id: 77, avtivity: {} }, { ...rose, gift_id: 4, id: 78, avtivity: {} }] })
+      api.giftActivityInfo.mockResolvedValueOnce({ k_num: 9, status: 0, avtivity: { type: 2, num: 10, give_gift: { name: '皇冠' } } })
+      await w.findAll('.gift-pop__cell')[0]!.trigger('click')
+      await flushPromises()
+      expect(w.find('.gift-pop__activity').text()).toContain('本周9/10')
+      api.giftActivityInfo.mockRejectedValueOnce(busy)
+      await w.findAll('.gift-pop__cell')[1]!.trigger('click')
+      await flushPromises()
+      const line = w.find('.gift-pop__activity')
+      expect(line.find('[data-read="failed"]').exists()).toBe(true)
+      expect(line.text()).not.toContain('本周9/10')
+      expect(w.find('.gift-pop__claim').exists()).toBe(false)
+      api.giftActivityInfo.mockResolvedValueOnce({ k_num: 2, status: 0, avtivity: { type: 2, num: 5, give_gift: { name: '跑车' } } })
+      await line.find('[data-read="failed"]').trigger('click')
+      await flushPromises()
+      expect(api.giftActivityInfo).toHaveBeenLastCalledWith({ gift_id: 78 })
+      expect(w.find('.gift-pop__activity').text()).toContain('本周2/5')
+    })
+  })
 })

@@ -291,6 +291,24 @@ describe('first-profile rules', () => {
     await settle()
     expect(toasts).toEqual(['请选择头像'])
   })
+
+  it('avatars read in vain say so where the rows stand, and a tap reads them again without losing what was typed', async () => {
+    const held = answers.defaultAvatar!
+    answers.defaultAvatar = () => Promise.reject({ code: 500, msg: '服务器繁忙' })
+    await open('/pages/login/fillData')
+    await typeInto('input[type="text"]', '新来的')
+    expect(top().find('[data-row="female"]').exists()).toBe(false)
+    const failed = top().find('[data-read="failed"]')
+    expect(failed.text()).toContain('读取失败，轻触重试')
+    answers.defaultAvatar = held
+    await failed.trigger('click')
+    await settle()
+    expect(top().find('[data-read]').exists()).toBe(false)
+    await top().find('[data-row="female"] .fill__avatar').trigger('click')
+    expect(top().findAll('[data-row="female"] .fill__check')).toHaveLength(1)
+    expect((top().find('input[type="text"]').element as HTMLInputElement).value).toBe('新来的')
+    expect(calls.map((c) => c.name)).toEqual(['defaultAvatar', 'defaultAvatar'])
+  })
 })
 
 describe('phone binding', () => {

@@ -209,3 +209,84 @@ describe('buying draw items', () => {
     expect(w.find('[data-popup="rules"] .rules').text()).toBe('<p>规则</p>')
   })
 })
+
+describe('what the wheel could not read', () => {
+  const busy = { code: 0, msg: '服务繁忙' }
+  const failed = (w: VueWrapper, where: string) => w.find(`${where} [data-read="failed"]`)
+
+  it('a plate not read says so in the frame and offers no draw; a tap reads it and the draws come', async () => {
+    api.getGiftList.mockRejectedValueOnce(busy)
+    const w = await panel()
+    expect(failed(w, '.wheel__frame').text()).toContain('服务繁忙')
+    expect(w.findAll('.wheel__slot')).toHaveLength(0)
+    await drawButton(w, 1).trigger('click')
+    await flushPromises()
+    expect(api.getGiftPrize).not.toHaveBeenCalled()
+    await failed(w, '.wheel__frame').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.wheel__slot')).toHaveLength(12)
+    expect(drawButton(w, 1).attributes('disabled')).toBeUndefined()
+  })
+
+  it('balances not read show no 0 crystals or diamonds, and a refused purchase hands the top-up no gold', async () => {
+    api.me.mockRejectedValueOnce(busy)
+    api.getbuyGift.mockRejectedValue({ code: 400, msg: '钻石不足', data: 1008 })
+    const w = await panel()
+    expect(failed(w, '.wheel__crystal').exists()).toBe(true)
+    expect(w.find('.wheel__crystal').text()).not.toMatch(/\d/)
+    await w.find('.wheel__add').trigger('click')
+    expect(failed(w, '.wheel__balance').exists()).toBe(true)
+    expect(w.find('.wheel__balance').text()).not.toMatch(/\d/)
+    await w.find('[data-num="10"]').trigger('click')
+    await w.find('.wheel__buy-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(topUps).toEqual([''])
+    await failed(w, '.wheel__crystal').trigger('click')
+    await flushPromises()
+    expect(w.find('.wheel__crystal').text()).toContain('3')
+    expect(w.find('.wheel__balance').text()).toContain('100')
+  })
+
+  it.each([
+    ['a failed read', () => api.getbuyGiftList.mockRejectedValueOnce(busy)],
+    ['an item without a price', () => api.getbuyGiftList.mockResolvedValueOnce({ gift_id: 501, name: '魔法水晶', price: '' })],
+    ['an item without its id', () => api.getbuyGiftList.mockResolvedValueOnce({ name: '魔法水晶', price: 50 })],
+  ])('the sheet sells nothing after %s, says so, and a tap reads the item again', async (_, arrange) => {
+    arrange()
+    const w = await panel()
+    await w.find('.wheel__add').trigger('click')
+    expect(failed(w, '[data-popup="buy"]').exists()).toBe(true)
+    expect(w.find('.wheel__buy-btn').exists()).toBe(false)
+    expect(w.find('[data-num="10"]').exists()).toBe(false)
+    await failed(w, '[data-popup="buy"]').trigger('click')
+    await flushPromises()
+    api.getbuyGift.mockResolvedValue(null)
+    await w.find('[data-num="10"]').trigger('click')
+    await w.find('.wheel__buy-btn').trigger('click')
+    await flushPromises()
+    expect(api.getbuyGift).toHaveBeenCalledWith({ num: 10, gift_id: 501 })
+  })
+
+  it.each([
+    ['the records', 1, 'records', () => api.getGiftLog.mockRejectedValueOnce(busy), '旧奖'],
+    ['the rules', 2, 'rules', () => api.getGiftSet.mockRejectedValueOnce(busy), '<p>规则</p>'],
+    ['the pool', 0, 'pool', () => api.getGiftList.mockRejectedValueOnce(busy), '奖1'],
+  ])('%s not read say so in their popup, and a tap brings them', async (_, tag, name, arrange, shown) => {
+    arrange()
+    const w = await panel()
+    await w.findAll('.wheel__tag')[tag]!.trigger('click')
+    expect(failed(w, `[data-popup="${name}"]`).exists()).toBe(true)
+    expect(w.find(`[data-popup="${name}"]`).text()).not.toContain(shown)
+    await failed(w, `[data-popup="${name}"]`).trigger('click')
+    await flushPromises()
+    expect(w.find(`[data-popup="${name}"]`).text()).toContain(shown)
+  })
+
+  it('the progress bar and the others\' wins stay hidden until read', async () => {
+    api.getjindu.mockRejectedValueOnce(busy)
+    api.getPrze.mockRejectedValueOnce(busy)
+    const w = await panel()
+    expect(w.find('.wheel__progress').exists()).toBe(false)
+    expect(w.find('.wheel__lucky').text()).toBe('')
+  })
+})

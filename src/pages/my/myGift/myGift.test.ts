@@ -90,5 +90,24 @@ describe('return gift', () => {
     await settle()
     expect(api.myGift.mock.calls.map(([p]) => p)).toEqual([{ type: 1, page: 1 }, { type: 2, page: 1 }, { type: 3, page: 1 }])
   })
-})
 
+  it.each([
+    ['the balances', 'me', '.answer__head', '500'],
+    ['the gift list', 'gift', '.van-swipe-item:nth-child(1)', '玫瑰'],
+    ['the backpack', 'userGift', '.van-swipe-item:nth-child(2)', '棒棒糖'],
+  ] as const)('%s read in vain say so with a retry, never as 0 or empty, and the retry brings them', async (_, call, where, record) => {
+    api[call].mockRejectedValueOnce({ code: 500, msg: '服务器繁忙' })
+    button(host('pages/my/myGift/myGift'), '回赠')!.click()
+    await settle()
+    const root = host('pages/my/myGift/answer')
+    const place = () => root.querySelector<HTMLElement>(where)
+    await vi.waitFor(() => expect(place()?.querySelector('[data-read="failed"]')).toBeTruthy(), { timeout: 2000 })
+    expect(place()!.textContent).toContain('读取失败，轻触重试')
+    expect(place()!.textContent).not.toContain(record)
+    expect(root.querySelector('.answer__head')!.textContent).not.toMatch(/(^|\D)0(\D|$)/)
+    place()!.querySelector<HTMLElement>('[data-read="failed"]')!.click()
+    await settle()
+    expect(place()!.querySelector('[data-read]')).toBeNull()
+    expect(place()!.textContent).toContain(record)
+  })
+})

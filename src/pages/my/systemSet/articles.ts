@@ -2,17 +2,19 @@
 // channel as the event "neirong" with the record as its `data`.
 import { isRecord, type Article } from '@/api/apiTypes'
 import { navigateTo } from '@/platform/nav'
+import type { PageScope } from '@/platform/pageScope'
 
 export interface Neirong<T> {
   data: T
 }
 
-export async function openWithRecord(url: string, record: unknown): Promise<void> {
-  const { eventChannel } = await navigateTo(url)
-  eventChannel.emit('neirong', { data: record })
+/** Opens `url` with `record` for it; given a screen's scope, only while that screen is in front. */
+export async function openWithRecord(url: string, record: unknown, page?: PageScope): Promise<void> {
+  const opened = await (page ? page.open(url) : navigateTo(url))
+  opened?.eventChannel.emit('neirong', { data: record })
 }
 
-export const openArticle = (article: unknown): Promise<void> => openWithRecord('/pages/my/systemSet/articleUser', article)
+export const openArticle = (article: unknown, page?: PageScope): Promise<void> => openWithRecord('/pages/my/systemSet/articleUser', article, page)
 
 /** The body of a server article: the first text field that carries it. */
 export function articleBody(article: unknown): string {
