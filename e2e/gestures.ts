@@ -53,6 +53,16 @@ export async function fingerDrag(page: Page, from: [number, number], to: [number
 }
 
 /**
+ * A person's finger down a list, from its top part to its bottom: up through what it draws, and at
+ * its top a pull for what lies before.
+ */
+export async function dragListDown(page: Page, list: string): Promise<void> {
+  const box = await page.locator(list).first().boundingBox()
+  if (!box) throw new Error(`no list to drag at ${list}`)
+  await fingerDrag(page, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + box.height - 20], 8)
+}
+
+/**
  * A finger held on one point until the person sees what the hold brings (`until` resolves: a menu
  * opened, a recording's seconds counting), then lifted. A busy phone may take its time to react,
  * so the lift waits for what is shown, not for a time.
