@@ -18,6 +18,8 @@ interface Case {
   account: number
   /** the server path whose next answer is dropped */
   dropped: string
+  /** what must have been read before the drop is armed: the screen under it reads the same path */
+  before?(page: Page): Promise<void>
   /** opens the screen (after the drop is armed) */
   open(page: Page): Promise<void>
   /** where the screen draws the record */
@@ -194,6 +196,8 @@ const CASES: Case[] = [
     name: 'a room search',
     account: 1,
     dropped: 'room_index',
+    // the home under the search reads its rooms by the same path: the drop is the search's alone
+    before: (page) => page.locator(`${HOME} .room-row[data-room="1"]`).waitFor({ state: 'attached' }),
     open: async (page) => {
       await visit(page, '/pages/roomSearch/roomSearch')
       await page.locator(`${screen('pages/roomSearch/roomSearch')} [data-box="rooms"]`).fill('战队')
@@ -222,6 +226,7 @@ test('each screen whose read was dropped says so, draws no empty record, and a r
     const page = await signInAs(await phone(), c.account)
     // the home screen reads the user record too: once its reads are done, the drop is the screen's
     if (c.dropped === 'me') await page.waitForLoadState('networkidle')
+    await c.before?.(page)
     await nextAnswer(c.dropped, { drop: true })
     await c.open(page)
     const where = page.locator(c.where)
