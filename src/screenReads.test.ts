@@ -43,9 +43,18 @@ const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'functi
 const NOT_YET_MOVED = new Set<string>([
 ])
 
+// A re-read merged row by row into rows already read: a page that failed leaves its rows as they
+// were read (the request layer said why), it draws no empty record.
+const MERGED_REREADS: Record<string, string[]> = {
+  'pages/familyPlaza/estoppel.vue': ['familyMember'],
+}
+
 describe('a failed read is never drawn as the record', () => {
   it('no read in src/ has its failure caught and left as an empty record', () => {
-    const found = code.filter((f) => swallowedReads(f, sourceOf(f), reads).length > 0)
+    const found = code.filter((f) => {
+      const dropped = swallowedReads(f, sourceOf(f), reads)
+      return dropped.length > 0 && dropped.join() !== MERGED_REREADS[f]?.join()
+    })
     expect(found.filter((f) => !NOT_YET_MOVED.has(f))).toEqual([])
     expect([...NOT_YET_MOVED].filter((f) => !found.includes(f))).toEqual([])
   })
@@ -58,6 +67,17 @@ describe('a failed read is never drawn as the record', () => {
     ['a default put in place', `api.moneyRT().then((m) => (money.value = m)).catch(() => (money.value = 0))`, ['moneyRT']],
     ['a try with an empty catch', `async function load() { try { list.value = await api.familyTags() } catch { /* shown */ } }`, ['familyTags']],
     ['a named import', `import { guardInfo } from '@/api/api'\nguardInfo({}).then((r) => (g.value = r)).catch(() => null)`, ['guardInfo']],
+    ['a catch that only logs', `api.auctionGoods().then((a) => (lists.value = a)).catch((e) => console.warn('goods', e))`, ['auctionGoods']],
+    ['a try whose catch only logs', `async function load() { try { list.value = await api.guests({}) } catch (e) { console.warn(e) } }`, ['guests']],
+    ['a logging second argument of then', `api.priority().then((n) => (cards.value = n), (e) => console.warn('priority', e))`, ['priority']],
+    ['a logging handler made by a maker', `const logged = (what: string) => (e: unknown) => console.warn(what, e)\napi.roomFriend().then((a) => (friends = a)).catch(logged('friends'))`, ['roomFriend']],
+    ['a logging handler by name', `const quiet = (e: unknown) => console.warn(e)\napi.scene().then((a) => (rules.value = a)).catch(quiet)`, ['scene']],
+    ['a read asked by name through a port', `ctx.ports.call('roomMember', { user_room_id }).then((a) => (s.count = a.total)).catch((e) => console.warn(e))`, ['roomMember']],
+    ['the room\'s own api by name', `this.services.api('nPermission', { user_id: 0 }).then((a) => (s.peerage = a)).catch(() => undefined)`, ['nPermission']],
+    ['a wrapper of the file that reads', `function load() { return api.suggestType({ type: 1 }).then((d) => (list.value = d)) }\nload().catch(() => undefined)`, ['suggestType']],
+    ['a wrapper whose default is a list', `const fetchRows = async (page: number) => (await api.familyMember({ page })).data\nfetchRows(1).catch(() => [])`, ['familyMember']],
+    ['a default record of empty fields', `api.moneyRT().catch(() => ({ gold: 0, list: [] }))`, ['moneyRT']],
+    ['a try that hands the read back, false in its place', `async function pinned() { try { return await api.userSettingData() } catch { return false } }`, ['userSettingData']],
   ])('finds %s', (_, body, found) => {
     const source = body.startsWith('import') ? body : `import * as api from '@/api/api'\n${body}`
     expect(swallowedReads('x.ts', source, reads)).toEqual(found)
@@ -68,6 +88,10 @@ describe('a failed read is never drawn as the record', () => {
     ['a catch that tells the failure', `api.me().then((u) => (user.value = u)).catch(() => (failed.value = true))`],
     ['a write whose refusal the request layer said', `async function save() { try { await api.familySetting(form) } catch { /* said */ } }`],
     ['a catch of a read handed on inside a write', `api.giftGive({}).then(() => api.me()).catch((e) => report(e))`],
+    ['a tap whose read only picks where to go, ending in "not done"', `async function open(id: string) { try { const info = await api.userRoomInfo({ user_room_id: id }); return await go(info.type) } catch (e) { console.warn(e); return false } }`],
+    ['a read handed to the room\'s ask-again layer', `untilKnown(ctx, () => api.nPermission({ user_id: 0 }).catch(() => null), (a) => setOwn(a))`],
+    ['a port call that writes', `ctx.ports.call('roomSealing', { state }).catch((e) => console.warn('mic record', e))`],
+    ['a record with a field of its own', `api.moneyRT().catch(() => ({ failed: true }))`],
   ])('leaves %s alone', (_, body) => {
     expect(swallowedReads('x.ts', `import * as api from '@/api/api'\n${body}`, reads)).toEqual([])
   })

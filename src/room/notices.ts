@@ -5,6 +5,7 @@ import { NoticeTypes, MalformedMessage, num, seatIndex, str, type Ext, type Room
 import { addEntry, giftNoticeEntry } from './publicScreen'
 import { BANNERS, enqueue } from './queues'
 import { isRecord, record, records } from './narrow'
+import { untilKnown } from './untilKnown'
 
 /** The group a notice came from, when the chat service names it. */
 function noticeGroup(msg: RoomMessage): string {
@@ -50,14 +51,15 @@ function roomMoved(ctx: RoomCtx, msg: RoomMessage, notice: Ext): NoticeOutcome {
   const id = str(notice.user_room_id)
   const group = noticeGroup(msg)
   if (!id || id !== ctx.state.user_room_id || !group || group !== ctx.state.group_chat_id || screenClosed(ctx)) return 'ignored'
-  ctx.ports
-    .call('userRoomInfo', { user_room_id: id })
-    .then((info) => {
-      const type = num(record(info).type)
+  // the room's new type as the server holds it: a read that failed is asked again while the room is up
+  untilKnown(
+    ctx,
+    () => ctx.ports.call('userRoomInfo', { user_room_id: id }).then((info) => ({ type: num(record(info).type) })),
+    ({ type }) => {
       if (!Number.isInteger(type) || screenClosed(ctx) || ctx.state.user_room_id !== id) return
       ctx.ports.openRoom({ type, user_room_id: id }, ctx.variant.onRoomMoved)
-    })
-    .catch((e) => console.warn('room move: room record refused', e))
+    },
+  )
   return 'room-moved'
 }
 

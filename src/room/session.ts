@@ -206,27 +206,41 @@ export class RoomSession {
   private sideLoads(): void {
     const s = this.state
     const api = this.services.api
-    const logged = (what: string) => (e: unknown) => console.warn(what, e)
-    api('configArticle')
-      .then((a) => (s.chat_tips = str(record(a).chat_tips)))
-      .catch(logged('configArticle'))
+    // what the room shows beside its record; a read that failed is no answer: it is asked again
+    // until it answers or the room is left, and what it fills stays as the room began until then
+    const load = (read: () => Promise<unknown>, apply: (answer: unknown) => void) =>
+      untilKnown(
+        this.ctx,
+        () => read().then((answer) => ({ answer })),
+        ({ answer }) => {
+          if (!this.unloaded) apply(answer)
+        },
+      )
+    load(
+      () => api('configArticle'),
+      (a) => (s.chat_tips = str(record(a).chat_tips)),
+    )
     if (this.variant.quickTexts) {
-      api('roomShortcut')
-        .then((a) => {
+      load(
+        () => api('roomShortcut'),
+        (a) => {
           if (Array.isArray(a)) s.fastTextList = a.map((t) => (typeof t === 'string' ? t : str(record(t).content ?? record(t).text))).filter(Boolean)
-        })
-        .catch(logged('roomShortcut'))
+        },
+      )
     }
     if (this.variant.silverDial) void loadSilverDial(this.ctx)
-    api('nPermission', { user_id: 0 })
-      .then((a) => setOwnPrivileges(s, a))
-      .catch(logged('nPermission'))
+    load(
+      () => api('nPermission', { user_id: 0 }),
+      (a) => setOwnPrivileges(s, a),
+    )
     // the friends in rooms, for the "更多" sheet and the message list of every room kind
-    api('roomFriend')
-      .then((a) => {
-        if (Array.isArray(a)) s.friendList = a.filter((f): f is Ext => !!f && typeof f === 'object').slice(0, FRIEND_LIST_LIMIT)
-      })
-      .catch(logged('roomFriend'))
+    load(
+      () => api('roomFriend'),
+      (a) => {
+        s.friendList = Array.isArray(a) ? a.filter((f): f is Ext => !!f && typeof f === 'object').slice(0, FRIEND_LIST_LIMIT) : []
+        s.friendsRead = true
+      },
+    )
   }
 
   /** The room record, then five loads that wait for one another in nothing. */
@@ -292,17 +306,20 @@ export class RoomSession {
   }
 
   getRoomMember(): void {
-    this.services
-      .api('roomMember', { user_room_id: this.state.user_room_id })
-      .then((a) => {
+    const room = this.state.user_room_id
+    untilKnown(
+      this.ctx,
+      () => this.services.api('roomMember', { user_room_id: room }).then((a) => ({ a })),
+      ({ a }) => {
+        if (this.unloaded) return
         const r = record(a)
         const total = Number(r.total)
         if (Number.isFinite(total)) this.state.room_member_num = total
         const rows = records(r.data)
         this.state.onlineUserTopThree = rows.slice(0, 3).map((u) => str(u?.avatar))
         learnRoles(this.state, rows)
-      })
-      .catch((e) => console.warn('roomMember', e))
+      },
+    )
   }
 
   /** The entry decision. */

@@ -124,6 +124,8 @@ export interface RoomRecordState {
   room_member_num: number
   onlineUserTopThree: string[]
   friendList: FriendInRoom[]
+  /** the friends' rooms have been read: until then the sheet says nothing of them, not "none" */
+  friendsRead: boolean
   teamList: Ext[]
 }
 
@@ -309,6 +311,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     room_member_num: 0,
     onlineUserTopThree: [],
     friendList: [],
+    friendsRead: false,
     teamList: [],
   }
   const seats: RoomSeats = {

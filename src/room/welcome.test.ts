@@ -6,6 +6,7 @@ import { card, customMsg } from './fixtures'
 import { teamRoomVariant, voiceRoomVariant } from './variants'
 import type { ChatMessageLike, CustomPayload } from './protocol'
 import { READ_GAP_MS } from './coalesce'
+import { UNTIL_KNOWN_WAITS_MS } from './untilKnown'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -173,6 +174,26 @@ describe('sending the entrance welcome', () => {
     expect(JSON.parse(sent[0].extension)).toMatchObject({ id: 2, svga })
     expect(ctx.state.welcomeSvgaList).toHaveLength(1)
     expect(ctx.state.msgList).toHaveLength(1)
+  })
+
+  // the list the entrance is decided on is the server's: a failed read is not a list without cloak
+  it.each([
+    ['a cloaked entry stays unannounced', { 20: { use: 1, cloaking_room: 1 } }, 0],
+    ['a plain entry is announced once the list came', {}, 1],
+  ])('with the first privileges read failed, %s', async (_label, privileges, announced) => {
+    const { ctx, sent } = room(privileges)
+    let reads = 0
+    ctx.ports.call = (async () => {
+      if (++reads === 1) throw new Error('no answer')
+      return privileges
+    }) as typeof ctx.ports.call
+    const done = sendWelcome(ctx, card(2))
+    await vi.advanceTimersByTimeAsync(UNTIL_KNOWN_WAITS_MS[0] - 1)
+    expect([reads, sent]).toEqual([1, []])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(reads).toBe(2)
+    expect(sent).toHaveLength(announced)
   })
 
   it('without a mount the sender adds only its own line', async () => {

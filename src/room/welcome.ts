@@ -6,6 +6,7 @@ import type { Privileges } from './state'
 import { peerPrivileges } from './peerPrivileges'
 import { addEntry, buildEntry, welcomeEntry } from './publicScreen'
 import { holds, privilege, setOwnPrivileges } from './privilege'
+import { untilKnown } from './untilKnown'
 // the mount comes from the server's privilege list, never from the message, so the server's rule applies
 import { isSafeMediaUrl } from '@/utils/url'
 import { readMessage } from './protocol'
@@ -145,12 +146,22 @@ export function mountAnimation(ctx: RoomCtx): string {
  * On each successful voice entry: reload the own privileges, then announce the entrance, unless
  * a cloaked entry is in use.
  */
-export async function sendWelcome(ctx: RoomCtx, card: SenderCard): Promise<void> {
-  try {
-    setOwnPrivileges(ctx.state, await ctx.ports.call('nPermission', { user_id: 0 }))
-  } catch (e) {
-    console.warn('privileges not loaded', e)
-  }
+export function sendWelcome(ctx: RoomCtx, card: SenderCard): Promise<void> {
+  // whether the entrance is announced at all (a cloaked entry is not) is decided on the list as the
+  // server gives it now: a reload that failed is asked again, never taken for a list without cloak
+  return new Promise((done) => {
+    untilKnown(
+      ctx,
+      () => ctx.ports.call('nPermission', { user_id: 0 }).then((answer) => ({ answer })),
+      ({ answer }) => {
+        setOwnPrivileges(ctx.state, answer)
+        void announceEntrance(ctx, card).finally(done)
+      },
+    )
+  })
+}
+
+async function announceEntrance(ctx: RoomCtx, card: SenderCard): Promise<void> {
   const p = ctx.state.peerage
   const p20 = privilege(p, 20)
   if (holds(p, 20) && num(p20?.cloaking_room, 0) === 1) return
