@@ -9,6 +9,7 @@ import { nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
 import { pageInPlace } from './gestures'
 import { HALL, enterHall, sendRedPacket } from './hallSteps'
+import { openRoom } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -17,6 +18,8 @@ interface Case {
   account: number
   /** the server path whose next answer is dropped */
   dropped: string
+  /** brings the phone to where the screen opens, before the drop is armed (its own reads of the path done) */
+  prepare?(page: Page): Promise<void>
   /** opens the screen (after the drop is armed) */
   open(page: Page): Promise<void>
   /** where the screen draws the record */
@@ -27,6 +30,7 @@ interface Case {
   record: string
 }
 
+const BLIND_DATE = '.room-screen[data-room="5"]'
 const MSG_TAB = `${HOME} [data-tab="msg"]`
 const GROUP_CHAT = screen('pages/chat/groupChat')
 
@@ -116,6 +120,22 @@ const CASES: Case[] = [
   onScreen("the island's basic tasks", 1, 'basics_award', 'pages/lumivar/basicsAward', '?num=1', ['加入会员'], '加入会员'),
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
+  {
+    name: "the blind date's mic queue",
+    account: 2,
+    dropped: 'mic_sort_user',
+    prepare: async (page) => {
+      await openRoom(page, 5, 'pages/voiceRoom/matchmakingRoom')
+      await page.locator(`${BLIND_DATE} .msg-cell`, { hasText: '欢迎用户2进入房间' }).waitFor()
+      await page.waitForLoadState('networkidle')
+    },
+    open: (page) => page.locator(`${BLIND_DATE} [data-control="上麦"]`).click(),
+    where: '[data-panel="mic-queue"]',
+    never: ['暂无排麦用户', '申请排麦', '取消排麦'],
+    record: '申请排麦',
+  },
+  onScreen('the creation officer guides', 1, 'article', 'pages/ranking/Introduction', '', [], '共创官入门'),
+  onScreen('the feedback types', 1, 'suggest_type', 'pages/my/systemSet/feedbackList', '', [], '产品建议'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
   onScreen('the room report', 1, 'room_violation', 'pages/voiceRoom/report', '?id=1', ['选择违规性质：', '提交反馈'], '恶意辱骂'),
   {
@@ -216,11 +236,15 @@ const CASES: Case[] = [
   },
 ]
 
+/** reads the home screen makes itself as it comes up */
+const HOME_READS = new Set(['me', 'room_index'])
+
 test('each screen whose read was dropped says so, draws no empty record, and a retry brings the record', async () => {
   for (const c of CASES) {
     const page = await signInAs(await phone(), c.account)
-    // the home screen reads the user record too: once its reads are done, the drop is the screen's
-    if (c.dropped === 'me') await page.waitForLoadState('networkidle')
+    // the home screen reads the user record and the hall's rooms too: once its reads are done, the drop is the screen's
+    if (HOME_READS.has(c.dropped)) await page.waitForLoadState('networkidle')
+    await c.prepare?.(page)
     await nextAnswer(c.dropped, { drop: true })
     await c.open(page)
     const where = page.locator(c.where)
