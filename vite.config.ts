@@ -74,12 +74,19 @@ type Hint = [rel: 'modulepreload' | 'stylesheet', href: string]
  * `tokenKey`, else the sign-in screen's (storage closed to the page holds no login either). With a
  * stored login it also opens the chat hub's socket at `hub` (a script expression), in the page's
  * first free moment while the app's code is on its way; the app takes it over under `socketKey`.
+ * Once that socket is open it sends the stored login's chat login (as request 0; the user id as
+ * decimal text, as the app writes it), so that its answer is there when the app's launch asks for
+ * that login; what the socket receives until the app takes it over is kept, in order.
  */
 export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[], hub: string | null = null, socketKey = ''): string {
   const k = JSON.stringify(socketKey)
+  const login =
+    'var q=w.early=[];w.onmessage=function(e){q.push(e.data)};var t=JSON.parse(s),u=t.user_id,g=t.user_sig;' +
+    "u=typeof u==='number'?String(Math.trunc(u)):typeof u==='string'?u.trim():'';" +
+    "if(u&&typeof g==='string'&&g)w.onopen=function(){w.login={userID:u,userSig:g};w.send(JSON.stringify({id:0,op:'login',args:w.login}))}"
   // the app marks the slot when it looked there: a socket opened after that would be nobody's
-  const socket = hub ? `if(s)setTimeout(function(){if(!(${k} in window))try{window[${k}]=new WebSocket(${hub})}catch(e){}},0);` : ''
-  return `(function(){var s=0;try{s=!!localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
+  const socket = hub ? `if(s)setTimeout(function(){if(!(${k} in window))try{var w=window[${k}]=new WebSocket(${hub});${login}}catch(e){}},0);` : ''
+  return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
 }
 
 /**
@@ -189,21 +196,22 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
     configResolved(config) {
       env = config.env
     },
-    // The main chunk (the framework, the store, the screen stack) runs nearly whole before any
-    // screen shows, and it arrives long before the page's thread is free to run it. Told so, the
-    // engine compiles all of it in the background in that wait, instead of function by function
-    // on the page's thread as the first screen mounts. The same holds for the code of a start with
-    // a stored login (the chat client, the home screen and what it imports): it arrives while the
-    // chat login is on its way and runs nearly whole as the home screen mounts, so compiled at once
-    // it mounts about a fifth sooner. Not the request layer, nor any other screen: those run a small
-    // part of their code at once and would be compiled for nothing.
+    // The code of a start with a stored login (the chat client, the home screen and what it
+    // imports) runs nearly whole as the home screen mounts, and it arrives while the main chunk is
+    // still being read. Told so, the engine compiles all of it in the background in that wait,
+    // instead of function by function on the page's thread as the home screen mounts. Not the main
+    // chunk: it holds the framework with every part that any screen uses, and compiled whole it
+    // was the last file of either start to be ready, the page's thread waiting idle for it; read
+    // as usual it is ready at once and the first screen is painted sooner. Nor the request layer,
+    // nor any other screen: those run a small part of their code at once and would be compiled for
+    // nothing.
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
         const signedIn = startClosure(bundle, SIGNED_IN_START).files
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk' || c.code.startsWith(CALLED_ON_LOAD)) continue
-          if (c.isEntry || signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
+          if (signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
         }
         // the files each start loads, for the build's size budget: a screen inside a start's chunk
         // has no manifest entry of its own

@@ -12,8 +12,8 @@ import { HOME, goBack, notificationsAllowed, screen, signInAs, visit } from './s
 import { GROUP, lines, openGroupFromInbox, signedInWithInbox, write as writeInGroup } from './groupSteps'
 import { until } from './roomSteps'
 import { HubPeer, roomText } from './hubPeer'
-import { fingerDrag } from './gestures'
-import { HALL, enterHall, pullHallDown } from './hallSteps'
+import { dragListDown } from './gestures'
+import { HALL, enterHall } from './hallSteps'
 
 const phone = usePhoneBrowser()
 const CHAT = screen('pages/chat/chat')
@@ -109,8 +109,6 @@ interface SlowOpen {
   readUp(page: Page): Promise<void>
 }
 
-const dragDown = (page: Page) => fingerDrag(page, [195, 250], [195, 750], 8)
-
 const slowOpens: SlowOpen[] = [
   {
     name: 'a one-to-one chat',
@@ -119,7 +117,7 @@ const slowOpens: SlowOpen[] = [
     open: (page) => visit(page, '/pages/chat/chat?user_id=2').then(() => page.locator(`${CHAT} .chat`).waitFor()),
     write: (texts) => peers.get(2)!.sendTo(1, texts.map((t) => roomText(t))),
     lines: `${CHAT} .comm-text`,
-    readUp: dragDown,
+    readUp: (page) => dragListDown(page, `${CHAT} .chat__list`),
   },
   {
     name: 'a family group',
@@ -128,7 +126,7 @@ const slowOpens: SlowOpen[] = [
     open: (page) => openGroupFromInbox(page, '500001'),
     write: (texts) => peers.get(7)!.send('500001', texts.map((t) => roomText(t))),
     lines: `${GROUP} .comm-text`,
-    readUp: dragDown,
+    readUp: (page) => dragListDown(page, `${GROUP} .gs-chat__list`),
   },
   {
     name: 'the hall',
@@ -138,7 +136,7 @@ const slowOpens: SlowOpen[] = [
     join: (peer) => peer.joinGroup('000'),
     write: (texts) => peers.get(4)!.send('000', texts.map((t) => roomText(t, { id: 4, name: '用户4' }))),
     lines: `${HALL} .hall-cell`,
-    readUp: pullHallDown,
+    readUp: (page) => dragListDown(page, `${HALL} .hall__list`),
   },
 ]
 const peers = new Map<number, HubPeer>()

@@ -53,6 +53,16 @@ export async function fingerDrag(page: Page, from: [number, number], to: [number
 }
 
 /**
+ * A person's finger down a list, from its top part to its bottom: up through what it draws, and at
+ * its top a pull for what lies before.
+ */
+export async function dragListDown(page: Page, list: string): Promise<void> {
+  const box = await page.locator(list).first().boundingBox()
+  if (!box) throw new Error(`no list to drag at ${list}`)
+  await fingerDrag(page, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + box.height - 20], 8)
+}
+
+/**
  * A finger held on one point until the person sees what the hold brings (`until` resolves: a menu
  * opened, a recording's seconds counting), then lifted. A busy phone may take its time to react,
  * so the lift waits for what is shown, not for a time.
@@ -136,6 +146,9 @@ export async function flick(page: Page, selector: string): Promise<void> {
 
 /** Taps `selector` once, and twice more as soon as a toast with `accepted` shows, 50 ms apart. */
 export async function tapAgainOnAcceptance(page: Page, selector: string, accepted: string): Promise<void> {
+  // a finger taps a control standing still: a popup sliding in carries its buttons along, which
+  // the taps below (on the element, wherever it is) would follow and a finger does not
+  await page.locator(selector).click({ trial: true })
   // the first tap comes after the quiet of the tap before it on that spot, as a person's does
   const box = await page.locator(selector).boundingBox()
   if (box) await pointTakesATouch(page, box.x + box.width / 2, box.y + box.height / 2)

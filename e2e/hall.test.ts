@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { failNextChatCall, nextAnswer, screenshot, usePhoneBrowser, watchToasts } from './support'
 import { signInAs, HOME, screen } from './session'
 import { until } from './roomSteps'
 import { fingerHold } from './gestures'
@@ -236,18 +236,25 @@ test('paging 40 older messages while new ones arrive shows each once, in order',
   await b.context().close()
 })
 
-test('a red packet whose read was lost opens no popup and says so; the next tap opens it', async () => {
+test('a red packet whose read was lost opens no popup and says so once; the next tap opens it', async () => {
   const a = await openHall(3)
   const b = await openHall(4)
   await sendRedPacket(a, 2, 10)
   const red = b.locator(`${HALL} .hall-cell[data-kind="red"] .hall-cell__red`)
   await red.waitFor()
+  const toasts = await watchToasts(b)
   await nextAnswer('hall_red_packet_info', { drop: true })
   await red.click()
   await toast(b, '网络连接失败')
   assert.equal(await b.locator('[data-popup="red"]').count(), 0, 'no popup for a packet not read')
   await red.click()
   await b.locator('[data-popup="red"] [data-open]').waitFor()
+  // every notice of the failed read came before the next tap opened the popup
+  assert.deepEqual(
+    toasts.filter((t) => t.includes('网络连接失败')),
+    ['网络连接失败，请检查网络后重试'],
+    `the failure is said once: ${toasts.join(' | ')}`,
+  )
   await screenshot(b, 'hall-red-packet-read-again')
   for (const p of [a, b]) await p.context().close()
 })

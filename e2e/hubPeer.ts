@@ -7,7 +7,7 @@ import { STANDIN } from './support'
 import { loginRecordOf, seededMobile } from './session'
 
 export interface PeerMessage {
-  type: 'TIMTextElem' | 'TIMCustomElem'
+  type: 'TIMTextElem' | 'TIMCustomElem' | 'TIMSoundElem'
   payload: Record<string, unknown>
   cloudCustomData?: string
 }

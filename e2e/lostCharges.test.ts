@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
+import { STANDIN, nextAnswer, screenshot, usePhoneBrowser, watchToasts } from './support'
 import { screen, signInAs } from './session'
 import { ROOM, enterRoom, until, type RoomHooks } from './roomSteps'
 import { tapsQuiet } from './gestures'
@@ -16,23 +16,6 @@ const NO_ANSWER = '网络连接失败'
 /** One balance of the user as the server keeps it. */
 const balance = (page: Page, field: string) =>
   page.evaluate(async (f) => Number(((await (window as unknown as RoomHooks).__velmora.api.me({})) as { money: Record<string, unknown> }).money[f]), field)
-/** Every toast the page showed, in order. */
-async function watchToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeFunction('__toastSeen', (t: string) => void seen.push(t))
-  await page.evaluate(() => {
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const t = (el as HTMLElement).innerText.trim()
-        if (t && (el as HTMLElement).dataset.seen !== t) {
-          ;(el as HTMLElement).dataset.seen = t
-          ;(window as unknown as { __toastSeen(t: string): void }).__toastSeen(t)
-        }
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return seen
-}
 
 test('a wheel draw whose answer was lost after the server ran it shows what the backpack gained, charged once', async () => {
   const r = await fetch(`${STANDIN}/__standin/user`, { method: 'POST', body: JSON.stringify({ id: 1, silver_coin: 500 }) })

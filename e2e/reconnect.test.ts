@@ -10,9 +10,9 @@ import { chatLine, screenshot, usePhoneBrowser, type ChatLine } from './support'
 import { HOME, screen, signInAs } from './session'
 import { ROOM, enterRoom, say, until } from './roomSteps'
 import { HubPeer, roomText } from './hubPeer'
-import { fingerDrag } from './gestures'
+import { dragListDown } from './gestures'
 import { GROUP, openGroupFromInbox, signedInWithInbox } from './groupSteps'
-import { enterHall, pullHallDown } from './hallSteps'
+import { enterHall } from './hallSteps'
 
 const phone = usePhoneBrowser()
 const CHAT = screen('pages/chat/chat')
@@ -148,9 +148,6 @@ interface LongCutScreen {
   open(): Promise<{ page: Page; line: ChatLine; peer: HubPeer; send(texts: string[]): Promise<void>; lines: string; pull(): Promise<void> }>
 }
 
-/** A person drags the list down from high on the screen: up through what it draws, and a pull at its top. */
-const dragDown = (page: Page) => fingerDrag(page, [195, 250], [195, 750], 8)
-
 const longCutScreens: LongCutScreen[] = [
   {
     name: 'a one-to-one chat',
@@ -159,7 +156,7 @@ const longCutScreens: LongCutScreen[] = [
       const { context, line } = await cuttablePhone()
       const page = await openChat(context, 1, 2)
       const peer = await HubPeer.connect(2)
-      return { page, line, peer, send: (t) => peer.sendTo(1, t.map((x) => roomText(x))), lines: `${CHAT} .comm-text`, pull: () => dragDown(page) }
+      return { page, line, peer, send: (t) => peer.sendTo(1, t.map((x) => roomText(x))), lines: `${CHAT} .comm-text`, pull: () => dragListDown(page, `${CHAT} .chat__list`) }
     },
   },
   {
@@ -170,7 +167,7 @@ const longCutScreens: LongCutScreen[] = [
       const page = await signedInWithInbox(context, 3)
       await openGroupFromInbox(page, '500001')
       const peer = await HubPeer.connect(7)
-      return { page, line, peer, send: (t) => peer.send('500001', t.map((x) => roomText(x))), lines: `${GROUP} .comm-text`, pull: () => dragDown(page) }
+      return { page, line, peer, send: (t) => peer.send('500001', t.map((x) => roomText(x))), lines: `${GROUP} .comm-text`, pull: () => dragListDown(page, `${GROUP} .gs-chat__list`) }
     },
   },
   {
@@ -181,7 +178,7 @@ const longCutScreens: LongCutScreen[] = [
       const page = await enterHall(await signInAs(context, 3))
       const peer = await HubPeer.connect(4)
       await peer.joinGroup('000')
-      return { page, line, peer, send: (t) => peer.send('000', t.map((x) => roomText(x, { id: 4, name: '用户4' }))), lines: `${HALL} .hall-cell`, pull: () => pullHallDown(page) }
+      return { page, line, peer, send: (t) => peer.send('000', t.map((x) => roomText(x, { id: 4, name: '用户4' }))), lines: `${HALL} .hall-cell`, pull: () => dragListDown(page, `${HALL} .hall__list`) }
     },
   },
   {
@@ -194,11 +191,7 @@ const longCutScreens: LongCutScreen[] = [
       const peer = await HubPeer.connect(3)
       const group = await peer.joinRoom(1)
       const screenList = `${ROOM} [data-region="public-screen"]`
-      const pull = async () => {
-        const box = (await page.locator(screenList).boundingBox())!
-        await fingerDrag(page, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + box.height - 20], 8)
-      }
-      return { page, line, peer, send: (t) => peer.send(group, t.map((x) => roomText(x, { id: 3, name: '用户3' }))), lines: `${screenList} .msg-cell`, pull }
+      return { page, line, peer, send: (t) => peer.send(group, t.map((x) => roomText(x, { id: 3, name: '用户3' }))), lines: `${screenList} .msg-cell`, pull: () => dragListDown(page, screenList) }
     },
   },
 ]
@@ -216,7 +209,7 @@ for (const s of longCutScreens) {
     await page.locator(OFFLINE).waitFor({ state: 'detached', timeout: 15000 })
     await until(async () => (await numbers()).includes(s.cut))
     // the person reads up until the line before the cut, as far as the list goes
-    for (let i = 0; i < 40 && !(await numbers()).includes(0); i++) await pull()
+    for (let i = 0; i < 60 && !(await numbers()).includes(0); i++) await pull()
     assert.deepEqual(await numbers(), Array.from({ length: s.cut + 1 }, (_, i) => i))
   })
 }

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { BASE, usePhoneBrowser } from './support'
 import { HOME, screen, signInAs, visit } from './session'
 import { tapsQuiet, twoTouches } from './gestures'
+import { HALL, enterHall } from './hallSteps'
 
 const phone = usePhoneBrowser()
 
@@ -48,6 +49,15 @@ const TAGS = screen('pages/my/setTag')
 const SETTINGS = screen('pages/my/systemSet/systemSet')
 const TA = screen('pages/taHomePage/taHomePage')
 const WALLET = screen('pages/my/wallet')
+const FOR_SALE = screen('pages/lumivar/forSale')
+const MASTER = screen('pages/my/master/master')
+const FAMILY_HOME = screen('pages/my/family/family')
+const ISSUE = screen('pages/dynamic/issue')
+
+/** A popup one tap opens over the control: it opens once and stays open, and its own controls take no touch. */
+function popupCase(c: { what: string; account: number; ready(page: Page): Promise<Locator>; popup: string; top: string; depth: number; never: string[] }): Case {
+  return { ...c, outcome: (page) => page.locator(c.popup).first().waitFor() }
+}
 
 const CASES: Case[] = [
   {
@@ -126,6 +136,75 @@ const CASES: Case[] = [
     depth: 2,
     never: ['/api/v1/friend_block'],
   },
+  popupCase({
+    what: 'a plot\'s "立即兑换" on its price bar opens the confirmation once, which stays open and redeems nothing',
+    account: 2,
+    async ready(page) {
+      await visit(page, '/pages/lumivar/forSale?id=3')
+      await page.locator(`${FOR_SALE} .for-sale__price`, { hasText: '把钥匙' }).waitFor()
+      return page.locator(`${FOR_SALE} .for-sale__buy`)
+    },
+    popup: `${FOR_SALE} .for-sale__confirm:visible`,
+    top: 'pages/lumivar/forSale',
+    depth: 2,
+    never: ['/api/v1/redeem_room'],
+  }),
+  popupCase({
+    what: '"名师商店" opens the shop once, which stays open and exchanges nothing',
+    account: 3,
+    async ready(page) {
+      await visit(page, '/pages/my/master/master')
+      return page.locator(`${MASTER} [data-mark="shop-entry"]`)
+    },
+    popup: '[data-mark="shop"]:visible',
+    top: 'pages/my/master/master',
+    depth: 2,
+    never: ['/api/v1/maa_coin'],
+  }),
+  popupCase({
+    what: 'the family home\'s "⋯" opens its menu once, which stays open',
+    account: 3,
+    async ready(page) {
+      await visit(page, '/pages/my/family/family?id=1')
+      await page.locator(`${FAMILY_HOME} .family-home__tab`).first().waitFor()
+      return page.locator(`${FAMILY_HOME} .family-home__more`)
+    },
+    popup: `${FAMILY_HOME} .family-home__menu`,
+    top: 'pages/my/family/family',
+    depth: 2,
+    never: ['/api/v1/family_quit'],
+  }),
+  popupCase({
+    what: 'a post\'s "加话题" opens the topics once, which stay open with none chosen',
+    account: 1,
+    async ready(page) {
+      await visit(page, '/pages/dynamic/issue')
+      return page.locator(`${ISSUE} .issue__add-topic`)
+    },
+    popup: `.issue__topic-pop:visible .issue__count:has-text("已选话题0/3")`,
+    top: 'pages/dynamic/issue',
+    depth: 2,
+    never: [],
+  }),
+  popupCase({
+    what: 'the head of a 广场 carousel post opens the gift panel once, which stays open and gives nothing',
+    account: 3,
+    async ready(page) {
+      await enterHall(page)
+      await page.locator(`${HALL} .hall__edit`).click()
+      await page.locator('.hall-foot__tab[data-kind="3"]').click()
+      await page.locator('.hall-foot__input').fill('霸屏看我')
+      await page.locator('.hall-foot__send').click()
+      await page.locator('.hall-foot').waitFor({ state: 'detached' })
+      const card = page.locator(`${HALL} .flutter [data-card="霸屏"]`, { hasText: '霸屏看我' })
+      await card.waitFor()
+      return card.locator('.flutter__head')
+    },
+    popup: '[data-panel="hall-gift"]',
+    top: 'pages/index/index',
+    depth: 1,
+    never: ['/api/v1/gift_give', '/api/v1/hall_hand'],
+  }),
 ]
 
 for (const c of CASES) {

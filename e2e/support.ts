@@ -69,6 +69,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: ARTIFACTS + name + '.png' })
 }
 
+/** Every toast the page shows from now on, in order: a text said twice is counted twice. */
+export async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeFunction('__toastSeen', (t: string) => void seen.push(t))
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const t = (el as HTMLElement).innerText.trim()
+        if (t && (el as HTMLElement).dataset.seen !== t) {
+          ;(el as HTMLElement).dataset.seen = t
+          ;(window as unknown as { __toastSeen(t: string): void }).__toastSeen(t)
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return seen
+}
+
 /** Sets the next answer of one stand-in path (status, envelope, delay or a dropped connection). */
 export async function nextAnswer(path: string, answer: { status?: number; body?: unknown; delay?: number; drop?: boolean | 'after'; raw?: string }): Promise<void> {
   const r = await fetch(`${STANDIN}/__standin/next`, {

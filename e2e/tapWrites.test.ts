@@ -1,16 +1,18 @@
 // Every call that changes what the server or the chat service holds takes one turn per tap, not
 // only the catalogue's: a double tap (two touches 80 ms apart) on the wallet's "确认支付" places one
 // top-up order, on "大冒险" sends one dare card, on "打招呼" one greeting, and on "消息置顶" pins
-// once; a greeting the chat service dropped is told as failed. A mark on the phone alone (a row
-// of the wedding's invitation list) is marked, not marked and unmarked.
+// once; a greeting the chat service dropped is told as failed. A toggle sends the state the user
+// chose: a room's follow held past the time-out and tapped again ends followed, however late the
+// first call lands. A toggle on the phone alone (a row of the wedding's invitation list, a voice
+// bubble, a song row of the room music) takes one turn per tap.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { failNextChatCall, usePhoneBrowser } from './support'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { BASE, failNextChatCall, nextAnswer, usePhoneBrowser } from './support'
 import { screen, signInAs, visit } from './session'
 import { tapsQuiet, twoTouches } from './gestures'
 import { HubPeer } from './hubPeer'
-import { until } from './roomSteps'
+import { ROOM, enterRoom, menu, toast, until } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -129,13 +131,92 @@ test('"打招呼" double-tapped greets once; a greeting the chat service dropped
   }
 })
 
-test('a row of the invitation list double-tapped is marked', async () => {
-  const page = await signInAs(await phone(), 3)
-  await api(page, 'friendConcern', { friend_user_id: 8, state: 1 })
-  await visit(page, '/pages/ranking/shareFriend')
-  const row = page.locator(`${FRIENDS} .share__row[data-user="8"]`)
-  await twoTouches(page, row)
-  await page.locator(`${FRIENDS} .system-title-bar__button`).filter({ hasText: '确定(1/10)' }).waitFor()
-  await tapsQuiet(page)
-  assert.equal(await row.getAttribute('aria-checked'), 'true')
+test('a room\'s "关注房间" held past the time-out and tapped again ends followed, however late the first call lands', async () => {
+  const page = await enterRoom(await phone(), 2)
+  const followed = async () => {
+    const answer = (await api(page, 'concernRoom', { page: 1 })) as { data?: { user_room_id?: unknown }[] }
+    return (answer.data ?? []).some((r) => Number(r.user_room_id) === 1)
+  }
+  // the first call reaches the server only after the phone gave up on it
+  await nextAnswer('/api/v1/room_concern', { delay: 63_000 })
+  let firstAt = 0
+  page.on('request', (r) => void (!firstAt && new URL(r.url()).pathname === '/api/v1/room_concern' && (firstAt = Date.now())))
+  await menu(page, '关注房间')
+  await page.locator('.van-toast:has-text("网络连接失败，请检查网络后重试")').waitFor({ timeout: 75_000 })
+  // the sheet stays open over the room: the user taps its item again
+  await page.locator('[data-sheet="more"] .more-sheet__item[data-item="关注房间"]').click()
+  await toast(page, '操作成功')
+  assert.ok(await followed(), 'followed once the second call was answered')
+  // the first call lands 63 s after it left: it sets what the user chose, never the reverse
+  await until(async () => firstAt > 0 && Date.now() - firstAt > 64_000, 20_000)
+  assert.ok(await followed(), 'still followed after the late call')
+  await page.locator('[data-sheet="more"] .more-sheet__item[data-item="取消关注"]').waitFor()
 })
+
+interface PhoneToggle {
+  what: string
+  /** the phone at the toggle, off */
+  ready(context: BrowserContext): Promise<{ page: Page; toggle: Locator }>
+  /** whether the toggle is on */
+  on(page: Page, toggle: Locator): Promise<boolean>
+}
+
+type Track = { id: number; paused: boolean }
+const tracks = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { musicTracks(): Track[] } }).__velmora.musicTracks())
+
+const PHONE_TOGGLES: PhoneToggle[] = [
+  {
+    what: 'a row of the invitation list is marked',
+    async ready(context) {
+      const page = await signInAs(context, 3)
+      await api(page, 'friendConcern', { friend_user_id: 8, state: 1 })
+      await visit(page, '/pages/ranking/shareFriend')
+      const toggle = page.locator(`${FRIENDS} .share__row[data-user="8"]`)
+      await toggle.waitFor()
+      return { page, toggle }
+    },
+    async on(page, toggle) {
+      await page.locator(`${FRIENDS} .system-title-bar__button`).filter({ hasText: '确定(1/10)' }).waitFor()
+      return (await toggle.getAttribute('aria-checked')) === 'true'
+    },
+  },
+  {
+    what: 'a voice bubble plays',
+    async ready(context) {
+      const peer = await HubPeer.connect(2)
+      await peer.sendTo(1, [{ type: 'TIMSoundElem', payload: { url: `${BASE}/static/zhuanpanyinxiao.wav`, second: 7 } }])
+      peer.close()
+      const page = await signInAs(context, 1)
+      await visit(page, '/pages/chat/chat?user_id=2')
+      await page.waitForSelector(`${CHAT} .chat[data-gate="open"]`)
+      const toggle = page.locator(`${CHAT} .chat-voice`).last()
+      await toggle.waitFor()
+      return { page, toggle }
+    },
+    on: async (_page, toggle) => (await toggle.getAttribute('data-playing')) !== null,
+  },
+  {
+    what: 'a song row of the room music plays',
+    async ready(context) {
+      const page = await enterRoom(context, 1)
+      await api(page, 'roomAddMusic', { room_music_id: 1 })
+      await page.locator(`${ROOM} [data-control="音乐"]`).click()
+      const toggle = page.locator('[data-panel="music"] .music__row[data-song="1"]')
+      await toggle.waitFor()
+      return { page, toggle }
+    },
+    async on(page) {
+      await until(async () => (await tracks(page)).length > 0)
+      return (await tracks(page)).some((t) => t.id === 1 && !t.paused)
+    },
+  },
+]
+
+for (const c of PHONE_TOGGLES) {
+  test(`a toggle on the phone alone takes one turn per tap: double-tapped, ${c.what}`, async () => {
+    const { page, toggle } = await c.ready(await phone())
+    await twoTouches(page, toggle)
+    await tapsQuiet(page)
+    assert.ok(await c.on(page, toggle), 'on after the double tap')
+  })
+}

@@ -47,12 +47,14 @@ console.log(`${all.length} chunks; first screen JavaScript: ${(total / 1024).toF
 console.log(`home screen first load JavaScript: ${(homeTotal / 1024).toFixed(1)} KB gzipped, limit ${homeLimit} KB${homeHooks}`)
 if (total > firstLimit * 1024) console.error('first-screen budget exceeded')
 if (homeTotal > homeLimit * 1024) console.error('home-screen budget exceeded')
-// the main chunk is compiled off the page's thread only while it opens with the engine's hint
 const hinted = (f) => readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad')
+// the main chunk is read as usual: compiled whole at once (the framework with every part any screen
+// uses), it was the last file of either start to be ready, and both first screens waited for it
 const entryHinted = hinted(starts.entry)
-if (!entryHinted) console.error(`${starts.entry} lost its compile hint: the first screen would compile the main chunk on the page's thread`)
-// and so is the home screen's, which a start with a stored login runs nearly whole as it mounts
+if (entryHinted) console.error(`${starts.entry} carries the compile hint: both starts would wait for the whole main chunk to be compiled`)
+// the home screen's code is compiled off the page's thread, as a start with a stored login runs it
+// nearly whole as it mounts
 const homeFile = starts.home.find((f) => !hinted(f))
 const homeHinted = starts.home.length > 0 && !homeFile
 if (!homeHinted) console.error(`${homeFile ?? 'the home screen'} lost its compile hint: the home screen would compile its code function by function as it mounts`)
-if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || !entryHinted || !homeHinted) process.exit(1)
+if (total > firstLimit * 1024 || homeTotal > homeLimit * 1024 || entryHinted || !homeHinted) process.exit(1)

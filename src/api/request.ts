@@ -81,6 +81,24 @@ export function isNoAnswer(e: unknown): e is NoAnswer {
   return e instanceof NoAnswer
 }
 
+// the failed calls this layer tells the user of itself: its toast, or the forced sign-out's modal
+const told = new WeakSet<object>()
+
+function tell<E extends object>(e: E): E {
+  told.add(e)
+  return e
+}
+
+/**
+ * Whether the user is told of this failed call here: whoever acts on the failure says nothing
+ * more, or he hears it twice. A call its caller settles, and a failure that did not come from a
+ * call (a missing record, a malformed answer), are not told here.
+ */
+export function failureTold(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null || !told.has(e)) return false
+  return !(isNoAnswer(e) && e.settled)
+}
+
 /** The refusal code of a rejected call, from the envelope itself or from a transport answer's envelope. */
 export function refusalCode(e: unknown): unknown {
   if (isTransportAnswer(e)) return e.data.code
@@ -174,16 +192,16 @@ function onAnswer(r: AxiosResponse): unknown {
   if (isRecord(body) && 'code' in body) {
     if (body.code === 200) return 'data' in body ? body.data : {}
     onRefusal(body, r.config)
-    return Promise.reject(body)
+    return Promise.reject(tell(body))
   }
   if (isRecord(body)) {
     // an object without a code is no success: refused like any envelope
     onRefusal(body, r.config)
-    return Promise.reject(body)
+    return Promise.reject(tell(body))
   }
   // not JSON at all (a proxy's page, an empty body): a defined rejection, not a crash
   ui.errorToast(FALLBACK_TEXT)
-  return Promise.reject(transportAnswer(r))
+  return Promise.reject(tell(transportAnswer(r)))
 }
 
 function onFailure(e: unknown): Promise<never> {
@@ -194,14 +212,15 @@ function onFailure(e: unknown): Promise<never> {
     const code = answer.data.code
     if (code === FORCED_SIGN_OUT_CODE || code === String(FORCED_SIGN_OUT_CODE)) onForcedSignOut(answer.data, err.config)
     else onRefusal(answer.data, err.config)
-    return Promise.reject(answer)
+    return Promise.reject(tell(answer))
   }
   // a request that was never sent (cancelled, refused before sending) is handed on unchanged
   if (!err.request || err.code === 'ERR_CANCELED') return Promise.reject(e)
   const none = new NoAnswer(err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? 'timeout' : err.message, e)
   // after the caller's catch, which runs before any timer: a caller that settles it is not overridden
-  if (!err.config?.settlesNoAnswer) setTimeout(() => none.settled || tellNoAnswer(), 0)
-  return Promise.reject(none)
+  if (err.config?.settlesNoAnswer) return Promise.reject(none)
+  setTimeout(() => none.settled || tellNoAnswer(), 0)
+  return Promise.reject(tell(none))
 }
 
 /** Calls that fail together (a screen's loads on a dropped connection) say it once. */

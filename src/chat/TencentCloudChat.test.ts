@@ -14,6 +14,8 @@ import { connection } from './connectionState'
 import { chatStoreSetters } from '@/appWiring'
 import { acceptGroupModification } from './groupModification'
 import { HALLGROUPID } from '@/config'
+import { firstScreenPlaced, resetFirstFrameForTests } from '@/platform/firstFrame'
+import { signOut } from '@/session/signOut'
 
 /** A chat client double: records calls, lets the test fire events and answer profile requests. */
 function fakeClient(opts: { unread?: number } = {}) {
@@ -71,9 +73,19 @@ function setup(opts?: { unread?: number }) {
   return client
 }
 
+/** The first screen has been drawn (its two frames run at once), as it has before any tap. */
+function firstScreenDrawn(): void {
+  resetFirstFrameForTests()
+  const raf = globalThis.requestAnimationFrame
+  globalThis.requestAnimationFrame = (fn: FrameRequestCallback) => (fn(0), 0)
+  firstScreenPlaced()
+  globalThis.requestAnimationFrame = raf
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   resetChatServiceForTests()
+  firstScreenDrawn()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -228,6 +240,52 @@ describe('conversation list', () => {
       ['9', 'ID:9的用户'],
       ['2', '用户2'],
     ])
+  })
+})
+
+describe('conversation list of a start with a stored login', () => {
+  // the list comes while the first screen mounts; frames are driven by hand
+  let frames: FrameRequestCallback[] = []
+  const frame = () => frames.splice(0).forEach((fn) => fn(0))
+  beforeEach(() => {
+    resetFirstFrameForTests()
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('builds the newest list that came before the first screen was drawn, once it has been drawn', async () => {
+    setup()
+    client.profileAnswers.C2C1 = profileWith([])
+    client.profileAnswers.C2C2 = profileWith([])
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1')])
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1', { unreadCount: 2 }), c2c('2')])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(useStore().conversationListState).toBe('loading')
+    expect(client.getConversationProfile).not.toHaveBeenCalled()
+    firstScreenPlaced()
+    frame()
+    frame()
+    await vi.waitFor(() => expect(useStore().conversationListState).toBe('answered'))
+    expect(useStore().conversationList.map((i) => [i.id, i.unreadCount])).toEqual([
+      ['1', 2],
+      ['2', 0],
+    ])
+    // the older list was never built: one profile read per peer
+    expect(client.getConversationProfile.mock.calls.map((a) => a[0])).toEqual(['C2C1', 'C2C2'])
+  })
+
+  it('forgets a list kept for the first frame when the session ends before it', async () => {
+    setup()
+    client.profileAnswers.C2C1 = profileWith([])
+    await client.fire(EVENT.CONVERSATION_LIST_UPDATED, [c2c('1')])
+    await signOut({ relaunch: false })
+    firstScreenPlaced()
+    frame()
+    frame()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(useStore().conversationList).toEqual([])
+    expect(client.getConversationProfile).not.toHaveBeenCalled()
   })
 })
 

@@ -4,6 +4,7 @@
 import { getOfflinePushPlugin, loadClientMaker, TYPES, EVENT } from '@/platform/chat'
 import type { ChatClient, ChatConversation, ChatEvent, ChatMessage } from '@/platform/chat'
 import { bus } from '@/platform/bus'
+import { afterFirstFrame, firstFrameDrawn } from '@/platform/firstFrame'
 import { ui } from '@/platform/ui'
 import { registerSignOutStep, signOut } from '@/session/signOut'
 import { setChatLoginImpl } from './chatLogin'
@@ -123,6 +124,7 @@ export function setupChatService(setters: ChatStoreSetters, make: () => ChatClie
   setChatLoginImpl((userID, userSig) => c.login({ userID, userSig }))
   registerSignOutStep('chat', async () => {
     dropReceived()
+    listBeforeFirstFrame = null
     rebuildGeneration++
     profileFields.clear()
     lastList = null
@@ -183,13 +185,31 @@ function onUserStatus(e: ChatEvent<unknown>): void {
   bus.emit('onUserStatusUpdated', Array.isArray(e.data) ? e.data : [])
 }
 
+/**
+ * A list that comes before the first screen has been drawn, the newest of them: a start with a
+ * stored login is sent its list while the home screen mounts, and building the rows (whose code
+ * loads apart, with a profile read per peer) held that screen's first frame back. No first screen
+ * shows the rows; they are built once it has been drawn.
+ */
+let listBeforeFirstFrame: { data: unknown } | null = null
+
 function onConversationList(e: ChatEvent<ChatConversation[]>): Promise<void> {
   if (Array.isArray(e.data)) {
     lastList = e.data
     // before the first badge is due, the list only waits for it
     if (lastBadge !== null) emitBadge(badgeOf(0))
   }
-  return rebuildConversationList(e.data)
+  if (firstFrameDrawn()) return rebuildConversationList(e.data)
+  const waiting = listBeforeFirstFrame
+  listBeforeFirstFrame = { data: e.data }
+  if (!waiting) {
+    afterFirstFrame(() => {
+      const newest = listBeforeFirstFrame
+      listBeforeFirstFrame = null
+      if (newest) void rebuildConversationList(newest.data)
+    })
+  }
+  return Promise.resolve()
 }
 
 /** Conversations whose peer's profile fields are kept; the least recently listed are forgotten first. */
@@ -264,6 +284,7 @@ export function resetChatServiceForTests(): void {
   client = null
   dropReceived()
   rebuildGeneration = 0
+  listBeforeFirstFrame = null
   profileFields.clear()
   if (badgeTimer) clearTimeout(badgeTimer)
   badgeTimer = null

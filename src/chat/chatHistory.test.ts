@@ -30,6 +30,25 @@ describe('chat history pages', () => {
     expect(ids(h)).toEqual(['w', 'x'])
   })
 
+  it.each([
+    ['a pull', (h: ReturnType<typeof createChatHistory>, f: (c: string) => Promise<MessageListPage>) => loadOlderPage(h, f)],
+    ['the connection\'s return', (h: ReturnType<typeof createChatHistory>, f: (c: string) => Promise<MessageListPage>) => catchUpNewest(h, f)],
+  ])('a failed first page is said as failed, and %s reads it again, before what arrived since', async (_, again) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = createChatHistory()
+    expect(h.read).toBe('loading')
+    expect(await loadFirstPage(h, async () => Promise.reject(new Error('dropped')))).toBe(false)
+    expect(h.read).toBe('failed')
+    addMessage(h, msg('live'))
+    const fetch = vi.fn(async (cursor: string) => (cursor ? page(['a'], '', true) : page(['b', 'c'], 'b')))
+    await again(h, fetch)
+    expect(fetch).toHaveBeenCalledWith('')
+    expect(h.read).toBe('answered')
+    expect(ids(h)).toEqual(['b', 'c', 'live'])
+    expect(await loadOlderPage(h, fetch)).toBe('loaded')
+    expect(ids(h)).toEqual(['a', 'b', 'c', 'live'])
+  })
+
   it('a second pull while one runs asks nothing', async () => {
     const h = createChatHistory()
     let release!: (p: MessageListPage) => void

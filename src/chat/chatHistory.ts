@@ -19,12 +19,17 @@ export interface ChatHistory {
   isCompleted: boolean
   /** a page fetch is under way */
   loading: boolean
+  /**
+   * The first page: on its way, failed (what is listed is only what arrived since; the chat says so
+   * and reads it again on a tap, a pull or the connection's return) or answered.
+   */
+  read: 'loading' | 'failed' | 'answered'
 }
 
 export type PageFetch = (cursor: string) => Promise<MessageListPage>
 
 export function createChatHistory(): ChatHistory {
-  return { list: [], nextReqMessageID: '', isCompleted: false, loading: false }
+  return { list: [], nextReqMessageID: '', isCompleted: false, loading: false, read: 'loading' }
 }
 
 /** Plain data copied through; files, blobs and other class objects are kept as they are. */
@@ -136,6 +141,7 @@ function pageOf(v: unknown): MessageListPage {
 /** The first page: replaces the list. False when the fetch failed (the list stays as it was). */
 export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
   h.loading = true
+  h.read = 'loading'
   try {
     const page = pageOf(await fetch(''))
     h.nextReqMessageID = page.nextReqMessageID
@@ -155,9 +161,11 @@ export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<b
     // older pages go on from the oldest shown: what lies between it and the page is shown already
     if (older.length && older[0]!.ID) h.nextReqMessageID = older[0]!.ID
     trim(h)
+    h.read = 'answered'
     return true
   } catch (e) {
     console.warn('chat history: first page failed', e)
+    h.read = 'failed'
     return false
   } finally {
     h.loading = false
@@ -175,6 +183,8 @@ const notAtService = (m: ChatMessage) => m.status === 'unSend' || m.status === '
  * from them (`caughtUp`). False when the fetch failed.
  */
 export async function catchUpNewest(h: ChatHistory, fetch: PageFetch): Promise<boolean> {
+  // without its first page the history has nothing to catch up from: that page is read again
+  if (h.read === 'failed') return loadFirstPage(h, fetch)
   try {
     const shown = new Set(h.list.map(messageKey))
     const read = await readMissed(shown, async (cursor) => pageOf(await fetch(cursor)))
@@ -195,12 +205,14 @@ export async function catchUpNewest(h: ChatHistory, fetch: PageFetch): Promise<b
 }
 
 /**
- * The next older page, put before the shown messages. "busy" while a fetch runs, "complete" when
- * the service said nothing older remains, "failed" when the fetch failed: in every case the
- * caller releases its pull-down.
+ * The next older page, put before the shown messages (the first page again after it failed).
+ * "busy" while a fetch runs, "complete" when the service said nothing older remains, "failed" when
+ * the fetch failed: in every case the caller releases its pull-down.
  */
 export async function loadOlderPage(h: ChatHistory, fetch: PageFetch): Promise<'loaded' | 'busy' | 'complete' | 'failed'> {
   if (h.loading) return 'busy'
+  // a pull after a failed first page reads that page again
+  if (h.read === 'failed') return (await loadFirstPage(h, fetch)) ? 'loaded' : 'failed'
   if (h.isCompleted) return 'complete'
   h.loading = true
   const cursor = h.nextReqMessageID

@@ -21,9 +21,9 @@ export interface ConfessionRite {
 /**
  * `sent` with the message (`lost`: the server's answer was lost and the rite was found in its
  * records); `refused` by the server or unanswered (nothing charged, or nothing found; the user has
- * been told); `unsent` (recorded, to resend); `busy`.
+ * been told); `unsent` (recorded, to resend).
  */
-export type ConfessionOutcome = { sent: ChatMessage; lost: boolean } | 'refused' | 'unsent' | 'busy'
+export type ConfessionOutcome = { sent: ChatMessage; lost: boolean } | 'refused' | 'unsent'
 
 /** The user's pending sent confessions: their ids and the person confessed to ('' when the row names no id). */
 type SentRites = { id: number; to: string }[]
@@ -52,31 +52,24 @@ export function recordedRite(to: string): ChargeCheck<SentRites, Rec> {
 
 export function confessionSender() {
   let unsent: { to: string; riteId: string; riteLogId: unknown } | null = null
-  let busy = false
 
   async function confess(toUserId: unknown, rite: ConfessionRite): Promise<ConfessionOutcome> {
-    if (busy) return 'busy'
-    busy = true
+    const to = String(toUserId ?? '')
+    const riteId = String(rite.rite_id ?? '')
+    let lost = false
+    if (!unsent || unsent.to !== to || unsent.riteId !== riteId) {
+      const outcome = await runCharge(() => api.loveRiteSub({ to_user_id: to, rite_id: isId(rite.rite_id) ? rite.rite_id : riteId }), recordedRite(to))
+      if (outcome.kind !== 'accepted') return 'refused'
+      lost = outcome.lost
+      unsent = { to, riteId, riteLogId: outcome.answer.rite_log_id }
+    }
     try {
-      const to = String(toUserId ?? '')
-      const riteId = String(rite.rite_id ?? '')
-      let lost = false
-      if (!unsent || unsent.to !== to || unsent.riteId !== riteId) {
-        const outcome = await runCharge(() => api.loveRiteSub({ to_user_id: to, rite_id: isId(rite.rite_id) ? rite.rite_id : riteId }), recordedRite(to))
-        if (outcome.kind !== 'accepted') return 'refused'
-        lost = outcome.lost
-        unsent = { to, riteId, riteLogId: outcome.answer.rite_log_id }
-      }
-      try {
-        const message = createCustomMessage(to, 1, build.confession(rite, unsent.riteLogId))
-        await chat().sendMessage(message)
-        unsent = null
-        return { sent: message, lost }
-      } catch {
-        return 'unsent'
-      }
-    } finally {
-      busy = false
+      const message = createCustomMessage(to, 1, build.confession(rite, unsent.riteLogId))
+      await chat().sendMessage(message)
+      unsent = null
+      return { sent: message, lost }
+    } catch {
+      return 'unsent'
     }
   }
   return { confess }

@@ -31,6 +31,25 @@ describe('marking an open chat read', () => {
     expect(s.calls()).toBe(3)
   })
 
+  it('a mark asked for during a call goes out at the close, with no call after it', async () => {
+    const s = service()
+    const markRead = createReadMarker(s.mark)
+    markRead()
+    markRead()
+    markRead.dispose()
+    expect(s.calls()).toBe(2)
+    await s.answer()
+    await s.answer()
+    expect(s.calls()).toBe(2)
+  })
+
+  it('a close with nothing owed marks nothing', () => {
+    const s = service()
+    const markRead = createReadMarker(s.mark, 1000)
+    markRead.dispose()
+    expect(s.calls()).toBe(0)
+  })
+
   it('goes on after a refused call', async () => {
     let calls = 0
     const markRead = createReadMarker(() => (++calls === 1 ? Promise.reject(new Error('dropped')) : Promise.resolve()))
@@ -42,7 +61,7 @@ describe('marking an open chat read', () => {
 })
 
 describe('marking an open chat read during a flood', () => {
-  it('marks at most once per gap, the last message always, and nothing after it is disposed', async () => {
+  it('marks at most once per gap, the last message always, the one owed at the close at once, and nothing after it', async () => {
     vi.useFakeTimers()
     try {
       const s = service()
@@ -59,10 +78,15 @@ describe('marking an open chat read during a flood', () => {
       expect(s.calls()).toBe(2)
       void s.answer()
       await vi.advanceTimersByTimeAsync(1)
+      // a message shown within the gap, then the chat closes: its mark goes out then, not later
+      markRead()
+      expect(s.calls()).toBe(2)
+      markRead.dispose()
+      expect(s.calls()).toBe(3)
       markRead()
       markRead.dispose()
       await vi.advanceTimersByTimeAsync(2000)
-      expect(s.calls()).toBe(2)
+      expect(s.calls()).toBe(3)
     } finally {
       vi.useRealTimers()
     }

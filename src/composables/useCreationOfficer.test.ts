@@ -3,12 +3,17 @@ import * as api from '@/api/api'
 import { navigateTo } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { actsAsJoined, useCreationOfficer } from './useCreationOfficer'
+import { flushPromises } from '@vue/test-utils'
+import { useTapHold } from '@/test/tapHold'
 
-vi.mock('@/api/api', () => ({ me: vi.fn(), joinofficer: vi.fn() }))
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue({ me: vi.fn(), joinofficer: vi.fn() }))
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), modal: vi.fn() } }))
 
 beforeEach(() => vi.clearAllMocks())
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the membership gate', () => {
   it.each<[number, boolean]>([
@@ -76,15 +81,18 @@ describe('joining', () => {
     const o = useCreationOfficer(joined)
     o.co.value = 0
     o.ruleShow.value = true
-    const first = o.joinClick()
-    void o.joinClick()
-    await new Promise((r) => setTimeout(r, 0))
+    const button = document.body.appendChild(document.createElement('button'))
+    button.addEventListener('click', () => void o.joinClick())
+    button.click()
+    await flushPromises()
+    button.click()
+    await flushPromises()
+    button.remove()
     expect(ui.modal).toHaveBeenCalledTimes(1)
     expect(api.joinofficer).toHaveBeenCalledTimes(1)
     expect(ui.toast).not.toHaveBeenCalledWith('成功加入')
     accept()
-    await first
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('成功加入')
     expect([o.co.value, o.ruleShow.value, joined.mock.calls.length]).toEqual([1, false, 1])
   })

@@ -8,7 +8,6 @@ import { navigateTo } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import * as api from '@/api/api'
 import { officerFlagOf } from '@/api/rankingTypes'
-import { useSingleFlight } from './useSingleFlight'
 import { recordOf, useScreenRead } from './useScreenRead'
 
 export const NOT_JOINED_TEXT = '请先加入共创官'
@@ -26,7 +25,7 @@ export function useCreationOfficer(onJoined: () => void) {
 
   const loadMe = () => membership.read(async () => recordOf(officerFlagOf(await api.me()), '读取共创官身份失败'))
 
-  const joining = useSingleFlight(async () => {
+  async function joinClick(): Promise<void> {
     const { confirm } = await ui.modal({ title: '温馨提示', content: '是否加入共创官' })
     if (!confirm) return
     try {
@@ -38,12 +37,12 @@ export function useCreationOfficer(onJoined: () => void) {
     void loadMe()
     onJoined()
     ruleShow.value = false
-  })
+  }
 
   function duiwuClick(): void {
     if (actsAsJoined(co.value)) void navigateTo('/pages/ranking/durationList').catch(() => undefined)
     else ui.toast(NOT_JOINED_TEXT)
   }
 
-  return { co, membership, ruleShow, loadMe, joinClick: joining.run, joinPending: joining.pending, duiwuClick }
+  return { co, membership, ruleShow, loadMe, joinClick, duiwuClick }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { effectScope, shallowRef } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
@@ -19,7 +20,7 @@ vi.mock('@/platform/media', () => ({
     destroy() {},
   }),
 }))
-vi.mock('@/api/api', () => ({ friendConcern: vi.fn(), dynamicPraiseStore: vi.fn(), dynamicDel: vi.fn() }))
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue({ friendConcern: vi.fn(), dynamicPraiseStore: vi.fn(), dynamicDel: vi.fn() }))
 
 import * as api from '@/api/api'
 import { ui } from '@/platform/ui'
@@ -42,6 +43,9 @@ beforeEach(() => {
   vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   player.plays = []
 })
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('card events', () => {
   it('a follow shows "私聊" on every listed post of that author', async () => {
@@ -73,11 +77,16 @@ describe('card events', () => {
     let accept: (v: unknown) => void = () => undefined
     vi.mocked(api.dynamicPraiseStore).mockReturnValue(new Promise((r) => (accept = r)))
     const { posts, h } = host([post(1, 7)])
-    const first = h.like({ id: 1, type: 0 })
-    await h.like({ id: 1, type: 0 })
+    const heart = document.body.appendChild(document.createElement('button'))
+    heart.addEventListener('click', () => void h.like({ id: 1, type: 0 }))
+    heart.click()
+    await flushPromises()
+    heart.click()
+    await flushPromises()
+    heart.remove()
     expect(posts.value[0]!.is_praise).toBe(0)
     accept({})
-    await first
+    await flushPromises()
     expect(api.dynamicPraiseStore).toHaveBeenCalledTimes(1)
     expect([posts.value[0]!.is_praise, posts.value[0]!.praise_num]).toEqual([1, 4])
   })

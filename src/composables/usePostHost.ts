@@ -30,68 +30,53 @@ export interface PostHost {
 
 export function usePostHost(list: Ref<DynamicItem[]>, opts: PostHostOptions = {}): PostHost {
   const voice = useVoicePlayer()
-  // one request per post and action at a time: a quick second tap would toggle the like back
-  const pending = new Set<string>()
-  const once = async (key: string, fn: () => Promise<void>): Promise<void> => {
-    if (pending.has(key)) return
-    pending.add(key)
+  async function follow(p: CardPayload): Promise<void> {
+    if (p.id === undefined || p.id === '') return
     try {
-      await fn()
-    } finally {
-      pending.delete(key)
+      // the card offers "关注" only to an author not followed yet
+      await api.friendConcern({ friend_user_id: p.id, state: 1 })
+    } catch {
+      return
     }
+    list.value = markFollowed(list.value, p.id)
   }
 
-  const follow = (p: CardPayload) =>
-    once(`follow:${String(p.id)}`, async () => {
-      if (p.id === undefined || p.id === '') return
-      try {
-        // the card offers "关注" only to an author not followed yet
-        await api.friendConcern({ friend_user_id: p.id, state: 1 })
-      } catch {
-        return
-      }
-      list.value = markFollowed(list.value, p.id)
-    })
-
-  const like = (p: CardPayload) =>
-    once(`like:${String(p.id)}`, async () => {
-      const id = p.id ?? ''
-      if (id === '' || !list.value.some((x) => sameId(x.dynamic_id, id))) return
-      const state = likeAsked(list.value.find((x) => sameId(x.dynamic_id, id))!)
-      if (opts.likeAtOnce) {
-        const before = list.value.find((x) => sameId(x.dynamic_id, id))!
-        list.value = updatePost(list.value, id, (x) => likedAs(x, state))
-        try {
-          await api.dynamicPraiseStore({ dynamic_id: id, state })
-        } catch {
-          // the server kept the old state: so does the card
-          list.value = updatePost(list.value, id, (x) => ({ ...x, is_praise: before.is_praise, praise_num: before.praise_num }))
-        }
-        return
-      }
+  async function like(p: CardPayload): Promise<void> {
+    const id = p.id ?? ''
+    if (id === '' || !list.value.some((x) => sameId(x.dynamic_id, id))) return
+    const state = likeAsked(list.value.find((x) => sameId(x.dynamic_id, id))!)
+    if (opts.likeAtOnce) {
+      const before = list.value.find((x) => sameId(x.dynamic_id, id))!
+      list.value = updatePost(list.value, id, (x) => likedAs(x, state))
       try {
         await api.dynamicPraiseStore({ dynamic_id: id, state })
       } catch {
-        return
+        // the server kept the old state: so does the card
+        list.value = updatePost(list.value, id, (x) => ({ ...x, is_praise: before.is_praise, praise_num: before.praise_num }))
       }
-      list.value = updatePost(list.value, id, (x) => likedAs(x, state))
-    })
+      return
+    }
+    try {
+      await api.dynamicPraiseStore({ dynamic_id: id, state })
+    } catch {
+      return
+    }
+    list.value = updatePost(list.value, id, (x) => likedAs(x, state))
+  }
 
-  const del = (p: CardPayload) =>
-    once(`del:${String(p.dynamic_id)}`, async () => {
-      const id = p.dynamic_id ?? ''
-      if (id === '') return
-      try {
-        await api.dynamicDel({ dynamic_id: id })
-      } catch {
-        return
-      }
-      if (voice.isPlaying(id)) voice.stop()
-      list.value = removePost(list.value, id)
-      ui.toast('删除成功')
-      opts.onDeleted?.(id)
-    })
+  async function del(p: CardPayload): Promise<void> {
+    const id = p.dynamic_id ?? ''
+    if (id === '') return
+    try {
+      await api.dynamicDel({ dynamic_id: id })
+    } catch {
+      return
+    }
+    if (voice.isPlaying(id)) voice.stop()
+    list.value = removePost(list.value, id)
+    ui.toast('删除成功')
+    opts.onDeleted?.(id)
+  }
 
   function audioPlay(id: Id | ''): void {
     const post = list.value.find((x) => sameId(x.dynamic_id, id))

@@ -7,7 +7,6 @@
 // that comes late fills only the fields the user has not changed.
 import { ref, watch, type Ref } from 'vue'
 import { usePageScope } from '@/platform/pageScope'
-import { ui } from '@/platform/ui'
 import { useScreenRead, type ScreenRead } from './useScreenRead'
 
 export interface RecordEditor<R, F extends object> {
@@ -75,10 +74,9 @@ export function useRecordEditor<R, F extends object>(options: { blank: () => F; 
     }
     saving.value = true
     try {
-      const record = await read.known()
+      const record = await read.needed()
       // a save the user walked away from while the record came is not sent
-      if (!page.isOpen()) return
-      if (record === null) return void (page.inFront() && ui.toast(read.failureText(), { position: 'bottom' }))
+      if (!page.isOpen() || record === null) return
       await send(form.value, record)
     } catch {
       // the request layer has said why; the form keeps the edits for another try

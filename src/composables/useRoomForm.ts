@@ -3,7 +3,6 @@
 import { reactive, ref } from 'vue'
 import * as api from '@/api/api'
 import { usePageScope } from '@/platform/pageScope'
-import { ui } from '@/platform/ui'
 import { useScreenRead } from './useScreenRead'
 import { chooseImage } from '@/platform/media'
 import { applyLoaded, emptyForm, loadedValues, tagIndexOf, typeIndexOf, type FormScreen, type LoadedValues, type RoomForm } from '@/room/roomForm'
@@ -66,18 +65,14 @@ export function useRoomForm(screen: FormScreen) {
   }
 
   /**
-   * Runs one save at a time: a tap while one is pending does nothing. The edit screen's save sends
-   * the room's fields back, so it waits for the room record and, when it never came, says so and
-   * sends nothing; the create screen sets a room up and sends what the user filled.
+   * The edit screen's save sends the room's fields back, so it waits for the room record and, when
+   * it never came, says so and sends nothing; the create screen sets a room up and sends what the
+   * user filled. The button looks busy meanwhile.
    */
   async function save<T>(run: () => Promise<T>): Promise<T | undefined> {
-    if (btnloading.value) return undefined
     btnloading.value = true
     try {
-      if (screen === 'edit' && (await record.known()) === null) {
-        if (page.inFront()) ui.toast(record.failureText(), { position: 'bottom' })
-        return undefined
-      }
+      if (screen === 'edit' && (await record.needed()) === null) return undefined
       if (!page.isOpen()) return undefined
       return await run()
     } finally {

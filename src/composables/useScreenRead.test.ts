@@ -1,12 +1,17 @@
 // A tap that needs a record waits for the read on its way, acts on what came only while its screen
 // is in front, and says the read failed when no record was ever read.
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform/nav'
-import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
+import { http } from '@/platform/http'
+import { NoAnswer, NO_ANSWER_TEXT, FALLBACK_TEXT, isNoAnswer, requestSetup } from '@/api/request'
+import { userList } from '@/api/api'
+import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { settle } from '@/test/appHost'
 import { held, useScreenHost } from '@/test/screenHost'
-import { useScreenRead, type ScreenRead } from './useScreenRead'
+import { recordOf, useScreenRead, type ScreenRead } from './useScreenRead'
+
+requestSetup()
 
 let read: ScreenRead<{ role: number }>
 const A = 'pages/my/wallet'
@@ -124,5 +129,78 @@ describe('a record a screen is built on', () => {
     second.resolve({ role: 2 })
     await settle()
     expect(acts).toEqual([2])
+  })
+})
+
+describe('a failure a tap waited for is said once', () => {
+  // the request layer says one no-answer for calls that fail together: each case starts later
+  let minute = 0
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2031-01-01T00:00:00Z').getTime() + ++minute * 60_000)
+  })
+  afterEach(() => vi.useRealTimers())
+  // the request layer tells of no answer on a timer, once its caller's handling has run
+  const allSaid = async () => {
+    await settle()
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+  }
+
+  const missing = '记录不存在'
+  type Source = () => Promise<{ role: number }>
+  const asked: Source = async () => recordOf((await userList()) as { role: number } | null, missing)
+  const quietCall: Source = () => http.post('/api/v1/user_list', {}, { settlesNoAnswer: true })
+  const settledByCaller: Source = () =>
+    userList().then(
+      () => ({ role: 1 }),
+      (e: unknown) => {
+        if (isNoAnswer(e)) e.settle()
+        throw e
+      },
+    )
+
+  const cases: [string, StubAnswer, Source, string][] = [
+    ['a refusal the request layer showed', { body: { code: 0, msg: '家族不存在' } }, asked, '家族不存在'],
+    ['a page that is no answer of the server, shown by the request layer', { raw: '<html>维护中</html>' }, asked, FALLBACK_TEXT],
+    ['no answer, told by the request layer', 'no-answer', asked, NO_ANSWER_TEXT],
+    ['no answer on a call the request layer keeps quiet on', 'no-answer', quietCall, NO_ANSWER_TEXT],
+    ['no answer its caller settled and said nothing of', 'timeout', settledByCaller, NO_ANSWER_TEXT],
+    ['an answer without the record', { body: { code: 200, data: null } }, asked, missing],
+  ]
+
+  // a tap acts through whenKnown; a save that sends the record back waits with needed
+  const waits: [string, () => Promise<unknown[]>][] = [
+    [
+      'a tap',
+      async () => {
+        const acts: unknown[] = []
+        read.whenKnown((r) => acts.push(r))
+        await allSaid()
+        return acts
+      },
+    ],
+    ['a save', async () => [await read.needed()].filter((r) => r !== null)],
+  ]
+
+  it.each(cases.flatMap(([name, ...rest]) => waits.map(([by, wait]) => [`${name}, ${by} waiting`, ...rest, wait] as const)))(
+    '%s: one notice, and nothing done',
+    async (_, answer, source, said, wait) => {
+      stubHttp(() => answer)
+      void read.read(source)
+      const acts = await wait()
+      await allSaid()
+      expect([acts, seen.toasts, read.failed.value]).toEqual([[], [said], true])
+    },
+  )
+
+  it('a tap after the failure was told is a new tap: it is said again, once', async () => {
+    stubHttp(() => ({ body: { code: 0, msg: '家族不存在' } }))
+    await read.read(asked)
+    read.whenKnown(() => undefined)
+    await allSaid()
+    read.whenKnown(() => undefined)
+    await allSaid()
+    expect(seen.toasts).toEqual(['家族不存在', '家族不存在', '家族不存在'])
   })
 })

@@ -3,10 +3,12 @@
 // record, and a read that failed is not an empty record: the screen shows loading, failed (with a
 // way to read again) or the record, and a tap that needs it waits for the read on its way, then acts
 // on what came, or says the read failed and does nothing. The act runs only while the screen is
-// still the one in front, and taps while it waits count once.
+// still the one in front, and taps while it waits count once. A failure is said once: one the
+// request layer told while the tap waited is not said again; any other (an earlier failure, a
+// missing record, a call no one told of) is said by the tap.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
-import { failureText } from '@/api/request'
+import { failureText, failureTold } from '@/api/request'
 import { ui } from '@/platform/ui'
 
 /** idle: nothing asked yet; loading: a read is on its way; answered / failed: how the latest one ended */
@@ -39,6 +41,11 @@ export interface ScreenRead<T> {
   forget(): void
   /** resolves once the read on its way (if any) has ended, with the record or null */
   known(): Promise<T | null>
+  /**
+   * At a tap that needs the record: `known()`, and when no record came the user is told why
+   * (while the screen is in front), once.
+   */
+  needed(): Promise<T | null>
   /** at a tap: `act` with the record once it is known, while the screen is in front */
   whenKnown(act: (record: T, page: PageScope) => void): void
 }
@@ -51,6 +58,7 @@ export function useScreenRead<T>(): ScreenRead<T> {
   let last: Promise<void> = Promise.resolve()
   let again: (() => Promise<T>) | null = null
   let ticket = 0
+  let failures = 0
   let waiting = false
 
   function read(source: Promise<T> | (() => Promise<T>)): Promise<void> {
@@ -72,6 +80,7 @@ export function useScreenRead<T>(): ScreenRead<T> {
       (e: unknown) => {
         if (mine !== ticket) return
         failure = e
+        failures++
         state.value = 'failed'
       },
     )
@@ -86,6 +95,15 @@ export function useScreenRead<T>(): ScreenRead<T> {
       await seen
     } while (seen !== last)
     return value.value
+  }
+
+  async function needed(): Promise<T | null> {
+    const before = failures
+    const record = await known()
+    if (record !== null) return record
+    const toldWhileWaiting = failures !== before && failureTold(failure)
+    if (!toldWhileWaiting && page.inFront()) ui.toast(failureText(failure), { position: 'bottom' })
+    return null
   }
 
   return {
@@ -104,14 +122,13 @@ export function useScreenRead<T>(): ScreenRead<T> {
       last = Promise.resolve()
     },
     known,
+    needed,
     whenKnown(act) {
       if (waiting) return
       waiting = true
-      void known().then(() => {
+      void needed().then((record) => {
         waiting = false
-        if (!page.inFront()) return
-        if (value.value === null) return ui.toast(failureText(failure), { position: 'bottom' })
-        act(value.value, page)
+        if (record !== null && page.inFront()) act(record, page)
       })
     },
   }

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { QUIET_AFTER_ACCEPT_MS } from './tapHold'
-import { navigateOnce } from './openOnce'
 import { installTapHold, resetTapHold, swallows } from './tapSink'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -191,16 +190,32 @@ describe('a navigation holds the tap that asked for it', () => {
     expect(swallows(document.body, 122, 304)).toBe(false)
   })
 
-  it('an ask without a tap (the island map\'s message) repeated while its screen opens or just opened opens nothing more; after the quiet it opens again', async () => {
-    const [a, b] = [navigateOnce('/pages/grade/grade?id=3'), navigateOnce('/pages/grade/grade?id=3')]
-    expect(await Promise.all([a, b])).toEqual([true, false])
-    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(false)
-    expect(getCurrentPages().map((p) => short(p.path))).toEqual(['login/login', 'grade/grade'])
-    // another screen still opens at once
-    expect(await navigateOnce('/pages/followee/followee')).toBe(true)
-    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(true)
+  it('an opening asked again without a tap (a handler run twice, the island map\'s message sent twice) while its screen opens or just opened opens nothing more; after the quiet it opens again', async () => {
+    const [a, b] = [navigateTo('/pages/grade/grade?id=3'), navigateTo('/pages/grade/grade?id=3')]
+    const [first, repeat] = await Promise.all([a, b])
+    // the repeat answers with the screen the first one opened
+    expect(repeat.eventChannel).toBe(first.eventChannel)
+    await navigateTo('/pages/grade/grade?id=3')
+    expect(getCurrentPages().map((p) => short(p.path + '?' + new URLSearchParams(p.query)))).toEqual(['login/login?', 'grade/grade?id=3'])
+    // another screen, or the same one with another query, still opens at once
+    await navigateTo('/pages/grade/grade?id=4')
+    await navigateTo('/pages/grade/grade?id=3')
+    expect(stack.length).toBe(4)
+    // closed, it opens again at once
+    await navigateBack()
+    await navigateTo('/pages/grade/grade?id=3')
+    expect(stack.length).toBe(4)
     vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS + 1)
-    expect(await navigateOnce('/pages/grade/grade?id=3')).toBe(true)
+    await navigateTo('/pages/grade/grade?id=3')
     expect(stack.length).toBe(5)
+  })
+
+  it('a refused opening is no screen to repeat: asked again, it is tried again', async () => {
+    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toBeInstanceOf(UnknownPathError)
+    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toBeInstanceOf(UnknownPathError)
+    setPageLoader(async (path) => (path === 'pages/grade/grade' && log.push('loaded') === 1 ? Promise.reject(new Error('chunk failed')) : fixture(path)))
+    await expect(navigateTo('/pages/grade/grade')).rejects.toThrow('chunk failed')
+    await navigateTo('/pages/grade/grade')
+    expect(stack.length).toBe(2)
   })
 })

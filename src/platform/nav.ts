@@ -4,7 +4,7 @@ import { inject, markRaw, shallowReactive, ref, type Component, type InjectionKe
 import { createChannelPair, type EventChannel } from './eventChannel'
 import { normalisePath, routeOfListed, type RouteRecord, type TitleButton } from './routes'
 import { platformSettings } from './settings'
-import { whileTapHeld } from './tapClaim'
+import { QUIET_AFTER_ACCEPT_MS, whileTapHeld } from './tapClaim'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -193,9 +193,17 @@ function serial<T>(fn: () => Promise<T>, from?: number): Promise<T> {
   })
 }
 
+// The last screen opened on top: asked again for the same address while it opens, or just after it
+// opened while it is still in front, it is that opening's repeat (a handler run twice, a message
+// sent twice), never a second screen the user must close twice.
+let opening: { url: string; run: Promise<{ eventChannel: EventChannel }>; id?: number; at: number } | null = null
+
 export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return serial(async () => {
+  const last = opening
+  if (last?.url === o.url && (last.id === undefined || (last.id === top()?.id && performance.now() - last.at < QUIET_AFTER_ACCEPT_MS))) return last.run
+  const mine = { url: o.url, at: 0 } as NonNullable<typeof opening>
+  mine.run = serial(async () => {
     const entry = await createEntry(o.url)
     const channel = openerEndOf(entry)
     for (const [name, fn] of Object.entries(o.events ?? {})) channel.on(name, fn)
@@ -203,9 +211,18 @@ export function navigateTo(opts: NavigateOptions | string): Promise<{ eventChann
     stack.push(entry)
     if (below) runHooks(below.ctx.hooks.hide)
     mirrorAddress()
+    mine.id = entry.id
+    mine.at = performance.now()
     await start(entry)
     return { eventChannel: channel }
   }, o.from)
+  opening = mine
+  // a refused or skipped opening is no screen to repeat
+  mine.run.then(
+    (r) => void (r || (mine.id = -1)),
+    () => void (mine.id = -1),
+  )
+  return mine.run
 }
 
 export function redirectTo(opts: NavigateOptions | string): Promise<void> {

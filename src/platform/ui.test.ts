@@ -24,6 +24,7 @@ describe('a popup a tap opens', () => {
   it.each<[string, () => unknown]>([
     ['a dialog', () => ui.modal({ content: '真的要退出吗?' })],
     ['a dialog without cancel', () => ui.modal({ content: '提示', showCancel: false })],
+    ['an action sheet', () => ui.actionSheet(['举报', '拉黑'])],
   ])('%s holds its tap through the quiet, then lets a deliberate tap through', async (_what, open) => {
     const control = document.createElement('button')
     control.addEventListener('click', () => void open())

@@ -1,5 +1,6 @@
 // Toasts, modals, loading and action sheets.
 import { reactive } from 'vue'
+import { claimHandledTap } from './tapClaim'
 
 export interface ToastOptions {
   /** "none" shows text only; "error" shows the error icon */
@@ -111,8 +112,12 @@ export const ui = {
     loadingHandle = null
   },
 
-  /** Resolves with the tapped index, or null when the sheet is dismissed. */
+  /**
+   * Resolves with the tapped index, or null when the sheet is dismissed. The sheet comes over the
+   * tap that opened it, as a dialog does: a double tap's second touch lands on none of its rows.
+   */
   actionSheet(items: string[]): Promise<{ tapIndex: number } | null> {
+    claimHandledTap()(true)
     actionSheetState.resolve?.(null)
     return new Promise((resolve) => {
       actionSheetState.items = items

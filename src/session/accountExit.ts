@@ -8,23 +8,17 @@ export function logout(): Promise<void> {
   return signOut()
 }
 
-let cancelling = false
-
 /**
  * Asks, then cancels the account on the server. Only an accepted cancellation signs out; a
  * refusal (shown by the request layer) leaves the user signed in.
  */
 export async function cancelAccount(accountCancellation: () => Promise<unknown>): Promise<boolean> {
-  if (cancelling) return false
   const { confirm } = await ui.modal({ title: '提示', content: '确定注销账号吗?' })
   if (!confirm) return false
-  cancelling = true
   try {
     await accountCancellation()
   } catch {
     return false
-  } finally {
-    cancelling = false
   }
   ui.toast('注销成功')
   await signOut()

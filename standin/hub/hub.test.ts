@@ -8,7 +8,9 @@ import { httpHandlers, upgradeHandlers } from '../registry'
 import { makeUserSig } from '../sig'
 import { HALL_SEEDS, hub } from './index'
 import { HubChatClient, type SocketLike } from '../../src/platform/chat/hubClient'
-import { openEarlySocket, takeEarlySocket } from '../../src/platform/chat/earlySocket'
+import { openEarlySocket, takeEarlySocket, takePageSocket } from '../../src/platform/chat/earlySocket'
+import { startHintScript } from '../../vite.config'
+import { PAGE_SOCKET_KEY } from '../../src/platform/chat/pageSocketKey'
 import { EVENT, TYPES } from '../../src/platform/chat/constants'
 import type { ChatClient, ChatEvent, ChatMessage } from '../../src/platform/chat/types'
 
@@ -178,6 +180,96 @@ describe('signing in over a socket opened at start', () => {
     await second.c.login({ userID: '2', userSig: makeUserSig('2', 'im') })
     expect(second.opened()).toBe(1)
     expect(hub.isOnline('2')).toBe(true)
+  })
+})
+
+describe("signing in over the socket the page's start script opened for a stored login", () => {
+  const hubUrl = () => `ws://127.0.0.1:${port}/hub`
+  class PageSocket extends WebSocket {
+    constructor(url: string) {
+      super(url)
+      this.on('error', () => undefined)
+    }
+  }
+  /** Runs the page's start script with this stored login; resolves once it made its socket. */
+  async function pageStart(record: Record<string, unknown>): Promise<{ slot: Record<string, unknown>; socket: SocketLike & WebSocket }> {
+    const slot: Record<string, unknown> = {}
+    const timers: (() => void)[] = []
+    const document = { createElement: () => ({}), head: { appendChild: () => undefined } }
+    const localStorage = { getItem: () => JSON.stringify(record) }
+    new Function('localStorage', 'document', 'window', 'location', 'WebSocket', 'setTimeout', startHintScript('token', [], [], JSON.stringify(hubUrl()), PAGE_SOCKET_KEY))(
+      localStorage, document, slot, {}, PageSocket, (fn: () => void) => timers.push(fn),
+    )
+    timers.splice(0).forEach((f) => f())
+    return { slot, socket: slot[PAGE_SOCKET_KEY] as SocketLike & WebSocket }
+  }
+  /** The app's client, taking the page's socket over as the start does; counts what it sends itself. */
+  function appClient(slot: Record<string, unknown>): { c: HubChatClient; sent: string[]; opened: () => number } {
+    let opened = 0
+    const sent: string[] = []
+    openEarlySocket(hubUrl(), (u) => takePageSocket(u, slot) ?? (opened++, new PageSocket(u) as unknown as SocketLike))
+    const c = new HubChatClient({
+      url: hubUrl(),
+      uploadUrl: `http://127.0.0.1:${port}/hub/upload`,
+      socket: (url) => (opened++, new PageSocket(url) as unknown as SocketLike),
+      early: () => {
+        const s = takeEarlySocket(hubUrl())
+        if (s) {
+          const send = s.send.bind(s)
+          s.send = (d: string) => (sent.push(JSON.parse(d).op), send(d))
+        }
+        return s
+      },
+    })
+    clients.push(c)
+    return { c, sent, opened: () => opened }
+  }
+  const online = (id: string) => vi.waitFor(() => expect(hub.isOnline(id)).toBe(true))
+
+  it.each([
+    ['has been answered before the app takes the socket', 'answered', []],
+    ['was sent and is still unanswered when the app takes the socket', 'sent', []],
+    // the app's client handles the socket's opening from then on: the login is its own, made once
+    ['was not sent yet, the socket still opening, when the app takes it', 'opening', ['login']],
+  ])("takes the start script's login, which %s, over that one socket", async (_, when, logins) => {
+    const { slot, socket } = await pageStart({ user_id: 1, user_sig: makeUserSig('1', 'im') })
+    if (when === 'answered') await online('1')
+    // the start script hears the opening first and sends its login; its answer is a round trip away
+    if (when === 'sent') await new Promise((r) => socket.once('open', r))
+    const { c, sent, opened } = appClient(slot)
+    const ready = next(c, EVENT.SDK_READY)
+    await c.login({ userID: '1', userSig: makeUserSig('1', 'im') })
+    await ready
+    expect(c.isReady()).toBe(true)
+    expect(sent.filter((op) => op === 'login')).toEqual(logins)
+    expect(opened()).toBe(0)
+    // the session works on: its own calls are answered over that socket
+    expect((await c.getConversationList()).data.conversationList).toEqual(expect.any(Array))
+  })
+
+  it('hands on what came for the user before the app took the socket, after its login', async () => {
+    const { slot, socket } = await pageStart({ user_id: 1, user_sig: makeUserSig('1', 'im') })
+    await online('1')
+    const b = await signedIn('2')
+    await b.sendMessage(text(b, '1', '早到的'))
+    await vi.waitFor(() => expect((socket.early ?? []).length).toBeGreaterThanOrEqual(2))
+    const { c } = appClient(slot)
+    const received = next<ChatMessage[]>(c, EVENT.MESSAGE_RECEIVED)
+    await c.login({ userID: '1', userSig: makeUserSig('1', 'im') })
+    expect((await received).map((m) => m.payload.text)).toEqual(['早到的'])
+  })
+
+  it.each([
+    ['another user than the stored one', { user_id: 2, user_sig: makeUserSig('2', 'im') }, { userID: '1', userSig: makeUserSig('1', 'im') }, true],
+    ['a stored signature the hub refuses', { user_id: 1, user_sig: makeUserSig('2', 'im') }, { userID: '1', userSig: makeUserSig('2', 'im') }, false],
+  ])('ends as a login of its own would, for %s', async (_, record, login, succeeds) => {
+    const { slot } = await pageStart(record)
+    await new Promise((r) => setTimeout(r, 50))
+    const { c } = appClient(slot)
+    if (!succeeds) return void (await expect(c.login(login)).rejects.toMatchObject({ code: 70001 }))
+    await c.login(login)
+    expect(c.isReady()).toBe(true)
+    expect(hub.isOnline(login.userID)).toBe(true)
   })
 })
 

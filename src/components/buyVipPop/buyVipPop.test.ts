@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { flushPromises, mount } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { resetPaymentForTests, scriptPayment } from '@/platform/payment'
 import { providerAnswer, stubHttp } from '@/test/httpStub'
 
 const api = vi.hoisted(() => ({ vipCombo: vi.fn(), vipBuy: vi.fn() }))
-vi.mock('@/api/api', () => api)
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue(api))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -26,6 +27,9 @@ async function popup() {
   await flushPromises()
   return w
 }
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the VIP purchase popup', () => {
   beforeEach(() => {

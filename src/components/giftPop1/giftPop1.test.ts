@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pastTheQuiet, useTapHold } from '@/test/tapHold'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
@@ -10,7 +11,7 @@ const api = vi.hoisted(() => ({
   loveRiteLog: vi.fn(async () => ({ data: [] })),
   glodList: vi.fn(() => Promise.resolve([])),
 }))
-vi.mock('@/api/api', () => api)
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue(api))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined } }))
 const sendMessage = vi.hoisted(() => vi.fn())
@@ -34,6 +35,9 @@ async function popup(given?: (body: Record<string, unknown>) => unknown) {
 const box = () => document.body.querySelector('[data-panel="one-gift"]') as HTMLElement
 const tiles = () => box().querySelectorAll<HTMLElement>('.one-gift__tile')
 const send = () => box().querySelector<HTMLElement>('.one-gift__send')!.click()
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the gift and confession popup', () => {
   beforeEach(() => {
@@ -153,6 +157,7 @@ describe('the gift and confession popup', () => {
     await flushPromises()
     expect(w.emitted('bsuccess')).toBeUndefined()
     expect(toasts).toEqual(['表白发送失败，请重试'])
+    pastTheQuiet()
     send()
     await flushPromises()
     expect(api.loveRiteSub).toHaveBeenCalledTimes(1)

@@ -14,14 +14,15 @@ const api = vi.hoisted(() => ({
   activityIns: vi.fn(),
   glodList: vi.fn(() => Promise.resolve([{ id: 1, glod: 60, price: '6' }])),
 }))
-vi.mock('@/api/api', () => api)
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue(api))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined } }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', async (original) => ({ ...(await original<typeof import('@/platform/nav')>()), ...nav }))
 
 import GiftPop3 from './giftPop3.vue'
-import { QUIET_AFTER_ACCEPT_MS } from '@/composables/useChargedControl'
+import { QUIET_AFTER_ACCEPT_MS } from '@/platform/tapHold'
+import { useTapHold } from '@/test/tapHold'
 
 const rose = { gift_id: 3, name: '玫瑰', img: 'https://img.example/r.png', svga: '', price: 10, gift_type: 1, gift_buying: 1, gift_effect: 1, gift_mode: 1, intimacy: 1, charm: 1 }
 const owner = { id: 1, name: '用户1', avatar: 'https://img.example/1.png', user_room_id: 1, group_chat_id: 'g' }
@@ -65,6 +66,9 @@ async function expectTopUpOpened(w: Panel) {
   expect(nav.navigateTo).not.toHaveBeenCalled()
   expect(w.find('.gift-pop__count').text()).toBe(before)
 }
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the room gift panel', () => {
   beforeEach(() => {
@@ -173,6 +177,8 @@ describe('the room gift panel', () => {
     await flushPromises()
     expect(w.findAll('.gift-pop__cell')).toHaveLength(1)
     expect(w.findAll('.gift-pop__cell.is-on')).toHaveLength(0)
+    // the person's next tap comes after the quiet of the accepted send
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS)
     await send(w)
     expect(toasts).toEqual(['赠送成功', '请选择需要赠送的礼物'])
     expect(api.giftGive).toHaveBeenCalledTimes(1)
@@ -266,6 +272,7 @@ describe('the room gift panel', () => {
     await flushPromises()
     expect(api.giveGift).toHaveBeenCalledWith({ gift_id: 3 })
     expect(w.find('.gift-pop__claim').text()).toBe('已领取')
+    vi.advanceTimersByTime(QUIET_AFTER_ACCEPT_MS)
     await w.find('.gift-pop__claim').trigger('click')
     expect(toasts).toEqual(['领取失败', '领取成功', '你已经领取奖励'])
   })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pastTheQuiet, useTapHold } from '@/test/tapHold'
 import { flushPromises, mount } from '@vue/test-utils'
 import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
@@ -33,6 +34,9 @@ async function popup(buy: () => StubAnswer | Promise<StubAnswer>, user: unknown 
   return { w, vm: w.vm as unknown as Vm, buys: () => sent.filter((r) => r.url.endsWith('/buy_guard_package')), packageLoads: () => sent.filter((r) => r.url.endsWith('/guard_package')).length }
 }
 
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
+
 describe('the guard package popup', () => {
   beforeEach(() => {
     document.body.innerHTML = ''
@@ -61,6 +65,7 @@ describe('the guard package popup', () => {
     expect(mealShown()).toBe(false)
 
     // reopened, the last choice is still marked and buys the same package again
+    pastTheQuiet()
     p.vm.open()
     await flushPromises()
     expect(cell(1).classList.contains('is-on')).toBe(true)

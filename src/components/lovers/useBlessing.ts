@@ -16,7 +16,7 @@ export function useBlessing(coupleId: () => number, card: Ref<BlessingCard | nul
   const sending = ref(false)
   async function zengsong(e: { num: number; anonymity: number; cost: number }): Promise<void> {
     const id = coupleId()
-    if (sending.value || id <= 0) return
+    if (id <= 0) return
     sending.value = true
     const outcome = await runCharge(() => api.loveBlessing({ user_lovers_id: id, num: e.num, anonymity: e.anonymity }), balanceDrop('glod', e.cost, undefined as unknown))
     sending.value = false

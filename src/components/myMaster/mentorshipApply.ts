@@ -31,7 +31,7 @@ export async function applyForMentorship(toUserId: number | string, type: ApplyK
 export function usePendingApplications(type: ApplyKind) {
   const pending = ref<ReadonlySet<number>>(new Set())
   async function apply(id: number): Promise<void> {
-    if (id <= 0 || pending.value.has(id)) return
+    if (id <= 0) return
     pending.value = new Set(pending.value).add(id)
     try {
       await applyForMentorship(id, type)

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { flushPromises, mount } from '@vue/test-utils'
 
 // `me` is the points balance the shop's charge reads before and, after a lost answer, again
 const api = vi.hoisted(() => ({ maaGift: vi.fn(), maaCoin: vi.fn(), maaMym: vi.fn(), maaRelieve: vi.fn(), maaTask: vi.fn(), me: vi.fn(async () => ({ money: { taoli: 100 } })) }))
-vi.mock('@/api/api', () => api)
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue(api))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -32,6 +33,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useRealTimers()
 })
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the famous-master shop', () => {
   async function shop(taoli: unknown) {
@@ -170,7 +174,14 @@ describe("a master's dissolving", () => {
     modal.mockResolvedValue({ confirm, cancel: !confirm })
     api.maaRelieve.mockResolvedValue([])
     const { jiechu } = useMasterRelieve(() => ({ prentice_id: 3, master_id: 8, fame: 1 }))
-    await Promise.all([jiechu(), jiechu()])
+    const button = document.body.appendChild(document.createElement('button'))
+    button.addEventListener('click', () => void jiechu())
+    // a double tap: the second touch comes once the first one's work has started
+    button.click()
+    await flushPromises()
+    button.click()
+    await flushPromises()
+    button.remove()
     expect(api.maaRelieve).toHaveBeenCalledTimes(calls)
     if (calls) expect(api.maaRelieve).toHaveBeenCalledWith({ prentice_id: 3, master_id: 8, fame: 1, coerce: 1 })
     vi.advanceTimersByTime(700)

@@ -12,7 +12,7 @@ import { doneText, runCharge, runSettled } from '@/api/charge'
 import { relationGone } from './relieveCheck'
 import type { RelieveParams } from '@/api/apiTypes'
 import { usePagedList } from '@/composables/usePagedList'
-import { useSingleFlight } from '@/composables/useSingleFlight'
+import { usePendingLook } from '@/composables/usePendingLook'
 import { tasksOf, whole, type Task } from './mentorshipRules'
 
 export function useRelationTasks(params: () => { user_id?: number; fame: number } | null) {
@@ -38,18 +38,20 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
   /** The pull-down list over the tasks: the whole list is one page. */
   const paged = usePagedList<Task>(() => load(2), { noMoreToast: false })
 
-  const tasksOnce = useSingleFlight(async (step: () => Promise<void>) => {
-    try {
-      await step()
-    } catch {
-      // the request layer has shown the refusal; the state stays as it was
-    }
-  })
-  const once = (step: () => Promise<void>): Promise<void> => tasksOnce.run(step).then(() => undefined)
-  const busy = tasksOnce.pending
+  // the task rows and the graduation look busy while a claim or the graduation is on its way
+  const look = usePendingLook()
+  const taskStep = (work: () => Promise<void>): Promise<void> =>
+    look.during(async () => {
+      try {
+        await work()
+      } catch {
+        // the request layer has shown the refusal; the state stays as it was
+      }
+    })
+  const busy = look.pending
 
   function claim(taskId: number): Promise<void> {
-    return once(async () => {
+    return taskStep(async () => {
       if (!masterId.value || !prenticeId.value) return
       // a lost answer is read back from the tasks, which then show what the server holds
       const outcome = await runSettled(
@@ -65,7 +67,7 @@ export function useRelationTasks(params: () => { user_id?: number; fame: number 
 
   /** `webkit` 0 from the progress box, 1 from the graduation task's row. */
   function graduate(webkit: 0 | 1, sides?: { prentice_id: number; master_id: number }): Promise<void> {
-    return once(async () => {
+    return taskStep(async () => {
       // a lost answer is read back from the tasks: graduated there is graduated here
       const outcome = await runSettled(() => api.maaChushi({ webkit, ...sides }), async () => (await load(1), chushi.value === 1))
       if (outcome.kind === 'refused') throw outcome.reason
@@ -87,7 +89,7 @@ export function useMasterRelieve(params: () => Omit<RelieveParams, 'coerce'> | n
   const page = usePageScope()
   async function jiechu(): Promise<void> {
     const p = params()
-    if (!p || relieving.value) return
+    if (!p) return
     relieving.value = true
     try {
       const answer = await ui.modal({ title: '提示', content: RELIEVE_QUESTION, showCancel: true })

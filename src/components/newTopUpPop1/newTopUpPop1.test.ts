@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { flushPromises, mount } from '@vue/test-utils'
 import { providerAnswer, stubHttp } from '@/test/httpStub'
 import { storage } from '@/platform/storage'
@@ -20,6 +21,9 @@ async function popup() {
   await flushPromises()
   return w
 }
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the top-up popup', () => {
   beforeEach(() => {

@@ -2,6 +2,7 @@
 // a successful request that shows the right count after a spell under another screen, and the way
 // back one second after a refusal.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
@@ -10,7 +11,7 @@ import { mountAppHost, stackPaths, unmountAppHost } from '@/test/appHost'
 import { useSmsCode } from './useSmsCode'
 
 const api = vi.hoisted(() => ({ sendcode: vi.fn() }))
-vi.mock('@/api/api', () => api)
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue(api))
 
 const CODE_SCREEN = 'pages/my/score/toZhifuBao'
 const CodeScreen = defineComponent({
@@ -44,6 +45,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
+
 describe('the SMS code button', () => {
   it('counts 59 … 0 from a successful request, one request per tap, and offers a new code 61 s after the start', async () => {
     let answer: (v: unknown) => void = () => undefined
@@ -72,7 +76,7 @@ describe('the SMS code button', () => {
     tapCode()
     await flushPromises()
     await navigateTo('/pages/my/score/scoreRecord')
-    await flushPromises()
+    await pass(0)
     expect(vi.getTimerCount()).toBe(0)
     await pass(40_000)
     await navigateBack()
@@ -97,7 +101,7 @@ describe('the SMS code button', () => {
     tapCode()
     await flushPromises()
     await navigateBack()
-    await flushPromises()
+    await pass(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -38,7 +38,7 @@ export function useSmsCode(mobile: () => string) {
 
   async function getSendcode(): Promise<void> {
     now.value = Date.now()
-    if (sending.value || !mayAsk(startedAt.value, now.value)) return
+    if (!mayAsk(startedAt.value, now.value)) return
     sending.value = true
     try {
       // the server sends the code to the phone bound to the account; the number is only named

@@ -178,13 +178,18 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
     view.scrollBottom()
   }
 
+  /** The history's first page (again, after it failed). */
+  async function readFirstPage(): Promise<void> {
+    if (await loadFirstPage(h, fetchPage)) view.scrollBottom()
+  }
+
   function load(): void {
     offReconnected ??= deps.onReconnected(catchUp)
     void deps.api
       .maaMaster()
       .then((r) => void (state.maa_master = Number(r.maa_master) || 0))
       .catch(() => undefined)
-    void loadFirstPage(h, fetchPage).then((ok) => ok && view.scrollBottom())
+    void readFirstPage()
     void deps.api
       .me()
       .then((r) => void (state.myLevel = Number(r?.level) || 0))
@@ -359,6 +364,7 @@ export function createPrivateChat(userId: string, view: PrivateChatView, deps: P
   return {
     state,
     load,
+    readFirstPage,
     pull,
     getFriendProfile,
     onReceived,

@@ -1,5 +1,6 @@
 // The post detail and the publish screen, mounted in the screen host with the server stubbed.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { getCurrentPages, navigateTo, reLaunch, tapTitleButton } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { scriptImagePick } from '@/platform/media'
@@ -11,7 +12,7 @@ const h = vi.hoisted(() => ({ uploads: [] as string[] }))
 // the answers pass the catalogue's own guards, as the real calls do
 vi.mock('@/api/api', async () => {
   const P = await import('@/api/profileTypes')
-  return {
+  return (await import('@/test/tapHold')).stubCatalogue({
   dynamicInfo: vi.fn(async () => P.dynamicItemOf({ dynamic_id: 5, user_id: 8, user: { id: 8, name: '<img src=x onerror="window.__hit=1">' }, content: '<b onmouseover=alert(1)>hi</b>', is_focus: 1 })),
   dynamicComment: vi.fn(async ({ page }: { page: number }) => P.commentListOf(page <= 2 ? [{ dynamic_comment_id: page, content: 'c' + page, user: { name: 'u' } }] : [])),
   dynamicPraise: vi.fn(async ({ page }: { page: number }) => P.userRowsOf({ data: page === 1 ? [{ user: { id: 1, name: 'liker' } }] : [] })),
@@ -23,7 +24,7 @@ vi.mock('@/api/api', async () => {
     const path = h.uploads.shift() ?? '/files/x.png'
     return { code: 200, data: { path, fullurl: 'http://127.0.0.1' + path } }
   }),
-  }
+  })
 })
 import * as api from '@/api/api'
 
@@ -42,6 +43,9 @@ afterEach(() => {
   vi.restoreAllMocks()
   unmountAppHost()
 })
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('post detail', () => {
   it('shows markup in the post and the name as plain text', async () => {

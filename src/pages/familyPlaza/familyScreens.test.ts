@@ -3,6 +3,7 @@
 // refused threshold keeps the old one; the visitor's application is filed, not a membership; the
 // home page sends page 1 after a re-sort and leaves 600 ms after a quit even when the chat fails.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { mountAppHost, stackPaths, unmountAppHost, settle } from '@/test/appHost'
@@ -18,13 +19,13 @@ const server = vi.hoisted(() => ({
   sent: [] as { path: string; body: any }[],
 }))
 
-vi.mock('@/api/api', () => {
+vi.mock('@/api/api', async () => {
   const call = (path: string, answer: (b: any) => unknown) => async (body: any) => {
     server.sent.push({ path, body })
     if (server.hold.has(path)) return new Promise((resolve, reject) => server.held.push({ path, body, answer: { resolve, reject } }))
     return answer(body)
   }
-  return {
+  return (await import('@/test/tapHold')).stubCatalogue({
     familyMember: call('familyMember', () => ({ data: server.members })),
     familyGetBannedPost: call('familyGetBannedPost', () => ({ allestoppel: server.allestoppel })),
     // sets what it is sent, as the server does: a member's own mute, or with no member the group's
@@ -39,7 +40,7 @@ vi.mock('@/api/api', () => {
     familyData: call('familyData', () => ({ family_flow: 12, family_glod_flow: 30, family_flow_gold: 5, family_flow_diamond: 2 })),
     familyQuit: call('familyQuit', () => []),
     familySettingType: call('familySettingType', () => []),
-  }
+  })
 })
 vi.mock('@/chat/TencentCloudChat', () => ({ chat: () => ({ deleteConversation: async () => Promise.reject(new Error('会话不存在')) }) }))
 
@@ -76,6 +77,9 @@ async function open(path: string, query = '', below = false): Promise<HTMLElemen
   return document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
 }
 const isOn = (el: Element | null) => !!el?.classList.contains('van-switch--on')
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('mutes', () => {
   const groupSwitch = (root: HTMLElement) => root.querySelector('.estoppel__all .van-switch')

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { navigateTo, navigateBack, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -11,7 +12,7 @@ import Success from './success.vue'
 const SECRET = 'appcode-from-server-7f3a'
 const cloudCalls = vi.hoisted(() => [] as { path: string; appCode: string; fields: Record<string, string> }[])
 
-vi.mock('@/api/api', () => ({
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue({
   configSetting: vi.fn(async () => ({ ali_appcode: { value: 'appcode-from-server-7f3a' } })),
   userRealName: vi.fn(async () => ({})),
   me: vi.fn(async () => ({ id: 6, real_name_status: 1 })),
@@ -66,6 +67,9 @@ async function fill(name: string, number: string) {
   id!.dispatchEvent(new Event('input'))
   await settle()
 }
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('real-name verification', () => {
   it('replaces each screen, stores the fresh user record and goes back to the opener', async () => {
@@ -148,7 +152,8 @@ describe('real-name verification', () => {
     const init = vi.spyOn(faceVerify, 'authInit')
     let finish: (o: { tapIndex: number } | null) => void = () => {}
     vi.spyOn(ui, 'actionSheet').mockImplementation(() => new Promise((r) => (finish = r)))
-    const btn = [...top().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.includes('下一步'))!
+    // the finger lands on the button drawn inside the row
+    const btn = [...top().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent?.includes('下一步'))!.querySelector<HTMLElement>('.w-btn')!
     btn.click()
     await settle()
     btn.click()

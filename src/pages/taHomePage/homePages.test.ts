@@ -1,5 +1,6 @@
 // The home-page screens mounted in the screen host with the server and the chat service stubbed.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { defineComponent, h } from 'vue'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
@@ -14,7 +15,7 @@ const h$ = vi.hoisted(() => ({ blacklist: vi.fn(), walls: new Map<string, (v: un
 vi.mock('@/chat/TencentCloudChat', () => ({ chat: () => ({ addToBlacklist: h$.blacklist }) }))
 vi.mock('@/api/api', async () => {
   const P = await import('@/api/profileTypes')
-  return {
+  return (await import('@/test/tapHold')).stubCatalogue({
     friendBlock: vi.fn(async () => ({})),
     friendBlockList: vi.fn(async () => []),
     userReport: vi.fn(async () => ({})),
@@ -29,7 +30,7 @@ vi.mock('@/api/api', async () => {
     dynamicPraiseStore: vi.fn(async () => ({})),
     dynamicDel: vi.fn(async () => ({})),
     friendConcern: vi.fn(async () => ({})),
-  }
+  })
 })
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn(async () => ({ code: 200, data: { path: '/f/1.png', fullurl: 'http://x/1.png' } })) }))
 import * as api from '@/api/api'
@@ -62,6 +63,9 @@ async function openReport(id = '8', more = '') {
   return page('pages/taHomePage/report')
 }
 const submit = (root: HTMLElement) => root.querySelector<HTMLElement>('.report__foot .w-btn')!.click()
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('reporting a user', () => {
   it('"提交成功" only after the server accepted; a refused report shows none', async () => {

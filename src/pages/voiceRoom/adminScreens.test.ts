@@ -1,5 +1,6 @@
 // The owner's role screens, the block list and the room report on their screens.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { pastTheQuiet, useTapHold } from '@/test/tapHold'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
@@ -22,14 +23,14 @@ const server = vi.hoisted(() => ({
   kinds: [] as Rec[],
   uploads: [] as (() => Promise<unknown>)[],
 }))
-vi.mock('@/api/api', () => {
+vi.mock('@/api/api', async () => {
   const call = (name: string, answer: (p: Rec) => unknown) =>
     vi.fn(async (p: Rec = {}) => {
       server.calls.push([name, p])
       if (server.refuse.has(name)) throw new Error('403')
       return answer(p)
     })
-  return {
+  return (await import('@/test/tapHold')).stubCatalogue({
     roomMember: call('roomMember', () => ({ data: server.members })),
     roomSetAdmin: call('roomSetAdmin', () => []),
     roomPreside: call('roomPreside', () => []),
@@ -39,7 +40,7 @@ vi.mock('@/api/api', () => {
     roomViolation: call('roomViolation', () => server.kinds),
     roomReport: call('roomReport', () => []),
     uploadFile: vi.fn(() => server.uploads.shift()!()),
-  }
+  })
 })
 const chat = vi.hoisted(() => ({ sent: [] as unknown[][], unblocked: [] as unknown[] }))
 vi.mock('@/room/roomChat', () => ({ roomChat: { sendGroupCustom: vi.fn(async (...a: unknown[]) => void chat.sent.push(a)) } }))
@@ -69,6 +70,9 @@ afterEach(() => {
   clearScriptedPermissions()
   unmountAppHost()
 })
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the administrator and host screens', () => {
   it.each([
@@ -225,6 +229,7 @@ describe('the room report', () => {
     expect(stackPaths().at(-1)).toBe(RP)
     root.querySelector<HTMLElement>('.report__img[data-img="0"] .report__close')!.click()
     await settle()
+    pastTheQuiet()
     root.querySelector<HTMLElement>('.w-btn')!.click()
     await settle()
     expect(server.calls.filter(([n]) => n === 'roomReport').at(-1)![1]).toMatchObject({ imgs: '/p/1.png' })

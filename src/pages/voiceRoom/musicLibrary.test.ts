@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { useTapHold } from '@/test/tapHold'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
@@ -8,7 +9,7 @@ import AddMusic from './addMusic.vue'
 import SearchMusic from './searchMusic.vue'
 
 const server = vi.hoisted(() => ({ answers: [] as unknown[], asked: [] as Record<string, unknown>[], added: [] as unknown[] }))
-vi.mock('@/api/api', () => ({
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue({
   roomBgmusic: vi.fn(async (p: Record<string, unknown>) => {
     server.asked.push(p)
     const a = server.answers.shift()
@@ -39,6 +40,9 @@ afterEach(() => {
   vi.restoreAllMocks()
   unmountAppHost()
 })
+
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
 
 describe('the music library', () => {
   it('asks type 1 and type 2 by tab, adds a song once, and reads the first page again on every showing', async () => {

@@ -1,6 +1,7 @@
 // The create and edit screens on their form: one save per tap burst, the notice after an edit,
 // where a created room goes, and a re-read on show that keeps what the user changed.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { pastTheQuiet, useTapHold } from '@/test/tapHold'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
@@ -18,7 +19,7 @@ const server = vi.hoisted(() => ({
   refuseEdit: false,
   upload: null as unknown,
 }))
-vi.mock('@/api/api', () => ({
+vi.mock('@/api/api', async () => (await import('@/test/tapHold')).stubCatalogue({
   userRoomInfo: vi.fn(async () => ({ ...server.record })),
   roomEdit: vi.fn(async (p: Record<string, unknown>) => {
     server.edits.push(p)
@@ -67,6 +68,9 @@ afterEach(() => {
   unmountAppHost()
 })
 
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
+
 describe('the edit screen', () => {
   const EDIT = 'pages/voiceRoom/editRoom'
   async function openEdit() {
@@ -77,7 +81,9 @@ describe('the edit screen', () => {
   it('a burst of taps saves once, then opens the room 700 ms later and tells the group once, even unchanged', async () => {
     await openEdit()
     vi.useFakeTimers()
+    // a finger's taps: each comes once the one before is being handled
     confirm(EDIT)
+    await flushPromises()
     confirm(EDIT)
     await settle()
     confirm(EDIT)
@@ -159,6 +165,7 @@ describe('the create screen', () => {
     expect(stackPaths().at(-1)).toBe(CREATE)
     storage.set('userInfo', { id: 1, anchor: 1 })
     reloadSession()
+    pastTheQuiet()
     confirm(CREATE)
     await settle()
     expect(stackPaths().at(-1)).toBe('pages/voiceRoom/oneselfRoom')

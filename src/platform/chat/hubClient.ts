@@ -39,6 +39,13 @@ export interface SocketLike {
   onclose: ((ev: unknown) => void) | null
   onerror: ((ev: unknown) => void) | null
   onmessage: ((ev: { data: unknown }) => void) | null
+  /**
+   * A socket the page's start script opened: the frames it received before the client took it
+   * over, and the login it sent (as request 0) once it opened, whose answer is among those frames
+   * or still to come.
+   */
+  early?: unknown[]
+  login?: { userID: string; userSig: string }
 }
 
 export interface HubClientOptions {
@@ -96,6 +103,10 @@ export class HubChatClient implements ChatClient {
   private flushTimer: ReturnType<typeof setTimeout> | null = null
   private plugins: Record<string, unknown> = {}
   private logLevel = 0
+  /** frames of a socket taken over, not read yet: they are read in order, one per task, as they came */
+  private held: unknown[] | null = null
+  /** the login a socket taken over carried, until a login of the same user and signature takes its answer */
+  private sentLogin: { userID: string; userSig: string } | null = null
 
   constructor(private readonly opts: HubClientOptions) {}
 
@@ -175,7 +186,11 @@ export class HubChatClient implements ChatClient {
           this.scheduleReconnect()
         }
       }
-      s.onmessage = (ev) => this.onFrame(ev.data)
+      this.held = Array.isArray(s.early) ? s.early.slice() : null
+      this.sentLogin = s.login ?? null
+      s.early = undefined
+      s.login = undefined
+      s.onmessage = (ev) => (this.held ? this.held.push(ev.data) : this.onFrame(ev.data))
       // a socket taken over may have opened before these handlers were set
       if (s.readyState === OPEN) queueMicrotask(() => s.onopen?.(undefined))
     })
@@ -226,15 +241,36 @@ export class HubChatClient implements ChatClient {
     await this.connect()
     const s = this.socket
     if (!s || s.readyState !== OPEN) throw { code: 2801, message: 'the connection to the chat service closed' } satisfies ChatError
-    const id = this.nextId++
-    return new Promise<HubOps[K][1]>((resolve, reject) => {
+    // the start script's login is this one when it carried the same user and signature: its answer
+    // is taken, not asked again
+    const sent = this.sentLogin
+    this.sentLogin = null
+    const login = isRecord(args) ? (args as { userID?: unknown; userSig?: unknown }) : null
+    const taken = op === 'login' && !!sent && !!login && login.userID === sent.userID && login.userSig === sent.userSig
+    const id = taken ? 0 : this.nextId++
+    const answer = new Promise<HubOps[K][1]>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id)
         reject({ code: 2802, message: `the chat service did not answer "${op}"` })
       }, this.opts.timeout ?? 15000)
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer })
-      s.send(JSON.stringify({ id, op, args }))
+      if (!taken) s.send(JSON.stringify({ id, op, args }))
     })
+    this.readHeld()
+    return answer
+  }
+
+  /**
+   * Reads the frames a socket taken over received before, one per task as a socket delivers them,
+   * so that what a frame's answer sets off runs before the next frame; frames arriving meanwhile
+   * wait behind them.
+   */
+  private readHeld(): void {
+    const held = this.held
+    if (!held) return
+    if (!held.length) return void (this.held = null)
+    this.onFrame(held.shift())
+    setTimeout(() => this.readHeld(), 0)
   }
 
   private async authed<K extends HubOp>(op: K, args: HubOps[K][0]): Promise<HubOps[K][1]> {

@@ -5,6 +5,8 @@ import { NoAnswer } from '@/api/request'
 import { storage } from '@/platform/storage'
 import { MUTE_KEY } from './hallMute'
 import { createComposer, type ComposerPorts } from './hallComposer'
+import { flushPromises } from '@vue/test-utils'
+import { useTapHold } from '@/test/tapHold'
 
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn(), errorToast: vi.fn() } }))
 
@@ -123,6 +125,9 @@ describe('posting', () => {
   })
 })
 
+// a double tap is held by the one tap hold, as in the running app
+useTapHold()
+
 describe('red packets and slaps', () => {
   it('a refused packet or slap announces nothing', async () => {
     const { c, log } = setup({ hallRedPacken: async () => Promise.reject({ code: 500 }), hallHand: async () => Promise.reject({ code: 500 }) })
@@ -134,7 +139,14 @@ describe('red packets and slaps', () => {
   it('a double tap makes one packet; its record carries the kind, the message and the passphrase', async () => {
     let record: Record<string, unknown> = {}
     const { c, log } = setup({ sendRedPacket: async (r) => ((record = r), { ID: 'r' }) })
-    await Promise.all([c.sendRedBag({ type: 2, msg: '恭喜发财', pwd: '芝麻开门' }), c.sendRedBag({ type: 2, msg: '', pwd: '' })])
+    const forms = [{ type: 2, msg: '恭喜发财', pwd: '芝麻开门' }, { type: 2, msg: '', pwd: '' }]
+    const button = document.body.appendChild(document.createElement('button'))
+    button.addEventListener('click', () => void c.sendRedBag(forms.shift()!))
+    button.click()
+    await flushPromises()
+    button.click()
+    for (let i = 0; i < 5; i++) await flushPromises()
+    button.remove()
     expect(log.filter((l) => l === 'pack')).toHaveLength(1)
     expect(record).toMatchObject({ red_packet_id: 9, istype: 2, ismsg: '恭喜发财', ispwd: '芝麻开门', id: 5 })
   })

@@ -76,8 +76,6 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
     placeholder: '请输入内容',
     mentions: [] as Mention[],
     sending: false,
-    packing: false,
-    slapping: false,
   })
 
   function addMention(u: Mention): void {
@@ -173,18 +171,11 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
    * `settled` learns whether the packet was made as soon as that is known (the form closes then).
    */
   async function sendRedBag(form: Rec, settled: (made: boolean) => void = () => undefined): Promise<boolean> {
-    if (state.packing) return false
-    state.packing = true
-    let id: unknown
-    try {
-      const outcome = await runCharge(() => ports.hallRedPacken(form), packetCheck(() => ports.sentPackets(String(form.currency ?? '')), form))
-      settled(outcome.kind === 'accepted')
-      if (outcome.kind !== 'accepted') return false
-      if (outcome.lost) ports.toast(doneText(outcome, '红包已发出'))
-      id = isRecord(outcome.answer) ? outcome.answer.red_packet_id : undefined
-    } finally {
-      state.packing = false
-    }
+    const outcome = await runCharge(() => ports.hallRedPacken(form), packetCheck(() => ports.sentPackets(String(form.currency ?? '')), form))
+    settled(outcome.kind === 'accepted')
+    if (outcome.kind !== 'accepted') return false
+    if (outcome.lost) ports.toast(doneText(outcome, '红包已发出'))
+    const id: unknown = isRecord(outcome.answer) ? outcome.answer.red_packet_id : undefined
     if (id === undefined || id === null || id === '') return false
     const record = redPacketRecord(id, { type: form.type, msg: form.msg, pwd: form.pwd }, { ...ports.card() })
     return announce(() => ports.sendRedPacket(record), '红包')
@@ -192,16 +183,12 @@ export function createComposer(ports: ComposerPorts, totalPrices: () => number) 
 
   /** The gift panel's slap: the server grants it, then the "HALLPALM" message carries it. */
   async function palmSuccess(to: { to_user_id: unknown; to_user_name: unknown }): Promise<boolean> {
-    if (state.slapping) return false
     const id = text(to.to_user_id)
     if (!id) return false
-    state.slapping = true
     try {
       await ports.hallHand(id)
     } catch {
       return false
-    } finally {
-      state.slapping = false
     }
     ports.toast('使用成功')
     const record = palmRecord(ports.now(), { id, name: text(to.to_user_name) })

@@ -6,16 +6,12 @@ import * as api from '@/api/api'
 import type { LibrarySong } from '@/room/music'
 
 export function useLibraryAdd(rows: Ref<LibrarySong[]>) {
-  const pending = new Set<LibrarySong['id']>()
   return async function add(song: LibrarySong): Promise<void> {
-    if (song.is_add === 1 || pending.has(song.id)) return
-    pending.add(song.id)
+    if (song.is_add === 1) return
     try {
       await api.roomAddMusic({ room_music_id: song.id })
     } catch {
       return // the request layer has said why; the row can be tapped again
-    } finally {
-      pending.delete(song.id)
     }
     rows.value = rows.value.map((r) => (r.id === song.id ? { ...r, is_add: 1 } : r))
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { mountAppHost, unmountAppHost, settle } from '@/test/appHost'
+import { useTapHold } from '@/test/tapHold'
 import ScoreGetCash from './scoreGetCash.vue'
 
 const api = vi.hoisted(() => ({
@@ -17,6 +18,8 @@ vi.mock('@/api/api', () => api)
 const root = () => document.querySelector<HTMLElement>('.page-host[data-path="pages/my/score/scoreGetCash"]')!
 const field = (name: string) => root().querySelector(`[data-field="${name}"]`)!.textContent
 let toasts: string[] = []
+
+useTapHold()
 
 beforeEach(async () => {
   toasts = []
