@@ -32,9 +32,12 @@ import { createApp, h } from 'vue'
 import { configurePlatform } from '@/platform/settings'
 import GroupStyleChat from '@/components/chat/GroupStyleChat.vue'
 import { installVendorRejectionLog } from '@/platform/vendorRejections'
+import { firstScreenPlaced } from '@/platform/firstFrame'
 
-// as the app's start does
+// as the app's start does: the rejection log, and the first screen placed (the chat's rows are
+// built once it has been drawn)
 installVendorRejectionLog()
+firstScreenPlaced()
 
 /** The chat screen of a group, mounted and started as the group chat screen does it. */
 function mountGroupChat(target: string): void {
