@@ -10,6 +10,7 @@ import { HubPeer, roomText } from './hubPeer'
 import { HOME, goBack, notificationsAllowed, screen, signInAs, visit, type AppHooks } from './session'
 import { pageInPlace } from './gestures'
 import { HALL, enterHall, sendRedPacket } from './hallSteps'
+import { openRoom } from './roomSteps'
 
 const phone = usePhoneBrowser()
 
@@ -30,6 +31,7 @@ interface Case {
   record: string
 }
 
+const BLIND_DATE = '.room-screen[data-room="5"]'
 const MSG_TAB = `${HOME} [data-tab="msg"]`
 const GROUP_CHAT = screen('pages/chat/groupChat')
 
@@ -119,6 +121,23 @@ const CASES: Case[] = [
   onScreen("the island's basic tasks", 1, 'basics_award', 'pages/lumivar/basicsAward', '?num=1', ['加入会员'], '加入会员'),
   onScreen('the family fund', 3, 'family_fund', 'pages/familyPlaza/familyFund/familyFund', '?family_id=1', ['去发放'], '当前可发放的家族基金'),
   onScreen("the island's friend reward", 1, 'family_friend', 'pages/lumivar/friendReward', '?num=1', ['我的好友(0人)'], '活跃好友'),
+  {
+    name: "the blind date's mic queue",
+    account: 2,
+    dropped: 'mic_sort_user',
+    // the room reads its queue as it comes up: the drop is the popup's alone
+    before: async (page) => {
+      await openRoom(page, 5, 'pages/voiceRoom/matchmakingRoom')
+      await page.locator(`${BLIND_DATE} .msg-cell`, { hasText: '欢迎用户2进入房间' }).waitFor()
+      await page.waitForLoadState('networkidle')
+    },
+    open: (page) => page.locator(`${BLIND_DATE} [data-control="上麦"]`).click(),
+    where: '[data-panel="mic-queue"]',
+    never: ['暂无排麦用户', '申请排麦', '取消排麦'],
+    record: '申请排麦',
+  },
+  onScreen('the creation officer guides', 1, 'article', 'pages/ranking/Introduction', '', [], '共创官入门'),
+  onScreen('the feedback types', 1, 'suggest_type', 'pages/my/systemSet/feedbackList', '', [], '产品建议'),
   onScreen('违规处罚', 1, 'user_banned', 'pages/agreement/punish', '', ['违规用户'], '为维护良好的社区环境'),
   onScreen('the room report', 1, 'room_violation', 'pages/voiceRoom/report', '?id=1', ['选择违规性质：', '提交反馈'], '恶意辱骂'),
   {

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SRC, sourceFiles } from '@/test/sourceText'
-import { swallowedReads, writesOutsideEditor } from '@/test/screenReads'
+import { readWrappersOf, swallowedReads, writesOutsideEditor } from '@/test/screenReads'
 import * as api from '@/api/api'
 
 const code = sourceFiles().filter((f) => !/\.test\.ts$/.test(f) && !f.startsWith('test/'))
@@ -37,10 +37,12 @@ describe('an editor sends back only a record it read', () => {
 })
 
 const reads = new Set(Object.entries(api).filter(([, v]) => typeof v === 'function' && !(v as { writes?: unknown }).writes).map(([k]) => k))
+const wrappers = readWrappersOf(code.map((file) => ({ file, text: sourceOf(file) })), reads)
 
 // Files that still catch a read and keep a default, to be moved onto the read layer; a file moved
 // leaves this list (the check fails while it stands here with nothing left to find).
 const NOT_YET_MOVED = new Set<string>([
+  'components/tabbar-page/comm/msg-list.vue',
 ])
 
 // A re-read merged row by row into rows already read: a page that failed leaves its rows as they
@@ -52,7 +54,7 @@ const MERGED_REREADS: Record<string, string[]> = {
 describe('a failed read is never drawn as the record', () => {
   it('no read in src/ has its failure caught and left as an empty record', () => {
     const found = code.filter((f) => {
-      const dropped = swallowedReads(f, sourceOf(f), reads)
+      const dropped = swallowedReads(f, sourceOf(f), reads, wrappers)
       return dropped.length > 0 && dropped.join() !== MERGED_REREADS[f]?.join()
     })
     expect(found.filter((f) => !NOT_YET_MOVED.has(f))).toEqual([])
@@ -76,11 +78,21 @@ describe('a failed read is never drawn as the record', () => {
     ['the room\'s own api by name', `this.services.api('nPermission', { user_id: 0 }).then((a) => (s.peerage = a)).catch(() => undefined)`, ['nPermission']],
     ['a wrapper of the file that reads', `function load() { return api.suggestType({ type: 1 }).then((d) => (list.value = d)) }\nload().catch(() => undefined)`, ['suggestType']],
     ['a wrapper whose default is a list', `const fetchRows = async (page: number) => (await api.familyMember({ page })).data\nfetchRows(1).catch(() => [])`, ['familyMember']],
+    ['a read the chain runs next', `Promise.resolve().then(() => api.roomFriend()).then((r) => (friend.value = r)).catch(() => undefined)`, ['roomFriend']],
+    ['a re-read shared through the room\'s one-per-gap piece', `coalesced(ctx, 'guests', () => ctx.ports.call('guests', { user_room_id })).then((a) => apply(a)).catch((e) => console.warn(e))`, ['guests']],
     ['a default record of empty fields', `api.moneyRT().catch(() => ({ gold: 0, list: [] }))`, ['moneyRT']],
     ['a try that hands the read back, false in its place', `async function pinned() { try { return await api.userSettingData() } catch { return false } }`, ['userSettingData']],
   ])('finds %s', (_, body, found) => {
     const source = body.startsWith('import') ? body : `import * as api from '@/api/api'\n${body}`
     expect(swallowedReads('x.ts', source, reads)).toEqual(found)
+  })
+
+  it('finds a read made through another module\'s helper', () => {
+    const helpers = readWrappersOf([{ file: 'pages/ranking/guides.ts', text: `import * as api from '@/api/api'\nexport function loadGuides() { return api.article({ type: 1 }) }\nexport const guidePath = (t: string) => '/g?title=' + t` }], reads)
+    const screen = (how: string) => `<script setup lang="ts">import { guidePath, loadGuides } from './guides'\n${how}</script>`
+    expect(swallowedReads('pages/ranking/Introduction.vue', screen(`loadGuides().then((rows) => (list.value = rows), () => undefined)`), reads, helpers)).toEqual(['article'])
+    expect(swallowedReads('pages/ranking/Introduction.vue', screen(`void guides.read(loadGuides)`), reads, helpers)).toEqual([])
+    expect(swallowedReads('pages/ranking/Introduction.vue', screen(`go(guidePath(t)).catch(() => undefined)`), reads, helpers)).toEqual([])
   })
 
   it.each([
@@ -90,6 +102,7 @@ describe('a failed read is never drawn as the record', () => {
     ['a catch of a read handed on inside a write', `api.giftGive({}).then(() => api.me()).catch((e) => report(e))`],
     ['a tap whose read only picks where to go, ending in "not done"', `async function open(id: string) { try { const info = await api.userRoomInfo({ user_room_id: id }); return await go(info.type) } catch (e) { console.warn(e); return false } }`],
     ['a read handed to the room\'s ask-again layer', `untilKnown(ctx, () => api.nPermission({ user_id: 0 }).catch(() => null), (a) => setOwn(a))`],
+    ['a read handed to a piece that runs it itself', `whenShown(() => api.roomFriend()).catch(() => undefined)`],
     ['a port call that writes', `ctx.ports.call('roomSealing', { state }).catch((e) => console.warn('mic record', e))`],
     ['a record with a field of its own', `api.moneyRT().catch(() => ({ failed: true }))`],
   ])('leaves %s alone', (_, body) => {

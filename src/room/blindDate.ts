@@ -22,6 +22,7 @@ import { queueKinds, runsRoom, wheatClearing } from './hostedRoom'
 import { animationOf, staticSvga } from './variant'
 import type { SeatSheetItem } from './visibility'
 import { peerMediaUrl } from '@/utils/url'
+import { untilKnown } from './untilKnown'
 
 /** The room type the blind date's server calls name. */
 export const BLIND_DATE_TYPE = 4
@@ -255,11 +256,14 @@ export function applyGuests(ctx: RoomCtx, answer: unknown): void {
 export function loadGuests(ctx: RoomCtx): void {
   const room = ctx.state.user_room_id
   if (!room) return
-  coalesced(ctx, 'guests', () => ctx.ports.call('guests', { user_room_id: room }))
-    .then((a) => {
+  // a failed read is asked again: the heart values drawn on the seats are the server's
+  untilKnown(
+    ctx,
+    () => coalesced(ctx, 'guests', () => ctx.ports.call('guests', { user_room_id: room })).then((a) => ({ a })),
+    ({ a }) => {
       if (ctx.state.user_room_id === room) applyGuests(ctx, a)
-    })
-    .catch((e) => console.warn('guests refused', e))
+    },
+  )
 }
 
 // ------------------------------------------------------------------ the handshake queue

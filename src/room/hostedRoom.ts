@@ -10,6 +10,7 @@ import { ownerId, selfId, type RoomState } from './state'
 import { records } from './narrow'
 import { REFUSED, announce, ask, isSelf } from './sending'
 import { coalesced } from './coalesce'
+import { untilKnown } from './untilKnown'
 
 /** Queue entries a queue message and the auction's strip carry. */
 export const QUEUE_SHOWN = 10
@@ -76,11 +77,14 @@ export function loadQueue(ctx: RoomCtx): void {
 function rereadQueue(ctx: RoomCtx): void {
   const room = ctx.state.user_room_id
   if (!room) return
-  coalesced(ctx, 'micQueue', () => ctx.ports.call('micSortUser', queueCall(ctx)))
-    .then((a) => {
+  // a failed re-read is asked again: the count shown stays the server's, not the one before the change
+  untilKnown(
+    ctx,
+    () => coalesced(ctx, 'micQueue', () => ctx.ports.call('micSortUser', queueCall(ctx))).then((a) => ({ a })),
+    ({ a }) => {
       if (ctx.state.user_room_id === room) setQueue(ctx, a)
-    })
-    .catch((e) => console.warn('queue read', e))
+    },
+  )
 }
 
 /** `WheatClearing`: the queue read again and announced to the room; `status` 1 joined, 2 left, none after a pull. */

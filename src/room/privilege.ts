@@ -43,9 +43,17 @@ export function countUse(state: RoomState, n: string): void {
   if (e) state.peerage[n] = { ...e, user_num: num(e.user_num, 0) - 1 }
 }
 
+/** What a user is told who uses a privilege before his own list of them was read. */
+export const PRIVILEGES_UNKNOWN_TEXT = '特权读取中，请稍后再试'
+
 /** A privilege checked by `use` alone (danmu, trumpet, pictures, noble emoji): refuses with the sending text. */
 export function mayUse(ctx: RoomCtx, n: number): boolean {
   if (holds(ctx.state.peerage, n)) return true
+  // a list that has not come is no list without the privilege: nothing is refused on it
+  if (!ctx.state.peerageLoaded) {
+    ctx.ports.toast(PRIVILEGES_UNKNOWN_TEXT, { position: 'bottom' })
+    return false
+  }
   ctx.ports.toast('贵族等级不足，暂不可发送', { position: 'bottom' })
   return false
 }

@@ -231,7 +231,8 @@ export class RoomSession {
     if (this.variant.silverDial) void loadSilverDial(this.ctx)
     load(
       () => api('nPermission', { user_id: 0 }),
-      (a) => setOwnPrivileges(s, a),
+      // an answer that lists nothing is a list without privileges, not one still to come
+      (a) => setOwnPrivileges(s, a) || s.peerageLoaded || setOwnPrivileges(s, {}),
     )
     // the friends in rooms, for the "更多" sheet and the message list of every room kind
     load(

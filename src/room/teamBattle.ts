@@ -19,6 +19,7 @@ import { applySeatLoad, rereadSeats } from './seats'
 import { isManager, recheckSender } from './roles'
 import { tookOwnPull } from './seatOps'
 import { peerMediaUrl } from '@/utils/url'
+import { untilKnown } from './untilKnown'
 
 /** Seats of one half; the red half starts at 0, the blue one at 7. */
 export const HALF_SEATS = 7
@@ -365,11 +366,14 @@ export async function loadComp(ctx: RoomCtx): Promise<void> {
 function rereadComp(ctx: RoomCtx): void {
   const room = ctx.state.user_room_id
   if (!room) return
-  coalesced(ctx, 'teamBattleComp', () => ctx.ports.call('getCompInfo', { room_id: room }))
-    .then((a) => {
+  // a failed re-read is asked again: the match shown stays what the server holds
+  untilKnown(
+    ctx,
+    () => coalesced(ctx, 'teamBattleComp', () => ctx.ports.call('getCompInfo', { room_id: room })).then((a) => ({ a })),
+    ({ a }) => {
       if (ctx.state.user_room_id === room) applyCompInfo(ctx, a, false)
-    })
-    .catch((e) => console.warn('match reread', e))
+    },
+  )
 }
 
 /** `prepareFn`: the match notice to the room, applied once sent. */

@@ -8,6 +8,7 @@ import { teamRoomVariant, voiceRoomVariant } from './variants'
 import { storage } from '@/platform/storage'
 import { jinyanKey } from '@/config/storageKeys'
 import { MSG_IMAGE } from './protocol'
+import { PRIVILEGES_UNKNOWN_TEXT, setOwnPrivileges } from './privilege'
 
 useRoomTestSetup()
 
@@ -122,8 +123,13 @@ describe('pictures and the background', () => {
     let granted = 0
     const sendRoomImage = vi.fn(async () => ({ type: MSG_IMAGE, conversationType: 'GROUP', to: 'g-room-1', from: '2', payload: { imageInfoArray: [{ url: 'a' }, { url: 'b' }, { url: 'https://img.example/p.png' }] } }))
     const b = net.join(2, { ports: { permission: async () => granted, chooseImage: async () => file, sendRoomImage } })
+    // before his own list came, nothing is refused as lacking: he is told it is being read
     expect(await upImg(b.ctx, 1)).toBe(false)
-    expect(b.toasts).toEqual(['贵族等级不足，暂不可发送'])
+    expect(b.toasts).toEqual([PRIVILEGES_UNKNOWN_TEXT])
+    // his list as the entry read it, without privilege 13
+    setOwnPrivileges(b.ctx.state, [])
+    expect(await upImg(b.ctx, 1)).toBe(false)
+    expect(b.toasts).toEqual([PRIVILEGES_UNKNOWN_TEXT, '贵族等级不足，暂不可发送'])
     b.ctx.state.peerage = { '13': { use: 1 } }
     expect(await upImg(b.ctx, 2)).toBe(false)
     expect(sendRoomImage).not.toHaveBeenCalled()

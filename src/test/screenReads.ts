@@ -7,6 +7,7 @@
 // answer; its read belongs in `useScreenRead` (or the paged list), which tells the failure. An
 // upload is no read: it says its own failure.
 import ts from 'typescript'
+import { posix } from 'node:path'
 import { scriptOf } from './lateNavigation'
 
 const IGNORERS = new Set(['ignore', 'noop', 'undefined', 'nothing'])
@@ -129,7 +130,7 @@ function readCallOf(source: ts.SourceFile, reads: ReadonlySet<string>): (c: ts.C
  * The file's own functions that make a read and hand its answer on (`async function readCards() {
  * return (await api.priority()).priority }`), by name: a caller that drops their failure drops the read's.
  */
-function readersOf(source: ts.SourceFile, direct: (c: ts.CallExpression) => string | null): Map<string, string> {
+function readersOf(source: ts.SourceFile, direct: (c: ts.CallExpression) => string | null, exportedOnly = false): Map<string, string> {
   const out = new Map<string, string>()
   const readIn = (body: ts.Node): string | null => {
     let found: string | null = null
@@ -141,7 +142,9 @@ function readersOf(source: ts.SourceFile, direct: (c: ts.CallExpression) => stri
     walk(body)
     return found
   }
+  const exported = (st: ts.Statement) => !exportedOnly || (ts.canHaveModifiers(st) && !!ts.getModifiers(st)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword))
   for (const st of source.statements) {
+    if (!exported(st)) continue
     if (ts.isFunctionDeclaration(st) && st.name && st.body) {
       const r = readIn(st.body)
       if (r) out.set(st.name.text, r)
@@ -158,15 +161,63 @@ function readersOf(source: ts.SourceFile, direct: (c: ts.CallExpression) => stri
   return out
 }
 
-/** The reads of `file` whose failure is dropped, each as "call" (once per place). */
-export function swallowedReads(file: string, text: string, reads: ReadonlySet<string>): string[] {
-  return droppedIn(file, text, reads).filter((name) => name !== 'uploadFile')
+/** The pieces that run the read they are given at once and answer its outcome (the room's shared re-read). */
+const RUNS_NOW = new Set(['coalesced'])
+
+/**
+ * `f` is the success step of a promise chain (`p.then(f)`), or the read a piece that runs it at
+ * once is given (`coalesced(ctx, key, () => …)`): a read it returns fails the chain.
+ */
+function runsInChain(f: ts.Node): boolean {
+  const call = f.parent
+  if (!ts.isCallExpression(call)) return false
+  if (ts.isIdentifier(call.expression) && RUNS_NOW.has(call.expression.text)) return call.arguments.includes(f as ts.Expression)
+  return call.arguments[0] === f && ts.isPropertyAccessExpression(call.expression) && call.expression.name.text === 'then'
 }
 
-function droppedIn(file: string, text: string, reads: ReadonlySet<string>): string[] {
+/** A module's exported functions that make a read and hand its answer on, by "module#name" (`pages/ranking/guides#loadGuides`). */
+export type ReadWrappers = ReadonlyMap<string, string>
+
+/** The exported reading functions of the given `.ts` modules (files of src/, with their text). */
+export function readWrappersOf(modules: readonly { file: string; text: string }[], reads: ReadonlySet<string>): ReadWrappers {
+  const out = new Map<string, string>()
+  for (const { file, text } of modules) {
+    if (!file.endsWith('.ts')) continue
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true)
+    for (const [name, read] of readersOf(source, readCallOf(source, reads), true)) out.set(`${file.replace(/\.ts$/, '')}#${name}`, read)
+  }
+  return out
+}
+
+/** The names `source` imports reading functions of other modules by. */
+function importedReaders(file: string, source: ts.SourceFile, wrappers: ReadWrappers): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const st of source.statements) {
+    if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue
+    const spec = st.moduleSpecifier.text
+    const module = spec.startsWith('@/') ? spec.slice(2) : spec.startsWith('.') ? posix.join(posix.dirname(file), spec) : null
+    const b = st.importClause?.namedBindings
+    if (!module || !b || !ts.isNamedImports(b)) continue
+    for (const el of b.elements) {
+      const read = wrappers.get(`${module.replace(/\.ts$/, '')}#${(el.propertyName ?? el.name).text}`)
+      if (read) out.set(el.name.text, read)
+    }
+  }
+  return out
+}
+
+/**
+ * The reads of `file` whose failure is dropped, each as "call" (once per place); `wrappers` names
+ * the other modules' functions that read (`readWrappersOf`), so a read through a helper counts.
+ */
+export function swallowedReads(file: string, text: string, reads: ReadonlySet<string>, wrappers: ReadWrappers = new Map()): string[] {
+  return droppedIn(file, text, reads, wrappers).filter((name) => name !== 'uploadFile')
+}
+
+function droppedIn(file: string, text: string, reads: ReadonlySet<string>, others: ReadWrappers): string[] {
   const source = ts.createSourceFile(file + '.ts', scriptOf(file, text), ts.ScriptTarget.Latest, true)
   const direct = readCallOf(source, reads)
-  const wrappers = readersOf(source, direct)
+  const wrappers = new Map([...importedReaders(file, source, others), ...readersOf(source, direct)])
   const readOf = (c: ts.CallExpression): string | null => direct(c) ?? (ts.isIdentifier(c.expression) ? (wrappers.get(c.expression.text) ?? null) : null)
   const droppers = droppersOf(source)
   const readsIn = (n: ts.Node): string[] => {
@@ -176,8 +227,8 @@ function droppedIn(file: string, text: string, reads: ReadonlySet<string>): stri
         const r = readOf(m)
         if (r) out.push(r)
       }
-      // a function handed on is not this chain's read
-      if (m !== n && (ts.isArrowFunction(m) || ts.isFunctionExpression(m))) return
+      // a function handed on is not this chain's read, but one the chain runs next is: `.then(() => api.me())`
+      if (m !== n && (ts.isArrowFunction(m) || ts.isFunctionExpression(m)) && !runsInChain(m)) return
       ts.forEachChild(m, walk)
     }
     walk(n)
