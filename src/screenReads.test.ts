@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SRC, sourceFiles } from '@/test/sourceText'
 import { readWrappersOf, swallowedReads, writesOutsideEditor } from '@/test/screenReads'
+import { tapsJudgingUnread } from '@/test/tapReads'
 import * as api from '@/api/api'
 
 const code = sourceFiles().filter((f) => !/\.test\.ts$/.test(f) && !f.startsWith('test/'))
@@ -107,5 +108,28 @@ describe('a failed read is never drawn as the record', () => {
     ['a record with a field of its own', `api.moneyRT().catch(() => ({ failed: true }))`],
   ])('leaves %s alone', (_, body) => {
     expect(swallowedReads('x.ts', `import * as api from '@/api/api'\n${body}`, reads)).toEqual([])
+  })
+})
+
+describe('a tap acts on a record only once it was read', () => {
+  it('no script in src/ says a screen read\'s failure by hand instead of waiting for the read', () => {
+    // the read layer itself is where a tap's wait and the saying of a failure live
+    const found = code.filter((f) => f !== 'composables/useScreenRead.ts' && tapsJudgingUnread(f, sourceOf(f)).length)
+    expect(found).toEqual([])
+  })
+
+  it.each([
+    ['a tap that checks the failed flag', `function join() { if (me.failed.value) return ui.toast(me.failureText()); go(userMe.value.family_id) }`, ['me']],
+    ['a tap that checks for no record', `function submit() { if (tags.value.value === null) return ui.toast(tags.failureText(), { position: 'bottom' }); emit(state) }`, ['tags']],
+    ['a read held by a prop', `async function buy() { if (!props.read.value.value) return toast(props.read.failureText()) }`, ['props.read']],
+    ['a tap that waits for the read', `function join() { me.whenKnown((u) => go(u.family_id)) }`, []],
+    ['a tap that asks for the record', `async function pay() { const r = await real.needed(); if (r === null) return; send(r) }`, []],
+  ])('finds %s', (_, body, found) => {
+    expect(tapsJudgingUnread('x.ts', body)).toEqual(found)
+  })
+
+  it('reads the script of a screen, not the failed text its template shows', () => {
+    const screen = `<script setup lang="ts">\nconst r = useScreenRead()\n</script>\n<template><span>{{ r.failureText() }}</span></template>`
+    expect(tapsJudgingUnread('x.vue', screen)).toEqual([])
   })
 })

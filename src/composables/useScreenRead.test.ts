@@ -10,6 +10,7 @@ import { stubHttp, type StubAnswer } from '@/test/httpStub'
 import { settle } from '@/test/appHost'
 import { held, useScreenHost } from '@/test/screenHost'
 import { recordOf, useScreenRead, type ScreenRead } from './useScreenRead'
+import { enterTap, tapBeingHandled, type Tap } from '@/platform/tapHold'
 
 requestSetup()
 
@@ -56,6 +57,21 @@ describe('a record a tap acts on', () => {
     read.whenKnown((r) => acts.push(r.role))
     await settle()
     expect([acts, read.failed.value]).toEqual([[2], false])
+  })
+
+  it('what a tap does once the record came late is still that tap\'s work, so its spot stays held', async () => {
+    const answer = held<{ role: number }>()
+    void read.read(answer.p)
+    const tap: Tap = { at: 0, spot: { left: 0, top: 0, right: 10, bottom: 10 }, pending: 0, quietUntil: 0 }
+    enterTap(tap)
+    const handling: (Tap | null)[] = []
+    read.whenKnown(() => handling.push(tapBeingHandled()))
+    // the answer comes in a later task, when the tap's own handling has ended
+    await new Promise((r) => setTimeout(r, 5))
+    expect(tapBeingHandled()).toBe(null)
+    answer.resolve({ role: 1 })
+    await settle()
+    expect(handling).toEqual([tap])
   })
 
   it('an answer that comes once another screen covers this one acts on nothing', async () => {

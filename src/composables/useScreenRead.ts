@@ -10,6 +10,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { failureText, failureTold, isNoAnswer } from '@/api/request'
 import { ui } from '@/platform/ui'
+import { carryTap } from '@/platform/tapHold'
 
 /** idle: nothing asked yet; loading: a read is on its way; answered / failed: how the latest one ended */
 export type ReadState = 'idle' | 'loading' | 'answered' | 'failed'
@@ -102,7 +103,8 @@ export function useScreenRead<T>(): ScreenRead<T> {
 
   async function needed(): Promise<T | null> {
     const before = failures
-    const record = await known()
+    // what the tap does once the record came is still that tap's work: its spot is held meanwhile
+    const record = await carryTap(known())
     if (record !== null) return record
     const toldWhileWaiting = failures !== before && failureTold(failure)
     if (!toldWhileWaiting && page.inFront()) ui.toast(failureText(failure), { position: 'bottom' })

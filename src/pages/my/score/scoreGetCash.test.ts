@@ -73,3 +73,35 @@ describe('cash-out', () => {
     expect(api.moneyCoinRmb).toHaveBeenCalledWith({ code: '1234', account: 'a@x.cn', id: 211, num: 1, mobile: '13800000001', buy_type: 2 })
   })
 })
+
+describe('the account a cash-out sends is the one read', () => {
+  beforeEach(() => api.moneyCoinRmb.mockClear())
+  const tapWithCode = async () => {
+    const input = root().querySelector<HTMLInputElement>('.cash__code')!
+    input.value = '1234'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    root().querySelector<HTMLElement>('.cash__bottom')!.click()
+    await settle()
+  }
+
+  it('a tap before the real-name record came waits for it and sends its account', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.userReal.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    api.moneyCoinRmb.mockResolvedValueOnce({})
+    await open()
+    await tapWithCode()
+    expect(api.moneyCoinRmb).not.toHaveBeenCalled()
+    answer({ status: 1, data: { ali_user: 'b@y.cn' } })
+    await settle()
+    expect(api.moneyCoinRmb.mock.calls).toEqual([[{ code: '1234', account: 'b@y.cn', id: 211, num: 1, mobile: '13800000001', buy_type: 2 }]])
+  })
+
+  it('a tap after the real-name read failed says so and sends nothing', async () => {
+    api.userReal.mockRejectedValueOnce({ code: 0, msg: '实名信息读取失败' })
+    await open()
+    await tapWithCode()
+    expect(api.moneyCoinRmb).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['实名信息读取失败'])
+  })
+})
