@@ -5,7 +5,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
 import { STANDIN, nextAnswer, screenshot, usePhoneBrowser } from './support'
-import { HOME, callAs, screen, signInAs, signInWithNumber } from './session'
+import { HOME, callAs, goBack, screen, signInAs, signInWithNumber } from './session'
 import { toast, until, type RoomHooks } from './roomSteps'
 
 const phone = usePhoneBrowser()
@@ -169,20 +169,27 @@ test('an owner goes from the map to the plot and spends a backpack gift on its r
   await page.locator(`${upgrade} .upgrade__tab.is-on`, { hasText: 'Lv.1' }).waitFor()
 })
 
-test('a shop gift is spent on a plot room only at a price read: a tap while the price list cannot be read sends nothing, the next spends once', async () => {
+const UPGRADE = screen('pages/lumivar/upgrade')
+
+/** User 1 on his plot room's upgrade screen: his gold as the server keeps it, before and now, and the uses posted since. */
+async function onPlotUpgrade(): Promise<{ page: Page; glod: () => Promise<number>; before: number; posts: () => number }> {
   const page = await signInAs(await phone(), 1)
   const glod = async () => Number(((await page.evaluate(() => (window as unknown as RoomHooks).__velmora.api.me({}))) as { money: { glod: unknown } }).money.glod)
   const before = await glod()
   await page.evaluate(() => (window as unknown as RoomHooks).__nav.navigateTo('/pages/lumivar/upgrade?id=1'))
-  const upgrade = screen('pages/lumivar/upgrade')
-  await page.locator(`${upgrade} [data-level="0"] .upgrade__button`, { hasText: '升级' }).waitFor()
+  await page.locator(`${UPGRADE} [data-level="0"] .upgrade__button`, { hasText: '升级' }).waitFor()
   let posts = 0
   page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/room_upgrade') && posts++))
+  return { page, glod, before, posts: () => posts }
+}
+
+test('a shop gift is spent on a plot room only at a price read: a tap while the price list cannot be read sends nothing, the next spends once', async () => {
+  const { page, glod, before, posts } = await onPlotUpgrade()
   // the popup reads the shop first and is answered; the screen's own read of the prices is dropped
   await nextAnswer('gift', { delay: 1 })
   await nextAnswer('gift', { drop: true })
   const pricesLost = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/gift'))
-  await page.locator(`${upgrade} [data-level="0"] .upgrade__button`).click()
+  await page.locator(`${UPGRADE} [data-level="0"] .upgrade__button`).click()
   await pricesLost
   const cell = page.locator('[data-panel="room-gift"] [data-gift="shop-61"]')
   await cell.click()
@@ -194,13 +201,34 @@ test('a shop gift is spent on a plot room only at a price read: a tap while the 
   await use.click()
   await againLost
   await toast(page, '网络连接失败')
-  assert.equal(posts, 0)
+  assert.equal(posts(), 0)
   assert.equal(await glod(), before)
   // the next tap reads them and spends the gift once, at its price
   await use.click()
   await toast(page, '赠送成功')
-  assert.equal(posts, 1)
+  assert.equal(posts(), 1)
   assert.equal(await glod(), before - 50)
+})
+
+test('a shop gift tapped while the prices are on their way is not spent once the user has left the plot room', async () => {
+  const { page, glod, before, posts } = await onPlotUpgrade()
+  // the popup reads the shop first and is answered; the screen's own read of the prices is held
+  await nextAnswer('gift', { delay: 1 })
+  await nextAnswer('gift', { delay: 4000 })
+  let answers = 0
+  const pricesCame = new Promise<void>((came) => page.on('requestfinished', (r) => void (r.url().endsWith('/api/v1/gift') && ++answers === 2 && came())))
+  await page.locator(`${UPGRADE} [data-level="0"] .upgrade__button`).click()
+  await page.locator('[data-panel="room-gift"] [data-gift="shop-61"]').click()
+  await page.locator('[data-panel="room-gift"] .room-gift__adds', { hasText: '增加等级分：100分' }).waitFor()
+  await page.locator('[data-panel="room-gift"] .gift-send', { hasText: '立即使用' }).click()
+  assert.equal(answers, 1, 'the prices came before the user left')
+  await goBack(page)
+  await page.locator(HOME).waitFor()
+  await pricesCame
+  // the balance is read through the same request layer: whatever the late prices set off has run
+  assert.equal(await glod(), before)
+  assert.equal(posts(), 0, 'the gift was spent after the user left')
+  assert.equal(await page.locator('.van-toast:visible', { hasText: '赠送成功' }).count(), 0)
 })
 
 test('the welfare screen runs an award period, gives a key for five friends, and the wheel shows only the server’s prizes', async () => {

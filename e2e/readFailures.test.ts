@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { failNextChatCall, nextAnswer, screenshot, usePhoneBrowser } from './support'
 import { HubPeer, roomText } from './hubPeer'
-import { HOME, notificationsAllowed, screen, signInAs, visit } from './session'
+import { HOME, goBack, notificationsAllowed, screen, signInAs, visit, type AppHooks } from './session'
 import { pageInPlace } from './gestures'
 import { HALL, enterHall, sendRedPacket } from './hallSteps'
 
@@ -281,6 +281,111 @@ test("a grabbed red packet's detail says a failed read, never an empty packet, a
   await grabber.locator(`${DETAIL} .red-detail__grab`).filter({ hasText: '用户4' }).waitFor()
   assert.equal(await grabber.locator(`${DETAIL} [data-read]`).count(), 0)
   await screenshot(grabber, 'read-answered-hall_red_packen_log-4')
+})
+
+const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
+const ROOM_SEARCH = screen('pages/roomSearch/roomSearch')
+
+interface Left {
+  name: string
+  /** the server path whose answer is held until after the user left */
+  held: string
+  answer: { delay: number; drop?: boolean }
+  /** opens the screen and makes it ask (after the hold is armed) */
+  open(page: Page): Promise<void>
+  /** what the late answer would say over the screen the user went back to */
+  late: string
+}
+
+const LEFT: Left[] = [
+  { name: 'the room report', held: 'room_violation', answer: { delay: 1500, drop: true }, open: (page) => visit(page, '/pages/voiceRoom/report?id=1'), late: NO_ANSWER_TEXT },
+  { name: "a banner's article", held: 'banner_article', answer: { delay: 1500, drop: true }, open: (page) => visit(page, '/pages/bannerArticle/bannerArticle?id=1'), late: NO_ANSWER_TEXT },
+  {
+    name: 'a room search that finds nothing',
+    held: 'room_index',
+    answer: { delay: 1500 },
+    open: async (page) => {
+      await visit(page, '/pages/roomSearch/roomSearch')
+      await page.locator(`${ROOM_SEARCH} [data-box="rooms"]`).fill('无此房间')
+      await page.locator(`${ROOM_SEARCH} .room-search__go`).click()
+    },
+    late: '没有搜索到内容',
+  },
+]
+
+test('a read the user walked away from says nothing over the screen he went back to', async () => {
+  const page = await signInAs(await phone(), 1)
+  await page.waitForLoadState('networkidle')
+  for (const c of LEFT) {
+    await nextAnswer(c.held, c.answer)
+    const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/api/v1/' + c.held), timeout: 0 })
+    const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/api/v1/' + c.held), timeout: 0 })
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/v1/' + c.held))
+    await c.open(page)
+    await asked
+    await goBack(page)
+    await page.locator(HOME).waitFor()
+    await Promise.race([ended, failed])
+    // one more call through the request layer: whatever the late answer set off has run by its end
+    await page.evaluate(() => (window as unknown as AppHooks).__velmora.api.me!({}).then(() => undefined))
+    assert.equal(await page.locator('.van-toast:visible', { hasText: c.late }).count(), 0, `${c.name}: "${c.late}" over the screen the user went back to`)
+    assert.equal(await page.locator('.page-host').count(), 1, `${c.name}: the stack moved`)
+  }
+})
+
+interface Reread {
+  name: string
+  /** the server path read again when the user comes back */
+  path: string
+  url: string
+  screen: string
+  /** a part of the record that shows it is drawn */
+  record: string
+  /** what stands below the not-refreshed line and must not move while the record is read again */
+  below: string
+}
+
+const REREADS: Reread[] = [
+  { name: 'the plots to open a room on', path: 'my_room', url: '/pages/lumivar/openRoom', screen: 'pages/lumivar/openRoom', record: '.open-room__entry[data-room="1"]', below: '.open-room__entry[data-room="1"]' },
+  { name: 'the own home page', path: 'me', url: '/pages/my/myHomePage', screen: 'pages/my/myHomePage', record: '.home-header__counts', below: '.home-tabs' },
+]
+
+test('a screen come back to whose re-read fails keeps its record marked as not refreshed, in place while a tap reads it again, once for a double tap', async () => {
+  const page = await signInAs(await phone(), 1)
+  await page.waitForLoadState('networkidle')
+  for (const c of REREADS) {
+    const on = screen(c.screen)
+    await visit(page, c.url)
+    const record = page.locator(`${on} ${c.record}`)
+    await record.waitFor()
+    // back from a screen on top (one that reads neither), the record is read again, and that read is dropped
+    await visit(page, '/pages/bannerArticle/bannerArticle?id=1')
+    await page.locator(screen('pages/bannerArticle/bannerArticle')).getByText('欢迎来到语音房').waitFor()
+    await nextAnswer(c.path, { drop: true })
+    await goBack(page)
+    const stale = page.locator(`${on} [data-read="stale"]`)
+    await stale.waitFor().catch((e: unknown) => assert.fail(`${c.name}: a failed re-read is not marked (${String(e)})`))
+    assert.equal(await record.count(), 1, `${c.name}: the record left`)
+    assert.equal(await page.locator(`${on} [data-read="failed"]`).count(), 0, `${c.name}: the record is told as not read`)
+    await screenshot(page, `read-stale-${c.path}-1`)
+    const below = page.locator(`${on} ${c.below}`).first()
+    const before = (await below.boundingBox())!.y
+    let reads = 0
+    const count = (r: { url(): string }) => void (r.url().endsWith('/api/v1/' + c.path) && reads++)
+    page.on('request', count)
+    await nextAnswer(c.path, { delay: 1500 })
+    await stale.dblclick()
+    const refreshing = page.locator(`${on} [data-read="refreshing"]`)
+    await refreshing.waitFor({ timeout: 1000 }).catch((e: unknown) => assert.fail(`${c.name}: the not-refreshed line left its place while the record was read again (${String(e)})`))
+    assert.equal((await below.boundingBox())!.y, before, `${c.name}: the record moved while it was read again`)
+    await screenshot(page, `read-refreshing-${c.path}-1`)
+    await refreshing.waitFor({ state: 'detached' })
+    assert.equal(await page.locator(`${on} [data-read]`).count(), 0, `${c.name}: still marked`)
+    await record.waitFor()
+    page.off('request', count)
+    assert.equal(reads, 1, `${c.name}: a double tap on the line read the record ${reads} times`)
+    await goBack(page)
+  }
 })
 
 /** A chat whose first page of history the chat service dropped. */

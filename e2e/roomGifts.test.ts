@@ -201,3 +201,15 @@ test('the owner picks a background: it is saved with the room and both phones sh
   await until(async () => (await roomState(later, (s) => s.bg_img)) === shown)
   for (const p of [owner, member, later]) await p.context().close()
 })
+
+test('the gift panel opened over a slow line says its gifts load from the moment it shows, then shows them', async () => {
+  const sender = await enterRoom(5)
+  await nextAnswer('gift', { delay: 2000 })
+  await sender.locator(`${ROOM} [data-control="礼物"]`).click()
+  await sender.locator(GIFT_PANEL).waitFor()
+  // no blank grid while the list is on its way
+  assert.equal(await sender.locator(`${GIFT_PANEL} .gift-pop__grid [data-read="loading"]`).count(), 1, 'the grid stands blank while its gifts are on their way')
+  await screenshot(sender, 'room-gift-panel-loading')
+  await sender.locator(`${GIFT_PANEL} .gift-pop__cell`, { hasText: '玫瑰' }).first().waitFor()
+  assert.equal(await sender.locator(`${GIFT_PANEL} [data-read]`).count(), 0)
+})

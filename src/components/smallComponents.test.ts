@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Modal from './modal/Modal.vue'
@@ -7,6 +7,11 @@ import TitleOfNobility from './titleOfNobility/TitleOfNobility.vue'
 import Age from './age/Age.vue'
 import PullDown from './pullDown/PullDown.vue'
 import LoadMore from './loadMore/LoadMore.vue'
+
+// the loading indicator's first compile, outside the tests' time: the pull-down waits for it to show
+beforeAll(async () => {
+  await import('./loadMore/LoadingIndicator.vue')
+}, 120_000)
 
 describe('modal', () => {
   async function opened(props = {}) {

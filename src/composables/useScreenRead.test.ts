@@ -132,6 +132,26 @@ describe('a record a screen is built on', () => {
   })
 })
 
+describe('a read no one looks at any more', () => {
+  it.each([
+    ['a newer read took its place', async () => void read.read(held<{ role: number }>().p)],
+    ['another screen covers this one', async () => void (await navigateTo('/pages/my/pendant'))],
+  ])('leaves its lost answer unsaid when %s; one the screen in front waits on is said', async (_, meanwhile) => {
+    const lost = held<{ role: number }>()
+    void read.read(lost.p)
+    await meanwhile()
+    const none = new NoAnswer('timeout')
+    lost.reject(none)
+    await settle()
+    expect(none.settled).toBe(true)
+    const inFront = new NoAnswer('timeout')
+    await navigateTo('/' + A).catch(() => undefined)
+    void read.read(Promise.reject(inFront))
+    await settle()
+    expect(inFront.settled).toBe(false)
+  })
+})
+
 describe('a failure a tap waited for is said once', () => {
   // the request layer says one no-answer for calls that fail together: each case starts later
   let minute = 0

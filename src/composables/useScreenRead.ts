@@ -8,7 +8,7 @@
 // missing record, a call no one told of) is said by the tap.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
-import { failureText, failureTold } from '@/api/request'
+import { failureText, failureTold, isNoAnswer } from '@/api/request'
 import { ui } from '@/platform/ui'
 
 /** idle: nothing asked yet; loading: a read is on its way; answered / failed: how the latest one ended */
@@ -78,6 +78,9 @@ export function useScreenRead<T>(): ScreenRead<T> {
         state.value = 'answered'
       },
       (e: unknown) => {
+        // a read nobody looks at any more (a newer read took its place, or the user left or covered
+        // the screen) is not said over the screen in front: this one says it when it is back
+        if (isNoAnswer(e) && (mine !== ticket || !page.inFront())) e.settle()
         if (mine !== ticket) return
         failure = e
         failures++

@@ -155,9 +155,18 @@ function deferrersOf(list: ts.CallExpression[]): Set<string> {
   return later
 }
 
+// the check of the whole tree asks about each file several times (once per round of its search for
+// wrappers, then for its late calls): each script is parsed once
+const parsed = new Map<string, ts.SourceFile>()
+function parse(text: string): ts.SourceFile {
+  let source = parsed.get(text)
+  if (!source) parsed.set(text, (source = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, true)))
+  return source
+}
+
 /** Function names of one file whose bodies navigate (directly or through another of them). */
 export function navigatorsOf(text: string, known: Set<string>): { all: Set<string>; exported: Set<string> } {
-  const source = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, true)
+  const source = parse(text)
   const all = new Set(known)
   const list = calls(source)
   const scopes = scopeNamesOf(source)
@@ -185,7 +194,7 @@ export function navigatorsOf(text: string, known: Set<string>): { all: Set<strin
 
 /** The late navigations of one file's script: "line: call (why)". */
 export function lateNavigations(text: string, known: Set<string> = new Set(NAVIGATIONS)): string[] {
-  const source = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, true)
+  const source = parse(text)
   const { all } = navigatorsOf(text, known)
   const list = calls(source)
   const later = deferrersOf(list)

@@ -1,13 +1,23 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 describe('paths answered by more than one area', () => {
-  it('are taken over outright: the whole stand-in starts without a clash', { timeout: 60_000 }, async () => {
+  // the whole stand-in's start, with what it warned of; it compiles every area, which on a busy
+  // machine takes a while: outside the tests' time
+  let startWarnings: unknown[][] = []
+  beforeAll(async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.resetModules()
-    await import('./index')
-    expect(warn.mock.calls.filter(([m]) => String(m).includes('registered twice'))).toEqual([])
-    warn.mockRestore()
+    try {
+      vi.resetModules()
+      await import('./index')
+      startWarnings = [...warn.mock.calls]
+    } finally {
+      warn.mockRestore()
+    }
+  }, 120_000)
+
+  it('are taken over outright: the whole stand-in starts without a clash', () => {
+    expect(startWarnings.filter(([m]) => String(m).includes('registered twice'))).toEqual([])
   })
 
   it('a second plain registration is still reported, and taking over a path nobody answers stops the start', async () => {

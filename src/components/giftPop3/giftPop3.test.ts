@@ -298,6 +298,39 @@ describe('the room gift panel', () => {
     expect(shown.innerHTML).not.toMatch(/onerror|<script/)
   })
 
+  it('says the list loads from the open on; opened again before its close ended it keeps its list and count; closed, it asks for none', async () => {
+    api.me.mockResolvedValue({ level: 3, m_box_level: 5, money: { glod: '100', give_glod: 0, diamond: 7, give_diamond: 0 } })
+    api.gift.mockResolvedValue([rose])
+    const w = mount(GiftPop3, { props: { user: owner, type: 4, peerage: { use: 1 } }, attachTo: document.body })
+    const vm = w.vm as unknown as { open(): void; close(): void }
+    vm.open()
+    await nextTick()
+    expect(w.find('.gift-pop__grid [data-read="loading"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(800)
+    await flushPromises()
+    expect(w.findAll('.gift-pop__cell')).toHaveLength(1)
+    await w.find('[data-control="gift-count"]').trigger('click')
+    await w.findAll('.gift-pop__menu-item').find((b) => b.text().includes('(10)'))!.trigger('click')
+    vm.close()
+    await vi.advanceTimersByTimeAsync(100)
+    vm.open()
+    await vi.advanceTimersByTimeAsync(300)
+    await nextTick()
+    expect(w.findAll('.gift-pop__cell')).toHaveLength(1)
+    expect(w.find('.gift-pop__count').text()).toContain('10')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(w.findAll('.gift-pop__cell')).toHaveLength(1)
+    // opened and closed at once: no list is asked for the closed panel
+    vm.close()
+    await vi.advanceTimersByTimeAsync(300)
+    api.gift.mockClear()
+    vm.open()
+    vm.close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.gift).not.toHaveBeenCalled()
+  })
+
   describe('what it could not read', () => {
     const busy = { code: 0, msg: '服务繁忙' }
 

@@ -58,10 +58,26 @@ const USER = {
 const LEVELS = { level: [{ nobility_level: 1, nobility_png: 'n1.png' }, { nobility_level: '2', nobility_png: 'n2.png' }] }
 
 let wrapper: VueWrapper
-// compile the screen once up front: the first compile can be slow on a busy machine
+// Compile up front, outside every test's time, what the screen and these tests load by dynamic
+// import: the request layer, the home screen, its late tabs and the hall, the bubble's view, the
+// screens opened from it and the list of screen files. On a busy machine their first compile alone
+// can outlast a test. The request layer first and alone: imported at the same time as its importers,
+// some of them got the real module in place of the mock above.
 beforeAll(async () => {
-  await import('@/pages/index/index.vue')
-}, 60000)
+  await import('@/api/api')
+  await Promise.all([
+    import('@/pages/index/index.vue'),
+    import('@/components/tabbar-page/dynamic/index.vue'),
+    import('@/components/tabbar-page/lumivar/index.vue'),
+    import('@/components/tabbar-page/msg/index.vue'),
+    import('@/components/tabbar-page/my/index.vue'),
+    import('@/components/tabbar-page/comm/hall.vue'),
+    import('@/components/voiceRoom/FloatingRoomBubble.vue'),
+    import('@/pages/grade/grade.vue'),
+    import('@/pages/Team/TeamRoom.vue'),
+    import('@/screenFiles'),
+  ])
+}, 120_000)
 const settle = async () => {
   for (let i = 0; i < 10; i++) {
     await flushPromises()
@@ -264,17 +280,22 @@ describe('floating room bubble on the home screen', () => {
   })
 
   it('a short tap opens the room in the screen of the type the server gives it now', async () => {
-    answers.userRoomInfo = () => ({ user_room_id: 2, type: 6 })
+    // the screen each read of the room record was asked from: the room screen reads it again
+    // once it is open
+    const askedFrom: (string | undefined)[] = []
+    answers.userRoomInfo = () => {
+      askedFrom.push(getCurrentPages().at(-1)?.path)
+      return { user_room_id: 2, type: 6 }
+    }
     await openHome()
     bus.emit('floatingChange', ROOM)
     await vi.waitFor(() => expect(wrapper.find('.room-bubble').exists()).toBe(true))
     await wrapper.find('.room-bubble').trigger('pointerdown', { clientX: 10, clientY: 10 })
     await wrapper.find('.room-bubble').trigger('pointerup', { clientX: 10, clientY: 10 })
     await wrapper.find('.room-bubble').trigger('click')
-    await settle()
-    expect(calls.filter((c) => c === 'userRoomInfo')).toHaveLength(1)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/Team/TeamRoom'), { timeout: 30000 })
-    // the room screen's module loads for real here: slow on a loaded machine
+    await settle()
+    expect(askedFrom.filter((p) => p === 'pages/index/index')).toHaveLength(1)
   }, 40000)
 
   it('a payload without a room id shows no bubble', async () => {

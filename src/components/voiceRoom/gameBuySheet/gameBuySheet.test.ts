@@ -1,7 +1,7 @@
 // The star and pearl game mock-ups: mounted through the room kind's record (not in the plain voice
 // room), the buy sheet keeps its choice, and its confirmation opens the top-up 300 ms later unless
 // the room screen is gone by then.
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import StarGame from '../starGame/starGame.vue'
@@ -82,6 +82,11 @@ describe('the star game', () => {
 })
 
 describe('which rooms mount the game popups', () => {
+  // the popups' first compile, outside the tests' time: on a busy machine it can outlast a wait
+  beforeAll(async () => {
+    await import('../pearlGame/pearlGame.vue')
+  }, 120_000)
+
   it.each([
     ['the plain voice room', voiceRoomVariant, 0],
     ['the team room', teamRoomVariant, 1],

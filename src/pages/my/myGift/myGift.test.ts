@@ -19,6 +19,9 @@ vi.mock('@/api/api', () => api)
 
 const received = { id: 41, gift: { img: '/static/r.png', name: '玫瑰', charm: 6 }, user: { id: 1, name: '用户1' }, created_at: '2026-01-01 10:00:00', is_thank: 0, return_give: 0 }
 
+// the return screen draws its pager a second after it mounts, on a real timer that a busy machine
+// runs late
+const PAGER_DRAWN = { timeout: 10_000 }
 const host = (path: string) => document.querySelector<HTMLElement>(`.page-host[data-path="${path}"]`)!
 const button = (root: HTMLElement, name: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name)
 
@@ -65,7 +68,7 @@ describe('return gift', () => {
     button(host('pages/my/myGift/myGift'), '回赠')!.click()
     await settle()
     const root = host('pages/my/myGift/answer')
-    await vi.waitFor(() => expect(root.querySelector('[data-page="backpack"]')).not.toBeNull(), { timeout: 2000 })
+    await vi.waitFor(() => expect(root.querySelector('[data-page="backpack"]')).not.toBeNull(), PAGER_DRAWN)
     return root
   }
 
@@ -101,7 +104,7 @@ describe('return gift', () => {
     await settle()
     const root = host('pages/my/myGift/answer')
     const place = () => root.querySelector<HTMLElement>(where)
-    await vi.waitFor(() => expect(place()?.querySelector('[data-read="failed"]')).toBeTruthy(), { timeout: 2000 })
+    await vi.waitFor(() => expect(place()?.querySelector('[data-read="failed"]')).toBeTruthy(), PAGER_DRAWN)
     expect(place()!.textContent).toContain('读取失败，轻触重试')
     expect(place()!.textContent).not.toContain(record)
     expect(root.querySelector('.answer__head')!.textContent).not.toMatch(/(^|\D)0(\D|$)/)
