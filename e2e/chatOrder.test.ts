@@ -4,6 +4,7 @@
 // service ordered it, and the peer's row previews the text, never the stamp. In a family group a
 // line sent over a slow line moves below the lines the service took before it. A chat or the hall
 // whose first page is slow while a flood begins keeps the flood in order before the page's newest.
+// Reading up in each of them puts the older lines above the one being read, which stays in place.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -106,6 +107,8 @@ interface SlowOpen {
   write(texts: string[]): Promise<void>
   peer: number
   lines: string
+  /** the scrolling list */
+  list: string
   readUp(page: Page): Promise<void>
 }
 
@@ -117,6 +120,7 @@ const slowOpens: SlowOpen[] = [
     open: (page) => visit(page, '/pages/chat/chat?user_id=2').then(() => page.locator(`${CHAT} .chat`).waitFor()),
     write: (texts) => peers.get(2)!.sendTo(1, texts.map((t) => roomText(t))),
     lines: `${CHAT} .comm-text`,
+    list: `${CHAT} .chat__list`,
     readUp: (page) => dragListDown(page, `${CHAT} .chat__list`),
   },
   {
@@ -126,6 +130,7 @@ const slowOpens: SlowOpen[] = [
     open: (page) => openGroupFromInbox(page, '500001'),
     write: (texts) => peers.get(7)!.send('500001', texts.map((t) => roomText(t))),
     lines: `${GROUP} .comm-text`,
+    list: `${GROUP} .gs-chat__list`,
     readUp: (page) => dragListDown(page, `${GROUP} .gs-chat__list`),
   },
   {
@@ -136,6 +141,7 @@ const slowOpens: SlowOpen[] = [
     join: (peer) => peer.joinGroup('000'),
     write: (texts) => peers.get(4)!.send('000', texts.map((t) => roomText(t, { id: 4, name: '用户4' }))),
     lines: `${HALL} .hall-cell`,
+    list: `${HALL} .hall__list`,
     readUp: (page) => dragListDown(page, `${HALL} .hall__list`),
   },
 ]
@@ -162,6 +168,73 @@ for (const s of slowOpens) {
     await answered
     for (let i = 0; i < 30 && !(await numbers()).includes(1); i++) await s.readUp(page)
     assert.deepEqual(await numbers(), Array.from({ length: 60 }, (_, i) => i + 1))
+    peer.close()
+  })
+}
+
+/** The first line at least partly in the list's view, and how far below the view's top it stands (px). */
+const lineInView = (page: Page, s: SlowOpen) =>
+  page.locator(s.list).evaluate((list, sel) => {
+    const top = list.getBoundingClientRect().top
+    const line = Array.from(list.querySelectorAll(sel)).find((l) => l.getBoundingClientRect().bottom > top)
+    return line ? { text: line.textContent ?? '', y: line.getBoundingClientRect().top - top } : null
+  }, s.lines)
+
+/** More lines than before are shown and the pull's indicator has gone back (nothing above the lines is moving). */
+async function readUpSettled(page: Page, s: SlowOpen, before: number): Promise<void> {
+  await page.waitForFunction(
+    ([list, lines, n]) => {
+      const el = document.querySelector(list as string)
+      if (!el || el.querySelectorAll(lines as string).length <= (n as number)) return false
+      const track = el.querySelector('.van-pull-refresh__track')
+      const moving = track && getComputedStyle(track).transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(getComputedStyle(track).transform)
+      const head = el.querySelector<HTMLElement>('.hall__pull')
+      return !moving && (!head || head.offsetHeight === 0)
+    },
+    [s.list, s.lines, before] as const,
+  )
+}
+
+for (const s of slowOpens) {
+  test(`${s.name}: reading up puts the older lines above the one being read, which stays where it was, also after going back to the newest`, async () => {
+    const peer = await HubPeer.connect(s.peer)
+    peers.set(s.peer, peer)
+    await s.join?.(peer)
+    await s.write(Array.from({ length: 90 }, (_, i) => `读上${i + 1}`))
+    const page = await signedInWithInbox(await phone(), s.reader)
+    await s.open(page)
+    await page.locator(`${s.lines}:has-text("读上90")`).waitFor()
+    const scrollTo = (end: 'top' | 'end') => page.locator(s.list).evaluate((el, e) => void (el.scrollTop = e === 'top' ? 0 : el.scrollHeight), end)
+    const shown = () => page.locator(s.lines).count()
+    /** one read up from the list's top: the line that was first in view is where it was */
+    const readUpInPlace = async (round: string) => {
+      // the screen's own scroll to the end may still come after the first page: the person scrolls up until he is at the top
+      await until(async () => (await scrollTo('top'), (await page.locator(s.list).evaluate((el) => el.scrollTop)) === 0))
+      const before = await lineInView(page, s)
+      assert.ok(before, 'a line in view')
+      const count = await shown()
+      await s.readUp(page)
+      await readUpSettled(page, s, count)
+      const after = await page.locator(s.list).evaluate(
+        (list, [sel, text]) => {
+          const line = Array.from(list.querySelectorAll(sel)).find((l) => l.textContent === text)
+          return line ? line.getBoundingClientRect().top - list.getBoundingClientRect().top : null
+        },
+        [s.lines, before.text] as const,
+      )
+      assert.ok(after !== null, `${round}: the line read is still listed`)
+      assert.ok(Math.abs(after - before.y) <= 4, `${round}: the line read stood ${before.y}px below the top, now ${after}px`)
+    }
+    const atEnd = () => until(async () => (await page.locator(s.list).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)) < 4)
+    // the screen takes the person to the newest first; he reads up from there
+    await atEnd()
+    await readUpInPlace('first read up')
+    await readUpInPlace('second read up')
+    // back at the newest the drawn part shrinks again; reading up draws the held lines above
+    await scrollTo('end')
+    await atEnd()
+    await readUpInPlace('read up again after the newest')
+    await screenshot(page, `read-up-in-place-${s.reader}-${s.peer}`)
     peer.close()
   })
 }

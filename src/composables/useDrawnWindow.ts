@@ -59,6 +59,34 @@ function rowsInView(box: HTMLElement, rowSelector: string): Held[] {
 
 const drawnIn = (box: HTMLElement, h: Held) => h.row.isConnected && box.contains(h.row)
 
+/** Scrolls the box so the first of `rows` still drawn stands where it stood; the new scroll position, or null when none moved. */
+function restore(box: HTMLElement, rows: Held[]): number | null {
+  const h = rows.find((c) => drawnIn(box, c))
+  if (!h) return null
+  const moved = offsetIn(box, h.row) - h.offset
+  if (Math.abs(moved) < 0.25) return null
+  box.scrollTop += moved
+  return box.scrollTop
+}
+
+/**
+ * Runs a change that puts rows above the view (an older page read up), then keeps the rows the
+ * user was reading where they stood on the screen: the list does not jump to the new page's top.
+ * A list at its very top gets no help from the browser here, so the scroll position moves by what
+ * went in above.
+ */
+export async function keepingPlace<R>(box: HTMLElement | null, rowSelector: string, change: () => R | Promise<R>): Promise<R> {
+  const rows = box ? rowsInView(box, rowSelector) : []
+  try {
+    return await change()
+  } finally {
+    if (box && rows.length) {
+      await nextTick()
+      restore(box, rows)
+    }
+  }
+}
+
 /**
  * `rowSelector` finds the drawn rows inside the scroller (its children unless given), the rows a
  * reading place is kept by.
@@ -83,10 +111,8 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
     const h = held && drawnIn(box, held) ? held : candidates.find((c) => drawnIn(box, c))
     held = h ?? null
     if (!h) return
-    const moved = offsetIn(box, h.row) - h.offset
-    if (Math.abs(moved) < 0.25) return
-    box.scrollTop += moved
-    ownTop = box.scrollTop
+    const top = restore(box, [h])
+    if (top !== null) ownTop = top
   }
   const reading = () => pending > 0 || !following
 
@@ -129,9 +155,16 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
     },
   )
 
-  /** `n` more older entries drawn above the window (the user pulled or scrolled to its top). */
+  /**
+   * `n` more older entries drawn above the window (the user pulled or scrolled to its top); the
+   * row he reads stays where it stands on the screen.
+   */
   function older(n: number): void {
+    const box = scroller.value
+    const candidates = box ? rowsInView(box, rowSelector) : []
+    const before = drawn.value
     drawn.value = Math.min(list().length, drawn.value) + n
+    if (box && candidates.length && drawn.value !== before) void nextTick(() => keepPlace(box, candidates))
   }
 
   /**
@@ -141,13 +174,16 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
   async function loadOlder<R>(page: Promise<R>): Promise<R> {
     pending++
     const before = hidden()
-    try {
-      return await page
-    } finally {
-      pending--
-      const added = hidden() - before
-      if (added > 0) older(added)
-    }
+    // the rows in view are taken before the page lands: a window not yet full draws it at once
+    return keepingPlace(scroller.value, rowSelector, async () => {
+      try {
+        return await page
+      } finally {
+        pending--
+        const added = hidden() - before
+        if (added > 0) drawn.value = Math.min(list().length, drawn.value) + added
+      }
+    })
   }
 
   /** The list's scroll handler: back at the newest, the window is its size again. */
