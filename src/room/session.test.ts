@@ -163,6 +163,19 @@ describe('room entry', () => {
     expect(k.back).not.toHaveBeenCalled()
   })
 
+  it('the online count is unknown, never 0, until the member read answers; a failed read is asked again', async () => {
+    localStorage.setItem('onLaunch', JSON.stringify('2'))
+    let calls = 0
+    const roomMember = () => (++calls === 1 ? Promise.reject({ code: 500, msg: 'x' }) : { total: 3, data: [] })
+    const h = harness({ answers: { roomIn: () => ({ code: 1010, user_room_id: 1 }), roomMember } })
+    expect(h.session.state.room_member_num).toBe(null)
+    h.session.load({ id: '1' })
+    await settle()
+    expect(h.session.state.room_member_num).toBe(null)
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(h.session.state.room_member_num).toBe(3)
+  })
+
   it('reopening a minimised room makes no second voice connection and no second welcome; the member count is reloaded', async () => {
     localStorage.setItem('onLaunch', JSON.stringify('2'))
     const h = harness({ answers: { roomIn: () => ({ code: 1010, user_room_id: 1 }) } })

@@ -121,7 +121,8 @@ export interface RoomRecordState {
   ownerPendant: string
   ownerAperture: string
   roomPwd: string
-  room_member_num: number
+  /** the online count; null until the room's member read or a statistics notice told it */
+  room_member_num: number | null
   onlineUserTopThree: string[]
   friendList: FriendInRoom[]
   /** the friends' rooms have been read: until then the sheet says nothing of them, not "none" */
@@ -308,7 +309,7 @@ export function createRoomState(variant: RoomVariant, init: { at_user?: OwnId; u
     ownerPendant: '',
     ownerAperture: '',
     roomPwd: '',
-    room_member_num: 0,
+    room_member_num: null,
     onlineUserTopThree: [],
     friendList: [],
     friendsRead: false,
