@@ -14,7 +14,11 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/api', () => api)
 const announced = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/chat/chatAdminRest', () => ({ broadcastLotteryPrizes: vi.fn(async (won: unknown[]) => void announced.push(won)) }))
+/** whose prize each announcement said it was */
+const announcedBy = vi.hoisted(() => [] as unknown[])
+vi.mock('@/chat/chatAdminRest', () => ({
+  broadcastLotteryPrizes: vi.fn(async (won: unknown[], by: unknown) => void (announced.push(won), announcedBy.push(by))),
+}))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ ui: { toast: (t: string) => void toasts.push(t) } }))
 /** the draw sound: tests end it or fail it */
@@ -32,6 +36,7 @@ vi.mock('@/platform/media', () => ({
 }))
 
 import Giftdrap from './giftdrap.vue'
+import { setOwnUser } from '@/session/session'
 import { NoAnswer, NO_ANSWER_TEXT } from '@/api/request'
 import { LATE_LANDING_WAITS } from '@/api/charge'
 
@@ -67,6 +72,7 @@ beforeEach(() => {
   api.getPrze.mockResolvedValue([])
   api.getGiftSet.mockResolvedValue('<p>规则</p>')
   announced.length = 0
+  announcedBy.length = 0
   topUps.length = 0
   toasts.length = 0
   sound.ended = []
@@ -106,6 +112,22 @@ describe('a draw on the wheel', () => {
     // "再来一次" repeats the count
     await w.find('.wheel__again').trigger('click')
     expect(api.getGiftPrize).toHaveBeenLastCalledWith({ num: 10 })
+  })
+
+  it.each<[string, boolean, { name: string; avatar: string }]>([
+    ['the wallet read', true, { name: '用户5', avatar: '/a5.png' }],
+    ["the signed-in user's stored record when the wallet read failed", false, { name: '用户9', avatar: '/a9.png' }],
+  ])('a prize announced to the room names whose it was from %s, never a blank name', async (_, read, by) => {
+    setOwnUser({ id: 9, name: '用户9', avatar: '/a9.png' } as never)
+    if (read) api.me.mockResolvedValue({ name: '用户5', avatar: '/a5.png', money: { diamond: 100, crystal: 3, glod: 7 } })
+    // the panel's read and the one after the draw fail; the draw's own balance read is answered
+    else api.me.mockRejectedValueOnce({ code: 500, msg: 'x' }).mockResolvedValueOnce({ money: { crystal: 3 } }).mockRejectedValueOnce({ code: 500, msg: 'x' })
+    api.getGiftPrize.mockResolvedValue([{ id: 'd1', gift_id: 3, name: '奖3', glod: 12000 }])
+    const w = await panel()
+    await w.find('.wheel__sound').trigger('click')
+    await drawButton(w, 1).trigger('click')
+    await vi.advanceTimersByTimeAsync(SPIN_MS)
+    expect(announcedBy).toEqual([by])
   })
 
   it('with the sound on the results wait for its end; a sound that cannot play leaves them to the rest', async () => {
