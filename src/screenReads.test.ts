@@ -42,9 +42,7 @@ const wrappers = readWrappersOf(code.map((file) => ({ file, text: sourceOf(file)
 
 // Files that still catch a read and keep a default, to be moved onto the read layer; a file moved
 // leaves this list (the check fails while it stands here with nothing left to find).
-const NOT_YET_MOVED = new Set<string>([
-  'components/tabbar-page/comm/msg-list.vue',
-])
+const NOT_YET_MOVED = new Set<string>([])
 
 // A re-read merged row by row into rows already read: a page that failed leaves its rows as they
 // were read (the request layer said why), it draws no empty record.
