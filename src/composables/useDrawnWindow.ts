@@ -159,11 +159,12 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
    * `n` more older entries drawn above the window (the user pulled or scrolled to its top); the
    * row he reads stays where it stands on the screen.
    */
+  const grow = (n: number) => void (drawn.value = Math.min(list().length, drawn.value) + n)
   function older(n: number): void {
     const box = scroller.value
     const candidates = box ? rowsInView(box, rowSelector) : []
     const before = drawn.value
-    drawn.value = Math.min(list().length, drawn.value) + n
+    grow(n)
     if (box && candidates.length && drawn.value !== before) void nextTick(() => keepPlace(box, candidates))
   }
 
@@ -181,7 +182,7 @@ export function useDrawnWindow<T>(list: () => readonly T[], size: number, scroll
       } finally {
         pending--
         const added = hidden() - before
-        if (added > 0) drawn.value = Math.min(list().length, drawn.value) + added
+        if (added > 0) grow(added)
       }
     })
   }
