@@ -10,7 +10,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { failureText, failureTold, isNoAnswer } from '@/api/request'
 import { ui } from '@/platform/ui'
-import { carryTap } from '@/platform/tapHold'
+import { carryTap, holdTap } from '@/platform/tapHold'
 
 /** idle: nothing asked yet; loading: a read is on its way; answered / failed: how the latest one ended */
 export type ReadState = 'idle' | 'loading' | 'answered' | 'failed'
@@ -108,6 +108,8 @@ export function useScreenRead<T>(): ScreenRead<T> {
     if (record !== null) return record
     const toldWhileWaiting = failures !== before && failureTold(failure)
     if (!toldWhileWaiting && page.inFront()) ui.toast(failureText(failure), { position: 'bottom' })
+    // the failure said is that tap's answer: the second touch of a double tap does not say it again
+    holdTap()
     return null
   }
 
