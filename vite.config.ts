@@ -36,7 +36,7 @@ if (standinPortOffset && !/^-?\d+$/.test(standinPortOffset)) throw new Error(`ST
 // The request layer is not hinted: the home screen's first frame does not wait for it (its calls
 // run after that frame), and compiled as it arrives it held that frame back by a tenth. A small
 // script in the page picks the list, so that neither start fetches the other's files.
-const SIGNED_IN_START = ['src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue']
+const SIGNED_IN_START = ['src/chat/chatStart.ts', 'src/chat/TencentCloudChat.ts', 'src/chat/messages.ts', 'src/platform/chat/hubClient.ts', 'src/platform/chat/sdkClient.ts', 'src/pages/index/index.vue']
 
 /** Puts `script` right before the first script or style sheet link of the page's head. */
 export function hintBeforeAssets(html: string, script: string): string {
@@ -64,6 +64,18 @@ export function earlyHubAddress(env: Record<string, string | undefined>, standin
   return `'ws://'+location.hostname+':'+${port}+'/hub'`
 }
 
+/**
+ * The page's entry script made the start script: the entry's chunk is hinted where its script stood
+ * (so the browser still asks for it as soon as it reads the page), and a module script in its place
+ * loads the module the start hint named, else the entry. A module script waits for the page to be
+ * read as the entry's own script did.
+ */
+export function startScriptFor(html: string, key = START_KEY): string {
+  return html.replace(/<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/, (_, a: string, src: string, b: string) =>
+    `<link rel="modulepreload"${a}${b} href="${src}">\n    <script type="module">import(window[${JSON.stringify(key)}]||${JSON.stringify(src)})</script>`,
+  )
+}
+
 /** The engine's compile hint for a script whose functions nearly all run while the page loads. */
 export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
 
@@ -78,7 +90,7 @@ type Hint = [rel: 'modulepreload' | 'stylesheet', href: string]
  * decimal text, as the app writes it), so that its answer is there when the app's launch asks for
  * that login; what the socket receives until the app takes it over is kept, in order.
  */
-export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[], hub: string | null = null, socketKey = ''): string {
+export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint[], hub: string | null = null, socketKey = '', starts: { signedIn: string; signIn: string } | null = null): string {
   const k = JSON.stringify(socketKey)
   const login =
     'var q=w.early=[];w.onmessage=function(e){q.push(e.data)};var t=JSON.parse(s),u=t.user_id,g=t.user_sig;' +
@@ -86,7 +98,9 @@ export function startHintScript(tokenKey: string, signedIn: Hint[], signIn: Hint
     "if(u&&typeof g==='string'&&g)w.onopen=function(){w.login={userID:u,userSig:g};w.send(JSON.stringify({id:0,op:'login',args:w.login}))}"
   // the app marks the slot when it looked there: a socket opened after that would be nobody's
   const socket = hub ? `if(s)setTimeout(function(){if(!(${k} in window))try{var w=window[${k}]=new WebSocket(${hub});${login}}catch(e){}},0);` : ''
-  return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
+  // the module the page's start script loads (see `startScriptFor`)
+  const start = starts ? `window[${JSON.stringify(START_KEY)}]=s?${JSON.stringify(starts.signedIn)}:${JSON.stringify(starts.signIn)};` : ''
+  return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${start}${socket}for(const [r,f] of s?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)}){const l=document.createElement('link');l.rel=r;if(r==='modulepreload')l.crossOrigin='';l.href=f;document.head.appendChild(l)}})()`
 }
 
 /**
@@ -97,17 +111,24 @@ export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
 type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1]
 
-/** The files of the chunks holding these modules and of their static imports, the entry's aside. */
-function startClosure(bundle: Bundle, modules: string[]): { files: Set<string>; css: Set<string> } {
+/**
+ * The files of the chunks holding these modules (and of the start's own entry chunk, when it has
+ * one) and of their static imports, the app's main chunk aside.
+ */
+function startClosure(bundle: Bundle, modules: string[], startEntry?: string): { files: Set<string>; css: Set<string> } {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const files = new Set<string>()
   const css = new Set<string>()
-  const visit = (name: string) => {
+  const visit = (name: string, root = false) => {
     const c = bundle[name]
-    if (!c || c.type !== 'chunk' || files.has(name) || c.isEntry) return
+    if (!c || c.type !== 'chunk' || files.has(name) || (c.isEntry && !root)) return
     files.add(name)
     for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-    c.imports.forEach(visit)
+    c.imports.forEach((f) => visit(f))
+  }
+  if (startEntry) {
+    const own = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(startEntry))
+    if (own) visit(own.fileName, true)
   }
   for (const m of modules) {
     const holder = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(m)))
@@ -116,11 +137,27 @@ function startClosure(bundle: Bundle, modules: string[]): { files: Set<string>; 
   return { files, css }
 }
 
-/** Where the build writes which files each start loads (`{ entry, signIn, home, chat }`). */
+/**
+ * Where the build writes which files each start loads: `{ entry, signIn, home, chat, signedIn }`,
+ * the last the whole of a start with a stored login beside the entry (the chat's and the home
+ * screen's files and the start's own).
+ */
 export const START_FILES = '.vite/starts.json'
 
 /** The sign-in screen: the first screen of a start without a stored login. */
 const SIGN_IN_START = ['src/pages/login/login.vue']
+/**
+ * The built page's starts, each the app's start with its first screen (and, with a stored login,
+ * the chat's start code) in one module graph (see the modules): entries of the build beside the
+ * page's own (main.ts), which the development server loads alone.
+ */
+const SIGN_IN_ENTRY = 'src/signInStart.ts'
+/** The app's page; other pages built with this configuration (the benches') get no start script. */
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
+const SIGNED_IN_ENTRY = 'src/signedInStart.ts'
+const START_ENTRIES = [SIGN_IN_ENTRY, SIGNED_IN_ENTRY]
+/** The page's global through which its start hint names the module its start script loads. */
+export const START_KEY = '__velmoraStart'
 /** A start with a stored login: the chat client, which logs in first, and the home screen. */
 const CHAT_START = SIGNED_IN_START.filter((m) => !m.startsWith('src/pages/'))
 const HOME_START = SIGNED_IN_START.filter((m) => m.startsWith('src/pages/'))
@@ -134,7 +171,7 @@ export type StartModules = { entry: Set<string>; signIn: Set<string>; home: Set<
  * login, the home screen's and the chat client's (which the home screen does not have). Neither
  * start's modules hold what the other start reads too, so that neither loads the other's code.
  */
-export function startModules(graph: ModuleGraph, signIn: string[], home: string[], chat: string[]): StartModules {
+export function startModules(graph: ModuleGraph, signIn: string[], home: string[], chat: string[], startEntries: string[] = []): StartModules {
   const ids = [...graph.getModuleIds()]
   const closure = (roots: string[], outside: Set<string>): Set<string> => {
     const seen = new Set<string>()
@@ -148,8 +185,9 @@ export function startModules(graph: ModuleGraph, signIn: string[], home: string[
     roots.forEach(visit)
     return seen
   }
+  // the app's own entry: a start's entry module holds its start's first screen, not the app's
   const entry = closure(
-    ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+    ids.filter((id) => graph.getModuleInfo(id)?.isEntry && !startEntries.some((m) => id.endsWith(m))),
     new Set(),
   )
   const of = (ends: string[]) => closure(ids.filter((id) => ends.some((m) => id.endsWith(m))), entry)
@@ -178,7 +216,7 @@ function oneChunkPerStart(): { plugin: Plugin; groups: { name: string; test: (id
       name: 'velmora-one-chunk-per-start',
       apply: 'build',
       buildEnd() {
-        sets = startModules(this as unknown as ModuleGraph, SIGN_IN_START, HOME_START, CHAT_START)
+        sets = startModules(this as unknown as ModuleGraph, SIGN_IN_START, HOME_START, CHAT_START, START_ENTRIES)
       },
     },
     // the entry's own group keeps the main chunk whole: without it the framework would be split
@@ -208,16 +246,16 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const signedIn = startClosure(bundle, SIGNED_IN_START).files
+        const signedIn = startClosure(bundle, SIGNED_IN_START, SIGNED_IN_ENTRY).files
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk' || c.code.startsWith(CALLED_ON_LOAD)) continue
           if (signedIn.has(c.fileName)) c.code = CALLED_ON_LOAD + c.code
         }
         // the files each start loads, for the build's size budget: a screen inside a start's chunk
         // has no manifest entry of its own
-        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-        const files = (modules: string[]) => [...startClosure(bundle, modules).files]
-        const starts = { entry: entryChunk?.fileName ?? null, signIn: files(SIGN_IN_START), home: files(HOME_START), chat: files(CHAT_START) }
+        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && !START_ENTRIES.some((m) => c.facadeModuleId?.endsWith(m)))
+        const files = (modules: string[], startEntry?: string) => [...startClosure(bundle, modules, startEntry).files]
+        const starts = { entry: entryChunk?.fileName ?? null, signIn: files(SIGN_IN_START, SIGN_IN_ENTRY), home: files(HOME_START), chat: files(CHAT_START), signedIn: files(SIGNED_IN_START, SIGNED_IN_ENTRY) }
         this.emitFile({ type: 'asset', fileName: START_FILES, source: JSON.stringify(starts, null, 1) })
       },
     },
@@ -225,13 +263,16 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return html
+        if (!bundle || ctx.filename !== APP_PAGE) return html
         const links = ({ files, css }: { files: Set<string>; css: Set<string> }): Hint[] => [...[...files].map((f): Hint => ['modulepreload', '/' + f]), ...[...css].map((f): Hint => ['stylesheet', '/' + f])]
         const hub = earlyHubAddress(env, standinPort, standinPortOffset)
-        const hint = startHintScript(StorageKeys.token, links(startClosure(bundle, SIGNED_IN_START)), links(startClosure(bundle, [entry])), hub, PAGE_SOCKET_KEY)
+        const startFile = (m: string) => Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(m))?.fileName
+        const [signedInFile, signInFile] = [startFile(SIGNED_IN_ENTRY), startFile(SIGN_IN_ENTRY)]
+        const starts = signedInFile && signInFile ? { signedIn: '/' + signedInFile, signIn: '/' + signInFile } : null
+        const hint = startHintScript(StorageKeys.token, links(startClosure(bundle, SIGNED_IN_START, SIGNED_IN_ENTRY)), links(startClosure(bundle, [entry], SIGN_IN_ENTRY)), hub, PAGE_SOCKET_KEY, starts)
         // The hint goes before the page's first script and style sheet: an inline script that follows
         // a style sheet waits until that sheet has loaded, and the start's code would wait with it.
-        return hintBeforeAssets(html, `<script>${hint}</script>`)
+        return startScriptFor(hintBeforeAssets(html, `<script>${hint}</script>`))
       },
     },
   }
@@ -251,7 +292,20 @@ export default defineConfig({
   optimizeDeps: { include: vantPrebundle(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant', import.meta.url))) },
   cacheDir: process.env.VELMORA_DEPS_CACHE || undefined,
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: startChunks.groups } } } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: {
+      // the page (main.ts) and, beside it, each start's own entry
+      input: {
+        index: APP_PAGE,
+        'sign-in-start': fileURLToPath(new URL('./' + SIGN_IN_ENTRY, import.meta.url)),
+        'signed-in-start': fileURLToPath(new URL('./' + SIGNED_IN_ENTRY, import.meta.url)),
+      },
+      output: { codeSplitting: { groups: startChunks.groups } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],

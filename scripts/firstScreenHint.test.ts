@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { earlyHubAddress, hintBeforeAssets, startHintScript, startModules } from '../vite.config'
+import { earlyHubAddress, hintBeforeAssets, START_KEY, startHintScript, startModules, startScriptFor } from '../vite.config'
 
 const HINT = '<script>hint()</script>'
 
@@ -42,6 +42,44 @@ describe('the files a start hints', () => {
     expect(head.map((l) => [l.rel, l.href])).toEqual(expected)
     // module hints must be fetched as the module scripts are, or the fetch is not reused
     expect(head.filter((l) => l.rel === 'modulepreload').every((l) => l.crossOrigin === '')).toBe(true)
+  })
+})
+
+describe("the module each start's page loads", () => {
+  const starts = { signedIn: '/assets/signed-in-start.js', signIn: '/assets/sign-in-start.js' }
+  const named = (getItem: (key: string) => string | null): unknown => {
+    const window: Record<string, unknown> = {}
+    const document = { createElement: () => ({}), head: { appendChild: () => undefined } }
+    new Function('localStorage', 'document', 'window', 'setTimeout', startHintScript('token', [], [], null, 'slot', starts))({ getItem }, document, window, () => undefined)
+    return window[START_KEY]
+  }
+
+  it.each([
+    ['a stored login: the start with the chat code and the home screen', (k: string) => (k === 'token' ? '{"user_id":1}' : null), starts.signedIn],
+    ['no stored login: the start with the sign-in screen', () => null, starts.signIn],
+    ['storage closed to the page: the start with the sign-in screen', (): string | null => {
+      throw new Error('denied')
+    }, starts.signIn],
+  ])('with %s', (_, getItem, expected) => {
+    expect(named(getItem)).toBe(expected)
+  })
+
+  const page = '<head><link rel="icon" href="/i.svg"><script type="module" crossorigin src="/assets/index-a1.js"></script><link rel="stylesheet" crossorigin href="/assets/index-b2.css"></head>'
+  it('is loaded by a module script in place of the entry script, the entry still asked for as the page is read', () => {
+    const out = startScriptFor(page)
+    expect(out).not.toMatch(/<script[^>]*\bsrc=/)
+    // asked for by the browser's look-ahead as the entry script was, and fetched the way a module is
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a1.js">')
+    const script = /<script type="module">([^<]*)<\/script>/.exec(out)?.[1] ?? ''
+    const load = (start: unknown) => {
+      const imported: string[] = []
+      new Function('window', 'load', script.replace('import(', 'load('))({ [START_KEY]: start }, (u: string) => imported.push(u))
+      return imported
+    }
+    expect(load('/assets/sign-in-start.js')).toEqual(['/assets/sign-in-start.js'])
+    // a page whose hint did not run loads the app's own entry
+    expect(load(undefined)).toEqual(['/assets/index-a1.js'])
+    expect(out.indexOf('modulepreload')).toBeLessThan(out.indexOf('stylesheet'))
   })
 })
 
@@ -126,6 +164,16 @@ describe("the modules each start's own chunk holds", () => {
     ['the chat client: nothing the home screen holds', 'chat', ['clientCore', 'src/chat/client.ts']],
   ] as const)('%s', (_, key, expected) => {
     expect(sorted(s[key])).toEqual(expected)
+  })
+
+  // a start's own entry module brings its first screen with the app's start: it is not the app's entry
+  it("keeps each start's screen out of the entry when the start's own entry imports both", () => {
+    const withStart = graph({ ...Object.fromEntries([...g.getModuleIds()].map((id) => [id, [...g.getModuleInfo(id)!.importedIds]])), 'src/signInStart.ts': ['src/main.ts', 'src/pages/login/login.vue'] })
+    const isEntry = (id: string) => id === 'src/main.ts' || id === 'src/signInStart.ts'
+    const both = { getModuleIds: withStart.getModuleIds, getModuleInfo: (id: string) => { const i = withStart.getModuleInfo(id); return i && { ...i, isEntry: isEntry(id) } } }
+    const t = startModules(both, ['src/pages/login/login.vue'], ['src/pages/index/index.vue'], ['src/chat/client.ts'], ['src/signInStart.ts'])
+    expect(sorted(t.entry)).toEqual(['src/main.ts', 'vue'])
+    expect(sorted(t.signIn)).toEqual(['button', 'src/pages/login/login.vue'])
   })
 
   it('leaves what both starts read, and what only a later screen reads, to the bundler', () => {

@@ -18,7 +18,7 @@ export const FLOORS: { floor: number; name: string; prefixes: string[] }[] = [
   { floor: 6, name: 'room', prefixes: ['room/'] },
   { floor: 7, name: 'components', prefixes: ['components/', 'composables/'] },
   { floor: 8, name: 'pages', prefixes: ['pages/'] },
-  { floor: 9, name: 'wiring', prefixes: ['main.ts', 'App.vue', 'launch.ts', 'setUpPlatform.ts', 'screenFiles.ts', 'appWiring.ts'] },
+  { floor: 9, name: 'wiring', prefixes: ['main.ts', 'App.vue', 'launch.ts', 'setUpPlatform.ts', 'screenFiles.ts', 'appWiring.ts', 'signInStart.ts', 'signedInStart.ts'] },
 ]
 
 export function floorOf(file: string): { floor: number; name: string } | null {

@@ -12,6 +12,7 @@ import { noteLaunchAddress } from './platform/attribution'
 import { StorageKeys } from './config/storageKeys'
 import { loginRecord } from './session/session'
 import { useStore } from './store'
+import { chatStartCode } from './chat/chatStartCode'
 
 export const HOME_PATH = 'pages/index/index'
 
@@ -65,7 +66,7 @@ export async function firstScreen(): Promise<{ path: string; why?: string }> {
   preloadScreen(HOME_PATH)
   try {
     // the login is the chat layer's, which this start loads at once
-    const { chatLogin } = await import('./chat/chatLogin')
+    const { chatLogin } = await chatStartCode()
     await chatLogin(record.user_id, record.user_sig)
     return { path: HOME_PATH }
   } catch (e) {

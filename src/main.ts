@@ -10,6 +10,7 @@ import { installTestHooks, testHooks } from './platform/testHooks'
 import { registerRoomSignOut } from './room/signOutStep'
 import { afterFirstFrame } from './platform/firstFrame'
 import { completePageList } from './platform/routes'
+import { chatStartCode } from './chat/chatStartCode'
 
 setUpPlatform()
 setUpSessionEnd()
@@ -22,18 +23,14 @@ app.mount('#app')
 // launch needs it at once (its login waits for it); without one it loads once the sign-in screen
 // has been drawn.
 function loadChat(): Promise<void> {
-  // the client's own code is asked beside the wrapper's, not after it: the login waits for both. A
-  // start with a stored login logs in to the chat service before its first screen opens: its
-  // connection is opened (or taken from the page's start script) as soon as the client's code is in.
+  // A start with a stored login logs in to the chat service before its first screen opens: its
+  // connection is opened (or taken from the page's start script) as soon as the code is in.
   const signedIn = !!loginRecord()
-  const client = import('./platform/chat').then((p) => {
-    if (signedIn) p.openChatEarly()
-    return p.loadClientMaker()
-  })
-  return Promise.all([import('./chat/TencentCloudChat'), import('./chat/messages'), client]).then(async ([c, m]) => {
+  return chatStartCode().then(async (c) => {
+    if (signedIn) c.openChatEarly()
     const chat = await c.startChatService(chatStoreSetters)
-    m.listenForTextRequests()
-    Object.assign(testHooks, { chat, createTextMessage: m.createTextMessage })
+    c.listenForTextRequests()
+    Object.assign(testHooks, { chat, createTextMessage: c.createTextMessage })
   })
 }
 let chatNow: () => void = () => {}

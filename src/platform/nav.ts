@@ -43,26 +43,56 @@ export interface StackEntry {
 
 export type PageLoader = (path: string) => Promise<Component>
 
-// the screen files come with the platform settings (the app's page glob)
-let loader: PageLoader = async (path) => {
+// A screen's code asked for ahead of its opening: the opening takes that load instead of asking
+// again. Each ask of a module already loaded waits its own turn of the page's tasks, and on a start
+// that turn comes after the frame the browser draws in between.
+const preloads = new Map<string, Promise<unknown>>()
+
+function loadScreenFile(path: string): Promise<unknown> {
+  const ahead = preloads.get(path)
+  if (ahead) {
+    preloads.delete(path)
+    return ahead
+  }
   const load = platformSettings().pageFile(path)
-  if (!load) throw new Error(`no screen file for ${path}`)
-  const mod = (await load()) as { default: Component }
-  return mod.default
+  if (!load) return Promise.reject(new Error(`no screen file for ${path}`))
+  return load()
+}
+
+// the screen files come with the platform settings (the app's page glob)
+const screenFileLoader: PageLoader = async (path) => ((await loadScreenFile(path)) as { default: Component }).default
+let loader = screenFileLoader
+
+/**
+ * Starts loading a screen's code now, without opening it, for a screen about to open once something
+ * else has answered; a failure shows when the screen is opened (and that opening asks again).
+ */
+export function preloadScreen(path: string): void {
+  if (preloads.has(path)) return
+  let ahead: Promise<unknown> | undefined
+  try {
+    ahead = platformSettings().pageFile(path)?.()
+  } catch (e) {
+    ahead = Promise.reject(e)
+  }
+  // a path with no screen file is said so by its opening
+  if (!ahead) return
+  preloads.set(path, ahead)
+  ahead.catch(() => {
+    if (preloads.get(path) === ahead) preloads.delete(path)
+  })
 }
 
 /**
- * Starts loading a screen's code without opening it, for a screen that is about to open once
- * something else has answered; a failure shows when the screen is opened.
+ * A screen whose code came in with the start itself (the sign-in start's module graph holds its
+ * first screen): opening it takes that module at once.
  */
-export function preloadScreen(path: string): void {
-  Promise.resolve()
-    .then(() => platformSettings().pageFile(path)?.())
-    .catch(() => undefined)
+export function screenAtHand(path: string, module: unknown): void {
+  preloads.set(path, Promise.resolve(module))
 }
 
-/** Tests replace the screen loader to mount small fixtures. */
-export function setPageLoader(fn: PageLoader): void {
+/** Tests replace the screen loader to mount small fixtures; none given, the screen files again. */
+export function setPageLoader(fn: PageLoader = screenFileLoader): void {
   loader = fn
 }
 
