@@ -47,6 +47,14 @@ export type PageLoader = (path: string) => Promise<Component>
 // again. Each ask of a module already loaded waits its own turn of the page's tasks, and on a start
 // that turn comes after the frame the browser draws in between.
 const preloads = new Map<string, Promise<unknown>>()
+// the screens whose modules came in with the start itself (the built page's starts bring their first
+// screen in their own module graph)
+const atHand = new Map<string, unknown>()
+
+function askScreenFile(path: string): Promise<unknown> {
+  const load = platformSettings().pageFile(path)
+  return load ? load() : Promise.reject(new Error(`no screen file for ${path}`))
+}
 
 function loadScreenFile(path: string): Promise<unknown> {
   const ahead = preloads.get(path)
@@ -54,9 +62,7 @@ function loadScreenFile(path: string): Promise<unknown> {
     preloads.delete(path)
     return ahead
   }
-  const load = platformSettings().pageFile(path)
-  if (!load) return Promise.reject(new Error(`no screen file for ${path}`))
-  return load()
+  return atHand.has(path) ? Promise.resolve(atHand.get(path)) : askScreenFile(path)
 }
 
 // the screen files come with the platform settings (the app's page glob)
@@ -64,31 +70,23 @@ const screenFileLoader: PageLoader = async (path) => ((await loadScreenFile(path
 let loader = screenFileLoader
 
 /**
- * Starts loading a screen's code now, without opening it, for a screen about to open once something
- * else has answered; a failure shows when the screen is opened (and that opening asks again).
+ * Starts loading a screen's code, without opening it, for a screen about to open once something
+ * else has answered; a failure shows when the screen is opened (and that opening asks again). The
+ * screen is looked for once the script now running is over: asked for while the start's modules
+ * run, it may be one of the screens their last module hands over.
  */
 export function preloadScreen(path: string): void {
   if (preloads.has(path)) return
-  let ahead: Promise<unknown> | undefined
-  try {
-    ahead = platformSettings().pageFile(path)?.()
-  } catch (e) {
-    ahead = Promise.reject(e)
-  }
-  // a path with no screen file is said so by its opening
-  if (!ahead) return
+  const ahead = Promise.resolve().then(() => (atHand.has(path) ? atHand.get(path) : askScreenFile(path)))
   preloads.set(path, ahead)
   ahead.catch(() => {
     if (preloads.get(path) === ahead) preloads.delete(path)
   })
 }
 
-/**
- * A screen whose code came in with the start itself (the sign-in start's module graph holds its
- * first screen): opening it takes that module at once.
- */
+/** A screen whose module came in with the start itself: opening it takes that module at once. */
 export function screenAtHand(path: string, module: unknown): void {
-  preloads.set(path, Promise.resolve(module))
+  atHand.set(path, module)
 }
 
 /** Tests replace the screen loader to mount small fixtures; none given, the screen files again. */

@@ -58,7 +58,7 @@ describe('a screen whose code was asked for ahead of its opening', () => {
   it('is asked for again when the load ahead failed, and opens', async () => {
     failing.add('pages/index/index')
     preloadScreen('pages/index/index')
-    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
     await reLaunch('/pages/index/index')
     expect(asked).toEqual(['pages/index/index', 'pages/index/index'])
     expect(shown()).toEqual(['pages/index/index'])
@@ -77,9 +77,12 @@ describe('a screen whose code was asked for ahead of its opening', () => {
   })
 
   it('opens at once when its module came with the start, without asking for its file', async () => {
+    // asked for ahead while the start's modules run, handed over by the last of them
+    preloadScreen('pages/login/login')
     screenAtHand('pages/login/login', screen('pages/login/login'))
     await reLaunch('/pages/login/login')
+    await navigateTo('/pages/login/login')
     expect(asked).toEqual([])
-    expect(shown()).toEqual(['pages/login/login'])
+    expect(shown()).toEqual(['pages/login/login', 'pages/login/login'])
   })
 })
