@@ -76,6 +76,20 @@ export function startScriptFor(html: string, key = START_KEY): string {
   )
 }
 
+/**
+ * The page's own style sheets written into the page: the splash is painted as soon as the page is
+ * read instead of after a sheet's fetch (a linked sheet in the head holds every frame back), and a
+ * start asks for one file fewer. Each sheet's link stays, disabled (not fetched, no rules), for the
+ * loader of later screens, which adds and waits for a sheet of their list it does not find.
+ */
+export function inlineStyleSheets(html: string, sheet: (href: string) => string | null): string {
+  return html.replace(/<link rel="stylesheet"([^>]*) href="([^"]+)"([^>]*)>/g, (link: string, a: string, href: string, b: string) => {
+    const css = sheet(href)
+    if (css === null || /<\/style/i.test(css)) return link
+    return `<style>${css}</style>\n    <link rel="stylesheet"${a}${b} href="${href}" disabled>`
+  })
+}
+
 /** The engine's compile hint for a script whose functions nearly all run while the page loads. */
 export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
 
@@ -272,7 +286,11 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
         const hint = startHintScript(StorageKeys.token, links(startClosure(bundle, SIGNED_IN_START, SIGNED_IN_ENTRY)), links(startClosure(bundle, [entry], SIGN_IN_ENTRY)), hub, PAGE_SOCKET_KEY, starts)
         // The hint goes before the page's first script and style sheet: an inline script that follows
         // a style sheet waits until that sheet has loaded, and the start's code would wait with it.
-        return startScriptFor(hintBeforeAssets(html, `<script>${hint}</script>`))
+        const sheet = (href: string) => {
+          const a = bundle[href.replace(/^\//, '')]
+          return a?.type === 'asset' ? (typeof a.source === 'string' ? a.source : new TextDecoder().decode(a.source)) : null
+        }
+        return inlineStyleSheets(startScriptFor(hintBeforeAssets(html, `<script>${hint}</script>`)), sheet)
       },
     },
   }

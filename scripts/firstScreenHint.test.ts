@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { earlyHubAddress, hintBeforeAssets, START_KEY, startHintScript, startModules, startScriptFor } from '../vite.config'
+import { earlyHubAddress, hintBeforeAssets, inlineStyleSheets, START_KEY, startHintScript, startModules, startScriptFor } from '../vite.config'
 
 const HINT = '<script>hint()</script>'
 
@@ -80,6 +80,19 @@ describe("the module each start's page loads", () => {
     // a page whose hint did not run loads the app's own entry
     expect(load(undefined)).toEqual(['/assets/index-a1.js'])
     expect(out.indexOf('modulepreload')).toBeLessThan(out.indexOf('stylesheet'))
+  })
+})
+
+describe("the page's own style sheets", () => {
+  const sheets: Record<string, string> = { '/assets/index-b2.css': '.a{color:red}', '/assets/odd.css': 'x{content:"</style>"}' }
+  const sheet = (href: string) => sheets[href] ?? null
+  it.each([
+    // the splash waits for no fetch; the later screens' loader still finds the sheet it looks for
+    ['is written into the page, its link kept disabled', '<link rel="stylesheet" crossorigin href="/assets/index-b2.css">', '<style>.a{color:red}</style>\n    <link rel="stylesheet" crossorigin href="/assets/index-b2.css" disabled>'],
+    ['stays linked when the build has no such file', '<link rel="stylesheet" href="/other.css">', '<link rel="stylesheet" href="/other.css">'],
+    ['stays linked when its text would end the style element', '<link rel="stylesheet" href="/assets/odd.css">', '<link rel="stylesheet" href="/assets/odd.css">'],
+  ])('%s', (_, html, expected) => {
+    expect(inlineStyleSheets(`<head>${html}</head>`, sheet)).toBe(`<head>${expected}</head>`)
   })
 })
 
