@@ -68,12 +68,15 @@ export function earlyHubAddress(env: Record<string, string | undefined>, standin
  * The page's entry script made the start script: the entry's chunk is hinted where its script stood
  * (so the browser still asks for it as soon as it reads the page), and a module script in its place
  * loads the module the start hint named, else the entry. A module script waits for the page to be
- * read as the entry's own script did.
+ * read as the entry's own script did. A start whose files did not all come (its first screen's, the
+ * chat's) starts from the entry alone, as the development server does: the launch then meets the
+ * missing file itself and opens what it can, where a failed start would leave the splash up.
  */
 export function startScriptFor(html: string, key = START_KEY): string {
-  return html.replace(/<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/, (_, a: string, src: string, b: string) =>
-    `<link rel="modulepreload"${a}${b} href="${src}">\n    <script type="module">import(window[${JSON.stringify(key)}]||${JSON.stringify(src)})</script>`,
-  )
+  return html.replace(/<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/, (_, a: string, src: string, b: string) => {
+    const entry = JSON.stringify(src)
+    return `<link rel="modulepreload"${a}${b} href="${src}">\n    <script type="module">import(window[${JSON.stringify(key)}]||${entry}).catch(function(){return import(${entry})})</script>`
+  })
 }
 
 /**

@@ -76,6 +76,19 @@ test('with the chat hub down at launch the sign-in screen opens, not a stuck spl
   await context.close()
 })
 
+test("a start with a stored login whose home screen's file does not come opens the sign-in screen, not a stuck splash", async () => {
+  const context = await phone()
+  const page = await openApp(context, '/')
+  await storeLoginRecord(page, await loginRecordOf(seededMobile(5)))
+  // the home screen's own chunk (not its banners') never arrives
+  await page.route(/\/assets\/home-[\w-]{8}\.js$/, (route) => route.abort())
+  await page.reload()
+  await page.waitForSelector(SIGN_IN, { timeout: 20000 })
+  assert.equal(await page.locator('#splash').count(), 0)
+  assert.equal(await page.locator(HOME).count(), 0)
+  await context.close()
+})
+
 test('signing in as the same user elsewhere sends the first session to sign-in with "异常提醒"', async () => {
   const first = await phone()
   const second = await phone()

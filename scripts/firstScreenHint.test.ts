@@ -65,20 +65,23 @@ describe("the module each start's page loads", () => {
   })
 
   const page = '<head><link rel="icon" href="/i.svg"><script type="module" crossorigin src="/assets/index-a1.js"></script><link rel="stylesheet" crossorigin href="/assets/index-b2.css"></head>'
-  it('is loaded by a module script in place of the entry script, the entry still asked for as the page is read', () => {
+  it('is loaded by a module script in place of the entry script, the entry still asked for as the page is read', async () => {
     const out = startScriptFor(page)
     expect(out).not.toMatch(/<script[^>]*\bsrc=/)
     // asked for by the browser's look-ahead as the entry script was, and fetched the way a module is
     expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a1.js">')
     const script = /<script type="module">([^<]*)<\/script>/.exec(out)?.[1] ?? ''
-    const load = (start: unknown) => {
+    const load = async (start: unknown, missing: string[] = []) => {
       const imported: string[] = []
-      new Function('window', 'load', script.replace('import(', 'load('))({ [START_KEY]: start }, (u: string) => imported.push(u))
+      const run = new Function('window', 'load', 'return ' + script.replaceAll('import(', 'load('))
+      await run({ [START_KEY]: start }, (u: string) => (imported.push(u), missing.includes(u) ? Promise.reject(new Error('no file')) : Promise.resolve()))
       return imported
     }
-    expect(load('/assets/sign-in-start.js')).toEqual(['/assets/sign-in-start.js'])
+    expect(await load('/assets/sign-in-start.js')).toEqual(['/assets/sign-in-start.js'])
     // a page whose hint did not run loads the app's own entry
-    expect(load(undefined)).toEqual(['/assets/index-a1.js'])
+    expect(await load(undefined)).toEqual(['/assets/index-a1.js'])
+    // a start whose screen's file did not come starts from the entry alone, which meets it itself
+    expect(await load('/assets/sign-in-start.js', ['/assets/sign-in-start.js'])).toEqual(['/assets/sign-in-start.js', '/assets/index-a1.js'])
     expect(out.indexOf('modulepreload')).toBeLessThan(out.indexOf('stylesheet'))
   })
 })
