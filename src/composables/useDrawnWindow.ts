@@ -29,7 +29,23 @@ interface Held {
   offset: number
 }
 
-const offsetIn = (box: HTMLElement, row: Element) => row.getBoundingClientRect().top - box.getBoundingClientRect().top
+/**
+ * How far the transforms of a row's containers inside the box move it on the screen (a pull-to-
+ * refresh track pulled down, or on its way back): a shift of the whole content, not a place in the
+ * list. A place measured while the track is pulled and kept after it has moved would be off by the
+ * track's way in between.
+ */
+function shiftOf(box: HTMLElement, row: Element): number {
+  if (typeof getComputedStyle !== 'function' || typeof DOMMatrixReadOnly !== 'function') return 0
+  let y = 0
+  for (let el = row.parentElement; el && el !== box; el = el.parentElement) {
+    const t = getComputedStyle(el).transform
+    if (t && t !== 'none') y += new DOMMatrixReadOnly(t).m42
+  }
+  return y
+}
+
+const offsetIn = (box: HTMLElement, row: Element) => row.getBoundingClientRect().top - box.getBoundingClientRect().top - shiftOf(box, row)
 
 /**
  * The rows at the top of the view and where they stand in it. The rows are in list order, so the
