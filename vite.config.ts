@@ -128,6 +128,11 @@ export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
 type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1]
 
+/** The entry chunk of the build's entry module `m` (a start's own, or the page's). */
+function entryChunkOf(bundle: Bundle, m: string) {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(m))
+}
+
 /**
  * The files of the chunks holding these modules (and of the start's own entry chunk, when it has
  * one) and of their static imports, the app's main chunk aside.
@@ -143,10 +148,8 @@ function startClosure(bundle: Bundle, modules: string[], startEntry?: string): {
     for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
     c.imports.forEach((f) => visit(f))
   }
-  if (startEntry) {
-    const own = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(startEntry))
-    if (own) visit(own.fileName, true)
-  }
+  const own = startEntry ? entryChunkOf(bundle, startEntry) : undefined
+  if (own) visit(own.fileName, true)
   for (const m of modules) {
     const holder = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(m)))
     if (holder) visit(holder.fileName)
@@ -270,7 +273,7 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
         }
         // the files each start loads, for the build's size budget: a screen inside a start's chunk
         // has no manifest entry of its own
-        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && !START_ENTRIES.some((m) => c.facadeModuleId?.endsWith(m)))
+        const entryChunk = entryChunkOf(bundle, 'index.html')
         const files = (modules: string[], startEntry?: string) => [...startClosure(bundle, modules, startEntry).files]
         const starts = { entry: entryChunk?.fileName ?? null, signIn: files(SIGN_IN_START, SIGN_IN_ENTRY), home: files(HOME_START), chat: files(CHAT_START), signedIn: files(SIGNED_IN_START, SIGNED_IN_ENTRY) }
         this.emitFile({ type: 'asset', fileName: START_FILES, source: JSON.stringify(starts, null, 1) })
@@ -283,8 +286,7 @@ function preloadFirstScreens(entry = SIGN_IN_START[0]!): Plugin {
         if (!bundle || ctx.filename !== APP_PAGE) return html
         const links = ({ files, css }: { files: Set<string>; css: Set<string> }): Hint[] => [...[...files].map((f): Hint => ['modulepreload', '/' + f]), ...[...css].map((f): Hint => ['stylesheet', '/' + f])]
         const hub = earlyHubAddress(env, standinPort, standinPortOffset)
-        const startFile = (m: string) => Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(m))?.fileName
-        const [signedInFile, signInFile] = [startFile(SIGNED_IN_ENTRY), startFile(SIGN_IN_ENTRY)]
+        const [signedInFile, signInFile] = [entryChunkOf(bundle, SIGNED_IN_ENTRY)?.fileName, entryChunkOf(bundle, SIGN_IN_ENTRY)?.fileName]
         const starts = signedInFile && signInFile ? { signedIn: '/' + signedInFile, signIn: '/' + signInFile } : null
         const hint = startHintScript(StorageKeys.token, links(startClosure(bundle, SIGNED_IN_START, SIGNED_IN_ENTRY)), links(startClosure(bundle, [entry], SIGN_IN_ENTRY)), hub, PAGE_SOCKET_KEY, starts)
         // The hint goes before the page's first script and style sheet: an inline script that follows

@@ -122,7 +122,16 @@ async function roomEntry(browser, { url, record }) {
   const card = page.locator('.page-host[data-path="pages/index/index"] .home-list__rooms .room-row[data-room="1"]')
   await card.waitFor({ timeout: 20000 })
   // the first screen's late work (the other tabs, the hall) is done, as for a person reading the list
-  await page.waitForFunction(() => !document.querySelector('.page-host[data-path="pages/index/index"] [data-frame]'), null, { timeout: 20000 })
+  // (each late tab mounted in its page, no page left as a frame: the frames themselves are drawn only
+  // after the first paint, so their absence alone does not say the tabs are in)
+  await page.waitForFunction(
+    () => {
+      const home = document.querySelector('.page-host[data-path="pages/index/index"]')
+      return !!home && ['dynamic', 'lumivar', 'msg', 'my'].every((k) => home.querySelector(`.home__tab [data-tab="${k}"]`)) && !home.querySelector('[data-frame]')
+    },
+    null,
+    { timeout: 20000 },
+  )
   // the page times its own frames from the tap: the driver waits for the answer and polls nothing
   const took = await card.evaluate(
     (el, room) =>

@@ -152,11 +152,12 @@ export async function loadFirstPage(h: ChatHistory, fetch: PageFetch): Promise<b
     const inPage = new Set(page.messageList.map(messageKey))
     const arrived = h.list.filter((m) => !inPage.has(messageKey(m)))
     const first = page.messageList[0] ? placeOf(page.messageList[0]) : null
-    const older = arrived.filter((m) => {
-      const place = placeOf(m)
-      return !!first && !!place && before(place, first)
-    })
-    const newer = arrived.filter((m) => !older.includes(m))
+    const older: ChatMessage[] = []
+    const newer: ChatMessage[] = []
+    for (const m of arrived) {
+      const place = first ? placeOf(m) : null
+      ;(first && place && before(place, first) ? older : newer).push(m)
+    }
     h.list.splice(0, h.list.length, ...older, ...page.messageList, ...newer)
     // older pages go on from the oldest shown: what lies between it and the page is shown already
     if (older.length && older[0]!.ID) h.nextReqMessageID = older[0]!.ID
